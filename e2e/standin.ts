@@ -1,0 +1,58 @@
+// Starts the stand-in store server in the test process on a free loopback port with a fresh database.
+import { test as base, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { openDb, type Db } from '../server/db';
+import { buildServer } from '../server/app';
+import type { StoreType } from '../server/config';
+
+export interface StandIn {
+  url: string;
+  port: number;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startStandIn(storeType: StoreType = 'Restaurant'): Promise<StandIn> {
+  const db = openDb(':memory:');
+  const app = await buildServer({ db, storeType, distDir: join(import.meta.dirname, '..', 'dist') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    app,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Points the terminal at the stand-in before any page script runs, as a configured terminal would be. */
+export async function pointTerminalAt(
+  page: Page,
+  standIn: StandIn,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  const values = { base_url: '127.0.0.1', base_port: String(standIn.port), ...extra };
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+    sessionStorage.setItem('__seeded', '1');
+  }, values);
+}
+
+export const test = base.extend<{ storeType: StoreType; standIn: StandIn }>({
+  storeType: ['Restaurant', { option: true }],
+  standIn: async ({ storeType }, use) => {
+    const s = await startStandIn(storeType);
+    await use(s);
+    await s.close();
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,64 @@
+// The stand-in store server: the store-server API, the built terminal, the prints page and admin routes.
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Db } from './db';
+import type { StoreType } from './config';
+import { refuse, type ServerState } from './api';
+import { pairRoutes } from './routes/pair';
+import { adminRoutes } from './routes/admin';
+import { logRoutes } from './routes/log';
+import { seedDemoStore } from './seed';
+
+export interface AppOptions {
+  db: Db;
+  storeType: StoreType;
+  distDir?: string;
+  logger?: boolean;
+}
+
+export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
+  seedDemoStore(opts.db, opts.storeType);
+  const state: ServerState = { db: opts.db, storeType: opts.storeType };
+
+  await app.register(formbody);
+  // Vite's dev server runs on another port of this machine and calls the API from the browser.
+  await app.register(cors, { origin: [/^http:\/\/(127\.0\.0\.1|localhost):\d+$/] });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) app.log.error(error);
+    const message = error instanceof Error ? error.message : String(error);
+    void reply.code(200).send(refuse(status >= 500 ? 'The store server failed on this request' : message));
+  });
+
+  pairRoutes(app, state);
+  adminRoutes(app, state);
+  logRoutes(app, state);
+
+  const dist = opts.distDir ? resolve(opts.distDir) : undefined;
+  const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));
+  if (serveTerminal) {
+    await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (
+      request.method === 'GET' &&
+      serveTerminal &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/admin/')
+    ) {
+      // The terminal routes by path: every other page address loads the terminal.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(200).send(refuse(`Unknown endpoint: ${path.replace(/^\//, '')}`));
+  });
+
+  return app;
+}

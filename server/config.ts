@@ -1,0 +1,31 @@
+// The stand-in server's settings, read from the environment.
+export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';
+export const STORE_TYPES: readonly StoreType[] = ['Restaurant', 'FoodCourt', 'Retail', 'WholeSale'];
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dbPath: string;
+  storeType: StoreType;
+  storeSize: 'demo' | 'large';
+  /** Folder of the built terminal to serve; none in most tests. */
+  distDir?: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const storeType = (env.STORE_TYPE ?? 'Restaurant') as StoreType;
+  if (!STORE_TYPES.includes(storeType)) {
+    throw new Error(`STORE_TYPE must be one of ${STORE_TYPES.join(', ')}, not "${env.STORE_TYPE}"`);
+  }
+  const port = Number(env.PORT ?? 8090);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT "${env.PORT}" is not a port number`);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbPath: env.VANTOQ_DB || 'var/vantoq.sqlite',
+    storeType,
+    storeSize: env.STORE_SIZE === 'large' ? 'large' : 'demo',
+    distDir: env.TALLVIK_DIST,
+  };
+}

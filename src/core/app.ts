@@ -1,0 +1,24 @@
+// Builds the terminal's app: router and guard, control kit, translations and shared services.
+import { createApp, type App } from 'vue';
+import { ElLoading } from 'element-plus';
+import Decimal from 'decimal.js';
+import type { RouterHistory } from 'vue-router';
+import RootApp from './layouts/RootApp.vue';
+import { buildRouter } from './router';
+import { i18nPlugin } from '../i18n';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $Decimal: typeof Decimal;
+  }
+}
+
+export function buildApp(history?: RouterHistory): App {
+  const app = createApp(RootApp);
+  app.use(i18nPlugin);
+  app.use(ElLoading);
+  const router = buildRouter(history);
+  app.use(router);
+  app.config.globalProperties.$Decimal = Decimal;
+  return app;
+}

@@ -1,0 +1,18 @@
+// Program-wide constants, fixed at build time.
+import loginBackground from './login_background.jpg?inline';
+
+export const PUBLIC_ROUTES: readonly string[] = ['login', 'config', 'moreSetting', 'test'];
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = '8090';
+export const APP_ENV = 'dev';
+export const PRODUCT_CHECK_PERIOD_MS = 3000;
+/** The sign-in screen's fallback background, a data address. */
+export const DEFAULT_LOGIN_BACKGROUND: string = loginBackground;
+
+export const AppConstants = {
+  PUBLIC_ROUTES,
+  DEFAULT_HOST,
+  APP_ENV,
+  PRODUCT_CHECK_PERIOD_MS,
+  DEFAULT_LOGIN_BACKGROUND,
+} as const;

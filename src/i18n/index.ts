@@ -1,0 +1,54 @@
+// The terminal's own translation lookup. Keys are English phrases, some holding ".", ":", "|" and "@",
+// so no message-syntax library reads them.
+import en from './en.json';
+import cn from './cn.json';
+import cnT from './cn-t.json';
+
+export type Locale = 'en' | 'cn' | 'cn-t';
+export type MessageTable = Record<string, string>;
+
+export const messages: Record<Locale, MessageTable> = { en, cn, 'cn-t': cnT };
+export const FALLBACK_LOCALE: Locale = 'en';
+export const START_LOCALE: Locale = 'cn';
+
+let current: Locale = START_LOCALE;
+
+export function setLocale(locale: string): Locale {
+  current = locale === 'cn' || locale === 'cn-t' ? locale : 'en';
+  return current;
+}
+
+export function getLocale(): Locale {
+  return current;
+}
+
+function fill(text: string, params?: Record<string, unknown>): string {
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/**
+ * Translates an English phrase: the current table (an empty text counts as found), then "en",
+ * then the phrase itself.
+ */
+export function t(key: string, params?: Record<string, unknown>, locale: Locale = current): string {
+  const own = messages[locale];
+  if (Object.prototype.hasOwnProperty.call(own, key)) return fill(own[key], params);
+  const fallback = messages[FALLBACK_LOCALE];
+  if (Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], params);
+  return fill(key, params);
+}
+
+export const i18nPlugin = {
+  install(app: import('vue').App): void {
+    app.config.globalProperties.$t = t;
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t;
+  }
+}

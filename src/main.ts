@@ -1,0 +1,8 @@
+import 'element-plus/theme-chalk/base.css';
+import 'element-plus/theme-chalk/el-loading.css';
+import './style.css';
+import { startTerminal } from './core/startup';
+import { buildApp } from './core/app';
+import { phoneShell } from './platform/phone_shell';
+
+startTerminal({ shell: phoneShell(), buildApp: () => buildApp() });

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+
+const root = import.meta.dirname;
+
+// Three pages share one build: the terminal, the customer display and the print page.
+export default defineConfig({
+  plugins: [vue()],
+  base: '/',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        main: resolve(root, 'index.html'),
+        second_screen: resolve(root, 'second_screen.html'),
+        template: resolve(root, 'template.html'),
+      },
+    },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://127.0.0.1:8090',
+      '/prints': 'http://127.0.0.1:8090',
+      '/admin': 'http://127.0.0.1:8090',
+    },
+  },
+});
