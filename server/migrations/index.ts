@@ -1,0 +1,4 @@
+// Numbered schema steps, one file each; a landed step is never edited, only followed by a new one.
+import m001 from './001_frame';
+
+export const migrations: string[] = [m001];
