@@ -105,6 +105,37 @@ describe('translation tables', () => {
     }
   });
 
+  it('word Traditional Chinese as it is written there, not as converted Simplified', () => {
+    const mainlandWording = [
+      '打印',
+      '保存',
+      '搜索',
+      '激活',
+      '充值',
+      '積分',
+      '信息',
+      '數據',
+      '網絡',
+      '獲取',
+      '添加',
+      '設置',
+      '支持',
+      '查看',
+      '列表',
+      '發送',
+      '聯繫',
+      '點擊',
+      '用戶',
+      '售罄',
+      '配送',
+      '桌台',
+      '二維碼',
+    ];
+    for (const [key, text] of Object.entries(messages['cn-t'])) {
+      for (const word of mainlandWording) expect(text, `${key}: ${word}`).not.toContain(word);
+    }
+  });
+
   // One English term, one Chinese term per table, on every screen.
   it.each([
     [/print/i, '打印', '列印'],
