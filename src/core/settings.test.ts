@@ -176,6 +176,8 @@ describe('terminal settings: writers', () => {
     expect(S.formValue('printer_name')).toBe('');
     expect(S.formValue('online_order_sound')).toBe('1');
     expect(S.formValue('password')).toBe('');
+    S.setUserCode('2468', '2468');
+    expect(S.formValue('password')).toBe('');
   });
 
   it('keeps going when the browser refuses a write', () => {

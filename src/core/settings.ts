@@ -519,8 +519,9 @@ export const FORM_DEFAULTS: Readonly<Partial<Record<SettingKey, string>>> = {
   vip_search_focus: 'VIP#',
 };
 
-/** A setting as a configuration form starts it: the stored value when not empty, else the form's default. */
+/** A setting as a configuration form starts it: the stored value when not empty, else the form's default; access codes start empty. */
 export function formValue(key: SettingKey): string {
+  if (ACCESS_CODE_KEYS.includes(key)) return ''; // a stored code is never shown, not even as its digest
   return present(key) ?? FORM_DEFAULTS[key] ?? '';
 }
 
