@@ -3,6 +3,12 @@
 // configuration screen's display list and folder choice. Every helper resolves and never throws; a
 // failure is logged by `callHost` and the caller carries on.
 import { getLocal } from '../core/local_store';
+import {
+  screenName,
+  secondScreenOn,
+  secondScreenProductLanguage,
+  secondScreenUiLanguage,
+} from '../core/settings';
 import { callHost, onHostPush, type HostAnswer, type PushHandler } from './host_bridge';
 import type { DisplayInfo } from './host_browser';
 import type { ScaleRequest } from './scale';
@@ -25,19 +31,14 @@ export const DISPLAY_UI_MESSAGES: Record<DisplayUiLanguage, DisplayUiMessage> = 
 
 const OFF: HostAnswer = { ok: false, error: 'the customer display is off' };
 
-/** True while this terminal drives a customer display ("second_screen" is "1"). */
-export function secondScreenOn(): boolean {
-  return getLocal('second_screen') === '1';
-}
+export { secondScreenOn };
 
 function displayUiLanguage(): DisplayUiLanguage {
-  const v = getLocal('SecondScUILanguage');
+  const v = secondScreenUiLanguage();
   return v === 'Chinese' || v === 'Traditional Chinese' ? v : 'English';
 }
 
-function displayProductLanguage(): string {
-  return getLocal('SecondScProductLanguage') || 'Name1';
-}
+const displayProductLanguage = secondScreenProductLanguage;
 
 /** A copy of the order with the display's languages and column headings added. */
 export function displayOrderMessage(order: object): Record<string, unknown> {
@@ -98,7 +99,7 @@ export function openSecondScreen(): Promise<HostAnswer> {
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
     return Promise.resolve({ ok: false, error: 'no display settings stored' });
   }
-  return callHost('open-second-screen', { ...config, screen_name: getLocal('screen_name') ?? '' });
+  return callHost('open-second-screen', { ...config, screen_name: screenName() });
 }
 
 export function closeSecondScreen(): Promise<HostAnswer> {
