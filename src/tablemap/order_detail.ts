@@ -106,7 +106,7 @@ export interface RecallDeps {
   sendLogData(record: Record<string, unknown>, level: 1 | 2): Promise<unknown>;
   get_ewallet_vip_request(vipNo: unknown, inputType: number): Promise<Reply>;
   quickSendOrder(type: number, order: MapOrder): Promise<unknown>;
-  send_print_receipt_request(type: number, order: MapOrder, reprint: number): Promise<unknown>;
+  send_print_receipt_request(type: number, order: MapOrder, reprint?: number): Promise<unknown>;
   t(key: string): string;
 }
 

@@ -26,7 +26,7 @@ export interface SwitchPrintDeps {
   getMenuByIdn(id: number): MenuLike | undefined | null;
   syncOrderToDB(order: MapOrder): void;
   quickSendOrder(type: number, order: MapOrder): Promise<unknown>;
-  send_print_receipt_request(type: number, order: MapOrder): Promise<unknown>;
+  send_print_receipt_request(type: number, order: MapOrder, reprint?: number): Promise<unknown>;
 }
 
 /** The page size kept in the local store: 8 when "8" was chosen, else 4. */
