@@ -9,10 +9,11 @@ export interface FakeServices extends OrderMgmtServices {
   replies: Record<string, Reply>;
 }
 
-export function fakeServices(
-  init: Partial<OrderMgmtServices> & { local?: Record<string, string> } = {},
-): FakeServices {
-  const local: Record<string, string> = { ...(init.local ?? {}) };
+export function fakeServices({
+  local: stored = {},
+  ...init
+}: Partial<OrderMgmtServices> & { local?: Record<string, string> } = {}): FakeServices {
+  const local: Record<string, string> = { ...stored };
   const store = new Map<string, MapOrder>();
   const calls: { name: string; args: unknown[] }[] = [];
   const replies: Record<string, Reply> = {};
