@@ -626,7 +626,7 @@ describe('endpoint wrappers', () => {
   });
 
   it.each([
-    ['no stored printer', {}, 'default', 'default', 1, ''],
+    ['no stored printer', {} as Record<string, string>, 'default', 'default', 1],
     [
       'a shop terminal with a clock printer',
       { clock_printer: 'C', pos_type: 'Retail', pay_machine: '' },
