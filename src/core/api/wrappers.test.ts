@@ -633,7 +633,6 @@ describe('endpoint wrappers', () => {
       'C',
       'default',
       0,
-      '',
     ],
   ])('defaults with %s', async (_n, stored, clockPrinter, device, robot) => {
     useLocalBackend(new MemoryStore());
