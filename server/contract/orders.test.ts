@@ -10,7 +10,7 @@ import {
 } from '../../src/core/data_sync/orders';
 import { listPrints } from '../prints';
 import type { MemoryStore } from '../../src/core/local_store';
-import { station, startOn, use, type Running } from './helpers';
+import { adminPost, station, startOn, use, type Running } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
@@ -125,7 +125,7 @@ describe('orders', () => {
     const open = await api.get_active_orders_request();
     expect((open.orders as { TransactionNo: string }[]).map((o) => o.TransactionNo)).not.toContain('D1');
     expect(open).toMatchObject({ emenuWaitConfirm: [], emenuWaitCheckout: [], emenuBell: [] });
-    const byNo = await api.search_orders_request('', '', 'D1');
+    const byNo = await api.search_orders_request('', '', 'D');
     expect(byNo.orders).toMatchObject([{ TransactionNo: 'D1', Status: 1 }]);
     const byTime = await api.search_orders_request('2000-01-01 00:00:00', '2999-12-31 23:59:59');
     expect((byTime.orders as { TransactionNo: string }[]).map((o) => o.TransactionNo)).toContain('D1');
@@ -205,6 +205,15 @@ describe('cash, clock, internet and the families not served here', () => {
     expect((await api.clock_in_out_request(1, 1, 'now')).status).toBe(1);
     expect((await api.clock_in_out_request(1, 2, 'later')).status).toBe(0);
     expect(listPrints(s.db)[0]).toMatchObject({ kind: 'clock', title: 'Clock out' });
+  });
+
+  it('a server that stops answering gives the terminal a failure, not a hang', async () => {
+    use(A);
+    await adminPost(s.port, '/admin/wire', { silent: 1 });
+    const r = await api.api_request('api/internet', {}, { timeoutMs: 300 });
+    await adminPost(s.port, '/admin/wire', { silent: 0 });
+    expect(r.status).toBe(-1);
+    expect((await api.check_internet_request()).status).toBe(0);
   });
 
   it.each([

@@ -51,7 +51,13 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
       const no = String(body.transactionNo ?? '');
       if (no !== '') {
         return ok({
-          orders: listed(db.prepare('SELECT * FROM orders WHERE transaction_no = ?').all(no) as OrderRow[]),
+          orders: listed(
+            db
+              .prepare(
+                'SELECT * FROM orders WHERE instr(transaction_no, ?) > 0 AND cancelled = 0 ORDER BY seq',
+              )
+              .all(no) as OrderRow[],
+          ),
         });
       }
       const start = String(body.start_date);
