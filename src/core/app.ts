@@ -6,6 +6,8 @@ import type { RouterHistory } from 'vue-router';
 import RootApp from './layouts/RootApp.vue';
 import { buildRouter } from './router';
 import { i18nPlugin } from '../i18n';
+import { RoleSettingsPlugin } from './role_settings';
+import { DataSyncMixin } from './data_sync/mixin';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,6 +21,9 @@ export function buildApp(history?: RouterHistory): App {
   app.use(ElLoading);
   const router = buildRouter(history);
   app.use(router);
+  // The role plugin's mount step runs before the data service's at every component mount.
+  app.use(RoleSettingsPlugin);
+  app.mixin(DataSyncMixin);
   app.config.globalProperties.$Decimal = Decimal;
   return app;
 }
