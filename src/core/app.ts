@@ -15,15 +15,19 @@ declare module 'vue' {
   }
 }
 
+/** The role plugin, then the data service: their mount steps run in this order at every component mount. */
+export function installSharedServices(app: App): void {
+  app.use(RoleSettingsPlugin);
+  app.mixin(DataSyncMixin);
+}
+
 export function buildApp(history?: RouterHistory): App {
   const app = createApp(RootApp);
   app.use(i18nPlugin);
   app.use(ElLoading);
   const router = buildRouter(history);
   app.use(router);
-  // The role plugin's mount step runs before the data service's at every component mount.
-  app.use(RoleSettingsPlugin);
-  app.mixin(DataSyncMixin);
+  installSharedServices(app);
   app.config.globalProperties.$Decimal = Decimal;
   return app;
 }
