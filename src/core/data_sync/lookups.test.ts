@@ -1,3 +1,4 @@
+import { isReactive, reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { resetSharedState, setCache, setCacheInMemory, shared } from './state';
@@ -153,5 +154,24 @@ describe('display names', () => {
     expect(showName(r)).toBe('Green tea with m..');
     shared.language = 'cn';
     expect(showName(r)).toBe('奶盖绿茶');
+  });
+});
+
+describe('caches', () => {
+  it('a stored copy the browser refuses to write leaves the memory copy in use', () => {
+    const full = new MemoryStore();
+    full.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    useLocalBackend(full);
+    expect(() => setCache('employees', [{ IDn: 1, UserName: 'Bo' }])).not.toThrow();
+    expect(getStaff(1)).toMatchObject({ UserName: 'Bo' });
+  });
+
+  it('large collections stay plain inside reactive screen data', () => {
+    setCacheInMemory('products', { i1: { IDn: 1 } });
+    const data = reactive({ products: shared.products, tables: getTables() });
+    expect(isReactive(data.products)).toBe(false);
+    expect(data.products).toBe(shared.products);
   });
 });
