@@ -19,19 +19,19 @@ beforeEach(() => {
   resetSharedState();
 });
 
-type OrderSpec = {
+type OrderShape = {
   printed?: boolean;
   lines?: { K?: string; Deleted?: number }[];
   emenu?: string;
   pay?: string;
 };
-function putOrder(no: string, spec: OrderSpec) {
+function putOrder(no: string, shape: OrderShape) {
   const o = OrderRecord('S', 'A', '01', 0);
   o.TransactionNo = no;
-  o.Printed_2 = spec.printed ? 1 : 0;
-  o.items = (spec.lines ?? []).map((l) => ({ K: '', ...l }) as unknown as OrderItemRecord);
-  if (spec.emenu) o.emenuStatus = spec.emenu;
-  if (spec.pay) o.emenuPaytype = spec.pay;
+  o.Printed_2 = shape.printed ? 1 : 0;
+  o.items = (shape.lines ?? []).map((l) => ({ K: '', ...l }) as unknown as OrderItemRecord);
+  if (shape.emenu) o.emenuStatus = shape.emenu;
+  if (shape.pay) o.emenuPaytype = shape.pay;
   shared.orders[no] = o;
 }
 const colours = (p: Record<string, number>) =>
@@ -44,7 +44,7 @@ const sent = { lines: [{ K: '1' }, { K: '', Deleted: 1 }] };
 const standard = { MultipleOrder: 3, Printed: 1, OpenTable: 2, ToKitchen: 4 };
 
 describe('table states', () => {
-  it.each<[string, Record<string, OrderSpec>, Record<string, number>, string]>([
+  it.each<[string, Record<string, OrderShape>, Record<string, number>, string]>([
     ['one printed order with unsent lines', { a: { printed: true, ...unsent } }, {}, 'PRINTED'],
     ['one order with a live unsent line', { a: unsent }, {}, 'OPEN'],
     ['one order, all sent or deleted', { a: sent }, {}, 'KITCHEN'],
@@ -65,7 +65,7 @@ describe('table states', () => {
     ['two orders, no colour table: state kept', { a: unsent, b: unsent }, {}, 'was'],
     ['a tie does not replace', { a: unsent, b: unsent }, { MultipleOrder: 2, OpenTable: 2 }, 'MULTIPAL'],
   ])('%s', (_label, orders, priorities, state) => {
-    for (const [no, spec] of Object.entries(orders)) putOrder(no, spec);
+    for (const [no, shape] of Object.entries(orders)) putOrder(no, shape);
     colours(priorities);
     const table: TableRecord = { IDn: 1, orders: Object.keys(orders), state: 'was' };
     updateTable(table);
