@@ -7,7 +7,7 @@ import MenuSelectModal from './MenuSelectModal.vue';
 import OrderItemModal from './OrderItemModal.vue';
 import OrderSearchModal from './OrderSearchModal.vue';
 import { fakeServices } from './order_mgmt_fakes';
-import { useOrderMgmtServices } from './order_mgmt_services';
+import { useOrderMgmtServices } from './order_mgmt_deps';
 import type { MapOrder } from './order_types';
 
 const global = { plugins: [i18nPlugin] };

@@ -1,5 +1,4 @@
-// What the order-management dialogs reach outside themselves. The running terminal registers the real
-// services at start; component tests register fakes.
+// What the order-management dialogs reach outside themselves.
 import type { SwitchLoadDeps, SwitchPrintDeps } from './order_switch';
 import type { SearchDeps } from './order_search';
 import type { RecallDeps } from './order_detail';
@@ -13,15 +12,4 @@ export interface OrderMgmtServices extends SwitchLoadDeps, SwitchPrintDeps, Sear
   listMenus(): MenuChoice[];
   $checkRoleSettings(name: string): boolean;
   timer_delay(ms: number): Promise<void>;
-}
-
-let current: OrderMgmtServices | null = null;
-
-export function useOrderMgmtServices(services: OrderMgmtServices): void {
-  current = services;
-}
-
-export function orderMgmtServices(): OrderMgmtServices {
-  if (!current) throw new Error('order management services are not registered');
-  return current;
 }

@@ -56,16 +56,8 @@ export interface Reply {
   [field: string]: unknown;
 }
 
-/** A value read as a number; 0 for anything that is not a finite number. */
-export function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A value rounded on its stored double to that many places, as a number. */
-export function round(value: unknown, places: number): number {
-  return Number(num(value).toFixed(places)) + 0;
-}
+/** A value read as a number (0 for anything not numeric), and rounding on the stored double. */
+export { numberOr0 as num, roundTo as round } from '../core/money';
 
 export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
