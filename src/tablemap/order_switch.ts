@@ -99,7 +99,10 @@ export function cardQty(qty: unknown): string {
 }
 
 /** A name in the name language, cut to 35 characters. */
-export function cardName(record: { Name1?: unknown; Name2?: unknown }, language: string): string {
+export function cardName(
+  record: { Name1?: unknown; Name2?: unknown; [field: string]: unknown },
+  language: string,
+): string {
   const name = String((language === 'en' ? record.Name1 : record.Name2) ?? '');
   return name.length > 35 ? name.slice(0, 33) + '...' : name;
 }
