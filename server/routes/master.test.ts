@@ -5,6 +5,7 @@ import { buildServer } from '../app';
 import { encodeBody } from '../wire';
 import { STORE_TYPES, type StoreType } from '../config';
 import type { StoreSize } from '../seed';
+import { tableStamps } from './master';
 
 type Rec = Record<string, unknown>;
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -129,6 +130,18 @@ describe('change stamps', () => {
     const sections = r.data as Rec[];
     expect(sections.find((s) => s.IDn === 2)!.Name).toBe('Garden');
     expect((sections[0].tables as Rec[]).find((t) => t.IDn === 5)!.Name).toBe('T5 window');
+  });
+
+  it('reports for transaction replies the same stamps the endpoints answer', async () => {
+    await start('WholeSale');
+    await admin('POST', '/admin/master/modifier_items', { IDn: 1011, Price: '1.75' });
+    const byId = new Map(tableStamps(db!).map((e) => [e.ID, e.stamp]));
+    const now = await stamps();
+    expect(byId.get('PRODUCTS_TABLE')).toBe(now['api/product']);
+    expect(byId.get('MODIFIERS_TABLE')).toBe(now['api/modifier']);
+    expect(byId.get('allTaxes')).toBe(now['api/tax/all']);
+    expect(byId.get('SOCustomers')).toBe(now['api/customer']);
+    expect(byId.get('countries')).toBe(now['api/country_province']);
   });
 
   it('answers a stamp of 0 and no data for a table that was never filled', async () => {

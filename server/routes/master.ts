@@ -80,6 +80,33 @@ function ratesOf(group: Rec, rates: Map<string, Rec>): Rec[] {
 
 const TAX_KINDS = ['taxes', 'tax_types', 'tax_groups'] as const;
 
+/** The tables behind each stamp a transaction reply reports, by the name the terminal knows it by. */
+const REPORTED_STAMPS: [string, readonly MasterKind[]][] = [
+  ['CATEGORIES_TABLE', ['categories']],
+  ['cities', ['cities']],
+  ['countries', ['countries', 'provinces']],
+  ['DEPARTMENTS_TABLE', ['departments']],
+  ['MODIFIERS_TABLE', ['modifier_groups', 'modifier_items']],
+  ['PAYMENT_METHOD_TABLE', ['payment_methods']],
+  ['POVendors', ['vendors']],
+  ['settings', ['settings']],
+  ['SOCustomers', ['customers']],
+  ['tableColors', ['table_colors']],
+  ['TAXES_TABLE', TAX_KINDS],
+  ['allTaxes', TAX_KINDS],
+  ['STAFFS_TABLE', ['staff']],
+  ['PRODUCTS_TABLE', ['products']],
+  ['MENUS_TABLE', ['menus']],
+  ['happyhour', ['happy_hours']],
+  ['quicknotes', ['quick_notes']],
+  ['delivery', ['delivery_methods']],
+];
+
+/** The `stamps` list of a transaction reply: each table's current stamp, as its own endpoint answers it. */
+export function tableStamps(db: Db): { ID: string; stamp: number }[] {
+  return REPORTED_STAMPS.map(([ID, kinds]) => ({ ID, stamp: stampOf(db, kinds) }));
+}
+
 export function masterRoutes(app: FastifyInstance, state: ServerState): void {
   const list = (kind: MasterKind) => (_b: Decoded, ctx: EndpointContext) => ({
     data: listMaster(ctx.db, kind),
