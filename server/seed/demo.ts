@@ -567,7 +567,7 @@ export function posSettings(storeType: StoreType, storeName: string): Rec {
     ShowTableTime: 'Enable',
     TablePeopleNumber: storeType === 'Restaurant' ? 'Enable' : 'Disable',
     TablesSkipSendKichen: '',
-    tabletype2: JSON.stringify([{ TypeName: 'Curbside', OrgTypeName: 'Pickup' }]),
+    tabletype2: [{ TypeName: 'Curbside', OrgTypeName: 'Pickup' }],
     TakeaoutSendToKitchenReceipt: 'Enable',
     UseQunantityAsWeight: 'Enable',
     UseSeatNo: 'Disable',
@@ -577,10 +577,10 @@ export function posSettings(storeType: StoreType, storeName: string): Rec {
     VIPEnable: 'Enable',
     VoidItemReason: 'Enable',
     VoidOrderReason: 'Enable',
-    VoidReasonList: JSON.stringify([
+    VoidReasonList: [
       { IDn: 1, Name1: 'Customer changed mind', Name2: '顾客改变主意', SortOrder: 1 },
       { IDn: 2, Name1: 'Wrong item', Name2: '点错', SortOrder: 2 },
-    ]),
+    ],
   };
 }
 
