@@ -244,7 +244,7 @@ describe('reply shapes', () => {
     const names = without.flatMap((s) => (s.tables as Rec[]).map((t) => t.Name));
     expect(names.slice(0, 12)).toEqual(Array.from({ length: 12 }, (_, i) => `T${i + 1}`));
     const withImages = (await sync('api/table', 0, { need_image: 1 })).data as Rec[];
-    expect(String(withImages[0].image_data)).toMatch(/^svg\+xml;base64,|^image\//);
+    expect(String(withImages[0].image_data)).toMatch(/^svg\+xml;base64,[A-Za-z0-9+/=]+$/);
     expect(withImages[0].UseImage).toBe(1);
   });
 

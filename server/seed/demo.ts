@@ -479,7 +479,8 @@ function floor(storeType: StoreType): { sections: Rec[]; tables: Rec[] } {
   if (storeType === 'WholeSale') return { sections: [], tables: [] };
   if (storeType === 'Restaurant') {
     const sections: Rec[] = [
-      { IDn: 1, Name: 'Main Hall', UseImage: 1, image_data: PICTURE('#f4efe6') },
+      // A section picture is held as the text after "data:image/".
+      { IDn: 1, Name: 'Main Hall', UseImage: 1, image_data: PICTURE('#f4efe6').slice('image/'.length) },
       { IDn: 2, Name: 'Patio', UseImage: 0 },
       { IDn: 3, Name: 'Takeout', UseImage: 0 },
     ];
