@@ -24,13 +24,19 @@ export function getMaster<T = Record<string, unknown>>(
   return row ? (JSON.parse(row.record) as T) : undefined;
 }
 
-/** Writes a record and moves the table's change stamp. */
+const NOTE_CHANGE = `INSERT INTO master_changes (kind, id, stamp) VALUES (?, ?, ?)
+  ON CONFLICT(kind, id) DO UPDATE SET stamp = excluded.stamp`;
+
+/** Writes a record, moves the table's change stamp and notes the record as changed under it. */
 export function putMaster(db: Db, kind: string, id: string | number, record: unknown, sort = 0): void {
-  db.prepare(
-    `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
-  ).run(String(id), sort, JSON.stringify(record));
-  bumpStamp(db, kind);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
+    ).run(String(id), sort, JSON.stringify(record));
+    const stamp = bumpStamp(db, kind);
+    db.prepare(NOTE_CHANGE).run(kind, String(id), stamp);
+  })();
 }
 
 /** Writes many records with one statement and moves the table's stamp once. */
@@ -39,9 +45,14 @@ export function putMany(db: Db, kind: string, rows: Iterable<[string | number, u
     `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
      ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
   );
+  const note = db.prepare(NOTE_CHANGE);
   let n = 0;
   db.transaction(() => {
-    for (const [id, record] of rows) insert.run(String(id), n++, JSON.stringify(record));
+    const stamp = getStamp(db, kind) + 1;
+    for (const [id, record] of rows) {
+      insert.run(String(id), n++, JSON.stringify(record));
+      note.run(kind, String(id), stamp);
+    }
     if (n > 0) bumpStamp(db, kind);
   })();
   return n;
@@ -72,6 +83,14 @@ export function deleteMaster(db: Db, kind: string, id: string | number): boolean
     );
     return true;
   })();
+}
+
+/** Ids of the records of a table written after the given stamp. */
+export function changedSince(db: Db, kind: string, stamp: number): Set<string> {
+  const rows = db.prepare('SELECT id FROM master_changes WHERE kind = ? AND stamp > ?').all(kind, stamp) as {
+    id: string;
+  }[];
+  return new Set(rows.map((r) => r.id));
 }
 
 /** Ids of the records removed from a table after the given stamp, oldest first. */

@@ -1,4 +1,4 @@
-// 3: the rest of the store's master tables, and the log of removed master rows
+// 3: the rest of the store's master tables, and when each master row last changed or was removed
 import { masterTable } from './master';
 
 export const MORE_MASTER_KINDS = [
@@ -31,4 +31,10 @@ export default `
     stamp INTEGER NOT NULL
   );
   CREATE INDEX master_deletions_by_kind ON master_deletions (kind, stamp);
+  CREATE TABLE master_changes (
+    kind TEXT NOT NULL,
+    id TEXT NOT NULL,
+    stamp INTEGER NOT NULL,
+    PRIMARY KEY (kind, id)
+  );
   `;

@@ -278,26 +278,37 @@ describe('reply shapes', () => {
   });
 });
 
-describe('menus removed on the server', () => {
-  it('travel in delData to a terminal that held them, and not to one that asks for everything', async () => {
+describe('menus changed and removed on the server', () => {
+  it('a terminal with a copy gets the changed menus only, and the removed ones in delData', async () => {
     await start();
     const s0 = (await sync('api/menu', 0)).stamp as number;
+    await admin('POST', '/admin/master/menus', { IDn: 1, Name1: 'Lunch' });
     expect((await admin('DELETE', '/admin/master/menus/2')).body).toMatchObject({ status: 0 });
     const r = await sync('api/menu', s0);
-    expect((r.data as Rec[]).map((m) => m.IDn)).toEqual([1]);
+    expect(r.data).toEqual([expect.objectContaining({ IDn: 1, Name1: 'Lunch' })]);
     expect(r.delData).toEqual([{ IDn: 2 }]);
-    expect((await sync('api/menu', 0)).delData).toEqual([]);
     expect((await sync('api/menu', r.stamp as number)).delData).toBeUndefined();
   });
 
-  it('a menu removed and added back is not removed', async () => {
+  it.each([
+    ['no copy', 0],
+    ['a stamp this table never had', 999],
+  ])('a terminal with %s gets every menu and no removals', async (_n, stamp) => {
+    await start();
+    await admin('DELETE', '/admin/master/menus/2');
+    const r = await sync('api/menu', stamp);
+    expect((r.data as Rec[]).map((m) => m.IDn)).toEqual([1]);
+    expect(r.delData).toEqual([]);
+  });
+
+  it('a menu removed and added back is sent, not removed', async () => {
     await start();
     const s0 = (await sync('api/menu', 0)).stamp as number;
     await admin('DELETE', '/admin/master/menus/2');
     await admin('POST', '/admin/master/menus', { IDn: 2, Name1: 'Late Night' });
     const r = await sync('api/menu', s0);
     expect(r.delData).toEqual([]);
-    expect((r.data as Rec[]).find((m) => m.IDn === 2)!.Name1).toBe('Late Night');
+    expect((r.data as Rec[]).map((m) => [m.IDn, m.Name1])).toEqual([[2, 'Late Night']]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import type { MasterKind } from '../master_kinds';
 import {
   bumpStamp,
+  changedSince,
   deleteMaster,
   deletedSince,
   getMaster,
@@ -189,12 +190,18 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
     },
   }));
 
-  // Every menu, and the menus removed since the terminal's copy (a menu added back is not removed).
+  // The menus changed since the terminal's copy and those removed since (a menu added back is not
+  // removed); every menu for a terminal with no copy or with a stamp this table never had.
   stamped(app, state, 'api/menu', ['menus'], (_b, ctx, sent) => {
     const menus = listMaster<Rec>(ctx.db, 'menus');
     const present = new Set(menus.map((m) => String(m.IDn)));
-    const removed = sent > 0 ? deletedSince(ctx.db, 'menus', sent).filter((id) => !present.has(id)) : [];
-    return { data: menus, delData: removed.map((id) => ({ IDn: Number(id) })) };
+    if (sent <= 0 || sent > getStamp(ctx.db, 'menus')) return { data: menus, delData: [] };
+    const changed = changedSince(ctx.db, 'menus', sent);
+    const removed = deletedSince(ctx.db, 'menus', sent).filter((id) => !present.has(id));
+    return {
+      data: menus.filter((m) => changed.has(String(m.IDn))),
+      delData: removed.map((id) => ({ IDn: Number(id) })),
+    };
   });
 
   stamped(
