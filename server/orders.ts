@@ -1,6 +1,7 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from './db';
 import { getMeta, setMeta } from './store';
+import { tableStamps } from './routes/master';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -96,8 +97,7 @@ export function isOpen(isUpdate: number, order: OrderRec): boolean {
   return Number(order.Status ?? 0) === 0;
 }
 
+/** The master-table stamps a transaction reply reports, under the ids the terminal compares. */
 export function stampsList(db: Db): { ID: string; stamp: number }[] {
-  return (
-    db.prepare('SELECT kind, stamp FROM stamps ORDER BY kind').all() as { kind: string; stamp: number }[]
-  ).map((r) => ({ ID: r.kind, stamp: r.stamp }));
+  return tableStamps(db);
 }
