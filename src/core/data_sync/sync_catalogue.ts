@@ -12,7 +12,7 @@ import {
   get_quick_notes_request,
 } from '../api/master';
 import { setCache, setCacheInMemory, shared } from './state';
-import { cached, showName } from './lookups';
+import { showName } from './lookups';
 import { listOf, rowOf, stamped, type Rec } from './sync_common';
 import type {
   CategoryRecord,
@@ -32,9 +32,10 @@ export function syncProducts(): Promise<boolean> {
   return stamped('products', get_products_request, (reply) => {
     const rows = listOf<ProductRecord>(reply.data, 'products');
     const products: Record<string, ProductRecord> = {};
-    // The code maps grow over the run: a code keeps pointing at the product that last carried it.
-    const barcodes = { ...cached('barcode_to_product') };
-    const plus = { ...cached('plu_to_product') };
+    // The code maps start empty at each start and grow over the run: a code keeps pointing at the
+    // product that last carried it.
+    const barcodes = { ...shared.barcode_to_product };
+    const plus = { ...shared.plu_to_product };
     for (const row of rows) {
       rowOf(row, 'product');
       const key = 'i' + row.IDn;
