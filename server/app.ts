@@ -54,8 +54,8 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   lockRoutes(app, state);
   kitchenRoutes(app, state);
   cashRoutes(app, state);
-  masterRoutes(app, state);
   unavailableRoutes(app, state);
+  masterRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -1,7 +1,6 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from './db';
 import { getMeta, setMeta } from './store';
-import { tableStamps } from './routes/master';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -95,9 +94,4 @@ export function isOpen(isUpdate: number, order: OrderRec): boolean {
   if (isUpdate === 1) return true;
   if (isUpdate === 2 || isUpdate === 3) return false;
   return Number(order.Status ?? 0) === 0;
-}
-
-/** The master-table stamps a transaction reply reports, under the ids the terminal compares. */
-export function stampsList(db: Db): { ID: string; stamp: number }[] {
-  return tableStamps(db);
 }
