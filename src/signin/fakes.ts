@@ -1,10 +1,13 @@
 // Fakes of the sign-in screens' collaborators, for their tests.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { ConfigDeps, LoginDeps, Reply } from './types';
+
+/** Every function of a collaborator as a mock (overrides are passed as `vi.fn(...)` too). */
+export type Fake<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? Mock<T[K]> : T[K] };
 
 const okReply = (extra: Record<string, unknown> = {}): Reply => ({ status: 0, ...extra });
 
-export function fakeLoginDeps(over: Partial<LoginDeps> = {}) {
+export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
   const deps = {
     getToken: vi.fn(async () => true),
     login: vi.fn(async (_pass: string) => true),
@@ -32,10 +35,10 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}) {
     log: vi.fn(),
     ...over,
   };
-  return deps satisfies LoginDeps;
+  return deps as Fake<LoginDeps>;
 }
 
-export function fakeConfigDeps(over: Partial<ConfigDeps> = {}) {
+export function fakeConfigDeps(over: Partial<ConfigDeps> = {}): Fake<ConfigDeps> {
   const deps = {
     pair_box: vi.fn(async (_id: string, _no: string) =>
       okReply({ token: 'tok-1', device_no: '03', license_no: '77' }),
@@ -58,5 +61,5 @@ export function fakeConfigDeps(over: Partial<ConfigDeps> = {}) {
     log: vi.fn(),
     ...over,
   };
-  return deps satisfies ConfigDeps;
+  return deps as Fake<ConfigDeps>;
 }
