@@ -115,3 +115,31 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+test.describe('a wholesale store', () => {
+  test.use({ storeType: 'WholeSale' });
+  test('signs in to the sales-order screen', async ({ page, standIn }) => {
+    needsMasterData(standIn);
+    await pointTerminalAt(page, standIn, DEVICE);
+    await page.goto(standIn.url + '/login');
+    await typePasscode(page, '1234');
+    await page.locator('[data-test="login"]').tap();
+    await expect(page).toHaveURL(/\/so\/0\/0$/);
+  });
+});
+
+test.describe('a food court', () => {
+  test.use({ storeType: 'FoodCourt' });
+  test('signs in to the first table with a new order', async ({ page, standIn }) => {
+    needsMasterData(standIn);
+    test.fixme(
+      !standIn.app.hasRoute({ method: 'POST', url: '/api/tables' }),
+      'the stand-in has no tables yet',
+    );
+    await pointTerminalAt(page, standIn, DEVICE);
+    await page.goto(standIn.url + '/login');
+    await typePasscode(page, '1234');
+    await page.locator('[data-test="login"]').tap();
+    await expect(page).toHaveURL(/\/table\/\d+\/0$/);
+  });
+});
