@@ -349,3 +349,16 @@ describe('clock in and out', () => {
     expect(broken.state.password).toBe('1111');
   });
 });
+
+describe('leaving the app', () => {
+  it('does not hang on a desktop host that never answers', async () => {
+    vi.useFakeTimers();
+    setLocal('password', accessCodeDigest('4321'));
+    const { deps, flow } = setup({ hostSend: vi.fn(() => new Promise<unknown>(() => undefined)) });
+    type(flow, '4321');
+    const done = flow.exit();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(deps.closeWindow).toHaveBeenCalled();
+  });
+});

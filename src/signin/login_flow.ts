@@ -8,6 +8,8 @@ import type { LoginDeps, PosSettings, StaffRecord } from './types';
 export const VERSION = '1.8.27';
 export const ERROR_CLOSE_MS = 10000;
 export const CLOCK_CLOSE_MS = 3000;
+/** How long leaving the app waits for the desktop host to close the customer display. */
+export const HOST_WAIT_MS = 2000;
 
 export interface LoginModal {
   error: boolean;
@@ -178,7 +180,10 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
 
   async function leaveApp(): Promise<void> {
     try {
-      await deps.hostSend('close-second-screen');
+      await Promise.race([
+        deps.hostSend('close-second-screen'),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), HOST_WAIT_MS)),
+      ]);
     } catch (e) {
       deps.log('close-second-screen failed', errorText(e));
     }

@@ -252,3 +252,16 @@ describe('the store pictures', () => {
     expect(quotedPicture("a');b")).toBe("'a);b'");
   });
 });
+
+describe('a desktop host that never answers', () => {
+  it('does not stop the loop', async () => {
+    setLocal('device_uuid', 'dev-1');
+    setLocal('token', 'tok');
+    setLocal('second_screen', '1');
+    setLocal('second_win_config', JSON.stringify({ gap: 5 }));
+    setLocal('online_order', '1');
+    const { deps, loop } = setup({ hostSend: vi.fn(() => new Promise<unknown>(() => undefined)) });
+    await run(loop, 40);
+    expect(deps.get_online_waitlist_request).toHaveBeenCalledTimes(1);
+  });
+});

@@ -134,8 +134,8 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
             }
           }
           if (!state.initpara) {
-            if (secondScreenOn()) await openSecondScreen();
-            else await closeSecondScreen();
+            // Started, not awaited: a desktop host that never answers must not stop the loop.
+            void (secondScreenOn() ? openSecondScreen() : closeSecondScreen());
             loadImages().catch((e: unknown) => deps.log('store pictures failed', errorText(e)));
             state.online_do = onlineOrderOn();
             state.initpara = true;
