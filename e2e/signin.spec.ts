@@ -31,8 +31,14 @@ test.describe('a new terminal', () => {
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toMatch(/^[0-9a-f]{48}$/);
 
+    await page.getByRole('tab', { name: 'Hardware' }).tap();
+    const printer = page.locator('label', { hasText: 'Receipt Printer' }).locator('select');
+    await expect(printer.locator('option', { hasText: 'Front Counter' })).toHaveCount(1);
+    await printer.selectOption('Front Counter');
+
     await page.locator('[data-test="save"]').tap();
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('printer_name'))).toBe('Front Counter');
     await expect(page.locator('[data-test="terminal"]')).toHaveText('Terminal: 01');
     expect(await page.evaluate(() => localStorage.getItem('device_no'))).toBe('01');
   });
@@ -141,5 +147,22 @@ test.describe('a food court', () => {
     await typePasscode(page, '1234');
     await page.locator('[data-test="login"]').tap();
     await expect(page).toHaveURL(/\/table\/\d+\/0$/);
+  });
+});
+
+test.describe('online orders', () => {
+  test('a waiting web order shows the banner on the sign-in screen', async ({ page, standIn }) => {
+    needsMasterData(standIn);
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/admin/online_waitlist',
+      payload: { orders: [{ TransactionNo: 'W1' }] },
+    });
+    await pointTerminalAt(page, standIn, { ...DEVICE, online_order: '1', online_frequency: '30' });
+    await page.clock.install();
+    await page.goto(standIn.url + '/login');
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+    await page.clock.runFor(40_000);
+    await expect(page.getByRole('status')).toHaveText('New Order found, please login to process!!');
   });
 });
