@@ -1,15 +1,10 @@
 import { createHash } from 'node:crypto';
-import { test, expect, pointTerminalAt, type StandIn } from './standin';
+import { test, expect, pointTerminalAt } from './standin';
+import { listPrints } from '../server/prints';
 import type { Page } from '@playwright/test';
 
 const DEVICE = { device_uuid: '5b0e6c1e-8d7a-4d1f-9a43-2f6f3c1e0a01' };
 const digest = (code: string) => createHash('sha256').update(code).digest('hex');
-
-/** Signing in needs the stand-in's staff and settings answers, which the master-data work adds. */
-function needsMasterData(standIn: StandIn) {
-  const served = ['/api/staff', '/api/setting'].every((url) => standIn.app.hasRoute({ method: 'POST', url }));
-  test.fixme(!served, 'the stand-in does not answer "api/staff" and "api/setting" yet');
-}
 
 async function typePasscode(page: Page, digits: string) {
   for (const d of digits) await page.locator(`[data-key="${d}"]`).tap();
@@ -44,7 +39,6 @@ test.describe('a new terminal', () => {
   });
 
   test("the sign-in screen shows the demo store's name", async ({ page, standIn }) => {
-    needsMasterData(standIn);
     await pointTerminalAt(page, standIn, DEVICE);
     await page.goto(standIn.url + '/login');
     await expect(page.locator('[data-test="store-name"]')).toHaveText('Tallvik Bistro');
@@ -88,7 +82,6 @@ test.describe('signing in', () => {
     page,
     standIn,
   }) => {
-    needsMasterData(standIn);
     await pointTerminalAt(page, standIn, DEVICE);
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -110,7 +103,6 @@ test.describe('signing in', () => {
   });
 
   test('a wrong passcode shows "Wrong Password" and empties the field', async ({ page, standIn }) => {
-    needsMasterData(standIn);
     await pointTerminalAt(page, standIn, DEVICE);
     await page.goto(standIn.url + '/login');
     await typePasscode(page, '9876');
@@ -125,7 +117,6 @@ test.describe('signing in', () => {
 test.describe('a wholesale store', () => {
   test.use({ storeType: 'WholeSale' });
   test('signs in to the sales-order screen', async ({ page, standIn }) => {
-    needsMasterData(standIn);
     await pointTerminalAt(page, standIn, DEVICE);
     await page.goto(standIn.url + '/login');
     await typePasscode(page, '1234');
@@ -137,11 +128,6 @@ test.describe('a wholesale store', () => {
 test.describe('a food court', () => {
   test.use({ storeType: 'FoodCourt' });
   test('signs in to the first table with a new order', async ({ page, standIn }) => {
-    needsMasterData(standIn);
-    test.fixme(
-      !standIn.app.hasRoute({ method: 'POST', url: '/api/tables' }),
-      'the stand-in has no tables yet',
-    );
     await pointTerminalAt(page, standIn, DEVICE);
     await page.goto(standIn.url + '/login');
     await typePasscode(page, '1234');
@@ -152,7 +138,6 @@ test.describe('a food court', () => {
 
 test.describe('online orders', () => {
   test('a waiting web order shows the banner on the sign-in screen', async ({ page, standIn }) => {
-    needsMasterData(standIn);
     await standIn.app.inject({
       method: 'POST',
       url: '/admin/online_waitlist',
@@ -164,5 +149,29 @@ test.describe('online orders', () => {
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     await page.clock.runFor(40_000);
     await expect(page.getByRole('status')).toHaveText('New Order found, please login to process!!');
+  });
+});
+
+test.describe('clock in', () => {
+  test('with 1111 records a punch, prints its slip and leaves the terminal signed out', async ({
+    page,
+    standIn,
+  }) => {
+    await pointTerminalAt(page, standIn, DEVICE);
+    await page.goto(standIn.url + '/login');
+    await expect(page.locator('[data-test="clock-in"]')).toBeVisible();
+    await typePasscode(page, '1111');
+    await page.locator('[data-test="clock-in"]').tap();
+    await expect(page.locator('[data-test="clock-popup"]')).toContainText(' clock in successfully at ');
+    await expect(page.locator('[data-test="passcode"]')).toHaveValue('');
+    const punches = standIn.db.prepare('SELECT staff_id, direction FROM clock_in_out').all();
+    expect(punches).toEqual([{ staff_id: expect.any(Number), direction: 1 }]);
+    const slips = listPrints(standIn.db).filter((p) => p.kind === 'clock');
+    expect(slips).toHaveLength(1);
+    expect(slips[0].body).toContain('Clock in');
+
+    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBeNull();
+    await page.goto(standIn.url + '/dashboard');
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

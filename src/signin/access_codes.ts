@@ -1,18 +1,17 @@
-// The terminal's two access codes (the user code and the service code of the installation) and the
-// grant they give to the set-up screens. The codes are kept only as one-way digests.
-import { sha256Hex } from '../platform/digest';
-import { stored } from './login_settings';
+// The grant that opens the set-up screens. The terminal's two access codes (the user code and the
+// service code of the installation) are kept only as one-way digests by the settings accessor.
+import {
+  accessCodeDigest,
+  accessCodeSet,
+  deviceUuid,
+  matchesAccessCode as codeMatches,
+} from '../core/settings';
 
-/** The stored form of an access code. */
-export function accessCodeDigest(code: string): string {
-  return sha256Hex(code);
-}
+export { accessCodeDigest };
 
-/** True when the typed code is the user code ("password") or the service code ("service_code"). */
+/** True when the typed code is the user code or the service code; an empty code never is. */
 export function matchesAccessCode(typed: string): boolean {
-  if (typed === '') return false;
-  const digest = accessCodeDigest(typed);
-  return [stored('password'), stored('service_code')].some((d) => d !== null && d === digest);
+  return typed !== '' && codeMatches(typed);
 }
 
 let granted = false;
@@ -31,7 +30,5 @@ export function revokeSetupAccess(): void {
  * access code is set at all.
  */
 export function setupAccessAllowed(): boolean {
-  if (granted) return true;
-  if (stored('device_uuid') === null) return true;
-  return stored('password') === null && stored('service_code') === null;
+  return granted || deviceUuid() === '' || !accessCodeSet();
 }

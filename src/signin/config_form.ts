@@ -1,32 +1,42 @@
 // The terminal configuration screen's rules: what it shows when it opens, the station field, the
 // online-order switches, the pairing test and Save.
 import { setLocal } from '../core/local_store';
-import { DEFAULT_HOST } from '../core/constants';
-import { accessCodeDigest } from './access_codes';
-import { errorText } from './login_flow';
 import {
-  DEFAULT_SLIDESHOW_PATH,
-  defaultSecondScreenConfig,
-  stored,
-  storeWhenSet,
-  storedSecondScreenConfig,
+  ALERT_SOUNDS,
+  formValue,
+  padStationNumber,
+  secondScreenConfigForEditing,
+  setServerAddress,
+  setShowVoidOrders,
+  setStationNumber,
+  setUserCode,
+  writeHardwareSettings,
+  writeOnlineSettings,
+  writeSecondScreenSettings,
+  writeSetting,
+  writeTimerSettings,
+  type AlertSound,
+  type DisplayLanguage,
+  type MemberSearchFocus,
+  type ProductNameField,
   type SecondScreenConfig,
-} from './login_settings';
+  type YesNo,
+} from '../core/settings';
+import { errorText } from './login_flow';
 import type { ConfigDeps } from './types';
 
-export const SCALE_TYPES = ['Manual', 'Brecknell', 'Kilotech', 'AveryBerkel'] as const;
-export const SNAPPAY_MODES = ['Barcode scanner', 'Cell Phone as scanner'] as const;
-export const KEYBOARD_MODES = ['System', 'APP', 'Both'] as const;
-export const SOUNDS = [
-  { value: 'Sound1', label: 'Sound 1' },
-  { value: 'Sound2', label: 'Sound 2' },
-  { value: 'Sound3', label: 'Sound 3' },
-  { value: 'Sound4', label: 'Sound 4' },
-] as const;
-export const UI_LANGUAGES = ['English', 'Chinese', 'Traditional Chinese'] as const;
-export const PRODUCT_LANGUAGES = ['Name1', 'Name2'] as const;
-export const LOAD_IMAGE_CHOICES = ['No', 'Yes'] as const;
-export const VIP_FOCUS_CHOICES = ['VIP#', 'Phone'] as const;
+export {
+  SCALE_TYPES,
+  SNAP_PAY_MODES as SNAPPAY_MODES,
+  KEYBOARD_MODES,
+  DISPLAY_LANGUAGES as UI_LANGUAGES,
+  PRODUCT_NAME_FIELDS as PRODUCT_LANGUAGES,
+  PRODUCT_IMAGE_CHOICES as LOAD_IMAGE_CHOICES,
+  MEMBER_SEARCH_FOCUSES as VIP_FOCUS_CHOICES,
+} from '../core/settings';
+
+/** The sound choices, each with its caption. */
+export const SOUNDS = ALERT_SOUNDS.map((value, i) => ({ value, label: `Sound ${i + 1}` }));
 
 export interface Choice {
   value: string;
@@ -84,45 +94,42 @@ export function leadingInt(text: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The screen's values: each stored, non-empty setting, else its default. */
+/** The screen's values: each stored, non-empty setting, else its default. A new terminal gets its device id at once. */
 export function readConfigForm(newId: () => string): ConfigForm {
-  let uuid = stored('device_uuid');
-  if (uuid === null) {
+  let uuid = formValue('device_uuid');
+  if (uuid === '') {
     uuid = newId();
-    setLocal('device_uuid', uuid);
+    writeSetting('device_uuid', uuid);
   }
-  const config = storedSecondScreenConfig() ?? defaultSecondScreenConfig();
-  if (!config.path) config.path = DEFAULT_SLIDESHOW_PATH;
-  const get = (key: string, fallback: string) => stored(key) ?? fallback;
   return {
     device_uuid: uuid,
-    device_no: get('device_no', '01'),
-    base_url: get('base_url', DEFAULT_HOST),
-    base_port: get('base_port', '8090'),
-    printer_name: get('printer_name', ''),
-    clock_printer: get('clock_printer', ''),
-    pay_machine: get('pay_machine', ''),
-    scaleType: get('scaleType', 'Manual'),
-    scalePort: get('scalePort', 'COM1'),
-    SnapPayMode: get('SnapPayMode', 'Cell Phone as scanner'),
-    keyboard: get('keyboard', 'Both'),
-    online_order: get('online_order', '0'),
-    online_order_sound: get('online_order_sound', '1'),
-    SoundFile: get('SoundFile', 'Sound1'),
-    qr_code: get('qr_code', '0'),
-    online_frequency: get('online_frequency', '30'),
+    device_no: formValue('device_no'),
+    base_url: formValue('base_url'),
+    base_port: formValue('base_port'),
+    printer_name: formValue('printer_name'),
+    clock_printer: formValue('clock_printer'),
+    pay_machine: formValue('pay_machine'),
+    scaleType: formValue('scaleType'),
+    scalePort: formValue('scalePort'),
+    SnapPayMode: formValue('SnapPayMode'),
+    keyboard: formValue('keyboard'),
+    online_order: formValue('online_order'),
+    online_order_sound: formValue('online_order_sound'),
+    SoundFile: formValue('SoundFile'),
+    qr_code: formValue('qr_code'),
+    online_frequency: formValue('online_frequency'),
     password: '',
     re_password: '',
-    show_void_order: get('show_void_order', '0') === '0' ? '0' : '1',
-    second_screen: get('second_screen', '0'),
-    screen_name: get('screen_name', ''),
-    second_win_config: config,
-    SecondScUILanguage: get('SecondScUILanguage', 'English'),
-    SecondScProductLanguage: get('SecondScProductLanguage', 'Name1'),
-    product_load_image: get('product_load_image', 'No'),
-    close_count_down: get('close_count_down', '20'),
-    auto_logout_timer: get('auto_logout_timer', '0'),
-    vip_search_focus: get('vip_search_focus', 'VIP#'),
+    show_void_order: formValue('show_void_order') === '0' ? '0' : '1',
+    second_screen: formValue('second_screen'),
+    screen_name: formValue('screen_name'),
+    second_win_config: secondScreenConfigForEditing(),
+    SecondScUILanguage: formValue('SecondScUILanguage'),
+    SecondScProductLanguage: formValue('SecondScProductLanguage'),
+    product_load_image: formValue('product_load_image'),
+    close_count_down: formValue('close_count_down'),
+    auto_logout_timer: formValue('auto_logout_timer'),
+    vip_search_focus: formValue('vip_search_focus'),
   };
 }
 
@@ -140,9 +147,7 @@ export const soundChoiceDisabled = (form: ConfigForm): boolean =>
 export const passwordsDiffer = (form: ConfigForm): boolean => form.password !== form.re_password;
 
 export function saveSecondScreenSettings(form: ConfigForm): void {
-  setLocal('second_screen', form.second_screen);
-  storeWhenSet('screen_name', form.screen_name);
-  setLocal('second_win_config', JSON.stringify(form.second_win_config));
+  writeSecondScreenSettings(form.second_screen === '1', form.screen_name, form.second_win_config);
 }
 
 interface Display {
@@ -194,7 +199,7 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
   }
 
   function showVoidOrderChanged(): void {
-    setLocal('show_void_order', form.show_void_order);
+    setShowVoidOrders(form.show_void_order !== '0');
   }
 
   async function selectFolder(): Promise<void> {
@@ -209,13 +214,12 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
   async function testbox(): Promise<void> {
     state.busy = true;
     try {
-      setLocal('device_no', form.device_no);
-      storeWhenSet('base_url', form.base_url);
-      storeWhenSet('base_port', form.base_port);
+      setStationNumber(form.device_no);
+      setServerAddress(form.base_url, form.base_port);
       const reply = await deps.pair_box(form.device_uuid, form.device_no);
       if (reply.status === 0) {
         setLocal('token', String(reply.token ?? ''));
-        setLocal('device_no', String(reply.device_no ?? ''));
+        setStationNumber(String(reply.device_no ?? ''));
         setLocal('license_no', String(reply.license_no ?? ''));
         state.testMessage = 'Test OK';
       } else {
@@ -230,42 +234,34 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
   }
 
   function saveHardwareSettings(): void {
-    storeWhenSet('printer_name', form.printer_name);
-    storeWhenSet('clock_printer', form.clock_printer);
-    storeWhenSet('pay_machine', form.pay_machine);
-    storeWhenSet('scaleType', form.scaleType);
-    storeWhenSet('scalePort', form.scalePort.trim());
-    storeWhenSet('keyboard', form.keyboard);
-    storeWhenSet('SnapPayMode', form.SnapPayMode);
+    writeHardwareSettings(form as Parameters<typeof writeHardwareSettings>[0]);
   }
 
   function saveOnlineSetting(): void {
-    setLocal('online_order', form.online_order);
-    setLocal('online_frequency', form.online_frequency);
-    setLocal('online_order_sound', form.online_order_sound);
-    setLocal('qr_code', form.qr_code);
-    setLocal('SoundFile', form.SoundFile);
+    writeOnlineSettings({
+      online_order: form.online_order === '1',
+      online_frequency: String(form.online_frequency),
+      online_order_sound: form.online_order_sound === '1',
+      qr_code: form.qr_code === '1',
+      SoundFile: form.SoundFile as AlertSound,
+    });
   }
 
   function onSubmit(): void {
     deps.forceReload();
-    setLocal('device_uuid', form.device_uuid);
-    setLocal('device_no', form.device_no.padStart(2, '0'));
-    storeWhenSet('base_url', form.base_url);
-    storeWhenSet('base_port', form.base_port);
-    if (form.password !== '' && form.password === form.re_password) {
-      setLocal('password', accessCodeDigest(form.password));
-    }
-    setLocal('vip_search_focus', form.vip_search_focus);
-    setLocal('product_load_image', form.product_load_image);
-    setLocal('auto_logout_timer', String(leadingInt(form.auto_logout_timer)));
-    setLocal('close_count_down', String(leadingInt(form.close_count_down)));
-    setLocal('SecondScUILanguage', form.SecondScUILanguage);
-    setLocal('SecondScProductLanguage', form.SecondScProductLanguage);
+    writeSetting('device_uuid', form.device_uuid);
+    setStationNumber(padStationNumber(form.device_no));
+    setServerAddress(form.base_url, form.base_port);
+    setUserCode(form.password, form.re_password);
+    writeSetting('vip_search_focus', form.vip_search_focus as MemberSearchFocus);
+    writeSetting('product_load_image', form.product_load_image as YesNo);
+    writeTimerSettings(form.auto_logout_timer, form.close_count_down);
+    writeSetting('SecondScUILanguage', form.SecondScUILanguage as DisplayLanguage);
+    writeSetting('SecondScProductLanguage', form.SecondScProductLanguage as ProductNameField);
     saveHardwareSettings();
     saveOnlineSetting();
     saveSecondScreenSettings(form);
-    setLocal('show_void_order', form.show_void_order);
+    setShowVoidOrders(form.show_void_order !== '0');
     // The typed codes leave the screen's memory once stored.
     form.password = '';
     form.re_password = '';

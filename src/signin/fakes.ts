@@ -18,7 +18,9 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
     checkUnSyncOrders: vi.fn(async () => true),
     getTables: vi.fn((): ReturnType<LoginDeps['getTables']> => []),
     getPosSettings: vi.fn(() => ({})),
-    clock_in_out_request: vi.fn(async (_id: number | string, _inout: 1 | 2, _time: string) => okReply()),
+    clock_in_out_request: vi.fn(async (_id: number | string | undefined, _inout: 1 | 2, _time: string) =>
+      okReply(),
+    ),
     get_store_images_request: vi.fn(async () => okReply()),
     get_online_waitlist_request: vi.fn(async () => okReply({ orders: [] })),
     getCloudOrdersRequest: vi.fn(async () => okReply({ orders: [] })),

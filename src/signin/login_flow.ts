@@ -2,7 +2,8 @@
 // clock in and out, and the two popups.
 import { getLocal } from '../core/local_store';
 import { grantSetupAccess, matchesAccessCode } from './access_codes';
-import { checkMode, deviceNo, onlineOrderOn, storedUiLocale } from './login_settings';
+import { onlineOrdersOn, stationNumber } from '../core/settings';
+import { storeType } from '../core/data_sync/sync';
 import type { LoginDeps, PosSettings, StaffRecord } from './types';
 
 export const VERSION = '1.8.27';
@@ -57,7 +58,7 @@ export function createLoginState(): LoginState {
     token: '',
     token_try_cnt: 0,
     syncStatus: false,
-    online_do: onlineOrderOn(),
+    online_do: onlineOrdersOn(),
     online_cnt: 0,
     online_frequency: 30,
     initpara: false,
@@ -67,7 +68,7 @@ export function createLoginState(): LoginState {
 
 /** The online-order banner shows while online orders are on and either wait list holds an order. */
 export function bannerShown(state: LoginState): boolean {
-  return onlineOrderOn() && (state.online_orders.length > 0 || state.platform_orders.length > 0);
+  return onlineOrdersOn() && (state.online_orders.length > 0 || state.platform_orders.length > 0);
 }
 
 /** The clock time text: month/day/four-digit year, a blank, and the 24-hour time with two digits each. */
@@ -77,6 +78,12 @@ export function clockTimeText(d: Date): string {
     `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
   );
+}
+
+/** The interface locale after a passcode check: the stored "UILanguage" when Chinese, else English. */
+export function storedUiLocale(): 'en' | 'cn' | 'cn-t' {
+  const v = getLocal('UILanguage');
+  return v === 'cn' || v === 'cn-t' ? v : 'en';
 }
 
 export function errorText(e: unknown): string {
@@ -126,7 +133,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
 
   /** Opens the main screen of the store's business type; answers whether it navigated. */
   function openMainScreen(): boolean {
-    const mode = checkMode();
+    const mode = storeType();
     if (mode === 'FoodCourt' || mode === 'Retail') {
       const first = deps.getTables()[0]?.tables?.[0];
       if (!first) return false;
@@ -162,7 +169,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
         deps.alert('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
         return;
       }
-      state.device_no = deviceNo();
+      state.device_no = stationNumber();
       const signedIn = await deps.login(state.password);
       deps.setLocale(storedUiLocale());
       if (signedIn) {

@@ -1,17 +1,19 @@
 // The sign-in screen's background loop: a start-up step, then a one-second tick that re-arms itself
 // only while the sign-in screen is the current route.
-import { getLocal, setLocal } from '../core/local_store';
+import { getLocal } from '../core/local_store';
 import { grantSetupAccess } from './access_codes';
 import { errorText, type LoginState } from './login_flow';
 import {
-  deviceNo,
-  loginOnlineFrequency,
-  onlineOrderOn,
+  onlineFrequencyAtLeast30,
   onlineOrderSoundOn,
+  onlineOrdersOn,
+  screenName,
+  secondScreenConfig,
   secondScreenOn,
-  stored,
-  storedSecondScreenConfig,
-} from './login_settings';
+  stationNumber,
+  storedLogo,
+  writeSetting,
+} from '../core/settings';
 import type { LoginDeps } from './types';
 
 export const TICK_MS = 1000;
@@ -40,10 +42,10 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
 
   async function initData(): Promise<void> {
     try {
-      const uuid = stored('device_uuid');
-      state.online_frequency = loginOnlineFrequency();
-      if (uuid === null) {
-        setLocal('device_uuid', deps.newId());
+      const uuid = getLocal('device_uuid');
+      state.online_frequency = onlineFrequencyAtLeast30();
+      if (!uuid) {
+        writeSetting('device_uuid', deps.newId());
         grantSetupAccess();
         deps.navigate({ path: '/config' });
       }
@@ -51,7 +53,7 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
         state.token = tokenCopy();
         await deps.checkUnSyncOrders();
       }
-      state.device_no = deviceNo();
+      state.device_no = stationNumber();
       await fullSync();
       state.settings = deps.getPosSettings() ?? {};
       state.if_show_clock_in_out = state.settings.ClockInOut === 'Enable';
@@ -62,12 +64,12 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
   }
 
   async function openSecondScreen(): Promise<void> {
-    const config = storedSecondScreenConfig();
+    const config: Record<string, unknown> | null = secondScreenConfig() as Record<string, unknown> | null;
     if (config === null) {
       deps.log('no customer-display settings stored');
       return;
     }
-    config.screen_name = stored('screen_name') ?? '';
+    config.screen_name = screenName();
     try {
       deps.log('open-second-screen answered', await deps.hostSend('open-second-screen', config));
     } catch (e) {
@@ -84,7 +86,7 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
   }
 
   async function loadImages(): Promise<void> {
-    state.logo = getLocal('logo') ?? '';
+    state.logo = storedLogo();
     const reply = await deps.get_store_images_request();
     if (reply.status !== 0) return;
     state.logo = quotedPicture(reply.logo);
@@ -137,7 +139,7 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
             // Started, not awaited: a desktop host that never answers must not stop the loop.
             void (secondScreenOn() ? openSecondScreen() : closeSecondScreen());
             loadImages().catch((e: unknown) => deps.log('store pictures failed', errorText(e)));
-            state.online_do = onlineOrderOn();
+            state.online_do = onlineOrdersOn();
             state.initpara = true;
           }
         } else {

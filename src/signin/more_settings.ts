@@ -1,7 +1,6 @@
 // The more-settings screen: the receipt printer, payment terminal, scale and online-order switches.
-import { setLocal } from '../core/local_store';
+import { formValue, writeHardwareSettings, writeOnlineSettings } from '../core/settings';
 import { errorText } from './login_flow';
-import { stored, storeWhenSet } from './login_settings';
 import type { Choice } from './config_form';
 import type { ConfigDeps } from './types';
 
@@ -22,16 +21,15 @@ export interface MoreSettingsState {
 }
 
 export function createMoreSettingsState(): MoreSettingsState {
-  const get = (key: string, fallback: string) => stored(key) ?? fallback;
   return {
     form: {
-      printer_name: get('printer_name', ''),
-      pay_machine: get('pay_machine', ''),
-      scaleType: get('scaleType', 'Manual'),
-      scalePort: get('scalePort', 'COM1'),
-      online_order: get('online_order', '0'),
-      online_order_sound: get('online_order_sound', '1'),
-      qr_code: get('qr_code', '0'),
+      printer_name: formValue('printer_name'),
+      pay_machine: formValue('pay_machine'),
+      scaleType: formValue('scaleType'),
+      scalePort: formValue('scalePort'),
+      online_order: formValue('online_order'),
+      online_order_sound: formValue('online_order_sound'),
+      qr_code: formValue('qr_code'),
     },
     printers: [],
     payDevices: [],
@@ -69,13 +67,15 @@ export function createMoreSettings(state: MoreSettingsState, deps: MoreDeps) {
   }
 
   function onSubmit(): void {
-    storeWhenSet('printer_name', form.printer_name);
-    storeWhenSet('pay_machine', form.pay_machine);
-    storeWhenSet('scaleType', form.scaleType);
-    storeWhenSet('scalePort', form.scalePort.trim());
-    setLocal('online_order', form.online_order);
-    setLocal('online_order_sound', form.online_order_sound);
-    setLocal('qr_code', form.qr_code);
+    const { printer_name, pay_machine, scaleType, scalePort } = form;
+    writeHardwareSettings({ printer_name, pay_machine, scalePort, scaleType } as Parameters<
+      typeof writeHardwareSettings
+    >[0]);
+    writeOnlineSettings({
+      online_order: form.online_order === '1',
+      online_order_sound: form.online_order_sound === '1',
+      qr_code: form.qr_code === '1',
+    });
     deps.navigate({ path: '/login' });
   }
 

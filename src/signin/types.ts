@@ -8,7 +8,7 @@ export interface Reply {
 }
 
 export interface StaffRecord {
-  IDn: number | string;
+  IDn?: number | string;
   UserName?: string;
   [field: string]: unknown;
 }
@@ -40,7 +40,7 @@ export interface LoginDeps {
   checkUnSyncOrders(): Promise<unknown>;
   getTables(): Section[];
   getPosSettings(): PosSettings;
-  clock_in_out_request(staffId: number | string, inout: 1 | 2, dateTime: string): Promise<Reply>;
+  clock_in_out_request(staffId: number | string | undefined, inout: 1 | 2, dateTime: string): Promise<Reply>;
   get_store_images_request(): Promise<Reply>;
   get_online_waitlist_request(): Promise<Reply>;
   getCloudOrdersRequest(): Promise<Reply>;
