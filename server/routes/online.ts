@@ -12,7 +12,7 @@ type Rec = Record<string, unknown>;
 
 const WAITING = 'online_waitlist';
 const HISTORY = 'online_history';
-const PLATFORM = 'platform_orders';
+const PLATFORM = 'platform_waitlist';
 const STORES = 'platform_stores';
 const MEMBERS = 'ewallet_members';
 /** Set when web orders went onto their tables without a decision at the terminal. */
