@@ -11,6 +11,7 @@ import { refuse, type ServerState } from './api';
 import { pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
+import { tablemapRoutes } from './routes/tablemap';
 import { seedDemoStore } from './seed';
 
 export interface AppOptions {
@@ -39,6 +40,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   pairRoutes(app, state);
   adminRoutes(app, state);
   logRoutes(app, state);
+  tablemapRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));
