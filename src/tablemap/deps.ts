@@ -6,6 +6,7 @@ import { clearSession, sessionValue } from '../core/session_store';
 import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import * as local from './local_services';
+import * as api from './local_api';
 import type { DashboardDeps, SectionRecord } from './types';
 
 export function dashboardDeps(router: Router): DashboardDeps {
@@ -15,25 +16,25 @@ export function dashboardDeps(router: Router): DashboardDeps {
     updateTable: local.updateTable,
     getOrderByTransactionNo: local.getOrderByTransactionNo,
     syncOrderToDB: local.syncOrderToDB,
-    syncOrders: local.syncOrders,
-    checkUnSyncOrders: local.checkUnSyncOrders,
-    syncTables: local.syncTables,
-    getToken: local.getToken,
+    syncOrders: api.syncOrders,
+    checkUnSyncOrders: api.checkUnSyncOrders,
+    syncTables: api.syncTables,
+    getToken: api.getToken,
     getemenuStatus: local.getemenuStatus,
-    unlockAllTables: local.unlockAllTables,
+    unlockAllTables: api.unlockAllTables,
     init_TOTAL_CODE_MAP: () => undefined,
-    sendLogData: local.sendLogData,
+    sendLogData: api.sendLogData,
     $checkRoleSettings: local.$checkRoleSettings,
     $getPosSettings: local.$getPosSettings,
-    lock_order_request: local.lock_order_request,
-    unlock_orders_request: local.unlock_orders_request,
-    get_order_request: local.get_order_request,
-    check_internet_request: local.check_internet_request,
-    get_inventory_warning_request: local.get_inventory_warning_request,
-    delete_emenu_bell_request: local.delete_emenu_bell_request,
-    print_table_qrcode_request: local.print_table_qrcode_request,
-    open_cash_drawer_request: local.open_cash_drawer_request,
-    send_print_receipt_one_copy_request: local.send_print_receipt_one_copy_request,
+    lock_order_request: api.lock_order_request,
+    unlock_orders_request: api.unlock_orders_request,
+    get_order_request: api.get_order_request,
+    check_internet_request: api.check_internet_request,
+    get_inventory_warning_request: api.get_inventory_warning_request,
+    delete_emenu_bell_request: api.delete_emenu_bell_request,
+    print_table_qrcode_request: api.print_table_qrcode_request,
+    open_cash_drawer_request: api.open_cash_drawer_request,
+    send_print_receipt_one_copy_request: api.send_print_receipt_one_copy_request,
     // Online orders on the map come with their own screen.
     loadOnlineOrder: () => undefined,
     getAllPlatformStores: () => undefined,

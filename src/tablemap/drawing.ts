@@ -70,6 +70,21 @@ export function table_font_style(
   return { fontSize: Math.max(size, MIN_NAME_FONT), fontWeight: weight };
 }
 
+// Every redraw reads each table's times again; the texts rarely change, so their readings are kept.
+const readings = new Map<string, number>();
+
+/** A local time written YYYY-MM-DD HH:MM:SS, as milliseconds; NaN when it does not read. */
+function timeMs(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  let ms = readings.get(text);
+  if (ms === undefined) {
+    ms = readLocalTime(text)?.getTime() ?? NaN;
+    if (readings.size >= 2000) readings.clear();
+    readings.set(text, ms);
+  }
+  return ms;
+}
+
 /** A local time written YYYY-MM-DD HH:MM:SS, read field by field; undefined when it does not read. */
 export function readLocalTime(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text.length < 19) return undefined;
@@ -86,16 +101,16 @@ export function readLocalTime(text: unknown): Date | undefined {
 
 export function table_check_blink(table: TableRecord, now: number = Date.now()): boolean {
   if (!table.BlinkTime) return false;
-  const at = readLocalTime(table.BlinkTime);
-  return at !== undefined && at.getTime() < now;
+  const at = timeMs(table.BlinkTime);
+  return !Number.isNaN(at) && at < now;
 }
 
 /** "[minutes]" the table has been open, when the store shows the open duration. */
 export function getTimePast(timeText: unknown, settings: PosSettings, now: number = Date.now()): string {
   if (settings.ShowOpenTableDuration !== 'Enable' || !timeText) return '';
-  const at = readLocalTime(timeText);
-  if (!at) return '';
-  const diff = now - at.getTime();
+  const at = timeMs(timeText);
+  if (Number.isNaN(at)) return '';
+  const diff = now - at;
   const hours = Math.trunc(diff / 3600000);
   const minutes = Math.trunc((diff % 3600000) / 60000);
   return `[${60 * hours + minutes}]`;
@@ -142,7 +157,11 @@ export function cellView(table: TableRecord, c: DrawContext): CellView {
   const box = table_style(table, c.ratiow, c.ratioh);
   const font = table_font_style(table, c.ratioh);
   return {
-    ...box,
+    top: box.top,
+    left: box.left,
+    width: box.width,
+    height: box.height,
+    round: box.round,
     key: table.mykey ?? table.IDn,
     IDn: table.IDn,
     name: String(table.Name ?? ''),
