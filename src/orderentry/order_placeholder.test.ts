@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { leaveOrder, readOrderScreenParams } from './order_placeholder';
+import { checkOrderLock, leaveOrder, readOrderScreenParams } from './order_placeholder';
 
 describe('the order screen frame', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('the order screen frame', () => {
     await leaveOrder(readOrderScreenParams({ id: 1, order_id: 'A1' }, { table_section: section }), deps);
     expect(order).toEqual(['unlock', 'navigate']);
     expect(deps.navigate).toHaveBeenCalledWith({ name: 'dashboard', state: { table_section: section } });
+  });
+});
+
+describe('the lock check while an order is open', () => {
+  it.each([
+    [{ status: 0 }, undefined],
+    [{ status: 2, station: '03' }, 'This order is locked by 03'],
+    [{ status: 2, station: '' }, 'This order is changed by other user'],
+    [{ status: -1 }, undefined],
+  ])('a reply %o gives %s', async (reply, text) => {
+    const lock = vi.fn(async () => reply);
+    expect(await checkOrderLock('A1', { lock_order_request: lock, t: (k) => k })).toBe(text);
+    expect(lock).toHaveBeenCalledWith('A1', false, false, false);
   });
 });

@@ -43,3 +43,32 @@ export async function leaveOrder(params: OrderScreenParams, deps: OrderScreenDep
     });
   }
 }
+
+export const LOCK_CHECK_MS = 20000;
+
+/**
+ * Asks whether this station still holds the order's lock. Answers the text to show when another
+ * station took it (or another user changed the order), else nothing.
+ */
+export async function checkOrderLock(
+  orderId: string,
+  deps: {
+    lock_order_request(
+      no: string,
+      force: boolean,
+      getOrder: boolean,
+      ignoreUnlocked: boolean,
+    ): Promise<{
+      status: number;
+      station?: string;
+    }>;
+    t(key: string): string;
+  },
+): Promise<string | undefined> {
+  if (!orderId) return undefined;
+  const reply = await deps.lock_order_request(orderId, false, false, false);
+  if (reply.status !== 2) return undefined;
+  return reply.station
+    ? deps.t('This order is locked by') + ' ' + String(reply.station)
+    : deps.t('This order is changed by other user');
+}
