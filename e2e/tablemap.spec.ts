@@ -28,12 +28,23 @@ async function signIn(page: Page, standIn: StandIn, staff = MANAGER, extra: Reco
     for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
     await page.locator('[data-test="login"]').tap();
   } else {
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     await page.evaluate((user) => {
       localStorage.setItem('isAuthenticated', 'true');
       localStorage.setItem('isAuthenticatedExpire', String(Date.now() + 600000));
       localStorage.setItem('SESSION_user', JSON.stringify(user));
-      history.pushState({}, '', '/dashboard');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      // A history entry in the router's own form, so that later navigations inside the app work.
+      const at = (history.state ?? {}) as { position?: number };
+      const state = {
+        back: '/login',
+        current: '/dashboard',
+        forward: null,
+        position: (at.position ?? 0) + 1,
+        replaced: false,
+        scroll: null,
+      };
+      history.pushState(state, '', '/dashboard');
+      dispatchEvent(new PopStateEvent('popstate', { state }));
     }, staff.record);
   }
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
