@@ -7,6 +7,7 @@ import { changeTableSection, redraw } from '../src/tablemap/floor';
 import { updateCurTables } from '../src/tablemap/drawing';
 import {
   flushFloorCaches,
+  getLocalOrders,
   getTableColors,
   getTables,
   syncOrderToDB,
@@ -67,7 +68,14 @@ export const benchmarks: Benchmark[] = [
         }),
       );
       for (const o of orders) syncOrderToDB(o);
-      const deps = { getTables, updateTable, getLocal, setLocal, removeLocal } as unknown as DashboardDeps;
+      const deps = {
+        getTables,
+        getLocalOrders,
+        updateTable,
+        getLocal,
+        setLocal,
+        removeLocal,
+      } as unknown as DashboardDeps;
       ctx = { state: createDashboardState(), deps };
       Object.assign(ctx.state, {
         settings: { ShowTableTime: 'Enable', ShowOpenTableDuration: 'Enable' },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { i18nPlugin } from '../i18n';
+import { i18nPlugin, setLocale } from '../i18n';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
 let world: FakeWorld;
@@ -28,6 +28,7 @@ async function mountMap() {
 }
 
 beforeEach(() => {
+  setLocale('en');
   vi.useFakeTimers();
   world = fakeWorld({
     sections: [

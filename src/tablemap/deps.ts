@@ -15,6 +15,7 @@ export function dashboardDeps(router: Router): DashboardDeps {
     getTableColors: local.getTableColors,
     updateTable: local.updateTable,
     getOrderByTransactionNo: local.getOrderByTransactionNo,
+    getLocalOrders: local.getLocalOrders,
     syncOrderToDB: local.syncOrderToDB,
     syncOrders: api.syncOrders,
     checkUnSyncOrders: api.checkUnSyncOrders,

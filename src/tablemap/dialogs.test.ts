@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import OrderLock from './OrderLock.vue';
 import TableSelectModal from './TableSelectModal.vue';
-import { i18nPlugin } from '../i18n';
+import { i18nPlugin, setLocale } from '../i18n';
 
 const global = { plugins: [i18nPlugin] };
+beforeAll(() => void setLocale('en'));
 
 describe('the order lock dialog', () => {
   it('names the station, and "Unlock" then "Yes" asks to take the lock', async () => {

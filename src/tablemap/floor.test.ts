@@ -24,6 +24,18 @@ describe('showing a section', () => {
     expect(w.ctx.state.cells[0]).toMatchObject({ key: 8, name: 'T8' });
   });
 
+  it('puts an order another station opened on its table', () => {
+    const w = fakeWorld();
+    w.orders.set('A1', order('A1', { TableIDn: 8 }));
+    w.orders.set('B1', order('B1', { TableIDn: 8 }));
+    w.orders.set('C1', order('C1', { TableIDn: 9 }));
+    changeTableSection(w.ctx, { IDn: 2, Name: 'Patio', tables: [table(8, { orders: ['B1'] }), table(10)] });
+    expect(w.ctx.state.cur_tables.map((t) => [t.orders, t.state])).toEqual([
+      [['B1', 'A1'], 'MULTIPAL'],
+      [[], 'EMPTY'],
+    ]);
+  });
+
   it('shows a section picture and keeps it for the next visit', () => {
     const w = fakeWorld();
     changeTableSection(w.ctx, { IDn: 3, Name: 'Bar', UseImage: 1, image_data: 'png;base64,AAA', tables: [] });

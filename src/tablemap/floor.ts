@@ -1,7 +1,7 @@
 // Which section the map shows, its picture, the status line and the popups.
 import { buildCells } from './drawing';
 import type { DashboardContext } from './state';
-import type { SectionRecord, TableRecord } from './types';
+import type { OrderRecord, SectionRecord, TableRecord } from './types';
 
 /** Rebuilds what the map draws from the shown tables, the settings and the clock. */
 export function redraw(ctx: DashboardContext, now: number = Date.now()): void {
@@ -33,8 +33,11 @@ export function changeTableSection(ctx: DashboardContext, section: SectionRecord
   const { state, deps } = ctx;
   state.cur_section = section;
   const tables = Array.isArray(section.tables) ? section.tables : [];
+  const byTable = ordersByTable(deps.getLocalOrders());
   for (const table of tables) {
     table.mykey = table.IDn;
+    const open = byTable.get(Number(table.IDn));
+    if (open) table.orders = withOrders(table.orders, open);
     deps.updateTable(table);
   }
   const picture = Number(section.UseImage) === 1 && section.image_data ? String(section.image_data) : '';
@@ -43,6 +46,26 @@ export function changeTableSection(ctx: DashboardContext, section: SectionRecord
   deps.setLocal('dishboard_sections', JSON.stringify(section));
   state.cur_tables = tables;
   redraw(ctx);
+}
+
+/** The open orders' numbers by the table they are on. */
+function ordersByTable(orders: Record<string, OrderRecord>): Map<number, string[]> {
+  const byTable = new Map<number, string[]>();
+  for (const no in orders) {
+    const table = Number(orders[no]?.TableIDn);
+    if (!table) continue;
+    const list = byTable.get(table);
+    if (list) list.push(no);
+    else byTable.set(table, [no]);
+  }
+  return byTable;
+}
+
+/** The table's own list, followed by the open orders on it that the list does not name yet. */
+function withOrders(own: string[] | undefined, open: string[]): string[] {
+  const list = Array.isArray(own) ? [...own] : [];
+  for (const no of open) if (!list.includes(no)) list.push(no);
+  return list;
 }
 
 export function loadSections(ctx: DashboardContext): void {

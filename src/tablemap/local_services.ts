@@ -54,6 +54,10 @@ export function getOrderByTransactionNo(no: string): OrderRecord | null {
   return localData.orders.get(String(no)) ?? null;
 }
 
+export function getLocalOrders(): Record<string, OrderRecord> {
+  return Object.fromEntries(localData.orders);
+}
+
 export function syncOrderToDB(order: OrderRecord): void {
   if (!order) return;
   localData.orders.set(order.TransactionNo, JSON.parse(JSON.stringify(order)) as OrderRecord);

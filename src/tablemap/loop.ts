@@ -161,6 +161,7 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
     await deps.syncTables(false);
     await deps.syncOrders();
     state.sections = deps.getTables() ?? [];
+    state.table_state_color = deps.getTableColors() ?? {};
     redrawCurrentSection(ctx);
   }
 
@@ -200,6 +201,7 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
     await deps.syncOrders();
     state.has_network = await deps.syncTables(false);
     state.sections = deps.getTables() ?? [];
+    state.table_state_color = deps.getTableColors() ?? {};
     if (state.sections.length === 0) {
       state.product_check_cnt = state.product_check_frequency - 10;
     } else if (redrawCurrentSection(ctx)) {

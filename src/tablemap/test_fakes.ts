@@ -52,6 +52,7 @@ export function fakeWorld(
       t.state = t.orders.length === 0 ? 'EMPTY' : t.orders.length > 1 ? 'MULTIPAL' : 'OPEN';
     },
     getOrderByTransactionNo: (no) => orders.get(no) ?? null,
+    getLocalOrders: () => Object.fromEntries(orders),
     syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderRecord),
     syncOrders: () => Promise.resolve(true),
     checkUnSyncOrders: () => Promise.resolve(true),

@@ -96,6 +96,8 @@ export interface DashboardDeps {
   getTableColors(): Record<string, TableColorRecord>;
   updateTable(table: TableRecord): void;
   getOrderByTransactionNo(transactionNo: string): OrderRecord | null;
+  /** The open-order store: every open order of the store by its number. */
+  getLocalOrders(): Record<string, OrderRecord>;
   syncOrderToDB(order: OrderRecord): void;
   syncOrders(): Promise<boolean>;
   checkUnSyncOrders(): Promise<boolean>;
