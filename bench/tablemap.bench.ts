@@ -5,14 +5,9 @@ import { getLocal, MemoryStore, removeLocal, setLocal, useLocalBackend } from '.
 import { createDashboardState, type DashboardContext } from '../src/tablemap/state';
 import { changeTableSection, redraw } from '../src/tablemap/floor';
 import { updateCurTables } from '../src/tablemap/drawing';
-import {
-  flushFloorCaches,
-  getLocalOrders,
-  getTableColors,
-  getTables,
-  syncOrderToDB,
-  updateTable,
-} from '../src/tablemap/local_services';
+import { getTableColors, getTables } from '../src/core/data_sync/lookups';
+import { getLocalOrders, syncOrderToDB } from '../src/core/data_sync/orders';
+import { flushFloorCaches, updateTable } from '../src/core/data_sync/table_states';
 import type { DashboardDeps, OrderRecord, SectionRecord, TableRecord } from '../src/tablemap/types';
 
 const TABLES = 300;

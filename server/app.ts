@@ -11,19 +11,29 @@ import { refuse, type ServerState } from './api';
 import { pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
+import { orderRoutes } from './routes/orders';
+import { lockRoutes } from './routes/locks';
+import { kitchenRoutes } from './routes/kitchen';
+import { cashRoutes } from './routes/cash';
+import { unavailableRoutes } from './routes/unavailable';
+import { adminOrderRoutes } from './routes/admin_orders';
+import { seedDemoStore, type StoreSize } from './seed';
+import { masterRoutes } from './routes/master';
+import { signinRoutes } from './routes/signin';
 import { tablemapRoutes } from './routes/tablemap';
-import { seedDemoStore } from './seed';
 
 export interface AppOptions {
   db: Db;
   storeType: StoreType;
   distDir?: string;
   logger?: boolean;
+  /** The store seeded into an empty database: the demo store, or the large synthetic one. */
+  storeSize?: StoreSize;
 }
 
 export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
-  seedDemoStore(opts.db, opts.storeType);
+  seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
   const state: ServerState = { db: opts.db, storeType: opts.storeType };
 
   await app.register(formbody);
@@ -37,9 +47,18 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     void reply.code(200).send(refuse(status >= 500 ? 'The store server failed on this request' : message));
   });
 
+  // First: its wire-fault hooks must cover every endpoint.
+  adminOrderRoutes(app, state);
   pairRoutes(app, state);
   adminRoutes(app, state);
   logRoutes(app, state);
+  orderRoutes(app, state);
+  lockRoutes(app, state);
+  kitchenRoutes(app, state);
+  cashRoutes(app, state);
+  unavailableRoutes(app, state);
+  masterRoutes(app, state);
+  signinRoutes(app, state);
   tablemapRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;

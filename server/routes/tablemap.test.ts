@@ -49,12 +49,6 @@ describe('the table map endpoints', () => {
     expect((await post('api/table/qrcode', { table_idn: 'x', table_name: 'T5' })).status).toBe(1);
   });
 
-  it('answers the stock warnings an admin set', async () => {
-    expect(await post('api/product/inventory_warning')).toMatchObject({ status: 0, data: [] });
-    await admin('/admin/inventory_warning', { data: [{ IDn: 3, Name1: 'Lemons', Qty: 1 }] });
-    expect((await post('api/product/inventory_warning')).data).toEqual([{ IDn: 3, Name1: 'Lemons', Qty: 1 }]);
-  });
-
   it('removes an answered service call and keeps the others', async () => {
     await admin('/admin/emenu', {
       emenuBell: [
@@ -73,7 +67,7 @@ describe('the table map endpoints', () => {
 
   it('needs the pairing, and its admin routes answer only on loopback', async () => {
     token = 'wrong';
-    expect((await post('api/product/inventory_warning')).status).toBe(4);
+    expect((await post('api/emenu/del_bell', { Stamp: 's1' })).status).toBe(4);
     expect((await admin('/admin/emenu', { emenuBell: [] }, '10.0.0.9')).code).toBe(403);
   });
 });

@@ -1,6 +1,6 @@
-// What the table map asks of the store besides tables and orders: table QR codes, stock warnings
-// and the e-menu's service calls and waiting tables. Tests and demos set the last two through
-// admin routes, since no e-menu or stock system stands behind this server.
+// What the table map asks of the store besides tables, orders and stock: table QR codes and the
+// e-menu's service calls and waiting tables. Tests and demos set the e-menu lists through an admin
+// route, since no e-menu system stands behind this server.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { endpoint, ok, type ServerState } from '../api';
@@ -15,7 +15,6 @@ export interface EmenuLists {
 }
 
 const EMENU_KEY = 'tablemap_emenu';
-const WARNING_KEY = 'tablemap_inventory_warning';
 
 function readJson<T>(db: Db, key: string, empty: T): T {
   const text = getMeta(db, key);
@@ -61,10 +60,6 @@ export function tablemapRoutes(app: FastifyInstance, state: ServerState): void {
     },
   );
 
-  endpoint(app, state, 'api/product/inventory_warning', {}, (_body, ctx) =>
-    ok({ data: readJson<unknown[]>(ctx.db, WARNING_KEY, []) }),
-  );
-
   endpoint(app, state, 'api/emenu/del_bell', { Stamp: 'text' }, (body, ctx) => {
     const lists = emenuLists(ctx.db);
     const stamp = String(body.Stamp);
@@ -90,14 +85,6 @@ export function tablemapRoutes(app: FastifyInstance, state: ServerState): void {
       }
       setMeta(state.db, EMENU_KEY, JSON.stringify(lists));
       return { status: 0, ...lists };
-    });
-
-    /** Sets the products under their stock threshold. */
-    admin.post('/admin/inventory_warning', async (request) => {
-      const list = asList(((request.body ?? {}) as Record<string, unknown>).data);
-      if (!list) return { status: 1, message: 'data must be a list of products' };
-      setMeta(state.db, WARNING_KEY, JSON.stringify(list));
-      return { status: 0 };
     });
   });
 }

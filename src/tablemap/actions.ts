@@ -168,8 +168,8 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
       switchStep(ctx, table, orders);
       return;
     case 'QR Code':
-      deps.print_table_qrcode_request(table.IDn, table.Name).catch(() => undefined);
-      setMsg(ctx, 'Print QR Code For Table: ' + table.Name);
+      deps.print_table_qrcode_request(table.IDn, String(table.Name ?? '')).catch(() => undefined);
+      setMsg(ctx, 'Print QR Code For Table: ' + String(table.Name ?? ''));
       clearSelection(ctx);
       resetUpdateTimer(ctx);
       return;

@@ -5,37 +5,61 @@ import { getLocal, removeLocal, scaleRootFont, setLocal } from '../core/local_st
 import { clearSession, sessionValue } from '../core/session_store';
 import { debugLog } from '../core/debug';
 import { t } from '../i18n';
-import * as local from './local_services';
-import * as api from './local_api';
+import {
+  check_internet_request,
+  delete_emenu_bell_request,
+  get_inventory_warning_request,
+  get_order_request,
+  lock_order_request,
+  open_cash_drawer_request,
+  print_table_qrcode_request,
+  send_print_receipt_one_copy_request,
+  unlock_orders_request,
+} from '../core/api';
+import { getTableColors, getTables } from '../core/data_sync/lookups';
+import { unlockAllTables, updateTable } from '../core/data_sync/table_states';
+import {
+  checkUnSyncOrders,
+  getemenuStatus,
+  getLocalOrders,
+  getOrderByTransactionNo,
+  syncOrderToDB,
+  syncOrders,
+} from '../core/data_sync/orders';
+import { syncTables } from '../core/data_sync/sync_floor';
+import { getToken, sendLogData } from '../core/data_sync/pairing';
+import { init_TOTAL_CODE_MAP } from '../core/totals';
+import { checkRoleSettings, getPosSettings } from '../core/permissions';
+import { playEmenuSound } from './local_sound';
 import type { DashboardDeps, SectionRecord } from './types';
 
 export function dashboardDeps(router: Router): DashboardDeps {
   return {
-    getTables: local.getTables,
-    getTableColors: local.getTableColors,
-    updateTable: local.updateTable,
-    getOrderByTransactionNo: local.getOrderByTransactionNo,
-    getLocalOrders: local.getLocalOrders,
-    syncOrderToDB: local.syncOrderToDB,
-    syncOrders: api.syncOrders,
-    checkUnSyncOrders: api.checkUnSyncOrders,
-    syncTables: api.syncTables,
-    getToken: api.getToken,
-    getemenuStatus: local.getemenuStatus,
-    unlockAllTables: api.unlockAllTables,
-    init_TOTAL_CODE_MAP: () => undefined,
-    sendLogData: api.sendLogData,
-    $checkRoleSettings: local.$checkRoleSettings,
-    $getPosSettings: local.$getPosSettings,
-    lock_order_request: api.lock_order_request,
-    unlock_orders_request: api.unlock_orders_request,
-    get_order_request: api.get_order_request,
-    check_internet_request: api.check_internet_request,
-    get_inventory_warning_request: api.get_inventory_warning_request,
-    delete_emenu_bell_request: api.delete_emenu_bell_request,
-    print_table_qrcode_request: api.print_table_qrcode_request,
-    open_cash_drawer_request: api.open_cash_drawer_request,
-    send_print_receipt_one_copy_request: api.send_print_receipt_one_copy_request,
+    getTables: getTables as DashboardDeps['getTables'],
+    getTableColors: getTableColors as DashboardDeps['getTableColors'],
+    updateTable: updateTable as DashboardDeps['updateTable'],
+    getOrderByTransactionNo: getOrderByTransactionNo as DashboardDeps['getOrderByTransactionNo'],
+    getLocalOrders: getLocalOrders as DashboardDeps['getLocalOrders'],
+    syncOrderToDB: syncOrderToDB as DashboardDeps['syncOrderToDB'],
+    syncOrders,
+    checkUnSyncOrders,
+    syncTables,
+    getToken,
+    getemenuStatus: getemenuStatus as DashboardDeps['getemenuStatus'],
+    unlockAllTables: () => void unlockAllTables(),
+    init_TOTAL_CODE_MAP,
+    sendLogData: (record, level) => sendLogData(record, level === 1 ? 1 : 2),
+    $checkRoleSettings: checkRoleSettings,
+    $getPosSettings: getPosSettings as DashboardDeps['$getPosSettings'],
+    lock_order_request: lock_order_request as DashboardDeps['lock_order_request'],
+    unlock_orders_request,
+    get_order_request: get_order_request as DashboardDeps['get_order_request'],
+    check_internet_request,
+    get_inventory_warning_request,
+    delete_emenu_bell_request,
+    print_table_qrcode_request,
+    open_cash_drawer_request,
+    send_print_receipt_one_copy_request: (type, order) => send_print_receipt_one_copy_request(type, order),
     // Online orders on the map come with their own screen.
     loadOnlineOrder: () => undefined,
     getAllPlatformStores: () => undefined,
@@ -56,7 +80,7 @@ export function dashboardDeps(router: Router): DashboardDeps {
       const section = navState().table_section;
       return section && typeof section === 'object' ? (section as SectionRecord) : undefined;
     },
-    playEmenuSound: local.playEmenuSound,
+    playEmenuSound,
     t: (key) => t(key),
     debugLog,
   };

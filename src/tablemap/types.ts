@@ -3,7 +3,7 @@
 
 export interface TableRecord {
   IDn: number;
-  Name: string;
+  Name?: string;
   OffsetX?: number | string;
   OffsetY?: number | string;
   Width?: number | string;
@@ -23,7 +23,7 @@ export interface TableRecord {
 
 export interface SectionRecord {
   IDn: number;
-  Name: string;
+  Name?: string;
   tables: TableRecord[];
   UseImage?: number | string;
   image_data?: string;
