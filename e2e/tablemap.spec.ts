@@ -1,53 +1,23 @@
 // The table map against the stand-in: the floor by section, an order arriving from another station,
 // opening and locking orders, the lock dialog on a second station, logout and the idle exit.
+import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { DEMO_STAFF } from '../server/seed/staff';
+import { listMaster } from '../server/store';
 
 const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
 
-const served = (standIn: StandIn, url: string) => standIn.app.hasRoute({ method: 'POST', url });
-
-/** The demo floor comes with the master-data answers of the stand-in. */
-function needsFloor(standIn: StandIn) {
-  test.fixme(
-    !served(standIn, '/api/table') || !served(standIn, '/api/table/color'),
-    'the stand-in does not answer "api/table" and "api/table/color" yet',
-  );
-}
-
-/**
- * Signs in and opens the table map: with the passcode on the sign-in screen when the stand-in serves
- * the staff list, else by writing the sign-in state inside the running terminal.
- */
+/** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
 async function signIn(page: Page, standIn: StandIn, staff = MANAGER, extra: Record<string, string> = {}) {
-  await pointTerminalAt(page, standIn, { MenuIDn: '1', ...extra });
+  // A configured terminal: its own device id, and a menu chosen.
+  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
   await page.goto(standIn.url + '/login');
-  if (served(standIn, '/api/staff') && served(standIn, '/api/setting')) {
-    for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
-    await page.locator('[data-test="login"]').tap();
-  } else {
-    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
-    await page.evaluate((user) => {
-      localStorage.setItem('isAuthenticated', 'true');
-      localStorage.setItem('isAuthenticatedExpire', String(Date.now() + 600000));
-      localStorage.setItem('SESSION_user', JSON.stringify(user));
-      // A history entry in the router's own form, so that later navigations inside the app work.
-      const at = (history.state ?? {}) as { position?: number };
-      const state = {
-        back: '/login',
-        current: '/dashboard',
-        forward: null,
-        position: (at.position ?? 0) + 1,
-        replaced: false,
-        scroll: null,
-      };
-      history.pushState(state, '', '/dashboard');
-      dispatchEvent(new PopStateEvent('popstate', { state }));
-    }, staff.record);
-  }
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
 }
 
 async function station(browser: Browser, standIn: StandIn, deviceNo: string, staff = MANAGER) {
@@ -78,38 +48,53 @@ async function sendOrderAs(standIn: StandIn, order: Record<string, unknown>) {
   expect(reply.status).toBe(0);
 }
 
+/** The colour the store paints a table state in, by the colour record's name. */
+const colorOf = (standIn: StandIn, name: string) =>
+  String(
+    listMaster<{ Name: string; Color: string }>(standIn.db, 'table_colors').find((c) => c.Name === name)
+      ?.Color,
+  );
+
 const table = (page: Page, name: string) => page.locator(`.table-cell[data-table="${name}"] .table-button`);
 
 test.describe('the table map', () => {
   test('shows the demo floor by section in the colours of the table states', async ({ page, standIn }) => {
-    needsFloor(standIn);
     await signIn(page, standIn);
+    const sections = listMaster<{ Name: string }>(standIn.db, 'sections').map((s) => s.Name);
+    await expect(page.locator('.section-button')).toHaveText(sections);
     await expect(page.locator('.section-button').first()).toHaveClass(/active/);
-    await expect(table(page, 'T3')).toBeVisible();
-    const colors = await page
-      .locator('.table-button')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
-    expect(new Set(colors).size).toBeGreaterThan(0);
+    const names = ['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8'];
+    await expect(page.locator('.table-cell')).toHaveCount(names.length);
+    for (const name of names)
+      await expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    await page.locator('.section-button').nth(1).tap();
+    await expect(page.locator('.section-button').nth(1)).toHaveClass(/active/);
+    await expect(page.locator('.table-cell')).toHaveCount(4);
+    const patio = await page
+      .locator('.table-cell')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-table')));
+    expect(patio).toEqual(['T9', 'T10', 'T11', 'T12']);
   });
 
   test('an order sent to T3 by another station turns T3 within the loop refresh', async ({
     page,
     standIn,
   }) => {
-    needsFloor(standIn);
     await signIn(page, standIn);
-    const empty = await table(page, 'T3').getAttribute('data-color');
+    await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
     await sendOrderAs(standIn, {
       TransactionNo: 'E2E-T3-1',
       TableIDn: 3,
       Status: 0,
       items: [{ K: '', Deleted: 0 }],
     });
-    await expect(table(page, 'T3')).not.toHaveAttribute('data-color', empty!, { timeout: 8000 });
+    // A sync every third tick: well within five seconds.
+    await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
+      timeout: 5000,
+    });
   });
 
   test('a tap on an empty table opens a new order without any lock request', async ({ page, standIn }) => {
-    needsFloor(standIn);
     await signIn(page, standIn);
     await expect(table(page, 'T2')).toBeVisible();
     const locks: string[] = [];
@@ -123,11 +108,21 @@ test.describe('the table map', () => {
     expect(locks.filter((no) => no !== '0')).toEqual([]);
   });
 
+  test('the order screen returns to the section it was opened from', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.locator('.section-button').nth(1).tap();
+    await table(page, 'T10').tap();
+    await expect(page.locator('[data-param="id"]')).toHaveText('10');
+    await page.locator('.order-back').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await expect(page.locator('.section-button').nth(1)).toHaveClass(/active/);
+    await expect(table(page, 'T10')).toBeVisible();
+  });
+
   test('T3 locks its order and opens it; a second station sees the lock dialog', async ({
     browser,
     standIn,
   }) => {
-    needsFloor(standIn);
     const first = await station(browser, standIn, '01');
     await sendOrderAs(standIn, {
       TransactionNo: 'E2E-T3-2',
@@ -135,9 +130,15 @@ test.describe('the table map', () => {
       Status: 0,
       items: [{ K: '', Deleted: 0 }],
     });
-    await expect(table(first.page, 'T3')).not.toHaveAttribute('data-color', '#67c23a', { timeout: 8000 });
+    await expect(table(first.page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
+      timeout: 5000,
+    });
     await table(first.page, 'T3').tap();
     await expect(first.page.locator('[data-param="order_id"]')).toHaveText('E2E-T3-2');
+    const lock = standIn.db
+      .prepare('SELECT station FROM order_locks WHERE transaction_no = ?')
+      .get('E2E-T3-2');
+    expect(lock).toEqual({ station: '01' });
 
     const manager = await station(browser, standIn, '02', MANAGER);
     await table(manager.page, 'T3').tap();
@@ -149,6 +150,12 @@ test.describe('the table map', () => {
     await table(cashier.page, 'T3').tap();
     await expect(cashier.page.locator('.lock-message')).toContainText('[01].');
     await expect(cashier.page.locator('.lock-unlock')).toHaveCount(0);
+    // Leaving the order gives its lock back.
+    await first.page.locator('.order-back').tap();
+    await expect(first.page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await expect
+      .poll(() => standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE station = ?').get('01'))
+      .toEqual({ n: 0 });
     for (const s of [first, manager, cashier]) await s.context.close();
   });
 
