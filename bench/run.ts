@@ -2,11 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { register } from 'node:module';
 import { runBenchmark, type Benchmark } from './harness';
-
-// Image imports of the terminal's modules load as empty assets outside the bundler.
-register('./assets.mjs', import.meta.url);
 
 const only = process.argv[2];
 const dir = import.meta.dirname;
