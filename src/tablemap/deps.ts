@@ -30,7 +30,7 @@ import { syncTables } from '../core/data_sync/sync_floor';
 import { getToken, sendLogData } from '../core/data_sync/pairing';
 import { init_TOTAL_CODE_MAP } from '../core/totals';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
-import { playEmenuSound } from './local_sound';
+import { playEmenuSound } from '../platform/sound';
 import type { DashboardDeps, SectionRecord } from './types';
 
 export function dashboardDeps(router: Router): DashboardDeps {
