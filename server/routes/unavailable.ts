@@ -53,7 +53,6 @@ export const UNAVAILABLE_PATHS = [
   'api/transaction/online_history',
   'api/transaction/platform_set_status',
   'api/online/summary',
-  'api/emenu/del_bell',
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
   'api/robot/machine_status',
