@@ -60,9 +60,6 @@ function hooks(): MapHooks & { messages: string[] } {
     setMsg: (t) => void messages.push(t),
     show_error: (t) => void messages.push(t),
     showMessageBox: (t) => void messages.push(t),
-    syncTableAndOrder: () => syncOrders(),
-    playAlert: vi.fn(),
-    nextTick: async () => undefined,
   };
 }
 

@@ -1,5 +1,6 @@
 // The order-management rules wired to the running terminal: the data service, the store-server client and
 // the table map's own steps, which the map hands over.
+import { nextTick } from 'vue';
 import { getLocal, setLocal } from '../core/local_store';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
 import { initOrderTotals } from '../core/totals';
@@ -9,6 +10,8 @@ import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../core/
 import { sendLogData } from '../core/data_sync/pairing';
 import { updateTable } from '../core/data_sync/table_states';
 import { timer_delay } from '../core/data_sync/utils';
+import { syncTableAndOrder } from '../core/data_sync/sync_floor';
+import { playAlert } from '../platform/sound';
 import { get_ewallet_vip_request } from '../core/api/ewallet';
 import {
   getCloudOrdersRequest,
@@ -38,20 +41,17 @@ export interface MapHooks {
   /** The error popup. */
   show_error(text: string): void;
   showMessageBox(text: string): void;
-  /** Brings tables and open orders up to date from the server. */
-  syncTableAndOrder(): Promise<unknown>;
-  /** Plays alert sound 1 to 4. */
-  playAlert(index: number): void;
-  /** Resolves once the screen has been redrawn. */
-  nextTick(): Promise<void>;
 }
 
 const asOrder = (order: MapOrder) => order as Record<string, unknown>;
 const storedOrder = (no: string) => getOrderByTransactionNo(no) as MapOrder | null;
 
 /** The data service and the client as the order-management rules of the map use them. */
-export function orderMgmtDeps(hooks: MapHooks): MovesDeps & OnlineDeps {
+export function orderMgmtDeps(hooks: MapHooks & Partial<OnlineDeps>): MovesDeps & OnlineDeps {
   return {
+    syncTableAndOrder,
+    playAlert,
+    nextTick: () => nextTick(),
     ...hooks,
     getLocal,
     getOrderByTransactionNo: storedOrder,

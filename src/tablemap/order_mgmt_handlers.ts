@@ -20,6 +20,12 @@ import {
   type OnlineWaitOrderLike,
 } from './online_map';
 import { orderMgmtDeps, type MapHooks } from './order_mgmt_deps';
+import type { OnlineDeps } from './online_map';
+import type { DashboardContext } from './state';
+import { openTable } from './locking';
+import { clearSelection } from './actions';
+import { loadSections, setMsg, showMessageBox, show_error } from './floor';
+import { clearTimer, resetUpdateTimer } from './loop';
 
 export type { MapHooks };
 export { createOnlineState } from './online_map';
@@ -49,7 +55,29 @@ export interface OrderMgmtHandlers {
   change_cloud_store_status(request: Record<string, unknown> | null | undefined): Promise<void>;
 }
 
-export function orderMgmtHandlers(state: OrderMgmtState, hooks: MapHooks): OrderMgmtHandlers {
+/** The table map's own steps, taken from its context. */
+export function dashboardHooks(ctx: DashboardContext): MapHooks {
+  return {
+    openTable: (tableIDn, transactionNo = 0, checkQty = 0) =>
+      openTable(ctx, tableIDn, transactionNo, checkQty),
+    clearSelection: () => clearSelection(ctx),
+    loadSections: () => loadSections(ctx),
+    clearTimer: () => clearTimer(ctx),
+    resetUpdateTimer: () => resetUpdateTimer(ctx),
+    setMsg: (text) => setMsg(ctx, text),
+    show_error: (text) => show_error(ctx, text),
+    showMessageBox: (text) => showMessageBox(ctx, text),
+  };
+}
+
+/**
+ * The handlers over the map's state (which must carry the online fields of `createOnlineState`) and its steps;
+ * the online requests, the floor sync and the alert sound are the terminal's own unless given.
+ */
+export function orderMgmtHandlers(
+  state: OrderMgmtState,
+  hooks: MapHooks & Partial<OnlineDeps>,
+): OrderMgmtHandlers {
   const deps = orderMgmtDeps(hooks);
   const moves: MovesCtx = { state, deps };
   const online: OnlineCtx = { state, deps };
