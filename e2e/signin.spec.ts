@@ -147,8 +147,16 @@ test.describe('online orders', () => {
     await page.clock.install();
     await page.goto(standIn.url + '/login');
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
-    await page.clock.runFor(40_000);
-    await expect(page.getByRole('status')).toHaveText('New Order found, please login to process!!');
+    // Each tick waits on the server, so the clock moves one tick at a time until the poll has run.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return (await page.getByRole('status').count()) ? page.getByRole('status').textContent() : '';
+        },
+        { timeout: 40_000, intervals: [50] },
+      )
+      .toBe('New Order found, please login to process!!');
   });
 });
 
