@@ -1,0 +1,141 @@
+// The printed form of a report: plain text lines, names in the language the terminal asked for.
+import type { Rec } from './reports';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
+const WIDTH = 42;
+
+function row(...cells: unknown[]): string {
+  const [first, ...rest] = cells.map(text);
+  if (rest.length === 0) return first;
+  const right = rest.map((c) => c.padStart(10)).join('');
+  return first.padEnd(Math.max(WIDTH - right.length, first.length + 1)) + right;
+}
+
+const rule = '-'.repeat(WIDTH);
+
+function head(title: string, d: Rec): string[] {
+  return [
+    title,
+    row('Store:', d.store_id),
+    row('From:', d.from),
+    row('To:', d.to),
+    row('Station:', d.station),
+    row('Print Date:', d.print_time),
+    rule,
+  ];
+}
+
+const name = (language: string, r: Rec, first: string, second: string) =>
+  text(language === 'en' ? r[first] : r[second] || r[first]);
+
+function breakdownLines(title: string, b: unknown): string[] {
+  const x = rec(b);
+  return [
+    title,
+    ...list(x.details).map((d) => row(d.method, d.count, d.amount)),
+    row('Total', x.count, x.amount),
+    rule,
+  ];
+}
+
+export function dayEndText(d: Rec, language: string): string {
+  const discount = rec(d.discount);
+  const tax = rec(d.tax);
+  const cash = rec(d.cash_in_out);
+  const lines = [
+    ...head('Day End Report', d),
+    ...list(d.Shifts).flatMap((s, i) => [...(i === 0 ? ['Shift'] : []), row(s.name, s.count, s.amount)]),
+    ...breakdownLines('Order', d.orders),
+    row('Open Order', rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
+    ...breakdownLines('Operating Income', d.operating_income),
+    ...breakdownLines('Refund', d.operating_refund),
+    'Taxes',
+    ...list(tax.taxs).map((x) => row(x.type, x.amount)),
+    row('Total', tax.total),
+    rule,
+    'CASH IN / OUT',
+    row('Cash In', cash.in_count, cash.in_amount),
+    row('Cash Out', cash.out_count, cash.out_amount),
+    rule,
+    ...breakdownLines('Non Revenue Payment', d.none_revenue_payment),
+    'Discount',
+    ...list(discount.item_detail).map((x) =>
+      row(name(language, x, 'ItemDiscountName1', 'ItemDiscountName2'), x.ItemDiscontAmount),
+    ),
+    ...list(discount.order_detail).map((x) =>
+      row(name(language, x, 'OrderDiscountName1', 'OrderDiscountName2'), x.OrderDiscontAmount),
+    ),
+    rule,
+    ...(d.tag ? ['By Tag', ...list(rec(d.tag).details).map((x) => row(x.tag, x.qty, x.amount)), rule] : []),
+    'Summary',
+    row('Gross Sales', d.gross_sales),
+    row('Non Revenue By Item', d.non_revenue_items),
+    row('Non Revenue Payment', d.non_revenue_payment),
+    row('Refund', d.refund),
+    row('Non Cash Tips', d.Tips),
+    row('Surcharge', d.Surcharge),
+    row('Gratuity', `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
+    row('Penny Rounding', d.PennyRound),
+    row('Taxes', d.tax_total),
+    row('Net Sales', d.net_sales),
+    row('Net Sales in Cash Drawer', d.net_cash),
+  ];
+  return lines.join('\n');
+}
+
+function itemGroupsText(title: string, groups: Rec[], heading: (g: Rec) => string, language: string, d: Rec) {
+  return [
+    ...head(title, d),
+    ...groups.flatMap((g) => [
+      heading(g),
+      ...list(g.items).map((i) => row(name(language, i, 'Name1', 'Name2'), i.Count, i.Amount)),
+      row('Total:', g.Count, `$${text(g.TotalAmount)}`),
+      rule,
+    ]),
+    row('Total Count:', rec(d.details).TotalCount),
+    row('Total Amount:', `$${text(rec(d.details).TotalAmount)}`),
+  ].join('\n');
+}
+
+export function categoryText(d: Rec, language: string): string {
+  return itemGroupsText(
+    'Item Sales Report by Category',
+    list(rec(d.details).Categroies),
+    (g) => name(language, g, 'CategoryName1', 'CategoryName2'),
+    language,
+    d,
+  );
+}
+
+export function tagText(d: Rec, language: string): string {
+  return itemGroupsText(
+    'Item Sales Report by Tag',
+    list(rec(d.details).Tags),
+    (g) => text(g.Tag),
+    language,
+    d,
+  );
+}
+
+export function hourlyText(d: Rec): string {
+  return [
+    ...head('HOURLY SALES', d),
+    row('Hours', 'Orders', 'Net Sales'),
+    ...list(d.hourly).map((h) => row(h.hours, h.count, h.net_salse)),
+    rule,
+    row('Total:', d.total),
+  ].join('\n');
+}
+
+export function cashierText(d: Rec): string {
+  const f2 = (v: unknown) => Number(v ?? 0).toFixed(2);
+  return [
+    ...head('Cashier Tips Report', d),
+    row('Cashier', 'Count', 'Order Total', 'Tips'),
+    ...list(d.cashier).map((c) => row(c.Cashier, c.Count, f2(c.Amount), f2(c.Tips))),
+    rule,
+    row('Total:', d.totalCount, f2(d.totalAmount), f2(d.totalTips)),
+  ].join('\n');
+}
