@@ -225,7 +225,6 @@ export function dayEndReport(
   if (shift) chosen = chosen.filter((o) => inShift(o.time, shift));
   const done = chosen.filter((o) => isDone(o.order));
   const sales = done.filter((o) => !isRefund(o.order));
-  const refunds = done.filter((o) => isRefund(o.order));
 
   const byOrderMethod = countAmount();
   for (const { order } of sales) {
