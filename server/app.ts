@@ -11,6 +11,12 @@ import { refuse, type ServerState } from './api';
 import { pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
+import { orderRoutes } from './routes/orders';
+import { lockRoutes } from './routes/locks';
+import { kitchenRoutes } from './routes/kitchen';
+import { cashRoutes } from './routes/cash';
+import { unavailableRoutes } from './routes/unavailable';
+import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore } from './seed';
 
 export interface AppOptions {
@@ -36,9 +42,16 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     void reply.code(200).send(refuse(status >= 500 ? 'The store server failed on this request' : message));
   });
 
+  // First: its wire-fault hooks must cover every endpoint.
+  adminOrderRoutes(app, state);
   pairRoutes(app, state);
   adminRoutes(app, state);
   logRoutes(app, state);
+  orderRoutes(app, state);
+  lockRoutes(app, state);
+  kitchenRoutes(app, state);
+  cashRoutes(app, state);
+  unavailableRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -4,5 +4,7 @@ import './style.css';
 import { startTerminal } from './core/startup';
 import { buildApp } from './core/app';
 import { phoneShell } from './platform/phone_shell';
+import { installHost } from './platform/host';
 
+installHost(phoneShell());
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp() });

@@ -1,4 +1,5 @@
 // Numbered schema steps, one file each; a landed step is never edited, only followed by a new one.
 import m001 from './001_frame';
+import m002 from './002_orders';
 
-export const migrations: string[] = [m001];
+export const migrations: string[] = [m001, m002];

@@ -1,0 +1,103 @@
+// The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
+import type { Db } from './db';
+import { getMeta, setMeta } from './store';
+
+export type OrderRec = Record<string, unknown>;
+
+export interface OrderRow {
+  transaction_no: string;
+  record: string;
+  active: number;
+  cancelled: number;
+  seq: number;
+  table_idn: number;
+  table_seq: number;
+  version: number;
+  updated_by: string;
+  created_at: string;
+  updated_at: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The server's local time as YYYY-MM-DD HH:MM:SS. */
+export function localStamp(now = new Date()): string {
+  return (
+    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
+    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  );
+}
+
+export function getOrderRow(db: Db, transactionNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE transaction_no = ?').get(transactionNo) as
+    OrderRow | undefined;
+}
+
+export function readOrder(row: OrderRow): OrderRec {
+  return JSON.parse(row.record) as OrderRec;
+}
+
+function nextSeq(db: Db): number {
+  const n = Number(getMeta(db, 'order_seq') ?? '0') + 1;
+  setMeta(db, 'order_seq', String(n));
+  return n;
+}
+
+function nextTableSeq(db: Db, tableIdn: number): number {
+  if (!tableIdn) return 0;
+  const row = db
+    .prepare('SELECT MAX(table_seq) AS m FROM orders WHERE table_idn = ? AND active = 1')
+    .get(tableIdn) as { m: number | null };
+  return (row.m ?? 0) + 1;
+}
+
+/**
+ * Stores the order as sent. Its server sequence and its number on the table are given at the first
+ * store and kept by every later copy. `active` says whether the order is still open.
+ */
+export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: string): OrderRow {
+  return db.transaction(() => {
+    const no = String(order.TransactionNo);
+    const old = getOrderRow(db, no);
+    const tableIdn = Number(order.TableIDn ?? 0) || 0;
+    const seq = old ? old.seq : nextSeq(db);
+    const tableSeq = old && old.table_idn === tableIdn ? old.table_seq : nextTableSeq(db, tableIdn);
+    const record: OrderRec = { ...order, Seq: seq, TableSeq: tableSeq };
+    const now = localStamp();
+    db.prepare(
+      `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
+         created_at, updated_at)
+       VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
+       ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active, cancelled = 0,
+         table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
+         updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+    ).run({
+      no,
+      record: JSON.stringify(record),
+      active: active ? 1 : 0,
+      seq,
+      tableIdn,
+      tableSeq,
+      device: deviceId,
+      now,
+    });
+    // The writer's own lock has seen its own change.
+    db.prepare(
+      'UPDATE order_locks SET version_seen = (SELECT version FROM orders WHERE transaction_no = ?) WHERE transaction_no = ? AND device_id = ?',
+    ).run(no, no, deviceId);
+    return getOrderRow(db, no)!;
+  })();
+}
+
+/** The send type 1 is an open order; 2 done and 3 voided close it. Any other type follows the order's Status. */
+export function isOpen(isUpdate: number, order: OrderRec): boolean {
+  if (isUpdate === 1) return true;
+  if (isUpdate === 2 || isUpdate === 3) return false;
+  return Number(order.Status ?? 0) === 0;
+}
+
+export function stampsList(db: Db): { ID: string; stamp: number }[] {
+  return (
+    db.prepare('SELECT kind, stamp FROM stamps ORDER BY kind').all() as { kind: string; stamp: number }[]
+  ).map((r) => ({ ID: r.kind, stamp: r.stamp }));
+}

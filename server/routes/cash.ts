@@ -1,0 +1,119 @@
+// Cash in and out with its history, staff clock in and out, the internet test.
+import type { FastifyInstance } from 'fastify';
+import { endpoint, ok, refuse, type ServerState } from '../api';
+import { recordPrint } from '../prints';
+import { localStamp } from '../orders';
+import { getMaster } from '../store';
+
+const COINS = [
+  'Money1',
+  'Money2',
+  'Money5',
+  'Money10',
+  'Money20',
+  'Money50',
+  'Money100',
+  'Money_01',
+  'Money_05',
+  'Money_10',
+  'Money_25',
+];
+
+export function cashRoutes(app: FastifyInstance, state: ServerState): void {
+  const { db } = state;
+
+  endpoint(
+    app,
+    state,
+    'api/cash_in_out',
+    {
+      StoreID: 'text?',
+      InOut: 'text',
+      printer_name: 'text?',
+      User: 'text?',
+      ComputerName: 'text?',
+      UserIDn: 'int',
+      DateTime: 'text?',
+      Amount: 'number',
+      Reason: 'text?',
+      Remarks: 'text?',
+      ...Object.fromEntries(COINS.map((c) => [c, 'int?' as const])),
+    },
+    (body, ctx) => {
+      if (!(Number(body.Amount) > 0)) return refuse('Field "Amount" must be above 0');
+      const record: Record<string, unknown> = {
+        StoreID: body.StoreID ?? '',
+        InOut: body.InOut,
+        User: body.User ?? '',
+        ComputerName: body.ComputerName ?? '',
+        UserIDn: body.UserIDn,
+        DateTime: body.DateTime ?? localStamp(),
+        Amount: Number(body.Amount).toFixed(2),
+        Reason: body.Reason ?? '',
+        Remarks: body.Remarks ?? '',
+      };
+      for (const c of COINS) record[c] = body[c] ?? 0;
+      const info = db
+        .prepare('INSERT INTO cash_in_out (record, device_id, created_at) VALUES (?, ?, ?)')
+        .run(JSON.stringify(record), ctx.device!.device_id, localStamp());
+      const title = `Cash ${String(body.InOut)}`;
+      recordPrint(
+        db,
+        'cash',
+        String(body.printer_name ?? ''),
+        title,
+        `${title}\n${String(record.DateTime)}\nBy ${String(record.User)}\nAmount ${String(record.Amount)}\n${String(record.Reason)}`,
+      );
+      return ok({ ID: Number(info.lastInsertRowid) });
+    },
+  );
+
+  endpoint(app, state, 'api/cash_in_out/history', {}, () => {
+    const rows = db.prepare('SELECT id, record, voided FROM cash_in_out ORDER BY id DESC').all() as {
+      id: number;
+      record: string;
+      voided: number;
+    }[];
+    return ok({
+      data: rows.map((r) => ({ ...JSON.parse(r.record), ID: r.id, Status: r.voided ? 'Voided' : 'Active' })),
+    });
+  });
+
+  endpoint(app, state, 'api/cash_in_out/void', { ID: 'int' }, (body) => {
+    const info = db.prepare('UPDATE cash_in_out SET voided = 1 WHERE id = ? AND voided = 0').run(body.ID);
+    return info.changes ? ok() : refuse(`No open cash record ${String(body.ID)}`);
+  });
+
+  endpoint(
+    app,
+    state,
+    'api/staff/inout',
+    { staff_id: 'int', inout: 'int', date_time: 'text', printer_name: 'text?' },
+    (body, ctx) => {
+      const direction = Number(body.inout);
+      if (direction !== 1 && direction !== 2) return refuse('Field "inout" must be 1 or 2');
+      const staff = getMaster(db, 'staff', Number(body.staff_id));
+      if (!staff) return refuse('Unknown staff member');
+      const last = db
+        .prepare('SELECT direction FROM clock_in_out WHERE staff_id = ? ORDER BY id DESC LIMIT 1')
+        .get(body.staff_id) as { direction: number } | undefined;
+      if (direction === 1 && last?.direction === 1) return refuse('Already clocked in');
+      if (direction === 2 && last?.direction !== 1) return refuse('Not clocked in');
+      db.prepare(
+        'INSERT INTO clock_in_out (staff_id, direction, date_time, device_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(body.staff_id, direction, String(body.date_time), ctx.device!.device_id, localStamp());
+      const title = direction === 1 ? 'Clock in' : 'Clock out';
+      const name = String(staff.UserName ?? staff.IDn);
+      recordPrint(
+        db,
+        'clock',
+        String(body.printer_name ?? ''),
+        title,
+        `${title}\n${name}\n${String(body.date_time)}`,
+      );
+      return ok();
+    },
+  );
+
+  endpoint(app, state, 'api/internet', {}, () => ok());
+}

@@ -1,0 +1,205 @@
+// Kitchen tickets, bills and receipts: each request stores the order it carries and prints on the named printer.
+import type { FastifyInstance } from 'fastify';
+import { endpoint, ok, refuse, type ServerState } from '../api';
+import { recordPrint } from '../prints';
+import { getOrderRow, isOpen, readOrder, stampsList, storeOrder, type OrderRec } from '../orders';
+import { carriedOrder } from './orders';
+
+type Line = Record<string, unknown>;
+
+const lines = (order: OrderRec): Line[] => (Array.isArray(order.items) ? (order.items as Line[]) : []);
+const live = (l: Line) => Number(l.Deleted ?? 0) !== 1;
+const unsent = (l: Line) => live(l) && (l.K === undefined || l.K === null || l.K === '');
+const lineText = (l: Line) => `${String(l.Qty ?? 1)} x ${String(l.Name1 ?? l.ProductIDn ?? '')}`;
+const money = (v: unknown) => (Number(v ?? 0) || 0).toFixed(2);
+
+function header(order: OrderRec, title: string, sender: unknown): string {
+  return [
+    title,
+    `Order ${String(order.TransactionNo)}`,
+    order.TableName || order.TableIDn ? `Table ${String(order.TableName ?? order.TableIDn)}` : '',
+    sender ? `By ${String(sender)}` : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+const RECEIPT_TITLES: Record<number, [kind: string, title: string, mark?: string]> = {
+  1: ['summary', 'Order summary', 'Printed_1'],
+  2: ['bill', 'Bill', 'Printed_2'],
+  3: ['receipt', 'Receipt'],
+};
+
+export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
+  const { db } = state;
+  const kitchenSchema = {
+    transcaction_no: 'text',
+    is_update: 'int',
+    order: 'record',
+    printer_name: 'text?',
+    sender: 'text?',
+    KitchenFireTime: 'text?',
+    robot_qrcode: 'int?',
+  } as const;
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/kitchen',
+    { ...kitchenSchema, reprint: 'int?', summary: 'int?', del_summary: 'int?' },
+    (body, ctx) => {
+      const order = carriedOrder(body, 'transcaction_no');
+      if (typeof order === 'string') return refuse(order);
+      const items = lines(order);
+      const reprint = body.reprint === 1;
+      const fresh = items.filter(unsent);
+      const round = Number(order.KitchenRound ?? 0) || 0;
+      const printed = reprint ? items.filter(live) : fresh;
+      const nextRound = fresh.length > 0 ? round + 1 : round;
+      for (const l of fresh) l.K = String(nextRound);
+      const stored: OrderRec = { ...order, items, KitchenRound: nextRound };
+      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+      if (printed.length > 0) {
+        const title = reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${nextRound}`;
+        const fire = body.KitchenFireTime ? `\nFire at ${String(body.KitchenFireTime)}` : '';
+        recordPrint(
+          db,
+          'kitchen',
+          String(body.printer_name ?? ''),
+          title,
+          `${header(stored, title, body.sender)}${fire}\n\n${printed.map(lineText).join('\n')}`,
+        );
+      }
+      return ok({ order: { items, KitchenRound: nextRound }, stamps: stampsList(db) });
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/hold_kitchen',
+    { ...kitchenSchema, hold_item: 'text' },
+    (body, ctx) => {
+      const order = carriedOrder(body, 'transcaction_no');
+      if (typeof order === 'string') return refuse(order);
+      const items = lines(order);
+      const held = items.find((l) => String(l.id ?? l.ID ?? '') === String(body.hold_item));
+      if (!held) return refuse(`Line ${String(body.hold_item)} is not on the order`);
+      storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
+      const title = 'Kitchen hold';
+      recordPrint(
+        db,
+        'kitchen',
+        String(body.printer_name ?? ''),
+        title,
+        `${header(order, title, body.sender)}\n\nHOLD ${lineText(held)}`,
+      );
+      return ok({ order: { items }, stamps: stampsList(db) });
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/kitchen_delete',
+    { TransactionNo: 'text', itemID: 'text' },
+    (body) => {
+      const row = getOrderRow(db, String(body.TransactionNo));
+      const line = row
+        ? lines(readOrder(row)).find((l) => String(l.id ?? l.ID ?? '') === String(body.itemID))
+        : undefined;
+      if (!line || unsent(line)) return ok({ DeleteCount: 0 });
+      recordPrint(
+        db,
+        'kitchen',
+        'default',
+        'Kitchen delete',
+        `Order ${String(body.TransactionNo)}\n\nDELETE ${lineText(line)}`,
+      );
+      return ok({ DeleteCount: 1 });
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/del_summary',
+    { order: 'record', printer_name: 'text?', sender: 'text?' },
+    (body) => {
+      const order = body.order as OrderRec;
+      const items = lines(order);
+      const gone = items.filter((l) => !live(l));
+      const title = 'Deleted items';
+      recordPrint(
+        db,
+        'kitchen',
+        String(body.printer_name ?? ''),
+        title,
+        `${header(order, title, body.sender)}\n\n${gone.map(lineText).join('\n') || 'none'}`,
+      );
+      return ok({ order: { items } });
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/receipt',
+    {
+      transaction_no: 'text',
+      is_update: 'int',
+      order: 'record',
+      type: 'int',
+      Reprint: 'int?',
+      printer_name: 'text?',
+      sender: 'text?',
+      one_copy: 'int?',
+    },
+    (body, ctx) => {
+      const order = carriedOrder(body, 'transaction_no');
+      if (typeof order === 'string') return refuse(order);
+      const kind = RECEIPT_TITLES[Number(body.type)];
+      if (!kind) return refuse('Field "type" must be 1, 2 or 3');
+      const [printKind, title, mark] = kind;
+      const stored: OrderRec = mark ? { ...order, [mark]: 1 } : order;
+      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+      const text = [
+        header(stored, body.Reprint === 1 ? `${title} (reprint)` : title, body.sender),
+        '',
+        ...lines(stored)
+          .filter(live)
+          .map((l) => `${lineText(l)}  ${money(l.ItemSubTotal)}`),
+        '',
+        `Total ${money(stored.TotalAmount)}`,
+      ].join('\n');
+      const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
+      for (let i = 0; i < copies; i++)
+        recordPrint(db, printKind, String(body.printer_name ?? ''), title, text);
+      return ok({ stamps: stampsList(db) });
+    },
+  );
+
+  endpoint(app, state, 'api/transaction/print_last', { printer_name: 'text?', StationNo: 'text' }, (body) => {
+    const row = db
+      .prepare(
+        `SELECT o.record FROM orders o JOIN devices d ON d.device_id = o.updated_by
+         WHERE d.device_no = ? AND o.active = 0 AND o.cancelled = 0 ORDER BY o.updated_at DESC, o.seq DESC LIMIT 1`,
+      )
+      .get(String(body.StationNo)) as { record: string } | undefined;
+    if (!row) return refuse('No receipt to print for this station');
+    const order = JSON.parse(row.record) as OrderRec;
+    recordPrint(
+      db,
+      'receipt',
+      String(body.printer_name ?? ''),
+      'Receipt (reprint)',
+      `${header(order, 'Receipt (reprint)', '')}\n\nTotal ${money(order.TotalAmount)}`,
+    );
+    return ok();
+  });
+
+  endpoint(app, state, 'api/cashdrawer', { printer_name: 'text?' }, (body) => {
+    recordPrint(db, 'drawer', String(body.printer_name ?? ''), 'Cash drawer', 'Drawer opened');
+    return ok();
+  });
+}

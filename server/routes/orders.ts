@@ -1,0 +1,90 @@
+// The store's orders: upload, lists, fetch and cancel.
+import type { FastifyInstance } from 'fastify';
+import { endpoint, ok, refuse, type ServerState } from '../api';
+import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec, type OrderRow } from '../orders';
+
+/** The order a request carries, checked against the number it names. */
+export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
+  const order = body.order as OrderRec;
+  const named = String(body[numberField] ?? '');
+  const own =
+    order.TransactionNo === undefined || order.TransactionNo === null ? '' : String(order.TransactionNo);
+  if (own === '' && named === '') return 'The order has no TransactionNo';
+  if (own !== '' && named !== '' && own !== named) return `Field "${numberField}" does not match the order`;
+  return { ...order, TransactionNo: own || named };
+}
+
+function listed(rows: OrderRow[]): OrderRec[] {
+  return rows.map((r) => {
+    const o = readOrder(r);
+    for (const k of ['items', 'payments', 'totals']) if (!Array.isArray(o[k])) o[k] = [];
+    return o;
+  });
+}
+
+export function orderRoutes(app: FastifyInstance, state: ServerState): void {
+  const { db } = state;
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/send',
+    { transcaction_no: 'text', is_update: 'int', order: 'record' },
+    (body, ctx) => {
+      const order = carriedOrder(body, 'transcaction_no');
+      if (typeof order === 'string') return refuse(order);
+      const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
+      return ok({ Seq: row.seq, TableSeq: row.table_seq });
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/transaction/list',
+    { start_date: 'text', end_date: 'text', active: 'int', transactionNo: 'text?' },
+    (body) => {
+      if (body.active === 1) {
+        const rows = db.prepare('SELECT * FROM orders WHERE active = 1 ORDER BY seq').all() as OrderRow[];
+        return ok({ orders: listed(rows), emenuWaitConfirm: [], emenuWaitCheckout: [], emenuBell: [] });
+      }
+      const no = String(body.transactionNo ?? '');
+      if (no !== '') {
+        return ok({
+          orders: listed(
+            db
+              .prepare(
+                'SELECT * FROM orders WHERE instr(transaction_no, ?) > 0 AND cancelled = 0 ORDER BY seq',
+              )
+              .all(no) as OrderRow[],
+          ),
+        });
+      }
+      const start = String(body.start_date);
+      const end = String(body.end_date);
+      const rows = db
+        .prepare(
+          'SELECT * FROM orders WHERE created_at >= ? AND created_at <= ? AND cancelled = 0 ORDER BY seq',
+        )
+        .all(start, end) as OrderRow[];
+      return ok({ orders: listed(rows) });
+    },
+  );
+
+  endpoint(app, state, 'api/transaction/get', { transaction_no: 'text' }, (body) => {
+    const row = getOrderRow(db, String(body.transaction_no));
+    if (!row) return refuse(`Order ${String(body.transaction_no)} not found`);
+    return ok({ order: listed([row])[0] });
+  });
+
+  endpoint(app, state, 'api/transaction/cancel', { transcaction_no: 'text' }, (body) => {
+    const no = String(body.transcaction_no);
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE orders SET active = 0, cancelled = 1, version = version + 1 WHERE transaction_no = ?',
+      ).run(no);
+      db.prepare('DELETE FROM order_locks WHERE transaction_no = ?').run(no);
+    })();
+    return ok();
+  });
+}

@@ -1,0 +1,49 @@
+// Card terminals and QR payments. These requests wait for a customer: the transport gives them the long time-out.
+import { api_request } from './transport';
+import { deviceName, printerName } from './common';
+
+/** Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). */
+const cardTerminal =
+  (path: string) =>
+  (amount: unknown, type: unknown, paymentInfo: unknown = '') =>
+    api_request(path, {
+      amount,
+      type,
+      device_name: deviceName(),
+      printer_name: printerName(),
+      payment_info: paymentInfo,
+    });
+
+export const send_payment_request_globalpayment = cardTerminal('api/payment/globalpayment');
+export const send_payment_request_clover = cardTerminal('api/payment/clover');
+
+export const get_snappay_qrcode_request = (transactionNo: unknown, method: unknown, amount: unknown) =>
+  api_request('api/payment/snappay/qrcode', { transaction_no: transactionNo, method, amount });
+export const send_snappay_scancode_request = (
+  transactionNo: unknown,
+  method: unknown,
+  amount: unknown,
+  authCode: unknown,
+) =>
+  api_request('api/payment/snappay/scancode', {
+    transaction_no: transactionNo,
+    method,
+    amount,
+    auth_code: authCode,
+  });
+export const get_snappay_state_request = (id: unknown, method: unknown) =>
+  api_request('api/payment/snappay/state', { id, method });
+export const cancel_snappay_request = (id: unknown, method: unknown) =>
+  api_request('api/payment/snappay/cancel', { id, method });
+export const refund_snappay_request = (
+  reference: unknown,
+  method: unknown,
+  transactionNo: unknown,
+  amount: unknown,
+) =>
+  api_request('api/payment/snappay/refund', {
+    method,
+    org_transactionNo: reference,
+    transactionNo,
+    amount,
+  });

@@ -1,0 +1,75 @@
+// Reports: an empty printer name only answers the content, a printer name also prints it.
+import { api_request } from './transport';
+
+export const dayend_report_request = (
+  staffId: unknown,
+  start: unknown,
+  end: unknown,
+  printStart: unknown,
+  printEnd: unknown,
+  accountingTime: unknown,
+  shift: unknown,
+  tag: unknown,
+  station: unknown,
+  printer: unknown = '',
+  language: unknown = 'en',
+) =>
+  api_request('api/report/dayend', {
+    userIDn: staffId,
+    start,
+    end,
+    print_start: printStart,
+    print_end: printEnd,
+    actime: accountingTime ? 1 : 0,
+    shift,
+    terminal_id: station,
+    printer_name: printer,
+    language,
+    tag,
+  });
+export const hourly_report_request = (
+  start: unknown,
+  end: unknown,
+  printStart: unknown,
+  printEnd: unknown,
+  station: unknown,
+  printer: unknown = '',
+  language: unknown = 'en',
+  openTime: unknown = 0,
+) =>
+  api_request('api/report/hourly', {
+    start,
+    end,
+    print_start: printStart,
+    print_end: printEnd,
+    terminal_id: station,
+    printer_name: printer,
+    language,
+    open_time: openTime,
+  });
+
+const plainReport =
+  (path: string) =>
+  (
+    start: unknown,
+    end: unknown,
+    printStart: unknown,
+    printEnd: unknown,
+    station: unknown,
+    printer: unknown = '',
+    language: unknown = 'en',
+  ) =>
+    api_request(path, {
+      start,
+      end,
+      print_start: printStart,
+      print_end: printEnd,
+      terminal_id: station,
+      printer_name: printer,
+      language,
+    });
+
+export const cashier_report_request = plainReport('api/report/cashier');
+export const category_report_request = plainReport('api/report/category');
+export const tag_report_request = plainReport('api/report/tag');
+export const get_shifts_request = () => api_request('api/shift', { stamp: 0 });

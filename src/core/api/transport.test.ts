@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
+import { api_request, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
+
+let calls: { url: string; init: RequestInit }[];
+let previous: FetchLike;
+let answer: () => Promise<Response>;
+
+beforeEach(() => {
+  useLocalBackend(new MemoryStore());
+  calls = [];
+  answer = async () => new Response('{"status":0,"message":"ok","Seq":4}');
+  previous = useFetch(async (url, init) => {
+    calls.push({ url, init });
+    return answer();
+  });
+});
+afterEach(() => {
+  useFetch(previous);
+  vi.useRealTimers();
+});
+
+const form = (i = 0) => Object.fromEntries(new URLSearchParams(String(calls[i].init.body)));
+
+describe('where a request goes', () => {
+  it.each([
+    ['absent', {}, 'http://127.0.0.1:8090/api/pair'],
+    ['empty', { base_url: '', base_port: '' }, 'http://127.0.0.1:8090/api/pair'],
+    ['stored', { base_url: '10.0.0.5', base_port: '9000' }, 'http://10.0.0.5:9000/api/pair'],
+    ['host only', { base_url: 'box.local' }, 'http://box.local:8090/api/pair'],
+  ])('with base_url/base_port %s', async (_n, stored, url) => {
+    for (const [k, v] of Object.entries(stored)) setLocal(k, v);
+    await api_request('api/pair', {});
+    expect(calls[0].url).toBe(url);
+  });
+
+  it('sends a full address unchanged, and reads the address at every call', async () => {
+    setLocal('base_url', 'box');
+    await api_request('https://pay.example/x', {});
+    setLocal('base_url', 'other');
+    await api_request('api/x', {});
+    expect(calls.map((c) => c.url)).toEqual(['https://pay.example/x', 'http://other:8090/api/x']);
+  });
+
+  it('posts a form body with the form content type', async () => {
+    await api_request('api/x', { a: 1, order: { items: [1] } });
+    expect(calls[0].init.method).toBe('POST');
+    expect(new Headers(calls[0].init.headers).get('content-type')).toBe(CONTENT_TYPE);
+    expect(form()).toMatchObject({ a: '1', order: '{"items":[1]}' });
+  });
+});
+
+describe('the pairing fields', () => {
+  it("overwrites the caller's device_id and token with the stored ones, and leaves the record as it was", async () => {
+    setLocal('device_uuid', 'dev-9');
+    setLocal('token', 'secret');
+    const body = { device_id: 'mine', token: 'old', order: { TransactionNo: 'T' } };
+    await api_request('api/pair', body);
+    expect(form()).toMatchObject({ device_id: 'dev-9', token: 'secret' });
+    expect(body).toEqual({ device_id: 'mine', token: 'old', order: { TransactionNo: 'T' } });
+    const order: Record<string, unknown> = { TransactionNo: 'T' };
+    await api_request('api/x', order);
+    expect(order).toEqual({ TransactionNo: 'T' });
+  });
+
+  it('sends empty ones when nothing is stored', async () => {
+    await api_request('api/x', {});
+    expect(form()).toMatchObject({ device_id: '', token: '' });
+  });
+});
+
+describe('failures come back as status -1', () => {
+  it.each([
+    ['a thrown client error', () => Promise.reject(new TypeError('fetch failed')), 'fetch failed'],
+    ['an HTTP error', async () => new Response('oops', { status: 502 }), '502'],
+    ['an answer that is not JSON', async () => new Response('<html>'), 'not a reply'],
+    ['a JSON list', async () => new Response('[1]'), 'not a reply'],
+  ])('%s', async (_n, a, text) => {
+    answer = a;
+    const r = await api_request('api/x', {});
+    expect(r.status).toBe(-1);
+    expect(r.message).toContain(text);
+  });
+
+  it('answers the reply record unchanged on success', async () => {
+    expect(await api_request('api/x', {})).toEqual({ status: 0, message: 'ok', Seq: 4 });
+  });
+
+  it.each([
+    ['api/transaction/send', 30_000],
+    ['api/payment/clover', 150_000],
+    ['api/payment/snappay/state', 150_000],
+  ])('times out %s after %i ms', async (path, ms) => {
+    vi.useFakeTimers();
+    answer = () =>
+      new Promise((_resolve, reject) => {
+        const signal = calls[calls.length - 1].init.signal!;
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    let settled: { status: number; message?: string } | undefined;
+    void api_request(path, {}).then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(ms - 10);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(settled?.status).toBe(-1);
+    expect(settled?.message).toMatch(/No answer/);
+  });
+});
+
+describe('over the real client', () => {
+  let server: Server | undefined;
+  afterEach(async () => {
+    if (server) await new Promise((r) => server!.close(r));
+    server = undefined;
+  });
+
+  it('a refused connection answers -1 without an exception', async () => {
+    useFetch(previous);
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    setLocal('base_port', String(port));
+    const r = await api_request('api/x', {});
+    expect(r.status).toBe(-1);
+    expect(typeof r.message).toBe('string');
+  });
+
+  it('a server that accepts and never answers times out', async () => {
+    useFetch(previous);
+    server = createServer(() => undefined);
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+    setLocal('base_port', String((server.address() as AddressInfo).port));
+    const r = await api_request('api/x', {}, { timeoutMs: 200 });
+    expect(r).toMatchObject({ status: -1 });
+    server.closeAllConnections();
+  });
+});

@@ -1,0 +1,98 @@
+// The one transport to the store server: a form POST per request, a reply record per answer.
+// It never throws: no answer, a refused connection, a time-out or an unreadable answer all come back
+// as { status: -1, message }.
+import { getLocal } from '../local_store';
+import { DEFAULT_HOST, DEFAULT_PORT } from '../constants';
+import { encodeForm } from './form';
+
+export interface ApiReply {
+  status: number;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export type Body = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** Milliseconds to wait for the answer; by default 30 s, 150 s for card-terminal and QR payments. */
+  timeoutMs?: number;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const PAYMENT_TIMEOUT_MS = 150_000;
+
+let fetcher: FetchLike = (url, init) => globalThis.fetch(url, init);
+
+/** Swap the HTTP client (tests). Answers the previous one. */
+export function useFetch(fn: FetchLike): FetchLike {
+  const previous = fetcher;
+  fetcher = fn;
+  return previous;
+}
+
+function stored(key: string, fallback: string): string {
+  const v = getLocal(key);
+  return v === null || v === '' ? fallback : v;
+}
+
+/** The address of a request: a full "http..." address as it stands, else the configured server's. */
+export function requestUrl(path: string): string {
+  if (path.startsWith('http')) return path;
+  return `http://${stored('base_url', DEFAULT_HOST)}:${stored('base_port', DEFAULT_PORT)}/${path}`;
+}
+
+/** Card terminals and the QR gateway wait for a customer: their requests get the long time-out. */
+export function timeoutFor(path: string): number {
+  return /(^|\/)api\/payment\//.test(path) ? PAYMENT_TIMEOUT_MS : DEFAULT_TIMEOUT_MS;
+}
+
+function failure(message: string): ApiReply {
+  return { status: -1, message };
+}
+
+export async function api_request(
+  path: string,
+  body: Body = {},
+  opts: RequestOptions = {},
+): Promise<ApiReply> {
+  // A copy: the caller's record (an order that is later stored or shown) never carries the token.
+  const sent: Body = { ...body, device_id: getLocal('device_uuid') ?? '', token: getLocal('token') ?? '' };
+  const controller = new AbortController();
+  const ms = opts.timeoutMs ?? timeoutFor(path);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const res = await fetcher(requestUrl(path), {
+      method: 'POST',
+      headers: { 'Content-Type': CONTENT_TYPE },
+      body: encodeForm(sent),
+      signal: controller.signal,
+    });
+    if (!res.ok) return failure(`The store server answered HTTP ${res.status}`);
+    const text = await res.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return failure('The store server sent an answer that is not a reply');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return failure('The store server sent an answer that is not a reply');
+    }
+    const reply = parsed as ApiReply;
+    if (typeof reply.status !== 'number') reply.status = Number(reply.status ?? -1);
+    if (Number.isNaN(reply.status)) return failure('The store server sent a reply without a status');
+    return reply;
+  } catch (e) {
+    if (timedOut) return failure(`No answer from the store server within ${Math.round(ms / 1000)} s`);
+    return failure(e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+}

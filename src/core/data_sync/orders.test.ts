@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, getLocal, localBackend, setLocal, useLocalBackend } from '../local_store';
+import { useFetch, type FetchLike } from '../api/transport';
+import { shared } from './state';
+import * as store from './orders';
+
+type Handler = (form: Record<string, string>) => unknown;
+let routes: Record<string, Handler>;
+let sent: { path: string; form: Record<string, string> }[];
+let previous: FetchLike;
+
+function reply(path: string, h: Handler) {
+  routes[path] = h;
+}
+
+beforeEach(() => {
+  useLocalBackend(new MemoryStore());
+  setLocal('token', 'tok');
+  setLocal('device_uuid', 'dev');
+  shared.login_ok = true;
+  store.syncOrderList.splice(0);
+  routes = {};
+  sent = [];
+  previous = useFetch(async (url, init) => {
+    const path = url.replace(/^http:\/\/[^/]+\//, '');
+    const form = Object.fromEntries(new URLSearchParams(String(init.body)));
+    sent.push({ path, form });
+    const h = routes[path];
+    if (!h) throw new TypeError('fetch failed');
+    return new Response(JSON.stringify(h(form)));
+  });
+});
+afterEach(() => useFetch(previous));
+
+const order = (no: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  TransactionNo: no,
+  Status: 0,
+  changed: 3,
+  updatecnt: 3,
+  synccnt: 1,
+  Seq: 7,
+  ...extra,
+});
+const queued = () => store.syncOrderList.map((o) => o.TransactionNo);
+const storedQueue = () => JSON.parse(getLocal('sync_order_queue') ?? '[]') as Record<string, unknown>[];
+
+describe('quickSendOrder', () => {
+  it('answers "1" for an order without number, sending and queueing nothing', async () => {
+    const o = order('');
+    expect(await store.quickSendOrder(1, o)).toEqual({ code: true, msg: '1' });
+    expect(o.synccnt).toBe(3);
+    expect(sent).toHaveLength(0);
+    expect(queued()).toEqual([]);
+  });
+
+  it('answers "3" for the first send of a change and "2" for the same order again', async () => {
+    reply('api/transaction/send', () => ({ status: 0, Seq: 12, TableSeq: 2 }));
+    const o = order('A');
+    expect(await store.quickSendOrder(1, o)).toEqual({ code: true, msg: '3' });
+    expect(await store.quickSendOrder(1, o)).toEqual({ code: true, msg: '2' });
+    expect(sent).toHaveLength(1);
+    expect(store.getOrderByTransactionNo('A')).toMatchObject({ Seq: 12, TableSeq: 2, synccnt: 3 });
+    expect(store.getOrderByTransactionNo('A')).not.toBe(o);
+    expect(JSON.parse(sent[0].form.order)).not.toHaveProperty('token');
+  });
+
+  it('queues without sending and answers "" while unpaired or without token', async () => {
+    shared.login_ok = false;
+    expect(await store.quickSendOrder(1, order('A'))).toEqual({ code: true, msg: '' });
+    shared.login_ok = true;
+    setLocal('token', '');
+    expect(await store.quickSendOrder(1, order('A'))).toEqual({ code: true, msg: '' });
+    expect(sent).toHaveLength(0);
+    expect(queued()).toEqual(['A']);
+  });
+
+  it.each([
+    [{ Seq: 12, TableSeq: 4 }, 12, 4],
+    [{ Seq: 0, TableSeq: 0 }, 7, 0],
+    [{}, 7, 0],
+  ])('a reply %j leaves Seq %i and TableSeq %i', async (fields, seq, tableSeq) => {
+    reply('api/transaction/send', () => ({ status: 0, ...fields }));
+    const o = order('A', { TableSeq: 9 });
+    await store.quickSendOrder(1, o);
+    expect([o.Seq, o.TableSeq]).toEqual([seq, tableSeq]);
+  });
+
+  it.each([
+    ['no reply', undefined, -1],
+    ['a refusal', { status: 1, message: 'bad order' }, 1],
+  ])(
+    'after %s keeps one queue entry with synccnt restored, also when it fails twice',
+    async (_n, r, status) => {
+      if (r) reply('api/transaction/send', () => r);
+      const o = order('A');
+      const first = await store.quickSendOrder(1, o);
+      expect(first.code).toBe(false);
+      if (status === 1) expect(first.msg).toBe('bad order');
+      await store.quickSendOrder(1, o);
+      expect(queued()).toEqual(['A']);
+      expect(o.synccnt).toBe(1);
+      expect(storedQueue()).toMatchObject([{ TransactionNo: 'A', synccnt: 1 }]);
+    },
+  );
+
+  it('status 4 removes the token and status 3 clears the pairing', async () => {
+    reply('api/transaction/send', () => ({ status: 4, message: 'token' }));
+    await store.quickSendOrder(1, order('A'));
+    expect(getLocal('token')).toBeNull();
+    setLocal('token', 'tok');
+    reply('api/transaction/send', () => ({ status: 3, message: 'pairing' }));
+    await store.quickSendOrder(1, order('B'));
+    expect(shared.login_ok).toBe(false);
+    expect(queued()).toEqual(['A', 'B']);
+  });
+
+  it('keeps the order in the stored queue, as unsent, while the send is in flight', async () => {
+    let seen: Record<string, unknown>[] = [];
+    reply('api/transaction/send', () => {
+      seen = storedQueue();
+      return { status: 0 };
+    });
+    await store.quickSendOrder(1, order('A'));
+    expect(seen).toMatchObject([{ TransactionNo: 'A', synccnt: 1 }]);
+    expect(storedQueue()).toEqual([]);
+  });
+
+  it('marks the queue length on the sent order', async () => {
+    shared.login_ok = false;
+    await store.quickSendOrder(1, order('Q'));
+    shared.login_ok = true;
+    reply('api/transaction/send', () => ({ status: 0 }));
+    const o = order('A', { syncOrderLength: 5 });
+    await store.quickSendOrder(1, o);
+    expect(JSON.parse(sent[0].form.order).syncOrderLength).toBe(1);
+    store.syncOrderList.splice(0);
+    await store.quickSendOrder(1, order('B', { syncOrderLength: 5 }));
+    expect(JSON.parse(sent[1].form.order)).not.toHaveProperty('syncOrderLength');
+  });
+});
+
+describe('checkUnSyncOrders', () => {
+  it('resends each queued order once per pass with its send type, keeping those that fail again', async () => {
+    shared.login_ok = false;
+    reply('api/pair', () => ({ status: 0, token: 'tok2', device_no: '02', license_no: '1', store_id: '7' }));
+    const orders = [order('A', { Status: -1 }), order('B', { Status: 1 }), order('C', { Status: 5 })];
+    for (const o of orders) store.syncOrderList.push(o);
+    expect(await store.checkUnSyncOrders()).toBe(true);
+    const sends = sent.filter((s) => s.path === 'api/transaction/send');
+    expect(sends.map((s) => [s.form.transcaction_no, s.form.is_update])).toEqual([
+      ['A', '3'],
+      ['B', '2'],
+      ['C', '1'],
+    ]);
+    expect(queued()).toEqual(['A', 'B', 'C']);
+    expect(orders.map((o) => o.synccnt)).toEqual([1, 1, 1]);
+  });
+
+  it('answers false when pairing fails', async () => {
+    shared.login_ok = false;
+    expect(await store.checkUnSyncOrders()).toBe(false);
+  });
+});
+
+describe('syncOrders', () => {
+  it('replaces the map, repairs counters and keeps e-menu lists the reply lacks', async () => {
+    store.addNewOrderToDB(order('OLD'));
+    reply('api/transaction/list', () => ({
+      status: 0,
+      orders: [
+        { TransactionNo: 'A' },
+        { TransactionNo: 'B', changed: 5 },
+        { TransactionNo: 'C', changed: 5, updatecnt: 4 },
+        { TransactionNo: 'D', changed: 5.5, updatecnt: 4, synccnt: 1 },
+        { TransactionNo: 'E', changed: 6, updatecnt: 5, synccnt: 1 },
+      ],
+      emenuWaitConfirm: ['x'],
+      emenuBell: ['bell'],
+    }));
+    expect(await store.syncOrders()).toBe(true);
+    const counters = (no: string) => {
+      const o = store.getOrderByTransactionNo(no)!;
+      return [o.changed, o.updatecnt, o.synccnt];
+    };
+    expect(['A', 'B', 'C', 'D', 'E'].map(counters)).toEqual([
+      [2, 2, 2],
+      [5, 5, 5],
+      [5, 4, 4],
+      [2, 2, 2],
+      [6, 5, 1],
+    ]);
+    expect(store.getOrderByTransactionNo('OLD')).toBeNull();
+    reply('api/transaction/list', () => ({ status: 0, orders: [], emenuWaitCheckout: ['y'] }));
+    await store.syncOrders();
+    expect(store.getemenuStatus()).toEqual({
+      emenuWaitConfirm: ['x'],
+      emenuWaitCheckout: ['y'],
+      emenuBell: ['bell'],
+    });
+  });
+
+  it.each([
+    [{ status: 3, message: 'gone' }, false],
+    [{ status: 3, message: 'ok' }, true],
+    [{ status: 1, message: 'no' }, true],
+  ])('a refusal %j answers false; login_ok stays %s', async (r, stays) => {
+    reply('api/transaction/list', () => r);
+    expect(await store.syncOrders()).toBe(false);
+    expect(shared.login_ok).toBe(stays);
+  });
+});
+
+describe('the map', () => {
+  it('stores copies, replaces by number and removes', () => {
+    const o = order('A');
+    store.syncOrderToDB(o);
+    o.Seq = 99;
+    expect(store.getOrderByTransactionNo('A')!.Seq).toBe(7);
+    store.syncOrderToDB(order('A', { Seq: 8 }));
+    expect(store.getOrderByTransactionNo('A')!.Seq).toBe(8);
+    store.syncOrderToDB(undefined);
+    store.removeOrderFromDB({ TransactionNo: 'A' });
+    expect(store.getLocalOrders()).toEqual({});
+  });
+});
+
+describe('after a restart', () => {
+  it('loads the queue the last run left', async () => {
+    shared.login_ok = false;
+    await store.quickSendOrder(1, order('A'));
+    await store.quickSendOrder(1, order('B'));
+    const backend = localBackend();
+    vi.resetModules();
+    (await import('../local_store')).useLocalBackend(backend);
+    const again = await import('./orders');
+    expect(again.syncOrderList.map((o) => o.TransactionNo)).toEqual(['A', 'B']);
+  });
+});

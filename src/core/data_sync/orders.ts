@@ -1,0 +1,178 @@
+// The store's open orders as this terminal knows them, and the queue of orders still to reach the server.
+import { getLocal, removeLocal } from '../local_store';
+import { debugLog } from '../debug';
+import { send_order_request, get_active_orders_request } from '../api/transactions';
+import { shared } from './state';
+import { getToken } from './pairing';
+import { loadQueue, saveQueue, type OrderRecord } from './queue';
+
+export type { OrderRecord } from './queue';
+
+export interface SendResult {
+  code: boolean;
+  /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
+  msg: string;
+}
+
+/** Open orders by TransactionNo; each entry is the map's own record. */
+const orders: Record<string, OrderRecord> = {};
+/** The upload queue: the records handed to quickSendOrder, so a resend carries the caller's latest state. */
+export const syncOrderList: OrderRecord[] = loadQueue();
+
+let emenuWaitConfirm: unknown[] = [];
+let emenuWaitCheckout: unknown[] = [];
+let emenuBell: unknown[] = [];
+
+const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
+const numberOf = (o: OrderRecord) =>
+  o.TransactionNo === undefined || o.TransactionNo === null ? '' : String(o.TransactionNo);
+const count = (v: unknown) => Number(v ?? 0) || 0;
+
+export function getOrderByTransactionNo(transactionNo: string): OrderRecord | null {
+  return Object.prototype.hasOwnProperty.call(orders, transactionNo) ? orders[transactionNo] : null;
+}
+
+export function syncOrderToDB(order?: OrderRecord | null): void {
+  if (!order) {
+    debugLog('syncOrderToDB error');
+    return;
+  }
+  orders[numberOf(order)] = copy(order);
+}
+
+export function addNewOrderToDB(order: OrderRecord): void {
+  orders[numberOf(order)] = copy(order);
+}
+
+export function removeOrderFromDB(order: OrderRecord): void {
+  const no = numberOf(order);
+  if (Object.prototype.hasOwnProperty.call(orders, no)) delete orders[no];
+}
+
+export function getLocalOrders(): Record<string, OrderRecord> {
+  return orders;
+}
+
+/** Kept for the sales-order screen: the map needs no saving. */
+export function saveLocalOrders(): void {}
+
+export function getemenuStatus() {
+  return { emenuWaitConfirm, emenuWaitCheckout, emenuBell };
+}
+
+function dequeue(no: string): void {
+  for (let i = syncOrderList.length - 1; i >= 0; i--) {
+    if (numberOf(syncOrderList[i]) === no) syncOrderList.splice(i, 1);
+  }
+}
+
+function enqueue(order: OrderRecord): void {
+  syncOrderList.push(order);
+  saveQueue(syncOrderList);
+}
+
+/** Sends an order that has something new; a failure keeps it queued, once, for the next pass. */
+export async function quickSendOrder(type: number, order: OrderRecord): Promise<SendResult> {
+  const result: SendResult = { code: true, msg: '' };
+  const no = numberOf(order);
+  if (no === '') {
+    order.synccnt = order.updatecnt;
+    result.msg = '1';
+    return result;
+  }
+  const before = syncOrderList.length;
+  dequeue(no);
+  if (!shared.login_ok || !getLocal('token')) {
+    enqueue(order);
+    return result;
+  }
+  if (count(order.synccnt) >= count(order.updatecnt)) {
+    if (syncOrderList.length !== before) saveQueue(syncOrderList);
+    result.msg = '2';
+    return result;
+  }
+  const remembered = order.synccnt;
+  order.synccnt = order.updatecnt;
+  if (syncOrderList.length > 0) order.syncOrderLength = syncOrderList.length;
+  else delete order.syncOrderLength;
+  // Until the server confirms, the stored queue still holds the order as unsent: a reload or a crash
+  // during the request loses nothing.
+  saveQueue([...syncOrderList, { ...order, synccnt: remembered }]);
+  const reply = await send_order_request(type, order);
+  if (reply.status === 0) {
+    saveQueue(syncOrderList);
+    if (reply.Seq !== undefined && reply.Seq !== null && Number(reply.Seq) !== 0) order.Seq = reply.Seq;
+    order.TableSeq =
+      reply.TableSeq !== undefined && reply.TableSeq !== null && Number(reply.TableSeq) !== 0
+        ? reply.TableSeq
+        : 0;
+    syncOrderToDB(order);
+    result.msg = '3';
+    return result;
+  }
+  result.code = false;
+  result.msg = String(reply.message ?? '');
+  if (reply.status === 4) removeLocal('token');
+  if (reply.status === 3) shared.login_ok = false;
+  order.synccnt = remembered;
+  enqueue(order);
+  return result;
+}
+
+function sendTypeOf(order: OrderRecord): number {
+  const status = Number(order.Status);
+  return status === -1 ? 3 : status === 1 ? 2 : 1;
+}
+
+/** Resends every queued order once; answers false only when the terminal is unpaired and pairing fails. */
+export async function checkUnSyncOrders(): Promise<boolean> {
+  if (!shared.login_ok && !(await getToken())) return false;
+  for (const order of [...syncOrderList]) {
+    await quickSendOrder(sendTypeOf(order), order);
+  }
+  return true;
+}
+
+/** Fetched orders without change counters count as sent as they stand. */
+export function repairCounters(order: OrderRecord): void {
+  if (typeof order.changed !== 'number' || !Number.isInteger(order.changed)) {
+    order.changed = 2;
+    order.updatecnt = 2;
+    order.synccnt = 2;
+  } else if (order.updatecnt === undefined || order.updatecnt === null) {
+    order.updatecnt = order.changed;
+    order.synccnt = order.updatecnt;
+  } else if (order.synccnt === undefined || order.synccnt === null) {
+    order.synccnt = order.updatecnt;
+  }
+}
+
+/** Resends the queue, then replaces the map with the server's open orders. */
+export async function syncOrders(): Promise<boolean> {
+  try {
+    if (!(await checkUnSyncOrders())) {
+      debugLog('syncOrders checkUnSyncOrders fail');
+      return false;
+    }
+    const reply = await get_active_orders_request();
+    if (reply.status === 0) {
+      if (Array.isArray(reply.emenuWaitConfirm)) emenuWaitConfirm = reply.emenuWaitConfirm;
+      if (Array.isArray(reply.emenuWaitCheckout)) emenuWaitCheckout = reply.emenuWaitCheckout;
+      if (Array.isArray(reply.emenuBell)) emenuBell = reply.emenuBell;
+      const fresh: Record<string, OrderRecord> = {};
+      for (const o of Array.isArray(reply.orders) ? (reply.orders as OrderRecord[]) : []) {
+        if (!o || typeof o !== 'object') continue;
+        repairCounters(o);
+        fresh[numberOf(o)] = o;
+      }
+      for (const k of Object.keys(orders)) delete orders[k];
+      Object.assign(orders, fresh);
+      return true;
+    }
+    if (reply.message !== 'ok' && reply.status === 3) shared.login_ok = false;
+    return false;
+  } catch (e) {
+    debugLog('syncOrders failed', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}

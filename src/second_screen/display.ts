@@ -1,0 +1,279 @@
+// The customer display's rules: its settings, number and name formats, and how each host message
+// changes what the page shows. The page component only renders this state.
+
+const NBSP = '\u00a0';
+
+/** The display settings the host answers at start, with the defaults filled in. */
+export interface DisplaySettings {
+  gap: number;
+  title_color: string;
+  image_color: string;
+  panel_size: number;
+  showVipInfo: boolean;
+  images: string[];
+}
+
+export interface LineRow {
+  qty: string;
+  name: string;
+  price: string;
+  amount: string;
+  modifier: boolean;
+}
+
+export interface TotalRow {
+  title: string;
+  amount: string;
+}
+
+export interface DisplayState {
+  settings: DisplaySettings;
+  order_active: boolean;
+  img_position: number;
+  headings: { qty: string; name: string; price: string; amount: string };
+  title: string;
+  vip: string;
+  items: LineRow[];
+  total_list: TotalRow[];
+  total_title: string;
+  total_amount: string;
+  qr: { visible: boolean; title: string; src: string };
+  /** Raised each time the lines list should scroll to its last line. */
+  scrollRequests: number;
+}
+
+type Rec = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function decimal(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return parseFloat(text(v));
+}
+
+/** 0 (and anything that is not a number) gives the empty text, any other value two decimals. */
+export function format_number(value: unknown): string {
+  const n = decimal(value);
+  if (!Number.isFinite(n) || n === 0) return '';
+  return n.toFixed(2);
+}
+
+/** `Name1` for "Name1", "English" or no language, else `Name2`; no fallback to the other name. */
+export function showName(record: unknown, language?: string): string {
+  if (!isRecord(record)) return '';
+  const first = !language || language === 'Name1' || language === 'English';
+  return text(first ? record.Name1 : record.Name2);
+}
+
+function positive(v: unknown, fallback: number): number {
+  const n = decimal(v);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function colour(v: unknown, fallback: string): string {
+  const s = text(v).trim();
+  return s === '' ? fallback : s;
+}
+
+/**
+ * Reads the host's answer to the page's settings request; null when there is none (the page was
+ * opened without a host). A zero, empty or unreadable gap shows each picture 5 s; the panel size is
+ * kept between 0 and 100 percent, 40 when unreadable.
+ */
+export function readSettings(answer: unknown): DisplaySettings | null {
+  let a = answer;
+  if (typeof a === 'string') {
+    try {
+      a = JSON.parse(a);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(a)) return null;
+  const panel = decimal(a.panel_size ?? '40');
+  return {
+    gap: positive(a.gap ?? 5, 5),
+    title_color: colour(a.title_color, '#000000'),
+    image_color: colour(a.image_color, '#000000'),
+    panel_size: Number.isFinite(panel) ? Math.min(100, Math.max(0, panel)) : 40,
+    showVipInfo: parseInt(text(a.showVipInfo ?? '0'), 10) === 1,
+    images: Array.isArray(a.images) ? a.images.filter((i): i is string => typeof i === 'string') : [],
+  };
+}
+
+export function createDisplayState(settings: DisplaySettings): DisplayState {
+  return {
+    settings,
+    order_active: false,
+    img_position: 0,
+    headings: { qty: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' },
+    title: 'Welcome',
+    vip: NBSP,
+    items: [],
+    total_list: [],
+    total_title: 'Total',
+    total_amount: '$0.00',
+    qr: { visible: false, title: '', src: '' },
+    scrollRequests: 0,
+  };
+}
+
+/** The header's member line: the own-system member with a cell number, else the e-wallet member. */
+export function memberLine(order: Rec): string {
+  const c = order.cur_customer;
+  if (isRecord(c) && text(c.Cell) !== '') {
+    return (
+      NBSP.repeat(2) +
+      text(c.FirstName) +
+      NBSP +
+      text(c.LastName) +
+      NBSP.repeat(3) +
+      text(c.Cell) +
+      NBSP.repeat(3) +
+      '$' +
+      text(c.Balance) +
+      NBSP.repeat(2) +
+      text(c.Points) +
+      'pts'
+    );
+  }
+  const w = order.ewallet;
+  if (isRecord(w) && text(w.VipID) !== '') {
+    return (
+      NBSP.repeat(2) +
+      text(w.Name) +
+      NBSP.repeat(3) +
+      text(w.Phone) +
+      NBSP.repeat(3) +
+      '$' +
+      text(w.Balance) +
+      NBSP.repeat(2) +
+      text(w.Points) +
+      'pts'
+    );
+  }
+  return '';
+}
+
+/** The name cell of one selected modifier, under its line. */
+export function modifierName(entry: Rec, language: string): string {
+  let name = ' *';
+  if (isRecord(entry.com)) name += showName(entry.com, language) + ' ';
+  if (isRecord(entry.ing)) name += showName(entry.ing, language);
+  const has = (k: string) => entry[k] !== undefined && entry[k] !== null;
+  if (has('Name1') || has('Name2') || has('Qty')) {
+    // A missing quantity counts as one: no "x" prefix.
+    if (has('Qty') && decimal(entry.Qty) !== 1) name += text(entry.Qty) + ' x ';
+    name += showName(entry, language);
+  }
+  return name;
+}
+
+/** The rows of the lines list: each line not deleted, then its modifiers. */
+export function lineRows(items: unknown[], language: string): LineRow[] {
+  const rows: LineRow[] = [];
+  for (const line of items) {
+    if (!isRecord(line) || decimal(line.Deleted) === 1) continue;
+    rows.push({
+      qty: format_number(line.Qty),
+      name: showName(line, language),
+      price: format_number(line.SalePrice),
+      amount: format_number(line.ItemSubTotal),
+      modifier: false,
+    });
+    const mods = Array.isArray(line.SelectedModifiers) ? line.SelectedModifiers : [];
+    for (const m of mods) {
+      if (!isRecord(m)) continue;
+      rows.push({ qty: '', name: modifierName(m, language), price: '', amount: '', modifier: true });
+    }
+  }
+  return rows;
+}
+
+const DISCOUNT_CODES = new Set(['discount_a', 'discount_b', 'discount_s']);
+
+/** Sizes the two panels; closing empties the lists and resets the grand-total amount. */
+export function resizeWindows(state: DisplayState): void {
+  if (state.order_active) return;
+  state.items = [];
+  state.total_list = [];
+  state.total_amount = '$0.00';
+}
+
+/** Widths in percent of the order panel and the display area. */
+export function panelWidths(state: DisplayState): { left: number; right: number } {
+  if (!state.order_active) return { left: 0, right: 100 };
+  return { left: state.settings.panel_size, right: 100 - state.settings.panel_size };
+}
+
+export function showOrderTotals(state: DisplayState, order: Rec): void {
+  const language = text(order.ui_language);
+  state.total_list = [];
+  const totals = Array.isArray(order.totals) ? order.totals : [];
+  for (const line of totals) {
+    if (!isRecord(line)) continue;
+    const code = text(line.Code);
+    if (code === 'total') {
+      state.total_title = showName(line, language);
+      const amount = format_number(line.Amount);
+      state.total_amount = amount === '' ? '$0.00' : '$' + amount;
+    } else if (decimal(line.Amount) > 0) {
+      const sign = DISCOUNT_CODES.has(code) ? '-$' : '$';
+      state.total_list.push({ title: showName(line, language), amount: sign + format_number(line.Amount) });
+    }
+  }
+  state.scrollRequests++;
+}
+
+/** Draws an order from scratch. A message without column headings is ignored; answers whether it was drawn. */
+export function showOrderNow(state: DisplayState, message: unknown): boolean {
+  if (!isRecord(message) || !isRecord(message.ui_message)) return false;
+  const ui = message.ui_message;
+  state.headings = { qty: text(ui.qyt), name: text(ui.name), price: text(ui.price), amount: text(ui.amount) };
+  if (state.settings.showVipInfo) {
+    const line = memberLine(message);
+    state.vip = line;
+    state.title = line === '' ? 'Welcome' : '';
+  }
+  const items = Array.isArray(message.items) ? message.items : [];
+  if (items.length > 0) {
+    state.order_active = true;
+    resizeWindows(state);
+    state.items = lineRows(items, text(message.product_language));
+    showOrderTotals(state, message);
+  } else {
+    state.order_active = false;
+    resizeWindows(state);
+  }
+  return true;
+}
+
+export function closeOrder(state: DisplayState): void {
+  state.order_active = false;
+  resizeWindows(state);
+}
+
+export function showQrcode(state: DisplayState, payload: unknown): void {
+  const p = isRecord(payload) ? payload : {};
+  state.qr = { visible: true, title: text(p.title), src: text(p.base64) };
+}
+
+export function hideQrcode(state: DisplayState): void {
+  state.qr = { visible: false, title: '', src: '' };
+}
+
+/** How many picture boxes the slideshow holds: one per picture, or one plain box without pictures. */
+export function slideCount(settings: DisplaySettings): number {
+  return Math.max(1, settings.images.length);
+}
+
+/** One slideshow step: the next box, back to the first after the last. */
+export function move_to_next(state: DisplayState): void {
+  state.img_position = (state.img_position + 1) % slideCount(state.settings);
+}
