@@ -15,6 +15,7 @@ import { orderRoutes } from './routes/orders';
 import { lockRoutes } from './routes/locks';
 import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
+import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore } from './seed';
@@ -51,6 +52,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   lockRoutes(app, state);
   kitchenRoutes(app, state);
   cashRoutes(app, state);
+  reportRoutes(app, state);
   unavailableRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;

@@ -70,6 +70,16 @@ const UNSET_TIME = '2022-01-01 00:00:00';
 
 // ------------------------------------------------------------------ reading records
 
+/** The direction of a cash movement: 1 in, 2 out, 0 unknown ("In" and "Out" read too). */
+export function cashDirection(inOut: unknown): number {
+  const v = String(inOut ?? '')
+    .trim()
+    .toLowerCase();
+  if (v === '1' || v === 'in') return 1;
+  if (v === '2' || v === 'out') return 2;
+  return 0;
+}
+
 const list = (v: unknown): Rec[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -283,8 +293,8 @@ export function dayEndReport(
       inWindow(fullTime(c.record.DateTime) || fullTime(c.received_at), q) &&
       sameStation(c.record.ComputerName, q.terminal_id),
   );
-  const ins = movements.filter((c) => Number(c.record.InOut) === 1);
-  const outs = movements.filter((c) => Number(c.record.InOut) === 2);
+  const ins = movements.filter((c) => cashDirection(c.record.InOut) === 1);
+  const outs = movements.filter((c) => cashDirection(c.record.InOut) === 2);
   const inAmount = sum(ins.map((c) => dec(c.record.Amount)));
   const outAmount = sum(outs.map((c) => dec(c.record.Amount)));
 
