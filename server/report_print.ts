@@ -1,5 +1,12 @@
 // The printed form of a report: plain text lines, names in the language the terminal asked for.
 import type { Rec } from './reports';
+import { t, type Locale } from '../src/i18n';
+
+/** The caption lookup of the print language; the terminal's own tables. */
+export function captions(language: string): (key: string) => string {
+  const locale: Locale = language === 'cn' || language === 'cn-t' ? language : 'en';
+  return (key) => t(key, undefined, locale);
+}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
@@ -16,6 +23,7 @@ function row(...cells: unknown[]): string {
 const rule = '-'.repeat(WIDTH);
 
 function head(title: string, d: Rec): string[] {
+  // The header labels are fixed, as on the screen.
   return [
     title,
     row('Store:', d.store_id),
@@ -30,37 +38,38 @@ function head(title: string, d: Rec): string[] {
 const name = (language: string, r: Rec, first: string, second: string) =>
   text(language === 'en' ? r[first] : r[second] || r[first]);
 
-function breakdownLines(title: string, b: unknown): string[] {
+function breakdownLines(L: (k: string) => string, title: string, b: unknown): string[] {
   const x = rec(b);
   return [
-    title,
+    L(title),
     ...list(x.details).map((d) => row(d.method, d.count, d.amount)),
-    row('Total', x.count, x.amount),
+    row(L('Total'), x.count, x.amount),
     rule,
   ];
 }
 
 export function dayEndText(d: Rec, language: string): string {
+  const L = captions(language);
   const discount = rec(d.discount);
   const tax = rec(d.tax);
   const cash = rec(d.cash_in_out);
   const lines = [
     ...head('Day End Report', d),
     ...list(d.Shifts).flatMap((s, i) => [...(i === 0 ? ['Shift'] : []), row(s.name, s.count, s.amount)]),
-    ...breakdownLines('Order', d.orders),
+    ...breakdownLines(L, 'Order1', d.orders),
     row('Open Order', rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
-    ...breakdownLines('Operating Income', d.operating_income),
-    ...breakdownLines('Refund', d.operating_refund),
-    'Taxes',
+    ...breakdownLines(L, 'Operating Income', d.operating_income),
+    ...breakdownLines(L, 'Refund', d.operating_refund),
+    L('Taxes'),
     ...list(tax.taxs).map((x) => row(x.type, x.amount)),
-    row('Total', tax.total),
+    row(L('Total'), tax.total),
     rule,
-    'CASH IN / OUT',
-    row('Cash In', cash.in_count, cash.in_amount),
-    row('Cash Out', cash.out_count, cash.out_amount),
+    L('CASH IN / OUT'),
+    row(L('Cash In'), cash.in_count, cash.in_amount),
+    row(L('Cash Out'), cash.out_count, cash.out_amount),
     rule,
-    ...breakdownLines('Non Revenue Payment', d.none_revenue_payment),
-    'Discount',
+    ...breakdownLines(L, 'Non Revenue Payment', d.none_revenue_payment),
+    L('Discount'),
     ...list(discount.item_detail).map((x) =>
       row(name(language, x, 'ItemDiscountName1', 'ItemDiscountName2'), x.ItemDiscontAmount),
     ),
@@ -68,34 +77,37 @@ export function dayEndText(d: Rec, language: string): string {
       row(name(language, x, 'OrderDiscountName1', 'OrderDiscountName2'), x.OrderDiscontAmount),
     ),
     rule,
-    ...(d.tag ? ['By Tag', ...list(rec(d.tag).details).map((x) => row(x.tag, x.qty, x.amount)), rule] : []),
-    'Summary',
-    row('Gross Sales', d.gross_sales),
-    row('Non Revenue By Item', d.non_revenue_items),
-    row('Non Revenue Payment', d.non_revenue_payment),
-    row('Refund', d.refund),
-    row('Non Cash Tips', d.Tips),
-    row('Surcharge', d.Surcharge),
-    row('Gratuity', `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
-    row('Penny Rounding', d.PennyRound),
-    row('Taxes', d.tax_total),
-    row('Net Sales', d.net_sales),
-    row('Net Sales in Cash Drawer', d.net_cash),
+    ...(d.tag
+      ? [L('By Tag'), ...list(rec(d.tag).details).map((x) => row(x.tag, x.qty, x.amount)), rule]
+      : []),
+    L('Summary'),
+    row(L('Gross Sales'), d.gross_sales),
+    row(L('Non Revenue By Category'), d.non_revenue_items),
+    row(L('Non Revenue Payment'), d.non_revenue_payment),
+    row(L('Refund'), d.refund),
+    row(L('Non Cash Tips'), d.Tips),
+    row(L('Surcharge'), d.Surcharge),
+    row(L('Gratuity'), `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
+    row(L('Penny Rounding'), d.PennyRound),
+    row(L('Taxes'), d.tax_total),
+    row(L('Net Sales'), d.net_sales),
+    row(L('Net Sales in Cash Drawer'), d.net_cash),
   ];
   return lines.join('\n');
 }
 
 function itemGroupsText(title: string, groups: Rec[], heading: (g: Rec) => string, language: string, d: Rec) {
+  const L = captions(language);
   return [
-    ...head(title, d),
+    ...head(L(title), d),
     ...groups.flatMap((g) => [
       heading(g),
       ...list(g.items).map((i) => row(name(language, i, 'Name1', 'Name2'), i.Count, i.Amount)),
-      row('Total:', g.Count, `$${text(g.TotalAmount)}`),
+      row(L('Total:'), g.Count, `$${text(g.TotalAmount)}`),
       rule,
     ]),
-    row('Total Count:', rec(d.details).TotalCount),
-    row('Total Amount:', `$${text(rec(d.details).TotalAmount)}`),
+    `${L('Total Count')}: ${text(rec(d.details).TotalCount)}`,
+    `${L('Total Amount')}: $${text(rec(d.details).TotalAmount)}`,
   ].join('\n');
 }
 
@@ -119,20 +131,22 @@ export function tagText(d: Rec, language: string): string {
   );
 }
 
-export function hourlyText(d: Rec): string {
+export function hourlyText(d: Rec, language: string): string {
+  const L = captions(language);
   return [
-    ...head('HOURLY SALES', d),
-    row('Hours', 'Orders', 'Net Sales'),
+    ...head(L('HOURLY SALES'), d),
+    row(L('Hours'), L('Orders'), L('Net Sales')),
     ...list(d.hourly).map((h) => row(h.hours, h.count, h.net_salse)),
     rule,
-    row('Total:', d.total),
+    `${L('Total')}: ${text(d.total)}`,
   ].join('\n');
 }
 
-export function cashierText(d: Rec): string {
+export function cashierText(d: Rec, language: string): string {
+  const L = captions(language);
   const f2 = (v: unknown) => Number(v ?? 0).toFixed(2);
   return [
-    ...head('Cashier Tips Report', d),
+    ...head(L('Cashier Tips Report'), d),
     row('Cashier', 'Count', 'Order Total', 'Tips'),
     ...list(d.cashier).map((c) => row(c.Cashier, c.Count, f2(c.Amount), f2(c.Tips))),
     rule,

@@ -148,6 +148,21 @@ describe('the report endpoints, through the terminal client', () => {
     const [print] = listPrints(s.db);
     expect(print).toMatchObject({ kind: 'report', printer: 'bar', title: 'Day End Report' });
     expect(print.body).toMatch(/Gross Sales\s+30\.00/);
+    // The server prints in the language asked for.
+    await api.dayend_report_request(
+      0,
+      w.start,
+      w.end,
+      w.print_start,
+      w.print_end,
+      1,
+      undefined,
+      0,
+      '',
+      'bar',
+      'cn',
+    );
+    expect(listPrints(s.db)[0].body).toMatch(/总销售额\s+30\.00/);
   });
 
   it('answers the category, tag, hourly and cashier reports under their wire names', async () => {

@@ -165,12 +165,12 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
 
   reportEndpoint(app, state, 'api/report/hourly', { open_time: 'int?' }, (d, q, body) => {
     const data = hourlyReport(storedOrders(d), q, Number(body.open_time ?? 0) === 1);
-    return { data, title: 'HOURLY SALES', text: hourlyText(data) };
+    return { data, title: 'HOURLY SALES', text: hourlyText(data, language(body)) };
   });
 
-  reportEndpoint(app, state, 'api/report/cashier', {}, (d, q) => {
+  reportEndpoint(app, state, 'api/report/cashier', {}, (d, q, body) => {
     const data = cashierReport(storedOrders(d), q);
-    return { data, title: 'Cashier Tips Report', text: cashierText(data) };
+    return { data, title: 'Cashier Tips Report', text: cashierText(data, language(body)) };
   });
 
   endpoint(app, state, 'api/shift', { stamp: 'int?' }, () =>
