@@ -18,18 +18,21 @@ import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { adminOrderRoutes } from './routes/admin_orders';
-import { seedDemoStore } from './seed';
+import { seedDemoStore, type StoreSize } from './seed';
+import { masterRoutes } from './routes/master';
 
 export interface AppOptions {
   db: Db;
   storeType: StoreType;
   distDir?: string;
   logger?: boolean;
+  /** The store seeded into an empty database: the demo store, or the large synthetic one. */
+  storeSize?: StoreSize;
 }
 
 export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
-  seedDemoStore(opts.db, opts.storeType);
+  seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
   const state: ServerState = { db: opts.db, storeType: opts.storeType };
 
   await app.register(formbody);
@@ -54,6 +57,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   cashRoutes(app, state);
   reportRoutes(app, state);
   unavailableRoutes(app, state);
+  masterRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -7,11 +7,16 @@ import { DEMO_STAFF } from './seed/staff';
 async function main(): Promise<void> {
   const config = readConfig();
   const db = openDb(config.dbPath);
-  const app = await buildServer({ db, storeType: config.storeType, distDir: config.distDir ?? 'dist' });
+  const app = await buildServer({
+    db,
+    storeType: config.storeType,
+    storeSize: config.storeSize,
+    distDir: config.distDir ?? 'dist',
+  });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');
   console.log(`listening on http://${config.host}:${new URL(shown).port}`);
-  console.log(`store type ${config.storeType}, database ${config.dbPath}`);
+  console.log(`store type ${config.storeType} (${config.storeSize}), database ${config.dbPath}`);
   console.log(`demo passcodes: ${DEMO_STAFF.map((s) => `${s.record.UserName} ${s.passcode}`).join(', ')}`);
 
   let stopping = false;

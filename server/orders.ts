@@ -95,9 +95,3 @@ export function isOpen(isUpdate: number, order: OrderRec): boolean {
   if (isUpdate === 2 || isUpdate === 3) return false;
   return Number(order.Status ?? 0) === 0;
 }
-
-export function stampsList(db: Db): { ID: string; stamp: number }[] {
-  return (
-    db.prepare('SELECT kind, stamp FROM stamps ORDER BY kind').all() as { kind: string; stamp: number }[]
-  ).map((r) => ({ ID: r.kind, stamp: r.stamp }));
-}

@@ -24,19 +24,81 @@ export function getMaster<T = Record<string, unknown>>(
   return row ? (JSON.parse(row.record) as T) : undefined;
 }
 
-/** Writes a record and moves the table's change stamp. */
+const NOTE_CHANGE = `INSERT INTO master_changes (kind, id, stamp) VALUES (?, ?, ?)
+  ON CONFLICT(kind, id) DO UPDATE SET stamp = excluded.stamp`;
+
+/** Writes a record, moves the table's change stamp and notes the record as changed under it. */
 export function putMaster(db: Db, kind: string, id: string | number, record: unknown, sort = 0): void {
-  db.prepare(
-    `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
-  ).run(String(id), sort, JSON.stringify(record));
-  bumpStamp(db, kind);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
+    ).run(String(id), sort, JSON.stringify(record));
+    const stamp = bumpStamp(db, kind);
+    db.prepare(NOTE_CHANGE).run(kind, String(id), stamp);
+  })();
 }
 
+/** Writes many records with one statement and moves the table's stamp once. */
+export function putMany(db: Db, kind: string, rows: Iterable<[string | number, unknown]>): number {
+  const insert = db.prepare(
+    `INSERT INTO m_${safeKind(kind)} (id, sort, record) VALUES (?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET record = excluded.record, sort = excluded.sort`,
+  );
+  const note = db.prepare(NOTE_CHANGE);
+  let n = 0;
+  db.transaction(() => {
+    const stamp = getStamp(db, kind) + 1;
+    for (const [id, record] of rows) {
+      insert.run(String(id), n++, JSON.stringify(record));
+      note.run(kind, String(id), stamp);
+    }
+    if (n > 0) bumpStamp(db, kind);
+  })();
+  return n;
+}
+
+/** The list place after the last record of a table. */
+export function nextSort(db: Db, kind: string): number {
+  const row = db.prepare(`SELECT MAX(sort) AS s FROM m_${safeKind(kind)}`).get() as { s: number | null };
+  return (row.s ?? -1) + 1;
+}
+
+export function getMasterSort(db: Db, kind: string, id: string | number): number | undefined {
+  const row = db.prepare(`SELECT sort FROM m_${safeKind(kind)} WHERE id = ?`).get(String(id)) as
+    { sort: number } | undefined;
+  return row?.sort;
+}
+
+/** Removes a record, moves the stamp and notes the removal under the new stamp. */
 export function deleteMaster(db: Db, kind: string, id: string | number): boolean {
-  const info = db.prepare(`DELETE FROM m_${safeKind(kind)} WHERE id = ?`).run(String(id));
-  if (info.changes > 0) bumpStamp(db, kind);
-  return info.changes > 0;
+  return db.transaction(() => {
+    const info = db.prepare(`DELETE FROM m_${safeKind(kind)} WHERE id = ?`).run(String(id));
+    if (info.changes === 0) return false;
+    const stamp = bumpStamp(db, kind);
+    db.prepare('INSERT INTO master_deletions (kind, id, stamp) VALUES (?, ?, ?)').run(
+      kind,
+      String(id),
+      stamp,
+    );
+    return true;
+  })();
+}
+
+/** Ids of the records of a table written after the given stamp. */
+export function changedSince(db: Db, kind: string, stamp: number): Set<string> {
+  const rows = db.prepare('SELECT id FROM master_changes WHERE kind = ? AND stamp > ?').all(kind, stamp) as {
+    id: string;
+  }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Ids of the records removed from a table after the given stamp, oldest first. */
+export function deletedSince(db: Db, kind: string, stamp: number): string[] {
+  const rows = db
+    .prepare('SELECT DISTINCT id FROM master_deletions WHERE kind = ? AND stamp > ? ORDER BY stamp')
+    .all(kind, stamp) as { id: string }[];
+  return rows.map((r) => r.id);
 }
 
 export function getStamp(db: Db, kind: string): number {

@@ -1,5 +1,6 @@
 // Numbered schema steps, one file each; a landed step is never edited, only followed by a new one.
 import m001 from './001_frame';
 import m002 from './002_orders';
+import m003 from './003_master';
 
-export const migrations: string[] = [m001, m002];
+export const migrations: string[] = [m001, m002, m003];

@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../api';
 import { listPrints, printsPage } from '../prints';
+import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
+import { deleteMaster, getMaster, getMasterSort, getStamp, listMaster, nextSort, putMaster } from '../store';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -30,6 +32,48 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
     });
 
     admin.get('/admin/prints', async () => ({ status: 0, prints: listPrints(state.db) }));
+
+    admin.get('/admin/stamps', async () => ({
+      status: 0,
+      stamps: Object.fromEntries(MASTER_KINDS.map((k) => [k, getStamp(state.db, k)])),
+    }));
+
+    admin.get<{ Params: { kind: string } }>('/admin/master/:kind', async (request, reply) => {
+      const { kind } = request.params;
+      if (!isMasterKind(kind)) return reply.code(404).send({ status: 1, message: `no table ${kind}` });
+      return { status: 0, stamp: getStamp(state.db, kind), records: listMaster(state.db, kind) };
+    });
+
+    // Changes one record: the fields sent replace those held, the others stay; a new key adds a record
+    // at the end of the list. The record's key comes from the query's id or the record's key field.
+    admin.post<{ Params: { kind: string }; Querystring: { id?: string } }>(
+      '/admin/master/:kind',
+      async (request, reply) => {
+        const { kind } = request.params;
+        if (!isMasterKind(kind)) return reply.code(404).send({ status: 1, message: `no table ${kind}` });
+        const body = request.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          return { status: 1, message: 'the body must be a JSON record' };
+        }
+        const fields = body as Record<string, unknown>;
+        const id = request.query.id ?? keyOf(kind, fields);
+        if (id === undefined) return { status: 1, message: 'the record has no key' };
+        const held = getMaster<Record<string, unknown>>(state.db, kind, id);
+        const sort = getMasterSort(state.db, kind, id) ?? nextSort(state.db, kind);
+        putMaster(state.db, kind, id, { ...(held ?? {}), ...fields }, sort);
+        return { status: 0, id, stamp: getStamp(state.db, kind) };
+      },
+    );
+
+    admin.delete<{ Params: { kind: string; id: string } }>(
+      '/admin/master/:kind/:id',
+      async (request, reply) => {
+        const { kind, id } = request.params;
+        if (!isMasterKind(kind)) return reply.code(404).send({ status: 1, message: `no table ${kind}` });
+        if (!deleteMaster(state.db, kind, id)) return { status: 1, message: 'no such record' };
+        return { status: 0, stamp: getStamp(state.db, kind) };
+      },
+    );
   });
 
   app.get('/prints', async (_request, reply) => {

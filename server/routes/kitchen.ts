@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { recordPrint } from '../prints';
-import { getOrderRow, isOpen, readOrder, stampsList, storeOrder, type OrderRec } from '../orders';
+import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
+import { tableStamps } from './master';
 import { carriedOrder } from './orders';
 
 type Line = Record<string, unknown>;
@@ -70,7 +71,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
           `${header(stored, title, body.sender)}${fire}\n\n${printed.map(lineText).join('\n')}`,
         );
       }
-      return ok({ order: { items, KitchenRound: nextRound }, stamps: stampsList(db) });
+      return ok({ order: { items, KitchenRound: nextRound }, stamps: tableStamps(db) });
     },
   );
 
@@ -94,7 +95,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
         title,
         `${header(order, title, body.sender)}\n\nHOLD ${lineText(held)}`,
       );
-      return ok({ order: { items }, stamps: stampsList(db) });
+      return ok({ order: { items }, stamps: tableStamps(db) });
     },
   );
 
@@ -175,7 +176,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
       for (let i = 0; i < copies; i++)
         recordPrint(db, printKind, String(body.printer_name ?? ''), title, text);
-      return ok({ stamps: stampsList(db) });
+      return ok({ stamps: tableStamps(db) });
     },
   );
 

@@ -1,8 +1,13 @@
 // The demo store, written on first start of an empty database.
 import type { Db } from '../db';
 import type { StoreType } from '../config';
-import { getMeta, putMaster, setMeta } from '../store';
+import { getMeta, putMany, setMeta } from '../store';
+import { keyOf, type MasterKind } from '../master_kinds';
 import { staffRecords } from './staff';
+import { demoStore } from './demo';
+import { largeStore } from './large';
+
+export type StoreSize = 'demo' | 'large';
 
 export interface StoreIdentity {
   store_id: string;
@@ -27,16 +32,39 @@ const STORE_NAMES: Record<StoreType, string> = {
   WholeSale: 'Tallvik Wholesale',
 };
 
-/** Seeds once; a database that already holds a store is left as it is. */
-export function seedDemoStore(db: Db, storeType: StoreType): boolean {
+/** The keys of the two settings rows: the store settings, and the business-day figures. */
+export const SETTINGS_ID = 'pos';
+export const DAY_ID = 'day';
+
+/** Seeds once, in one transaction; a database that already holds a store is left as it is. */
+export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'demo'): boolean {
   if (getMeta(db, 'seeded')) return false;
+  const demo = demoStore(storeType, STORE_NAMES[storeType]);
+  const data = size === 'large' ? largeStore(demo) : demo;
   db.transaction(() => {
     setMeta(db, 'store_id', '01');
     setMeta(db, 'license_no', '01');
     setMeta(db, 'store_name', STORE_NAMES[storeType]);
     setMeta(db, 'store_type', storeType);
-    staffRecords().forEach((s, i) => putMaster(db, 'staff', s.IDn as number, s, i));
-    putMaster(db, 'settings', 'pos', { pos_type: storeType, StoreName: STORE_NAMES[storeType] });
+    setMeta(db, 'store_size', size);
+    putMany(
+      db,
+      'staff',
+      staffRecords().map((s) => [s.IDn as number, s]),
+    );
+    const [settings] = data.settings ?? [{}];
+    putMany(db, 'settings', [
+      [SETTINGS_ID, settings],
+      [DAY_ID, { day_end: '', accounting_time: '06:00' }],
+    ]);
+    for (const [kind, rows] of Object.entries(data) as [MasterKind, Record<string, unknown>[]][]) {
+      if (kind === 'settings') continue;
+      putMany(
+        db,
+        kind,
+        rows.map((r) => [keyOf(kind, r) ?? '', r]),
+      );
+    }
     setMeta(db, 'seeded', new Date().toISOString());
   })();
   return true;

@@ -6,11 +6,19 @@ import type { RouterHistory } from 'vue-router';
 import RootApp from './layouts/RootApp.vue';
 import { buildRouter } from './router';
 import { i18nPlugin } from '../i18n';
+import { RoleSettingsPlugin } from './role_settings';
+import { DataSyncMixin } from './data_sync/mixin';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $Decimal: typeof Decimal;
   }
+}
+
+/** The role plugin, then the data service: their mount steps run in this order at every component mount. */
+export function installSharedServices(app: App): void {
+  app.use(RoleSettingsPlugin);
+  app.mixin(DataSyncMixin);
 }
 
 export function buildApp(history?: RouterHistory): App {
@@ -19,6 +27,7 @@ export function buildApp(history?: RouterHistory): App {
   app.use(ElLoading);
   const router = buildRouter(history);
   app.use(router);
+  installSharedServices(app);
   app.config.globalProperties.$Decimal = Decimal;
   return app;
 }

@@ -14,14 +14,11 @@ export interface SendResult {
   msg: string;
 }
 
-/** Open orders by TransactionNo; each entry is the map's own record. */
-const orders: Record<string, OrderRecord> = {};
+/** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
+const orders = shared.orders as Record<string, OrderRecord>;
 /** The upload queue: the records handed to quickSendOrder, so a resend carries the caller's latest state. */
-export const syncOrderList: OrderRecord[] = loadQueue();
-
-let emenuWaitConfirm: unknown[] = [];
-let emenuWaitCheckout: unknown[] = [];
-let emenuBell: unknown[] = [];
+export const syncOrderList: OrderRecord[] = shared.syncOrderList as OrderRecord[];
+syncOrderList.splice(0, syncOrderList.length, ...loadQueue());
 
 const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
 const numberOf = (o: OrderRecord) =>
@@ -57,7 +54,11 @@ export function getLocalOrders(): Record<string, OrderRecord> {
 export function saveLocalOrders(): void {}
 
 export function getemenuStatus() {
-  return { emenuWaitConfirm, emenuWaitCheckout, emenuBell };
+  return {
+    emenuWaitConfirm: shared.emenuWaitConfirm,
+    emenuWaitCheckout: shared.emenuWaitCheckout,
+    emenuBell: shared.emenuBell,
+  };
 }
 
 function dequeue(no: string): void {
@@ -156,9 +157,9 @@ export async function syncOrders(): Promise<boolean> {
     }
     const reply = await get_active_orders_request();
     if (reply.status === 0) {
-      if (Array.isArray(reply.emenuWaitConfirm)) emenuWaitConfirm = reply.emenuWaitConfirm;
-      if (Array.isArray(reply.emenuWaitCheckout)) emenuWaitCheckout = reply.emenuWaitCheckout;
-      if (Array.isArray(reply.emenuBell)) emenuBell = reply.emenuBell;
+      if (Array.isArray(reply.emenuWaitConfirm)) shared.emenuWaitConfirm = reply.emenuWaitConfirm;
+      if (Array.isArray(reply.emenuWaitCheckout)) shared.emenuWaitCheckout = reply.emenuWaitCheckout;
+      if (Array.isArray(reply.emenuBell)) shared.emenuBell = reply.emenuBell;
       const fresh: Record<string, OrderRecord> = {};
       for (const o of Array.isArray(reply.orders) ? (reply.orders as OrderRecord[]) : []) {
         if (!o || typeof o !== 'object') continue;

@@ -3,7 +3,8 @@ import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../local_store
 import { sessionValue } from '../session_store';
 import { passcodeDigest } from '../../platform/digest';
 import { useFetch, type FetchLike } from '../api/transport';
-import { shared } from './state';
+import { setCache, shared } from './state';
+import type { StaffRecord } from './master_records';
 import { getToken, login, operationLogTemplate, sendLogData } from './pairing';
 
 let answer: (path: string) => unknown;
@@ -60,12 +61,9 @@ describe('getToken', () => {
 
 describe('login', () => {
   const staff = (extra: Record<string, unknown>) =>
-    setLocal(
-      'cache_employees',
-      JSON.stringify([
-        { IDn: 4, UserName: 'Ann', Password: passcodeDigest('1234'), MaxDiscountRate: 10, ...extra },
-      ]),
-    );
+    setCache('employees', [
+      { IDn: 4, UserName: 'Ann', Password: passcodeDigest('1234'), MaxDiscountRate: 10, ...extra },
+    ] as StaffRecord[]);
 
   it.each([
     [0, 0, 'en', 'en'],

@@ -1,0 +1,98 @@
+// DataSyncMixin: the data service as a Vue global mixin. Each component gets its own few fields and the
+// mount step; its methods hand over to the plain functions of the service.
+import type { ComponentOptions } from 'vue';
+import * as lookups from './lookups';
+import * as utils from './utils';
+import * as totals from '../totals';
+import * as records from '../records';
+import { getNowStr, getOrderNumber } from './invoice';
+import { increaseTotalWithItemByOrder, unlockAllTables, updateTable } from './table_states';
+import { dataSyncMountStep, type DataSyncFields } from './service';
+import { initialVipSettings } from './state';
+
+const methods = {
+  getTables: lookups.getTables,
+  getTable: lookups.getTable,
+  getTableColors: lookups.getTableColors,
+  getTableStatePriority: lookups.getTableStatePriority,
+  getServeiceCharge: lookups.getServeiceCharge,
+  list_payment_methods: lookups.list_payment_methods,
+  getMenuByIdn: lookups.getMenuByIdn,
+  listMenus: lookups.listMenus,
+  getTax: lookups.getTax,
+  listCategorys: lookups.listCategorys,
+  listDepartments: lookups.listDepartments,
+  getCategory: lookups.getCategory,
+  getDepartment: lookups.getDepartment,
+  getHappyhour: lookups.getHappyhour,
+  getQuicknotes: lookups.getQuicknotes,
+  getDeliveryMethod: lookups.getDeliveryMethod,
+  getCities: lookups.getCities,
+  getCountries: lookups.getCountries,
+  getSoCustomers: lookups.getSoCustomers,
+  getSoCustomerByIDn: lookups.getSoCustomerByIDn,
+  getPoVendors: lookups.getPoVendors,
+  getPoVendorsByIDn: lookups.getPoVendorsByIDn,
+  getStaff: lookups.getStaff,
+  getProduct: lookups.getProduct,
+  listProducts: lookups.listProducts,
+  getModifier: lookups.getModifier,
+  getModifierItem: lookups.getModifierItem,
+  getAllModifier: lookups.getAllModifier,
+  getVIPType: lookups.getVIPType,
+  getAllVIPType: lookups.getAllVIPType,
+  getStaffByPsd: lookups.getStaffByPsd,
+  getTaxesForSoCustomer: lookups.getTaxesForSoCustomer,
+  getProvinceIDnFromCustomer: lookups.getProvinceIDnFromCustomer,
+  getTaxes: lookups.getTaxes,
+  showName: lookups.showName,
+  shortName: lookups.shortName,
+  timer_delay: utils.timer_delay,
+  testEmptyObject: utils.testEmptyObject,
+  hideCover: utils.hideCover,
+  setUILanguage: utils.setUILanguage,
+  calculateEAN13CheckDigit: utils.calculateEAN13CheckDigit,
+  QX_MD5: utils.QX_MD5,
+  calculate_current_price_tax: utils.calculate_current_price_tax,
+  init_TOTAL_CODE_MAP: totals.init_TOTAL_CODE_MAP,
+  initOrderTotals: totals.initOrderTotals,
+  checkActiveItem: totals.checkActiveItem,
+  active_order_items: totals.active_order_items,
+  order_item_length: totals.order_item_length,
+  getOrderNumber,
+  getNowStr,
+  updateTable,
+  unlockAllTables,
+  increaseTotalWithItemByOrder,
+  makeId: records.makeId,
+  roundTo: records.roundTo,
+  orderDiscountShare: records.orderDiscountShare,
+  timeOfDay: records.timeOfDay,
+  cardExpiryState: records.cardExpiryState,
+  filterTimesCards: records.filterTimesCards,
+  sortCardPackages: records.sortCardPackages,
+};
+
+type DataSyncMethods = typeof methods & {
+  /** The component's device kind: "Android", the desktop host's kind or "Browser". */
+  checkDeviceType(): string;
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends DataSyncFields, DataSyncMethods {}
+}
+
+export const DataSyncMixin: ComponentOptions = {
+  data(): DataSyncFields {
+    return { deviceType: 'Browser', language: 'en', UILanguage: 'en', VIPSettings: initialVipSettings() };
+  },
+  beforeMount() {
+    dataSyncMountStep(this);
+  },
+  methods: {
+    ...methods,
+    checkDeviceType(): string {
+      return this.deviceType;
+    },
+  },
+};

@@ -1,0 +1,286 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ItemTaxRecord,
+  OrderItemRecord,
+  OrderRecord,
+  PaymentRecord,
+  SplitPart,
+  cardExpiryState,
+  filterTimesCards,
+  makeId,
+  orderDiscountShare,
+  sortCardPackages,
+  timeOfDay,
+  type CardPackage,
+  type CardRecord,
+} from './records';
+
+afterEach(() => vi.useRealTimers());
+
+describe('record constructors', () => {
+  it('makeId: 36 characters ending in a number from 1000 to 9999, different each time', () => {
+    const ids = new Set(Array.from({ length: 500 }, makeId));
+    expect(ids.size).toBe(500);
+    for (const id of ids) {
+      expect(id).toHaveLength(36);
+      const tail = Number(id.slice(-4));
+      expect(tail).toBeGreaterThanOrEqual(1000);
+      expect(tail).toBeLessThanOrEqual(9999);
+    }
+  });
+
+  it('an order from the four required values has table 0, "Dine" and its store id as store name', () => {
+    const o = OrderRecord('S7', 'Ann', '03', 0);
+    expect([o.TableIDn, o.TableType2, o.StoreName, o.Status, o.Type, o.customer]).toEqual([
+      0,
+      'Dine',
+      'S7',
+      0,
+      'Sale',
+      null,
+    ]);
+    expect(o.OrderDiscountRecord).toEqual({ Name1: '', Name2: '', Type: '$', Value: 0, isTips: false });
+    const keys = Object.keys(o);
+    expect(keys[0]).toBe('id');
+    expect(keys.slice(-3)).toEqual(['synccnt', 'totals', 'updatecnt']);
+    expect(keys).toHaveLength(60);
+    expect(OrderRecord('S', 'A', '1', 1, 12, 'Pickup')).toMatchObject({ TableIDn: 12, TableType2: 'Pickup' });
+  });
+
+  it('an order line puts each of its fourteen values in its own field, in the stored order', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_999);
+    const taxes = [ItemTaxRecord('T1', 0, 4, 'GST', 'GST', 0.25, 0)];
+    const line = OrderItemRecord('T1', 'Item', 55, 4.5, 4.25, 2, 8.5, 0.43, 'Tea', '茶', '[1]', taxes, 3, 1);
+    expect(line).toMatchObject({
+      TransactionNo: 'T1',
+      Type: 'Item',
+      ProductIDn: 55,
+      Price: 4.5,
+      UnitPrice: 4.5,
+      SalePrice: 4.25,
+      Qty: 2,
+      ItemSubTotal: 8.5,
+      ItemTaxTotalAmount: 0.43,
+      Name1: 'Tea',
+      Name2: '茶',
+      Modifiers: '[1]',
+      Taxes: taxes,
+      TaxTypeIDn: 3,
+      MinQty: 1,
+      SelectedModifiers: [],
+      Status: 'ADD',
+      TransactionType: 'Sale',
+      ReferenceItemID: -1,
+      K: '',
+      ItemDiscountAmount: '0',
+      UnixTimestamp: 1_700_000_000,
+    });
+    expect(Object.keys(line).slice(0, 13)).toEqual([
+      'TransactionNo',
+      'Type',
+      'ProductIDn',
+      'Price',
+      'UnitPrice',
+      'SalePrice',
+      'Qty',
+      'MinQty',
+      'ItemSubTotal',
+      'Name1',
+      'Name2',
+      'ReferenceItemID',
+      'sortN',
+    ]);
+    const later = OrderItemRecord(
+      'T',
+      'Item',
+      1,
+      1,
+      1,
+      1,
+      1,
+      0,
+      'a',
+      'b',
+      '',
+      [],
+      0,
+      0,
+      [],
+      'x',
+      2,
+      true,
+      'HOLD',
+      'Refund',
+      true,
+      null,
+      9,
+      4,
+    );
+    expect(later).toMatchObject({ ModifierString: 'x', ModifierAmount: 2, OnHold: true, Status: 'HOLD' });
+    expect(later).toMatchObject({ TransactionType: 'Refund', IsTakeOut: true, ReferenceItemID: 9, sortN: 4 });
+  });
+
+  it.each([
+    ['no places: 2', undefined, 0.12],
+    ['6 places', 6, 0.123457],
+  ])('a line tax of 0.1234567 with %s', (_label, places, expected) => {
+    const tax = ItemTaxRecord('T', 0, 1, 'GST', 'GST', 0.1234567, 0, 0, undefined, places);
+    expect(tax.ItemTaxAmount).toBe(expected);
+  });
+
+  it('a payment stores PaymentGateway before PennyRounding although it is passed after', () => {
+    const p = PaymentRecord(
+      'T1',
+      'S',
+      '12',
+      'Payment',
+      2,
+      10,
+      10,
+      10,
+      0,
+      0,
+      'Confirmed',
+      0.02,
+      1,
+      'GW',
+      '',
+      'r',
+    );
+    expect(Object.keys(p)).toEqual([
+      'TransactionID',
+      'StoreName',
+      'ComputerName',
+      'Type',
+      'Method',
+      'CheckAmount',
+      'Due',
+      'PaymentAmount',
+      'ChangeAmount',
+      'Points',
+      'Status',
+      'PaymentGateway',
+      'PennyRounding',
+      'Tips',
+      'CustomerCard',
+      'Remarks',
+      'splitIdx',
+      'UnixTimestamp',
+    ]);
+    expect([p.PaymentGateway, p.PennyRounding, p.Tips, p.splitIdx]).toEqual(['GW', 0.02, 1, 0]);
+    expect(SplitPart(2)).toEqual({ idx: 2, amount: 0, isPaid: 0 });
+  });
+});
+
+describe('orderDiscountShare', () => {
+  it.each([
+    ['per unit', { OrderDiscountType: '$', OrderDiscountValue: 1.5, Qty: 3 }, '4.50'],
+    ['percentage', { OrderDiscountType: '%', OrderDiscountValue: 10, ItemSubTotal: 12.34 }, '1.23'],
+    ['percentage as texts', { OrderDiscountType: '%', OrderDiscountValue: '10', ItemSubTotal: '20' }, '2.00'],
+    ['value 0', { OrderDiscountType: '$', OrderDiscountValue: 0, Qty: 3 }, '0.00'],
+    ['negative value', { OrderDiscountType: '$', OrderDiscountValue: -1, Qty: 3 }, '0.00'],
+    ['empty value', { OrderDiscountType: '$', OrderDiscountValue: '', Qty: 3 }, '0.00'],
+    ['no value', { OrderDiscountType: '$', Qty: 3 }, '0.00'],
+    ['no line', null, '0.00'],
+  ])('%s', (_label, line, expected) => {
+    expect(orderDiscountShare(line)).toBe(expected);
+  });
+});
+
+describe('times of day and card expiry', () => {
+  it('timeOfDay is the local time with two-digit parts', () => {
+    const seconds = new Date(2026, 4, 3, 9, 7, 5).getTime() / 1000;
+    expect(timeOfDay(seconds)).toBe('09:07:05');
+  });
+
+  it.each([
+    ['today, in the morning', '2026-03-10', -1],
+    ['today, with a time already past', '2026-03-10 08:00:00', -1],
+    ['tomorrow', '2026-03-11', -1],
+    ['yesterday', '2026-03-09', 1],
+    ['empty', '', 0],
+    ['eight characters', '20260310', 0],
+    ['no text', null, 0],
+    ['not a date', 'not-a-date', 1],
+    ['a day that does not exist', '2026-02-30', 1],
+  ])('%s: %s gives %i', (_label, text, state) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 30));
+    expect(cardExpiryState(text)).toBe(state);
+  });
+
+  it('a date that is today stays valid until midnight', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 59));
+    expect(cardExpiryState('2026-03-10')).toBe(-1);
+    vi.setSystemTime(new Date(2026, 2, 11, 0, 0, 0));
+    expect(cardExpiryState('2026-03-10')).toBe(1);
+  });
+});
+
+const pkg = (IDn: number, Status: string, ExpireDateTime: string, counts: [unknown, unknown][] = [[1, 0]]) =>
+  ({
+    IDn,
+    Status,
+    ExpireDateTime,
+    Products: counts.map(([Count, Bonus]) => ({ Count, Bonus, Consume: 5 })),
+  }) as CardPackage;
+
+describe('times-card packages', () => {
+  it('filterTimesCards keeps active, unexpired packages with uses left, in place', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 12));
+    const cards: CardRecord[] = [
+      { Type: 'TimesCard', Packages: [pkg(1, 'Active', '', [['0', '0']])] },
+      {
+        Type: 'TimesCard',
+        Packages: [
+          pkg(2, 'Active', '2026-03-09'),
+          pkg(3, 'Inactive', ''),
+          pkg(4, 'Active', '2026-03-10', [
+            ['2', '0'],
+            ['0', 0],
+          ]),
+          pkg(5, 'Active', ''),
+        ],
+      },
+      { Type: 'ValueCard', Packages: [pkg(6, 'Inactive', '')] },
+    ];
+    filterTimesCards(cards);
+    expect(cards[0].Packages).toEqual([]);
+    const kept = cards[1].Packages as CardPackage[];
+    expect(kept.map((p) => p.IDn)).toEqual([4, 5]);
+    expect(kept[0].Products).toEqual([{ Count: 2, Bonus: 0, Consume: 5 }]);
+    expect((cards[2].Packages as CardPackage[])[0].IDn).toBe(6);
+  });
+
+  it('sortCardPackages: active first, then dated and valid, undated, expired; ties keep their order', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 12));
+    const card: CardRecord = {
+      Type: 'TimesCard',
+      Packages: [
+        pkg(1, 'Inactive', '2026-12-31'),
+        pkg(2, 'Active', '2026-03-09'),
+        pkg(9, 'Active', ''),
+        pkg(3, 'Active', ''),
+        pkg(4, 'Active', '2026-05-01 10:00:00'),
+        pkg(5, 'Active', '2026-04-01'),
+        pkg(6, 'Active', '', [[0, '0']]),
+        pkg(7, 'Inactive', '2026-03-01'),
+      ],
+    };
+    sortCardPackages(card);
+    const sorted = card.Packages as CardPackage[];
+    expect(sorted.map((p) => p.IDn)).toEqual([5, 4, 3, 9, 2, 1, 7]);
+    expect(sorted.every((p) => p.Products.every((x) => x.Consume === 0))).toBe(true);
+  });
+
+  it('a card whose packages are not a list is left as it is', () => {
+    const card: CardRecord = { Type: 'TimesCard', Packages: 'none' };
+    sortCardPackages(card);
+    filterTimesCards([card]);
+    expect(card.Packages).toBe('none');
+  });
+});
