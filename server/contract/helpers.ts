@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
+import type { StoreType } from '../config';
+import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
 
 export interface Running {
@@ -10,8 +12,13 @@ export interface Running {
   port: number;
 }
 
-export async function startOn(db: Db = openDb(':memory:'), port = 0): Promise<Running> {
-  const app = await buildServer({ db, storeType: 'Restaurant' });
+export async function startOn(
+  db: Db = openDb(':memory:'),
+  port = 0,
+  storeType: StoreType = 'Restaurant',
+  storeSize: StoreSize = 'demo',
+): Promise<Running> {
+  const app = await buildServer({ db, storeType, storeSize });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   return { app, db, port: typeof address === 'object' && address ? address.port : 0 };

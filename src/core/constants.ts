@@ -1,12 +1,11 @@
 // Program-wide constants, fixed at build time.
 import loginBackground from './login_background.jpg?inline';
 import { APP_ENV } from './app_env';
+import { DEFAULT_HOST, DEFAULT_PORT } from './server_address';
 
-export { APP_ENV };
+export { APP_ENV, DEFAULT_HOST, DEFAULT_PORT };
 
 export const PUBLIC_ROUTES: readonly string[] = ['login', 'config', 'moreSetting', 'test'];
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PORT = '8090';
 export const PRODUCT_CHECK_PERIOD_MS = 3000;
 /** The sign-in screen's fallback background, a data address. */
 export const DEFAULT_LOGIN_BACKGROUND: string = loginBackground;

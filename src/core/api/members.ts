@@ -100,15 +100,7 @@ function trans(
   });
 }
 
-export const vip_trans = (
-  member: Rec,
-  type: unknown,
-  transactionNo: unknown,
-  balance: unknown,
-  points: unknown,
-  amount: unknown,
-  productId: unknown,
-) => trans(member, type, transactionNo, balance, points, amount, productId);
+export const vip_trans = trans;
 export const vip_credit_reload = (
   member: Rec,
   transactionNo: unknown,

@@ -1,6 +1,27 @@
 // Reports: an empty printer name only answers the content, a printer name also prints it.
 import { api_request } from './transport';
 
+/** The report window and where it goes, shared by every report body. */
+function windowFields(
+  start: unknown,
+  end: unknown,
+  printStart: unknown,
+  printEnd: unknown,
+  station: unknown,
+  printer: unknown,
+  language: unknown,
+) {
+  return {
+    start,
+    end,
+    print_start: printStart,
+    print_end: printEnd,
+    terminal_id: station,
+    printer_name: printer,
+    language,
+  };
+}
+
 export const dayend_report_request = (
   staffId: unknown,
   start: unknown,
@@ -16,17 +37,12 @@ export const dayend_report_request = (
 ) =>
   api_request('api/report/dayend', {
     userIDn: staffId,
-    start,
-    end,
-    print_start: printStart,
-    print_end: printEnd,
+    ...windowFields(start, end, printStart, printEnd, station, printer, language),
     actime: accountingTime ? 1 : 0,
     shift,
-    terminal_id: station,
-    printer_name: printer,
-    language,
     tag,
   });
+
 export const hourly_report_request = (
   start: unknown,
   end: unknown,
@@ -38,13 +54,7 @@ export const hourly_report_request = (
   openTime: unknown = 0,
 ) =>
   api_request('api/report/hourly', {
-    start,
-    end,
-    print_start: printStart,
-    print_end: printEnd,
-    terminal_id: station,
-    printer_name: printer,
-    language,
+    ...windowFields(start, end, printStart, printEnd, station, printer, language),
     open_time: openTime,
   });
 
@@ -59,15 +69,7 @@ const plainReport =
     printer: unknown = '',
     language: unknown = 'en',
   ) =>
-    api_request(path, {
-      start,
-      end,
-      print_start: printStart,
-      print_end: printEnd,
-      terminal_id: station,
-      printer_name: printer,
-      language,
-    });
+    api_request(path, windowFields(start, end, printStart, printEnd, station, printer, language));
 
 export const cashier_report_request = plainReport('api/report/cashier');
 export const category_report_request = plainReport('api/report/category');

@@ -2,7 +2,7 @@
 // It never throws: no answer, a refused connection, a time-out or an unreadable answer all come back
 // as { status: -1, message }.
 import { getLocal } from '../local_store';
-import { DEFAULT_HOST, DEFAULT_PORT } from '../constants';
+import { DEFAULT_HOST, DEFAULT_PORT } from '../server_address';
 import { encodeForm } from './form';
 
 export interface ApiReply {

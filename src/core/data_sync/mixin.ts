@@ -9,6 +9,14 @@ import { getNowStr, getOrderNumber } from './invoice';
 import { increaseTotalWithItemByOrder, unlockAllTables, updateTable } from './table_states';
 import { dataSyncMountStep, type DataSyncFields } from './service';
 import { initialVipSettings } from './state';
+import * as sync from './sync';
+import * as catalogue from './sync_catalogue';
+import * as soldout from './sync_soldout';
+import * as taxes from './sync_taxes';
+import * as store from './sync_store';
+import * as floor from './sync_floor';
+import * as places from './sync_places';
+import { showCover } from './cover';
 
 const methods = {
   getTables: lookups.getTables,
@@ -71,6 +79,40 @@ const methods = {
   cardExpiryState: records.cardExpiryState,
   filterTimesCards: records.filterTimesCards,
   sortCardPackages: records.sortCardPackages,
+  syncData: sync.syncData,
+  hasSyncedAll: sync.hasSyncedAll,
+  hasSynced: sync.hasSynced,
+  forceReload: sync.forceReload,
+  checkSync: sync.checkSync,
+  showCover,
+  syncProducts: catalogue.syncProducts,
+  syncCategories: catalogue.syncCategories,
+  syncDepartments: catalogue.syncDepartments,
+  syncMenus: catalogue.syncMenus,
+  syncModifers: catalogue.syncModifers,
+  syncHappyHour: catalogue.syncHappyHour,
+  syncQuickNotes: catalogue.syncQuickNotes,
+  loadSoldout: soldout.loadSoldout,
+  checkSoldOut: soldout.checkSoldOut,
+  checkModifierSoldOut: soldout.checkModifierSoldOut,
+  getProductByBarcode: soldout.getProductByBarcode,
+  getProductByBarcodeOnly: soldout.getProductByBarcodeOnly,
+  syncTaxes: taxes.syncTaxes,
+  syncAllTaxes: taxes.syncAllTaxes,
+  syncTotalsCode: taxes.syncTotalsCode,
+  syncPaymentSettings: taxes.syncPaymentSettings,
+  syncServiceCharge: taxes.syncServiceCharge,
+  syncEmployee: store.syncEmployee,
+  syncSettings: store.syncSettings,
+  syncVIPsettings: store.syncVIPsettings,
+  syncDeliveryMethod: store.syncDeliveryMethod,
+  syncTables: floor.syncTables,
+  syncTableColors: floor.syncTableColors,
+  syncTableAndOrder: floor.syncTableAndOrder,
+  syncCities: places.syncCities,
+  syncCountries: places.syncCountries,
+  syncSOCustomers: places.syncSOCustomers,
+  syncPOVendors: places.syncPOVendors,
 };
 
 type DataSyncMethods = typeof methods & {

@@ -280,7 +280,13 @@ export const shared: SharedState = freshState();
 
 /** Puts the state back as it is at start (tests, and a full reload of the program's data). */
 export function resetSharedState(): void {
+  // The open-order map and the upload queue keep their identity: the order store holds on to them.
+  const { orders, syncOrderList } = shared;
   Object.assign(shared, freshState());
+  for (const k of Object.keys(orders)) delete orders[k];
+  syncOrderList.length = 0;
+  shared.orders = orders;
+  shared.syncOrderList = syncOrderList;
 }
 
 /**

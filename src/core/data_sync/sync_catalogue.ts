@@ -1,0 +1,202 @@
+// The catalogue: products with their scan-code maps, categories, departments, menus (with product
+// pictures when the store shows them), modifier groups with their items, happy hours and quick notes.
+import { getLocal } from '../local_store';
+import {
+  get_categories_request,
+  get_departments_request,
+  get_happy_hours_request,
+  get_menus_request,
+  get_modifiers_request,
+  get_product_image_request,
+  get_products_request,
+  get_quick_notes_request,
+} from '../api/master';
+import { setCache, setCacheInMemory, shared } from './state';
+import { showName } from './lookups';
+import { listOf, rowOf, stamped, type Rec } from './sync_common';
+import type {
+  CategoryRecord,
+  DepartmentRecord,
+  HappyHourRecord,
+  MenuRecord,
+  ModifierGroupRecord,
+  ModifierItemRecord,
+  ProductRecord,
+  QuickNoteRecord,
+} from './master_records';
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Products in memory; their barcodes and PLUs are added to the two code maps, which are stored. */
+export function syncProducts(): Promise<boolean> {
+  return stamped('products', get_products_request, (reply) => {
+    const rows = listOf<ProductRecord>(reply.data, 'products');
+    const products: Record<string, ProductRecord> = {};
+    // The code maps start empty at each start and grow over the run: a code keeps pointing at the
+    // product that last carried it.
+    const barcodes = { ...shared.barcode_to_product };
+    const plus = { ...shared.plu_to_product };
+    for (const row of rows) {
+      rowOf(row, 'product');
+      const key = 'i' + row.IDn;
+      products[key] = row;
+      if (present(row.Barcode)) barcodes['i' + row.Barcode] = key;
+      if (present(row.PLU)) plus['i' + row.PLU] = key;
+    }
+    setCacheInMemory('products', products);
+    setCache('barcode_to_product', barcodes);
+    setCache('plu_to_product', plus);
+  });
+}
+
+function keyedSync(table: 'categories' | 'departments', request: typeof get_categories_request) {
+  return stamped(table, request, (reply) => {
+    const rows = listOf<CategoryRecord | DepartmentRecord>(reply.data, table);
+    if (rows.length === 0) return false;
+    const map: Record<string, CategoryRecord> = {};
+    for (const row of rows) map['i' + rowOf(row, table).IDn] = row;
+    setCache(table, map);
+  });
+}
+
+/** Categories; an empty list counts as no change. */
+export const syncCategories = () => keyedSync('categories', get_categories_request);
+/** Departments; an empty list counts as no change. */
+export const syncDepartments = () => keyedSync('departments', get_departments_request);
+
+/** A menu's place in the menu list: its IDn, a whole number. */
+function menuPlace(menu: Rec): number {
+  const place = Number(menu.IDn);
+  if (!Number.isInteger(place) || place < 0) throw new TypeError('menu IDn is not a whole number');
+  return place;
+}
+
+/** Fetches the picture of every product entry of a menu that names one, one request after another. */
+async function loadPictures(menu: Rec): Promise<void> {
+  for (const dept of Array.isArray(menu.Departments) ? (menu.Departments as Rec[]) : []) {
+    for (const cat of Array.isArray(dept?.Categorys) ? (dept.Categorys as Rec[]) : []) {
+      for (const entry of Array.isArray(cat?.Products) ? (cat.Products as Rec[]) : []) {
+        if (!entry || !present(entry.imagefile)) continue;
+        const picture = await get_product_image_request(entry.ProductIDn);
+        if (picture.status === 0) entry.RealImageFile = picture.data;
+      }
+    }
+  }
+}
+
+/**
+ * Menus: a changed menu replaces its own place, a removed one (delData) leaves it, the others stay.
+ * Needs the store settings as the role plugin holds them, for whether menus show pictures.
+ */
+export function syncMenus(): Promise<boolean> {
+  return stamped(
+    'menus',
+    async (stamp) => {
+      const reply = await get_menus_request(stamp);
+      if (reply.status === 0 && !shared.posSettings) throw new TypeError('no store settings yet');
+      return reply;
+    },
+    async (reply) => {
+      const menus = listOf<MenuRecord>(reply.data, 'menus');
+      const removed =
+        reply.delData === undefined || reply.delData === null ? [] : listOf(reply.delData, 'delData');
+      const shown = shared.posSettings?.MenuShowImage === 'Enable';
+      const wanted = getLocal('product_load_image') === 'Yes';
+      const list: (MenuRecord | null)[] = shared.menus.slice();
+      for (const menu of menus) {
+        const place = menuPlace(rowOf(menu, 'menu'));
+        if (shown && wanted) await loadPictures(menu);
+        list[place] = menu;
+      }
+      for (const gone of removed) {
+        const place = menuPlace(rowOf(gone, 'delData row'));
+        if (place < list.length) list[place] = null;
+      }
+      for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = null;
+      setCache('menus', list);
+    },
+    {
+      // A store without menus answers stamp 0: that still counts as loaded.
+      unchanged: (stamp) => {
+        if (stamp === 0) shared.syncTable.menus = 1;
+      },
+    },
+  );
+}
+
+function limits(group: ModifierGroupRecord): string {
+  const min = Number(group.MinSelectedItems) || 0;
+  const max = Number(group.MaxSelectedItems) || 0;
+  if (min > 0 && max > 0) return ` : (min:${group.MinSelectedItems}, max:${group.MaxSelectedItems})`;
+  if (min > 0) return ` : (min:${group.MinSelectedItems})`;
+  if (max > 0) return ` : (max:${group.MaxSelectedItems})`;
+  return '';
+}
+
+/**
+ * Modifier groups and their items, in memory. Each item gets its label, its kind and a running number
+ * (keyid) across all groups in the order sent; labels use the product language in force now.
+ */
+export function syncModifers(): Promise<boolean> {
+  return stamped('modifiers', get_modifiers_request, (reply) => {
+    const groups = listOf<ModifierGroupRecord>(reply.data, 'modifier groups');
+    let keyid = 1;
+    const byId: Record<string, ModifierGroupRecord> = {};
+    const inOrder: ModifierGroupRecord[] = [];
+    const items: Record<string, ModifierItemRecord> = {};
+    for (const group of groups) {
+      rowOf(group, 'modifier group');
+      const list = listOf<ModifierItemRecord>(group.items, 'modifier items');
+      byId['i' + group.IDn] = group;
+      if (group.Type === 'Command') {
+        group.showname = showName(group);
+        for (const item of list) {
+          rowOf(item, 'modifier item');
+          item.ModifierGroupIDn = group.IDn;
+          item.Type = 'Command';
+          item.showname = showName(item);
+          item.actived = false;
+          item.keyid = keyid++;
+        }
+      } else {
+        group.showname = showName(group) + limits(group);
+        group.Qty = 0;
+        const combo = group.Type === 'Combo';
+        for (const item of list) {
+          rowOf(item, 'modifier item');
+          if (combo) {
+            item.ModifierGroupIDn = group.IDn;
+            item.DiscountPrice = '0.00';
+            item.Type = 'Combo-Product';
+            if (!Array.isArray(item.modifiers)) item.modifiers = [];
+          } else {
+            item.Type = 'Item';
+          }
+          item.showname = showName(item);
+          item.actived = false;
+          item.Qty = 0;
+          item.keyid = keyid++;
+        }
+      }
+      inOrder.push(group);
+      for (const item of list) items['i' + item.IDn] = item;
+    }
+    setCacheInMemory('modifiers', byId);
+    setCacheInMemory('modifiers_static', inOrder);
+    setCacheInMemory('modifier_items', items);
+  });
+}
+
+/** Happy-hour rules, as sent. */
+export function syncHappyHour(): Promise<boolean> {
+  return stamped('happyhour', get_happy_hours_request, (reply) => {
+    setCache('happyhour', listOf<HappyHourRecord>(reply.data, 'happy hours'));
+  });
+}
+
+/** Ready-made notes, as sent. */
+export function syncQuickNotes(): Promise<boolean> {
+  return stamped('quicknotes', get_quick_notes_request, (reply) => {
+    setCache('quicknotes', listOf<QuickNoteRecord>(reply.data, 'quick notes'));
+  });
+}
