@@ -20,6 +20,7 @@ import { unavailableRoutes } from './routes/unavailable';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
+import { signinRoutes } from './routes/signin';
 
 export interface AppOptions {
   db: Db;
@@ -58,6 +59,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   reportRoutes(app, state);
   unavailableRoutes(app, state);
   masterRoutes(app, state);
+  signinRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -51,8 +51,6 @@ export const UNAVAILABLE_PATHS = [
   'api/payment/snappay/state',
   'api/payment/snappay/cancel',
   'api/payment/snappay/refund',
-  'api/transaction/online_waitlist',
-  'api/transaction/platform_waitlist',
   'api/transaction/online_history',
   'api/transaction/online_approve',
   'api/transaction/platform_set_status',

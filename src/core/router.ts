@@ -8,6 +8,7 @@ import {
 } from 'vue-router';
 import { PUBLIC_ROUTES } from './constants';
 import { checkSignedIn } from './session_store';
+import { revokeSetupAccess, setupAccessAllowed } from '../signin/access_codes';
 import DashboardLayout from './layouts/DashboardLayout.vue';
 import LoginLayout from './layouts/LoginLayout.vue';
 import NotFound from './layouts/NotFound.vue';
@@ -53,6 +54,11 @@ export const routes: RouteRecordRaw[] = [
 
 /** The guard's decision: true lets the navigation through, otherwise the route to go to instead. */
 export function guardDecision(routeName: string | symbol | null | undefined): true | { name: 'login' } {
+  // Showing the sign-in screen ends the set-up screens' grant; they need one to open.
+  if (routeName === 'login') revokeSetupAccess();
+  if (routeName === 'config' || routeName === 'moreSetting') {
+    return setupAccessAllowed() ? true : { name: 'login' };
+  }
   if (typeof routeName === 'string' && PUBLIC_ROUTES.includes(routeName)) return true;
   return checkSignedIn() ? true : { name: 'login' };
 }

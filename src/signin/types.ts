@@ -1,0 +1,74 @@
+// What the sign-in and set-up screens need of their collaborators, by the names those services carry.
+
+/** A store-server reply: `status` 0 success, above 0 refused, -1 no reply; payload at the top level. */
+export interface Reply {
+  status: number;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface StaffRecord {
+  IDn?: number | string;
+  UserName?: string;
+  [field: string]: unknown;
+}
+
+export interface TableRef {
+  IDn: number | string;
+  [field: string]: unknown;
+}
+
+export interface Section {
+  IDn?: number | string;
+  tables?: TableRef[];
+  [field: string]: unknown;
+}
+
+export type PosSettings = Record<string, unknown>;
+
+/** Where a screen goes: a path, or a route name with its parameters. */
+export type NavTarget = { path: string } | { name: string; params?: Record<string, string> };
+
+/** Services shared by the sign-in screen and its loop. */
+export interface LoginDeps {
+  getToken(): Promise<boolean>;
+  login(pass: string): boolean | Promise<boolean>;
+  getStaffByPsd(pass: string): StaffRecord | false;
+  hasSyncedAll(): string;
+  syncData(showCover?: boolean): Promise<boolean>;
+  hideCover(): void;
+  checkUnSyncOrders(): Promise<unknown>;
+  getTables(): Section[];
+  getPosSettings(): PosSettings;
+  clock_in_out_request(staffId: number | string | undefined, inout: 1 | 2, dateTime: string): Promise<Reply>;
+  get_store_images_request(): Promise<Reply>;
+  get_online_waitlist_request(): Promise<Reply>;
+  getCloudOrdersRequest(): Promise<Reply>;
+  /** A request to the desktop host; rejects when there is no host. */
+  hostSend(name: string, payload?: unknown): Promise<unknown>;
+  /** Plays alert sound 1 to 4. */
+  playAlert(n: number): void;
+  navigate(to: NavTarget): void;
+  currentRouteName(): string | undefined;
+  setLocale(locale: string): void;
+  /** A modal system alert. */
+  alert(message: string): void;
+  userAgent(): string;
+  /** Leaves the app through the phone shell; answers false when the shell offers no exit. */
+  shellExit(): boolean;
+  closeWindow(): void;
+  newId(): string;
+  log(...args: unknown[]): void;
+}
+
+export interface ConfigDeps {
+  pair_box(deviceId: string, deviceNo: string): Promise<Reply>;
+  get_printers_request(): Promise<Reply>;
+  get_payment_devices_request(): Promise<Reply>;
+  forceReload(): void;
+  hostSend(name: string, payload?: unknown): Promise<unknown>;
+  playAlert(n: number): void;
+  navigate(to: NavTarget): void;
+  newId(): string;
+  log(...args: unknown[]): void;
+}
