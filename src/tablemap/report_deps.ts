@@ -15,6 +15,8 @@ import {
   void_cash_in_out_request,
 } from '../core/api';
 import { onHostPush } from '../platform/host_bridge';
+import { getPosSettings } from '../core/permissions';
+import { showName } from '../core/data_sync/lookups';
 import { t } from '../i18n';
 import type { CashDeps } from './cash_in_out';
 import type { ReportDeps, ReportEnv } from './report_dialog';
@@ -34,24 +36,15 @@ export const reportDeps: ReportDeps = {
   get_shifts_request,
 };
 
-// LOCAL: the store settings as the role and settings plugin reads them ("pos_settings"), until the
-// plugin's accessor is in this branch.
-function getPosSettings(): Record<string, unknown> {
-  try {
-    const parsed = JSON.parse(getLocal('pos_settings') ?? '') as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 export const reportEnv: ReportEnv = {
   getLocal: (key) => (key === 'printer_name' ? printerName() : getLocal(key)),
-  getPosSettings,
+  getPosSettings: () => ({ ...getPosSettings() }) as Record<string, unknown>,
   translate: (key) => t(key),
 };
+
+/** The shared display name of a record (the data language of the last mount, long names cut). */
+export const itemName = (record: { Name1?: unknown; Name2?: unknown }): string =>
+  String(showName(record) ?? '');
 
 /** The signed-in staff member's stored record (JSON text), or null. */
 export const storedUser = (): string | null => sessionValue('user');
