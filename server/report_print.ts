@@ -1,11 +1,37 @@
 // The printed form of a report: plain text lines, names in the language the terminal asked for.
 import type { Rec } from './reports';
-import { t, type Locale } from '../src/i18n';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** The caption lookup of the print language; the terminal's own tables. */
+type Table = Record<string, string>;
+const tables = new Map<string, Table>();
+
+/** The terminal's own caption table of a locale, read once; an unreadable one counts as empty. */
+function table(locale: string): Table {
+  let found = tables.get(locale);
+  if (!found) {
+    try {
+      found = JSON.parse(
+        readFileSync(join(import.meta.dirname, '..', 'src', 'i18n', `${locale}.json`), 'utf8'),
+      ) as Table;
+    } catch {
+      found = {};
+    }
+    tables.set(locale, found);
+  }
+  return found;
+}
+
+/** The caption lookup of the print language, as on the terminal: its table, then English, then the key. */
 export function captions(language: string): (key: string) => string {
-  const locale: Locale = language === 'cn' || language === 'cn-t' ? language : 'en';
-  return (key) => t(key, undefined, locale);
+  const locale = language === 'cn' || language === 'cn-t' ? language : 'en';
+  const has = (t: Table, key: string) => Object.prototype.hasOwnProperty.call(t, key);
+  return (key) => {
+    const own = table(locale);
+    if (has(own, key)) return own[key];
+    const en = table('en');
+    return has(en, key) ? en[key] : key;
+  };
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
