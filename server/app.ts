@@ -21,6 +21,7 @@ import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
 import { signinRoutes } from './routes/signin';
+import { tablemapRoutes } from './routes/tablemap';
 
 export interface AppOptions {
   db: Db;
@@ -60,6 +61,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   unavailableRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);
+  tablemapRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec, type OrderRow } from '../orders';
+import { emenuLists } from './tablemap';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
@@ -46,7 +47,7 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     (body) => {
       if (body.active === 1) {
         const rows = db.prepare('SELECT * FROM orders WHERE active = 1 ORDER BY seq').all() as OrderRow[];
-        return ok({ orders: listed(rows), emenuWaitConfirm: [], emenuWaitCheckout: [], emenuBell: [] });
+        return ok({ orders: listed(rows), ...emenuLists(db) });
       }
       const no = String(body.transactionNo ?? '');
       if (no !== '') {

@@ -57,7 +57,6 @@ export const UNAVAILABLE_PATHS = [
   'api/platform/get_stores',
   'api/platform/store_status',
   'api/online/summary',
-  'api/emenu/del_bell',
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
   'api/robot/machine_status',

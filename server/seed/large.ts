@@ -78,7 +78,7 @@ export function largeStore(base: StoreData): StoreData {
         Width: 120,
         Height: 120,
         TableType: id % 2 ? 'Square' : 'Round',
-        FontSize: 16,
+        FontSize: 1.2,
         FontWeight: 'bold',
         TableType2: 'Dine',
         DiscountRate: 0,

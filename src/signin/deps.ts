@@ -20,29 +20,13 @@ import { checkUnSyncOrders } from '../core/data_sync/orders';
 import { getPosSettings } from '../core/permissions';
 import { hostBridge, type HostRequestName } from '../platform/host_bridge';
 import { phoneShell } from '../platform/phone_shell';
+import { playAlert } from '../platform/sound';
 import { setLocale } from '../i18n';
 import type { ConfigDeps, LoginDeps, NavTarget } from './types';
 
 const log = (...args: unknown[]) => debugLog(...args);
 
 const hostSend = (name: string, payload?: unknown) => hostBridge().request(name as HostRequestName, payload);
-
-// --- stand-in: the four alert sounds, until the platform has a sound player ----------------------------
-
-const ALERT_TONES = [880, 660, 990, 523];
-function playAlert(n: number): void {
-  try {
-    const ctx = new AudioContext();
-    const osc = ctx.createOscillator();
-    osc.frequency.value = ALERT_TONES[(n - 1) % ALERT_TONES.length] ?? 880;
-    osc.connect(ctx.destination);
-    osc.start();
-    osc.stop(ctx.currentTime + 0.4);
-    osc.onended = () => void ctx.close();
-  } catch (e) {
-    log('alert sound failed', e instanceof Error ? e.message : String(e));
-  }
-}
 
 // --- the wiring --------------------------------------------------------------------------------------
 

@@ -1,0 +1,176 @@
+// The table map against the stand-in: the floor by section, an order arriving from another station,
+// opening and locking orders, the lock dialog on a second station, logout and the idle exit.
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, expect, pointTerminalAt, type StandIn } from './standin';
+import { DEMO_STAFF } from '../server/seed/staff';
+import { listMaster } from '../server/store';
+
+const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
+const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
+
+/** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
+async function signIn(page: Page, standIn: StandIn, staff = MANAGER, extra: Record<string, string> = {}) {
+  // A configured terminal: its own device id, and a menu chosen.
+  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
+  await page.goto(standIn.url + '/login');
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+async function station(browser: Browser, standIn: StandIn, deviceNo: string, staff = MANAGER) {
+  const context: BrowserContext = await browser.newContext();
+  const page = await context.newPage();
+  await signIn(page, standIn, staff, { device_no: deviceNo });
+  return { context, page };
+}
+
+/** Pairs a device of its own in the test and sends an order as that station would. */
+async function sendOrderAs(standIn: StandIn, order: Record<string, unknown>) {
+  const post = async (path: string, body: Record<string, string>) => {
+    const res = await fetch(`${standIn.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams(body).toString(),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const pair = await post('api/pair', { device_id: 'api-station', device_no: '09', ver: '1', token: '' });
+  const reply = await post('api/transaction/send', {
+    device_id: 'api-station',
+    token: String(pair.token),
+    transcaction_no: String(order.TransactionNo),
+    is_update: '1',
+    order: JSON.stringify(order),
+  });
+  expect(reply.status).toBe(0);
+}
+
+/** The colour the store paints a table state in, by the colour record's name. */
+const colorOf = (standIn: StandIn, name: string) =>
+  String(
+    listMaster<{ Name: string; Color: string }>(standIn.db, 'table_colors').find((c) => c.Name === name)
+      ?.Color,
+  );
+
+const table = (page: Page, name: string) => page.locator(`.table-cell[data-table="${name}"] .table-button`);
+
+test.describe('the table map', () => {
+  test('shows the demo floor by section in the colours of the table states', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    const sections = listMaster<{ Name: string }>(standIn.db, 'sections').map((s) => s.Name);
+    await expect(page.locator('.section-button')).toHaveText(sections);
+    await expect(page.locator('.section-button').first()).toHaveClass(/active/);
+    const names = ['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8'];
+    await expect(page.locator('.table-cell')).toHaveCount(names.length);
+    for (const name of names)
+      await expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    await page.locator('.section-button').nth(1).tap();
+    await expect(page.locator('.section-button').nth(1)).toHaveClass(/active/);
+    await expect(page.locator('.table-cell')).toHaveCount(4);
+    const patio = await page
+      .locator('.table-cell')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-table')));
+    expect(patio).toEqual(['T9', 'T10', 'T11', 'T12']);
+  });
+
+  test('an order sent to T3 by another station turns T3 within the loop refresh', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    await sendOrderAs(standIn, {
+      TransactionNo: 'E2E-T3-1',
+      TableIDn: 3,
+      Status: 0,
+      items: [{ K: '', Deleted: 0 }],
+    });
+    // A sync every third tick: well within five seconds.
+    await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
+      timeout: 5000,
+    });
+  });
+
+  test('a tap on an empty table opens a new order without any lock request', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await expect(table(page, 'T2')).toBeVisible();
+    const locks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/order_lock'))
+        locks.push(new URLSearchParams(r.postData() ?? '').get('TransactionNo') ?? '');
+    });
+    await table(page, 'T2').tap();
+    await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
+    await expect(page.locator('[data-param="order_id"]')).toHaveText('0');
+    expect(locks.filter((no) => no !== '0')).toEqual([]);
+  });
+
+  test('the order screen returns to the section it was opened from', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.locator('.section-button').nth(1).tap();
+    await table(page, 'T10').tap();
+    await expect(page.locator('[data-param="id"]')).toHaveText('10');
+    await page.locator('.order-back').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await expect(page.locator('.section-button').nth(1)).toHaveClass(/active/);
+    await expect(table(page, 'T10')).toBeVisible();
+  });
+
+  test('T3 locks its order and opens it; a second station sees the lock dialog', async ({
+    browser,
+    standIn,
+  }) => {
+    const first = await station(browser, standIn, '01');
+    await sendOrderAs(standIn, {
+      TransactionNo: 'E2E-T3-2',
+      TableIDn: 3,
+      Status: 0,
+      items: [{ K: '', Deleted: 0 }],
+    });
+    await expect(table(first.page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
+      timeout: 5000,
+    });
+    await table(first.page, 'T3').tap();
+    await expect(first.page.locator('[data-param="order_id"]')).toHaveText('E2E-T3-2');
+    const lock = standIn.db
+      .prepare('SELECT station FROM order_locks WHERE transaction_no = ?')
+      .get('E2E-T3-2');
+    expect(lock).toEqual({ station: '01' });
+
+    const manager = await station(browser, standIn, '02', MANAGER);
+    await table(manager.page, 'T3').tap();
+    await expect(manager.page.locator('.lock-message')).toContainText('[01].');
+    await expect(manager.page.locator('.lock-unlock')).toBeVisible();
+    await manager.page.locator('.lock-exit').tap();
+
+    const cashier = await station(browser, standIn, '03', CASHIER);
+    await table(cashier.page, 'T3').tap();
+    await expect(cashier.page.locator('.lock-message')).toContainText('[01].');
+    await expect(cashier.page.locator('.lock-unlock')).toHaveCount(0);
+    // Leaving the order gives its lock back.
+    await first.page.locator('.order-back').tap();
+    await expect(first.page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await expect
+      .poll(() => standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE station = ?').get('01'))
+      .toEqual({ n: 0 });
+    for (const s of [first, manager, cashier]) await s.context.close();
+  });
+
+  test('"Logout" returns to the sign-in screen', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.locator('[data-action="Logout"]').tap();
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with auto_logout_timer 20, twenty seconds without a tap sign out', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    await signIn(page, standIn, MANAGER, { auto_logout_timer: '20' });
+    await page.waitForTimeout(15_000);
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible({ timeout: 10_000 });
+  });
+});

@@ -1,0 +1,341 @@
+// The function bar and what a tap on a table does under the armed action.
+import { clearTimer, resetUpdateTimer } from './loop';
+import { loadSections, setMsg, show_error, showMessageBox } from './floor';
+import { openTable, lockAndOpen } from './locking';
+import { sleep, type DashboardContext } from './state';
+import type { OrderItem, OrderRecord, TableRecord } from './types';
+
+export const ACTION_SELECTED = 'Action Selected: ';
+
+export function clearSelection(ctx: DashboardContext): void {
+  const { state } = ctx;
+  state.action = '';
+  state.currentTable1 = {};
+  state.currentTable2 = {};
+  state.currentOrder1 = {};
+  state.currentOrder2 = {};
+  state.currentOrders = [];
+  state.selectedOrders = [];
+}
+
+/** A weighed line passes unless its weight reads as nothing weighed. */
+export function passesWeightTest(line: OrderItem): boolean {
+  const weigh = line.Weigh;
+  if (weigh === undefined || weigh === null || weigh === 'N') return true;
+  if (weigh === 'Y' && Number(line.Qty) === 0) return false;
+  const runs = String(weigh).match(/\d+(?:\.\d+)?|[^\d]+/g) ?? [];
+  return !(runs.length >= 2 && Number(runs[0]) === 0);
+}
+
+function copyOrder(order: OrderRecord): OrderRecord {
+  return JSON.parse(JSON.stringify(order)) as OrderRecord;
+}
+
+export function setAction(ctx: DashboardContext, name: string): void {
+  const { state, deps } = ctx;
+  state.online_orders_show = false;
+  clearTimer(ctx);
+  const denied = () => setMsg(ctx, deps.t('Permission denied'));
+
+  if (name === 'Logout') {
+    deps.clearSession();
+    deps.navigate({ name: 'login' });
+  }
+  switch (name) {
+    case 'Menu':
+      state.showMenu = true;
+      clearSelection(ctx);
+      return;
+    case 'Report':
+      if (deps.$checkRoleSettings('Report')) state.showReport = true;
+      else {
+        denied();
+        resetUpdateTimer(ctx);
+      }
+      clearSelection(ctx);
+      return;
+    case 'OrderList':
+      if (deps.$checkRoleSettings('NoOrderList')) {
+        denied();
+        resetUpdateTimer(ctx);
+      } else state.showOrderList = true;
+      clearSelection(ctx);
+      return;
+    case 'Cash':
+      if (deps.$checkRoleSettings('OpenCashDrawer')) {
+        deps.open_cash_drawer_request().catch((e: unknown) => deps.debugLog('cash drawer failed', e));
+        setMsg(ctx, 'Open Cash Draw');
+      } else denied();
+      clearSelection(ctx);
+      resetUpdateTimer(ctx);
+      return;
+    case 'In/Out':
+      if (deps.$checkRoleSettings('CashInOut')) state.showCashInOut = true;
+      else {
+        denied();
+        resetUpdateTimer(ctx);
+      }
+      clearSelection(ctx);
+      return;
+  }
+
+  resetUpdateTimer(ctx);
+  if (name === 'Switch') {
+    if (!deps.$checkRoleSettings('OrderSwitchTable')) {
+      denied();
+      return;
+    }
+    clearSelection(ctx);
+    state.action = 'Switch';
+    setMsg(ctx, ACTION_SELECTED + 'Switch');
+    return;
+  }
+  if (['QR Code', 'Order', 'Receipt', 'New Order', 'Logout'].includes(name)) {
+    const same = name === state.action;
+    clearSelection(ctx);
+    if (!same) {
+      state.action = name;
+      setMsg(ctx, ACTION_SELECTED + name);
+    }
+  }
+}
+
+export function showOrderSwitch(ctx: DashboardContext, table: TableRecord): void {
+  const { state } = ctx;
+  state.currentOrders = [...(table.orders ?? [])];
+  state.currentTable1 = table;
+  clearTimer(ctx);
+  state.orderSwitch = true;
+}
+
+export function closeOrderSwitch(ctx: DashboardContext): void {
+  ctx.state.orderSwitch = false;
+  clearSelection(ctx);
+  resetUpdateTimer(ctx);
+}
+
+export async function printOrders(
+  ctx: DashboardContext,
+  transactionNo: string,
+  tableIDn: number,
+): Promise<void> {
+  await openTable(ctx, tableIDn, transactionNo, 1);
+  ctx.state.orderSwitch = false;
+}
+
+/** The order list's answer: a recalled order is locked and opened like any other. */
+export async function closeOrderSearchModal(
+  ctx: DashboardContext,
+  order?: OrderRecord | null,
+): Promise<void> {
+  const { state, deps } = ctx;
+  state.showOrderList = false;
+  if (!order || !order.TransactionNo) {
+    resetUpdateTimer(ctx);
+    return;
+  }
+  clearTimer(ctx);
+  deps.syncOrderToDB(copyOrder(order));
+  await lockAndOpen(ctx, Number(order.TableIDn), String(order.TransactionNo), 0, 1);
+}
+
+export async function tableSelected(ctx: DashboardContext, table: TableRecord): Promise<void> {
+  const { state, deps } = ctx;
+  if (!state.has_network) {
+    resetUpdateTimer(ctx);
+    show_error(ctx, deps.t('Cannot connect to box check network first'));
+    state.action = '';
+    return;
+  }
+  clearTimer(ctx);
+  const orders = Array.isArray(table.orders) ? table.orders : [];
+  switch (state.action) {
+    case '':
+      if (orders.length > 1) {
+        state.switchOrderType = '2';
+        showOrderSwitch(ctx, table);
+      } else if (orders.length === 1) {
+        state.currentTable1 = table;
+        const order = deps.getOrderByTransactionNo(orders[0]);
+        if (!order) await openTable(ctx, table.IDn);
+        else if (order.Status === -1) {
+          setMsg(ctx, 'Order Voided already');
+          resetUpdateTimer(ctx);
+        } else await openTable(ctx, table.IDn, order.TransactionNo);
+      } else await openTable(ctx, table.IDn);
+      return;
+    case 'Switch':
+      switchStep(ctx, table, orders);
+      return;
+    case 'QR Code':
+      deps.print_table_qrcode_request(table.IDn, String(table.Name ?? '')).catch(() => undefined);
+      setMsg(ctx, 'Print QR Code For Table: ' + String(table.Name ?? ''));
+      clearSelection(ctx);
+      resetUpdateTimer(ctx);
+      return;
+    case 'New Order':
+      state.currentTable1 = table;
+      await openTable(ctx, table.IDn);
+      return;
+    case 'Receipt':
+      await printReceipt(ctx, table, orders);
+      return;
+    case 'Order':
+      printSummary(ctx, table, orders);
+      return;
+    default:
+      resetUpdateTimer(ctx);
+  }
+}
+
+function switchStep(ctx: DashboardContext, table: TableRecord, orders: string[]): void {
+  const { state, deps } = ctx;
+  const hasSource = Object.keys(state.currentOrder1).length > 0;
+  if (state.selectedOrders.length > 0 || hasSource) {
+    // Moving orders onto the target table comes with the switch-and-join work; until then the
+    // terminal says so and moves nothing.
+    clearSelection(ctx);
+    setMsg(ctx, deps.t('Switching orders between tables is not available yet'));
+    resetUpdateTimer(ctx);
+    return;
+  }
+  if (orders.length > 1) {
+    state.currentTable1 = table;
+    showOrderSwitch(ctx, table);
+    setMsg(ctx, 'Select an Order For Switch');
+  } else if (orders.length === 1) {
+    state.currentTable1 = table;
+    const order = deps.getOrderByTransactionNo(orders[0]);
+    if (!order) {
+      state.action = '';
+      show_error(ctx, deps.t('Unable to get order details'));
+      resetUpdateTimer(ctx);
+    } else if (Number(order.Printed_2) === 1) {
+      state.action = '';
+      showMessageBox(ctx, 'Please void order receipt before switch Table');
+      resetUpdateTimer(ctx);
+    } else state.currentOrder1 = order;
+  } else {
+    clearSelection(ctx);
+    setMsg(ctx, "The FROM table CAN'T be empty.");
+    resetUpdateTimer(ctx);
+  }
+}
+
+async function waitForReceiptQuestion(ctx: DashboardContext): Promise<void> {
+  ctx.state.printReceiptAgain = false;
+  ctx.state.showPrintReceiptAgain = true;
+  while (ctx.state.showPrintReceiptAgain) await sleep(300);
+}
+
+/** Answers the receipt question ("Yes" or "No"); either closes it. */
+export function answerReceiptQuestion(ctx: DashboardContext, again: boolean): void {
+  ctx.state.printReceiptAgain = again;
+  ctx.state.showPrintReceiptAgain = false;
+}
+
+async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
+  const { state, deps } = ctx;
+  if (orders.length === 0) {
+    setMsg(ctx, 'There is no active order.');
+    clearSelection(ctx);
+    resetUpdateTimer(ctx);
+    return;
+  }
+  if (orders.length > 1) {
+    state.currentTable1 = table;
+    showOrderSwitch(ctx, table);
+    setMsg(ctx, 'Select an Order For print receipt');
+    return;
+  }
+  const stored = deps.getOrderByTransactionNo(orders[0]);
+  if (!stored) {
+    state.action = '';
+    show_error(ctx, deps.t('Unable to get order details'));
+    resetUpdateTimer(ctx);
+    return;
+  }
+  if (Number(stored.Printed_2) === 1) {
+    await waitForReceiptQuestion(ctx);
+    if (!state.printReceiptAgain) {
+      resetUpdateTimer(ctx);
+      return;
+    }
+  }
+  const items = Array.isArray(stored.items) ? stored.items : [];
+  for (const line of items) {
+    if (line.Deleted === 1) continue;
+    if (!(line.QtyConfirmed && state.delayedWeightChecking && passesWeightTest(line))) {
+      await openTable(ctx, table.IDn, stored.TransactionNo, 1);
+      return;
+    }
+  }
+  const order = copyOrder(stored);
+  for (const line of order.items ?? []) line.Receipted = 1;
+  order.Printed_2 = 1;
+  deps.syncOrderToDB(order);
+  deps.updateTable(table);
+  deps
+    .send_print_receipt_one_copy_request(2, order)
+    .then((reply) => {
+      if (reply.status !== 0) setMsg(ctx, String(reply.message ?? ''));
+    })
+    .catch((e: unknown) => deps.debugLog('bill print failed', e));
+  setMsg(ctx, 'Print Receipt now');
+  clearSelection(ctx);
+  loadSections(ctx);
+  resetUpdateTimer(ctx);
+}
+
+function printSummary(ctx: DashboardContext, table: TableRecord, orders: string[]): void {
+  const { state, deps } = ctx;
+  if (orders.length === 0) {
+    setMsg(ctx, 'There is no active order.');
+    clearSelection(ctx);
+    resetUpdateTimer(ctx);
+    return;
+  }
+  if (orders.length > 1) {
+    showOrderSwitch(ctx, table);
+    setMsg(ctx, 'Select an Order for print');
+    resetUpdateTimer(ctx);
+    return;
+  }
+  const stored = deps.getOrderByTransactionNo(orders[0]);
+  if (!stored) {
+    state.action = '';
+    show_error(ctx, deps.t('Unable to get order details'));
+    resetUpdateTimer(ctx);
+    return;
+  }
+  const order = copyOrder(stored);
+  order.Printed_1 = 1;
+  deps.syncOrderToDB(order);
+  deps
+    .send_print_receipt_one_copy_request(1, order)
+    .catch((e: unknown) => deps.debugLog('summary print failed', e));
+  setMsg(ctx, 'Print Summary now');
+  clearSelection(ctx);
+  resetUpdateTimer(ctx);
+}
+
+export function closeReport(ctx: DashboardContext): void {
+  ctx.state.showReport = false;
+  resetUpdateTimer(ctx);
+}
+
+export function closeCashInOut(ctx: DashboardContext): void {
+  ctx.state.showCashInOut = false;
+  resetUpdateTimer(ctx);
+}
+
+export function closeMenu(ctx: DashboardContext): void {
+  ctx.state.showMenu = false;
+  ctx.state.menuIDn = Number(ctx.deps.getLocal('MenuIDn')) || 0;
+  resetUpdateTimer(ctx);
+}
+
+export function toggleInventoryWarning(ctx: DashboardContext): void {
+  ctx.state.inventory_warning_show = !ctx.state.inventory_warning_show;
+  if (!ctx.state.inventory_warning_show) resetUpdateTimer(ctx);
+}

@@ -1,0 +1,136 @@
+// Which section the map shows, its picture, the status line and the popups.
+import { buildCells } from './drawing';
+import type { DashboardContext } from './state';
+import type { OrderRecord, SectionRecord, TableRecord } from './types';
+
+/** Rebuilds what the map draws from the shown tables, the settings and the clock. */
+export function redraw(ctx: DashboardContext, now: number = Date.now()): void {
+  const { state } = ctx;
+  // Frozen, so the screen's state never wraps hundreds of cells in proxies.
+  state.cells = Object.freeze(
+    buildCells(state.cur_tables, {
+      ratiow: state.ratiow,
+      ratioh: state.ratioh,
+      colors: state.table_state_color,
+      settings: state.settings,
+      now,
+    }),
+  ) as typeof state.cells;
+}
+
+export function set_backgrand_images(ctx: DashboardContext, data: string): void {
+  if (data) {
+    ctx.deps.setLocal('dishboard_image', data);
+    ctx.state.background_image = 'data:image/' + data;
+  } else {
+    ctx.deps.removeLocal('dishboard_image');
+    ctx.state.background_image = '';
+  }
+}
+
+export function changeTableSection(ctx: DashboardContext, section: SectionRecord | undefined | null): void {
+  if (!section) return;
+  const { state, deps } = ctx;
+  state.cur_section = section;
+  const tables = Array.isArray(section.tables) ? section.tables : [];
+  const byTable = ordersByTable(deps.getLocalOrders());
+  for (const table of tables) {
+    table.mykey = table.IDn;
+    const open = byTable.get(Number(table.IDn));
+    if (open) table.orders = withOrders(table.orders, open);
+    deps.updateTable(table);
+  }
+  const picture = Number(section.UseImage) === 1 && section.image_data ? String(section.image_data) : '';
+  set_backgrand_images(ctx, picture);
+  deps.setLocal('dishboard_tables', JSON.stringify(tables));
+  deps.setLocal('dishboard_sections', JSON.stringify(section));
+  state.cur_tables = tables;
+  redraw(ctx);
+}
+
+/** The open orders' numbers by the table they are on. */
+function ordersByTable(orders: Record<string, OrderRecord>): Map<number, string[]> {
+  const byTable = new Map<number, string[]>();
+  for (const no in orders) {
+    const table = Number(orders[no]?.TableIDn);
+    if (!table) continue;
+    const list = byTable.get(table);
+    if (list) list.push(no);
+    else byTable.set(table, [no]);
+  }
+  return byTable;
+}
+
+/** The table's own list, followed by the open orders on it that the list does not name yet. */
+function withOrders(own: string[] | undefined, open: string[]): string[] {
+  const list = Array.isArray(own) ? [...own] : [];
+  for (const no of open) if (!list.includes(no)) list.push(no);
+  return list;
+}
+
+export function loadSections(ctx: DashboardContext): void {
+  const sections = ctx.deps.getTables() ?? [];
+  ctx.state.sections = sections;
+  if (sections.length > 0) changeTableSection(ctx, sections[0]);
+}
+
+function parseJson<T>(text: string | null): T | undefined {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The floor of the last visit, drawn before any server call; then the section to show now. */
+export function drawCachedFloor(ctx: DashboardContext): void {
+  const { state, deps } = ctx;
+  const image = deps.getLocal('dishboard_image');
+  if (image) set_backgrand_images(ctx, image);
+  const tables = parseJson<TableRecord[]>(deps.getLocal('dishboard_tables'));
+  const section = parseJson<SectionRecord>(deps.getLocal('dishboard_sections'));
+  if (!Array.isArray(tables) || !section || typeof section !== 'object') {
+    loadSections(ctx);
+    return;
+  }
+  for (const table of tables) table.mykey = table.IDn;
+  state.cur_section = section;
+  state.cur_tables = tables;
+  redraw(ctx);
+  const back = deps.routeTableSection();
+  if (back && typeof back === 'object') {
+    const sections = deps.getTables() ?? [];
+    state.sections = sections;
+    // The store's own record of that section, when it still has it: the handed-back copy is older.
+    changeTableSection(ctx, sections.find((s) => s.IDn === back.IDn) ?? back);
+  } else {
+    loadSections(ctx);
+  }
+}
+
+export function setMsg(ctx: DashboardContext, text: string): void {
+  const { state } = ctx;
+  if (state.timeout_handle !== undefined) clearTimeout(state.timeout_handle);
+  state.msg = '';
+  state.timeout_handle = setTimeout(() => {
+    state.timeout_handle = undefined;
+    state.msg = text;
+  }, 200);
+}
+
+export function show_error(ctx: DashboardContext, text: string): void {
+  ctx.state.error_msg = text;
+  ctx.state.error = true;
+}
+
+/** The framed message box with an OK button. */
+export function showMessageBox(ctx: DashboardContext, text: string): void {
+  ctx.state.myErrorMsg = text;
+  ctx.state.showErrorMsg = true;
+}
+
+/** A popup text split into its lines at each literal "<br/>"; shown as text, never as markup. */
+export function popupLines(text: string): string[] {
+  return String(text ?? '').split('<br/>');
+}

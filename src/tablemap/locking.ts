@@ -1,0 +1,234 @@
+// Opening an order from the map: lock it for this station on the store server, take the server's
+// copy, then hand it to the order screen. An order locked elsewhere goes through the lock dialog.
+import { clearTimer, resetUpdateTimer } from './loop';
+import { clearSelection, passesWeightTest, tableSelected } from './actions';
+import { setMsg, show_error, showMessageBox, loadSections } from './floor';
+import { sleep, type DashboardContext } from './state';
+import type { LockReply, OrderRecord, TableRecord } from './types';
+
+const NO_NETWORK = 'Cannot connect to box check network first';
+const OPEN_ERROR = 'Open Order error';
+
+type LockOutcome = { open: true; transactionNo: string } | { open: false };
+
+function stay(ctx: DashboardContext): LockOutcome {
+  ctx.state.orderSwitch = false;
+  resetUpdateTimer(ctx);
+  return { open: false };
+}
+
+/** After a failure while this station may already hold the lock: give it back and stay on the map. */
+function failOpen(ctx: DashboardContext, e?: unknown): LockOutcome {
+  if (e !== undefined) ctx.deps.debugLog('open order failed', e);
+  show_error(ctx, OPEN_ERROR);
+  ctx.deps.unlock_orders_request().catch(() => undefined);
+  return stay(ctx);
+}
+
+/** Takes the server's copy from a lock or fetch reply; a copy voided elsewhere opens a new order. */
+function takeServerCopy(ctx: DashboardContext, transactionNo: string, reply: LockReply): LockOutcome {
+  const order = reply.order;
+  if (!order || typeof order !== 'object') return failOpen(ctx);
+  if (Number(order.Status) === -1) {
+    show_error(
+      ctx,
+      'Order has been void by other terminal[' + String(order.TransactionNo ?? transactionNo) + ']',
+    );
+    ctx.state.orderSwitch = false;
+    return { open: true, transactionNo: '' };
+  }
+  ctx.deps.syncOrderToDB(order);
+  return { open: true, transactionNo };
+}
+
+function lockDialogUp(ctx: DashboardContext): boolean {
+  return ctx.state.showUnlockOptions !== false;
+}
+
+async function lockOrder(ctx: DashboardContext, transactionNo: string): Promise<LockOutcome> {
+  const { state, deps } = ctx;
+  let reply: LockReply;
+  try {
+    reply = await deps.lock_order_request(transactionNo, false, true, true);
+  } catch (e) {
+    return failOpen(ctx, e);
+  }
+  if (reply.status === 0) return takeServerCopy(ctx, transactionNo, reply);
+  if (reply.status === 99) {
+    show_error(ctx, String(reply.message ?? ''));
+    return stay(ctx);
+  }
+  if (reply.status === -1) {
+    show_error(ctx, deps.t(NO_NETWORK));
+    return stay(ctx);
+  }
+  // Held by another station: the lock dialog decides.
+  state.DisableUnlock = !deps.$checkRoleSettings('UnlockOrder');
+  state.allowUnlock = false;
+  state.lockStation = reply.station ? String(reply.station) : '';
+  state.showUnlockOptions = transactionNo;
+  while (lockDialogUp(ctx)) await sleep(300);
+  if (!state.allowUnlock) return stay(ctx);
+  try {
+    const fetched = await deps.get_order_request(transactionNo);
+    // The lock is ours now; when the fetch is refused the copy this station holds is opened.
+    if (fetched.status !== 0) return { open: true, transactionNo };
+    return takeServerCopy(ctx, transactionNo, fetched);
+  } catch (e) {
+    return failOpen(ctx, e);
+  }
+}
+
+/** Locks (when there is an order) and goes to the order screen. */
+export async function lockAndOpen(
+  ctx: DashboardContext,
+  tableIDn: number,
+  transactionNo: string,
+  checkQty: number,
+  recall?: number,
+): Promise<void> {
+  const { state, deps } = ctx;
+  let orderId = transactionNo;
+  if (orderId) {
+    const outcome = await lockOrder(ctx, orderId);
+    if (!outcome.open) return;
+    orderId = outcome.transactionNo;
+  }
+  clearTimer(ctx);
+  state.orderSwitch = false;
+  const navState: Record<string, unknown> = {
+    table_section: JSON.parse(JSON.stringify(state.cur_section ?? {})) as unknown,
+    check_qty: checkQty,
+  };
+  if (recall) navState.recall = recall;
+  deps.navigate({
+    name: 'table',
+    params: { id: tableIDn, order_id: orderId === '' ? 0 : orderId },
+    state: navState,
+  });
+}
+
+export async function openTable(
+  ctx: DashboardContext,
+  tableIDn: number,
+  transactionNo: string | number = 0,
+  checkQty = 0,
+): Promise<void> {
+  const orderNo = transactionNo === 0 || transactionNo === '0' ? '' : String(transactionNo ?? '');
+  if (orderNo && !ctx.deps.getOrderByTransactionNo(orderNo)) {
+    show_error(ctx, ctx.deps.t('Unable to get order details'));
+    resetUpdateTimer(ctx);
+    return;
+  }
+  await lockAndOpen(ctx, tableIDn, orderNo, checkQty);
+}
+
+/** The lock dialog's "Yes": take the lock by force. */
+export async function forcelockOrder(ctx: DashboardContext, transactionNo: string): Promise<void> {
+  const { state, deps } = ctx;
+  let reply: LockReply;
+  try {
+    reply = await deps.lock_order_request(transactionNo, true, false, true);
+  } catch (e) {
+    deps.debugLog('forced lock failed', e);
+    return;
+  }
+  if (reply.status === 0) {
+    if (state.OperationLog) {
+      state.curOptLog = {
+        ...JSON.parse(JSON.stringify(state.defOptLog)),
+        Code: 'UL',
+        Data: { TransactionNo: transactionNo },
+      };
+      Promise.resolve(deps.sendLogData(state.curOptLog, 2)).catch(() => undefined);
+    }
+    state.allowUnlock = true;
+  } else {
+    // The lock was not taken: the order stays closed to this station.
+    show_error(ctx, reply.status === -1 ? deps.t(NO_NETWORK) : String(reply.message || deps.t(OPEN_ERROR)));
+    state.allowUnlock = false;
+  }
+  state.showUnlockOptions = false;
+}
+
+/** The lock dialog's "Exit". */
+export function closeOrderLock(ctx: DashboardContext): void {
+  ctx.state.showUnlockOptions = false;
+}
+
+/** A card picked in the order dialog, by the armed action. */
+export async function orderSelected(ctx: DashboardContext, order: OrderRecord): Promise<void> {
+  const { state, deps } = ctx;
+  const tableIDn = Number((state.currentTable1 as TableRecord).IDn);
+  switch (state.action) {
+    case '':
+      deps.syncOrderToDB(order);
+      await openTable(ctx, tableIDn, order.TransactionNo);
+      return;
+    case 'Receipt': {
+      state.orderSwitch = false;
+      if (!Array.isArray(order.items)) {
+        showMessageBox(ctx, 'Unknown order data, something wrong. Please logout and login again.');
+        resetUpdateTimer(ctx);
+        return;
+      }
+      for (const line of order.items) {
+        if (line.Deleted === 1) continue;
+        const passes = Boolean(line.QtyConfirmed) || (state.delayedWeightChecking && passesWeightTest(line));
+        if (!passes) {
+          await openTable(ctx, tableIDn, order.TransactionNo, 1);
+          return;
+        }
+      }
+      order.Printed_2 = 1;
+      deps.syncOrderToDB(order);
+      deps.send_print_receipt_one_copy_request(2, order).catch(() => undefined);
+      clearSelection(ctx);
+      setMsg(ctx, 'Print Receipt now');
+      loadSections(ctx);
+      resetUpdateTimer(ctx);
+      return;
+    }
+    case 'Order':
+      order.Printed_1 = 1;
+      deps.syncOrderToDB(order);
+      deps.send_print_receipt_one_copy_request(1, order).catch(() => undefined);
+      clearSelection(ctx);
+      setMsg(ctx, 'Print Summary now');
+      state.orderSwitch = false;
+      resetUpdateTimer(ctx);
+      return;
+    case 'Switch':
+      if (Number(order.Printed_2) === 1) {
+        state.action = '';
+        showMessageBox(ctx, 'Please void order receipt before switch Table');
+      } else {
+        state.currentOrder1 = order;
+        setMsg(ctx, '(SWITCH) Select a target table');
+      }
+      state.orderSwitch = false;
+      resetUpdateTimer(ctx);
+      return;
+  }
+}
+
+/** Orders and a target table chosen in the order dialog's table picker. */
+export async function ordersSelected(
+  ctx: DashboardContext,
+  numbers: string[],
+  table: TableRecord,
+): Promise<void> {
+  const { state, deps } = ctx;
+  clearTimer(ctx);
+  state.orderSwitch = false;
+  const printed = numbers.some((no) => Number(deps.getOrderByTransactionNo(no)?.Printed_2) === 1);
+  if (printed) {
+    state.action = '';
+    showMessageBox(ctx, 'Please void order receipt before switch Table');
+    resetUpdateTimer(ctx);
+    return;
+  }
+  state.action = 'Switch';
+  state.selectedOrders = [...numbers];
+  await tableSelected(ctx, table);
+}

@@ -1,0 +1,188 @@
+// The table map's screen state, created afresh on every visit.
+import type {
+  EmenuCall,
+  OrderRecord,
+  PosSettings,
+  SectionRecord,
+  TableColorRecord,
+  TableRecord,
+} from './types';
+import type { CellView } from './drawing';
+
+export const WELCOME_MSG = 'Thank you for choosing Tallvik.';
+
+export type Empty = Record<string, never>;
+
+export interface DashboardState {
+  // drawing
+  sections: SectionRecord[];
+  cur_section: SectionRecord | Empty;
+  cur_tables: TableRecord[];
+  /** What the map draws for each table of `cur_tables`, rebuilt at every redraw. */
+  cells: CellView[];
+  mapwidth: number;
+  mapheigh: number;
+  ratiow: number;
+  ratioh: number;
+  rem: number;
+  table_state_color: Record<string, TableColorRecord>;
+  settings: PosSettings;
+  show_qr_code: boolean;
+  /** The section picture as a data address, or empty. */
+  background_image: string;
+  // status bar
+  msg: string;
+  internet: string;
+  time: string;
+  timeout_handle: ReturnType<typeof setTimeout> | undefined;
+  // actions and orders
+  action: string;
+  currentTable1: TableRecord | Empty;
+  currentTable2: TableRecord | Empty;
+  currentOrder1: OrderRecord | Empty;
+  currentOrder2: OrderRecord | Empty;
+  currentOrders: string[];
+  selectedOrders: string[];
+  switchOrderType: string;
+  useSeatNo: boolean;
+  delayedWeightChecking: boolean;
+  user: Record<string, unknown>;
+  OperationLog: boolean;
+  defOptLog: Record<string, unknown>;
+  curOptLog: Record<string, unknown>;
+  printReceiptAgain: boolean;
+  // locks
+  showUnlockOptions: string | false;
+  lockStation: string;
+  allowUnlock: boolean;
+  DisableUnlock: boolean;
+  // loop and online orders
+  inited: boolean;
+  has_network: boolean;
+  back_timer: ReturnType<typeof setTimeout> | undefined;
+  exitTimeout: ReturnType<typeof setTimeout> | undefined;
+  testInternetTimerCount: number;
+  product_check_cnt: number;
+  product_check_frequency: number;
+  warning_check_cnt: number;
+  online_check_cnt: number;
+  online_frequency: number;
+  online_on: boolean;
+  online_order_sound: boolean;
+  inventory_warning_list: unknown[];
+  emenuLastCheckTime: number;
+  soundFileIndex: string;
+  menuIDn: number;
+  // overlays
+  orderSwitch: boolean;
+  showReport: boolean;
+  showCashInOut: boolean;
+  showMenu: boolean;
+  showOrderList: boolean;
+  showPrintReceiptAgain: boolean;
+  showLoadingInfo: boolean;
+  showErrorMsg: boolean;
+  myErrorMsg: string;
+  error: boolean;
+  error_msg: string;
+  inventory_warning_show: boolean;
+  online_orders_show: boolean;
+  cloud_order_show: boolean;
+}
+
+export function createDashboardState(): DashboardState {
+  return {
+    sections: [],
+    cur_section: {},
+    cur_tables: [],
+    cells: [],
+    mapwidth: 1024,
+    mapheigh: 640,
+    ratiow: 1,
+    ratioh: 1,
+    rem: 16,
+    table_state_color: {},
+    settings: {},
+    show_qr_code: false,
+    background_image: '',
+    msg: WELCOME_MSG,
+    internet: '',
+    time: 'hello',
+    timeout_handle: undefined,
+    action: '',
+    currentTable1: {},
+    currentTable2: {},
+    currentOrder1: {},
+    currentOrder2: {},
+    currentOrders: [],
+    selectedOrders: [],
+    switchOrderType: '1',
+    useSeatNo: false,
+    delayedWeightChecking: false,
+    user: {},
+    OperationLog: false,
+    defOptLog: {},
+    curOptLog: {},
+    printReceiptAgain: false,
+    showUnlockOptions: false,
+    lockStation: '',
+    allowUnlock: false,
+    DisableUnlock: false,
+    inited: false,
+    has_network: true,
+    back_timer: undefined,
+    exitTimeout: undefined,
+    testInternetTimerCount: 29,
+    product_check_cnt: 0,
+    product_check_frequency: 30,
+    warning_check_cnt: 30,
+    online_check_cnt: 0,
+    online_frequency: 30,
+    online_on: false,
+    online_order_sound: false,
+    inventory_warning_list: [],
+    emenuLastCheckTime: 0,
+    soundFileIndex: 'Sound1',
+    menuIDn: 0,
+    orderSwitch: false,
+    showReport: false,
+    showCashInOut: false,
+    showMenu: false,
+    showOrderList: false,
+    showPrintReceiptAgain: false,
+    showLoadingInfo: false,
+    showErrorMsg: false,
+    myErrorMsg: '',
+    error: false,
+    error_msg: '',
+    inventory_warning_show: false,
+    online_orders_show: false,
+    cloud_order_show: false,
+  };
+}
+
+/** The table map's state together with what it reaches outside itself. */
+export interface DashboardContext {
+  state: DashboardState;
+  deps: import('./types').DashboardDeps;
+}
+
+export type { EmenuCall };
+
+export function isEmpty(value: unknown): boolean {
+  return (
+    value === null ||
+    value === undefined ||
+    (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0)
+  );
+}
+
+export function removeItemOnce<T>(list: T[], value: T): T[] {
+  const i = list.indexOf(value);
+  if (i > -1) list.splice(i, 1);
+  return list;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,148 @@
+// The records and collaborators the table map works with. Records are plain objects under the store
+// server's field names; only the fields read here are named.
+
+export interface TableRecord {
+  IDn: number;
+  Name?: string;
+  OffsetX?: number | string;
+  OffsetY?: number | string;
+  Width?: number | string;
+  Height?: number | string;
+  TableType?: string;
+  FontSize?: number | string;
+  FontWeight?: number | string;
+  TableTime?: string;
+  BlinkTime?: string;
+  orders?: string[];
+  state?: string;
+  emenuStatus?: string;
+  /** The cell's drawing key: a change rebuilds the cell. */
+  mykey?: number;
+  [field: string]: unknown;
+}
+
+export interface SectionRecord {
+  IDn: number;
+  Name?: string;
+  tables: TableRecord[];
+  UseImage?: number | string;
+  image_data?: string;
+  [field: string]: unknown;
+}
+
+export interface TableColorRecord {
+  Name?: string;
+  Color?: string;
+  Priority?: number | string;
+  [field: string]: unknown;
+}
+
+export interface OrderItem {
+  Deleted?: number;
+  QtyConfirmed?: boolean | number;
+  Weigh?: string;
+  Qty?: number | string;
+  Receipted?: number;
+  K?: string;
+  [field: string]: unknown;
+}
+
+export interface OrderRecord {
+  TransactionNo: string;
+  Status?: number;
+  Printed_1?: number;
+  Printed_2?: number;
+  TableIDn?: number;
+  items?: OrderItem[];
+  [field: string]: unknown;
+}
+
+export interface ServerReply {
+  status: number;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface LockReply extends ServerReply {
+  station?: string;
+  order?: OrderRecord;
+}
+
+export interface EmenuCall {
+  Stamp?: string | number;
+  TableName?: string;
+  [field: string]: unknown;
+}
+
+export interface EmenuLists {
+  emenuWaitConfirm: EmenuCall[];
+  emenuWaitCheckout: EmenuCall[];
+  emenuBell: EmenuCall[];
+}
+
+export type PosSettings = Record<string, unknown>;
+
+export interface RouteTarget {
+  name: string;
+  params?: Record<string, string | number>;
+  /** Navigation-only parameters, carried in the history state. */
+  state?: Record<string, unknown>;
+}
+
+/** Everything the table map reaches outside itself; tests hand in fakes. */
+export interface DashboardDeps {
+  // shared data service
+  getTables(): SectionRecord[];
+  getTableColors(): Record<string, TableColorRecord>;
+  updateTable(table: TableRecord): void;
+  getOrderByTransactionNo(transactionNo: string): OrderRecord | null;
+  /** The open-order store: every open order of the store by its number. */
+  getLocalOrders(): Record<string, OrderRecord>;
+  syncOrderToDB(order: OrderRecord): void;
+  syncOrders(): Promise<boolean>;
+  checkUnSyncOrders(): Promise<boolean>;
+  syncTables(withImages: boolean): Promise<boolean>;
+  getToken(): Promise<boolean>;
+  getemenuStatus(): EmenuLists;
+  unlockAllTables(): void;
+  init_TOTAL_CODE_MAP(): void;
+  sendLogData(record: Record<string, unknown>, level: number): unknown;
+  // role and settings
+  $checkRoleSettings(name: string): boolean;
+  $getPosSettings(): PosSettings;
+  // store-server requests
+  lock_order_request(
+    transactionNo: string,
+    force?: boolean,
+    getOrder?: boolean,
+    ignoreUnlocked?: boolean,
+  ): Promise<LockReply>;
+  unlock_orders_request(): Promise<ServerReply>;
+  get_order_request(transactionNo: string): Promise<LockReply>;
+  check_internet_request(): Promise<ServerReply>;
+  get_inventory_warning_request(): Promise<ServerReply>;
+  delete_emenu_bell_request(stamp: string | number | undefined): Promise<ServerReply>;
+  print_table_qrcode_request(tableIDn: number, tableName: string): Promise<ServerReply>;
+  open_cash_drawer_request(): Promise<ServerReply>;
+  send_print_receipt_one_copy_request(type: number, order: OrderRecord): Promise<ServerReply>;
+  // online orders on the map (built with their own screen; may do nothing)
+  loadOnlineOrder(): unknown;
+  getAllPlatformStores(): unknown;
+  // local store, sign-in state, page
+  getLocal(key: string): string | null;
+  setLocal(key: string, value: string): unknown;
+  removeLocal(key: string): unknown;
+  sessionValue(name: string): string | null;
+  clearSession(): unknown;
+  scaleRootFont(): number;
+  windowSize(): { width: number; height: number };
+  // navigation
+  navigate(to: RouteTarget): unknown;
+  currentRoute(): { name: string; path: string };
+  /** The section the order screen handed back, when the route came with one. */
+  routeTableSection(): SectionRecord | undefined;
+  // sound and text
+  playEmenuSound(): void;
+  t(key: string): string;
+  debugLog(...args: unknown[]): void;
+}
