@@ -17,6 +17,7 @@ import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
+import { onlineRoutes } from './routes/online';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
@@ -58,6 +59,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   kitchenRoutes(app, state);
   cashRoutes(app, state);
   reportRoutes(app, state);
+  onlineRoutes(app, state);
   unavailableRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);

@@ -1,5 +1,6 @@
-// What the sign-in and set-up screens ask of the store: its printers, card terminals, pictures and
-// the online-order wait lists. The wait lists stay empty unless an admin route puts orders there.
+// What the sign-in and set-up screens ask of the store: its printers, card terminals and pictures, and
+// admin routes that replace the online-order wait lists (the lists themselves are answered by the online
+// routes). The wait lists stay empty unless an admin route puts orders there.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, type ServerState } from '../api';
 import { getMeta, setMeta } from '../store';
@@ -17,15 +18,6 @@ const LOGO_SVG =
 export const DEMO_LOGO = 'data:image/svg+xml;base64,' + Buffer.from(LOGO_SVG).toString('base64');
 
 const WAIT_LISTS = { online: 'online_waitlist', platform: 'platform_waitlist' } as const;
-
-function readList(state: ServerState, key: string): unknown[] {
-  try {
-    const v: unknown = JSON.parse(getMeta(state.db, key) ?? '[]');
-    return Array.isArray(v) ? v : [];
-  } catch {
-    return [];
-  }
-}
 
 function listFromBody(body: unknown): unknown[] | null {
   const raw = (body ?? {}) as { orders?: unknown };
@@ -50,12 +42,6 @@ export function signinRoutes(app: FastifyInstance, state: ServerState): void {
       logo: getMeta(state.db, 'store_logo') ?? DEMO_LOGO,
       PadImage: getMeta(state.db, 'store_pad_image') ?? '',
     }),
-  );
-  endpoint(app, state, 'api/transaction/online_waitlist', { printer_name: 'text?' }, () =>
-    ok({ orders: readList(state, WAIT_LISTS.online), new_order: 0 }),
-  );
-  endpoint(app, state, 'api/transaction/platform_waitlist', { printer_name: 'text?' }, () =>
-    ok({ orders: readList(state, WAIT_LISTS.platform) }),
   );
 
   app.register(async (admin) => {

@@ -10,7 +10,6 @@ export const UNAVAILABLE_PATHS = [
   'api/vip/history',
   'api/vip/trans',
   ...[
-    'get_vip',
     'get_benefit',
     'search_vip',
     'create_vip',
@@ -52,10 +51,7 @@ export const UNAVAILABLE_PATHS = [
   'api/payment/snappay/cancel',
   'api/payment/snappay/refund',
   'api/transaction/online_history',
-  'api/transaction/online_approve',
   'api/transaction/platform_set_status',
-  'api/platform/get_stores',
-  'api/platform/store_status',
   'api/online/summary',
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',

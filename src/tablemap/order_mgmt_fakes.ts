@@ -1,0 +1,52 @@
+// Fake services for the order-management dialogs' component tests.
+import type { OrderMgmtServices } from './order_mgmt_services';
+import type { MapOrder, Reply } from './order_types';
+
+export interface FakeServices extends OrderMgmtServices {
+  local: Record<string, string>;
+  store: Map<string, MapOrder>;
+  calls: { name: string; args: unknown[] }[];
+  replies: Record<string, Reply>;
+}
+
+export function fakeServices({
+  local: stored = {},
+  ...init
+}: Partial<OrderMgmtServices> & { local?: Record<string, string> } = {}): FakeServices {
+  const local: Record<string, string> = { ...stored };
+  const store = new Map<string, MapOrder>();
+  const calls: { name: string; args: unknown[] }[] = [];
+  const replies: Record<string, Reply> = {};
+  const call =
+    (name: string) =>
+    async (...args: unknown[]): Promise<Reply> => {
+      calls.push({ name, args });
+      return replies[name] ?? { status: 0 };
+    };
+  const fake: FakeServices = {
+    local,
+    store,
+    calls,
+    replies,
+    getLocal: (key) => (key in local ? local[key] : null),
+    setLocal: (key, value) => void (local[key] = value),
+    getOrderByTransactionNo: (no) => store.get(no) ?? null,
+    syncOrderToDB: (order) => void store.set(order.TransactionNo, order),
+    get_order_request: call('get_order_request'),
+    search_orders_request: call('search_orders_request'),
+    get_ewallet_vip_request: call('get_ewallet_vip_request'),
+    quickSendOrder: call('quickSendOrder'),
+    send_print_receipt_request: call('send_print_receipt_request'),
+    sendLogData: call('sendLogData'),
+    getStaff: () => false,
+    getTable: () => null,
+    getTables: () => [],
+    getMenuByIdn: () => undefined,
+    listMenus: () => [],
+    $checkRoleSettings: () => true,
+    timer_delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    t: (key) => key,
+    ...init,
+  };
+  return fake;
+}

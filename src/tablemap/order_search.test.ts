@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import {
+  byNumber,
+  decorateOrder,
+  recallHandOver,
+  searchOrders,
+  searchRange,
+  visibleRows,
+} from './order_search';
+import type { MapOrder, Reply } from './order_types';
+
+const lookups = {
+  getStaff: (id: unknown) => (id === 5 ? { UserName: 'Ann' } : false),
+  getTable: (id: unknown) => (id === 2 ? { Name: 'T2' } : null),
+};
+
+function deps(search: Reply | Error, get: Reply = { status: 0, order: { TransactionNo: 'X' } }) {
+  const stored: MapOrder[] = [];
+  const asked: unknown[][] = [];
+  return {
+    stored,
+    asked,
+    d: {
+      ...lookups,
+      search_orders_request: async (...args: unknown[]) => {
+        asked.push(args);
+        if (search instanceof Error) throw search;
+        return search;
+      },
+      get_order_request: async () => get,
+      syncOrderToDB: (o: MapOrder) => void stored.push(o),
+    },
+  };
+}
+
+describe('order list', () => {
+  it('searches today from the first to the last second', () => {
+    expect(searchRange('2027-01-01', '00:00', '2027-01-01', '23:59')).toEqual([
+      '2027-01-01 00:00:00',
+      '2027-01-01 23:59:59',
+    ]);
+  });
+
+  it.each([
+    [{ UserIDn: 5 }, 'Ann'],
+    [{ UserIDn: 9, Online: 'web' }, 'Online'],
+    [{ UserIDn: 9 }, 'N/A'],
+  ])('service of %j is %s', (fields, name) => {
+    expect(decorateOrder({ TransactionNo: 'A', ...fields }, lookups).UserName).toBe(name);
+  });
+
+  it.each([
+    [
+      [
+        { Status: 'Confirmed', Method: 'Cash' },
+        { Status: 'Confirmed', Method: 'Visa' },
+      ],
+      'Multiple',
+    ],
+    [
+      [
+        { Status: 'Voided', Method: 'Cash' },
+        { Status: 'Confirmed', Method: 'Visa' },
+      ],
+      'Visa',
+    ],
+    [[], ''],
+  ])('payments %j show "%s"', (payments, text) => {
+    expect(decorateOrder({ TransactionNo: 'A', payments }, lookups).payment).toBe(text);
+  });
+
+  it('adds the display fields and formats the totals', () => {
+    const o = decorateOrder(
+      {
+        TransactionNo: '1234567890ABCDEF',
+        TotalAmount: 9.5,
+        TableIDn: 2,
+        UnixTimestamp: Date.UTC(2027, 0, 1, 10, 0) / 1000,
+        totals: [
+          { Code: 'total', Amount: 9.5 },
+          { Code: 'tip', Amount: 0 },
+        ],
+      },
+      lookups,
+    );
+    expect(o).toMatchObject({
+      total_display: '9.50',
+      tmp_no: '7890ABCDEF',
+      TableName: 'T2',
+      date_display: '2027-01-01',
+    });
+    expect(o.totals!.map((t) => t.Amount)).toEqual(['9.50', 0]);
+  });
+
+  it.each([
+    [null, ['A', 'B']],
+    ['0', ['A', 'B']],
+    ['1', ['A', 'V', 'B']],
+  ])('"show_void_order" %s lists %j', (setting, rows) => {
+    const orders = [
+      { TransactionNo: 'A', Status: 1 },
+      { TransactionNo: 'V', Status: -1 },
+      { TransactionNo: 'B', Status: 0 },
+    ];
+    expect(visibleRows(orders, setting).map((o) => o.TransactionNo)).toEqual(rows);
+  });
+
+  it('sorts "Amount" and "Status" by value, so 100.00 comes after 9.50', () => {
+    const rows = [
+      { TransactionNo: 'A', total_display: '100.00', Status: 1 },
+      { TransactionNo: 'B', total_display: '9.50', Status: -1 },
+      { TransactionNo: 'C', total_display: '20.00', Status: 0 },
+    ];
+    expect([...rows].sort(byNumber('total_display')).map((o) => o.TransactionNo)).toEqual(['B', 'C', 'A']);
+    expect([...rows].sort(byNumber('Status')).map((o) => o.Status)).toEqual([-1, 0, 1]);
+  });
+
+  it.each([
+    [
+      { status: 1, message: 'busy' },
+      { ok: false, message: 'busy' },
+    ],
+    [new Error('down'), { ok: false, message: 'Can not load orders' }],
+    [
+      { status: 0, orders: [] },
+      { ok: true, orders: [] },
+    ],
+  ])('search answer %s', async (reply, outcome) => {
+    const w = deps(reply as Reply | Error);
+    expect(await searchOrders(w.d, ['a', 'b'], 'X1')).toEqual(outcome);
+    expect(w.asked).toEqual([['a', 'b', 'X1']]);
+  });
+
+  it('a recall stores the server copy and hands the order on; a refused fetch closes with the message', async () => {
+    const w = deps({ status: 0 });
+    const order = { TransactionNo: 'X', Recall: 1 };
+    expect(await recallHandOver(w.d, order)).toEqual({ save: order });
+    expect(w.stored).toEqual([{ TransactionNo: 'X' }]);
+    const refused = deps({ status: 0 }, { status: 1, message: 'gone' });
+    expect(await recallHandOver(refused.d, order)).toEqual({ save: null, message: 'gone' });
+    expect(refused.stored).toEqual([]);
+  });
+});
