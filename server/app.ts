@@ -15,6 +15,7 @@ import { orderRoutes } from './routes/orders';
 import { lockRoutes } from './routes/locks';
 import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
+import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { onlineRoutes } from './routes/online';
 import { adminOrderRoutes } from './routes/admin_orders';
@@ -57,6 +58,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   lockRoutes(app, state);
   kitchenRoutes(app, state);
   cashRoutes(app, state);
+  reportRoutes(app, state);
   onlineRoutes(app, state);
   unavailableRoutes(app, state);
   masterRoutes(app, state);

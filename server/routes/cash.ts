@@ -4,6 +4,7 @@ import { endpoint, ok, refuse, type ServerState } from '../api';
 import { recordPrint } from '../prints';
 import { localStamp } from '../orders';
 import { getMaster } from '../store';
+import { cashDirection } from '../reports';
 
 const COINS = [
   'Money1',
@@ -68,14 +69,17 @@ export function cashRoutes(app: FastifyInstance, state: ServerState): void {
     },
   );
 
+  // The live movements, newest first; a voided one leaves the list. `Method` is the direction, 1 in, 2 out.
   endpoint(app, state, 'api/cash_in_out/history', {}, () => {
-    const rows = db.prepare('SELECT id, record, voided FROM cash_in_out ORDER BY id DESC').all() as {
+    const rows = db.prepare('SELECT id, record FROM cash_in_out WHERE voided = 0 ORDER BY id DESC').all() as {
       id: number;
       record: string;
-      voided: number;
     }[];
     return ok({
-      data: rows.map((r) => ({ ...JSON.parse(r.record), ID: r.id, Status: r.voided ? 'Voided' : 'Active' })),
+      data: rows.map((r) => {
+        const record = JSON.parse(r.record) as Record<string, unknown>;
+        return { ...record, ID: r.id, Method: cashDirection(record.InOut), Status: 'Active' };
+      }),
     });
   });
 

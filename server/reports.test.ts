@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cashierReport,
+  categoryReport,
+  dayEndReport,
+  fullTime,
+  hourlyReport,
+  inShift,
+  tagReport,
+  type ReportLookups,
+  type ReportQuery,
+  type StoredCash,
+  type StoredOrder,
+} from './reports';
+
+const methods: Record<string, Record<string, unknown>> = {
+  1: { ID: 1, Name1: 'Cash', Type: 'Cash' },
+  2: { ID: 2, Name1: 'Visa', Type: 'CreditCard' },
+  3: { ID: 3, Name1: 'Gift Card', Type: 'GiftCard' },
+};
+const products: Record<string, Record<string, unknown>> = {
+  10: { IDn: 10, CategoryIDn: 5, Tag: 'Spicy' },
+  11: { IDn: 11, CategoryIDn: 6 },
+  20: { IDn: 20, CategoryIDn: 6, Type: 'ValueCard' },
+};
+const categories: Record<string, Record<string, unknown>> = {
+  5: { IDn: 5, Name1: 'Mains', Name2: '主菜' },
+  6: { IDn: 6, Name1: 'Drinks', Name2: '饮品' },
+};
+const lookups: ReportLookups = {
+  product: (id) => products[String(id)],
+  category: (id) => categories[String(id)],
+  paymentMethod: (id) => methods[String(id)],
+};
+
+const pay = (Method: number, PaymentAmount: number, extra: Record<string, unknown> = {}) => ({
+  Method,
+  PaymentAmount,
+  ChangeAmount: 0,
+  Tips: 0,
+  Surcharge: 0,
+  PennyRounding: 0,
+  Status: 'Confirmed',
+  Type: 'Payment',
+  ...extra,
+});
+const line = (
+  ProductIDn: number,
+  Name1: string,
+  Qty: number,
+  ItemSubTotal: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  ProductIDn,
+  Name1,
+  Name2: `${Name1}-2`,
+  Qty,
+  ItemSubTotal,
+  ItemDiscountAmount: '0',
+  Taxes: [],
+  ...extra,
+});
+const stored = (order: Record<string, unknown>): StoredOrder => ({
+  order,
+  received_at: '2024-03-05 23:00:00',
+});
+
+const A = {
+  TransactionNo: 'A',
+  Type: 'Sale',
+  Status: 1,
+  StationNo: '01',
+  Cashier: 'Ann',
+  CreateDateTime: '24-03-05 11:10:00',
+  StatusDateTime: '24-03-05 11:40:00',
+  TableType2: 'Dine',
+  SubTotalAmount: 20,
+  TotalAmount: 21,
+  AllTaxTotalAmount: 1,
+  CustomerCount: 2,
+  AdultCount: 2,
+  ChildCount: 0,
+  items: [line(10, 'Noodles', 2, 20, { Taxes: [{ TaxType: 'GST', ItemTaxAmount: 1.000001 }] })],
+  payments: [pay(1, 25, { ChangeAmount: 4 })],
+};
+const B = {
+  TransactionNo: 'B',
+  Type: 'Sale',
+  Status: 1,
+  StationNo: '02',
+  Cashier: 'Bo',
+  CreateDateTime: '24-03-05 18:50:00',
+  StatusDateTime: '24-03-05 19:05:00',
+  TableType2: 'Pickup',
+  SubTotalAmount: 10,
+  TotalAmount: 10.5,
+  AllTaxTotalAmount: 0.5,
+  CustomerCount: 1,
+  AdultCount: 0,
+  ChildCount: 1,
+  OrderDiscountRecord: { Name1: 'Staff', Name2: '员工' },
+  totals: [{ Code: 'discount_a', Amount: '-0.50' }],
+  items: [
+    line(11, 'Tea', 1, 10, {
+      Taxes: [{ TaxType: 'GST', ItemTaxAmount: 0.5 }],
+      ItemDiscountAmount: '1.00',
+      ItemDiscountName1: '10% off',
+      ItemDiscountName2: '九折',
+    }),
+    line(11, 'Gone', 1, 99, { Deleted: 1 }),
+  ],
+  payments: [pay(2, 12.5, { Tips: 2 }), pay(1, 99, { Status: 'Voided' })],
+};
+const open = {
+  TransactionNo: 'C',
+  Status: 0,
+  StationNo: '01',
+  CreateDateTime: '24-03-05 12:00:00',
+  TotalAmount: 5,
+};
+const voided = { ...A, TransactionNo: 'D', Status: -1 };
+const yesterday = {
+  ...A,
+  TransactionNo: 'E',
+  CreateDateTime: '24-03-04 19:00:00',
+  StatusDateTime: '24-03-04 20:00:00',
+};
+const refund = {
+  TransactionNo: 'F',
+  Type: 'Refund',
+  Status: 1,
+  StationNo: '01',
+  StatusDateTime: '24-03-05 15:00:00',
+  TotalAmount: -5,
+  items: [],
+  payments: [pay(1, -5, { Type: 'Refund' })],
+};
+const orders = [A, B, open, voided, yesterday, refund].map(stored);
+
+const cash: StoredCash[] = [
+  {
+    record: { InOut: '1', Amount: '12.50', DateTime: '2024-03-05 09:00:00', ComputerName: '01' },
+    voided: false,
+    received_at: '',
+  },
+  {
+    record: { InOut: '2', Amount: '2.00', DateTime: '2024-03-05 10:00:00', ComputerName: '02' },
+    voided: false,
+    received_at: '',
+  },
+  {
+    record: { InOut: '1', Amount: '100.00', DateTime: '2024-03-05 10:00:00', ComputerName: '01' },
+    voided: true,
+    received_at: '',
+  },
+  {
+    record: { InOut: '1', Amount: '7.00', DateTime: '2024-03-04 10:00:00', ComputerName: '01' },
+    voided: false,
+    received_at: '',
+  },
+];
+
+const q: ReportQuery = {
+  start: '2024-03-05 06:00:00',
+  end: '2024-03-06 06:00:00',
+  print_start: '2024-03-05',
+  print_end: '2024-03-05',
+  terminal_id: '',
+  store_id: '01',
+  print_time: '2024-03-06 07:00:00',
+};
+
+describe('day-end report', () => {
+  const r = dayEndReport(orders, cash, q, lookups, { tag: false, shifts: [] });
+
+  it('counts the done sales of the window by order method, and the open orders apart', () => {
+    expect(r).toMatchObject({ store_id: '01', from: '2024-03-05', to: '2024-03-05', station: 'All' });
+    expect(r.orders).toEqual({
+      details: [
+        { method: 'Dine', count: 1, amount: '21.00' },
+        { method: 'Pickup', count: 1, amount: '10.50' },
+      ],
+      count: 2,
+      amount: '31.50',
+      open_order_count: 1,
+      open_order_amount: '5.00',
+    });
+  });
+
+  it('takes income by payment method less change and tips, and refunds apart', () => {
+    expect(r.operating_income).toEqual({
+      details: [
+        { method: 'Cash', count: 1, amount: '21.00' },
+        { method: 'Visa', count: 1, amount: '10.50' },
+      ],
+      count: 2,
+      amount: '31.50',
+    });
+    expect(r.operating_refund).toEqual({
+      details: [{ method: 'Cash', count: 1, amount: '-5.00' }],
+      count: 1,
+      amount: '-5.00',
+    });
+    expect(r).toMatchObject({
+      refund: '5.00',
+      Tips: '2.00',
+      Surcharge: '0.00',
+      GratuityCount: 0,
+      Gratuity: '0.00',
+    });
+  });
+
+  it('sums line taxes per tax to two places, discounts, cash movements and the summary', () => {
+    expect(r.tax).toEqual({ taxs: [{ type: 'GST', amount: '1.50' }], total: '1.50' });
+    expect(r.cash_in_out).toEqual({ in_count: 1, in_amount: '12.50', out_count: 1, out_amount: '2.00' });
+    expect(r.discount).toEqual({
+      item_detail: [{ ItemDiscountName1: '10% off', ItemDiscountName2: '九折', ItemDiscontAmount: '1.00' }],
+      order_detail: [{ OrderDiscountName1: 'Staff', OrderDiscountName2: '员工', OrderDiscontAmount: '0.50' }],
+      item_discount_count: 1,
+      order_discount_count: 1,
+      item_disount: '1.00',
+      order_discount: '0.50',
+    });
+    expect(r).toMatchObject({
+      gross_sales: '30.00',
+      tax_total: '1.50',
+      net_sales: '23.50',
+      net_cash: '26.50',
+      Guest: 3,
+      GuestAdult: 2,
+      GuestChild: 1,
+    });
+    expect(r.Shifts).toBeUndefined();
+    expect(r.tag).toBeUndefined();
+  });
+
+  it('keeps to one station, for orders and cash alike', () => {
+    const one = dayEndReport(orders, cash, { ...q, terminal_id: '2' }, lookups, { tag: false, shifts: [] });
+    expect(one).toMatchObject({ station: '2', gross_sales: '10.00' });
+    expect(one.cash_in_out).toEqual({ in_count: 0, in_amount: '0.00', out_count: 1, out_amount: '2.00' });
+  });
+
+  it('counts stored-value sales and payments as non-revenue', () => {
+    const card = {
+      ...A,
+      TransactionNo: 'G',
+      SubTotalAmount: 50,
+      TotalAmount: 50,
+      items: [line(20, 'Gift card', 1, 50)],
+      payments: [pay(3, 50)],
+    };
+    const g = dayEndReport([stored(card)], [], q, lookups, { tag: false, shifts: [] });
+    expect(g.NonRevenuCategory).toEqual({
+      details: [{ Name1: 'Gift card', Name2: 'Gift card-2', count: 1, amount: '50.00' }],
+      count: 1,
+      amount: '50.00',
+    });
+    expect(g.none_revenue_payment).toEqual({
+      details: [{ method: 'Gift Card', count: 1, amount: '50.00' }],
+      count: 1,
+      amount: '50.00',
+    });
+    expect(g).toMatchObject({ non_revenue_items: '50.00', non_revenue_payment: '50.00', net_sales: '0.00' });
+  });
+
+  it('breaks down by shift, and a chosen shift keeps to its orders; tags on request', () => {
+    const shifts = [
+      { Name: 'Lunch', Start: '10:00', End: '15:00' },
+      { Name: 'Dinner', Start: '17:00', End: '23:00' },
+    ];
+    const all = dayEndReport(orders, cash, q, lookups, { tag: true, shifts, shift: 'All' });
+    expect(all.Shifts).toEqual([
+      { name: 'Lunch', count: 1, amount: '21.00' },
+      { name: 'Dinner', count: 1, amount: '10.50' },
+    ]);
+    expect(all.tag).toEqual({
+      details: [{ tag: 'Spicy', qty: 2, amount: '20.00' }],
+      qty: 2,
+      amount: '20.00',
+    });
+    const dinner = dayEndReport(orders, cash, q, lookups, { tag: false, shifts, shift: 'Dinner' });
+    expect(dinner.gross_sales).toBe('10.00');
+  });
+});
+
+describe('item, hourly and cashier reports', () => {
+  it('groups item sales by category in first-sold order, skipping deleted lines', () => {
+    const r = categoryReport(orders, q, lookups);
+    expect(r.details).toEqual({
+      Categroies: [
+        {
+          CategoryName1: 'Mains',
+          CategoryName2: '主菜',
+          items: [{ Name1: 'Noodles', Name2: 'Noodles-2', Count: 2, Amount: '20.00' }],
+          Count: 2,
+          TotalAmount: '20.00',
+        },
+        {
+          CategoryName1: 'Drinks',
+          CategoryName2: '饮品',
+          items: [{ Name1: 'Tea', Name2: 'Tea-2', Count: 1, Amount: '10.00' }],
+          Count: 1,
+          TotalAmount: '10.00',
+        },
+      ],
+      TotalCount: 3,
+      TotalAmount: '30.00',
+    });
+  });
+
+  it('groups by tag, leaving out untagged products', () => {
+    const r = tagReport(orders, q, lookups);
+    expect(r.details).toEqual({
+      Tags: [
+        {
+          Tag: 'Spicy',
+          items: [{ Name1: 'Noodles', Name2: 'Noodles-2', Count: 2, Amount: '20.00' }],
+          Count: 2,
+          TotalAmount: '20.00',
+        },
+      ],
+      TotalCount: 2,
+      TotalAmount: '20.00',
+    });
+  });
+
+  it.each([
+    [false, ['11:00-12:00', '19:00-20:00']],
+    [true, ['11:00-12:00', '18:00-19:00']],
+  ])('sales by hour (opening time %s)', (openTime, hours) => {
+    const r = hourlyReport(orders, q, openTime);
+    expect(r.hourly).toEqual([
+      { hours: hours[0], count: 1, net_salse: '20.00' },
+      { hours: hours[1], count: 1, net_salse: '10.00' },
+    ]);
+    expect(r.total).toBe('30.00');
+  });
+
+  it('counts orders, totals and tips per cashier as numbers', () => {
+    expect(cashierReport(orders, q)).toMatchObject({
+      cashier: [
+        { Cashier: 'Ann', Count: 1, Amount: 21, Tips: 0 },
+        { Cashier: 'Bo', Count: 1, Amount: 10.5, Tips: 2 },
+      ],
+      totalCount: 2,
+      totalAmount: 31.5,
+      totalTips: 2,
+    });
+  });
+});
+
+describe('times', () => {
+  it.each([
+    ['24-03-05 11:40:00', '2024-03-05 11:40:00'],
+    ['2024-3-5 9:05', '2024-03-05 09:05:00'],
+    ['2024-03-05T09:05:07', '2024-03-05 09:05:07'],
+    ['yesterday', ''],
+  ])('reads %s as %j', (t, full) => {
+    expect(fullTime(t)).toBe(full);
+  });
+
+  it.each([
+    ['2024-03-05 22:30:00', { Name: 'Late', Start: '22:00', End: '02:00' }, true],
+    ['2024-03-05 01:59:00', { Name: 'Late', Start: '22:00', End: '02:00' }, true],
+    ['2024-03-05 02:00:00', { Name: 'Late', Start: '22:00', End: '02:00' }, false],
+    ['2024-03-05 10:00:00', { Name: 'Day', Start: '10:00', End: '15:00' }, true],
+  ])('%s in shift %j: %s', (t, s, inside) => {
+    expect(inShift(t, s)).toBe(inside);
+  });
+});

@@ -1,0 +1,205 @@
+// The report endpoints and the shift list. A report request with a printer name also prints the
+// report; an empty printer name only answers it.
+import type { FastifyInstance } from 'fastify';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
+import type { Decoded, Schema } from '../wire';
+import { recordPrint } from '../prints';
+import { getMaster, getMeta, setMeta } from '../store';
+import { requireLoopback } from './admin';
+import { storeIdentity } from '../seed';
+import {
+  cashierReport,
+  categoryReport,
+  dayEndReport,
+  fullTime,
+  hourlyReport,
+  tagReport,
+  type Rec,
+  type ReportLookups,
+  type ReportQuery,
+  type Shift,
+  type StoredCash,
+  type StoredOrder,
+} from '../reports';
+import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
+import type { Db } from '../db';
+
+const two = (n: number) => String(n).padStart(2, '0');
+function localStamp(now = new Date()): string {
+  return (
+    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
+    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  );
+}
+
+const WINDOW: Schema = {
+  start: 'text',
+  end: 'text',
+  print_start: 'text?',
+  print_end: 'text?',
+  terminal_id: 'text?',
+  printer_name: 'text?',
+  language: 'text?',
+};
+
+export const SHIFTS_KEY = 'shifts';
+
+export function storedShifts(db: Db): Shift[] {
+  try {
+    const list = JSON.parse(getMeta(db, SHIFTS_KEY) ?? '[]') as unknown;
+    return Array.isArray(list)
+      ? list
+          .filter((s) => s && typeof s === 'object' && typeof (s as Shift).Name === 'string')
+          .map((s) => ({
+            Name: (s as Shift).Name,
+            Start: String((s as Shift).Start ?? '00:00'),
+            End: String((s as Shift).End ?? '00:00'),
+          }))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function storedOrders(db: Db): StoredOrder[] {
+  const rows = db.prepare('SELECT record, updated_at FROM orders WHERE cancelled = 0').all() as {
+    record: string;
+    updated_at: string;
+  }[];
+  return rows.map((r) => ({ order: JSON.parse(r.record) as Rec, received_at: r.updated_at }));
+}
+
+function storedCash(db: Db): StoredCash[] {
+  const rows = db.prepare('SELECT record, voided, created_at FROM cash_in_out ORDER BY id').all() as {
+    record: string;
+    voided: number;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({
+    record: JSON.parse(r.record) as Rec,
+    voided: r.voided === 1,
+    received_at: r.created_at,
+  }));
+}
+
+function lookups(db: Db): ReportLookups {
+  const cached = (kind: string) => {
+    const seen = new Map<string, Rec | undefined>();
+    return (id: unknown) => {
+      const key = String(id ?? '');
+      if (!seen.has(key)) seen.set(key, key === '' ? undefined : getMaster<Rec>(db, kind, key));
+      return seen.get(key);
+    };
+  };
+  return {
+    product: cached('products'),
+    category: cached('categories'),
+    paymentMethod: cached('payment_methods'),
+  };
+}
+
+function query(db: Db, body: Decoded): ReportQuery | string {
+  for (const field of ['start', 'end']) {
+    if (fullTime(body[field]) === '') return `Field "${field}" must be a date and time`;
+  }
+  return {
+    start: String(body.start),
+    end: String(body.end),
+    print_start: String(body.print_start ?? body.start),
+    print_end: String(body.print_end ?? body.end),
+    terminal_id: String(body.terminal_id ?? '').trim(),
+    store_id: storeIdentity(db).store_id,
+    print_time: localStamp(),
+  };
+}
+
+type Build = (db: Db, q: ReportQuery, body: Decoded) => { data: Rec; title: string; text: string };
+
+function reportEndpoint(app: FastifyInstance, state: ServerState, path: string, extra: Schema, build: Build) {
+  endpoint(app, state, path, { ...WINDOW, ...extra }, (body): Reply => {
+    const q = query(state.db, body);
+    if (typeof q === 'string') return refuse(q);
+    const { data, title, text } = build(state.db, q, body);
+    const printer = String(body.printer_name ?? '');
+    if (printer !== '') recordPrint(state.db, 'report', printer, title, text);
+    return ok({ data });
+  });
+}
+
+const language = (body: Decoded) => String(body.language ?? 'en') || 'en';
+
+export function reportRoutes(app: FastifyInstance, state: ServerState): void {
+  const { db } = state;
+  /** Test switch: while set, recording a cash movement is refused with this message. */
+  let cashRefusal = '';
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!cashRefusal || request.method !== 'POST' || request.url.split('?')[0] !== '/api/cash_in_out') return;
+    await reply.code(200).send(refuse(cashRefusal));
+  });
+
+  reportEndpoint(
+    app,
+    state,
+    'api/report/dayend',
+    { userIDn: 'int?', actime: 'int?', shift: 'text?', tag: 'int?' },
+    (d, q, body) => {
+      const data = dayEndReport(storedOrders(d), storedCash(d), q, lookups(d), {
+        shift: body.shift === undefined ? undefined : String(body.shift),
+        tag: Number(body.tag ?? 0) === 1,
+        shifts: storedShifts(d),
+      });
+      return { data, title: 'Day End Report', text: dayEndText(data, language(body)) };
+    },
+  );
+
+  reportEndpoint(app, state, 'api/report/category', {}, (d, q, body) => {
+    const data = categoryReport(storedOrders(d), q, lookups(d));
+    return { data, title: 'Item Sales Report by Category', text: categoryText(data, language(body)) };
+  });
+
+  reportEndpoint(app, state, 'api/report/tag', {}, (d, q, body) => {
+    const data = tagReport(storedOrders(d), q, lookups(d));
+    return { data, title: 'Item Sales Report by Tag', text: tagText(data, language(body)) };
+  });
+
+  reportEndpoint(app, state, 'api/report/hourly', { open_time: 'int?' }, (d, q, body) => {
+    const data = hourlyReport(storedOrders(d), q, Number(body.open_time ?? 0) === 1);
+    return { data, title: 'HOURLY SALES', text: hourlyText(data, language(body)) };
+  });
+
+  reportEndpoint(app, state, 'api/report/cashier', {}, (d, q, body) => {
+    const data = cashierReport(storedOrders(d), q);
+    return { data, title: 'Cashier Tips Report', text: cashierText(data, language(body)) };
+  });
+
+  endpoint(app, state, 'api/shift', { stamp: 'int?' }, () =>
+    ok({ data: storedShifts(db).map((s) => ({ Name: s.Name, Start: s.Start, End: s.End })), stamp: 0 }),
+  );
+
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      if (!requireLoopback(request)) {
+        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
+      }
+    });
+
+    // { refuse: 1, message } makes cash movements refused; { refuse: 0 } accepts them again.
+    admin.post('/admin/cash_refuse', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const on = String(body.refuse ?? '1') === '1';
+      const message = String(body.message ?? '') || 'The store server refuses cash in and out';
+      cashRefusal = on ? message : '';
+      return { status: 0, refuse: on };
+    });
+
+    // { shifts: [{ Name, Start, End }] } replaces the store's shifts.
+    admin.post('/admin/shifts', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const raw = typeof body.shifts === 'string' ? (JSON.parse(body.shifts) as unknown) : body.shifts;
+      if (!Array.isArray(raw)) return { status: 1, message: 'shifts must be a list' };
+      setMeta(db, SHIFTS_KEY, JSON.stringify(raw));
+      return { status: 0, shifts: storedShifts(db) };
+    });
+  });
+}
