@@ -10,7 +10,12 @@ export const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 export const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
 
 /** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
-export async function signIn(page: Page, standIn: StandIn, staff = MANAGER, extra: Record<string, string> = {}) {
+export async function signIn(
+  page: Page,
+  standIn: StandIn,
+  staff = MANAGER,
+  extra: Record<string, string> = {},
+) {
   // A configured terminal: its own device id, and a menu chosen.
   await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
   await page.goto(standIn.url + '/login');
@@ -55,5 +60,5 @@ export const colorOf = (standIn: StandIn, name: string) =>
       ?.Color,
   );
 
-export const table = (page: Page, name: string) => page.locator(`.table-cell[data-table="${name}"] .table-button`);
-
+export const table = (page: Page, name: string) =>
+  page.locator(`.table-cell[data-table="${name}"] .table-button`);
