@@ -105,7 +105,7 @@ export function orderMgmtHandlers(
  * the move onto a tapped table, the online poll and the platform stores.
  */
 export function wireOrderMgmt(ctx: DashboardContext): OrderMgmtHandlers {
-  const om = orderMgmtHandlers(ctx.state as unknown as OrderMgmtState, dashboardHooks(ctx));
+  const om = orderMgmtHandlers(ctx.state, dashboardHooks(ctx));
   ctx.deps.switchToTable = (table) => om.switchToTable(table as MapTable);
   ctx.deps.loadOnlineOrder = () => om.loadOnlineOrder();
   ctx.deps.getAllPlatformStores = () => om.getAllPlatformStores();
