@@ -1,61 +1,8 @@
 // The table map against the stand-in: the floor by section, an order arriving from another station,
 // opening and locking orders, the lock dialog on a second station, logout and the idle exit.
-import { randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, pointTerminalAt, type StandIn } from './standin';
-import { DEMO_STAFF } from '../server/seed/staff';
+import { test, expect } from './standin';
+import { CASHIER, MANAGER, colorOf, sendOrderAs, signIn, station, table } from './map_steps';
 import { listMaster } from '../server/store';
-
-const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
-const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
-
-/** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
-async function signIn(page: Page, standIn: StandIn, staff = MANAGER, extra: Record<string, string> = {}) {
-  // A configured terminal: its own device id, and a menu chosen.
-  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
-  await page.goto(standIn.url + '/login');
-  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
-  await page.locator('[data-test="login"]').tap();
-  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-async function station(browser: Browser, standIn: StandIn, deviceNo: string, staff = MANAGER) {
-  const context: BrowserContext = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, standIn, staff, { device_no: deviceNo });
-  return { context, page };
-}
-
-/** Pairs a device of its own in the test and sends an order as that station would. */
-async function sendOrderAs(standIn: StandIn, order: Record<string, unknown>) {
-  const post = async (path: string, body: Record<string, string>) => {
-    const res = await fetch(`${standIn.url}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: new URLSearchParams(body).toString(),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const pair = await post('api/pair', { device_id: 'api-station', device_no: '09', ver: '1', token: '' });
-  const reply = await post('api/transaction/send', {
-    device_id: 'api-station',
-    token: String(pair.token),
-    transcaction_no: String(order.TransactionNo),
-    is_update: '1',
-    order: JSON.stringify(order),
-  });
-  expect(reply.status).toBe(0);
-}
-
-/** The colour the store paints a table state in, by the colour record's name. */
-const colorOf = (standIn: StandIn, name: string) =>
-  String(
-    listMaster<{ Name: string; Color: string }>(standIn.db, 'table_colors').find((c) => c.Name === name)
-      ?.Color,
-  );
-
-const table = (page: Page, name: string) => page.locator(`.table-cell[data-table="${name}"] .table-button`);
 
 test.describe('the table map', () => {
   test('shows the demo floor by section in the colours of the table states', async ({ page, standIn }) => {

@@ -165,7 +165,7 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
       } else await openTable(ctx, table.IDn);
       return;
     case 'Switch':
-      switchStep(ctx, table, orders);
+      await switchStep(ctx, table, orders);
       return;
     case 'QR Code':
       deps.print_table_qrcode_request(table.IDn, String(table.Name ?? '')).catch(() => undefined);
@@ -188,15 +188,11 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
   }
 }
 
-function switchStep(ctx: DashboardContext, table: TableRecord, orders: string[]): void {
+async function switchStep(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
   const { state, deps } = ctx;
   const hasSource = Object.keys(state.currentOrder1).length > 0;
   if (state.selectedOrders.length > 0 || hasSource) {
-    // Moving orders onto the target table comes with the switch-and-join work; until then the
-    // terminal says so and moves nothing.
-    clearSelection(ctx);
-    setMsg(ctx, deps.t('Switching orders between tables is not available yet'));
-    resetUpdateTimer(ctx);
+    await deps.switchToTable(table);
     return;
   }
   if (orders.length > 1) {

@@ -60,7 +60,8 @@ export function dashboardDeps(router: Router): DashboardDeps {
     print_table_qrcode_request,
     open_cash_drawer_request,
     send_print_receipt_one_copy_request: (type, order) => send_print_receipt_one_copy_request(type, order),
-    // Online orders on the map come with their own screen.
+    // The order-management handlers take these over once the map has built them (`wireOrderMgmt`).
+    switchToTable: () => Promise.resolve(),
     loadOnlineOrder: () => undefined,
     getAllPlatformStores: () => undefined,
     getLocal,

@@ -124,7 +124,6 @@ describe('accept and decline', () => {
     const w = world({});
     const order = { TransactionNo: 'W1', OrderSource: 'Panda' };
     w.ctx.state.online_orders = [{ TransactionNo: 'W0' }, order];
-    const list = w.ctx.state.online_orders;
     await acceptOrder(w.ctx, order, 'Panda', '2027-01-01 12:00:00');
     expect(w.ctx.deps.updateOnlineOrdersRequest).toHaveBeenCalledWith(
       'W1',
@@ -133,7 +132,7 @@ describe('accept and decline', () => {
       'Panda',
       '2027-01-01 12:00:00',
     );
-    expect(list).toEqual([{ TransactionNo: 'W0' }]);
+    expect(w.ctx.state.online_orders).toEqual([{ TransactionNo: 'W0' }]);
     expect(w.ctx.deps.syncTableAndOrder).toHaveBeenCalled();
   });
 

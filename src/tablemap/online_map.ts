@@ -171,11 +171,12 @@ export function closeOnlineDisplay(ctx: OnlineCtx): void {
   ctx.state.online_frequency = setFrequency(ctx.deps);
 }
 
-function dropFromList(list: OnlineWaitOrderLike[], order: OnlineWaitOrderLike): void {
+/** The list without the order; a new list, so that a screen holding the state shallowly redraws. */
+function withoutOrder(list: OnlineWaitOrderLike[], order: OnlineWaitOrderLike): OnlineWaitOrderLike[] {
   let i = list.indexOf(order);
   if (i < 0 && order.TransactionNo !== undefined)
     i = list.findIndex((o) => o.TransactionNo === order.TransactionNo);
-  if (i > -1) list.splice(i, 1);
+  return i > -1 ? list.filter((_, k) => k !== i) : list;
 }
 
 async function decide(
@@ -198,7 +199,7 @@ async function decide(
     deps.show_error(`${name} Online Order Process Error in Vantoq`);
     return false;
   }
-  dropFromList(state.online_orders, order);
+  state.online_orders = withoutOrder(state.online_orders, order);
   return true;
 }
 

@@ -6,6 +6,7 @@ import InventoryWarning from './InventoryWarning.vue';
 import MenuSelectModal from './MenuSelectModal.vue';
 import OrderItemModal from './OrderItemModal.vue';
 import OrderSearchModal from './OrderSearchModal.vue';
+import OnlineWaitList from './OnlineWaitList.vue';
 import { fakeServices } from './order_mgmt_fakes';
 import { useOrderMgmtServices } from './order_mgmt_deps';
 import type { MapOrder } from './order_types';
@@ -138,4 +139,22 @@ describe('order list', () => {
     expect(services.store.get('A')).toEqual({ TransactionNo: 'A', Status: 0 });
     expect(w.emitted('save')).toEqual([[expect.objectContaining({ TransactionNo: 'A', Recall: 1 })]]);
   });
+});
+
+describe('online wait list', () => {
+  it.each(['accept', 'decline'] as const)(
+    '"%s" hands over the order, its source (or nothing) and the fire time',
+    async (kind) => {
+      const panda = { TransactionNo: 'W1', OrderSource: 'Panda', TableName: 'T7' };
+      const web = { TransactionNo: 'W2' };
+      const w = mount(OnlineWaitList, { global, props: { online_orders: [panda, web] } });
+      expect(w.find('[data-order="W1"]').text()).toContain('T7');
+      await w.find(`[data-order="W1"] .${kind}`).trigger('click');
+      await w.find(`[data-order="W2"] .${kind}`).trigger('click');
+      expect(w.emitted(kind)).toEqual([
+        [panda, 'Panda', '2024-01-01 11:11:11'],
+        [web, '', '2024-01-01 11:11:11'],
+      ]);
+    },
+  );
 });

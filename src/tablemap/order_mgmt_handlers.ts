@@ -99,3 +99,15 @@ export function orderMgmtHandlers(
     change_cloud_store_status: (request) => change_cloud_store_status(online, request),
   };
 }
+
+/**
+ * Builds the handlers for the map of `ctx` and hands the map's loop and switch the steps they take from them:
+ * the move onto a tapped table, the online poll and the platform stores.
+ */
+export function wireOrderMgmt(ctx: DashboardContext): OrderMgmtHandlers {
+  const om = orderMgmtHandlers(ctx.state, dashboardHooks(ctx));
+  ctx.deps.switchToTable = (table) => om.switchToTable(table as MapTable);
+  ctx.deps.loadOnlineOrder = () => om.loadOnlineOrder();
+  ctx.deps.getAllPlatformStores = () => om.getAllPlatformStores();
+  return om;
+}

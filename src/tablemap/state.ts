@@ -69,6 +69,13 @@ export interface DashboardState {
   online_frequency: number;
   online_on: boolean;
   online_order_sound: boolean;
+  /** The web orders waiting for a decision at this store. */
+  online_orders: Record<string, unknown>[];
+  /** A delivery-platform order is waiting. */
+  cloudNewOrder: boolean;
+  cloud_store: Record<string, unknown>[];
+  has_cloud: boolean;
+  cloud_on: boolean;
   inventory_warning_list: unknown[];
   emenuLastCheckTime: number;
   soundFileIndex: string;
@@ -140,6 +147,11 @@ export function createDashboardState(): DashboardState {
     online_frequency: 30,
     online_on: false,
     online_order_sound: false,
+    online_orders: [],
+    cloudNewOrder: false,
+    cloud_store: [],
+    has_cloud: false,
+    cloud_on: false,
     inventory_warning_list: [],
     emenuLastCheckTime: 0,
     soundFileIndex: 'Sound1',

@@ -73,6 +73,7 @@ export function fakeWorld(
     print_table_qrcode_request: ok,
     open_cash_drawer_request: ok,
     send_print_receipt_one_copy_request: ok,
+    switchToTable: () => Promise.resolve(),
     loadOnlineOrder: () => undefined,
     getAllPlatformStores: () => undefined,
     getLocal: (k) => local.get(k) ?? null,

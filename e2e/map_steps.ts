@@ -1,0 +1,64 @@
+// The steps the table-map tests share: signing in on a configured terminal, a second station, an order sent
+// by a station of the test's own, and the map's tables and colours.
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, pointTerminalAt, type StandIn } from './standin';
+import { DEMO_STAFF } from '../server/seed/staff';
+import { listMaster } from '../server/store';
+
+export const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
+export const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
+
+/** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
+export async function signIn(
+  page: Page,
+  standIn: StandIn,
+  staff = MANAGER,
+  extra: Record<string, string> = {},
+) {
+  // A configured terminal: its own device id, and a menu chosen.
+  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
+  await page.goto(standIn.url + '/login');
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+export async function station(browser: Browser, standIn: StandIn, deviceNo: string, staff = MANAGER) {
+  const context: BrowserContext = await browser.newContext();
+  const page = await context.newPage();
+  await signIn(page, standIn, staff, { device_no: deviceNo });
+  return { context, page };
+}
+
+/** Pairs a device of its own in the test and sends an order as that station would. */
+export async function sendOrderAs(standIn: StandIn, order: Record<string, unknown>) {
+  const post = async (path: string, body: Record<string, string>) => {
+    const res = await fetch(`${standIn.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams(body).toString(),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const pair = await post('api/pair', { device_id: 'api-station', device_no: '09', ver: '1', token: '' });
+  const reply = await post('api/transaction/send', {
+    device_id: 'api-station',
+    token: String(pair.token),
+    transcaction_no: String(order.TransactionNo),
+    is_update: '1',
+    order: JSON.stringify(order),
+  });
+  expect(reply.status).toBe(0);
+}
+
+/** The colour the store paints a table state in, by the colour record's name. */
+export const colorOf = (standIn: StandIn, name: string) =>
+  String(
+    listMaster<{ Name: string; Color: string }>(standIn.db, 'table_colors').find((c) => c.Name === name)
+      ?.Color,
+  );
+
+export const table = (page: Page, name: string) =>
+  page.locator(`.table-cell[data-table="${name}"] .table-button`);
