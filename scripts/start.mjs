@@ -1,13 +1,8 @@
 // npm start: build the terminal when its build is stale, then run the stand-in store server.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { buildIsStale, buildTerminal, root } from './lib.mjs';
-
-if (buildIsStale()) {
-  console.log('building the terminal...');
-  const code = buildTerminal();
-  if (code !== 0) process.exit(code);
-}
+import { root } from './lib.mjs';
+import './build-if-stale.mjs';
 const child = spawn(
   process.execPath,
   [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')],

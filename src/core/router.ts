@@ -12,12 +12,13 @@ import { revokeSetupAccess, setupAccessAllowed } from '../signin/access_codes';
 import DashboardLayout from './layouts/DashboardLayout.vue';
 import LoginLayout from './layouts/LoginLayout.vue';
 import NotFound from './layouts/NotFound.vue';
-import Dashboard from '../tablemap/Dashboard.vue';
-import RegularTables from '../orderentry/RegularTables.vue';
-import SalesOrderScreen from '../wholesale/SalesOrderScreen.vue';
-import PurchaseOrderScreen from '../wholesale/PurchaseOrderScreen.vue';
 
-// The three screens of the sign-in layout load together, once, the first time one is shown.
+// The main screens load on first use, so the sign-in screen starts with only what it needs; the
+// three screens of the sign-in layout load together, once, the first time one is shown.
+const Dashboard = () => import('../tablemap/Dashboard.vue');
+const RegularTables = () => import('../orderentry/RegularTables.vue');
+const SalesOrderScreen = () => import('../wholesale/SalesOrderScreen.vue');
+const PurchaseOrderScreen = () => import('../wholesale/PurchaseOrderScreen.vue');
 const signin = () => import('../signin/screens');
 
 export const routes: RouteRecordRaw[] = [
