@@ -155,6 +155,12 @@ interface Display {
   size?: { width?: number; height?: number };
 }
 
+/** The store's printers as choices, or nothing when the reply is a refusal. */
+export function printerChoices(reply: { status: number; printers?: unknown }): Choice[] | undefined {
+  if (reply.status !== 0 || !Array.isArray(reply.printers)) return undefined;
+  return reply.printers.map((p) => ({ value: String(p), label: String(p) }));
+}
+
 export function displayChoice(d: Display): Choice {
   const id = String(d.id);
   const size = d.size ? `( ${d.size.width} x ${d.size.height} )` : '';
@@ -166,10 +172,8 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
 
   async function loadLists(): Promise<void> {
     try {
-      const printers = await deps.get_printers_request();
-      if (printers.status === 0 && Array.isArray(printers.printers)) {
-        state.printers = printers.printers.map((p) => ({ value: String(p), label: String(p) }));
-      }
+      const printers = printerChoices(await deps.get_printers_request());
+      if (printers) state.printers = printers;
       const devices = await deps.get_payment_devices_request();
       if (devices.status === 0 && Array.isArray(devices.data1)) {
         state.payDevices = (devices.data1 as Array<{ ID: unknown; IP?: unknown }>).map((d) => {

@@ -1,7 +1,7 @@
 // The more-settings screen: the receipt printer, payment terminal, scale and online-order switches.
 import { formValue, writeHardwareSettings, writeOnlineSettings } from '../core/settings';
 import { errorText } from './login_flow';
-import type { Choice } from './config_form';
+import { printerChoices, type Choice } from './config_form';
 import type { ConfigDeps } from './types';
 
 export interface MoreSettingsForm {
@@ -43,10 +43,8 @@ export function createMoreSettings(state: MoreSettingsState, deps: MoreDeps) {
 
   async function loadLists(): Promise<void> {
     try {
-      const printers = await deps.get_printers_request();
-      if (printers.status === 0 && Array.isArray(printers.printers)) {
-        state.printers = printers.printers.map((p) => ({ value: String(p), label: String(p) }));
-      }
+      const printers = printerChoices(await deps.get_printers_request());
+      if (printers) state.printers = printers;
       const devices = await deps.get_payment_devices_request();
       if (devices.status === 0 && Array.isArray(devices.data)) {
         state.payDevices = devices.data.map((d) => {
