@@ -1,6 +1,7 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from './db';
 import { getMeta, setMeta } from './store';
+import { dateTimeText } from '../src/core/time_text';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -18,15 +19,8 @@ export interface OrderRow {
   updated_at: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The server's local time as YYYY-MM-DD HH:MM:SS. */
-export function localStamp(now = new Date()): string {
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
-}
+export const localStamp = (now = new Date()): string => dateTimeText(now);
 
 export function getOrderRow(db: Db, transactionNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE transaction_no = ?').get(transactionNo) as

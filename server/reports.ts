@@ -2,6 +2,7 @@
 // category and by tag, sales by hour, and orders and tips per cashier. Replies carry the field names
 // the terminal reads, letter for letter (`NonRevenuCategory`, `item_disount`, `net_salse`, ...).
 import Decimal from 'decimal.js';
+import { two } from '../src/core/time_text';
 
 export type Rec = Record<string, unknown>;
 
@@ -547,7 +548,6 @@ export function hourlyReport(orders: StoredOrder[], q: ReportQuery, openTime: bo
     g.count++;
     g.net = g.net.plus(dec(order.TotalAmount).minus(dec(order.AllTaxTotalAmount)));
   }
-  const two = (n: number) => String(n).padStart(2, '0');
   const rows = hours.values().sort((a, b) => a.hour - b.hour);
   return {
     ...header(q),

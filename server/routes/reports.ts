@@ -23,14 +23,7 @@ import {
 } from '../reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
 import type { Db } from '../db';
-
-const two = (n: number) => String(n).padStart(2, '0');
-function localStamp(now = new Date()): string {
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
-}
+import { localStamp } from '../orders';
 
 const WINDOW: Schema = {
   start: 'text',

@@ -4,6 +4,7 @@
 // own after construction; the open index signature lets them.
 import { v4 as uuidv4 } from 'uuid';
 import { DECIMAL_PLACES, fixedText, numberOr0, readNumber, roundTo } from './money';
+import { clockText } from './time_text';
 
 export { DECIMAL_PLACES, roundTo };
 
@@ -427,12 +428,9 @@ export function orderDiscountShare(line: Partial<OrderItemRecord> | null | undef
   return fixedText(share, 2);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A time in seconds since the epoch as the local time of day, "HH:MM:SS". */
 export function timeOfDay(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return clockText(new Date(seconds * 1000));
 }
 
 // ---- times-card packages ----

@@ -5,6 +5,7 @@ import { grantSetupAccess, matchesAccessCode } from './access_codes';
 import { onlineOrdersOn, stationNumber } from '../core/settings';
 import { storeType } from '../core/data_sync/sync';
 import type { LoginDeps, PosSettings, StaffRecord } from './types';
+import { clockText } from '../core/time_text';
 
 export const VERSION = '1.8.27';
 export const ERROR_CLOSE_MS = 10000;
@@ -73,11 +74,7 @@ export function bannerShown(state: LoginState): boolean {
 
 /** The clock time text: month/day/four-digit year, a blank, and the 24-hour time with two digits each. */
 export function clockTimeText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ${clockText(d)}`;
 }
 
 /** The interface locale after a passcode check: the stored "UILanguage" when Chinese, else English. */

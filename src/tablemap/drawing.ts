@@ -1,6 +1,7 @@
 // How the floor plan is drawn: map size and ratios, each table's cell, its colour, name font,
 // blink and time line. Pure functions of the table, the settings and the clock.
 import type { PosSettings, TableColorRecord, TableRecord } from './types';
+import { two } from '../core/time_text';
 
 /** The floor plan is designed on this many units and stretched to the map region, each axis on its own. */
 export const PLAN_WIDTH = 1024;
@@ -126,7 +127,6 @@ export function timeLine(table: TableRecord, settings: PosSettings, now: number 
 /** The clock cell: a 12-hour time of day in United States form, e.g. 3:05:09 PM. */
 export function clockText(now: Date = new Date()): string {
   const h = now.getHours();
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${h % 12 === 0 ? 12 : h % 12}:${two(now.getMinutes())}:${two(now.getSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 

@@ -1,6 +1,7 @@
 // The rules of the order list: the search window, the display fields of each order, which rows are shown,
 // the sorting of the columns, and the hand-over of a recalled order.
 import { num, type MapOrder, type MapPayment, type Reply } from './order_types';
+import { dateText } from '../core/time_text';
 
 export interface SearchDeps {
   search_orders_request(start: string, end: string, transactionNo: string): Promise<Reply>;
@@ -10,12 +11,7 @@ export interface SearchDeps {
   getTable(id: unknown): { Name?: unknown } | null | undefined;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local date of a moment as YYYY-MM-DD. */
-export function dateText(when: Date): string {
-  return `${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())}`;
-}
+export { dateText };
 
 /** The search window: from the start minute's first second to the end minute's last. */
 export function searchRange(

@@ -1,5 +1,6 @@
 // The time window of a report run: from the chosen dates and times, or by business days that begin
 // at the accounting time.
+import { two } from '../core/time_text';
 
 export interface WindowInput {
   start_date: string;
@@ -20,8 +21,6 @@ export interface ReportWindow {
 }
 
 export const DEFAULT_ACCOUNTING_TIME = '06:00';
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The accounting time as HH:MM; an unreadable value counts as the default. */
 export function normalAccountingTime(text: string | null | undefined): string {

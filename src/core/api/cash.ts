@@ -2,14 +2,10 @@
 import { api_request } from './transport';
 import { getLocal } from '../local_store';
 import { printerName } from './common';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { dateTimeText } from '../time_text';
 
 /** The local date as YYYY-MM-DD, a blank and the local time of day. */
-export function cashDateTime(now = new Date()): string {
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  return `${date} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
-}
+export const cashDateTime = (now = new Date()): string => dateTimeText(now);
 
 export const send_cash_in_out_request = (
   inOut: unknown,

@@ -1,11 +1,10 @@
 // Invoice numbers drawn on the terminal, and the time text orders carry.
 import { getLocal } from '../local_store';
 import { ORDER_DATE_UNREAD, shared, storeCopy } from './state';
+import { two } from '../time_text';
 
 /** How many later time numbers a colliding number may move to before giving up. */
 const MAX_STEPS = 300;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** yymmddhhmmss of a local time as a number. */
 function timeNumber(d: Date): number {

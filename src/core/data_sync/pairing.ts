@@ -7,6 +7,7 @@ import { pair_box } from '../api/setup';
 import { send_log_request } from '../api/log';
 import { shared } from './state';
 import { getStaffByPsd } from './lookups';
+import { dateTimeText } from '../time_text';
 
 /** Event codes of the operation log. */
 export const OPERATION_LOG_CODES = {
@@ -74,15 +75,8 @@ export function operationLogTemplate(tableIDn = 0): OperationLogRecord {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local time as YYYY-MM-DD HH:MM:SS. */
-export function logTime(now = new Date()): string {
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
-}
+export const logTime = (now = new Date()): string => dateTimeText(now);
 
 /** Pairs the terminal; answers whether the server accepted the pairing. */
 export async function getToken(): Promise<boolean> {
