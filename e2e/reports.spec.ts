@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { DEMO_STAFF } from '../server/seed/staff';
 import { listPrints } from '../server/prints';
+import { closedOrder } from '../server/contract/closed_order';
 
 const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 
@@ -25,11 +26,6 @@ async function post(standIn: StandIn, path: string, body: Record<string, string>
   return (await res.json()) as Record<string, unknown>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const orderStamp = (d: Date) =>
-  `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-  `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
 /** Closes an order at the stand-in as another station would: sent done, with its payment. */
 async function closeOrderAt(
   standIn: StandIn,
@@ -39,40 +35,7 @@ async function closeOrderAt(
   tax: number,
   method: number,
 ) {
-  const now = orderStamp(new Date());
-  const order = {
-    TransactionNo: no,
-    Type: 'Sale',
-    Status: 1,
-    StationNo: '09',
-    Cashier: 'Manager',
-    CreateDateTime: now,
-    StatusDateTime: now,
-    TableType2: 'Dine',
-    SubTotalAmount: subtotal,
-    AllTaxTotalAmount: tax,
-    TotalAmount: subtotal + tax,
-    items: [
-      {
-        ProductIDn: 1,
-        Name1: 'Soup',
-        Qty: 1,
-        ItemSubTotal: subtotal,
-        Taxes: [{ TaxType: 'GST', ItemTaxAmount: tax }],
-      },
-    ],
-    totals: [],
-    payments: [
-      {
-        Method: method,
-        Type: 'Payment',
-        Status: 'Confirmed',
-        PaymentAmount: subtotal + tax,
-        ChangeAmount: 0,
-        Tips: 0,
-      },
-    ],
-  };
+  const order = closedOrder(no, subtotal, tax, method, '09');
   const reply = await post(standIn, 'api/transaction/send', {
     device_id: 'api-station',
     token,

@@ -9,6 +9,7 @@ import { sessionValue } from '../core/session_store';
 import { setLocale, t } from '../i18n';
 import { adminPost, startOn, station, use, type Running } from '../../server/contract/helpers';
 import { listPrints } from '../../server/prints';
+import { closedOrder } from '../../server/contract/closed_order';
 import { putMaster } from '../../server/store';
 import CashInOutModal from './CashInOutModal.vue';
 import CashInOutHistory from './CashInOutHistory.vue';
@@ -26,48 +27,6 @@ async function until(check: () => boolean, ms = 5000) {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 20));
   }
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-const orderStamp = (d: Date) =>
-  `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-  `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
-function closedOrder(no: string, subtotal: number, tax: number, method: number) {
-  const now = orderStamp(new Date());
-  return {
-    TransactionNo: no,
-    Type: 'Sale',
-    Status: 1,
-    StationNo: '01',
-    Cashier: 'Manager',
-    CreateDateTime: now,
-    StatusDateTime: now,
-    TableType2: 'Dine',
-    SubTotalAmount: subtotal,
-    AllTaxTotalAmount: tax,
-    TotalAmount: subtotal + tax,
-    items: [
-      {
-        ProductIDn: 1,
-        Name1: 'Soup',
-        Qty: 1,
-        ItemSubTotal: subtotal,
-        Taxes: [{ TaxType: 'GST', ItemTaxAmount: tax }],
-      },
-    ],
-    totals: [],
-    payments: [
-      {
-        Method: method,
-        Type: 'Payment',
-        Status: 'Confirmed',
-        PaymentAmount: subtotal + tax,
-        ChangeAmount: 0,
-        Tips: 0,
-      },
-    ],
-  };
 }
 
 async function typeAmount(w: VueWrapper, keys: string) {
