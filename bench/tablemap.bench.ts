@@ -2,13 +2,13 @@
 // orders, the cells to draw rebuilt, and the caches written, for 300 tables with 400 open orders.
 import type { Benchmark } from './harness';
 import { getLocal, MemoryStore, removeLocal, setLocal, useLocalBackend } from '../src/core/local_store';
-import { createDashboardState, type DashboardContext } from '../src/tablemap/state';
-import { changeTableSection, redraw } from '../src/tablemap/floor';
-import { updateCurTables } from '../src/tablemap/drawing';
+import { createDashboardState, type DashboardContext } from '../src/tablemap/map/state';
+import { changeTableSection, redraw } from '../src/tablemap/map/floor';
+import { updateCurTables } from '../src/tablemap/map/drawing';
 import { getTableColors, getTables } from '../src/core/data_sync/lookups';
 import { getLocalOrders, syncOrderToDB } from '../src/core/data_sync/orders';
 import { flushFloorCaches, updateTable } from '../src/core/data_sync/table_states';
-import type { DashboardDeps, OrderRecord, SectionRecord, TableRecord } from '../src/tablemap/types';
+import type { DashboardDeps, OrderRecord, SectionRecord, TableRecord } from '../src/tablemap/map/types';
 
 const TABLES = 300;
 const ORDERS = 400;

@@ -7,11 +7,11 @@ import {
   createOnlineState,
   orderMgmtHandlers,
   type OrderMgmtState,
-} from '../../src/tablemap/order_mgmt_handlers';
-import { terminalServices, type MapHooks } from '../../src/tablemap/order_mgmt_deps';
-import { doRecall } from '../../src/tablemap/order_detail';
-import { searchOrders, searchRange, dateText } from '../../src/tablemap/order_search';
-import type { MapOrder } from '../../src/tablemap/order_types';
+} from '../../src/tablemap/orders/order_mgmt_handlers';
+import { terminalServices, type MapHooks } from '../../src/tablemap/orders/order_mgmt_deps';
+import { doRecall } from '../../src/tablemap/orders/order_detail';
+import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
+import type { MapOrder } from '../../src/tablemap/orders/order_types';
 import type { OrderRow } from '../orders';
 import { adminGet, adminPost, station, startOn, use, type Running } from './helpers';
 

@@ -5,7 +5,7 @@ import { getToken } from '../../src/core/data_sync/pairing';
 import { listPrints } from '../prints';
 import { putMaster } from '../store';
 import { encodeBody } from '../wire';
-import { localDate, reportWindow } from '../../src/tablemap/report_window';
+import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
 import { adminPost, startOn, station, use, type Running } from './helpers';
 

@@ -15,7 +15,7 @@ import NotFound from './layouts/NotFound.vue';
 
 // The main screens load on first use, so the sign-in screen starts with only what it needs; the
 // three screens of the sign-in layout load together, once, the first time one is shown.
-const Dashboard = () => import('../tablemap/Dashboard.vue');
+const Dashboard = () => import('../tablemap/map/Dashboard.vue');
 const RegularTables = () => import('../orderentry/RegularTables.vue');
 const SalesOrderScreen = () => import('../wholesale/SalesOrderScreen.vue');
 const PurchaseOrderScreen = () => import('../wholesale/PurchaseOrderScreen.vue');

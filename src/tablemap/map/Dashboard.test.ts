@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { i18nPlugin, setLocale } from '../../i18n';
+import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
+
+let world: FakeWorld;
+vi.mock('./deps', () => ({ dashboardDeps: () => world.deps }));
+
+const Dashboard = (await import('./Dashboard.vue')).default;
+
+async function mountMap() {
+  const blank = defineComponent({ template: '<div />' });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/dashboard', name: 'dashboard', component: Dashboard },
+      { path: '/table/:id/:order_id', name: 'table', component: blank },
+      { path: '/login', name: 'login', component: blank },
+    ],
+  });
+  await router.push('/dashboard');
+  const w = mount({ template: '<router-view />' }, { global: { plugins: [router, i18nPlugin] } });
+  await flushPromises();
+  return w;
+}
+
+beforeEach(() => {
+  setLocale('en');
+  vi.useFakeTimers();
+  world = fakeWorld({
+    sections: [
+      { IDn: 1, Name: 'Main', tables: [table(1), table(3, { orders: ['A1'] })] },
+      { IDn: 2, Name: 'Patio', tables: [table(7)] },
+    ],
+    local: { MenuIDn: '1' },
+  });
+  world.orders.set('A1', order('A1'));
+  world.deps.getTableColors.mockReturnValue({
+    EmptyTable: { Color: '#00aa00' },
+    OpenTable: { Color: '#ff0000' },
+  });
+});
+afterEach(() => void vi.useRealTimers());
+
+describe('the table map screen', () => {
+  it('draws the first section by state colour and switches sections by its button', async () => {
+    const w = await mountMap();
+    const colors = w.findAll('.table-button').map((b) => b.attributes('data-color'));
+    expect(colors).toEqual(['#00aa00', '#ff0000']);
+    expect(w.findAll('.section-button').map((b) => [b.text(), b.classes('active')])).toEqual([
+      ['Main', true],
+      ['Patio', false],
+    ]);
+    await w.findAll('.section-button')[1].trigger('click');
+    expect(w.findAll('.table-cell').map((c) => c.attributes('data-table'))).toEqual(['T7']);
+  });
+
+  it('arms an action by its button and shows it armed; a tap on a table opens its order', async () => {
+    const w = await mountMap();
+    await w.find('[data-action="Receipt"]').trigger('click');
+    expect(w.find('[data-action="Receipt"]').classes()).toContain('armed');
+    await w.find('[data-action="Receipt"]').trigger('click');
+    expect(w.find('[data-action="Receipt"]').classes()).not.toContain('armed');
+    world.lockReplies.push({ status: 0, order: order('A1') });
+    await w.findAll('.table-button')[1].trigger('click');
+    await flushPromises();
+    expect(world.deps.navigate).toHaveBeenCalledWith(
+      expect.objectContaining({ params: { id: 3, order_id: 'A1' } }),
+    );
+  });
+
+  it('shows the lock dialog naming the station and a server message as plain text', async () => {
+    const w = await mountMap();
+    world.lockReplies.push({ status: 2, station: '01' });
+    await w.findAll('.table-button')[1].trigger('click');
+    await flushPromises();
+    expect(w.find('.lock-message').text()).toContain('[01].');
+    expect(w.find('.lock-unlock').exists()).toBe(false);
+    await w.find('.lock-exit').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    world.lockReplies.push({ status: 99, message: '<b>closed</b><br/>ask the manager' });
+    await w.findAll('.table-button')[1].trigger('click');
+    await flushPromises();
+    expect(w.findAll('.error-line').map((l) => l.text())).toEqual(['<b>closed</b>', 'ask the manager']);
+    expect(w.find('.error-popup b').exists()).toBe(false);
+  });
+
+  it('says so when the section has no tables', async () => {
+    world.sections.splice(0, 2);
+    const w = await mountMap();
+    expect(w.find('.map-empty').text()).toBe('Table data not ready yet');
+  });
+});

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { i18nPlugin } from '../../i18n';
+import MenuSelectModal from './MenuSelectModal.vue';
+import OrderItemModal from './OrderItemModal.vue';
+import OrderSearchModal from './OrderSearchModal.vue';
+import TableSelectModal from './TableSelectModal.vue';
+import { fakeServices } from './order_mgmt_fakes';
+import { useOrderMgmtServices } from './order_mgmt_deps';
+import type { MapOrder } from './order_types';
+
+const global = { plugins: [i18nPlugin] };
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('menu picker', () => {
+  it("offers only today's menus, marks none when the stored one is not valid, stores the choice", async () => {
+    const services = fakeServices({
+      local: { MenuIDn: '9' },
+      listMenus: () => [
+        { IDn: 1, Name1: 'Lunch', StartDate: today(), EndDate: today() },
+        { IDn: 9, Name1: 'Old', StartDate: '2020-01-01', EndDate: '2020-02-01' },
+      ],
+    });
+    useOrderMgmtServices(services);
+    const w = mount(MenuSelectModal, { global });
+    const cards = w.findAll('.menu-card');
+    expect(cards.map((c) => c.text())).toEqual(['Lunch']);
+    expect(w.findAll('.menu-card.current')).toHaveLength(0);
+    await w.find('button.close').trigger('click');
+    expect(services.local.MenuIDn).toBe('9');
+    await cards[0].trigger('click');
+    expect(services.local.MenuIDn).toBe('1');
+    expect(w.emitted('close')).toHaveLength(2);
+  });
+});
+
+describe('order detail pane', () => {
+  it('a voided order: Recall and Print are off; no Refund on the table map', () => {
+    useOrderMgmtServices(fakeServices());
+    const order: MapOrder = {
+      TransactionNo: 'V1',
+      Status: -1,
+      Type: 'Sale',
+      items: [{ Name1: 'Soup', Deleted: 1 }],
+    };
+    const w = mount(OrderItemModal, { global, props: { order } });
+    expect(w.find('button.recall').attributes('disabled')).toBeDefined();
+    expect(w.find('button.print').attributes('disabled')).toBeDefined();
+    expect(w.find('button.refund').exists()).toBe(false);
+    expect(w.text()).toContain('Soup');
+  });
+
+  it('recalls after "Yes" and hands the order on', async () => {
+    const services = fakeServices();
+    useOrderMgmtServices(services);
+    const order: MapOrder = { TransactionNo: '123456789012', Status: 1, Type: 'Sale', items: [] };
+    const w = mount(OrderItemModal, { global, props: { order } });
+    await w.find('button.recall').trigger('click');
+    expect(w.text()).toContain(' Order#: 3456789012');
+    await w.find('button.yes').trigger('click');
+    await flushPromises();
+    expect(w.emitted('save')).toEqual([[expect.objectContaining({ Status: 0, Recall: 1 })]]);
+    expect(services.calls.map((c) => c.name)).toEqual(['quickSendOrder']);
+  });
+});
+
+describe('order list', () => {
+  const orders = [
+    { TransactionNo: 'A', Status: 1, TotalAmount: 100, UnixTimestamp: 1, payments: [] },
+    { TransactionNo: 'B', Status: -1, TotalAmount: 5, UnixTimestamp: 1, payments: [] },
+    { TransactionNo: 'C', Status: 0, TotalAmount: 9.5, UnixTimestamp: 1, payments: [] },
+  ];
+
+  async function open(local: Record<string, string> = {}) {
+    const services = fakeServices({ local });
+    services.replies.search_orders_request = { status: 0, orders: JSON.parse(JSON.stringify(orders)) };
+    useOrderMgmtServices(services);
+    const w = mount(OrderSearchModal, { global, attachTo: document.body });
+    await flushPromises();
+    return { w, services };
+  }
+
+  const listed = (w: Awaited<ReturnType<typeof open>>['w']) =>
+    w.findAll('.el-table__body tr').map((r) => r.findAll('td')[0].text());
+
+  it.each([
+    [{}, ['A', 'C']],
+    [{ show_void_order: '1' }, ['A', 'B', 'C']],
+  ])('searches today and lists, with %j, %j', async (local, rows) => {
+    const { w, services } = await open(local);
+    expect(services.calls[0].args).toEqual([`${today()} 00:00:00`, `${today()} 23:59:59`, '']);
+    expect(listed(w)).toEqual(rows);
+  });
+
+  it('sorts "Amount" by value', async () => {
+    const { w } = await open();
+    const amount = w.findAll('.el-table__header th').find((th) => th.text().includes('Amount'))!;
+    await amount.trigger('click');
+    expect(listed(w)).toEqual(['C', 'A']);
+  });
+
+  it('a refused search is handed to the opener; a recalled order is fetched and handed on', async () => {
+    const { w, services } = await open();
+    services.replies.search_orders_request = { status: 1, message: 'busy' };
+    await w.find('button.search').trigger('click');
+    await flushPromises();
+    expect(w.emitted('msg')).toEqual([['busy']]);
+    expect(listed(w)).toEqual(['A', 'C']);
+    services.replies.get_order_request = { status: 0, order: { TransactionNo: 'A', Status: 0 } };
+    await w.find('button.recall').trigger('click');
+    await w.find('button.yes').trigger('click');
+    await flushPromises();
+    expect(services.store.get('A')).toEqual({ TransactionNo: 'A', Status: 0 });
+    expect(w.emitted('save')).toEqual([[expect.objectContaining({ TransactionNo: 'A', Recall: 1 })]]);
+  });
+});
+
+describe('the table select dialog', () => {
+  it('answers the tapped tile, also among tables of the same name, then closes', async () => {
+    const tables = [
+      { IDn: 1, Name: 'T1' },
+      { IDn: 2, Name: 'T1' },
+    ];
+    const w = mount(TableSelectModal, { props: { tables }, global });
+    await w.findAll('.table-tile')[1].trigger('click');
+    expect(w.emitted('save')).toEqual([[tables[1]]]);
+    expect(w.emitted('close')).toHaveLength(1);
+  });
+
+  it('with no tables shows only the heading and "Cancel"', async () => {
+    const w = mount(TableSelectModal, { props: { tables: [] }, global });
+    expect(w.findAll('.table-tile')).toHaveLength(0);
+    await w.find('.table-select-cancel').trigger('click');
+    expect(w.emitted('close')).toHaveLength(1);
+    expect(w.emitted('save')).toBeUndefined();
+  });
+});

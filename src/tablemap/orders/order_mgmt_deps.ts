@@ -1,0 +1,118 @@
+// The order-management rules wired to the running terminal: the data service, the store-server client and
+// the table map's own steps, which the map hands over.
+import { nextTick } from 'vue';
+import { getLocal, setLocal } from '../../core/local_store';
+import { checkRoleSettings, getPosSettings } from '../../core/permissions';
+import { initOrderTotals } from '../../core/totals';
+import { getOrderNumber } from '../../core/data_sync/invoice';
+import { getMenuByIdn, getStaff, getTable, getTables, listMenus } from '../../core/data_sync/lookups';
+import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
+import { sendLogData } from '../../core/data_sync/pairing';
+import { updateTable } from '../../core/data_sync/table_states';
+import { timer_delay } from '../../core/data_sync/utils';
+import { syncTableAndOrder } from '../../core/data_sync/sync_floor';
+import { playAlert } from '../../platform/sound';
+import { get_ewallet_vip_request } from '../../core/api/ewallet';
+import {
+  getCloudOrdersRequest,
+  get_online_waitlist_request,
+  get_platform_stores_request,
+  set_platform_store_status_request,
+  updateOnlineOrdersRequest,
+} from '../../core/api/platforms';
+import { send_print_receipt_request } from '../../core/api/print';
+import { lock_order_request, unlock_orders_request } from '../../core/api/tables';
+import { get_order_request, search_orders_request, send_kitchen_request } from '../../core/api/transactions';
+import { t } from '../../i18n';
+import type { MovesDeps } from './order_moves';
+import type { OnlineDeps } from '../online/online_map';
+import type { OrderMgmtServices } from './order_mgmt_services';
+import type { MapOrder, MapTable, Reply } from './order_types';
+
+/** The table map's own steps that moving, joining and the online orders call back. */
+export interface MapHooks {
+  openTable(tableIDn: number, transactionNo?: string | 0, checkQty?: number): Promise<void>;
+  clearSelection(): void;
+  loadSections(): Promise<void> | void;
+  clearTimer(): void;
+  resetUpdateTimer(): void;
+  /** The status line. */
+  setMsg(text: string): void;
+  /** The error popup. */
+  show_error(text: string): void;
+  showMessageBox(text: string): void;
+}
+
+const asOrder = (order: MapOrder) => order as Record<string, unknown>;
+const storedOrder = (no: string) => getOrderByTransactionNo(no) as MapOrder | null;
+
+/** The data service and the client as the order-management rules of the map use them. */
+export function orderMgmtDeps(hooks: MapHooks & Partial<OnlineDeps>): MovesDeps & OnlineDeps {
+  return {
+    syncTableAndOrder,
+    playAlert,
+    nextTick: () => nextTick(),
+    ...hooks,
+    getLocal,
+    getOrderByTransactionNo: storedOrder,
+    syncOrderToDB: (order) => syncOrderToDB(asOrder(order)),
+    quickSendOrder: (type, order) => quickSendOrder(type, asOrder(order)),
+    send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
+      send_kitchen_request(type, asOrder(order), sender, reprint, summary, delSummary) as Promise<Reply>,
+    lock_order_request: (no, force, getOrder, ignoreUnlocked) =>
+      lock_order_request(no, force, getOrder, ignoreUnlocked) as Promise<Reply>,
+    unlock_orders_request: () => unlock_orders_request() as Promise<Reply>,
+    getOrderNumber: () => getOrderNumber(),
+    initOrderTotals: (no) => initOrderTotals(no).map((line) => ({ ...line })),
+    getTable: (id) => (getTable(id) as MapTable | null | undefined) ?? null,
+    updateTable: (table) => updateTable(table as Parameters<typeof updateTable>[0]),
+    $getPosSettings: () => getPosSettings(),
+    sendLogData: (record, level) => sendLogData(record, level),
+    timer_delay,
+    t: (key) => t(key),
+    get_online_waitlist_request: () => get_online_waitlist_request() as Promise<Reply>,
+    getCloudOrdersRequest: () => getCloudOrdersRequest() as Promise<Reply>,
+    updateOnlineOrdersRequest: (no, decision, sender, source, time) =>
+      updateOnlineOrdersRequest(no, decision, sender, source, time) as Promise<Reply>,
+    get_platform_stores_request: () => get_platform_stores_request() as Promise<Reply>,
+    set_platform_store_status_request: (record) =>
+      set_platform_store_status_request(record) as Promise<Reply>,
+  };
+}
+
+/** The services the order-management dialogs use in the running terminal. */
+export const terminalServices: OrderMgmtServices = {
+  getLocal,
+  setLocal: (key, value) => void setLocal(key, value),
+  getOrderByTransactionNo: storedOrder,
+  syncOrderToDB: (order) => syncOrderToDB(asOrder(order)),
+  get_order_request: (no) => get_order_request(no) as Promise<Reply>,
+  search_orders_request: (start, end, no) => search_orders_request(start, end, no) as Promise<Reply>,
+  get_ewallet_vip_request: (vipNo, inputType) => get_ewallet_vip_request(vipNo, inputType) as Promise<Reply>,
+  quickSendOrder: (type, order) => quickSendOrder(type, asOrder(order)),
+  send_print_receipt_request: (type, order, reprint = 0) =>
+    send_print_receipt_request(type, asOrder(order), reprint),
+  sendLogData: (record, level) => sendLogData(record, level),
+  getStaff: (id) => getStaff(id),
+  getTable: (id) => getTable(id as number | string),
+  getTables: () => getTables() as { tables?: MapTable[] }[],
+  getMenuByIdn: (id) => getMenuByIdn(id),
+  listMenus: () => listMenus(),
+  $checkRoleSettings: (name) => checkRoleSettings(name),
+  timer_delay,
+  t: (key) => t(key),
+};
+
+let current: OrderMgmtServices = terminalServices;
+
+/** The services the dialogs use: the terminal's own unless a test put fakes in their place. */
+export function orderMgmtServices(): OrderMgmtServices {
+  return current;
+}
+
+/** Puts other services in place of the terminal's (tests); answers the previous ones. */
+export function useOrderMgmtServices(services: OrderMgmtServices): OrderMgmtServices {
+  const previous = current;
+  current = services;
+  return previous;
+}

@@ -1,0 +1,101 @@
+// The rules of the order list: the search window, the display fields of each order, which rows are shown,
+// the sorting of the columns, and the hand-over of a recalled order.
+import { num, type MapOrder, type MapPayment, type Reply } from './order_types';
+import { dateText } from '../../core/time_text';
+
+export interface SearchDeps {
+  search_orders_request(start: string, end: string, transactionNo: string): Promise<Reply>;
+  get_order_request(transactionNo: string): Promise<Reply>;
+  syncOrderToDB(order: MapOrder): void;
+  getStaff(id: unknown): { UserName?: unknown } | false | null | undefined;
+  getTable(id: unknown): { Name?: unknown } | null | undefined;
+}
+
+export { dateText };
+
+/** The search window: from the start minute's first second to the end minute's last. */
+export function searchRange(
+  startDate: string,
+  startTime: string,
+  endDate: string,
+  endTime: string,
+): [string, string] {
+  return [`${startDate} ${startTime}:00`, `${endDate} ${endTime}:59`];
+}
+
+/** "Multiple" for more than one confirmed payment, the method of the only one, else nothing. */
+export function paymentDisplay(payments: MapPayment[] | undefined): string {
+  const confirmed = (payments ?? []).filter((p) => p && p.Status === 'Confirmed');
+  if (confirmed.length > 1) return 'Multiple';
+  if (confirmed.length === 1) return String(confirmed[0].Method ?? '');
+  return '';
+}
+
+/** Adds the fields the list shows to an order as the server sent it. */
+export function decorateOrder(order: MapOrder, deps: Pick<SearchDeps, 'getStaff' | 'getTable'>): MapOrder {
+  const when = new Date(num(order.UnixTimestamp) * 1000);
+  order.total_display = num(order.TotalAmount).toFixed(2);
+  order.date_display = dateText(when);
+  order.time_display = when.toLocaleTimeString();
+  order.tmp_no = String(order.TransactionNo ?? '').slice(-10);
+  const staff = deps.getStaff(order.UserIDn);
+  const staffName = staff && staff.UserName ? String(staff.UserName) : '';
+  order.UserName = staffName || (order.Online ? 'Online' : 'N/A');
+  const table = deps.getTable(order.TableIDn);
+  order.TableName = table && table.Name !== undefined ? String(table.Name) : '';
+  order.payment = paymentDisplay(order.payments);
+  for (const line of order.totals ?? []) {
+    if (line && line.Amount !== undefined && line.Amount !== null && num(line.Amount) !== 0) {
+      line.Amount = num(line.Amount).toFixed(2);
+    }
+  }
+  return order;
+}
+
+/** The rows of the list: voided orders only when the terminal is set to show them. */
+export function visibleRows(orders: MapOrder[], showVoidOrder: string | null): MapOrder[] {
+  return showVoidOrder === '1' ? orders : orders.filter((o) => !(num(o.Status) < 0));
+}
+
+/** A column sort by the numeric value of a field ("Amount", "Status"), for the list's sortable columns. */
+export function byNumber(field: string): (a: MapOrder, b: MapOrder) => number {
+  return (a, b) => num(a[field]) - num(b[field]);
+}
+
+export type SearchOutcome = { ok: true; orders: MapOrder[] } | { ok: false; message: string };
+
+/** One search of the list. */
+export async function searchOrders(
+  deps: SearchDeps,
+  range: [string, string],
+  search: string,
+): Promise<SearchOutcome> {
+  try {
+    const reply = await deps.search_orders_request(range[0], range[1], search);
+    if (reply.status !== 0) return { ok: false, message: String(reply.message ?? '') };
+    const orders = Array.isArray(reply.orders) ? (reply.orders as MapOrder[]) : [];
+    return { ok: true, orders: orders.map((o) => decorateOrder(o, deps)) };
+  } catch {
+    return { ok: false, message: 'Can not load orders' };
+  }
+}
+
+export type RecallOutcome = { save: MapOrder | null; message?: string } | null;
+
+/**
+ * The detail pane recalled an order: the server's copy goes into the open-order store and the order goes to
+ * the opener. A refused fetch gives the server's message and closes the list; a failed one does nothing.
+ */
+export async function recallHandOver(deps: SearchDeps, order: MapOrder): Promise<RecallOutcome> {
+  try {
+    const reply = await deps.get_order_request(order.TransactionNo);
+    if (reply.status === 0) {
+      const copy = reply.order;
+      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as MapOrder);
+      return { save: order };
+    }
+    return { save: null, message: String(reply.message ?? '') };
+  } catch {
+    return null;
+  }
+}
