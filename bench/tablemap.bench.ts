@@ -2,7 +2,7 @@
 // orders, the cells to draw rebuilt, and the caches written, for 300 tables with 400 open orders.
 import type { Benchmark } from './harness';
 import { getLocal, MemoryStore, removeLocal, setLocal, useLocalBackend } from '../src/core/local_store';
-import { createDashboardState, type DashboardContext } from '../src/tablemap/map/state';
+import { createDashboardState, type DashboardContext, type MapCallbacks } from '../src/tablemap/map/state';
 import { changeTableSection, redraw } from '../src/tablemap/map/floor';
 import { updateCurTables } from '../src/tablemap/map/drawing';
 import { getTableColors, getTables } from '../src/core/data_sync/lookups';
@@ -71,7 +71,8 @@ export const benchmarks: Benchmark[] = [
         setLocal,
         removeLocal,
       } as unknown as DashboardDeps;
-      ctx = { state: createDashboardState(), deps };
+      // Drawing the floor calls none of the map's callbacks.
+      ctx = { state: createDashboardState(), deps, on: {} as MapCallbacks };
       Object.assign(ctx.state, {
         settings: { ShowTableTime: 'Enable', ShowOpenTableDuration: 'Enable' },
         table_state_color: getTableColors(),

@@ -19,6 +19,7 @@ function step(name, fn) {
 
 step('type-check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { env }));
 step('lint', () => run(bin('eslint'), ['.', '--max-warnings', '0'], { env }));
+step('import circles', () => run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), 'src'], { env }));
 step('format', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'], { env }));
 step('unit and component tests', () =>
   run(

@@ -8,7 +8,7 @@ import {
   orderMgmtHandlers,
   type OrderMgmtState,
 } from '../../src/tablemap/orders/order_mgmt_handlers';
-import { terminalServices, type MapHooks } from '../../src/tablemap/orders/order_mgmt_deps';
+import { orderMgmtDeps, terminalServices, type MapHooks } from '../../src/tablemap/orders/order_mgmt_deps';
 import { doRecall } from '../../src/tablemap/orders/order_detail';
 import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
 import type { MapOrder } from '../../src/tablemap/orders/order_types';
@@ -92,7 +92,7 @@ describe('moving and joining at the stand-in', () => {
     expect(await syncOrders()).toBe(true);
     const state = mapState();
     const h = hooks();
-    await orderMgmtHandlers(state, h).joinOrders(['J1', 'J2']);
+    await orderMgmtHandlers(state, orderMgmtDeps(h)).joinOrders(['J1', 'J2']);
     expect(h.messages).toEqual([]);
     const newNo = (h.openTable as ReturnType<typeof vi.fn>).mock.calls[0][1] as string;
     expect(newNo).not.toMatch(/^J/);
@@ -112,7 +112,7 @@ describe('moving and joining at the stand-in', () => {
     state.currentTable1 = { IDn: 1, orders: ['M1'] };
     state.currentOrder1 = getOrderByTransactionNo('M1') as MapOrder;
     const target = { IDn: 5, orders: [] as string[] };
-    await orderMgmtHandlers(state, hooks()).switchToTable(target);
+    await orderMgmtHandlers(state, orderMgmtDeps(hooks())).switchToTable(target);
     expect(stored('M1')).toMatchObject({ active: 1, order: { TableIDn: 5, GratuityRate: -1 } });
     expect(target.orders).toEqual(['M1']);
     expect(state.currentTable1.orders).toEqual([]);
@@ -159,7 +159,7 @@ describe('online orders at the stand-in', () => {
     });
     const state = mapState();
     const h = hooks();
-    const handlers = orderMgmtHandlers(state, h);
+    const handlers = orderMgmtHandlers(state, orderMgmtDeps(h));
     await handlers.loadOnlineOrder();
     expect(state.online_orders.map((o) => o.TransactionNo)).toEqual(['W1']);
     state.online_on = true;
@@ -179,7 +179,7 @@ describe('online orders at the stand-in', () => {
     await adminPost(s.port, '/admin/online_order', { order: openOrder('W2', 4, 8, 1) });
     const state = mapState();
     const h = hooks();
-    const handlers = orderMgmtHandlers(state, h);
+    const handlers = orderMgmtHandlers(state, orderMgmtDeps(h));
     await handlers.loadOnlineOrder();
     const order = state.online_orders[0];
     await handlers.declineOrder(order, '', '2024-01-01 11:11:11');
@@ -193,16 +193,16 @@ describe('online orders at the stand-in', () => {
     await adminPost(s.port, '/admin/online_order', { order: openOrder('W3', 6, 8, 1), auto_accept: 1 });
     const state = mapState();
     const h = hooks();
-    await orderMgmtHandlers(state, h).loadOnlineOrder();
+    await orderMgmtHandlers(state, orderMgmtDeps(h)).loadOnlineOrder();
     expect(getOrderByTransactionNo('W3')).toMatchObject({ TableIDn: 6 });
     expect(h.loadSections).toHaveBeenCalledTimes(1);
-    await orderMgmtHandlers(state, h).loadOnlineOrder();
+    await orderMgmtHandlers(state, orderMgmtDeps(h)).loadOnlineOrder();
     expect(h.loadSections).toHaveBeenCalledTimes(1);
   });
 
   it('platform stores: read, taken off line and back; a new platform order flashes the button', async () => {
     const state = mapState();
-    const handlers = orderMgmtHandlers(state, hooks());
+    const handlers = orderMgmtHandlers(state, orderMgmtDeps(hooks()));
     await handlers.getAllPlatformStores();
     expect(state.has_cloud).toBe(false);
     await adminPost(s.port, '/admin/platform_stores', { stores: [{ StoreID: 'P1', Status: 'ONLINE' }] });

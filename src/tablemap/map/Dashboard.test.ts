@@ -7,7 +7,9 @@ import { i18nPlugin, setLocale } from '../../i18n';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
 let world: FakeWorld;
-vi.mock('./deps', () => ({ dashboardDeps: () => world.deps }));
+vi.mock('./deps', () => ({ dashboardDeps: () => world.deps, mapOrderDeps: () => world.orderDeps }));
+/** The platform transport: no test of the screen may reach it. */
+const fetchSpy = vi.fn(() => Promise.reject(new Error('no network in component tests')));
 
 const Dashboard = (await import('./Dashboard.vue')).default;
 
@@ -30,6 +32,8 @@ async function mountMap() {
 beforeEach(() => {
   setLocale('en');
   vi.useFakeTimers();
+  fetchSpy.mockClear();
+  vi.stubGlobal('fetch', fetchSpy);
   world = fakeWorld({
     sections: [
       { IDn: 1, Name: 'Main', tables: [table(1), table(3, { orders: ['A1'] })] },
@@ -43,7 +47,11 @@ beforeEach(() => {
     OpenTable: { Color: '#ff0000' },
   });
 });
-afterEach(() => void vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  expect(fetchSpy).not.toHaveBeenCalled();
+});
 
 describe('the table map screen', () => {
   it('draws the first section by state colour and switches sections by its button', async () => {
@@ -92,5 +100,13 @@ describe('the table map screen', () => {
     world.sections.splice(0, 2);
     const w = await mountMap();
     expect(w.find('.map-empty').text()).toBe('Table data not ready yet');
+  });
+
+  it('polls the online orders through its collaborators, never the network', async () => {
+    world.local.set('online_order', '1');
+    await mountMap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.orderDeps.get_platform_stores_request).toHaveBeenCalledTimes(1);
+    expect(world.orderDeps.get_online_waitlist_request).toHaveBeenCalledTimes(1);
   });
 });

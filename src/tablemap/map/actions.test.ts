@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerReceiptQuestion, passesWeightTest, setAction, tableSelected } from './actions';
+import { answerReceiptQuestion, setAction, tableSelected } from './actions';
 import { fakeWorld, order, table } from './test_fakes';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -171,16 +171,5 @@ describe('the bill from the map', () => {
     await tableSelected(w.ctx, table(1, { orders: ['A1'] }));
     await vi.advanceTimersByTimeAsync(400);
     expect(w.ctx.state.msg).toBe('Printer offline');
-  });
-
-  it.each([
-    [{ Weigh: '0.000kg', Qty: 1 }, false],
-    [{ Weigh: '1.250kg', Qty: 1 }, true],
-    [{ Weigh: 'Y', Qty: 2 }, true],
-    [{ Weigh: 'Y', Qty: 0 }, false],
-    [{ Weigh: 'N', Qty: 0 }, true],
-    [{ Qty: 0 }, true],
-  ])('weight test of %o: %s', (line, passes) => {
-    expect(passesWeightTest(line)).toBe(passes);
   });
 });

@@ -1,31 +1,12 @@
 // The function bar and what a tap on a table does under the armed action.
-import { clearTimer, resetUpdateTimer } from './loop';
-import { loadSections, setMsg, show_error, showMessageBox } from './floor';
+import { clearSelection, clearTimer, resetUpdateTimer, setMsg, show_error, showMessageBox } from './status';
+import { loadSections } from './floor';
+import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
 import { sleep, type DashboardContext } from './state';
-import type { OrderItem, OrderRecord, TableRecord } from './types';
+import type { OrderRecord, TableRecord } from './types';
 
 export const ACTION_SELECTED = 'Action Selected: ';
-
-export function clearSelection(ctx: DashboardContext): void {
-  const { state } = ctx;
-  state.action = '';
-  state.currentTable1 = {};
-  state.currentTable2 = {};
-  state.currentOrder1 = {};
-  state.currentOrder2 = {};
-  state.currentOrders = [];
-  state.selectedOrders = [];
-}
-
-/** A weighed line passes unless its weight reads as nothing weighed. */
-export function passesWeightTest(line: OrderItem): boolean {
-  const weigh = line.Weigh;
-  if (weigh === undefined || weigh === null || weigh === 'N') return true;
-  if (weigh === 'Y' && Number(line.Qty) === 0) return false;
-  const runs = String(weigh).match(/\d+(?:\.\d+)?|[^\d]+/g) ?? [];
-  return !(runs.length >= 2 && Number(runs[0]) === 0);
-}
 
 function copyOrder(order: OrderRecord): OrderRecord {
   return JSON.parse(JSON.stringify(order)) as OrderRecord;
@@ -192,7 +173,7 @@ async function switchStep(ctx: DashboardContext, table: TableRecord, orders: str
   const { state, deps } = ctx;
   const hasSource = Object.keys(state.currentOrder1).length > 0;
   if (state.selectedOrders.length > 0 || hasSource) {
-    await deps.switchToTable(table);
+    await ctx.on.switchToTable(table);
     return;
   }
   if (orders.length > 1) {

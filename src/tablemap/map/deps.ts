@@ -31,7 +31,13 @@ import { getToken, sendLogData } from '../../core/data_sync/pairing';
 import { init_TOTAL_CODE_MAP } from '../../core/totals';
 import { checkRoleSettings, getPosSettings } from '../../core/permissions';
 import { playEmenuSound } from '../../platform/sound';
+import { terminalOrderDeps, type MapOrderDeps } from '../orders/order_mgmt_deps';
 import type { DashboardDeps, SectionRecord } from './types';
+
+/** What the map's order management and online orders reach in the running terminal. */
+export function mapOrderDeps(): MapOrderDeps {
+  return terminalOrderDeps();
+}
 
 export function dashboardDeps(router: Router): DashboardDeps {
   return {
@@ -60,10 +66,6 @@ export function dashboardDeps(router: Router): DashboardDeps {
     print_table_qrcode_request,
     open_cash_drawer_request,
     send_print_receipt_one_copy_request: (type, order) => send_print_receipt_one_copy_request(type, order),
-    // The order-management handlers take these over once the map has built them (`wireOrderMgmt`).
-    switchToTable: () => Promise.resolve(),
-    loadOnlineOrder: () => undefined,
-    getAllPlatformStores: () => undefined,
     getLocal,
     setLocal,
     removeLocal,

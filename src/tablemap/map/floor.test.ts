@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { changeTableSection, drawCachedFloor, popupLines, setMsg } from './floor';
+import { describe, expect, it } from 'vitest';
+import { changeTableSection, drawCachedFloor } from './floor';
 import { fakeWorld, order, table } from './test_fakes';
 
 describe('showing a section', () => {
@@ -76,25 +76,5 @@ describe('the cached floor at start', () => {
     });
     drawCachedFloor(w.ctx);
     expect(w.ctx.state.cur_tables.map((t) => [t.IDn, t.mykey])).toEqual([[9, 9]]);
-  });
-});
-
-describe('status line and popups', () => {
-  it('blanks the message at once and shows the newest text 200 ms later', () => {
-    vi.useFakeTimers();
-    const w = fakeWorld();
-    setMsg(w.ctx, 'first');
-    setMsg(w.ctx, 'second');
-    expect(w.ctx.state.msg).toBe('');
-    vi.advanceTimersByTime(200);
-    expect(w.ctx.state.msg).toBe('second');
-    vi.useRealTimers();
-  });
-
-  it('splits popup text into lines at each literal break, keeping markup as text', () => {
-    expect(popupLines('Emenu order need to process:<br/>[<b>T1</b>] ')).toEqual([
-      'Emenu order need to process:',
-      '[<b>T1</b>] ',
-    ]);
   });
 });

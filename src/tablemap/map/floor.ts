@@ -1,4 +1,4 @@
-// Which section the map shows, its picture, the status line and the popups.
+// Which section the map shows and its picture.
 import { buildCells } from './drawing';
 import type { DashboardContext } from './state';
 import type { OrderRecord, SectionRecord, TableRecord } from './types';
@@ -107,30 +107,4 @@ export function drawCachedFloor(ctx: DashboardContext): void {
   } else {
     loadSections(ctx);
   }
-}
-
-export function setMsg(ctx: DashboardContext, text: string): void {
-  const { state } = ctx;
-  if (state.timeout_handle !== undefined) clearTimeout(state.timeout_handle);
-  state.msg = '';
-  state.timeout_handle = setTimeout(() => {
-    state.timeout_handle = undefined;
-    state.msg = text;
-  }, 200);
-}
-
-export function show_error(ctx: DashboardContext, text: string): void {
-  ctx.state.error_msg = text;
-  ctx.state.error = true;
-}
-
-/** The framed message box with an OK button. */
-export function showMessageBox(ctx: DashboardContext, text: string): void {
-  ctx.state.myErrorMsg = text;
-  ctx.state.showErrorMsg = true;
-}
-
-/** A popup text split into its lines at each literal "<br/>"; shown as text, never as markup. */
-export function popupLines(text: string): string[] {
-  return String(text ?? '').split('<br/>');
 }

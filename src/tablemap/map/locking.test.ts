@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOrderLock, forcelockOrder, openTable, orderSelected, ordersSelected } from './locking';
+import { closeOrderLock, forcelockOrder, openTable } from './locking';
 import { closeOrderSearchModal, tableSelected } from './actions';
 import { init } from './loop';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
@@ -151,7 +151,7 @@ describe('an order locked by another station', () => {
   });
 });
 
-describe('recall and the order dialog', () => {
+describe('recall from the order list', () => {
   it('a recall from the order list asks for the lock without force and opens with recall 1', async () => {
     const w = withOrder();
     w.lockReplies.push({ status: 0, order: order('B7', { TableIDn: 4, Status: 1 }) });
@@ -176,26 +176,5 @@ describe('recall and the order dialog', () => {
     await recall;
     expect(w.deps.lock_order_request).toHaveBeenCalledTimes(1);
     expect(w.deps.navigate).not.toHaveBeenCalled();
-  });
-
-  it('a card picked for "Print Receipt" whose lines are all confirmed prints from the map', async () => {
-    const w = withOrder();
-    w.ctx.state.action = 'Receipt';
-    w.ctx.state.orderSwitch = true;
-    await orderSelected(w.ctx, order('A1', { items: [{ QtyConfirmed: true, Weigh: '0.000kg' }] }));
-    expect(w.deps.send_print_receipt_one_copy_request).toHaveBeenCalledWith(
-      2,
-      expect.objectContaining({ Printed_2: 1 }),
-    );
-    expect(w.ctx.state.orderSwitch).toBe(false);
-    expect(w.deps.navigate).not.toHaveBeenCalled();
-  });
-
-  it('two orders chosen for a switch, one with its bill printed, move neither', async () => {
-    const w = withOrder();
-    w.orders.set('A2', order('A2', { Printed_2: 1 }));
-    await ordersSelected(w.ctx, ['A1', 'A2'], table(9));
-    expect(w.ctx.state).toMatchObject({ action: '', showErrorMsg: true, selectedOrders: [] });
-    expect(w.ctx.state.myErrorMsg).toBe('Please void order receipt before switch Table');
   });
 });

@@ -1,10 +1,8 @@
 // Opening an order from the map: lock it for this station on the store server, take the server's
 // copy, then hand it to the order screen. An order locked elsewhere goes through the lock dialog.
-import { clearTimer, resetUpdateTimer } from './loop';
-import { clearSelection, passesWeightTest, tableSelected } from './actions';
-import { setMsg, show_error, showMessageBox, loadSections } from './floor';
+import { clearTimer, resetUpdateTimer, show_error } from './status';
 import { sleep, type DashboardContext } from './state';
-import type { LockReply, OrderRecord, TableRecord } from './types';
+import type { LockReply } from './types';
 
 const NO_NETWORK = 'Cannot connect to box check network first';
 const OPEN_ERROR = 'Open Order error';
@@ -154,81 +152,4 @@ export async function forcelockOrder(ctx: DashboardContext, transactionNo: strin
 /** The lock dialog's "Exit". */
 export function closeOrderLock(ctx: DashboardContext): void {
   ctx.state.showUnlockOptions = false;
-}
-
-/** A card picked in the order dialog, by the armed action. */
-export async function orderSelected(ctx: DashboardContext, order: OrderRecord): Promise<void> {
-  const { state, deps } = ctx;
-  const tableIDn = Number((state.currentTable1 as TableRecord).IDn);
-  switch (state.action) {
-    case '':
-      deps.syncOrderToDB(order);
-      await openTable(ctx, tableIDn, order.TransactionNo);
-      return;
-    case 'Receipt': {
-      state.orderSwitch = false;
-      if (!Array.isArray(order.items)) {
-        showMessageBox(ctx, 'Unknown order data, something wrong. Please logout and login again.');
-        resetUpdateTimer(ctx);
-        return;
-      }
-      for (const line of order.items) {
-        if (line.Deleted === 1) continue;
-        const passes = Boolean(line.QtyConfirmed) || (state.delayedWeightChecking && passesWeightTest(line));
-        if (!passes) {
-          await openTable(ctx, tableIDn, order.TransactionNo, 1);
-          return;
-        }
-      }
-      order.Printed_2 = 1;
-      deps.syncOrderToDB(order);
-      deps.send_print_receipt_one_copy_request(2, order).catch(() => undefined);
-      clearSelection(ctx);
-      setMsg(ctx, 'Print Receipt now');
-      loadSections(ctx);
-      resetUpdateTimer(ctx);
-      return;
-    }
-    case 'Order':
-      order.Printed_1 = 1;
-      deps.syncOrderToDB(order);
-      deps.send_print_receipt_one_copy_request(1, order).catch(() => undefined);
-      clearSelection(ctx);
-      setMsg(ctx, 'Print Summary now');
-      state.orderSwitch = false;
-      resetUpdateTimer(ctx);
-      return;
-    case 'Switch':
-      if (Number(order.Printed_2) === 1) {
-        state.action = '';
-        showMessageBox(ctx, 'Please void order receipt before switch Table');
-      } else {
-        state.currentOrder1 = order;
-        setMsg(ctx, '(SWITCH) Select a target table');
-      }
-      state.orderSwitch = false;
-      resetUpdateTimer(ctx);
-      return;
-  }
-}
-
-/** Orders and a target table chosen in the order dialog's table picker. */
-export async function ordersSelected(
-  ctx: DashboardContext,
-  numbers: string[],
-  table: TableRecord,
-): Promise<void> {
-  const { state, deps } = ctx;
-  clearTimer(ctx);
-  state.orderSwitch = false;
-  const printed = numbers.some((no) => Number(deps.getOrderByTransactionNo(no)?.Printed_2) === 1);
-  if (printed) {
-    state.action = '';
-    showMessageBox(ctx, 'Please void order receipt before switch Table');
-    resetUpdateTimer(ctx);
-    return;
-  }
-  state.action = 'Switch';
-  state.selectedOrders = [...numbers];
-  await tableSelected(ctx, table);
 }

@@ -1,20 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init, mounted, refreshCancelOrderTimeout, resetUpdateTimer } from './loop';
+import { init, mounted } from './loop';
+import { refreshCancelOrderTimeout, resetUpdateTimer } from './status';
 import { closeReport, setAction } from './actions';
 import { fakeWorld, table, type FakeWorld } from './test_fakes';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
+type Watched = keyof FakeWorld['deps'] | keyof FakeWorld['orderDeps'];
+
 /** Starts the map and runs `ticks` ticks; answers, per watched call, the ticks on which it was made. */
-async function runTicks(w: FakeWorld, ticks: number, watch: (keyof FakeWorld['deps'])[]) {
-  const seen: Record<string, number[]> = Object.fromEntries(watch.map((k) => [k, []]));
-  const counts = () => watch.map((k) => w.deps[k].mock.calls.length);
+async function runTicks(w: FakeWorld, ticks: number, watch: Watched[]) {
   w.local.set('MenuIDn', '1');
   mounted(w.ctx);
+  return moreTicks(w, ticks, watch, 500);
+}
+
+/** Runs `ticks` more ticks of a started map, the first `first` ms from now. */
+async function moreTicks(w: FakeWorld, ticks: number, watch: Watched[], first = 1000) {
+  const seen: Record<string, number[]> = Object.fromEntries(watch.map((k) => [k, []]));
+  const fake = (k: Watched) =>
+    k in w.deps ? w.deps[k as keyof FakeWorld['deps']] : w.orderDeps[k as keyof FakeWorld['orderDeps']];
+  const counts = () => watch.map((k) => fake(k).mock.calls.length);
   let before = counts();
   for (let tick = 1; tick <= ticks; tick++) {
-    await vi.advanceTimersByTimeAsync(tick === 1 ? 500 : 1000);
+    await vi.advanceTimersByTimeAsync(tick === 1 ? first : 1000);
     const after = counts();
     watch.forEach((k, i) => {
       if (after[i] > before[i]) seen[k].push(tick);
@@ -25,19 +35,32 @@ async function runTicks(w: FakeWorld, ticks: number, watch: (keyof FakeWorld['de
 }
 
 describe('the tick and its periods', () => {
-  it('tests the internet on ticks 3 and 35, syncs every third tick, loads stock warnings on 1 and 31', async () => {
-    const w = fakeWorld({ local: { pos_settings: '{"InventoryControl":"1"}', online_order: '1' } });
+  it('tests the internet on ticks 3 and 35, syncs every third tick, loads stock warnings and online orders on 1 and 31', async () => {
+    // A period below 30 ticks is raised to 30.
+    const local = { pos_settings: '{"InventoryControl":"1"}', online_order: '1', online_frequency: '10' };
+    const w = fakeWorld({ local });
     const seen = await runTicks(w, 36, [
       'check_internet_request',
       'syncTables',
       'get_inventory_warning_request',
-      'loadOnlineOrder',
+      'get_online_waitlist_request',
     ]);
     expect(seen.check_internet_request).toEqual([3, 35]);
     // tick 1 also runs the start-up syncs
     expect(seen.syncTables).toEqual([1, 3, 6, 9, 12, 15, 18, 21, 24, 27, 30, 33, 36]);
     expect(seen.get_inventory_warning_request).toEqual([1, 31]);
-    expect(seen.loadOnlineOrder).toEqual([1, 31]);
+    expect(seen.get_online_waitlist_request).toEqual([1, 31]);
+  });
+
+  it('polls no online orders while the wait list is up, and again once it is closed', async () => {
+    const w = fakeWorld({ local: { online_order: '1' } });
+    expect((await runTicks(w, 1, ['get_online_waitlist_request'])).get_online_waitlist_request).toEqual([1]);
+    w.om.online_orders_show_now();
+    expect((await moreTicks(w, 90, ['get_online_waitlist_request'])).get_online_waitlist_request).toEqual([]);
+    w.om.closeOnlineDisplay();
+    expect((await moreTicks(w, 30, ['get_online_waitlist_request'])).get_online_waitlist_request).toEqual([
+      1,
+    ]);
   });
 
   it('retries the sync ten ticks later while the store has no sections', async () => {

@@ -1,56 +1,16 @@
-// The table map's start, its one-second tick and the idle exit.
+// The table map's start and the steps of its one-second tick. The timers are in `status.ts`; the online
+// orders and the idle exit are the callbacks the map was put together with (`ctx.on`).
 import { PRODUCT_CHECK_PERIOD_MS } from '../../core/constants';
 import { clockText, mapSize, updateCurTables } from './drawing';
-import { changeTableSection, drawCachedFloor, loadSections, redraw, show_error } from './floor';
-import { setAction } from './actions';
+import { changeTableSection, drawCachedFloor, loadSections, redraw } from './floor';
+import { TICK_MS, armTick, loopPaused, refreshCancelOrderTimeout, show_error } from './status';
 import type { DashboardContext, DashboardState } from './state';
 
-const TICK_MS = 1000;
 const FIRST_TICK_MS = 500;
-
-/** Dialogs that hold the loop while they are up; each one's close re-arms it. */
-export function loopPaused(state: DashboardState): boolean {
-  return (
-    state.orderSwitch || state.showReport || state.showCashInOut || state.showMenu || state.showOrderList
-  );
-}
-
-function armTick(ctx: DashboardContext, ms: number): void {
-  const { state } = ctx;
-  if (state.back_timer !== undefined) clearTimeout(state.back_timer);
-  state.back_timer = setTimeout(() => {
-    state.back_timer = undefined;
-    void updateTime(ctx);
-  }, ms);
-}
-
-export function resetUpdateTimer(ctx: DashboardContext): void {
-  armTick(ctx, TICK_MS);
-}
-
-export function clearTimer(ctx: DashboardContext): void {
-  const { state } = ctx;
-  if (state.back_timer !== undefined) clearTimeout(state.back_timer);
-  state.back_timer = undefined;
-  if (state.exitTimeout !== undefined) clearTimeout(state.exitTimeout);
-  state.exitTimeout = undefined;
-}
 
 function onDashboard(ctx: DashboardContext): boolean {
   const route = ctx.deps.currentRoute();
   return route.path === '/dashboard' || route.name === 'dashboard';
-}
-
-export function refreshCancelOrderTimeout(ctx: DashboardContext): void {
-  const { state, deps } = ctx;
-  const seconds = parseInt(deps.getLocal('auto_logout_timer') ?? '', 10) || 0;
-  if (state.exitTimeout !== undefined) clearTimeout(state.exitTimeout);
-  state.exitTimeout = undefined;
-  if (seconds <= 0) return;
-  state.exitTimeout = setTimeout(() => {
-    state.exitTimeout = undefined;
-    if (deps.currentRoute().name === 'dashboard') setAction(ctx, 'Logout');
-  }, seconds * 1000);
 }
 
 export async function loadInventoryWarning(ctx: DashboardContext): Promise<void> {
@@ -86,9 +46,7 @@ export function init(ctx: DashboardContext): void {
   state.table_state_color = deps.getTableColors() ?? {};
   state.menuIDn = Number(deps.getLocal('MenuIDn')) || 0;
   state.show_qr_code = deps.getLocal('qr_code') === '1';
-  state.online_on = deps.getLocal('online_order') === '1';
-  if (state.online_on) void deps.getAllPlatformStores();
-  state.online_frequency = Math.max(30, Number(deps.getLocal('online_frequency')) || 30);
+  ctx.on.onlineStart();
   state.useSeatNo = state.settings.UseSeatNo === 'Enable';
   state.OperationLog = state.settings.OperationLog === 'Enable';
   if (state.OperationLog) {
@@ -105,12 +63,9 @@ export function init(ctx: DashboardContext): void {
       CustomerIDn: 0,
     };
   }
-  state.soundFileIndex = deps.getLocal('SoundFile') || 'Sound1';
-  state.online_order_sound = deps.getLocal('online_order_sound') === '1';
   state.product_check_frequency = Math.trunc(PRODUCT_CHECK_PERIOD_MS / 1000);
   drawCachedFloor(ctx);
   if (state.menuIDn === 0) state.showMenu = true;
-  state.online_check_cnt = 999;
   state.delayedWeightChecking = state.settings.DelayedWeightInput === 'Enable';
   deps.checkUnSyncOrders().catch((e: unknown) => deps.debugLog('resend of queued orders failed', e));
   armTick(ctx, FIRST_TICK_MS);
@@ -178,13 +133,8 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
   state.time = clockText(new Date());
   redraw(ctx);
 
-  if (state.online_on) {
-    state.online_check_cnt++;
-    if (state.online_check_cnt >= state.online_frequency && !state.online_orders_show) {
-      state.online_check_cnt = 0;
-      void deps.loadOnlineOrder();
-    }
-  }
+  const poll = ctx.on.onlineTick();
+  if (poll) poll.catch((e: unknown) => deps.debugLog('online orders poll failed', e));
 
   if (String((deps.$getPosSettings() ?? {}).InventoryControl) === '1') {
     state.warning_check_cnt++;
@@ -248,11 +198,4 @@ async function emenuAlerts(ctx: DashboardContext): Promise<void> {
     show_error(ctx, deps.t('Emenu order need to process') + ':<br/>' + names.join(''));
     deps.playEmenuSound();
   }
-}
-
-/** Stops everything the screen left pending when it goes away. */
-export function dispose(ctx: DashboardContext): void {
-  clearTimer(ctx);
-  if (ctx.state.timeout_handle !== undefined) clearTimeout(ctx.state.timeout_handle);
-  ctx.state.timeout_handle = undefined;
 }

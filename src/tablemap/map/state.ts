@@ -173,10 +173,28 @@ export function createDashboardState(): DashboardState {
   };
 }
 
-/** The table map's state together with what it reaches outside itself. */
+/**
+ * The steps above the map's bottom modules that those modules call back, bound once when the map is
+ * put together (`createMap`), so that no bottom module imports an action module.
+ */
+export interface MapCallbacks {
+  /** One tick of the map's loop; the tick timer calls it. */
+  tick(): Promise<void>;
+  /** The idle exit came due while the map is shown. */
+  idle(): void;
+  /** The target tap of an armed switch that has its orders chosen. */
+  switchToTable(table: TableRecord): Promise<void>;
+  /** The online part of the map's start. */
+  onlineStart(): void;
+  /** The online part of one tick; answers the poll it started, if any. */
+  onlineTick(): Promise<void> | null;
+}
+
+/** The table map's state together with what it reaches outside itself and the steps it calls back. */
 export interface DashboardContext {
   state: DashboardState;
   deps: import('./types').DashboardDeps;
+  on: MapCallbacks;
 }
 
 export type { EmenuCall };

@@ -1,11 +1,26 @@
 // Fakes of the table map's collaborators, for its tests.
 import { vi } from 'vitest';
 import { createDashboardState, type DashboardContext } from './state';
+import { createMap } from './wiring';
+import type { OrderMgmtHandlers } from '../orders/order_mgmt_handlers';
+import type { MapOrderDeps } from '../orders/order_mgmt_deps';
+import type { MapOrder, MapTable } from '../orders/order_types';
 import type { DashboardDeps, EmenuLists, LockReply, OrderRecord, SectionRecord, TableRecord } from './types';
+
+type Fakes<T> = T & { [K in keyof T]: ReturnType<typeof vi.fn> & T[K] };
+
+function fakes<T extends object>(impl: T): Fakes<T> {
+  return Object.fromEntries(
+    Object.entries(impl).map(([k, f]) => [k, vi.fn(f as (...a: unknown[]) => unknown)]),
+  ) as unknown as Fakes<T>;
+}
 
 export interface FakeWorld {
   ctx: DashboardContext;
-  deps: DashboardDeps & { [K in keyof DashboardDeps]: ReturnType<typeof vi.fn> & DashboardDeps[K] };
+  deps: Fakes<DashboardDeps>;
+  /** The order-management and online collaborators; every online request answers an empty list. */
+  orderDeps: Fakes<MapOrderDeps>;
+  om: OrderMgmtHandlers;
   local: Map<string, string>;
   orders: Map<string, OrderRecord>;
   sections: SectionRecord[];
@@ -73,9 +88,6 @@ export function fakeWorld(
     print_table_qrcode_request: ok,
     open_cash_drawer_request: ok,
     send_print_receipt_one_copy_request: ok,
-    switchToTable: () => Promise.resolve(),
-    loadOnlineOrder: () => undefined,
-    getAllPlatformStores: () => undefined,
     getLocal: (k) => local.get(k) ?? null,
     setLocal: (k, v) => void local.set(k, v),
     removeLocal: (k) => void local.delete(k),
@@ -93,12 +105,40 @@ export function fakeWorld(
     t: (key) => key,
     debugLog: () => undefined,
   };
-  const deps = Object.fromEntries(
-    Object.entries(impl).map(([k, f]) => [k, vi.fn(f as (...a: unknown[]) => unknown)]),
-  ) as unknown as FakeWorld['deps'];
+  const deps = fakes(impl);
+  const list = () => Promise.resolve({ status: 0, orders: [] });
+  const orderDeps = fakes<MapOrderDeps>({
+    getOrderByTransactionNo: (no) => (orders.get(no) as MapOrder | undefined) ?? null,
+    syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderRecord),
+    quickSendOrder: () => Promise.resolve(true),
+    send_kitchen_request: ok,
+    lock_order_request: (no, force, getOrder, ignoreUnlocked) =>
+      deps.lock_order_request(no, force, getOrder, ignoreUnlocked),
+    unlock_orders_request: () => deps.unlock_orders_request(),
+    getOrderNumber: () => false,
+    initOrderTotals: () => [],
+    getTable: (id) => (sections.flatMap((s) => s.tables).find((t) => t.IDn === id) as MapTable) ?? null,
+    updateTable: (t) => impl.updateTable(t as TableRecord),
+    $getPosSettings: () => impl.$getPosSettings(),
+    sendLogData: () => Promise.resolve(true),
+    timer_delay: () => Promise.resolve(),
+    t: (key) => key,
+    getLocal: (k) => local.get(k) ?? null,
+    get_online_waitlist_request: list,
+    getCloudOrdersRequest: list,
+    updateOnlineOrdersRequest: ok,
+    get_platform_stores_request: () => Promise.resolve({ status: 0, stores: [] }),
+    set_platform_store_status_request: ok,
+    syncTableAndOrder: () => Promise.resolve(true),
+    playAlert: () => undefined,
+    nextTick: () => Promise.resolve(),
+  });
+  const { ctx, om } = createMap(createDashboardState(), deps, orderDeps);
   return {
-    ctx: { state: createDashboardState(), deps },
+    ctx,
     deps,
+    orderDeps,
+    om,
     local,
     orders,
     sections,

@@ -125,11 +125,6 @@ export interface DashboardDeps {
   print_table_qrcode_request(tableIDn: number, tableName: string): Promise<ServerReply>;
   open_cash_drawer_request(): Promise<ServerReply>;
   send_print_receipt_one_copy_request(type: number, order: OrderRecord): Promise<ServerReply>;
-  // moving orders and the online orders, from the order-management handlers
-  /** The target tap of an armed switch that has its orders chosen. */
-  switchToTable(table: TableRecord): Promise<void>;
-  loadOnlineOrder(): unknown;
-  getAllPlatformStores(): unknown;
   // local store, sign-in state, page
   getLocal(key: string): string | null;
   setLocal(key: string, value: string): unknown;

@@ -85,7 +85,7 @@ export function onlineStart(ctx: OnlineCtx): void {
   state.online_on = deps.getLocal('online_order') === '1';
   if (state.online_on) void getAllPlatformStores(ctx);
   state.online_frequency = Math.max(setFrequency(deps), MIN_ONLINE_FREQUENCY);
-  state.soundFileIndex = deps.getLocal('SoundFile') ?? 'Sound1';
+  state.soundFileIndex = deps.getLocal('SoundFile') || 'Sound1';
   state.online_order_sound = deps.getLocal('online_order_sound') === '1';
   state.online_check_cnt = 999;
 }

@@ -46,13 +46,15 @@ export interface MapHooks {
 const asOrder = (order: MapOrder) => order as Record<string, unknown>;
 const storedOrder = (no: string) => getOrderByTransactionNo(no) as MapOrder | null;
 
+/** What the order-management rules of the map reach besides the map's own steps. */
+export type MapOrderDeps = Omit<MovesDeps & OnlineDeps, keyof MapHooks>;
+
 /** The data service and the client as the order-management rules of the map use them. */
-export function orderMgmtDeps(hooks: MapHooks & Partial<OnlineDeps>): MovesDeps & OnlineDeps {
+export function terminalOrderDeps(): MapOrderDeps {
   return {
     syncTableAndOrder,
     playAlert,
     nextTick: () => nextTick(),
-    ...hooks,
     getLocal,
     getOrderByTransactionNo: storedOrder,
     syncOrderToDB: (order) => syncOrderToDB(asOrder(order)),
@@ -78,6 +80,11 @@ export function orderMgmtDeps(hooks: MapHooks & Partial<OnlineDeps>): MovesDeps 
     set_platform_store_status_request: (record) =>
       set_platform_store_status_request(record) as Promise<Reply>,
   };
+}
+
+/** The terminal's collaborators around the map's own steps. */
+export function orderMgmtDeps(hooks: MapHooks): MovesDeps & OnlineDeps {
+  return { ...terminalOrderDeps(), ...hooks };
 }
 
 /** The services the order-management dialogs use in the running terminal. */

@@ -1,5 +1,6 @@
 // The table map's handlers for moving and joining orders and for the online orders, bound to the map's state
-// and its own steps. The map builds them once with `orderMgmtHandlers` and calls them from its events.
+// and to their collaborators, the map's own steps among them. The map builds them once (`createMap`) and
+// calls them from its events, its tick and its switch.
 import type { MapTable } from './order_types';
 import { joinOrders, moveOneOrder, moveOrders, type MovesCtx, type MovesState } from './order_moves';
 import {
@@ -19,13 +20,9 @@ import {
   type OnlineState,
   type OnlineWaitOrderLike,
 } from '../online/online_map';
-import { orderMgmtDeps, type MapHooks } from './order_mgmt_deps';
+import type { MapHooks } from './order_mgmt_deps';
+import type { MovesDeps } from './order_moves';
 import type { OnlineDeps } from '../online/online_map';
-import type { DashboardContext } from '../map/state';
-import { openTable } from '../map/locking';
-import { clearSelection } from '../map/actions';
-import { loadSections, setMsg, showMessageBox, show_error } from '../map/floor';
-import { clearTimer, resetUpdateTimer } from '../map/loop';
 
 export type { MapHooks };
 export { createOnlineState } from '../online/online_map';
@@ -55,30 +52,11 @@ export interface OrderMgmtHandlers {
   change_cloud_store_status(request: Record<string, unknown> | null | undefined): Promise<void>;
 }
 
-/** The table map's own steps, taken from its context. */
-export function dashboardHooks(ctx: DashboardContext): MapHooks {
-  return {
-    openTable: (tableIDn, transactionNo = 0, checkQty = 0) =>
-      openTable(ctx, tableIDn, transactionNo, checkQty),
-    clearSelection: () => clearSelection(ctx),
-    loadSections: () => loadSections(ctx),
-    clearTimer: () => clearTimer(ctx),
-    resetUpdateTimer: () => resetUpdateTimer(ctx),
-    setMsg: (text) => setMsg(ctx, text),
-    show_error: (text) => show_error(ctx, text),
-    showMessageBox: (text) => showMessageBox(ctx, text),
-  };
-}
-
 /**
- * The handlers over the map's state (which must carry the online fields of `createOnlineState`) and its steps;
- * the online requests, the floor sync and the alert sound are the terminal's own unless given.
+ * The handlers over the map's state (which must carry the online fields of `createOnlineState`) and their
+ * collaborators (`orderMgmtDeps` gives the terminal's own around the map's steps).
  */
-export function orderMgmtHandlers(
-  state: OrderMgmtState,
-  hooks: MapHooks & Partial<OnlineDeps>,
-): OrderMgmtHandlers {
-  const deps = orderMgmtDeps(hooks);
+export function orderMgmtHandlers(state: OrderMgmtState, deps: MovesDeps & OnlineDeps): OrderMgmtHandlers {
   const moves: MovesCtx = { state, deps };
   const online: OnlineCtx = { state, deps };
   return {
@@ -98,16 +76,4 @@ export function orderMgmtHandlers(
     close_cloud_order_list: () => close_cloud_order_list(online),
     change_cloud_store_status: (request) => change_cloud_store_status(online, request),
   };
-}
-
-/**
- * Builds the handlers for the map of `ctx` and hands the map's loop and switch the steps they take from them:
- * the move onto a tapped table, the online poll and the platform stores.
- */
-export function wireOrderMgmt(ctx: DashboardContext): OrderMgmtHandlers {
-  const om = orderMgmtHandlers(ctx.state, dashboardHooks(ctx));
-  ctx.deps.switchToTable = (table) => om.switchToTable(table as MapTable);
-  ctx.deps.loadOnlineOrder = () => om.loadOnlineOrder();
-  ctx.deps.getAllPlatformStores = () => om.getAllPlatformStores();
-  return om;
 }

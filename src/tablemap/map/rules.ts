@@ -1,0 +1,11 @@
+// Rules the map applies to the lines of an order.
+import type { OrderItem } from './types';
+
+/** A weighed line passes unless its weight reads as nothing weighed. */
+export function passesWeightTest(line: OrderItem): boolean {
+  const weigh = line.Weigh;
+  if (weigh === undefined || weigh === null || weigh === 'N') return true;
+  if (weigh === 'Y' && Number(line.Qty) === 0) return false;
+  const runs = String(weigh).match(/\d+(?:\.\d+)?|[^\d]+/g) ?? [];
+  return !(runs.length >= 2 && Number(runs[0]) === 0);
+}
