@@ -109,4 +109,21 @@ describe('the table map screen', () => {
     expect(world.orderDeps.get_platform_stores_request).toHaveBeenCalledTimes(1);
     expect(world.orderDeps.get_online_waitlist_request).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['cloud', 'online'])('a tap on the "%s" order button restarts the idle exit', async (kind) => {
+    world.local.set('online_order', '1');
+    world.local.set('auto_logout_timer', '10');
+    world.orderDeps.get_platform_stores_request.mockResolvedValue({
+      status: 0,
+      stores: [{ Status: 'ONLINE' }],
+    });
+    const w = await mountMap();
+    await vi.advanceTimersByTimeAsync(8000);
+    await w.find(`.online-button.${kind}`).trigger('click');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(world.deps.clearSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(world.deps.clearSession).toHaveBeenCalledTimes(1);
+    expect(world.deps.navigate).toHaveBeenCalledWith({ name: 'login' });
+  });
 });
