@@ -142,10 +142,13 @@ test('with the display setting off nothing reaches the display window', async ({
 });
 
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {
+  await page.clock.install();
   await page.goto(standIn.url + '/second_screen.html');
   await expect(page.locator('#title')).toHaveText('Welcome');
-  await page.waitForTimeout(3500);
+  // Past the wait for a terminal's display settings.
+  await page.clock.runFor(3500);
   await expect(page.locator('#display')).toHaveCount(0);
+  await expect(page.locator('#title')).toHaveText('Welcome');
 });
 
 test('the print page announces itself', async ({ page, standIn }) => {

@@ -25,8 +25,16 @@ export async function signIn(
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-export async function station(browser: Browser, standIn: StandIn, deviceNo: string, staff = MANAGER) {
+/** A station of its own; with `clock`, its time runs on the page clock (`runTicksUntil`). */
+export async function station(
+  browser: Browser,
+  standIn: StandIn,
+  deviceNo: string,
+  staff = MANAGER,
+  { clock = false } = {},
+) {
   const context: BrowserContext = await browser.newContext();
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await signIn(page, standIn, staff, { device_no: deviceNo });
   return { context, page };
@@ -62,3 +70,19 @@ export const colorOf = (standIn: StandIn, name: string) =>
 
 export const table = (page: Page, name: string) =>
   page.locator(`.table-cell[data-table="${name}"] .table-button`);
+
+/**
+ * Moves a page whose clock is installed on one map tick at a time until `value` answers `expected`: each
+ * tick waits on the server before the next is armed, so the clock cannot jump many ticks at once.
+ */
+export async function runTicksUntil(page: Page, value: () => Promise<unknown>, expected: unknown) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return value();
+      },
+      { intervals: [50] },
+    )
+    .toEqual(expected);
+}

@@ -1,7 +1,7 @@
 // The table map against the stand-in: the floor by section, an order arriving from another station,
 // opening and locking orders, the lock dialog on a second station, logout and the idle exit.
 import { test, expect } from './standin';
-import { CASHIER, MANAGER, colorOf, sendOrderAs, signIn, station, table } from './map_steps';
+import { CASHIER, MANAGER, colorOf, runTicksUntil, sendOrderAs, signIn, station, table } from './map_steps';
 import { listMaster } from '../server/store';
 
 test.describe('the table map', () => {
@@ -27,6 +27,7 @@ test.describe('the table map', () => {
     page,
     standIn,
   }) => {
+    await page.clock.install();
     await signIn(page, standIn);
     await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
     await sendOrderAs(standIn, {
@@ -35,10 +36,9 @@ test.describe('the table map', () => {
       Status: 0,
       items: [{ K: '', Deleted: 0 }],
     });
-    // A sync every third tick: well within five seconds.
-    await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
-      timeout: 5000,
-    });
+    // A sync every third tick.
+    const color = () => table(page, 'T3').getAttribute('data-color');
+    await runTicksUntil(page, color, colorOf(standIn, 'OpenTable'));
   });
 
   test('a tap on an empty table opens a new order without any lock request', async ({ page, standIn }) => {
@@ -70,16 +70,15 @@ test.describe('the table map', () => {
     browser,
     standIn,
   }) => {
-    const first = await station(browser, standIn, '01');
+    const first = await station(browser, standIn, '01', MANAGER, { clock: true });
     await sendOrderAs(standIn, {
       TransactionNo: 'E2E-T3-2',
       TableIDn: 3,
       Status: 0,
       items: [{ K: '', Deleted: 0 }],
     });
-    await expect(table(first.page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), {
-      timeout: 5000,
-    });
+    const color = () => table(first.page, 'T3').getAttribute('data-color');
+    await runTicksUntil(first.page, color, colorOf(standIn, 'OpenTable'));
     await table(first.page, 'T3').tap();
     await expect(first.page.locator('[data-param="order_id"]')).toHaveText('E2E-T3-2');
     const lock = standIn.db
@@ -114,10 +113,11 @@ test.describe('the table map', () => {
   });
 
   test('with auto_logout_timer 20, twenty seconds without a tap sign out', async ({ page, standIn }) => {
-    test.setTimeout(60_000);
+    await page.clock.install();
     await signIn(page, standIn, MANAGER, { auto_logout_timer: '20' });
-    await page.waitForTimeout(15_000);
+    await page.clock.runFor(15_000);
     await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
-    await expect(page.locator('[data-screen="Login"]')).toBeVisible({ timeout: 10_000 });
+    await page.clock.runFor(5_000);
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
   });
 });
