@@ -1,5 +1,6 @@
 import 'element-plus/theme-chalk/base.css';
 import 'element-plus/theme-chalk/el-loading.css';
+import './dialogs/theme.css';
 import './style.css';
 import { startTerminal } from './core/startup';
 import { buildApp } from './core/app';
