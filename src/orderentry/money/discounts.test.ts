@@ -166,6 +166,14 @@ describe('what an item discount takes', () => {
     expect([line.ItemSubTotal, line.ItemDiscountAmount]).toEqual([total, recorded]);
   });
 
+  it('a line whose unit price lost its modifier part still starts from the price with its modifiers', () => {
+    const line = modifiedLine({ UnitPrice: 10, SalePrice: 12 });
+    discount(line, pct(10));
+    expect([line.SalePrice, line.ItemSubTotal]).toEqual([10.8, 10.8]);
+    discount(line, VOID);
+    expect([line.SalePrice, line.ItemSubTotal]).toEqual([12, 12]);
+  });
+
   it('after a price override a discount starts from the new price with its modifiers', () => {
     const line = modifiedLine({
       Price: 8,

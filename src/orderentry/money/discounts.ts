@@ -12,6 +12,7 @@ import { equalsZero, isBlank, isCardOrReloadType, isOne, type LogEntry } from '.
 import {
   calculate_product_total,
   isTaxExempt,
+  lineUnitPrice,
   realCalculateTaxes,
   weightFactor,
   type LineTaxOptions,
@@ -74,7 +75,7 @@ const hasSelection = (line: MoneyLine | null | undefined): line is MoneyLine =>
  */
 export function itemDiscountBase(line: MoneyLine): number {
   if (isOne(line.Redeemed)) return numberOr0(line.UnitPrice);
-  return numberOr0(line.Price) + numberOr0(line.ModifierAmount) + numberOr0(line.ModifierFixAmount);
+  return lineUnitPrice(line);
 }
 
 /** The line's total at its undiscounted unit price. */

@@ -76,11 +76,37 @@ export function calculate_product_taxes(
   const rates = (options.taxRatesOf ?? storeTaxRates)(line);
   if (!rates || !Array.isArray(rates)) return [0, []];
 
-  const fixedRates = rates.filter((r) => r && r.ValueType !== '%');
-  const rateTaxes = rates.filter((r) => r && r.ValueType === '%');
+  // Each amount is rounded once, by the record; the sums of those rounded amounts are rounded once at
+  // the end, which gives what rounding after every addition gives.
   const records: ItemTaxRecord[] = [];
-  const record = (tax: TaxRateRecord, amount: number) =>
-    ItemTaxRecord(
+  let inTaxPerUnit = 0;
+  let sum = 0;
+  for (const tax of rates) {
+    if (!tax || tax.ValueType === '%') continue;
+    const value = numberOr0(tax.TaxValue);
+    if (!equalsZero(tax.InTax)) inTaxPerUnit += value;
+    const record = ItemTaxRecord(
+      transactionNo,
+      0,
+      tax.ID,
+      tax.TaxName,
+      tax.TaxType,
+      value * q,
+      tax.InTax,
+      0,
+      undefined,
+      places,
+    );
+    records.push(record);
+    sum += record.ItemTaxAmount;
+  }
+
+  const share = readNumber(line.OrderDiscountAmount);
+  const base = numberOr0(line.ItemSubTotal) - (Number.isNaN(share) ? 0 : share) + inTaxPerUnit * q;
+  for (const tax of rates) {
+    if (!tax || tax.ValueType !== '%') continue;
+    const amount = (base * numberOr0(tax.TaxValue)) / 100;
+    const record = ItemTaxRecord(
       transactionNo,
       0,
       tax.ID,
@@ -92,26 +118,10 @@ export function calculate_product_taxes(
       undefined,
       places,
     );
-
-  let inTaxPerUnit = 0;
-  let fixedSum = 0;
-  for (const tax of fixedRates) {
-    const value = numberOr0(tax.TaxValue);
-    const amount = roundTo(value * q, places);
-    if (!equalsZero(tax.InTax)) inTaxPerUnit += value;
-    records.push(record(tax, amount));
-    fixedSum = roundTo(fixedSum + amount, DECIMAL_PLACES);
+    records.push(record);
+    sum += record.ItemTaxAmount;
   }
-
-  const share = readNumber(line.OrderDiscountAmount);
-  const base = numberOr0(line.ItemSubTotal) - (Number.isNaN(share) ? 0 : share) + inTaxPerUnit * q;
-  let rateSum = 0;
-  for (const tax of rateTaxes) {
-    const amount = roundTo((base * numberOr0(tax.TaxValue)) / 100, places);
-    records.push(record(tax, amount));
-    rateSum = roundTo(rateSum + amount, DECIMAL_PLACES);
-  }
-  return [roundTo(fixedSum + rateSum, DECIMAL_PLACES), records];
+  return [roundTo(sum, DECIMAL_PLACES), records];
 }
 
 /** True when a line (or order) is exempt from tax: its `TaxExempt` is set and does not equal 0. */
@@ -138,6 +148,25 @@ export function realCalculateTaxes(
     line.Taxes = records;
     line.TaxesExempt = [];
   }
+}
+
+/** A line's undiscounted unit price: its base `Price` with the per-unit and the fixed modifier amounts. */
+export function lineUnitPrice(line: MoneyLine): number {
+  return roundTo(
+    numberOr0(line.Price) + numberOr0(line.ModifierAmount) + numberOr0(line.ModifierFixAmount),
+    6,
+  );
+}
+
+/**
+ * Gives a line a new base price: `UnitPrice` and `SalePrice` become it with the modifiers on top (no item
+ * discount in it). The caller recomputes the line.
+ */
+export function setLineBasePrice(line: MoneyLine, price: number): void {
+  line.Price = price;
+  const unitPrice = lineUnitPrice(line);
+  line.UnitPrice = unitPrice;
+  line.SalePrice = unitPrice;
 }
 
 /** Recomputes a line after a change of price, quantity, weight or discount: its total, then its taxes. */

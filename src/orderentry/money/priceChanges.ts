@@ -6,6 +6,7 @@ import { isOne, type LogEntry } from './fields';
 import {
   calculate_product_total,
   realCalculateTaxes,
+  setLineBasePrice,
   type LineTaxOptions,
   type MoneyLine,
 } from './lineTotals';
@@ -76,10 +77,7 @@ export function saveNewPrice(
   line.OrderDiscountType = '$';
   line.OrderDiscountValue = '0';
   line.PriceOverrided = 1;
-  line.Price = price;
-  const unitPrice = roundTo(price + numberOr0(line.ModifierAmount) + numberOr0(line.ModifierFixAmount), 6);
-  line.SalePrice = unitPrice;
-  line.UnitPrice = unitPrice;
+  setLineBasePrice(line, price);
   // The new price carries no item discount, so none stays recorded on the line.
   line.ItemDiscountAmount = '0';
   line.ItemDiscountName1 = '';
