@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSharedState } from '../../core/data_sync/state';
+import {
+  calculate_product_taxes,
+  calculate_product_total,
+  realCalculateTaxes,
+  type MoneyLine,
+} from './lineTotals';
+import { fixedTax, rateTax, useTaxGroups } from './fixtures';
+
+beforeEach(() => {
+  resetSharedState();
+  useTaxGroups({
+    1: [rateTax(2, 'PST', 13), fixedTax(1, 'ECO', 0.5, 1)],
+    2: [rateTax(3, 'GST', 5)],
+    3: [fixedTax(4, 'ECO', 0.25, undefined), fixedTax(5, 'LQT', 1, '0'), rateTax(6, 'GST', 10)],
+  });
+});
+
+const modLine: MoneyLine = { SalePrice: 4.5, ModifierAmount: 1, ModifierFixAmount: 2, Qty: 3 };
+
+describe('line total', () => {
+  it.each<[string, MoneyLine, string | undefined, number]>([
+    ['base 1.50 with per-unit and fixed modifiers', modLine, undefined, 9.5],
+    ['a points-paid line drops the fixed amount', { ...modLine, Redeemed: 1 }, undefined, 13.5],
+    ['a refund line takes the fixed amount with its sign', { ...modLine, Qty: -3 }, undefined, -9.5],
+    ['a line of quantity 0 totals 0 (not -2.00)', { ...modLine, Qty: 0 }, undefined, 0],
+    ['a weight text scales the base price', { SalePrice: 8, Qty: 1 }, '1.25kg', 10],
+    [
+      'the weight text of the line is read when none is handed in',
+      { SalePrice: 8, Qty: 1, Weigh: '1.25Lb' },
+      undefined,
+      10,
+    ],
+    ['the weighed flag "Y" is no weight', { SalePrice: 8, Qty: 1, Weigh: 'Y' }, undefined, 8],
+    ['a weight text starting with its unit gives the factor 1', { SalePrice: 8, Qty: 1 }, 'kg1.25', 8],
+    [
+      'a weight of 0 leaves the modifiers and the fixed amount',
+      { SalePrice: 11, ModifierAmount: 1, ModifierFixAmount: 2, Qty: 2 },
+      '0.00Lb',
+      4,
+    ],
+    [
+      'a fixed total is kept whatever the price',
+      { SalePrice: 9, Qty: 4, FixedTotal: 1, ItemSubTotal: 3.333 },
+      undefined,
+      3.33,
+    ],
+    [
+      'a fixed total without a total takes the sale price',
+      { SalePrice: 2.675, Qty: 4, FixedTotal: 1 },
+      undefined,
+      2.67,
+    ],
+    ['rounded on the stored double', { SalePrice: 1.005, Qty: 1 }, undefined, 1],
+    ['no sale price', { Qty: 3 }, undefined, 0],
+  ])('%s', (_case, line, weight, expected) => {
+    expect(calculate_product_total(line, weight)).toBe(expected);
+  });
+
+  it('no line totals 0', () => {
+    expect(calculate_product_total(null)).toBe(0);
+  });
+});
+
+describe('line taxes', () => {
+  const taxed = (fields: MoneyLine) => ({
+    ItemSubTotal: 10,
+    Qty: 2,
+    OrderDiscountAmount: '0',
+    TaxTypeIDn: 1,
+    ...fields,
+  });
+
+  it('fixed in-tax amount first, then the rate on the line total plus the in-tax amount', () => {
+    const [total, records] = calculate_product_taxes(taxed({}), 'N9');
+    expect(total).toBe(2.43);
+    expect(records.map((r) => [r.TaxType, r.ItemTaxAmount, r.TransactionNo, r.TaxID])).toEqual([
+      ['ECO', 1, 'N9', 1],
+      ['PST', 1.43, 'N9', 2],
+    ]);
+  });
+
+  it.each<[string, MoneyLine, number]>([
+    ['the order-discount share lowers the rate base', taxed({ OrderDiscountAmount: '2.00' }), 2.17],
+    ['a line without a share counts it as 0', taxed({ OrderDiscountAmount: undefined }), 2.43],
+    ['a refund line gets negative taxes', taxed({ Qty: -2, ItemSubTotal: -10 }), -2.43],
+    ['a line of quantity 0 carries no taxes', taxed({ Qty: 0, ItemSubTotal: 0 }), 0],
+    ['a bare record without a quantity is taxed as one unit', { ItemSubTotal: 10, TaxTypeIDn: 1 }, 1.865],
+    ['no tax group', taxed({ TaxTypeIDn: 0 }), 0],
+    ['a tax group the store does not have', taxed({ TaxTypeIDn: 99 }), 0],
+  ])('%s', (_case, line, expected) => {
+    expect(calculate_product_taxes(line, 'N1')[0]).toBe(expected);
+  });
+
+  it('an absent in-tax mark counts as in-tax, "0" does not', () => {
+    // ECO 0.25 (in-tax, mark absent) and LQT 1.00 (mark "0"), then 10 % on 10 + 0.25.
+    const [total, records] = calculate_product_taxes({ ItemSubTotal: 10, Qty: 1, TaxTypeIDn: 3 }, 'N1');
+    expect(records.map((r) => r.ItemTaxAmount)).toEqual([0.25, 1, 1.025]);
+    expect(total).toBe(2.275);
+  });
+
+  it('six places on the order screen, two on the sales-order screen', () => {
+    const line = { ItemSubTotal: 10.55, Qty: 1, TaxTypeIDn: 1, OrderDiscountAmount: 0 };
+    expect(calculate_product_taxes(line, 'N1')[1][1].ItemTaxAmount).toBe(1.4365);
+    expect(calculate_product_taxes(line, 'N1', { lineTaxPlaces: 2 })[1][1].ItemTaxAmount).toBe(1.44);
+  });
+
+  it('takes the rates a screen hands in instead of the store tax group', () => {
+    const [total] = calculate_product_taxes({ ItemSubTotal: 20, Qty: 1, TaxTypeIDn: 5 }, 'N1', {
+      taxRatesOf: (l) => (l.TaxTypeIDn === 5 ? [rateTax(9, 'HST', 15)] : undefined),
+    });
+    expect(total).toBe(3);
+  });
+
+  it('an exempt line keeps its would-be taxes aside; a taxed line charges them', () => {
+    const exempt: MoneyLine = { ...taxed({}), TaxExempt: 1 };
+    realCalculateTaxes(exempt, 'N1');
+    expect(exempt.ItemTaxTotalAmount).toBe(0);
+    expect(exempt.Taxes).toEqual([]);
+    expect(exempt.TaxesExempt).toHaveLength(2);
+
+    const charged: MoneyLine = { ...taxed({}), TaxExempt: '0' };
+    realCalculateTaxes(charged, 'N1');
+    expect(charged.ItemTaxTotalAmount).toBe(2.43);
+    expect(charged.Taxes).toHaveLength(2);
+    expect(charged.TaxesExempt).toEqual([]);
+  });
+});

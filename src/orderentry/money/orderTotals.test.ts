@@ -1,0 +1,275 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSharedState } from '../../core/data_sync/state';
+import type { OrderRecord } from '../../core/records';
+import { totalsLine } from '../../core/totals';
+import { realCalculateTaxes } from './lineTotals';
+import {
+  addTotalByOrder,
+  getTotalOrderDiscount,
+  reapplyOrderDiscount,
+  type ServiceCharge,
+  type TotalsContext,
+} from './orderTotals';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
+
+beforeEach(() => {
+  resetSharedState();
+  useStoreTotals();
+  useTaxGroups({ 1: [rateTax(1, 'GST', 5)], 2: [rateTax(2, 'GST', 5), rateTax(3, 'PST', 7)] });
+});
+
+const amount = (order: OrderRecord, code: string) => totalsLine(order, code)?.Amount;
+
+const rateCharge = (fields: Partial<ServiceCharge> = {}): ServiceCharge => ({
+  Status: 1,
+  Type: '%',
+  charge_amount: 10,
+  AfterTax: 1,
+  AfterDiscount: 1,
+  TaxTypeIDn: 1,
+  ...fields,
+});
+
+/** One line of 100.00 with a 10.00 share of a percent order discount, taxed 5 % GST. */
+function hundredOrder(): OrderRecord {
+  const line = makeLine(100, {
+    ItemSubTotal: 100,
+    OrderDiscountAmount: '10.00',
+    OrderDiscountValue: 10,
+    OrderDiscountType: '%',
+    TaxTypeIDn: 1,
+  });
+  realCalculateTaxes(line, 'N1');
+  return makeOrder([line], {
+    OrderDiscountRecord: { Name1: 'Ten', Name2: 'Ten', Type: '%', Value: 10, isTips: false },
+  });
+}
+
+describe('order totals with a service charge', () => {
+  it('service charge after tax and discount: GST "4.97", total "104.42", service charge 9.45', () => {
+    const order = addTotalByOrder(hundredOrder(), { serviceCharge: rateCharge() });
+    expect(order.items[0].ItemTaxTotalAmount).toBe(4.5);
+    expect(amount(order, 'discount_b')).toBe('10.00');
+    expect(order.Gratuity).toBe(9.45);
+    expect(order.GratuityTax).toBe(0.4725);
+    expect(amount(order, 'GST')).toBe('4.97');
+    expect(amount(order, 'service_fee')).toBe('9.45');
+    expect(amount(order, 'total')).toBe('104.42');
+    expect(order.TotalAmount).toBe('104.42');
+    expect(order.AllTaxTotalAmount).toBe(4.97);
+    expect([order.SubTotalAmount, order.SubTotalDiscount, order.DollarDiscount]).toEqual([
+      '100.00',
+      '10.00',
+      '0.00',
+    ]);
+    expect(order.GratuityRate).toBe(10);
+  });
+
+  it.each<[string, Partial<ServiceCharge>, number]>([
+    ['before tax and before discount', { AfterTax: 0, AfterDiscount: 0 }, 10],
+    ['before tax, after discount', { AfterTax: 0, AfterDiscount: 1 }, 9],
+    ['after tax and discount', {}, 9.45],
+  ])('base %s', (_case, fields, gratuity) => {
+    expect(addTotalByOrder(hundredOrder(), { serviceCharge: rateCharge(fields) }).Gratuity).toBe(gratuity);
+  });
+
+  it('a fixed charge is its amount; an exempt order gets no tax on it', () => {
+    const fixed = rateCharge({ Type: '$', charge_amount: 3.5 });
+    const order = addTotalByOrder(hundredOrder(), { serviceCharge: fixed });
+    expect(order.Gratuity).toBe(3.5);
+    expect(order.GratuityTax).toBe(0.175);
+
+    const exempt = hundredOrder();
+    exempt.TaxExempt = 1;
+    addTotalByOrder(exempt, { serviceCharge: fixed });
+    expect(exempt.GratuityTax).toBe(0);
+    expect(exempt.GratuityTaxs).toEqual([]);
+  });
+
+  it('a switched-off charge leaves the service fee at 0', () => {
+    const order = addTotalByOrder(hundredOrder(), { serviceCharge: rateCharge({ Status: 0 }) });
+    expect([order.Gratuity, order.GratuityTax, amount(order, 'service_fee'), amount(order, 'total')]).toEqual(
+      [0, 0, 0, '94.50'],
+    );
+  });
+
+  it('the rate is fixed into the order, a typed "0" stays, a numeric 0 falls back to the default', () => {
+    const ctx: TotalsContext = { serviceCharge: rateCharge() };
+    const order = addTotalByOrder(hundredOrder(), ctx);
+    ctx.serviceCharge = rateCharge({ charge_amount: 15 });
+    expect(addTotalByOrder(order, ctx).Gratuity).toBe(9.45);
+
+    order.GratuityRate = '0';
+    addTotalByOrder(order, ctx);
+    expect(addTotalByOrder(order, ctx).Gratuity).toBe(0);
+
+    const fixed: TotalsContext = { serviceCharge: rateCharge({ Type: '$', charge_amount: 0 }) };
+    const later = addTotalByOrder(hundredOrder(), fixed);
+    expect(later.Gratuity).toBe(0);
+    fixed.serviceCharge = rateCharge({ Type: '$', charge_amount: 2 });
+    expect(addTotalByOrder(later, fixed).Gratuity).toBe(2);
+  });
+});
+
+describe('order totals: dollar discount, delivery, split adjustment', () => {
+  const dollarOrder = (subtotal: number, value: number, fields: Partial<OrderRecord> = {}) =>
+    makeOrder([makeLine(subtotal)], {
+      OrderDiscountRecord: { Name1: 'Off', Name2: 'Off', Type: '$', Value: value, isTips: false },
+      ...fields,
+    });
+
+  it('a dollar discount above the total gives "0.00"', () => {
+    const order = addTotalByOrder(dollarOrder(10, 15));
+    expect(amount(order, 'total')).toBe('0.00');
+    expect(order.TotalAmount).toBe('0.00');
+    expect([order.DollarDiscount, amount(order, 'discount_a'), order.SubTotalDiscount]).toEqual([
+      '15.00',
+      '15.00',
+      '0.00',
+    ]);
+  });
+
+  it('"total_2" is the final total plus the delivery fee (23.00, not 25.00)', () => {
+    const order = addTotalByOrder(dollarOrder(20, 2, { DeliveryFee: 5 }));
+    expect(amount(order, 'total')).toBe('18.00');
+    expect(amount(order, 'shipping')).toBe(5);
+    expect(amount(order, 'total_2')).toBe('23.00');
+  });
+
+  it('the split adjustment survives every recomputation and comes before the dollar discount', () => {
+    const order = makeOrder([makeLine(10)]);
+    addTotalByOrder(order);
+    totalsLine(order, 'split_adj')!.Amount = -0.01;
+    order.SplitAmount = -0.01;
+    addTotalByOrder(order);
+    expect([amount(order, 'split_adj'), amount(order, 'total'), order.SplitAmount]).toEqual([
+      -0.01, 9.99, -0.01,
+    ]);
+    order.OrderDiscountRecord = { Name1: 'Off', Name2: 'Off', Type: '$', Value: 2, isTips: false };
+    addTotalByOrder(order);
+    expect([amount(order, 'split_adj'), amount(order, 'total')]).toEqual([-0.01, '7.99']);
+
+    const plain = makeOrder([makeLine(10)], { SplitAmount: 0.5 });
+    addTotalByOrder(plain);
+    expect('SplitAmount' in plain).toBe(false);
+  });
+});
+
+describe('order totals from the lines', () => {
+  it('deleted lines do not count; quantities add up; another tax code keeps six places and stays out of the tax sum', () => {
+    const a = makeLine(10, { Qty: 2, ItemSubTotal: 20, TaxTypeIDn: 2 });
+    const b = makeLine(3.333, { Qty: 1.255, ItemSubTotal: 4.18, Deleted: 1, TaxTypeIDn: 2 });
+    const c = makeLine(1, { Qty: 0.5, ItemSubTotal: 0.5 });
+    for (const l of [a, b, c]) realCalculateTaxes(l, 'N1');
+    c.Taxes = [{ ...a.Taxes[0], TaxType: 'ECO', ItemTaxAmount: 0.123456 }];
+    const order = addTotalByOrder(makeOrder([a, b, c]));
+    expect([
+      amount(order, 'sub_total'),
+      amount(order, 'GST'),
+      amount(order, 'PST'),
+      amount(order, 'ECO'),
+    ]).toEqual(['20.50', '1.00', '1.40', 0.123456]);
+    expect(order.AllTaxTotalAmount).toBe(2.4);
+    expect(amount(order, 'total')).toBe('23.02');
+    expect(order.TotalItemCount).toBe(2.5);
+  });
+
+  it('tax lines round the decimal form, the total the six-place sums', () => {
+    // PST 0.145 is stored just below 0.145: the tax line rounds its decimal form up to 0.15, while the
+    // total, rounded once on the stored sum 3.295, gives 3.29, a cent below the shown lines.
+    const lines = [1, 2, 3].map(() => makeLine(1, { ItemSubTotal: 1 }));
+    for (const l of lines)
+      l.Taxes = [
+        {
+          TransactionNo: 'N1',
+          TransactionItemIDn: 0,
+          TaxID: 1,
+          TaxName: 'GST',
+          TaxType: 'GST',
+          ItemTaxAmount: 0.05,
+          status: 0,
+          taxOntax: 0,
+          UnixTimestamp: 0,
+        },
+      ];
+    lines[0].Taxes.push({ ...lines[0].Taxes[0], TaxType: 'PST', ItemTaxAmount: 0.145 });
+    const order = addTotalByOrder(makeOrder(lines));
+    expect([amount(order, 'GST'), amount(order, 'PST'), order.AllTaxTotalAmount]).toEqual([
+      '0.15',
+      '0.15',
+      0.3,
+    ]);
+    expect(amount(order, 'total')).toBe('3.29');
+  });
+
+  it('order-level modifiers start the subtotal and count in the total, also on an order without lines', () => {
+    const order = addTotalByOrder(makeOrder([], { modifierAmount: 2.5 }));
+    expect([amount(order, 'sub_total'), amount(order, 'total'), order.SubTotalAmount]).toEqual([
+      '2.50',
+      '2.50',
+      '2.50',
+    ]);
+    const withLine = addTotalByOrder(makeOrder([makeLine(4)], { modifierAmount: 2.5 }));
+    expect(amount(withLine, 'total')).toBe('6.50');
+  });
+
+  it('the total order discount adds the three discount lines', () => {
+    const order = addTotalByOrder(hundredOrder());
+    totalsLine(order, 'discount_a')!.Amount = '1.25';
+    totalsLine(order, 'discount_s')!.Amount = 0.5;
+    expect(getTotalOrderDiscount(order)).toBe(11.75);
+    expect(getTotalOrderDiscount(makeOrder([]))).toBe(0);
+  });
+});
+
+describe('spreading the percent order discount', () => {
+  const percent = (Name1 = 'Ten') => ({ Name1, Name2: Name1, Type: '%', Value: 10, isTips: false });
+
+  it('plain lines take their share and are re-taxed on it; overridden and non-discountable lines do not', () => {
+    const plain = makeLine(20, { TaxTypeIDn: 1 });
+    const overridden = makeLine(30, {
+      PriceOverrided: 1,
+      OrderDiscountAmount: '3.00',
+      OrderDiscountValue: 10,
+      OrderDiscountType: '%',
+    });
+    const never = makeLine(40, { NoDiscount: 1 });
+    const kept = makeLine(50, { NoDiscount: 2, OrderDiscountAmount: '1.00' });
+    const order = makeOrder([plain, overridden, never, kept], { OrderDiscountRecord: percent() });
+    reapplyOrderDiscount(order);
+    expect(order.items.map((l) => l.OrderDiscountAmount)).toEqual(['2.00', '0', '0', '1.00']);
+    expect(plain.ItemTaxTotalAmount).toBe(0.9);
+    expect([plain.OrderDiscountType, plain.OrderDiscountValue, plain.OrderDiscountName1]).toEqual([
+      '%',
+      10,
+      'Ten',
+    ]);
+
+    reapplyOrderDiscount(order, { productDiscountOnDiscount: true });
+    expect(overridden.OrderDiscountAmount).toBe('3.00');
+  });
+
+  it('the open percent discount gives a share also to a line discounted against its mark', () => {
+    const kept = makeLine(50, { NoDiscount: 2, OrderDiscountAmount: '1.00' });
+    reapplyOrderDiscount(makeOrder([kept], { OrderDiscountRecord: percent('% Open Disc.') }));
+    expect(kept.OrderDiscountAmount).toBe('5.00');
+  });
+
+  it('a dollar order discount clears every share', () => {
+    const line = makeLine(20, {
+      OrderDiscountAmount: '2.00',
+      OrderDiscountValue: 10,
+      OrderDiscountType: '%',
+    });
+    reapplyOrderDiscount(
+      makeOrder([line], {
+        OrderDiscountRecord: { Name1: 'Off', Name2: 'Off', Type: '$', Value: 5, isTips: false },
+      }),
+    );
+    expect([line.OrderDiscountAmount, line.OrderDiscountType, line.OrderDiscountValue]).toEqual([
+      '0',
+      '$',
+      '0',
+    ]);
+  });
+});

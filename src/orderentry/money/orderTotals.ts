@@ -1,0 +1,257 @@
+// An order's money summary: its totals lines and the header sums that copy them, the service charge with
+// its tax, and the spread of a percent order discount over the lines. Everything is rebuilt from the
+// live lines, whose totals and taxes lineTotals keeps current; only the split adjustment, the service
+// charge rate and the order discount carry over from one recomputation to the next.
+import {
+  decimalRound,
+  decimalSum,
+  DECIMAL_PLACES,
+  fixedText,
+  numberOr0,
+  readNumber,
+  roundTo,
+} from '../../core/money';
+import { checkActiveItem, initOrderTotals, totalsLine } from '../../core/totals';
+import { increaseTotalWithItemByOrder } from '../../core/data_sync/table_states';
+import { orderDiscountShare, type ItemTaxRecord, type OrderRecord } from '../../core/records';
+import { calculate_product_taxes, isTaxExempt, realCalculateTaxes, type LineTaxOptions } from './lineTotals';
+import { equalsZero, isBlank, isOne } from './fields';
+
+/** The tax lines rounded in decimal and summed into `AllTaxTotalAmount`. */
+export const ROUNDED_TAX_CODES = ['GST', 'PST', 'QST', 'HST', 'LQT'] as const;
+
+/** The service charge in force on the screen (the store's record named by `ServiceChargeIDn`). */
+export interface ServiceCharge {
+  /** 0: switched off. */
+  Status?: number | string;
+  /** "%": a rate; anything else: a fixed amount. */
+  Type?: string;
+  /** The default rate or amount, from the table. */
+  charge_amount?: number | string;
+  /** 1: the base includes the taxes. */
+  AfterTax?: number | string;
+  /** 0: the base is the subtotal before discounts. */
+  AfterDiscount?: number | string;
+  TaxTypeIDn?: number | string;
+  [field: string]: unknown;
+}
+
+export interface TotalsContext {
+  /** The screen's service charge, or none. */
+  serviceCharge?: ServiceCharge | null;
+  /** Store setting `ProductDiscountOnDiscount` is "Enable": overridden lines take the percent discount too. */
+  productDiscountOnDiscount?: boolean;
+  tax?: LineTaxOptions;
+}
+
+const amountOf = (order: OrderRecord, code: string) => numberOr0(totalsLine(order, code)?.Amount);
+
+function setAmount(order: OrderRecord, code: string, amount: number | string): void {
+  const line = totalsLine(order, code);
+  if (line) line.Amount = amount;
+}
+
+/** Adds tax records to the totals lines of their codes, each sum kept to six places. */
+function addTaxRecords(order: OrderRecord, records: readonly ItemTaxRecord[]): void {
+  for (const tax of records) {
+    const target = tax && totalsLine(order, tax.TaxType);
+    if (target)
+      target.Amount = roundTo(numberOr0(target.Amount) + numberOr0(tax.ItemTaxAmount), DECIMAL_PLACES);
+  }
+}
+
+/** "total" as the sum of every totals line but "total" and "total_2", the discounts counted negative. */
+function sumOfLines(order: OrderRecord): number {
+  let sum = 0;
+  for (const t of order.totals) {
+    if (!t || t.Code === 'total' || t.Code === 'total_2') continue;
+    if (t.Code === 'discount_b' || t.Code === 'discount_s') sum -= numberOr0(t.Amount);
+    else sum += numberOr0(t.Amount);
+  }
+  return sum;
+}
+
+/** The order's total discount: "discount_a" + "discount_b" + "discount_s", two places; 0 without totals. */
+export function getTotalOrderDiscount(order: Pick<OrderRecord, 'totals'> | null | undefined): number {
+  if (!order || !Array.isArray(order.totals) || order.totals.length === 0) return 0;
+  const o = order as OrderRecord;
+  return roundTo(amountOf(o, 'discount_a') + amountOf(o, 'discount_b') + amountOf(o, 'discount_s'), 2);
+}
+
+/** The five rounded tax lines of an order, as numbers, in code order (absent lines left out). */
+function roundedTaxAmounts(order: OrderRecord): number[] {
+  const amounts: number[] = [];
+  for (const code of ROUNDED_TAX_CODES) {
+    const line = totalsLine(order, code);
+    if (line) amounts.push(decimalRound(line.Amount, 2));
+  }
+  return amounts;
+}
+
+/** Sets the order's service charge and adds the charge's taxes to its tax lines. */
+export function calculateGratuity(order: OrderRecord, ctx: TotalsContext = {}): void {
+  const charge = ctx.serviceCharge;
+  if (!charge || equalsZero(charge.Status)) {
+    order.Gratuity = 0;
+    order.GratuityRate = 0;
+    order.GratuityTaxIDn = 0;
+    order.GratuityTax = 0;
+    order.GratuityTaxs = [];
+    return;
+  }
+  if (order.Gratuity === undefined || order.Gratuity === null) order.Gratuity = 0;
+  if (order.GratuityRate === undefined || order.GratuityRate === null || order.GratuityRate === 0) {
+    order.GratuityRate = -1;
+  }
+  const notChosen = Number(order.GratuityRate) === -1;
+  if (charge.Type !== '%') {
+    if (notChosen) order.GratuityRate = charge.charge_amount ?? 0;
+    order.Gratuity = readNumber(order.GratuityRate);
+  } else {
+    if (notChosen) order.GratuityRate = charge.charge_amount ?? 0;
+    const subTotal = numberOr0(order.SubTotalAmount);
+    let base: number;
+    if (isOne(charge.AfterTax)) {
+      base = decimalSum([roundTo(subTotal - getTotalOrderDiscount(order), 2), ...roundedTaxAmounts(order)]);
+    } else if (equalsZero(charge.AfterDiscount)) {
+      base = roundTo(subTotal, 2);
+    } else {
+      base = roundTo(subTotal - getTotalOrderDiscount(order), 2);
+    }
+    order.Gratuity = roundTo(numberOr0(order.GratuityRate) * base * 0.01, 2);
+  }
+
+  if (!isTaxExempt(order.TaxExempt)) {
+    const [total, records] = calculate_product_taxes(
+      {
+        Qty: 1,
+        ItemSubTotal: numberOr0(order.Gratuity),
+        OrderDiscountAmount: 0,
+        TaxExempt: order.TaxExempt,
+        TaxTypeIDn: charge.TaxTypeIDn as number,
+      },
+      order.TransactionNo,
+      ctx.tax,
+    );
+    order.GratuityTaxIDn = numberOr0(charge.TaxTypeIDn);
+    order.GratuityTax = total;
+    order.GratuityTaxs = records;
+  } else {
+    order.GratuityTax = 0;
+    order.GratuityTaxs = [];
+  }
+  addTaxRecords(order, order.GratuityTaxs as ItemTaxRecord[]);
+  setAmount(order, 'service_fee', fixedText(order.Gratuity, 2));
+}
+
+const numericOr0 = (value: unknown) => (isBlank(value) || Number.isNaN(readNumber(value)) ? 0 : value);
+
+/**
+ * Rebuilds the order's totals from its live lines and returns the order. The dollar discount comes off
+ * last, after taxes, service charge and split adjustment, and never takes the total below 0; "total_2"
+ * is that final total plus the delivery fee.
+ */
+export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): OrderRecord {
+  const splitAdjustment = numberOr0(totalsLine(order, 'split_adj')?.Amount);
+
+  order.totals = initOrderTotals(order.TransactionNo);
+  order.TotalAmount = '0.00';
+  order.TotalItemCount = 0;
+  order.SubTotalAmount = '0.00';
+  order.Gratuity = 0;
+  order.SubTotalDiscount = '0.00';
+  order.DollarDiscount = '0.00';
+
+  if (numberOr0(order.modifierAmount) !== 0)
+    setAmount(order, 'sub_total', fixedText(order.modifierAmount, 2));
+  for (const line of Array.isArray(order.items) ? order.items : []) {
+    if (checkActiveItem(line)) increaseTotalWithItemByOrder(order, line, true);
+  }
+  // The running total of the lines, also when there is none (the order-level modifiers alone).
+  setAmount(order, 'total', fixedText(sumOfLines(order), 2));
+  order.SubTotalAmount = fixedText(amountOf(order, 'sub_total'), 2);
+  order.SubTotalDiscount = fixedText(amountOf(order, 'discount_b'), 2);
+
+  const discount = order.OrderDiscountRecord;
+  if (discount && discount.Type === '$') {
+    order.DollarDiscount = fixedText(discount.Value, 2);
+    order.SubTotalDiscount = '0.00';
+  }
+  if (order.DollarDiscount !== '0.00') setAmount(order, 'discount_a', order.DollarDiscount);
+
+  calculateGratuity(order, ctx);
+  order.GratuityTax = numericOr0(order.GratuityTax) as number;
+  order.Gratuity = numericOr0(order.Gratuity) as number;
+  order.GratuityRate = numericOr0(order.GratuityRate) as number;
+
+  // The lines' total before the dollar discount: "discount_a" is not part of it yet.
+  let total: number | string = fixedText(
+    amountOf(order, 'total') + numberOr0(order.GratuityTax) + numberOr0(order.Gratuity),
+    2,
+  );
+  order.TotalItemCount = roundTo(order.TotalItemCount, 2);
+
+  const taxAmounts: number[] = [];
+  for (const code of ROUNDED_TAX_CODES) {
+    const line = totalsLine(order, code);
+    if (!line) continue;
+    const rounded = decimalRound(line.Amount, 2);
+    line.Amount = fixedText(rounded, 2);
+    taxAmounts.push(rounded);
+  }
+  order.AllTaxTotalAmount = decimalSum(taxAmounts);
+
+  if (splitAdjustment !== 0) {
+    setAmount(order, 'split_adj', roundTo(splitAdjustment, 2));
+    total = roundTo(numberOr0(total) + splitAdjustment, 2);
+  } else {
+    delete order.SplitAmount;
+  }
+
+  const dollar = amountOf(order, 'discount_a');
+  if (dollar > 0) total = dollar > numberOr0(total) ? '0.00' : fixedText(numberOr0(total) - dollar, 2);
+  setAmount(order, 'total', total);
+  order.TotalAmount = total;
+
+  const fee = numberOr0(order.DeliveryFee);
+  if (fee > 0) {
+    setAmount(order, 'total_2', fixedText(numberOr0(total) + fee, 2));
+    setAmount(order, 'shipping', order.DeliveryFee);
+  }
+  return order;
+}
+
+const PERCENT_OPEN_DISCOUNT = '% Open Disc.';
+
+/**
+ * Spreads the order's percent discount over its lines (deleted ones included) and recomputes every
+ * line's taxes. A line whose price was set by hand or by an item discount takes the percent discount
+ * only under `productDiscountOnDiscount`; any other order discount clears every line's share.
+ */
+export function reapplyOrderDiscount(order: OrderRecord, ctx: TotalsContext = {}): void {
+  const record = order.OrderDiscountRecord;
+  const percent = !!record && record.Type === '%' && readNumber(record.Value) > 0;
+  for (const line of Array.isArray(order.items) ? order.items : []) {
+    if (!line) continue;
+    const overridden = !isBlank(line.PriceOverrided) && !equalsZero(line.PriceOverrided);
+    const eligible = ctx.productDiscountOnDiscount || !overridden;
+    const noDiscount = numberOr0(line.NoDiscount);
+    if (percent && eligible && (noDiscount === 0 || noDiscount === 2)) {
+      const named = !!record.Name1;
+      line.OrderDiscountName1 = named ? record.Name1 : '';
+      line.OrderDiscountName2 = named ? record.Name2 : '';
+      line.OrderDiscountType = '%';
+      line.OrderDiscountValue = record.Value;
+      if (noDiscount === 0 || line.OrderDiscountName1 === PERCENT_OPEN_DISCOUNT) {
+        line.OrderDiscountAmount = orderDiscountShare(line);
+      }
+    } else {
+      line.OrderDiscountName1 = '';
+      line.OrderDiscountName2 = '';
+      line.OrderDiscountType = '$';
+      line.OrderDiscountValue = '0';
+      line.OrderDiscountAmount = '0';
+    }
+    realCalculateTaxes(line, order.TransactionNo, ctx.tax);
+  }
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSharedState } from '../../core/data_sync/state';
+import type { OrderRecord } from '../../core/records';
+import { totalsLine } from '../../core/totals';
+import { realUpdateTotals, updateTotal, type TotalsPorts } from './updateTotal';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
+
+beforeEach(() => {
+  resetSharedState();
+  useStoreTotals();
+  useTaxGroups({ 1: [rateTax(1, 'GST', 5)] });
+});
+
+function fakePorts(screen: OrderRecord | null, failingDisplay = false) {
+  const calls: string[] = [];
+  const ports: TotalsPorts = {
+    context: () => ({}),
+    screenOrder: () => screen,
+    storeOrder: (o) => calls.push(`store ${o.TotalAmount}`),
+    rebuildRows: () => calls.push('rows'),
+    refreshDisplay: (o) => {
+      calls.push(`display ${o.TotalAmount}`);
+      if (failingDisplay) throw new Error('no desktop host');
+    },
+  };
+  return { ports, calls };
+}
+
+const counted = (changed: number, updatecnt: number) => makeOrder([makeLine(12.5)], { changed, updatecnt });
+
+describe('the totals entry follows the change counters', () => {
+  it('a change is totalled, stored, redrawn and shown once', () => {
+    const order = counted(3, 2);
+    const { ports, calls } = fakePorts(order);
+    updateTotal(order, ports);
+    updateTotal(order, ports);
+    expect(order.TotalAmount).toBe('12.50');
+    expect([order.changed, order.updatecnt]).toEqual([3, 3]);
+    expect(calls).toEqual(['store 12.50', 'rows', 'display 12.50']);
+  });
+
+  it('a counter that fell behind catches up without a recomputation', () => {
+    const order = counted(5, 7);
+    const { ports, calls } = fakePorts(order);
+    updateTotal(order, ports);
+    expect([order.changed, order.updatecnt, order.TotalAmount]).toEqual([7, 7, 0]);
+    expect(calls).toEqual([]);
+  });
+
+  it("another order than the screen's (a split part) is totalled only", () => {
+    const part = counted(1, 0);
+    const { ports, calls } = fakePorts(structuredClone(part));
+    updateTotal(part, ports);
+    expect(part.TotalAmount).toBe('12.50');
+    expect(calls).toEqual([]);
+  });
+
+  it('a customer display that cannot be reached does not stop the save', () => {
+    const order = counted(1, 0);
+    const { ports, calls } = fakePorts(order, true);
+    expect(() => updateTotal(order, ports)).not.toThrow();
+    expect(calls).toEqual(['store 12.50', 'rows', 'display 12.50']);
+  });
+
+  it('re-spreading the order discount marks the order changed and totals it at once', () => {
+    const order = makeOrder([makeLine(20, { TaxTypeIDn: 1 })], {
+      changed: 4,
+      updatecnt: 4,
+      OrderDiscountRecord: { Name1: 'Ten', Name2: 'Ten', Type: '%', Value: 10, isTips: false },
+    });
+    const { ports, calls } = fakePorts(order);
+    realUpdateTotals(order, ports);
+    expect([order.changed, order.updatecnt]).toEqual([5, 5]);
+    expect(totalsLine(order, 'discount_b')?.Amount).toBe('2.00');
+    expect(order.TotalAmount).toBe('18.90');
+    expect(calls).toHaveLength(3);
+  });
+});

@@ -1,0 +1,58 @@
+// The one entry that recomputes an order's totals and saves them: it follows the order's change
+// counters, so a burst of edits is totalled once, and only the screen's own order is stored, redrawn and
+// shown on the customer display (a split part being totalled is a copy and touches none of them).
+import { debugLog } from '../../core/debug';
+import { numberOr0 } from '../../core/money';
+import type { OrderRecord } from '../../core/records';
+import { addTotalByOrder, reapplyOrderDiscount, type TotalsContext } from './orderTotals';
+
+/** What the order screen hands the totals entry. */
+export interface TotalsPorts {
+  /** The service charge in force, the discount setting and the tax options, as they stand now. */
+  context(): TotalsContext;
+  /** The order the screen has open (the record itself). */
+  screenOrder(): OrderRecord | null | undefined;
+  /** Writes the order to the open-order store. */
+  storeOrder(order: OrderRecord): void;
+  /** Rebuilds every display row of the screen's order. */
+  rebuildRows(): void;
+  /** Shows the order on the customer display. */
+  refreshDisplay(order: OrderRecord): void;
+}
+
+/**
+ * Recomputes the order when it changed since its last recomputation (`changed` above `updatecnt`), then
+ * stores, redraws and shows it when it is the screen's order. A `changed` that fell behind `updatecnt`
+ * catches up; equal counters do nothing. Nothing is sent to the server here.
+ */
+export function updateTotal(order: OrderRecord | null | undefined, ports: TotalsPorts): void {
+  if (!order) return;
+  const changed = numberOr0(order.changed);
+  const updated = numberOr0(order.updatecnt);
+  if (changed < updated) {
+    order.changed = updated;
+    return;
+  }
+  if (changed === updated) return;
+  addTotalByOrder(order, ports.context());
+  order.updatecnt = changed;
+  if (order !== ports.screenOrder()) return;
+  ports.storeOrder(order);
+  ports.rebuildRows();
+  try {
+    ports.refreshDisplay(order);
+  } catch (e) {
+    debugLog('customer display not reached', e instanceof Error ? e.message : e);
+  }
+}
+
+/**
+ * Spreads the order's percent discount over its lines again, recomputes every line's taxes, marks the
+ * order changed and totals it at once.
+ */
+export function realUpdateTotals(order: OrderRecord | null | undefined, ports: TotalsPorts): void {
+  if (!order) return;
+  reapplyOrderDiscount(order, ports.context());
+  order.changed = numberOr0(order.changed) + 1;
+  updateTotal(order, ports);
+}
