@@ -7,7 +7,7 @@ import { flushFloorCaches, updateTable } from '../src/core/data_sync/table_state
 import { roleMountStep } from '../src/core/permissions';
 import { dataSyncMountStep, type DataSyncFields } from '../src/core/data_sync/service';
 import { OrderItemRecord, OrderRecord } from '../src/core/records';
-import type { SectionRecord, TableRecord } from '../src/core/data_sync/master_records';
+import type { SectionRecord, TableRecord } from '../src/core/records';
 
 const TABLES = 300;
 const ORDERS = 400;

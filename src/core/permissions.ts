@@ -4,7 +4,7 @@ import { getLocal } from './local_store';
 import { sessionValue } from './session_store';
 import { debugLog } from './debug';
 import { shared } from './data_sync/state';
-import type { PosSettings, StaffRecord } from './data_sync/master_records';
+import type { PosSettings, StaffRecord } from './records';
 
 /**
  * Parses a stored JSON record once per distinct stored text: the same text answers the same parsed

@@ -19,7 +19,7 @@ import {
   showName,
 } from './lookups';
 import { staffRecords } from '../../../server/seed/staff';
-import type { SOCustomerRecord } from './master_records';
+import type { SOCustomerRecord } from '../records';
 
 let store: MemoryStore;
 beforeEach(() => {

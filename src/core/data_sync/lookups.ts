@@ -20,7 +20,7 @@ import type {
   TaxGroupRecord,
   TaxRateRecord,
   VipTypeRecord,
-} from './master_records';
+} from '../records';
 
 function isEmptyCollection(value: unknown): boolean {
   if (value === null || value === undefined) return true;

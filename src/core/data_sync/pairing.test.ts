@@ -4,7 +4,7 @@ import { sessionValue } from '../session_store';
 import { passcodeDigest } from '../../platform/digest';
 import { useFetch, type FetchLike } from '../api/transport';
 import { setCache, shared } from './state';
-import type { StaffRecord } from './master_records';
+import type { StaffRecord } from '../records';
 import { getToken, login, operationLogTemplate, sendLogData } from './pairing';
 
 let answer: (path: string) => unknown;

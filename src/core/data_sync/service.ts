@@ -3,7 +3,7 @@ import { getLocal } from '../local_store';
 import { recordParser } from '../permissions';
 import { shared } from './state';
 import { deviceKind, setUILanguage } from './utils';
-import type { PosSettings, VipSettings } from './master_records';
+import type { PosSettings, VipSettings } from '../records';
 
 /** The per-component fields of the data service. */
 export interface DataSyncFields {

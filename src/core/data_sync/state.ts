@@ -68,7 +68,7 @@ import type {
   TotalsCodeRecord,
   VipSettings,
   VipTypeRecord,
-} from './master_records';
+} from '../records';
 
 /** The master tables whose change stamps the terminal holds, in the order the syncs list them. */
 export const SYNC_TABLES = [

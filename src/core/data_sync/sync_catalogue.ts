@@ -23,7 +23,7 @@ import type {
   ModifierItemRecord,
   ProductRecord,
   QuickNoteRecord,
-} from './master_records';
+} from '../records';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 

@@ -5,7 +5,7 @@ import { setCache } from './state';
 import { cached } from './lookups';
 import { syncOrders } from './orders';
 import { rowOf, rowsOf, stamped } from './sync_common';
-import type { SectionRecord, TableColorRecord, TableRecord } from './master_records';
+import type { SectionRecord, TableColorRecord, TableRecord } from '../records';
 
 /**
  * Sections and tables. Sections without tables are dropped. A refresh without pictures keeps the

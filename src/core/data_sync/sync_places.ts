@@ -8,7 +8,7 @@ import {
 } from '../api/master';
 import { setCache } from './state';
 import { listOf, recordOf, stamped } from './sync_common';
-import type { CityRecord, CountryRecord, POVendorRecord, SOCustomerRecord } from './master_records';
+import type { CityRecord, CountryRecord, POVendorRecord, SOCustomerRecord } from '../records';
 
 export function syncCities(): Promise<boolean> {
   return stamped('cities', get_cities_request, (reply) => {

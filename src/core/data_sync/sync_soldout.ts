@@ -7,7 +7,7 @@ import { setCacheInMemory, shared } from './state';
 import { cached } from './lookups';
 import { getToken } from './pairing';
 import { listOf, rowOf } from './sync_common';
-import type { ProductRecord, SoldOutRecord } from './master_records';
+import type { ProductRecord, SoldOutRecord } from '../records';
 
 /**
  * Fetches both sold-out lists. Answers false only when the terminal cannot be paired; a refused or

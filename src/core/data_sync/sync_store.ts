@@ -8,7 +8,7 @@ import {
 } from '../api/master';
 import { setCache, setCacheInMemory, shared, storeCopy } from './state';
 import { listOf, recordOf, stamped } from './sync_common';
-import type { DeliveryMethodRecord, StaffRecord, VipSettings, VipTypeRecord } from './master_records';
+import type { DeliveryMethodRecord, StaffRecord, VipSettings, VipTypeRecord } from '../records';
 
 /** The staff list; an empty list never replaces the held one. Status 3 drops the pairing. */
 export function syncEmployee(): Promise<boolean> {

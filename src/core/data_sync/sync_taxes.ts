@@ -17,7 +17,7 @@ import type {
   TaxRateRecord,
   TaxTypeRecord,
   TotalsCodeRecord,
-} from './master_records';
+} from '../records';
 
 /** Store tax groups; each row takes the rates of its first tax group. */
 export function syncTaxes(): Promise<boolean> {

@@ -10,7 +10,7 @@ import {
 } from './table_states';
 import { TOTAL_CODE_MAP, initOrderTotals, init_TOTAL_CODE_MAP } from '../totals';
 import { OrderRecord, type OrderItemRecord } from '../records';
-import type { TableRecord } from './master_records';
+import type { TableRecord } from '../records';
 
 let store: MemoryStore;
 beforeEach(() => {

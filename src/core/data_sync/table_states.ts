@@ -7,7 +7,7 @@ import type { OrderItemRecord, OrderRecord } from '../records';
 import { totalsLine } from '../totals';
 import { getTableStatePriority } from './lookups';
 import { shared, storeCopy } from './state';
-import type { TableRecord } from './master_records';
+import type { TableRecord } from '../records';
 
 const hasLiveUnsentLine = (order: OrderRecord) =>
   Array.isArray(order.items) && order.items.some((l) => l && Number(l.Deleted) !== 1 && l.K === '');

@@ -88,12 +88,23 @@ export interface VipSettings {
 export interface TableRecord {
   IDn: number;
   Name?: string;
+  OffsetX?: number | string;
+  OffsetY?: number | string;
+  Width?: number | string;
+  Height?: number | string;
+  TableType?: string;
+  FontSize?: number | string;
+  FontWeight?: number | string;
+  TableTime?: string;
+  BlinkTime?: string;
   /** TransactionNo of each open order on the table. */
   orders?: string[];
   /** "EMPTY", "OPEN", "KITCHEN", "PRINTED" or "MULTIPAL". */
   state?: string;
   emenuStatus?: string;
   emenuPaytype?: string;
+  /** The map cell's drawing key: a change rebuilds the cell. */
+  mykey?: number;
   [field: string]: unknown;
 }
 
@@ -101,14 +112,16 @@ export interface SectionRecord {
   IDn: number;
   Name?: string;
   tables: TableRecord[];
+  UseImage?: number | string;
+  image_data?: string;
   [field: string]: unknown;
 }
 
 export interface TableColorRecord {
-  Name: string;
+  Name?: string;
   Color?: string;
   /** The lower wins when a table holds several orders. */
-  Priority: number | string;
+  Priority?: number | string;
   [field: string]: unknown;
 }
 

@@ -3,8 +3,8 @@
 // order given here: records are copied, sent and stored as JSON in that order. Screens add fields of their
 // own after construction; the open index signature lets them.
 import { v4 as uuidv4 } from 'uuid';
-import { DECIMAL_PLACES, fixedText, numberOr0, readNumber, roundTo } from './money';
-import { clockText } from './time_text';
+import { DECIMAL_PLACES, fixedText, numberOr0, readNumber, roundTo } from '../money';
+import { clockText } from '../time_text';
 
 export { DECIMAL_PLACES, roundTo };
 
@@ -44,7 +44,8 @@ export interface ItemTaxRecord {
   [field: string]: unknown;
 }
 
-export interface OrderItemRecord {
+/** The fields of an order line, with the form of its taxes left open (see `OrderItemRecord`, `OrderLine`). */
+interface OrderItemFields<Tax> {
   TransactionNo: string;
   /** "Item", "Combo-Product", "Reload" or "ReturnCard". */
   Type: string;
@@ -69,7 +70,7 @@ export interface OrderItemRecord {
   K: string;
   ModifierString: string;
   ModifierAmount: Amount;
-  Taxes: ItemTaxRecord[];
+  Taxes: Tax[];
   TaxTypeIDn: number;
   ItemTaxTotalAmount: Amount;
   id: string;
@@ -84,12 +85,24 @@ export interface OrderItemRecord {
   PriceOverrideFlag: number;
   NoDiscount: number;
   UnixTimestamp: number;
-  // Fields the screens add and these helpers read.
+}
+
+/** Fields the screens add to a line after construction. */
+interface OrderItemExtras {
   Deleted?: number | string;
   OrderDiscountAmount?: Amount;
   OrderDiscountValue?: Amount;
   OrderDiscountType?: string;
   CreatedTime?: string;
+  /** "Y" for a weighed product. */
+  Weigh?: string;
+  /** Set once the quantity (a weight) has been confirmed. */
+  QtyConfirmed?: boolean | number;
+  /** 1 once the line was printed on a bill. */
+  Receipted?: number;
+}
+
+export interface OrderItemRecord extends OrderItemFields<ItemTaxRecord>, OrderItemExtras {
   [field: string]: unknown;
 }
 
@@ -123,7 +136,8 @@ export interface SplitPart {
   isPaid: number;
 }
 
-export interface OrderRecord {
+/** The fields of an order, with the forms of its lines, payments and totals left open. */
+interface OrderFields<Line, Payment, Totals> {
   id: string;
   AllTaxTotalAmount: Amount;
   Cashier: string;
@@ -181,16 +195,43 @@ export interface OrderRecord {
   UserIDn: number;
   changed: number;
   customer: Record<string, unknown> | null;
-  items: OrderItemRecord[];
-  payments: PaymentRecord[];
+  items: Line[];
+  payments: Payment[];
   reloadFlag: number;
   reloadProductIDn: number;
   synccnt: number;
-  totals: TotalsLine[];
+  totals: Totals[];
   updatecnt: number;
-  // Fields the open-order refresh brings and the table states read.
+}
+
+/** Fields the open-order refresh brings and the table states read. */
+interface OrderExtras {
   emenuStatus?: string;
   emenuPaytype?: string;
+}
+
+export interface OrderRecord extends OrderFields<OrderItemRecord, PaymentRecord, TotalsLine>, OrderExtras {
+  [field: string]: unknown;
+}
+
+// ---- orders as they are read back ----
+// An order read back from the open-order store, the upload queue or a server reply is the same record,
+// but a rule that only reads or marks a few fields must not rely on every other field being there (an
+// order of another station, an older copy). These are the same fields, each one optional; every
+// `OrderRecord` is also an `OrderView`.
+
+export type ItemTaxView = Partial<ItemTaxRecord>;
+export type PaymentView = Partial<PaymentRecord>;
+export type TotalsLineView = Partial<TotalsLine>;
+
+export interface OrderLine extends Partial<OrderItemFields<ItemTaxView>>, OrderItemExtras {
+  [field: string]: unknown;
+}
+
+export interface OrderView
+  extends Partial<Omit<OrderFields<OrderLine, PaymentView, TotalsLineView>, 'TransactionNo'>>, OrderExtras {
+  /** The order's number: the key of the open-order store and of the server's copy. */
+  TransactionNo: string;
   [field: string]: unknown;
 }
 
@@ -415,7 +456,7 @@ export function SplitPart(idx: number, amount: Amount = 0, isPaid = 0): SplitPar
 }
 
 /** A line's share of a percentage or per-unit order discount, as text with two decimals. */
-export function orderDiscountShare(line: Partial<OrderItemRecord> | null | undefined): string {
+export function orderDiscountShare(line: OrderLine | null | undefined): string {
   if (!line) return '0.00';
   const raw = line.OrderDiscountValue;
   if (raw === undefined || raw === null || raw === '') return '0.00';
@@ -431,101 +472,4 @@ export function orderDiscountShare(line: Partial<OrderItemRecord> | null | undef
 /** A time in seconds since the epoch as the local time of day, "HH:MM:SS". */
 export function timeOfDay(seconds: number): string {
   return clockText(new Date(seconds * 1000));
-}
-
-// ---- times-card packages ----
-
-export interface CardProduct {
-  Count: number | string;
-  Bonus: number | string;
-  Consume?: number;
-  [field: string]: unknown;
-}
-
-export interface CardPackage {
-  IDn: number;
-  /** "Active" when usable. */
-  Status: string;
-  /** "YYYY-MM-DD..." or empty for no expiry. */
-  ExpireDateTime: string;
-  Products: CardProduct[];
-  [field: string]: unknown;
-}
-
-export interface CardRecord {
-  Type: string;
-  Packages?: CardPackage[] | unknown;
-  [field: string]: unknown;
-}
-
-/** A local date (and optional time) "YYYY-MM-DD[ HH:MM[:SS]]" in ms, NaN when it is not a real date. */
-function localDateTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return NaN;
-  if (h > 23 || mi > 59 || s > 59) return NaN;
-  return date.getTime();
-}
-
-/** 0 without expiry, -1 valid through the end of its day, 1 expired (or an unreadable date). */
-export function cardExpiryState(text: unknown): -1 | 0 | 1 {
-  if (typeof text !== 'string' || text.length < 10) return 0;
-  const end = localDateTime(`${text.slice(0, 10)} 23:59:59`);
-  if (Number.isNaN(end)) return 1;
-  return Date.now() <= end ? -1 : 1;
-}
-
-const asCount = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Turns counts into numbers and drops used-up products; answers the products kept. */
-function cleanProducts(pkg: CardPackage, resetConsume: boolean): CardProduct[] {
-  if (!Array.isArray(pkg.Products)) return [];
-  const kept: CardProduct[] = [];
-  for (const p of pkg.Products) {
-    p.Count = asCount(p.Count);
-    p.Bonus = asCount(p.Bonus);
-    if (resetConsume) p.Consume = 0;
-    if (p.Count !== 0 || p.Bonus !== 0) kept.push(p);
-  }
-  pkg.Products = kept;
-  return kept;
-}
-
-/** Keeps only usable packages with uses left in every times card of the list, in place. */
-export function filterTimesCards(cards: CardRecord[] | null | undefined): void {
-  if (!Array.isArray(cards)) return;
-  for (const card of cards) {
-    if (!card || card.Type !== 'TimesCard' || !Array.isArray(card.Packages)) continue;
-    const kept: CardPackage[] = [];
-    for (const pkg of card.Packages as CardPackage[]) {
-      if (pkg.Status !== 'Active' || cardExpiryState(pkg.ExpireDateTime) === 1) continue;
-      if (cleanProducts(pkg, false).length > 0) kept.push(pkg);
-    }
-    card.Packages = kept;
-  }
-}
-
-/** Cleans one card's packages and orders them: active first, then dated-valid, undated, expired. */
-export function sortCardPackages(card: CardRecord | null | undefined): void {
-  if (!card || !Array.isArray(card.Packages)) return;
-  const kept = (card.Packages as CardPackage[]).filter((pkg) => cleanProducts(pkg, true).length > 0);
-  const keyed = kept.map((pkg) => ({
-    pkg,
-    active: pkg.Status === 'Active' ? 0 : 1,
-    state: cardExpiryState(pkg.ExpireDateTime),
-    when: typeof pkg.ExpireDateTime === 'string' ? localDateTime(pkg.ExpireDateTime) : NaN,
-  }));
-  keyed.sort((a, b) => {
-    if (a.active !== b.active) return a.active - b.active;
-    if (a.state !== b.state) return a.state - b.state;
-    if (a.state === 0) return numberOr0(a.pkg.IDn) - numberOr0(b.pkg.IDn);
-    if (Number.isNaN(a.when) || Number.isNaN(b.when)) return 0;
-    return a.when - b.when;
-  });
-  card.Packages = keyed.map((k) => k.pkg);
 }
