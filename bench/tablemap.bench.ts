@@ -8,12 +8,13 @@ import { updateCurTables } from '../src/tablemap/map/drawing';
 import { getTableColors, getTables } from '../src/core/data_sync/lookups';
 import { getLocalOrders, syncOrderToDB } from '../src/core/data_sync/orders';
 import { flushFloorCaches, updateTable } from '../src/core/data_sync/table_states';
-import type { DashboardDeps, OrderRecord, SectionRecord, TableRecord } from '../src/tablemap/map/types';
+import type { DashboardDeps } from '../src/tablemap/map/types';
+import type { OrderView, SectionRecord, TableRecord } from '../src/core/records';
 
 const TABLES = 300;
 const ORDERS = 400;
 
-function floorWithOrders(): { sections: SectionRecord[]; orders: OrderRecord[] } {
+function floorWithOrders(): { sections: SectionRecord[]; orders: OrderView[] } {
   const tables: TableRecord[] = Array.from({ length: TABLES }, (_, i) => ({
     IDn: i + 1,
     Name: `T${i + 1}`,
@@ -27,7 +28,7 @@ function floorWithOrders(): { sections: SectionRecord[]; orders: OrderRecord[] }
     BlinkTime: '2027-01-01 12:30:00',
     orders: [],
   }));
-  const orders = Array.from({ length: ORDERS }, (_, i): OrderRecord => {
+  const orders = Array.from({ length: ORDERS }, (_, i): OrderView => {
     const table = tables[i % TABLES];
     const no = `0101012701011200${String(i).padStart(4, '0')}`;
     table.orders!.push(no);

@@ -11,9 +11,9 @@ import {
 import { orderMgmtDeps, terminalServices, type MapHooks } from '../../src/tablemap/orders/order_mgmt_deps';
 import { doRecall } from '../../src/tablemap/orders/order_detail';
 import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
-import type { MapOrder } from '../../src/tablemap/orders/order_types';
 import type { OrderRow } from '../orders';
 import { adminGet, adminPost, station, startOn, use, type Running } from './helpers';
+import type { OrderView } from '../../src/core/records';
 
 let s: Running;
 
@@ -68,7 +68,7 @@ const stored = (no: string) => {
   return row ? { active: row.active, order: JSON.parse(row.record) as Record<string, unknown> } : undefined;
 };
 
-const openOrder = (no: string, table: number, total: number, qty: number): MapOrder => ({
+const openOrder = (no: string, table: number, total: number, qty: number): OrderView => ({
   TransactionNo: no,
   Status: 0,
   TableIDn: table,
@@ -110,7 +110,7 @@ describe('moving and joining at the stand-in', () => {
     const state = mapState();
     state.action = 'Switch';
     state.currentTable1 = { IDn: 1, orders: ['M1'] };
-    state.currentOrder1 = getOrderByTransactionNo('M1') as MapOrder;
+    state.currentOrder1 = getOrderByTransactionNo('M1') as OrderView;
     const target = { IDn: 5, orders: [] as string[] };
     await orderMgmtHandlers(state, orderMgmtDeps(hooks())).switchToTable(target);
     expect(stored('M1')).toMatchObject({ active: 1, order: { TableIDn: 5, GratuityRate: -1 } });
@@ -136,7 +136,7 @@ describe('order list and recall checks', () => {
     await adminPost(s.port, '/admin/ewallet_member', {
       member: { VipID: 77, Phone: '6045550100', Name: 'Lee', Balance: 30, Points: 4, PointsAmount: 0.4 },
     });
-    const order: MapOrder = {
+    const order: OrderView = {
       ...openOrder('R1', 3, 50, 1),
       Status: 1,
       ReloadBalance: 50,

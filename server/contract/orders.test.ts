@@ -10,6 +10,7 @@ import {
 } from '../../src/core/data_sync/orders';
 import { listPrints } from '../prints';
 import type { MemoryStore } from '../../src/core/local_store';
+import type { OrderView } from '../../src/core/records';
 import { adminPost, station, startOn, use, type Running } from './helpers';
 
 let s: Running;
@@ -22,7 +23,7 @@ async function pairAs(store: MemoryStore) {
   expect(await getToken()).toBe(true);
 }
 
-const newOrder = (no: string, table = 5, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+const newOrder = (no: string, table = 5, extra: Record<string, unknown> = {}): OrderView => ({
   TransactionNo: no,
   Status: 0,
   TableIDn: table,

@@ -1,4 +1,5 @@
 // What the sign-in and set-up screens need of their collaborators, by the names those services carry.
+import type { PosSettings, SectionRecord, StaffRecord } from '../core/records';
 
 /** A store-server reply: `status` 0 success, above 0 refused, -1 no reply; payload at the top level. */
 export interface Reply {
@@ -7,24 +8,10 @@ export interface Reply {
   [field: string]: unknown;
 }
 
-export interface StaffRecord {
-  IDn?: number | string;
-  UserName?: string;
-  [field: string]: unknown;
-}
+export type { PosSettings, StaffRecord } from '../core/records';
 
-export interface TableRef {
-  IDn: number | string;
-  [field: string]: unknown;
-}
-
-export interface Section {
-  IDn?: number | string;
-  tables?: TableRef[];
-  [field: string]: unknown;
-}
-
-export type PosSettings = Record<string, unknown>;
+/** A section as the sign-in reads it: its id and tables. */
+export type Section = Partial<Pick<SectionRecord, 'IDn' | 'tables'>>;
 
 /** Where a screen goes: a path, or a route name with its parameters. */
 export type NavTarget = { path: string } | { name: string; params?: Record<string, string> };

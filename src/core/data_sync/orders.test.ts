@@ -3,6 +3,7 @@ import { MemoryStore, getLocal, localBackend, setLocal, useLocalBackend } from '
 import { useFetch, type FetchLike } from '../api/transport';
 import { shared } from './state';
 import * as store from './orders';
+import type { OrderView } from '../records';
 
 type Handler = (form: Record<string, string>) => unknown;
 let routes: Record<string, Handler>;
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => useFetch(previous));
 
-const order = (no: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+const order = (no: string, extra: Record<string, unknown> = {}): OrderView => ({
   TransactionNo: no,
   Status: 0,
   changed: 3,

@@ -4,9 +4,8 @@ import { debugLog } from '../debug';
 import { send_order_request, get_active_orders_request } from '../api/transactions';
 import { shared } from './state';
 import { getToken } from './pairing';
-import { loadQueue, saveQueue, type OrderRecord } from './queue';
-
-export type { OrderRecord } from './queue';
+import type { OrderView } from '../records';
+import { loadQueue, saveQueue } from './queue';
 
 export interface SendResult {
   code: boolean;
@@ -15,21 +14,21 @@ export interface SendResult {
 }
 
 /** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
-const orders = shared.orders as Record<string, OrderRecord>;
+const orders = shared.orders;
 /** The upload queue: the records handed to quickSendOrder, so a resend carries the caller's latest state. */
-export const syncOrderList: OrderRecord[] = shared.syncOrderList as OrderRecord[];
+export const syncOrderList: OrderView[] = shared.syncOrderList;
 syncOrderList.splice(0, syncOrderList.length, ...loadQueue());
 
 const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
-const numberOf = (o: OrderRecord) =>
+const numberOf = (o: OrderView) =>
   o.TransactionNo === undefined || o.TransactionNo === null ? '' : String(o.TransactionNo);
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
-export function getOrderByTransactionNo(transactionNo: string): OrderRecord | null {
+export function getOrderByTransactionNo(transactionNo: string): OrderView | null {
   return Object.prototype.hasOwnProperty.call(orders, transactionNo) ? orders[transactionNo] : null;
 }
 
-export function syncOrderToDB(order?: OrderRecord | null): void {
+export function syncOrderToDB(order?: OrderView | null): void {
   if (!order) {
     debugLog('syncOrderToDB error');
     return;
@@ -37,16 +36,16 @@ export function syncOrderToDB(order?: OrderRecord | null): void {
   orders[numberOf(order)] = copy(order);
 }
 
-export function addNewOrderToDB(order: OrderRecord): void {
+export function addNewOrderToDB(order: OrderView): void {
   orders[numberOf(order)] = copy(order);
 }
 
-export function removeOrderFromDB(order: OrderRecord): void {
+export function removeOrderFromDB(order: OrderView): void {
   const no = numberOf(order);
   if (Object.prototype.hasOwnProperty.call(orders, no)) delete orders[no];
 }
 
-export function getLocalOrders(): Record<string, OrderRecord> {
+export function getLocalOrders(): Record<string, OrderView> {
   return orders;
 }
 
@@ -67,13 +66,13 @@ function dequeue(no: string): void {
   }
 }
 
-function enqueue(order: OrderRecord): void {
+function enqueue(order: OrderView): void {
   syncOrderList.push(order);
   saveQueue(syncOrderList);
 }
 
 /** Sends an order that has something new; a failure keeps it queued, once, for the next pass. */
-export async function quickSendOrder(type: number, order: OrderRecord): Promise<SendResult> {
+export async function quickSendOrder(type: number, order: OrderView): Promise<SendResult> {
   const result: SendResult = { code: true, msg: '' };
   const no = numberOf(order);
   if (no === '') {
@@ -102,7 +101,8 @@ export async function quickSendOrder(type: number, order: OrderRecord): Promise<
   const reply = await send_order_request(type, order);
   if (reply.status === 0) {
     saveQueue(syncOrderList);
-    if (reply.Seq !== undefined && reply.Seq !== null && Number(reply.Seq) !== 0) order.Seq = reply.Seq;
+    if (reply.Seq !== undefined && reply.Seq !== null && Number(reply.Seq) !== 0)
+      order.Seq = reply.Seq as number;
     order.TableSeq =
       reply.TableSeq !== undefined && reply.TableSeq !== null && Number(reply.TableSeq) !== 0
         ? reply.TableSeq
@@ -120,7 +120,7 @@ export async function quickSendOrder(type: number, order: OrderRecord): Promise<
   return result;
 }
 
-function sendTypeOf(order: OrderRecord): number {
+function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);
   return status === -1 ? 3 : status === 1 ? 2 : 1;
 }
@@ -135,7 +135,7 @@ export async function checkUnSyncOrders(): Promise<boolean> {
 }
 
 /** Fetched orders without change counters count as sent as they stand. */
-export function repairCounters(order: OrderRecord): void {
+export function repairCounters(order: OrderView): void {
   if (typeof order.changed !== 'number' || !Number.isInteger(order.changed)) {
     order.changed = 2;
     order.updatecnt = 2;
@@ -160,8 +160,8 @@ export async function syncOrders(): Promise<boolean> {
       if (Array.isArray(reply.emenuWaitConfirm)) shared.emenuWaitConfirm = reply.emenuWaitConfirm;
       if (Array.isArray(reply.emenuWaitCheckout)) shared.emenuWaitCheckout = reply.emenuWaitCheckout;
       if (Array.isArray(reply.emenuBell)) shared.emenuBell = reply.emenuBell;
-      const fresh: Record<string, OrderRecord> = {};
-      for (const o of Array.isArray(reply.orders) ? (reply.orders as OrderRecord[]) : []) {
+      const fresh: Record<string, OrderView> = {};
+      for (const o of Array.isArray(reply.orders) ? (reply.orders as OrderView[]) : []) {
         if (!o || typeof o !== 'object') continue;
         repairCounters(o);
         fresh[numberOf(o)] = o;

@@ -2,12 +2,11 @@
 // and read back at start.
 import { getLocal, setLocal } from '../local_store';
 import { debugLog } from '../debug';
+import type { OrderView } from '../records';
 
 export const QUEUE_KEY = 'sync_order_queue';
 
-export type OrderRecord = Record<string, unknown>;
-
-export function loadQueue(): OrderRecord[] {
+export function loadQueue(): OrderView[] {
   try {
     const list = JSON.parse(getLocal(QUEUE_KEY) ?? '[]');
     return Array.isArray(list) ? list.filter((o) => o && typeof o === 'object') : [];
@@ -18,7 +17,7 @@ export function loadQueue(): OrderRecord[] {
 }
 
 /** A refused write (store full) leaves the memory copy in charge. */
-export function saveQueue(list: readonly OrderRecord[]): void {
+export function saveQueue(list: readonly OrderView[]): void {
   try {
     setLocal(QUEUE_KEY, JSON.stringify(list));
   } catch {

@@ -40,7 +40,7 @@
 import { markRaw } from 'vue';
 import { setLocal } from '../local_store';
 import { debugLog } from '../debug';
-import type { OrderRecord } from '../records';
+import type { OrderView } from '../records';
 import type {
   CategoryRecord,
   CityRecord,
@@ -185,9 +185,9 @@ export interface SharedState extends Caches {
   syncAction: boolean;
 
   /** The store's open orders by TransactionNo (deep copies). */
-  orders: Map<OrderRecord>;
+  orders: Map<OrderView>;
   /** Orders waiting to be sent. */
-  syncOrderList: OrderRecord[];
+  syncOrderList: OrderView[];
   emenuWaitConfirm: unknown[];
   emenuWaitCheckout: unknown[];
   emenuBell: unknown[];

@@ -3,16 +3,15 @@
 import { unlock_table_request } from '../api/tables';
 import { debugLog } from '../debug';
 import { fixedText, numberOr0, readNumber, roundTo } from '../money';
-import type { OrderItemRecord, OrderRecord } from '../records';
+import type { OrderItemRecord, OrderRecord, OrderView, TableRecord } from '../records';
 import { totalsLine } from '../totals';
 import { getTableStatePriority } from './lookups';
 import { shared, storeCopy } from './state';
-import type { TableRecord } from '../records';
 
-const hasLiveUnsentLine = (order: OrderRecord) =>
+const hasLiveUnsentLine = (order: OrderView) =>
   Array.isArray(order.items) && order.items.some((l) => l && Number(l.Deleted) !== 1 && l.K === '');
 
-function markEmenu(table: TableRecord, order: OrderRecord): void {
+function markEmenu(table: TableRecord, order: OrderView): void {
   const status = order.emenuStatus;
   if (status === 'waitCheckout' || (status === 'waitConfirm' && table.emenuStatus !== 'waitCheckout')) {
     table.emenuStatus = status;

@@ -62,7 +62,8 @@ interface OrderItemFields<Tax> {
   sortN: number;
   TransactionType: string;
   Status: string;
-  IsTakeOut: boolean;
+  /** true (or 1 in a stored copy) for a line taken out. */
+  IsTakeOut: boolean | number;
   Modifiers: unknown;
   SelectedModifiers: Record<string, unknown>[];
   OnHold: boolean;

@@ -4,12 +4,12 @@ import { loadSections } from './floor';
 import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
 import { sleep, type DashboardContext } from './state';
-import type { OrderRecord, TableRecord } from './types';
+import type { OrderView, TableRecord } from '../../core/records';
 
 export const ACTION_SELECTED = 'Action Selected: ';
 
-function copyOrder(order: OrderRecord): OrderRecord {
-  return JSON.parse(JSON.stringify(order)) as OrderRecord;
+function copyOrder(order: OrderView): OrderView {
+  return JSON.parse(JSON.stringify(order)) as OrderView;
 }
 
 export function setAction(ctx: DashboardContext, name: string): void {
@@ -105,10 +105,7 @@ export async function printOrders(
 }
 
 /** The order list's answer: a recalled order is locked and opened like any other. */
-export async function closeOrderSearchModal(
-  ctx: DashboardContext,
-  order?: OrderRecord | null,
-): Promise<void> {
+export async function closeOrderSearchModal(ctx: DashboardContext, order?: OrderView | null): Promise<void> {
   const { state, deps } = ctx;
   state.showOrderList = false;
   if (!order || !order.TransactionNo) {

@@ -32,7 +32,8 @@ import { init_TOTAL_CODE_MAP } from '../../core/totals';
 import { checkRoleSettings, getPosSettings } from '../../core/permissions';
 import { playEmenuSound } from '../../platform/sound';
 import { terminalOrderDeps, type MapOrderDeps } from '../orders/order_mgmt_deps';
-import type { DashboardDeps, SectionRecord } from './types';
+import type { DashboardDeps } from './types';
+import type { SectionRecord } from '../../core/records';
 
 /** What the map's order management and online orders reach in the running terminal. */
 export function mapOrderDeps(): MapOrderDeps {

@@ -1,7 +1,7 @@
 // How the floor plan is drawn: map size and ratios, each table's cell, its colour, name font,
 // blink and time line. Pure functions of the table, the settings and the clock.
-import type { PosSettings, TableColorRecord, TableRecord } from './types';
 import { two } from '../../core/time_text';
+import type { PosSettings, TableColorRecord, TableRecord } from '../../core/records';
 
 /** The floor plan is designed on this many units and stretched to the map region, each axis on its own. */
 export const PLAN_WIDTH = 1024;

@@ -1,7 +1,7 @@
 // Which section the map shows and its picture.
 import { buildCells } from './drawing';
 import type { DashboardContext } from './state';
-import type { OrderRecord, SectionRecord, TableRecord } from './types';
+import type { OrderView, SectionRecord, TableRecord } from '../../core/records';
 
 /** Rebuilds what the map draws from the shown tables, the settings and the clock. */
 export function redraw(ctx: DashboardContext, now: number = Date.now()): void {
@@ -49,7 +49,7 @@ export function changeTableSection(ctx: DashboardContext, section: SectionRecord
 }
 
 /** The open orders' numbers by the table they are on. */
-function ordersByTable(orders: Record<string, OrderRecord>): Map<number, string[]> {
+function ordersByTable(orders: Record<string, OrderView>): Map<number, string[]> {
   const byTable = new Map<number, string[]>();
   for (const no in orders) {
     const table = Number(orders[no]?.TableIDn);

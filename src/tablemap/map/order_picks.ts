@@ -6,10 +6,10 @@ import { passesWeightTest } from './rules';
 import { openTable } from './locking';
 import { tableSelected } from './actions';
 import type { DashboardContext } from './state';
-import type { OrderRecord, TableRecord } from './types';
+import type { OrderView, TableRecord } from '../../core/records';
 
 /** A card picked in the order dialog, by the armed action. */
-export async function orderSelected(ctx: DashboardContext, order: OrderRecord): Promise<void> {
+export async function orderSelected(ctx: DashboardContext, order: OrderView): Promise<void> {
   const { state, deps } = ctx;
   const tableIDn = Number((state.currentTable1 as TableRecord).IDn);
   switch (state.action) {

@@ -1,8 +1,8 @@
+import type { OrderLine } from '../../core/records';
 // Rules the map applies to the lines of an order.
-import type { OrderItem } from './types';
 
 /** A weighed line passes unless its weight reads as nothing weighed. */
-export function passesWeightTest(line: OrderItem): boolean {
+export function passesWeightTest(line: OrderLine): boolean {
   const weigh = line.Weigh;
   if (weigh === undefined || weigh === null || weigh === 'N') return true;
   if (weigh === 'Y' && Number(line.Qty) === 0) return false;

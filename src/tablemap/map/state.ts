@@ -1,13 +1,13 @@
 // The table map's screen state, created afresh on every visit.
+import type { EmenuCall } from './types';
+import type { CellView } from './drawing';
 import type {
-  EmenuCall,
-  OrderRecord,
+  OrderView,
   PosSettings,
   SectionRecord,
   TableColorRecord,
   TableRecord,
-} from './types';
-import type { CellView } from './drawing';
+} from '../../core/records';
 
 export const WELCOME_MSG = 'Thank you for choosing Tallvik.';
 
@@ -39,8 +39,8 @@ export interface DashboardState {
   action: string;
   currentTable1: TableRecord | Empty;
   currentTable2: TableRecord | Empty;
-  currentOrder1: OrderRecord | Empty;
-  currentOrder2: OrderRecord | Empty;
+  currentOrder1: OrderView | Empty;
+  currentOrder2: OrderView | Empty;
   currentOrders: string[];
   selectedOrders: string[];
   switchOrderType: string;

@@ -4,8 +4,8 @@ import { createDashboardState, type DashboardContext } from './state';
 import { createMap } from './wiring';
 import type { OrderMgmtHandlers } from '../orders/order_mgmt_handlers';
 import type { MapOrderDeps } from '../orders/order_mgmt_deps';
-import type { MapOrder, MapTable } from '../orders/order_types';
-import type { DashboardDeps, EmenuLists, LockReply, OrderRecord, SectionRecord, TableRecord } from './types';
+import type { DashboardDeps, EmenuLists, LockReply } from './types';
+import type { OrderView, SectionRecord, TableRecord } from '../../core/records';
 
 type Fakes<T> = T & { [K in keyof T]: ReturnType<typeof vi.fn> & T[K] };
 
@@ -22,7 +22,7 @@ export interface FakeWorld {
   orderDeps: Fakes<MapOrderDeps>;
   om: OrderMgmtHandlers;
   local: Map<string, string>;
-  orders: Map<string, OrderRecord>;
+  orders: Map<string, OrderView>;
   sections: SectionRecord[];
   roles: Set<string>;
   route: { name: string; path: string };
@@ -44,7 +44,7 @@ export function table(IDn: number, extra: Partial<TableRecord> = {}): TableRecor
   };
 }
 
-export function order(TransactionNo: string, extra: Partial<OrderRecord> = {}): OrderRecord {
+export function order(TransactionNo: string, extra: Partial<OrderView> = {}): OrderView {
   return { TransactionNo, Status: 0, Printed_1: 0, Printed_2: 0, items: [{ K: '' }], ...extra };
 }
 
@@ -52,7 +52,7 @@ export function fakeWorld(
   opts: { sections?: SectionRecord[]; local?: Record<string, string> } = {},
 ): FakeWorld {
   const local = new Map(Object.entries(opts.local ?? {}));
-  const orders = new Map<string, OrderRecord>();
+  const orders = new Map<string, OrderView>();
   const sections = opts.sections ?? [{ IDn: 1, Name: 'Main', tables: [table(1), table(2), table(3)] }];
   const roles = new Set<string>();
   const route = { name: 'dashboard', path: '/dashboard' };
@@ -68,7 +68,7 @@ export function fakeWorld(
     },
     getOrderByTransactionNo: (no) => orders.get(no) ?? null,
     getLocalOrders: () => Object.fromEntries(orders),
-    syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderRecord),
+    syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderView),
     syncOrders: () => Promise.resolve(true),
     checkUnSyncOrders: () => Promise.resolve(true),
     syncTables: () => Promise.resolve(true),
@@ -108,8 +108,8 @@ export function fakeWorld(
   const deps = fakes(impl);
   const list = () => Promise.resolve({ status: 0, orders: [] });
   const orderDeps = fakes<MapOrderDeps>({
-    getOrderByTransactionNo: (no) => (orders.get(no) as MapOrder | undefined) ?? null,
-    syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderRecord),
+    getOrderByTransactionNo: (no) => (orders.get(no) as OrderView | undefined) ?? null,
+    syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderView),
     quickSendOrder: () => Promise.resolve(true),
     send_kitchen_request: ok,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>
@@ -117,7 +117,7 @@ export function fakeWorld(
     unlock_orders_request: () => deps.unlock_orders_request(),
     getOrderNumber: () => false,
     initOrderTotals: () => [],
-    getTable: (id) => (sections.flatMap((s) => s.tables).find((t) => t.IDn === id) as MapTable) ?? null,
+    getTable: (id) => (sections.flatMap((s) => s.tables).find((t) => t.IDn === id) as TableRecord) ?? null,
     updateTable: (t) => impl.updateTable(t as TableRecord),
     $getPosSettings: () => impl.$getPosSettings(),
     sendLogData: () => Promise.resolve(true),

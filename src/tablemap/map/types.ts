@@ -1,61 +1,12 @@
-// The records and collaborators the table map works with. Records are plain objects under the store
-// server's field names; only the fields read here are named.
-
-export interface TableRecord {
-  IDn: number;
-  Name?: string;
-  OffsetX?: number | string;
-  OffsetY?: number | string;
-  Width?: number | string;
-  Height?: number | string;
-  TableType?: string;
-  FontSize?: number | string;
-  FontWeight?: number | string;
-  TableTime?: string;
-  BlinkTime?: string;
-  orders?: string[];
-  state?: string;
-  emenuStatus?: string;
-  /** The cell's drawing key: a change rebuilds the cell. */
-  mykey?: number;
-  [field: string]: unknown;
-}
-
-export interface SectionRecord {
-  IDn: number;
-  Name?: string;
-  tables: TableRecord[];
-  UseImage?: number | string;
-  image_data?: string;
-  [field: string]: unknown;
-}
-
-export interface TableColorRecord {
-  Name?: string;
-  Color?: string;
-  Priority?: number | string;
-  [field: string]: unknown;
-}
-
-export interface OrderItem {
-  Deleted?: number;
-  QtyConfirmed?: boolean | number;
-  Weigh?: string;
-  Qty?: number | string;
-  Receipted?: number;
-  K?: string;
-  [field: string]: unknown;
-}
-
-export interface OrderRecord {
-  TransactionNo: string;
-  Status?: number;
-  Printed_1?: number;
-  Printed_2?: number;
-  TableIDn?: number;
-  items?: OrderItem[];
-  [field: string]: unknown;
-}
+// The collaborators the table map works with and the replies it reads. The records themselves (orders,
+// tables, sections, colours, settings) are the terminal's own, from core/records.
+import type {
+  OrderView,
+  PosSettings,
+  SectionRecord,
+  TableColorRecord,
+  TableRecord,
+} from '../../core/records';
 
 export interface ServerReply {
   status: number;
@@ -65,7 +16,7 @@ export interface ServerReply {
 
 export interface LockReply extends ServerReply {
   station?: string;
-  order?: OrderRecord;
+  order?: OrderView;
 }
 
 export interface EmenuCall {
@@ -80,8 +31,6 @@ export interface EmenuLists {
   emenuBell: EmenuCall[];
 }
 
-export type PosSettings = Record<string, unknown>;
-
 export interface RouteTarget {
   name: string;
   params?: Record<string, string | number>;
@@ -95,10 +44,10 @@ export interface DashboardDeps {
   getTables(): SectionRecord[];
   getTableColors(): Record<string, TableColorRecord>;
   updateTable(table: TableRecord): void;
-  getOrderByTransactionNo(transactionNo: string): OrderRecord | null;
+  getOrderByTransactionNo(transactionNo: string): OrderView | null;
   /** The open-order store: every open order of the store by its number. */
-  getLocalOrders(): Record<string, OrderRecord>;
-  syncOrderToDB(order: OrderRecord): void;
+  getLocalOrders(): Record<string, OrderView>;
+  syncOrderToDB(order: OrderView): void;
   syncOrders(): Promise<boolean>;
   checkUnSyncOrders(): Promise<boolean>;
   syncTables(withImages: boolean): Promise<boolean>;
@@ -124,7 +73,7 @@ export interface DashboardDeps {
   delete_emenu_bell_request(stamp: string | number | undefined): Promise<ServerReply>;
   print_table_qrcode_request(tableIDn: number, tableName: string): Promise<ServerReply>;
   open_cash_drawer_request(): Promise<ServerReply>;
-  send_print_receipt_one_copy_request(type: number, order: OrderRecord): Promise<ServerReply>;
+  send_print_receipt_one_copy_request(type: number, order: OrderView): Promise<ServerReply>;
   // local store, sign-in state, page
   getLocal(key: string): string | null;
   setLocal(key: string, value: string): unknown;

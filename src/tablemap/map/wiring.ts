@@ -2,7 +2,6 @@
 // the callbacks by which the timers and the actions reach the steps above them. Nothing below imports this.
 import { orderMgmtHandlers, type OrderMgmtHandlers } from '../orders/order_mgmt_handlers';
 import type { MapHooks, MapOrderDeps } from '../orders/order_mgmt_deps';
-import type { MapTable } from '../orders/order_types';
 import { clearSelection, clearTimer, resetUpdateTimer, setMsg, show_error, showMessageBox } from './status';
 import { loadSections } from './floor';
 import { openTable } from './locking';
@@ -36,7 +35,7 @@ export function createMap(state: DashboardState, deps: DashboardDeps, orderDeps:
   const on: MapCallbacks = {
     tick: () => updateTime(ctx),
     idle: () => setAction(ctx, 'Logout'),
-    switchToTable: (table) => om.switchToTable(table as MapTable),
+    switchToTable: (table) => om.switchToTable(table),
     onlineStart: () => om.onlineStart(),
     onlineTick: () => om.onlineTick(),
   };

@@ -5,11 +5,11 @@ import { i18nPlugin, setLocale } from '../../i18n';
 import OrderSwitchModal from './OrderSwitchModal.vue';
 import { fakeServices, type FakeServices } from './order_mgmt_fakes';
 import { terminalServices, useOrderMgmtServices } from './order_mgmt_deps';
-import type { MapOrder } from './order_types';
+import type { OrderView } from '../../core/records';
 
 const global = { plugins: [i18nPlugin] };
 
-function orders(count: number): MapOrder[] {
+function orders(count: number): OrderView[] {
   return Array.from({ length: count }, (_, i) => ({
     TransactionNo: `ORDER${String(i).padStart(4, '0')}`,
     UnixTimestamp: 1000 + i,
@@ -20,7 +20,7 @@ function orders(count: number): MapOrder[] {
 }
 
 async function open(
-  list: MapOrder[],
+  list: OrderView[],
   local: Record<string, string> = {},
   props: Record<string, unknown> = {},
 ) {
@@ -129,5 +129,5 @@ describe('order switch dialog', () => {
 });
 
 function calls(services: FakeServices, name: string): string[] {
-  return services.calls.filter((c) => c.name === name).map((c) => (c.args[1] as MapOrder).TransactionNo);
+  return services.calls.filter((c) => c.name === name).map((c) => (c.args[1] as OrderView).TransactionNo);
 }

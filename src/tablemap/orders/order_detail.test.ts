@@ -7,10 +7,11 @@ import {
   totalsRows,
   type RecallDeps,
 } from './order_detail';
-import type { MapOrder, Reply } from './order_types';
+import type { Reply } from './order_types';
+import type { OrderView } from '../../core/records';
 
 function world(vip: Reply = { status: 0, data: { Balance: 30, Points: 5, PointsAmount: 0.5 } }) {
-  const sent: MapOrder[] = [];
+  const sent: OrderView[] = [];
   const logs: Record<string, unknown>[] = [];
   const prints: unknown[][] = [];
   const deps: RecallDeps = {
@@ -27,7 +28,7 @@ const all = () => true;
 
 describe('order detail', () => {
   it('a voided order shows its deleted lines and can be neither recalled nor printed', async () => {
-    const order: MapOrder = {
+    const order: OrderView = {
       TransactionNo: 'V1',
       Status: -1,
       Type: 'Sale',
@@ -94,7 +95,7 @@ describe('order detail', () => {
 });
 
 describe('doRecall', () => {
-  const finished = (fields: Partial<MapOrder> = {}): MapOrder => ({
+  const finished = (fields: Partial<OrderView> = {}): OrderView => ({
     TransactionNo: 'R1',
     Status: 1,
     Type: 'Sale',

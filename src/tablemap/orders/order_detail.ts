@@ -1,5 +1,6 @@
 // The rules of the order detail pane: the rows it shows, its buttons, the reprint and the recall.
-import { deepCopy, isDeleted, num, type MapOrder, type Reply } from './order_types';
+import { deepCopy, isDeleted, num, type Reply } from './order_types';
+import type { OrderView } from '../../core/records';
 
 export interface DetailRow {
   qty: string;
@@ -21,7 +22,7 @@ export function detailName(name: string): string {
 }
 
 /** The lines of the pane: live lines, and deleted ones too when the order is void. */
-export function detailRows(order: MapOrder, language: string): DetailRow[] {
+export function detailRows(order: OrderView, language: string): DetailRow[] {
   const isVoid = num(order.Status) === -1;
   return (order.items ?? [])
     .filter((line) => isVoid || !isDeleted(line))
@@ -49,7 +50,7 @@ export function detailRows(order: MapOrder, language: string): DetailRow[] {
 const DISCOUNT_CODES = new Set(['discount_a', 'discount_b', 'discount_s']);
 
 /** The totals lines above 0, each with its amount as stored. */
-export function totalsRows(order: MapOrder, language: string): { name: string; amount: string }[] {
+export function totalsRows(order: OrderView, language: string): { name: string; amount: string }[] {
   return (order.totals ?? [])
     .filter((line) => line && num(line.Amount) > 0)
     .map((line) => ({
@@ -60,7 +61,7 @@ export function totalsRows(order: MapOrder, language: string): { name: string; a
 
 /** The confirmed payments with their change and tips. */
 export function paymentRows(
-  order: MapOrder,
+  order: OrderView,
 ): { method: string; amount: string; change?: string; tips?: string }[] {
   return (order.payments ?? [])
     .filter((p) => p && p.Status === 'Confirmed')
@@ -77,12 +78,12 @@ export interface ButtonState {
   enabled: boolean;
 }
 
-export function canRecall(order: MapOrder): boolean {
+export function canRecall(order: OrderView): boolean {
   return num(order.Status) !== -1 && order.Type !== 'Refund';
 }
 
 export function detailButtons(
-  order: MapOrder,
+  order: OrderView,
   hasRole: (name: string) => boolean,
   posType: string,
 ): { recall: ButtonState; print: ButtonState; refund: ButtonState } {
@@ -98,20 +99,20 @@ export function detailButtons(
 }
 
 /** The recall question's order line: the last 10 characters of the number. */
-export function recallOrderLine(order: MapOrder): string {
+export function recallOrderLine(order: OrderView): string {
   return ' Order#: ' + String(order.TransactionNo ?? '').slice(-10);
 }
 
 export interface RecallDeps {
   sendLogData(record: Record<string, unknown>, level: 1 | 2): Promise<unknown>;
   get_ewallet_vip_request(vipNo: unknown, inputType: number): Promise<Reply>;
-  quickSendOrder(type: number, order: MapOrder): Promise<unknown>;
-  send_print_receipt_request(type: number, order: MapOrder, reprint?: number): Promise<unknown>;
+  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
+  send_print_receipt_request(type: number, order: OrderView, reprint?: number): Promise<unknown>;
   t(key: string): string;
 }
 
 export interface RecallInput {
-  order: MapOrder;
+  order: OrderView;
   OperationLog: boolean;
   defOptLog: Record<string, unknown>;
 }
@@ -162,7 +163,7 @@ export async function doRecall(deps: RecallDeps, input: RecallInput): Promise<st
 /** "Print" of the pane: a reprint of a finished order's receipt; the reply is not read. */
 export function reprintReceipt(
   deps: Pick<RecallDeps, 'send_print_receipt_request'>,
-  order: MapOrder,
+  order: OrderView,
 ): boolean {
   if (num(order.Status) !== 1) return false;
   Promise.resolve(deps.send_print_receipt_request(3, order, 1)).catch(() => undefined);

@@ -8,7 +8,7 @@ import OrderSearchModal from './OrderSearchModal.vue';
 import TableSelectModal from './TableSelectModal.vue';
 import { fakeServices } from './order_mgmt_fakes';
 import { useOrderMgmtServices } from './order_mgmt_deps';
-import type { MapOrder } from './order_types';
+import type { OrderView } from '../../core/records';
 
 const global = { plugins: [i18nPlugin] };
 const today = () => {
@@ -45,7 +45,7 @@ describe('menu picker', () => {
 describe('order detail pane', () => {
   it('a voided order: Recall and Print are off; no Refund on the table map', () => {
     useOrderMgmtServices(fakeServices());
-    const order: MapOrder = {
+    const order: OrderView = {
       TransactionNo: 'V1',
       Status: -1,
       Type: 'Sale',
@@ -61,7 +61,7 @@ describe('order detail pane', () => {
   it('recalls after "Yes" and hands the order on', async () => {
     const services = fakeServices();
     useOrderMgmtServices(services);
-    const order: MapOrder = { TransactionNo: '123456789012', Status: 1, Type: 'Sale', items: [] };
+    const order: OrderView = { TransactionNo: '123456789012', Status: 1, Type: 'Sale', items: [] };
     const w = mount(OrderItemModal, { global, props: { order } });
     await w.find('button.recall').trigger('click');
     expect(w.text()).toContain(' Order#: 3456789012');

@@ -27,7 +27,7 @@ import { t } from '../../i18n';
 import type { MovesDeps } from './order_moves';
 import type { OnlineDeps } from '../online/online_map';
 import type { OrderMgmtServices } from './order_mgmt_services';
-import type { MapOrder, MapTable, Reply } from './order_types';
+import type { Reply } from './order_types';
 
 /** The table map's own steps that moving, joining and the online orders call back. */
 export interface MapHooks {
@@ -43,9 +43,6 @@ export interface MapHooks {
   showMessageBox(text: string): void;
 }
 
-const asOrder = (order: MapOrder) => order as Record<string, unknown>;
-const storedOrder = (no: string) => getOrderByTransactionNo(no) as MapOrder | null;
-
 /** What the order-management rules of the map reach besides the map's own steps. */
 export type MapOrderDeps = Omit<MovesDeps & OnlineDeps, keyof MapHooks>;
 
@@ -56,18 +53,18 @@ export function terminalOrderDeps(): MapOrderDeps {
     playAlert,
     nextTick: () => nextTick(),
     getLocal,
-    getOrderByTransactionNo: storedOrder,
-    syncOrderToDB: (order) => syncOrderToDB(asOrder(order)),
-    quickSendOrder: (type, order) => quickSendOrder(type, asOrder(order)),
+    getOrderByTransactionNo,
+    syncOrderToDB: (order) => syncOrderToDB(order),
+    quickSendOrder: (type, order) => quickSendOrder(type, order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
-      send_kitchen_request(type, asOrder(order), sender, reprint, summary, delSummary) as Promise<Reply>,
+      send_kitchen_request(type, order, sender, reprint, summary, delSummary) as Promise<Reply>,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>
       lock_order_request(no, force, getOrder, ignoreUnlocked) as Promise<Reply>,
     unlock_orders_request: () => unlock_orders_request() as Promise<Reply>,
     getOrderNumber: () => getOrderNumber(),
     initOrderTotals: (no) => initOrderTotals(no).map((line) => ({ ...line })),
-    getTable: (id) => (getTable(id) as MapTable | null | undefined) ?? null,
-    updateTable: (table) => updateTable(table as Parameters<typeof updateTable>[0]),
+    getTable: (id) => getTable(id) ?? null,
+    updateTable,
     $getPosSettings: () => getPosSettings(),
     sendLogData: (record, level) => sendLogData(record, level),
     timer_delay,
@@ -91,18 +88,17 @@ export function orderMgmtDeps(hooks: MapHooks): MovesDeps & OnlineDeps {
 export const terminalServices: OrderMgmtServices = {
   getLocal,
   setLocal: (key, value) => void setLocal(key, value),
-  getOrderByTransactionNo: storedOrder,
-  syncOrderToDB: (order) => syncOrderToDB(asOrder(order)),
+  getOrderByTransactionNo,
+  syncOrderToDB: (order) => syncOrderToDB(order),
   get_order_request: (no) => get_order_request(no) as Promise<Reply>,
   search_orders_request: (start, end, no) => search_orders_request(start, end, no) as Promise<Reply>,
   get_ewallet_vip_request: (vipNo, inputType) => get_ewallet_vip_request(vipNo, inputType) as Promise<Reply>,
-  quickSendOrder: (type, order) => quickSendOrder(type, asOrder(order)),
-  send_print_receipt_request: (type, order, reprint = 0) =>
-    send_print_receipt_request(type, asOrder(order), reprint),
+  quickSendOrder: (type, order) => quickSendOrder(type, order),
+  send_print_receipt_request: (type, order, reprint = 0) => send_print_receipt_request(type, order, reprint),
   sendLogData: (record, level) => sendLogData(record, level),
   getStaff: (id) => getStaff(id),
   getTable: (id) => getTable(id as number | string),
-  getTables: () => getTables() as { tables?: MapTable[] }[],
+  getTables,
   getMenuByIdn: (id) => getMenuByIdn(id),
   listMenus: () => listMenus(),
   $checkRoleSettings: (name) => checkRoleSettings(name),

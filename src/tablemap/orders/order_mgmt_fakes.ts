@@ -1,10 +1,11 @@
 // Fake services for the order-management dialogs' component tests.
 import type { OrderMgmtServices } from './order_mgmt_services';
-import type { MapOrder, Reply } from './order_types';
+import type { Reply } from './order_types';
+import type { OrderView } from '../../core/records';
 
 export interface FakeServices extends OrderMgmtServices {
   local: Record<string, string>;
-  store: Map<string, MapOrder>;
+  store: Map<string, OrderView>;
   calls: { name: string; args: unknown[] }[];
   replies: Record<string, Reply>;
 }
@@ -14,7 +15,7 @@ export function fakeServices({
   ...init
 }: Partial<OrderMgmtServices> & { local?: Record<string, string> } = {}): FakeServices {
   const local: Record<string, string> = { ...stored };
-  const store = new Map<string, MapOrder>();
+  const store = new Map<string, OrderView>();
   const calls: { name: string; args: unknown[] }[] = [];
   const replies: Record<string, Reply> = {};
   const call =

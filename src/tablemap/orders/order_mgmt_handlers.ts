@@ -1,7 +1,6 @@
 // The table map's handlers for moving and joining orders and for the online orders, bound to the map's state
 // and to their collaborators, the map's own steps among them. The map builds them once (`createMap`) and
 // calls them from its events, its tick and its switch.
-import type { MapTable } from './order_types';
 import { joinOrders, moveOneOrder, moveOrders, type MovesCtx, type MovesState } from './order_moves';
 import {
   acceptOrder,
@@ -23,6 +22,7 @@ import {
 import type { MapHooks } from './order_mgmt_deps';
 import type { MovesDeps } from './order_moves';
 import type { OnlineDeps } from '../online/online_map';
+import type { TableRecord } from '../../core/records';
 
 export type { MapHooks };
 export { createOnlineState } from '../online/online_map';
@@ -32,7 +32,7 @@ export type OrderMgmtState = MovesState & OnlineState;
 
 export interface OrderMgmtHandlers {
   /** The target tap of an armed switch: the orders chosen in the dialog, or the one order picked, move there. */
-  switchToTable(table: MapTable): Promise<void>;
+  switchToTable(table: TableRecord): Promise<void>;
   /** The order dialog's `join`. */
   joinOrders(numbers: string[]): Promise<void>;
   /** The online part of the map's start. */

@@ -3,12 +3,12 @@ import type { SwitchLoadDeps, SwitchPrintDeps } from './order_switch';
 import type { SearchDeps } from './order_search';
 import type { RecallDeps } from './order_detail';
 import type { MenuChoice } from './menu_select';
-import type { MapTable } from './order_types';
+import type { TableRecord } from '../../core/records';
 
 export interface OrderMgmtServices extends SwitchLoadDeps, SwitchPrintDeps, SearchDeps, RecallDeps {
   setLocal(key: string, value: string): void;
   /** The sections of the floor, each with its tables in order. */
-  getTables(): { tables?: MapTable[] }[];
+  getTables(): { tables?: TableRecord[] }[];
   listMenus(): MenuChoice[];
   $checkRoleSettings(name: string): boolean;
   timer_delay(ms: number): Promise<void>;

@@ -7,11 +7,13 @@ import {
   type MovesCtx,
   type MovesState,
 } from './order_moves';
-import type { MapOrder, MapTable, Reply } from './order_types';
+import type { Reply } from './order_types';
+import type { OrderView, TableRecord } from '../../core/records';
 
 const ID = 'a'.repeat(32) + '1234';
 
-function order(no: string, fields: Partial<MapOrder> = {}): MapOrder {
+// Fields as a stored copy may hold them (a count as text, say).
+function order(no: string, fields: Record<string, unknown> = {}): OrderView {
   return {
     TransactionNo: no,
     TableIDn: 1,
@@ -30,13 +32,13 @@ function order(no: string, fields: Partial<MapOrder> = {}): MapOrder {
   };
 }
 
-function world(orders: MapOrder[], settings: Record<string, unknown> = {}) {
-  const store = new Map(orders.map((o) => [o.TransactionNo, JSON.parse(JSON.stringify(o)) as MapOrder]));
-  const tables = new Map<number, MapTable>([
+function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
+  const store = new Map(orders.map((o) => [o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderView]));
+  const tables = new Map<number, TableRecord>([
     [1, { IDn: 1, Name: 'T1', orders: orders.map((o) => o.TransactionNo) }],
     [2, { IDn: 2, Name: 'T2', orders: [] }],
   ]);
-  const sent: { type: number; order: MapOrder }[] = [];
+  const sent: { type: number; order: OrderView }[] = [];
   const kitchen: { type: number; no: string; summary: number }[] = [];
   const locks: { no: string; getOrder: boolean }[] = [];
   const logs: Record<string, unknown>[] = [];
@@ -124,7 +126,7 @@ describe('moving orders', () => {
   it('one order: counters 4/4 become 6/5, service charge re-read, lists and log follow the move', async () => {
     const w = world([order('A', { TotalAmount: 12 })]);
     w.state.currentOrder1 = w.store.get('A')!;
-    const target: MapTable = { IDn: 2, orders: ['Z', 'B'] };
+    const target: TableRecord = { IDn: 2, orders: ['Z', 'B'] };
     await moveOneOrder(w.ctx, target);
     expect(w.store.get('A')).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, GratuityRate: -1 });
     expect(w.sent[0].order).toMatchObject({ changed: 6, updatecnt: 5 });
@@ -143,7 +145,7 @@ describe('moving orders', () => {
     const w = world([order('A'), order('B', { Printed_2: 1 }), order('C')]);
     w.state.selectedOrders = ['A', 'B', 'C'];
     w.state.action = 'Switch';
-    const target: MapTable = { IDn: 2, orders: [] };
+    const target: TableRecord = { IDn: 2, orders: [] };
     await moveOrders(w.ctx, target);
     expect(target.orders).toEqual(['A']);
     expect(w.store.get('C')!.TableIDn).toBe(1);

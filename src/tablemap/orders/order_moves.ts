@@ -1,21 +1,12 @@
 // Moving orders between tables and joining several orders of a table into one new order.
-import {
-  deepCopy,
-  isEmptyRecord,
-  num,
-  round,
-  type MapLine,
-  type MapOrder,
-  type MapTable,
-  type MapTotalsLine,
-  type Reply,
-} from './order_types';
+import { deepCopy, isEmptyRecord, num, round, type Reply } from './order_types';
+import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
 
 /** The part of the table map's screen state that moves and joins read and write. */
 export interface MovesState {
   action: string;
-  currentTable1: Partial<MapTable>;
-  currentOrder1: Partial<MapOrder>;
+  currentTable1: Partial<TableRecord>;
+  currentOrder1: Partial<OrderView>;
   selectedOrders: string[];
   user: Record<string, unknown>;
   OperationLog: boolean;
@@ -30,12 +21,12 @@ export interface MovesState {
 
 /** What moves and joins reach outside the screen state: the data service, the server and the map. */
 export interface MovesDeps {
-  getOrderByTransactionNo(transactionNo: string): MapOrder | null;
-  syncOrderToDB(order: MapOrder): void;
-  quickSendOrder(type: number, order: MapOrder): Promise<unknown>;
+  getOrderByTransactionNo(transactionNo: string): OrderView | null;
+  syncOrderToDB(order: OrderView): void;
+  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
   send_kitchen_request(
     type: number,
-    order: MapOrder,
+    order: OrderView,
     sender: unknown,
     reprint: number,
     summary: number,
@@ -49,9 +40,9 @@ export interface MovesDeps {
   ): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   getOrderNumber(): { invoice: string } | false;
-  initOrderTotals(transactionNo: string): MapTotalsLine[];
-  getTable(id: number): MapTable | null | undefined;
-  updateTable(table: MapTable): void;
+  initOrderTotals(transactionNo: string): TotalsLineView[];
+  getTable(id: number): TableRecord | null | undefined;
+  updateTable(table: TableRecord): void;
   $getPosSettings(): Record<string, unknown>;
   sendLogData(record: Record<string, unknown>, level: 1 | 2): Promise<unknown>;
   openTable(tableIDn: number, transactionNo?: string | 0, checkQty?: number): Promise<void>;
@@ -88,19 +79,19 @@ function removeOnce(list: string[] | undefined, value: string): void {
   if (i > -1) list.splice(i, 1);
 }
 
-function addSorted(table: Partial<MapTable>, value: string): void {
+function addSorted(table: Partial<TableRecord>, value: string): void {
   if (!Array.isArray(table.orders)) table.orders = [];
   table.orders.push(value);
   table.orders.sort();
 }
 
-function sendTypeOf(order: MapOrder): number {
+function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);
   return status === -1 ? 3 : status === 1 ? 2 : 1;
 }
 
 /** The change counters of a moved order: its next send must go out. */
-function markMoved(order: MapOrder, tableIDn: number): void {
+function markMoved(order: OrderView, tableIDn: number): void {
   order.TableIDn = tableIDn;
   order.changed = num(order.changed) + 2;
   order.updatecnt = order.changed - 1;
@@ -113,7 +104,7 @@ function markMoved(order: MapOrder, tableIDn: number): void {
  */
 export async function resendMovedOrder(
   deps: MovesDeps,
-  order: MapOrder,
+  order: OrderView,
   oldTableIDn: unknown,
   user: Record<string, unknown>,
 ): Promise<void> {
@@ -130,9 +121,9 @@ export async function resendMovedOrder(
 }
 
 /** The second tap of a switch: `currentOrder1` moves to the tapped table. */
-export async function moveOneOrder(ctx: MovesCtx, target: MapTable): Promise<void> {
+export async function moveOneOrder(ctx: MovesCtx, target: TableRecord): Promise<void> {
   const { state, deps } = ctx;
-  const order = state.currentOrder1 as MapOrder;
+  const order = state.currentOrder1 as OrderView;
   writeLog(ctx, 'CT', {
     TransactionNo: order.TransactionNo,
     TotalAmount: order.TotalAmount,
@@ -148,7 +139,7 @@ export async function moveOneOrder(ctx: MovesCtx, target: MapTable): Promise<voi
   const source = state.currentTable1;
   removeOnce(source.orders, order.TransactionNo);
   addSorted(target, order.TransactionNo);
-  if (!isEmptyRecord(source)) deps.updateTable(source as MapTable);
+  if (!isEmptyRecord(source)) deps.updateTable(source as TableRecord);
   deps.updateTable(target);
   deps.clearSelection();
   await deps.loadSections();
@@ -157,7 +148,7 @@ export async function moveOneOrder(ctx: MovesCtx, target: MapTable): Promise<voi
 }
 
 /** The orders chosen in the order dialog (`selectedOrders`) move to the tapped table, one after another. */
-export async function moveOrders(ctx: MovesCtx, target: MapTable): Promise<void> {
+export async function moveOrders(ctx: MovesCtx, target: TableRecord): Promise<void> {
   const { state, deps } = ctx;
   const source = state.currentTable1;
   for (const no of [...state.selectedOrders]) {
@@ -182,7 +173,7 @@ export async function moveOrders(ctx: MovesCtx, target: MapTable): Promise<void>
     await resendMovedOrder(deps, order, from, state.user);
   }
   deps.setMsg('Orders Switched');
-  if (!isEmptyRecord(source)) deps.updateTable(source as MapTable);
+  if (!isEmptyRecord(source)) deps.updateTable(source as TableRecord);
   deps.updateTable(target);
   deps.clearSelection();
   await deps.loadSections();
@@ -190,7 +181,7 @@ export async function moveOrders(ctx: MovesCtx, target: MapTable): Promise<void>
 }
 
 /** The line's number and the number of each of its taxes become that order number. */
-export function setItemTransactionNo(line: MapLine, transactionNo: string): void {
+export function setItemTransactionNo(line: OrderLine, transactionNo: string): void {
   line.TransactionNo = transactionNo;
   if (Array.isArray(line.Taxes)) for (const tax of line.Taxes) tax.TransactionNo = transactionNo;
 }
@@ -200,8 +191,8 @@ export function setItemTransactionNo(line: MapLine, transactionNo: string): void
  * the parts of a split line come together again. True when merged; false leaves the joined order unchanged.
  */
 export function checkSameItem(
-  joined: MapOrder,
-  line: MapLine,
+  joined: OrderView,
+  line: OrderLine,
   showMessageBox: (text: string) => void = () => undefined,
 ): boolean {
   if (typeof line.id === 'string' && line.id.length > LINE_ID_LENGTH)
@@ -247,7 +238,7 @@ const SUMMED_AMOUNTS = [
 ] as const;
 const SUMMED_COUNTS = ['CustomerCount', 'AdultCount', 'ChildCount'] as const;
 
-function hasConfirmedPayment(order: MapOrder): boolean {
+function hasConfirmedPayment(order: OrderView): boolean {
   return Array.isArray(order.payments) && order.payments.some((p) => p && p.Status === 'Confirmed');
 }
 
@@ -262,8 +253,8 @@ function buildJoinedOrder(
   numbers: string[],
   newNo: string,
   kitchenRound: number,
-): { joined: MapOrder; merged: string[] } {
-  let joined: MapOrder | null = null;
+): { joined: OrderView; merged: string[] } {
+  let joined: OrderView | null = null;
   const merged: string[] = [];
   for (const no of numbers) {
     const order = deps.getOrderByTransactionNo(no);
@@ -290,7 +281,7 @@ function buildJoinedOrder(
       });
       for (const field of SUMMED_AMOUNTS) joined[field] = 0;
     }
-    const into: MapOrder = joined;
+    const into: OrderView = joined;
     into.UnixTimestamp = Math.min(num(into.UnixTimestamp), num(order.UnixTimestamp));
     for (const field of SUMMED_COUNTS) into[field] = readInt(into[field]) + readInt(order[field]);
     for (const field of SUMMED_AMOUNTS) into[field] = num(into[field]) + num(order[field]);
@@ -336,7 +327,7 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<boolean> {
     if (reply.status === 0) {
       taken++;
       const copy = reply.order;
-      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as MapOrder);
+      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as OrderView);
       continue;
     }
     if (reply.status === -1) {
@@ -398,7 +389,7 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
     return;
   }
   state.showLoadingInfo = true;
-  let joined: MapOrder;
+  let joined: OrderView;
   try {
     const first = deps.getOrderByTransactionNo(numbers[0]);
     const table = first ? deps.getTable(Number(first.TableIDn)) : null;

@@ -7,7 +7,8 @@ import {
   searchRange,
   visibleRows,
 } from './order_search';
-import type { MapOrder, Reply } from './order_types';
+import type { Reply } from './order_types';
+import type { OrderView } from '../../core/records';
 
 const lookups = {
   getStaff: (id: unknown) => (id === 5 ? { UserName: 'Ann' } : false),
@@ -15,7 +16,7 @@ const lookups = {
 };
 
 function deps(search: Reply | Error, get: Reply = { status: 0, order: { TransactionNo: 'X' } }) {
-  const stored: MapOrder[] = [];
+  const stored: OrderView[] = [];
   const asked: unknown[][] = [];
   return {
     stored,
@@ -28,7 +29,7 @@ function deps(search: Reply | Error, get: Reply = { status: 0, order: { Transact
         return search;
       },
       get_order_request: async () => get,
-      syncOrderToDB: (o: MapOrder) => void stored.push(o),
+      syncOrderToDB: (o: OrderView) => void stored.push(o),
     },
   };
 }

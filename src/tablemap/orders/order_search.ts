@@ -1,12 +1,13 @@
 // The rules of the order list: the search window, the display fields of each order, which rows are shown,
 // the sorting of the columns, and the hand-over of a recalled order.
-import { num, type MapOrder, type MapPayment, type Reply } from './order_types';
+import { num, type Reply } from './order_types';
 import { dateText } from '../../core/time_text';
+import type { OrderView, PaymentView } from '../../core/records';
 
 export interface SearchDeps {
   search_orders_request(start: string, end: string, transactionNo: string): Promise<Reply>;
   get_order_request(transactionNo: string): Promise<Reply>;
-  syncOrderToDB(order: MapOrder): void;
+  syncOrderToDB(order: OrderView): void;
   getStaff(id: unknown): { UserName?: unknown } | false | null | undefined;
   getTable(id: unknown): { Name?: unknown } | null | undefined;
 }
@@ -24,7 +25,7 @@ export function searchRange(
 }
 
 /** "Multiple" for more than one confirmed payment, the method of the only one, else nothing. */
-export function paymentDisplay(payments: MapPayment[] | undefined): string {
+export function paymentDisplay(payments: PaymentView[] | undefined): string {
   const confirmed = (payments ?? []).filter((p) => p && p.Status === 'Confirmed');
   if (confirmed.length > 1) return 'Multiple';
   if (confirmed.length === 1) return String(confirmed[0].Method ?? '');
@@ -32,7 +33,7 @@ export function paymentDisplay(payments: MapPayment[] | undefined): string {
 }
 
 /** Adds the fields the list shows to an order as the server sent it. */
-export function decorateOrder(order: MapOrder, deps: Pick<SearchDeps, 'getStaff' | 'getTable'>): MapOrder {
+export function decorateOrder(order: OrderView, deps: Pick<SearchDeps, 'getStaff' | 'getTable'>): OrderView {
   const when = new Date(num(order.UnixTimestamp) * 1000);
   order.total_display = num(order.TotalAmount).toFixed(2);
   order.date_display = dateText(when);
@@ -53,16 +54,16 @@ export function decorateOrder(order: MapOrder, deps: Pick<SearchDeps, 'getStaff'
 }
 
 /** The rows of the list: voided orders only when the terminal is set to show them. */
-export function visibleRows(orders: MapOrder[], showVoidOrder: string | null): MapOrder[] {
+export function visibleRows(orders: OrderView[], showVoidOrder: string | null): OrderView[] {
   return showVoidOrder === '1' ? orders : orders.filter((o) => !(num(o.Status) < 0));
 }
 
 /** A column sort by the numeric value of a field ("Amount", "Status"), for the list's sortable columns. */
-export function byNumber(field: string): (a: MapOrder, b: MapOrder) => number {
+export function byNumber(field: string): (a: OrderView, b: OrderView) => number {
   return (a, b) => num(a[field]) - num(b[field]);
 }
 
-export type SearchOutcome = { ok: true; orders: MapOrder[] } | { ok: false; message: string };
+export type SearchOutcome = { ok: true; orders: OrderView[] } | { ok: false; message: string };
 
 /** One search of the list. */
 export async function searchOrders(
@@ -73,25 +74,25 @@ export async function searchOrders(
   try {
     const reply = await deps.search_orders_request(range[0], range[1], search);
     if (reply.status !== 0) return { ok: false, message: String(reply.message ?? '') };
-    const orders = Array.isArray(reply.orders) ? (reply.orders as MapOrder[]) : [];
+    const orders = Array.isArray(reply.orders) ? (reply.orders as OrderView[]) : [];
     return { ok: true, orders: orders.map((o) => decorateOrder(o, deps)) };
   } catch {
     return { ok: false, message: 'Can not load orders' };
   }
 }
 
-export type RecallOutcome = { save: MapOrder | null; message?: string } | null;
+export type RecallOutcome = { save: OrderView | null; message?: string } | null;
 
 /**
  * The detail pane recalled an order: the server's copy goes into the open-order store and the order goes to
  * the opener. A refused fetch gives the server's message and closes the list; a failed one does nothing.
  */
-export async function recallHandOver(deps: SearchDeps, order: MapOrder): Promise<RecallOutcome> {
+export async function recallHandOver(deps: SearchDeps, order: OrderView): Promise<RecallOutcome> {
   try {
     const reply = await deps.get_order_request(order.TransactionNo);
     if (reply.status === 0) {
       const copy = reply.order;
-      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as MapOrder);
+      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as OrderView);
       return { save: order };
     }
     return { save: null, message: String(reply.message ?? '') };

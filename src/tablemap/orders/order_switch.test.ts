@@ -11,7 +11,7 @@ import {
   storedPageSize,
   type MenuLike,
 } from './order_switch';
-import type { MapOrder } from './order_types';
+import type { OrderView } from '../../core/records';
 
 const at = (hh: number, mm: number) => new Date(2027, 0, 1, hh, mm);
 
@@ -46,7 +46,7 @@ describe('cards and paging', () => {
   });
 
   it('loads from the store, fetches what is missing, leaves out what the server lacks, newest first', async () => {
-    const store = new Map<string, MapOrder>([
+    const store = new Map<string, OrderView>([
       ['A', { TransactionNo: 'A', UnixTimestamp: 100, items: [] }],
       ['C', { TransactionNo: 'C', UnixTimestamp: 100, items: [] }],
     ]);
@@ -101,7 +101,7 @@ describe('bill checks', () => {
 describe('printing from the dialog', () => {
   const menu: MenuLike = { IDn: 3, mustHave: 1, mustHaveStart: '11:00', mustHaveEnd: '14:00' };
   function world() {
-    const stored: MapOrder[] = [];
+    const stored: OrderView[] = [];
     const sent: string[] = [];
     const printed: string[] = [];
     return {
@@ -111,9 +111,9 @@ describe('printing from the dialog', () => {
       deps: {
         getLocal: (k: string) => (k === 'MenuIDn' ? '3' : null),
         getMenuByIdn: (id: number) => (id === 3 ? menu : undefined),
-        syncOrderToDB: (o: MapOrder) => void stored.push(o),
-        quickSendOrder: async (_t: number, o: MapOrder) => void sent.push(o.TransactionNo),
-        send_print_receipt_request: async (_t: number, o: MapOrder) => void printed.push(o.TransactionNo),
+        syncOrderToDB: (o: OrderView) => void stored.push(o),
+        quickSendOrder: async (_t: number, o: OrderView) => void sent.push(o.TransactionNo),
+        send_print_receipt_request: async (_t: number, o: OrderView) => void printed.push(o.TransactionNo),
       },
     };
   }
@@ -121,8 +121,8 @@ describe('printing from the dialog', () => {
 
   it('inside the window an order whose only must-have line is deleted is handed back; nothing prints', async () => {
     const w = world();
-    const good: MapOrder = { TransactionNo: 'G', items: [live({ mustHave: 1 })] };
-    const bad: MapOrder = { TransactionNo: 'B', items: [live(), live({ mustHave: 1, Deleted: 1 })] };
+    const good: OrderView = { TransactionNo: 'G', items: [live({ mustHave: 1 })] };
+    const bad: OrderView = { TransactionNo: 'B', items: [live(), live({ mustHave: 1, Deleted: 1 })] };
     expect(await printSelected(w.deps, [good, bad], at(12, 0))).toBe('B');
     expect(w.printed).toEqual([]);
     expect(good.Printed_2).toBeUndefined();
@@ -130,8 +130,8 @@ describe('printing from the dialog', () => {
 
   it('prints every bill: lines receipted, kitchen marks untouched, the change sent first', async () => {
     const w = world();
-    const a: MapOrder = { TransactionNo: 'A', changed: 3, updatecnt: 3, items: [live({ mustHave: 1 })] };
-    const empty: MapOrder = { TransactionNo: 'E', items: [live({ Deleted: 1, QtyConfirmed: 0 })] };
+    const a: OrderView = { TransactionNo: 'A', changed: 3, updatecnt: 3, items: [live({ mustHave: 1 })] };
+    const empty: OrderView = { TransactionNo: 'E', items: [live({ Deleted: 1, QtyConfirmed: 0 })] };
     expect(await printSelected(w.deps, [a, empty], at(12, 0))).toBeNull();
     expect(a).toMatchObject({ Printed_2: 1, changed: 4, updatecnt: 4 });
     expect(a.items![0]).toMatchObject({ Receipted: 1, K: '' });
@@ -141,9 +141,9 @@ describe('printing from the dialog', () => {
 
   it('outside the window and with an unconfirmed quantity', async () => {
     const w = world();
-    const plain: MapOrder = { TransactionNo: 'P', items: [live()] };
+    const plain: OrderView = { TransactionNo: 'P', items: [live()] };
     expect(await printSelected(w.deps, [plain], at(15, 0))).toBeNull();
-    const unconfirmed: MapOrder = { TransactionNo: 'U', items: [live({ QtyConfirmed: 0 })] };
+    const unconfirmed: OrderView = { TransactionNo: 'U', items: [live({ QtyConfirmed: 0 })] };
     expect(await printSelected(w.deps, [unconfirmed], at(15, 0))).toBe('U');
   });
 });

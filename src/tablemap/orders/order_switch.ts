@@ -1,6 +1,7 @@
 // The rules of the order dialog of a table: loading its orders, the cards, paging, the selection checks
 // and the bill printing with its quantity, weight and must-have checks.
-import { isDeleted, num, round, type MapLine, type MapOrder, type MapTable, type Reply } from './order_types';
+import { isDeleted, num, round, type Reply } from './order_types';
+import type { OrderLine, OrderView, TableRecord } from '../../core/records';
 
 export const PAGE_SIZE_KEY = 'order_switch_page_size';
 export const PAGE_SIZES = [4, 8] as const;
@@ -8,8 +9,8 @@ export const PAGE_SIZES = [4, 8] as const;
 export type CardState = 'PRINTED' | 'KITCHEN' | 'OPEN';
 
 export interface SwitchLoadDeps {
-  getOrderByTransactionNo(transactionNo: string): MapOrder | null;
-  syncOrderToDB(order: MapOrder): void;
+  getOrderByTransactionNo(transactionNo: string): OrderView | null;
+  syncOrderToDB(order: OrderView): void;
   get_order_request(transactionNo: string): Promise<Reply>;
 }
 
@@ -24,9 +25,9 @@ export interface MenuLike {
 export interface SwitchPrintDeps {
   getLocal(key: string): string | null;
   getMenuByIdn(id: number): MenuLike | undefined | null;
-  syncOrderToDB(order: MapOrder): void;
-  quickSendOrder(type: number, order: MapOrder): Promise<unknown>;
-  send_print_receipt_request(type: number, order: MapOrder, reprint?: number): Promise<unknown>;
+  syncOrderToDB(order: OrderView): void;
+  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
+  send_print_receipt_request(type: number, order: OrderView, reprint?: number): Promise<unknown>;
 }
 
 /** The page size kept in the local store: 8 when "8" was chosen, else 4. */
@@ -42,7 +43,7 @@ export function joinButtonText(type: string, t: (key: string) => string): string
   return 'No show';
 }
 
-export function cardState(order: MapOrder): CardState {
+export function cardState(order: OrderView): CardState {
   if (Number(order.Printed_2) === 1) return 'PRINTED';
   const unsent = (order.items ?? []).some((line) => !isDeleted(line) && !line.K);
   return unsent ? 'OPEN' : 'KITCHEN';
@@ -53,16 +54,16 @@ export function cardState(order: MapOrder): CardState {
  * server and stored; each gets its card state; newest first, ties in the given order. A failure on the way
  * leaves no cards.
  */
-export async function loadSwitchOrders(deps: SwitchLoadDeps, numbers: string[]): Promise<MapOrder[]> {
+export async function loadSwitchOrders(deps: SwitchLoadDeps, numbers: string[]): Promise<OrderView[]> {
   try {
-    const loaded: MapOrder[] = [];
+    const loaded: OrderView[] = [];
     for (const no of numbers) {
       let order = deps.getOrderByTransactionNo(no);
       if (!order) {
         const reply = await deps.get_order_request(no);
         const copy = reply.order;
         if (copy && typeof copy === 'object' && Object.keys(copy).length > 0)
-          deps.syncOrderToDB(copy as MapOrder);
+          deps.syncOrderToDB(copy as OrderView);
         order = deps.getOrderByTransactionNo(no);
       }
       if (!order) continue;
@@ -108,7 +109,7 @@ export function cardName(
 }
 
 /** The tables of every section, section by section, for the table picker. */
-export function allTables(sections: { tables?: MapTable[] }[] | null | undefined): MapTable[] {
+export function allTables(sections: { tables?: TableRecord[] }[] | null | undefined): TableRecord[] {
   return (sections ?? []).flatMap((section) => (Array.isArray(section.tables) ? section.tables : []));
 }
 
@@ -134,14 +135,14 @@ export function insideMustHaveWindow(start: unknown, end: unknown, now: Date): b
 }
 
 /** The must-have test of the menu in use: inside its window an order needs a live must-have line. */
-export function passesMustHave(order: MapOrder, menu: MenuLike | null | undefined, now: Date): boolean {
+export function passesMustHave(order: OrderView, menu: MenuLike | null | undefined, now: Date): boolean {
   if (!menu || Number(menu.mustHave) !== 1) return true;
   if (insideMustHaveWindow(menu.mustHaveStart, menu.mustHaveEnd, now) !== true) return true;
   return (order.items ?? []).some((line) => !isDeleted(line) && Number(line.mustHave) === 1);
 }
 
 /** The weight check of a weighed line: a weight that reads as zero fails. */
-export function checkItemWeight(line: MapLine): boolean {
+export function checkItemWeight(line: OrderLine): boolean {
   const weigh = line.Weigh;
   if (weigh === undefined || weigh === null || weigh === 'N') return true;
   if (weigh === 'Y') return num(line.Qty) !== 0;
@@ -150,7 +151,7 @@ export function checkItemWeight(line: MapLine): boolean {
 }
 
 /** Whether the order's bill may be printed from the dialog: every live line confirmed and weighed. */
-export function passesPrintChecks(order: MapOrder, menu: MenuLike | null | undefined, now: Date): boolean {
+export function passesPrintChecks(order: OrderView, menu: MenuLike | null | undefined, now: Date): boolean {
   const mustHave = passesMustHave(order, menu, now);
   return (order.items ?? [])
     .filter((line) => !isDeleted(line))
@@ -165,7 +166,7 @@ export function passesPrintChecks(order: MapOrder, menu: MenuLike | null | undef
  */
 export async function printSelected(
   deps: SwitchPrintDeps,
-  selected: MapOrder[],
+  selected: OrderView[],
   now: Date = new Date(),
 ): Promise<string | null> {
   const menu = deps.getMenuByIdn(Number(deps.getLocal('MenuIDn') ?? 0) || 0);

@@ -1,54 +1,6 @@
-// The shapes the order-management rules of the table map read and write. They are loose on purpose:
-// records come from the store server and carry many more fields than these rules touch.
-
-export interface MapTax {
-  ItemTaxAmount?: number | string;
-  TransactionNo?: string;
-  [field: string]: unknown;
-}
-
-export interface MapLine {
-  id?: string;
-  Qty?: number | string;
-  Deleted?: number | string;
-  K?: string;
-  Taxes?: MapTax[];
-  TransactionNo?: string;
-  [field: string]: unknown;
-}
-
-export interface MapPayment {
-  Status?: string;
-  Method?: unknown;
-  [field: string]: unknown;
-}
-
-export interface MapTotalsLine {
-  Code?: string;
-  Amount?: number | string;
-  [field: string]: unknown;
-}
-
-export interface MapOrder {
-  TransactionNo: string;
-  TableIDn?: number | string;
-  Status?: number | string;
-  changed?: number;
-  updatecnt?: number;
-  synccnt?: number;
-  items?: MapLine[];
-  payments?: MapPayment[];
-  totals?: MapTotalsLine[];
-  UnixTimestamp?: number | string;
-  [field: string]: unknown;
-}
-
-export interface MapTable {
-  IDn: number;
-  Name?: string;
-  orders?: string[];
-  [field: string]: unknown;
-}
+// Small helpers of the order-management rules of the table map, and the reply they read. The orders
+// themselves are the terminal's own records (core/records), read through `OrderView`.
+import type { OrderLine } from '../../core/records';
 
 export interface Reply {
   status: number;
@@ -63,7 +15,7 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-export function isDeleted(line: MapLine | null | undefined): boolean {
+export function isDeleted(line: OrderLine | null | undefined): boolean {
   return !line || Number(line.Deleted) === 1;
 }
 
