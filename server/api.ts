@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { decodeBody, type Decoded, type Schema } from './wire';
-import { sha256Hex } from '../src/platform/digest';
+import { sha256Hex } from '../src/core/digest';
 import type { StoreType } from './config';
 
 export interface Reply {

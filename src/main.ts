@@ -6,6 +6,8 @@ import { startTerminal } from './core/startup';
 import { buildApp } from './core/app';
 import { phoneShell } from './platform/phone_shell';
 import { installHost } from './platform/host';
+import { routes } from './routes';
+import { displaySettings } from './core/settings';
 
-installHost(phoneShell());
-startTerminal({ shell: phoneShell(), buildApp: () => buildApp() });
+installHost(phoneShell(), displaySettings);
+startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });

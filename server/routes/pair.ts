@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
-import { sha256Hex } from '../../src/platform/digest';
+import { sha256Hex } from '../../src/core/digest';
 import { storeIdentity } from '../seed';
 
 function twoDigits(n: number): string {

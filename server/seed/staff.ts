@@ -1,5 +1,5 @@
 // Demo staff. Passcodes are stored only in their digest form.
-import { passcodeDigest } from '../../src/platform/digest';
+import { passcodeDigest } from '../../src/core/digest';
 
 /** Every permission the terminal tests, except "NoOrderList", which denies rather than grants. */
 export const ALL_PERMISSIONS = [

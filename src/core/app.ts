@@ -2,7 +2,7 @@
 import { createApp, type App } from 'vue';
 import { ElLoading } from 'element-plus';
 import Decimal from 'decimal.js';
-import type { RouterHistory } from 'vue-router';
+import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import RootApp from './layouts/RootApp.vue';
 import { buildRouter } from './router';
 import { i18nPlugin } from '../i18n';
@@ -21,11 +21,11 @@ export function installSharedServices(app: App): void {
   app.mixin(DataSyncMixin);
 }
 
-export function buildApp(history?: RouterHistory): App {
+export function buildApp(routes: readonly RouteRecordRaw[], history?: RouterHistory): App {
   const app = createApp(RootApp);
   app.use(i18nPlugin);
   app.use(ElLoading);
-  const router = buildRouter(history);
+  const router = buildRouter(routes, history);
   app.use(router);
   installSharedServices(app);
   app.config.globalProperties.$Decimal = Decimal;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from './local_store';
 import { guardDecision } from './router';
-import { grantSetupAccess, revokeSetupAccess } from '../signin/access_codes';
+import { grantSetupAccess, revokeSetupAccess } from './setup_access';
 
 beforeEach(() => {
   useLocalBackend(new MemoryStore());

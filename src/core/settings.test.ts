@@ -64,6 +64,10 @@ describe('terminal settings: each reader and its default', () => {
     ['display id', S.screenName, {}, ''],
     ['display record', S.secondScreenConfig, {}, null],
     ['display record', S.secondScreenConfig, { second_win_config: '{broken' }, null],
+    ['display record', S.secondScreenConfig, { second_win_config: '[1]' }, null],
+    ['display record', S.secondScreenConfig, { second_win_config: 'null' }, null],
+    ['customer display', S.secondScreenOn, { second_screen: '' }, false],
+    ['customer display', S.secondScreenOn, { second_screen: 'true' }, false],
     ['display title language', S.secondScreenUiLanguage, {}, 'English'],
     ['display product names', S.secondScreenProductLanguage, {}, 'Name1'],
     ['sign-in minutes', S.signInExpiryMinutes, {}, 30000],
@@ -167,6 +171,28 @@ describe('terminal settings: writers', () => {
     expect(getLocal('screen_name')).toBeNull();
     expect(S.secondScreenConfig()).toEqual(config);
     expect(S.secondScreenConfigForEditing()).toEqual({ ...config, path: S.DEFAULT_SLIDESHOW_PATH });
+  });
+
+  it('gathers what the customer display messages need', () => {
+    expect(S.displaySettings()).toEqual({
+      on: false,
+      screenName: '',
+      uiLanguage: 'English',
+      productLanguage: 'Name1',
+      config: null,
+    });
+    setLocal('second_screen', '1');
+    setLocal('screen_name', 'D2');
+    setLocal('SecondScUILanguage', 'Chinese');
+    setLocal('SecondScProductLanguage', 'Name2');
+    setLocal('second_win_config', '{"gap":5}');
+    expect(S.displaySettings()).toEqual({
+      on: true,
+      screenName: 'D2',
+      uiLanguage: 'Chinese',
+      productLanguage: 'Name2',
+      config: { gap: 5 },
+    });
   });
 
   it('starts the configuration forms from the stored value, else the form default', () => {

@@ -7,7 +7,7 @@ import { getLocal, setLocal } from './local_store';
 import { DEFAULT_HOST, DEFAULT_PORT } from './constants';
 import { debugLog } from './debug';
 import { sessionMinutes } from './session_store';
-import { sha256Hex } from '../platform/digest';
+import { sha256Hex } from './digest';
 
 export type Flag = '1' | '0';
 export type ScaleType = 'Manual' | 'Brecknell' | 'Kilotech' | 'AveryBerkel';
@@ -386,6 +386,17 @@ export function writeSecondScreenSettings(on: boolean, screen: string, config: S
   writeSetting('second_screen', flag(on));
   writeSettingIfSet('screen_name', screen);
   writeSetting('second_win_config', JSON.stringify(config));
+}
+
+/** What the customer display's messages need, read now: the platform layer reads no setting itself. */
+export function displaySettings() {
+  return {
+    on: secondScreenOn(),
+    screenName: screenName(),
+    uiLanguage: secondScreenUiLanguage(),
+    productLanguage: secondScreenProductLanguage(),
+    config: secondScreenConfig(),
+  };
 }
 
 /** Language of the display's column titles that the order screen sends; "English" when absent. */

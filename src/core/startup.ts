@@ -2,7 +2,6 @@
 import type { App } from 'vue';
 import { registerValidationRules } from './validation';
 import { clearSessionAtStart } from './session_store';
-import type { PhoneShell } from '../platform/phone_shell';
 
 export const ROOT_TIMEOUT_MS = 500;
 
@@ -41,12 +40,17 @@ export function supplyMissingFunctions(): void {
   /* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
+/** What the start needs of the phone shell: its ready event. */
+export interface ReadySignal {
+  onReady(callback: () => void): void;
+}
+
 /**
  * Creates the root view exactly once: on the shell's ready event or after 500 ms, whichever is first.
  * Answers a function telling whether the root was made.
  */
 export function createRootOnce(
-  shell: PhoneShell,
+  shell: ReadySignal,
   create: () => void,
   log: (line: string) => void = console.log,
 ) {
@@ -63,7 +67,7 @@ export function createRootOnce(
 }
 
 export interface StartOptions {
-  shell: PhoneShell;
+  shell: ReadySignal;
   /** Builds the app with router, kit and plugins installed (steps 2 to 8). */
   buildApp: () => App;
   mountPoint?: string;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, setLocal, useLocalBackend } from '../core/local_store';
 import { NoHost, onHostPush, useHostBridge } from './host_bridge';
 import { FakeHost } from './host_fake';
 import {
@@ -13,15 +12,21 @@ import {
   requestWeight,
   selectFolder,
   sendToSecondScreen,
+  type DisplaySettings,
 } from './second_screen_link';
 
 const order = { TransactionNo: 'T1', items: [], totals: [] };
 const qr = { code: 'https://pay/x', title: 'Alipay', base64: 'data:image/png;base64,AA' };
 
+let display: DisplaySettings;
 beforeEach(() => {
-  useLocalBackend(new MemoryStore());
-  setLocal('second_screen', '1');
-  setLocal('second_win_config', JSON.stringify({ gap: 5, showVipInfo: '1' }));
+  display = {
+    on: true,
+    screenName: '',
+    uiLanguage: 'English',
+    productLanguage: 'Name1',
+    config: { gap: 5, showVipInfo: '1' },
+  };
 });
 afterEach(() => {
   useHostBridge(new NoHost());
@@ -29,11 +34,11 @@ afterEach(() => {
 });
 
 const calls: Array<[string, () => Promise<unknown>]> = [
-  ['sendToSecondScreen', () => sendToSecondScreen(order)],
-  ['closeOrderOnSecondScreen', () => closeOrderOnSecondScreen(order)],
-  ['qrcodeSecondaryScreen', () => qrcodeSecondaryScreen(qr)],
-  ['qrcodeSecondaryScreenHide', () => qrcodeSecondaryScreenHide()],
-  ['openSecondScreen', () => openSecondScreen()],
+  ['sendToSecondScreen', () => sendToSecondScreen(order, display)],
+  ['closeOrderOnSecondScreen', () => closeOrderOnSecondScreen(order, display)],
+  ['qrcodeSecondaryScreen', () => qrcodeSecondaryScreen(qr, display)],
+  ['qrcodeSecondaryScreenHide', () => qrcodeSecondaryScreenHide(display)],
+  ['openSecondScreen', () => openSecondScreen(display)],
   ['closeSecondScreen', () => closeSecondScreen()],
   ['requestWeight', () => requestWeight({ type: 'Brecknell', port: 'COM1', unit: 'lb' })],
   ['checkDisplays', () => checkDisplays()],
@@ -63,13 +68,11 @@ describe('with a host', () => {
     useHostBridge(host);
   });
 
-  it('sends the four display messages only while the display setting is "1"', async () => {
-    for (const value of ['0', '', 'true']) {
-      setLocal('second_screen', value);
-      for (const [, call] of calls.slice(0, 4)) expect(await call()).toMatchObject({ ok: false });
-    }
+  it('sends the four display messages only while the display is on', async () => {
+    display.on = false;
+    for (const [, call] of calls.slice(0, 4)) expect(await call()).toMatchObject({ ok: false });
     expect(host.sent).toEqual([]);
-    setLocal('second_screen', '1');
+    display.on = true;
     for (const [, call] of calls.slice(0, 4)) await call();
     expect(host.names()).toEqual([
       'open-order-on-second-screen',
@@ -82,13 +85,8 @@ describe('with a host', () => {
   });
 
   it.each([
-    [
-      undefined,
-      undefined,
-      'Name1',
-      'English',
-      { qyt: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' },
-    ],
+    ['Name1', 'English', 'Name1', 'English', { qyt: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' }],
+    ['Name1', 'Klingon', 'Name1', 'English', { qyt: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' }],
     ['Name2', 'Chinese', 'Name2', 'Chinese', { qyt: '数量', name: '名称', price: '价格', amount: '金额' }],
     [
       'Name1',
@@ -100,22 +98,22 @@ describe('with a host', () => {
   ])(
     'an order goes out with product language %s and headings in %s',
     async (pl, ul, product_language, ui_language, ui_message) => {
-      if (pl) setLocal('SecondScProductLanguage', pl);
-      if (ul) setLocal('SecondScUILanguage', ul);
-      await sendToSecondScreen(order);
+      display.productLanguage = pl;
+      display.uiLanguage = ul;
+      await sendToSecondScreen(order, display);
       expect(host.sent[0].payload).toEqual({ ...order, product_language, ui_language, ui_message });
-      await closeOrderOnSecondScreen(order);
+      await closeOrderOnSecondScreen(order, display);
       expect(host.sent[1].payload).toEqual({ ...order, product_language });
     },
   );
 
-  it('opens the display with the stored settings and the display id, or sends nothing', async () => {
-    setLocal('screen_name', 'D2');
-    await openSecondScreen();
+  it('opens the display with the stored record and the display id, or sends nothing', async () => {
+    display.screenName = 'D2';
+    await openSecondScreen(display);
     expect(host.sent[0].payload).toEqual({ gap: 5, showVipInfo: '1', screen_name: 'D2' });
-    for (const bad of ['', 'not json', '[1]', 'null']) {
-      setLocal('second_win_config', bad);
-      expect(await openSecondScreen()).toMatchObject({ ok: false });
+    for (const bad of [null, [1]]) {
+      display.config = bad;
+      expect(await openSecondScreen(display)).toMatchObject({ ok: false });
     }
     expect(host.sent).toHaveLength(1);
   });

@@ -1,19 +1,27 @@
 // What the app sends to the desktop host: the customer display messages of the order screens and the
 // payment pane, the sign-in loop's opening and closing of the display, the scale, and the
 // configuration screen's display list and folder choice. Every helper resolves and never throws; a
-// failure is logged by `callHost` and the caller carries on.
-import { getLocal } from '../core/local_store';
-import {
-  screenName,
-  secondScreenOn,
-  secondScreenProductLanguage,
-  secondScreenUiLanguage,
-} from '../core/settings';
+// failure is logged by `callHost` and the caller carries on. The display's settings come from the
+// caller (the terminal's settings reader), so this layer reads no setting itself.
 import { callHost, onHostPush, type HostAnswer, type PushHandler } from './host_bridge';
 import type { DisplayInfo } from './host_browser';
 import type { ScaleRequest } from './scale';
 
 export type DisplayUiLanguage = 'English' | 'Chinese' | 'Traditional Chinese';
+
+/** What the display messages need of the terminal's settings. */
+export interface DisplaySettings {
+  /** The customer display is switched on: the order and QR messages go out only then. */
+  on: boolean;
+  /** The chosen display's id. */
+  screenName: string;
+  /** Language of the display's column titles. */
+  uiLanguage: string;
+  /** Which product name field the display shows. */
+  productLanguage: string;
+  /** The stored display record; null when absent or unreadable (then the display is not opened). */
+  config: object | null;
+}
 
 /** Column headings of the display's order panel; `qyt` is the name the display page reads. */
 export interface DisplayUiMessage {
@@ -31,37 +39,33 @@ export const DISPLAY_UI_MESSAGES: Record<DisplayUiLanguage, DisplayUiMessage> = 
 
 const OFF: HostAnswer = { ok: false, error: 'the customer display is off' };
 
-export { secondScreenOn };
-
-function displayUiLanguage(): DisplayUiLanguage {
-  const v = secondScreenUiLanguage();
+function displayUiLanguage(display: DisplaySettings): DisplayUiLanguage {
+  const v = display.uiLanguage;
   return v === 'Chinese' || v === 'Traditional Chinese' ? v : 'English';
 }
 
-const displayProductLanguage = secondScreenProductLanguage;
-
 /** A copy of the order with the display's languages and column headings added. */
-export function displayOrderMessage(order: object): Record<string, unknown> {
-  const ui_language = displayUiLanguage();
+export function displayOrderMessage(order: object, display: DisplaySettings): Record<string, unknown> {
+  const ui_language = displayUiLanguage(display);
   return {
     ...(JSON.parse(JSON.stringify(order)) as Record<string, unknown>),
-    product_language: displayProductLanguage(),
+    product_language: display.productLanguage,
     ui_language,
     ui_message: { ...DISPLAY_UI_MESSAGES[ui_language] },
   };
 }
 
 /** Shows the order on the customer display (on loading an order and after each change). */
-export function sendToSecondScreen(order: object): Promise<HostAnswer> {
-  if (!secondScreenOn()) return Promise.resolve(OFF);
-  return callHost('open-order-on-second-screen', displayOrderMessage(order));
+export function sendToSecondScreen(order: object, display: DisplaySettings): Promise<HostAnswer> {
+  if (!display.on) return Promise.resolve(OFF);
+  return callHost('open-order-on-second-screen', displayOrderMessage(order, display));
 }
 
 /** Closes the display's order panel when the order screen leaves the order. */
-export function closeOrderOnSecondScreen(order: object): Promise<HostAnswer> {
-  if (!secondScreenOn()) return Promise.resolve(OFF);
+export function closeOrderOnSecondScreen(order: object, display: DisplaySettings): Promise<HostAnswer> {
+  if (!display.on) return Promise.resolve(OFF);
   const copy = JSON.parse(JSON.stringify(order)) as Record<string, unknown>;
-  return callHost('close-order-on-second-screen', { ...copy, product_language: displayProductLanguage() });
+  return callHost('close-order-on-second-screen', { ...copy, product_language: display.productLanguage });
 }
 
 export interface QrCodeMessage {
@@ -74,32 +78,27 @@ export interface QrCodeMessage {
 }
 
 /** Floats the payment QR code over the customer display. */
-export function qrcodeSecondaryScreen(qr: QrCodeMessage): Promise<HostAnswer> {
-  if (!secondScreenOn()) return Promise.resolve(OFF);
+export function qrcodeSecondaryScreen(qr: QrCodeMessage, display: DisplaySettings): Promise<HostAnswer> {
+  if (!display.on) return Promise.resolve(OFF);
   return callHost('qrcode-to-second-screen', { code: qr.code, title: qr.title, base64: qr.base64 });
 }
 
 /** Hides the QR code when the QR wait is over. */
-export function qrcodeSecondaryScreenHide(): Promise<HostAnswer> {
-  if (!secondScreenOn()) return Promise.resolve(OFF);
+export function qrcodeSecondaryScreenHide(display: DisplaySettings): Promise<HostAnswer> {
+  if (!display.on) return Promise.resolve(OFF);
   return callHost('qrcode-hide-second-screen', '');
 }
 
 /**
- * Opens the customer display with the stored display settings and the chosen display's id. Nothing
- * is sent when the settings are absent or unreadable.
+ * Opens the customer display with the stored display record and the chosen display's id. Nothing
+ * is sent when the record is absent or unreadable.
  */
-export function openSecondScreen(): Promise<HostAnswer> {
-  let config: unknown;
-  try {
-    config = JSON.parse(getLocal('second_win_config') ?? '');
-  } catch {
-    config = null;
-  }
+export function openSecondScreen(display: DisplaySettings): Promise<HostAnswer> {
+  const config = display.config;
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
     return Promise.resolve({ ok: false, error: 'no display settings stored' });
   }
-  return callHost('open-second-screen', { ...config, screen_name: screenName() });
+  return callHost('open-second-screen', { ...config, screen_name: display.screenName });
 }
 
 export function closeSecondScreen(): Promise<HostAnswer> {
@@ -133,4 +132,16 @@ export async function selectFolder(): Promise<string[]> {
 /** Listens to the host's receipt replies (logged by the report dialog). */
 export function onReceiptReply(handler: PushHandler): () => void {
   return onHostPush('receipt-reply', handler);
+}
+
+/** The display messages with the settings read at each call by `read` (the caller's settings reader). */
+export function bindDisplay(read: () => DisplaySettings) {
+  return {
+    sendToSecondScreen: (order: object) => sendToSecondScreen(order, read()),
+    closeOrderOnSecondScreen: (order: object) => closeOrderOnSecondScreen(order, read()),
+    qrcodeSecondaryScreen: (qr: QrCodeMessage) => qrcodeSecondaryScreen(qr, read()),
+    qrcodeSecondaryScreenHide: () => qrcodeSecondaryScreenHide(read()),
+    openSecondScreen: () => openSecondScreen(read()),
+    closeSecondScreen,
+  };
 }

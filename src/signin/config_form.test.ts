@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../core/local_store';
-import { accessCodeDigest } from './access_codes';
+import { accessCodeDigest } from '../core/setup_access';
 import {
   createConfigScreen,
   createConfigScreenState,

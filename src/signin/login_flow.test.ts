@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../core/local_store';
-import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from './access_codes';
+import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
 import { clockTimeText, createLoginFlow, createLoginState } from './login_flow';
 import { fakeLoginDeps } from './fakes';
 

@@ -1,7 +1,7 @@
 // The sign-in screen's rules: its state, the keypad, sign-in, the access codes, leaving the app,
 // clock in and out, and the two popups.
 import { getLocal } from '../core/local_store';
-import { grantSetupAccess, matchesAccessCode } from './access_codes';
+import { grantSetupAccess, matchesAccessCode } from '../core/setup_access';
 import { onlineOrdersOn, stationNumber } from '../core/settings';
 import { storeType } from '../core/data_sync/sync';
 import type { LoginDeps, PosSettings, StaffRecord } from './types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../core/local_store';
-import { revokeSetupAccess, setupAccessAllowed } from './access_codes';
+import { revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
 import { createLoginState } from './login_flow';
 import { createLoginLoop, quotedPicture } from './login_loop';
 import { fakeLoginDeps } from './fakes';

@@ -1,7 +1,7 @@
 // The sign-in screen's background loop: a start-up step, then a one-second tick that re-arms itself
 // only while the sign-in screen is the current route.
 import { getLocal } from '../core/local_store';
-import { grantSetupAccess } from './access_codes';
+import { grantSetupAccess } from '../core/setup_access';
 import { errorText, type LoginState } from './login_flow';
 import {
   onlineFrequencyAtLeast30,

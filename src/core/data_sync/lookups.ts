@@ -3,7 +3,7 @@
 // Absent entries answer false, null or undefined as each lookup says; callers treat them alike.
 import { getLocal } from '../local_store';
 import { debugLog } from '../debug';
-import { passcodeDigest } from '../../platform/digest';
+import { passcodeDigest } from '../digest';
 import { shared, setCacheInMemory, STORED_COPY, type CacheName, type Caches } from './state';
 import type {
   CategoryRecord,

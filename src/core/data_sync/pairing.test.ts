@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../local_store';
 import { sessionValue } from '../session_store';
-import { passcodeDigest } from '../../platform/digest';
+import { passcodeDigest } from '../digest';
 import { useFetch, type FetchLike } from '../api/transport';
 import { setCache, shared } from './state';
 import type { StaffRecord } from '../records';

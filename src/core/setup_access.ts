@@ -1,11 +1,6 @@
 // The grant that opens the set-up screens. The terminal's two access codes (the user code and the
 // service code of the installation) are kept only as one-way digests by the settings accessor.
-import {
-  accessCodeDigest,
-  accessCodeSet,
-  deviceUuid,
-  matchesAccessCode as codeMatches,
-} from '../core/settings';
+import { accessCodeDigest, accessCodeSet, deviceUuid, matchesAccessCode as codeMatches } from './settings';
 
 export { accessCodeDigest };
 
