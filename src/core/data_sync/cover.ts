@@ -1,7 +1,6 @@
 // The full-window loading cover of the master-data sync: a spinner, "Loading Latest Data..." and a
 // "Close Popup" button that removes it. Each showing adds one cover; `hideCover` removes one.
 // Built with the plain DOM, so it shows before any screen is mounted; all text is set as text.
-import { hideCover } from './utils';
 
 export const COVER_ID = 'loading_div';
 export const COVER_TEXT = 'Loading Latest Data...';
@@ -52,4 +51,8 @@ export function coversShown(): number {
   return document.querySelectorAll('#' + COVER_ID).length;
 }
 
-export { hideCover };
+/** Removes one loading cover of the sync, when one is shown. */
+export function hideCover(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(COVER_ID)?.remove();
+}

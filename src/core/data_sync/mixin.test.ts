@@ -96,7 +96,7 @@ describe('a component under the shared services', () => {
   });
 
   it('hideCover removes one loading cover of two', async () => {
-    const { hideCover } = await import('./utils');
+    const { hideCover } = await import('./cover');
     document.body.innerHTML = '<div id="loading_div"></div><div id="loading_div"></div>';
     hideCover();
     expect(document.querySelectorAll('#loading_div')).toHaveLength(1);

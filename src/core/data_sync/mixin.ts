@@ -2,13 +2,16 @@
 // mount step; its methods hand over to the plain functions of the service.
 import type { ComponentOptions } from 'vue';
 import * as lookups from './lookups';
-import * as utils from './utils';
 import * as totals from '../totals';
 import * as records from '../records';
 import { getNowStr, getOrderNumber } from './invoice';
 import { increaseTotalWithItemByOrder, unlockAllTables, updateTable } from './table_states';
 import { dataSyncMountStep, type DataSyncFields } from './service';
-import { initialVipSettings } from './state';
+import { initialVipSettings, setUILanguage } from './state';
+import { timer_delay } from '../timer';
+import { testEmptyObject } from '../emptiness';
+import { calculateEAN13CheckDigit } from '../ean13';
+import { QX_MD5 } from './member_password';
 import * as sync from './sync';
 import * as catalogue from './sync_catalogue';
 import * as soldout from './sync_soldout';
@@ -16,7 +19,7 @@ import * as taxes from './sync_taxes';
 import * as store from './sync_store';
 import * as floor from './sync_floor';
 import * as places from './sync_places';
-import { showCover } from './cover';
+import { hideCover, showCover } from './cover';
 
 const methods = {
   getTables: lookups.getTables,
@@ -55,13 +58,13 @@ const methods = {
   getTaxes: lookups.getTaxes,
   showName: lookups.showName,
   shortName: lookups.shortName,
-  timer_delay: utils.timer_delay,
-  testEmptyObject: utils.testEmptyObject,
-  hideCover: utils.hideCover,
-  setUILanguage: utils.setUILanguage,
-  calculateEAN13CheckDigit: utils.calculateEAN13CheckDigit,
-  QX_MD5: utils.QX_MD5,
-  calculate_current_price_tax: utils.calculate_current_price_tax,
+  timer_delay,
+  testEmptyObject,
+  hideCover,
+  setUILanguage,
+  calculateEAN13CheckDigit,
+  QX_MD5,
+  calculate_current_price_tax: catalogue.calculate_current_price_tax,
   init_TOTAL_CODE_MAP: totals.init_TOTAL_CODE_MAP,
   initOrderTotals: totals.initOrderTotals,
   checkActiveItem: totals.checkActiveItem,

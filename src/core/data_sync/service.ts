@@ -1,8 +1,8 @@
 // The data service's mount step and the operations every component gets, in plain TypeScript.
 import { getLocal } from '../local_store';
 import { recordParser } from '../permissions';
-import { shared } from './state';
-import { deviceKind, setUILanguage } from './utils';
+import { setUILanguage, shared } from './state';
+import { deviceKind } from './device_kind';
 import type { PosSettings, VipSettings } from '../records';
 
 /** The per-component fields of the data service. */

@@ -316,3 +316,7 @@ export function setCacheInMemory<K extends CacheName>(name: K, value: Caches[K])
   if (LARGE.has(name) && value && typeof value === 'object') markRaw(value as object);
   (shared as Caches)[name] = value;
 }
+
+export function setUILanguage(language = 'en'): void {
+  shared.UILanguage = language;
+}

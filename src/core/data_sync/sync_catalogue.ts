@@ -200,3 +200,6 @@ export function syncQuickNotes(): Promise<boolean> {
     setCache('quicknotes', listOf<QuickNoteRecord>(reply.data, 'quick notes'));
   });
 }
+
+/** Kept for the product sync, which calls it; prices carry no precomputed tax. */
+export function calculate_current_price_tax(): void {}

@@ -3,7 +3,8 @@ import { clearSelection, clearTimer, resetUpdateTimer, setMsg, show_error, showM
 import { loadSections } from './floor';
 import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
-import { sleep, type DashboardContext } from './state';
+import type { DashboardContext } from './state';
+import { sleep } from '../../core/timer';
 import type { OrderView, TableRecord } from '../../core/records';
 
 export const ACTION_SELECTED = 'Action Selected: ';

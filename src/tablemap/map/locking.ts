@@ -1,7 +1,8 @@
 // Opening an order from the map: lock it for this station on the store server, take the server's
 // copy, then hand it to the order screen. An order locked elsewhere goes through the lock dialog.
 import { clearTimer, resetUpdateTimer, show_error } from './status';
-import { sleep, type DashboardContext } from './state';
+import type { DashboardContext } from './state';
+import { sleep } from '../../core/timer';
 import type { LockReply } from './types';
 
 const NO_NETWORK = 'Cannot connect to box check network first';

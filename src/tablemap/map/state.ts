@@ -199,20 +199,8 @@ export interface DashboardContext {
 
 export type { EmenuCall };
 
-export function isEmpty(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0)
-  );
-}
-
 export function removeItemOnce<T>(list: T[], value: T): T[] {
   const i = list.indexOf(value);
   if (i > -1) list.splice(i, 1);
   return list;
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -9,7 +9,7 @@ import { getMenuByIdn, getStaff, getTable, getTables, listMenus } from '../../co
 import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
-import { timer_delay } from '../../core/data_sync/utils';
+import { timer_delay } from '../../core/timer';
 import { syncTableAndOrder } from '../../core/data_sync/sync_floor';
 import { playAlert } from '../../platform/sound';
 import { get_ewallet_vip_request } from '../../core/api/ewallet';

@@ -1,5 +1,6 @@
 // Moving orders between tables and joining several orders of a table into one new order.
-import { deepCopy, isEmptyRecord, num, round, type Reply } from './order_types';
+import { deepCopy, num, round, type Reply } from './order_types';
+import { isEmpty } from '../../core/emptiness';
 import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
 
 /** The part of the table map's screen state that moves and joins read and write. */
@@ -139,7 +140,7 @@ export async function moveOneOrder(ctx: MovesCtx, target: TableRecord): Promise<
   const source = state.currentTable1;
   removeOnce(source.orders, order.TransactionNo);
   addSorted(target, order.TransactionNo);
-  if (!isEmptyRecord(source)) deps.updateTable(source as TableRecord);
+  if (!isEmpty(source)) deps.updateTable(source as TableRecord);
   deps.updateTable(target);
   deps.clearSelection();
   await deps.loadSections();
@@ -173,7 +174,7 @@ export async function moveOrders(ctx: MovesCtx, target: TableRecord): Promise<vo
     await resendMovedOrder(deps, order, from, state.user);
   }
   deps.setMsg('Orders Switched');
-  if (!isEmptyRecord(source)) deps.updateTable(source as TableRecord);
+  if (!isEmpty(source)) deps.updateTable(source as TableRecord);
   deps.updateTable(target);
   deps.clearSelection();
   await deps.loadSections();

@@ -18,16 +18,3 @@ export function deepCopy<T>(value: T): T {
 export function isDeleted(line: OrderLine | null | undefined): boolean {
   return !line || Number(line.Deleted) === 1;
 }
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** A record that holds nothing: the map keeps such empty records in place of "no table" or "no order". */
-export function isEmptyRecord(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    (typeof value === 'object' && Object.keys(value as object).length === 0)
-  );
-}
