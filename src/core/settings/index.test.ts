@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStore, getLocal, setLocal, useLocalBackend, type KeyValueStore } from './local_store';
-import * as S from './settings';
+import { MemoryStore, getLocal, setLocal, useLocalBackend, type KeyValueStore } from '../local_store';
+import * as S from './index';
 
 let store: MemoryStore;
 let previous: KeyValueStore;
