@@ -6,8 +6,7 @@ import type { Benchmark } from './harness';
 import { MemoryStore, useLocalBackend } from '../src/core/local_store';
 import { resetSharedState } from '../src/core/data_sync/state';
 import { syncOrderToDB } from '../src/core/data_sync/orders';
-import type { HappyHourRecord } from '../src/core/data_sync/master_records';
-import { orderDiscountShare, type OrderRecord } from '../src/core/records';
+import { orderDiscountShare, type HappyHourRecord, type OrderRecord } from '../src/core/records';
 import {
   calculate_product_total,
   realCalculateTaxes,

@@ -1,8 +1,7 @@
 // Small store fixtures for the money modules' tests and benchmarks: totals codes, tax groups, lines and
 // orders built the way the order screen builds them.
 import { setCacheInMemory } from '../../core/data_sync/state';
-import type { TaxRateRecord } from '../../core/data_sync/master_records';
-import { OrderItemRecord, OrderRecord } from '../../core/records';
+import { OrderItemRecord, OrderRecord, type TaxRateRecord } from '../../core/records';
 import { TOTAL_CODE_MAP, init_TOTAL_CODE_MAP } from '../../core/totals';
 
 export const STORE_TOTAL_CODES = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HappyHourRecord } from '../../core/data_sync/master_records';
+import type { HappyHourRecord } from '../../core/records';
 import {
   compareDateToNow,
   getProductPrice,

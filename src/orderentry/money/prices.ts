@@ -2,8 +2,7 @@
 // hour is in force. The happy-hour answer depends only on the list and the local minute, so it is kept
 // per list for the minute: a menu pad pricing hundreds of cells reads the dates once.
 import { getProduct, getVIPType as storeVIPType } from '../../core/data_sync/lookups';
-import type { HappyHourRecord } from '../../core/data_sync/master_records';
-import type { Amount } from '../../core/records';
+import type { Amount, HappyHourRecord } from '../../core/records';
 import { equalsZero, isBlank, isCardOrReloadType, isOne } from './fields';
 
 export const PRICE_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const;

@@ -2,6 +2,7 @@
 import type { OrderMgmtServices } from './order_mgmt_services';
 import type { Reply } from './order_types';
 import type { OrderView } from '../../core/records';
+import { timer_delay } from '../../core/timer';
 
 export interface FakeServices extends OrderMgmtServices {
   local: Record<string, string>;
@@ -45,7 +46,7 @@ export function fakeServices({
     getMenuByIdn: () => undefined,
     listMenus: () => [],
     $checkRoleSettings: () => true,
-    timer_delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    timer_delay,
     t: (key) => key,
     ...init,
   };
