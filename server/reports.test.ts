@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cashierReport,
-  categoryReport,
   dayEndReport,
   fullTime,
-  hourlyReport,
   inShift,
-  tagReport,
   type ReportLookups,
   type ReportQuery,
   type StoredCash,
   type StoredOrder,
 } from './reports';
+import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_reports';
 
 const methods: Record<string, Record<string, unknown>> = {
   1: { ID: 1, Name1: 'Cash', Type: 'Cash' },

@@ -2,7 +2,6 @@
 // category and by tag, sales by hour, and orders and tips per cashier. Replies carry the field names
 // the terminal reads, letter for letter (`NonRevenuCategory`, `item_disount`, `net_salse`, ...).
 import Decimal from 'decimal.js';
-import { two } from '../src/core/time_text';
 
 export type Rec = Record<string, unknown>;
 
@@ -83,7 +82,7 @@ export function cashDirection(inOut: unknown): number {
 
 const list = (v: unknown): Rec[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A number from a record field; missing or unreadable counts as 0. */
 export function dec(v: unknown): Decimal {
@@ -98,8 +97,8 @@ export function dec(v: unknown): Decimal {
   return new Decimal(0);
 }
 
-const money = (d: Decimal): string => d.toFixed(2);
-const sum = (values: Decimal[]): Decimal => values.reduce((a, b) => a.plus(b), new Decimal(0));
+export const money = (d: Decimal): string => d.toFixed(2);
+export const sum = (values: Decimal[]): Decimal => values.reduce((a, b) => a.plus(b), new Decimal(0));
 
 /** A date-time text with a two- or four-digit year as YYYY-MM-DD HH:MM:SS; '' when unreadable. */
 export function fullTime(value: unknown): string {
@@ -132,14 +131,14 @@ function sameStation(value: unknown, station: string): boolean {
   return a !== '' && Number.isFinite(na) && Number.isFinite(nb) && na === nb;
 }
 
-const isDone = (o: Rec) => Number(o.Status) === 1;
+export const isDone = (o: Rec) => Number(o.Status) === 1;
 const isOpenOrder = (o: Rec) => Number(o.Status) === 0;
-const isRefund = (o: Rec) => o.Type === 'Refund';
-const activeLines = (o: Rec) => list(o.items).filter((l) => String(l.Deleted ?? '') !== '1');
-const confirmed = (o: Rec) => list(o.payments).filter((p) => p.Status === 'Confirmed');
+export const isRefund = (o: Rec) => o.Type === 'Refund';
+export const activeLines = (o: Rec) => list(o.items).filter((l) => String(l.Deleted ?? '') !== '1');
+export const confirmed = (o: Rec) => list(o.payments).filter((p) => p.Status === 'Confirmed');
 
 /** The orders of the window and station, with the time each counts at. */
-function select(orders: StoredOrder[], q: ReportQuery, openTime = false) {
+export function select(orders: StoredOrder[], q: ReportQuery, openTime = false) {
   return orders
     .map((o) => ({ order: o.order, time: orderTime(o, openTime) }))
     .filter(
@@ -147,7 +146,7 @@ function select(orders: StoredOrder[], q: ReportQuery, openTime = false) {
     );
 }
 
-function header(q: ReportQuery): Rec {
+export function header(q: ReportQuery): Rec {
   return {
     store_id: q.store_id,
     from: q.print_start,
@@ -168,7 +167,7 @@ function methodName(l: ReportLookups, id: unknown): string {
 const methodType = (l: ReportLookups, id: unknown) => text(l.paymentMethod(id)?.Type);
 
 /** Groups in first-seen order. */
-class Groups<T> {
+export class Groups<T> {
   private map = new Map<string, T>();
   constructor(private readonly make: (key: string) => T) {}
   get(key: string): T {
@@ -449,143 +448,4 @@ function orderDiscount(order: Rec): Decimal {
   const lines = list(order.totals).filter((t) => ORDER_DISCOUNT_CODES.includes(text(t.Code)));
   if (lines.length > 0) return sum(lines.map((t) => dec(t.Amount))).abs();
   return dec(order.SubTotalDiscount).plus(dec(order.DollarDiscount)).abs();
-}
-
-// ------------------------------------------------------------------ item sales by category and tag
-
-interface ItemGroup {
-  items: Groups<{ Name1: string; Name2: string; Count: Decimal; Amount: Decimal }>;
-  Count: Decimal;
-  TotalAmount: Decimal;
-}
-
-function itemGroups(orders: StoredOrder[], q: ReportQuery, keyOf: (line: Rec) => string | undefined) {
-  const groups = new Groups<ItemGroup>(() => ({
-    items: new Groups((key) => {
-      const [Name1, Name2] = JSON.parse(key) as [string, string];
-      return { Name1, Name2, Count: new Decimal(0), Amount: new Decimal(0) };
-    }),
-    Count: new Decimal(0),
-    TotalAmount: new Decimal(0),
-  }));
-  const keys: string[] = [];
-  for (const { order } of select(orders, q).filter((o) => isDone(o.order) && !isRefund(o.order))) {
-    for (const line of activeLines(order)) {
-      const key = keyOf(line);
-      if (key === undefined) continue;
-      if (!keys.includes(key)) keys.push(key);
-      const g = groups.get(key);
-      const item = g.items.get(JSON.stringify([text(line.Name1), text(line.Name2), text(line.ProductIDn)]));
-      item.Count = item.Count.plus(dec(line.Qty));
-      item.Amount = item.Amount.plus(dec(line.ItemSubTotal));
-      g.Count = g.Count.plus(dec(line.Qty));
-      g.TotalAmount = g.TotalAmount.plus(dec(line.ItemSubTotal));
-    }
-  }
-  return keys.map((key) => {
-    const g = groups.get(key);
-    return {
-      key,
-      items: g.items
-        .values()
-        .map((i) => ({ Name1: i.Name1, Name2: i.Name2, Count: i.Count.toNumber(), Amount: money(i.Amount) })),
-      Count: g.Count.toNumber(),
-      TotalAmount: money(g.TotalAmount),
-    };
-  });
-}
-
-function totalsOf(groups: { Count: number; TotalAmount: string }[]) {
-  return {
-    TotalCount: groups.reduce((n, g) => new Decimal(n).plus(g.Count).toNumber(), 0),
-    TotalAmount: money(sum(groups.map((g) => new Decimal(g.TotalAmount)))),
-  };
-}
-
-export function categoryReport(orders: StoredOrder[], q: ReportQuery, l: ReportLookups): Rec {
-  const groups = itemGroups(orders, q, (line) =>
-    text(l.product(line.ProductIDn)?.CategoryIDn ?? line.CategoryIDn ?? '0'),
-  );
-  const Categroies = groups.map((g) => {
-    const c = l.category(g.key);
-    return {
-      CategoryName1: text(c?.Name1),
-      CategoryName2: text(c?.Name2),
-      items: g.items,
-      Count: g.Count,
-      TotalAmount: g.TotalAmount,
-    };
-  });
-  return { ...header(q), details: { Categroies, ...totalsOf(Categroies) } };
-}
-
-export function tagReport(orders: StoredOrder[], q: ReportQuery, l: ReportLookups): Rec {
-  const groups = itemGroups(orders, q, (line) => {
-    const tag = text(l.product(line.ProductIDn)?.Tag ?? line.Tag);
-    return tag === '' ? undefined : tag;
-  });
-  const Tags = groups.map((g) => ({
-    Tag: g.key,
-    items: g.items,
-    Count: g.Count,
-    TotalAmount: g.TotalAmount,
-  }));
-  return { ...header(q), details: { Tags, ...totalsOf(Tags) } };
-}
-
-// ------------------------------------------------------------------ hourly and cashier
-
-/** Sales before tax per hour of the day; with `openTime` an order counts at its opening hour. */
-export function hourlyReport(orders: StoredOrder[], q: ReportQuery, openTime: boolean): Rec {
-  const hours = new Groups<{ hour: number; count: number; net: Decimal }>((h) => ({
-    hour: Number(h),
-    count: 0,
-    net: new Decimal(0),
-  }));
-  const done = select(orders, q, openTime).filter((o) => isDone(o.order) && !isRefund(o.order));
-  for (const { order, time } of done) {
-    const g = hours.get(String(Number(time.slice(11, 13))));
-    g.count++;
-    g.net = g.net.plus(dec(order.TotalAmount).minus(dec(order.AllTaxTotalAmount)));
-  }
-  const rows = hours.values().sort((a, b) => a.hour - b.hour);
-  return {
-    ...header(q),
-    hourly: rows.map((h) => ({
-      hours: `${two(h.hour)}:00-${two((h.hour + 1) % 24)}:00`,
-      count: h.count,
-      net_salse: money(h.net),
-    })),
-    total: money(sum(rows.map((h) => h.net))),
-  };
-}
-
-export function cashierReport(orders: StoredOrder[], q: ReportQuery): Rec {
-  const cashiers = new Groups<{ Cashier: string; Count: number; Amount: Decimal; Tips: Decimal }>(
-    (Cashier) => ({
-      Cashier,
-      Count: 0,
-      Amount: new Decimal(0),
-      Tips: new Decimal(0),
-    }),
-  );
-  for (const { order } of select(orders, q).filter((o) => isDone(o.order) && !isRefund(o.order))) {
-    const g = cashiers.get(text(order.Cashier));
-    g.Count++;
-    g.Amount = g.Amount.plus(dec(order.TotalAmount));
-    g.Tips = g.Tips.plus(sum(confirmed(order).map((p) => dec(p.Tips))));
-  }
-  const rows = cashiers.values();
-  return {
-    ...header(q),
-    cashier: rows.map((c) => ({
-      Cashier: c.Cashier,
-      Count: c.Count,
-      Amount: c.Amount.toNumber(),
-      Tips: c.Tips.toNumber(),
-    })),
-    totalCount: rows.reduce((n, c) => n + c.Count, 0),
-    totalAmount: sum(rows.map((c) => c.Amount)).toNumber(),
-    totalTips: sum(rows.map((c) => c.Tips)).toNumber(),
-  };
 }

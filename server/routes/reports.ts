@@ -8,12 +8,8 @@ import { getMaster, getMeta, setMeta } from '../store';
 import { requireLoopback } from './admin';
 import { storeIdentity } from '../seed';
 import {
-  cashierReport,
-  categoryReport,
   dayEndReport,
   fullTime,
-  hourlyReport,
-  tagReport,
   type Rec,
   type ReportLookups,
   type ReportQuery,
@@ -21,6 +17,7 @@ import {
   type StoredCash,
   type StoredOrder,
 } from '../reports';
+import { cashierReport, categoryReport, hourlyReport, tagReport } from '../item_reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
 import type { Db } from '../db';
 import { localStamp } from '../orders';
