@@ -1,0 +1,187 @@
+// The covers and questions of the payment pane: the error popup, the change display with its countdown,
+// the surcharge and payment questions, the cancel choice and the printed-receipt question. A step that
+// needs the cashier's answer awaits a promise that the answer resolves; removing the pane answers
+// "cancel" to every open question.
+import { fixedText } from '../core/money';
+import type { PaymentRecord } from '../core/records';
+import type { PaneMethod } from './methods';
+import type { SurchargeLines } from './tenders';
+
+export type CancelAnswer = PaymentRecord | 'pay' | null;
+
+export const ERROR_MS = 10_000;
+const NO_LINES: SurchargeLines = {
+  line1Left: '',
+  line1Right: '',
+  line2Left: '',
+  line2Right: '',
+  line3: '',
+  line4: '',
+};
+
+interface Answers {
+  surcharge?: (pay: boolean) => void;
+  payment?: (ok: boolean) => void;
+  printed?: (yes: boolean) => void;
+  cancel?: (answer: CancelAnswer) => void;
+}
+
+export class PaneCovers {
+  /** The error popup. */
+  error = false;
+  error_msg = '';
+  /** The change display. */
+  ifshowchange = false;
+  paymentOption = '';
+  changeAmount = 0;
+  tipAmount = 0;
+  /** Seconds of the change countdown; 0 switches it off. */
+  countDownSecond = 20;
+  showSurCharge = false;
+  SurChargeInfo: SurchargeLines = { ...NO_LINES };
+  ifshowPaymentConfirmationModal = false;
+  paymentSelected: PaneMethod | null = null;
+  /** The amount the payment question names. */
+  confirmAmount = '';
+  cancelModal = false;
+  payCancelInfo: PaneMethod | null = null;
+  /** The confirmed payments as the cancel choice opened. */
+  cancelList: PaymentRecord[] = [];
+  /** The printed-receipt question of the discount column. */
+  if_change_discount = false;
+
+  protected errorTimer: ReturnType<typeof setTimeout> | undefined;
+  protected countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private errorClosed: (() => void) | undefined;
+  private answers: Answers = {};
+
+  /** Reported when the change display ends. */
+  protected changeDisplayEnded(): void {}
+
+  show_error(text: string): void {
+    clearTimeout(this.errorTimer);
+    this.error_msg = text;
+    this.error = true;
+    this.errorTimer = setTimeout(() => this.close_error(), ERROR_MS);
+  }
+
+  /** The popup without its timer; resolves when the cashier has closed it. */
+  show_error_sync(text: string): Promise<void> {
+    clearTimeout(this.errorTimer);
+    this.error_msg = text;
+    this.error = true;
+    return new Promise((resolve) => (this.errorClosed = resolve));
+  }
+
+  close_error(): void {
+    clearTimeout(this.errorTimer);
+    this.error = false;
+    const closed = this.errorClosed;
+    this.errorClosed = undefined;
+    closed?.();
+  }
+
+  /** The lines of the popup's message: a "<br/>" in a text breaks the line. */
+  get errorLines(): string[] {
+    return this.error_msg.split('<br/>');
+  }
+
+  protected showChange(name: string, change: number, tips: number): void {
+    this.paymentOption = name;
+    this.changeAmount = change;
+    this.tipAmount = tips;
+    this.ifshowchange = true;
+  }
+
+  protected startCountdown(): void {
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = setInterval(() => {
+      this.countDownSecond -= 1;
+      if (this.countDownSecond <= 0) this.orderDone();
+    }, 1000);
+  }
+
+  /** Ends the change display ("OK" or the end of the countdown). */
+  orderDone(): void {
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+    if (!this.ifshowchange) return;
+    this.ifshowchange = false;
+    this.changeDisplayEnded();
+  }
+
+  protected askSurcharge(lines: SurchargeLines): Promise<boolean> {
+    this.SurChargeInfo = lines;
+    this.showSurCharge = true;
+    return new Promise((resolve) => (this.answers.surcharge = resolve));
+  }
+
+  answerSurcharge(pay: boolean): void {
+    this.showSurCharge = false;
+    this.answer('surcharge', pay);
+  }
+
+  protected askPayment(m: PaneMethod, amount: string): Promise<boolean> {
+    this.paymentSelected = m;
+    this.confirmAmount = fixedText(amount, 2);
+    this.ifshowPaymentConfirmationModal = true;
+    return new Promise((resolve) => (this.answers.payment = resolve));
+  }
+
+  answerPayment(ok: boolean): void {
+    this.ifshowPaymentConfirmationModal = false;
+    this.paymentSelected = null;
+    this.answer('payment', ok);
+  }
+
+  protected openCancelChoice(m: PaneMethod, confirmed: PaymentRecord[]): Promise<CancelAnswer> {
+    this.payCancelInfo = m;
+    this.cancelList = confirmed;
+    this.cancelModal = true;
+    return new Promise((resolve) => (this.answers.cancel = resolve));
+  }
+
+  /** The cancel choice's row "Cancel". */
+  cancelPayment(payment: PaymentRecord): void {
+    this.cancelModal = false;
+    this.answer('cancel', payment);
+  }
+
+  /** The cancel choice's pay button: pay the rest with the tapped method. */
+  payLeft(): void {
+    this.cancelModal = false;
+    this.answer('cancel', 'pay');
+  }
+
+  closeCancelPayment(): void {
+    this.cancelModal = false;
+    this.answer('cancel', null);
+  }
+
+  protected askPrintedChange(): Promise<boolean> {
+    this.if_change_discount = true;
+    return new Promise((resolve) => (this.answers.printed = resolve));
+  }
+
+  answerPrintedChange(yes: boolean): void {
+    this.if_change_discount = false;
+    this.answer('printed', yes);
+  }
+
+  private answer<K extends keyof Answers>(key: K, value: Parameters<NonNullable<Answers[K]>>[0]): void {
+    const resolve = this.answers[key] as ((v: typeof value) => void) | undefined;
+    this.answers[key] = undefined;
+    resolve?.(value);
+  }
+
+  /** The pane is removed: timers stop and open questions answer "cancel". */
+  dispose(): void {
+    clearTimeout(this.errorTimer);
+    clearInterval(this.countdownTimer);
+    this.answerSurcharge(false);
+    this.answerPayment(false);
+    this.answerPrintedChange(false);
+    this.closeCancelPayment();
+    this.close_error();
+  }
+}

@@ -1,0 +1,35 @@
+// The tenders this terminal runs, by kind. Cash and the methods recorded by hand are taken here; the card
+// terminal, the QR gateway, member credit and points and value cards answer "not available" until their
+// tenders are put in (`withTenders`), each behind the same interface.
+import { localTender } from './local_tender';
+import { memberTender } from './member_gates';
+import {
+  NOT_AVAILABLE,
+  unavailableTender,
+  type Tender,
+  type TenderKind,
+  type TenderRegistry,
+} from './tenders';
+
+const notYet: Parameters<typeof memberTender>[1] = async () => ({
+  status: 'refused',
+  message: NOT_AVAILABLE,
+  popup: true,
+  errMsg: false,
+});
+
+export function defaultTenders(t: (key: string) => string): TenderRegistry {
+  return {
+    terminal: unavailableTender,
+    qr: unavailableTender,
+    card: unavailableTender,
+    credit: memberTender('credit', notYet, unavailableTender.reverse, t),
+    points: memberTender('points', notYet, unavailableTender.reverse, t),
+    local: localTender,
+  };
+}
+
+/** The registry with some tenders replaced. */
+export function withTenders(base: TenderRegistry, own: Partial<Record<TenderKind, Tender>>): TenderRegistry {
+  return { ...base, ...own };
+}

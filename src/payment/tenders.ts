@@ -1,0 +1,120 @@
+// Tender dispatch: one interface for every way of taking a payment, and the choice of the tender by the
+// tapped method. Every tender records through the pane's `record` step, so the steps after a payment
+// (due, change, settling test, send) are the same for all; every reversal ends in the local void.
+import type { OrderRecord, PaymentRecord } from '../core/records';
+import type { PennyRound } from './due';
+import type { PaneMethod } from './methods';
+
+export type TenderKind = 'terminal' | 'qr' | 'card' | 'credit' | 'points' | 'local';
+export const TENDER_KINDS: readonly TenderKind[] = ['terminal', 'qr', 'card', 'credit', 'points', 'local'];
+
+/** The card machine works on its own: card-terminal methods are then recorded by hand. */
+export const STAND_ALONE = 'Stand-Alone';
+
+/** The lines of the surcharge question. */
+export interface SurchargeLines {
+  line1Left: string;
+  line1Right: string;
+  line2Left: string;
+  line2Right: string;
+  /** The tips, shown only when above 0. */
+  line3: string;
+  line4: string;
+}
+
+/** How a recorded payment stands against the due it was made against. */
+export interface Settlement {
+  /** The payment covered its due: the change display is shown and the settling test may close the order. */
+  covered: boolean;
+  change: number;
+  tips: number;
+}
+
+export interface TenderContext {
+  /** The order on the screen itself: the payment is added to this object. */
+  readonly order: OrderRecord;
+  /** The tapped method (the pane's own copy). */
+  readonly method: PaneMethod;
+  /** The amount to pay after the amount checks: the due when none was entered. */
+  readonly amount: string;
+  /** The pane's due, two decimals. */
+  readonly amountDue: string;
+  readonly penny: PennyRound & { on: boolean };
+  readonly settings: Record<string, unknown>;
+  readonly vipSettings: Record<string, unknown>;
+  /** A terminal setting from the local store; null when absent. */
+  local(key: string): string | null;
+  /** Asks the surcharge question; true when the cashier taps "Pay". */
+  askSurcharge(lines: SurchargeLines): Promise<boolean>;
+  /**
+   * Records the payment: appends it to the order, works out the due, shows the change when it covered its
+   * due, runs the settling test and sends the order. A tender calls it as soon as the payment is taken.
+   */
+  record(payment: PaymentRecord, settlement: Settlement): Promise<void>;
+}
+
+export type TenderResult =
+  | { status: 'recorded' }
+  /** The cashier declined (a question answered "Cancel"): nothing recorded, no message. */
+  | { status: 'declined' }
+  /** Nothing recorded; the message goes to the pane's popup, to the order screen (`err_msg`), or both. */
+  | { status: 'refused'; message: string; popup: boolean; errMsg: boolean; clearAmount?: boolean }
+  /** The tender needs a member on the order first: the order screen opens the member search. */
+  | { status: 'open_vip' };
+
+export interface ReversalContext {
+  readonly order: OrderRecord;
+  readonly payment: PaymentRecord;
+  /** The payment's method on the pane; undefined when the store no longer has it. */
+  readonly method: PaneMethod | undefined;
+  readonly settings: Record<string, unknown>;
+  readonly vipSettings: Record<string, unknown>;
+  local(key: string): string | null;
+}
+
+/** ok: the outside party gave the money back (a gateway text may replace the payment's); the pane voids it. */
+export type ReversalResult = { ok: true; gateway?: string } | { ok: false; message: string };
+
+export interface Tender {
+  pay(ctx: TenderContext): Promise<TenderResult>;
+  /** Takes a confirmed payment made with this tender back; the payment stays confirmed unless ok. */
+  reverse(ctx: ReversalContext): Promise<ReversalResult>;
+}
+
+export type TenderRegistry = Record<TenderKind, Tender>;
+
+export const NOT_AVAILABLE = 'Payment method not available';
+
+/** A tender that this terminal cannot run yet: it records nothing and reverses nothing. */
+export const unavailableTender: Tender = {
+  pay: async () => ({ status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false }),
+  reverse: async () => ({ ok: false, message: NOT_AVAILABLE }),
+};
+
+const isTerminal = (m: PaneMethod, payMachine: string) =>
+  (Number(m.GlobalPayment) === 1 || Number(m.GlobalPayment) === 4) && payMachine !== STAND_ALONE;
+const isQr = (m: PaneMethod) => Number(m.GlobalPayment) === 3;
+const isCard = (m: PaneMethod) => m.Type === 'GiftCard' || m.Type === 'VIPCard';
+const isCredit = (m: PaneMethod) => m.ID === 'Credit' || m.Type === 'VIPCredit';
+const isPoints = (m: PaneMethod) => m.ID === 'Point' || m.Type === 'Point';
+
+/** The tender that takes a payment with the method, first rule that holds. */
+export function payKindOf(method: PaneMethod, payMachine: string): TenderKind {
+  if (isTerminal(method, payMachine)) return 'terminal';
+  if (isQr(method)) return 'qr';
+  if (isCard(method)) return 'card';
+  if (isCredit(method)) return 'credit';
+  if (isPoints(method)) return 'points';
+  return 'local';
+}
+
+/** The tender that takes back a payment of the method; a payment without a method is voided locally. */
+export function reverseKindOf(method: PaneMethod | undefined, payMachine: string): TenderKind {
+  if (!method) return 'local';
+  if (isTerminal(method, payMachine)) return 'terminal';
+  if (isQr(method)) return 'qr';
+  if (isCredit(method)) return 'credit';
+  if (isPoints(method)) return 'points';
+  if (isCard(method)) return 'card';
+  return 'local';
+}
