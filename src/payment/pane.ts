@@ -114,11 +114,6 @@ export class PaymentPane extends PaneCovers {
   current_paymentOptions_display_page = 0;
   loadPoints = true;
   ifshowToGo = false;
-  /** Covers of the card-terminal and member tenders. */
-  ifshowloading = false;
-  paymentDeviceStatus = '';
-  allowClosePayWait = false;
-  ifshowProcessing = false;
   DefaultOrderDiscountRate: DiscountButton[][] = [];
   current_DefaultOrderDiscountRatePage = 0;
   /** A tender or a discount step runs: method buttons and discount column take no tap. */
