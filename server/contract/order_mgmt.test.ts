@@ -121,7 +121,15 @@ describe('moving and joining at the stand-in', () => {
 
 describe('order list and recall checks', () => {
   it("lists today's stored orders, open and finished, for the search of the day", async () => {
-    const done = { ...openOrder('F1', 3, 9.5, 1), Status: 1 };
+    const paid = {
+      Method: 1,
+      Type: 'Payment',
+      Status: 'Confirmed',
+      PaymentAmount: 9.5,
+      ChangeAmount: 0,
+      Tips: 0,
+    };
+    const done = { ...openOrder('F1', 3, 9.5, 1), Status: 1, payments: [paid] };
     expect((await quickSendOrder(2, done)).msg).toBe('3');
     const today = dateText(new Date());
     const outcome = await searchOrders(terminalServices, searchRange(today, '00:00', today, '23:59'), '');

@@ -5,6 +5,7 @@ import { recordPrint } from '../prints';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
+import { orderPaymentRefusal } from '../payments';
 
 type Line = Record<string, unknown>;
 
@@ -159,6 +160,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transaction_no');
       if (typeof order === 'string') return refuse(order);
+      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      if (refusal) return refuse(refusal);
       const kind = RECEIPT_TITLES[Number(body.type)];
       if (!kind) return refuse('Field "type" must be 1, 2 or 3');
       const [printKind, title, mark] = kind;

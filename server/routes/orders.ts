@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec, type OrderRow } from '../orders';
 import { emenuLists } from './tablemap';
+import { orderPaymentRefusal } from '../payments';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
@@ -34,6 +35,8 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
+      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      if (refusal) return refuse(refusal);
       const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
       return ok({ Seq: row.seq, TableSeq: row.table_seq });
     },
