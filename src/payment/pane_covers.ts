@@ -1,11 +1,11 @@
 // The covers and questions of the payment pane: the error popup, the change display with its countdown,
 // the surcharge and payment questions, the cancel choice and the printed-receipt question. A step that
-// needs the cashier's answer awaits a promise that the answer resolves; removing the pane answers
-// "cancel" to every open question.
+// needs the cashier's answer awaits the question; removing the pane answers "cancel" to every open one.
 import { fixedText } from '../core/money';
 import type { PaymentRecord } from '../core/records';
 import type { PaneMethod } from './methods';
 import type { SurchargeLines } from './tenders';
+import { CANCEL, createQuestion, type Answer, type Question } from '../dialogs/ask';
 
 export type CancelAnswer = PaymentRecord | 'pay' | null;
 
@@ -19,12 +19,7 @@ const NO_LINES: SurchargeLines = {
   line4: '',
 };
 
-interface Answers {
-  surcharge?: (pay: boolean) => void;
-  payment?: (ok: boolean) => void;
-  printed?: (yes: boolean) => void;
-  cancel?: (answer: CancelAnswer) => void;
-}
+type QuestionFlag = 'showSurCharge' | 'ifshowPaymentConfirmationModal' | 'cancelModal' | 'if_change_discount';
 
 export class PaneCovers {
   /** The error popup. */
@@ -53,7 +48,10 @@ export class PaneCovers {
   protected errorTimer: ReturnType<typeof setTimeout> | undefined;
   protected countdownTimer: ReturnType<typeof setInterval> | undefined;
   private errorClosed: (() => void) | undefined;
-  private answers: Answers = {};
+  private readonly surchargeQ = createQuestion<boolean>();
+  private readonly paymentQ = createQuestion<boolean>();
+  private readonly printedQ = createQuestion<boolean>();
+  private readonly cancelQ = createQuestion<PaymentRecord | 'pay'>();
 
   /** Reported when the change display ends. */
   protected changeDisplayEnded(): void {}
@@ -110,78 +108,71 @@ export class PaneCovers {
     this.changeDisplayEnded();
   }
 
-  protected askSurcharge(lines: SurchargeLines): Promise<boolean> {
+  /** Shows a question through its flag and awaits the answer; the flag drops with the answer. */
+  private asked<T>(q: Question<T>, flag: QuestionFlag): Promise<Answer<T>> {
+    return q.ask(() => {
+      this[flag] = true;
+      return () => {
+        this[flag] = false;
+      };
+    });
+  }
+
+  protected async askSurcharge(lines: SurchargeLines): Promise<boolean> {
     this.SurChargeInfo = lines;
-    this.showSurCharge = true;
-    return new Promise((resolve) => (this.answers.surcharge = resolve));
+    return (await this.asked(this.surchargeQ, 'showSurCharge')) === true;
   }
 
   answerSurcharge(pay: boolean): void {
-    this.showSurCharge = false;
-    this.answer('surcharge', pay);
+    this.surchargeQ.answer(pay);
   }
 
-  protected askPayment(m: PaneMethod, amount: string): Promise<boolean> {
+  protected async askPayment(m: PaneMethod, amount: string): Promise<boolean> {
     this.paymentSelected = m;
     this.confirmAmount = fixedText(amount, 2);
-    this.ifshowPaymentConfirmationModal = true;
-    return new Promise((resolve) => (this.answers.payment = resolve));
+    const answer = await this.asked(this.paymentQ, 'ifshowPaymentConfirmationModal');
+    this.paymentSelected = null;
+    return answer === true;
   }
 
   answerPayment(ok: boolean): void {
-    this.ifshowPaymentConfirmationModal = false;
-    this.paymentSelected = null;
-    this.answer('payment', ok);
+    this.paymentQ.answer(ok);
   }
 
-  protected openCancelChoice(m: PaneMethod, confirmed: PaymentRecord[]): Promise<CancelAnswer> {
+  protected async openCancelChoice(m: PaneMethod, confirmed: PaymentRecord[]): Promise<CancelAnswer> {
     this.payCancelInfo = m;
     this.cancelList = confirmed;
-    this.cancelModal = true;
-    return new Promise((resolve) => (this.answers.cancel = resolve));
+    const answer = await this.asked(this.cancelQ, 'cancelModal');
+    return answer === CANCEL ? null : answer;
   }
 
   /** The cancel choice's row "Cancel". */
   cancelPayment(payment: PaymentRecord): void {
-    this.cancelModal = false;
-    this.answer('cancel', payment);
+    this.cancelQ.answer(payment);
   }
 
   /** The cancel choice's pay button: pay the rest with the tapped method. */
   payLeft(): void {
-    this.cancelModal = false;
-    this.answer('cancel', 'pay');
+    this.cancelQ.answer('pay');
   }
 
   closeCancelPayment(): void {
-    this.cancelModal = false;
-    this.answer('cancel', null);
+    this.cancelQ.cancel();
   }
 
-  protected askPrintedChange(): Promise<boolean> {
-    this.if_change_discount = true;
-    return new Promise((resolve) => (this.answers.printed = resolve));
+  protected async askPrintedChange(): Promise<boolean> {
+    return (await this.asked(this.printedQ, 'if_change_discount')) === true;
   }
 
   answerPrintedChange(yes: boolean): void {
-    this.if_change_discount = false;
-    this.answer('printed', yes);
-  }
-
-  private answer<K extends keyof Answers>(key: K, value: Parameters<NonNullable<Answers[K]>>[0]): void {
-    const resolve = this.answers[key] as ((v: typeof value) => void) | undefined;
-    this.answers[key] = undefined;
-    resolve?.(value);
+    this.printedQ.answer(yes);
   }
 
   /** The pane is removed: timers stop and open questions answer "cancel". */
   dispose(): void {
     clearTimeout(this.errorTimer);
     clearInterval(this.countdownTimer);
-    this.answerSurcharge(false);
-    this.answerPayment(false);
-    this.answerPrintedChange(false);
-    this.closeCancelPayment();
+    for (const q of [this.surchargeQ, this.paymentQ, this.printedQ, this.cancelQ]) q.cancel();
     this.close_error();
   }
 }
