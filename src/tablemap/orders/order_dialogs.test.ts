@@ -34,7 +34,7 @@ describe('menu picker', () => {
     const cards = w.findAll('.menu-card');
     expect(cards.map((c) => c.text())).toEqual(['Lunch']);
     expect(w.findAll('.menu-card.current')).toHaveLength(0);
-    await w.find('button.close').trigger('click');
+    await w.find('[data-action="close"]').trigger('click');
     expect(services.local.MenuIDn).toBe('9');
     await cards[0].trigger('click');
     expect(services.local.MenuIDn).toBe('1');
