@@ -94,8 +94,8 @@ test.describe('order management on the table map', () => {
     const dialog = page.locator('[data-dialog="OrderSwitchModal"]');
     await expect(dialog.locator('.order-card')).toHaveCount(2);
     await dialog.locator('.switch-bar input[type="checkbox"]').check();
-    await expect(dialog.locator('.touch-button.join')).toHaveText('Join');
-    await dialog.locator('.touch-button.join').tap();
+    await expect(dialog.locator('button.join')).toHaveText('Join');
+    await dialog.locator('button.join').tap();
 
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
     const joinedNo = (await page.locator('[data-param="order_id"]').textContent())!.trim();
@@ -126,7 +126,7 @@ test.describe('order management on the table map', () => {
     const list = page.locator('[data-dialog="OrderSearchModal"]');
     const rows = list.locator('.el-table__body tr');
     await expect(rows).toHaveCount(3);
-    await list.locator('th', { hasText: 'Amount' }).locator('.caret-wrapper').click();
+    await list.locator('th', { hasText: 'Amount' }).tap();
     const amountColumn = await list.locator('th', { hasText: 'Amount' }).evaluate((th) => {
       const cells = Array.from(th.parentElement!.children);
       return cells.indexOf(th);
@@ -136,8 +136,8 @@ test.describe('order management on the table map', () => {
     await expect.poll(amounts).toEqual(['9.50', '10.00', '100.00']);
 
     await rows.filter({ hasText: '100.00' }).click();
-    await list.locator('.touch-button.recall').tap();
-    await list.locator('.detail-cover .touch-button.yes').tap();
+    await list.locator('button.recall').tap();
+    await page.locator('[data-dialog="recall-question"] button.yes').tap();
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
     await expect(page.locator('[data-param="order_id"]')).toHaveText('E2E-L-2');
   });
@@ -167,7 +167,7 @@ test.describe('order management on the table map', () => {
     await expect(entry).toContainText('Kim');
     await entry.locator('.accept').tap();
     await expect(entry).toHaveCount(0);
-    await waitList.locator('.wait-head .touch-button').tap();
+    await waitList.locator('[data-action="close"]').tap();
     await openColor(page, standIn, 'T7');
     const stored = (await storedOrders(standIn)).find((o) => o.transaction_no === 'E2E-WEB-1');
     expect(stored?.order).toMatchObject({ TableIDn: 7, Status: 0 });

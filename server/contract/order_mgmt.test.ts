@@ -11,6 +11,7 @@ import {
 import { orderMgmtDeps, terminalServices, type MapHooks } from '../../src/tablemap/orders/order_mgmt_deps';
 import { doRecall } from '../../src/tablemap/orders/order_detail';
 import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
+import { createQuestion } from '../../src/dialogs/ask';
 import type { OrderRow } from '../orders';
 import { adminGet, adminPost, station, startOn, use, type Running } from './helpers';
 import type { OrderView } from '../../src/core/records';
@@ -40,6 +41,7 @@ function mapState(): OrderMgmtState {
     OperationLog: false,
     defOptLog: {},
     showUnlockOptions: false,
+    lockAnswer: createQuestion<boolean>(),
     lockStation: '',
     allowUnlock: false,
     DisableUnlock: false,

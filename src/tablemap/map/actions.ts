@@ -4,7 +4,6 @@ import { loadSections } from './floor';
 import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
 import type { DashboardContext } from './state';
-import { sleep } from '../../core/timer';
 import type { OrderView, TableRecord } from '../../core/records';
 
 export const ACTION_SELECTED = 'Action Selected: ';
@@ -197,16 +196,24 @@ async function switchStep(ctx: DashboardContext, table: TableRecord, orders: str
   }
 }
 
+/** Shows the "print again?" question and waits for its answer. */
 async function waitForReceiptQuestion(ctx: DashboardContext): Promise<void> {
-  ctx.state.printReceiptAgain = false;
-  ctx.state.showPrintReceiptAgain = true;
-  while (ctx.state.showPrintReceiptAgain) await sleep(300);
+  const { state } = ctx;
+  state.printReceiptAgain = false;
+  const again = await state.receiptAnswer.ask(() => {
+    state.showPrintReceiptAgain = true;
+    return () => {
+      state.showPrintReceiptAgain = false;
+    };
+  });
+  state.printReceiptAgain = again === true;
 }
 
 /** Answers the receipt question ("Yes" or "No"); either closes it. */
 export function answerReceiptQuestion(ctx: DashboardContext, again: boolean): void {
   ctx.state.printReceiptAgain = again;
   ctx.state.showPrintReceiptAgain = false;
+  ctx.state.receiptAnswer.answer(again);
 }
 
 async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {

@@ -2,7 +2,6 @@
 // copy, then hand it to the order screen. An order locked elsewhere goes through the lock dialog.
 import { clearTimer, resetUpdateTimer, show_error } from './status';
 import type { DashboardContext } from './state';
-import { sleep } from '../../core/timer';
 import type { LockReply } from './types';
 
 const NO_NETWORK = 'Cannot connect to box check network first';
@@ -40,10 +39,6 @@ function takeServerCopy(ctx: DashboardContext, transactionNo: string, reply: Loc
   return { open: true, transactionNo };
 }
 
-function lockDialogUp(ctx: DashboardContext): boolean {
-  return ctx.state.showUnlockOptions !== false;
-}
-
 async function lockOrder(ctx: DashboardContext, transactionNo: string): Promise<LockOutcome> {
   const { state, deps } = ctx;
   let reply: LockReply;
@@ -65,8 +60,12 @@ async function lockOrder(ctx: DashboardContext, transactionNo: string): Promise<
   state.DisableUnlock = !deps.$checkRoleSettings('UnlockOrder');
   state.allowUnlock = false;
   state.lockStation = reply.station ? String(reply.station) : '';
-  state.showUnlockOptions = transactionNo;
-  while (lockDialogUp(ctx)) await sleep(300);
+  await state.lockAnswer.ask(() => {
+    state.showUnlockOptions = transactionNo;
+    return () => {
+      state.showUnlockOptions = false;
+    };
+  });
   if (!state.allowUnlock) return stay(ctx);
   try {
     const fetched = await deps.get_order_request(transactionNo);
@@ -148,9 +147,11 @@ export async function forcelockOrder(ctx: DashboardContext, transactionNo: strin
     state.allowUnlock = false;
   }
   state.showUnlockOptions = false;
+  state.lockAnswer.answer(state.allowUnlock);
 }
 
 /** The lock dialog's "Exit". */
 export function closeOrderLock(ctx: DashboardContext): void {
   ctx.state.showUnlockOptions = false;
+  ctx.state.lockAnswer.cancel();
 }

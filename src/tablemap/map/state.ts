@@ -8,6 +8,7 @@ import type {
   TableColorRecord,
   TableRecord,
 } from '../../core/records';
+import { createQuestion, type Question } from '../../dialogs/ask';
 
 export const WELCOME_MSG = 'Thank you for choosing Tallvik.';
 
@@ -51,8 +52,12 @@ export interface DashboardState {
   defOptLog: Record<string, unknown>;
   curOptLog: Record<string, unknown>;
   printReceiptAgain: boolean;
+  /** The "print again?" question while it is up; its answer is whether to print. */
+  receiptAnswer: Question<boolean>;
   // locks
   showUnlockOptions: string | false;
+  /** The lock dialog while it is up; it answers whether the lock was taken over. */
+  lockAnswer: Question<boolean>;
   lockStation: string;
   allowUnlock: boolean;
   DisableUnlock: boolean;
@@ -131,7 +136,9 @@ export function createDashboardState(): DashboardState {
     defOptLog: {},
     curOptLog: {},
     printReceiptAgain: false,
+    receiptAnswer: createQuestion<boolean>(),
     showUnlockOptions: false,
+    lockAnswer: createQuestion<boolean>(),
     lockStation: '',
     allowUnlock: false,
     DisableUnlock: false,

@@ -121,7 +121,6 @@ export function fakeWorld(
     updateTable: (t) => impl.updateTable(t as TableRecord),
     $getPosSettings: () => impl.$getPosSettings(),
     sendLogData: () => Promise.resolve(true),
-    timer_delay: () => Promise.resolve(),
     t: (key) => key,
     getLocal: (k) => local.get(k) ?? null,
     get_online_waitlist_request: list,

@@ -28,7 +28,6 @@ async function open(
   const services = fakeServices({
     local,
     getTables: () => [{ tables: [{ IDn: 5, Name: 'T5' }] }, { tables: [{ IDn: 6, Name: 'T6' }] }],
-    timer_delay: () => flushPromises().then(() => undefined),
   });
   for (const o of list) services.store.set(o.TransactionNo, o);
   useOrderMgmtServices(services);
@@ -91,7 +90,7 @@ describe('order switch dialog', () => {
     await w.find('button.switch').trigger('click');
     await flushPromises();
     expect(w.findAll('.table-tile').map((t) => t.text())).toEqual(['T5', 'T6']);
-    await w.find('.table-select-cancel').trigger('click');
+    await w.find('[data-dialog="TableSelectModal"] [data-action="close"]').trigger('click');
     await flushPromises();
     expect(w.emitted('orders')).toBeUndefined();
     expect(w.find('.table-tile').exists()).toBe(false);

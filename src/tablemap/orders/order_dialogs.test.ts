@@ -34,7 +34,7 @@ describe('menu picker', () => {
     const cards = w.findAll('.menu-card');
     expect(cards.map((c) => c.text())).toEqual(['Lunch']);
     expect(w.findAll('.menu-card.current')).toHaveLength(0);
-    await w.find('button.close').trigger('click');
+    await w.find('[data-action="close"]').trigger('click');
     expect(services.local.MenuIDn).toBe('9');
     await cards[0].trigger('click');
     expect(services.local.MenuIDn).toBe('1');
@@ -138,7 +138,7 @@ describe('the table select dialog', () => {
   it('with no tables shows only the heading and "Cancel"', async () => {
     const w = mount(TableSelectModal, { props: { tables: [] }, global });
     expect(w.findAll('.table-tile')).toHaveLength(0);
-    await w.find('.table-select-cancel').trigger('click');
+    await w.find('[data-action="close"]').trigger('click');
     expect(w.emitted('close')).toHaveLength(1);
     expect(w.emitted('save')).toBeUndefined();
   });

@@ -9,7 +9,6 @@ import { getMenuByIdn, getStaff, getTable, getTables, listMenus } from '../../co
 import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
-import { timer_delay } from '../../core/timer';
 import { syncTableAndOrder } from '../../core/data_sync/sync_floor';
 import { playAlert } from '../../platform/sound';
 import { get_ewallet_vip_request } from '../../core/api/ewallet';
@@ -67,7 +66,6 @@ export function terminalOrderDeps(): MapOrderDeps {
     updateTable,
     $getPosSettings: () => getPosSettings(),
     sendLogData: (record, level) => sendLogData(record, level),
-    timer_delay,
     t: (key) => t(key),
     get_online_waitlist_request: () => get_online_waitlist_request() as Promise<Reply>,
     getCloudOrdersRequest: () => getCloudOrdersRequest() as Promise<Reply>,
@@ -102,7 +100,6 @@ export const terminalServices: OrderMgmtServices = {
   getMenuByIdn: (id) => getMenuByIdn(id),
   listMenus: () => listMenus(),
   $checkRoleSettings: (name) => checkRoleSettings(name),
-  timer_delay,
   t: (key) => t(key),
 };
 

@@ -2,7 +2,6 @@
 import type { OrderMgmtServices } from './order_mgmt_services';
 import type { Reply } from './order_types';
 import type { OrderView } from '../../core/records';
-import { timer_delay } from '../../core/timer';
 
 export interface FakeServices extends OrderMgmtServices {
   local: Record<string, string>;
@@ -46,7 +45,6 @@ export function fakeServices({
     getMenuByIdn: () => undefined,
     listMenus: () => [],
     $checkRoleSettings: () => true,
-    timer_delay,
     t: (key) => key,
     ...init,
   };

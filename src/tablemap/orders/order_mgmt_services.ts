@@ -11,5 +11,4 @@ export interface OrderMgmtServices extends SwitchLoadDeps, SwitchPrintDeps, Sear
   getTables(): { tables?: TableRecord[] }[];
   listMenus(): MenuChoice[];
   $checkRoleSettings(name: string): boolean;
-  timer_delay(ms: number): Promise<void>;
 }

@@ -9,6 +9,7 @@ import {
 } from './order_moves';
 import type { Reply } from './order_types';
 import type { OrderView, TableRecord } from '../../core/records';
+import { createQuestion, type Question } from '../../dialogs/ask';
 
 const ID = 'a'.repeat(32) + '1234';
 
@@ -44,6 +45,22 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
   const logs: Record<string, unknown>[] = [];
   const messages: string[] = [];
   const lockReplies: Record<string, Reply> = {};
+  // The lock dialog as a user meets it: it shows, and is closed with "Exit" at once.
+  const lockShownFor: (string | false)[] = [];
+  const question = createQuestion<boolean>();
+  const lockAnswer: Question<boolean> = {
+    ask: (show) => {
+      const answer = question.ask(show);
+      lockShownFor.push(state.showUnlockOptions);
+      question.cancel();
+      return answer;
+    },
+    answer: (value) => question.answer(value),
+    cancel: () => question.cancel(),
+    get open() {
+      return question.open;
+    },
+  };
   const state: MovesState = {
     action: '',
     currentTable1: tables.get(1)!,
@@ -53,6 +70,7 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
     OperationLog: true,
     defOptLog: { Code: '', StationNo: '01' },
     showUnlockOptions: false,
+    lockAnswer,
     lockStation: '',
     allowUnlock: false,
     DisableUnlock: false,
@@ -92,13 +110,10 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
       setMsg: (text) => void messages.push(text),
       show_error: (text) => void messages.push(text),
       showMessageBox: (text) => void messages.push(text),
-      timer_delay: async () => {
-        state.showUnlockOptions = false;
-      },
       t: (key) => key,
     },
   };
-  return { ctx, state, store, tables, sent, kitchen, locks, logs, messages, lockReplies };
+  return { ctx, state, store, tables, sent, kitchen, locks, logs, messages, lockReplies, lockShownFor };
 }
 
 describe('moving orders', () => {
@@ -312,17 +327,12 @@ describe('joinOrders', () => {
   ])('a lock %s ends the join and releases the locks taken', async (_what, reply, station) => {
     const w = world([order('A', { items: [line('A', 1)] }), order('B', { items: [line('B', 1)] })]);
     w.lockReplies.B = reply;
-    let shownFor: string | false = false;
-    w.ctx.deps.timer_delay = async () => {
-      shownFor = w.state.showUnlockOptions;
-      w.state.showUnlockOptions = false;
-    };
     await joinOrders(w.ctx, ['A', 'B']);
     expect(w.sent).toEqual([]);
     expect(w.ctx.deps.openTable).not.toHaveBeenCalled();
     expect(w.ctx.deps.unlock_orders_request).toHaveBeenCalledTimes(1);
-    expect(shownFor).toBe(station ? 'B' : false);
-    expect(w.state).toMatchObject({ lockStation: station, DisableUnlock: false });
+    expect(w.lockShownFor).toEqual(station ? ['B'] : []);
+    expect(w.state).toMatchObject({ lockStation: station, DisableUnlock: false, showUnlockOptions: false });
   });
 
   it('an order without lines is passed over and stays on its table; only the merged one is voided', async () => {

@@ -2,6 +2,7 @@
 import { deepCopy, num, round, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
 import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
+import type { Question } from '../../dialogs/ask';
 
 /** The part of the table map's screen state that moves and joins read and write. */
 export interface MovesState {
@@ -13,6 +14,8 @@ export interface MovesState {
   OperationLog: boolean;
   defOptLog: Record<string, unknown>;
   showUnlockOptions: string | false;
+  /** The lock dialog while it is up; its handlers answer it. */
+  lockAnswer: Question<boolean>;
   lockStation: string;
   allowUnlock: boolean;
   DisableUnlock: boolean;
@@ -54,7 +57,6 @@ export interface MovesDeps {
   setMsg(text: string): void;
   show_error(text: string): void;
   showMessageBox(text: string): void;
-  timer_delay(ms: number): Promise<void>;
   t(key: string): string;
 }
 
@@ -337,8 +339,12 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<boolean> {
       state.DisableUnlock = true;
       state.allowUnlock = false;
       state.lockStation = typeof reply.station === 'string' ? reply.station : String(reply.station ?? '');
-      state.showUnlockOptions = no;
-      while (state.showUnlockOptions) await deps.timer_delay(300);
+      await state.lockAnswer.ask(() => {
+        state.showUnlockOptions = no;
+        return () => {
+          state.showUnlockOptions = false;
+        };
+      });
       state.DisableUnlock = false;
     }
     await releaseLocks(deps, taken);

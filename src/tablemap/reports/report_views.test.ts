@@ -114,9 +114,10 @@ describe('day-end view', () => {
     expect(lines).toContain('GST | 1.50');
     expect(lines).toContain('<Cash In> | 1 | 12.50');
     expect(lines).toContain('<Net Sales in Cash Drawer> | 33.90');
-    // No shifts, so no shift section; the refund total shows 0 and 0 when the reply leaves it out.
+    // No shifts, so no shift section; the refund total shows a zero count and a zero amount in the
+    // amounts' two-decimal form when the reply leaves it out.
     expect(lines).not.toContain('#  Shift ');
-    expect(lines[lines.indexOf('# <Refund>') + 2]).toBe('<Total> | 0 | 0');
+    expect(lines[lines.indexOf('# <Refund>') + 2]).toBe('<Total> | 0 | 0.00');
   });
 
   it('shows a bonus line only for a bonus that is not 0, and the non-revenue totals as 0 when missing', () => {
@@ -129,7 +130,7 @@ describe('day-end view', () => {
       'Reload | 1 | 20.00',
       'Coupon | 1 | 10.00',
       'Voucher | 1 | 10.00',
-      '<Total> | 0 | 0',
+      '<Total> | 0 | 0.00',
     ]);
   });
 
