@@ -1,12 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
 
+// The start page loads the phone shell's script, which only the shell serves. The dev server would
+// answer it with the start page itself; answer 404, as the stand-in does.
+const noShellScript: Plugin = {
+  name: 'no-shell-script',
+  configureServer(server) {
+    server.middlewares.use('/cordova.js', (_req, res) => {
+      res.statusCode = 404;
+      res.end();
+    });
+  },
+};
+
 // Three pages share one build: the terminal, the customer display and the print page.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), noShellScript],
   base: '/',
   build: {
     outDir: 'dist',

@@ -4,11 +4,24 @@ import { test, expect, pointTerminalAt } from './standin';
 const DEVICE = { device_uuid: '5b0e6c1e-8d7a-4d1f-9a43-2f6f3c1e0a02' };
 
 test.describe('start-up and the sign-in guard', () => {
-  test('"/" ends on the sign-in screen', async ({ page, standIn }) => {
-    await pointTerminalAt(page, standIn, DEVICE);
+  test('"/" ends on the sign-in screen, also after a sign-in left by an earlier run', async ({
+    page,
+    standIn,
+  }) => {
+    await pointTerminalAt(page, standIn, {
+      ...DEVICE,
+      isAuthenticated: 'true',
+      isAuthenticatedExpire: String(Date.now() + 3_600_000),
+      SESSION_user: JSON.stringify({ IDn: 1, UserName: 'Earlier', RoleList: '["Report"]' }),
+      SESSION_user_id: '1',
+    });
     await page.goto(standIn.url + '/');
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('SESSION_') || k.startsWith('isAuthenticated')),
+    );
+    expect(left).toEqual([]);
   });
 
   test('a signed-out user at an unknown path lands on the sign-in screen', async ({ page, standIn }) => {
@@ -39,4 +52,76 @@ test.describe('start-up and the sign-in guard', () => {
     await page.goto(standIn.url + '/moreSetting');
     await expect(page.locator('[data-screen="MoreSettingScreen"]')).toBeVisible();
   });
+});
+
+// What the phone shell's script provides, as a test double: the shell's ready event (sticky, as the shell's
+// is: a listener added after it fired is still called), its platform id and its exit call.
+const SHELL_SCRIPT = `
+(function () {
+  var ready = false;
+  var add = document.addEventListener.bind(document);
+  document.addEventListener = function (type, listener, options) {
+    if (type === 'deviceready' && ready) return void setTimeout(listener, 0);
+    add(type, listener, options);
+  };
+  window.cordova = { platformId: 'android' };
+  navigator.app = { exitApp: function () { window.__shellExits = (window.__shellExits || 0) + 1; } };
+  window.__shellReady = function () {
+    ready = true;
+    document.dispatchEvent(new Event('deviceready'));
+  };
+})();`;
+
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 13; Tab) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36';
+
+test.describe('the phone shell', () => {
+  test.use({ userAgent: ANDROID });
+
+  test('its ready event makes the root before the timer, and EXIT leaves through the shell', async ({
+    page,
+    standIn,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.route('**/cordova.js', (route) =>
+      route.fulfill({ contentType: 'application/javascript', body: SHELL_SCRIPT }),
+    );
+    await pointTerminalAt(page, standIn, DEVICE);
+    // Time stands still: the 500 ms timer cannot make the root, only the shell's ready event can.
+    await page.clock.install({ time: new Date('2027-03-01T09:00:00Z') });
+    await page.clock.pauseAt(new Date('2027-03-01T09:00:00.010Z'));
+    await page.goto(standIn.url + '/login');
+    await page.waitForFunction(() => 'tallvikSecondScreen' in window);
+    await expect(page.locator('[data-screen="Login"]')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __shellReady(): void }).__shellReady());
+    await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+    // The timer comes later and changes nothing.
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    expect(lines).not.toContain('Load App from Timeout.');
+    await expect(page.locator('[data-screen="Login"]')).toHaveCount(1);
+
+    await expect(page.locator('[data-test="clock-in"]')).toBeVisible();
+    for (const d of '1111') await page.locator(`[data-key="${d}"]`).tap();
+    await page.locator('[data-key="EXIT"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shellExits?: number }).__shellExits))
+      .toBe(1);
+  });
+});
+
+test('a plain browser, which has no shell script, starts by the timer without a script error', async ({
+  page,
+  standIn,
+}) => {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await pointTerminalAt(page, standIn, DEVICE);
+  await page.goto(standIn.url + '/login');
+  await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+  expect(lines).toContain('Load App from Timeout.');
+  expect(errors).toEqual([]);
 });

@@ -79,6 +79,9 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
       !path.startsWith('/api/') &&
       !path.startsWith('/admin/')
     ) {
+      // A missing file (a name with an extension, such as the phone shell's script, which only the
+      // shell serves) is a 404, so that a script or picture never receives the page instead.
+      if (/\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).type('text/plain').send('Not found');
       // The terminal routes by path: every other page address loads the terminal.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootOnce } from './startup';
+import type { App } from 'vue';
+import { validate } from 'vee-validate';
+import { createRootOnce, startTerminal } from './startup';
+import { MemoryStore, useLocalBackend } from './local_store';
+import { INTEGER_MESSAGE } from './validation';
 import { FakePhoneShell } from '../platform/phone_shell';
 
 beforeEach(() => vi.useFakeTimers());
@@ -29,5 +33,35 @@ describe('the root view is created exactly once', () => {
     expect(create).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startTerminal', () => {
+  it('registers the form rules and clears every sign-in an earlier run left, before the root is made', async () => {
+    const store = new MemoryStore();
+    useLocalBackend(store);
+    const earlier: Record<string, string> = {
+      isAuthenticated: 'true',
+      isAuthenticatedExpire: String(Date.now() + 3_600_000),
+      SESSION_user: JSON.stringify({ IDn: 1, RoleList: '["Report"]' }),
+      SESSION_user_id: '1',
+      base_url: '10.0.0.5',
+    };
+    for (const [k, v] of Object.entries(earlier)) store.setItem(k, v);
+    const keysAtMount: string[][] = [];
+    const mount = vi.fn(() => {
+      keysAtMount.push(Array.from({ length: store.length }, (_, i) => store.key(i)!));
+    });
+    const shell = new FakePhoneShell();
+
+    const made = startTerminal({ shell, buildApp: () => ({ mount }) as unknown as App });
+    expect(made()).toBe(false);
+    shell.fireReady();
+
+    expect(mount).toHaveBeenCalledExactlyOnceWith('#app');
+    expect(keysAtMount).toEqual([['base_url']]);
+    expect((await validate(0, 'country')).valid).toBe(false);
+    expect((await validate('0', 'province')).valid).toBe(true);
+    expect((await validate('1.5', 'integer', { name: 'Qty' })).errors).toEqual([INTEGER_MESSAGE]);
   });
 });
