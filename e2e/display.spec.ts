@@ -63,6 +63,16 @@ test('the display window shows the order, the QR code and closes the panel', asy
   await expect(display.locator('#display')).toBeVisible();
   await expect(display.locator('#title')).toHaveText('Welcome');
   await expect(display.locator('#header')).toHaveCSS('background-color', 'rgb(18, 52, 86)');
+  // The logo the display shows in its header is shipped with the terminal.
+  await expect
+    .poll(() =>
+      display
+        .locator('#header img.logo')
+        .evaluateAll((imgs) =>
+          imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toEqual([true]);
   expect(await display.locator('#left').evaluate((e) => e.getBoundingClientRect().width)).toBe(0);
 
   await call(page, 'sendToSecondScreen', order(16.5));
