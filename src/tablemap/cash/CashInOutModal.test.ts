@@ -51,6 +51,23 @@ describe('cash drawer dialog', () => {
     expect(cashIn.attributes('disabled')).toBeUndefined();
   });
 
+  it('marks an empty amount invalid, at opening and after "CLR"', async () => {
+    const w = open();
+    const marked = () => [
+      w.find('.cash-amount').classes('invalid'),
+      w.find('[data-role="amount-message"]').exists() ? w.find('[data-role="amount-message"]').text() : '',
+    ];
+    await flushPromises();
+    expect(marked()).toEqual([true, 'The amount field is required']);
+    await tap(w, '5');
+    await flushPromises();
+    expect(marked()).toEqual([false, '']);
+    await tap(w, 'CLR');
+    await flushPromises();
+    expect(marked()).toEqual([true, 'The amount field is required']);
+    expect(w.find('[data-action="cash-in"]').attributes('disabled')).toBeDefined();
+  });
+
   it('Caps, Shift and "A" type a small a into the reason, the next "A" a capital', async () => {
     const w = open();
     await w.find('#cash-reason').trigger('focus');
