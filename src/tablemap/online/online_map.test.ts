@@ -5,6 +5,7 @@ import {
   closeOnlineDisplay,
   createOnlineState,
   declineOrder,
+  fireTimeOf,
   getAllPlatformStores,
   onlineButtons,
   onlineStart,
@@ -134,6 +135,34 @@ describe('accept and decline', () => {
     );
     expect(w.ctx.state.online_orders).toEqual([{ TransactionNo: 'W0' }]);
     expect(w.ctx.deps.syncTableAndOrder).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an accept', acceptOrder],
+    ['a decline', declineOrder],
+  ])('%s without a fire time sends no remind_time', async (_case, handler) => {
+    const w = world({});
+    await handler(w.ctx, { TransactionNo: 'W1' }, 'web', '');
+    expect(w.ctx.deps.updateOnlineOrdersRequest).toHaveBeenCalledWith(
+      'W1',
+      expect.any(Number),
+      'Ann',
+      'web',
+      undefined,
+    );
+  });
+
+  it.each([
+    ['Panda', { remind_time: '2027-03-01 17:55:00' }, '2027-03-01 17:55:00'],
+    ['Panda', { remind_time: '2027-3-1 7:05' }, '2027-03-01 07:05:00'],
+    ['Panda', { remind_time: '2027-03-01T17:55:09' }, '2027-03-01 17:55:09'],
+    ['Panda', { remind_time: 'March 1, 2027 17:55:00' }, '2027-03-01 17:55:00'],
+    ['Panda', { remind_time: 'soon' }, ''],
+    ['Panda', { expected_time: '18:30' }, ''],
+    ['Panda', undefined, ''],
+    ['web', { remind_time: '2027-03-01 17:55:00' }, ''],
+  ])('the fire time of a %s order with %j is "%s"', (source, extension, time) => {
+    expect(fireTimeOf({ TransactionNo: 'W1', OrderSource: source, extension })).toBe(time);
   });
 
   it('an order already gone from the list removes nothing else; a decline does not redraw', async () => {

@@ -1,6 +1,7 @@
 // Online orders on the table map: the web wait list and the delivery-platform list polled on the map's tick,
 // their buttons and alert, accepting and declining web orders, and the store's state on the platforms.
 import type { Reply } from '../orders/order_types';
+import { dateTimeText, two } from '../../core/time_text';
 
 export interface OnlineWaitOrderLike {
   TransactionNo?: string;
@@ -171,6 +172,27 @@ export function closeOnlineDisplay(ctx: OnlineCtx): void {
   ctx.state.online_frequency = setFrequency(ctx.deps);
 }
 
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+/**
+ * The fire-to-kitchen time set for a web order: a "Panda" order's own suggested time
+ * (`extension.remind_time`), as YYYY-MM-DD HH:MM:SS. Empty when none is set: the store server is then
+ * told no fire time rather than a made-up one.
+ */
+export function fireTimeOf(order: OnlineWaitOrderLike): string {
+  if (order.OrderSource !== 'Panda') return '';
+  const extension = order.extension as { remind_time?: unknown } | null | undefined;
+  const text = typeof extension?.remind_time === 'string' ? extension.remind_time.trim() : '';
+  if (text === '') return '';
+  const m = DATE_TIME.exec(text);
+  if (m) {
+    const [, y, mo, d, h, mi, sec] = m;
+    return `${y}-${two(+mo)}-${two(+d)} ${two(+h)}:${two(+mi)}:${two(+(sec ?? 0))}`;
+  }
+  const when = new Date(text);
+  return Number.isNaN(when.getTime()) ? '' : dateTimeText(when);
+}
+
 /** The list without the order; a new list, so that a screen holding the state shallowly redraws. */
 function withoutOrder(list: OnlineWaitOrderLike[], order: OnlineWaitOrderLike): OnlineWaitOrderLike[] {
   let i = list.indexOf(order);
@@ -189,8 +211,16 @@ async function decide(
   const { state, deps } = ctx;
   const name = decision === 1 ? 'acceptOrder' : 'declineOrder';
   const sender = typeof state.user.UserName === 'string' ? state.user.UserName : '';
+  // `remind_time` goes out only when a fire time was set for the order.
+  const remindTime = typeof time === 'string' && time.trim() !== '' ? time : undefined;
   try {
-    const reply = await deps.updateOnlineOrdersRequest(order.TransactionNo, decision, sender, source, time);
+    const reply = await deps.updateOnlineOrdersRequest(
+      order.TransactionNo,
+      decision,
+      sender,
+      source,
+      remindTime,
+    );
     if (reply.status !== 0) {
       deps.show_error(`${name} Online Order Process Error try again`);
       return false;
