@@ -96,6 +96,27 @@ describe('the table map screen', () => {
     expect(w.find('.error-popup b').exists()).toBe(false);
   });
 
+  it.each([
+    ['nothing set', {}, false, false],
+    ['"qr_code" "1"', { qr_code: '1' }, true, false],
+    ['"CashInOut" "Enable"', { pos_settings: JSON.stringify({ CashInOut: 'Enable' }) }, false, true],
+  ])('the function bar with %s', async (_case, local, qr, cashInOut) => {
+    for (const [k, v] of Object.entries(local)) world.local.set(k, v);
+    const w = await mountMap();
+    const shown = w
+      .findAll('.function-slot')
+      .map((s) => s.element.querySelector('button')?.dataset.action ?? '');
+    const always = ['Cash', 'OrderList', 'Switch', 'Order', 'Receipt', 'New Order', 'Logout'];
+    // "Cash In/Out" keeps its slot, empty, when it is not offered.
+    expect(shown).toEqual([
+      ...(qr ? ['QR Code'] : []),
+      'Menu',
+      'Report',
+      cashInOut ? 'In/Out' : '',
+      ...always,
+    ]);
+  });
+
   it('says so when the section has no tables', async () => {
     world.sections.splice(0, 2);
     const w = await mountMap();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerReceiptQuestion, setAction, tableSelected } from './actions';
-import { fakeWorld, order, table } from './test_fakes';
+import { orderSelected, ordersSelected } from './order_picks';
+import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -39,6 +40,22 @@ describe('the function bar', () => {
     setAction(w.ctx, name);
     expect(w.ctx.state[flag]).toBe(true);
     expect(w.ctx.state.back_timer).toBeUndefined();
+  });
+
+  it.each([
+    ['Cash', 'OpenCashDrawer', (w: FakeWorld) => w.deps.open_cash_drawer_request.mock.calls.length === 1],
+    ['Switch', 'OrderSwitchTable', (w: FakeWorld) => w.ctx.state.action === 'Switch'],
+  ] as const)('"%s" acts only with the role %s', async (name, role, acted) => {
+    const w = fakeWorld();
+    setAction(w.ctx, name);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(acted(w)).toBe(false);
+    expect(w.ctx.state.msg).toBe('Permission denied');
+    w.roles.add(role);
+    setAction(w.ctx, name);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(acted(w)).toBe(true);
+    expect(w.ctx.state.msg).toBe(name === 'Cash' ? 'Open Cash Draw' : 'Action Selected: Switch');
   });
 
   it('"NoOrderList" denies the order list', () => {
@@ -171,5 +188,75 @@ describe('the bill from the map', () => {
     await tableSelected(w.ctx, table(1, { orders: ['A1'] }));
     await vi.advanceTimersByTimeAsync(400);
     expect(w.ctx.state.msg).toBe('Printer offline');
+  });
+});
+
+describe('the status line after a tap', () => {
+  const one = (w: FakeWorld) => {
+    w.orders.set('A1', order('A1', { TableIDn: 1, items: [{ Deleted: 1 }] }));
+    return table(1, { orders: ['A1'] });
+  };
+  const two = (w: FakeWorld) => {
+    w.orders.set('A1', order('A1', { TableIDn: 1 }));
+    w.orders.set('A2', order('A2', { TableIDn: 1 }));
+    return table(1, { orders: ['A1', 'A2'] });
+  };
+  it.each([
+    [
+      'a bill printed from the map',
+      'Receipt',
+      (w: FakeWorld) => tableSelected(w.ctx, one(w)),
+      'Print Receipt now',
+    ],
+    [
+      'a summary printed from the map',
+      'Order',
+      (w: FakeWorld) => tableSelected(w.ctx, one(w)),
+      'Print Summary now',
+    ],
+    [
+      'a bill asked for a table of two orders',
+      'Receipt',
+      (w: FakeWorld) => tableSelected(w.ctx, two(w)),
+      'Select an Order For print receipt',
+    ],
+    [
+      'a switch from an empty table',
+      'Switch',
+      (w: FakeWorld) => tableSelected(w.ctx, table(2)),
+      "The FROM table CAN'T be empty.",
+    ],
+    [
+      'a bill for the order picked in the order dialog',
+      'Receipt',
+      (w: FakeWorld) => orderSelected(w.ctx, w.orders.get('A1') ?? order('A1', { items: [] })),
+      'Print Receipt now',
+    ],
+    [
+      'a summary for the order picked in the order dialog',
+      'Order',
+      (w: FakeWorld) => orderSelected(w.ctx, order('A1', { items: [] })),
+      'Print Summary now',
+    ],
+    [
+      'a switch source picked in the order dialog',
+      'Switch',
+      (w: FakeWorld) => orderSelected(w.ctx, order('A1')),
+      '(SWITCH) Select a target table',
+    ],
+    [
+      'orders moved by the order dialog',
+      'Switch',
+      (w: FakeWorld) => ordersSelected(w.ctx, [...two(w).orders!], table(2)),
+      'Orders Switched',
+    ],
+  ] as const)('%s, armed "%s", shows the exact text', async (_case, action, tap, text) => {
+    const w = fakeWorld();
+    w.roles.add('OrderSwitchTable');
+    w.ctx.state.currentTable1 = w.sections[0].tables[0];
+    w.ctx.state.action = action;
+    await tap(w);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.ctx.state.msg).toBe(text);
   });
 });

@@ -23,8 +23,9 @@ async function open(
   list: OrderView[],
   local: Record<string, string> = {},
   props: Record<string, unknown> = {},
+  locale = 'en',
 ) {
-  setLocale('en');
+  setLocale(locale);
   const services = fakeServices({
     local,
     getTables: () => [{ tables: [{ IDn: 5, Name: 'T5' }] }, { tables: [{ IDn: 6, Name: 'T6' }] }],
@@ -63,6 +64,15 @@ describe('order switch dialog', () => {
     expect(cards(w)).toHaveLength(4);
     expect(w.find('button.prev').attributes('disabled')).toBeDefined();
     expect(services.local.order_switch_page_size).toBe('4');
+  });
+
+  it.each([
+    ['1', 'Next'],
+    ['2', '合并'],
+    ['7', 'No show'],
+  ])('the join button of type "%s" in Chinese reads "%s"', async (type, text) => {
+    const { w } = await open(orders(2), {}, { type }, 'cn');
+    expect(w.find('button.join').text()).toBe(text);
   });
 
   it('shows the sequence number padded to four digits', async () => {

@@ -58,6 +58,17 @@ describe('order detail pane', () => {
     expect(w.text()).toContain('Soup');
   });
 
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('"Recall" is offered %s the permission "RecallOrder"', (_case, allowed) => {
+    useOrderMgmtServices(fakeServices({ $checkRoleSettings: (name) => name !== 'RecallOrder' || allowed }));
+    const order: OrderView = { TransactionNo: 'A1', Status: 1, Type: 'Sale', items: [] };
+    const w = mount(OrderItemModal, { global, props: { order } });
+    expect(w.find('button.recall').exists()).toBe(allowed);
+    expect(w.find('button.print').exists()).toBe(true);
+  });
+
   it('recalls after "Yes" and hands the order on', async () => {
     const services = fakeServices();
     useOrderMgmtServices(services);
