@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small probe components of the test */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, onMounted, toRaw } from 'vue';
+import { createApp, defineComponent, h, onMounted, toRaw } from 'vue';
 import { mount } from '@vue/test-utils';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { sessionValue } from '../session_store';
@@ -52,7 +52,12 @@ describe('a component under the shared services', () => {
         );
       },
     });
-    const wrapper = mount(Probe, { global: { plugins: [{ install: installSharedServices }] } });
+    // The probe is the root of its app, as the terminal's root view is: no component mounted before it,
+    // so nothing else has read the store yet.
+    const app = createApp(Probe);
+    installSharedServices(app);
+    const el = document.createElement('div');
+    const vm = app.mount(el) as unknown as { VIPSettings: object; deviceType: string };
 
     // The shared languages start as "en": the component sees the stored ones only because the role step
     // read them before the data step copied them in.
@@ -61,18 +66,18 @@ describe('a component under the shared services', () => {
       'setup mounted',
       ['own mounted', true, false, 'Android', 'Points'],
     ]);
-    expect(wrapper.text()).toBe('cn/cn-t/茶');
+    expect(el.textContent).toBe('cn/cn-t/茶');
     expect(shared.UILanguage).toBe('cn-t');
     expect(shared.possettings).toEqual({ CashInOut: 'Enable' });
 
     // the component holds the shared member-settings record itself, not a copy
-    const vm = wrapper.vm as unknown as { VIPSettings: object; deviceType: string };
     expect(toRaw(vm.VIPSettings)).toBe(shared.vip_settings);
     shared.vip_settings.VIPPointRate = '2';
     expect((vm.VIPSettings as { VIPPointRate: string }).VIPPointRate).toBe('2');
     const previous = shared.vip_settings;
     shared.vip_settings = { ...previous, VIPSolution: 'Other' };
     expect(toRaw(vm.VIPSettings)).toBe(previous);
+    app.unmount();
   });
 
   it('a plain browser stays "Browser"; the desktop host is told apart', () => {

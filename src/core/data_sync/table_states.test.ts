@@ -84,12 +84,14 @@ describe('table states', () => {
   });
 
   it.each([
-    ['waitConfirm then waitCheckout', ['waitConfirm', 'waitCheckout'], 'waitCheckout', 'P2'],
-    ['waitCheckout then waitConfirm', ['waitCheckout', 'waitConfirm'], 'waitCheckout', 'P1'],
-    ['waitConfirm only', ['waitConfirm', ''], 'waitConfirm', 'P1'],
-  ])('e-menu marks: %s', (_label, [first, second], status, pay) => {
-    putOrder('a', { ...unsent, emenu: first, pay: 'P1' });
-    putOrder('b', { ...unsent, emenu: second, pay: 'P2' });
+    ['waitConfirm then waitCheckout', ['waitConfirm', 'waitCheckout'], ['P1', 'P2'], 'waitCheckout', 'P2'],
+    ['waitCheckout then waitConfirm', ['waitCheckout', 'waitConfirm'], ['P1', 'P2'], 'waitCheckout', 'P1'],
+    ['waitConfirm only', ['waitConfirm', ''], ['P1', 'P2'], 'waitConfirm', 'P1'],
+    ['waitCheckout without a pay type', ['waitConfirm', 'waitCheckout'], ['P1', ''], 'waitCheckout', 'P1'],
+    ['no e-menu order: the pay type stays', ['', ''], ['P1', 'P2'], '', 'keep'],
+  ])('e-menu marks: %s', (_label, [first, second], [payA, payB], status, pay) => {
+    putOrder('a', { ...unsent, emenu: first, pay: payA });
+    putOrder('b', { ...unsent, emenu: second, pay: payB });
     colours(standard);
     const table: TableRecord = { IDn: 1, orders: ['a', 'b'], emenuStatus: 'old', emenuPaytype: 'keep' };
     updateTable(table);
