@@ -10,8 +10,20 @@ import {
   type KeyTarget,
 } from './scanner';
 
-function type(s: ReturnType<typeof initialReaderState>, keys: string[], target: KeyTarget = 'page', dialog = false) {
-  return keys.map((k) => readerKey(s, k, target, dialog)).filter((o) => o.kind === 'enter');
+/** Types keys; answers the codes each Enter hands over. */
+function type(
+  s: ReturnType<typeof initialReaderState>,
+  keys: string[],
+  target: KeyTarget = 'page',
+  dialog = false,
+) {
+  const codes: string[] = [];
+  for (const k of keys) {
+    if (readerKey(s, k, target, dialog).kind !== 'enter') continue;
+    const text = takeCaptured(s);
+    if (text !== null) codes.push(text);
+  }
+  return codes;
 }
 
 const chars = (text: string) => [...text];
@@ -20,7 +32,7 @@ describe('the keyboard wedge', () => {
   it('characters ending with Enter hand over one code', () => {
     const s = initialReaderState();
     startReader(s, 'Enable');
-    expect(type(s, [...chars('0628000000017'), 'Enter'])).toEqual([{ kind: 'enter', text: '0628000000017' }]);
+    expect(type(s, [...chars('0628000000017'), 'Enter'])).toEqual(['0628000000017']);
     expect(s.hidden_product_reader).toBe('');
   });
 
@@ -28,7 +40,7 @@ describe('the keyboard wedge', () => {
     const s = initialReaderState();
     startReader(s, 'Enable');
     const out = type(s, ['Shift', ...chars('A1'), 'Enter', ...chars('  '), 'Enter', ...chars('b2'), 'Enter']);
-    expect(out.map((o) => (o.kind === 'enter' ? o.text : ''))).toEqual(['A1', 'b2']);
+    expect(out).toEqual(['A1', 'b2']);
   });
 
   it('reads nothing while a dialog is open or when the keys go to another field', () => {

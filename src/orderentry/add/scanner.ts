@@ -59,19 +59,16 @@ export function takeCaptured(s: ReaderState): string | null {
 /** Where a key landed: the reader's hidden field, another text field, or the page itself. */
 export type KeyTarget = 'reader' | 'field' | 'page';
 
-export type KeyOutcome = { kind: 'none' } | { kind: 'typed' } | { kind: 'enter'; text: string };
+export type KeyOutcome = { kind: 'none' } | { kind: 'typed' } | { kind: 'enter' };
 
 /**
  * One key of the keyboard wedge. While the reader is on and no dialog is open, a printable character
- * typed on the page or in the reader's field is captured and Enter hands the captured text over. Keys
- * typed into another text field belong to that field.
+ * typed on the page or in the reader's field is captured, and Enter asks for the captured text to be
+ * read (`takeCaptured`). Keys typed into another text field belong to that field.
  */
 export function readerKey(s: ReaderState, key: string, target: KeyTarget, dialogOpen: boolean): KeyOutcome {
   if (target === 'field' || dialogOpen || !s.keydown_event) return { kind: 'none' };
-  if (key === 'Enter') {
-    const text = takeCaptured(s);
-    return text === null ? { kind: 'none' } : { kind: 'enter', text };
-  }
+  if (key === 'Enter') return { kind: 'enter' };
   if (key.length === 1) {
     s.hidden_product_reader += key;
     return { kind: 'typed' };

@@ -1,0 +1,516 @@
+// Every product that reaches the order passes through `select_the_product`, which checks the order's
+// state and prepares the add, and `addProduct`, which builds, prices, inserts and selects the line.
+import { fixedText, numberOr0, readNumber } from '../../core/money';
+import { OrderItemRecord, timeOfDay, unixSeconds, type OrderItemRecord as Line } from '../../core/records';
+import { getNowStr } from '../../core/data_sync/invoice';
+import {
+  applySigns,
+  classify_product_by_type,
+  isCardOrReloadType,
+  isWeighed,
+  kindsRule,
+  kitchenMark,
+  lineOrderDiscount,
+  noDiscountFlag,
+  padQuantity,
+  stockCheckQuantity,
+} from './productKinds';
+import { hasScale, labelWeight, NO_SCALE, readScaleAnswer, scaleRequest, weightText } from './weighing';
+import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
+import { cardChecks, chooseCard, reloadOnOpenPrice, reloadOrCardSale } from './cards';
+import { runTapMode } from './tapModes';
+
+export const NO_NETWORK = 'Cannot connect to box check network first';
+export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
+export const REFUND_ORDER = 'Cannot do it for this refund order';
+export const ADD_AFTER_RECEIPT = 'Receipt is printed. Are you sure you want to add more items?';
+const TO_GO_TYPES = ['Delivery', 'Pickup', 'Pickup2'];
+
+/** Extra inputs of one add. */
+export interface AddOptions {
+  /** A price-embedded label: the line charges exactly this amount. */
+  labelAmount?: number;
+}
+
+function productId(product: AddProductRecord): number | string {
+  return (product.ProductIDn ?? product.IDn ?? 0) as number | string;
+}
+
+function catalogueOf(ctx: AddContext, product: AddProductRecord): Rec {
+  const id = productId(product);
+  return (ctx.ports.data.getProduct(id) || {}) as Rec;
+}
+
+/** The product's type: its own, else its catalogue product's. */
+export function productType(ctx: AddContext, product: AddProductRecord): unknown {
+  return product.Type ?? catalogueOf(ctx, product).Type;
+}
+
+/** The guards every change of the order's lines passes first; answers whether it may go on. */
+export function commonGuards(ctx: AddContext): boolean {
+  const { state } = ctx;
+  if (!state.has_network) {
+    showError(ctx, NO_NETWORK);
+    return false;
+  }
+  if ((state.order.payments ?? []).some((p) => p.Status === 'Confirmed')) {
+    ctx.ports.screen.openShowVoidPaymentInfo();
+    showError(ctx, VOID_PAYMENTS_FIRST);
+    return false;
+  }
+  if (!state.refund && state.order.Type === 'Refund') {
+    showError(ctx, REFUND_ORDER);
+    return false;
+  }
+  return true;
+}
+
+/** A product arrives from the menu pad, a search, a scan or the member-reload flow. */
+export async function select_the_product(ctx: AddContext, product: AddProductRecord | null | undefined) {
+  const { state, ports } = ctx;
+  if (!(await ports.screen.checkLockState())) return;
+  if (!product) return;
+  if (!commonGuards(ctx)) return;
+  if (state.action !== '') {
+    await runTapMode(ctx, product);
+    return;
+  }
+  state.isChangeWeight = false;
+  const type = productType(ctx, product);
+  if (isCardOrReloadType(type) && !cardChecks(ctx, product, type)) return;
+  if (ports.screen.check_receipt_printed()) {
+    state.tmp_product = product;
+    state.if_add_extra_items = true;
+    readerOff(ctx);
+    return;
+  }
+  const order = state.order;
+  const qty = stockCheckQuantity(state.local_num, product.MinQty, order.items ?? [], productId(product));
+  if (ports.data.checkSoldOut(product as Rec, qty)) {
+    openNoStock(ctx);
+    return;
+  }
+  happyHourDiscount(ctx);
+  if (isWeighed(product.Weigh)) {
+    await weighedProduct(ctx, product);
+    return;
+  }
+  if (Number(product.IsOpenPrice) === 1) {
+    openPricePad(ctx, product);
+    return;
+  }
+  if (type === 'ValueReload' || type === 'VIPReload' || type === 'ValueCard') {
+    await reloadOrCardSale(ctx, product);
+    return;
+  }
+  await addProduct(ctx, product);
+}
+
+/**
+ * A price-embedded label adds its product at exactly the label's amount. It passes the same guards as
+ * any other product: the order lock, the common refusals, a printed bill (refused with its notice) and
+ * the stock check.
+ */
+export async function addLabelProduct(ctx: AddContext, product: AddProductRecord, amount: number) {
+  const { state, ports } = ctx;
+  if (!(await ports.screen.checkLockState())) return undefined;
+  if (!commonGuards(ctx)) return undefined;
+  if (ports.screen.check_receipt_printed()) return undefined;
+  const qty = stockCheckQuantity(
+    state.local_num,
+    product.MinQty,
+    state.order.items ?? [],
+    productId(product),
+  );
+  if (ports.data.checkSoldOut(product as Rec, qty)) {
+    openNoStock(ctx);
+    return undefined;
+  }
+  happyHourDiscount(ctx);
+  return addProduct(ctx, product, 'Item', -1, -1, { labelAmount: amount });
+}
+
+/** The printed-bill question: "Yes" takes the bill mark off and adds the product kept; "No" adds nothing. */
+export async function add_after_receipted(ctx: AddContext, yes: boolean): Promise<void> {
+  ctx.state.if_add_extra_items = false;
+  if (!yes) {
+    readerOn(ctx);
+    return;
+  }
+  ctx.state.order.Printed_2 = 0;
+  readerOn(ctx);
+  await select_the_product(ctx, ctx.state.tmp_product);
+}
+
+/** The first line of an order takes a percentage or dollar happy hour as its order discount. */
+function happyHourDiscount(ctx: AddContext): void {
+  const { state } = ctx;
+  const order = state.order;
+  if ((order.items ?? []).length > 0) return;
+  const memberDiscount = numberOr0(order.cur_customer?.DiscountPercentage) > 0;
+  if (memberDiscount && numberOr0(state.table?.DiscountRate) === 0) return;
+  const hh = ctx.ports.money.getValidHappyHour(state.happyHours);
+  const type = Number(hh?.type);
+  if (!hh || (type !== 3 && type !== 4)) return;
+  order.OrderDiscountRecord = {
+    Name1: hh.Name1,
+    Name2: hh.Name2,
+    Value: fixedText(hh.value, 2),
+    Type: type === 3 ? '%' : '$',
+    isTips: false,
+  };
+}
+
+function openPricePad(ctx: AddContext, product: AddProductRecord): void {
+  ctx.state.open_price = 0;
+  ctx.state.tmp_product = product;
+  ctx.state.modal.showPriceOpen = true;
+  readerOff(ctx);
+}
+
+function openWeightPad(ctx: AddContext, product: AddProductRecord): void {
+  ctx.state.tmp_product = product;
+  ctx.state.modal.showWeight = true;
+  readerOff(ctx);
+}
+
+async function weighedProduct(ctx: AddContext, product: AddProductRecord): Promise<void> {
+  const { state, ports } = ctx;
+  if (!hasScale(state.scaleType, state.scalePort)) {
+    showError(ctx, NO_SCALE);
+    return;
+  }
+  state.weight = 0;
+  const openPrice = Number(product.IsOpenPrice) === 1;
+  if (state.scaleType === 'Manual') {
+    if (state.settings.DelayedWeightInput !== 'Enable') openWeightPad(ctx, product);
+    else if (openPrice) openPricePad(ctx, product);
+    else await addProduct(ctx, product);
+    return;
+  }
+  product.PackageWeightUnit = catalogueOf(ctx, product).PackageWeightUnit;
+  const answer = await ports.platform.requestWeight(
+    scaleRequest(state.scaleType, state.scalePort, product.PackageWeightUnit),
+  );
+  if (!answer.ok) return;
+  const read = readScaleAnswer(answer.answer);
+  if (!read.ok) {
+    showError(ctx, read.message);
+    return;
+  }
+  state.weight = read.weight;
+  if (openPrice) openPricePad(ctx, product);
+  else await addProduct(ctx, product);
+}
+
+/** The weight pad's "save". */
+export async function saveWeight(ctx: AddContext): Promise<void> {
+  const { state } = ctx;
+  const w = readNumber(state.weight);
+  if (Number.isNaN(w) || w === 0) {
+    closeWeight(ctx);
+    return;
+  }
+  if (state.isChangeWeight) {
+    state.isChangeWeight = false;
+    await ctx.ports.lines.setProductQty(state.weight);
+  } else if (Number(state.tmp_product.IsOpenPrice) === 1) {
+    state.modal.showWeight = false;
+    state.open_price = 0;
+    state.modal.showPriceOpen = true;
+    return;
+  } else {
+    state.modal.showWeight = false;
+    await addProduct(ctx, state.tmp_product);
+  }
+  state.modal.showWeight = false;
+  readerOn(ctx);
+}
+
+/** The weight pad's "close". */
+export function closeWeight(ctx: AddContext): void {
+  ctx.state.weight = 0;
+  ctx.state.modal.showWeight = false;
+  readerOn(ctx);
+}
+
+/** The price pad's "save". */
+export async function saveOpenPrice(ctx: AddContext): Promise<void> {
+  const { state } = ctx;
+  state.modal.showPriceOpen = false;
+  readerOn(ctx);
+  const price = readNumber(state.open_price === '' ? 0 : state.open_price);
+  if (Number.isNaN(price) || price === 0) return;
+  const product = state.tmp_product;
+  const type = productType(ctx, product);
+  if (isCardOrReloadType(type)) await reloadOnOpenPrice(ctx, product, type, price);
+  else await addProduct(ctx, product);
+}
+
+/** The price pad's "close". */
+export function closePriceOpen(ctx: AddContext): void {
+  ctx.state.open_price = 0;
+  ctx.state.modal.showPriceOpen = false;
+  readerOn(ctx);
+}
+
+export function openNoStock(ctx: AddContext): void {
+  ctx.state.modal.NoStock = true;
+  readerOff(ctx);
+}
+
+export function closeNoStock(ctx: AddContext): void {
+  ctx.state.modal.NoStock = false;
+  readerOn(ctx);
+}
+
+/** Numbers an order that has none yet; false when no number could be had. */
+function numberOrder(ctx: AddContext): boolean {
+  const { state, ports } = ctx;
+  const order = state.order;
+  if (order.TransactionNo) return true;
+  const number = ports.data.getOrderNumber();
+  if (!number) {
+    ports.screen.openTitledError(
+      ports.screen.t('Open Table Failed. Please Retry.'),
+      ports.screen.t('Box Error: '),
+    );
+    return false;
+  }
+  const table = state.table;
+  order.ToGo = TO_GO_TYPES.includes(ports.screen.getTrueTableType2(table?.TableType2)) ? 1 : 0;
+  ports.screen.resetUpdateTimer();
+  order.changed = numberOr0(order.changed) + 1;
+  order.TransactionNo = number.invoice;
+  order.IDn = number.seq;
+  order.Seq = 0;
+  order.UnixTimestamp = unixSeconds();
+  order.MenuIDn = state.menu_IDn;
+  order.StatusDateTime = order.CreateDateTime = getNowStr(ports.data.now());
+  order.OrderDiscountRecord = {
+    Name1: state.discountName1,
+    Name2: state.discountName2,
+    Type: state.discountType,
+    Value: state.discountValue,
+    isTips: false,
+  };
+  ports.data.addNewOrderToDB(order);
+  if (table) {
+    if (!Array.isArray(table.orders)) table.orders = [];
+    table.orders.push(number.invoice);
+    ports.data.updateTable(table);
+  }
+  return true;
+}
+
+/**
+ * Builds the line of a product and puts it on the order. Answers the line; false when the order got no
+ * number, the product has no name or the card list was refused; undefined when the add was refused or
+ * a card dialog was left without a card.
+ */
+export async function addProduct(
+  ctx: AddContext,
+  product: AddProductRecord,
+  type = 'Item',
+  parentId: number | string = -1,
+  position = -1,
+  opts: AddOptions = {},
+): Promise<Line | false | undefined> {
+  const { state, ports } = ctx;
+  if (!numberOrder(ctx)) return false;
+  const order = state.order;
+  if (product.ProductIDn === undefined || product.ProductIDn === null) product.ProductIDn = product.IDn;
+  const catalogue = catalogueOf(ctx, product);
+  const combo = type === 'Combo-Product';
+
+  const returnCard = (product.return_card ?? null) as { CardNo?: unknown } | null;
+  const refusal = kindsRule({
+    items: order.items ?? [],
+    catalogueType: catalogue.Type,
+    lineType: type,
+    returnCard,
+  });
+  if (refusal) {
+    showError(ctx, refusal.message);
+    if (refusal.clearReload) {
+      order.ReloadBalance = 0;
+      order.reloadProductIDn = 0;
+      order.ReloadType = '';
+    }
+    return undefined;
+  }
+
+  let saleCard: Rec = {};
+  if (type !== 'ReturnCard') {
+    const chosen = await chooseCard(ctx, catalogue);
+    if (chosen === false) return false;
+    if (chosen === undefined) return undefined;
+    saleCard = chosen;
+  }
+
+  if (!product.Name1 && !product.Name2) return false;
+
+  // Prices and quantity.
+  if (!product.APrice) ports.money.getProductPrices(product as Rec);
+  let price: number;
+  let salePrice: number;
+  let qty: number;
+  if (combo) {
+    price = salePrice = Number(product.Price);
+    qty = Number(product.Qty);
+  } else {
+    price = Number(ports.money.getProductPrice(product as Rec));
+    salePrice = Number(product.DiscountPrice);
+    qty = 1;
+  }
+  if (!salePrice) salePrice = price;
+  if (type === 'ReturnCard') salePrice = Number(product.return_amount);
+  qty = padQuantity(qty, product.MinQty, state.local_num, combo);
+  state.local_num = '';
+  if (type !== 'ReturnCard' && Number(product.IsOpenPrice) === 1) {
+    price = salePrice = Number(state.open_price);
+    state.open_price = 0;
+  }
+
+  // Weight; a price-embedded label charges exactly its amount.
+  const weighed = isWeighed(product.Weigh);
+  const weightApart = state.settings.UseQunantityAsWeight === 'Disable';
+  const label = opts.labelAmount !== undefined;
+  let weigh = 'N';
+  if (label && !weighed) price = salePrice = opts.labelAmount as number;
+  if (weighed) {
+    let weight = Number(state.weight);
+    let places = 2;
+    if (label) ({ weight, places } = labelWeight(opts.labelAmount as number, price));
+    if (weightApart) weigh = weightText(weight, catalogue.PackageWeightUnit, places);
+    else {
+      weigh = 'Y';
+      qty = weight;
+    }
+    state.weight = 0;
+  }
+
+  ({ qty, price, salePrice } = applySigns(
+    { qty, price, salePrice },
+    { refund: state.refund, lineType: type, payOut: catalogue.PayOut },
+  ));
+
+  const line = OrderItemRecord(
+    order.TransactionNo,
+    type,
+    Number(product.ProductIDn),
+    price,
+    salePrice,
+    qty,
+    0,
+    type === 'ReturnCard' ? 0 : ((product.ItemTaxTotalAmount as number) ?? 0),
+    String(product.Name1 ?? ''),
+    String(product.Name2 ?? ''),
+    catalogue.Modifiers,
+    type === 'ReturnCard' ? [] : JSON.parse(JSON.stringify(product.Taxes ?? [])),
+    numberOr0(product.TaxTypeIDn),
+    numberOr0(product.MinQty),
+  );
+  const kind = classify_product_by_type(catalogue.Type);
+  const mustHave = parseInt(String(catalogue.mustHave ?? 0), 10) || 0;
+  const noDiscount = noDiscountFlag(
+    product.Discountable,
+    kind,
+    ports.screen.checkRoleSettings('IgnoreItemDiscount'),
+  );
+  Object.assign(line, {
+    ProductType: catalogue.Type,
+    PayOut: catalogue.PayOut,
+    Weigh: weigh,
+    Cashier: state.user?.UserName ?? '',
+    NoDiscount: noDiscount,
+    ReferenceItemID: combo ? parentId : -1,
+    Deleted: 0,
+    DeletedPrinted: 0,
+    PriceOverrided: 0,
+    Receipted: 0,
+    ProductPrinter: catalogue.PrinterName ?? '',
+    PriceGroup: state.priceGroup,
+    PointsNeeded: numberOr0(product.JPrice) * qty,
+    Status: product.Status,
+    ModifierString: combo ? (product.ModifierString ?? '') : '',
+    ModifierAmount: combo ? (product.ModifierAmount ?? 0) : 0,
+    ModifierFixAmount: combo ? (product.ModifierFixAmount ?? 0) : 0,
+    SaleCard: saleCard,
+    mustHave,
+    QtyConfirmed: Number(catalogue.PayOut) !== 2,
+    TaxExempt: Number(order.TaxExempt) === 1 ? 1 : 0,
+  });
+  line.CreatedTime = timeOfDay(line.UnixTimestamp);
+  line.K = kitchenMark({
+    mustHave,
+    refund: state.refund,
+    saleCard: Object.keys(saleCard).length > 0,
+    lineType: type,
+  });
+  if (type === 'ReturnCard') {
+    line.ReturnCard = product.return_card;
+    line.ReturnCardPackageIDn = product.return_package_id;
+  }
+  if (state.useSeatNo) line.seatNo = state.seatNo;
+  if (combo) {
+    Object.assign(line, {
+      ModifierGroupIDn: product.ModifierGroupIDn,
+      ModifierItemIDn: product.IDn,
+      SelectedCombo: [],
+      SelectedModifiers: product.SelectedModifiers ?? [],
+      UnitPrice: salePrice,
+    });
+  }
+  line.ItemSubTotal = ports.money.calculate_product_total(line, weightApart && weighed ? weigh : '');
+  Object.assign(line, lineOrderDiscount(noDiscount, order.OrderDiscountRecord, numberOr0(line.ItemSubTotal)));
+  ports.money.realCalculateTaxes(line);
+
+  if (!Array.isArray(order.items)) order.items = [];
+  if (combo && position >= 0) {
+    order.items.splice(position, 0, line);
+    ports.lines.change_orderitemlist(position, line, true);
+  } else {
+    order.items.push(line);
+    ports.lines.change_orderitemlist(order.items.length - 1, line, true);
+  }
+  if (state.table) ports.data.updateTable(state.table);
+  if (!combo) {
+    state.selected_item = line;
+    ports.screen.nextTick(() => ports.lines.moveToSelectedOrderItem());
+    ports.lines.update_selected_orderitemlist();
+    void ports.lines.checkModifiers(line, type);
+  }
+  ports.screen.resetUpdateTimer();
+  order.changed = numberOr0(order.changed) + 1;
+  return line;
+}
+
+/** The text search: open it in place of the menu pad, or close it when it is open. */
+export function showProductSearch(ctx: AddContext, approved = 0): void {
+  const { state, ports } = ctx;
+  if (state.modal.productSearchModal) {
+    close_modal_product_list(ctx);
+    ports.screen.calculate_heights();
+    return;
+  }
+  if (!commonGuards(ctx)) return;
+  state.buttonSpecial = false;
+  if (approved || ports.screen.checkRoleSettings('Search')) {
+    state.modal.productSearchModal = true;
+    readerOff(ctx);
+  } else {
+    ports.screen.askManager('Search', () => showProductSearch(ctx, 1));
+  }
+}
+
+/** A product chosen in the text search is added; the search stays open. */
+export async function save_modal_product_list(ctx: AddContext, product: AddProductRecord): Promise<void> {
+  product.ProductIDn = product.IDn;
+  await select_the_product(ctx, product);
+}
+
+export function close_modal_product_list(ctx: AddContext): void {
+  ctx.state.modal.productSearchModal = false;
+  readerOn(ctx);
+}

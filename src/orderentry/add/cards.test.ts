@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import { saveOpenPrice, select_the_product } from './addProduct';
+import { addDynamicCard, closeCardReload, closeCardReturn, closeCardSell, packageAmountLeft } from './cards';
+import { addWorld, catalogueProduct, padEntry, settle, type AddWorld } from './test_fakes';
+import type { Rec } from './context';
+
+const VALUE_CARD = catalogueProduct(601, { Type: 'ValueCard', APrice: '50.00', BPrice: '0', CPrice: '5' });
+const TIMES_CARD = catalogueProduct(602, { Type: 'TimesCard', APrice: '80.00' });
+const VALUE_RELOAD = catalogueProduct(603, { Type: 'ValueReload', APrice: '100.00', BPrice: '110.00' });
+const VIP_RELOAD = catalogueProduct(604, { Type: 'VIPReload', IsOpenPrice: 1, DPrice: '10', EPrice: '0' });
+const BURGER = catalogueProduct(101);
+const MEMBER = { IDn: 12, Cell: '6045550100', Cards: [] };
+
+function world(member: Rec | null = MEMBER): AddWorld {
+  const w = addWorld({}, [VALUE_CARD, TIMES_CARD, VALUE_RELOAD, VIP_RELOAD, BURGER]);
+  w.ctx.state.order.cur_customer = member;
+  w.replies.get_card_list_request = [
+    { status: 0, data: [{ IDn: 9, ProductIDn: 601, CardNo: 'V100', IsDynamic: 0 }] },
+  ];
+  return w;
+}
+
+const lines = (w: AddWorld) => w.ctx.state.order.items;
+
+describe('selling and reloading cards', () => {
+  it.each([
+    ['0', 50, '50.00'],
+    ['60', 50, '60.00'],
+  ])(
+    'a value card sold to a member with BPrice %s adds its value to the balance',
+    async (bPrice, price, balance) => {
+      const w = world();
+      w.products.set(601, { ...VALUE_CARD, BPrice: bPrice });
+      const adding = select_the_product(w.ctx, padEntry({ ...VALUE_CARD, BPrice: bPrice }));
+      await settle();
+      expect(w.ctx.state.showCardSell).toBe(true);
+      expect(w.ports.api.get_card_list_request).toHaveBeenCalledWith(601);
+      closeCardSell(w.ctx, { CardNo: 'V100' });
+      await adding;
+      expect(w.ctx.state.order).toMatchObject({
+        ReloadType: 'Reload',
+        ReloadBalance: balance,
+        reloadProductIDn: 601,
+        ExtraPoint: '5.00',
+      });
+      expect(lines(w)[0]).toMatchObject({
+        Type: 'Reload',
+        SaleCard: { CardNo: 'V100' },
+        K: 'k',
+        NoDiscount: 1,
+        Price: price,
+      });
+    },
+  );
+
+  it('a value card without a member is sold as a card line', async () => {
+    const w = world(null);
+    const adding = select_the_product(w.ctx, padEntry(VALUE_CARD));
+    await settle();
+    closeCardSell(w.ctx, { CardNo: 'V100' });
+    await adding;
+    expect(lines(w)[0]).toMatchObject({ Type: 'Item', K: 'k' });
+    expect(w.ctx.state.order.ReloadType).toBe('');
+  });
+
+  it('the cards already sold on the order go to the sale dialog', async () => {
+    const w = world(null);
+    w.ctx.state.order.items.push({
+      ProductType: 'ValueCard',
+      Type: 'Item',
+      ProductIDn: 777,
+      Deleted: 1,
+      SaleCard: { CardNo: 'V1' },
+    } as never);
+    const adding = select_the_product(w.ctx, padEntry(VALUE_CARD));
+    await settle();
+    expect(w.ctx.state.card_in_order).toEqual(['V1']);
+    closeCardSell(w.ctx, '');
+    await adding;
+  });
+
+  it('leaving the sale dialog without a card adds nothing', async () => {
+    const w = world(null);
+    const adding = select_the_product(w.ctx, padEntry(TIMES_CARD));
+    await settle();
+    closeCardSell(w.ctx, '');
+    await adding;
+    expect(lines(w)).toHaveLength(0);
+    expect(w.ctx.state.keydown_event).toBe(w.ctx.state.previous_key_event);
+  });
+
+  it('a refused card list shows its message and adds nothing', async () => {
+    const w = world(null);
+    w.replies.get_card_list_request = [{ status: 1, message: 'No cards left' }];
+    await select_the_product(w.ctx, padEntry(TIMES_CARD));
+    expect(w.errors).toEqual(['No cards left']);
+    expect(w.ctx.state.showCardSell).toBe(false);
+  });
+
+  it('a value reload asks for the member card to reload', async () => {
+    const w = world();
+    const adding = select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await settle();
+    expect([w.ctx.state.showCardReload, w.ctx.state.reload_type]).toEqual([true, 'reload_value']);
+    closeCardReload(w.ctx, { CardNo: 'V200' });
+    await adding;
+    expect(w.ctx.state.order.ReloadBalance).toBe('110.00');
+    expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V200' } });
+  });
+
+  it.each([
+    ['0', '60.00'],
+    ['1', '55.00'],
+  ])('an open-price member reload of 50 with a bonus of 10 in mode %s gives %s', async (mode, balance) => {
+    const w = world();
+    w.ctx.state.order.ReloadBalance = '200.00';
+    const product = padEntry({ ...VIP_RELOAD, EPrice: mode });
+    await select_the_product(w.ctx, product);
+    expect(w.ctx.state.modal.showPriceOpen).toBe(true);
+    w.ctx.state.open_price = '50';
+    await saveOpenPrice(w.ctx);
+    expect(w.ctx.state.order).toMatchObject({ ReloadBalance: balance, ReloadType: 'Reload', ExtraPoint: 0 });
+    expect(lines(w)[0]).toMatchObject({ Type: 'Reload', Price: 50, K: 'k' });
+  });
+
+  it('an open-price reload of 0 adds nothing', async () => {
+    const w = world();
+    await select_the_product(w.ctx, padEntry(VIP_RELOAD));
+    w.ctx.state.open_price = '0';
+    await saveOpenPrice(w.ctx);
+    expect(lines(w)).toHaveLength(0);
+    expect(w.ctx.state.order.ReloadBalance).toBe(0);
+  });
+});
+
+describe('what stops a card or reload', () => {
+  it('a reload without a member opens the member search', async () => {
+    const w = world(null);
+    await select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    expect(w.errors).toEqual(['Select a VIP first']);
+    expect(w.ports.screen.open_vip_search).toHaveBeenCalled();
+  });
+
+  it('an e-wallet member counts as a member', async () => {
+    const w = world(null);
+    w.ctx.state.order.ewallet = { VipID: 'E1' };
+    const adding = select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await settle();
+    expect(w.ctx.state.showCardReload).toBe(true);
+    closeCardReload(w.ctx, null);
+    await adding;
+    expect(lines(w)).toHaveLength(0);
+  });
+
+  it('a second card or reload line is refused', async () => {
+    const w = world();
+    w.ctx.state.order.items.push({ ProductIDn: 602, ProductType: 'TimesCard', Type: 'Item' } as never);
+    await select_the_product(w.ctx, padEntry(VALUE_CARD));
+    expect(w.errors).toEqual(['Only one reload item allowed']);
+  });
+
+  it('a reload product already recorded is noted and the add goes on', async () => {
+    const w = world();
+    w.ctx.state.order.reloadProductIDn = 603;
+    const adding = select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await settle();
+    expect(w.errors).toEqual(['VIP Product Existed']);
+    closeCardReload(w.ctx, { CardNo: 'V200' });
+    await adding;
+    expect(lines(w)).toHaveLength(1);
+  });
+
+  it('a refused member reload takes the reload fields off the order', async () => {
+    const w = world();
+    w.ctx.state.order.items.push({
+      ProductIDn: 101,
+      ProductType: 'Product',
+      Type: 'Item',
+      Deleted: 1,
+    } as never);
+    await select_the_product(w.ctx, padEntry({ ...VIP_RELOAD, IsOpenPrice: 0, APrice: '30' }));
+    expect(w.errors).toEqual(["Different types can't be in one order"]);
+    expect(w.ctx.state.order).toMatchObject({ ReloadBalance: 0, reloadProductIDn: 0, ReloadType: '' });
+  });
+});
+
+describe('a typed number for a dynamic card', () => {
+  it('is refused while its product is missing, the dialog staying open', async () => {
+    const w = world(null);
+    w.replies.get_card_list_request = [{ status: 0, data: [{ IDn: 9, ProductIDn: 999, IsDynamic: 1 }] }];
+    const adding = select_the_product(w.ctx, padEntry(TIMES_CARD));
+    await settle();
+    addDynamicCard(w.ctx, 'D77');
+    expect(w.errors).toEqual(['Add Card missing product']);
+    expect(w.ctx.state.showCardSell).toBe(true);
+    closeCardSell(w.ctx, '');
+    await adding;
+  });
+
+  it('becomes the sale card of the line', async () => {
+    const w = world(null);
+    w.ctx.state.order.CustomerIDn = 5;
+    w.replies.get_card_list_request = [{ status: 0, data: [{ IDn: 9, ProductIDn: 602, IsDynamic: 1 }] }];
+    const adding = select_the_product(w.ctx, padEntry(TIMES_CARD));
+    await settle();
+    addDynamicCard(w.ctx, 'D77');
+    await adding;
+    expect(w.ctx.state.showCardSell).toBe(false);
+    expect(lines(w)[0].SaleCard).toEqual({
+      CardProductIDn: 9,
+      ProductIDn: 602,
+      CustomerIDn: 5,
+      CardNo: 'D77',
+      IsDynamic: 1,
+    });
+  });
+});
+
+describe('cards taken back', () => {
+  const pkg = (IDn: number, products: Rec[], extra: Rec = {}) => ({
+    IDn,
+    Status: 'Active',
+    ExpireDateTime: '2099-12-31 00:00:00',
+    Price: 100,
+    ProductIDn: 602,
+    Products: products,
+    ...extra,
+  });
+
+  it.each([
+    [[{ Price: 10, OriCount: 10, Count: 4 }], 40],
+    [[{ Price: 10, OriCount: 10, Count: 12 }], 100],
+    [[{ Price: 10, OriCount: 10, Count: 0 }], 0],
+    [
+      [
+        { Price: 30, OriCount: 2, Count: 1 },
+        { Price: 20, OriCount: 3, Count: 1 },
+      ],
+      30,
+    ],
+  ])('what is left of a package: %j', (products, left) => {
+    expect(packageAmountLeft(pkg(1, products))).toBe(left);
+  });
+
+  it('a value card gives its balance back as a negative line', async () => {
+    const w = world();
+    await closeCardReturn(w.ctx, { Type: 'ValueCard', CardNo: 'V100', ProductIDn: 601, Balance: '35.50' });
+    expect(lines(w)[0]).toMatchObject({
+      Type: 'ReturnCard',
+      Qty: -1,
+      SalePrice: 35.5,
+      Price: 50,
+      K: 'k',
+      ReturnCard: { CardNo: 'V100' },
+    });
+    expect(lines(w)[0].ItemSubTotal).toBe(-35.5);
+  });
+
+  it('a times card gives one line per package with something left', async () => {
+    const w = world();
+    const card = {
+      Type: 'TimesCard',
+      CardNo: 'T1',
+      Packages: [
+        pkg(1, [{ Price: 10, OriCount: 10, Count: 0 }]),
+        pkg(2, [{ Price: 10, OriCount: 10, Count: 6 }]),
+        pkg(3, [{ Price: 10, OriCount: 10, Count: 9 }], { Status: 'Inactive' }),
+        pkg(4, [{ Price: 10, OriCount: 10, Count: 9 }], { ExpireDateTime: '2020-01-01 00:00:00' }),
+      ],
+    };
+    await closeCardReturn(w.ctx, card);
+    expect(lines(w).map((l) => [l.ReturnCardPackageIDn, l.SalePrice])).toEqual([[2, 60]]);
+  });
+
+  it('a chosen package only; nothing left says so', async () => {
+    const w = world();
+    const card = { Type: 'TimesCard', CardNo: 'T1', Packages: [pkg(1, []), pkg(2, [])] };
+    await closeCardReturn(w.ctx, card, 2);
+    expect(lines(w).map((l) => l.ReturnCardPackageIDn)).toEqual([2]);
+    const v = world();
+    await closeCardReturn(v.ctx, {
+      Type: 'TimesCard',
+      CardNo: 'T2',
+      Packages: [pkg(1, [{ Price: 100, OriCount: 1, Count: 0 }])],
+    });
+    expect(v.errors).toEqual(['Nothing left in this card']);
+  });
+});

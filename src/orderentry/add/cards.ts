@@ -1,0 +1,225 @@
+// Card and reload lines: value and times cards sold, reloaded or taken back, and a member's own
+// balance reloaded. At most one such line per order; a reload needs a member; the reload amount and
+// its bonus are kept on the order until the order is closed.
+import { fixedText, numberOr0, readNumber } from '../../core/money';
+import { cardExpiryState, type CardRecord } from '../../core/records';
+import { addProduct } from './addProduct';
+import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
+import { isCardOrReloadType } from './productKinds';
+
+export const ONE_RELOAD_ITEM = 'Only one reload item allowed';
+export const SELECT_VIP = 'Select a VIP first';
+export const VIP_PRODUCT_EXISTED = 'VIP Product Existed';
+export const MISSING_CARD_PRODUCT = 'Add Card missing product';
+export const NOTHING_LEFT = 'Nothing left in this card';
+
+/** A member with a phone number, or an e-wallet member, is on the order. */
+export function hasMember(order: { cur_customer?: Rec | null; ewallet?: Rec | null }): boolean {
+  const own = order.cur_customer;
+  if (own && own.Cell) return true;
+  const ev = order.ewallet;
+  return !!ev && typeof ev === 'object' && Object.keys(ev).length > 0;
+}
+
+/** The checks a card or reload product passes before it is added; false stops the add. */
+export function cardChecks(ctx: AddContext, _product: AddProductRecord, type: unknown): boolean {
+  const order = ctx.state.order;
+  const taken = (order.items ?? []).some((line) => {
+    if (Number(line.Deleted) === 1) return false;
+    const catalogue = ctx.ports.data.getProduct(line.ProductIDn);
+    return isCardOrReloadType(catalogue ? catalogue.Type : line.ProductType);
+  });
+  if (taken) {
+    showError(ctx, ONE_RELOAD_ITEM);
+    return false;
+  }
+  if (!hasMember(order) && type !== 'TimesCard' && type !== 'ValueCard') {
+    showError(ctx, SELECT_VIP);
+    ctx.ports.screen.open_vip_search();
+    return false;
+  }
+  if (numberOr0(order.reloadProductIDn) > 0) showError(ctx, VIP_PRODUCT_EXISTED);
+  return true;
+}
+
+function reloadProductId(product: AddProductRecord): number | string {
+  return (product.ProductIDn || product.IDn || 0) as number | string;
+}
+
+/** A value card, value reload or member reload at its fixed price. */
+export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecord): Promise<void> {
+  const order = ctx.state.order;
+  if (!hasMember(order)) {
+    // A value card without a member is sold as a card; the reloads were stopped by the checks.
+    await addProduct(ctx, product);
+    return;
+  }
+  // Card and reload lines never take a discount (their kind gives the line's flag).
+  const value = numberOr0(product.BPrice) || numberOr0(product.APrice);
+  order.ReloadType = 'Reload';
+  order.ReloadBalance = fixedText(numberOr0(order.ReloadBalance) + value, 2);
+  order.reloadProductIDn = reloadProductId(product);
+  order.ExtraPoint = fixedText(product.CPrice, 2);
+  await addProduct(ctx, product, 'Reload');
+}
+
+/** A card or reload product whose price was typed. */
+export async function reloadOnOpenPrice(
+  ctx: AddContext,
+  product: AddProductRecord,
+  type: unknown,
+  openPrice: number,
+): Promise<void> {
+  const order = ctx.state.order;
+  if (!hasMember(order)) {
+    if (type === 'TimesCard' || type === 'TimesReload') await addProduct(ctx, product);
+    else showError(ctx, SELECT_VIP);
+    return;
+  }
+  let value = openPrice;
+  order.ReloadType = 'Reload';
+  const bonus = readNumber(product.DPrice);
+  if (type === 'VIPReload' && bonus) {
+    const mode = Number(product.EPrice);
+    if (mode === 0) value += bonus;
+    else if (mode === 1) value += (bonus * value) / 100;
+  }
+  order.ReloadBalance = fixedText(value, 2);
+  order.reloadProductIDn = reloadProductId(product);
+  order.ExtraPoint = 0;
+  await addProduct(ctx, product, 'Reload');
+}
+
+/**
+ * The card a sale or reload line sells: asks for it in its dialog. Answers the card ({} when the
+ * product needs none), false when the card list was refused, undefined when no card was chosen.
+ */
+export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec | false | undefined> {
+  const { state } = ctx;
+  const type = catalogue.Type;
+  if (type === 'ValueCard' || type === 'TimesCard') {
+    state.card_in_order = (state.order.items ?? [])
+      .filter((line) => line.SaleCard && (line.SaleCard as Rec).CardNo !== undefined)
+      .map((line) => (line.SaleCard as Rec).CardNo);
+    const reply = await ctx.ports.api.get_card_list_request(catalogue.IDn);
+    if (reply.status !== 0) {
+      ctx.ports.screen.show_error(String(reply.message ?? ''));
+      return false;
+    }
+    state.inactive_list = Array.isArray(reply.data) ? (reply.data as Rec[]) : [];
+    state.selected_card_sell = '';
+    state.showCardSell = true;
+    readerOff(ctx);
+    const card = await ctx.waits.cardSell.wait('');
+    return card === '' || !card ? undefined : (card as Rec);
+  }
+  if (type === 'ValueReload' || type === 'TimesReload') {
+    state.selected_card_reload = null;
+    state.reload_type = type === 'ValueReload' ? 'reload_value' : 'reload_times';
+    state.showCardReload = true;
+    readerOff(ctx);
+    const card = await ctx.waits.cardReload.wait(null);
+    return card ? (card as Rec) : undefined;
+  }
+  return {};
+}
+
+/** The sale dialog's "close": a card, or the empty text when none was chosen. */
+export function closeCardSell(ctx: AddContext, card: CardRecord | Rec | '' | null | undefined): void {
+  ctx.state.selected_card_sell = card || '';
+  ctx.state.showCardSell = false;
+  readerOn(ctx);
+  ctx.waits.cardSell.answer(ctx.state.selected_card_sell);
+}
+
+/** The reload dialog's "close": a card, or none. */
+export function closeCardReload(ctx: AddContext, card: CardRecord | Rec | null | undefined): void {
+  ctx.state.selected_card_reload = card || null;
+  ctx.state.showCardReload = false;
+  readerOn(ctx);
+  ctx.waits.cardReload.answer(ctx.state.selected_card_reload);
+}
+
+/** The sale dialog's "dynamic": a typed number sold as a new card of the product. */
+export function addDynamicCard(ctx: AddContext, cardNo: unknown): void {
+  const { state } = ctx;
+  const first = state.inactive_list[0];
+  if (!first || !ctx.ports.data.getProduct(first.ProductIDn as number)) {
+    ctx.ports.screen.show_error(MISSING_CARD_PRODUCT);
+    return;
+  }
+  closeCardSell(ctx, {
+    CardProductIDn: first.IDn,
+    ProductIDn: first.ProductIDn,
+    CustomerIDn: state.order.CustomerIDn,
+    CardNo: cardNo,
+    IsDynamic: 1,
+  });
+}
+
+/** What is left of a times-card package: its price less what its used counts cost. */
+export function packageAmountLeft(pkg: Rec): number {
+  let left = numberOr0(pkg.Price);
+  for (const p of (Array.isArray(pkg.Products) ? pkg.Products : []) as Rec[]) {
+    const used = Math.max(0, numberOr0(p.OriCount) - numberOr0(p.Count));
+    left -= numberOr0(p.Price) * used;
+  }
+  return left;
+}
+
+/** The return dialog's "close": lines that give a value card's balance or a times card's rest back. */
+export async function closeCardReturn(
+  ctx: AddContext,
+  card: CardRecord | Rec | '' | null | undefined,
+  packageId?: unknown,
+): Promise<void> {
+  const { state, ports } = ctx;
+  state.showCardReturn = false;
+  if (!card) {
+    readerOn(ctx);
+    return;
+  }
+  const returned = card as Rec;
+  const productFor = (id: unknown): Rec | null => {
+    const product = ports.data.getProduct(id as number);
+    return product ? { ...product, ProductIDn: product.IDn } : null;
+  };
+  if (returned.Type === 'ValueCard') {
+    const product = productFor(returned.ProductIDn);
+    if (product) {
+      await addProduct(
+        ctx,
+        { ...product, return_card: returned, return_package_id: packageId, return_amount: returned.Balance },
+        'ReturnCard',
+      );
+    }
+    readerOn(ctx);
+    return;
+  }
+  let added = 0;
+  const packages = (Array.isArray(returned.Packages) ? returned.Packages : []) as Rec[];
+  for (const pkg of packages) {
+    if (pkg.Status !== 'Active') continue;
+    if (cardExpiryState(pkg.ExpireDateTime) === 1) continue;
+    if (
+      packageId !== undefined &&
+      packageId !== null &&
+      packageId !== '' &&
+      String(pkg.IDn) !== String(packageId)
+    ) {
+      continue;
+    }
+    const amount = packageAmountLeft(pkg);
+    if (!(amount > 0)) continue;
+    const product = productFor(pkg.ProductIDn);
+    if (!product) continue;
+    const line = await addProduct(
+      ctx,
+      { ...product, return_card: returned, return_package_id: pkg.IDn, return_amount: amount },
+      'ReturnCard',
+    );
+    if (line) added++;
+  }
+  if (added === 0) ports.screen.show_error(NOTHING_LEFT);
+  readerOn(ctx);
+}

@@ -1,0 +1,106 @@
+// Barcode and label prints of a product on the store's label printer: the barcode dialog prints with
+// a template the server offers, the product's PLU and the price column in force; the label dialog
+// prints the product's label by its id. Both ask only for the number of copies.
+import { numberOr0 } from '../../core/money';
+import { readerOff, readerOn, type AddContext, type AddProductRecord } from './context';
+
+export const PRICE_COLUMNS = [
+  'APrice',
+  'BPrice',
+  'CPrice',
+  'DPrice',
+  'EPrice',
+  'FPrice',
+  'GPrice',
+  'HPrice',
+  'IPrice',
+  'JPrice',
+];
+
+/** A product's whole name in the data language: `Name1` for "en", else `Name2`. */
+export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: unknown }): string {
+  const english = ctx.ports.data.getLocal('language') === 'en';
+  return String((english ? product.Name1 : product.Name2) ?? '');
+}
+
+/** The price column whose value is the product's current price; the last equal column wins. */
+export function priceColumnOf(product: Record<string, unknown>, price: unknown): string {
+  const p = Number(price);
+  let column = 'APrice';
+  for (const name of PRICE_COLUMNS.slice(1)) {
+    const value = product[name];
+    if (value !== undefined && value !== null && value !== '' && Number(value) === p) column = name;
+  }
+  return column;
+}
+
+/** Copies stepped by one; a step that would go below 1 does nothing. */
+export function stepCopies(copies: unknown, step: number): number | null {
+  const n = Math.floor(numberOr0(copies)) + step;
+  return n < 1 ? null : n;
+}
+
+/** The number of copies sent: a whole number, at least 1. */
+function copiesToSend(copies: unknown): number {
+  return Math.max(1, Math.floor(numberOr0(copies)));
+}
+
+export async function showPrintBarcode(ctx: AddContext, product: AddProductRecord): Promise<void> {
+  const { state, ports } = ctx;
+  const reply = await ports.api.get_barcode_templates_request();
+  if (reply.status === 0 && Array.isArray(reply.data)) state.barcode_template = reply.data.map(String);
+  state.printBarcodeName = fullName(ctx, product);
+  state.printBarcodePLU = String(product.PLU ?? '');
+  state.barcodePriceSet = priceColumnOf(product, ports.money.getProductPrice(product));
+  if (state.barcode_template.length > 0) state.selected_template = state.barcode_template[0];
+  state.modal.showBarcodeTemplate = true;
+  readerOff(ctx);
+}
+
+export function changeBarcopyPrintCopies(ctx: AddContext, step: number): void {
+  const next = stepCopies(ctx.state.barcopyPrintCopies, step);
+  if (next !== null) ctx.state.barcopyPrintCopies = next;
+}
+
+/** "Print": the reply is not looked at; the dialog closes whatever it is. */
+export async function printBarcode(ctx: AddContext): Promise<void> {
+  const s = ctx.state;
+  await ctx.ports.api.print_barcode_request(
+    s.printBarcodePLU,
+    copiesToSend(s.barcopyPrintCopies),
+    s.selected_template,
+    s.barcodePriceSet,
+  );
+  closeShowBarcodeTemplate(ctx);
+}
+
+export function closeShowBarcodeTemplate(ctx: AddContext): void {
+  ctx.state.modal.showBarcodeTemplate = false;
+  readerOn(ctx);
+}
+
+export function showLabelPrint(ctx: AddContext, product: AddProductRecord): void {
+  const s = ctx.state;
+  s.printLabelName1 = String(product.Name1 ?? '');
+  s.printLabelName2 = String(product.Name2 ?? '');
+  s.printLabelIDn = (product.ProductIDn ?? product.IDn ?? '') as number | string;
+  s.modal.showLabelPrint = true;
+  readerOff(ctx);
+}
+
+export function changeLabelPrintCopies(ctx: AddContext, step: number): void {
+  const next = stepCopies(ctx.state.labelPrintCopies, step);
+  if (next !== null) ctx.state.labelPrintCopies = next;
+}
+
+/** "Print": the reply is not looked at; the dialog closes and the reader comes back as after "Cancel". */
+export async function printLabel(ctx: AddContext): Promise<void> {
+  const s = ctx.state;
+  await ctx.ports.api.print_label_request(s.printLabelIDn, copiesToSend(s.labelPrintCopies));
+  closeShowLabelPrint(ctx);
+}
+
+export function closeShowLabelPrint(ctx: AddContext): void {
+  ctx.state.modal.showLabelPrint = false;
+  readerOn(ctx);
+}

@@ -1,0 +1,140 @@
+// What the order screen does with a scanned text: coupons and group-buy codes go to the order's
+// discounts, a price-embedded label adds its product at exactly its amount, an order number opens the
+// order list, and product codes add their product (a code found twice opens the barcode lookup).
+import { numberOr0 } from '../../core/money';
+import { addLabelProduct, select_the_product } from './addProduct';
+import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
+import { classifyScan, type CodedText } from './scanParse';
+import { takeCaptured } from './scanner';
+
+export const NOT_FOUND = 'Product not found, please scan again';
+export const ZERO_PRICE_LABEL = 'Cannot get weight witch 0 price product';
+
+/** Enter in the reader: interprets the captured text. */
+export async function doInputFunction(ctx: AddContext): Promise<void> {
+  const text = takeCaptured(ctx.state);
+  if (text === null) return;
+  try {
+    await interpret(ctx, text);
+  } catch (e) {
+    ctx.ports.screen.show_error(
+      'Something Wrong with exception: ' + (e instanceof Error ? e.message : String(e)),
+    );
+  }
+}
+
+/** Interprets one scanned text (already trimmed and taken from the reader). */
+export async function interpret(ctx: AddContext, text: string): Promise<void> {
+  const { state, ports } = ctx;
+  const result = classifyScan<AddProductRecord & Rec>(text, {
+    storeId: ports.data.getLocal('store_id'),
+    byBarcodeOnly: (code) => ports.data.getProductByBarcodeOnly(code) as (AddProductRecord & Rec) | false,
+    byBarcode: (code) => ports.data.getProductByBarcode(code) as (AddProductRecord & Rec)[],
+  });
+  switch (result.kind) {
+    case 'empty':
+      return;
+    case 'coded':
+      await codedText(ctx, result.coded);
+      return;
+    case 'priceLabel': {
+      const unit = Number(ports.money.getProductPrice(result.product));
+      if (!unit || Number.isNaN(unit)) {
+        ports.screen.show_error(ZERO_PRICE_LABEL);
+        return;
+      }
+      state.weight = result.amount / unit;
+      void addLabelProduct(ctx, result.product, result.amount);
+      return;
+    }
+    case 'orderNumber':
+      state.SearchOrder = result.text;
+      ports.screen.showOrderSearch(result.text);
+      return;
+    case 'codeWithQty':
+      state.local_num = result.qty;
+      await select_the_product(ctx, result.product);
+      return;
+    case 'product':
+      void select_the_product(ctx, result.product);
+      return;
+    case 'notFound':
+      ports.platform.playScanError();
+      ports.screen.show_error(NOT_FOUND);
+      return;
+    case 'several':
+      openProductSearchByBarcode(ctx, result.text);
+      return;
+  }
+}
+
+async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
+  const { state, ports } = ctx;
+  if (coded.type === 'Coupon' || coded.type === 'ItemCoupon') {
+    const reply = await ports.api.get_coupons(coded.field4);
+    const title = 'Coupon Error';
+    if (reply.status !== 0) {
+      ports.screen.openMsgBox(title, 'Coupon Database has problem. Please Contact Admin');
+      return;
+    }
+    const list = ((reply.data as Rec | undefined)?.list ?? []) as Rec[];
+    if (list.length === 1 && Number(list[0].used) === 2) await ports.coupons.selectedCoupon(list[0]);
+    else if (list.length === 1) ports.screen.openMsgBox(title, 'The Coupon has been used');
+    else if (list.length > 1)
+      ports.screen.openMsgBox(title, 'Mutiple Coupons found. Please use manually check it');
+    else ports.screen.openMsgBox(title, 'Coupon has expired');
+    return;
+  }
+  if (coded.type === 'Tuan') {
+    if (!ports.coupons.checkAccessTuan()) return;
+    const reply = await ports.api.get_tuanzhang_discount_request(coded.field4, coded.field3);
+    if (reply.status !== 0) {
+      ports.screen.openMsgBox('Error', String(reply.message || 'Cannot find Info from server'));
+      return;
+    }
+    const data = (reply.data ?? {}) as Rec;
+    const order = state.order;
+    if (!order || numberOr0(order.SubTotalAmount) < numberOr0(data.minAmount)) {
+      ports.screen.show_error(ports.screen.t('This is not a qualified order to apply'));
+      return;
+    }
+    const record = {
+      Name1: 'Tuanzhang',
+      Name2: '團長',
+      Type: parseInt(String(data.discountType), 10) === 0 ? '$' : '%',
+      Value: numberOr0(data.discountValue),
+      isTips: false,
+      ByType: 'Tuan' + String(data.id ?? ''),
+    };
+    order.ewalletFormData = `EV:TUAN:${coded.field4}:${coded.field3}`;
+    await ports.coupons.discountOrder(record, 1);
+  }
+  // A member card ("Card") and other kinds do nothing on the order screen.
+}
+
+/** Opens the barcode lookup with a code that names several products. */
+export function openProductSearchByBarcode(ctx: AddContext, text = ''): void {
+  ctx.state.barcode_init_data = text;
+  ctx.state.modal.BarcodeModal = true;
+  readerOff(ctx);
+  ctx.state.buttonSpecial = false;
+  ctx.ports.screen.hidePaymentOptions();
+}
+
+export async function save_modal_product_by_barcode_list(
+  ctx: AddContext,
+  product: AddProductRecord,
+): Promise<void> {
+  close_modal_product_by_barcode_list(ctx);
+  await select_the_product(ctx, product);
+}
+
+export function error_modal_product_by_barcode_list(ctx: AddContext, message: string): void {
+  ctx.ports.platform.playScanError();
+  ctx.ports.screen.show_error(message);
+}
+
+export function close_modal_product_by_barcode_list(ctx: AddContext): void {
+  ctx.state.modal.BarcodeModal = false;
+  readerOn(ctx);
+}
