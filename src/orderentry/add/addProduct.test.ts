@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  add_after_receipted,
-  addLabelProduct,
-  addProduct,
-  closeWeight,
-  saveOpenPrice,
-  saveWeight,
-  select_the_product,
-  showProductSearch,
-} from './addProduct';
+import { add_after_receipted, addLabelProduct, addProduct, select_the_product } from './addProduct';
+import { closeWeight, saveOpenPrice, saveWeight } from './pads';
+import { showProductSearch } from './productSearch';
 import { addWorld, catalogueProduct, padEntry, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
 

@@ -1,6 +1,6 @@
 // Every product that reaches the order passes through `select_the_product`, which checks the order's
 // state and prepares the add, and `addProduct`, which builds, prices, inserts and selects the line.
-import { fixedText, numberOr0, readNumber } from '../../core/money';
+import { fixedText, numberOr0 } from '../../core/money';
 import { OrderItemRecord, timeOfDay, unixSeconds, type OrderItemRecord as Line } from '../../core/records';
 import { getNowStr } from '../../core/data_sync/invoice';
 import {
@@ -15,9 +15,10 @@ import {
   padQuantity,
   stockCheckQuantity,
 } from './productKinds';
-import { hasScale, labelWeight, NO_SCALE, readScaleAnswer, scaleRequest, weightText } from './weighing';
+import { labelWeight, weightText } from './weighing';
 import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
-import { cardChecks, chooseCard, reloadOnOpenPrice, reloadOrCardSale } from './cards';
+import { cardChecks, chooseCard, reloadOrCardSale } from './cards';
+import { openPricePad, weighedProduct } from './pads';
 import { runTapMode } from './tapModes';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
@@ -36,7 +37,7 @@ function productId(product: AddProductRecord): number | string {
   return (product.ProductIDn ?? product.IDn ?? 0) as number | string;
 }
 
-function catalogueOf(ctx: AddContext, product: AddProductRecord): Rec {
+export function catalogueOf(ctx: AddContext, product: AddProductRecord): Rec {
   const id = productId(product);
   return (ctx.ports.data.getProduct(id) || {}) as Rec;
 }
@@ -159,99 +160,6 @@ function happyHourDiscount(ctx: AddContext): void {
     Type: type === 3 ? '%' : '$',
     isTips: false,
   };
-}
-
-function openPricePad(ctx: AddContext, product: AddProductRecord): void {
-  ctx.state.open_price = 0;
-  ctx.state.tmp_product = product;
-  ctx.state.modal.showPriceOpen = true;
-  readerOff(ctx);
-}
-
-function openWeightPad(ctx: AddContext, product: AddProductRecord): void {
-  ctx.state.tmp_product = product;
-  ctx.state.modal.showWeight = true;
-  readerOff(ctx);
-}
-
-async function weighedProduct(ctx: AddContext, product: AddProductRecord): Promise<void> {
-  const { state, ports } = ctx;
-  if (!hasScale(state.scaleType, state.scalePort)) {
-    showError(ctx, NO_SCALE);
-    return;
-  }
-  state.weight = 0;
-  const openPrice = Number(product.IsOpenPrice) === 1;
-  if (state.scaleType === 'Manual') {
-    if (state.settings.DelayedWeightInput !== 'Enable') openWeightPad(ctx, product);
-    else if (openPrice) openPricePad(ctx, product);
-    else await addProduct(ctx, product);
-    return;
-  }
-  product.PackageWeightUnit = catalogueOf(ctx, product).PackageWeightUnit;
-  const answer = await ports.platform.requestWeight(
-    scaleRequest(state.scaleType, state.scalePort, product.PackageWeightUnit),
-  );
-  if (!answer.ok) return;
-  const read = readScaleAnswer(answer.answer);
-  if (!read.ok) {
-    showError(ctx, read.message);
-    return;
-  }
-  state.weight = read.weight;
-  if (openPrice) openPricePad(ctx, product);
-  else await addProduct(ctx, product);
-}
-
-/** The weight pad's "save". */
-export async function saveWeight(ctx: AddContext): Promise<void> {
-  const { state } = ctx;
-  const w = readNumber(state.weight);
-  if (Number.isNaN(w) || w === 0) {
-    closeWeight(ctx);
-    return;
-  }
-  if (state.isChangeWeight) {
-    state.isChangeWeight = false;
-    await ctx.ports.lines.setProductQty(state.weight);
-  } else if (Number(state.tmp_product.IsOpenPrice) === 1) {
-    state.modal.showWeight = false;
-    state.open_price = 0;
-    state.modal.showPriceOpen = true;
-    return;
-  } else {
-    state.modal.showWeight = false;
-    await addProduct(ctx, state.tmp_product);
-  }
-  state.modal.showWeight = false;
-  readerOn(ctx);
-}
-
-/** The weight pad's "close". */
-export function closeWeight(ctx: AddContext): void {
-  ctx.state.weight = 0;
-  ctx.state.modal.showWeight = false;
-  readerOn(ctx);
-}
-
-/** The price pad's "save". */
-export async function saveOpenPrice(ctx: AddContext): Promise<void> {
-  const { state } = ctx;
-  state.modal.showPriceOpen = false;
-  readerOn(ctx);
-  const price = readNumber(state.open_price === '' ? 0 : state.open_price);
-  if (Number.isNaN(price) || price === 0) return;
-  const product = state.tmp_product;
-  const type = productType(ctx, product);
-  if (isCardOrReloadType(type)) await reloadOnOpenPrice(ctx, product, type, price);
-  else await addProduct(ctx, product);
-}
-
-/** The price pad's "close". */
-export function closePriceOpen(ctx: AddContext): void {
-  ctx.state.open_price = 0;
-  ctx.state.modal.showPriceOpen = false;
-  readerOn(ctx);
 }
 
 export function openNoStock(ctx: AddContext): void {
@@ -484,33 +392,4 @@ export async function addProduct(
   ports.screen.resetUpdateTimer();
   order.changed = numberOr0(order.changed) + 1;
   return line;
-}
-
-/** The text search: open it in place of the menu pad, or close it when it is open. */
-export function showProductSearch(ctx: AddContext, approved = 0): void {
-  const { state, ports } = ctx;
-  if (state.modal.productSearchModal) {
-    close_modal_product_list(ctx);
-    ports.screen.calculate_heights();
-    return;
-  }
-  if (!commonGuards(ctx)) return;
-  state.buttonSpecial = false;
-  if (approved || ports.screen.checkRoleSettings('Search')) {
-    state.modal.productSearchModal = true;
-    readerOff(ctx);
-  } else {
-    ports.screen.askManager('Search', () => showProductSearch(ctx, 1));
-  }
-}
-
-/** A product chosen in the text search is added; the search stays open. */
-export async function save_modal_product_list(ctx: AddContext, product: AddProductRecord): Promise<void> {
-  product.ProductIDn = product.IDn;
-  await select_the_product(ctx, product);
-}
-
-export function close_modal_product_list(ctx: AddContext): void {
-  ctx.state.modal.productSearchModal = false;
-  readerOn(ctx);
 }

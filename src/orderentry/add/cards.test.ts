@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { saveOpenPrice, select_the_product } from './addProduct';
+import { select_the_product } from './addProduct';
+import { saveOpenPrice } from './pads';
 import { addDynamicCard, closeCardReload, closeCardReturn, closeCardSell, packageAmountLeft } from './cards';
 import { addWorld, catalogueProduct, padEntry, settle, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
