@@ -23,6 +23,7 @@ import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
 import { signinRoutes } from './routes/signin';
 import { tablemapRoutes } from './routes/tablemap';
+import { labelRoutes } from './routes/labels';
 
 export interface AppOptions {
   db: Db;
@@ -64,6 +65,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   masterRoutes(app, state);
   signinRoutes(app, state);
   tablemapRoutes(app, state);
+  labelRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));
