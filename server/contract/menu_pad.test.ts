@@ -7,7 +7,7 @@ import { syncData } from '../../src/core/data_sync/sync';
 import { getMenuByIdn, getProduct } from '../../src/core/data_sync/lookups';
 import { checkSoldOut, loadSoldout } from '../../src/core/data_sync/sync_soldout';
 import { getLocal } from '../../src/core/local_store';
-import { select_the_product } from '../../src/orderentry/add/addProduct';
+import { select_the_product } from '../../src/orderentry/add/selectProduct';
 import { modify_inventory, setAction } from '../../src/orderentry/add/tapModes';
 import { printBarcode, printLabel } from '../../src/orderentry/add/labels';
 import { addWorld } from '../../src/orderentry/add/test_fakes';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { add_after_receipted, addLabelProduct, addProduct, select_the_product } from './addProduct';
+import { addProduct } from './addProduct';
+import { add_after_receipted, addLabelProduct, select_the_product } from './selectProduct';
 import { closeWeight, saveOpenPrice, saveWeight } from './pads';
 import { showProductSearch } from './productSearch';
 import { addWorld, catalogueProduct, padEntry, type AddWorld } from './test_fakes';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { select_the_product } from './addProduct';
+import { select_the_product } from './selectProduct';
 import { saveOpenPrice } from './pads';
-import { addDynamicCard, closeCardReload, closeCardReturn, closeCardSell, packageAmountLeft } from './cards';
+import { closeCardReturn, packageAmountLeft } from './cards';
+import { addDynamicCard, closeCardReload, closeCardSell } from './cardDialogs';
 import { addWorld, catalogueProduct, padEntry, settle, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
 

@@ -14,9 +14,7 @@ export function classify_product_by_type(type: unknown): ProductKind {
 }
 
 /** The five product types of cards and reloads. */
-export function isCardOrReloadType(type: unknown): boolean {
-  return classify_product_by_type(type) !== 'product';
-}
+export { isCardOrReloadType } from '../money/fields';
 
 export const DIFFERENT_TYPES = "Different types can't be in one order";
 export const ONE_RELOAD = 'Only one reload is allowed';

@@ -1,5 +1,6 @@
 // The gate of the product text search, shown in place of the menu pad.
-import { commonGuards, select_the_product } from './addProduct';
+import { commonGuards } from './addProduct';
+import { select_the_product } from './selectProduct';
 import { readerOff, readerOn, type AddContext, type AddProductRecord } from './context';
 
 /** The text search: open it in place of the menu pad, or close it when it is open. */

@@ -2,7 +2,7 @@
 // discounts, a price-embedded label adds its product at exactly its amount, an order number opens the
 // order list, and product codes add their product (a code found twice opens the barcode lookup).
 import { numberOr0 } from '../../core/money';
-import { addLabelProduct, select_the_product } from './addProduct';
+import { addLabelProduct, select_the_product } from './selectProduct';
 import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
 import { classifyScan, type CodedText } from './scanParse';
 import { takeCaptured } from './scanner';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { select_the_product } from './addProduct';
+import { select_the_product } from './selectProduct';
 import { closeChangeInventory, modify_inventory, setAction } from './tapModes';
 import {
   changeBarcopyPrintCopies,

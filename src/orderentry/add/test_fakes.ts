@@ -1,7 +1,9 @@
 // A small order screen for the adder's tests: state with its defaults, a catalogue, and ports that
 // record what the adder asked of the rest of the screen.
 import { vi } from 'vitest';
-import { numberOr0, roundTo } from '../../core/money';
+import { numberOr0 } from '../../core/money';
+import { getProductPrice, getProductPrices } from '../money/prices';
+import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState, type Rec } from './context';
@@ -160,12 +162,6 @@ function reply(world: AddWorld, name: keyof AddPorts['api']): Promise<ApiReply> 
   return Promise.resolve(next);
 }
 
-/** Weight factor of a weight text: its leading number, else 1. */
-function factor(text: unknown): number {
-  const m = /^(\d+(?:\.\d+)?)/.exec(String(text ?? ''));
-  return m ? Number(m[1]) : 1;
-}
-
 export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec[] = []): AddWorld {
   const world = {
     products: new Map(products.map((p) => [Number(p.IDn), p])),
@@ -224,21 +220,18 @@ export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec
       setProductQty: vi.fn(() => Promise.resolve()),
     },
     money: {
-      getProductPrice: (p) => p[state.priceGroup] ?? p.APrice,
-      getProductPrices: vi.fn((p: Rec) => {
-        const source = world.products.get(Number(p.ProductIDn));
-        if (!source) return;
-        for (const l of 'ABCDEFGHIJ') p[`${l}Price`] = source[`${l}Price`];
-      }),
+      getProductPrice: (p) =>
+        getProductPrice(p, {
+          member: state.order.cur_customer,
+          ewallet: state.order.ewallet,
+          menuPriceGroup: state.priceGroup.replace('Price', ''),
+        }),
+      getProductPrices: vi.fn((p: Rec) =>
+        getProductPrices(p, (id) => world.products.get(Number(id)) ?? false),
+      ),
       getValidHappyHour: vi.fn(() => null),
-      calculate_product_total: (line, weight = '') => {
-        const w = factor(weight || (String(line.Weigh ?? '').length > 1 ? line.Weigh : ''));
-        return roundTo(numberOr0(line.SalePrice) * w * numberOr0(line.Qty), 2);
-      },
-      realCalculateTaxes: vi.fn((line: Rec) => {
-        line.Taxes = [];
-        line.ItemTaxTotalAmount = 0;
-      }),
+      calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
+      realCalculateTaxes: vi.fn((line: Rec) => realCalculateTaxes(line, state.order.TransactionNo)),
     },
     coupons: {
       selectedCoupon: vi.fn(),

@@ -1,7 +1,7 @@
 // Choosing the menu of the order screen and laying it out, and the menu picker around it.
 import { chooseMenu, INVALID_MENU_MESSAGE, type HappyHourLike, type MenuLike } from './menuChoice';
 import { layoutMenu, update_departments_display, type KeepList, type MenuPadState } from './menuPad';
-import { MENU_KEY, storedMenuIDn } from '../../tablemap/menu_select';
+import { MENU_KEY, storedMenuIDn } from '../../tablemap/orders/menu_select';
 
 export interface MenuScreenState extends MenuPadState {
   discountName1: string;
