@@ -288,7 +288,7 @@ describe('weighed products', () => {
   it('a "Manual" scale with delayed weighing adds at once with weight 0', async () => {
     const w = world({ scaleType: 'Manual', scalePort: 'COM1', settings: { DelayedWeightInput: 'Enable' } });
     await select_the_product(w.ctx, padEntry(BANANAS));
-    expect(lines(w)[0]).toMatchObject({ Qty: 0, Weigh: 'Y' });
+    expect(lines(w)[0]).toMatchObject({ Qty: 0, Weigh: 'Y', ItemSubTotal: 0, ItemTaxTotalAmount: 0 });
   });
 
   it('an open-price weighed product asks the weight, then the price', async () => {
