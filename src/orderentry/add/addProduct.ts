@@ -185,7 +185,10 @@ export async function addProduct(
   const weightApart = state.settings.UseQunantityAsWeight === 'Disable';
   const label = opts.labelAmount !== undefined;
   let weigh = 'N';
-  if (label && !weighed) price = salePrice = opts.labelAmount as number;
+  if (label && !weighed) {
+    price = salePrice = opts.labelAmount as number;
+    state.weight = 0;
+  }
   if (weighed) {
     let weight = Number(state.weight);
     let places = 2;

@@ -187,6 +187,13 @@ describe('coded texts', () => {
     expect([w.errors, w.boxes, lines(w)]).toEqual([[], [], []]);
   });
 
+  it('an exception in an add started by a scan is shown', async () => {
+    const w = world();
+    w.ports.screen.checkLockState = () => Promise.reject(new Error('lock check failed'));
+    await scanText(w, '0628000000017');
+    expect(w.errors).toEqual(['Something Wrong with exception: lock check failed']);
+  });
+
   it('an exception while reading is shown', async () => {
     const w = world();
     w.ports.api.get_coupons = () => Promise.reject(new Error('boom'));

@@ -17,10 +17,15 @@ export async function doInputFunction(ctx: AddContext): Promise<void> {
   try {
     await interpret(ctx, text);
   } catch (e) {
-    ctx.ports.screen.show_error(
-      'Something Wrong with exception: ' + (e instanceof Error ? e.message : String(e)),
-    );
+    showException(ctx, e);
   }
+}
+
+/** A failure while a scanned text is read, also in an add that was started without waiting for it. */
+function showException(ctx: AddContext, e: unknown): void {
+  ctx.ports.screen.show_error(
+    'Something Wrong with exception: ' + (e instanceof Error ? e.message : String(e)),
+  );
 }
 
 /** Interprets one scanned text (already trimmed and taken from the reader). */
@@ -44,7 +49,7 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
         return;
       }
       state.weight = result.amount / unit;
-      void addLabelProduct(ctx, result.product, result.amount);
+      void addLabelProduct(ctx, result.product, result.amount).catch((e) => showException(ctx, e));
       return;
     }
     case 'orderNumber':
@@ -56,7 +61,7 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
       await select_the_product(ctx, result.product);
       return;
     case 'product':
-      void select_the_product(ctx, result.product);
+      void select_the_product(ctx, result.product).catch((e) => showException(ctx, e));
       return;
     case 'notFound':
       ports.platform.playScanError();
