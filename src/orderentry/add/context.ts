@@ -4,8 +4,7 @@
 import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import type { ScaleRequest } from '../../platform/scale';
-import type { CardRecord, OrderItemRecord } from '../../core/records';
-import type { ProductRecord } from '../../core/data_sync/master_records';
+import type { CardRecord, OrderItemRecord, ProductRecord } from '../../core/records';
 import { disableReader, enableReader, type ReaderState } from './scanner';
 import { Waiter } from './waiter';
 

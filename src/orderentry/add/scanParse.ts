@@ -1,7 +1,7 @@
 // What a scanned text is: a coded text of the system, a price-embedded EAN-13 label, an order number,
 // a product code followed by a quantity, or a plain product code. The tests run in this order; a text
 // that fails one goes on to the next.
-import { calculateEAN13CheckDigit } from '../../core/data_sync/utils';
+import { calculateEAN13CheckDigit } from '../../core/ean13';
 
 /** The product word that opens every coded text, in exactly this letter case. */
 export const CODED_WORD = 'Tallvik';
