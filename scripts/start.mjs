@@ -1,16 +1,25 @@
-// npm start: build the terminal when its build is stale, then run the stand-in store server.
+// npm start: install dependencies when missing or stale, build the terminal when its build is stale
+// (unless TALLVIK_BUILD=0), then run the stand-in store server. SIGTERM and SIGINT are passed on to the
+// server, and this process ends when the server does, so stopping `npm start` frees the port.
+import './ensure-deps.mjs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
-import './build-if-stale.mjs';
-const child = spawn(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TALLVIK_DIST: process.env.TALLVIK_DIST ?? join(root, 'dist') },
-  },
-);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+
+if (process.env.TALLVIK_BUILD !== '0') await import('./build-if-stale.mjs');
+
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TALLVIK_DIST: process.env.TALLVIK_DIST ?? join(root, 'dist') },
+});
+
+/** A server that has not stopped this long after the signal is stopped for good. */
+const GRACE_MS = 10_000;
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    child.kill(sig);
+    setTimeout(() => child.kill('SIGKILL'), GRACE_MS).unref();
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
