@@ -2,5 +2,6 @@
 import m001 from './001_frame';
 import m002 from './002_orders';
 import m003 from './003_master';
+import m004 from './004_pairing';
 
-export const migrations: string[] = [m001, m002, m003];
+export const migrations: string[] = [m001, m002, m003, m004];
