@@ -1,6 +1,8 @@
 // Registration of store-server endpoints: decode the body by its schema, check the pairing,
 // answer a reply record. Every endpoint answers HTTP 200 with a record carrying `status`.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { decodeBody, type Decoded, type Schema } from './wire';
 import { sha256Hex } from '../src/core/digest';
@@ -17,6 +19,11 @@ export interface DeviceRow {
   device_no: string;
   token_hash: string;
   revoked: number;
+  paired_at: string;
+  /** When the pairing was first used for a request; null while it never was. */
+  used_at: string | null;
+  /** An admin let the device pair again without its token (once). */
+  repair_approved: number;
 }
 
 export interface EndpointContext {
@@ -27,16 +34,63 @@ export interface EndpointContext {
   request: FastifyRequest;
 }
 
-export type Handler = (body: Decoded, ctx: EndpointContext) => Reply | Promise<Reply>;
+const gzipped = promisify(gzip);
+
+/**
+ * A reply serialised once and sent as the same bytes to every terminal that asks for it (a master
+ * table at one stamp), compressed for those that accept it.
+ */
+export class PreparedReply {
+  readonly status: number;
+  readonly json: Buffer;
+  private compressed?: Promise<Buffer>;
+
+  constructor(reply: Reply) {
+    this.status = reply.status;
+    this.json = Buffer.from(JSON.stringify(reply));
+  }
+
+  gzip(): Promise<Buffer> {
+    this.compressed ??= gzipped(this.json, { level: 1 });
+    return this.compressed;
+  }
+}
+
+export type Answer = Reply | PreparedReply;
+export type Handler = (body: Decoded, ctx: EndpointContext) => Answer | Promise<Answer>;
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  return String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+      const q = params.find((p) => p.startsWith('q='));
+      return name === 'gzip' && (q === undefined || Number(q.slice(2)) > 0);
+    });
+}
+
+async function sendReply(request: FastifyRequest, reply: FastifyReply, out: Answer): Promise<unknown> {
+  if (!(out instanceof PreparedReply)) return out;
+  void reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(await out.gzip());
+  return reply.send(out.json);
+}
 
 export interface EndpointOptions {
   /** Whether the request must carry a valid pairing (every endpoint but pairing itself). */
   paired?: boolean;
 }
 
+/** Switches of the simulated store that no endpoint sets. */
+export interface StoreSwitches {
+  /** While set, the internet test answers this failure. */
+  internetFailure: string;
+}
+
 export interface ServerState {
   db: Db;
   storeType: StoreType;
+  switches: StoreSwitches;
 }
 
 export const NOT_AVAILABLE = 'not available on this server';
@@ -58,7 +112,23 @@ export function checkPairing(db: Db, deviceId: string, token: string): { device?
   if (token === '' || sha256Hex(token) !== device.token_hash) {
     return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
   }
+  if (device.used_at === null) {
+    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(new Date().toISOString(), deviceId);
+  }
   return { device };
+}
+
+const registry = new WeakMap<FastifyInstance, Map<string, Schema>>();
+const answered = new WeakMap<FastifyRequest, number>();
+
+/** The `status` an endpoint answered the request with (for the request log). */
+export function answeredStatus(request: FastifyRequest): number | undefined {
+  return answered.get(request);
+}
+
+/** Every endpoint registered on the server with the schema its body is decoded by. */
+export function endpointSchemas(app: FastifyInstance): ReadonlyMap<string, Schema> {
+  return registry.get(app) ?? new Map();
 }
 
 export function endpoint(
@@ -70,19 +140,28 @@ export function endpoint(
   opts: EndpointOptions = {},
 ): void {
   const paired = opts.paired ?? true;
-  app.post(`/${path}`, async (request): Promise<Reply> => {
-    const decoded = decodeBody(
-      { device_id: 'text', token: 'text', ...schema },
-      request.body as Record<string, unknown>,
-    );
+  const full: Schema = { device_id: { kind: 'text', max: 100, optional: true }, token: 'text?', ...schema };
+  if (!registry.has(app)) registry.set(app, new Map());
+  registry.get(app)!.set(path, full);
+  const answer = async (request: FastifyRequest): Promise<Answer> => {
+    const decoded = decodeBody(full, request.body as Record<string, unknown>);
     if (!decoded.ok) return refuse(decoded.message);
     const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request };
     if (paired) {
-      const check = checkPairing(state.db, String(decoded.body.device_id), String(decoded.body.token));
+      const check = checkPairing(
+        state.db,
+        String(decoded.body.device_id ?? ''),
+        String(decoded.body.token ?? ''),
+      );
       if (check.reply) return check.reply;
       ctx.device = check.device;
     }
     return handler(decoded.body, ctx);
+  };
+  app.post(`/${path}`, async (request, reply) => {
+    const out = await answer(request);
+    answered.set(request, out.status);
+    return sendReply(request, reply, out);
   });
 }
 

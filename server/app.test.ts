@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from './db';
 import { buildServer } from './app';
 import { encodeBody } from './wire';
+import { demoPasscodesInUse } from './seed/staff';
+import { deleteMaster, getMaster, putMaster } from './store';
+import { passcodeDigest } from '../src/core/digest';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;
@@ -47,11 +50,52 @@ describe('pairing', () => {
     expect(JSON.stringify(row)).not.toContain(String(r.token));
   });
 
-  it('gives a second device the next free station, and a re-pair keeps the device its own', async () => {
-    expect((await pair('dev-a', '01')).device_no).toBe('01');
+  it('gives a second device the next free station, and a re-pair with its token keeps its station and token', async () => {
+    const a = await pair('dev-a', '01');
+    expect(a.device_no).toBe('01');
     expect((await pair('dev-b', '01')).device_no).toBe('02');
-    expect((await pair('dev-a', '01')).device_no).toBe('01');
+    const again = await post('api/pair', { device_id: 'dev-a', device_no: '01', ver: 1, token: a.token });
+    expect(again).toMatchObject({ status: 0, device_no: '01', token: a.token });
     expect((await pair('dev-c', '7')).device_no).toBe('07');
+  });
+
+  it('pairs a known device only as itself: its own token, or once after an admin approved it', async () => {
+    const a = String((await pair('dev-a')).token);
+    const use = (token: string) => post('api/log', { device_id: 'dev-a', token, message: {}, code: 2 });
+    // Another terminal naming the same device, without its token or with a wrong one, is refused.
+    expect(await pair('dev-a')).toMatchObject({ status: 4 });
+    expect(await post('api/pair', { device_id: 'dev-a', device_no: '01', token: 'guess' })).toMatchObject({
+      status: 4,
+    });
+    expect((await use(a)).status).toBe(0);
+
+    await app.inject({ method: 'POST', url: '/admin/approve_pairing', payload: { device_id: 'dev-a' } });
+    const fresh = await pair('dev-a');
+    expect(fresh).toMatchObject({ status: 0, device_no: '01' });
+    expect(fresh.token).not.toBe(a);
+    expect((await use(a)).status).toBe(4);
+    expect((await use(String(fresh.token))).status).toBe(0);
+    // The approval served once.
+    expect(await pair('dev-a')).toMatchObject({ status: 4 });
+  });
+
+  it('lets a new device take the station of the device that paired longest ago and never used it, never one in use', async () => {
+    const tokens: string[] = [];
+    for (let n = 1; n <= 99; n++) tokens.push(String((await pair(`dev-${n}`, String(n))).token));
+    // Every station is held; those of dev-2 and up were never used.
+    expect(
+      (await post('api/log', { device_id: 'dev-1', token: tokens[0], message: {}, code: 2 })).status,
+    ).toBe(0);
+    const late = await pair('late', '01');
+    expect(late).toMatchObject({ status: 0, device_no: '02' });
+    expect(
+      (await post('api/log', { device_id: 'dev-2', token: tokens[1], message: {}, code: 2 })).status,
+    ).toBe(3);
+    for (let n = 3; n <= 99; n++) {
+      await post('api/log', { device_id: `dev-${n}`, token: tokens[n - 1], message: {}, code: 2 });
+    }
+    await post('api/log', { device_id: 'late', token: late.token, message: {}, code: 2 });
+    expect(await pair('later')).toMatchObject({ status: 1, message: 'No free station number left' });
   });
 
   it('refuses an empty device id', async () => {
@@ -72,19 +116,22 @@ describe('the pairing check on every request', () => {
     expect((await post('api/log', { ...who(token), message: record, code: 2 })).status).toBe(status);
   });
 
-  it('answers 3 for a revoked device, and pairing again restores it', async () => {
+  it('answers 3 for a revoked device, to its pairing too, until an admin lifts the revocation', async () => {
     const token = String((await pair('dev-a')).token);
-    const revoke = await app.inject({
-      method: 'POST',
-      url: '/admin/revoke',
-      payload: { device_id: 'dev-a' },
+    const admin = (path: string) =>
+      app.inject({ method: 'POST', url: path, payload: { device_id: 'dev-a' } });
+    const log = () => post('api/log', { device_id: 'dev-a', token, message: record, code: 2 });
+    expect((await admin('/admin/revoke')).json()).toEqual({ status: 0 });
+    expect((await log()).status).toBe(3);
+    expect(await post('api/pair', { device_id: 'dev-a', device_no: '01', token })).toMatchObject({
+      status: 3,
     });
-    expect(revoke.json()).toEqual({ status: 0 });
-    expect((await post('api/log', { device_id: 'dev-a', token, message: record, code: 2 })).status).toBe(3);
-    const again = String((await pair('dev-a')).token);
-    expect(
-      (await post('api/log', { device_id: 'dev-a', token: again, message: record, code: 2 })).status,
-    ).toBe(0);
+    expect(await pair('dev-a')).toMatchObject({ status: 3 });
+    expect((await log()).status).toBe(3);
+    // A revoked device keeps its station: a new device does not get it.
+    expect((await pair('dev-b', '01')).device_no).toBe('02');
+    expect((await admin('/admin/lift_revocation')).json()).toEqual({ status: 0 });
+    expect((await log()).status).toBe(0);
   });
 });
 
@@ -140,11 +187,67 @@ describe('admin routes', () => {
 });
 
 describe('the demo store', () => {
+  it('names the demo passcodes only while the demo staff still hold them', async () => {
+    expect(demoPasscodesInUse(db)).toEqual([
+      { name: 'Manager', passcode: '1234' },
+      { name: 'Cashier', passcode: '1111' },
+    ]);
+    putMaster(db, 'staff', 1, {
+      ...getMaster<Record<string, unknown>>(db, 'staff', 1),
+      Password: passcodeDigest('8642'),
+    });
+    deleteMaster(db, 'staff', 2);
+    expect(demoPasscodesInUse(db)).toEqual([]);
+  });
+
   it('is seeded once', async () => {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM m_staff').get() as { n: number }).n;
     expect(n).toBe(2);
     await app.close();
     app = await buildServer({ db, storeType: 'Restaurant' });
     expect((db.prepare('SELECT COUNT(*) AS n FROM m_staff').get() as { n: number }).n).toBe(2);
+  });
+});
+
+describe('the request log', () => {
+  it('writes one structured line per request, with its id, route, statuses and time, and never a token', async () => {
+    const lines: string[] = [];
+    const logged = await buildServer({
+      db: openDb(':memory:'),
+      storeType: 'Restaurant',
+      log: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+    });
+    const send = (path: string, body: Record<string, unknown>) =>
+      logged.inject({
+        method: 'POST',
+        url: `/${path}`,
+        headers: { 'content-type': FORM },
+        payload: encodeBody(body),
+      });
+    const token = String((await send('api/pair', { device_id: 'dev-l', device_no: '01' })).json().token);
+    await send('api/log', { device_id: 'dev-l', token, message: { Code: 'UL', passcode: '1234' }, code: 2 });
+    await send('api/log', { device_id: 'dev-l', token: 'wrong-token-value', message: {}, code: 2 });
+    await logged.close();
+
+    const records = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    const answered = records.filter((r) => r.msg === 'answered');
+    expect(answered.map((r) => [r.route, r.statusCode, r.status])).toEqual([
+      ['/api/pair', 200, 0],
+      ['/api/log', 200, 0],
+      ['/api/log', 200, 4],
+    ]);
+    for (const r of answered) {
+      expect(r).toMatchObject({
+        level: 30,
+        method: 'POST',
+        reqId: expect.any(String),
+        ms: expect.any(Number),
+      });
+    }
+    expect(new Set(answered.map((r) => r.reqId)).size).toBe(3);
+    const all = lines.join('\n');
+    expect(all).not.toContain(token);
+    expect(all).not.toContain('wrong-token-value');
+    expect(all).not.toContain('1234');
   });
 });

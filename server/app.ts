@@ -1,5 +1,5 @@
 // The stand-in store server: the store-server API, the built terminal, the prints page and admin routes.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import cors from '@fastify/cors';
@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './config';
-import { refuse, type ServerState } from './api';
+import { answeredStatus, refuse, type ServerState } from './api';
 import { pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
@@ -29,25 +29,91 @@ export interface AppOptions {
   db: Db;
   storeType: StoreType;
   distDir?: string;
-  logger?: boolean;
+  /** The request log: off unless given (a level, and in tests a stream to write to). */
+  log?: LogSettings;
   /** The store seeded into an empty database: the demo store, or the large synthetic one. */
   storeSize?: StoreSize;
 }
 
+export interface LogSettings {
+  level: string;
+  stream?: { write(line: string): void };
+}
+
+/** Never written to the log, wherever they turn up in a logged record. */
+export const REDACTED_FIELDS = ['token', 'passcode', 'password', 'Password', 'digest', 'token_hash'];
+
+function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logger'] {
+  if (!log || log.level === 'silent') return false;
+  return {
+    level: log.level,
+    ...(log.stream ? { stream: log.stream } : {}),
+    redact: {
+      paths: [
+        ...REDACTED_FIELDS.flatMap((f) => [f, `*.${f}`]),
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'body',
+        '*.body',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+
+/** Every route the server answers, by method and address pattern. */
+export function serverRoutes(app: FastifyInstance): readonly { method: string; url: string }[] {
+  return routeLists.get(app) ?? [];
+}
+
 export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(opts.log),
+    // One line per request, written when it is answered (below), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 16 * 1024 * 1024,
+  });
+  const routes: { method: string; url: string }[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
-  const state: ServerState = { db: opts.db, storeType: opts.storeType };
+  const state: ServerState = { db: opts.db, storeType: opts.storeType, switches: { internetFailure: '' } };
 
   await app.register(formbody);
   // Vite's dev server runs on another port of this machine and calls the API from the browser.
   await app.register(cors, { origin: [/^http:\/\/(127\.0\.0\.1|localhost):\d+$/] });
 
-  app.setErrorHandler((error, _request, reply) => {
+  // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
+  // answers a refusal; a fault of the server answers HTTP 500 and is logged.
+  app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) app.log.error(error);
+    if (status >= 500) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+      void reply.code(500).send(refuse('The store server failed on this request'));
+      return;
+    }
     const message = error instanceof Error ? error.message : String(error);
-    void reply.code(200).send(refuse(status >= 500 ? 'The store server failed on this request' : message));
+    void reply.code(200).send(refuse(message));
+  });
+
+  // The request log: request id (from the logger), method, route, path, HTTP status, the reply's own
+  // status, and the time taken. Never a body, a token or a passcode.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        path: request.url.split('?')[0],
+        statusCode: reply.statusCode,
+        status: answeredStatus(request) ?? null,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'answered',
+    );
   });
 
   // First: its wire-fault hooks must cover every endpoint.

@@ -10,7 +10,11 @@ export interface ServerConfig {
   storeSize: 'demo' | 'large';
   /** Folder of the built terminal to serve; none in most tests. */
   distDir?: string;
+  /** The request log's level: "info" by default, "silent" for none. */
+  logLevel: string;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const storeType = (env.STORE_TYPE ?? 'Restaurant') as StoreType;
@@ -20,7 +24,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8090);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT "${env.PORT}" is not a port number`);
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
+  }
   return {
+    logLevel,
     host: env.HOST || '127.0.0.1',
     port,
     dbPath: env.VANTOQ_DB || 'var/vantoq.sqlite',

@@ -2,7 +2,7 @@
 import { readConfig } from './config';
 import { openDb } from './db';
 import { buildServer } from './app';
-import { DEMO_STAFF } from './seed/staff';
+import { demoPasscodesInUse } from './seed/staff';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -12,12 +12,15 @@ async function main(): Promise<void> {
     storeType: config.storeType,
     storeSize: config.storeSize,
     distDir: config.distDir ?? 'dist',
+    log: { level: config.logLevel },
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');
   console.log(`listening on http://${config.host}:${new URL(shown).port}`);
   console.log(`store type ${config.storeType} (${config.storeSize}), database ${config.dbPath}`);
-  console.log(`demo passcodes: ${DEMO_STAFF.map((s) => `${s.record.UserName} ${s.passcode}`).join(', ')}`);
+  const demo = demoPasscodesInUse(db);
+  if (demo.length > 0)
+    console.log(`demo passcodes: ${demo.map((s) => `${s.name} ${s.passcode}`).join(', ')}`);
 
   let stopping = false;
   const stop = async (signal: string) => {

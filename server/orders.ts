@@ -45,9 +45,19 @@ function nextTableSeq(db: Db, tableIdn: number): number {
   return (row.m ?? 0) + 1;
 }
 
+/** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
+export function cancelledRefusal(
+  db: Db,
+  transactionNo: string,
+): { status: number; message: string } | undefined {
+  const row = getOrderRow(db, transactionNo);
+  return row?.cancelled ? { status: 99, message: `Order ${transactionNo} was cancelled` } : undefined;
+}
+
 /**
  * Stores the order as sent. Its server sequence and its number on the table are given at the first
- * store and kept by every later copy. `active` says whether the order is still open.
+ * store and kept by every later copy. `active` says whether the order is still open; a cancelled order
+ * never becomes open again (the endpoints refuse such a copy before they get here).
  */
 export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: string): OrderRow {
   return db.transaction(() => {
@@ -62,7 +72,8 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
       `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
          created_at, updated_at)
        VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
-       ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active, cancelled = 0,
+       ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record,
+         active = CASE WHEN orders.cancelled = 1 THEN 0 ELSE excluded.active END,
          table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
          updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
     ).run({

@@ -1,5 +1,7 @@
-// Test and demo controls of the simulated store. They answer only on loopback.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Test and demo controls of the simulated store. They answer only on loopback, take JSON bodies only
+// (a page of another site can send a form without asking first, never JSON) and refuse a request whose
+// page is not the stand-in's own.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from '../api';
 import { listPrints, printsPage } from '../prints';
 import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
@@ -15,20 +17,93 @@ export function requireLoopback(request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress);
 }
 
-export function adminRoutes(app: FastifyInstance, state: ServerState): void {
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-    admin.post('/admin/revoke', async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const info = state.db
-        .prepare('UPDATE devices SET revoked = 1 WHERE device_id = ?')
-        .run(String(body.device_id ?? ''));
-      return info.changes ? { status: 0 } : { status: 1, message: 'no such device' };
+function portOf(host: string | undefined): number | undefined {
+  if (!host) return undefined;
+  try {
+    const url = new URL(`http://${host}`);
+    return Number(url.port || 80);
+  } catch {
+    return undefined;
+  }
+}
+
+/** No Origin (a tool, a test) or a page served by this stand-in itself, on the port it came in on. */
+export function isOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const port = request.socket.localPort ?? portOf(request.headers.host);
+  return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && Number(url.port || 80) === port;
+}
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+function isJson(request: FastifyRequest): boolean {
+  const type = String(request.headers['content-type'] ?? '');
+  return /^application\/json\s*(;|$)/i.test(type);
+}
+
+export async function adminGuard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!requireLoopback(request)) {
+    await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
+  } else if (!isOwnOrigin(request)) {
+    await reply.code(403).send({ status: 1, message: 'admin routes refuse requests from other pages' });
+  } else if (BODY_METHODS.has(request.method) && !isJson(request)) {
+    await reply.code(415).send({ status: 1, message: 'admin routes take JSON bodies only' });
+  }
+}
+
+/** Registers admin routes behind the admin guard. */
+export function adminScope(app: FastifyInstance, routes: (admin: FastifyInstance) => void): void {
+  app.register(async (admin) => {
+    admin.addHook('onRequest', adminGuard);
+    routes(admin);
+  });
+}
+
+type Body = Record<string, unknown>;
+const deviceIdOf = (request: FastifyRequest) => String(((request.body ?? {}) as Body).device_id ?? '');
+
+export function adminRoutes(app: FastifyInstance, state: ServerState): void {
+  const devices = (sql: string) => (request: FastifyRequest) => {
+    const info = state.db.prepare(sql).run(deviceIdOf(request));
+    return info.changes ? { status: 0 } : { status: 1, message: 'no such device' };
+  };
+
+  adminScope(app, (admin) => {
+    // A revoked device is refused, its pairing included, until the revocation is lifted.
+    admin.post('/admin/revoke', async (request) =>
+      devices('UPDATE devices SET revoked = 1 WHERE device_id = ?')(request),
+    );
+    admin.post('/admin/lift_revocation', async (request) =>
+      devices('UPDATE devices SET revoked = 0 WHERE device_id = ?')(request),
+    );
+    // The device's next pairing is accepted without its token, once; it then gets a new token.
+    admin.post('/admin/approve_pairing', async (request) =>
+      devices('UPDATE devices SET repair_approved = 1 WHERE device_id = ?')(request),
+    );
+    admin.get('/admin/devices', async () => ({
+      status: 0,
+      devices: state.db
+        .prepare('SELECT device_id, device_no, revoked, paired_at, used_at FROM devices ORDER BY device_no')
+        .all(),
+    }));
+
+    // { fail: 1, message } makes the internet test fail; { fail: 0 } lets it pass again.
+    admin.post('/admin/internet', async (request) => {
+      const body = (request.body ?? {}) as Body;
+      const fail = String(body.fail ?? '1') === '1';
+      state.switches.internetFailure = fail
+        ? String(body.message ?? '') || 'The store server cannot reach the internet'
+        : '';
+      return { status: 0, fail };
     });
 
     admin.get('/admin/prints', async () => ({ status: 0, prints: listPrints(state.db) }));
@@ -76,7 +151,14 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
     );
   });
 
-  app.get('/prints', async (_request, reply) => {
+  // What the store printed, for a person at the store machine: loopback only, like the admin routes.
+  app.get('/prints', async (request, reply) => {
+    if (!requireLoopback(request)) {
+      return reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .send('The prints page answers only on loopback');
+    }
     return reply.type('text/html; charset=utf-8').send(printsPage(listPrints(state.db)));
   });
 }

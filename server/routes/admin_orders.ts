@@ -2,7 +2,7 @@
 // They answer only on loopback.
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../api';
-import { requireLoopback } from './admin';
+import { adminScope } from './admin';
 import type { OrderRow } from '../orders';
 
 interface WireFaults {
@@ -30,13 +30,7 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
     return payload;
   });
 
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
-
+  adminScope(app, (admin) => {
     admin.get('/admin/orders', async () => {
       const rows = state.db.prepare('SELECT * FROM orders ORDER BY seq').all() as OrderRow[];
       return {

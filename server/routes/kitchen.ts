@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { recordPrint } from '../prints';
-import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
+import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
 import { orderPaymentRefusal } from '../payments';
@@ -35,9 +35,9 @@ const RECEIPT_TITLES: Record<number, [kind: string, title: string, mark?: string
 export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
   const { db } = state;
   const kitchenSchema = {
-    transcaction_no: 'text',
+    transcaction_no: 'text?',
     is_update: 'int',
-    order: 'record',
+    order: 'order',
     printer_name: 'text?',
     sender: 'text?',
     KitchenFireTime: 'text?',
@@ -52,6 +52,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
+      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
+      if (cancelled) return cancelled;
       const items = lines(order);
       const reprint = body.reprint === 1;
       const fresh = items.filter(unsent);
@@ -84,6 +86,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
+      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
+      if (cancelled) return cancelled;
       const items = lines(order);
       const held = items.find((l) => String(l.id ?? l.ID ?? '') === String(body.hold_item));
       if (!held) return refuse(`Line ${String(body.hold_item)} is not on the order`);
@@ -126,7 +130,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     app,
     state,
     'api/transaction/del_summary',
-    { order: 'record', printer_name: 'text?', sender: 'text?' },
+    { order: 'order', printer_name: 'text?', sender: 'text?' },
     (body) => {
       const order = body.order as OrderRec;
       const items = lines(order);
@@ -148,9 +152,9 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     state,
     'api/transaction/receipt',
     {
-      transaction_no: 'text',
+      transaction_no: 'text?',
       is_update: 'int',
-      order: 'record',
+      order: 'order',
       type: 'int',
       Reprint: 'int?',
       printer_name: 'text?',
@@ -162,6 +166,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       if (typeof order === 'string') return refuse(order);
       const refusal = orderPaymentRefusal(order, Number(body.is_update));
       if (refusal) return refuse(refusal);
+      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
+      if (cancelled) return cancelled;
       const kind = RECEIPT_TITLES[Number(body.type)];
       if (!kind) return refuse('Field "type" must be 1, 2 or 3');
       const [printKind, title, mark] = kind;

@@ -1,6 +1,6 @@
 // The store's master tables, each behind its change stamp, and the sold-out lists, stock and pictures.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type EndpointContext, type ServerState } from '../api';
+import { endpoint, ok, PreparedReply, refuse, type EndpointContext, type ServerState } from '../api';
 import type { Decoded, FieldSpec, Schema } from '../wire';
 import type { Db } from '../db';
 import type { MasterKind } from '../master_kinds';
@@ -27,9 +27,21 @@ export function stampOf(db: Db, kinds: readonly MasterKind[]): number {
 /** What a stamped answer carries beside its stamp when the terminal's copy is out of date. */
 type Payload = { data: unknown } & Rec;
 
+interface StampedOptions {
+  extra?: Schema;
+  stampSpec?: FieldSpec;
+  /**
+   * What else the answer depends on besides the stamp, as a text; undefined when this answer is
+   * built for this request alone (a list of changes since the terminal's stamp).
+   */
+  variant?: (body: Decoded, ctx: EndpointContext, sent: number) => string | undefined;
+}
+
 /**
  * A master-data endpoint: the terminal sends the stamp of the copy it holds; the table travels only
- * when that stamp is not the table's, otherwise the answer is the same stamp and nothing else.
+ * when that stamp is not the table's, otherwise the answer is the same stamp and nothing else. The
+ * table's answer is the same for every terminal at one stamp: it is built and serialised once, and
+ * the bytes are kept until the stamp moves.
  */
 function stamped(
   app: FastifyInstance,
@@ -37,14 +49,20 @@ function stamped(
   path: string,
   kinds: readonly MasterKind[],
   build: (body: Decoded, ctx: EndpointContext, sent: number) => Payload,
-  extra: Schema = {},
-  stampSpec: FieldSpec = 'int',
+  opts: StampedOptions = {},
 ): void {
-  endpoint(app, state, path, { stamp: stampSpec, ...extra }, (body, ctx) => {
+  const held = new Map<string, { stamp: number; reply: PreparedReply }>();
+  endpoint(app, state, path, { stamp: opts.stampSpec ?? 'int', ...(opts.extra ?? {}) }, (body, ctx) => {
     const sent = typeof body.stamp === 'number' ? body.stamp : 0;
     const stamp = stampOf(ctx.db, kinds);
     if (sent === stamp) return ok({ stamp });
-    return ok({ stamp, ...build(body, ctx, sent) });
+    const variant = opts.variant ? opts.variant(body, ctx, sent) : '';
+    if (variant === undefined) return ok({ stamp, ...build(body, ctx, sent) });
+    const kept = held.get(variant);
+    if (kept && kept.stamp === stamp) return kept.reply;
+    const reply = new PreparedReply(ok({ stamp, ...build(body, ctx, sent) }));
+    held.set(variant, { stamp, reply });
+    return reply;
   });
 }
 
@@ -144,8 +162,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
         vip_type: listMaster(ctx.db, 'vip_types'),
       },
     }),
-    {},
-    'int?',
+    { stampSpec: 'int?' },
   );
 
   stamped(app, state, 'api/totalcode', ['totals_codes'], list('totals_codes'));
@@ -167,20 +184,28 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
   }));
 
   // Each product tax group with the rates in force, the store's own province first.
-  stamped(app, state, 'api/tax', TAX_KINDS, (_b, ctx) => {
-    const rates = new Map(listMaster<Rec>(ctx.db, 'taxes').map((r) => [String(r.ID), r]));
-    const province = storeProvince(ctx.db);
-    const groups = groupBy(listMaster<Rec>(ctx.db, 'tax_groups'), 'TaxTypeIDn');
-    const tax = listMaster<Rec>(ctx.db, 'tax_types').map((type) => {
-      const own = groups.get(String(type.IDn)) ?? [];
-      const ordered = [
-        ...own.filter((g) => String(g.ProvinceIDn) === province),
-        ...own.filter((g) => String(g.ProvinceIDn) !== province),
-      ];
-      return { ...type, tax_groups: ordered.map((g) => ({ ...g, taxs: ratesOf(g, rates) })) };
-    });
-    return { data: { tax } };
-  });
+  stamped(
+    app,
+    state,
+    'api/tax',
+    TAX_KINDS,
+    (_b, ctx) => {
+      const rates = new Map(listMaster<Rec>(ctx.db, 'taxes').map((r) => [String(r.ID), r]));
+      const province = storeProvince(ctx.db);
+      const groups = groupBy(listMaster<Rec>(ctx.db, 'tax_groups'), 'TaxTypeIDn');
+      const tax = listMaster<Rec>(ctx.db, 'tax_types').map((type) => {
+        const own = groups.get(String(type.IDn)) ?? [];
+        const ordered = [
+          ...own.filter((g) => String(g.ProvinceIDn) === province),
+          ...own.filter((g) => String(g.ProvinceIDn) !== province),
+        ];
+        return { ...type, tax_groups: ordered.map((g) => ({ ...g, taxs: ratesOf(g, rates) })) };
+      });
+      return { data: { tax } };
+    },
+    // The order of the groups follows the store's province, a setting.
+    { variant: (_b, ctx) => `settings ${getStamp(ctx.db, 'settings')}` },
+  );
 
   stamped(app, state, 'api/tax/all', TAX_KINDS, (_b, ctx) => ({
     data: {
@@ -192,17 +217,25 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
 
   // The menus changed since the terminal's copy and those removed since (a menu added back is not
   // removed); every menu for a terminal with no copy or with a stamp this table never had.
-  stamped(app, state, 'api/menu', ['menus'], (_b, ctx, sent) => {
-    const menus = listMaster<Rec>(ctx.db, 'menus');
-    const present = new Set(menus.map((m) => String(m.IDn)));
-    if (sent <= 0 || sent > getStamp(ctx.db, 'menus')) return { data: menus, delData: [] };
-    const changed = changedSince(ctx.db, 'menus', sent);
-    const removed = deletedSince(ctx.db, 'menus', sent).filter((id) => !present.has(id));
-    return {
-      data: menus.filter((m) => changed.has(String(m.IDn))),
-      delData: removed.map((id) => ({ IDn: Number(id) })),
-    };
-  });
+  stamped(
+    app,
+    state,
+    'api/menu',
+    ['menus'],
+    (_b, ctx, sent) => {
+      const menus = listMaster<Rec>(ctx.db, 'menus');
+      const present = new Set(menus.map((m) => String(m.IDn)));
+      if (sent <= 0 || sent > getStamp(ctx.db, 'menus')) return { data: menus, delData: [] };
+      const changed = changedSince(ctx.db, 'menus', sent);
+      const removed = deletedSince(ctx.db, 'menus', sent).filter((id) => !present.has(id));
+      return {
+        data: menus.filter((m) => changed.has(String(m.IDn))),
+        delData: removed.map((id) => ({ IDn: Number(id) })),
+      };
+    },
+    // Only the full list is the same for every terminal; a list of changes is each terminal's own.
+    { variant: (_b, ctx, sent) => (sent <= 0 || sent > getStamp(ctx.db, 'menus') ? '' : undefined) },
+  );
 
   stamped(
     app,
@@ -218,7 +251,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
         })),
       };
     },
-    { test: 'text?' },
+    { extra: { test: 'text?' } },
   );
 
   // Sections with their tables; the section pictures only when asked for.
@@ -238,7 +271,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
         }),
       };
     },
-    { need_image: 'int?' },
+    { extra: { need_image: 'int?' }, variant: (body) => (body.need_image === 1 ? 'images' : '') },
   );
 
   stamped(
@@ -255,8 +288,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
         })),
       };
     },
-    {},
-    'int?',
+    { stampSpec: 'int?' },
   );
 
   soldOutRoutes(app, state);

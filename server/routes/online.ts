@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { localStamp, storeOrder, type OrderRec } from '../orders';
 import { recordPrint } from '../prints';
 import { getMeta, setMeta } from '../store';
-import { requireLoopback } from './admin';
+import { adminScope } from './admin';
 
 type Rec = Record<string, unknown>;
 
@@ -164,13 +164,7 @@ export function onlineRoutes(app: FastifyInstance, state: ServerState): void {
     return ok({ data: member ?? {} });
   });
 
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
-
+  adminScope(app, (admin) => {
     // An online order arrives: a web order waiting for the terminal ("web"), one the store takes in by itself
     // ("web" with auto_accept), or a delivery-platform order ("platform").
     admin.post('/admin/online_order', async (request) => {

@@ -1,7 +1,15 @@
 // The store's orders: upload, lists, fetch and cancel.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
-import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec, type OrderRow } from '../orders';
+import {
+  cancelledRefusal,
+  getOrderRow,
+  isOpen,
+  readOrder,
+  storeOrder,
+  type OrderRec,
+  type OrderRow,
+} from '../orders';
 import { emenuLists } from './tablemap';
 import { orderPaymentRefusal } from '../payments';
 
@@ -31,12 +39,14 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     app,
     state,
     'api/transaction/send',
-    { transcaction_no: 'text', is_update: 'int', order: 'record' },
+    { transcaction_no: 'text?', is_update: 'int', order: 'order' },
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
       const refusal = orderPaymentRefusal(order, Number(body.is_update));
       if (refusal) return refuse(refusal);
+      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
+      if (cancelled) return cancelled;
       const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
       return ok({ Seq: row.seq, TableSeq: row.table_seq });
     },
@@ -46,7 +56,7 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     app,
     state,
     'api/transaction/list',
-    { start_date: 'text', end_date: 'text', active: 'int', transactionNo: 'text?' },
+    { start_date: 'text?', end_date: 'text?', active: 'int', transactionNo: 'text?' },
     (body) => {
       if (body.active === 1) {
         const rows = db.prepare('SELECT * FROM orders WHERE active = 1 ORDER BY seq').all() as OrderRow[];
@@ -64,8 +74,8 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
           ),
         });
       }
-      const start = String(body.start_date);
-      const end = String(body.end_date);
+      const start = String(body.start_date ?? '');
+      const end = String(body.end_date ?? '');
       const rows = db
         .prepare(
           'SELECT * FROM orders WHERE created_at >= ? AND created_at <= ? AND cancelled = 0 ORDER BY seq',
@@ -81,8 +91,12 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     return ok({ order: listed([row])[0] });
   });
 
+  // Cancelling an unknown order is refused; cancelling a cancelled one again changes nothing.
   endpoint(app, state, 'api/transaction/cancel', { transcaction_no: 'text' }, (body) => {
     const no = String(body.transcaction_no);
+    const row = getOrderRow(db, no);
+    if (!row) return refuse(`Order ${no} not found`);
+    if (row.cancelled) return ok();
     db.transaction(() => {
       db.prepare(
         'UPDATE orders SET active = 0, cancelled = 1, version = version + 1 WHERE transaction_no = ?',

@@ -5,7 +5,7 @@ import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
 import type { Decoded, Schema } from '../wire';
 import { recordPrint } from '../prints';
 import { getMaster, getMeta, setMeta } from '../store';
-import { requireLoopback } from './admin';
+import { adminScope } from './admin';
 import { storeIdentity } from '../seed';
 import {
   dayEndReport,
@@ -167,13 +167,7 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
     ok({ data: storedShifts(db).map((s) => ({ Name: s.Name, Start: s.Start, End: s.End })), stamp: 0 }),
   );
 
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
-
+  adminScope(app, (admin) => {
     // { refuse: 1, message } makes cash movements refused; { refuse: 0 } accepts them again.
     admin.post('/admin/cash_refuse', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
@@ -186,7 +180,14 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
     // { shifts: [{ Name, Start, End }] } replaces the store's shifts.
     admin.post('/admin/shifts', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const raw = typeof body.shifts === 'string' ? (JSON.parse(body.shifts) as unknown) : body.shifts;
+      let raw: unknown = body.shifts;
+      if (typeof raw === 'string') {
+        try {
+          raw = JSON.parse(raw);
+        } catch {
+          raw = undefined;
+        }
+      }
       if (!Array.isArray(raw)) return { status: 1, message: 'shifts must be a list' };
       setMeta(db, SHIFTS_KEY, JSON.stringify(raw));
       return { status: 0, shifts: storedShifts(db) };

@@ -20,6 +20,11 @@ async function post(path: string, body: Record<string, unknown>, remoteAddress =
   return res.json() as Record<string, unknown>;
 }
 
+async function admin(path: string, body: Record<string, unknown>) {
+  const res = await app.inject({ method: 'POST', url: `/${path}`, payload: body });
+  return res.json() as Record<string, unknown>;
+}
+
 beforeEach(async () => {
   db = openDb(':memory:');
   app = await buildServer({ db, storeType: 'Restaurant' });
@@ -55,8 +60,8 @@ describe('the online wait lists', () => {
       orders: [],
     });
     const web = [{ TransactionNo: 'W1' }];
-    expect(await post('admin/online_waitlist', { orders: web })).toMatchObject({ status: 0, count: 1 });
-    await post('admin/platform_waitlist', { orders: [{ id: 'p1', Status: 0 }] });
+    expect(await admin('admin/online_waitlist', { orders: web })).toMatchObject({ status: 0, count: 1 });
+    await admin('admin/platform_waitlist', { orders: [{ id: 'p1', Status: 0 }] });
     expect((await post('api/transaction/online_waitlist', paired)).orders).toEqual(web);
     expect((await post('api/transaction/platform_waitlist', paired)).orders).toEqual([
       { id: 'p1', Status: 0 },
@@ -70,6 +75,6 @@ describe('the online wait lists', () => {
       remoteAddress: '10.0.0.8',
     });
     expect(far.statusCode).toBe(403);
-    expect(await post('admin/online_waitlist', { orders: 'not json' })).toMatchObject({ status: 1 });
+    expect(await admin('admin/online_waitlist', { orders: 'not json' })).toMatchObject({ status: 1 });
   });
 });

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, type ServerState } from '../api';
 import { getMeta, setMeta } from '../store';
-import { requireLoopback } from './admin';
+import { adminScope } from './admin';
 
 export const DEMO_PRINTERS = ['default', 'Kitchen', 'Front Counter', 'Bar'];
 export const DEMO_CARD_TERMINALS = [
@@ -44,12 +44,7 @@ export function signinRoutes(app: FastifyInstance, state: ServerState): void {
     }),
   );
 
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
+  adminScope(app, (admin) => {
     for (const [kind, key] of Object.entries(WAIT_LISTS)) {
       // Replaces the wait list with the orders given (an empty list clears it).
       admin.post(`/admin/${kind}_waitlist`, async (request) => {

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { endpoint, ok, type ServerState } from '../api';
 import { getMeta, setMeta } from '../store';
 import { recordPrint } from '../prints';
-import { requireLoopback } from './admin';
+import { adminScope } from './admin';
 
 export interface EmenuLists {
   emenuBell: Record<string, unknown>[];
@@ -68,13 +68,7 @@ export function tablemapRoutes(app: FastifyInstance, state: ServerState): void {
     return ok();
   });
 
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
-
+  adminScope(app, (admin) => {
     /** Replaces the lists given (service calls, tables waiting for confirmation or checkout). */
     admin.post('/admin/emenu', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

@@ -1,5 +1,7 @@
 // Demo staff. Passcodes are stored only in their digest form.
 import { passcodeDigest } from '../../src/core/digest';
+import type { Db } from '../db';
+import { getMaster } from '../store';
 
 /** Every permission the terminal tests, except "NoOrderList", which denies rather than grants. */
 export const ALL_PERMISSIONS = [
@@ -74,4 +76,13 @@ export const DEMO_STAFF: DemoStaff[] = [
 
 export function staffRecords(): Record<string, unknown>[] {
   return DEMO_STAFF.map((s) => ({ ...s.record, Password: passcodeDigest(s.passcode) }));
+}
+
+/** The demo staff still in the store with their demo passcode, by the name the store holds now. */
+export function demoPasscodesInUse(db: Db): { name: string; passcode: string }[] {
+  return DEMO_STAFF.flatMap((s) => {
+    const held = getMaster<Record<string, unknown>>(db, 'staff', s.record.IDn as number);
+    if (!held || held.Password !== passcodeDigest(s.passcode)) return [];
+    return [{ name: String(held.UserName ?? s.record.UserName), passcode: s.passcode }];
+  });
 }
