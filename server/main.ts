@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');
   console.log(`listening on http://${config.host}:${new URL(shown).port}`);
-  console.log(`store type ${config.storeType} (${config.storeSize}), database ${config.dbPath}`);
+  console.log(
+    `store type ${config.storeType} (${config.storeSize}), database ${config.dbPath}, process ${process.pid}`,
+  );
   const demo = demoPasscodesInUse(db);
   if (demo.length > 0)
     console.log(`demo passcodes: ${demo.map((s) => `${s.name} ${s.passcode}`).join(', ')}`);
