@@ -21,6 +21,7 @@ import {
 import { checkSoldOut, getProductByBarcode, loadSoldout } from '../../src/core/data_sync/sync_soldout';
 import { syncTables } from '../../src/core/data_sync/sync_floor';
 import { adminPost, startOn, station, use, type Running } from './helpers';
+import { listMaster } from '../store';
 
 type Rec = Record<string, unknown>;
 
@@ -60,6 +61,30 @@ describe('a restaurant store', () => {
   it('a first sync pairs and loads every table the terminal reads', async () => {
     expect(await syncData(false)).toBe(true);
     expect(hasSyncedAll()).toBe('');
+    // Each record of the store is the terminal's copy, field for field, and there is no other.
+    const held = (kind: string) => listMaster<Rec>(s.db, kind);
+    const ids = (rows: Rec[]) => rows.map((r) => Number(r.IDn)).sort((a, b) => a - b);
+    // The terminal keeps a product's discount price to two places.
+    for (const { DiscountPrice, ...p } of held('products')) {
+      expect(getProduct(p.IDn as number)).toMatchObject({
+        ...p,
+        DiscountPrice: Number(DiscountPrice).toFixed(2),
+      });
+    }
+    expect(ids(Object.values(shared.products) as Rec[])).toEqual(ids(held('products')));
+    for (const c of held('categories')) expect(getCategory(c.IDn as number)).toMatchObject(c);
+    expect(shared.employees.map((e) => [e.IDn, e.UserName, e.Password])).toEqual(
+      held('staff').map((e) => [e.IDn, e.UserName, e.Password]),
+    );
+    const tables = held('tables');
+    for (const t of tables) expect(getTable(t.IDn as number)).toMatchObject(t);
+    expect(shared.sections.flatMap((sec) => sec.tables).length).toBe(tables.length);
+    const items = getAllModifier().flatMap((g) => g.items as Rec[]);
+    expect(ids(items)).toEqual(ids(held('modifier_items')));
+    for (const i of held('modifier_items')) {
+      expect(items.find((m) => m.IDn === i.IDn)).toMatchObject(i);
+    }
+    expect(ids(shared.menus.filter(Boolean) as Rec[])).toEqual(ids(held('menus')));
     expect(getLocal('pos_type')).toBe('Restaurant');
     expect(getStaffByPsd('1234')).toMatchObject({ UserName: expect.any(String) });
     expect(JSON.parse(getLocal('pos_settings') ?? '{}').DefaultOrderDiscountRate).toEqual(expect.any(Array));

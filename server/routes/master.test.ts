@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
@@ -6,6 +7,8 @@ import { encodeBody } from '../wire';
 import { STORE_TYPES, type StoreType } from '../config';
 import type { StoreSize } from '../seed';
 import { tableStamps } from './master';
+import { demoStore, type StoreData } from '../seed/demo';
+import { staffRecords } from '../seed/staff';
 
 type Rec = Record<string, unknown>;
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -86,19 +89,74 @@ async function stamps(): Promise<Record<string, number>> {
   return out;
 }
 
+const omit = (rows: Rec[], field: string) =>
+  rows.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== field)));
+const byId = (rows: Rec[]) => [...rows].sort((a, b) => Number(a.IDn) - Number(b.IDn));
+const children = (rows: Rec[], field: string) => byId(rows.flatMap((r) => r[field] as Rec[]));
+
+/**
+ * What each endpoint's table holds for a store just seeded, as [found in the reply, the seed's own
+ * records]: the records travel as the store holds them, every one and nothing else.
+ */
+const SEEDED: Record<string, (d: Rec, src: StoreData) => [unknown, unknown][]> = {
+  'api/staff': (d) => [[d.staffs, staffRecords()]],
+  'api/vipsetting': (d, src) => [
+    [d.vip_type, src.vip_types],
+    [d.vip_setting, src.vip_settings![0]],
+  ],
+  'api/totalcode': (d, src) => [[d, src.totals_codes]],
+  'api/tax': (d, src) => [[omit(d.tax as Rec[], 'tax_groups'), src.tax_types]],
+  'api/paysetting': (d, src) => [[d, src.payment_methods]],
+  'api/service_charge': (d, src) => [[d, src.service_charges]],
+  'api/product': (d, src) => [[d, src.products]],
+  'api/category': (d, src) => [[d, src.categories]],
+  'api/department': (d, src) => [[d, src.departments]],
+  'api/menu': (d, src) => [[d, src.menus]],
+  'api/modifier': (d, src) => [
+    [omit(d as unknown as Rec[], 'items'), src.modifier_groups],
+    [children(d as unknown as Rec[], 'items'), byId(src.modifier_items!)],
+  ],
+  'api/happyhour': (d, src) => [[d, src.happy_hours]],
+  'api/quicknotes': (d, src) => [[d, src.quick_notes]],
+  'api/delivery': (d, src) => [[d, src.delivery_methods]],
+  'api/city': (d, src) => [[d, src.cities]],
+  'api/country_province': (d, src) => [
+    [omit(d as unknown as Rec[], 'Province'), src.countries],
+    [children(d as unknown as Rec[], 'Province'), byId(src.provinces!)],
+  ],
+  'api/table': (d, src) => [
+    [omit(d as unknown as Rec[], 'tables'), omit(src.sections!, 'image_data')],
+    [children(d as unknown as Rec[], 'tables'), byId(src.tables!)],
+  ],
+  'api/table/color': (d, src) => [[d, src.table_colors]],
+  'api/tax/all': (d, src) => [
+    [d.taxs, src.taxes],
+    [d.tax_types, src.tax_types],
+    [d.tax_groups, src.tax_groups],
+  ],
+  'api/customer': (d, src) => [[d.customers, src.customers]],
+  'api/vendor': (d, src) => [[d.vendors, src.vendors]],
+};
+
 describe('change stamps', () => {
   it.each(ALL.map(([p]) => p))(
-    '%s sends the table for stamp 0 and nothing for its own stamp',
+    "%s sends the store's records for stamp 0 and nothing for its own stamp",
     async (path) => {
-      await start(WHOLESALE.some(([p]) => p === path) ? 'WholeSale' : 'Restaurant');
+      const type: StoreType = WHOLESALE.some(([p]) => p === path) ? 'WholeSale' : 'Restaurant';
+      await start(type);
       const first = await sync(path, 0);
       expect(first.status).toBe(0);
       expect(first.stamp).toBeGreaterThan(0);
-      expect(first.data).toBeDefined();
+      const source = demoStore(type, 'Tallvik');
+      if (path === 'api/setting') {
+        expect(Object.keys(first.data as Rec).sort()).toEqual(Object.keys(source.settings![0]).sort());
+      } else {
+        for (const [sent, held] of SEEDED[path](first.data as Rec, source)) expect(sent).toEqual(held);
+      }
       const again = await sync(path, first.stamp as number);
       expect(again).toEqual({ status: 0, message: '', stamp: first.stamp });
       // A stamp the table never had (another server's, a reset database) also brings the table.
-      expect((await sync(path, (first.stamp as number) + 50)).data).toBeDefined();
+      expect((await sync(path, (first.stamp as number) + 50)).data).toEqual(first.data);
     },
   );
 
@@ -427,5 +485,33 @@ describe('admin changes to master tables', () => {
     await admin('POST', '/admin/master/categories', { IDn: 11, Name1: 'Burgers' });
     const cats = (await sync('api/category', 0)).data as Rec[];
     expect(cats[0]).toEqual({ IDn: 11, Name1: 'Burgers', Name2: '主菜', DepartmentIDn: 1 });
+  });
+});
+
+describe("a master table's reply at one stamp", () => {
+  const raw = (path: string, encoding?: string) =>
+    app!.inject({
+      method: 'POST',
+      url: `/${path}`,
+      headers: { 'content-type': FORM, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      payload: encodeBody({ ...who, stamp: 0 }),
+    });
+
+  it('is compressed for a terminal that accepts gzip, the same bytes for every terminal, and follows the stamp', async () => {
+    await start();
+    const plain = await raw('api/product');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const zipped = await raw('api/product', 'gzip, deflate, br');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-type']).toMatch(/^application\/json/);
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect((await raw('api/product', 'gzip;q=0')).headers['content-encoding']).toBeUndefined();
+    expect((await raw('api/product')).rawPayload.equals(plain.rawPayload)).toBe(true);
+
+    await admin('POST', '/admin/master/products', { IDn: 203, APrice: '2.95' });
+    const after = JSON.parse(gunzipSync((await raw('api/product', 'gzip')).rawPayload).toString()) as Rec;
+    expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
+    expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
   });
 });
