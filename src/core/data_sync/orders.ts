@@ -60,6 +60,21 @@ export function getemenuStatus() {
   };
 }
 
+/**
+ * Orders whose send is on its way, as they stand unsent, by number. They are in no list of the memory
+ * queue (a resend pass would send them twice), yet the stored queue holds them until their own send
+ * succeeds: a reload while they travel loses nothing. Each send has its own entry, so a later send of
+ * the same order replaces it and an earlier one that ends does not remove it.
+ */
+const inFlight = new Map<string, { send: object; unsent: OrderView }>();
+
+/** Writes the stored queue: the queued orders, then those on their way that are not queued as well. */
+function persist(): void {
+  const queued = new Set(syncOrderList.map(numberOf));
+  const travelling = [...inFlight].filter(([no]) => !queued.has(no)).map(([, f]) => f.unsent);
+  saveQueue([...syncOrderList, ...travelling]);
+}
+
 function dequeue(no: string): void {
   for (let i = syncOrderList.length - 1; i >= 0; i--) {
     if (numberOf(syncOrderList[i]) === no) syncOrderList.splice(i, 1);
@@ -68,7 +83,7 @@ function dequeue(no: string): void {
 
 function enqueue(order: OrderView): void {
   syncOrderList.push(order);
-  saveQueue(syncOrderList);
+  persist();
 }
 
 /** Sends an order that has something new; a failure keeps it queued, once, for the next pass. */
@@ -87,7 +102,7 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
     return result;
   }
   if (count(order.synccnt) >= count(order.updatecnt)) {
-    if (syncOrderList.length !== before) saveQueue(syncOrderList);
+    if (syncOrderList.length !== before) persist();
     result.msg = '2';
     return result;
   }
@@ -97,10 +112,13 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   else delete order.syncOrderLength;
   // Until the server confirms, the stored queue still holds the order as unsent: a reload or a crash
   // during the request loses nothing.
-  saveQueue([...syncOrderList, { ...order, synccnt: remembered }]);
+  const send = {};
+  inFlight.set(no, { send, unsent: { ...order, synccnt: remembered } });
+  persist();
   const reply = await send_order_request(type, order);
+  if (inFlight.get(no)?.send === send) inFlight.delete(no);
   if (reply.status === 0) {
-    saveQueue(syncOrderList);
+    persist();
     if (reply.Seq !== undefined && reply.Seq !== null && Number(reply.Seq) !== 0)
       order.Seq = reply.Seq as number;
     order.TableSeq =
@@ -116,6 +134,8 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (reply.status === 4) removeLocal('token');
   if (reply.status === 3) shared.login_ok = false;
   order.synccnt = remembered;
+  // A later send of the same order may already have queued it: the queue holds each order once.
+  dequeue(no);
   enqueue(order);
   return result;
 }
