@@ -1,5 +1,12 @@
 // The one way the terminal reads and writes the browser's local store.
 // Values are texts: numbers as their decimal text, records and lists as JSON text made by the caller.
+//
+// A write the browser refuses (the store is full) never throws. The copies of server data (keys
+// "cache_...") can be synced again, so they make room first: all of them are dropped and the write is
+// tried once more. A value still refused stays in memory for this run, so readers see what was
+// written, and listeners hear which key could not be stored. A refused cache copy is only dropped:
+// the memory cache is in charge, and a stale stored copy must not be read back.
+import { DEBUG_SETTING, debugLog, useDebugSetting } from './debug';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -47,35 +54,93 @@ let backend: KeyValueStore = defaultBackend();
 export function useLocalBackend(store: KeyValueStore): KeyValueStore {
   const previous = backend;
   backend = store;
+  unsaved.clear();
   return previous;
 }
+
+useDebugSetting(() => getLocal(DEBUG_SETTING) === '1');
 
 export function localBackend(): KeyValueStore {
   return backend;
 }
 
+/** Keys of the stored copies of server data, which a sync can fetch again. */
+export const CACHE_PREFIX = 'cache_';
+const isCacheKey = (key: string) => key.startsWith(CACHE_PREFIX);
+
+/** Values the browser refused to store, kept for this run. */
+const unsaved = new Map<string, string>();
+const refusalListeners = new Set<(key: string) => void>();
+
+/** Hears every key whose value could not be stored even after the caches made room. */
+export function onLocalWriteRefused(listener: (key: string) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+function tryWrite(key: string, text: string): boolean {
+  try {
+    backend.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes every stored cache copy; answers how many there were. */
+export function dropCaches(): number {
+  const keys = localKeysWithPrefix(CACHE_PREFIX);
+  for (const k of keys) {
+    try {
+      backend.removeItem(k);
+    } catch {
+      // nothing more to free there
+    }
+  }
+  return keys.length;
+}
+
+/** The guarded write: answers whether the value is in the local store (else it is held in memory). */
+export function writeLocal(key: string, text: string): boolean {
+  if (tryWrite(key, text) || (dropCaches() > 0 && tryWrite(key, text))) {
+    unsaved.delete(key);
+    return true;
+  }
+  debugLog('local store write failed', key);
+  if (isCacheKey(key)) {
+    backend.removeItem(key);
+  } else {
+    unsaved.set(key, text);
+    for (const listener of refusalListeners) listener(key);
+  }
+  return false;
+}
+
 export function setLocal<T>(key: string, value: T): T {
-  backend.setItem(key, String(value));
+  writeLocal(key, String(value));
   return value;
 }
 
 export function getLocal(key: string): string | null {
-  return backend.getItem(key);
+  const held = unsaved.get(key);
+  return held !== undefined ? held : backend.getItem(key);
 }
 
 export function removeLocal(key: string): 1 {
+  unsaved.delete(key);
   backend.removeItem(key);
   return 1;
 }
 
 /** Every stored key that starts with the prefix. */
 export function localKeysWithPrefix(prefix: string): string[] {
-  const keys: string[] = [];
+  const keys = new Set<string>();
   for (let i = 0; i < backend.length; i++) {
     const k = backend.key(i);
-    if (k !== null && k.startsWith(prefix)) keys.push(k);
+    if (k !== null && k.startsWith(prefix)) keys.add(k);
   }
-  return keys;
+  for (const k of unsaved.keys()) if (k.startsWith(prefix)) keys.add(k);
+  return [...keys];
 }
 
 /**

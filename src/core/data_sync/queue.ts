@@ -1,8 +1,10 @@
 // The upload queue survives a reload or a crash: it is written to the local store on every change
-// and read back at start.
-import { getLocal, setLocal } from '../local_store';
+// and read back at start. It comes before every cache: a full store drops the caches to keep it, and
+// when even that is not enough the failure cover says that orders may be lost.
+import { getLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
+import { hideStoreFailure, showStoreFailure } from './store_failure';
 
 export const QUEUE_KEY = 'sync_order_queue';
 
@@ -16,11 +18,10 @@ export function loadQueue(): OrderView[] {
   }
 }
 
-/** A refused write (store full) leaves the memory copy in charge. */
-export function saveQueue(list: readonly OrderView[]): void {
-  try {
-    setLocal(QUEUE_KEY, JSON.stringify(list));
-  } catch {
-    debugLog('local store write failed', QUEUE_KEY);
-  }
+/** Writes the queue; answers whether it is in the local store (the memory copy is in charge either way). */
+export function saveQueue(list: readonly OrderView[]): boolean {
+  const stored = writeLocal(QUEUE_KEY, JSON.stringify(list));
+  if (stored) hideStoreFailure();
+  else showStoreFailure();
+  return stored;
 }

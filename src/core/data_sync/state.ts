@@ -38,8 +38,7 @@
 // The large collections are marked raw, so a screen that puts one into its reactive data does not turn
 // thousands of records into proxies.
 import { markRaw } from 'vue';
-import { setLocal } from '../local_store';
-import { debugLog } from '../debug';
+import { writeLocal } from '../local_store';
 import type { OrderView } from '../records';
 import type {
   CategoryRecord,
@@ -294,13 +293,7 @@ export function resetSharedState(): void {
  * false, and the caller carries on with its memory copy.
  */
 export function storeCopy(key: string, text: string): boolean {
-  try {
-    setLocal(key, text);
-    return true;
-  } catch {
-    debugLog('local store write failed', key);
-    return false;
-  }
+  return writeLocal(key, text);
 }
 
 /** Replaces a cache in memory and, when it has a stored copy, writes that copy. */

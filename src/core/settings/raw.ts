@@ -1,6 +1,6 @@
 // Raw access to the terminal's settings: every key is text in the local store. A refused write is
 // caught; the access codes are stored only as digests.
-import { getLocal, setLocal } from '../local_store';
+import { getLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { Flag, SettingKey, TerminalSettingValues } from './keys';
 
@@ -18,21 +18,15 @@ export function present(key: SettingKey): string | null {
 }
 
 /**
- * Stores one setting. A write the browser refuses (storage full) is caught: the caller carries on
- * and a debug line names the key (never the value).
+ * Stores one setting; answers whether it is in the local store. A write the browser refuses (storage
+ * full) keeps the value in memory for this run, and a debug line names the key (never the value).
  */
 export function writeSetting<K extends SettingKey>(key: K, value: TerminalSettingValues[K]): boolean {
   if (ACCESS_CODE_KEYS.includes(key) && !DIGEST_FORM.test(String(value))) {
     debugLog('setting refused: not a digest', key);
     return false;
   }
-  try {
-    setLocal(key, value);
-    return true;
-  } catch (error) {
-    debugLog('setting not stored', key, error instanceof Error ? error.name : 'error');
-    return false;
-  }
+  return writeLocal(key, String(value));
 }
 
 /** Stores the value only when it is not empty, so an empty field leaves the stored value as it was. */
