@@ -51,6 +51,8 @@ async function call(page: Page, fn: string, arg?: unknown): Promise<unknown> {
 
 test('the display window shows the order, the QR code and closes the panel', async ({ page, standIn }) => {
   await pointTerminalAt(page, standIn, {
+    // The built terminal offers the display's console controls only with the debug setting on.
+    debug_log: '1',
     second_screen: '1',
     second_win_config: JSON.stringify(displaySettings),
   });
@@ -131,6 +133,7 @@ test('the display window shows the order, the QR code and closes the panel', asy
 
 test('with the display setting off nothing reaches the display window', async ({ page, standIn }) => {
   await pointTerminalAt(page, standIn, {
+    debug_log: '1',
     second_screen: '1',
     second_win_config: JSON.stringify({ ...displaySettings, showVipInfo: '0' }),
   });

@@ -8,6 +8,7 @@ import { phoneShell } from './platform/phone_shell';
 import { installHost } from './platform/host';
 import { routes } from './routes';
 import { displaySettings } from './core/settings';
+import { debugEnabled } from './core/debug';
 
-installHost(phoneShell(), displaySettings);
+installHost(phoneShell(), displaySettings, { exposeDisplay: debugEnabled() });
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });
