@@ -1,4 +1,5 @@
 // Runs the terminal's own client against a stand-in listening on a loopback port.
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
@@ -40,15 +41,48 @@ export function use(store: MemoryStore): void {
 
 export { setLocal };
 
-export async function adminGet(port: number, path: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`http://127.0.0.1:${port}${path}`)).json()) as Record<string, unknown>;
+/**
+ * An admin request as a tool on the store machine sends it: plain HTTP, JSON, no page and so no
+ * Origin (a component test's page fetch would carry its page's origin, which admin routes refuse).
+ */
+function adminRequest(
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as Record<string, unknown>);
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
-export async function adminPost(port: number, path: string, body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+export function adminGet(port: number, path: string): Promise<Record<string, unknown>> {
+  return adminRequest(port, 'GET', path);
+}
+
+export function adminPost(port: number, path: string, body: Record<string, unknown>): Promise<unknown> {
+  return adminRequest(port, 'POST', path, body);
 }
