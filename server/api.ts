@@ -36,6 +36,22 @@ export interface EndpointContext {
 
 const gzipped = promisify(gzip);
 
+/** A value that is already JSON (its bytes), put into a prepared reply as it stands. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
+/** A reply's JSON bytes; a top-level `JsonBytes` value goes in as its bytes. */
+function serialise(reply: Reply): Buffer {
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(reply)) {
+    parts.push(Buffer.from(`${parts.length ? ',' : '{'}${JSON.stringify(k)}:`));
+    parts.push(v instanceof JsonBytes ? v.bytes : Buffer.from(JSON.stringify(v)));
+  }
+  parts.push(Buffer.from(parts.length ? '}' : '{}'));
+  return Buffer.concat(parts);
+}
+
 /**
  * A reply serialised once and sent as the same bytes to every terminal that asks for it (a master
  * table at one stamp), compressed for those that accept it.
@@ -47,7 +63,7 @@ export class PreparedReply {
 
   constructor(reply: Reply) {
     this.status = reply.status;
-    this.json = Buffer.from(JSON.stringify(reply));
+    this.json = serialise(reply);
   }
 
   gzip(): Promise<Buffer> {

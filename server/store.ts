@@ -14,6 +14,28 @@ export function listMaster<T = Record<string, unknown>>(db: Db, kind: string): T
   return rows.map((r) => JSON.parse(r.record) as T);
 }
 
+/**
+ * All records of a master table as the bytes of one JSON list, made of the stored texts as they are
+ * (each was written by JSON.stringify): a large table is never parsed, nor turned into JS strings, to
+ * be sent.
+ */
+export function listMasterJson(db: Db, kind: string): Buffer {
+  const rows = db
+    .prepare(`SELECT CAST(record AS BLOB) FROM m_${safeKind(kind)} ORDER BY sort, id`)
+    .raw()
+    .all() as [Buffer][];
+  const parts: Buffer[] = [OPEN];
+  rows.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(r[0]);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
 export function getMaster<T = Record<string, unknown>>(
   db: Db,
   kind: string,

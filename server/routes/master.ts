@@ -1,6 +1,14 @@
 // The store's master tables, each behind its change stamp, and the sold-out lists, stock and pictures.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, PreparedReply, refuse, type EndpointContext, type ServerState } from '../api';
+import {
+  endpoint,
+  JsonBytes,
+  ok,
+  PreparedReply,
+  refuse,
+  type EndpointContext,
+  type ServerState,
+} from '../api';
 import type { Decoded, FieldSpec, Schema } from '../wire';
 import type { Db } from '../db';
 import type { MasterKind } from '../master_kinds';
@@ -12,6 +20,7 @@ import {
   getMaster,
   getStamp,
   listMaster,
+  listMasterJson,
   putMany,
   putMaster,
 } from '../store';
@@ -57,7 +66,7 @@ function stamped(
     const stamp = stampOf(ctx.db, kinds);
     if (sent === stamp) return ok({ stamp });
     const variant = opts.variant ? opts.variant(body, ctx, sent) : '';
-    if (variant === undefined) return ok({ stamp, ...build(body, ctx, sent) });
+    if (variant === undefined) return new PreparedReply(ok({ stamp, ...build(body, ctx, sent) }));
     const kept = held.get(variant);
     if (kept && kept.stamp === stamp) return kept.reply;
     const reply = new PreparedReply(ok({ stamp, ...build(body, ctx, sent) }));
@@ -128,7 +137,7 @@ export function tableStamps(db: Db): { ID: string; stamp: number }[] {
 
 export function masterRoutes(app: FastifyInstance, state: ServerState): void {
   const list = (kind: MasterKind) => (_b: Decoded, ctx: EndpointContext) => ({
-    data: listMaster(ctx.db, kind),
+    data: new JsonBytes(listMasterJson(ctx.db, kind)),
   });
 
   stamped(app, state, 'api/setting', ['settings'], (_b, ctx) => {
@@ -147,7 +156,10 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
 
   stamped(app, state, 'api/staff', ['staff'], (_b, ctx) => ({
     data: {
-      staffs: listMaster<Rec>(ctx.db, 'staff').map((s) => ({ ...s, RoleList: asJsonText(s.RoleList ?? []) })),
+      staffs: listMaster<Rec>(ctx.db, 'staff').map((s) => ({
+        ...s,
+        RoleList: asJsonText(s.RoleList ?? []),
+      })),
     },
   }));
 
@@ -223,9 +235,11 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
     'api/menu',
     ['menus'],
     (_b, ctx, sent) => {
+      if (sent <= 0 || sent > getStamp(ctx.db, 'menus')) {
+        return { data: new JsonBytes(listMasterJson(ctx.db, 'menus')), delData: [] };
+      }
       const menus = listMaster<Rec>(ctx.db, 'menus');
       const present = new Set(menus.map((m) => String(m.IDn)));
-      if (sent <= 0 || sent > getStamp(ctx.db, 'menus')) return { data: menus, delData: [] };
       const changed = changedSince(ctx.db, 'menus', sent);
       const removed = deletedSince(ctx.db, 'menus', sent).filter((id) => !present.has(id));
       return {
