@@ -40,7 +40,10 @@ export async function station(
   return { context, page };
 }
 
-/** Pairs a device of its own in the test and sends an order as that station would. */
+/** The token of the test's own device on each stand-in: a known device pairs again only with it. */
+const apiStationTokens = new WeakMap<StandIn, string>();
+
+/** Pairs a device of its own in the test (once per stand-in) and sends an order as that station would. */
 export async function sendOrderAs(standIn: StandIn, order: Record<string, unknown>) {
   const post = async (path: string, body: Record<string, string>) => {
     const res = await fetch(`${standIn.url}/${path}`, {
@@ -50,10 +53,15 @@ export async function sendOrderAs(standIn: StandIn, order: Record<string, unknow
     });
     return (await res.json()) as Record<string, unknown>;
   };
-  const pair = await post('api/pair', { device_id: 'api-station', device_no: '09', ver: '1', token: '' });
+  let token = apiStationTokens.get(standIn);
+  if (token === undefined) {
+    const pair = await post('api/pair', { device_id: 'api-station', device_no: '09', ver: '1', token: '' });
+    token = String(pair.token);
+    apiStationTokens.set(standIn, token);
+  }
   const reply = await post('api/transaction/send', {
     device_id: 'api-station',
-    token: String(pair.token),
+    token,
     transcaction_no: String(order.TransactionNo),
     is_update: '1',
     order: JSON.stringify(order),
