@@ -4,7 +4,7 @@ import { getLocal, MemoryStore, onLocalWriteRefused, setLocal, useLocalBackend }
 import { checkSignedIn, refreshSessionExpiry } from './session_store';
 import { getToken, login } from './data_sync/pairing';
 import { resetSharedState, setCache, shared } from './data_sync/state';
-import { passcodeDigest } from '../platform/digest';
+import { passcodeDigest } from './digest';
 import { useFetch, type FetchLike } from './api/transport';
 import { QUEUE_KEY, saveQueue } from './data_sync/queue';
 import { STORE_FAILURE_ID, STORE_FAILURE_TEXT } from './data_sync/store_failure';
