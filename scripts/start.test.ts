@@ -56,6 +56,8 @@ describe('npm start', () => {
         ...process.env,
         PORT: '0',
         VANTOQ_DB: join(dir, 'db.sqlite'),
+        // Never an install or a build from a test: node_modules may be shared with other checkouts.
+        TALLVIK_INSTALL: '0',
         TALLVIK_BUILD: '0',
         LOG_LEVEL: 'silent',
       },
