@@ -87,7 +87,8 @@ test.describe('the phone shell', () => {
     await page.route('**/cordova.js', (route) =>
       route.fulfill({ contentType: 'application/javascript', body: SHELL_SCRIPT }),
     );
-    await pointTerminalAt(page, standIn, DEVICE);
+    // The debug setting offers the display's console helpers, whose presence says the program has run.
+    await pointTerminalAt(page, standIn, { ...DEVICE, debug_log: '1' });
     // Time stands still: the 500 ms timer cannot make the root, only the shell's ready event can.
     await page.clock.install({ time: new Date('2027-03-01T09:00:00Z') });
     await page.clock.pauseAt(new Date('2027-03-01T09:00:00.010Z'));
