@@ -126,6 +126,18 @@ describe('quickSendOrder', () => {
     expect(storedQueue()).toEqual([]);
   });
 
+  it('drops an order the store has cancelled from the queue, and keeps one refused for any other reason', async () => {
+    reply('api/transaction/send', (form) =>
+      JSON.parse(form.order).TransactionNo === 'GONE'
+        ? { status: 99, message: 'Order GONE was cancelled' }
+        : { status: 1, message: 'order.TotalAmount' },
+    );
+    expect((await store.quickSendOrder(1, order('GONE'))).code).toBe(false);
+    expect((await store.quickSendOrder(1, order('KEPT'))).code).toBe(false);
+    expect(queued()).toEqual(['KEPT']);
+    expect(storedQueue().map((o) => o.TransactionNo)).toEqual(['KEPT']);
+  });
+
   it('marks the queue length on the sent order', async () => {
     shared.login_ok = false;
     await store.quickSendOrder(1, order('Q'));

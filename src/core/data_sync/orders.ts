@@ -136,9 +136,14 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   order.synccnt = remembered;
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
-  enqueue(order);
+  // The store has cancelled this order for good: resending it can never succeed, so it leaves the queue.
+  if (reply.status === ORDER_CANCELLED_BY_STORE) persist();
+  else enqueue(order);
   return result;
 }
+
+/** The store's answer to a copy of an order it has cancelled. */
+export const ORDER_CANCELLED_BY_STORE = 99;
 
 function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);
