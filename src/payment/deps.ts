@@ -9,11 +9,40 @@ import {
   cancel_coupon_redeem_request,
   cancel_ewallet_order_request,
   cancel_ewallet_reload_request,
+  cancel_snappay_request,
+  get_snappay_qrcode_request,
+  get_snappay_state_request,
+  refund_snappay_request,
+  send_payment_request_clover,
+  send_payment_request_globalpayment,
+  send_snappay_scancode_request,
   vip_trans,
 } from '../core/api';
+import { displaySettings } from '../core/settings';
+import { bindDisplay } from '../platform/second_screen_link';
 import { t } from '../i18n';
 import type { PaneDeps } from './pane';
-import { defaultTenders } from './registry';
+import { qrTender } from './qr_tender';
+import { defaultTenders, withTenders } from './registry';
+import { terminalTender } from './terminal_tender';
+
+/** The card terminal and the QR gateway, through the store server. */
+export function outsideTenders(tr: (key: string) => string, language: () => string) {
+  return {
+    terminal: terminalTender({ send_payment_request_globalpayment, send_payment_request_clover }, tr),
+    qr: qrTender(
+      {
+        get_snappay_qrcode_request,
+        send_snappay_scancode_request,
+        get_snappay_state_request,
+        cancel_snappay_request,
+        refund_snappay_request,
+      },
+      bindDisplay(displaySettings),
+      { t: tr, language },
+    ),
+  };
+}
 
 export function paneDeps(): PaneDeps {
   return {
@@ -28,7 +57,13 @@ export function paneDeps(): PaneDeps {
     totalsCodeCount: () => cached('totalsCode').length,
     language: () => shared.language || 'en',
     t: (key) => t(key),
-    tenders: defaultTenders((key) => t(key)),
+    tenders: withTenders(
+      defaultTenders((key) => t(key)),
+      outsideTenders(
+        (key) => t(key),
+        () => shared.language || 'en',
+      ),
+    ),
     cancel_coupon_redeem_request,
     vip_trans: (member, type, no, balance, points, amount, productId) =>
       vip_trans(member, type, no, balance, points, amount, productId),

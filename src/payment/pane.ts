@@ -18,6 +18,7 @@ import {
 } from './due';
 import { QUICK_CASH, addQuickCash, meansWholeDue, pressAmountKey, typedAmount, type EntryKey } from './entry';
 import {
+  findMethod,
   methodPages,
   pageIndex,
   paneMethods,
@@ -44,6 +45,8 @@ import {
   type TenderRegistry,
 } from './tenders';
 import { PaneCovers } from './pane_covers';
+import { QrWait } from './qr_wait';
+import { TerminalWait } from './terminal_wait';
 import { VOID_FAILED, clearPayments, reversePayment, type ClearingDeps } from './voids';
 
 export type PaneEvent =
@@ -120,6 +123,10 @@ export class PaymentPane extends PaneCovers {
   busy = false;
   /** Raised whenever the amount field should take the focus again. */
   focusRequest = 0;
+  /** The card-terminal wait cover. */
+  terminalWait = new TerminalWait();
+  /** The QR dialog and the scan cover. */
+  qrWait = new QrWait();
 
   private sending: Promise<unknown> = Promise.resolve();
   /** The tap that holds `busy`; a later tap takes it over once a payment has been recorded. */
@@ -136,6 +143,17 @@ export class PaymentPane extends PaneCovers {
 
   protected override changeDisplayEnded(): void {
     this.emit('close');
+  }
+
+  /** The pane may be left: no request to the card terminal is under way. */
+  get leavable(): boolean {
+    return !this.terminalWait.pending;
+  }
+
+  /** The pane is removed: a QR payment under way is cancelled at the gateway (and recorded when paid). */
+  override dispose(): void {
+    super.dispose();
+    this.qrWait.dispose();
   }
 
   get roundingOn(): boolean {
@@ -336,17 +354,27 @@ export class PaymentPane extends PaneCovers {
   /** The dispatch to the method's tender. */
   async processPayment(m: PaneMethod, amount: string): Promise<void> {
     const kind = payKindOf(m, this.pay_machine);
+    const due = () => this.amountDue;
     const ctx: TenderContext = {
       order: this.Transcation,
       method: m,
       amount,
-      amountDue: this.amountDue,
+      // The due as it stands when the tender reads it: a tender that waits for a customer records later.
+      get amountDue() {
+        return due();
+      },
       penny: { on: this.roundingOn, penny_diff: this.penny_diff, pennyRoundAmount: this.pennyRoundAmount },
       settings: this.settings,
       vipSettings: this.deps.vipSettings(),
       local: (k) => this.deps.getLocal(k),
       askSurcharge: (lines) => this.askSurcharge(lines),
       record: (payment, settlement) => this.record(payment, settlement, m),
+      covers: { terminal: this.terminalWait, qr: this.qrWait },
+      notify: (text, where) => {
+        if (where.popup) this.show_error(text);
+        if (where.errMsg) this.emit('err_msg', text);
+      },
+      methodFor: (id) => this.methodFor(id, m),
     };
     const result = await this.deps.tenders[kind].pay(ctx);
     if (result.status === 'open_vip') this.emit('open_vip');
@@ -357,6 +385,16 @@ export class PaymentPane extends PaneCovers {
       if (result.errMsg) this.emit('err_msg', text);
       if (result.clearAmount) this.clearAmount();
     }
+  }
+
+  private methodFor(id: unknown, tapped: PaneMethod): PaneMethod {
+    if (id === undefined || id === null || id === '') return tapped;
+    const known = findMethod(this.paymentOptions, id);
+    if (known) return known;
+    const added: PaneMethod = { ...tapped, ID: id as string, Name1: String(id), Name2: String(id) };
+    updatePaymentBtnsWithPayment([added], { payments: [] });
+    this.paymentOptions.push(added);
+    return added;
   }
 
   /** The steps after every payment a tender takes. */
@@ -407,6 +445,7 @@ export class PaymentPane extends PaneCovers {
       settings: this.settings,
       vipSettings: this.deps.vipSettings(),
       local: (k) => this.deps.getLocal(k),
+      covers: { terminal: this.terminalWait, qr: this.qrWait },
       language: this.deps.language(),
       vip_trans: this.deps.vip_trans,
       cancel_ewallet_reload_request: this.deps.cancel_ewallet_reload_request,

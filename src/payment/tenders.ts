@@ -4,6 +4,8 @@
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import type { PennyRound } from './due';
 import type { PaneMethod } from './methods';
+import type { QrWait } from './qr_wait';
+import type { TerminalWait } from './terminal_wait';
 
 export type TenderKind = 'terminal' | 'qr' | 'card' | 'credit' | 'points' | 'local';
 export const TENDER_KINDS: readonly TenderKind[] = ['terminal', 'qr', 'card', 'credit', 'points', 'local'];
@@ -20,6 +22,12 @@ export interface SurchargeLines {
   /** The tips, shown only when above 0. */
   line3: string;
   line4: string;
+}
+
+/** The covers of the tenders that wait for an outside party, owned by the pane. */
+export interface TenderCovers {
+  terminal: TerminalWait;
+  qr: QrWait;
 }
 
 /** How a recorded payment stands against the due it was made against. */
@@ -51,6 +59,16 @@ export interface TenderContext {
    * due, runs the settling test and sends the order. A tender calls it as soon as the payment is taken.
    */
   record(payment: PaymentRecord, settlement: Settlement): Promise<void>;
+  /** The card-terminal wait cover, the QR dialog and the scan cover. */
+  readonly covers: TenderCovers;
+  /** A message for the cashier while the tender goes on. */
+  notify(text: string, where: { popup?: boolean; errMsg?: boolean }): void;
+  /**
+   * The pane's method with this ID (an outside party may report the method it took), or the tapped method
+   * when none is given; a copy of the tapped method under an ID the pane does not know is added to the
+   * pane's methods, so that a later cancel of the payment finds it.
+   */
+  methodFor(id: unknown): PaneMethod;
 }
 
 export type TenderResult =
@@ -70,6 +88,8 @@ export interface ReversalContext {
   readonly settings: Record<string, unknown>;
   readonly vipSettings: Record<string, unknown>;
   local(key: string): string | null;
+  /** The pane's covers, when the reversal runs on a pane. */
+  readonly covers?: TenderCovers;
 }
 
 /** ok: the outside party gave the money back (a gateway text may replace the payment's); the pane voids it. */

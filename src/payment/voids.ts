@@ -11,6 +11,7 @@ import {
   STAND_ALONE,
   reverseKindOf,
   type ReversalResult,
+  type TenderCovers,
   type TenderKind,
   type TenderRegistry,
 } from './tenders';
@@ -30,6 +31,8 @@ export interface ReversalDeps {
   settings: Record<string, unknown>;
   vipSettings: Record<string, unknown>;
   local(key: string): string | null;
+  /** The pane's covers: a reversal at the card terminal shows its wait cover. */
+  covers?: TenderCovers;
 }
 
 /** Payments whose reversal is under way: a second reversal of the same payment is refused meanwhile. */
@@ -63,6 +66,7 @@ export async function reversePayment(
         settings: deps.settings,
         vipSettings: deps.vipSettings,
         local: deps.local,
+        covers: deps.covers,
       });
       if (!result.ok) return result;
       if (result.gateway !== undefined && result.gateway !== '') gateway = result.gateway;

@@ -1,0 +1,376 @@
+// The QR tender, through the store server's QR-payment gateway. Either the pane shows a code that the
+// customer scans with a phone (the customer display shows the gateway's picture of it), or the cashier
+// scans the customer's payment code. The pane then asks the gateway for the payment's state until it is
+// paid, closed or refused. "Cancel" cancels the payment at the gateway, and a payment the gateway reports
+// as made is recorded: no customer pays without the order knowing. A failed query is asked again.
+// Refunds on refund orders go through the same gateway, for the amount recorded, never more than the
+// earlier payment left to refund.
+import { fixedText, numberOr0 } from '../core/money';
+import type { OrderRecord } from '../core/records';
+import { PaymentRecord } from '../core/records';
+import { CONFIRMED, isConfirmed, round2 } from './due';
+import { paymentIds, type PaymentIds } from './local_tender';
+import { hasMember } from './member_gates';
+import { showName, type PaneMethod } from './methods';
+import type { QrWait } from './qr_wait';
+import {
+  NOT_AVAILABLE,
+  type Settlement,
+  type Tender,
+  type TenderContext,
+  type TenderResult,
+} from './tenders';
+
+interface Reply {
+  status: number;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+export interface QrApi {
+  get_snappay_qrcode_request(transactionNo: unknown, method: unknown, amount: unknown): Promise<Reply>;
+  send_snappay_scancode_request(
+    transactionNo: unknown,
+    method: unknown,
+    amount: unknown,
+    authCode: unknown,
+  ): Promise<Reply>;
+  get_snappay_state_request(id: unknown, method: unknown): Promise<Reply>;
+  cancel_snappay_request(id: unknown, method: unknown): Promise<Reply>;
+  refund_snappay_request(
+    reference: unknown,
+    method: unknown,
+    transactionNo: unknown,
+    amount: unknown,
+  ): Promise<Reply>;
+}
+
+/** The customer display, as far as a QR payment uses it (it sends only while a display is in use). */
+export interface QrDisplay {
+  qrcodeSecondaryScreen(qr: { code: string; title: string; base64: string }): Promise<unknown>;
+  qrcodeSecondaryScreenHide(): Promise<unknown>;
+}
+
+export interface QrOptions {
+  t(key: string): string;
+  /** The data-name language, for the method's shown name. */
+  language(): string;
+  /** Milliseconds between two state queries. */
+  pollMs?: number;
+  /** The longest pause before a failed query is asked again. */
+  maxRetryMs?: number;
+}
+
+export const SCANNER_MODE = 'Barcode scanner';
+export const PAYMENT_FAILED = 'Payment Failed. ';
+export const REFUND_FAILED = 'Refund Failed. ';
+export const CANCEL_FAILED = 'Cancel Failed. ';
+export const CANNOT_REFUND = 'Cannot refund by: ';
+export const NO_MEMBER = 'Select a VIP first2.';
+export const QR_PENDING = 'A QR payment is under way: finish or cancel it first';
+export const QR_REFUND_KEPT = 'A QR refund cannot be taken back';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The method code every QR request carries: 2 WeChat Pay, 3 member credit, 1 any other. */
+export function qrMethodCode(method: Pick<PaneMethod, 'Type'> | undefined): 1 | 2 | 3 {
+  if (method?.Type === 'WeChatPay') return 2;
+  if (method?.Type === 'VIPCredit') return 3;
+  return 1;
+}
+
+/** The gateway's number of a paid QR payment, read from its gateway text; empty when unreadable. */
+export function outOrderNo(gateway: unknown): string {
+  const s = text(gateway);
+  if (s.length <= 8) return '';
+  try {
+    const info = JSON.parse(s.slice(8)) as unknown;
+    return info && typeof info === 'object' ? text((info as Record<string, unknown>).out_order_no) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** What the gateway kept of a payment: what was paid less the change given back in cash. */
+const kept = (p: PaymentRecord) => round2(numberOr0(p.PaymentAmount) - numberOr0(p.ChangeAmount));
+
+export interface RefundSource {
+  /** The gateway's number of the earlier payment. */
+  reference: string;
+  /** What may still be refunded of it. */
+  left: number;
+}
+
+/**
+ * The earlier QR payment of this method on the refunded order (the last confirmed one), less what this
+ * refund order has already refunded with the method; null when there is none to refund.
+ */
+export function refundSource(order: OrderRecord, methodId: unknown): RefundSource | null {
+  const old: unknown = order.oldPayments;
+  const earlier = (Array.isArray(old) ? (old as PaymentRecord[]) : []).filter(
+    (p) => isConfirmed(p) && String(p.Method) === String(methodId),
+  );
+  const last = earlier[earlier.length - 1];
+  if (!last || !(kept(last) > 0)) return null;
+  const reference = outOrderNo(last.PaymentGateway);
+  if (!reference) return null;
+  const refunded = (order.payments ?? [])
+    .filter((p) => isConfirmed(p) && String(p.Method) === String(methodId) && numberOr0(p.PaymentAmount) < 0)
+    .reduce((sum, p) => sum - numberOr0(p.PaymentAmount), 0);
+  return { reference, left: round2(kept(last) - refunded) };
+}
+
+export interface SnapInput {
+  method: PaneMethod;
+  x: number;
+  amountDue: string;
+  totalAmount: unknown;
+  gateway: string;
+  /** The gateway's id of the payment. */
+  id: string;
+  ids: PaymentIds;
+}
+
+/** The record of a QR payment or refund and how it stands against the due. */
+export function snapPayment(input: SnapInput): { payment: PaymentRecord; settlement: Settlement } {
+  const d = numberOr0(input.amountDue);
+  const refundOrder = numberOr0(input.totalAmount) < 0;
+  let x = input.x;
+  if (refundOrder && x > 0) x = -x;
+  const covered = !(Math.abs(d) > Math.abs(x));
+  let change = 0;
+  let tips = 0;
+  if (covered) {
+    if (numberOr0(input.method.NoChange) === 0) change = round2(x - d);
+    else tips = round2(x - d);
+    if (refundOrder) tips = 0;
+  }
+  const payment = PaymentRecord(
+    input.ids.TransactionNo,
+    input.ids.StoreName,
+    input.ids.ComputerName,
+    round2(x) >= 0 ? 'Payment' : 'Refund',
+    input.method.ID,
+    d,
+    covered ? 0 : round2(d - x),
+    round2(x),
+    change,
+    0,
+    CONFIRMED,
+    0,
+    tips,
+    input.gateway,
+    '',
+    '',
+    0,
+  );
+  payment.Surcharge = 0;
+  payment.SNAP_PAY_ID = input.id;
+  return { payment, settlement: { covered, change, tips } };
+}
+
+type CancelOutcome =
+  { kind: 'paid'; gateway: string } | { kind: 'closed' } | { kind: 'failed'; message: string };
+
+export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tender {
+  const { t } = opts;
+  const pollMs = opts.pollMs ?? 5000;
+  const maxRetryMs = opts.maxRetryMs ?? 30_000;
+  const refused = (message: string, popup = false): TenderResult => ({
+    status: 'refused',
+    message,
+    popup,
+    errMsg: true,
+  });
+
+  async function endWait(wait: QrWait): Promise<void> {
+    wait.end();
+    await display.qrcodeSecondaryScreenHide();
+  }
+
+  async function record(ctx: TenderContext, x: number, id: string, gateway: string): Promise<TenderResult> {
+    const { payment, settlement } = snapPayment({
+      method: ctx.method,
+      x,
+      amountDue: ctx.amountDue,
+      totalAmount: ctx.order.TotalAmount,
+      gateway,
+      id,
+      ids: paymentIds(ctx),
+    });
+    const recording = ctx.record(payment, settlement);
+    await endWait(ctx.covers.qr);
+    await recording;
+    return { status: 'recorded' };
+  }
+
+  /** Cancels the payment under way; a gateway that says it was paid gives its payment text. */
+  async function cancelAtGateway(id: string, code: number): Promise<CancelOutcome> {
+    const reply = await api.cancel_snappay_request(id, code);
+    if (text(reply.state) === 'SUCCESS') return { kind: 'paid', gateway: text(reply.payment_info) };
+    if (reply.status === 0) return { kind: 'closed' };
+    // The cancel was refused: the state tells whether the customer has paid meanwhile.
+    const check = await api.get_snappay_state_request(id, code);
+    if (check.status === 0 && text(check.state) === 'SUCCESS')
+      return { kind: 'paid', gateway: text(check.payment_info) };
+    if (check.status === 0 && ['CLOSE', 'REFUNDING'].includes(text(check.state))) return { kind: 'closed' };
+    return { kind: 'failed', message: text(reply.message) };
+  }
+
+  /** The state queries of a held payment, until it is paid, closed, refused or cancelled. */
+  async function waitForPayment(
+    ctx: TenderContext,
+    x: number,
+    id: string,
+    code: number,
+  ): Promise<TenderResult> {
+    const wait = ctx.covers.qr;
+    wait.hold(id, ctx.method);
+    let failures = 0;
+    for (;;) {
+      if (wait.cancelRequested) {
+        const outcome = await cancelAtGateway(id, code);
+        if (outcome.kind === 'paid') return record(ctx, x, id, outcome.gateway);
+        if (outcome.kind === 'closed' || wait.disposed) {
+          await endWait(wait);
+          return { status: 'declined' };
+        }
+        wait.cancelRequested = false;
+        const message = CANCEL_FAILED + outcome.message;
+        wait.say(message);
+        ctx.notify(message, { errMsg: true });
+        await wait.pause(pollMs);
+        continue;
+      }
+      const reply = await api.get_snappay_state_request(id, code);
+      if (reply.status !== 0) {
+        // Asked again, later each time; the customer may be paying all the while.
+        failures++;
+        wait.say('Error: ' + text(reply.message));
+        await wait.pause(Math.min(pollMs * 2 ** (failures - 1), maxRetryMs));
+        continue;
+      }
+      failures = 0;
+      const state = text(reply.state);
+      if (state === 'SUCCESS') return record(ctx, x, id, text(reply.payment_info));
+      if (state === 'CLOSE' || state === 'REFUNDING') {
+        await endWait(wait);
+        return { status: 'declined' };
+      }
+      if (state !== 'USERPAYING') {
+        ctx.notify('Unknkow State: ' + state + '; ' + text(reply.message), { errMsg: true });
+        // A payment in a state this terminal does not know must not be paid unseen later.
+        const outcome = await cancelAtGateway(id, code);
+        if (outcome.kind === 'paid') return record(ctx, x, id, outcome.gateway);
+        await endWait(wait);
+        return { status: 'declined' };
+      }
+      await wait.pause(pollMs);
+    }
+  }
+
+  async function phoneMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
+    const wait = ctx.covers.qr;
+    const title = text(ctx.method.Name1);
+    wait.startQr(title, t('waiting') + '...');
+    const reply = await api.get_snappay_qrcode_request(ctx.order.TransactionNo, code, fixedText(x, 2));
+    if (reply.status !== 0) {
+      await endWait(wait);
+      return refused(PAYMENT_FAILED + text(reply.message));
+    }
+    wait.qrcodeLink = text(reply.qrcode);
+    wait.qrMessage = '';
+    await display.qrcodeSecondaryScreen({ code: wait.qrcodeLink, title, base64: text(reply.base64) });
+    return waitForPayment(ctx, x, text(reply.id), code);
+  }
+
+  async function scannerMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
+    const wait = ctx.covers.qr;
+    wait.startScan(t('Please scan qrcode'));
+    for (;;) {
+      const scanned = await wait.nextScan();
+      if (scanned === null) {
+        await endWait(wait);
+        return { status: 'declined' };
+      }
+      wait.scanMessage = t('waiting') + '...';
+      const reply = await api.send_snappay_scancode_request(
+        ctx.order.TransactionNo,
+        code,
+        fixedText(x, 2),
+        scanned,
+      );
+      if (reply.status === 0) return waitForPayment(ctx, x, text(reply.id), code);
+      if (wait.cancelRequested) {
+        await endWait(wait);
+        return { status: 'declined' };
+      }
+      // The cover shows why; another scan may follow.
+      wait.scanMessage = text(reply.message);
+      ctx.notify(PAYMENT_FAILED + text(reply.message), { errMsg: true });
+    }
+  }
+
+  async function refund(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
+    const m = ctx.method;
+    const source = refundSource(ctx.order, m.ID);
+    if (!source || !(source.left > 0)) return refused(CANNOT_REFUND + showName(m, opts.language()), true);
+    const amount = round2(Math.abs(x));
+    if (amount > source.left) {
+      return refused(t(REFUND_FAILED) + 'Max refund is: ' + fixedText(source.left, 2), true);
+    }
+    const reply = await api.refund_snappay_request(
+      source.reference,
+      code,
+      ctx.order.TransactionNo,
+      fixedText(amount, 2),
+    );
+    if (reply.status !== 0) return refused(t(REFUND_FAILED) + text(reply.message), true);
+    const { payment, settlement } = snapPayment({
+      method: m,
+      x: -amount,
+      amountDue: ctx.amountDue,
+      totalAmount: ctx.order.TotalAmount,
+      gateway: text(reply.payment_info),
+      id: text(reply.id),
+      ids: paymentIds(ctx),
+    });
+    await ctx.record(payment, settlement);
+    return { status: 'recorded' };
+  }
+
+  return {
+    async pay(ctx) {
+      const code = qrMethodCode(ctx.method);
+      if (code === 3) {
+        if (!hasMember(ctx.order)) return refused(NO_MEMBER);
+        // Member credit through the gateway is finished by the member-credit tender.
+        return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
+      }
+      if (ctx.covers.qr.pending) return refused(QR_PENDING, true);
+      const x = round2(numberOr0(ctx.amount));
+      if (x < 0 || numberOr0(ctx.order.TotalAmount) < 0) return refund(ctx, -Math.abs(x), code);
+      return ctx.local('SnapPayMode') === SCANNER_MODE ? scannerMode(ctx, x, code) : phoneMode(ctx, x, code);
+    },
+
+    async reverse(ctx) {
+      const p = ctx.payment;
+      if (numberOr0(p.PaymentAmount) < 0) return { ok: false, message: QR_REFUND_KEPT };
+      const code = qrMethodCode(ctx.method);
+      const reply = await api.cancel_snappay_request(text(p.SNAP_PAY_ID), code);
+      if (reply.status === 0 && text(reply.state) !== 'SUCCESS') return { ok: true };
+      if (text(reply.state) !== 'SUCCESS') return { ok: false, message: CANCEL_FAILED + text(reply.message) };
+      // A paid payment is not cancelled: it is given back by a refund of what the gateway kept.
+      const reference = outOrderNo(p.PaymentGateway);
+      if (!reference) return { ok: false, message: CANCEL_FAILED + text(reply.message) };
+      const back = await api.refund_snappay_request(
+        reference,
+        code,
+        ctx.order.TransactionNo,
+        fixedText(kept(p), 2),
+      );
+      if (back.status !== 0) return { ok: false, message: REFUND_FAILED + text(back.message) };
+      return { ok: true, gateway: text(back.payment_info) };
+    },
+  };
+}

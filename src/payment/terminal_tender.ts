@@ -1,0 +1,190 @@
+// The card-terminal tender: the store server runs the sale on the store's card terminal and answers with
+// the result. An approved sale is recorded, stored and sent the moment its answer arrives, whatever the
+// cashier then does with the cover; a decline records nothing and is no error; no answer at all means
+// the card may have been charged, and the cover says so instead of inviting a second charge.
+import { fixedText, numberOr0 } from '../core/money';
+import { PaymentRecord } from '../core/records';
+import { CONFIRMED, round2 } from './due';
+import { paymentIds, type PaymentIds } from './local_tender';
+import type { PaneMethod } from './methods';
+import type { Settlement, SurchargeLines, Tender, TenderResult } from './tenders';
+import { RESULT_UNKNOWN, TerminalWait, VOID_RESULT_UNKNOWN } from './terminal_wait';
+
+export interface TerminalReply {
+  status: number;
+  message?: unknown;
+  method?: unknown;
+  tips?: unknown;
+  payment_info?: unknown;
+}
+
+/** amount, type (1 sale, 2 void), the payment information of the payment being voided. */
+export type TerminalRequest = (
+  amount: unknown,
+  type: unknown,
+  paymentInfo?: unknown,
+) => Promise<TerminalReply>;
+
+export interface TerminalApi {
+  send_payment_request_globalpayment: TerminalRequest;
+  send_payment_request_clover: TerminalRequest;
+}
+
+export const GATEWAY_NOT_SUPPORTED = 'Payment Failed. Payment Gateway not supported.';
+export const SALE = 1;
+export const VOID = 2;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The request of the method's kind of terminal; null when the store has no terminal of that kind. */
+export function terminalRequest(
+  api: TerminalApi,
+  method: Pick<PaneMethod, 'GlobalPayment'>,
+  settings: Record<string, unknown>,
+): TerminalRequest | null {
+  const kind = Number(method.GlobalPayment);
+  if (kind === 1) return api.send_payment_request_globalpayment;
+  if (kind === 4 && settings.PayGatewayType === 'Clover') return api.send_payment_request_clover;
+  return null;
+}
+
+export interface TerminalSale {
+  /** The amount of the sale; negative on a refund. */
+  x: number;
+  /** The surcharge on top of it. */
+  s: number;
+}
+
+/**
+ * What the terminal is asked for: the amount, never more than the due; on a refund a negative amount;
+ * the method's surcharge on a sale. A refund gives no surcharge back and takes none.
+ */
+export function planTerminalSale(amount: string, amountDue: string, method: PaneMethod): TerminalSale {
+  const due = numberOr0(amountDue);
+  let x = numberOr0(amount);
+  if (due < 0 && x > 0) x = -x;
+  if (Math.abs(x) > Math.abs(due)) x = due;
+  x = round2(x);
+  const rate = numberOr0(method.SurchargeRate);
+  return { x, s: rate > 0 && x > 0 ? round2((x * rate) / 100) : 0 };
+}
+
+export function terminalSurchargeLines(method: PaneMethod, sale: TerminalSale): SurchargeLines {
+  return {
+    line1Left: text(method.Name1),
+    line1Right: fixedText(sale.x, 2),
+    line2Left: 'Surcharge(' + fixedText(method.SurchargeRate, 2) + '%): ',
+    line2Right: fixedText(sale.s, 2),
+    line3: '0.00',
+    line4: fixedText(sale.x + sale.s, 2),
+  };
+}
+
+export interface RemoteInput {
+  /** The method the terminal reported. */
+  method: PaneMethod;
+  x: number;
+  tips: number;
+  surcharge: number;
+  gateway: string;
+  amountDue: string;
+  /** The order's TotalAmount: below 0 on a refund order. */
+  totalAmount: unknown;
+  ids: PaymentIds;
+}
+
+/** The record of a terminal payment and how it stands against the due. */
+export function remotePayment(input: RemoteInput): { payment: PaymentRecord; settlement: Settlement } {
+  const d = numberOr0(input.amountDue);
+  const refundOrder = numberOr0(input.totalAmount) < 0;
+  let { x, tips, surcharge } = input;
+  if (refundOrder && x > 0) {
+    x = -x;
+    tips = 0;
+    surcharge = 0;
+  }
+  const covered = !(Math.abs(d) > Math.abs(x));
+  if (covered && refundOrder) tips = 0;
+  const payment = PaymentRecord(
+    input.ids.TransactionNo,
+    input.ids.StoreName,
+    input.ids.ComputerName,
+    round2(x) >= 0 ? 'Payment' : 'Refund',
+    input.method.ID,
+    d,
+    covered ? 0 : round2(d - x),
+    round2(x + tips + surcharge),
+    0,
+    0,
+    CONFIRMED,
+    0,
+    round2(tips),
+    input.gateway,
+    '',
+    '',
+    0,
+  );
+  payment.Surcharge = round2(surcharge);
+  return { payment, settlement: { covered, change: 0, tips: round2(tips) } };
+}
+
+export function terminalTender(api: TerminalApi, t: (key: string) => string): Tender {
+  return {
+    async pay(ctx): Promise<TenderResult> {
+      const m = ctx.method;
+      const request = terminalRequest(api, m, ctx.settings);
+      if (!request) return { status: 'refused', message: GATEWAY_NOT_SUPPORTED, popup: false, errMsg: true };
+      const sale = planTerminalSale(ctx.amount, ctx.amountDue, m);
+      if (sale.s > 0 && !(await ctx.askSurcharge(terminalSurchargeLines(m, sale)))) {
+        return { status: 'declined' };
+      }
+      const wait = ctx.covers.terminal;
+      wait.begin(t('Waiting'));
+      const reply = await request(fixedText(sale.x + sale.s, 2), SALE);
+      if (reply.status === -1) {
+        // The request may have reached the terminal: the card may be charged.
+        wait.answer(t(RESULT_UNKNOWN));
+        return { status: 'declined' };
+      }
+      if (reply.status !== 0) {
+        wait.answer(text(reply.message) || t('Declined'));
+        return { status: 'declined' };
+      }
+      const { payment, settlement } = remotePayment({
+        method: ctx.methodFor(reply.method),
+        x: sale.x,
+        tips: numberOr0(reply.tips),
+        surcharge: sale.s,
+        gateway: text(reply.payment_info),
+        amountDue: ctx.amountDue,
+        totalAmount: ctx.order.TotalAmount,
+        ids: paymentIds(ctx),
+      });
+      // The payment is on the order before anything else can happen; the cover only tells.
+      const recording = ctx.record(payment, settlement);
+      wait.answer(text(reply.message) || t('Approved'));
+      await recording;
+      return { status: 'recorded' };
+    },
+
+    async reverse(ctx) {
+      const request = ctx.method ? terminalRequest(api, ctx.method, ctx.settings) : null;
+      if (!request) return { ok: false, message: GATEWAY_NOT_SUPPORTED };
+      const wait = ctx.covers?.terminal ?? new TerminalWait();
+      wait.begin(t('Waiting'));
+      const p = ctx.payment;
+      const reply = await request(fixedText(p.PaymentAmount, 2), VOID, text(p.PaymentGateway));
+      if (reply.status === -1) {
+        wait.answer(t(VOID_RESULT_UNKNOWN));
+        return { ok: false, message: VOID_RESULT_UNKNOWN };
+      }
+      const message = text(reply.message);
+      if (reply.status !== 0) {
+        wait.answer(message || t('Declined'));
+        return { ok: false, message };
+      }
+      wait.answer(message || t('Voided'));
+      return { ok: true, gateway: text(reply.payment_info) };
+    },
+  };
+}
