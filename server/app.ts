@@ -24,6 +24,7 @@ import { masterRoutes } from './routes/master';
 import { signinRoutes } from './routes/signin';
 import { tablemapRoutes } from './routes/tablemap';
 import { labelRoutes } from './routes/labels';
+import { paymentSimRoutes } from './sim/routes';
 
 export interface AppOptions {
   db: Db;
@@ -132,6 +133,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   signinRoutes(app, state);
   tablemapRoutes(app, state);
   labelRoutes(app, state);
+  paymentSimRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

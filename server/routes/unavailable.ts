@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: members, e-wallet, coupons, stamps, cards,
-// payments and QR payments, delivery, online platforms, the drink robot and wholesale orders.
+// delivery, online platforms, the drink robot and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -43,13 +43,6 @@ export const UNAVAILABLE_PATHS = [
   'api/card/update',
   'api/card/timescard_receipt',
   'api/card/transfer_receipt',
-  'api/payment/globalpayment',
-  'api/payment/clover',
-  'api/payment/snappay/qrcode',
-  'api/payment/snappay/scancode',
-  'api/payment/snappay/state',
-  'api/payment/snappay/cancel',
-  'api/payment/snappay/refund',
   'api/transaction/online_history',
   'api/transaction/platform_set_status',
   'api/online/summary',

@@ -98,8 +98,9 @@ export function remotePayment(input: RemoteInput): { payment: PaymentRecord; set
   const d = numberOr0(input.amountDue);
   const refundOrder = numberOr0(input.totalAmount) < 0;
   let { x, tips, surcharge } = input;
-  if (refundOrder && x > 0) {
-    x = -x;
+  if (refundOrder && x > 0) x = -x;
+  if (x < 0) {
+    // Money going back to the card carries no tips and no surcharge.
     tips = 0;
     surcharge = 0;
   }

@@ -1,0 +1,276 @@
+// The store server's payment endpoints, answered by the simulated card terminals and QR gateway, and the
+// loopback admin routes that script them and list what they charged.
+import type { FastifyInstance } from 'fastify';
+import { toDataURL } from 'qrcode';
+import { endpoint, ok, refuse, type ServerState } from '../api';
+import { requireLoopback } from '../routes/admin';
+import { listMaster } from '../store';
+import { decodeBody, type Schema } from '../wire';
+import { CardTerminalSim, TERMINAL_ACTIONS, type TerminalKind } from './card_terminal';
+import { PAY_LINK, QR_ACTIONS, QrGatewaySim, type QrPayment } from './qr_gateway';
+import { loseReply, sleep, type Step } from './script';
+
+export interface PaymentSims {
+  terminal: CardTerminalSim;
+  qr: QrGatewaySim;
+}
+
+const QR_METHODS = [1, 2, 3];
+const TERMINAL_ON = ['sale', 'void'];
+const QR_ON = ['qrcode', 'scancode', 'state', 'cancel', 'refund'];
+
+/** The store's card-terminal method of the kind, as the terminal reports it. */
+function terminalMethod(state: ServerState, kind: TerminalKind): unknown {
+  const want = kind === 'clover' ? 4 : 1;
+  const found = listMaster(state.db, 'payment_methods').find(
+    (m) => Number(m.GlobalPayment) === want && Number(m.Enabled ?? 1) === 1,
+  );
+  return found?.ID ?? '';
+}
+
+export function paymentSimRoutes(app: FastifyInstance, state: ServerState): PaymentSims {
+  const sims: PaymentSims = { terminal: new CardTerminalSim(), qr: new QrGatewaySim() };
+  const { terminal, qr } = sims;
+
+  const terminalSchema: Schema = {
+    amount: 'number',
+    type: 'int',
+    device_name: 'text',
+    printer_name: 'text?',
+    payment_info: 'text?',
+  };
+  for (const kind of ['globalpayment', 'clover'] as const) {
+    endpoint(app, state, `api/payment/${kind}`, terminalSchema, async (body, ctx) => {
+      const type = Number(body.type);
+      const amount = Number(body.amount);
+      if (type !== 1 && type !== 2) return refuse('Field "type" must be 1 (sale) or 2 (void)');
+      if (amount === 0) return refuse('Field "amount" must not be 0');
+      if (type === 2 && !body.payment_info) return refuse('Field "payment_info" is missing');
+      const step = terminal.script.take(type === 1 ? 'sale' : 'void');
+      if (step?.delayMs) await sleep(step.delayMs);
+      const answer =
+        type === 1
+          ? terminal.sale(kind, amount, String(body.device_name), step, terminalMethod(state, kind))
+          : terminal.void(kind, amount, String(body.payment_info ?? ''), step);
+      if (step?.action === 'lose') loseReply(ctx.request);
+      return answer;
+    });
+  }
+
+  const held = (id: unknown, method: unknown): QrPayment | string => {
+    const payment = qr.find(String(id));
+    if (!payment) return `No QR payment ${String(id)}`;
+    if (payment.method !== Number(method)) return 'Field "method" does not match the payment';
+    return payment;
+  };
+  const qrMethod = (method: unknown) => QR_METHODS.includes(Number(method));
+
+  /** Waits and refuses as the step says; undefined when the request goes on. */
+  async function before(on: string): Promise<{ step?: Step; refusal?: string }> {
+    const step = qr.script.take(on);
+    if (step?.delayMs) await sleep(step.delayMs);
+    if (step?.action === 'refuse' && on !== 'cancel') return { step, refusal: step.message || 'Refused' };
+    return { step };
+  }
+
+  async function opened(payment: QrPayment) {
+    const link = PAY_LINK + payment.id;
+    return ok({ id: payment.id, qrcode: link, base64: await toDataURL(link, { margin: 1, width: 240 }) });
+  }
+
+  endpoint(
+    app,
+    state,
+    'api/payment/snappay/qrcode',
+    { transaction_no: 'text', method: 'int', amount: 'number' },
+    async (body, ctx) => {
+      if (!body.transaction_no) return refuse('Field "transaction_no" is missing');
+      if (!qrMethod(body.method)) return refuse('Field "method" must be 1, 2 or 3');
+      if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
+      const { step, refusal } = await before('qrcode');
+      if (refusal) return refuse(refusal);
+      const payment = qr.open(
+        String(body.transaction_no),
+        Number(body.method),
+        Number(body.amount),
+        'qrcode',
+      );
+      if (step?.action === 'lose') loseReply(ctx.request);
+      return opened(payment);
+    },
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/payment/snappay/scancode',
+    { transaction_no: 'text', method: 'int', amount: 'number', auth_code: 'text' },
+    async (body, ctx) => {
+      if (!body.transaction_no) return refuse('Field "transaction_no" is missing');
+      if (!qrMethod(body.method)) return refuse('Field "method" must be 1, 2 or 3');
+      if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
+      // The customer's code is a payment credential: it is checked, never kept.
+      if (!/^\d{10,24}$/.test(String(body.auth_code)))
+        return refuse('Field "auth_code" is not a payment code');
+      const { step, refusal } = await before('scancode');
+      if (refusal) return refuse(refusal);
+      const payment = qr.open(
+        String(body.transaction_no),
+        Number(body.method),
+        Number(body.amount),
+        'scancode',
+      );
+      if (step?.action === 'lose') loseReply(ctx.request);
+      return ok({ id: payment.id });
+    },
+  );
+
+  endpoint(app, state, 'api/payment/snappay/state', { id: 'text', method: 'int' }, async (body, ctx) => {
+    const payment = held(body.id, body.method);
+    if (typeof payment === 'string') return refuse(payment);
+    const { step, refusal } = await before('state');
+    if (refusal) return refuse(refusal);
+    const answer = qr.state(payment, step);
+    if (step?.action === 'lose') loseReply(ctx.request);
+    return answer;
+  });
+
+  endpoint(app, state, 'api/payment/snappay/cancel', { id: 'text', method: 'int' }, async (body, ctx) => {
+    const payment = held(body.id, body.method);
+    if (typeof payment === 'string') return refuse(payment);
+    const { step } = await before('cancel');
+    const answer = qr.cancel(payment, step);
+    if (step?.action === 'lose') loseReply(ctx.request);
+    return answer;
+  });
+
+  endpoint(
+    app,
+    state,
+    'api/payment/snappay/refund',
+    { org_transactionNo: 'text', method: 'int', transactionNo: 'text', amount: 'number' },
+    async (body, ctx) => {
+      if (!body.org_transactionNo) return refuse('Field "org_transactionNo" is missing');
+      if (!body.transactionNo) return refuse('Field "transactionNo" is missing');
+      if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
+      const { step, refusal } = await before('refund');
+      if (refusal) return refuse(refusal);
+      const answer = qr.refund(
+        String(body.org_transactionNo),
+        Number(body.method),
+        String(body.transactionNo),
+        Number(body.amount),
+      );
+      if (step?.action === 'lose') loseReply(ctx.request);
+      return answer;
+    },
+  );
+
+  simAdminRoutes(app, sims);
+  return sims;
+}
+
+const stepSchema: Schema = {
+  on: 'text?',
+  action: 'text',
+  message: 'text?',
+  delay_ms: 'int?',
+  tips: 'number?',
+  method: 'text?',
+  state: 'text?',
+};
+
+function stepOf(
+  raw: unknown,
+  kinds: readonly string[],
+  actions: readonly string[],
+  fallbackOn: string,
+): Step | string {
+  const decoded = decodeBody(stepSchema, raw as Record<string, unknown>);
+  if (!decoded.ok) return decoded.message;
+  const b = decoded.body;
+  const on = String(b.on ?? fallbackOn);
+  if (!kinds.includes(on)) return `Field "on" must be one of ${kinds.join(', ')}`;
+  const action = String(b.action);
+  if (!actions.includes(action)) return `Field "action" must be one of ${actions.join(', ')}`;
+  if (b.delay_ms !== undefined && !(Number(b.delay_ms) >= 0)) return 'Field "delay_ms" must not be negative';
+  return {
+    on,
+    action,
+    message: b.message === undefined ? undefined : String(b.message),
+    delayMs: b.delay_ms === undefined ? undefined : Number(b.delay_ms),
+    tips: b.tips === undefined ? undefined : Number(b.tips),
+    method: b.method === undefined ? undefined : String(b.method),
+    state: b.state === undefined ? undefined : String(b.state),
+  };
+}
+
+function simAdminRoutes(app: FastifyInstance, sims: PaymentSims): void {
+  const { terminal, qr } = sims;
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      if (!requireLoopback(request)) {
+        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
+      }
+    });
+
+    admin.get('/admin/sim/terminal', async () => ({
+      status: 0,
+      entries: terminal.entries,
+      standing: terminal.standing(),
+      waiting: terminal.script.waiting,
+    }));
+
+    admin.post('/admin/sim/terminal', async (request) => {
+      const step = stepOf(request.body, TERMINAL_ON, TERMINAL_ACTIONS, 'sale');
+      if (typeof step === 'string') return { status: 1, message: step };
+      terminal.script.add(step);
+      return { status: 0, waiting: terminal.script.waiting };
+    });
+
+    admin.get('/admin/sim/qr', async () => ({
+      status: 0,
+      payments: qr.payments,
+      paid: qr.paid(),
+      refunds: qr.refunds,
+      auto_pay: qr.autoPay,
+      waiting: qr.script.waiting,
+    }));
+
+    admin.post('/admin/sim/qr', async (request) => {
+      const step = stepOf(request.body, QR_ON, QR_ACTIONS, 'state');
+      if (typeof step === 'string') return { status: 1, message: step };
+      qr.script.add(step);
+      return { status: 0, waiting: qr.script.waiting };
+    });
+
+    // auto_pay: the "USERPAYING" answers before a waiting payment is paid; empty or -1: only /pay pays.
+    admin.post('/admin/sim/qr/auto_pay', async (request) => {
+      const decoded = decodeBody({ auto_pay: 'int?' }, request.body as Record<string, unknown>);
+      if (!decoded.ok) return { status: 1, message: decoded.message };
+      const n = decoded.body.auto_pay;
+      qr.autoPay = n === undefined || Number(n) < 0 ? null : Number(n);
+      return { status: 0, auto_pay: qr.autoPay };
+    });
+
+    // The customer pays: the payment named by `id`, else the newest waiting one.
+    admin.post('/admin/sim/qr/pay', async (request) => {
+      const decoded = decodeBody({ id: 'text?' }, request.body as Record<string, unknown>);
+      if (!decoded.ok) return { status: 1, message: decoded.message };
+      const id = decoded.body.id;
+      const payment =
+        id === undefined
+          ? [...qr.payments].reverse().find((p) => p.state === 'USERPAYING')
+          : qr.find(String(id));
+      if (!payment) return { status: 1, message: 'No QR payment is waiting' };
+      if (!qr.pay(payment)) return { status: 1, message: `The payment ${payment.id} is ${payment.state}` };
+      return { status: 0, payment };
+    });
+
+    admin.post('/admin/sim/reset', async () => {
+      terminal.reset();
+      qr.reset();
+      return { status: 0 };
+    });
+  });
+}

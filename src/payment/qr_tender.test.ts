@@ -1,0 +1,435 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OrderRecord, PaymentRecord } from '../core/records';
+import type { MethodButton } from './methods';
+import { PaymentPane } from './pane';
+import { fakeDeps, METHODS, saleOrder, type FakeOptions } from './pane_fakes';
+import { outOrderNo, qrTender, refundSource, type QrApi } from './qr_tender';
+
+type Reply = { status: number; message?: string; [k: string]: unknown };
+type Name = keyof QrApi;
+
+/** A gateway answering from a list per request kind; a kind with no answer left answers `rest`. */
+function fakeGateway(answers: Partial<Record<Name, Reply[]>>, rest: Partial<Record<Name, Reply>> = {}) {
+  const calls: [Name, ...unknown[]][] = [];
+  const take =
+    (name: Name) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answers[name]?.shift() ?? rest[name] ?? { status: 1, message: `no answer for ${name}` };
+    };
+  const api: QrApi = {
+    get_snappay_qrcode_request: take('get_snappay_qrcode_request'),
+    send_snappay_scancode_request: take('send_snappay_scancode_request'),
+    get_snappay_state_request: take('get_snappay_state_request'),
+    cancel_snappay_request: take('cancel_snappay_request'),
+    refund_snappay_request: take('refund_snappay_request'),
+  };
+  const named = (name: Name) => calls.filter((c) => c[0] === name);
+  return { api, calls, named };
+}
+
+const QR_METHODS = [
+  ...METHODS.map((m) => ({ ...m })),
+  {
+    ID: 4,
+    Name1: 'QR Pay',
+    Name2: '扫码',
+    Type: 'WeChatPay',
+    GlobalPayment: 3,
+    SurchargeRate: 0,
+    NoChange: 1,
+  },
+  { ID: 6, Name1: 'Alipay', Name2: '支付宝', Type: 'Other', GlobalPayment: 3, SurchargeRate: 0, NoChange: 1 },
+  {
+    ID: 7,
+    Name1: 'Credit QR',
+    Name2: '余额',
+    Type: 'VIPCredit',
+    GlobalPayment: 3,
+    SurchargeRate: 0,
+    NoChange: 1,
+  },
+];
+
+const code = { status: 0, qrcode: 'https://pay/QR1', id: 'QR1', base64: 'data:image/png;base64,AAA' };
+const state = (s: string, fields: Record<string, unknown> = {}): Reply => ({
+  status: 0,
+  state: s,
+  ...fields,
+});
+const INFO = 'QRPAYv1:{"out_order_no":"OUT1"}';
+
+async function openPane(order: OrderRecord, gateway: ReturnType<typeof fakeGateway>, opts: FakeOptions = {}) {
+  const display: [string, unknown][] = [];
+  const f = fakeDeps({
+    methods: QR_METHODS,
+    ...opts,
+    tenders: {
+      qr: qrTender(
+        gateway.api,
+        {
+          qrcodeSecondaryScreen: async (qr) => void display.push(['show', qr]),
+          qrcodeSecondaryScreenHide: async () => void display.push(['hide', '']),
+        },
+        { t: (k) => k, language: () => 'en' },
+      ),
+    },
+  });
+  const pane = new PaymentPane({ order }, f.deps, f.emit);
+  await pane.open();
+  const button = (name: string): MethodButton => {
+    const method = pane.paymentOptions.find((m) => m.Name1 === name);
+    if (!method) throw new Error(name);
+    return { kind: 'method', method };
+  };
+  const type = (keys: string) => {
+    for (const k of keys) pane.num_click(k);
+  };
+  return { pane, f, button, type, order, display };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('a QR payment shown as a code', () => {
+  it('"USERPAYING" twice then "SUCCESS": three queries 5 s apart, one payment, the code hidden again', async () => {
+    vi.useFakeTimers();
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [
+        state('USERPAYING'),
+        state('USERPAYING'),
+        state('SUCCESS', { payment_info: INFO }),
+      ],
+    });
+    const { pane, f, button, order, display } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('QR Pay'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pane.qrWait).toMatchObject({
+      showQrCode: true,
+      qrcodeLink: 'https://pay/QR1',
+      snappay_tmp_id: 'QR1',
+    });
+    expect(display).toEqual([['show', { code: 'https://pay/QR1', title: 'QR Pay', base64: code.base64 }]]);
+    expect(g.named('get_snappay_state_request')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(g.named('get_snappay_state_request')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.named('get_snappay_state_request')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    await tap;
+    expect(g.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['get_snappay_qrcode_request', 'T100', 2],
+      ['get_snappay_state_request', 'QR1', 2],
+      ['get_snappay_state_request', 'QR1', 2],
+      ['get_snappay_state_request', 'QR1', 2],
+    ]);
+    expect(order.payments).toHaveLength(1);
+    expect(order.payments[0]).toMatchObject({
+      Method: 4,
+      PaymentAmount: 25,
+      SNAP_PAY_ID: 'QR1',
+      PaymentGateway: INFO,
+      Surcharge: 0,
+    });
+    expect(pane.qrWait).toMatchObject({ showQrCode: false, snappay_tmp_id: '' });
+    expect(display.at(-1)).toEqual(['hide', '']);
+    expect(f.events).toContainEqual(['done', true]);
+  });
+
+  it('an other QR type sends method 1 in the code, state and cancel requests', async () => {
+    const g = fakeGateway(
+      { get_snappay_qrcode_request: [code], cancel_snappay_request: [{ status: 0 }] },
+      { get_snappay_state_request: state('USERPAYING') },
+    );
+    const { pane, button } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('Alipay'));
+    await new Promise((r) => setTimeout(r, 0));
+    pane.qrWait.cancel();
+    await tap;
+    expect(g.calls.map((c) => [c[0], c[2]])).toEqual([
+      ['get_snappay_qrcode_request', 1],
+      ['get_snappay_state_request', 1],
+      ['cancel_snappay_request', 1],
+    ]);
+  });
+
+  it.each([
+    ['the gateway closes it: nothing recorded', { status: 0, message: 'CLOSED' }, [], 0],
+    [
+      'the customer had paid: the payment is recorded',
+      { status: 1, message: 'paid', state: 'SUCCESS', payment_info: INFO },
+      [],
+      1,
+    ],
+    [
+      'the cancel refused, the state paid: recorded',
+      { status: 1, message: 'busy' },
+      [state('SUCCESS', { payment_info: INFO })],
+      1,
+    ],
+  ])('"Cancel" cancels at the gateway; %s', async (_name, cancelled, after, recorded) => {
+    vi.useFakeTimers();
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [state('USERPAYING'), ...after],
+      cancel_snappay_request: [cancelled],
+    });
+    const { pane, button, order, display } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('QR Pay'));
+    await vi.advanceTimersByTimeAsync(0);
+    pane.qrWait.cancel();
+    await tap;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(g.named('cancel_snappay_request')).toEqual([['cancel_snappay_request', 'QR1', 2]]);
+    expect(g.named('get_snappay_state_request')).toHaveLength(1 + after.length);
+    expect(order.payments).toHaveLength(recorded);
+    expect(pane.qrWait.pending).toBe(false);
+    expect(display.at(-1)).toEqual(['hide', '']);
+  });
+
+  it('a cancel the gateway refuses keeps the wait, with the message, and the queries go on', async () => {
+    vi.useFakeTimers();
+    const g = fakeGateway(
+      {
+        get_snappay_qrcode_request: [code],
+        cancel_snappay_request: [{ status: 1, message: 'try later' }],
+        get_snappay_state_request: [state('USERPAYING'), state('USERPAYING')],
+      },
+      { get_snappay_state_request: state('SUCCESS', { payment_info: INFO }) },
+    );
+    const { pane, f, button, order } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('QR Pay'));
+    await vi.advanceTimersByTimeAsync(0);
+    pane.qrWait.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pane.qrWait).toMatchObject({ showQrCode: true, qrMessage: 'Cancel Failed. try later' });
+    expect(f.events).toEqual([['err_msg', 'Cancel Failed. try later']]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await tap;
+    expect(order.payments).toHaveLength(1);
+  });
+
+  it('failed state queries are asked again, later each time, until the payment is known', async () => {
+    vi.useFakeTimers();
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [
+        { status: -1, message: 'No answer' },
+        { status: -1, message: 'No answer' },
+        state('SUCCESS', { payment_info: INFO }),
+      ],
+    });
+    const { pane, f, button, order } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('QR Pay'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pane.qrWait.qrMessage).toBe('Error: No answer');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.named('get_snappay_state_request')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(g.named('get_snappay_state_request')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await tap;
+    expect(order.payments).toHaveLength(1);
+    expect(f.events.filter(([e]) => e === 'err_msg')).toEqual([]);
+  });
+
+  it.each([
+    ['CLOSE', [], []],
+    ['REFUNDING', [], []],
+    ['PAYERROR', [['cancel_snappay_request', 'QR1', 2]], [['err_msg', 'Unknkow State: PAYERROR; odd']]],
+  ])('the state "%s" ends the wait and records nothing', async (s, cancels, events) => {
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [state(s, { message: 'odd' })],
+      cancel_snappay_request: [{ status: 0 }],
+    });
+    const { pane, f, button, order } = await openPane(saleOrder(25), g);
+    await pane.paynow(button('QR Pay'));
+    expect(order.payments).toEqual([]);
+    expect(g.named('cancel_snappay_request')).toEqual(cancels);
+    expect(f.events).toEqual(events);
+    expect(pane.qrWait.pending).toBe(false);
+  });
+
+  it('a code the gateway refuses: "Payment Failed. " and the message', async () => {
+    const g = fakeGateway({ get_snappay_qrcode_request: [{ status: 1, message: 'closed for today' }] });
+    const { pane, f, button, order } = await openPane(saleOrder(25), g);
+    await pane.paynow(button('QR Pay'));
+    expect(order.payments).toEqual([]);
+    expect(f.events).toEqual([['err_msg', 'Payment Failed. closed for today']]);
+    expect(pane.qrWait.showQrCode).toBe(false);
+  });
+
+  it('a pane removed while the customer pays cancels at the gateway, and records what was paid', async () => {
+    const g = fakeGateway(
+      {
+        get_snappay_qrcode_request: [code],
+        cancel_snappay_request: [{ status: 1, state: 'SUCCESS', payment_info: INFO }],
+      },
+      { get_snappay_state_request: state('USERPAYING') },
+    );
+    const { pane, f, button, order } = await openPane(saleOrder(25), g);
+    const tap = pane.paynow(button('QR Pay'));
+    await new Promise((r) => setTimeout(r, 0));
+    pane.dispose();
+    await tap;
+    expect(order.payments).toHaveLength(1);
+    expect(f.sent).toHaveLength(1);
+  });
+
+  it('member credit through the gateway without a member: "Select a VIP first2."', async () => {
+    const g = fakeGateway({});
+    const { pane, f, button } = await openPane(saleOrder(25), g);
+    await pane.paynow(button('Credit QR'));
+    expect([g.calls, f.events]).toEqual([[], [['err_msg', 'Select a VIP first2.']]]);
+  });
+});
+
+describe('a QR payment by the scanner', () => {
+  it('"Cancel" with part of a code typed sends nothing; an empty Enter sends nothing; Enter sends the code', async () => {
+    const g = fakeGateway({
+      send_snappay_scancode_request: [{ status: 0, id: 'QR7' }],
+      get_snappay_state_request: [state('SUCCESS', { payment_info: INFO })],
+    });
+    const { pane, button, type, order } = await openPane(saleOrder(25), g, {
+      local: { SnapPayMode: 'Barcode scanner' },
+    });
+    const first = pane.paynow(button('QR Pay'));
+    expect(pane.qrWait).toMatchObject({ showScanCode: true, scanMessage: 'Please scan qrcode' });
+    pane.qrWait.typeScan('1234');
+    pane.qrWait.cancel();
+    await first;
+    expect([g.calls, order.payments]).toEqual([[], []]);
+
+    type('10');
+    const second = pane.paynow(button('QR Pay'));
+    pane.qrWait.typeScan('   ');
+    pane.qrWait.onSubmitCode();
+    await Promise.resolve();
+    expect(g.calls).toEqual([]);
+    pane.qrWait.typeScan('134567890123456789');
+    pane.qrWait.onSubmitCode();
+    expect(pane.qrWait.scanCode).toBe('');
+    await second;
+    expect(g.calls[0]).toEqual(['send_snappay_scancode_request', 'T100', 2, '10.00', '134567890123456789']);
+    expect(order.payments[0]).toMatchObject({ PaymentAmount: 10, SNAP_PAY_ID: 'QR7', Due: 15 });
+  });
+
+  it('a code the gateway refuses shows its message and takes another scan', async () => {
+    const g = fakeGateway({
+      send_snappay_scancode_request: [
+        { status: 1, message: 'code expired' },
+        { status: 0, id: 'QR8' },
+      ],
+      get_snappay_state_request: [state('SUCCESS', { payment_info: INFO })],
+    });
+    const { pane, f, button, order } = await openPane(saleOrder(25), g, {
+      local: { SnapPayMode: 'Barcode scanner' },
+    });
+    const tap = pane.paynow(button('QR Pay'));
+    pane.qrWait.typeScan('111111111111111111');
+    pane.qrWait.onSubmitCode();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pane.qrWait.scanMessage).toBe('code expired');
+    expect(f.events).toEqual([['err_msg', 'Payment Failed. code expired']]);
+    pane.qrWait.typeScan('222222222222222222');
+    pane.qrWait.onSubmitCode();
+    await tap;
+    expect(order.payments).toHaveLength(1);
+  });
+});
+
+const earlier = (amount: number, fields: Partial<PaymentRecord> = {}) => ({
+  Method: 4,
+  Type: 'Payment',
+  Status: 'Confirmed',
+  PaymentAmount: amount,
+  ChangeAmount: 0,
+  PaymentGateway: INFO,
+  SNAP_PAY_ID: 'QR1',
+  ...fields,
+});
+
+describe('QR refunds', () => {
+  const refundOrder = (fields: Record<string, unknown> = {}) =>
+    saleOrder(-30, { Type: 'Refund', oldPayments: [earlier(30)], ...fields });
+
+  it('a refund of 10.00 against a 30.00 payment sends and records 10.00', async () => {
+    const g = fakeGateway({ refund_snappay_request: [{ status: 0, id: 'RF1', payment_info: 'QRPAYv1:{}' }] });
+    const { pane, button, type, order } = await openPane(refundOrder(), g);
+    type('10');
+    await pane.paynow(button('QR Pay'));
+    expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 2, 'T100', '10.00']]);
+    expect(order.payments[0]).toMatchObject({
+      Type: 'Refund',
+      PaymentAmount: -10,
+      Due: -20,
+      SNAP_PAY_ID: 'RF1',
+    });
+    expect(pane.amountDue).toBe('-20.00');
+  });
+
+  it.each([
+    [
+      'more than the earlier QR payment, which paid only part of the order',
+      refundOrder({ oldPayments: [earlier(10, { Method: 1 }), earlier(20)] }),
+      '',
+      'Refund Failed. Max refund is: 20.00',
+    ],
+    [
+      'no earlier payment with the method',
+      refundOrder({ oldPayments: [earlier(30, { Method: 1 })] }),
+      '',
+      'Cannot refund by: QR Pay',
+    ],
+    [
+      'an earlier payment that was voided',
+      refundOrder({ oldPayments: [earlier(30, { Status: 'Voided' })] }),
+      '',
+      'Cannot refund by: QR Pay',
+    ],
+  ])('refused: %s', async (_name, order, amount, message) => {
+    const g = fakeGateway({});
+    const { pane, f, button, type } = await openPane(order, g);
+    type(amount);
+    await pane.paynow(button('QR Pay'));
+    expect(g.calls).toEqual([]);
+    expect(pane.error_msg).toBe(message);
+    expect(f.events).toEqual([['err_msg', message]]);
+  });
+
+  it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
+    expect(outOrderNo(INFO)).toBe('OUT1');
+    expect(outOrderNo('QRPAYv1:not json')).toBe('');
+    const order = refundOrder({ oldPayments: [earlier(40, { ChangeAmount: 10 })] });
+    expect(refundSource(order, 4)).toEqual({ reference: 'OUT1', left: 30 });
+    const again = refundOrder({ payments: [earlier(-25, { Type: 'Refund' }), earlier(-3, { Method: 1 })] });
+    expect(refundSource(again, 4)).toEqual({ reference: 'OUT1', left: 5 });
+  });
+});
+
+describe('taking a QR payment back', () => {
+  const paidOrder = () => saleOrder(30, { payments: [earlier(30)] });
+
+  it.each([
+    ['cancelled at the gateway', [{ status: 0 }], [], 'Voided', 1],
+    [
+      'paid: refunded whole',
+      [{ status: 1, state: 'SUCCESS', message: 'paid' }],
+      [{ status: 0, payment_info: 'QRPAYv1:{"out_refund_no":"RF2"}' }],
+      'Voided',
+      2,
+    ],
+    ['refused', [{ status: 1, message: 'no' }], [], 'Confirmed', 1],
+  ])('%s', async (_name, cancels, refunds, status, calls) => {
+    const g = fakeGateway({ cancel_snappay_request: cancels, refund_snappay_request: refunds });
+    const { pane, button, order } = await openPane(paidOrder(), g);
+    const tap = pane.paynow(button('QR Pay'));
+    pane.cancelPayment(order.payments[0]);
+    await tap;
+    expect(g.calls).toHaveLength(calls);
+    expect(g.calls[0]).toEqual(['cancel_snappay_request', 'QR1', 2]);
+    if (calls === 2) expect(g.calls[1]).toEqual(['refund_snappay_request', 'OUT1', 2, 'T100', '30.00']);
+    expect(order.payments[0].Status).toBe(status);
+  });
+});
