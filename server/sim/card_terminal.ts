@@ -19,6 +19,10 @@ export interface TerminalEntry {
   voided: boolean;
   /** A void: the reference of what it took back. */
   of?: string;
+  /** The terminal's own reference of a sale: asked again, the sale answers again and charges nothing. */
+  reference?: string;
+  /** What the approval of a sale answered. */
+  answer?: TerminalAnswer;
 }
 
 export interface TerminalAnswer {
@@ -51,14 +55,32 @@ export class CardTerminalSim {
     return JSON.stringify({ ref: entry.ref, kind: entry.kind, amount: entry.amount, card: 'VISA' });
   }
 
-  /** A sale of `amount` (negative: a refund to the card). The step has been taken by the caller. */
+  /** The sale made under the reference, when there is one. */
+  byReference(kind: TerminalKind, reference: string): TerminalEntry | undefined {
+    if (!reference) return undefined;
+    return this.entries.find((e) => e.kind === kind && e.reference === reference && e.type !== 'void');
+  }
+
+  /**
+   * A sale of `amount` (negative: a refund to the card). The step has been taken by the caller. A sale
+   * under a reference already charged answers as it did then.
+   */
   sale(
     kind: TerminalKind,
     amount: number,
     device: string,
     step: Step | undefined,
     method: unknown,
+    reference = '',
   ): TerminalAnswer {
+    const earlier = this.byReference(kind, reference);
+    if (earlier?.answer) {
+      if (cents(earlier.amount - earlier.tips) !== cents(amount)) {
+        return { status: 1, message: `Field "amount" is not that of the sale ${reference}` };
+      }
+      if (earlier.voided) return { status: 1, message: `The sale ${reference} has been voided` };
+      return earlier.answer;
+    }
     if (step?.action === 'decline') return { status: 1, message: step.message || 'DECLINED' };
     const tips = amount > 0 ? (step?.tips ?? 0) : 0;
     const entry: TerminalEntry = {
@@ -69,15 +91,17 @@ export class CardTerminalSim {
       tips,
       device,
       voided: false,
+      reference: reference || undefined,
     };
     this.entries.push(entry);
-    return {
+    entry.answer = {
       status: 0,
       message: step?.message || 'APPROVED',
       method: step?.method ?? (method as string | number),
       tips,
       payment_info: this.info(entry),
     };
+    return entry.answer;
   }
 
   /** Takes a sale back by its payment information; a second void of the same sale changes nothing. */

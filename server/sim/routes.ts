@@ -38,6 +38,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     device_name: 'text',
     printer_name: 'text?',
     payment_info: 'text?',
+    reference: 'text?',
   };
   for (const kind of ['globalpayment', 'clover'] as const) {
     endpoint(app, state, `api/payment/${kind}`, terminalSchema, async (body, ctx) => {
@@ -46,11 +47,21 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
       if (type !== 1 && type !== 2) return refuse('Field "type" must be 1 (sale) or 2 (void)');
       if (amount === 0) return refuse('Field "amount" must not be 0');
       if (type === 2 && !body.payment_info) return refuse('Field "payment_info" is missing');
-      const step = terminal.script.take(type === 1 ? 'sale' : 'void');
+      const reference = String(body.reference ?? '');
+      // A sale asked again under its reference answers as it did; the next step waits for a new one.
+      const again = type === 1 && terminal.byReference(kind, reference) !== undefined;
+      const step = again ? undefined : terminal.script.take(type === 1 ? 'sale' : 'void');
       if (step?.delayMs) await sleep(step.delayMs);
       const answer =
         type === 1
-          ? terminal.sale(kind, amount, String(body.device_name), step, terminalMethod(state, kind))
+          ? terminal.sale(
+              kind,
+              amount,
+              String(body.device_name),
+              step,
+              terminalMethod(state, kind),
+              reference,
+            )
           : terminal.void(kind, amount, String(body.payment_info ?? ''), step);
       if (step?.action === 'lose') loseReply(ctx.request);
       return answer;

@@ -16,6 +16,7 @@ interface Call {
   amount: unknown;
   type: unknown;
   info: unknown;
+  reference?: unknown;
 }
 
 /** A card terminal whose answers the test hands over, one per request, when it likes. */
@@ -24,8 +25,8 @@ function fakeTerminal() {
   const answers: ((reply: TerminalReply) => void)[] = [];
   const request =
     (path: Call['path']) =>
-    (amount: unknown, type: unknown, info: unknown = '') => {
-      calls.push({ path, amount, type, info });
+    (amount: unknown, type: unknown, info: unknown = '', reference?: unknown) => {
+      calls.push({ path, amount, type, info, reference });
       return new Promise<TerminalReply>((resolve) => answers.push(resolve));
     };
   const api = {
@@ -105,7 +106,9 @@ describe('the card-terminal tender on the pane', () => {
       allowClosePayWait: false,
     });
     expect(pane.leavable).toBe(false);
-    expect(terminal.calls).toEqual([{ path: 'globalpayment', amount: '30.00', type: 1, info: '' }]);
+    expect(terminal.calls).toEqual([
+      { path: 'globalpayment', amount: '30.00', type: 1, info: '', reference: expect.any(String) },
+    ]);
     await terminal.answer(approved());
     await tap;
     expect(order.payments).toHaveLength(1);
@@ -144,6 +147,37 @@ describe('the card-terminal tender on the pane', () => {
     expect(terminal.calls).toHaveLength(1);
     expect(pane.leavable).toBe(true);
     expect(pane.busy).toBe(false);
+  });
+
+  it('after a lost answer the next tap asks for the same sale again: recorded once, nothing charged twice', async () => {
+    const { pane, terminal, button, order } = await openPane(saleOrder(30));
+    const lost = pane.paynow(button('Card'));
+    await terminal.answer({ status: -1, message: 'fetch failed' });
+    await lost;
+    expect(order.PendingTerminalSale).toMatchObject({
+      amount: '30.00',
+      reference: terminal.calls[0].reference,
+    });
+    pane.terminalWait.close();
+    const again = pane.paynow(button('Card'));
+    await terminal.answer(approved());
+    await again;
+    expect(terminal.calls[1].reference).toBe(terminal.calls[0].reference);
+    expect(order.payments).toHaveLength(1);
+    expect(order.PendingTerminalSale).toBeUndefined();
+  });
+
+  it('after a lost answer another amount is another sale', async () => {
+    const { pane, terminal, button, type } = await openPane(saleOrder(30));
+    const lost = pane.paynow(button('Card'));
+    await terminal.answer({ status: -1, message: 'fetch failed' });
+    await lost;
+    type('10');
+    const other = pane.paynow(button('Card'));
+    await terminal.answer({ status: 1, message: 'DECLINED' });
+    await other;
+    expect(terminal.calls[1]).toMatchObject({ amount: '10.00' });
+    expect(terminal.calls[1].reference).not.toBe(terminal.calls[0].reference);
   });
 
   it('2 % surcharge on 50.00 with 5.00 tips from the terminal: asked 51.00, records 56.00, the due falls by 50.00', async () => {

@@ -2,7 +2,9 @@
 // the result. An approved sale is recorded, stored and sent the moment its answer arrives, whatever the
 // cashier then does with the cover; a decline records nothing and is no error; no answer at all means
 // the card may have been charged, and the cover says so instead of inviting a second charge.
+import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
+import type { OrderRecord } from '../core/records';
 import { PaymentRecord } from '../core/records';
 import { CONFIRMED, round2 } from './due';
 import { paymentIds, type PaymentIds } from './local_tender';
@@ -18,11 +20,15 @@ export interface TerminalReply {
   payment_info?: unknown;
 }
 
-/** amount, type (1 sale, 2 void), the payment information of the payment being voided. */
+/**
+ * amount, type (1 sale, 2 void), the payment information of the payment being voided, the sale's
+ * reference (the same reference again answers that sale's result and charges nothing more).
+ */
 export type TerminalRequest = (
   amount: unknown,
   type: unknown,
   paymentInfo?: unknown,
+  reference?: unknown,
 ) => Promise<TerminalReply>;
 
 export interface TerminalApi {
@@ -78,6 +84,27 @@ export function terminalSurchargeLines(method: PaneMethod, sale: TerminalSale): 
     line3: '0.00',
     line4: fixedText(sale.x + sale.s, 2),
   };
+}
+
+/** A sale whose answer never came, kept on the order until the terminal has answered for it. */
+export interface PendingTerminalSale {
+  reference: string;
+  /** What the terminal was asked for, two decimals. */
+  amount: string;
+  /** The kind of terminal (the method's GlobalPayment). */
+  kind: string;
+}
+
+export const PENDING_SALE = 'PendingTerminalSale';
+
+/**
+ * The reference of a sale: the one whose answer was lost when the same amount goes to the same kind of
+ * terminal again, so that a sale charged once is recorded once; a new one otherwise.
+ */
+export function saleReference(order: OrderRecord, amount: string, kind: string): PendingTerminalSale {
+  const held = order[PENDING_SALE] as PendingTerminalSale | undefined;
+  if (held && held.amount === amount && held.kind === kind && held.reference) return held;
+  return { reference: uuidv4(), amount, kind };
 }
 
 export interface RemoteInput {
@@ -141,12 +168,17 @@ export function terminalTender(api: TerminalApi, t: (key: string) => string): Te
       }
       const wait = ctx.covers.terminal;
       wait.begin(t('Waiting'));
-      const reply = await request(fixedText(sale.x + sale.s, 2), SALE);
+      const order = ctx.order;
+      const pending = saleReference(order, fixedText(sale.x + sale.s, 2), text(m.GlobalPayment));
+      order[PENDING_SALE] = pending;
+      const reply = await request(pending.amount, SALE, '', pending.reference);
       if (reply.status === -1) {
-        // The request may have reached the terminal: the card may be charged.
+        // The request may have reached the terminal: the card may be charged. The sale stays pending,
+        // so that asking again for it cannot charge the card a second time.
         wait.answer(t(RESULT_UNKNOWN));
         return { status: 'declined' };
       }
+      delete order[PENDING_SALE];
       if (reply.status !== 0) {
         wait.answer(text(reply.message) || t('Declined'));
         return { status: 'declined' };

@@ -2,16 +2,21 @@
 import { api_request } from './transport';
 import { deviceName, printerName } from './common';
 
-/** Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). */
+/**
+ * Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). A sale may carry the
+ * terminal's reference for it: the same reference sent again answers the sale's result, never a second
+ * charge (a sale whose answer was lost is asked again this way).
+ */
 const cardTerminal =
   (path: string) =>
-  (amount: unknown, type: unknown, paymentInfo: unknown = '') =>
+  (amount: unknown, type: unknown, paymentInfo: unknown = '', reference: unknown = '') =>
     api_request(path, {
       amount,
       type,
       device_name: deviceName(),
       printer_name: printerName(),
       payment_info: paymentInfo,
+      ...(reference === '' || reference === undefined || reference === null ? {} : { reference }),
     });
 
 export const send_payment_request_globalpayment = cardTerminal('api/payment/globalpayment');

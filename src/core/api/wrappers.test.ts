@@ -481,6 +481,12 @@ const cases: Case[] = [
     { amount: 5, type: 1, device_name: 'Clover1', printer_name: 'P1', payment_info: '' },
   ],
   [
+    'send_payment_request_clover',
+    [5, 1, '', 'R1'],
+    'api/payment/clover',
+    { amount: 5, type: 1, device_name: 'Clover1', printer_name: 'P1', payment_info: '', reference: 'R1' },
+  ],
+  [
     'get_snappay_qrcode_request',
     ['T1', 2, 5],
     'api/payment/snappay/qrcode',
