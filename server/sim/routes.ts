@@ -69,6 +69,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
   }
 
   const held = (id: unknown, method: unknown): QrPayment | string => {
+    if (!id) return 'Field "id" is missing';
     const payment = qr.find(String(id));
     if (!payment) return `No QR payment ${String(id)}`;
     if (payment.method !== Number(method)) return 'Field "method" does not match the payment';
