@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { toDataURL } from 'qrcode';
 import { endpoint, ok, refuse, type ServerState } from '../api';
-import { requireLoopback } from '../routes/admin';
+import { adminScope } from '../routes/admin';
 import { listMaster } from '../store';
-import { decodeBody, type Schema } from '../wire';
+import { decodeBody, oneOf, type Schema } from '../wire';
 import { CardTerminalSim, TERMINAL_ACTIONS, type TerminalKind } from './card_terminal';
 import { PAY_LINK, QR_ACTIONS, QrGatewaySim, type QrPayment } from './qr_gateway';
 import { loseReply, sleep, type Step } from './script';
@@ -33,18 +33,17 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
   const { terminal, qr } = sims;
 
   const terminalSchema: Schema = {
-    amount: 'number',
-    type: 'int',
-    device_name: 'text',
-    printer_name: 'text?',
-    payment_info: 'text?',
-    reference: 'text?',
+    amount: 'money',
+    type: oneOf('int', [1, 2]),
+    device_name: { kind: 'text', max: 100 },
+    printer_name: { kind: 'text', max: 100, optional: true },
+    payment_info: { kind: 'text', max: 2000, optional: true },
+    reference: { kind: 'text', max: 100, optional: true },
   };
   for (const kind of ['globalpayment', 'clover'] as const) {
     endpoint(app, state, `api/payment/${kind}`, terminalSchema, async (body, ctx) => {
       const type = Number(body.type);
       const amount = Number(body.amount);
-      if (type !== 1 && type !== 2) return refuse('Field "type" must be 1 (sale) or 2 (void)');
       if (amount === 0) return refuse('Field "amount" must not be 0');
       if (type === 2 && !body.payment_info) return refuse('Field "payment_info" is missing');
       const reference = String(body.reference ?? '');
@@ -68,14 +67,15 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     });
   }
 
-  const held = (id: unknown, method: unknown): QrPayment | string => {
-    if (!id) return 'Field "id" is missing';
-    const payment = qr.find(String(id));
-    if (!payment) return `No QR payment ${String(id)}`;
-    if (payment.method !== Number(method)) return 'Field "method" does not match the payment';
+  const held = (paymentId: unknown, code: unknown): QrPayment | string => {
+    const payment = qr.find(String(paymentId));
+    if (!payment) return `No QR payment ${String(paymentId)}`;
+    if (payment.method !== Number(code)) return 'Field "method" does not match the payment';
     return payment;
   };
-  const qrMethod = (method: unknown) => QR_METHODS.includes(Number(method));
+  const method = oneOf('int', QR_METHODS);
+  const id = { kind: 'text', max: 64 } as const;
+  const transactionNo = { kind: 'text', max: 64 } as const;
 
   /** Waits and refuses as the step says; undefined when the request goes on. */
   async function before(on: string): Promise<{ step?: Step; refusal?: string }> {
@@ -94,10 +94,8 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/qrcode',
-    { transaction_no: 'text', method: 'int', amount: 'number' },
+    { transaction_no: transactionNo, method, amount: 'money' },
     async (body, ctx) => {
-      if (!body.transaction_no) return refuse('Field "transaction_no" is missing');
-      if (!qrMethod(body.method)) return refuse('Field "method" must be 1, 2 or 3');
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
       const { step, refusal } = await before('qrcode');
       if (refusal) return refuse(refusal);
@@ -116,10 +114,8 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/scancode',
-    { transaction_no: 'text', method: 'int', amount: 'number', auth_code: 'text' },
+    { transaction_no: transactionNo, method, amount: 'money', auth_code: { kind: 'text', max: 64 } },
     async (body, ctx) => {
-      if (!body.transaction_no) return refuse('Field "transaction_no" is missing');
-      if (!qrMethod(body.method)) return refuse('Field "method" must be 1, 2 or 3');
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
       // The customer's code is a payment credential: it is checked, never kept.
       if (!/^\d{10,24}$/.test(String(body.auth_code)))
@@ -137,7 +133,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     },
   );
 
-  endpoint(app, state, 'api/payment/snappay/state', { id: 'text', method: 'int' }, async (body, ctx) => {
+  endpoint(app, state, 'api/payment/snappay/state', { id, method }, async (body, ctx) => {
     const payment = held(body.id, body.method);
     if (typeof payment === 'string') return refuse(payment);
     const { step, refusal } = await before('state');
@@ -147,7 +143,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     return answer;
   });
 
-  endpoint(app, state, 'api/payment/snappay/cancel', { id: 'text', method: 'int' }, async (body, ctx) => {
+  endpoint(app, state, 'api/payment/snappay/cancel', { id, method }, async (body, ctx) => {
     const payment = held(body.id, body.method);
     if (typeof payment === 'string') return refuse(payment);
     const { step } = await before('cancel');
@@ -160,10 +156,8 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/refund',
-    { org_transactionNo: 'text', method: 'int', transactionNo: 'text', amount: 'number' },
+    { org_transactionNo: id, method, transactionNo, amount: 'money' },
     async (body, ctx) => {
-      if (!body.org_transactionNo) return refuse('Field "org_transactionNo" is missing');
-      if (!body.transactionNo) return refuse('Field "transactionNo" is missing');
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
       const { step, refusal } = await before('refund');
       if (refusal) return refuse(refusal);
@@ -219,13 +213,7 @@ function stepOf(
 
 function simAdminRoutes(app: FastifyInstance, sims: PaymentSims): void {
   const { terminal, qr } = sims;
-  app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
-
+  adminScope(app, (admin) => {
     admin.get('/admin/sim/terminal', async () => ({
       status: 0,
       entries: terminal.entries,
