@@ -144,6 +144,10 @@ export interface ScreenOps {
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   sendToKitchen?(ctx: ScreenContext): Promise<void>;
   open_vip_search?(ctx: ScreenContext): void;
+  /** A tap on an order row (selection rules of the line module). */
+  selected_product?(ctx: ScreenContext, row: { id: string }): void;
+  /** The points button under a row. */
+  RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
 }
 
 export interface ScreenContext {

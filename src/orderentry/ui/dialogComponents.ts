@@ -1,0 +1,10 @@
+// The components of the dialog host's entries by name, each loaded the first time it is shown.
+import type { Component } from 'vue';
+
+export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
+  CustomerCountModal: () => import('../dialogs/CustomerCountModal.vue').then((m) => m.default),
+  ManagerModal: () => import('../dialogs/ManagerModal.vue').then((m) => m.default),
+  QuestionDialog: () => import('./QuestionDialog.vue').then((m) => m.default),
+  OnlineOrder: () => import('../../tablemap/OnlineWaitList.vue').then((m) => m.default),
+  InventoryWarning: () => import('../../tablemap/InventoryWarning.vue').then((m) => m.default),
+};
