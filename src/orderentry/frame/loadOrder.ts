@@ -220,6 +220,7 @@ export function actionByTableType(ctx: ScreenContext): void {
   const { state, ops } = ctx;
   const type = trueType(ctx, state.table);
   if (type === 'Pickup' || type === 'Pickup2') {
+    if (!ctx.ui.canShow('modal.showOrderNote')) return;
     state.modal.showOrderNote = true;
     ops.disableReader(ctx);
   } else if (type === 'Delivery' && state.settings.VIPEnable === 'Enable') {
