@@ -39,11 +39,26 @@ import { init_TOTAL_CODE_MAP } from '../core/totals';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
 import { callHost } from '../platform/host_bridge';
 import { soundPlayer, type AlertName } from '../platform/sound';
-import type { Reply, ScreenPorts } from './context';
+import type { Reply, ScreenNav, ScreenPorts } from './context';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
-export function screenPorts(router: Router): ScreenPorts {
+/** The router as the screen reaches it. */
+export function routerNav(router: Router): ScreenNav {
+  return {
+    push: (to) =>
+      router
+        .push({ name: to.name, params: to.params as never, state: to.state as never })
+        .catch(() => undefined),
+    currentRouteName: () => String(router.currentRoute.value.name ?? ''),
+    routeParams: () => {
+      const route = router.currentRoute.value;
+      return { id: route.params.id, order_id: route.params.order_id, ...navState() };
+    },
+  };
+}
+
+export function screenPorts(nav: ScreenNav): ScreenPorts {
   const reply = (p: Promise<unknown>) => p as Promise<Reply>;
   return {
     api: {
@@ -90,18 +105,7 @@ export function screenPorts(router: Router): ScreenPorts {
       if (ALERTS.includes(name)) soundPlayer().play(name as AlertName);
     },
     now: () => Date.now(),
-    nav: {
-      push: (to) =>
-        router
-          .push({ name: to.name, params: to.params as never, state: to.state as never })
-          .catch(() => undefined),
-      currentRouteName: () => String(router.currentRoute.value.name ?? ''),
-      routeParams: () => {
-        const route = router.currentRoute.value;
-        const extra = navState();
-        return { id: route.params.id, order_id: route.params.order_id, ...extra };
-      },
-    },
+    nav,
     env: {
       windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
       userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
