@@ -124,6 +124,8 @@ export interface ScreenUi {
  * without them (no menu pad, no payment pane, no kitchen send).
  */
 export interface ScreenOps {
+  /** One run of the screen's tick (what the pending tick timer runs). */
+  updateTime(ctx: ScreenContext): Promise<void>;
   /** The one entry that recomputes, stores and redraws an order (the screen's by default). */
   updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
   /** Rebuilds every display row from the order's lines. */

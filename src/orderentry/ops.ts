@@ -3,6 +3,7 @@
 import type { ScreenContext, ScreenOps } from './context';
 import { change_orderitemlist_all } from './lines/lineView';
 import { updateTotal } from './frame/totals';
+import { updateTime } from './frame/tick';
 
 /** The scanner input goes off while a dialog is up and back to what it was when the dialog closes. */
 export function disableReader(ctx: ScreenContext): void {
@@ -18,6 +19,7 @@ export function enableReader(ctx: ScreenContext): void {
 
 export function frameOps(): ScreenOps {
   return {
+    updateTime,
     updateTotal: (ctx, order) => updateTotal(ctx, order),
     change_orderitemlist_all,
     enableReader,

@@ -3,23 +3,12 @@
 import type { ScreenContext } from '../context';
 import { checkFoodCourtMode } from './modes';
 import { back } from './leave';
+import { cancelAutoExitTimeout } from './timer';
 
 /** The setting read as a base-ten whole number from the start of its text; 0 for none. */
 export function autoExitSeconds(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-export function cancelAutoExitTimeout(ctx: ScreenContext): void {
-  const { state } = ctx;
-  state.autoExitTimeoutGeneration += 1;
-  if (state.exitTimeout !== undefined) clearTimeout(state.exitTimeout);
-  state.exitTimeout = undefined;
-}
-
-export function suspendAutoExitTimeout(ctx: ScreenContext): void {
-  ctx.state.autoExitTimeoutSuspended = true;
-  cancelAutoExitTimeout(ctx);
 }
 
 export function refreshCancelOrderTimeout(ctx: ScreenContext): void {

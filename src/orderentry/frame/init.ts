@@ -5,8 +5,7 @@ import type { Rec } from '../state/screenState';
 import { checkResturantMode } from './modes';
 import { defaultVoidReason, isVoidItemReasonEnabled, voidReasonsFrom } from './voidReasons';
 import { refreshCancelOrderTimeout } from './autoExit';
-import { armTick } from './tick';
-import { loadTable } from './loadOrder';
+import { armTick } from './timer';
 
 function parseUser(text: string | null): Rec | null {
   if (!text) return null;
@@ -152,37 +151,4 @@ export function logTemplate(ctx: ScreenContext): Rec {
     TableIDn: ctx.state.tid,
     CustomerIDn: 0,
   };
-}
-
-function background(ctx: ScreenContext, what: string, run: () => unknown): void {
-  try {
-    Promise.resolve(run()).catch((e: unknown) => ctx.ports.debugLog(what, e));
-  } catch (e) {
-    ctx.ports.debugLog(what, e);
-  }
-}
-
-/**
- * The first load. From the first render nothing is waited for; from the tick (`wait`) the table and the
- * menu are, as the tick's run goes on only after them.
- */
-export async function firstLoad(ctx: ScreenContext, wait: boolean): Promise<void> {
-  const { state, ports, ops, ui } = ctx;
-  state.inited = true;
-  ports.data.init_TOTAL_CODE_MAP();
-  if (wait) await loadTable(ctx);
-  else background(ctx, 'loadTable failed', () => loadTable(ctx));
-  state.deliveryMethodArray = [...(ports.data.getDeliveryMethod() ?? [])];
-  background(ctx, 'loadSoldout failed', () => ports.data.loadSoldout());
-  if (wait) await ops.loadMenu?.(ctx);
-  else background(ctx, 'loadMenu failed', () => ops.loadMenu?.(ctx));
-  if (!wait) ops.enableReader(ctx);
-  ui.redraw();
-}
-
-/** The first render's share of the start: the first load, when the tick has not begun it. */
-export function updated(ctx: ScreenContext): void {
-  if (ctx.state.inited) return;
-  ctx.state.inited = true;
-  void ctx.ui.nextRender().then(() => firstLoad(ctx, false));
 }

@@ -4,9 +4,8 @@ import type { ScreenContext } from '../context';
 import { orderLoaded } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
-import { suspendAutoExitTimeout } from './autoExit';
-import { clearTimer, resetUpdateTimer } from './tick';
-import { closeSecondScreenOrder } from './online';
+import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
+import { closeSecondScreenOrder } from './display';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 

@@ -7,7 +7,7 @@ import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './modes';
 import { syncOrderToServer } from './leave';
-import { updateSecondScreen } from './online';
+import { updateSecondScreen } from './display';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle } from '../test_context';
-import { armTick, countTick, resetUpdateTimer, updateTime } from './tick';
+import { countTick, updateTime } from './tick';
+import { armTick, resetUpdateTimer } from './timer';
 import { init, mounted } from './init';
 import type { ScreenContext } from '../context';
 

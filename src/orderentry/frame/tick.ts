@@ -2,34 +2,13 @@
 // for as long as the route is "table". Every periodic duty of the screen is counted in its runs.
 import type { ScreenContext } from '../context';
 import { orderLoaded } from '../state/screenState';
-import { firstLoad } from './init';
+import { armTick, TICK_MS } from './timer';
+import { loadTable } from './loadOrder';
 import { loadInventoryWarning, loadOnlineOrder } from './online';
 
-export const FIRST_TICK_MS = 500;
-export const TICK_MS = 1000;
 const STOCK_WARNING_PERIOD = 300;
 
 const running = new WeakSet<ScreenContext>();
-
-/** Arms the next run in `ms`, cancelling a pending one first: there is never more than one. */
-export function armTick(ctx: ScreenContext, ms: number): void {
-  const { state } = ctx;
-  if (state.back_timer !== undefined) clearTimeout(state.back_timer);
-  state.back_timer = setTimeout(() => {
-    state.back_timer = undefined;
-    void updateTime(ctx);
-  }, ms);
-}
-
-export function resetUpdateTimer(ctx: ScreenContext): void {
-  armTick(ctx, FIRST_TICK_MS);
-}
-
-export function clearTimer(ctx: ScreenContext): void {
-  const { state } = ctx;
-  if (state.back_timer !== undefined) clearTimeout(state.back_timer);
-  state.back_timer = undefined;
-}
 
 function background(ctx: ScreenContext, what: string, run: () => unknown): void {
   try {
@@ -101,4 +80,29 @@ export function countTick(ctx: ScreenContext): void {
       ui.redraw();
     });
   }
+}
+
+/**
+ * The first load. From the first render nothing is waited for; from the tick (`wait`) the table and the
+ * menu are, as the tick's run goes on only after them.
+ */
+export async function firstLoad(ctx: ScreenContext, wait: boolean): Promise<void> {
+  const { state, ports, ops, ui } = ctx;
+  state.inited = true;
+  ports.data.init_TOTAL_CODE_MAP();
+  if (wait) await loadTable(ctx);
+  else background(ctx, 'loadTable failed', () => loadTable(ctx));
+  state.deliveryMethodArray = [...(ports.data.getDeliveryMethod() ?? [])];
+  background(ctx, 'loadSoldout failed', () => ports.data.loadSoldout());
+  if (wait) await ops.loadMenu?.(ctx);
+  else background(ctx, 'loadMenu failed', () => ops.loadMenu?.(ctx));
+  if (!wait) ops.enableReader(ctx);
+  ui.redraw();
+}
+
+/** The first render's share of the start: the first load, when the tick has not begun it. */
+export function updated(ctx: ScreenContext): void {
+  if (ctx.state.inited) return;
+  ctx.state.inited = true;
+  void ctx.ui.nextRender().then(() => firstLoad(ctx, false));
 }

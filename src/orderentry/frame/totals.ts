@@ -2,7 +2,7 @@
 // change counters: `changed` ahead of `updatecnt` recomputes once for any number of edits.
 import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../context';
-import { updateSecondScreen } from './online';
+import { updateSecondScreen } from './display';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 

@@ -2,7 +2,7 @@
 // template every new order starts from.
 import type { OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord, TableRecord } from '../../core/data_sync/master_records';
-import type { OrderLineView } from '../lines/lineView';
+import type { OrderLineView } from './lineRow';
 
 export type Rec = Record<string, unknown>;
 export type Timer = ReturnType<typeof setTimeout>;

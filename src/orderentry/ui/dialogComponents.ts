@@ -5,6 +5,6 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   CustomerCountModal: () => import('../dialogs/CustomerCountModal.vue').then((m) => m.default),
   ManagerModal: () => import('../dialogs/ManagerModal.vue').then((m) => m.default),
   QuestionDialog: () => import('./QuestionDialog.vue').then((m) => m.default),
-  OnlineOrder: () => import('../../tablemap/OnlineWaitList.vue').then((m) => m.default),
-  InventoryWarning: () => import('../../tablemap/InventoryWarning.vue').then((m) => m.default),
+  OnlineOrder: () => import('../../tablemap/online/OnlineWaitList.vue').then((m) => m.default),
+  InventoryWarning: () => import('../../tablemap/map/InventoryWarning.vue').then((m) => m.default),
 };
