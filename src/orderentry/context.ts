@@ -60,6 +60,7 @@ export interface ScreenData {
   getDeliveryMethod(): Rec[];
   list_payment_methods(): Rec[];
   getServeiceCharge(): Record<string, ServiceChargeRecord>;
+  getHappyhour(): Rec[];
   $getPosSettings(): Rec;
   $checkRoleSettings(name: string): boolean;
   getStaffByPsd(passcode: string): StaffRecord | false;

@@ -18,6 +18,7 @@ import {
 } from '../core/api/platforms';
 import {
   getDeliveryMethod,
+  getHappyhour,
   getProduct,
   getServeiceCharge,
   getStaffByPsd,
@@ -94,6 +95,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getDeliveryMethod: getDeliveryMethod as ScreenPorts['data']['getDeliveryMethod'],
       list_payment_methods: list_payment_methods as ScreenPorts['data']['list_payment_methods'],
       getServeiceCharge,
+      getHappyhour: getHappyhour as ScreenPorts['data']['getHappyhour'],
       $getPosSettings: getPosSettings,
       $checkRoleSettings: checkRoleSettings,
       getStaffByPsd,

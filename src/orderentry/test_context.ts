@@ -107,6 +107,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       getDeliveryMethod: () => [],
       list_payment_methods: () => [],
       getServeiceCharge: () => ({}),
+      getHappyhour: () => [],
       $getPosSettings: () => JSON.parse(JSON.stringify(w.settings)) as Rec,
       $checkRoleSettings: (name) => w.roles.includes(name),
       getStaffByPsd: () => false,
