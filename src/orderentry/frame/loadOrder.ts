@@ -68,12 +68,16 @@ export async function loadTable(ctx: ScreenContext): Promise<void> {
   } else {
     const found = ports.data.getOrderByTransactionNo(String(state.TransactionNo));
     if (found) {
-      state.order = copy(found);
+      // The copy is brought into shape before the screen holds it (and draws from it).
+      const order = copy(found);
+      shapeLines(ctx, order);
+      state.order = order;
     } else {
       await openOrder(ctx);
       if (!state.showError && guestsWanted(ctx)) askGuests(ctx);
+      if (!state.showError) shapeLines(ctx, state.order);
     }
-    if (!state.showError) shapeOrder(ctx);
+    if (!state.showError) showLoadedOrder(ctx);
   }
   if (state.showError) return;
   const order = state.order;
@@ -103,10 +107,9 @@ export function repairScreenCounters(order: OrderRecord): void {
   }
 }
 
-/** An order from the open-order store made ready for the screen, then shown. */
-function shapeOrder(ctx: ScreenContext): void {
-  const { state, ops, ui } = ctx;
-  const order = state.order;
+/** An order from the open-order store made ready for the screen. */
+function shapeLines(ctx: ScreenContext, order: OrderRecord): void {
+  const { state, ops } = ctx;
   order.sender = state.user?.UserName ?? '';
   if (order.modifiers === undefined) {
     order.modifiers = [];
@@ -121,6 +124,11 @@ function shapeOrder(ctx: ScreenContext): void {
     }
     if (line.APrice === undefined) ops.getProductPrices?.(ctx, line);
   }
+}
+
+/** Shows a loaded order, with the bill print and the payment pane its opener asked for. */
+function showLoadedOrder(ctx: ScreenContext): void {
+  const { state, ops, ui } = ctx;
   loadOrder(ctx);
   if (state.check_qty_print) {
     state.check_qty_print = false;
