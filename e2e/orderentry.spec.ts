@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
-import { MANAGER, signIn, table } from './map_steps';
+import { CASHIER, MANAGER, signIn, table } from './map_steps';
 
 interface StoredOrder {
   transaction_no: string;
@@ -49,10 +49,10 @@ async function takeLockAs(standIn: StandIn, transactionNo: string, deviceNo: str
 }
 
 /** Signs in where sign-in does not lead to the table map (FoodCourt, Retail). */
-async function signInToOrderScreen(page: Page, standIn: StandIn) {
+async function signInToOrderScreen(page: Page, standIn: StandIn, staff = MANAGER) {
   await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1' });
   await page.goto(standIn.url + '/login');
-  for (const d of MANAGER.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
   await page.locator('[data-test="login"]').tap();
   await expect(screen(page)).toBeVisible();
 }
@@ -184,5 +184,28 @@ test.describe('the Retail order screen', () => {
     await expect(page.locator('[data-region="number-pad"]')).toHaveCount(0);
     await expect(page.locator('[data-action="setItemK"]')).toHaveCount(0);
     await expect(page.locator('[data-action="logoutNow"]')).toBeVisible();
+  });
+});
+
+test.describe('manager approval on the order screen', () => {
+  test.use({ storeType: 'Retail' });
+
+  test('a cashier without "Report" gets the manager pad; a wrong passcode is refused, the manager\'s opens the report', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn, CASHIER);
+    await page.locator('[data-action="clickReportButton"]').tap();
+    const pad = page.locator('[data-dialog="ManagerModal"]');
+    await expect(pad).toContainText('Insufficient permissions');
+    for (const d of CASHIER.passcode) await pad.locator(`[data-key="${d}"]`).tap();
+    await pad.locator('[data-test="manager-confirm"]').tap();
+    await expect(pad.locator('[data-test="manager-warning"]')).toContainText('Invalid Input');
+    await expect(page.locator('[data-dialog="DayEndReportModal"]')).toHaveCount(0);
+    await pad.locator('[data-key="C"]').tap();
+    for (const d of MANAGER.passcode) await pad.locator(`[data-key="${d}"]`).tap();
+    await pad.locator('[data-test="manager-confirm"]').tap();
+    await expect(pad).toHaveCount(0);
+    await expect(page.locator('[data-dialog="DayEndReportModal"]')).toBeVisible();
   });
 });

@@ -2,8 +2,9 @@
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
 import type { ScreenContext } from '../context';
 import { checkLockState } from '../frame/lock';
-import { back, logoutNow } from '../frame/leave';
+import { back, forceUpdateCurrentOrderToServer, logoutNow } from '../frame/leave';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
+import { approved } from '../approval/manager';
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -25,6 +26,22 @@ export function nextFunctionPage(ctx: ScreenContext): void {
   state.functionButtonPage = state.functionButtonPage >= 3 ? 1 : state.functionButtonPage + 1;
   hidePayment(ctx);
   ctx.ops.enableReader(ctx);
+}
+
+/** The report dialog, for staff with the "Report" permission or with a manager's approval. */
+export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
+  if (!approved(ctx, 'Report', approval, showReportNow as never)) return;
+  ctx.state.showReport = true;
+  ctx.ops.disableReader(ctx);
+}
+
+/** The order list: the open order goes to the server meanwhile. */
+export function showOrderSearch(ctx: ScreenContext): void {
+  forceUpdateCurrentOrderToServer(ctx).catch((e: unknown) =>
+    ctx.ports.debugLog('send before the order list failed', e),
+  );
+  ctx.state.showOrderList = true;
+  ctx.ops.disableReader(ctx);
 }
 
 export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
@@ -54,6 +71,14 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
       return showOrderSwitch(ctx);
     },
     switchToTable,
+    clickReportButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      showReportNow(ctx);
+    },
+    clickOrderListButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      showOrderSearch(ctx);
+    },
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
 import { init } from './init';
 import { isNewOrderNumber, loadTable, openOrder, repairScreenCounters } from './loadOrder';
-import { save_modal_customer_count, saveAndOpenOrder, switchToTable } from './orderSwitch';
+import {
+  closeOrderSearchModal,
+  save_modal_customer_count,
+  saveAndOpenOrder,
+  switchToTable,
+} from './orderSwitch';
 import type { OrderRecord } from '../../core/records';
 
 beforeEach(() => vi.useFakeTimers());
@@ -261,5 +266,31 @@ describe('hold and the default table', () => {
     ]);
     expect(ctx.state.order.changed).toBe(before + 1);
     expect(ctx.state.table?.IDn).toBe(2);
+  });
+});
+
+describe("the order list's answer", () => {
+  it('without an order only closes the list and empties the search text', async () => {
+    const { ctx } = screen('Restaurant', { id: '2', order_id: 0 });
+    await loadTable(ctx);
+    const shown = ctx.state.order.TransactionNo;
+    Object.assign(ctx.state, { showOrderList: true, SearchOrder: '1701' });
+    closeOrderSearchModal(ctx);
+    expect([ctx.state.showOrderList, ctx.state.SearchOrder, ctx.state.recall]).toEqual([false, '', 0]);
+    expect(ctx.state.order.TransactionNo).toBe(shown);
+  });
+
+  it('with an order opens it and asks for its payment pane', async () => {
+    const { ctx } = screen('Restaurant', { id: '2', order_id: 0 }, (w) => {
+      w.orders.R9 = { TransactionNo: 'R9', changed: 1, updatecnt: 1, synccnt: 1, items: [] } as never;
+    });
+    await loadTable(ctx);
+    const pane = vi.fn(async () => undefined);
+    ctx.ops.showPaymentOptions = pane;
+    closeOrderSearchModal(ctx, { TransactionNo: 'R9' });
+    await settle();
+    expect(ctx.state.order.TransactionNo).toBe('R9');
+    expect(ctx.state.recall).toBe(1);
+    expect(pane).toHaveBeenCalledTimes(1);
   });
 });

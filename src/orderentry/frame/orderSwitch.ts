@@ -60,6 +60,17 @@ export function change_modal_order_switch(ctx: ScreenContext, order?: Rec | null
   loadTable(ctx).catch((e: unknown) => ctx.ports.debugLog('loadTable failed', e));
 }
 
+/** The order list's answer: with an order, that order is opened, and its payment pane asked for. */
+export function closeOrderSearchModal(ctx: ScreenContext, order?: Rec | null): void {
+  const { state } = ctx;
+  state.SearchOrder = '';
+  state.showOrderList = false;
+  if (!order || order.TransactionNo === undefined) return;
+  state.TransactionNo = order.TransactionNo as string;
+  state.recall = 1;
+  loadTable(ctx).catch((e: unknown) => ctx.ports.debugLog('loadTable failed', e));
+}
+
 /** Moves the order to the store's default table ("id;name"); only the order changes. */
 export function switchToTable(ctx: ScreenContext): void {
   const { state } = ctx;

@@ -7,4 +7,6 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   QuestionDialog: () => import('./QuestionDialog.vue').then((m) => m.default),
   OnlineOrder: () => import('../../tablemap/online/OnlineWaitList.vue').then((m) => m.default),
   InventoryWarning: () => import('../../tablemap/map/InventoryWarning.vue').then((m) => m.default),
+  OrderSearchModal: () => import('../../tablemap/orders/OrderSearchModal.vue').then((m) => m.default),
+  DayEndReportModal: () => import('../../tablemap/reports/DayEndReportModal.vue').then((m) => m.default),
 };

@@ -4,11 +4,12 @@
 import type { ScreenContext } from '../context';
 import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from '../state/screenState';
 import { closeManagerModal, managerVerifyOK } from '../approval/manager';
-import { save_modal_customer_count } from '../frame/orderSwitch';
+import { closeOrderSearchModal, save_modal_customer_count } from '../frame/orderSwitch';
 import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_now } from '../frame/online';
-import { closeModal } from './messages';
+import { closeModal, show_error } from './messages';
 
-export type DialogKind = 'frame' | 'cover' | 'panel';
+/** A frame, a cover or a panel in the terminal's modal shell; `own`: the dialog draws its own full layer. */
+export type DialogKind = 'frame' | 'cover' | 'panel' | 'own';
 
 export interface DialogEntry {
   /** "modal.<name>" for a flag of the `modal` record, else the name of a screen field. */
@@ -97,8 +98,33 @@ const FRAME_DIALOGS: DialogEntry[] = [
   },
 ];
 
+/** Dialogs of the table map's subsystem that this screen mounts as well. */
+const MAP_DIALOGS: DialogEntry[] = [
+  {
+    flag: 'showOrderList',
+    component: 'OrderSearchModal',
+    kind: 'own',
+    props: (ctx) => ({ SearchOrder: ctx.state.SearchOrder }),
+    on: {
+      save: (ctx, order) => closeOrderSearchModal(ctx, order as Rec | undefined),
+      msg: (ctx, text) => show_error(ctx, text),
+    },
+  },
+  {
+    flag: 'showReport',
+    component: 'DayEndReportModal',
+    kind: 'own',
+    on: {
+      save: (ctx) => {
+        ctx.state.showReport = false;
+        ctx.ops.enableReader(ctx);
+      },
+    },
+  },
+];
+
 /** Every dialog the screen can draw. */
-export const DIALOGS: readonly DialogEntry[] = [...FRAME_DIALOGS];
+export const DIALOGS: readonly DialogEntry[] = [...FRAME_DIALOGS, ...MAP_DIALOGS];
 
 export function canShowFlag(flag: string): boolean {
   return DIALOGS.some((d) => d.flag === flag);
