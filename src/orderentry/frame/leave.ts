@@ -93,3 +93,13 @@ export async function logoutNow(ctx: ScreenContext): Promise<void> {
   ports.store.clearSession();
   await ports.nav.push({ name: 'login' });
 }
+
+/**
+ * The failure cover's "Close": the order is left. Where leaving stays on the screen (FoodCourt, Retail)
+ * the cover goes too, so the screen can be used again.
+ */
+export async function closeFailureCover(ctx: ScreenContext): Promise<void> {
+  ctx.ops.enableReader(ctx);
+  await back(ctx);
+  if (!checkResturantMode(ctx.state)) ctx.state.showError = false;
+}

@@ -4,7 +4,7 @@ import { init } from './init';
 import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
 import { refreshCancelOrderTimeout, autoExitSeconds } from './autoExit';
-import { back, logoutNow } from './leave';
+import { back, closeFailureCover, logoutNow } from './leave';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -72,6 +72,21 @@ describe('the lock check', () => {
     expect(w.sent.length).toBe(sentBefore);
     expect(w.pushed).toEqual([{ name: 'dashboard', state: { table_section: { IDn: 7, Name: 'Patio' } } }]);
   });
+});
+
+it('in Retail a lost lock opens a fresh order on the screen', async () => {
+  const { w, ctx } = await openScreen('Retail');
+  ctx.state.order.TransactionNo = 'R1';
+  ctx.state.order.items = [{ id: 'x' }] as never;
+  w.lockReply = { status: 2, station: '03' };
+  const answer = checkLockState(ctx);
+  await settle();
+  ctx.state.error = false;
+  await vi.advanceTimersByTimeAsync(300);
+  expect(await answer).toBe(false);
+  expect(w.pushed).toEqual([]);
+  expect(ctx.state.order.TransactionNo).toBe('');
+  expect(ctx.state.order.items).toEqual([]);
 });
 
 describe('the auto-exit timer', () => {
@@ -143,6 +158,17 @@ describe('leaving', () => {
       await back(ctx);
       expect(w.pushed).toEqual([]);
     }
+  });
+
+  it("the failure cover's Close leaves a Restaurant order; elsewhere it takes the cover away", async () => {
+    const restaurant = await openScreen();
+    restaurant.ctx.state.showError = true;
+    await closeFailureCover(restaurant.ctx);
+    expect(restaurant.w.pushed.map((p) => p.name)).toEqual(['dashboard']);
+    const food = await openScreen('FoodCourt');
+    food.ctx.state.showError = true;
+    await closeFailureCover(food.ctx);
+    expect(food.ctx.state.showError).toBe(false);
   });
 
   it('logging out sends pending edits before the sign-in state is cleared', async () => {

@@ -3,8 +3,9 @@
 // that another station took the order.
 import { seconds, type ScreenContext } from '../context';
 import { show_error } from '../ui/messages';
-import { checkFoodCourtMode } from './modes';
+import { checkFoodCourtMode, checkResturantMode } from './modes';
 import { back } from './leave';
+import { openOrder } from './loadOrder';
 
 export const LOCK_CHECK_SECONDS = 20;
 
@@ -35,5 +36,8 @@ export async function checkLockState(ctx: ScreenContext): Promise<boolean> {
   );
   await ui.until(() => !state.error);
   await back(ctx, true);
+  // Where leaving stays on the screen (Retail), the station goes on with a fresh order instead of the
+  // order another station now holds.
+  if (!checkResturantMode(state)) await openOrder(ctx);
   return false;
 }
