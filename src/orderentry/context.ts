@@ -3,12 +3,7 @@
 // and the operations that other modules of the screen provide to each other.
 import type { OrderRecord } from '../core/records';
 import type { SendResult } from '../core/data_sync/orders';
-import type {
-  SectionRecord,
-  ServiceChargeRecord,
-  StaffRecord,
-  TableRecord,
-} from '../core/data_sync/master_records';
+import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } from '../core/records/master';
 import type { HostAnswer, AppRequestName } from '../platform/host_bridge';
 import type { Rec, ScreenState } from './state/screenState';
 

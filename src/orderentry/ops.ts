@@ -7,7 +7,7 @@ import { updateSecondScreen } from './frame/display';
 import { getTrueTableType2 } from './frame/modes';
 import { updateTotal, type TotalsPorts } from './money/updateTotal';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
-import type { HappyHourRecord } from '../core/data_sync/master_records';
+import type { HappyHourRecord } from '../core/records/master';
 
 /** The scanner input goes off while a dialog is up and back to what it was when the dialog closes. */
 export function disableReader(ctx: ScreenContext): void {

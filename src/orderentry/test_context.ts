@@ -2,7 +2,7 @@
 // a lock and send record, and timers driven by the test (vi.useFakeTimers).
 import { vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
-import type { SectionRecord, TableRecord } from '../core/data_sync/master_records';
+import type { SectionRecord, TableRecord } from '../core/records/master';
 import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './context';
 import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';

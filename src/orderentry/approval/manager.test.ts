@@ -3,7 +3,7 @@ import { fakeContext, fakeWorld } from '../test_context';
 import type { ScreenContext } from '../context';
 import { approved, closeManagerModal, managerVerifyOK } from './manager';
 import { padKey, PasscodeGuard, holdsPermission, FIRST_LOCK_MS } from './managerPad';
-import type { StaffRecord } from '../../core/data_sync/master_records';
+import type { StaffRecord } from '../../core/records/master';
 
 /** A guarded action of the screen's shape: a tap mode first, the approval flag last. */
 function guardedAction() {

@@ -1,7 +1,7 @@
 // The manager passcode pad's rules: the keys, the check of a passcode against the permission asked for,
 // and the refusal after repeated wrong passcodes (five wrong ones in a row lock the pad for 30 s; each
 // further lock-out doubles the wait; a granted passcode ends the count).
-import type { StaffRecord } from '../../core/data_sync/master_records';
+import type { StaffRecord } from '../../core/records/master';
 
 export const MAX_DIGITS = 10;
 export const WRONG_TRIES = 5;

@@ -5,7 +5,7 @@ import ManagerModal from './ManagerModal.vue';
 import { i18nPlugin, setLocale } from '../../i18n';
 import { MemoryStore, setLocal, useLocalBackend } from '../../core/local_store';
 import { resetSharedState } from '../../core/data_sync/state';
-import { passcodeDigest } from '../../platform/digest';
+import { passcodeDigest } from '../../core/digest';
 
 beforeEach(() => {
   vi.useFakeTimers();

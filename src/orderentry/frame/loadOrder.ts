@@ -1,7 +1,7 @@
 // Putting an order on the screen: the table, the order the route names (or a new one from the
 // template), an order from the open-order store brought into the screen's shape, and its display.
 import type { OrderRecord } from '../../core/records';
-import type { TableRecord } from '../../core/data_sync/master_records';
+import type { TableRecord } from '../../core/records/master';
 import { seconds, type ScreenContext } from '../context';
 import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';

@@ -1,7 +1,7 @@
 // The order screen's state: one record of named fields, created afresh at every mount, and the
 // template every new order starts from.
 import type { OrderRecord } from '../../core/records';
-import type { ServiceChargeRecord, TableRecord } from '../../core/data_sync/master_records';
+import type { ServiceChargeRecord, TableRecord } from '../../core/records/master';
 import type { OrderLineView } from './lineRow';
 
 export type Rec = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { columnTitles, orderNumberLine, seqText, tableLine, totalsRows, memberView } from './panelView';
 import { nextLocalNum, number_check } from './numberPad';
 import type { OrderRecord } from '../../core/records';
-import type { ServiceChargeRecord } from '../../core/data_sync/master_records';
+import type { ServiceChargeRecord } from '../../core/records/master';
 import { removeItemOnce, textLines } from './messages';
 
 const t = (k: string) => k;

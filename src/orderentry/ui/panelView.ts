@@ -1,7 +1,7 @@
 // The texts of the order panel, worked out from the order and the screen state: header, member strip,
 // column titles and the totals box. Pure functions; the panel component only draws them.
 import type { OrderRecord } from '../../core/records';
-import type { ServiceChargeRecord } from '../../core/data_sync/master_records';
+import type { ServiceChargeRecord } from '../../core/records/master';
 import { fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
 import type { Rec } from '../state/screenState';

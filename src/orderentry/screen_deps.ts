@@ -1,4 +1,4 @@
-// The order screen's ports as the running terminal provides them.
+// The order screen's ports (its wiring to the terminal's services and the router) as the running terminal provides them.
 import type { Router } from 'vue-router';
 import { navState } from '../core/router';
 import { getLocal, scaleRootFont, setLocal } from '../core/local_store';
