@@ -5,13 +5,18 @@ export interface Benchmark {
   budgetMs?: number;
   /** Runs before the timed runs, once. */
   setup?: () => Promise<void> | void;
-  /** One timed run; answers how many calls it made, for a per-call figure. */
-  run: () => Promise<number | void> | number | void;
+  /**
+   * One timed run; answers how many calls it made, for a per-call figure, or `{ ms }` when it measured its
+   * own figure (a time taken inside the browser, say) instead of the run's wall time.
+   */
+  run: () => Promise<RunAnswer> | RunAnswer;
   teardown?: () => Promise<void> | void;
   runs?: number;
   /** Extra lines printed after the figure (heap and the like). */
   report?: () => string[];
 }
+
+export type RunAnswer = number | void | { ms: number };
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -30,7 +35,7 @@ export async function runBenchmark(b: Benchmark): Promise<{ medianMs: number; wi
   for (let i = 0; i < (b.runs ?? 7); i++) {
     const start = performance.now();
     const n = await b.run();
-    times.push(performance.now() - start);
+    times.push(typeof n === 'object' && n !== null ? n.ms : performance.now() - start);
     if (typeof n === 'number' && n > 0) calls = n;
   }
   await b.teardown?.();

@@ -98,7 +98,7 @@ test.describe('order management on the table map', () => {
     await dialog.locator('button.join').tap();
 
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
-    const joinedNo = (await page.locator('[data-param="order_id"]').textContent())!.trim();
+    const joinedNo = (await page.locator('[data-screen="RegularTables"]').getAttribute('data-order')) ?? '';
     expect(joinedNo).not.toMatch(/^(0|E2E-J-1|E2E-J-2)$/);
     const orders = await storedOrders(standIn);
     const byNo = (no: string) => orders.find((o) => o.transaction_no === no)!;
@@ -139,7 +139,7 @@ test.describe('order management on the table map', () => {
     await list.locator('button.recall').tap();
     await page.locator('[data-dialog="recall-question"] button.yes').tap();
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
-    await expect(page.locator('[data-param="order_id"]')).toHaveText('E2E-L-2');
+    await expect(page.locator('[data-screen="RegularTables"]')).toHaveAttribute('data-order', 'E2E-L-2');
   });
 
   test('an online order at the store flashes the online button; accepting it puts it on its table', async ({

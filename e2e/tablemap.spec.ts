@@ -51,7 +51,7 @@ test.describe('the table map', () => {
     });
     await table(page, 'T2').tap();
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
-    await expect(page.locator('[data-param="order_id"]')).toHaveText('0');
+    await expect(page).toHaveURL(/\/table\/2\/0$/);
     expect(locks.filter((no) => no !== '0')).toEqual([]);
   });
 
@@ -59,8 +59,12 @@ test.describe('the table map', () => {
     await signIn(page, standIn);
     await page.locator('.section-button').nth(1).tap();
     await table(page, 'T10').tap();
-    await expect(page.locator('[data-param="id"]')).toHaveText('10');
-    await page.locator('.order-back').tap();
+    await expect(page).toHaveURL(/\/table\/10\/0$/);
+    // A new order on a dine-in table asks for its guests first.
+    const guests = page.locator('[data-dialog="CustomerCountModal"]');
+    await guests.locator('[data-key="2"]').tap();
+    await guests.locator('[data-test="guests-save"]').tap();
+    await page.locator('[data-action="back"]').tap();
     await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
     await expect(page.locator('.section-button').nth(1)).toHaveClass(/active/);
     await expect(table(page, 'T10')).toBeVisible();
@@ -80,7 +84,10 @@ test.describe('the table map', () => {
     const color = () => table(first.page, 'T3').getAttribute('data-color');
     await runTicksUntil(first.page, color, colorOf(standIn, 'OpenTable'));
     await table(first.page, 'T3').tap();
-    await expect(first.page.locator('[data-param="order_id"]')).toHaveText('E2E-T3-2');
+    await expect(first.page.locator('[data-screen="RegularTables"]')).toHaveAttribute(
+      'data-order',
+      'E2E-T3-2',
+    );
     const lock = standIn.db
       .prepare('SELECT station FROM order_locks WHERE transaction_no = ?')
       .get('E2E-T3-2');
@@ -97,7 +104,7 @@ test.describe('the table map', () => {
     await expect(cashier.page.locator('.lock-message')).toContainText('[01].');
     await expect(cashier.page.locator('.lock-unlock')).toHaveCount(0);
     // Leaving the order gives its lock back.
-    await first.page.locator('.order-back').tap();
+    await first.page.locator('[data-action="back"]').tap();
     await expect(first.page.locator('[data-screen="Dashboard"]')).toBeVisible();
     await expect
       .poll(() => standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE station = ?').get('01'))

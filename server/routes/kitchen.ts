@@ -134,7 +134,9 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body) => {
       const order = body.order as OrderRec;
       const items = lines(order);
-      const gone = items.filter((l) => !live(l));
+      // Each deleted line is printed on one summary only: the reply marks it printed.
+      const gone = items.filter((l) => !live(l) && Number(l.DeletedPrinted ?? 0) !== 1);
+      for (const l of items) if (!live(l)) l.DeletedPrinted = 1;
       const title = 'Deleted items';
       recordPrint(
         db,

@@ -1,0 +1,85 @@
+// The handlers of the function buttons and item buttons by name. The frame gives the paging and the
+// buttons of its own operations; the modules of the screen's other parts add theirs here.
+import type { ScreenContext } from '../context';
+import { checkLockState } from '../frame/lock';
+import { back, forceUpdateCurrentOrderToServer, logoutNow } from '../frame/leave';
+import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
+import { approved } from '../approval/manager';
+
+export type ButtonHandler = (ctx: ScreenContext) => unknown;
+
+function hidePayment(ctx: ScreenContext): void {
+  if (!ctx.state.showPayment) return;
+  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
+  else ctx.state.showPayment = false;
+}
+
+/** Shows the regular (false) or the special (true) page. */
+export function footButtonPage(ctx: ScreenContext, special: boolean): void {
+  ctx.state.buttonSpecial = special;
+  ctx.ops.enableReader(ctx);
+}
+
+/** FoodCourt's pages go 1, 2, 3 and back to 1. */
+export function nextFunctionPage(ctx: ScreenContext): void {
+  const { state } = ctx;
+  state.functionButtonPage = state.functionButtonPage >= 3 ? 1 : state.functionButtonPage + 1;
+  hidePayment(ctx);
+  ctx.ops.enableReader(ctx);
+}
+
+/** The report dialog, for staff with the "Report" permission or with a manager's approval. */
+export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
+  if (!approved(ctx, 'Report', approval, showReportNow as never)) return;
+  ctx.state.showReport = true;
+  ctx.ops.disableReader(ctx);
+}
+
+/** The order list: the open order goes to the server meanwhile. */
+export function showOrderSearch(ctx: ScreenContext): void {
+  forceUpdateCurrentOrderToServer(ctx).catch((e: unknown) =>
+    ctx.ports.debugLog('send before the order list failed', e),
+  );
+  ctx.state.showOrderList = true;
+  ctx.ops.disableReader(ctx);
+}
+
+export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
+  if (!(await checkLockState(ctx))) return;
+  hidePayment(ctx);
+  footButtonPage(ctx, true);
+}
+
+/** The handlers of the screen; a button whose dialog the screen cannot draw yet has none. */
+export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
+  const handlers: Record<string, ButtonHandler> = {
+    back: (ctx) => back(ctx),
+    logoutNow,
+    clickSpecialButton,
+    footButtonPageBack: (ctx) => footButtonPage(ctx, false),
+    nextFunctionPage,
+    retailSpecialButton: (ctx) => {
+      footButtonPage(ctx, true);
+      hidePayment(ctx);
+    },
+    clickHoldButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      return saveAndOpenOrder(ctx);
+    },
+    clickRecallButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      return showOrderSwitch(ctx);
+    },
+    switchToTable,
+    clickReportButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      showReportNow(ctx);
+    },
+    clickOrderListButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      showOrderSearch(ctx);
+    },
+  };
+  if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
+  return handlers;
+}

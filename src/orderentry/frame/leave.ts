@@ -1,0 +1,105 @@
+// Handing the order back: its send to the store server, leaving it for the table map, and signing out.
+import type { OrderRecord } from '../../core/records';
+import type { ScreenContext } from '../context';
+import { orderLoaded } from '../state/screenState';
+import { show_error } from '../ui/messages';
+import { checkResturantMode } from './modes';
+import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
+import { closeSecondScreenOrder } from './display';
+
+const count = (v: unknown) => Number(v ?? 0) || 0;
+
+/** The send type of an order: 3 void, 2 done, 1 open. */
+export function sendTypeOf(order: Pick<OrderRecord, 'Status'>): number {
+  const status = Number(order.Status);
+  return status === -1 ? 3 : status === 1 ? 2 : 1;
+}
+
+/** Sends the order (the screen's by default) when it has a number; a failure is shown and queued. */
+export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord): Promise<void> {
+  const { state, ports, ops } = ctx;
+  const target = order ?? state.order;
+  if (!target || target.TransactionNo === undefined || target.TransactionNo === null) return;
+  if (target.TransactionNo === '') return;
+  const type = sendTypeOf(target);
+  if (target.changed !== target.updatecnt) await ops.updateTotal(ctx, target);
+  const result = await ports.data.quickSendOrder(type, target);
+  if (!result.code) {
+    state.has_network = false;
+    show_error(ctx, ports.t('Send Order Error'));
+  }
+}
+
+export async function forceUpdateCurrentOrderToServer(ctx: ScreenContext): Promise<void> {
+  const { state, ops } = ctx;
+  if (!orderLoaded(state)) return;
+  if (state.order.changed !== state.order.updatecnt) await ops.updateTotal(ctx);
+  await syncOrderToServer(ctx);
+}
+
+function hasUnprintedDeletedLine(order: OrderRecord): boolean {
+  return (
+    Array.isArray(order.items) &&
+    order.items.some((l) => l && Number(l.Deleted) === 1 && count(l.DeletedPrinted) === 0)
+  );
+}
+
+/**
+ * Leaves the order. With `skipSend` (the order was taken by another station) nothing of this station's
+ * copy goes to the server, the deleted-items summary included.
+ */
+export async function back(ctx: ScreenContext, skipSend = false): Promise<void> {
+  const { state, ports, ops } = ctx;
+  suspendAutoExitTimeout(ctx);
+  const loaded = orderLoaded(state);
+  if (!skipSend && loaded && state.settings.AutoPrintDelSummary === 'Enable') {
+    if (hasUnprintedDeletedLine(state.order)) {
+      const reply = await ports.api.print_delete_summary_request(state.order, state.user?.UserName ?? '');
+      const items = (reply.order as { items?: unknown } | undefined)?.items;
+      if (reply.status === 0 && Array.isArray(items)) {
+        state.order.items = items as OrderRecord['items'];
+        resetUpdateTimer(ctx);
+        state.order.changed += 1;
+      }
+    }
+  }
+  if (!skipSend && loaded) {
+    const order = state.order;
+    if (count(order.changed) > count(order.updatecnt)) await ops.updateTotal(ctx);
+    if (count(order.updatecnt) > count(order.synccnt)) await syncOrderToServer(ctx);
+  }
+  closeSecondScreenOrder(ctx);
+  if (checkResturantMode(state)) {
+    clearTimer(ctx);
+    const section = state.table_section;
+    // History state is cloned by the browser: hand over a plain copy.
+    await ports.nav.push({
+      name: 'dashboard',
+      state: section === undefined ? {} : { table_section: JSON.parse(JSON.stringify(section)) as unknown },
+    });
+  }
+}
+
+/**
+ * Signs out from the screen: pending edits go to the server first. The station's order locks are given
+ * back too, so that no order stays locked by a station nobody is signed in on.
+ */
+export async function logoutNow(ctx: ScreenContext): Promise<void> {
+  const { ports } = ctx;
+  clearTimer(ctx);
+  suspendAutoExitTimeout(ctx);
+  await forceUpdateCurrentOrderToServer(ctx);
+  await ports.api.unlock_orders_request().catch(() => undefined);
+  ports.store.clearSession();
+  await ports.nav.push({ name: 'login' });
+}
+
+/**
+ * The failure cover's "Close": the order is left. Where leaving stays on the screen (FoodCourt, Retail)
+ * the cover goes too, so the screen can be used again.
+ */
+export async function closeFailureCover(ctx: ScreenContext): Promise<void> {
+  ctx.ops.enableReader(ctx);
+  await back(ctx);
+  if (!checkResturantMode(ctx.state)) ctx.state.showError = false;
+}

@@ -1,0 +1,57 @@
+// The screen's operations as the frame provides them, with the money module's totals; the modules of the
+// screen's other parts replace or add entries as they are built (see `ScreenOps`).
+import type { ScreenContext, ScreenOps } from './context';
+import { change_orderitemlist_all } from './lines/lineView';
+import { updateTime } from './frame/tick';
+import { updateSecondScreen } from './frame/display';
+import { getTrueTableType2 } from './frame/modes';
+import { updateTotal, type TotalsPorts } from './money/updateTotal';
+import { getProductPrices, validHappyHourSetting } from './money/prices';
+import type { HappyHourRecord } from '../core/records/master';
+
+/** The scanner input goes off while a dialog is up and back to what it was when the dialog closes. */
+export function disableReader(ctx: ScreenContext): void {
+  const { state } = ctx;
+  if (state.keydown_event) state.previous_key_event = true;
+  state.keydown_event = false;
+}
+
+export function enableReader(ctx: ScreenContext): void {
+  const { state } = ctx;
+  state.keydown_event = state.previous_key_event;
+}
+
+/** What the totals entry needs of the screen. */
+export function totalsPorts(ctx: ScreenContext): TotalsPorts {
+  return {
+    context: () => ({
+      serviceCharge: ctx.state.service_charge,
+      productDiscountOnDiscount: ctx.state.settings.ProductDiscountOnDiscount === 'Enable',
+    }),
+    screenOrder: () => ctx.state.order,
+    storeOrder: (order) => ctx.ports.data.syncOrderToDB(order),
+    rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
+    refreshDisplay: () => updateSecondScreen(ctx),
+  };
+}
+
+export function frameOps(): ScreenOps {
+  return {
+    updateTime,
+    updateTotal: (ctx, order) => updateTotal(order ?? ctx.state.order, totalsPorts(ctx)),
+    change_orderitemlist_all,
+    enableReader,
+    disableReader,
+    getProductPrices: (ctx, line) => getProductPrices(line, (id) => ctx.ports.data.getProduct(id)),
+    happyHoursFor: (ctx, table) =>
+      ctx.ports.data
+        .getHappyhour()
+        .filter((hh) =>
+          validHappyHourSetting(
+            hh as HappyHourRecord,
+            table as unknown as { DiscountRate?: unknown },
+            getTrueTableType2(ctx.state.settings, table.TableType2),
+          ),
+        ),
+  };
+}

@@ -1,0 +1,8 @@
+// The operations of the order screen as the running terminal has them: the frame's, with those of the
+// screen's other parts as they are built.
+import type { ScreenOps } from './context';
+import { frameOps } from './ops';
+
+export function screenOps(): ScreenOps {
+  return { ...frameOps() };
+}

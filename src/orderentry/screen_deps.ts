@@ -1,0 +1,119 @@
+// The order screen's ports (its wiring to the terminal's services and the router) as the running terminal provides them.
+import type { Router } from 'vue-router';
+import { navState } from '../core/router';
+import { getLocal, scaleRootFont, setLocal } from '../core/local_store';
+import { clearSession, sessionValue } from '../core/session_store';
+import { debugLog } from '../core/debug';
+import { t } from '../i18n';
+import {
+  get_inventory_warning_request,
+  lock_order_request,
+  print_delete_summary_request,
+  unlock_orders_request,
+} from '../core/api';
+import {
+  get_online_waitlist_request,
+  getCloudOrdersRequest,
+  updateOnlineOrdersRequest,
+} from '../core/api/platforms';
+import {
+  getDeliveryMethod,
+  getHappyhour,
+  getProduct,
+  getServeiceCharge,
+  getStaffByPsd,
+  getTable,
+  getTables,
+  list_payment_methods,
+} from '../core/data_sync/lookups';
+import {
+  addNewOrderToDB,
+  getOrderByTransactionNo,
+  quickSendOrder,
+  syncOrderToDB,
+} from '../core/data_sync/orders';
+import { getNowStr, getOrderNumber } from '../core/data_sync/invoice';
+import { updateTable } from '../core/data_sync/table_states';
+import { loadSoldout } from '../core/data_sync/sync_soldout';
+import { getToken, sendLogData } from '../core/data_sync/pairing';
+import { init_TOTAL_CODE_MAP } from '../core/totals';
+import { checkRoleSettings, getPosSettings } from '../core/permissions';
+import { callHost } from '../platform/host_bridge';
+import { soundPlayer, type AlertName } from '../platform/sound';
+import type { Reply, ScreenNav, ScreenPorts } from './context';
+
+const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
+
+/** The router as the screen reaches it. */
+export function routerNav(router: Router): ScreenNav {
+  return {
+    push: (to) =>
+      router
+        .push({ name: to.name, params: to.params as never, state: to.state as never })
+        .catch(() => undefined),
+    currentRouteName: () => String(router.currentRoute.value.name ?? ''),
+    routeParams: () => {
+      const route = router.currentRoute.value;
+      return { id: route.params.id, order_id: route.params.order_id, ...navState() };
+    },
+  };
+}
+
+export function screenPorts(nav: ScreenNav): ScreenPorts {
+  const reply = (p: Promise<unknown>) => p as Promise<Reply>;
+  return {
+    api: {
+      lock_order_request: (no, force, getOrder, ignore) =>
+        reply(lock_order_request(no, force, getOrder, ignore)),
+      unlock_orders_request: () => reply(unlock_orders_request()),
+      print_delete_summary_request: (order, sender) => reply(print_delete_summary_request(order, sender)),
+      get_online_waitlist_request: () => reply(get_online_waitlist_request()),
+      getCloudOrdersRequest: () => reply(getCloudOrdersRequest()),
+      updateOnlineOrdersRequest: (no, decision, sender, source, remind) =>
+        reply(updateOnlineOrdersRequest(no, decision, sender, source, remind)),
+      get_inventory_warning_request: () => reply(get_inventory_warning_request()),
+    },
+    store: {
+      getLocal,
+      setLocal: (key, value) => void setLocal(key, value),
+      sessionValue: (name) => sessionValue(name),
+      clearSession: () => void clearSession(),
+    },
+    data: {
+      getTables,
+      getTable,
+      getOrderByTransactionNo: getOrderByTransactionNo as ScreenPorts['data']['getOrderByTransactionNo'],
+      addNewOrderToDB: addNewOrderToDB as ScreenPorts['data']['addNewOrderToDB'],
+      syncOrderToDB: syncOrderToDB as ScreenPorts['data']['syncOrderToDB'],
+      updateTable,
+      getOrderNumber,
+      getNowStr: () => getNowStr(),
+      quickSendOrder: quickSendOrder as ScreenPorts['data']['quickSendOrder'],
+      getToken,
+      loadSoldout,
+      init_TOTAL_CODE_MAP,
+      getDeliveryMethod: getDeliveryMethod as ScreenPorts['data']['getDeliveryMethod'],
+      list_payment_methods: list_payment_methods as ScreenPorts['data']['list_payment_methods'],
+      getServeiceCharge,
+      getHappyhour: getHappyhour as ScreenPorts['data']['getHappyhour'],
+      $getPosSettings: getPosSettings,
+      $checkRoleSettings: checkRoleSettings,
+      getStaffByPsd,
+      sendLogData: (record, level) => sendLogData(record, level),
+      getProduct: getProduct as ScreenPorts['data']['getProduct'],
+    },
+    host: (name, payload) => callHost(name, payload),
+    playSound: (name) => {
+      if (ALERTS.includes(name)) soundPlayer().play(name as AlertName);
+    },
+    now: () => Date.now(),
+    nav,
+    env: {
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+      scaleRootFont,
+    },
+    t: (key) => t(key),
+    debugLog,
+  };
+}

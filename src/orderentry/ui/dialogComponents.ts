@@ -1,0 +1,12 @@
+// The components of the dialog host's entries by name, each loaded the first time it is shown.
+import type { Component } from 'vue';
+
+export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
+  CustomerCountModal: () => import('../dialogs/CustomerCountModal.vue').then((m) => m.default),
+  ManagerModal: () => import('../dialogs/ManagerModal.vue').then((m) => m.default),
+  QuestionDialog: () => import('./QuestionDialog.vue').then((m) => m.default),
+  OnlineOrder: () => import('../../tablemap/online/OnlineWaitList.vue').then((m) => m.default),
+  InventoryWarning: () => import('../../tablemap/map/InventoryWarning.vue').then((m) => m.default),
+  OrderSearchModal: () => import('../../tablemap/orders/OrderSearchModal.vue').then((m) => m.default),
+  DayEndReportModal: () => import('../../tablemap/reports/DayEndReportModal.vue').then((m) => m.default),
+};

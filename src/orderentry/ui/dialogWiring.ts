@@ -1,0 +1,131 @@
+// The order screen's switchboard as data: for each dialog, the flag that shows it, its kind, what the
+// screen hands it and which screen method answers each of its events. The dialog host draws every entry
+// whose flag is up; the modules of the screen's other parts add their entries to the list.
+import type { ScreenContext } from '../context';
+import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from '../state/screenState';
+import { closeManagerModal, managerVerifyOK } from '../approval/manager';
+import { closeOrderSearchModal, save_modal_customer_count } from '../frame/orderSwitch';
+import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_now } from '../frame/online';
+import { closeModal, show_error } from './messages';
+
+/** A frame, a cover or a panel in the terminal's modal shell; `own`: the dialog draws its own full layer. */
+export type DialogKind = 'frame' | 'cover' | 'panel' | 'own';
+
+export interface DialogEntry {
+  /** "modal.<name>" for a flag of the `modal` record, else the name of a screen field. */
+  flag: string;
+  /** The component's name in the dialog components' list. */
+  component: string;
+  kind: DialogKind;
+  /** A frame with a heading. */
+  title?: (ctx: ScreenContext) => string;
+  /** A frame the user may dismiss (a tap beside it): that only lowers the flag. */
+  dismissible?: boolean;
+  props?: (ctx: ScreenContext) => Rec;
+  on?: Record<string, (ctx: ScreenContext, ...args: unknown[]) => unknown>;
+}
+
+const isModalFlag = (name: string): name is ModalFlag => (MODAL_FLAGS as readonly string[]).includes(name);
+
+export function flagOn(state: ScreenState, flag: string): boolean {
+  if (flag.startsWith('modal.')) {
+    const name = flag.slice(6);
+    return isModalFlag(name) && state.modal[name];
+  }
+  return Boolean((state as unknown as Rec)[flag]);
+}
+
+export function lowerFlag(state: ScreenState, flag: string): void {
+  if (flag.startsWith('modal.')) {
+    const name = flag.slice(6);
+    if (isModalFlag(name)) state.modal[name] = false;
+  } else (state as unknown as Rec)[flag] = false;
+}
+
+/** The frame's own dialogs. */
+const FRAME_DIALOGS: DialogEntry[] = [
+  {
+    flag: 'modal.customerCount',
+    component: 'CustomerCountModal',
+    kind: 'cover',
+    props: (ctx) => ({ AdultCount: ctx.state.order.AdultCount, ChildCount: ctx.state.order.ChildCount }),
+    on: { save: (ctx, adults, children) => save_modal_customer_count(ctx, adults, children) },
+  },
+  {
+    flag: 'showManagerInput',
+    component: 'ManagerModal',
+    kind: 'cover',
+    props: (ctx) => ({ rolename: ctx.state.roleNmae }),
+    on: { verified: (ctx) => managerVerifyOK(ctx), close: (ctx) => closeManagerModal(ctx) },
+  },
+  {
+    flag: 'modal.fireToKitchen',
+    component: 'QuestionDialog',
+    kind: 'frame',
+    dismissible: true,
+    props: (ctx) => ({ title: ctx.ports.t('Are you sure to fire to kitchen') + '?' }),
+    on: {
+      yes: (ctx) => {
+        ctx.state.fireToKitchen = true;
+        closeModal(ctx, 'fireToKitchen');
+      },
+      no: (ctx) => {
+        ctx.state.fireToKitchen = false;
+        closeModal(ctx, 'fireToKitchen');
+      },
+    },
+  },
+  {
+    flag: 'show_new_orders',
+    component: 'OnlineOrder',
+    kind: 'panel',
+    props: (ctx) => ({ online_orders: ctx.state.online_orders }),
+    on: {
+      accept: (ctx, order, source, time) => acceptOrder(ctx, order as Rec, source, time),
+      decline: (ctx, order, source) => declineOrder(ctx, order as Rec, source),
+      close: (ctx) => {
+        closeOnlineDisplay(ctx);
+        ctx.ops.enableReader(ctx);
+      },
+    },
+  },
+  {
+    flag: 'modal.showInventoryWarning',
+    component: 'InventoryWarning',
+    kind: 'panel',
+    props: (ctx) => ({ product_list: ctx.state.inventory_warning_list }),
+    on: { close: (ctx) => inventory_warning_close_now(ctx) },
+  },
+];
+
+/** Dialogs of the table map's subsystem that this screen mounts as well. */
+const MAP_DIALOGS: DialogEntry[] = [
+  {
+    flag: 'showOrderList',
+    component: 'OrderSearchModal',
+    kind: 'own',
+    props: (ctx) => ({ SearchOrder: ctx.state.SearchOrder }),
+    on: {
+      save: (ctx, order) => closeOrderSearchModal(ctx, order as Rec | undefined),
+      msg: (ctx, text) => show_error(ctx, text),
+    },
+  },
+  {
+    flag: 'showReport',
+    component: 'DayEndReportModal',
+    kind: 'own',
+    on: {
+      save: (ctx) => {
+        ctx.state.showReport = false;
+        ctx.ops.enableReader(ctx);
+      },
+    },
+  },
+];
+
+/** Every dialog the screen can draw. */
+export const DIALOGS: readonly DialogEntry[] = [...FRAME_DIALOGS, ...MAP_DIALOGS];
+
+export function canShowFlag(flag: string): boolean {
+  return DIALOGS.some((d) => d.flag === flag);
+}

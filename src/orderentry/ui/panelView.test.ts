@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { columnTitles, orderNumberLine, seqText, tableLine, totalsRows, memberView } from './panelView';
+import { nextLocalNum, number_check } from './numberPad';
+import type { OrderRecord } from '../../core/records';
+import type { ServiceChargeRecord } from '../../core/records/master';
+import { removeItemOnce, textLines } from './messages';
+
+const t = (k: string) => k;
+
+describe('the order header', () => {
+  it.each([
+    [{ TransactionNo: 'S17260101120000', Seq: 7 }, '120000 #0007'],
+    [{ TransactionNo: 'AB123', Seq: 12345 }, 'AB123 #12345'],
+    [{ TransactionNo: '', Seq: 7 }, ''],
+    [{ TransactionNo: 'S1726010112', Seq: undefined }, '010112 #0000'],
+  ])('%o shows %j', (order, line) => expect(orderNumberLine(order as Partial<OrderRecord>)).toBe(line));
+
+  it('pads the sequence to four characters', () =>
+    expect([seqText(7), seqText('42'), seqText(0)]).toEqual(['0007', '0042', '0000']));
+
+  it('adds the table sequence only when the server gave one', () => {
+    expect([tableLine('T2', 3), tableLine('T2', 0), tableLine('T2', undefined)]).toEqual([
+      'T2 -3',
+      'T2',
+      'T2',
+    ]);
+  });
+
+  it.each([
+    ['Retail', false, ['Qty', 'Name', 'Total']],
+    ['Restaurant', true, ['S', 'K', 'Qty', 'Name', 'Total']],
+    ['FoodCourt', false, ['K', 'Qty', 'Name', 'Total']],
+  ])('%s (seats %s) titles its columns %o', (mode, seats, titles) => {
+    expect(columnTitles(mode, seats)).toEqual(titles);
+  });
+
+  it('names the member with a phone, else the e-wallet member, and a pending sign-up after', () => {
+    const own = memberView(
+      {
+        cur_customer: { Cell: '555', FirstName: 'Ida', LastName: 'Lo', IDn: 3, Balance: '5.00', Points: 40 },
+      } as never,
+      false,
+    );
+    expect(own).toEqual({ button: 'Ida Lo 555', balance: '$5.00', points: '40pts' });
+    const pending = memberView({} as never, { Cell: '1', FirstName: 'Bo' });
+    expect(pending.button).toBe('VIP: Bo');
+  });
+});
+
+describe('the totals box', () => {
+  const totals = (a: number, b: number) => [
+    { Code: 'discount_a', Amount: a },
+    { Code: 'discount_b', Amount: b },
+    { Code: 'discount_s', Amount: 0 },
+  ];
+  const order = (extra: Record<string, unknown>) =>
+    ({
+      SubTotalAmount: '20.00',
+      AllTaxTotalAmount: 1.3,
+      TotalAmount: '21.30',
+      totals: [],
+      ...extra,
+    }) as never;
+  const row = (rows: ReturnType<typeof totalsRows>, key: string) => rows.find((r) => r.key === key)!;
+
+  it('shows the discount with "-" only when the order discount record has a value', () => {
+    const item = totalsRows(
+      order({ totals: totals(0, 2), OrderDiscountRecord: { Name1: 'Table Discount', Value: 0 } }),
+      null,
+      t,
+      'en',
+    );
+    expect(row(item, 'discount')).toMatchObject({ label: 'Table Discount:', amount: '$2.00' });
+    const pct = totalsRows(
+      order({ totals: totals(0, 2), OrderDiscountRecord: { Name1: 'x', Name2: '折', Value: 10 } }),
+      null,
+      t,
+      'cn',
+    );
+    expect(row(pct, 'discount')).toMatchObject({ label: '折:', amount: '-$2.00' });
+    const none = totalsRows(order({ totals: totals(0, 0) }), null, t, 'en');
+    expect(row(none, 'discount')).toMatchObject({ label: '', amount: '' });
+  });
+
+  it.each([
+    [
+      { Status: 0, Name: 'Service', Open: 0, Type: '%' },
+      { label: '', amount: '' },
+    ],
+    [
+      { Status: 1, Name: 'Service', Open: 0, Type: '%' },
+      { label: 'Service: 10.00%', amount: '$2.50', button: false },
+    ],
+    [
+      { Status: 1, Name: 'Service', Open: 1, Type: '%' },
+      { label: 'Service: 10.00%', amount: '$2.50', button: true },
+    ],
+  ])('a service charge %o shows %o', (charge, expected) => {
+    const rows = totalsRows(
+      order({ GratuityRate: 10, Gratuity: 2.5 }),
+      charge as unknown as ServiceChargeRecord,
+      t,
+      'en',
+    );
+    expect(row(rows, 'service')).toMatchObject(expected);
+  });
+
+  it('shows the split adjustment only when there is one, tax with two decimals', () => {
+    const rows = totalsRows(order({ SplitAmount: 0.01 }), null, t, 'en');
+    expect(row(rows, 'split').amount).toBe('$0.01');
+    expect(row(rows, 'tax').amount).toBe('$1.30');
+    expect(totalsRows(order({ SplitAmount: 0 }), null, t, 'en').some((r) => r.key === 'split')).toBe(false);
+  });
+});
+
+describe('the number pad', () => {
+  const typed = (keys: string[]) => keys.reduce((n, k) => nextLocalNum(n, k), '');
+  it.each([
+    [['1', '2', '3'], '3'],
+    [['1', '0.5'], '0.5'],
+    [['0.5', '5'], '5'],
+    [['1', '2', 'C'], ''],
+    [['1.5', '1.5'], '1.5'],
+  ])('%o gives %j', (keys, num) => expect(typed(keys)).toBe(num));
+
+  it('lights the keys the pending number holds', () => {
+    expect(['1', '2', '3'].map((k) => number_check('12', k))).toEqual([true, true, false]);
+    expect(['1.5', '1', '5'].map((k) => number_check('1.5', k))).toEqual([true, false, false]);
+  });
+});
+
+describe('list and text helpers', () => {
+  it('removes only the first identical element; 12 is not "12"', () => {
+    const list: unknown[] = ['12', 'A', 'A'];
+    expect(removeItemOnce(list, 'A')).toEqual(['12', 'A']);
+    expect(removeItemOnce(list, 12)).toEqual(['12', 'A']);
+  });
+
+  it('breaks a message at each literal <br/> and shows markup as text', () => {
+    expect(textLines('one<br/>two<br />three <b>x</b>')).toEqual(['one', 'two', 'three <b>x</b>']);
+  });
+});

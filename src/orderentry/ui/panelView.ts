@@ -1,0 +1,128 @@
+// The texts of the order panel, worked out from the order and the screen state: header, member strip,
+// column titles and the totals box. Pure functions; the panel component only draws them.
+import type { OrderRecord } from '../../core/records';
+import type { ServiceChargeRecord } from '../../core/records/master';
+import { fixedText, numberOr0, roundTo } from '../../core/money';
+import { totalsLine } from '../../core/totals';
+import type { Rec } from '../state/screenState';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The order number as the header shows it: its last six characters (all of a shorter one). */
+export function shortOrderNumber(no: unknown): string {
+  const s = text(no);
+  return s.length > 6 ? s.slice(-6) : s;
+}
+
+/** `Seq` padded with zeros to four characters ("7" shows "0007"; a longer one shows whole). */
+export function seqText(seq: unknown): string {
+  return text(seq ?? 0).padStart(4, '0');
+}
+
+/** "123456 #0007" for an order with a number; empty without one. */
+export function orderNumberLine(order: Partial<OrderRecord>): string {
+  if (!order.TransactionNo) return '';
+  return `${shortOrderNumber(order.TransactionNo)} #${seqText(order.Seq ?? 0)}`;
+}
+
+/** The order's time of day in the terminal's own locale form; empty when it has none. */
+export function orderTimeText(unixSeconds: unknown, locale?: string): string {
+  const s = Number(unixSeconds);
+  if (!s) return '';
+  return new Date(s * 1000).toLocaleTimeString(locale);
+}
+
+/** The table line of a Restaurant order: the table's name, and " -" and the table sequence when given. */
+export function tableLine(name: string, tableSeq: unknown): string {
+  return Number(tableSeq) ? `${name} -${text(tableSeq)}` : name;
+}
+
+export interface MemberView {
+  button: string;
+  balance: string;
+  points: string;
+}
+
+function recordOf(v: unknown): Rec | null {
+  return v && typeof v === 'object' ? (v as Rec) : null;
+}
+
+/** The member button and the balance strip. */
+export function memberView(order: Partial<OrderRecord>, tmpCustomer: unknown): MemberView {
+  const member = recordOf(order.cur_customer);
+  const ewallet = recordOf(order.ewallet);
+  let button = '';
+  let balance = '';
+  let points = '';
+  if (member && member.Cell) {
+    button = [member.FirstName, member.LastName, member.Cell].map(text).join(' ');
+    if (member.IDn) {
+      balance = '$' + text(member.Balance);
+      points = text(member.Points) + 'pts';
+    }
+  } else if (ewallet && ewallet.VipID) {
+    button = [ewallet.Name, ewallet.Phone ?? ewallet.VipNo].map(text).join(' ').trim();
+    balance = '$' + text(ewallet.Balance);
+    points = text(ewallet.Points) + 'pts';
+  }
+  const pending = recordOf(tmpCustomer);
+  if (pending && pending.Cell) button = `${button} VIP: ${text(pending.FirstName)}`.trim();
+  return { button, balance, points };
+}
+
+/** Column titles of the order rows. */
+export function columnTitles(posType: string, useSeatNo: boolean): string[] {
+  if (posType === 'Retail') return ['Qty', 'Name', 'Total'];
+  return [...(useSeatNo ? ['S'] : []), 'K', 'Qty', 'Name', 'Total'];
+}
+
+/** The total discount of an order: its "discount_a", "discount_b" and "discount_s" lines, to 2 places. */
+export function getTotalOrderDiscount(order: Partial<OrderRecord>): number {
+  if (!Array.isArray(order.totals)) return 0;
+  const of = (code: string) => numberOr0(totalsLine(order as OrderRecord, code)?.Amount);
+  return roundTo(of('discount_a') + of('discount_b') + of('discount_s'), 2);
+}
+
+export interface TotalsRow {
+  key: string;
+  label: string;
+  amount: string;
+  /** A label drawn as a button (the service-charge rate pad). */
+  button?: boolean;
+}
+
+/** The totals box, row by row; rows that are not in force are empty. */
+export function totalsRows(
+  order: Partial<OrderRecord>,
+  serviceCharge: ServiceChargeRecord | null,
+  t: (key: string) => string,
+  dataLanguage: string,
+): TotalsRow[] {
+  const rows: TotalsRow[] = [
+    { key: 'subtotal', label: t('Subtotal') + ':', amount: '$' + text(order.SubTotalAmount) },
+  ];
+  const discount = getTotalOrderDiscount(order);
+  if (discount !== 0) {
+    const record = recordOf(order.OrderDiscountRecord);
+    const name = record ? text(dataLanguage === 'en' ? record.Name1 : record.Name2) : t('Discount');
+    const sign = record && numberOr0(record.Value) !== 0 ? '-' : '';
+    rows.push({ key: 'discount', label: name + ':', amount: `${sign}$${fixedText(discount)}` });
+  } else rows.push({ key: 'discount', label: '', amount: '' });
+  if (order.SplitAmount !== undefined && order.SplitAmount !== null && numberOr0(order.SplitAmount) !== 0) {
+    rows.push({ key: 'split', label: t('Split Adj.') + ':', amount: '$' + text(order.SplitAmount) });
+  }
+  rows.push({ key: 'tax', label: t('Tax') + ':', amount: '$' + fixedText(order.AllTaxTotalAmount) });
+  if (serviceCharge && Number(serviceCharge.Status) !== 0) {
+    const rate = numberOr0(order.GratuityRate);
+    let label = text(serviceCharge.Name) + ':';
+    let button = false;
+    if (rate > 0) {
+      const open = Number(serviceCharge.Open) !== 0;
+      label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
+      button = open;
+    }
+    rows.push({ key: 'service', label, amount: '$' + fixedText(order.Gratuity ?? 0), button });
+  } else rows.push({ key: 'service', label: '', amount: '' });
+  rows.push({ key: 'total', label: t('Total') + ':', amount: '$' + fixedText(order.TotalAmount) });
+  return rows;
+}

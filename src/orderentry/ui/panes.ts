@@ -1,0 +1,26 @@
+// The right part's panes, each given by the module of the screen's part that draws it, in the form of the
+// dialog host's entries: the component, what the screen hands it and which screen method answers each of
+// its events. A region stays empty until its pane is given.
+import type { Component } from 'vue';
+import type { ScreenContext } from '../context';
+import type { Rec } from '../state/screenState';
+
+export interface PaneEntry {
+  component: () => Promise<Component>;
+  props?: (ctx: ScreenContext) => Rec;
+  on?: Record<string, (ctx: ScreenContext, ...args: unknown[]) => unknown>;
+}
+
+export interface RightPanes {
+  /**
+   * The payment pane, shown while `showPayment` is set. The screen keeps its reference: its exposed
+   * `calculatePaymentValues` becomes the screen's operation of that name while it is shown.
+   */
+  payment?: PaneEntry;
+  /** The product search pane, shown while the flag `productSearchModal` is set. */
+  search?: PaneEntry;
+  /** The menu pad (departments, categories, products). */
+  menuPad?: PaneEntry;
+}
+
+export const RIGHT_PANES: RightPanes = {};

@@ -1,0 +1,20 @@
+// The order screen's context, handed from the route component to its parts.
+import { inject, type InjectionKey } from 'vue';
+import type { ScreenContext } from '../context';
+import type { ButtonHandler } from '../buttons/handlers';
+
+export interface ScreenView {
+  ctx: ScreenContext;
+  /** The function-button and item-button handlers by name. */
+  buttons: Record<string, ButtonHandler>;
+  /** Runs a named handler when there is one. */
+  press(name: string | undefined): void;
+}
+
+export const SCREEN: InjectionKey<ScreenView> = Symbol('order screen');
+
+export function useScreen(): ScreenView {
+  const view = inject(SCREEN);
+  if (!view) throw new Error('an order-screen part outside the order screen');
+  return view;
+}
