@@ -6,6 +6,7 @@ import type { SendResult } from '../core/data_sync/orders';
 import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } from '../core/records/master';
 import type { HostAnswer, AppRequestName } from '../platform/host_bridge';
 import type { Rec, ScreenState } from './state/screenState';
+import type { MoneyApi } from './money/moneyApi';
 
 export interface Reply {
   status: number;
@@ -14,7 +15,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi {
+export interface ScreenApi extends MoneyApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;

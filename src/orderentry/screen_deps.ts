@@ -41,6 +41,7 @@ import { checkRoleSettings, getPosSettings } from '../core/permissions';
 import { callHost } from '../platform/host_bridge';
 import { soundPlayer, type AlertName } from '../platform/sound';
 import type { Reply, ScreenNav, ScreenPorts } from './context';
+import { moneyApi } from './money/moneyApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
@@ -63,6 +64,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
   const reply = (p: Promise<unknown>) => p as Promise<Reply>;
   return {
     api: {
+      ...moneyApi(),
       lock_order_request: (no, force, getOrder, ignore) =>
         reply(lock_order_request(no, force, getOrder, ignore)),
       unlock_orders_request: () => reply(unlock_orders_request()),

@@ -6,6 +6,7 @@ import type { SectionRecord, TableRecord } from '../core/records/master';
 import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './context';
 import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
+import { fakeMoneyApi } from './money/moneyFakes';
 
 export interface FakeWorld {
   local: Record<string, string>;
@@ -65,6 +66,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
   const ok = async (extra: Rec = {}): Promise<Reply> => ({ status: 0, ...extra });
   return {
     api: {
+      ...fakeMoneyApi(),
       lock_order_request: vi.fn(async () => w.lockReply),
       unlock_orders_request: vi.fn(async () => ok()),
       print_delete_summary_request: vi.fn(async (order: Rec) => ({
