@@ -33,3 +33,9 @@ export interface LogEntry {
   Data: Record<string, unknown>;
   [field: string]: unknown;
 }
+
+/** True when the whole value reads as a finite number: a number, or a text that is one ("12.", ".5"). */
+export function readsAsNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
