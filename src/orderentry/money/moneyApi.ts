@@ -2,7 +2,13 @@
 // back of a redeemed coupon before another discount replaces it.
 import { update_product_price_request } from '../../core/api/master';
 import { cancel_coupon_redeem_request } from '../../core/api/coupons';
-import type { Reply } from '../context';
+
+/** A store-server answer as these requests read it. */
+export interface Reply {
+  status: number;
+  message?: unknown;
+  [field: string]: unknown;
+}
 
 export interface MoneyApi {
   update_product_price_request(
