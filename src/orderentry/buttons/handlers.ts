@@ -5,6 +5,7 @@ import { checkLockState } from '../frame/lock';
 import { back, forceUpdateCurrentOrderToServer, logoutNow } from '../frame/leave';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
+import { moneyButtons } from '../money/moneyButtons';
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -79,6 +80,7 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
       ctx.ops.enableReader(ctx);
       showOrderSearch(ctx);
     },
+    ...moneyButtons(ctx),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

@@ -271,6 +271,13 @@ describe('order discounts', () => {
     });
   });
 
+  it('an open discount the screen has no pad for applies nothing and waits for nothing', async () => {
+    const { ctx } = screen();
+    ctx.ui.canShow = (flag) => flag !== 'modal.showOpenDiscount';
+    await discountOrder(ctx, { Name1: '% Open Disc.', Name2: '% Open Disc.', Type: '%', Value: -1 });
+    expect([ctx.state.modal.showOpenDiscount, total(ctx)]).toEqual([false, '31.50']);
+  });
+
   it('an order coupon is given back first; a refusal keeps the new discount off', async () => {
     const { ctx } = screen();
     ctx.state.order.Coupon = { id: 8, couponNumber: 'K-1', mode: 2, types: 'doller' } as never;

@@ -9,4 +9,9 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   InventoryWarning: () => import('../../tablemap/map/InventoryWarning.vue').then((m) => m.default),
   OrderSearchModal: () => import('../../tablemap/orders/OrderSearchModal.vue').then((m) => m.default),
   DayEndReportModal: () => import('../../tablemap/reports/DayEndReportModal.vue').then((m) => m.default),
+  ItemDiscountPanel: () => import('../dialogs/ItemDiscountPanel.vue').then((m) => m.default),
+  OrderDiscountChooser: () => import('../dialogs/OrderDiscountChooser.vue').then((m) => m.default),
+  UpdateProduct: () => import('../dialogs/UpdateProduct.vue').then((m) => m.default),
+  InventoryChange: () => import('../dialogs/InventoryChange.vue').then((m) => m.default),
+  InputPad: () => import('../dialogs/InputPad.vue').then((m) => m.default),
 };

@@ -1,29 +1,16 @@
 // The order screen's switchboard as data: for each dialog, the flag that shows it, its kind, what the
 // screen hands it and which screen method answers each of its events. The dialog host draws every entry
 // whose flag is up; the modules of the screen's other parts add their entries to the list.
-import type { ScreenContext } from '../context';
+import type { DialogEntry } from './dialogEntry';
 import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from '../state/screenState';
 import { closeManagerModal, managerVerifyOK } from '../approval/manager';
 import { closeOrderSearchModal, save_modal_customer_count } from '../frame/orderSwitch';
 import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_now } from '../frame/online';
 import { closeModal, show_error } from './messages';
+import { moneyDialogs } from '../money/moneyDialogs';
+import { DIALOG_COMPONENTS } from './dialogComponents';
 
-/** A frame, a cover or a panel in the terminal's modal shell; `own`: the dialog draws its own full layer. */
-export type DialogKind = 'frame' | 'cover' | 'panel' | 'own';
-
-export interface DialogEntry {
-  /** "modal.<name>" for a flag of the `modal` record, else the name of a screen field. */
-  flag: string;
-  /** The component's name in the dialog components' list. */
-  component: string;
-  kind: DialogKind;
-  /** A frame with a heading. */
-  title?: (ctx: ScreenContext) => string;
-  /** A frame the user may dismiss (a tap beside it): that only lowers the flag. */
-  dismissible?: boolean;
-  props?: (ctx: ScreenContext) => Rec;
-  on?: Record<string, (ctx: ScreenContext, ...args: unknown[]) => unknown>;
-}
+export type { DialogEntry, DialogKind } from './dialogEntry';
 
 const isModalFlag = (name: string): name is ModalFlag => (MODAL_FLAGS as readonly string[]).includes(name);
 
@@ -124,7 +111,11 @@ const MAP_DIALOGS: DialogEntry[] = [
 ];
 
 /** Every dialog the screen can draw. */
-export const DIALOGS: readonly DialogEntry[] = [...FRAME_DIALOGS, ...MAP_DIALOGS];
+export const DIALOGS: readonly DialogEntry[] = [
+  ...FRAME_DIALOGS,
+  ...MAP_DIALOGS,
+  ...moneyDialogs(DIALOG_COMPONENTS),
+];
 
 export function canShowFlag(flag: string): boolean {
   return DIALOGS.some((d) => d.flag === flag);
