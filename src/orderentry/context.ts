@@ -7,6 +7,7 @@ import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } fro
 import type { HostAnswer, AppRequestName } from '../platform/host_bridge';
 import type { Rec, ScreenState } from './state/screenState';
 import type { MoneyApi } from './money/moneyApi';
+import type { SendingApi, SendingData } from './close/sendingApi';
 
 export interface Reply {
   status: number;
@@ -15,7 +16,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi extends MoneyApi {
+export interface ScreenApi extends MoneyApi, SendingApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
@@ -40,7 +41,7 @@ export interface ScreenStore {
 }
 
 /** The shared data service: lookups, open orders, numbering, sends, settings and permissions. */
-export interface ScreenData {
+export interface ScreenData extends SendingData {
   getTables(): SectionRecord[];
   getTable(id: number | string): TableRecord | null | undefined;
   getOrderByTransactionNo(no: string): OrderRecord | null;
@@ -143,6 +144,10 @@ export interface ScreenOps {
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   sendToKitchen?(ctx: ScreenContext): Promise<void>;
   open_vip_search?(ctx: ScreenContext): void;
+  /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
+  checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
+  /** False while a line weighed later still has no weight. */
+  checkDelayedWeightInput?(ctx: ScreenContext): boolean;
   /** A tap on an order row (selection rules of the line module). */
   selected_product?(ctx: ScreenContext, row: { id: string }): void;
   /** The points button under a row. */

@@ -42,6 +42,9 @@ import { callHost } from '../platform/host_bridge';
 import { soundPlayer, type AlertName } from '../platform/sound';
 import type { Reply, ScreenNav, ScreenPorts } from './context';
 import { moneyApi } from './money/moneyApi';
+import { sendingApi } from './close/sendingApi';
+import { checkSync } from '../core/data_sync/sync';
+import { shared } from '../core/data_sync/state';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
@@ -65,6 +68,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
   return {
     api: {
       ...moneyApi(),
+      ...sendingApi(),
       lock_order_request: (no, force, getOrder, ignore) =>
         reply(lock_order_request(no, force, getOrder, ignore)),
       unlock_orders_request: () => reply(unlock_orders_request()),
@@ -103,6 +107,8 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getStaffByPsd,
       sendLogData: (record, level) => sendLogData(record, level),
       getProduct: getProduct as ScreenPorts['data']['getProduct'],
+      checkSync: (r) => checkSync(r as never),
+      vipSettings: () => shared.vip_settings as unknown as Record<string, unknown>,
     },
     host: (name, payload) => callHost(name, payload),
     playSound: (name) => {

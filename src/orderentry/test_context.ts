@@ -7,6 +7,7 @@ import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './c
 import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
 import { fakeMoneyApi } from './money/moneyFakes';
+import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
 
 export interface FakeWorld {
   local: Record<string, string>;
@@ -67,6 +68,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
   return {
     api: {
       ...fakeMoneyApi(),
+      ...fakeSendingApi(),
       lock_order_request: vi.fn(async () => w.lockReply),
       unlock_orders_request: vi.fn(async () => ok()),
       print_delete_summary_request: vi.fn(async (order: Rec) => ({
@@ -118,6 +120,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
         return { code: true, msg: '' };
       }),
       getProduct: () => false,
+      ...fakeSendingData(),
     },
     host: vi.fn(async (name: string, payload: unknown) => {
       w.hostMessages.push({ name, payload });
