@@ -20,9 +20,15 @@ import {
   vip_trans,
   vip_update,
 } from '../../core/api';
-import type { Reply } from '../context';
 
 type Rec = Record<string, unknown>;
+
+/** A store-server reply (the screen's `Reply`). */
+export interface Reply {
+  status: number;
+  message?: unknown;
+  [field: string]: unknown;
+}
 type Ask = Promise<Reply>;
 
 export interface SendingApi {
