@@ -2,6 +2,7 @@
 // pages by store mode. Each cell names its handler; a handler that is not (yet) given leaves its button
 // drawn but disabled. Conditions that choose between two buttons of one cell are part of the data.
 import type { ScreenState } from '../state/screenState';
+import { getTotalOrderDiscount } from '../money/orderTotals';
 
 export interface GridCell {
   /** The label's key in the translation tables (shown as it stands when `fixed`). */
@@ -36,6 +37,7 @@ const setting = (name: string) => (s: ScreenState) => s.settings[name] === 'Enab
 const hasEwallet = (s: ScreenState) => !!(s.order?.ewallet as { VipID?: unknown } | undefined)?.VipID;
 const defaultTable = (s: ScreenState) => String(s.settings.DefaultTableToChange ?? '').trim() !== '';
 const refundOn = (s: ScreenState) => s.refund;
+const robotAlarm = (s: ScreenState) => s.robotAlert === 1;
 const defaultTableName = (s: ScreenState) =>
   String(s.settings.DefaultTableToChange ?? '').split(';')[1] ?? '';
 
@@ -61,7 +63,11 @@ const RESTAURANT: Choice[][] = [
   ],
   [
     b('Sold Out', 'clickSoldOutButton', { mode: 'sold_out' }),
-    when(setting('Robot'), b('Robot', 'openShowRobot'), b('Order List', 'clickOrderListButton')),
+    when(
+      setting('Robot'),
+      b('Robot', 'openShowRobot', { activeWhen: robotAlarm }),
+      b('Order List', 'clickOrderListButton'),
+    ),
     b('Void Receipt', 'clickVoidReceiptButton'),
     b('Update Price', 'clickUpdatePriceButton', { mode: 'update_price' }),
     b('Search', 'clickSearchButton'),
@@ -123,7 +129,7 @@ const FOODCOURT: Choice[][] = [
     b('Label Print', 'labelPrintMode', { mode: 'label_print' }),
     b('Qty', 'showChangeProductQty'),
     b('Modifier soldout', 'clickModifierSoldoutButton'),
-    when(setting('Robot'), b('Robot', 'openShowRobot', { activeWhen: (s) => s.robotAlert === 1 }), BLANK),
+    when(setting('Robot'), b('Robot', 'openShowRobot', { activeWhen: robotAlarm }), BLANK),
     b('Card', 'clickCardButton'),
     BLANK,
     b('Coupon', 'openShowCouponModal'),
@@ -172,11 +178,7 @@ const RETAIL: Choice[][] = [
 ];
 
 function hasOrderDiscount(s: ScreenState): boolean {
-  const totals = Array.isArray(s.order?.totals) ? s.order.totals : [];
-  const sum = totals
-    .filter((l) => l && ['discount_a', 'discount_b', 'discount_s'].includes(String(l.Code)))
-    .reduce((a, l) => a + (Number(l.Amount) || 0), 0);
-  return Math.round(sum * 100) !== 0;
+  return getTotalOrderDiscount(s.order) !== 0;
 }
 
 /** The fourteen cells of the page the screen shows; no grid outside the three modes. */
@@ -197,4 +199,17 @@ export function gridPage(state: ScreenState): GridCell[] {
         ? 1
         : 0;
   return pages[index].map((c) => ('when' in c ? (c.when(state) ? c.then : c.else) : c));
+}
+
+/** Every handler name the grids of all modes and pages can show. */
+export function gridHandlerNames(): string[] {
+  const names = new Set<string>();
+  for (const pages of [RESTAURANT, FOODCOURT, RETAIL]) {
+    for (const page of pages) {
+      for (const c of page) {
+        for (const cell of 'when' in c ? [c.then, c.else] : [c]) if (cell.handler) names.add(cell.handler);
+      }
+    }
+  }
+  return [...names];
 }

@@ -6,6 +6,8 @@ import { back, forceUpdateCurrentOrderToServer, logoutNow } from '../frame/leave
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
+import { gridHandlerNames } from './grid';
+import { notAvailable, sendingButtons } from './sendingButtons';
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -81,7 +83,10 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
       showOrderSearch(ctx);
     },
     ...moneyButtons(ctx),
+    ...sendingButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
+  // The buttons of parts not built yet say so when tapped.
+  for (const name of gridHandlerNames()) if (!handlers[name]) handlers[name] = notAvailable;
   return handlers;
 }
