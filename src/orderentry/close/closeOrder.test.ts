@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test_context';
+import type { Rec } from '../state/screenState';
+import { line, screen } from './testScreen';
+import { CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const PRODUCTS: Record<number, Rec> = {
+  3: { Type: 'ValueReload', BPrice: 50, DPrice: 10, CPrice: 2 },
+};
+
+/** A paid order of a member with a value-card reload and a tea, paid in cash. */
+function paidOrder(mode = 'Restaurant') {
+  const s = screen({
+    mode,
+    lines: [
+      line('Tea', 3, { ProductIDn: 1, ItemSubTotal: 3 }),
+      line('Reload', 50, { ProductIDn: 3, ItemSubTotal: 50, SaleCard: { CardNo: 'VC1' } }),
+    ],
+    order: {
+      SubTotalAmount: 53,
+      TotalAmount: 53,
+      CustomerIDn: 5,
+      cur_customer: { IDn: 5, Cell: '6045551234', Points: 0 },
+      ReloadBalance: '20.00',
+      payments: [
+        { Method: 1, PaymentAmount: 53, Status: 'Confirmed', PayCard: { CardNo: 'PAY1', CustomerIDn: 5 } },
+      ],
+    } as never,
+  });
+  s.ctx.ports.data.getProduct = (id) => PRODUCTS[Number(id)] ?? { Type: 'Product' };
+  s.ctx.ports.data.vipSettings = () => ({ VIPPointRate: '1' });
+  s.ctx.state.paymentOptions = [{ ID: 1, Type: 'Cash' }];
+  return s;
+}
+
+const calls = (fn: unknown) => vi.mocked(fn as (...a: unknown[]) => unknown).mock;
+
+describe('closing a paid order', () => {
+  it('names its steps in the order they run', () => {
+    expect(CLOSE_STEPS.map(([name]) => name)).toEqual([
+      'mark done',
+      'gift cards',
+      'pending member',
+      'card sales',
+      'card returns',
+      'paying cards',
+      'member points',
+      'leave the table',
+      'card owners',
+      'table state',
+      'send after pay',
+      'counters',
+      'final receipt',
+      'reload order',
+      'clear rows',
+      'e-wallet report',
+      'coupon report',
+    ]);
+  });
+
+  it('posts the reload, books the points, prints the final receipt as the upload of the done order', async () => {
+    const { w, ctx, order } = paidOrder();
+    await orderDone(ctx, true);
+    const api = ctx.ports.api;
+    expect(calls(api.update_cards_request).calls).toEqual([
+      ['T1', [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }], 2, 0],
+    ]);
+    // 53 - 50 (the reload line earns nothing) = 3 points, plus the reload product's 2.
+    expect(calls(api.vip_trans).calls[0].slice(1)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
+    const order3 = calls(api.send_print_receipt_request).calls[0];
+    expect(order3[0]).toBe(3);
+    const carried = order3[1] as Rec;
+    expect(carried.Status).toBe(1);
+    expect(carried.Printed_3).toBe(1);
+    expect(carried.ReloadSuccessful).toBe(1);
+    expect(calls(api.update_cards_request).invocationCallOrder[0]).toBeLessThan(
+      calls(api.vip_trans).invocationCallOrder[0],
+    );
+    expect(calls(api.vip_trans).invocationCallOrder[0]).toBeLessThan(
+      calls(api.send_print_receipt_request).invocationCallOrder[0],
+    );
+    expect((order as unknown as Rec).CardList).toEqual([
+      { CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 },
+      { CardNo: 'PAY1', CustomerIDn: 5, Customer: { IDn: 5, FirstName: 'M5' } },
+    ]);
+    expect(order.synccnt).toBe(order.updatecnt);
+    expect(ctx.state.table!.orders).toEqual([]);
+    expect(ctx.state.TransactionCompleting).toBe(false);
+    expect(ctx.state.error).toBe(false);
+    expect(w.sent).toEqual([]);
+  });
+
+  it('a second "done" for the same order is ignored', async () => {
+    const { ctx } = paidOrder();
+    await Promise.all([orderDone(ctx), orderDone(ctx)]);
+    await orderDone(ctx, false);
+    expect(ctx.ports.api.update_cards_request).toHaveBeenCalledTimes(1);
+    expect(ctx.ports.api.vip_trans).toHaveBeenCalledTimes(1);
+    expect(ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);
+  });
+
+  it('failed postings keep the reload on the order, are marked for a retry and shown together', async () => {
+    const { ctx, order } = paidOrder();
+    vi.mocked(ctx.ports.api.update_cards_request).mockResolvedValueOnce({
+      status: 1,
+      message: 'Card offline',
+    });
+    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: 1, message: 'Member server down' });
+    await orderDone(ctx);
+    expect(order.ReloadBalance).toBe('20.00');
+    expect((order as unknown as Rec).ReloadSuccessful).toBeUndefined();
+    const pending = (order as unknown as Rec).ClosePending as ClosePending[];
+    expect(pending.map((p) => [p.step, p.message])).toEqual([
+      ['card sales', 'Card offline'],
+      ['member points', 'Member server down'],
+    ]);
+    expect(pending[1].request).toMatchObject({ Balance: 20, Points: 5 });
+    const carried = calls(ctx.ports.api.send_print_receipt_request).calls[0][1] as Rec;
+    expect(carried.ClosePending).toHaveLength(2);
+    expect(ctx.state.error_msg).toBe('Card offline<br/>Member server down');
+  });
+
+  it('a failed final receipt puts the closed order into the upload queue', async () => {
+    const { w, ctx, order } = paidOrder();
+    w.sendFails = true;
+    vi.mocked(ctx.ports.api.send_print_receipt_request).mockResolvedValueOnce({
+      status: -1,
+      message: 'timeout',
+    });
+    await orderDone(ctx);
+    expect(calls(ctx.ports.data.quickSendOrder).calls.map((c) => [c[0], (c[1] as Rec).Status])).toEqual([
+      [2, 1],
+    ]);
+    expect(order.synccnt).toBeLessThan(order.updatecnt);
+    expect(ctx.state.error_msg).toBe('timeout');
+  });
+
+  it('a step that throws does not stop the close, and the running flag is cleared', async () => {
+    const { ctx } = paidOrder();
+    vi.mocked(ctx.ports.api.vip_trans).mockRejectedValueOnce(new Error('bad reply'));
+    await orderDone(ctx);
+    expect(ctx.state.TransactionCompleting).toBe(false);
+    expect(ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);
+    expect(ctx.state.error_msg).toBe('Closing step failed: member points');
+  });
+
+  it('an order without a member books no points, even with a reload amount', async () => {
+    const { ctx, order } = paidOrder();
+    order.cur_customer = {};
+    await orderDone(ctx);
+    expect(ctx.ports.api.vip_trans).not.toHaveBeenCalled();
+  });
+
+  it("the pending member is saved first and becomes the order's member", async () => {
+    const { ctx, order } = paidOrder();
+    ctx.state.tmpCustomer = { IDn: 0, FirstName: 'New' };
+    await orderDone(ctx);
+    expect(order.CustomerIDn).toBe(77);
+    expect(ctx.state.tmpCustomer).toBe(false);
+    expect(calls(ctx.ports.api.vip_trans).calls[0][0]).toMatchObject({ IDn: 77 });
+  });
+
+  it('with SendAfterPay the lines go to the kitchen before the receipt, not in Retail', async () => {
+    for (const [mode, sends] of [
+      ['Restaurant', 1],
+      ['Retail', 0],
+    ] as const) {
+      const { ctx } = paidOrder(mode);
+      ctx.state.settings.SendAfterPay = 'Enable';
+      await orderDone(ctx);
+      expect(ctx.ports.api.send_kitchen_request).toHaveBeenCalledTimes(sends);
+    }
+  });
+
+  it('reports an e-wallet order and a product-dollar coupon, not other coupons', async () => {
+    const { ctx, order } = paidOrder();
+    order.ewalletFormData = 'EV:TUAN:1:2';
+    order.Coupon = { couponNumber: 'C9', types: 'product-doller' };
+    await orderDone(ctx);
+    expect(calls(ctx.ports.api.upload_ewallet_order_request).calls).toEqual([['T1']]);
+    expect(calls(ctx.ports.api.update_ewallet_coupon_request).calls).toEqual([
+      ['C9', order.SubTotalAmount, order.DollarDiscount],
+    ]);
+    const other = paidOrder();
+    other.order.Coupon = { couponNumber: 'C8', types: 'percentage' };
+    await orderDone(other.ctx);
+    expect(other.ctx.ports.api.update_ewallet_coupon_request).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the pane closes', () => {
+  it('FoodCourt waits for the close to end, then opens a fresh order on the same table', async () => {
+    const { ctx, order } = paidOrder('FoodCourt');
+    ctx.state.TransactionCompleting = true;
+    const done = orderComplete(ctx);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(ctx.state.order).toBe(order);
+    ctx.state.TransactionCompleting = false;
+    await vi.advanceTimersByTimeAsync(150);
+    await done;
+    expect(ctx.state.order).not.toBe(order);
+    expect(ctx.state.order.items).toEqual([]);
+    expect(ctx.state.order.TableIDn).toBe(2);
+  });
+
+  it('Restaurant goes to the map at once, while the close still runs', async () => {
+    const { w, ctx } = paidOrder();
+    ctx.state.table_section = { IDn: 1 };
+    const closing = orderDone(ctx);
+    await orderComplete(ctx);
+    expect(w.pushed).toEqual([{ name: 'dashboard', state: { table_section: { IDn: 1 } } }]);
+    await settle();
+    await closing;
+    expect(ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);
+  });
+});

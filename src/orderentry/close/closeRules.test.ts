@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import type { Rec } from '../state/screenState';
+import {
+  cardReturnEntries,
+  cardSalePostings,
+  closingCoupon,
+  closingItemCount,
+  giftCardPostings,
+  lastEntryPerCard,
+  orderPoints,
+  type PointsInput,
+} from './closeRules';
+
+const PRODUCTS: Record<number, Rec> = {
+  1: { Type: 'Product' },
+  2: { Type: 'ValueCard', CPrice: 5 },
+  3: { Type: 'ValueReload', BPrice: 50, DPrice: 10, CPrice: 2.5 },
+  4: { Type: 'ValueReload', BPrice: 50, DPrice: 10, IsOpenPrice: 1 },
+  5: { Type: 'TimesReload', CPrice: 0 },
+  6: { Type: 'VIPReload', CPrice: 9 },
+  7: { Type: 'GiftCard' },
+  8: { Type: 'CardReload', BPrice: 25 },
+  9: { Type: 'TimesCard' },
+};
+const product = (id: unknown) => PRODUCTS[Number(id)] ?? false;
+const METHODS: Record<string, string> = { 1: 'Cash', 2: 'Point', 3: 'VIPCard', 4: 'GiftCard' };
+
+function points(order: Rec, extra: Partial<PointsInput> = {}): number {
+  return orderPoints({
+    order,
+    loadPoints: true,
+    pointRate: '10',
+    amountHasPoint: false,
+    cardPoints: 0,
+    product,
+    methodType: (m) => METHODS[String(m)] ?? '',
+    pointsUsed: 0,
+    ...extra,
+  });
+}
+const paid = (Method: number, PaymentAmount: number, Status = 'Confirmed') => ({
+  Method,
+  PaymentAmount,
+  Status,
+});
+const sale = (sub: number, fields: Rec = {}): Rec => ({
+  SubTotalAmount: sub,
+  SubTotalDiscount: 0,
+  DollarDiscount: 0,
+  items: [{ ProductIDn: 1, ItemSubTotal: sub }],
+  payments: [],
+  ...fields,
+});
+
+describe('the points of a closed order', () => {
+  it.each([
+    ['a cash sale', sale(20), {}, 200],
+    ['discounts come off', sale(20, { SubTotalDiscount: '2.00', DollarDiscount: 3 }), {}, 150],
+    [
+      'partly paid with points and a member card',
+      sale(20, { payments: [paid(1, 5), paid(2, 10), paid(3, 3)] }),
+      {},
+      70,
+    ],
+    ['a voided points payment counts nothing', sale(20, { payments: [paid(2, 10, 'Voided')] }), {}, 200],
+    [
+      'with VIPAmountHasPoint stored value earns too',
+      sale(20, { payments: [paid(2, 10)] }),
+      { amountHasPoint: true },
+      200,
+    ],
+    ['cut toward zero', sale(1.99), {}, 19],
+    ['a money product that lands under a whole number', sale(0.29), { pointRate: 100 }, 29],
+    [
+      'a reload line earns nothing',
+      sale(70, {
+        items: [
+          { ProductIDn: 1, ItemSubTotal: 20 },
+          { ProductIDn: 3, ItemSubTotal: 50 },
+        ],
+      }),
+      {},
+      200,
+    ],
+    [
+      'a deleted card line is no exclusion',
+      sale(70, {
+        items: [
+          { ProductIDn: 1, ItemSubTotal: 70 },
+          { ProductIDn: 2, ItemSubTotal: 50, Deleted: 1 },
+        ],
+      }),
+      {},
+      700,
+    ],
+    ['a refund gives back', sale(-20), {}, -200],
+    ['a sale never books negative points', sale(5, { DollarDiscount: 10 }), {}, 0],
+    ['a refund never books positive points', sale(-5, { payments: [paid(2, -10)] }), {}, 0],
+    ['a reopened order books what it comes to', sale(-5, { Recall: 1, payments: [paid(2, -10)] }), {}, 50],
+    ["the order's extra points are added", sale(20, { ExtraPoint: 7 }), {}, 207],
+    ['a rate of 0 books only extras', sale(20, { ExtraPoint: 7 }), { pointRate: '0', cardPoints: 3 }, 3],
+    [
+      "paid by points: only the cards' extras less what was used",
+      sale(20, { ExtraPoint: 7 }),
+      { loadPoints: false, cardPoints: 12, pointsUsed: 4 },
+      8,
+    ],
+    ['points used come off', sale(20), { pointsUsed: 60 }, 140],
+  ])('%s', (_what, order, extra, expected) => {
+    expect(points(order, extra)).toBe(expected);
+  });
+});
+
+describe('the card postings of a closed order', () => {
+  it('gift cards: one posting per line, "GiftCard" activates, "CardReload" reloads by the product value', () => {
+    const postings = giftCardPostings(
+      [
+        { ProductIDn: 7, CustomerCard: 'G1;;G2' },
+        { ProductIDn: 8, CustomerCard: 'R1' },
+        { ProductIDn: 1, CustomerCard: 'X1' },
+        { ProductIDn: 7, CustomerCard: 'G3', Deleted: 1 },
+      ],
+      product,
+    );
+    expect(postings.map((p) => [p.type, p.cards])).toEqual([
+      [
+        0,
+        [
+          { CardNo: 'G1', Amount: 0 },
+          { CardNo: 'G2', Amount: 0 },
+        ],
+      ],
+      [2, [{ CardNo: 'R1', Amount: 25 }]],
+    ]);
+  });
+
+  it("card sales: plain and dynamic, bound to the member or not, with the products' extra points", () => {
+    const out = cardSalePostings(
+      [
+        { ProductIDn: 2, ItemSubTotal: 30, SaleCard: { CardNo: 'V1', bind_card: true } },
+        {
+          ProductIDn: 9,
+          ItemSubTotal: 40,
+          SaleCard: { CardNo: 'D1', IsDynamic: 1, CardProductIDn: 12, ProductIDn: 9, CustomerIDn: 3 },
+        },
+        { ProductIDn: 2, ItemSubTotal: 30, SaleCard: { CardNo: '' } },
+      ],
+      product,
+    );
+    expect(out.type).toBe(0);
+    expect(out.bound).toEqual([{ CardNo: 'V1', Amount: 0, TCProductPrice: 30 }]);
+    expect(out.unbound).toEqual([
+      {
+        CardNo: 'D1',
+        Amount: 0,
+        TCProductPrice: 40,
+        IsDynamic: 1,
+        CardProductIDn: 12,
+        ProductIDn: 9,
+        CustomerIDn: 3,
+      },
+    ]);
+    expect(out.extraPoints).toBe(5);
+  });
+
+  it('reloads: value by the product value or the open price with its bonus, times by the line; none for members', () => {
+    const out = cardSalePostings(
+      [
+        { ProductIDn: 3, SalePrice: 80, SaleCard: { CardNo: 'A' } },
+        { ProductIDn: 4, SalePrice: 80, SaleCard: { CardNo: 'B' } },
+        { ProductIDn: 5, ItemSubTotal: 60, SaleCard: { CardNo: 'C' } },
+        { ProductIDn: 6, SaleCard: { CardNo: 'M' } },
+      ],
+      product,
+    );
+    expect(out.type).toBe(2);
+    expect(out.unbound).toEqual([
+      { CardNo: 'A', Amount: 50, Bonus: '5.00', ProductIDn: 3 },
+      { CardNo: 'B', Amount: 80, Bonus: '8.00', ProductIDn: 4 },
+      { CardNo: 'C', Amount: 0, Bonus: 0, TCProductIDn: 5, TCProductPrice: 60 },
+    ]);
+    expect(out.valueCardReload.map((e) => e.CardNo)).toEqual(['A', 'B']);
+    expect(out.extraPoints).toBe(2.5);
+  });
+
+  it('returned cards make the order a refund; a times card returns its package', () => {
+    expect(
+      cardReturnEntries([
+        { ReturnCard: { CardNo: 'V9', Type: 'ValueCard' } },
+        { ReturnCard: { CardNo: 'T9', Type: 'TimesCard' }, ReturnCardPackageIDn: 44 },
+        { ReturnCard: { CardNo: 'X', Type: 'ValueCard' }, Deleted: 1 },
+      ]),
+    ).toEqual({
+      refund: true,
+      cards: [
+        { CardNo: 'V9', Amount: 0, Bonus: 0 },
+        { CardNo: 'T9', Amount: 0, Bonus: 0, Packages: [{ IDn: 44 }] },
+      ],
+    });
+    expect(cardReturnEntries([{ ReturnCard: { CardNo: '' } }])).toEqual({ refund: true, cards: [] });
+  });
+
+  it('the same card twice is listed once, with its last entry, in the order of last entries', () => {
+    const list = [
+      { CardNo: 'A', Balance: 1 },
+      { CardNo: 'B', Balance: 2 },
+      { CardNo: 'A', Balance: 3 },
+    ];
+    expect(lastEntryPerCard(list)).toEqual([list[1], list[2]]);
+  });
+
+  it('the item count at the close adds the size of every live quantity', () => {
+    expect(closingItemCount([{ Qty: -2 }, { Qty: 1.005 }, { Qty: 3, Deleted: 1 }, { Qty: 0.5 }])).toBe(3.5);
+  });
+
+  it("the coupon reported is the last line coupon, deleted lines too, else the order's", () => {
+    const a = { couponNumber: 'A' };
+    const b = { couponNumber: 'B' };
+    expect(
+      closingCoupon({
+        items: [{ ItemCoupon: a }, { ItemCoupon: b, Deleted: 1 }, {}],
+        Coupon: { couponNumber: 'O' },
+      }),
+    ).toBe(b);
+    expect(closingCoupon({ items: [{ ItemCoupon: '' }], Coupon: a })).toBe(a);
+  });
+});
