@@ -2,7 +2,8 @@
 // screen's other parts as they are built.
 import type { ScreenOps } from './context';
 import { frameOps } from './ops';
+import { sendingOps } from './close/sendingOps';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps() };
+  return { ...frameOps(), ...sendingOps() };
 }

@@ -14,4 +14,12 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   UpdateProduct: () => import('../dialogs/UpdateProduct.vue').then((m) => m.default),
   InventoryChange: () => import('../dialogs/InventoryChange.vue').then((m) => m.default),
   InputPad: () => import('../dialogs/InputPad.vue').then((m) => m.default),
+  FireToKitchenTimer: () => import('../dialogs/FireToKitchenTimer.vue').then((m) => m.default),
+  RobotFailDialog: () => import('../dialogs/RobotFailDialog.vue').then((m) => m.default),
+  Robot: () => import('../dialogs/Robot.vue').then((m) => m.default),
+  VoidOrderQuestion: () => import('../dialogs/VoidOrderQuestion.vue').then((m) => m.default),
+  NoticeDialog: () => import('../dialogs/NoticeDialog.vue').then((m) => m.default),
+  CashierSelectModal: () => import('../dialogs/CashierSelectModal.vue').then((m) => m.default),
+  CashInOutModal: () => import('../../tablemap/cash/CashInOutModal.vue').then((m) => m.default),
+  NumberPad: () => import('../dialogs/NumberPad.vue').then((m) => m.default),
 };

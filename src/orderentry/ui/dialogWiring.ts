@@ -9,6 +9,7 @@ import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_
 import { closeModal, show_error } from './messages';
 import { moneyDialogs } from '../money/moneyDialogs';
 import { DIALOG_COMPONENTS } from './dialogComponents';
+import { SENDING_DIALOGS } from '../close/sendingDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -115,6 +116,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...FRAME_DIALOGS,
   ...MAP_DIALOGS,
   ...moneyDialogs(DIALOG_COMPONENTS),
+  ...SENDING_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

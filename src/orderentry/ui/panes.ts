@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
+import { PAYMENT_PANE } from '../close/payment_pane_deps';
 
 export interface PaneEntry {
   component: () => Promise<Component>;
@@ -23,4 +24,6 @@ export interface RightPanes {
   menuPad?: PaneEntry;
 }
 
-export const RIGHT_PANES: RightPanes = {};
+export const RIGHT_PANES: RightPanes = {
+  payment: PAYMENT_PANE,
+};

@@ -1,0 +1,41 @@
+// The payment pane in the order screen's right part: the screen's order itself, its table and the
+// recall mark go in; the pane's events lead to the close of the order, its leaving and the screen's
+// messages. Events of parts not built yet say so.
+import type { Component } from 'vue';
+import type { ScreenContext } from '../context';
+import type { Rec } from '../state/screenState';
+import { show_error } from '../ui/messages';
+import { NOT_AVAILABLE } from '../buttons/sendingButtons';
+import { orderComplete, orderDone } from './closeOrder';
+
+const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
+
+/** The pane as the right part's entry (the shape of the dialog host's entries). */
+export const PAYMENT_PANE: {
+  component: () => Promise<Component>;
+  props: (ctx: ScreenContext) => Rec;
+  on: Record<string, (ctx: ScreenContext, ...args: unknown[]) => unknown>;
+} = {
+  component: () => import('../../payment/PaymentModal.vue').then((m) => m.default),
+  props: (ctx) => ({
+    order: ctx.state.order,
+    table: ctx.state.table,
+    recall: ctx.state.recall,
+    isAndroid: ctx.state.isAndroid,
+  }),
+  on: {
+    done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),
+    close: (ctx) => orderComplete(ctx),
+    err_msg: (ctx, text) => show_error(ctx, text),
+    open_vip: (ctx) => (ctx.ops.open_vip_search ? ctx.ops.open_vip_search(ctx) : notYet(ctx)),
+    updateVIPPrice: (ctx) => notYet(ctx),
+    updatePresentDiscount: async (ctx) => {
+      ctx.state.order.changed = (Number(ctx.state.order.changed) || 0) + 1;
+      await ctx.ops.updateTotal(ctx);
+    },
+    discountOrder: (ctx) => notYet(ctx),
+    resetRecall: (ctx) => {
+      ctx.state.recall = 0;
+    },
+  },
+};

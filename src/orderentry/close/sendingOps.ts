@@ -1,0 +1,18 @@
+// The screen operations that sending, billing and paying provide to the frame and the other parts.
+import type { ScreenOps } from '../context';
+import { loadRobotCheck } from '../kitchen/robot';
+import { sendToKitchen } from '../kitchen/kitchen';
+import { print_receipt_now_one_copy } from './bills';
+import { hidePaymentOptions, showPaymentOptions } from './payGate';
+
+export function sendingOps(): Partial<ScreenOps> {
+  return {
+    showPaymentOptions: (ctx, approval) => showPaymentOptions(ctx, approval ?? 0),
+    hidePaymentOptions,
+    print_receipt_now_one_copy: (ctx, reprint) => print_receipt_now_one_copy(ctx, reprint),
+    sendToKitchen: async (ctx) => {
+      await sendToKitchen(ctx, true);
+    },
+    loadRobotCheck,
+  };
+}
