@@ -73,6 +73,13 @@ describe('robot items', () => {
     }
   });
 
+  it('a store without the robot asks it nothing, whatever its printers', async () => {
+    const { ctx } = robotScreen();
+    ctx.state.settings.Robot = 'Disable';
+    expect(await checkRobotItemsAndStatus(ctx)).toBe(true);
+    expect(ctx.ports.api.get_robot_machine_status_request).not.toHaveBeenCalled();
+  });
+
   it('a line whose product is not in the catalogue is no robot line and does not fail the check', async () => {
     const { ctx } = robotScreen([line('Gone', 5, { ProductIDn: 99 })]);
     expect(await checkRobotItemsAndStatus(ctx)).toBe(true);

@@ -66,9 +66,14 @@ function showRobotFail(ctx: ScreenContext, lines: RobotLine[], reason: string): 
   return false;
 }
 
-/** True when the order may go on; false after the fail dialog named what the robot cannot make. */
+/**
+ * True when the order may go on; false after the fail dialog named what the robot cannot make. Only a
+ * store with the robot enabled asks it.
+ */
 export async function checkRobotItemsAndStatus(ctx: ScreenContext): Promise<boolean> {
   const { state, ports } = ctx;
+  // A store without the robot sends and takes payment whatever its printers are called.
+  if (state.settings.Robot !== 'Enable') return true;
   const items = Array.isArray(state.order.items) ? (state.order.items as unknown as Rec[]) : [];
   let lines = robotLines(items, state.settings.RobotPrinterIDn, (id) => ports.data.getProduct(id as number));
   if (lines.length === 0) return true;
