@@ -23,6 +23,7 @@ import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
 import { signinRoutes } from './routes/signin';
 import { tablemapRoutes } from './routes/tablemap';
+import { robotRoutes } from './sim/robot_routes';
 import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
 
@@ -132,6 +133,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   masterRoutes(app, state);
   signinRoutes(app, state);
   tablemapRoutes(app, state);
+  robotRoutes(app, state);
   labelRoutes(app, state);
   paymentSimRoutes(app, state);
 

@@ -3,5 +3,6 @@ import m001 from './001_frame';
 import m002 from './002_orders';
 import m003 from './003_master';
 import m004 from './004_pairing';
+import m005 from './005_kitchen';
 
-export const migrations: string[] = [m001, m002, m003, m004];
+export const migrations: string[] = [m001, m002, m003, m004, m005];

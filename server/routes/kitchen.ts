@@ -6,6 +6,17 @@ import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type Orde
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
 import { orderPaymentRefusal } from '../payments';
+import {
+  byPrinter,
+  fireTimeText,
+  holdLine,
+  kitchenLines,
+  kitchenPrinted,
+  renderKitchenTicket,
+  renderReceipt,
+} from '../tickets';
+import { kitchenFaultRoutes, kitchenFaults, loseReply } from '../kitchen_faults';
+import { onRobotPrinted } from '../sim/robot';
 
 type Line = Record<string, unknown>;
 
@@ -13,7 +24,6 @@ const lines = (order: OrderRec): Line[] => (Array.isArray(order.items) ? (order.
 const live = (l: Line) => Number(l.Deleted ?? 0) !== 1;
 const unsent = (l: Line) => live(l) && (l.K === undefined || l.K === null || l.K === '');
 const lineText = (l: Line) => `${String(l.Qty ?? 1)} x ${String(l.Name1 ?? l.ProductIDn ?? '')}`;
-const money = (v: unknown) => (Number(v ?? 0) || 0).toFixed(2);
 
 function header(order: OrderRec, title: string, sender: unknown): string {
   return [
@@ -44,6 +54,9 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     robot_qrcode: 'int?',
   } as const;
 
+  // Before the endpoints, so that a lost reply covers them.
+  kitchenFaultRoutes(app, db);
+
   endpoint(
     app,
     state,
@@ -54,27 +67,66 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       if (typeof order === 'string') return refuse(order);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
-      const items = lines(order);
+      const faults = kitchenFaults(db);
+      if (faults.refuseNext !== null) {
+        const message = faults.refuseNext;
+        faults.refuseNext = null;
+        return refuse(message);
+      }
       const reprint = body.reprint === 1;
-      const fresh = items.filter(unsent);
-      const round = Number(order.KitchenRound ?? 0) || 0;
-      const printed = reprint ? items.filter(live) : fresh;
-      const nextRound = fresh.length > 0 ? round + 1 : round;
-      for (const l of fresh) l.K = String(nextRound);
-      const stored: OrderRec = { ...order, items, KitchenRound: nextRound };
+      const printer = String(body.printer_name ?? '');
+      const outcome = db.transaction(() => kitchenLines(db, order, reprint))();
+      const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
       storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
-      if (printed.length > 0) {
-        const title = reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${nextRound}`;
-        const fire = body.KitchenFireTime ? `\nFire at ${String(body.KitchenFireTime)}` : '';
+      if (outcome.printed.length > 0) {
+        const title = reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
+        const fire = fireTimeText(body.KitchenFireTime);
+        for (const [to, group] of byPrinter(db, outcome.printed, printer)) {
+          recordPrint(
+            db,
+            'kitchen',
+            to,
+            title,
+            renderKitchenTicket(stored, group, { title, sender: body.sender, fire }),
+          );
+        }
+      }
+      if (body.summary === 1) {
         recordPrint(
           db,
-          'kitchen',
-          String(body.printer_name ?? ''),
-          title,
-          `${header(stored, title, body.sender)}${fire}\n\n${printed.map(lineText).join('\n')}`,
+          'summary',
+          printer,
+          'Order summary',
+          renderReceipt(db, stored, 1, false, body.sender),
         );
       }
-      return ok({ order: { items, KitchenRound: nextRound }, stamps: tableStamps(db) });
+      if (body.del_summary === 1) {
+        const gone = outcome.items.filter(
+          (l) =>
+            !live(l) &&
+            Number(l.DeletedPrinted ?? 0) !== 1 &&
+            kitchenPrinted(db, String(stored.TransactionNo), String(l.id ?? '')),
+        );
+        for (const l of gone) l.DeletedPrinted = 1;
+        if (gone.length > 0) {
+          recordPrint(
+            db,
+            'kitchen',
+            printer,
+            'Deleted items',
+            renderKitchenTicket(stored, gone, { title: 'Deleted items', sender: body.sender }),
+          );
+        }
+      }
+      onRobotPrinted(db, stored, outcome.fresh);
+      if (faults.loseNext) {
+        faults.loseNext = false;
+        loseReply(ctx.request);
+      }
+      return ok({
+        order: { items: outcome.items, KitchenRound: outcome.round, emenuStatus: stored.emenuStatus ?? '' },
+        stamps: tableStamps(db),
+      });
     },
   );
 
@@ -88,19 +140,24 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       if (typeof order === 'string') return refuse(order);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
-      const items = lines(order);
-      const held = items.find((l) => String(l.id ?? l.ID ?? '') === String(body.hold_item));
-      if (!held) return refuse(`Line ${String(body.hold_item)} is not on the order`);
-      storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
-      const title = 'Kitchen hold';
-      recordPrint(
-        db,
-        'kitchen',
-        String(body.printer_name ?? ''),
-        title,
-        `${header(order, title, body.sender)}\n\nHOLD ${lineText(held)}`,
-      );
-      return ok({ order: { items }, stamps: tableStamps(db) });
+      const id = String(body.hold_item);
+      const held = lines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
+      if (!held) return refuse(`Line ${id} is not on the order`);
+      const outcome = db.transaction(() => holdLine(db, order, id))();
+      const stored: OrderRec = { ...order, items: outcome.items };
+      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+      if (outcome.printed) {
+        const title = 'Kitchen hold';
+        const fire = fireTimeText(body.KitchenFireTime);
+        recordPrint(
+          db,
+          'kitchen',
+          String(body.printer_name ?? ''),
+          title,
+          renderKitchenTicket(stored, [held], { title, sender: body.sender, fire }),
+        );
+      }
+      return ok({ order: { items: outcome.items }, stamps: tableStamps(db) });
     },
   );
 
@@ -114,7 +171,9 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       const line = row
         ? lines(readOrder(row)).find((l) => String(l.id ?? l.ID ?? '') === String(body.itemID))
         : undefined;
-      if (!line || unsent(line)) return ok({ DeleteCount: 0 });
+      const no = String(body.TransactionNo);
+      if (!line || (unsent(line) && !kitchenPrinted(db, no, String(body.itemID))))
+        return ok({ DeleteCount: 0 });
       recordPrint(
         db,
         'kitchen',
@@ -175,15 +234,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       const [printKind, title, mark] = kind;
       const stored: OrderRec = mark ? { ...order, [mark]: 1 } : order;
       storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
-      const text = [
-        header(stored, body.Reprint === 1 ? `${title} (reprint)` : title, body.sender),
-        '',
-        ...lines(stored)
-          .filter(live)
-          .map((l) => `${lineText(l)}  ${money(l.ItemSubTotal)}`),
-        '',
-        `Total ${money(stored.TotalAmount)}`,
-      ].join('\n');
+      const text = renderReceipt(db, stored, Number(body.type), body.Reprint === 1, body.sender);
       const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
       for (let i = 0; i < copies; i++)
         recordPrint(db, printKind, String(body.printer_name ?? ''), title, text);
@@ -205,7 +256,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       'receipt',
       String(body.printer_name ?? ''),
       'Receipt (reprint)',
-      `${header(order, 'Receipt (reprint)', '')}\n\nTotal ${money(order.TotalAmount)}`,
+      renderReceipt(db, order, 3, true),
     );
     return ok();
   });

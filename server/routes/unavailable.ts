@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: members, e-wallet, coupons, stamps, cards,
-// delivery, online platforms, the drink robot and wholesale orders.
+// delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -48,13 +48,6 @@ export const UNAVAILABLE_PATHS = [
   'api/online/summary',
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
-  'api/robot/machine_status',
-  'api/robot/item_status',
-  'api/robot/waiting_order',
-  'api/robot/resend_kitchen',
-  'api/robot/alert_status',
-  'api/robot/get_inventory',
-  'api/robot/set_inventory',
   'api/so',
   'api/po',
   'api/poso/send',
