@@ -148,8 +148,6 @@ export interface ScreenOps {
   checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
   /** False while a line weighed later still has no weight. */
   checkDelayedWeightInput?(ctx: ScreenContext): boolean;
-  /** Adds a product as a tap on the menu pad does (the add-more answer on a billed order). */
-  select_the_product?(ctx: ScreenContext, product: Rec): unknown;
   /** A tap on an order row (selection rules of the line module). */
   selected_product?(ctx: ScreenContext, row: { id: string }): void;
   /** The points button under a row. */

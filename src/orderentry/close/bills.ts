@@ -173,14 +173,6 @@ export function void_receipt(ctx: ScreenContext): void {
   bump(order);
 }
 
-/** "Yes" to adding more to a billed order: the lock goes, the waiting product is added. */
-export function add_after_receipted(ctx: ScreenContext): void {
-  const { state, ops } = ctx;
-  state.if_add_extra_items = false;
-  state.order.Printed_2 = 0;
-  ops.select_the_product?.(ctx, state.tmp_product);
-}
-
 export function closePrintReceiptAgain(ctx: ScreenContext): void {
   closeModal(ctx, 'printReceiptAgain');
 }
