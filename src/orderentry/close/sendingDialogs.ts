@@ -1,6 +1,6 @@
 // The dialogs of sending, billing, paying and closing on the order screen's switchboard: the fire time,
 // the resend, reprint and forced-bill questions, the robot's refusal and panel, the void question with
-// its reasons, the payment-first notice, the staff picker and the cash in and out dialog.
+// its reasons, the staff picker and the cash in and out dialog.
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import type { DialogEntry } from '../ui/dialogEntry';
@@ -12,7 +12,6 @@ import {
 } from '../kitchen/kitchen';
 import { closeRobotFail, closeShowRobot } from '../kitchen/robot';
 import { answerPrintReceiptAgain } from './bills';
-import { closeShowVoidPaymentInfo } from './payGate';
 import { closeVoidOrderModal, confirmVoidOrder, showsVoidReasons } from './voidOrder';
 import {
   answerForcePrint,
@@ -99,13 +98,6 @@ export const SENDING_DIALOGS: DialogEntry[] = [
       no: (ctx) => closeVoidOrderModal(ctx),
       input: (ctx, reason) => void (ctx.state.selected_reason = reason as Rec),
     },
-  },
-  {
-    flag: 'modal.showVoidPaymentInfo',
-    component: 'NoticeDialog',
-    kind: 'cover',
-    props: (ctx) => ({ text: ctx.ports.t('Please void all the payments first'), button: 'OK' }),
-    on: { ok: (ctx) => closeShowVoidPaymentInfo(ctx) },
   },
   {
     flag: 'modal.showCashier',

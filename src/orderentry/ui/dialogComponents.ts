@@ -18,7 +18,6 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   RobotFailDialog: () => import('../dialogs/RobotFailDialog.vue').then((m) => m.default),
   Robot: () => import('../dialogs/Robot.vue').then((m) => m.default),
   VoidOrderQuestion: () => import('../dialogs/VoidOrderQuestion.vue').then((m) => m.default),
-  NoticeDialog: () => import('../dialogs/NoticeDialog.vue').then((m) => m.default),
   CashierSelectModal: () => import('../dialogs/CashierSelectModal.vue').then((m) => m.default),
   CashInOutModal: () => import('../../tablemap/cash/CashInOutModal.vue').then((m) => m.default),
   NumberPad: () => import('../dialogs/NumberPad.vue').then((m) => m.default),
