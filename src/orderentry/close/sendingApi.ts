@@ -1,8 +1,7 @@
 // The store-server requests of sending, billing and closing an order, as the order screen reaches them:
 // kitchen tickets and holds, the drink robot, bills and receipts, the cash drawer, card and member
-// postings at the close, and the e-wallet and coupon reports.
+// postings at the close, and the e-wallet and coupon reports (the coupon give-back is the money part's).
 import {
-  cancel_coupon_redeem_request,
   get_robot_alert_status_request,
   get_robot_item_status_request,
   get_robot_machine_status_request,
@@ -64,7 +63,6 @@ export interface SendingApi {
   vip_lookup_request(a: unknown, b: unknown, c: unknown, d: unknown, memberId: unknown): Ask;
   upload_ewallet_order_request(transactionNo: unknown): Ask;
   update_ewallet_coupon_request(couponNumber: unknown, subTotal: unknown, dollarDiscount: unknown): Ask;
-  cancel_coupon_redeem_request(couponId: unknown, couponNumber: unknown, ref: unknown, mode: unknown): Ask;
 }
 
 const reply = (p: Promise<unknown>) => p as Ask;
@@ -95,8 +93,6 @@ export function sendingApi(): SendingApi {
     upload_ewallet_order_request: (no) => reply(upload_ewallet_order_request(no)),
     update_ewallet_coupon_request: (no, subTotal, dollar) =>
       reply(update_ewallet_coupon_request(no, subTotal, dollar)),
-    cancel_coupon_redeem_request: (id, no, ref, mode) =>
-      reply(cancel_coupon_redeem_request(id, no, ref, mode)),
   };
 }
 

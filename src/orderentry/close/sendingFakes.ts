@@ -39,7 +39,6 @@ export function fakeSendingApi(): SendingApi {
     ),
     upload_ewallet_order_request: vi.fn(async () => ok()),
     update_ewallet_coupon_request: vi.fn(async () => ok()),
-    cancel_coupon_redeem_request: vi.fn(async () => ok()),
   };
 }
 

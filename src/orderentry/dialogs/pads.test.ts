@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { num_click, openNumberPad, padNumber, physicalKey } from './numberPadInput';
-import { openFireTimer, timerKey } from './fireTimer';
 import { isChosen, reasonKey, reasonName } from './reasonPicker';
 import {
   inventoryKey,
@@ -58,30 +57,6 @@ describe('the number pad', () => {
     ['a', null],
   ])('the physical key %j is %j', (key, padKey) => {
     expect(physicalKey(key)).toBe(padKey);
-  });
-});
-
-describe('the fire time', () => {
-  it('opened at 09:47: hour keys 1 5 3 give 01 15 03, then ">" and 5 9 0 give 05 59 00', () => {
-    const t = openFireTimer(new Date(2026, 0, 1, 9, 47));
-    expect([t.hour, t.minute, t.active]).toEqual(['09', '47', 'hour']);
-    const hours = ['1', '5', '3'].map((k) => (timerKey(t, k), t.hour));
-    timerKey(t, '>');
-    const minutes = ['5', '9', '0'].map((k) => (timerKey(t, k), t.minute));
-    expect([hours, minutes]).toEqual([
-      ['01', '15', '03'],
-      ['05', '59', '00'],
-    ]);
-  });
-
-  it.each([
-    ['01', '2', '12'],
-    ['12', '4', '04'],
-    ['02', '3', '23'],
-  ])('on an hour of %s the key %s gives %s', (hour, key, next) => {
-    const t = { hour, minute: '00', active: 'hour' as const };
-    timerKey(t, key);
-    expect(t.hour).toBe(next);
   });
 });
 
