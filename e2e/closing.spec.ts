@@ -302,7 +302,17 @@ test.describe('a FoodCourt order', () => {
     await popup(page).locator('[data-test="error-close"]').tap();
     await button(page, 'nextFunctionPage').tap();
     await button(page, 'clickSendButton').tap();
-    await expect(rows(page).locator('.mark')).toHaveText(['K', 'K']);
+    // An on-site order is billed as soon as it is sent: the kitchen has both lines, and the rows show
+    // the bill's mark over the kitchen's.
+    await expect
+      .poll(
+        async () => (await printsOf(standIn, no)).filter((p) => p.title.startsWith('Kitchen ticket')).length,
+      )
+      .toBe(2);
+    await expect
+      .poll(async () => (await printsOf(standIn, no)).filter((p) => p.title === 'Bill').length)
+      .toBe(1);
+    await expect(rows(page).locator('.mark')).toHaveText(['P', 'P']);
     await button(page, 'nextFunctionPage').tap();
     await button(page, 'nextFunctionPage').tap();
     await payExactCash(page);
