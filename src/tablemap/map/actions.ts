@@ -12,11 +12,27 @@ function copyOrder(order: OrderView): OrderView {
   return JSON.parse(JSON.stringify(order)) as OrderView;
 }
 
+function denied(ctx: DashboardContext): void {
+  setMsg(ctx, ctx.deps.t('Permission denied'));
+}
+
+/**
+ * A dialog of the function bar: opened when allowed, else "Permission denied" and the map's tick runs
+ * on; the selection is cleared either way.
+ */
+function openIfAllowed(ctx: DashboardContext, allowed: boolean, open: () => void): void {
+  if (allowed) open();
+  else {
+    denied(ctx);
+    resetUpdateTimer(ctx);
+  }
+  clearSelection(ctx);
+}
+
 export function setAction(ctx: DashboardContext, name: string): void {
   const { state, deps } = ctx;
   state.online_orders_show = false;
   clearTimer(ctx);
-  const denied = () => setMsg(ctx, deps.t('Permission denied'));
 
   if (name === 'Logout') {
     deps.clearSession();
@@ -28,42 +44,28 @@ export function setAction(ctx: DashboardContext, name: string): void {
       clearSelection(ctx);
       return;
     case 'Report':
-      if (deps.$checkRoleSettings('Report')) state.showReport = true;
-      else {
-        denied();
-        resetUpdateTimer(ctx);
-      }
-      clearSelection(ctx);
+      openIfAllowed(ctx, deps.$checkRoleSettings('Report'), () => (state.showReport = true));
       return;
     case 'OrderList':
-      if (deps.$checkRoleSettings('NoOrderList')) {
-        denied();
-        resetUpdateTimer(ctx);
-      } else state.showOrderList = true;
-      clearSelection(ctx);
+      openIfAllowed(ctx, !deps.$checkRoleSettings('NoOrderList'), () => (state.showOrderList = true));
       return;
     case 'Cash':
       if (deps.$checkRoleSettings('OpenCashDrawer')) {
         deps.open_cash_drawer_request().catch((e: unknown) => deps.debugLog('cash drawer failed', e));
         setMsg(ctx, 'Open Cash Draw');
-      } else denied();
+      } else denied(ctx);
       clearSelection(ctx);
       resetUpdateTimer(ctx);
       return;
     case 'In/Out':
-      if (deps.$checkRoleSettings('CashInOut')) state.showCashInOut = true;
-      else {
-        denied();
-        resetUpdateTimer(ctx);
-      }
-      clearSelection(ctx);
+      openIfAllowed(ctx, deps.$checkRoleSettings('CashInOut'), () => (state.showCashInOut = true));
       return;
   }
 
   resetUpdateTimer(ctx);
   if (name === 'Switch') {
     if (!deps.$checkRoleSettings('OrderSwitchTable')) {
-      denied();
+      denied(ctx);
       return;
     }
     clearSelection(ctx);
