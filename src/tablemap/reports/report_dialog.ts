@@ -35,16 +35,7 @@ export interface ReportDeps {
     printer_name?: string,
     language?: string,
   ): Promise<ServerReply>;
-  hourly_report_request(
-    start: string,
-    end: string,
-    print_start: string,
-    print_end: string,
-    terminal_id: string,
-    printer_name?: string,
-    language?: string,
-    open_time?: number,
-  ): Promise<ServerReply>;
+  hourly_report_request(...args: [...PlainReportArgs, open_time?: number]): Promise<ServerReply>;
   cashier_report_request(...args: PlainReportArgs): Promise<ServerReply>;
   category_report_request(...args: PlainReportArgs): Promise<ServerReply>;
   tag_report_request(...args: PlainReportArgs): Promise<ServerReply>;
