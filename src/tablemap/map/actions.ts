@@ -168,6 +168,20 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
   }
 }
 
+/** The table's order is not in the terminal's store: the action ends with an error. */
+function orderMissing(ctx: DashboardContext): void {
+  ctx.state.action = '';
+  show_error(ctx, ctx.deps.t('Unable to get order details'));
+  resetUpdateTimer(ctx);
+}
+
+/** A print action on a table with no order. */
+function noActiveOrder(ctx: DashboardContext): void {
+  setMsg(ctx, 'There is no active order.');
+  clearSelection(ctx);
+  resetUpdateTimer(ctx);
+}
+
 async function switchStep(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
   const { state, deps } = ctx;
   const hasSource = Object.keys(state.currentOrder1).length > 0;
@@ -182,11 +196,8 @@ async function switchStep(ctx: DashboardContext, table: TableRecord, orders: str
   } else if (orders.length === 1) {
     state.currentTable1 = table;
     const order = deps.getOrderByTransactionNo(orders[0]);
-    if (!order) {
-      state.action = '';
-      show_error(ctx, deps.t('Unable to get order details'));
-      resetUpdateTimer(ctx);
-    } else if (Number(order.Printed_2) === 1) {
+    if (!order) orderMissing(ctx);
+    else if (Number(order.Printed_2) === 1) {
       state.action = '';
       showMessageBox(ctx, 'Please void order receipt before switch Table');
       resetUpdateTimer(ctx);
@@ -221,9 +232,7 @@ export function answerReceiptQuestion(ctx: DashboardContext, again: boolean): vo
 async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
   const { state, deps } = ctx;
   if (orders.length === 0) {
-    setMsg(ctx, 'There is no active order.');
-    clearSelection(ctx);
-    resetUpdateTimer(ctx);
+    noActiveOrder(ctx);
     return;
   }
   if (orders.length > 1) {
@@ -234,9 +243,7 @@ async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: s
   }
   const stored = deps.getOrderByTransactionNo(orders[0]);
   if (!stored) {
-    state.action = '';
-    show_error(ctx, deps.t('Unable to get order details'));
-    resetUpdateTimer(ctx);
+    orderMissing(ctx);
     return;
   }
   if (Number(stored.Printed_2) === 1) {
@@ -272,11 +279,9 @@ async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: s
 }
 
 function printSummary(ctx: DashboardContext, table: TableRecord, orders: string[]): void {
-  const { state, deps } = ctx;
+  const { deps } = ctx;
   if (orders.length === 0) {
-    setMsg(ctx, 'There is no active order.');
-    clearSelection(ctx);
-    resetUpdateTimer(ctx);
+    noActiveOrder(ctx);
     return;
   }
   if (orders.length > 1) {
@@ -287,9 +292,7 @@ function printSummary(ctx: DashboardContext, table: TableRecord, orders: string[
   }
   const stored = deps.getOrderByTransactionNo(orders[0]);
   if (!stored) {
-    state.action = '';
-    show_error(ctx, deps.t('Unable to get order details'));
-    resetUpdateTimer(ctx);
+    orderMissing(ctx);
     return;
   }
   const order = copyOrder(stored);
