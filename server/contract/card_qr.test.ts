@@ -3,8 +3,6 @@
 // what the orders record.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { shared } from '../../src/core/data_sync/state';
-import { getToken } from '../../src/core/data_sync/pairing';
 import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
 import { PaymentPane } from '../../src/payment/pane';
@@ -13,20 +11,15 @@ import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
 import { terminalTender } from '../../src/payment/terminal_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders';
-import { adminGet, adminPost, station, startOn, use, type Running } from './helpers';
+import { adminGet, adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
 
 beforeAll(async () => {
   s = await startOn();
-  use(station(s.port));
-  shared.login_ok = false;
-  expect(await getToken()).toBe(true);
+  await pairAs(station(s.port));
 });
-afterAll(async () => {
-  await s.app.close();
-  s.db.close();
-});
+afterAll(() => stop(s));
 beforeEach(async () => {
   syncOrderList.splice(0);
   await adminPost(s.port, '/admin/sim/reset', {});

@@ -1,11 +1,14 @@
 // Runs the terminal's own client against a stand-in listening on a loopback port.
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import type { StoreType } from '../config';
 import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
+import { shared } from '../../src/core/data_sync/state';
+import { getToken } from '../../src/core/data_sync/pairing';
 
 export interface Running {
   app: FastifyInstance;
@@ -40,6 +43,19 @@ export function use(store: MemoryStore): void {
 }
 
 export { setLocal };
+
+/** Makes the station's local store the terminal's one and pairs it with the stand-in. */
+export async function pairAs(store: MemoryStore): Promise<void> {
+  use(store);
+  shared.login_ok = false;
+  expect(await getToken()).toBe(true);
+}
+
+/** Stops a stand-in and closes its database. */
+export async function stop(s: Running): Promise<void> {
+  await s.app.close();
+  s.db.close();
+}
 
 /**
  * An admin request as a tool on the store machine sends it: plain HTTP, JSON, no page and so no

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { shared } from '../../src/core/data_sync/state';
 import { setLocale } from '../../src/i18n';
-import { getToken } from '../../src/core/data_sync/pairing';
 import { getOrderByTransactionNo, quickSendOrder, syncOrders } from '../../src/core/data_sync/orders';
 import {
   createOnlineState,
@@ -13,22 +11,17 @@ import { doRecall } from '../../src/tablemap/orders/order_detail';
 import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
 import { createQuestion } from '../../src/dialogs/ask';
 import type { OrderRow } from '../orders';
-import { adminGet, adminPost, station, startOn, use, type Running } from './helpers';
+import { adminGet, adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 import type { OrderView } from '../../src/core/records';
 
 let s: Running;
 
 beforeAll(async () => {
   s = await startOn();
-  use(station(s.port));
   setLocale('en');
-  shared.login_ok = false;
-  expect(await getToken()).toBe(true);
+  await pairAs(station(s.port));
 });
-afterAll(async () => {
-  await s.app.close();
-  s.db.close();
-});
+afterAll(() => stop(s));
 
 function mapState(): OrderMgmtState {
   return {

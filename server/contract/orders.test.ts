@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { shared } from '../../src/core/data_sync/state';
-import { getToken } from '../../src/core/data_sync/pairing';
 import {
   getOrderByTransactionNo,
   quickSendOrder,
@@ -11,17 +10,11 @@ import {
 import { listPrints } from '../prints';
 import type { MemoryStore } from '../../src/core/local_store';
 import type { OrderView } from '../../src/core/records';
-import { adminPost, station, startOn, use, type Running } from './helpers';
+import { adminPost, pairAs, station, startOn, stop, use, type Running } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
 let B: MemoryStore;
-
-async function pairAs(store: MemoryStore) {
-  use(store);
-  shared.login_ok = false;
-  expect(await getToken()).toBe(true);
-}
 
 const newOrder = (no: string, table = 5, extra: Record<string, unknown> = {}): OrderView => ({
   TransactionNo: no,
@@ -44,10 +37,7 @@ beforeAll(async () => {
   await pairAs(A);
   await pairAs(B);
 });
-afterAll(async () => {
-  await s.app.close();
-  s.db.close();
-});
+afterAll(() => stop(s));
 beforeEach(() => {
   syncOrderList.splice(0);
 });

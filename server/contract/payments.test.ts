@@ -1,26 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { shared } from '../../src/core/data_sync/state';
-import { getToken } from '../../src/core/data_sync/pairing';
 import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
 import { PaymentPane } from '../../src/payment/pane';
 import { fakeDeps, saleOrder } from '../../src/payment/pane_fakes';
 import { getOrderRow, readOrder } from '../orders';
-import { station, startOn, use, type Running } from './helpers';
+import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
 
 beforeAll(async () => {
   s = await startOn();
-  use(station(s.port));
-  shared.login_ok = false;
-  expect(await getToken()).toBe(true);
+  await pairAs(station(s.port));
 });
-afterAll(async () => {
-  await s.app.close();
-  s.db.close();
-});
+afterAll(() => stop(s));
 beforeEach(() => {
   syncOrderList.splice(0);
 });

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { shared } from '../../src/core/data_sync/state';
-import { getToken } from '../../src/core/data_sync/pairing';
 import { listPrints } from '../prints';
 import { putMaster } from '../store';
 import { encodeBody } from '../wire';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
-import { adminPost, startOn, station, use, type Running } from './helpers';
+import { adminPost, pairAs, startOn, station, stop, use, type Running } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
@@ -74,9 +72,7 @@ const today = () =>
 beforeAll(async () => {
   s = await startOn();
   A = station(s.port, '01');
-  use(A);
-  shared.login_ok = false;
-  expect(await getToken()).toBe(true);
+  await pairAs(A);
   putMaster(s.db, 'payment_methods', 1, { ID: 1, Name1: 'Cash', Type: 'Cash' });
   putMaster(s.db, 'payment_methods', 2, { ID: 2, Name1: 'Visa', Type: 'CreditCard' });
   putMaster(s.db, 'categories', 7, { IDn: 7, Name1: 'Soups', Name2: '汤类' });
@@ -85,10 +81,7 @@ beforeAll(async () => {
   expect((await api.send_order_request(2, closedOrder('R-2', 'Bo', 20, 1, 2))).status).toBe(0);
   expect((await api.send_cash_in_out_request(1, 1, 'Manager', '12.50', 'float', '')).status).toBe(0);
 });
-afterAll(async () => {
-  await s.app.close();
-  s.db.close();
-});
+afterAll(() => stop(s));
 
 describe('the report endpoints, through the terminal client', () => {
   it('the day end shows the sales, taxes, payments and cash of the day', async () => {

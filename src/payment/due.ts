@@ -10,6 +10,21 @@ export const VOIDED = 'Voided';
 /** Money to the cent, on the stored value (a half cent away from zero). */
 export const round2 = (value: unknown): number => roundTo(value, 2);
 
+/**
+ * An amount taken away from the pane (QR gateway, card terminal) set against the due: on a refund order
+ * the money goes back, so a positive amount turns negative; it covers the due when not smaller.
+ */
+export function againstDue(
+  amount: number,
+  amountDue: unknown,
+  totalAmount: unknown,
+): { d: number; refundOrder: boolean; x: number; covered: boolean } {
+  const d = numberOr0(amountDue);
+  const refundOrder = numberOr0(totalAmount) < 0;
+  const x = refundOrder && amount > 0 ? -amount : amount;
+  return { d, refundOrder, x, covered: !(Math.abs(d) > Math.abs(x)) };
+}
+
 export const isConfirmed = (p: Partial<PaymentRecord> | null | undefined): p is PaymentRecord =>
   !!p && p.Status === CONFIRMED;
 

@@ -3,7 +3,7 @@
 // surcharge; an excess is change, or tips for a method that gives no change.
 import { fixedText, numberOr0 } from '../core/money';
 import { PaymentRecord } from '../core/records';
-import { round2, CONFIRMED } from './due';
+import { CONFIRMED, round2 } from './due';
 import { meansWholeDue } from './entry';
 import type { PaneMethod } from './methods';
 import type { Settlement, SurchargeLines, Tender, TenderContext, TenderResult } from './tenders';
@@ -103,28 +103,64 @@ export interface PaymentIds {
   ComputerName: string;
 }
 
-export function localPaymentRecord(plan: LocalPlan, method: PaneMethod, ids: PaymentIds): PaymentRecord {
+/** What a tender decided about one confirmed payment or refund. */
+export interface ConfirmedFields {
+  method: PaneMethod;
+  /** The due it is set against. */
+  due: number;
+  /** The amount set against the due; below 0 for a refund. */
+  amount: number;
+  covered: boolean;
+  /** What the record says was paid, before rounding: the amount and what came on top of it. */
+  paid: number;
+  change: number;
+  pennyRounding: number;
+  tips: number;
+  surcharge: number;
+  gateway: unknown;
+}
+
+/** The record of a confirmed payment (or refund) of the order at this station. */
+export function confirmedPayment(f: ConfirmedFields, ids: PaymentIds): PaymentRecord {
   const payment = PaymentRecord(
     ids.TransactionNo,
     ids.StoreName,
     ids.ComputerName,
-    round2(plan.a) >= 0 ? 'Payment' : 'Refund',
-    method.ID,
-    plan.r,
-    plan.covered ? 0 : round2(plan.r - plan.a),
-    round2(plan.a + plan.p),
-    plan.change,
+    round2(f.amount) >= 0 ? 'Payment' : 'Refund',
+    f.method.ID,
+    f.due,
+    f.covered ? 0 : round2(f.due - f.amount),
+    round2(f.paid),
+    f.change,
     0,
     CONFIRMED,
-    plan.pennyRounding,
-    plan.tips,
-    '',
+    f.pennyRounding,
+    f.tips,
+    f.gateway,
     '',
     '',
     0,
   );
-  payment.Surcharge = round2(plan.p);
+  payment.Surcharge = f.surcharge;
   return payment;
+}
+
+export function localPaymentRecord(plan: LocalPlan, method: PaneMethod, ids: PaymentIds): PaymentRecord {
+  return confirmedPayment(
+    {
+      method,
+      due: plan.r,
+      amount: plan.a,
+      covered: plan.covered,
+      paid: plan.a + plan.p,
+      change: plan.change,
+      pennyRounding: plan.pennyRounding,
+      tips: plan.tips,
+      surcharge: round2(plan.p),
+      gateway: '',
+    },
+    ids,
+  );
 }
 
 export const paymentIds = (ctx: Pick<TenderContext, 'order' | 'local'>): PaymentIds => ({

@@ -1,24 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
-import { PaymentPane } from './pane';
-import { fakeDeps, saleOrder, type FakeOptions } from './pane_fakes';
-import type { MethodButton } from './methods';
+import { fakeDeps, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import { nextSplitPart, splitPartPaid, splitParts } from './split_parts';
 
-async function openPane(order: OrderRecord, opts: FakeOptions = {}, recall = 0) {
-  const f = fakeDeps(opts);
-  const pane = new PaymentPane({ order, recall }, f.deps, f.emit);
-  await pane.open();
-  const button = (name: string): MethodButton => {
-    const method = pane.paymentOptions.find((m) => m.Name1 === name);
-    if (!method) throw new Error(name);
-    return { kind: 'method', method };
-  };
-  const type = (keys: string) => {
-    for (const k of keys) pane.num_click(k);
-  };
-  return { pane, f, button, type, order };
-}
+const openPane = (order: OrderRecord, opts: FakeOptions = {}, recall = 0) =>
+  openFakePane(order, fakeDeps(opts), recall);
 
 const payments = (o: OrderRecord) => o.payments.map((p) => [p.Method, p.PaymentAmount, p.Status]);
 const names = (events: [string, unknown][]) => events.map(([e]) => e);

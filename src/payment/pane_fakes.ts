@@ -1,6 +1,7 @@
 // A payment pane over fakes, for the tests of the pane and of its component.
 import type { OrderRecord, TotalsLine } from '../core/records';
-import type { PaneDeps, PaneEvent } from './pane';
+import type { MethodButton } from './methods';
+import { PaymentPane, type PaneDeps, type PaneEvent } from './pane';
 import { defaultTenders, withTenders } from './registry';
 import type { Tender, TenderKind } from './tenders';
 
@@ -94,4 +95,21 @@ export function fakeDeps(opts: FakeOptions = {}) {
   const events: [PaneEvent, unknown][] = [];
   const emit = (event: PaneEvent, payload?: unknown) => void events.push([event, payload]);
   return { deps, emit, events, sent, stored, methods, local };
+}
+
+export type FakeDeps = ReturnType<typeof fakeDeps>;
+
+/** A pane opened over the fakes, with a method's button by its name and typing on the pane's key pad. */
+export async function openFakePane(order: OrderRecord, f: FakeDeps, recall = 0) {
+  const pane = new PaymentPane({ order, recall }, f.deps, f.emit);
+  await pane.open();
+  const button = (name: string): MethodButton => {
+    const method = pane.paymentOptions.find((m) => m.Name1 === name);
+    if (!method) throw new Error(name);
+    return { kind: 'method', method };
+  };
+  const type = (keys: string) => {
+    for (const k of keys) pane.num_click(k);
+  };
+  return { pane, f, button, type, order };
 }

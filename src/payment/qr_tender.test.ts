@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, PaymentRecord } from '../core/records';
-import type { MethodButton } from './methods';
-import { PaymentPane } from './pane';
-import { fakeDeps, METHODS, saleOrder, type FakeOptions } from './pane_fakes';
+import { fakeDeps, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import { outOrderNo, qrTender, refundSource, type QrApi } from './qr_tender';
 
 type Reply = { status: number; message?: string; [k: string]: unknown };
@@ -75,17 +73,7 @@ async function openPane(order: OrderRecord, gateway: ReturnType<typeof fakeGatew
       ),
     },
   });
-  const pane = new PaymentPane({ order }, f.deps, f.emit);
-  await pane.open();
-  const button = (name: string): MethodButton => {
-    const method = pane.paymentOptions.find((m) => m.Name1 === name);
-    if (!method) throw new Error(name);
-    return { kind: 'method', method };
-  };
-  const type = (keys: string) => {
-    for (const k of keys) pane.num_click(k);
-  };
-  return { pane, f, button, type, order, display };
+  return { ...(await openFakePane(order, f)), display };
 }
 
 afterEach(() => vi.useRealTimers());

@@ -6,10 +6,9 @@
 // Refunds on refund orders go through the same gateway, for the amount recorded, never more than the
 // earlier payment left to refund.
 import { fixedText, numberOr0 } from '../core/money';
-import type { OrderRecord } from '../core/records';
-import { PaymentRecord } from '../core/records';
-import { CONFIRMED, isConfirmed, round2 } from './due';
-import { paymentIds, type PaymentIds } from './local_tender';
+import type { OrderRecord, PaymentRecord } from '../core/records';
+import { againstDue, isConfirmed, round2 } from './due';
+import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
 import type { QrWait } from './qr_wait';
@@ -133,11 +132,7 @@ export interface SnapInput {
 
 /** The record of a QR payment or refund and how it stands against the due. */
 export function snapPayment(input: SnapInput): { payment: PaymentRecord; settlement: Settlement } {
-  const d = numberOr0(input.amountDue);
-  const refundOrder = numberOr0(input.totalAmount) < 0;
-  let x = input.x;
-  if (refundOrder && x > 0) x = -x;
-  const covered = !(Math.abs(d) > Math.abs(x));
+  const { d, refundOrder, x, covered } = againstDue(input.x, input.amountDue, input.totalAmount);
   let change = 0;
   let tips = 0;
   if (covered) {
@@ -145,26 +140,21 @@ export function snapPayment(input: SnapInput): { payment: PaymentRecord; settlem
     else tips = round2(x - d);
     if (refundOrder) tips = 0;
   }
-  const payment = PaymentRecord(
-    input.ids.TransactionNo,
-    input.ids.StoreName,
-    input.ids.ComputerName,
-    round2(x) >= 0 ? 'Payment' : 'Refund',
-    input.method.ID,
-    d,
-    covered ? 0 : round2(d - x),
-    round2(x),
-    change,
-    0,
-    CONFIRMED,
-    0,
-    tips,
-    input.gateway,
-    '',
-    '',
-    0,
+  const payment = confirmedPayment(
+    {
+      method: input.method,
+      due: d,
+      amount: x,
+      covered,
+      paid: x,
+      change,
+      pennyRounding: 0,
+      tips,
+      surcharge: 0,
+      gateway: input.gateway,
+    },
+    input.ids,
   );
-  payment.Surcharge = 0;
   payment.SNAP_PAY_ID = input.id;
   return { payment, settlement: { covered, change, tips } };
 }

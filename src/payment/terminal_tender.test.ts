@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../core/records';
-import type { MethodButton, PaneMethod } from './methods';
-import { PaymentPane } from './pane';
-import { fakeDeps, METHODS, saleOrder, type FakeOptions } from './pane_fakes';
+import type { PaneMethod } from './methods';
+import { fakeDeps, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import {
   GATEWAY_NOT_SUPPORTED,
   planTerminalSale,
@@ -68,17 +67,7 @@ async function openPane(order: OrderRecord, opts: FakeOptions = {}) {
     ...opts,
     tenders: { terminal: terminalTender(terminal.api, (k) => k) },
   });
-  const pane = new PaymentPane({ order }, f.deps, f.emit);
-  await pane.open();
-  const button = (name: string): MethodButton => {
-    const method = pane.paymentOptions.find((m) => m.Name1 === name);
-    if (!method) throw new Error(name);
-    return { kind: 'method', method };
-  };
-  const type = (keys: string) => {
-    for (const k of keys) pane.num_click(k);
-  };
-  return { pane, f, terminal, button, type, order };
+  return { ...(await openFakePane(order, f)), terminal };
 }
 
 const card = (fields: Partial<PaneMethod> = {}): PaneMethod => ({ ID: 2, SurchargeRate: 0, ...fields });

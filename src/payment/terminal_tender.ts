@@ -4,10 +4,9 @@
 // the card may have been charged, and the cover says so instead of inviting a second charge.
 import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
-import type { OrderRecord } from '../core/records';
-import { PaymentRecord } from '../core/records';
-import { CONFIRMED, round2 } from './due';
-import { paymentIds, type PaymentIds } from './local_tender';
+import type { OrderRecord, PaymentRecord } from '../core/records';
+import { againstDue, round2 } from './due';
+import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import type { PaneMethod } from './methods';
 import type { Settlement, SurchargeLines, Tender, TenderResult } from './tenders';
 import { RESULT_UNKNOWN, TerminalWait, VOID_RESULT_UNKNOWN } from './terminal_wait';
@@ -122,37 +121,29 @@ export interface RemoteInput {
 
 /** The record of a terminal payment and how it stands against the due. */
 export function remotePayment(input: RemoteInput): { payment: PaymentRecord; settlement: Settlement } {
-  const d = numberOr0(input.amountDue);
-  const refundOrder = numberOr0(input.totalAmount) < 0;
-  let { x, tips, surcharge } = input;
-  if (refundOrder && x > 0) x = -x;
+  const { d, refundOrder, x, covered } = againstDue(input.x, input.amountDue, input.totalAmount);
+  let { tips, surcharge } = input;
   if (x < 0) {
     // Money going back to the card carries no tips and no surcharge.
     tips = 0;
     surcharge = 0;
   }
-  const covered = !(Math.abs(d) > Math.abs(x));
   if (covered && refundOrder) tips = 0;
-  const payment = PaymentRecord(
-    input.ids.TransactionNo,
-    input.ids.StoreName,
-    input.ids.ComputerName,
-    round2(x) >= 0 ? 'Payment' : 'Refund',
-    input.method.ID,
-    d,
-    covered ? 0 : round2(d - x),
-    round2(x + tips + surcharge),
-    0,
-    0,
-    CONFIRMED,
-    0,
-    round2(tips),
-    input.gateway,
-    '',
-    '',
-    0,
+  const payment = confirmedPayment(
+    {
+      method: input.method,
+      due: d,
+      amount: x,
+      covered,
+      paid: x + tips + surcharge,
+      change: 0,
+      pennyRounding: 0,
+      tips: round2(tips),
+      surcharge: round2(surcharge),
+      gateway: input.gateway,
+    },
+    input.ids,
   );
-  payment.Surcharge = round2(surcharge);
   return { payment, settlement: { covered, change: 0, tips: round2(tips) } };
 }
 

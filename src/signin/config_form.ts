@@ -20,6 +20,7 @@ import {
   type MemberSearchFocus,
   type ProductNameField,
   type SecondScreenConfig,
+  type SettingKey,
   type YesNo,
 } from '../core/settings';
 import { errorText } from './login_flow';
@@ -43,35 +44,12 @@ export interface Choice {
   label: string;
 }
 
-export interface ConfigForm {
-  device_uuid: string;
-  device_no: string;
-  base_url: string;
-  base_port: string;
-  printer_name: string;
-  clock_printer: string;
-  pay_machine: string;
-  scaleType: string;
-  scalePort: string;
-  SnapPayMode: string;
-  keyboard: string;
-  online_order: string;
-  online_order_sound: string;
-  SoundFile: string;
-  qr_code: string;
-  online_frequency: string;
-  password: string;
+/** The settings the screen edits, each as the text its field holds (not the service code, nor the logo). */
+type FormKey = Exclude<SettingKey, 'service_code' | 'logo' | 'second_win_config'>;
+
+export interface ConfigForm extends Record<FormKey, string> {
   re_password: string;
-  show_void_order: string;
-  second_screen: string;
-  screen_name: string;
   second_win_config: SecondScreenConfig;
-  SecondScUILanguage: string;
-  SecondScProductLanguage: string;
-  product_load_image: string;
-  close_count_down: string;
-  auto_logout_timer: string;
-  vip_search_focus: string;
 }
 
 export interface ConfigScreenState {

@@ -24,25 +24,38 @@ export function addCoverStyle(doc: Document = document): void {
   doc.head.appendChild(style);
 }
 
-/** Lays one loading cover over the window (none outside a browser). */
-export function showCover(): void {
-  if (typeof document === 'undefined') return;
+/**
+ * Builds a full-window cover (its style put into the page) with a line of text and a close button
+ * that removes it; `lead` stands before the text. The caller lays it over the window.
+ */
+export function buildCover(
+  id: string,
+  text: string,
+  closeText: string,
+  lead: HTMLElement[] = [],
+): HTMLDivElement {
   addCoverStyle(document);
   const cover = document.createElement('div');
-  cover.id = COVER_ID;
+  cover.id = id;
   cover.className = 'sync-cover';
-  const spinner = document.createElement('div');
-  spinner.className = 'sync-cover__spinner';
   const line = document.createElement('div');
   line.className = 'sync-cover__text';
-  line.textContent = COVER_TEXT;
+  line.textContent = text;
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'sync-cover__close';
-  close.textContent = COVER_CLOSE;
+  close.textContent = closeText;
   close.addEventListener('click', () => cover.remove());
-  cover.append(spinner, line, close);
-  document.body.appendChild(cover);
+  cover.append(...lead, line, close);
+  return cover;
+}
+
+/** Lays one loading cover over the window (none outside a browser). */
+export function showCover(): void {
+  if (typeof document === 'undefined') return;
+  const spinner = document.createElement('div');
+  spinner.className = 'sync-cover__spinner';
+  document.body.appendChild(buildCover(COVER_ID, COVER_TEXT, COVER_CLOSE, [spinner]));
 }
 
 /** How many covers are shown. */

@@ -2,7 +2,7 @@
 // caches made room, because orders closed from then on would not survive a reload. It stays until a
 // write of the queue succeeds again; "Close Popup" hides it until the next refused write.
 // Built with the plain DOM (all text set as text), like the loading cover.
-import { addCoverStyle } from './cover';
+import { buildCover } from './cover';
 
 export const STORE_FAILURE_ID = 'store_failure';
 export const STORE_FAILURE_TEXT =
@@ -11,20 +11,8 @@ export const STORE_FAILURE_CLOSE = 'Close Popup';
 
 export function showStoreFailure(): void {
   if (typeof document === 'undefined' || document.getElementById(STORE_FAILURE_ID)) return;
-  addCoverStyle(document);
-  const cover = document.createElement('div');
-  cover.id = STORE_FAILURE_ID;
-  cover.className = 'sync-cover';
+  const cover = buildCover(STORE_FAILURE_ID, STORE_FAILURE_TEXT, STORE_FAILURE_CLOSE);
   cover.setAttribute('role', 'alert');
-  const line = document.createElement('div');
-  line.className = 'sync-cover__text';
-  line.textContent = STORE_FAILURE_TEXT;
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'sync-cover__close';
-  close.textContent = STORE_FAILURE_CLOSE;
-  close.addEventListener('click', () => cover.remove());
-  cover.append(line, close);
   document.body.appendChild(cover);
 }
 

@@ -12,11 +12,27 @@ function copyOrder(order: OrderView): OrderView {
   return JSON.parse(JSON.stringify(order)) as OrderView;
 }
 
+function denied(ctx: DashboardContext): void {
+  setMsg(ctx, ctx.deps.t('Permission denied'));
+}
+
+/**
+ * A dialog of the function bar: opened when allowed, else "Permission denied" and the map's tick runs
+ * on; the selection is cleared either way.
+ */
+function openIfAllowed(ctx: DashboardContext, allowed: boolean, open: () => void): void {
+  if (allowed) open();
+  else {
+    denied(ctx);
+    resetUpdateTimer(ctx);
+  }
+  clearSelection(ctx);
+}
+
 export function setAction(ctx: DashboardContext, name: string): void {
   const { state, deps } = ctx;
   state.online_orders_show = false;
   clearTimer(ctx);
-  const denied = () => setMsg(ctx, deps.t('Permission denied'));
 
   if (name === 'Logout') {
     deps.clearSession();
@@ -28,42 +44,28 @@ export function setAction(ctx: DashboardContext, name: string): void {
       clearSelection(ctx);
       return;
     case 'Report':
-      if (deps.$checkRoleSettings('Report')) state.showReport = true;
-      else {
-        denied();
-        resetUpdateTimer(ctx);
-      }
-      clearSelection(ctx);
+      openIfAllowed(ctx, deps.$checkRoleSettings('Report'), () => (state.showReport = true));
       return;
     case 'OrderList':
-      if (deps.$checkRoleSettings('NoOrderList')) {
-        denied();
-        resetUpdateTimer(ctx);
-      } else state.showOrderList = true;
-      clearSelection(ctx);
+      openIfAllowed(ctx, !deps.$checkRoleSettings('NoOrderList'), () => (state.showOrderList = true));
       return;
     case 'Cash':
       if (deps.$checkRoleSettings('OpenCashDrawer')) {
         deps.open_cash_drawer_request().catch((e: unknown) => deps.debugLog('cash drawer failed', e));
         setMsg(ctx, 'Open Cash Draw');
-      } else denied();
+      } else denied(ctx);
       clearSelection(ctx);
       resetUpdateTimer(ctx);
       return;
     case 'In/Out':
-      if (deps.$checkRoleSettings('CashInOut')) state.showCashInOut = true;
-      else {
-        denied();
-        resetUpdateTimer(ctx);
-      }
-      clearSelection(ctx);
+      openIfAllowed(ctx, deps.$checkRoleSettings('CashInOut'), () => (state.showCashInOut = true));
       return;
   }
 
   resetUpdateTimer(ctx);
   if (name === 'Switch') {
     if (!deps.$checkRoleSettings('OrderSwitchTable')) {
-      denied();
+      denied(ctx);
       return;
     }
     clearSelection(ctx);
@@ -166,6 +168,20 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
   }
 }
 
+/** The table's order is not in the terminal's store: the action ends with an error. */
+function orderMissing(ctx: DashboardContext): void {
+  ctx.state.action = '';
+  show_error(ctx, ctx.deps.t('Unable to get order details'));
+  resetUpdateTimer(ctx);
+}
+
+/** A print action on a table with no order. */
+function noActiveOrder(ctx: DashboardContext): void {
+  setMsg(ctx, 'There is no active order.');
+  clearSelection(ctx);
+  resetUpdateTimer(ctx);
+}
+
 async function switchStep(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
   const { state, deps } = ctx;
   const hasSource = Object.keys(state.currentOrder1).length > 0;
@@ -180,11 +196,8 @@ async function switchStep(ctx: DashboardContext, table: TableRecord, orders: str
   } else if (orders.length === 1) {
     state.currentTable1 = table;
     const order = deps.getOrderByTransactionNo(orders[0]);
-    if (!order) {
-      state.action = '';
-      show_error(ctx, deps.t('Unable to get order details'));
-      resetUpdateTimer(ctx);
-    } else if (Number(order.Printed_2) === 1) {
+    if (!order) orderMissing(ctx);
+    else if (Number(order.Printed_2) === 1) {
       state.action = '';
       showMessageBox(ctx, 'Please void order receipt before switch Table');
       resetUpdateTimer(ctx);
@@ -219,9 +232,7 @@ export function answerReceiptQuestion(ctx: DashboardContext, again: boolean): vo
 async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: string[]): Promise<void> {
   const { state, deps } = ctx;
   if (orders.length === 0) {
-    setMsg(ctx, 'There is no active order.');
-    clearSelection(ctx);
-    resetUpdateTimer(ctx);
+    noActiveOrder(ctx);
     return;
   }
   if (orders.length > 1) {
@@ -232,9 +243,7 @@ async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: s
   }
   const stored = deps.getOrderByTransactionNo(orders[0]);
   if (!stored) {
-    state.action = '';
-    show_error(ctx, deps.t('Unable to get order details'));
-    resetUpdateTimer(ctx);
+    orderMissing(ctx);
     return;
   }
   if (Number(stored.Printed_2) === 1) {
@@ -270,11 +279,9 @@ async function printReceipt(ctx: DashboardContext, table: TableRecord, orders: s
 }
 
 function printSummary(ctx: DashboardContext, table: TableRecord, orders: string[]): void {
-  const { state, deps } = ctx;
+  const { deps } = ctx;
   if (orders.length === 0) {
-    setMsg(ctx, 'There is no active order.');
-    clearSelection(ctx);
-    resetUpdateTimer(ctx);
+    noActiveOrder(ctx);
     return;
   }
   if (orders.length > 1) {
@@ -285,9 +292,7 @@ function printSummary(ctx: DashboardContext, table: TableRecord, orders: string[
   }
   const stored = deps.getOrderByTransactionNo(orders[0]);
   if (!stored) {
-    state.action = '';
-    show_error(ctx, deps.t('Unable to get order details'));
-    resetUpdateTimer(ctx);
+    orderMissing(ctx);
     return;
   }
   const order = copyOrder(stored);

@@ -23,24 +23,12 @@ import { send_print_receipt_request } from '../../core/api/print';
 import { lock_order_request, unlock_orders_request } from '../../core/api/tables';
 import { get_order_request, search_orders_request, send_kitchen_request } from '../../core/api/transactions';
 import { t } from '../../i18n';
-import type { MovesDeps } from './order_moves';
+import type { MapHooks, MovesDeps } from './order_moves';
 import type { OnlineDeps } from '../online/online_map';
 import type { OrderMgmtServices } from './order_mgmt_services';
 import type { Reply } from './order_types';
 
-/** The table map's own steps that moving, joining and the online orders call back. */
-export interface MapHooks {
-  openTable(tableIDn: number, transactionNo?: string | 0, checkQty?: number): Promise<void>;
-  clearSelection(): void;
-  loadSections(): Promise<void> | void;
-  clearTimer(): void;
-  resetUpdateTimer(): void;
-  /** The status line. */
-  setMsg(text: string): void;
-  /** The error popup. */
-  show_error(text: string): void;
-  showMessageBox(text: string): void;
-}
+export type { MapHooks };
 
 /** What the order-management rules of the map reach besides the map's own steps. */
 export type MapOrderDeps = Omit<MovesDeps & OnlineDeps, keyof MapHooks>;

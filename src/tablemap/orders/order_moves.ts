@@ -23,8 +23,22 @@ export interface MovesState {
   orderSwitch: boolean;
 }
 
+/** The table map's own steps that moving, joining and the online orders call back. */
+export interface MapHooks {
+  openTable(tableIDn: number, transactionNo?: string | 0, checkQty?: number): Promise<void>;
+  clearSelection(): void;
+  loadSections(): Promise<void> | void;
+  clearTimer(): void;
+  resetUpdateTimer(): void;
+  /** The status line. */
+  setMsg(text: string): void;
+  /** The error popup. */
+  show_error(text: string): void;
+  showMessageBox(text: string): void;
+}
+
 /** What moves and joins reach outside the screen state: the data service, the server and the map. */
-export interface MovesDeps {
+export interface MovesDeps extends MapHooks {
   getOrderByTransactionNo(transactionNo: string): OrderView | null;
   syncOrderToDB(order: OrderView): void;
   quickSendOrder(type: number, order: OrderView): Promise<unknown>;
@@ -49,14 +63,6 @@ export interface MovesDeps {
   updateTable(table: TableRecord): void;
   $getPosSettings(): Record<string, unknown>;
   sendLogData(record: Record<string, unknown>, level: 1 | 2): Promise<unknown>;
-  openTable(tableIDn: number, transactionNo?: string | 0, checkQty?: number): Promise<void>;
-  clearSelection(): void;
-  loadSections(): Promise<void> | void;
-  clearTimer(): void;
-  resetUpdateTimer(): void;
-  setMsg(text: string): void;
-  show_error(text: string): void;
-  showMessageBox(text: string): void;
   t(key: string): string;
 }
 

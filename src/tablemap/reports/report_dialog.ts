@@ -1,6 +1,6 @@
 // The report dialog's rules: its start values, the shift choices, and one run of a report.
 import type { ServerReply } from '../cash/cash_in_out';
-import { localDate, normalAccountingTime, reportWindow } from './report_window';
+import { localDate, normalAccountingTime, reportWindow, type WindowInput } from './report_window';
 
 export type ReportType = 'dayend' | 'category' | 'tag' | 'hourly' | 'cashier';
 
@@ -35,16 +35,7 @@ export interface ReportDeps {
     printer_name?: string,
     language?: string,
   ): Promise<ServerReply>;
-  hourly_report_request(
-    start: string,
-    end: string,
-    print_start: string,
-    print_end: string,
-    terminal_id: string,
-    printer_name?: string,
-    language?: string,
-    open_time?: number,
-  ): Promise<ServerReply>;
+  hourly_report_request(...args: [...PlainReportArgs, open_time?: number]): Promise<ServerReply>;
   cashier_report_request(...args: PlainReportArgs): Promise<ServerReply>;
   category_report_request(...args: PlainReportArgs): Promise<ServerReply>;
   tag_report_request(...args: PlainReportArgs): Promise<ServerReply>;
@@ -70,17 +61,12 @@ export interface ReportEnv {
   translate(key: string): string;
 }
 
-export interface ReportDialogState {
+/** The dialog's fields: the report window's, and the rest of what it shows and runs with. */
+export interface ReportDialogState extends WindowInput {
   reporttype_tmp: ReportType;
   reporttype: ReportType;
   shiftOption: string[];
   shift_tmp: string;
-  start_date: string;
-  end_date: string;
-  start_time: string;
-  end_time: string;
-  accounting_time: string;
-  enable_actime: boolean;
   all_device: boolean;
   enable_shift: boolean;
   Tag: boolean;
