@@ -56,7 +56,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 export const benchmarks: Benchmark[] = [
   {
     name: 'first full master-data sync of the large store, loopback',
-    budgetMs: 1500,
+    budgetMs: 1000,
     runs: 5,
     setup: async () => {
       await start();
