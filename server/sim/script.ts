@@ -44,9 +44,18 @@ export class Script {
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The peer has done its work, but its answer never reaches the terminal: the connection is cut. */
+/**
+ * The peer has done its work, but its answer never reaches the terminal: the connection is cut in the
+ * middle of the answer. The answer has begun, so no HTTP client sends the request again by itself (a
+ * browser resends a request whose kept-alive connection closes before any answer), and the terminal
+ * sees the failure that a lost answer is.
+ */
 export function loseReply(request: FastifyRequest): void {
-  request.raw.socket.destroy();
+  const socket = request.raw.socket;
+  socket.end(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status":',
+    () => socket.destroy(),
+  );
 }
 
 /** Cents, so that sums of amounts compare exactly. */
