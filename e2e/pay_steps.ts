@@ -1,0 +1,236 @@
+// The steps the payment tests share: an order put on a table by another station, the payment pane and
+// its keys, and what the stand-in stored, charged and refunded.
+//
+// The order's lines reach the stand-in from another station, as in the closing tests: the order screen
+// is opened on that order from the table map as staff do.
+import type { Page } from '@playwright/test';
+import { expect, type StandIn } from './standin';
+import { sendOrderAs, table } from './map_steps';
+
+export interface StoredOrder {
+  transaction_no: string;
+  active: number;
+  version: number;
+  order: Record<string, unknown>;
+}
+
+export interface StoredPayment {
+  Method: number | string;
+  Type: string;
+  Status: string;
+  PaymentAmount: number;
+  ChangeAmount: number;
+  Tips: number;
+  PennyRounding: number;
+  PaymentGateway: string;
+  SNAP_PAY_ID?: string;
+}
+
+export async function storedOrder(standIn: StandIn, no: string): Promise<StoredOrder | undefined> {
+  const res = await fetch(`${standIn.url}/admin/orders`);
+  const { orders } = (await res.json()) as { orders: StoredOrder[] };
+  return orders.find((o) => o.transaction_no === no);
+}
+
+/** The payments the stand-in holds for the order (voided ones included). */
+export async function storedPayments(standIn: StandIn, no: string): Promise<StoredPayment[]> {
+  const order = (await storedOrder(standIn, no))?.order;
+  return Array.isArray(order?.payments) ? (order.payments as StoredPayment[]) : [];
+}
+
+export const confirmed = (payments: StoredPayment[]) => payments.filter((p) => p.Status === 'Confirmed');
+
+export async function admin(standIn: StandIn, path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { status: number };
+  expect(answer.status).toBe(0);
+  return answer;
+}
+
+export async function adminGet<T>(standIn: StandIn, path: string): Promise<T> {
+  return (await (await fetch(`${standIn.url}${path}`)).json()) as T;
+}
+
+/** Changes fields of one record of a master table at the stand-in, as the back office would. */
+export const setMaster = (standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) =>
+  admin(standIn, `/admin/master/${kind}?id=${id}`, values);
+
+export const setPos = (standIn: StandIn, values: Record<string, unknown>) =>
+  setMaster(standIn, 'settings', 'pos', values);
+
+export interface Product {
+  IDn: number;
+  Name1: string;
+  Name2: string;
+  price: number;
+  TaxTypeIDn: number;
+  /** The store's percent taxes on it (the demo store is in British Columbia). */
+  taxes: { TaxID: number; TaxName: string; TaxType: string; rate: number }[];
+}
+
+const GST = { TaxID: 1, TaxName: 'GST', TaxType: 'GST', rate: 5 };
+/** Garden Salad at 22.35, prepared food (GST 5 %: 1.1175): the order totals 23.47. */
+export const SALAD: Product = {
+  IDn: 105,
+  Name1: 'Garden Salad',
+  Name2: '田园沙拉',
+  price: 22.35,
+  TaxTypeIDn: 1,
+  taxes: [GST],
+};
+/** Rice at 10.00, zero-rated: three of them total 30.00. */
+export const RICE: Product = {
+  IDn: 303,
+  Name1: 'Rice 2kg',
+  Name2: '大米2公斤',
+  price: 10,
+  TaxTypeIDn: 3,
+  taxes: [],
+};
+
+/** The store sells the product at its price from now on. */
+export const priceProduct = (standIn: StandIn, p: Product) =>
+  setMaster(standIn, 'products', String(p.IDn), { APrice: p.price.toFixed(2), TaxTypeIDn: p.TaxTypeIDn });
+
+/** A line as a station writes it once it has sent it to the kitchen. */
+export function line(no: string, n: number, p: Product, qty: number) {
+  const id = `${no}-${n}`;
+  const subTotal = Math.round(p.price * qty * 100) / 100;
+  const taxes = p.taxes.map((t) => ({
+    TransactionNo: no,
+    TransactionItemIDn: 0,
+    TaxID: t.TaxID,
+    TaxName: t.TaxName,
+    TaxType: t.TaxType,
+    ItemTaxAmount: Math.round(subTotal * t.rate * 1e4) / 1e6,
+    status: 0,
+    taxOntax: 0,
+  }));
+  return {
+    id,
+    TransactionNo: no,
+    Type: 'Item',
+    ProductType: 'Product',
+    ProductIDn: p.IDn,
+    Name1: p.Name1,
+    Name2: p.Name2,
+    Price: p.price,
+    UnitPrice: p.price,
+    SalePrice: p.price,
+    Qty: qty,
+    MinQty: 1,
+    QtyConfirmed: true,
+    ItemSubTotal: subTotal,
+    ModifierAmount: 0,
+    ModifierFixAmount: 0,
+    ModifierString: '',
+    SelectedModifiers: [],
+    TaxTypeIDn: p.TaxTypeIDn,
+    Taxes: taxes,
+    ItemTaxTotalAmount: taxes.reduce((sum, t) => sum + t.ItemTaxAmount, 0),
+    TaxExempt: 0,
+    NoDiscount: 0,
+    OrderDiscountAmount: '0',
+    ItemDiscountAmount: '0',
+    Deleted: 0,
+    // Sent to the kitchen by the station that took it.
+    K: 'K',
+    Status: 'ADD',
+    ReferenceItemID: -1,
+  };
+}
+
+export interface TableOrder {
+  no: string;
+  tableId: number;
+  tableName: string;
+  lines: ReturnType<typeof line>[];
+  extra?: Record<string, unknown>;
+}
+
+/** Another station puts an order with these lines on the table. */
+export function putOrder(standIn: StandIn, o: TableOrder) {
+  return sendOrderAs(standIn, {
+    TransactionNo: o.no,
+    TableIDn: o.tableId,
+    TableName: o.tableName,
+    TableType2: 'Dine',
+    Type: 'Sale',
+    Status: 0,
+    UnixTimestamp: Math.floor(Date.now() / 1000),
+    CustomerCount: 2,
+    AdultCount: 2,
+    ChildCount: 0,
+    // Changed since it was last totalled: the screen totals it.
+    changed: 2,
+    updatecnt: 1,
+    synccnt: 1,
+    GratuityRate: -1,
+    OrderDiscountRecord: { Type: '%', Value: 0, Name1: 'Discount', Name2: '折扣', isTips: false },
+    totals: [],
+    payments: [],
+    modifiers: [],
+    modifierAmount: 0,
+    items: o.lines,
+    ...o.extra,
+  });
+}
+
+export const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
+export const pane = (page: Page) => page.locator('[data-region="payment-pane"]');
+export const popup = (page: Page) => page.locator('[data-popup="error"]');
+export const dashboard = (page: Page) => page.locator('[data-screen="Dashboard"]');
+const fn = (page: Page, handler: string) =>
+  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+/** Opens the table's order on the order screen and the payment pane on it. */
+export async function openPane(page: Page, tableName: string, no: string) {
+  await table(page, tableName).tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await fn(page, 'clickPayButton').tap();
+  await expect(pane(page).locator('[data-role="due"]')).toBeVisible();
+}
+
+export const due = (page: Page) => pane(page).locator('[data-role="due"]');
+export const method = (page: Page, id: number | string) => pane(page).locator(`[data-method="${id}"]`);
+
+/** Types an amount on the pane's keys. */
+export async function keyIn(page: Page, amount: string) {
+  for (const k of amount) await pane(page).locator(`.keypad [data-key="${k}"]`).tap();
+  await expect(pane(page).locator('#pay-amount')).toHaveValue(amount);
+}
+
+/** Taps the method and answers the store's payment question with OK. */
+export async function payWith(page: Page, id: number | string) {
+  await method(page, id).tap();
+  await answerPaymentQuestion(page);
+}
+
+export async function answerPaymentQuestion(page: Page) {
+  const question = pane(page).locator('[data-dialog="payment-question"]');
+  await expect(question).toBeVisible();
+  await question.locator('[data-action="payment-ok"]').tap();
+  await expect(question).toHaveCount(0);
+}
+
+export const changeCover = (page: Page) => pane(page).locator('[data-dialog="change"]');
+
+/** The card terminal's and the QR gateway's books. */
+export interface TerminalEntry {
+  type: 'sale' | 'refund' | 'void';
+  amount: number;
+  voided: boolean;
+}
+export const terminalBook = (standIn: StandIn) =>
+  adminGet<{ entries: TerminalEntry[]; standing: TerminalEntry[] }>(standIn, '/admin/sim/terminal');
+
+export interface QrBook {
+  payments: { id: string; amount: number; state: string; out_order_no: string }[];
+  paid: { id: string; amount: number; out_order_no: string }[];
+  refunds: { amount: number; out_order_no: string }[];
+}
+export const qrBook = (standIn: StandIn) => adminGet<QrBook>(standIn, '/admin/sim/qr');
