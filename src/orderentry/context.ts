@@ -30,6 +30,12 @@ export interface ScreenApi extends MoneyApi, SendingApi {
     remindTime: unknown,
   ): Promise<Reply>;
   get_inventory_warning_request(): Promise<Reply>;
+  // The order lines' requests.
+  send_kitchen_delete_request(no: unknown, lineId: unknown): Promise<Reply>;
+  hold_kitchen_item_request(order: Rec, sender: unknown, fireTime: unknown, lineId: unknown): Promise<Reply>;
+  update_cards_request(no: unknown, cards: unknown, type: unknown, memberId: unknown): Promise<Reply>;
+  get_modifier_soldout_request(): Promise<Reply>;
+  set_modifier_soldout_request(ids: unknown): Promise<Reply>;
 }
 
 export interface ScreenStore {
@@ -142,7 +148,8 @@ export interface ScreenOps {
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   hidePaymentOptions?(ctx: ScreenContext): void;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
-  sendToKitchen?(ctx: ScreenContext): Promise<void>;
+  /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
+  sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
   open_vip_search?(ctx: ScreenContext): void;
   /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
   checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
@@ -152,6 +159,20 @@ export interface ScreenOps {
   selected_product?(ctx: ScreenContext, row: { id: string }): void;
   /** The points button under a row. */
   RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
+  /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
+  addProduct?(
+    ctx: ScreenContext,
+    product: Rec,
+    type?: string,
+    parentId?: unknown,
+    position?: number,
+  ): Promise<Rec | false | undefined>;
+  /** Gives a points-paid line its points back; false when that failed (it said why). */
+  revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
+  /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
+  cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
+  /** Voids the whole order. */
+  void_order?(ctx: ScreenContext): Promise<unknown>;
 }
 
 export interface ScreenContext {

@@ -7,9 +7,14 @@ import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import {
   get_inventory_warning_request,
+  get_modifier_soldout_request,
+  hold_kitchen_item_request,
   lock_order_request,
   print_delete_summary_request,
+  send_kitchen_delete_request,
+  set_modifier_soldout_request,
   unlock_orders_request,
+  update_cards_request,
 } from '../core/api';
 import {
   get_online_waitlist_request,
@@ -78,6 +83,12 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       updateOnlineOrdersRequest: (no, decision, sender, source, remind) =>
         reply(updateOnlineOrdersRequest(no, decision, sender, source, remind)),
       get_inventory_warning_request: () => reply(get_inventory_warning_request()),
+      send_kitchen_delete_request: (no, lineId) => reply(send_kitchen_delete_request(no, lineId)),
+      hold_kitchen_item_request: (order, sender, fire, lineId) =>
+        reply(hold_kitchen_item_request(order, sender, fire, lineId)),
+      update_cards_request: (no, cards, type, member) => reply(update_cards_request(no, cards, type, member)),
+      get_modifier_soldout_request: () => reply(get_modifier_soldout_request()),
+      set_modifier_soldout_request: (ids) => reply(set_modifier_soldout_request(ids)),
     },
     store: {
       getLocal,

@@ -79,6 +79,11 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       getCloudOrdersRequest: vi.fn(async () => ok({ orders: [] })),
       updateOnlineOrdersRequest: vi.fn(async () => ok()),
       get_inventory_warning_request: vi.fn(async () => ok({ data: [] })),
+      send_kitchen_delete_request: vi.fn(async () => ok({ DeleteCount: 1 })),
+      hold_kitchen_item_request: vi.fn(async (order: Rec) => ok({ order: { items: order.items } })),
+      update_cards_request: vi.fn(async () => ok({ data: [] })),
+      get_modifier_soldout_request: vi.fn(async () => ok({ data: [] })),
+      set_modifier_soldout_request: vi.fn(async () => ok()),
     },
     store: {
       getLocal: (k) => (Object.hasOwn(w.local, k) ? w.local[k] : null),
