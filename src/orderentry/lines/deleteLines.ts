@@ -7,7 +7,7 @@ import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { order_item_length } from '../../core/totals';
 import { approved } from '../approval/manager';
-import { resetUpdateTimer } from '../frame/tick';
+import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder } from '../frame/loadOrder';
 import { isVoidItemReasonEnabled, normalizeVoidReason } from '../frame/voidReasons';
 import { show_error } from '../ui/messages';

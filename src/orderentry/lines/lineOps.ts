@@ -7,7 +7,7 @@ import { numberOr0, roundTo } from '../../core/money';
 import { makeId, orderDiscountShare } from '../../core/records';
 import { realCalculateTaxes } from '../money/lineTotals';
 import { calculateItemDiscount, readDiscountLimits } from '../money/discounts';
-import { resetUpdateTimer } from '../frame/tick';
+import { resetUpdateTimer } from '../frame/timer';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';

@@ -6,7 +6,7 @@ import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { getModifier, showName } from '../../core/data_sync/lookups';
 import { saveItemDiscount } from '../money/discounts';
-import { resetUpdateTimer } from '../frame/tick';
+import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
 import { change_orderitemlist, newitem } from './lineView';
 import { groupIdsOf } from './modifierChoice';

@@ -11,7 +11,7 @@ import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals
 import { itemDiscountBase } from '../money/discounts';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
-import { resetUpdateTimer } from '../frame/tick';
+import { resetUpdateTimer } from '../frame/timer';
 import {
   changed,
   commonGuards,
