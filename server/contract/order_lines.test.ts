@@ -10,7 +10,7 @@ import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
 import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
 import { createScreenState } from '../../src/orderentry/state/screenState';
-import { screenPorts } from '../../src/orderentry/ports';
+import { screenPorts } from '../../src/orderentry/screen_deps';
 import { frameOps } from '../../src/orderentry/ops';
 import { init } from '../../src/orderentry/frame/init';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';

@@ -1,7 +1,7 @@
 // Small master-data fixtures for the order-line tests: modifier groups and items prepared as the
 // master-data sync prepares them, products, and sold-out marks.
 import { setCacheInMemory, shared } from '../../core/data_sync/state';
-import type { ProductRecord } from '../../core/data_sync/master_records';
+import type { ProductRecord } from '../../core/records/master';
 
 export type Rec = Record<string, unknown>;
 
