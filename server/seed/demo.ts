@@ -95,7 +95,7 @@ function products(): Rec[] {
     product(103, 'Chicken Noodle Soup', '鸡汤面', 11.25, 1, 11, { Modifiers: '[3]' }),
     product(104, 'Fries', '薯条', 4.5, 1, 12, { Modifiers: '[2]', imagefile: 'p104.svg' }),
     product(105, 'Garden Salad', '田园沙拉', 6.75, 1, 12),
-    product(106, 'Burger Combo', '汉堡套餐', 18.99, 1, 13, { Modifiers: '[4,1]', mustHave: 1 }),
+    product(106, 'Burger Combo', '汉堡套餐', 18.99, 1, 13, { Modifiers: '[4,1]' }),
     product(201, 'Coffee', '咖啡', 2.75, 2, 21, { Modifiers: '[5]', PrinterName: 'Bar', PrinterIDn: 2 }),
     product(202, 'Green Tea', '绿茶', 2.5, 2, 21, { PrinterName: 'Bar', PrinterIDn: 2 }),
     product(203, 'Cola', '可乐', 2.25, 2, 22, {

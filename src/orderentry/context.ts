@@ -8,6 +8,7 @@ import type { HostAnswer, AppRequestName } from '../platform/host_bridge';
 import type { Rec, ScreenState } from './state/screenState';
 import type { MoneyApi } from './money/moneyApi';
 import type { SendingApi, SendingData } from './close/sendingApi';
+import type { LinesApi } from './lines/linesApi';
 
 export interface Reply {
   status: number;
@@ -16,7 +17,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi extends MoneyApi, SendingApi {
+export interface ScreenApi extends MoneyApi, SendingApi, LinesApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
@@ -30,12 +31,6 @@ export interface ScreenApi extends MoneyApi, SendingApi {
     remindTime: unknown,
   ): Promise<Reply>;
   get_inventory_warning_request(): Promise<Reply>;
-  // The order lines' requests.
-  send_kitchen_delete_request(no: unknown, lineId: unknown): Promise<Reply>;
-  hold_kitchen_item_request(order: Rec, sender: unknown, fireTime: unknown, lineId: unknown): Promise<Reply>;
-  update_cards_request(no: unknown, cards: unknown, type: unknown, memberId: unknown): Promise<Reply>;
-  get_modifier_soldout_request(): Promise<Reply>;
-  set_modifier_soldout_request(ids: unknown): Promise<Reply>;
 }
 
 export interface ScreenStore {

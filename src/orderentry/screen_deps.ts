@@ -7,14 +7,9 @@ import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import {
   get_inventory_warning_request,
-  get_modifier_soldout_request,
-  hold_kitchen_item_request,
   lock_order_request,
   print_delete_summary_request,
-  send_kitchen_delete_request,
-  set_modifier_soldout_request,
   unlock_orders_request,
-  update_cards_request,
 } from '../core/api';
 import {
   get_online_waitlist_request,
@@ -50,6 +45,7 @@ import { moneyApi } from './money/moneyApi';
 import { sendingApi } from './close/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
+import { linesApi } from './lines/linesApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
@@ -74,6 +70,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
     api: {
       ...moneyApi(),
       ...sendingApi(),
+      ...linesApi(),
       lock_order_request: (no, force, getOrder, ignore) =>
         reply(lock_order_request(no, force, getOrder, ignore)),
       unlock_orders_request: () => reply(unlock_orders_request()),
@@ -83,12 +80,6 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       updateOnlineOrdersRequest: (no, decision, sender, source, remind) =>
         reply(updateOnlineOrdersRequest(no, decision, sender, source, remind)),
       get_inventory_warning_request: () => reply(get_inventory_warning_request()),
-      send_kitchen_delete_request: (no, lineId) => reply(send_kitchen_delete_request(no, lineId)),
-      hold_kitchen_item_request: (order, sender, fire, lineId) =>
-        reply(hold_kitchen_item_request(order, sender, fire, lineId)),
-      update_cards_request: (no, cards, type, member) => reply(update_cards_request(no, cards, type, member)),
-      get_modifier_soldout_request: () => reply(get_modifier_soldout_request()),
-      set_modifier_soldout_request: (ids) => reply(set_modifier_soldout_request(ids)),
     },
     store: {
       getLocal,

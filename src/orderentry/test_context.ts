@@ -8,6 +8,7 @@ import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
 import { fakeMoneyApi } from './money/moneyFakes';
 import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
+import { fakeLinesApi } from './lines/linesFakes';
 
 export interface FakeWorld {
   local: Record<string, string>;
@@ -69,6 +70,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
     api: {
       ...fakeMoneyApi(),
       ...fakeSendingApi(),
+      ...fakeLinesApi(),
       lock_order_request: vi.fn(async () => w.lockReply),
       unlock_orders_request: vi.fn(async () => ok()),
       print_delete_summary_request: vi.fn(async (order: Rec) => ({
@@ -79,11 +81,6 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       getCloudOrdersRequest: vi.fn(async () => ok({ orders: [] })),
       updateOnlineOrdersRequest: vi.fn(async () => ok()),
       get_inventory_warning_request: vi.fn(async () => ok({ data: [] })),
-      send_kitchen_delete_request: vi.fn(async () => ok({ DeleteCount: 1 })),
-      hold_kitchen_item_request: vi.fn(async (order: Rec) => ok({ order: { items: order.items } })),
-      update_cards_request: vi.fn(async () => ok({ data: [] })),
-      get_modifier_soldout_request: vi.fn(async () => ok({ data: [] })),
-      set_modifier_soldout_request: vi.fn(async () => ok()),
     },
     store: {
       getLocal: (k) => (Object.hasOwn(w.local, k) ? w.local[k] : null),
