@@ -3,10 +3,11 @@
 // products on a screen that draws no menu pad.
 import type { ScreenContext } from '../context';
 import { debugEnabled } from '../../core/debug';
+import { orderLoaded } from '../state/screenState';
 import { padEntryOf, selectTheProduct } from './screenAdder';
 
 export interface OrderScreenConsole {
-  /** Adds the product; false when the catalogue has no product of that id. */
+  /** Adds the product once the screen holds its order; false when the catalogue has no such product. */
   addProduct(productId: number): Promise<boolean>;
 }
 
@@ -20,6 +21,7 @@ export function exposeOrderScreen(ctx: ScreenContext): () => void {
     async addProduct(productId) {
       const product = padEntryOf(ctx, productId);
       if (!product) return false;
+      await ctx.ui.until(() => orderLoaded(ctx.state));
       await selectTheProduct(ctx, product);
       return true;
     },
