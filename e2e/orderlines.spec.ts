@@ -1,11 +1,11 @@
 // The order's lines on the order screen against the stand-in: a product whose options must be chosen,
 // a combo and its parts, "+" and "-", deleting an unsent line, voiding a sent one with its reason and
 // the kitchen's notice, and a line split into three. Products reach the order by the screen's own add
-// path, from the console helper the terminal offers with debug lines on; a sent line comes from an
-// order another station sent to the kitchen.
+// path, from the console helper the terminal offers with debug lines on; lines reach the kitchen by
+// "Send".
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { sendOrderAs, signIn, table } from './map_steps';
+import { signIn, table } from './map_steps';
 import { listPrints } from '../server/prints';
 
 /** Changes one master record at the stand-in (the store's settings are the record "pos" of "settings"). */
@@ -48,6 +48,15 @@ async function addProduct(page: Page, id: number) {
     id,
   );
   expect(added).toBe(true);
+}
+
+/** A line of an order as the stand-in holds it, by name. */
+async function storedLine(standIn: StandIn, no: string, name: string) {
+  const res = await fetch(`${standIn.url}/admin/orders`);
+  const { orders } = (await res.json()) as {
+    orders: { transaction_no: string; order: { items?: Record<string, unknown>[] } }[];
+  };
+  return orders.find((o) => o.transaction_no === no)?.order.items?.find((l) => l.Name1 === name);
 }
 
 const money = async (page: Page, key: string) =>
@@ -135,69 +144,52 @@ test.describe('order lines', () => {
     await expect(total(page, 'subtotal')).toHaveText('$2.50');
   });
 
-  test('voiding a sent line asks for a reason, keeps it struck out at 0, and the kitchen gets a notice', async ({
+  test('voiding a line sent to the kitchen asks for a reason, keeps it struck out at 0, tells the kitchen and stays on the order', async ({
     page,
     standIn,
   }) => {
-    const no = '20260101120000077';
-    await sendOrderAs(standIn, {
-      TransactionNo: no,
-      TableIDn: 6,
-      TableName: 'T6',
-      Status: 0,
-      changed: 1,
-      updatecnt: 1,
-      synccnt: 0,
-      KitchenRound: 1,
-      payments: [],
-      totals: [],
-      items: [
-        {
-          id: 'sent-1',
-          TransactionNo: no,
-          Type: 'Item',
-          ProductIDn: 101,
-          Name1: 'Beef Burger',
-          Name2: '牛肉汉堡',
-          Qty: 1,
-          Price: 14.5,
-          SalePrice: 14.5,
-          UnitPrice: 14.5,
-          ItemSubTotal: 14.5,
-          K: 'k',
-          KitchenRound: 1,
-          Deleted: 0,
-          ProductPrinter: 'Kitchen',
-          // Only the text form: the screen reads the modifiers back from it.
-          ModifierString: '0,1002;',
-        },
-      ],
-    });
     await openTable(page, standIn, 'T6');
-    const burger = row(page, 'Beef Burger');
-    await expect(burger.locator('.mark')).toHaveText('K');
-    await expect(burger.locator('.modifiers')).toContainText('Medium');
-    await burger.tap();
+    const no = await screen(page).getAttribute('data-order');
+    await addProduct(page, 104);
+    // Send: the kitchen prints the line, and the store leaves the order after a send.
+    await action(page, 'clickSendButton').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    const tickets = () =>
+      listPrints(standIn.db).filter((p) => p.kind === 'kitchen' && p.title.startsWith('Kitchen ticket'));
+    expect(
+      tickets()
+        .map((p) => p.body)
+        .join('\n'),
+    ).toContain('1 x Fries');
+
+    await table(page, 'T6').tap();
+    await expect(screen(page)).toHaveAttribute('data-order', no!);
+    const fries = row(page, 'Fries');
+    await expect(fries.locator('.mark')).toHaveText('K');
+    await fries.tap();
     await action(page, 'clickDeleteButton').tap();
 
     const question = page.locator('[data-dialog="LineDeleteConfirm"]');
     await expect(question).toContainText('Do you want to delete this item (Already sent to kitchen)?');
-    await expect(question.locator('[data-test="delete-line-name"]')).toHaveText('Beef Burger');
+    await expect(question.locator('[data-test="delete-line-name"]')).toHaveText('Fries');
     await expect(question.locator('[data-reason="1"]')).toHaveAttribute('aria-checked', 'true');
     await question.locator('[data-reason="2"]').tap();
     await expect(question.locator('[data-reason="2"]')).toHaveAttribute('aria-checked', 'true');
     await question.locator('[data-answer="yes"]').tap();
     await expect(question).toHaveCount(0);
 
-    await expect(burger.locator('.mark')).toHaveText('X');
-    await expect(burger).toHaveClass(/deleted/);
-    await expect(burger.locator('.amount')).toHaveText('0.00');
-    await expect
-      .poll(() => listPrints(standIn.db).filter((p) => p.kind === 'kitchen' && p.title === 'Kitchen delete'))
-      .toHaveLength(1);
-    const [notice] = listPrints(standIn.db).filter((p) => p.title === 'Kitchen delete');
-    expect(notice.body).toContain(no);
-    expect(notice.body).toContain('1 x Beef Burger');
+    await expect(fries.locator('.mark')).toHaveText('X');
+    await expect(fries).toHaveClass(/deleted/);
+    await expect(fries.locator('.amount')).toHaveText('0.00');
+    const notices = () => listPrints(standIn.db).filter((p) => p.title === 'Kitchen delete');
+    await expect.poll(() => notices().length).toBe(1);
+    expect(notices()[0]).toMatchObject({ kind: 'kitchen' });
+    expect(notices()[0].body).toContain(`Order ${no}`);
+    expect(notices()[0].body).toContain('VOID 1 x Fries');
+    // The voided line reaches the stand-in, and the send that carried it did not leave the order.
+    await expect.poll(() => storedLine(standIn, no!, 'Fries')).toMatchObject({ Deleted: 1, ItemSubTotal: 0 });
+    await expect(screen(page)).toBeVisible();
+    await expect(fries.locator('.mark')).toHaveText('X');
   });
 
   test('a line of 10.00 split into 3 gives 3.33, 3.33 and 3.34', async ({ page, standIn }) => {

@@ -10,6 +10,9 @@ import { line, linesContext } from './linesTestKit';
 import { linesOps } from './linesOps';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
 import { splitItem } from './lineOps';
+import { screenOps } from '../screenOps';
+import { line as sentLine, screen as closeScreen } from '../close/testScreen';
+import { deleteItemConfirmed, deleteProduct } from './deleteLines';
 
 const entry = (flag: string) => DIALOGS.find((d) => d.flag === flag)!;
 const answer = (ctx: ScreenContext, flag: string, event: string, ...args: unknown[]) =>
@@ -159,6 +162,32 @@ describe('the split pad', () => {
       await running;
       const items = ctx.state.order.items as unknown as Rec[];
       expect(items.map((l) => l.ItemSubTotal)).toEqual(count === 3 ? [3.34, 3.33, 3.33] : [10]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a voided sent line', () => {
+  it('goes to the kitchen in a send that keeps the order on the screen, though staff sends leave it', async () => {
+    vi.useFakeTimers();
+    try {
+      const burger = sentLine('Burger', 14.5, { K: 'k' });
+      const { w, ctx } = closeScreen({
+        lines: [burger],
+        settings: { LeaveAfterSend: 'Enable', SendDeletedItemToKitchen: 'Enable' },
+      });
+      ctx.ops = screenOps();
+      w.roles.push('DeleteKItem');
+      ctx.state.selected_item = burger as unknown as Rec;
+      await deleteProduct(ctx);
+      expect(ctx.state.modal.showDeleteConfirm).toBe(true);
+      deleteItemConfirmed(ctx);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ctx.ports.api.send_kitchen_delete_request).toHaveBeenCalledWith('T1', burger.id);
+      expect(ctx.ports.api.send_kitchen_request).toHaveBeenCalledTimes(1);
+      expect(burger).toMatchObject({ Deleted: 1, ItemSubTotal: 0 });
+      expect(w.pushed).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
