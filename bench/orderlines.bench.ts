@@ -135,7 +135,10 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           for (const d of '1234') await page.locator(`[data-key="${d}"]`).click();
           await page.locator('[data-test="login"]').click();
           await page.locator(`.table-cell[data-table="${TABLE}"] .table-button`).click();
-          await page.locator('[data-screen="RegularTables"] [data-line]').nth(LINES - 1).waitFor();
+          await page
+            .locator('[data-screen="RegularTables"] [data-line]')
+            .nth(LINES - 1)
+            .waitFor();
           await page.locator(`[data-line="${LINE}"]`).click();
           // The first change asks the store server whether the order is still held here; later ones
           // within its interval do not. One change first, then the timed ones.
