@@ -136,9 +136,10 @@ async function orderWithTwoLines(page: Page, standIn: StandIn, name: string): Pr
 
 /**
  * Pays what is due in cash on the payment pane and closes the change display. Answers the text of the
- * screen's error popup when one came up meanwhile (it is closed first).
+ * screen's error popup when one came up meanwhile (it is closed first); with `failing`, one is waited
+ * for, as a failed step of the close shows it only once that step has answered.
  */
-async function payExactCash(page: Page): Promise<string> {
+async function payExactCash(page: Page, { failing = false } = {}): Promise<string> {
   await button(page, 'clickPayButton').tap();
   const pane = page.locator('[data-region="payment-pane"]');
   await expect(pane.locator('[data-role="due"]')).toBeVisible();
@@ -149,6 +150,7 @@ async function payExactCash(page: Page): Promise<string> {
   const change = pane.locator('[data-action="change-ok"]');
   await expect(change).toBeVisible();
   let message = '';
+  if (failing) await expect(popup(page)).toBeVisible();
   if (await popup(page).isVisible()) {
     message = (await popup(page).textContent()) ?? '';
     await popup(page).locator('[data-test="error-close"]').tap();
@@ -227,7 +229,7 @@ test.describe('a closed order whose final upload fails', () => {
     // The pane's own upload of the payment goes through; then the server stops answering.
     await page.route('**/api/transaction/receipt', (route) => route.abort());
     await page.route('**/api/transaction/send', (route) => route.abort());
-    expect(await payExactCash(page)).not.toBe('');
+    expect(await payExactCash(page, { failing: true })).not.toBe('');
     await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
     await expect
       .poll(async () =>

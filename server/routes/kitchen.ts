@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { recordPrint } from '../prints';
 import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
+import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
 import { orderPaymentRefusal } from '../payments';
@@ -24,6 +25,19 @@ const lines = (order: OrderRec): Line[] => (Array.isArray(order.items) ? (order.
 const live = (l: Line) => Number(l.Deleted ?? 0) !== 1;
 const unsent = (l: Line) => live(l) && (l.K === undefined || l.K === null || l.K === '');
 const lineText = (l: Line) => `${String(l.Qty ?? 1)} x ${String(l.Name1 ?? l.ProductIDn ?? '')}`;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A voided line as the kitchen reads it: quantity and name, then its modifiers and its note, one to a row. */
+function voidLine(l: Line): string {
+  const rows = [`VOID ${lineText(l)}`];
+  const mods = Array.isArray(l.SelectedModifiers) ? (l.SelectedModifiers as Line[]) : [];
+  for (const m of mods) {
+    const qty = Number(m?.Qty ?? 1);
+    rows.push(`    * ${text(m?.Name1).trim()}${qty > 1 ? ` x ${qty}` : ''}`);
+  }
+  if (text(l.ItemNote).trim() !== '') rows.push(`    note: ${text(l.ItemNote).trim()}`);
+  return rows.join('\n');
+}
 
 function header(order: OrderRec, title: string, sender: unknown): string {
   return [
@@ -161,26 +175,27 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     },
   );
 
+  // The kitchen's notice of a sent line that was voided: printed once per line, on the line's printer.
   endpoint(
     app,
     state,
     'api/transaction/kitchen_delete',
     { TransactionNo: 'text', itemID: 'text' },
     (body) => {
-      const row = getOrderRow(db, String(body.TransactionNo));
-      const line = row
-        ? lines(readOrder(row)).find((l) => String(l.id ?? l.ID ?? '') === String(body.itemID))
-        : undefined;
       const no = String(body.TransactionNo);
-      if (!line || (unsent(line) && !kitchenPrinted(db, no, String(body.itemID))))
-        return ok({ DeleteCount: 0 });
-      recordPrint(
-        db,
-        'kitchen',
-        'default',
-        'Kitchen delete',
-        `Order ${String(body.TransactionNo)}\n\nDELETE ${lineText(line)}`,
-      );
+      const id = String(body.itemID);
+      if (id.trim() === '') return refuse('Field "itemID" must name a line');
+      const row = getOrderRow(db, no);
+      if (!row) return refuse(`Order ${no} is not on this server`);
+      const order = readOrder(row);
+      const line = lines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
+      if (!line || (unsent(line) && !kitchenPrinted(db, no, id))) return ok({ DeleteCount: 0 });
+      const key = `kitchen_delete:${no}:${id}`;
+      if (getMeta(db, key)) return ok({ DeleteCount: 1 });
+      const title = 'Kitchen delete';
+      const printer = text(line.ProductPrinter) || [...byPrinter(db, [line], '').keys()][0];
+      recordPrint(db, 'kitchen', printer, title, `${header(order, title, '')}\n\n${voidLine(line)}`);
+      setMeta(db, key, new Date().toISOString());
       return ok({ DeleteCount: 1 });
     },
   );
@@ -202,7 +217,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
         'kitchen',
         String(body.printer_name ?? ''),
         title,
-        `${header(order, title, body.sender)}\n\n${gone.map(lineText).join('\n') || 'none'}`,
+        `${header(order, title, body.sender)}\n\n${gone.map(voidLine).join('\n') || 'none'}`,
       );
       return ok({ order: { items } });
     },

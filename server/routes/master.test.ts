@@ -289,7 +289,7 @@ describe('reply shapes', () => {
   it('modifier groups carry their items; combo items name their product', async () => {
     await start();
     const groups = (await sync('api/modifier', 0, { test: '123' })).data as Rec[];
-    expect(groups.map((g) => g.Type)).toEqual(['Item', 'Item', 'Command', 'Combo', 'Number']);
+    expect(groups.map((g) => g.Type)).toEqual(['Ingredient', 'Ingredient', 'Command', 'Combo', 'Number']);
     const combo = groups.find((g) => g.Type === 'Combo')!;
     expect((combo.items as Rec[]).map((i) => i.ProductIDn)).toEqual([203, 204, 205]);
     for (const g of groups) for (const i of g.items as Rec[]) expect(i.ModifierGroupIDn).toBe(g.IDn);

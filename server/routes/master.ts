@@ -355,18 +355,10 @@ function soldOutRoutes(app: FastifyInstance, state: ServerState): void {
     return ok();
   });
 
-  endpoint(app, state, 'api/get_modifier_soldout', {}, (_b, ctx) => {
-    const out = new Set(listMaster<Rec>(ctx.db, 'modifier_soldout').map((m) => String(m.IDn)));
-    return ok({
-      data: listMaster<Rec>(ctx.db, 'modifier_items').map((i) => ({
-        IDn: i.IDn,
-        ModifierGroupIDn: i.ModifierGroupIDn,
-        Name1: i.Name1,
-        Name2: i.Name2,
-        soldout: out.has(String(i.IDn)) ? 1 : 0,
-      })),
-    });
-  });
+  // The ids of the modifier items sold out now, as the sold-out dialog starts from them.
+  endpoint(app, state, 'api/get_modifier_soldout', {}, (_b, ctx) =>
+    ok({ data: listMaster<Rec>(ctx.db, 'modifier_soldout').map((m) => Number(m.IDn)) }),
+  );
 
   // The selection replaces the sold-out modifiers as a whole; an empty one puts all back on sale.
   endpoint(app, state, 'api/modifier_soldout', { modifier_soldout: 'list' }, (body, ctx) => {

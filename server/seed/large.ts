@@ -23,7 +23,7 @@ export function largeStore(base: StoreData): StoreData {
   const items: Rec[] = [];
   const groupCount = LARGE.modifierItems / ITEMS_PER_GROUP;
   for (let g = 1; g <= groupCount; g++) {
-    const type = g % 10 === 0 ? 'Command' : 'Item';
+    const type = g % 10 === 0 ? 'Command' : 'Ingredient';
     groups.push({
       IDn: g,
       Name1: `Options ${g}`,

@@ -8,6 +8,7 @@ import type { HostAnswer, AppRequestName } from '../platform/host_bridge';
 import type { Rec, ScreenState } from './state/screenState';
 import type { MoneyApi } from './money/moneyApi';
 import type { SendingApi, SendingData } from './close/sendingApi';
+import type { LinesApi } from './lines/linesApi';
 
 export interface Reply {
   status: number;
@@ -16,7 +17,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi extends MoneyApi, SendingApi {
+export interface ScreenApi extends MoneyApi, SendingApi, LinesApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
@@ -142,7 +143,8 @@ export interface ScreenOps {
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   hidePaymentOptions?(ctx: ScreenContext): void;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
-  sendToKitchen?(ctx: ScreenContext): Promise<void>;
+  /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
+  sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
   open_vip_search?(ctx: ScreenContext): void;
   /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
   checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
@@ -152,6 +154,20 @@ export interface ScreenOps {
   selected_product?(ctx: ScreenContext, row: { id: string }): void;
   /** The points button under a row. */
   RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
+  /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
+  addProduct?(
+    ctx: ScreenContext,
+    product: Rec,
+    type?: string,
+    parentId?: unknown,
+    position?: number,
+  ): Promise<Rec | false | undefined>;
+  /** Gives a points-paid line its points back; false when that failed (it said why). */
+  revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
+  /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
+  cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
+  /** Voids the whole order. */
+  void_order?(ctx: ScreenContext): Promise<unknown>;
 }
 
 export interface ScreenContext {

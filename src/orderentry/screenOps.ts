@@ -3,7 +3,8 @@
 import type { ScreenOps } from './context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
+import { linesOps } from './lines/linesOps';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps() };
+  return { ...frameOps(), ...sendingOps(), ...linesOps() };
 }

@@ -45,6 +45,7 @@ import { moneyApi } from './money/moneyApi';
 import { sendingApi } from './close/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
+import { linesApi } from './lines/linesApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
@@ -69,6 +70,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
     api: {
       ...moneyApi(),
       ...sendingApi(),
+      ...linesApi(),
       lock_order_request: (no, force, getOrder, ignore) =>
         reply(lock_order_request(no, force, getOrder, ignore)),
       unlock_orders_request: () => reply(unlock_orders_request()),

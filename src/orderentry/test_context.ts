@@ -8,6 +8,7 @@ import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
 import { fakeMoneyApi } from './money/moneyFakes';
 import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
+import { fakeLinesApi } from './lines/linesFakes';
 
 export interface FakeWorld {
   local: Record<string, string>;
@@ -69,6 +70,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
     api: {
       ...fakeMoneyApi(),
       ...fakeSendingApi(),
+      ...fakeLinesApi(),
       lock_order_request: vi.fn(async () => w.lockReply),
       unlock_orders_request: vi.fn(async () => ok()),
       print_delete_summary_request: vi.fn(async (order: Rec) => ({

@@ -8,6 +8,7 @@ import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
 import { gridHandlerNames } from './grid';
 import { notAvailable, sendingButtons } from './sendingButtons';
+import { lineButtons } from './lineButtons';
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -84,6 +85,7 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
     },
     ...moneyButtons(ctx),
     ...sendingButtons(),
+    ...lineButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   // The buttons of parts not built yet say so when tapped.

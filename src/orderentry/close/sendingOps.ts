@@ -10,8 +10,9 @@ export function sendingOps(): Partial<ScreenOps> {
     showPaymentOptions: (ctx, approval) => showPaymentOptions(ctx, approval ?? 0),
     hidePaymentOptions,
     print_receipt_now_one_copy: (ctx, reprint) => print_receipt_now_one_copy(ctx, reprint),
-    sendToKitchen: async (ctx) => {
-      await sendToKitchen(ctx, true);
+    // Staff sends unless told otherwise: the send after a voided line is no staff send (it never leaves).
+    sendToKitchen: async (ctx, staff) => {
+      await sendToKitchen(ctx, staff ?? true);
     },
     loadRobotCheck,
   };

@@ -21,4 +21,9 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   CashierSelectModal: () => import('../dialogs/CashierSelectModal.vue').then((m) => m.default),
   CashInOutModal: () => import('../../tablemap/cash/CashInOutModal.vue').then((m) => m.default),
   NumberPad: () => import('../dialogs/NumberPad.vue').then((m) => m.default),
+  ProductModifyModal: () => import('../dialogs/ProductModifyModal.vue').then((m) => m.default),
+  ModifierSoldout: () => import('../dialogs/ModifierSoldout.vue').then((m) => m.default),
+  LinePad: () => import('../dialogs/LinePad.vue').then((m) => m.default),
+  LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
+  LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
 };

@@ -10,6 +10,7 @@ import { closeModal, show_error } from './messages';
 import { moneyDialogs } from '../money/moneyDialogs';
 import { DIALOG_COMPONENTS } from './dialogComponents';
 import { SENDING_DIALOGS } from '../close/sendingDialogs';
+import { LINE_DIALOGS } from '../lines/lineDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -117,6 +118,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...MAP_DIALOGS,
   ...moneyDialogs(DIALOG_COMPONENTS),
   ...SENDING_DIALOGS,
+  ...LINE_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

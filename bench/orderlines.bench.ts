@@ -1,0 +1,160 @@
+// A quantity change on one line of a 200-line order, in the browser: from the tap on "+" to the first
+// painted frame that shows the line's new quantity. The built terminal runs in the system Chromium
+// against the stand-in on a loopback port; the order is opened from the table map and one unsent line
+// is selected first.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import type { Benchmark } from './harness';
+import { openDb, type Db } from '../server/db';
+import { buildServer } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
+
+const LINES = 200;
+const TABLE = 'T6';
+/** An unsent line near the end of the order (even lines are unsent). */
+const LINE = 'line-198';
+const dist = join(import.meta.dirname, '..', 'dist');
+
+let db: Db;
+let app: FastifyInstance;
+let browser: Browser;
+let page: Page;
+
+async function post(url: string, path: string, body: Record<string, string>) {
+  const res = await fetch(`${url}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(body).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function bigOrder(): Record<string, unknown> {
+  const items = Array.from({ length: LINES }, (_, i) => ({
+    id: `line-${i}`,
+    Type: 'Item',
+    ProductIDn: i % 2 ? 202 : 104,
+    Name1: `Dish ${i}`,
+    Name2: `菜 ${i}`,
+    Qty: 1 + (i % 3),
+    MinQty: 1,
+    Price: 5,
+    UnitPrice: 5,
+    SalePrice: 5,
+    ItemSubTotal: 5 * (1 + (i % 3)),
+    K: i % 2 ? 'k' : '',
+    Deleted: 0,
+    ItemNote: i % 10 === 0 ? 'no onions' : '',
+    SelectedModifiers: i % 5 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [],
+  }));
+  return {
+    TransactionNo: 'BENCH-QTY-200',
+    TableIDn: 6,
+    Status: 0,
+    changed: 1,
+    updatecnt: 1,
+    synccnt: 0,
+    CustomerCount: 2,
+    items,
+    totals: [],
+    payments: [],
+  };
+}
+
+/**
+ * Taps "+" and resolves with the time from the tap to the frame painted after the line shows its new
+ * quantity. The page script is text: the benchmark's own compiler would add helpers the page lacks.
+ */
+function tapPlus(p: Page): Promise<number> {
+  return p.evaluate(`new Promise((resolve) => {
+    const qty = document.querySelector('[data-line="${LINE}"] .qty');
+    const plus = document.querySelector('[data-action="addProductQty"]');
+    const before = qty.textContent;
+    let tapAt = 0;
+    // The frame is painted once the next animation frame has begun and handed back to the loop.
+    const watch = new MutationObserver(() => {
+      if (qty.textContent === before) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
+    });
+    watch.observe(qty, { childList: true, characterData: true, subtree: true });
+    tapAt = performance.now();
+    plus.click();
+  })`) as Promise<number>;
+}
+
+/** Waits until the screen has recomputed the order after the last change (the rows were rebuilt). */
+const settle = (p: Page) => p.waitForTimeout(800);
+
+export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
+  ? [
+      {
+        name: `a quantity change on one line of a ${LINES}-line order, tap to painted frame (browser)`,
+        budgetMs: 16,
+        runs: 9,
+        setup: async () => {
+          db = openDb(':memory:');
+          app = await buildServer({ db, storeType: 'Restaurant', distDir: dist });
+          await app.listen({ host: '127.0.0.1', port: 0 });
+          const address = app.server.address();
+          const port = typeof address === 'object' && address ? address.port : 0;
+          const url = `http://127.0.0.1:${port}`;
+          const pair = await post(url, 'api/pair', {
+            device_id: 'bench-station',
+            device_no: '09',
+            ver: '1',
+            token: '',
+          });
+          const order = bigOrder();
+          await post(url, 'api/transaction/send', {
+            device_id: 'bench-station',
+            token: String(pair.token),
+            transcaction_no: String(order.TransactionNo),
+            is_update: '1',
+            order: JSON.stringify(order),
+          });
+          browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+          const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+          page = await context.newPage();
+          const seed = JSON.stringify({
+            base_url: '127.0.0.1',
+            base_port: String(port),
+            device_uuid: randomUUID(),
+            MenuIDn: '1',
+          });
+          await page.addInitScript(`
+            if (!sessionStorage.getItem('__seeded')) {
+              for (const [k, v] of Object.entries(${seed})) localStorage.setItem(k, v);
+              sessionStorage.setItem('__seeded', '1');
+            }
+          `);
+          await page.goto(`${url}/login`);
+          for (const d of '1234') await page.locator(`[data-key="${d}"]`).click();
+          await page.locator('[data-test="login"]').click();
+          await page.locator(`.table-cell[data-table="${TABLE}"] .table-button`).click();
+          await page
+            .locator('[data-screen="RegularTables"] [data-line]')
+            .nth(LINES - 1)
+            .waitFor();
+          await page.locator(`[data-line="${LINE}"]`).click();
+          // The first change asks the store server whether the order is still held here; later ones
+          // within its interval do not. One change first, then the timed ones.
+          await tapPlus(page);
+          await settle(page);
+        },
+        run: async () => {
+          const ms = await tapPlus(page);
+          await settle(page);
+          return { ms };
+        },
+        teardown: async () => {
+          await browser?.close();
+          await app?.close();
+          db?.close();
+        },
+      },
+    ]
+  : [];

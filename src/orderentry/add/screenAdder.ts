@@ -1,0 +1,184 @@
+// The product adder on the order screen: one adder context per screen, built over the screen's own state,
+// ports and operations, so that a product reaches the order by the one path every add takes
+// (`select_the_product`, then `addProduct`), and a combo part becomes a child line of its parent.
+import type { ScreenContext } from '../context';
+import type { Rec } from '../state/screenState';
+import type { OrderItemRecord } from '../../core/records';
+import {
+  get_barcode_templates_request,
+  get_card_list_request,
+  get_coupons,
+  get_inventory_request,
+  get_tuanzhang_discount_request,
+  print_barcode_request,
+  print_label_request,
+  set_inventory_request,
+  set_soldout_request,
+  type ApiReply,
+} from '../../core/api';
+import {
+  checkSoldOut,
+  getProductByBarcode,
+  getProductByBarcodeOnly,
+} from '../../core/data_sync/sync_soldout';
+import { requestWeight } from '../../platform/second_screen_link';
+import { approved } from '../approval/manager';
+import { checkLockState } from '../frame/lock';
+import { resetUpdateTimer } from '../frame/timer';
+import { getTrueTableType2 } from '../frame/modes';
+import { getProductPrice, getValidHappyHour } from '../money/prices';
+import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import type { HappyHourRecord } from '../../core/records/master';
+import { openMsgBox, show_error, showFailure } from '../ui/messages';
+import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
+import { checkModifiers, insertOrderRow } from '../lines/modifiers';
+import { setProductQty } from '../lines/quantities';
+import { moveToSelectedOrderItem } from '../lines/selection';
+import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../lines/guards';
+import { addProduct } from './addProduct';
+import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
+import { select_the_product } from './selectProduct';
+import { closeWeight, saveWeight } from './pads';
+
+export const NOT_ON_THIS_SCREEN = 'Not available on this terminal yet';
+
+const reply = (p: Promise<unknown>) => p as Promise<ApiReply>;
+
+function addPorts(ctx: ScreenContext): AddPorts {
+  const { state, ports, ui } = ctx;
+  const notHere = () => show_error(ctx, ports.t(NOT_ON_THIS_SCREEN));
+  return {
+    screen: {
+      checkLockState: () => checkLockState(ctx),
+      resetUpdateTimer: () => resetUpdateTimer(ctx),
+      getTrueTableType2: (label) => getTrueTableType2(state.settings, label),
+      checkRoleSettings: (name) => ports.data.$checkRoleSettings(name),
+      t: ports.t,
+      show_error: (text) => show_error(ctx, text),
+      openTitledError: (title, text) => showFailure(ctx, title, text),
+      openMsgBox: (title, text) => openMsgBox(ctx, title, text),
+      openShowVoidPaymentInfo: () => openShowVoidPaymentInfo(ctx),
+      check_receipt_printed: () => {
+        if (!billPrinted(ctx)) return false;
+        show_error(ctx, ports.t(VOID_RECEIPT_FIRST));
+        return true;
+      },
+      open_vip_search: () => ctx.ops.open_vip_search?.(ctx),
+      hidePaymentOptions: () => hidePayment(ctx),
+      askManager: (role, then) => {
+        if (approved(ctx, role, 0, () => then())) then();
+      },
+      focusReader: () => {
+        if (typeof document === 'undefined') return;
+        document.querySelector<HTMLInputElement>('[data-region="reader"]')?.focus();
+      },
+      nextTick: (fn) => void ui.nextRender().then(fn),
+      redraw: () => ui.redraw(),
+      // The menu pad lays itself out again when it is drawn.
+      calculate_heights: () => ui.redraw(),
+      showOrderSearch: (text) => {
+        state.SearchOrder = text;
+        state.showOrderList = true;
+        ctx.ops.disableReader(ctx);
+      },
+    },
+    lines: {
+      change_orderitemlist: (index, line, insert) =>
+        insert
+          ? insertOrderRow(ctx, index, line as unknown as Rec)
+          : change_orderitemlist(ctx, index, line as unknown as Rec),
+      update_selected_orderitemlist: () => update_selected_orderitemlist(ctx),
+      moveToSelectedOrderItem: () => moveToSelectedOrderItem(ctx),
+      checkModifiers: async (line, type) => checkModifiers(ctx, line as unknown as Rec, type),
+      setProductQty: (weight) => setProductQty(ctx, weight),
+    },
+    money: {
+      getProductPrice: (product) =>
+        getProductPrice(product, {
+          member: state.order.cur_customer as Rec | null,
+          ewallet: state.order.ewallet as Rec | null,
+          happyHours: state.happyHours as unknown as HappyHourRecord[],
+          menuPriceGroup: String(state.priceGroup ?? '').replace('Price', ''),
+        }),
+      getProductPrices: (product) => ctx.ops.getProductPrices?.(ctx, product),
+      getValidHappyHour: (list) => getValidHappyHour(list as HappyHourRecord[]),
+      calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
+      realCalculateTaxes: (line) => realCalculateTaxes(line, String(state.order.TransactionNo ?? '')),
+    },
+    // Coupons and group-buy codes belong to the order's discounts; until they are on this screen a
+    // scanned coupon says so.
+    coupons: {
+      selectedCoupon: notHere,
+      checkAccessTuan: () => false,
+      discountOrder: notHere,
+    },
+    data: {
+      getProduct: (id) => ports.data.getProduct(id) as ReturnType<AddPorts['data']['getProduct']>,
+      checkSoldOut: (item, qty) => checkSoldOut(item as { ProductIDn?: unknown }, qty),
+      getOrderNumber: () => ports.data.getOrderNumber(),
+      addNewOrderToDB: (order) => ports.data.addNewOrderToDB(order as never),
+      updateTable: (table) => ports.data.updateTable(table as never),
+      loadSoldout: () => ports.data.loadSoldout(),
+      getProductByBarcode: (code) => getProductByBarcode(code),
+      getProductByBarcodeOnly: (code) => getProductByBarcodeOnly(code),
+      getLocal: (key) => ports.store.getLocal(key),
+      now: () => new Date(ports.now()),
+    },
+    platform: {
+      requestWeight: (request) => requestWeight(request),
+      playScanError: () => ports.playSound(state.soundFileIndex),
+    },
+    api: {
+      get_card_list_request: (id) => reply(get_card_list_request(id)),
+      get_coupons: (no) => reply(get_coupons(no)),
+      get_tuanzhang_discount_request: (id, merchant) => reply(get_tuanzhang_discount_request(id, merchant)),
+      get_inventory_request: (id) => reply(get_inventory_request(id)),
+      set_soldout_request: (product, soldOut) => reply(set_soldout_request(product, soldOut)),
+      set_inventory_request: (id, qty) => reply(set_inventory_request(id, qty)),
+      get_barcode_templates_request: () => reply(get_barcode_templates_request()),
+      print_barcode_request: (plu, copies, template, field) =>
+        reply(print_barcode_request(plu, copies, template, field)),
+      print_label_request: (id, copies) => reply(print_label_request(id, copies)),
+    },
+  };
+}
+
+const contexts = new WeakMap<ScreenContext, AddContext>();
+
+/** The screen's adder context (made once per screen, over the screen's state). */
+export function adderOf(ctx: ScreenContext): AddContext {
+  let add = contexts.get(ctx);
+  if (!add) {
+    add = createAddContext(ctx.state as unknown as AddScreenState, addPorts(ctx));
+    contexts.set(ctx, add);
+  }
+  return add;
+}
+
+/** A product onto the order as a tap on the menu pad puts it there. */
+export function selectTheProduct(ctx: ScreenContext, product: Rec): Promise<void> {
+  return select_the_product(adderOf(ctx), product);
+}
+
+/** A line of a product (a combo part: a child of the parent, inserted at the position). */
+export function addProductLine(
+  ctx: ScreenContext,
+  product: Rec,
+  type = 'Item',
+  parentId: unknown = -1,
+  position = -1,
+): Promise<OrderItemRecord | false | undefined> {
+  return addProduct(adderOf(ctx), product, type, parentId as number | string, position);
+}
+
+/** The weight pad's answers. */
+export const saveWeightPad = (ctx: ScreenContext) => saveWeight(adderOf(ctx));
+export const closeWeightPad = (ctx: ScreenContext) => closeWeight(adderOf(ctx));
+
+/** A catalogue product as the menu pad hands it over (its id as `ProductIDn`); false when unknown. */
+export function padEntryOf(ctx: ScreenContext, productId: unknown): Rec | false {
+  const product = ctx.ports.data.getProduct(productId as number);
+  if (!product) return false;
+  const { IDn, ...rest } = JSON.parse(JSON.stringify(product)) as Rec;
+  return { ...rest, ProductIDn: IDn };
+}

@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addProductQty,
+  checkDelayedWeightInput,
+  checkQtyConfirm,
+  closeQtyPadUnsaved,
+  minusProductQty,
+  rescaleComboChildren,
+  setProductQty,
+  showChangeProductQty,
+} from './quantities';
+import { splitWeightText } from './weights';
+import { changedOf, line, linesContext } from './linesTestKit';
+import { useProductSoldOut } from './fixtures';
+
+beforeEach(() => useProductSoldOut([]));
+afterEach(() => vi.useRealTimers());
+
+describe('weight texts', () => {
+  it.each([
+    ['1.25Lb', { weight: 1.25, unit: 'Lb' }],
+    ['0.75kg', { weight: 0.75, unit: 'kg' }],
+    ['2Lb', { weight: 2, unit: 'Lb' }],
+    ['Y', {}],
+    ['0.75', {}],
+    ['', {}],
+    [undefined, {}],
+  ])('%j reads as %o', (text, parts) => expect(splitWeightText(text)).toEqual(parts));
+});
+
+describe('the quantity pad', () => {
+  it.each([
+    // [line fields, typed, shown message, quantity after]
+    [{ Qty: -2 }, '3', '', -3],
+    [{ Qty: 1, MinQty: 2 }, '1', 'The quantity cannot be less than 2', 1],
+    [{ Qty: 1, MinQty: undefined }, '0.5', 'The quantity cannot be less than 1', 1],
+    [{ Qty: 1, MinQty: 0 }, '0.5', '', 0.5],
+    [{ Qty: 1, MinQty: 0 }, '0', 'The quantity cannot be zero', 1],
+    [{ Qty: 1, Type: 'Combo-Product' }, '2', 'Combo item cannot change quantity', 1],
+    [{ Qty: 1, ItemCoupon: { couponNumber: 'C1' } }, '2', 'Coupon item cannot be changed', 1],
+    [{ Qty: 1, Redeemed: 1 }, '2', 'Cannot do it for redeemed item', 1],
+    [{ Qty: 1, K: 'k', Splited: 1 }, '4', '', 4],
+  ])('a line %o typed %j: %j, quantity %d', async (fields, typed, message, qty) => {
+    const { ctx, items } = linesContext([line(fields)]);
+    ctx.state.modal.showQty = true;
+    const applied = await setProductQty(ctx, typed);
+    expect(applied).toBe(message === '');
+    expect(ctx.state.error ? ctx.state.error_msg : '').toBe(message);
+    expect(items[0].Qty).toBe(qty);
+  });
+
+  it('a refused minimum or zero closes the pad, other refusals leave it open', async () => {
+    const below = linesContext([line({ MinQty: 2 })]);
+    below.ctx.state.modal.showQty = true;
+    await setProductQty(below.ctx, '1');
+    expect(below.ctx.state.modal.showQty).toBe(false);
+    const combo = linesContext([line({ Type: 'Combo-Product' })]);
+    combo.ctx.state.modal.showQty = true;
+    await setProductQty(combo.ctx, '2');
+    expect(combo.ctx.state.modal.showQty).toBe(true);
+  });
+
+  it('a new quantity recomputes the line, drops its item discount and counts as one change', async () => {
+    const { ctx, items } = linesContext([
+      line({
+        Price: 10,
+        SalePrice: 9,
+        Qty: 1,
+        ItemSubTotal: 9,
+        ItemDiscountAmount: 1,
+        ItemDiscountName1: '$1 off',
+      }),
+    ]);
+    const before = changedOf(ctx);
+    expect(await setProductQty(ctx, '3')).toBe(true);
+    expect(items[0]).toMatchObject({
+      Qty: 3,
+      SalePrice: 10,
+      ItemSubTotal: 30,
+      ItemDiscountAmount: '0',
+      ItemDiscountName1: '',
+    });
+    expect(changedOf(ctx)).toBe(before + 1);
+    expect(ctx.state.orderitemlist[0].cols2).toBe('3');
+  });
+
+  it('a product weighed apart changes its weight text, keeps its packages, and gets "Lb" without a unit', async () => {
+    const products = [{ IDn: 1, Name1: 'Apples', Weigh: 'Y' }];
+    const world = linesContext([line({ Weigh: '0.75kg', Qty: 2, Price: 4 })], { products });
+    world.ctx.state.settings.UseQunantityAsWeight = 'Disable';
+    expect(await setProductQty(world.ctx, '1.5')).toBe(true);
+    expect(world.items[0]).toMatchObject({ Weigh: '1.50kg', Qty: 2, ItemSubTotal: 12 });
+    const bare = linesContext([line({ Weigh: 'N' })], { products });
+    bare.ctx.state.settings.UseQunantityAsWeight = 'Disable';
+    await setProductQty(bare.ctx, '2');
+    expect(bare.items[0].Weigh).toBe('2.00Lb');
+  });
+
+  it('a sold-out product keeps the pad open with the sold-out notice', async () => {
+    useProductSoldOut([1]);
+    const { ctx, items } = linesContext([line()]);
+    ctx.state.modal.showQty = true;
+    expect(await setProductQty(ctx, '2')).toBe(false);
+    expect([ctx.state.modal.NoStock, ctx.state.modal.showQty, items[0].Qty]).toEqual([true, true, 1]);
+  });
+
+  it('opens the weight pad for a weighed product with its weight, the quantity pad for others', () => {
+    const weighed = linesContext([line({ Name1: 'Apples', Weigh: '1.25Lb' })], {
+      products: [{ IDn: 1, Weigh: 'Y' }],
+    });
+    weighed.ctx.state.settings.UseQunantityAsWeight = 'Disable';
+    showChangeProductQty(weighed.ctx);
+    expect([weighed.ctx.state.modal.showWeight, weighed.ctx.state.weight]).toEqual([true, 1.25]);
+    expect(weighed.ctx.state.changeQtyTitle).toBe('Check Weight: Apples');
+    const plain = linesContext([line({ Qty: 2 })]);
+    showChangeProductQty(plain.ctx);
+    expect([plain.ctx.state.modal.showQty, plain.ctx.state.weight]).toEqual([true, 2]);
+    expect(plain.ctx.state.changeQtyTitle).toBe('Change quantity: Tea');
+  });
+});
+
+describe('"+" and "-"', () => {
+  it.each([
+    // [line fields, button, message, quantity after]
+    [{ Qty: -2 }, '+', '', -3],
+    [{ Qty: -2 }, '-', '', -1],
+    [{ Qty: 2, MinQty: 2 }, '-', "Qty = 2, can't reduce.", 2],
+    [{ Qty: 2, MinQty: undefined }, '-', '', 1],
+    [{ Qty: 1, MinQty: undefined }, '-', "Qty = 1, can't reduce.", 1],
+    [{ Qty: 1, K: 'k' }, '+', 'Item Already Sent', 1],
+    [{ Qty: 1, Splited: 1 }, '+', 'Splited products cannot do this operation', 1],
+  ])('a line %o, %s: %j, quantity %d', async (fields, button, message, qty) => {
+    const { ctx, items } = linesContext([line(fields)]);
+    await (button === '+' ? addProductQty(ctx) : minusProductQty(ctx));
+    expect(ctx.state.error ? ctx.state.error_msg : '').toBe(message);
+    expect(items[0].Qty).toBe(qty);
+  });
+
+  it('refuses without a selection, and while the order holds a confirmed payment', async () => {
+    const none = linesContext([line()], { select: null });
+    await addProductQty(none.ctx);
+    expect(none.ctx.state.error_msg).toBe('Please select a product.');
+    const paid = linesContext([line()]);
+    paid.ctx.state.order.payments = [{ Status: 'Confirmed' }] as never;
+    await addProductQty(paid.ctx);
+    expect(paid.ctx.state.error_msg).toBe('Please void all the payments first');
+    expect(paid.ctx.state.modal.showVoidPaymentInfo).toBe(true);
+  });
+});
+
+describe('combo children follow their parent', () => {
+  const combo = (parentQty: number, childQty: number, perParent = 2) => {
+    const parent = line({
+      Qty: parentQty,
+      SelectedCombo: [{ IDn: 31, ModifierGroupIDn: 4, Qty: perParent }],
+    });
+    const child = line({
+      Type: 'Combo-Product',
+      ReferenceItemID: parent.id,
+      ModifierItemIDn: 31,
+      ModifierGroupIDn: 4,
+      Qty: childQty,
+      Price: 1,
+      SalePrice: 1,
+    });
+    return [parent, child];
+  };
+
+  it.each([
+    [2, 4, '+', 6],
+    [3, 6, '-', 4],
+  ])('a parent of %d with a child of %d, %s: the child becomes %d', async (p, c, button, expected) => {
+    const { ctx, items } = linesContext(combo(p, c));
+    await (button === '+' ? addProductQty(ctx) : minusProductQty(ctx));
+    expect(items[1]).toMatchObject({ Qty: expected, ItemSubTotal: expected });
+  });
+
+  it('a parent of 2 with a child of 4 set to 5 on the pad: the child becomes 10', async () => {
+    const { ctx, items } = linesContext(combo(2, 4));
+    await setProductQty(ctx, '5');
+    expect(items[1].Qty).toBe(10);
+    expect(ctx.state.orderitemlist[1].cols2).toBe('10');
+  });
+
+  it('from a parent of 0 each child takes its quantity per parent', () => {
+    const items = combo(0, 0, 2);
+    items[0].Qty = 3;
+    rescaleComboChildren(items, items[0].id, 0, 3, 'N1');
+    expect(items[1].Qty).toBe(6);
+  });
+
+  it('a negative (refund) child grows in size with its parent', async () => {
+    const { ctx, items } = linesContext(combo(-2, -4));
+    await addProductQty(ctx);
+    expect([items[0].Qty, items[1].Qty]).toEqual([-3, -6]);
+  });
+});
+
+describe('the checks before a bill or a payment', () => {
+  it('puts each unconfirmed line on the pad; closing the pad confirms it; selection comes back', async () => {
+    vi.useFakeTimers();
+    const a = line({ QtyConfirmed: false });
+    const b = line({ QtyConfirmed: true });
+    const c = line({ QtyConfirmed: false });
+    const { ctx } = linesContext([a, b, c], { select: b });
+    const shown: unknown[] = [];
+    const done = checkQtyConfirm(ctx);
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      shown.push(ctx.state.selected_item.id);
+      closeQtyPadUnsaved(ctx);
+    }
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await done).toBe(true);
+    expect(shown).toEqual([a.id, c.id]);
+    expect(ctx.state.selected_item).toBe(b);
+  });
+
+  it('with "ForceRecheckWeigh" a forced check asks again for lines already confirmed', async () => {
+    vi.useFakeTimers();
+    const a = line({ QtyConfirmed: true });
+    const { ctx } = linesContext([a], { products: [{ IDn: 1, PayOut: 2 }] });
+    ctx.state.settings.ForceRecheckWeigh = 'Enable';
+    const done = checkQtyConfirm(ctx, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.state.modal.showQty).toBe(true);
+    closeQtyPadUnsaved(ctx);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await done).toBe(true);
+    expect(await checkQtyConfirm(ctx, false)).toBe(true);
+  });
+
+  it('a weighed line still at 0 stops the check', async () => {
+    vi.useFakeTimers();
+    const { ctx } = linesContext([line({ QtyConfirmed: false, Qty: 0, Weigh: 'Y' })], {
+      products: [{ IDn: 1, Weigh: 'Y' }],
+    });
+    const done = checkQtyConfirm(ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    closeQtyPadUnsaved(ctx);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await done).toBe(false);
+  });
+
+  it.each([
+    [[{ Weigh: 'Y', Qty: 0 }], false],
+    [[{ Weigh: '0.00Lb', Qty: 1 }], false],
+    [[{ Weigh: '0.00Lb', Qty: 1, Deleted: 1 }], true],
+    [
+      [
+        { Weigh: '1.20Lb', Qty: 1 },
+        { Weigh: 'N', Qty: 0 },
+      ],
+      true,
+    ],
+  ])('delayed weight input with lines %o: may go on %s', (fields, ok) => {
+    const { ctx } = linesContext(fields.map((f) => line(f)));
+    ctx.state.settings.DelayedWeightInput = 'Enable';
+    expect(checkDelayedWeightInput(ctx)).toBe(ok);
+    ctx.state.settings.DelayedWeightInput = 'Disable';
+    expect(checkDelayedWeightInput(ctx)).toBe(true);
+  });
+});
