@@ -152,6 +152,15 @@ function products(): Rec[] {
       PrinterName: '',
       PrinterIDn: 0,
     }),
+    // Sold by weight at the deli counter, with a short barcode its price labels carry.
+    product(306, 'Deli Ham', '火腿', 12.99, 3, 32, {
+      Weigh: 'Y',
+      PackageWeightUnit: 'kg',
+      Barcode: '20015',
+      TaxTypeIDn: 3,
+      PrinterName: '',
+      PrinterIDn: 0,
+    }),
     product(401, 'Gift Card', '礼品卡', 0, 4, 41, {
       Type: 'ValueCard',
       IsOpenPrice: 1,

@@ -9,6 +9,7 @@ import type { Rec, ScreenState } from './state/screenState';
 import type { MoneyApi } from './money/moneyApi';
 import type { SendingApi, SendingData } from './close/sendingApi';
 import type { LinesApi } from './lines/linesApi';
+import type { AddApi, AddData } from './add/addApi';
 
 export interface Reply {
   status: number;
@@ -17,7 +18,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi extends MoneyApi, SendingApi, LinesApi {
+export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
@@ -42,7 +43,7 @@ export interface ScreenStore {
 }
 
 /** The shared data service: lookups, open orders, numbering, sends, settings and permissions. */
-export interface ScreenData extends SendingData {
+export interface ScreenData extends SendingData, AddData {
   getTables(): SectionRecord[];
   getTable(id: number | string): TableRecord | null | undefined;
   getOrderByTransactionNo(no: string): OrderRecord | null;
@@ -168,6 +169,10 @@ export interface ScreenOps {
   cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
   /** Voids the whole order. */
   void_order?(ctx: ScreenContext): Promise<unknown>;
+  /** An e-wallet coupon found by a scanned code, applied to the order. */
+  selectedCoupon?(ctx: ScreenContext, coupon: Rec): unknown;
+  /** Whether a group-buy code may be used on this order (it says why not). */
+  checkAccessTuan?(ctx: ScreenContext): boolean;
 }
 
 export interface ScreenContext {

@@ -8,17 +8,19 @@ import { getTrueTableType2 } from './frame/modes';
 import { updateTotal, type TotalsPorts } from './money/updateTotal';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
+import { disableReader as turnReaderOff, enableReader as turnReaderOn } from './add/scanner';
+import { focusReaderField } from './add/readerField';
 
-/** The scanner input goes off while a dialog is up and back to what it was when the dialog closes. */
+/**
+ * The scanner input goes off while a dialog is up (remembering whether it was on) and comes back to what
+ * the last turn-off found when the dialog closes, its field focused.
+ */
 export function disableReader(ctx: ScreenContext): void {
-  const { state } = ctx;
-  if (state.keydown_event) state.previous_key_event = true;
-  state.keydown_event = false;
+  turnReaderOff(ctx.state);
 }
 
 export function enableReader(ctx: ScreenContext): void {
-  const { state } = ctx;
-  state.keydown_event = state.previous_key_event;
+  if (turnReaderOn(ctx.state)) focusReaderField(ctx);
 }
 
 /** What the totals entry needs of the screen. */

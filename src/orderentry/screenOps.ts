@@ -4,7 +4,8 @@ import type { ScreenOps } from './context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './lines/linesOps';
+import { addOps } from './add/addOps';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps(), ...linesOps() };
+  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps() };
 }

@@ -12,6 +12,17 @@ import {
   unlock_orders_request,
 } from '../core/api';
 import {
+  get_barcode_templates_request,
+  get_card_list_request,
+  get_coupons,
+  get_inventory_request,
+  get_tuanzhang_discount_request,
+  print_barcode_request,
+  print_label_request,
+  set_inventory_request,
+  set_soldout_request,
+} from '../core/api';
+import {
   get_online_waitlist_request,
   getCloudOrdersRequest,
   updateOnlineOrdersRequest,
@@ -19,6 +30,7 @@ import {
 import {
   getDeliveryMethod,
   getHappyhour,
+  getMenuByIdn,
   getProduct,
   getServeiceCharge,
   getStaffByPsd,
@@ -34,7 +46,12 @@ import {
 } from '../core/data_sync/orders';
 import { getNowStr, getOrderNumber } from '../core/data_sync/invoice';
 import { updateTable } from '../core/data_sync/table_states';
-import { loadSoldout } from '../core/data_sync/sync_soldout';
+import {
+  checkSoldOut,
+  getProductByBarcode,
+  getProductByBarcodeOnly,
+  loadSoldout,
+} from '../core/data_sync/sync_soldout';
 import { getToken, sendLogData } from '../core/data_sync/pairing';
 import { init_TOTAL_CODE_MAP } from '../core/totals';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
@@ -47,7 +64,7 @@ import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
 import { linesApi } from './lines/linesApi';
 
-const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
+const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4', 'scan_error'];
 
 /** The router as the screen reaches it. */
 export function routerNav(router: Router): ScreenNav {
@@ -80,6 +97,15 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       updateOnlineOrdersRequest: (no, decision, sender, source, remind) =>
         reply(updateOnlineOrdersRequest(no, decision, sender, source, remind)),
       get_inventory_warning_request: () => reply(get_inventory_warning_request()),
+      get_card_list_request,
+      get_coupons,
+      get_tuanzhang_discount_request,
+      get_inventory_request,
+      set_soldout_request,
+      set_inventory_request,
+      get_barcode_templates_request,
+      print_barcode_request,
+      print_label_request,
     },
     store: {
       getLocal,
@@ -111,6 +137,10 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getProduct: getProduct as ScreenPorts['data']['getProduct'],
       checkSync: (r) => checkSync(r as never),
       vipSettings: () => shared.vip_settings as unknown as Record<string, unknown>,
+      checkSoldOut,
+      getProductByBarcode,
+      getProductByBarcodeOnly,
+      getMenuByIdn,
     },
     host: (name, payload) => callHost(name, payload),
     playSound: (name) => {

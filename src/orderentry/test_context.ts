@@ -2,6 +2,7 @@
 // a lock and send record, and timers driven by the test (vi.useFakeTimers).
 import { vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
+import type { ApiReply } from '../core/api/transport';
 import type { SectionRecord, TableRecord } from '../core/records/master';
 import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './context';
 import { createScreenState, type Rec } from './state/screenState';
@@ -66,6 +67,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
     return undefined;
   };
   const ok = async (extra: Rec = {}): Promise<Reply> => ({ status: 0, ...extra });
+  const done = async (extra: Rec = {}): Promise<ApiReply> => ({ status: 0, ...extra });
   return {
     api: {
       ...fakeMoneyApi(),
@@ -81,6 +83,15 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       getCloudOrdersRequest: vi.fn(async () => ok({ orders: [] })),
       updateOnlineOrdersRequest: vi.fn(async () => ok()),
       get_inventory_warning_request: vi.fn(async () => ok({ data: [] })),
+      get_card_list_request: vi.fn(async () => done({ data: [] })),
+      get_coupons: vi.fn(async () => done({ data: { list: [] } })),
+      get_tuanzhang_discount_request: vi.fn(async () => done({ data: {} })),
+      get_inventory_request: vi.fn(async () => done({ Qty: 0 })),
+      set_soldout_request: vi.fn(async () => done()),
+      set_inventory_request: vi.fn(async () => done()),
+      get_barcode_templates_request: vi.fn(async () => done({ data: [] })),
+      print_barcode_request: vi.fn(async () => done()),
+      print_label_request: vi.fn(async () => done()),
     },
     store: {
       getLocal: (k) => (Object.hasOwn(w.local, k) ? w.local[k] : null),
@@ -123,6 +134,10 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       }),
       getProduct: () => false,
       ...fakeSendingData(),
+      checkSoldOut: () => false,
+      getProductByBarcode: () => [],
+      getProductByBarcodeOnly: () => false,
+      getMenuByIdn: () => undefined,
     },
     host: vi.fn(async (name: string, payload: unknown) => {
       w.hostMessages.push({ name, payload });

@@ -1,8 +1,9 @@
-// Alert sounds: the four selectable alerts ("Sound1".."Sound4") and the table map's e-menu alert.
+// Alert sounds: the four selectable alerts ("Sound1".."Sound4"), the table map's e-menu alert and the
+// order screen's alarm for a scanned code that names no product.
 // The browser player synthesises each as a short chime with Web Audio; tests swap in a fake.
 import { debugLog } from '../core/debug';
 
-export type AlertName = 'Sound1' | 'Sound2' | 'Sound3' | 'Sound4' | 'Emenu';
+export type AlertName = 'Sound1' | 'Sound2' | 'Sound3' | 'Sound4' | 'Emenu' | 'scan_error';
 
 export interface SoundPlayer {
   play(name: AlertName): void;
@@ -15,6 +16,7 @@ const CHIMES: Record<AlertName, readonly number[]> = {
   Sound3: [990, 740],
   Sound4: [523, 784],
   Emenu: [1046, 1046],
+  scan_error: [330, 220],
 };
 
 export class WebAudioPlayer implements SoundPlayer {

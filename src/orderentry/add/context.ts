@@ -1,12 +1,12 @@
 // What the product adder needs of the order screen: the fields of the screen's state it reads and
 // writes (by the names the screen uses), and the ports to the rest of the screen, the data service,
 // the platform and the store server. The screen builds one context and passes it to every handler.
-import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import type { ScaleRequest } from '../../platform/scale';
 import type { CardRecord, OrderItemRecord, ProductRecord } from '../../core/records';
 import { disableReader, enableReader, type ReaderState } from './scanner';
 import { Waiter } from './waiter';
+import type { AddApi } from './addApi';
 
 export type Rec = Record<string, unknown>;
 
@@ -215,22 +215,7 @@ export interface AddPorts {
   coupons: CouponPorts;
   data: DataPorts;
   platform: PlatformPorts;
-  api: {
-    get_card_list_request(productId: unknown): Promise<ApiReply>;
-    get_coupons(couponNumber: unknown): Promise<ApiReply>;
-    get_tuanzhang_discount_request(id: unknown, merchantId: unknown): Promise<ApiReply>;
-    get_inventory_request(productId: unknown): Promise<ApiReply>;
-    set_soldout_request(product: Rec, soldOut: unknown): Promise<ApiReply>;
-    set_inventory_request(productId: unknown, qty: unknown): Promise<ApiReply>;
-    get_barcode_templates_request(): Promise<ApiReply>;
-    print_barcode_request(
-      plu: unknown,
-      copies: unknown,
-      template: unknown,
-      priceField: unknown,
-    ): Promise<ApiReply>;
-    print_label_request(productId: unknown, copies: unknown): Promise<ApiReply>;
-  };
+  api: AddApi;
 }
 
 export interface AddContext {

@@ -2,13 +2,17 @@
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
 import type { ScreenContext } from '../context';
 import { checkLockState } from '../frame/lock';
-import { back, forceUpdateCurrentOrderToServer, logoutNow } from '../frame/leave';
+import { back, logoutNow } from '../frame/leave';
+import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
 import { gridHandlerNames } from './grid';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
+import { addButtons } from '../add/addButtons';
+
+export { showOrderSearch };
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -36,15 +40,6 @@ export function nextFunctionPage(ctx: ScreenContext): void {
 export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
   if (!approved(ctx, 'Report', approval, showReportNow as never)) return;
   ctx.state.showReport = true;
-  ctx.ops.disableReader(ctx);
-}
-
-/** The order list: the open order goes to the server meanwhile. */
-export function showOrderSearch(ctx: ScreenContext): void {
-  forceUpdateCurrentOrderToServer(ctx).catch((e: unknown) =>
-    ctx.ports.debugLog('send before the order list failed', e),
-  );
-  ctx.state.showOrderList = true;
   ctx.ops.disableReader(ctx);
 }
 
@@ -86,6 +81,7 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
     ...moneyButtons(ctx),
     ...sendingButtons(),
     ...lineButtons(),
+    ...addButtons(ctx),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   // The buttons of parts not built yet say so when tapped.

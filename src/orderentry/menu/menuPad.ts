@@ -119,7 +119,10 @@ export function initialMenuPadState(): MenuPadState {
   };
 }
 
-/** Keeps a list of the menu as it is: large catalogues must not be copied or made reactive here. */
+/**
+ * Keeps a list, an entry or a grid of the menu as it is: large catalogues must not be copied or made
+ * reactive here.
+ */
 export type KeepList = <T>(list: T) => T;
 const asIs: KeepList = (list) => list;
 
@@ -143,7 +146,7 @@ function countProducts(s: MenuPadState, keep: KeepList): void {
   const products = keep(listOf(s.menu.cur_category?.Products));
   const cells = gridCells(s.ProductColumn, s.ProductRow);
   s.menu.products = products;
-  s.menu.cur_product = products[0] ?? {};
+  s.menu.cur_product = keep(products[0] ?? {});
   s.total_product_page = calculate_total_page(products, cells);
   s.num_product_per_page = entriesPerPage(cells);
   s.cur_product_page = 0;
@@ -153,44 +156,45 @@ function countCategories(s: MenuPadState, keep: KeepList): void {
   const categories = keep(listOf(s.menu.cur_department?.Categorys));
   const cells = gridCells(s.CategoryColumn, s.CategoryRow);
   s.menu.categories = categories;
-  s.menu.cur_category = categories[0] ?? {};
+  s.menu.cur_category = keep(categories[0] ?? {});
   s.total_category_page = calculate_total_page(categories, cells);
   s.num_category_per_page = entriesPerPage(cells);
   s.cur_category_page = 0;
 }
 
 /** Builds the product grid of the current category and page. */
-export function update_products_display(s: MenuPadState): void {
+export function update_products_display(s: MenuPadState, keep: KeepList = asIs): void {
   if (s.cur_product_page < 0) return;
-  s.products_display = buildGrid({
-    entries: s.menu.products,
-    perPage: s.num_product_per_page,
-    page: s.cur_product_page,
-    totalPages: s.total_product_page,
-    columns: s.ProductColumn,
-    rows: s.ProductRow,
-  });
+  s.products_display = keep(
+    buildGrid({
+      entries: s.menu.products,
+      perPage: s.num_product_per_page,
+      page: s.cur_product_page,
+      totalPages: s.total_product_page,
+      columns: s.ProductColumn,
+      rows: s.ProductRow,
+    }),
+  );
 }
 
 /** Builds the category grid; the first category shown becomes current and its products are laid out. */
 export function update_categories_display(s: MenuPadState, keep: KeepList = asIs): void {
   if (s.cur_category_page < 0) return;
-  s.categories_display = buildGrid({
-    entries: s.menu.categories,
-    perPage: s.num_category_per_page,
-    page: s.cur_category_page,
-    totalPages: s.total_category_page,
-    columns: s.CategoryColumn,
-    rows: s.CategoryRow,
-  });
-  s.menu.cur_category = currentOf(
-    s.categories_display,
-    s.menu.categories,
-    s.num_category_per_page,
-    s.cur_category_page,
+  s.categories_display = keep(
+    buildGrid({
+      entries: s.menu.categories,
+      perPage: s.num_category_per_page,
+      page: s.cur_category_page,
+      totalPages: s.total_category_page,
+      columns: s.CategoryColumn,
+      rows: s.CategoryRow,
+    }),
+  );
+  s.menu.cur_category = keep(
+    currentOf(s.categories_display, s.menu.categories, s.num_category_per_page, s.cur_category_page),
   );
   countProducts(s, keep);
-  update_products_display(s);
+  update_products_display(s, keep);
 }
 
 /**
@@ -205,19 +209,18 @@ function currentOf(grid: PadCell[][], list: PadCell[], perPage: number, page: nu
 /** Builds the department grid; the first department shown becomes current and the levels below follow. */
 export function update_departments_display(s: MenuPadState, keep: KeepList = asIs): void {
   if (s.cur_department_page < 0) return;
-  s.departments_display = buildGrid({
-    entries: s.menu.departments,
-    perPage: s.num_department_per_page,
-    page: s.cur_department_page,
-    totalPages: s.total_department_page,
-    columns: s.DepartmentColumn,
-    rows: s.DepartmentRow,
-  });
-  s.menu.cur_department = currentOf(
-    s.departments_display,
-    s.menu.departments,
-    s.num_department_per_page,
-    s.cur_department_page,
+  s.departments_display = keep(
+    buildGrid({
+      entries: s.menu.departments,
+      perPage: s.num_department_per_page,
+      page: s.cur_department_page,
+      totalPages: s.total_department_page,
+      columns: s.DepartmentColumn,
+      rows: s.DepartmentRow,
+    }),
+  );
+  s.menu.cur_department = keep(
+    currentOf(s.departments_display, s.menu.departments, s.num_department_per_page, s.cur_department_page),
   );
   countCategories(s, keep);
   update_categories_display(s, keep);
@@ -254,7 +257,7 @@ export function layoutMenu(
   const departments = keep(listOf(menu.Departments));
   const cells = gridCells(s.DepartmentColumn, s.DepartmentRow);
   s.menu.departments = departments;
-  s.menu.cur_department = departments[0] ?? {};
+  s.menu.cur_department = keep(departments[0] ?? {});
   s.total_department_page = calculate_total_page(departments, cells);
   s.num_department_per_page = entriesPerPage(cells);
   s.cur_department_page = 0;
@@ -265,7 +268,7 @@ export function layoutMenu(
 /** A tap on a department cell. Answers whether the pad changed (blank cells do nothing). */
 export function changeDepartment(s: MenuPadState, department: PadCell, keep: KeepList = asIs): boolean {
   if (isBlankCell(department) || isPagingCell(department)) return false;
-  s.menu.cur_department = department;
+  s.menu.cur_department = keep(department);
   countCategories(s, keep);
   s.cur_product_page = 0;
   update_categories_display(s, keep);
@@ -275,9 +278,9 @@ export function changeDepartment(s: MenuPadState, department: PadCell, keep: Kee
 /** A tap on a category cell. Answers whether the pad changed. */
 export function changeCategory(s: MenuPadState, category: PadCell, keep: KeepList = asIs): boolean {
   if (isBlankCell(category) || isPagingCell(category)) return false;
-  s.menu.cur_category = category;
+  s.menu.cur_category = keep(category);
   countProducts(s, keep);
-  update_products_display(s);
+  update_products_display(s, keep);
   return true;
 }
 
@@ -311,16 +314,18 @@ export function category_next(s: MenuPadState, keep: KeepList = asIs): boolean {
 }
 
 /** Product pages: only pages from 0 to the last are taken. */
-export function changePage(s: MenuPadState, page: number): boolean {
+export function changePage(s: MenuPadState, page: number, keep: KeepList = asIs): boolean {
   if (!Number.isInteger(page) || page < 0 || page > s.total_product_page - 1) return false;
   if (s.cur_product_page < 0) return false;
   s.cur_product_page = page;
-  update_products_display(s);
+  update_products_display(s, keep);
   return true;
 }
 
-export const prevPage = (s: MenuPadState): boolean => changePage(s, s.cur_product_page - 1);
-export const nextPage = (s: MenuPadState): boolean => changePage(s, s.cur_product_page + 1);
+export const prevPage = (s: MenuPadState, keep: KeepList = asIs): boolean =>
+  changePage(s, s.cur_product_page - 1, keep);
+export const nextPage = (s: MenuPadState, keep: KeepList = asIs): boolean =>
+  changePage(s, s.cur_product_page + 1, keep);
 
 /** Pixel sizes of the pad's rows and cells for a pad of this height and width. */
 export interface PadSizes {

@@ -140,6 +140,7 @@ function menuDefaults() {
     categories: [] as Rec[],
     cur_category: {} as Rec,
     products: [] as Rec[],
+    cur_product: {} as Rec,
     paged_products: [] as Rec[],
     menu: {} as Rec,
   };
@@ -263,8 +264,9 @@ export function createScreenState() {
     roleNmae: '',
     mangerCallback: false as false | ((...args: unknown[]) => unknown),
     mangerCallbackPara: [] as unknown[],
-    // menu pad
+    // menu pad; `padStamp` counts the screen's redraws, after which the pad reads its sold-out marks again
     menu: menuDefaults(),
+    padStamp: 0,
     num_department_per_page: 5,
     num_category_per_page: 5,
     num_product_per_page: 5,
@@ -274,9 +276,9 @@ export function createScreenState() {
     total_department_page: 0,
     total_category_page: 0,
     total_product_page: 0,
-    departments_display: [] as Rec[],
-    categories_display: [] as Rec[],
-    products_display: [] as Rec[],
+    departments_display: [] as Rec[][],
+    categories_display: [] as Rec[][],
+    products_display: [] as Rec[][],
     DepartmentColumn: 2,
     DepartmentRow: 1,
     DepartmentHeight: 1,

@@ -26,4 +26,11 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   LinePad: () => import('../dialogs/LinePad.vue').then((m) => m.default),
   LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
   LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
+  EntryPad: () => import('../dialogs/EntryPad.vue').then((m) => m.default),
+  AddNotice: () => import('../dialogs/AddNotice.vue').then((m) => m.default),
+  ProductSearchByBarcodeModal: () =>
+    import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),
+  BarcodeLabelModal: () => import('../dialogs/BarcodeLabelModal.vue').then((m) => m.default),
+  ProductLabelModal: () => import('../dialogs/ProductLabelModal.vue').then((m) => m.default),
+  MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
 };

@@ -11,6 +11,7 @@ import { moneyDialogs } from '../money/moneyDialogs';
 import { DIALOG_COMPONENTS } from './dialogComponents';
 import { SENDING_DIALOGS } from '../close/sendingDialogs';
 import { LINE_DIALOGS } from '../lines/lineDialogs';
+import { ADD_DIALOGS } from '../add/addDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -119,6 +120,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...moneyDialogs(DIALOG_COMPONENTS),
   ...SENDING_DIALOGS,
   ...LINE_DIALOGS,
+  ...ADD_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

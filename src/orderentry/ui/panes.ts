@@ -5,6 +5,11 @@ import type { Component } from 'vue';
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
+import MenuPad from '../menu/MenuPad.vue';
+import { padTapped, type PadTap } from '../menu/menuScreen';
+import { addContextOf } from '../add/screenAdapter';
+import { save_modal_product_list } from '../add/productSearch';
+import type { AddProductRecord } from '../add/context';
 
 export interface PaneEntry {
   component: () => Promise<Component>;
@@ -26,4 +31,13 @@ export interface RightPanes {
 
 export const RIGHT_PANES: RightPanes = {
   payment: PAYMENT_PANE,
+  menuPad: {
+    // Drawn with the screen, not loaded later: it is the first thing a cashier taps.
+    component: () => Promise.resolve(MenuPad),
+    on: { tap: (ctx, tap) => padTapped(ctx, tap as PadTap) },
+  },
+  search: {
+    component: () => import('../../dialogs/ProductSearchModal.vue').then((m) => m.default),
+    on: { save: (ctx, product) => save_modal_product_list(addContextOf(ctx), product as AddProductRecord) },
+  },
 };

@@ -1,0 +1,63 @@
+// Steps on the order screen that browser tests share: finding a product on the menu pad (through its
+// departments and categories) and adding it with a tap, the order's rows and its total.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './standin';
+
+/** The product cell of that name (its `Name1`) among the cells the pad shows now. */
+export const productCell = (page: Page, name: string): Locator =>
+  page.locator(`[data-region="menu-cells"] [data-cell="product"][data-name="${name}"]`);
+
+/** The order's rows on the order panel. */
+export const orderRows = (page: Page): Locator => page.locator('[data-region="order-rows"] [data-line]');
+
+/** The order's total as the totals box shows it ("$12.34"). */
+export const orderTotal = (page: Page): Locator =>
+  page.locator('[data-region="totals"] [data-total="total"] dd');
+
+async function shown(cell: Locator): Promise<boolean> {
+  return (await cell.count()) > 0;
+}
+
+/**
+ * Brings the product's cell onto the pad: it stays where it is when it shows, else every department and
+ * category is tapped in turn (and their product pages turned) until it does.
+ */
+export async function showProduct(page: Page, name: string): Promise<Locator> {
+  const cell = productCell(page, name);
+  if (await shown(cell)) return cell;
+  const departments = page.locator('[data-region="menu-cells"] [data-cell="department"]');
+  const categories = page.locator('[data-region="menu-cells"] [data-cell="category"]');
+  const nextPage = page.locator('[data-region="menu-cells"] [data-page="product-next"]');
+  for (let d = 0; d < (await departments.count()); d++) {
+    await departments.nth(d).tap();
+    for (let c = 0; c < (await categories.count()); c++) {
+      await categories.nth(c).tap();
+      for (let turns = 0; turns < 50; turns++) {
+        if (await shown(cell)) return cell;
+        if (!(await shown(nextPage))) break;
+        const before = await page
+          .locator('[data-region="menu-cells"] [data-cell="product"]')
+          .first()
+          .textContent();
+        await nextPage.tap();
+        const after = await page
+          .locator('[data-region="menu-cells"] [data-cell="product"]')
+          .first()
+          .textContent();
+        if (after === before) break;
+      }
+    }
+  }
+  throw new Error(`no product "${name}" on the menu pad`);
+}
+
+/**
+ * Adds a product that needs no weight, price or card by tapping its cell on the menu pad, and waits for
+ * its row on the order.
+ */
+export async function addProductByTap(page: Page, name: string): Promise<void> {
+  const rows = orderRows(page);
+  const before = await rows.count();
+  await (await showProduct(page, name)).tap();
+  await expect(rows).toHaveCount(before + 1);
+}

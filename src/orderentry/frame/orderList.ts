@@ -1,0 +1,12 @@
+// The order list over the order screen (also opened by a scanned order number with its search text).
+import type { ScreenContext } from '../context';
+import { forceUpdateCurrentOrderToServer } from './leave';
+
+/** The order list: the open order goes to the server meanwhile. */
+export function showOrderSearch(ctx: ScreenContext): void {
+  forceUpdateCurrentOrderToServer(ctx).catch((e: unknown) =>
+    ctx.ports.debugLog('send before the order list failed', e),
+  );
+  ctx.state.showOrderList = true;
+  ctx.ops.disableReader(ctx);
+}
