@@ -1,7 +1,26 @@
 // Steps on the order screen that browser tests share: finding a product on the menu pad (through its
 // departments and categories) and adding it with a tap, the order's rows and its total.
+import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './standin';
+import { expect, pointTerminalAt, type StandIn } from './standin';
+import { MANAGER } from './map_steps';
+
+/**
+ * Signs in where sign-in leads straight to the order screen (FoodCourt, Retail), with a menu chosen and
+ * the extra local-store values given (a scale, say).
+ */
+export async function signInToOrderScreen(
+  page: Page,
+  standIn: StandIn,
+  staff = MANAGER,
+  extra: Record<string, string> = {},
+) {
+  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
+  await page.goto(standIn.url + '/login');
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="RegularTables"] [data-region="menu-cells"]')).toBeVisible();
+}
 
 /** The product cell of that name (its `Name1`) among the cells the pad shows now. */
 export const productCell = (page: Page, name: string): Locator =>

@@ -13,6 +13,7 @@ import { openMsgBox, show_error, showFailure } from '../ui/messages';
 import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
 import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { focusReaderField } from './readerField';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 
 const contexts = new WeakMap<ScreenContext, AddContext>();
@@ -68,7 +69,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
       askManager: (role, then) => {
         if (approved(ctx, role, 0, () => then())) then();
       },
-      focusReader: () => ops.enableReader(ctx),
+      focusReader: () => focusReaderField(ctx),
       nextTick: (fn) => void ui.nextRender().then(fn),
       redraw: () => ui.redraw(),
       // The pad sizes its levels by its own layout whenever it is drawn.

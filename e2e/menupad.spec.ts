@@ -1,0 +1,176 @@
+// Getting products onto the order against the stand-in: taps on the menu pad with the total following,
+// codes typed as a scanner types them, a price label, sold-out products and the sold-out mode seen by a
+// second station, the text search and a weighed product on the simulated scale.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './standin';
+import { signIn, station, table, runTicksUntil } from './map_steps';
+import {
+  addProductByTap,
+  orderRows,
+  orderTotal,
+  productCell,
+  showProduct,
+  signInToOrderScreen,
+} from './order_steps';
+import { calculateEAN13CheckDigit } from '../src/core/ean13';
+import { listMaster } from '../server/store';
+
+const errorPopup = (page: Page) => page.locator('[data-popup="error"]');
+
+async function closeError(page: Page, text: string) {
+  await expect(errorPopup(page)).toContainText(text);
+  await page.locator('[data-test="error-close"]').tap();
+  await expect(errorPopup(page)).toHaveCount(0);
+}
+
+/** Opens a table of the map with two guests. */
+async function openTable(page: Page, name: string) {
+  await table(page, name).tap();
+  const guests = page.locator('[data-dialog="CustomerCountModal"]');
+  await guests.locator('[data-key="2"]').tap();
+  await guests.locator('[data-test="guests-save"]').tap();
+  await expect(guests).toHaveCount(0);
+}
+
+/** Types a code on the page as a keyboard-wedge scanner does: its characters, then Enter. */
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+const row = (page: Page, i: number) => orderRows(page).nth(i);
+const soldOutAt = (standIn: StandIn) =>
+  listMaster<{ ProductIDn: number }>(standIn.db, 'soldout').map((m) => m.ProductIDn);
+
+test.describe('the menu pad', () => {
+  test('tapped products become rows and the total follows each of them', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openTable(page, 'T2');
+    await addProductByTap(page, 'Coffee');
+    await expect(orderTotal(page)).toHaveText('$2.89');
+    await addProductByTap(page, 'Beef Burger');
+    await expect(orderTotal(page)).toHaveText('$18.11');
+    await addProductByTap(page, 'Fries');
+    await expect(orderTotal(page)).toHaveText('$22.84');
+    await expect(orderRows(page)).toHaveText([/Coffee\s*2\.75/, /Beef Burger\s*14\.50/, /Fries\s*4\.50/]);
+    // The lines reach the stand-in with the order.
+    await page.locator('[data-action="back"]').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    const res = await fetch(`${standIn.url}/admin/orders`);
+    const { orders } = (await res.json()) as { orders: { order: { TableIDn: number; items: unknown[] } }[] };
+    const stored = orders.find((o) => o.order.TableIDn === 2)!;
+    expect(stored.order.items).toHaveLength(3);
+  });
+
+  test('a sold-out product is struck through and cannot be added', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openTable(page, 'T1');
+    const salad = await showProduct(page, 'Garden Salad');
+    await expect(salad).toHaveAttribute('data-soldout', '1');
+    const decoration = await salad
+      .locator('.line')
+      .first()
+      .evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect(decoration).toBe('line-through');
+    await expect(productCell(page, 'Fries')).not.toHaveAttribute('data-soldout', '1');
+    await salad.tap();
+    const notice = page.locator('[data-dialog="AddNotice"]');
+    await expect(notice).toContainText('item soldout');
+    await notice.locator('[data-test="notice-ok"]').tap();
+    await expect(notice).toHaveCount(0);
+    await expect(orderRows(page)).toHaveCount(0);
+  });
+
+  test('"Sold Out" marks the next product tapped at the stand-in, and a second station shows it after its sync', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    const other = await station(browser, standIn, '02', undefined, { clock: true });
+    await openTable(other.page, 'T3');
+    await expect(await showProduct(other.page, 'Fries')).not.toHaveAttribute('data-soldout', '1');
+
+    await signIn(page, standIn);
+    await openTable(page, 'T1');
+    await page.locator('[data-action="clickSpecialButton"]').tap();
+    await page.locator('[data-action="clickSoldOutButton"]').tap();
+    await closeError(page, 'Select the product that is sold out.');
+    await (await showProduct(page, 'Fries')).tap();
+    await expect.poll(() => soldOutAt(standIn)).toContain(104);
+    await expect(productCell(page, 'Fries')).toHaveAttribute('data-soldout', '1');
+    await expect(orderRows(page)).toHaveCount(0);
+    // The mode ended with that product: the next tap is an add again, refused now that it is sold out.
+    await productCell(page, 'Fries').tap();
+    await expect(page.locator('[data-dialog="AddNotice"]')).toBeVisible();
+
+    await runTicksUntil(other.page, () => productCell(other.page, 'Fries').getAttribute('data-soldout'), '1');
+    await other.context.close();
+  });
+
+  test('the text search finds a product and adds it, staying open for more', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openTable(page, 'T4');
+    await page.locator('[data-action="clickSpecialButton"]').tap();
+    await page.locator('[data-action="clickSearchButton"]').tap();
+    const search = page.locator('[data-region="search-pane"] [data-dialog="ProductSearchModal"]');
+    await expect(search).toBeVisible();
+    await search.locator('[data-test="search-text"]').fill('cola');
+    await expect(search.locator('.result')).toHaveText([/Cola/, /Chocolate Bar/]);
+    await search.locator('.result').first().tap();
+    await expect(orderRows(page)).toHaveText([/Cola\s*2\.25/]);
+    // By the keys: 305 is in one product's PLU and SKU only.
+    for (const key of ['C', '3', '0', '5']) await search.locator(`[data-key="${key}"]`).tap();
+    await expect(search.locator('[data-test="search-text"]')).toHaveValue('305');
+    await expect(search.locator('.result')).toHaveText([/Chocolate Bar/]);
+    await search.locator('.result').first().tap();
+    await expect(orderRows(page)).toHaveText([/Cola/, /Chocolate Bar\s*1\.79/]);
+    await expect(search).toBeVisible();
+  });
+});
+
+test.describe('scanned codes and weighed products', () => {
+  test.use({ storeType: 'Retail' });
+
+  test('a barcode typed into the page as a scanner would adds its product; an unknown one says so', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    await scan(page, '0628000000017');
+    await expect(orderRows(page)).toHaveText([/Cola\s*2\.25/]);
+    await scan(page, '0628000000055');
+    await expect(row(page, 1)).toContainText('Potato Chips');
+    await scan(page, '0000000000000');
+    await closeError(page, 'Product not found, please scan again');
+    await expect(orderRows(page)).toHaveCount(2);
+  });
+
+  test('a price-embedded label adds its product at exactly the label amount', async ({ page, standIn }) => {
+    await signInToOrderScreen(page, standIn);
+    const body = '99' + '20015' + '00499';
+    await scan(page, body + calculateEAN13CheckDigit(body));
+    await expect(orderRows(page)).toHaveText([/Deli Ham\s*4\.99/]);
+    // A wrong check digit: read as a plain code, which names no product.
+    await scan(page, body + ((calculateEAN13CheckDigit(body) + 1) % 10));
+    await closeError(page, 'Product not found, please scan again');
+    await expect(orderRows(page)).toHaveCount(1);
+  });
+
+  test('a weighed product takes the simulated scale weight', async ({ page, standIn }) => {
+    await signInToOrderScreen(page, standIn, undefined, {
+      scaleType: 'Brecknell',
+      scalePort: 'COM1',
+      scale_simulated_weight: '1.234',
+    });
+    await addProductByTap(page, 'Bananas');
+    // 1.234 kg read as 1.23; the weight is the line's quantity at 1.49 a kilogram.
+    await expect(orderRows(page)).toHaveText([/1\.23\s*Bananas\s*1\.83/]);
+  });
+
+  test('a weighed product without a scale is refused', async ({ page, standIn }) => {
+    await signInToOrderScreen(page, standIn);
+    await (await showProduct(page, 'Apples')).tap();
+    await closeError(page, 'Please setup a scale in Settings');
+    await expect(orderRows(page)).toHaveCount(0);
+  });
+});
