@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 const lines = () => ctx.state.order.items as unknown as Rec[];
-const pad = (p: Rec) => ({ ...p, ProductIDn: p.IDn });
+const pad = (p: Rec) => ({ ...p, ProductIDn: p.IDn as number });
 
 describe("the adder on the order screen's context", () => {
   it('a product becomes a line and a row at the price group in force, selected, the tick restarted', async () => {
