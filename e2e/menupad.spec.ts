@@ -1,6 +1,7 @@
 // Getting products onto the order against the stand-in: taps on the menu pad with the total following,
-// codes typed as a scanner types them, a price label, sold-out products and the sold-out mode seen by a
-// second station, the text search and a weighed product on the simulated scale.
+// codes typed as a scanner types them, a price label, sold-out products, the sold-out mode seen by a
+// second station and its stock dialog, the text search, a weighed product on the simulated scale, and
+// barcode and label prints of the products tapped.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, station, table, runTicksUntil } from './map_steps';
@@ -14,6 +15,7 @@ import {
 } from './order_steps';
 import { calculateEAN13CheckDigit } from '../src/core/ean13';
 import { listMaster } from '../server/store';
+import { listPrints } from '../server/prints';
 
 const errorPopup = (page: Page) => page.locator('[data-popup="error"]');
 
@@ -107,6 +109,35 @@ test.describe('the menu pad', () => {
     await other.context.close();
   });
 
+  test('in a store that counts stock, "Sold Out" opens the stock of the product tapped and stores the count', async ({
+    page,
+    standIn,
+  }) => {
+    const res = await fetch(`${standIn.url}/admin/master/settings?id=pos`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ InventoryControl: '1' }),
+    });
+    expect(((await res.json()) as { status: number }).status).toBe(0);
+    await signIn(page, standIn);
+    await openTable(page, 'T6');
+    await page.locator('[data-action="clickSpecialButton"]').tap();
+    await page.locator('[data-action="clickSoldOutButton"]').tap();
+    await closeError(page, 'Select the product that is sold out.');
+    await (await showProduct(page, 'Cola')).tap();
+    const stock = page.locator('[data-dialog="InventoryChange"]');
+    await expect(stock.locator('[data-test="stock-qty"]')).toHaveValue('48');
+    await stock.locator('[data-test="stock-soldout"]').tap();
+    await stock.locator('[data-test="stock-ok"]').tap();
+    await expect(stock).toHaveCount(0);
+    const cola = listMaster<{ ProductIDn: number; Quantity: string }>(standIn.db, 'stock').find(
+      (r) => r.ProductIDn === 203,
+    );
+    expect(cola?.Quantity).toBe('0');
+    await expect(productCell(page, 'Cola')).toHaveAttribute('data-soldout', '1');
+    await expect(orderRows(page)).toHaveCount(0);
+  });
+
   test('the text search finds a product and adds it, staying open for more', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await openTable(page, 'T4');
@@ -165,6 +196,43 @@ test.describe('scanned codes and weighed products', () => {
     await addProductByTap(page, 'Bananas');
     // 1.234 kg read as 1.23; the weight is the line's quantity at 1.49 a kilogram.
     await expect(orderRows(page)).toHaveText([/1\.23\s*Bananas\s*1\.83/]);
+  });
+
+  test('"Print Barcode" prints the next product tapped with a template and copies; "Label Print" stays for more', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    const prints = (kind: string) => listPrints(standIn.db).filter((p) => p.kind === kind);
+    await page.locator('[data-action="retailSpecialButton"]').tap();
+    await page.locator('[data-action="printBarcodeMode"]').tap();
+    await closeError(page, 'Select the product you want print.');
+    await (await showProduct(page, 'Chocolate Bar')).tap();
+    const barcode = page.locator('[data-test="barcode-label"]');
+    await expect(barcode).toContainText('Chocolate Bar');
+    await barcode.locator('[data-test="label-template"]').selectOption('Price tag 58x40');
+    await barcode.locator('[data-test="copies-plus"]').tap();
+    await barcode.locator('[data-test="label-print"]').tap();
+    await expect(barcode).toHaveCount(0);
+    await expect
+      .poll(() => prints('barcode').map((p) => p.body))
+      .toEqual([expect.stringContaining('Copies: 2')]);
+    expect(prints('barcode')[0].body).toContain('Template: Price tag 58x40');
+    // The barcode mode ended: the next tap adds the product.
+    await productCell(page, 'Chocolate Bar').tap();
+    await expect(orderRows(page)).toHaveCount(1);
+
+    await page.locator('[data-action="labelPrintMode"]').tap();
+    await closeError(page, 'Select the product you want print.');
+    for (const name of ['Chocolate Bar', 'Potato Chips']) {
+      await productCell(page, name).tap();
+      const label = page.locator('[data-test="product-label"]');
+      await expect(label).toContainText(name);
+      await label.locator('[data-test="label-print"]').tap();
+      await expect(label).toHaveCount(0);
+    }
+    await expect.poll(() => prints('label').length).toBe(2);
+    await expect(orderRows(page)).toHaveCount(1);
   });
 
   test('a weighed product without a scale is refused', async ({ page, standIn }) => {

@@ -8,6 +8,8 @@ import { resetUpdateTimer } from '../frame/timer';
 import { getTrueTableType2 } from '../frame/modes';
 import { showOrderSearch } from '../frame/orderList';
 import { check_receipt_printed } from '../close/bills';
+import { discountOrder } from '../money/discountFlow';
+import type { Discount } from '../money/discounts';
 import { approved } from '../approval/manager';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
 import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
@@ -99,7 +101,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
     coupons: {
       selectedCoupon: (coupon) => ops.selectedCoupon?.(ctx, coupon),
       checkAccessTuan: () => (ops.checkAccessTuan ? ops.checkAccessTuan(ctx) : false),
-      discountOrder: (record, approval) => ops.discountOrder?.(ctx, record, approval),
+      discountOrder: (record, approval) => discountOrder(ctx, record as unknown as Discount, approval),
     },
     data: {
       getProduct: (id) => data.getProduct(id) as ReturnType<AddPorts['data']['getProduct']>,
