@@ -50,11 +50,15 @@ test.describe('the menu pad', () => {
     await openTable(page, 'T2');
     await addProductByTap(page, 'Coffee');
     await expect(orderTotal(page)).toHaveText('$2.89');
-    await addProductByTap(page, 'Beef Burger');
-    await expect(orderTotal(page)).toHaveText('$18.11');
-    await addProductByTap(page, 'Fries');
-    await expect(orderTotal(page)).toHaveText('$22.84');
-    await expect(orderRows(page)).toHaveText([/Coffee\s*2\.75/, /Beef Burger\s*14\.50/, /Fries\s*4\.50/]);
+    await addProductByTap(page, 'Chicken Noodle Soup');
+    await expect(orderTotal(page)).toHaveText('$14.70');
+    await addProductByTap(page, 'Coffee');
+    await expect(orderTotal(page)).toHaveText('$17.59');
+    await expect(orderRows(page)).toHaveText([
+      /Coffee\s*2\.75/,
+      /Chicken Noodle Soup\s*11\.25/,
+      /Coffee\s*2\.75/,
+    ]);
     // The lines reach the stand-in with the order.
     await page.locator('[data-action="back"]').tap();
     await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();

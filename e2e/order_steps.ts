@@ -72,7 +72,7 @@ export async function showProduct(page: Page, name: string): Promise<Locator> {
 
 /**
  * Adds a product that needs no weight, price or card by tapping its cell on the menu pad, and waits for
- * its row on the order.
+ * its row on the order. A product with an option group that pops up leaves its options dialog open.
  */
 export async function addProductByTap(page: Page, name: string): Promise<void> {
   const rows = orderRows(page);

@@ -3,6 +3,8 @@
 import { vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import type { ApiReply } from '../core/api/transport';
+import { checkSoldOut, getProductByBarcode, getProductByBarcodeOnly } from '../core/data_sync/sync_soldout';
+import { getMenuByIdn } from '../core/data_sync/lookups';
 import type { SectionRecord, TableRecord } from '../core/records/master';
 import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './context';
 import { createScreenState, type Rec } from './state/screenState';
@@ -134,10 +136,11 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       }),
       getProduct: () => false,
       ...fakeSendingData(),
-      checkSoldOut: () => false,
-      getProductByBarcode: () => [],
-      getProductByBarcodeOnly: () => false,
-      getMenuByIdn: () => undefined,
+      // The data service's own lookups over the shared state the test puts there.
+      checkSoldOut: (item, qty) => checkSoldOut(item, qty),
+      getProductByBarcode: (code) => getProductByBarcode(code),
+      getProductByBarcodeOnly: (code) => getProductByBarcodeOnly(code),
+      getMenuByIdn: (id) => getMenuByIdn(id),
     },
     host: vi.fn(async (name: string, payload: unknown) => {
       w.hostMessages.push({ name, payload });

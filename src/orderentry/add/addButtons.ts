@@ -1,7 +1,7 @@
 // The function and item buttons of adding products: the tap modes, the text search, the menu picker and
 // the scanner switch.
 import type { ScreenContext } from '../context';
-import { addContextOf } from './screenAdapter';
+import { adderOf } from './screenAdder';
 import { setAction } from './tapModes';
 import { showProductSearch } from './productSearch';
 import { readerControlChanged } from './scanner';
@@ -12,13 +12,13 @@ type Handler = (ctx: ScreenContext) => unknown;
 
 /** The handlers by name; a button whose dialog the screen cannot draw yet gets none. */
 export function addButtons(ctx: ScreenContext): Record<string, Handler> {
-  const mode = (name: string) => (c: ScreenContext) => setAction(addContextOf(c), name);
+  const mode = (name: string) => (c: ScreenContext) => setAction(adderOf(c), name);
   const handlers: Record<string, Handler> = {
     clickSoldOutButton: mode('sold_out'),
     clickUpdatePriceButton: mode('update_price'),
     printBarcodeMode: mode('print_barcode'),
     labelPrintMode: mode('label_print'),
-    clickSearchButton: (c) => showProductSearch(addContextOf(c)),
+    clickSearchButton: (c) => showProductSearch(adderOf(c)),
     clickChangeMenuButton: (c) => showMenuPicker(c),
     toggleScanner: (c) => {
       if (readerControlChanged(c.state)) focusReaderField(c);

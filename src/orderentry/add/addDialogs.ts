@@ -1,9 +1,9 @@
-// The dialogs of adding products on the order screen's switchboard: the weight and price pads, the
-// sold-out notice, the printed-bill question, the code lookup, the barcode and label forms, the stock
-// dialog of the sold-out mode and the menu picker.
+// The dialogs of adding products on the order screen's switchboard: the price pad, the sold-out notice,
+// the printed-bill question, the code lookup, the barcode and label forms, the stock dialog of the
+// sold-out mode and the menu picker. The weight pad is the order lines' (it also weighs a line again).
 import type { DialogEntry } from '../ui/dialogEntry';
-import { addContextOf as add } from './screenAdapter';
-import { closeWeight, closePriceOpen, saveOpenPrice, saveWeight } from './pads';
+import { adderOf as add } from './screenAdder';
+import { closePriceOpen, saveOpenPrice } from './pads';
 import { ADD_AFTER_RECEIPT, closeNoStock } from './addProduct';
 import { add_after_receipted } from './selectProduct';
 import {
@@ -26,26 +26,12 @@ import { closeChangeInventory, modify_inventory } from './tapModes';
 /** The pads, notices and label forms of adding products, the code lookup and the menu picker. */
 export const ADD_DIALOGS: DialogEntry[] = [
   {
-    flag: 'modal.showWeight',
-    component: 'EntryPad',
-    kind: 'frame',
-    title: (ctx) => ctx.ports.t('Input weight'),
-    props: () => ({ decimals: 3 }),
-    on: {
-      save: (ctx, text) => {
-        ctx.state.weight = String(text ?? '');
-        return saveWeight(add(ctx));
-      },
-      close: (ctx) => closeWeight(add(ctx)),
-    },
-  },
-  {
     flag: 'modal.showPriceOpen',
-    component: 'EntryPad',
+    component: 'LinePad',
     kind: 'frame',
-    title: (ctx) => ctx.ports.t('Input price'),
-    props: () => ({ decimals: 2 }),
+    props: (ctx) => ({ title: ctx.ports.t('Input price'), value: '' }),
     on: {
+      input: (ctx, text) => void (ctx.state.open_price = String(text ?? '')),
       save: (ctx, text) => {
         ctx.state.open_price = String(text ?? '');
         return saveOpenPrice(add(ctx));

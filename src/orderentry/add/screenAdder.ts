@@ -4,31 +4,12 @@
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import type { OrderItemRecord } from '../../core/records';
-import {
-  get_barcode_templates_request,
-  get_card_list_request,
-  get_coupons,
-  get_inventory_request,
-  get_tuanzhang_discount_request,
-  print_barcode_request,
-  print_label_request,
-  set_inventory_request,
-  set_soldout_request,
-  type ApiReply,
-} from '../../core/api';
-import {
-  checkSoldOut,
-  getProductByBarcode,
-  getProductByBarcodeOnly,
-} from '../../core/data_sync/sync_soldout';
-import { requestWeight } from '../../platform/second_screen_link';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
 import { resetUpdateTimer } from '../frame/timer';
 import { getTrueTableType2 } from '../frame/modes';
-import { getProductPrice, getValidHappyHour } from '../money/prices';
+import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
-import type { HappyHourRecord } from '../../core/records/master';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
 import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';
@@ -38,14 +19,30 @@ import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted }
 import { addProduct } from './addProduct';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 import { select_the_product } from './selectProduct';
+import { focusReaderField } from './readerField';
+import { scaleRequest } from './weighing';
+import { showOrderSearch } from '../frame/orderList';
+import { discountOrder } from '../money/discountFlow';
+import type { Discount } from '../money/discounts';
 import { closeWeight, saveWeight } from './pads';
 
 export const NOT_ON_THIS_SCREEN = 'Not available on this terminal yet';
 
-const reply = (p: Promise<unknown>) => p as Promise<ApiReply>;
+/** The price rules' view of the screen: the order's members, the table's happy hours, the menu's group. */
+export function priceContextOf(ctx: ScreenContext): PriceContext {
+  const { state } = ctx;
+  const order = state.order as unknown as Rec;
+  return {
+    member: (order.cur_customer ?? null) as PriceContext['member'],
+    ewallet: (order.ewallet ?? null) as PriceContext['ewallet'],
+    happyHours: state.happyHours as unknown as PriceContext['happyHours'],
+    menuPriceGroup: String(state.priceGroup ?? '').replace(/Price$/, ''),
+    clock: () => ctx.ports.now(),
+  };
+}
 
 function addPorts(ctx: ScreenContext): AddPorts {
-  const { state, ports, ui } = ctx;
+  const { state, ports, ops, ui } = ctx;
   const notHere = () => show_error(ctx, ports.t(NOT_ON_THIS_SCREEN));
   return {
     screen: {
@@ -68,18 +65,14 @@ function addPorts(ctx: ScreenContext): AddPorts {
       askManager: (role, then) => {
         if (approved(ctx, role, 0, () => then())) then();
       },
-      focusReader: () => {
-        if (typeof document === 'undefined') return;
-        document.querySelector<HTMLInputElement>('[data-region="reader"]')?.focus();
-      },
+      focusReader: () => focusReaderField(ctx),
       nextTick: (fn) => void ui.nextRender().then(fn),
       redraw: () => ui.redraw(),
       // The menu pad lays itself out again when it is drawn.
       calculate_heights: () => ui.redraw(),
       showOrderSearch: (text) => {
         state.SearchOrder = text;
-        state.showOrderList = true;
-        ctx.ops.disableReader(ctx);
+        showOrderSearch(ctx);
       },
     },
     lines: {
@@ -93,53 +86,40 @@ function addPorts(ctx: ScreenContext): AddPorts {
       setProductQty: (weight) => setProductQty(ctx, weight),
     },
     money: {
-      getProductPrice: (product) =>
-        getProductPrice(product, {
-          member: state.order.cur_customer as Rec | null,
-          ewallet: state.order.ewallet as Rec | null,
-          happyHours: state.happyHours as unknown as HappyHourRecord[],
-          menuPriceGroup: String(state.priceGroup ?? '').replace('Price', ''),
-        }),
+      getProductPrice: (product) => getProductPrice(product, priceContextOf(ctx)),
       getProductPrices: (product) => ctx.ops.getProductPrices?.(ctx, product),
-      getValidHappyHour: (list) => getValidHappyHour(list as HappyHourRecord[]),
+      getValidHappyHour: (list) => getValidHappyHour(list as PriceContext['happyHours'], () => ports.now()),
       calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
       realCalculateTaxes: (line) => realCalculateTaxes(line, String(state.order.TransactionNo ?? '')),
     },
-    // Coupons and group-buy codes belong to the order's discounts; until they are on this screen a
-    // scanned coupon says so.
+    // Coupons belong to the order's discounts; until they are on this screen a scanned coupon says so.
     coupons: {
-      selectedCoupon: notHere,
-      checkAccessTuan: () => false,
-      discountOrder: notHere,
+      selectedCoupon: (coupon) => (ops.selectedCoupon ? ops.selectedCoupon(ctx, coupon) : notHere()),
+      checkAccessTuan: () => {
+        if (ops.checkAccessTuan) return ops.checkAccessTuan(ctx);
+        notHere();
+        return false;
+      },
+      discountOrder: (record, approval) => discountOrder(ctx, record as unknown as Discount, approval),
     },
     data: {
       getProduct: (id) => ports.data.getProduct(id) as ReturnType<AddPorts['data']['getProduct']>,
-      checkSoldOut: (item, qty) => checkSoldOut(item as { ProductIDn?: unknown }, qty),
+      checkSoldOut: (item, qty) => ports.data.checkSoldOut(item, qty),
       getOrderNumber: () => ports.data.getOrderNumber(),
       addNewOrderToDB: (order) => ports.data.addNewOrderToDB(order as never),
       updateTable: (table) => ports.data.updateTable(table as never),
       loadSoldout: () => ports.data.loadSoldout(),
-      getProductByBarcode: (code) => getProductByBarcode(code),
-      getProductByBarcodeOnly: (code) => getProductByBarcodeOnly(code),
+      getProductByBarcode: (code) => ports.data.getProductByBarcode(code),
+      getProductByBarcodeOnly: (code) => ports.data.getProductByBarcodeOnly(code),
       getLocal: (key) => ports.store.getLocal(key),
       now: () => new Date(ports.now()),
     },
     platform: {
-      requestWeight: (request) => requestWeight(request),
-      playScanError: () => ports.playSound(state.soundFileIndex),
+      requestWeight: (request) =>
+        ports.host('weight-request', JSON.stringify(scaleRequest(request.type, request.port, request.unit))),
+      playScanError: () => ports.playSound('scan_error'),
     },
-    api: {
-      get_card_list_request: (id) => reply(get_card_list_request(id)),
-      get_coupons: (no) => reply(get_coupons(no)),
-      get_tuanzhang_discount_request: (id, merchant) => reply(get_tuanzhang_discount_request(id, merchant)),
-      get_inventory_request: (id) => reply(get_inventory_request(id)),
-      set_soldout_request: (product, soldOut) => reply(set_soldout_request(product, soldOut)),
-      set_inventory_request: (id, qty) => reply(set_inventory_request(id, qty)),
-      get_barcode_templates_request: () => reply(get_barcode_templates_request()),
-      print_barcode_request: (plu, copies, template, field) =>
-        reply(print_barcode_request(plu, copies, template, field)),
-      print_label_request: (id, copies) => reply(print_label_request(id, copies)),
-    },
+    api: ports.api,
   };
 }
 

@@ -26,7 +26,6 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   LinePad: () => import('../dialogs/LinePad.vue').then((m) => m.default),
   LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
   LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
-  EntryPad: () => import('../dialogs/EntryPad.vue').then((m) => m.default),
   AddNotice: () => import('../dialogs/AddNotice.vue').then((m) => m.default),
   ProductSearchByBarcodeModal: () =>
     import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),

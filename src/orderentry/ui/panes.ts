@@ -7,7 +7,7 @@ import type { Rec } from '../state/screenState';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
 import MenuPad from '../menu/MenuPad.vue';
 import { padTapped, type PadTap } from '../menu/menuScreen';
-import { addContextOf } from '../add/screenAdapter';
+import { adderOf } from '../add/screenAdder';
 import { save_modal_product_list } from '../add/productSearch';
 import type { AddProductRecord } from '../add/context';
 
@@ -38,6 +38,6 @@ export const RIGHT_PANES: RightPanes = {
   },
   search: {
     component: () => import('../../dialogs/ProductSearchModal.vue').then((m) => m.default),
-    on: { save: (ctx, product) => save_modal_product_list(addContextOf(ctx), product as AddProductRecord) },
+    on: { save: (ctx, product) => save_modal_product_list(adderOf(ctx), product as AddProductRecord) },
   },
 };

@@ -3,7 +3,7 @@ import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context'
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import { managerVerifyOK } from '../approval/manager';
-import { addContextOf } from './screenAdapter';
+import { adderOf } from './screenAdder';
 import { select_the_product, add_after_receipted } from './selectProduct';
 import { doInputFunction } from './scanInput';
 import { addButtons } from './addButtons';
@@ -37,7 +37,7 @@ const pad = (p: Rec) => ({ ...p, ProductIDn: p.IDn as number });
 describe("the adder on the order screen's context", () => {
   it('a product becomes a line and a row at the price group in force, selected, the tick restarted', async () => {
     vi.useFakeTimers();
-    await select_the_product(addContextOf(ctx), pad(TEA));
+    await select_the_product(adderOf(ctx), pad(TEA));
     expect(lines().map((l) => [l.Name1, l.Price, l.Qty, l.PriceGroup])).toEqual([['Tea', 2.5, 1, 'BPrice']]);
     expect(ctx.state.orderitemlist.map((r) => [r.cols3, r.cols4, r.selected])).toEqual([
       ['Tea', '2.50', true],
@@ -48,19 +48,19 @@ describe("the adder on the order screen's context", () => {
   });
 
   it('is one context per screen, so a dialog answers the add that waits on it', () => {
-    expect(addContextOf(ctx)).toBe(addContextOf(ctx));
-    expect(addContextOf(fakeContext(w))).not.toBe(addContextOf(ctx));
+    expect(adderOf(ctx)).toBe(adderOf(ctx));
+    expect(adderOf(fakeContext(w))).not.toBe(adderOf(ctx));
   });
 
   it('a printed bill is voided first: the question waits with the product, and "Yes" adds it', async () => {
     ctx.state.order.Printed_2 = 1;
-    await select_the_product(addContextOf(ctx), pad(TEA));
+    await select_the_product(adderOf(ctx), pad(TEA));
     expect([ctx.state.error_msg, ctx.state.if_add_extra_items, lines().length]).toEqual([
       'Void Receipt First!',
       true,
       0,
     ]);
-    await add_after_receipted(addContextOf(ctx), true);
+    await add_after_receipted(adderOf(ctx), true);
     expect([ctx.state.order.Printed_2, lines().length]).toEqual([0, 1]);
   });
 
@@ -68,7 +68,7 @@ describe("the adder on the order screen's context", () => {
     ctx.state.scaleType = 'Brecknell';
     ctx.state.scalePort = 'COM1';
     vi.mocked(ctx.ports.host).mockResolvedValue({ ok: true, answer: '1.234' });
-    await select_the_product(addContextOf(ctx), pad(HAM));
+    await select_the_product(adderOf(ctx), pad(HAM));
     expect(ctx.ports.host).toHaveBeenCalledWith(
       'weight-request',
       '{"type":"Brecknell","port":"COM1","unit":"kg"}',
@@ -79,7 +79,7 @@ describe("the adder on the order screen's context", () => {
   it('a scanned code that names no product sounds the scan alarm and says so', async () => {
     ctx.state.keydown_event = true;
     ctx.state.hidden_product_reader = '4242';
-    await doInputFunction(addContextOf(ctx));
+    await doInputFunction(adderOf(ctx));
     expect([w.sounds, ctx.state.error_msg]).toEqual([['scan_error'], 'Product not found, please scan again']);
   });
 
