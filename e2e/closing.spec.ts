@@ -1,10 +1,12 @@
 // Sending, billing and closing on the order screen against the stand-in: the main road of a Restaurant
 // order from its table to the map, a FoodCourt order ending on a fresh one, a refused kitchen request,
-// and a closed order whose final upload fails, surviving a reload in the upload queue.
+// a Retail sale of scanned products, and a closed order whose final upload fails, surviving a reload in
+// the upload queue.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { MANAGER, colorOf, sendOrderAs, signIn, table } from './map_steps';
+import { orderRows, orderTotal, signInToOrderScreen } from './order_steps';
 
 interface StoredOrder {
   transaction_no: string;
@@ -321,6 +323,42 @@ test.describe('a FoodCourt order', () => {
     await expect(rows(page)).toHaveCount(0);
     expect(await orderNo(page)).toBe('');
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+    expect((await printsOf(standIn, no)).some((p) => p.title === 'Receipt')).toBe(true);
+  });
+});
+
+test.describe('a Retail sale', () => {
+  test.use({ storeType: 'Retail' });
+
+  test('scanned products paid in cash close the order and leave a fresh one', async ({ page, standIn }) => {
+    await signInToOrderScreen(page, standIn);
+    const scan = async (code: string) => {
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press('Enter');
+    };
+    // A keyboard-wedge scanner types each code and Enter: Rice 2kg, then Potato Chips.
+    await scan('0628000000048');
+    await expect(orderRows(page)).toHaveCount(1);
+    await scan('0628000000055');
+    await expect(orderRows(page)).toHaveText([/Rice 2kg\s*6\.49/, /Potato Chips\s*3\.29/]);
+    // The totals follow on the screen's next tick.
+    await expect(orderTotal(page)).not.toHaveText('$0.00');
+    const total = (await orderTotal(page).textContent()) ?? '';
+    expect(total).toMatch(/^\$\d+\.\d\d$/);
+    const no = await orderNo(page);
+    expect(no).not.toBe('');
+    await payExactCash(page);
+    await expect(rows(page)).toHaveCount(0);
+    await expect.poll(() => orderNo(page)).not.toBe(no);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+    const stored = (await storedOrder(standIn, no))!.order;
+    expect((stored.items as { ProductIDn: number }[]).map((l) => l.ProductIDn)).toEqual([303, 304]);
+    const paid = (stored.payments as { Status: string; PaymentAmount: unknown }[]).filter(
+      (p) => p.Status === 'Confirmed',
+    );
+    expect(paid).toHaveLength(1);
+    // Cash is paid to the nearest five cents (penny rounding is on in the demo store).
+    expect(Number(paid[0].PaymentAmount)).toBeCloseTo(Math.round(Number(total.slice(1)) * 20) / 20, 2);
     expect((await printsOf(standIn, no)).some((p) => p.title === 'Receipt')).toBe(true);
   });
 });
