@@ -8,69 +8,36 @@ import {
   find_id_orderitemlist,
   update_selected_orderitemlist,
 } from '../lines/lineView';
-import { openMsgBox, show_error } from '../ui/messages';
+import {
+  billPrinted as isBillPrinted,
+  commonGuards,
+  hidePayment,
+  showPhrase,
+  VOID_RECEIPT_FIRST,
+} from '../lines/guards';
+import { openMsgBox } from '../ui/messages';
 import { readDiscountLimits, type DiscountLimits } from './discounts';
 import type { LogEntry } from './fields';
 import type { MoneyLine } from './lineTotals';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
-export const REFUND_ORDER = 'Cannot do it for this refund order';
-export const VOID_RECEIPT_FIRST = 'Void Receipt First!';
 export const COUPON_ERROR = 'Coupon Error';
 export const COUPON_UNDO_REFUSED = "Can't undo apply coupon ";
 
-/** Shows an English phrase in the error popup, through the translation tables. */
-export function showPhrase(ctx: ScreenContext, phrase: string): void {
-  show_error(ctx, ctx.ports.t(phrase));
-}
-
-/** The payment-first notice. */
-export function openShowVoidPaymentInfo(ctx: ScreenContext): void {
-  ctx.state.modal.showVoidPaymentInfo = true;
-  ctx.ops.disableReader(ctx);
-}
-
-function hasConfirmedPayment(order: OrderRecord): boolean {
-  const payments = order.payments as unknown as Rec[] | undefined;
-  return Array.isArray(payments) && payments.some((p) => p && p.Status === 'Confirmed');
-}
+export { hidePayment, showPhrase };
 
 /**
- * The refusals every change of prices and discounts tests first, in this order: no connection to the
- * store server, a confirmed payment on the order, a stored refund order outside refund mode. True when
- * one refused (its message is shown).
+ * The refusals every change of prices and discounts tests first: the ones every change of the lines
+ * tests, in the same order and with the same messages. True when one refused (its message is shown).
  */
 export function refusedFirst(ctx: ScreenContext): boolean {
-  const { state } = ctx;
-  if (!state.has_network) {
-    showPhrase(ctx, NO_NETWORK);
-    return true;
-  }
-  if (hasConfirmedPayment(state.order)) {
-    openShowVoidPaymentInfo(ctx);
-    showPhrase(ctx, VOID_PAYMENTS_FIRST);
-    return true;
-  }
-  if (state.order.Type === 'Refund' && !state.refund) {
-    showPhrase(ctx, REFUND_ORDER);
-    return true;
-  }
-  return false;
+  return !commonGuards(ctx);
 }
 
 /** A printed bill holds the lines until it is voided: true (with the message) while it is printed. */
 export function billPrinted(ctx: ScreenContext): boolean {
-  if (Number(ctx.state.order.Printed_2) !== 1) return false;
+  if (!isBillPrinted(ctx)) return false;
   showPhrase(ctx, VOID_RECEIPT_FIRST);
   return true;
-}
-
-/** The payment pane closes if it is open. */
-export function hidePayment(ctx: ScreenContext): void {
-  if (!ctx.state.showPayment) return;
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
 }
 
 /** The signed-in staff member's discount limits as the screen read them (unreadable: 0, refusing all). */
