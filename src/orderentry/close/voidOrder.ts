@@ -11,6 +11,7 @@ import { syncOrderToServer } from '../frame/leave';
 import { checkResturantMode } from '../frame/modes';
 import { resetUpdateTimer, suspendAutoExitTimeout } from '../frame/timer';
 import { closeSecondScreenOrder } from '../frame/display';
+import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
@@ -67,13 +68,7 @@ export function voidLogRecord(template: Rec, order: OrderRecord, reason: VoidRea
     ...(JSON.parse(JSON.stringify(template)) as Rec),
     Code: lines(order).length > 0 ? 'VO' : 'VE',
     Data: {
-      TransactionNo: order.TransactionNo,
-      TableIDn: order.TableIDn,
-      TableType2: order.TableType2,
-      TotalItemCount: order.TotalItemCount,
-      SubTotalAmount: order.SubTotalAmount,
-      AllTaxTotalAmount: order.AllTaxTotalAmount,
-      TotalAmount: order.TotalAmount,
+      ...orderLogTotals(order),
       reasonIDn: reason.IDn,
       Reason1: reason.Name1,
       Reason2: reason.Name2,

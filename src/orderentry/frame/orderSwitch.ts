@@ -6,6 +6,7 @@ import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode } from './modes';
 import { forceUpdateCurrentOrderToServer } from './leave';
 import { loadTable, openOrder } from './loadOrder';
+import { orderLogTotals } from './orderLog';
 
 const VIP_PENDING = 'Finish this VIP order first.';
 
@@ -106,13 +107,7 @@ export function save_modal_customer_count(ctx: ScreenContext, adults: unknown, c
         ...(JSON.parse(JSON.stringify(state.defOptLog)) as Rec),
         Code: 'CN',
         Data: {
-          TransactionNo: order.TransactionNo,
-          TableIDn: order.TableIDn,
-          TableType2: order.TableType2,
-          TotalItemCount: order.TotalItemCount,
-          SubTotalAmount: order.SubTotalAmount,
-          AllTaxTotalAmount: order.AllTaxTotalAmount,
-          TotalAmount: order.TotalAmount,
+          ...orderLogTotals(order),
           from: { AdultCount: order.AdultCount, ChildCount: order.ChildCount, Count: oldA + oldC },
           to: { AdultCount: a, ChildCount: c, Count: a + c },
         },
