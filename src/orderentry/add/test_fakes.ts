@@ -8,6 +8,7 @@ import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState, type Rec } from './context';
 import { initialReaderState } from './scanner';
+import { labelPrintDefaults } from '../state/screenState';
 
 export function catalogueProduct(IDn: number, extra: Rec = {}): Rec {
   return {
@@ -120,16 +121,7 @@ export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState
     changeInventory_name2: '',
     changeInventory_IDn: 0,
     changeInventory_Qty: 0,
-    barcode_template: [],
-    selected_template: '',
-    printBarcodeName: '',
-    printBarcodePLU: '',
-    barcodePriceSet: 'APrice',
-    barcopyPrintCopies: 1,
-    printLabelName1: '',
-    printLabelName2: '',
-    printLabelIDn: '',
-    labelPrintCopies: 1,
+    ...labelPrintDefaults(),
     ...extra,
   };
 }

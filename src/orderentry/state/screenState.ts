@@ -127,6 +127,22 @@ export function newOrderTemplate(): OrderRecord {
   } as unknown as OrderRecord;
 }
 
+/** The barcode-label and product-label dialogs' fields at the start. */
+export function labelPrintDefaults() {
+  return {
+    barcode_template: [] as string[],
+    selected_template: '',
+    printBarcodeName: '',
+    printBarcodePLU: '',
+    barcodePriceSet: 'APrice',
+    barcopyPrintCopies: 1,
+    printLabelName1: '',
+    printLabelName2: '',
+    printLabelIDn: '',
+    labelPrintCopies: 1,
+  };
+}
+
 /** The menu pad's state at the start. */
 function menuDefaults() {
   return {
@@ -312,16 +328,7 @@ export function createScreenState() {
     selected_card_sell: '' as string | Rec,
     selected_card_reload: null as Rec | null,
     barcode_init_data: '',
-    barcode_template: [] as unknown[],
-    selected_template: '',
-    printBarcodeName: '',
-    printBarcodePLU: '',
-    barcodePriceSet: 'APrice',
-    barcopyPrintCopies: 1,
-    printLabelName1: '',
-    printLabelName2: '',
-    printLabelIDn: '',
-    labelPrintCopies: 1,
+    ...labelPrintDefaults(),
     // order lines
     orderitemlist: [] as OrderLineView[],
     target_product: '',
