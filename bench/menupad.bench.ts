@@ -4,34 +4,11 @@
 // The built terminal runs in the system Chromium against the stand-in on a loopback port.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
 import type { Benchmark } from './harness';
-import { openDb, type Db } from '../server/db';
-import { buildServer } from '../server/app';
-import type { StoreSize } from '../server/seed';
-import { chromiumPath } from '../e2e/chromium';
+import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
 
 const LINES = 200;
-const dist = join(import.meta.dirname, '..', 'dist');
-
-interface Session {
-  db: Db;
-  app: FastifyInstance;
-  url: string;
-  browser: Browser;
-  page: Page;
-}
-
-async function post(url: string, path: string, body: Record<string, string>) {
-  const res = await fetch(`${url}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams(body).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 function bigOrder(): Record<string, unknown> {
   const items = Array.from({ length: LINES }, (_, i) => ({
@@ -61,48 +38,6 @@ function bigOrder(): Record<string, unknown> {
     totals: [],
     payments: [],
   };
-}
-
-/** A stand-in of that size, a signed-in terminal on its table map, with the route changes timed. */
-async function start(size: StoreSize, prepare?: (url: string) => Promise<void>): Promise<Session> {
-  const db = openDb(':memory:');
-  const app = await buildServer({ db, storeType: 'Restaurant', storeSize: size, distDir: dist });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}`;
-  await prepare?.(url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  const seed = JSON.stringify({
-    base_url: '127.0.0.1',
-    base_port: String(port),
-    device_uuid: randomUUID(),
-    MenuIDn: '1',
-  });
-  await page.addInitScript(`
-    if (!sessionStorage.getItem('__seeded')) {
-      for (const [k, v] of Object.entries(${seed})) localStorage.setItem(k, v);
-      sessionStorage.setItem('__seeded', '1');
-    }
-    const push = history.pushState.bind(history);
-    history.pushState = (...args) => {
-      window.__routeAt = performance.now();
-      return push(...args);
-    };
-  `);
-  await page.goto(`${url}/login`);
-  for (const d of '1234') await page.locator(`[data-key="${d}"]`).click();
-  await page.locator('[data-test="login"]').click();
-  await page.locator('[data-screen="Dashboard"]').waitFor({ timeout: 60_000 });
-  return { db, app, url, browser, page };
-}
-
-async function stop(s: Session | undefined): Promise<void> {
-  await s?.browser.close();
-  await s?.app.close();
-  s?.db.close();
 }
 
 const tableButton = (p: Page, name: string) => p.locator(`.table-cell[data-table="${name}"] .table-button`);
@@ -153,22 +88,7 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
         budgetMs: 16,
         runs: 9,
         setup: async () => {
-          tap = await start('demo', async (url) => {
-            const pair = await post(url, 'api/pair', {
-              device_id: 'bench-station',
-              device_no: '09',
-              ver: '1',
-              token: '',
-            });
-            const order = bigOrder();
-            await post(url, 'api/transaction/send', {
-              device_id: 'bench-station',
-              token: String(pair.token),
-              transcaction_no: String(order.TransactionNo),
-              is_update: '1',
-              order: JSON.stringify(order),
-            });
-          });
+          tap = await startStand({ timeRoutes: true, prepare: (url) => storeOrder(url, bigOrder()) });
           await tableButton(tap.page, 'T5').click();
           await tap.page
             .locator('[data-line]')
@@ -187,7 +107,7 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           await tap!.page.waitForTimeout(800);
           return { ms };
         },
-        teardown: () => stop(tap),
+        teardown: () => stopStand(tap),
       },
       {
         name: 'the menu pad first paint in a store of 20,000 products, route change to painted frame (browser)',
@@ -195,12 +115,16 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
         runs: 7,
         setup: async () => {
           // No guest count asked on opening a table: the runs open one new order after another.
-          large = await start('large', async (url) => {
-            await fetch(`${url}/admin/master/settings?id=pos`, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ TablePeopleNumber: 'Disable' }),
-            });
+          large = await startStand({
+            size: 'large',
+            timeRoutes: true,
+            prepare: async (url) => {
+              await fetch(`${url}/admin/master/settings?id=pos`, {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify({ TablePeopleNumber: 'Disable' }),
+              });
+            },
           });
           await tableButton(large.page, 'T1').waitFor();
         },
@@ -214,7 +138,7 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           await p.locator('[data-screen="Dashboard"]').waitFor();
           return { ms };
         },
-        teardown: () => stop(large),
+        teardown: () => stopStand(large),
       },
     ]
   : [];

@@ -4,33 +4,17 @@
 // is selected first.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
 import type { Benchmark } from './harness';
-import { openDb, type Db } from '../server/db';
-import { buildServer } from '../server/app';
-import { chromiumPath } from '../e2e/chromium';
+import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
 
 const LINES = 200;
 const TABLE = 'T6';
 /** An unsent line near the end of the order (even lines are unsent). */
 const LINE = 'line-198';
-const dist = join(import.meta.dirname, '..', 'dist');
 
-let db: Db;
-let app: FastifyInstance;
-let browser: Browser;
+let stand: Session | undefined;
 let page: Page;
-
-async function post(url: string, path: string, body: Record<string, string>) {
-  const res = await fetch(`${url}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams(body).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 function bigOrder(): Record<string, unknown> {
   const items = Array.from({ length: LINES }, (_, i) => ({
@@ -96,44 +80,8 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
         budgetMs: 16,
         runs: 9,
         setup: async () => {
-          db = openDb(':memory:');
-          app = await buildServer({ db, storeType: 'Restaurant', distDir: dist });
-          await app.listen({ host: '127.0.0.1', port: 0 });
-          const address = app.server.address();
-          const port = typeof address === 'object' && address ? address.port : 0;
-          const url = `http://127.0.0.1:${port}`;
-          const pair = await post(url, 'api/pair', {
-            device_id: 'bench-station',
-            device_no: '09',
-            ver: '1',
-            token: '',
-          });
-          const order = bigOrder();
-          await post(url, 'api/transaction/send', {
-            device_id: 'bench-station',
-            token: String(pair.token),
-            transcaction_no: String(order.TransactionNo),
-            is_update: '1',
-            order: JSON.stringify(order),
-          });
-          browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-          const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-          page = await context.newPage();
-          const seed = JSON.stringify({
-            base_url: '127.0.0.1',
-            base_port: String(port),
-            device_uuid: randomUUID(),
-            MenuIDn: '1',
-          });
-          await page.addInitScript(`
-            if (!sessionStorage.getItem('__seeded')) {
-              for (const [k, v] of Object.entries(${seed})) localStorage.setItem(k, v);
-              sessionStorage.setItem('__seeded', '1');
-            }
-          `);
-          await page.goto(`${url}/login`);
-          for (const d of '1234') await page.locator(`[data-key="${d}"]`).click();
-          await page.locator('[data-test="login"]').click();
+          stand = await startStand({ prepare: (url) => storeOrder(url, bigOrder()) });
+          page = stand.page;
           await page.locator(`.table-cell[data-table="${TABLE}"] .table-button`).click();
           await page
             .locator('[data-screen="RegularTables"] [data-line]')
@@ -150,11 +98,7 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           await settle(page);
           return { ms };
         },
-        teardown: async () => {
-          await browser?.close();
-          await app?.close();
-          db?.close();
-        },
+        teardown: () => stopStand(stand),
       },
     ]
   : [];
