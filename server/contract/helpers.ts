@@ -9,6 +9,10 @@ import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
 import { shared } from '../../src/core/data_sync/state';
 import { getToken } from '../../src/core/data_sync/pairing';
+import { pollUntil, type ScreenContext, type ScreenNav, type ScreenOps } from '../../src/orderentry/context';
+import { createScreenState } from '../../src/orderentry/state/screenState';
+import { screenPorts } from '../../src/orderentry/screen_deps';
+import { init } from '../../src/orderentry/frame/init';
 
 export interface Running {
   app: FastifyInstance;
@@ -101,4 +105,27 @@ export function adminGet(port: number, path: string): Promise<Record<string, unk
 
 export function adminPost(port: number, path: string, body: Record<string, unknown>): Promise<unknown> {
   return adminRequest(port, 'POST', path, body);
+}
+
+/** A Restaurant order screen with the terminal's own ports and the given steps, started as it mounts. */
+export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
+  const ctx: ScreenContext = {
+    state: createScreenState(),
+    ports: {
+      ...screenPorts(nav),
+      env: { windowSize: () => ({ width: 1280, height: 800 }), userAgent: () => '', scaleRootFont: () => 16 },
+    },
+    ui: {
+      nextRender: async () => undefined,
+      redraw: () => undefined,
+      scrollOrderToEnd: () => undefined,
+      until: pollUntil,
+      canShow: () => true,
+    },
+    ops,
+    disposed: false,
+  };
+  ctx.state.pos_type = 'Restaurant';
+  init(ctx);
+  return ctx;
 }

@@ -10,15 +10,12 @@ import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal, type MemoryStore } from '../../src/core/local_store';
 import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
-import { createScreenState } from '../../src/orderentry/state/screenState';
-import { screenPorts } from '../../src/orderentry/screen_deps';
 import { frameOps } from '../../src/orderentry/ops';
-import { init } from '../../src/orderentry/frame/init';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { checkLockState } from '../../src/orderentry/frame/lock';
 import { back } from '../../src/orderentry/frame/leave';
 import { listPrints } from '../prints';
-import { startOn, station, use, type Running } from './helpers';
+import { orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;
 let mine: MemoryStore;
@@ -36,24 +33,7 @@ function screenOn(tableId: number, orderId: string | number = 0): { ctx: ScreenC
     currentRouteName: () => (pushed.length ? pushed[pushed.length - 1].name : 'table'),
     routeParams: () => ({ id: String(tableId), order_id: orderId, table_section: { IDn: 1 } }),
   };
-  const ctx: ScreenContext = {
-    state: createScreenState(),
-    ports: {
-      ...screenPorts(nav),
-      env: { windowSize: () => ({ width: 1280, height: 800 }), userAgent: () => '', scaleRootFont: () => 16 },
-    },
-    ui: {
-      nextRender: async () => undefined,
-      redraw: () => undefined,
-      scrollOrderToEnd: () => undefined,
-      until: pollUntil,
-      canShow: () => true,
-    },
-    ops: frameOps(),
-    disposed: false,
-  };
-  ctx.state.pos_type = 'Restaurant';
-  init(ctx);
+  const ctx = orderScreenAt(nav, frameOps());
   return { ctx, nav };
 }
 

@@ -11,11 +11,8 @@ import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal, type MemoryStore } from '../../src/core/local_store';
 import type { OrderRecord } from '../../src/core/records';
-import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
-import { createScreenState } from '../../src/orderentry/state/screenState';
-import { screenPorts } from '../../src/orderentry/screen_deps';
+import type { ScreenContext, ScreenNav } from '../../src/orderentry/context';
 import { screenOps } from '../../src/orderentry/screenOps';
-import { init } from '../../src/orderentry/frame/init';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { syncOrderToServer } from '../../src/orderentry/frame/leave';
 import { clickSendButton, sendToKitchen } from '../../src/orderentry/kitchen/kitchen';
@@ -23,7 +20,7 @@ import { checkRobotItemsAndStatus } from '../../src/orderentry/kitchen/robot';
 import { print_receipt_now } from '../../src/orderentry/close/bills';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
 import { listPrints } from '../prints';
-import { adminPost, startOn, station, use, type Running } from './helpers';
+import { adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;
 let mine: MemoryStore;
@@ -35,24 +32,7 @@ function screenOn(tableId: number): ScreenContext {
     currentRouteName: () => 'table',
     routeParams: () => ({ id: String(tableId), order_id: 0, table_section: { IDn: 1 } }),
   };
-  const ctx: ScreenContext = {
-    state: createScreenState(),
-    ports: {
-      ...screenPorts(nav),
-      env: { windowSize: () => ({ width: 1280, height: 800 }), userAgent: () => '', scaleRootFont: () => 16 },
-    },
-    ui: {
-      nextRender: async () => undefined,
-      redraw: () => undefined,
-      scrollOrderToEnd: () => undefined,
-      until: pollUntil,
-      canShow: () => true,
-    },
-    ops: screenOps(),
-    disposed: false,
-  };
-  ctx.state.pos_type = 'Restaurant';
-  init(ctx);
+  const ctx = orderScreenAt(nav, screenOps());
   // The demo store leaves the table after a send and a bill; these tests stay on the order.
   ctx.state.settings.LeaveAfterSend = 'Disable';
   ctx.state.settings.TakeaoutSendToKitchenReceipt = 'Disable';
