@@ -9,6 +9,22 @@ import { listMaster } from '../server/store';
 export const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 export const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;
 
+/**
+ * Configures the terminal (its own device id, a menu chosen, the extra local-store values given) and
+ * signs in with the passcode on its sign-in screen.
+ */
+export async function enterPasscode(
+  page: Page,
+  standIn: StandIn,
+  staff = MANAGER,
+  extra: Record<string, string> = {},
+) {
+  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
+  await page.goto(standIn.url + '/login');
+  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+}
+
 /** Signs in with the passcode on the sign-in screen of a configured terminal and lands on the map. */
 export async function signIn(
   page: Page,
@@ -16,11 +32,7 @@ export async function signIn(
   staff = MANAGER,
   extra: Record<string, string> = {},
 ) {
-  // A configured terminal: its own device id, and a menu chosen.
-  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
-  await page.goto(standIn.url + '/login');
-  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
-  await page.locator('[data-test="login"]').tap();
+  await enterPasscode(page, standIn, staff, extra);
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard$/);
 }

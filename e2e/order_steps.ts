@@ -1,9 +1,8 @@
 // Steps on the order screen that browser tests share: finding a product on the menu pad (through its
 // departments and categories) and adding it with a tap, the order's rows and its total.
-import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { expect, pointTerminalAt, type StandIn } from './standin';
-import { MANAGER } from './map_steps';
+import { expect, type StandIn } from './standin';
+import { enterPasscode, MANAGER } from './map_steps';
 
 /**
  * Signs in where sign-in leads straight to the order screen (FoodCourt, Retail), with a menu chosen and
@@ -15,10 +14,7 @@ export async function signInToOrderScreen(
   staff = MANAGER,
   extra: Record<string, string> = {},
 ) {
-  await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', ...extra });
-  await page.goto(standIn.url + '/login');
-  for (const d of staff.passcode) await page.locator(`[data-key="${d}"]`).tap();
-  await page.locator('[data-test="login"]').tap();
+  await enterPasscode(page, standIn, staff, extra);
   await expect(page.locator('[data-screen="RegularTables"] [data-region="menu-cells"]')).toBeVisible();
 }
 
