@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import type { StoreSize } from '../server/seed';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumEnv, chromiumPath } from '../e2e/chromium';
 
 export const dist = join(import.meta.dirname, '..', 'dist');
 
@@ -62,7 +62,11 @@ export async function startStand(options: StandOptions = {}): Promise<Session> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
   await options.prepare?.(url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    env: chromiumEnv(),
+    args: ['--disable-gpu'],
+  });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const seed = JSON.stringify({
