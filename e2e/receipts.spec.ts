@@ -7,6 +7,8 @@ import { signIn } from './map_steps';
 import { orderRows, orderTotal, signInToOrderScreen } from './order_steps';
 import {
   RICE,
+  SALAD,
+  answerPaymentQuestion,
   changeCover,
   due,
   keyIn,
@@ -21,6 +23,7 @@ import {
 } from './pay_steps';
 
 const CASH = 1;
+const CARD = 2;
 const RULE = '-'.repeat(40);
 
 interface Print {
@@ -178,6 +181,31 @@ test.describe('cash under penny rounding', () => {
     // The staff member is named once; the date carries its full year.
     expect(first.body.match(/Ann/g)).toHaveLength(1);
     expect(first.body).toMatch(/\n20\d\d-\d\d-\d\d \d\d:\d\d:\d\d\n/);
+  });
+});
+
+test.describe('a card-terminal payment', () => {
+  test('the receipt names the card type, its last four digits and the terminal reference', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-RCPT-CARD';
+    await priceProduct(standIn, SALAD);
+    await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
+    // The station drives the store's card terminal (not a stand-alone card machine).
+    await signIn(page, standIn, undefined, { pay_machine: 'Counter 1' });
+    await openPane(page, 'T2', no);
+    await method(page, CARD).tap();
+    await answerPaymentQuestion(page);
+    await expect(pane(page).locator('[data-role="terminal-status"]')).toHaveText('APPROVED');
+    await pane(page).locator('[data-action="terminal-close"]').tap();
+    await pane(page).locator('[data-action="change-ok"]').tap();
+
+    await expect.poll(async () => (await receiptsOf(standIn, no)).length).toBeGreaterThan(0);
+    const [receipt] = await receiptsOf(standIn, no);
+    const block = receipt.body.split(`\n${RULE}\n`)[3];
+    expect(block).toMatch(/^Card\s+23\.47\n {2}VISA \*\*\*\* 4242\n {2}Ref GP\d{6}$/m);
+    expectAddsUp(receipt.body);
   });
 });
 
