@@ -4,6 +4,8 @@ import type { Db } from './db';
 import type { OrderRec } from './orders';
 import { getMaster } from './store';
 import { localStamp } from './orders';
+import { clockText } from '../src/core/time_text';
+import { DISCOUNT_CODES, withTaxRoundingLine } from '../src/core/shown_totals';
 
 type Line = Record<string, unknown>;
 
@@ -76,21 +78,51 @@ export interface TicketOptions {
   fire?: string;
 }
 
-/** A kitchen ticket of some lines of the order (combo parts indented under their combo). */
-export function renderKitchenTicket(order: OrderRec, lines: Line[], opts: TicketOptions): string {
+/** The order's number as staff call it: its last six characters, and its sequence when it has one. */
+export function shortNumber(order: OrderRec): string {
+  const no = text(order.TransactionNo);
+  const short = no.length > 6 ? no.slice(-6) : no;
+  const seq = Number(order.Seq ?? 0);
+  return seq > 0 ? `${short} #${String(seq).padStart(4, '0')}` : short;
+}
+
+/** The combo line a combo part belongs to, when the order holds it. */
+function comboOf(order: OrderRec, part: Line): Line | undefined {
+  const ref = text(part.ReferenceItemID);
+  if (ref === '' || ref === '-1') return undefined;
+  return orderLines(order).find((l) => l && l.Type !== 'Combo-Product' && lineId(l) === ref);
+}
+
+/**
+ * A kitchen ticket of some lines of the order, headed by the order's short number and the time it is
+ * printed. A combo part is indented under its combo; a part printed without its combo (at another
+ * printer) names the combo it belongs to.
+ */
+export function renderKitchenTicket(
+  order: OrderRec,
+  lines: Line[],
+  opts: TicketOptions,
+  now: Date = new Date(),
+): string {
   const guests = Number(order.CustomerCount ?? 0);
   const head = [
     opts.title,
+    `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
     `Order ${text(order.TransactionNo)}`,
     tableLine(order),
     guests > 0 ? `Guests ${guests}` : '',
     text(opts.sender) ? `By ${text(opts.sender)}` : '',
     opts.fire ? `Fire at ${opts.fire}` : '',
   ].filter(Boolean);
+  const printed = new Set(lines.map(lineId));
   const body: string[] = [];
   for (const l of lines) {
     const part = l.Type === 'Combo-Product';
-    body.push(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`);
+    const combo = part ? comboOf(order, l) : undefined;
+    const alone = part && combo !== undefined && !printed.has(lineId(combo));
+    const name = `${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`;
+    if (alone) body.push(`${name} (${text(combo.Name1 ?? combo.ProductIDn)})`);
+    else body.push(`${part ? '  - ' : ''}${name}`);
     body.push(...modifierLines(l, false), ...lineNotes(l));
   }
   if (text(order.OrderNote).trim() !== '') body.push('', `Order note: ${text(order.OrderNote).trim()}`);
@@ -102,9 +134,66 @@ function methodName(db: Db, method: unknown): string {
   return m ? text(m.Name1) : `Method ${text(method)}`;
 }
 
+/** What a card terminal answered about a payment: card type, last four digits, reference. */
+export function cardDetails(gateway: unknown): { card: string; last4: string; ref: string } | null {
+  if (typeof gateway !== 'string' || !gateway.trim().startsWith('{')) return null;
+  let info: unknown;
+  try {
+    info = JSON.parse(gateway);
+  } catch {
+    return null;
+  }
+  if (!info || typeof info !== 'object') return null;
+  const i = info as Line;
+  const card = text(i.card ?? i.CardType).trim();
+  const last4 = text(i.last4 ?? i.Last4)
+    .trim()
+    .slice(-4);
+  const ref = text(i.ref ?? i.RefNo).trim();
+  return card || last4 || ref ? { card, last4, ref } : null;
+}
+
+/** The lines of one confirmed payment: the method and amount, then what came with it. */
+function paymentLines(db: Db, p: Line): string[] {
+  const out = [row(methodName(db, p.Method), money(p.PaymentAmount))];
+  const card = cardDetails(p.PaymentGateway);
+  if (card) {
+    const number = card.last4 ? `**** ${card.last4}` : '';
+    if (card.card || number) out.push(`  ${[card.card, number].filter(Boolean).join(' ')}`);
+    if (card.ref) out.push(`  Ref ${card.ref}`);
+  }
+  if (Number(p.Surcharge ?? 0) !== 0) out.push(row('  Surcharge', money(p.Surcharge)));
+  if (Number(p.Tips ?? 0) !== 0) out.push(row('  Tips', money(p.Tips)));
+  if (Number(p.PennyRounding ?? 0) !== 0) out.push(row('  Penny rounding', money(p.PennyRounding)));
+  if (Number(p.ChangeAmount ?? 0) !== 0) out.push(row('  Change', money(p.ChangeAmount)));
+  return out;
+}
+
+/** The date and time of the paper with its full year: the order's closing time, else now. */
+function paperDate(order: OrderRec): string {
+  const closed = text(order.StatusDateTime);
+  const short = /^(\d{2})-(\d{2})-(\d{2}) (\d{2}:\d{2}(?::\d{2})?)$/.exec(closed);
+  if (short) return `20${short[1]}-${short[2]}-${short[3]} ${short[4]}`;
+  if (/^\d{4}-\d{2}-\d{2} /.test(closed)) return closed;
+  return localStamp();
+}
+
+/** The staff line: the cashier, and who asked for the paper only when that is someone else. */
+function staffLine(order: OrderRec, sender: unknown): string {
+  const cashier = text(order.Cashier).trim();
+  const by = text(sender).trim();
+  if (!cashier) return by ? `By ${by}` : '';
+  return by && by !== cashier ? `Cashier ${cashier} · By ${by}` : `Cashier ${cashier}`;
+}
+
 const KIND_TITLES: Record<number, string> = { 1: 'Order summary', 2: 'Bill', 3: 'Receipt' };
 
-/** A summary (1), bill (2) or receipt (3) of the order. */
+/**
+ * A summary (1), bill (2) or receipt (3) of the order. Its totals lines add up to its total: what the
+ * tax lines, each rounded on its own, miss of the total is a line of its own. Each payment shows what
+ * came with it (card, surcharge, tips, penny rounding, change), so that the tendered amounts less the
+ * change are the total with the rounding.
+ */
 export function renderReceipt(
   db: Db,
   order: OrderRec,
@@ -119,10 +208,8 @@ export function renderReceipt(
     `Store ${text(order.StoreName || order.StoreID)} · Station ${text(order.StationNo)}`,
     `Order ${text(order.TransactionNo)}`,
     tableLine(order),
-    `Cashier ${text(order.Cashier)}${text(sender) ? ` · By ${text(sender)}` : ''}`,
-    text(order.StatusDateTime) && text(order.StatusDateTime) !== '0'
-      ? text(order.StatusDateTime)
-      : localStamp(),
+    staffLine(order, sender),
+    paperDate(order),
     guests > 0 ? `Guests ${guests}` : '',
   ].filter(Boolean);
   const body: string[] = [];
@@ -136,25 +223,24 @@ export function renderReceipt(
     if (discount !== 0)
       body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${money(discount)}`));
   }
-  const totals = (Array.isArray(order.totals) ? (order.totals as Line[]) : []).filter(
-    (t) =>
-      t && (t.Code === 'sub_total' || t.Code === 'total' || (t.Code !== 'total_2' && Number(t.Amount) !== 0)),
-  );
-  const discountCodes = ['discount_a', 'discount_b', 'discount_s'];
+  const allTotals = Array.isArray(order.totals) ? (order.totals as Line[]) : [];
+  const totals = withTaxRoundingLine(
+    allTotals.filter(
+      (t) =>
+        t &&
+        (t.Code === 'sub_total' || t.Code === 'total' || (t.Code !== 'total_2' && Number(t.Amount) !== 0)),
+    ),
+    allTotals,
+  ) as Line[];
   const totalLines = totals.length
     ? totals.map((t) =>
-        row(text(t.Name1 || t.Code), `${discountCodes.includes(text(t.Code)) ? '-' : ''}${money(t.Amount)}`),
+        row(text(t.Name1 || t.Code), `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${money(t.Amount)}`),
       )
     : [row('Total', money(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',
   );
-  const payLines: string[] = [];
-  for (const p of payments) {
-    payLines.push(row(methodName(db, p.Method), money(p.PaymentAmount)));
-    if (Number(p.Tips ?? 0) !== 0) payLines.push(row('  Tips', money(p.Tips)));
-    if (Number(p.ChangeAmount ?? 0) !== 0) payLines.push(row('  Change', money(p.ChangeAmount)));
-  }
+  const payLines = payments.flatMap((p) => paymentLines(db, p));
   const status = Number(order.Status);
   const foot = status === 1 ? ['', 'PAID · thank you'] : status === -1 ? ['', 'VOID'] : [];
   return [

@@ -52,7 +52,13 @@ export class CardTerminalSim {
   }
 
   private info(entry: TerminalEntry): string {
-    return JSON.stringify({ ref: entry.ref, kind: entry.kind, amount: entry.amount, card: 'VISA' });
+    return JSON.stringify({
+      ref: entry.ref,
+      kind: entry.kind,
+      amount: entry.amount,
+      card: 'VISA',
+      last4: '4242',
+    });
   }
 
   /** The sale made under the reference, when there is one. */

@@ -10,7 +10,9 @@ import {
   type ServiceCharge,
   type TotalsContext,
 } from './orderTotals';
-import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
+import { taxRoundingDifference, withTaxRoundingLine } from '../../core/shown_totals';
+import { recomputeLine } from './lineTotals';
+import { fixedTax, makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {
   resetSharedState();
@@ -271,5 +273,46 @@ describe('spreading the percent order discount', () => {
       '$',
       '0',
     ]);
+  });
+});
+
+describe('a basket whose tax lines round apart from the total', () => {
+  // The retail demo basket: Potato Chips 3.29 (GST 5 %, PST 7 %) and Cola 2.25 (the same, with a
+  // 0.10 deposit that is itself taxed).
+  function chipsAndCola(): OrderRecord {
+    useTaxGroups({
+      22: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7)],
+      24: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7), fixedTax(5, 'LQT', '0.10', 1)],
+    });
+    const chips = makeLine(3.29, { TaxTypeIDn: 22 });
+    const cola = makeLine(2.25, { TaxTypeIDn: 24 });
+    for (const l of [chips, cola]) recomputeLine(l, 'N1');
+    return addTotalByOrder(makeOrder([chips, cola]));
+  }
+  const cents = (v: unknown) => Math.round(Number(v) * 100);
+  const shownSum = (lines: { Code: string; Amount: unknown }[]) =>
+    lines
+      .filter((l) => !['total', 'total_2', 'shipping'].includes(l.Code))
+      .reduce((s, l) => s + (l.Code.startsWith('discount_') ? -1 : 1) * cents(l.Amount), 0);
+
+  it('taxes 0.282 and 0.3948 show as 0.28 and 0.39 while the total takes their sum 0.6768 once: 6.32', () => {
+    const order = chipsAndCola();
+    expect(order.items.map((l) => l.ItemTaxTotalAmount)).toEqual([0.3948, 0.382]);
+    expect(['sub_total', 'GST', 'PST', 'LQT', 'total'].map((c) => amount(order, c))).toEqual([
+      '5.54',
+      '0.28',
+      '0.39',
+      '0.10',
+      '6.32',
+    ]);
+    expect(order.AllTaxTotalAmount).toBe(0.77);
+    expect(taxRoundingDifference(order.totals)).toBe(0.01);
+  });
+
+  it('with the difference as a line of its own, the shown lines add up to the total', () => {
+    const order = chipsAndCola();
+    const shown = withTaxRoundingLine(order.totals, order.totals) as { Code: string; Amount: unknown }[];
+    expect(shown.map((l) => l.Code).slice(-3)).toEqual(['tax_rounding', 'total', 'total_2']);
+    expect(shownSum(shown)).toBe(cents(order.TotalAmount));
   });
 });

@@ -111,6 +111,30 @@ describe('the totals box', () => {
     expect(row(rows, 'tax').amount).toBe('$1.30');
     expect(totalsRows(order({ SplitAmount: 0 }), null, t, 'en').some((r) => r.key === 'split')).toBe(false);
   });
+
+  it('shows the cent the rounded tax lines miss of the total, so the box adds up', () => {
+    // Potato Chips 3.29 and Cola 2.25 with its deposit: taxes 0.282 and 0.3948 show as 0.28 and 0.39,
+    // the total takes them unrounded.
+    const basket = order({
+      SubTotalAmount: '5.54',
+      AllTaxTotalAmount: 0.77,
+      TotalAmount: '6.32',
+      totals: [
+        { Code: 'sub_total', Amount: '5.54' },
+        { Code: 'GST', Amount: '0.28' },
+        { Code: 'PST', Amount: '0.39' },
+        { Code: 'LQT', Amount: '0.10' },
+        { Code: 'total', Amount: '6.32' },
+      ],
+    });
+    const rows = totalsRows(basket, null, t, 'en');
+    expect(row(rows, 'rounding')).toMatchObject({ label: 'Tax rounding:', amount: '$0.01' });
+    const cents = (r: { key: string; amount: string }) =>
+      Math.round(Number(r.amount.replace(/[$-]/g, '')) * 100);
+    const parts = rows.filter((r) => r.amount !== '' && r.key !== 'total').reduce((s, r) => s + cents(r), 0);
+    expect(parts).toBe(cents(row(rows, 'total')));
+    expect(totalsRows(order({}), null, t, 'en').some((r) => r.key === 'rounding')).toBe(false);
+  });
 });
 
 describe('the number pad', () => {

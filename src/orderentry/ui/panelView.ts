@@ -4,6 +4,7 @@ import type { OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord } from '../../core/records/master';
 import { fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
+import { TAX_ROUNDING_NAME, taxRoundingDifference } from '../../core/shown_totals';
 import type { Rec } from '../state/screenState';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -112,6 +113,11 @@ export function totalsRows(
     rows.push({ key: 'split', label: t('Split Adj.') + ':', amount: '$' + text(order.SplitAmount) });
   }
   rows.push({ key: 'tax', label: t('Tax') + ':', amount: '$' + fixedText(order.AllTaxTotalAmount) });
+  // The tax lines are rounded one by one, the total once: what they miss of it is shown, so the box adds up.
+  const rounding = taxRoundingDifference(order.totals);
+  if (rounding !== 0) {
+    rows.push({ key: 'rounding', label: t(TAX_ROUNDING_NAME) + ':', amount: '$' + fixedText(rounding) });
+  }
   if (serviceCharge && Number(serviceCharge.Status) !== 0) {
     const rate = numberOr0(order.GratuityRate);
     let label = text(serviceCharge.Name) + ':';

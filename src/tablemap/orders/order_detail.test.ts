@@ -4,6 +4,7 @@ import {
   detailRows,
   doRecall,
   reprintReceipt,
+  paymentRows,
   totalsRows,
   type RecallDeps,
 } from './order_detail';
@@ -91,6 +92,36 @@ describe('order detail', () => {
       { name: 'Discount', amount: ' -$1.00' },
       { name: 'GST', amount: ' $0.50' },
     ]);
+  });
+
+  it('adds up: the tax rounding as a line, each payment by its method name with its penny rounding', () => {
+    const order: OrderView = {
+      TransactionNo: 'A',
+      totals: [
+        { Code: 'sub_total', Name1: 'Subtotal', Amount: '5.54' },
+        { Code: 'GST', Name1: 'GST', Amount: '0.28' },
+        { Code: 'PST', Name1: 'PST', Amount: '0.39' },
+        { Code: 'LQT', Name1: 'Deposit', Amount: '0.10' },
+        { Code: 'total', Name1: 'Total', Amount: '6.32' },
+      ],
+      payments: [
+        { Status: 'Confirmed', Method: 1, PaymentAmount: 6.3, PennyRounding: -0.02 },
+        { Status: 'Voided', Method: 2, PaymentAmount: 6.32 },
+      ],
+    };
+    expect(totalsRows(order, 'en').map((r) => r.name)).toEqual([
+      'Subtotal',
+      'GST',
+      'PST',
+      'Deposit',
+      'Tax rounding',
+      'Total',
+    ]);
+    const names = (id: unknown) => (String(id) === '1' ? 'Cash' : '');
+    expect(paymentRows(order, names)).toEqual([{ method: 'Cash', amount: '$6.30', rounding: '$-0.02' }]);
+    expect(
+      paymentRows({ ...order, payments: [{ Status: 'Confirmed', Method: 9, PaymentAmount: 1 }] }, names),
+    ).toEqual([{ method: '9', amount: '$1.00' }]);
   });
 });
 

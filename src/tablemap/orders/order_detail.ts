@@ -1,6 +1,7 @@
 // The rules of the order detail pane: the rows it shows, its buttons, the reprint and the recall.
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
+import { withTaxRoundingLine } from '../../core/shown_totals';
 
 export interface DetailRow {
   qty: string;
@@ -49,27 +50,38 @@ export function detailRows(order: OrderView, language: string): DetailRow[] {
 
 const DISCOUNT_CODES = new Set(['discount_a', 'discount_b', 'discount_s']);
 
-/** The totals lines above 0, each with its amount as stored. */
+/**
+ * The totals lines above 0, each with its amount as stored, and what the rounded tax lines miss of the
+ * total as a line of its own.
+ */
 export function totalsRows(order: OrderView, language: string): { name: string; amount: string }[] {
-  return (order.totals ?? [])
-    .filter((line) => line && num(line.Amount) > 0)
-    .map((line) => ({
-      name: pick(line, language),
-      amount: (DISCOUNT_CODES.has(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
-    }));
+  const shown = (order.totals ?? []).filter((line) => line && num(line.Amount) > 0);
+  return withTaxRoundingLine(shown, order.totals).map((line) => ({
+    name: pick(line, language),
+    amount: (DISCOUNT_CODES.has(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
+  }));
 }
 
-/** The confirmed payments with their change and tips. */
-export function paymentRows(
-  order: OrderView,
-): { method: string; amount: string; change?: string; tips?: string }[] {
+export interface PaymentRow {
+  /** The method's shown name; its id when the terminal knows no method of that id. */
+  method: string;
+  amount: string;
+  rounding?: string;
+  change?: string;
+  tips?: string;
+}
+
+/** The confirmed payments with their penny rounding, change and tips. */
+export function paymentRows(order: OrderView, nameOf: (id: unknown) => string = () => ''): PaymentRow[] {
+  const money = (v: unknown) => '$' + num(v).toFixed(2);
   return (order.payments ?? [])
     .filter((p) => p && p.Status === 'Confirmed')
     .map((p) => ({
-      method: String(p.Method ?? ''),
-      amount: '$' + num(p.PaymentAmount).toFixed(2),
-      ...(num(p.ChangeAmount) !== 0 ? { change: '$' + num(p.ChangeAmount).toFixed(2) } : {}),
-      ...(num(p.Tips) !== 0 ? { tips: '$' + num(p.Tips).toFixed(2) } : {}),
+      method: nameOf(p.Method) || String(p.Method ?? ''),
+      amount: money(p.PaymentAmount),
+      ...(num(p.PennyRounding) !== 0 ? { rounding: money(p.PennyRounding) } : {}),
+      ...(num(p.ChangeAmount) !== 0 ? { change: money(p.ChangeAmount) } : {}),
+      ...(num(p.Tips) !== 0 ? { tips: money(p.Tips) } : {}),
     }));
 }
 

@@ -5,7 +5,15 @@ import { getLocal, setLocal } from '../../core/local_store';
 import { checkRoleSettings, getPosSettings } from '../../core/permissions';
 import { initOrderTotals } from '../../core/totals';
 import { getOrderNumber } from '../../core/data_sync/invoice';
-import { getMenuByIdn, getStaff, getTable, getTables, listMenus } from '../../core/data_sync/lookups';
+import {
+  getMenuByIdn,
+  getStaff,
+  getTable,
+  getTables,
+  list_payment_methods,
+  listMenus,
+  showName,
+} from '../../core/data_sync/lookups';
 import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
@@ -84,6 +92,7 @@ export const terminalServices: OrderMgmtServices = {
   sendLogData: (record, level) => sendLogData(record, level),
   getStaff: (id) => getStaff(id),
   getTable: (id) => getTable(id as number | string),
+  paymentMethodName: (id) => showName(list_payment_methods().find((m) => m && String(m.ID) === String(id))),
   getTables,
   getMenuByIdn: (id) => getMenuByIdn(id),
   listMenus: () => listMenus(),

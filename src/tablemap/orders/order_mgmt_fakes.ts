@@ -41,6 +41,7 @@ export function fakeServices({
     sendLogData: call('sendLogData'),
     getStaff: () => false,
     getTable: () => null,
+    paymentMethodName: () => '',
     getTables: () => [],
     getMenuByIdn: () => undefined,
     listMenus: () => [],

@@ -13,6 +13,7 @@ import type { OrderView } from '../../core/records';
 const lookups = {
   getStaff: (id: unknown) => (id === 5 ? { UserName: 'Ann' } : false),
   getTable: (id: unknown) => (id === 2 ? { Name: 'T2' } : null),
+  paymentMethodName: (id: unknown) => ({ 1: 'Cash', 2: 'Card', 4: 'QR Pay' })[String(id)] ?? '',
 };
 
 function deps(search: Reply | Error, get: Reply = { status: 0, order: { TransactionNo: 'X' } }) {
@@ -53,18 +54,20 @@ describe('order list', () => {
   it.each([
     [
       [
-        { Status: 'Confirmed', Method: 'Cash' },
-        { Status: 'Confirmed', Method: 'Visa' },
+        { Status: 'Confirmed', Method: 1 },
+        { Status: 'Confirmed', Method: 2 },
       ],
       'Multiple',
     ],
     [
       [
-        { Status: 'Voided', Method: 'Cash' },
-        { Status: 'Confirmed', Method: 'Visa' },
+        { Status: 'Voided', Method: 1 },
+        { Status: 'Confirmed', Method: '4' },
       ],
-      'Visa',
+      'QR Pay',
     ],
+    [[{ Status: 'Confirmed', Method: '2' }], 'Card'],
+    [[{ Status: 'Confirmed', Method: 9 }], '9'],
     [[], ''],
   ])('payments %j show "%s"', (payments, text) => {
     expect(decorateOrder({ TransactionNo: 'A', payments }, lookups).payment).toBe(text);

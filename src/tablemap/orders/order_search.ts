@@ -10,6 +10,8 @@ export interface SearchDeps {
   syncOrderToDB(order: OrderView): void;
   getStaff(id: unknown): { UserName?: unknown } | false | null | undefined;
   getTable(id: unknown): { Name?: unknown } | null | undefined;
+  /** The shown name of a synced payment method; empty when the terminal does not know the id. */
+  paymentMethodName(id: unknown): string;
 }
 
 export { dateText };
@@ -24,16 +26,25 @@ export function searchRange(
   return [`${startDate} ${startTime}:00`, `${endDate} ${endTime}:59`];
 }
 
-/** "Multiple" for more than one confirmed payment, the method of the only one, else nothing. */
-export function paymentDisplay(payments: PaymentView[] | undefined): string {
+/**
+ * "Multiple" for more than one confirmed payment, the method of the only one by its name (its id when
+ * the terminal knows no method of that id), else nothing.
+ */
+export function paymentDisplay(
+  payments: PaymentView[] | undefined,
+  nameOf: (id: unknown) => string = () => '',
+): string {
   const confirmed = (payments ?? []).filter((p) => p && p.Status === 'Confirmed');
   if (confirmed.length > 1) return 'Multiple';
-  if (confirmed.length === 1) return String(confirmed[0].Method ?? '');
+  if (confirmed.length === 1) return nameOf(confirmed[0].Method) || String(confirmed[0].Method ?? '');
   return '';
 }
 
 /** Adds the fields the list shows to an order as the server sent it. */
-export function decorateOrder(order: OrderView, deps: Pick<SearchDeps, 'getStaff' | 'getTable'>): OrderView {
+export function decorateOrder(
+  order: OrderView,
+  deps: Pick<SearchDeps, 'getStaff' | 'getTable' | 'paymentMethodName'>,
+): OrderView {
   const when = new Date(num(order.UnixTimestamp) * 1000);
   order.total_display = num(order.TotalAmount).toFixed(2);
   order.date_display = dateText(when);
@@ -44,7 +55,7 @@ export function decorateOrder(order: OrderView, deps: Pick<SearchDeps, 'getStaff
   order.UserName = staffName || (order.Online ? 'Online' : 'N/A');
   const table = deps.getTable(order.TableIDn);
   order.TableName = table && table.Name !== undefined ? String(table.Name) : '';
-  order.payment = paymentDisplay(order.payments);
+  order.payment = paymentDisplay(order.payments, (id) => deps.paymentMethodName(id));
   for (const line of order.totals ?? []) {
     if (line && line.Amount !== undefined && line.Amount !== null && num(line.Amount) !== 0) {
       line.Amount = num(line.Amount).toFixed(2);
