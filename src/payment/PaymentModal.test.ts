@@ -79,6 +79,10 @@ describe('the payment pane on screen', () => {
     await flushPromises();
     expect(w.find('[data-role="due"]').text()).toBe('Due: 23.47');
     expect(w.find('[data-role="penny"]').text()).toBe('Penny Round: 23.45');
+    expect(w.find('[data-role="order-discount"]').exists()).toBe(false);
+    order.OrderDiscountRecord = { Name1: '5% off', Name2: '5% off', Type: '%', Value: 5, isTips: false };
+    await flushPromises();
+    expect(w.find('[data-role="order-discount"]').text()).toBe('Order Discount: 5%');
     await w.find('[data-quick="20"]').trigger('click');
     await method(w, 5).trigger('click');
     await flushPromises();
