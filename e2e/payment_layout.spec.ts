@@ -16,6 +16,7 @@ import {
   method,
   openPane,
   pane,
+  popup,
   priceProduct,
   putOrder,
   setMaster,
@@ -84,7 +85,14 @@ for (const viewport of [
       await setMaster(standIn, 'payment_methods', String(VISA_MANUAL), { SurchargeRate: 3 });
       await admin(standIn, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
       await priceProduct(standIn, SALAD);
-      await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
+      // Its bill is printed: a discount asks first.
+      await putOrder(standIn, {
+        no,
+        tableId: 2,
+        tableName: 'T2',
+        lines: [line(no, 1, SALAD, 1)],
+        extra: { Printed_2: 1 },
+      });
       await signIn(page, standIn, undefined, { pay_machine: 'Counter 1' });
       await openPane(page, 'T2', no);
       await expect(due(page)).toHaveText('Due: 23.47');
@@ -95,6 +103,33 @@ for (const viewport of [
       expect(await badButtons(tenders)).toEqual([]);
       expect(await badButtons(pane(page).locator('button:visible'))).toEqual([]);
       await shot(page, 'pane');
+
+      // The printed-bill question of the discount column.
+      await pane(page)
+        .locator('[data-role="discount"]', { hasText: /^5% off$/ })
+        .tap();
+      const printed = pane(page).locator('[data-dialog="printed-question"]');
+      await coverFits(page, printed, printed.locator('.pane-box'));
+      await printed.locator('[data-action="printed-no"]').tap();
+      await expect(printed).toHaveCount(0);
+
+      // A cash amount that rounding refuses: the pane's error popup.
+      await keyIn(page, '10.03');
+      await method(page, CASH).tap();
+      await answerPaymentQuestion(page);
+      // The order screen says it as well, over the pane's popup.
+      const screenPopup = popup(page);
+      await coverFits(
+        page,
+        screenPopup,
+        screenPopup.locator('[role="dialog"], [role="alertdialog"]').first(),
+      );
+      await screenPopup.locator('[data-test="error-close"]').tap();
+      await expect(screenPopup).toHaveCount(0);
+      const error = pane(page).locator('[data-dialog="error"]');
+      await coverFits(page, error, error.locator('[role="dialog"], [role="alertdialog"]').first());
+      await error.locator('[data-action="error-close"]').tap();
+      await expect(error).toHaveCount(0);
 
       // The payment question, then the surcharge question of the manual card.
       await method(page, VISA_MANUAL).tap();
