@@ -121,6 +121,28 @@ test('20.00 in cash, then the rest by a second method: two payments, the order c
   expect((await storedOrder(standIn, no))!.order.Status).toBe(1);
 });
 
+test("a discount from the pane's column is applied by the order screen: the due and the order follow", async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-PANE-DISCOUNT';
+  await orderOf2347(page, standIn, no);
+  await pane(page)
+    .locator('[data-role="discount"]', { hasText: /^5% off$/ })
+    .tap();
+  await expect(popup(page)).toHaveCount(0);
+  // 5 % off 22.35 is 1.12; the tax follows the discounted amount: 21.23 and 1.06.
+  await expect(due(page)).toHaveText('Due: 22.29');
+  await expect(pane(page).locator('[data-role="order-discount"]')).toHaveText('Order Discount: 5%');
+  await expect(page.locator('[data-region="order-panel"]')).toContainText('$22.29');
+  await payWith(page, CASH);
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  const stored = (await storedOrder(standIn, no))!.order;
+  expect(Number(stored.TotalAmount)).toBe(22.29);
+  expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([22.3]);
+});
+
 test('a payment voided before the close gives the due back, and the stand-in holds it voided', async ({
   page,
   standIn,

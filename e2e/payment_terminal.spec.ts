@@ -109,9 +109,12 @@ test.describe('the card terminal', () => {
     expect(payments[0].PaymentGateway).toContain('"ref":"GP');
     expect(await booksMatch(standIn, [no])).toEqual({ card: 1, qr: 0 });
 
-    // Nobody closes the cover: the change display's countdown takes the screen back to the map.
-    await expect(changeCover(page)).toBeVisible();
-    await page.clock.runFor(21_000);
+    // The terminal's answer is the one cover: no change display under it, since there is no change to
+    // tell. Nobody closes the cover: its countdown takes the screen back to the map.
+    await expect(changeCover(page)).toHaveCount(0);
+    await page.clock.runFor(5_000);
+    await expect(terminalCover(page).locator('[data-action="terminal-close"]')).toHaveText('Close (15)');
+    await page.clock.runFor(16_000);
     await expect(dashboard(page)).toBeVisible();
     expect(await storedPayments(standIn, no)).toHaveLength(1);
     expect((await terminalBook(standIn)).entries).toHaveLength(1);
@@ -185,6 +188,9 @@ test.describe('the card terminal', () => {
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
     expect((await terminalBook(standIn)).entries).toHaveLength(1);
     expect(await booksMatch(standIn, [no])).toEqual({ card: 1, qr: 0 });
+    // Closing the answer ends the payment at once.
+    await terminalCover(page).locator('[data-action="terminal-close"]').tap();
+    await expect(dashboard(page)).toBeVisible();
   });
 });
 
@@ -243,7 +249,8 @@ test.describe('QR payments', () => {
     await page.clock.runFor(5_000);
     await expect(qrCover(page)).toHaveCount(0);
     await expect(display.locator('#qrframe')).toBeHidden();
-    await expect(changeCover(page)).toBeVisible();
+    // Paid with nothing to give back: the payment ends as the code's dialog closes, with no "Changes: $0.00".
+    await expect(dashboard(page)).toBeVisible();
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
     const payments = await storedPayments(standIn, no);
     expect(payments).toHaveLength(1);
@@ -261,7 +268,7 @@ test.describe('QR payments', () => {
     await expect(qrCover(page).locator('[data-role="qr-image"]')).toBeVisible();
     await qrCover(page).locator('[data-action="qr-cancel"]').tap();
     await expect(qrCover(page)).toHaveCount(0);
-    await expect(changeCover(page)).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
     expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([23.47]);
     expect((await qrBook(standIn)).payments.map((p) => p.state)).toEqual(['SUCCESS']);
@@ -286,8 +293,6 @@ test.describe('QR payments', () => {
     await expect(qrCover(page).locator('[data-role="qr-image"]')).toBeVisible();
     await admin(standIn, '/admin/sim/qr/pay', {});
     await page.clock.runFor(5_000);
-    await expect(changeCover(page)).toBeVisible();
-    await changeCover(page).locator('[data-action="change-ok"]').tap();
     await expect(dashboard(page)).toBeVisible();
     await expect.poll(async () => (await storedOrder(standIn, sale))?.active).toBe(0);
     const paid = await storedPayments(standIn, sale);
@@ -311,7 +316,7 @@ test.describe('QR payments', () => {
     await keyIn(page, '10.00');
     await method(page, QR_PAY).tap();
     await answerPaymentQuestion(page);
-    await expect(changeCover(page)).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
     await expect.poll(async () => (await storedOrder(standIn, refund))?.active).toBe(0);
 
     const book = await qrBook(standIn);

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { t } from '../i18n';
 import type { OrderRecord } from '../core/records';
 import { fakeDeps, saleOrder, type FakeOptions } from './pane_fakes';
+import { terminalTender } from './terminal_tender';
 
 const fake = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('./deps', () => ({ paneDeps: () => (fake.current as ReturnType<typeof fakeDeps>).deps }));
@@ -78,6 +79,10 @@ describe('the payment pane on screen', () => {
     await flushPromises();
     expect(w.find('[data-role="due"]').text()).toBe('Due: 23.47');
     expect(w.find('[data-role="penny"]').text()).toBe('Penny Round: 23.45');
+    expect(w.find('[data-role="order-discount"]').exists()).toBe(false);
+    order.OrderDiscountRecord = { Name1: '5% off', Name2: '5% off', Type: '%', Value: 5, isTips: false };
+    await flushPromises();
+    expect(w.find('[data-role="order-discount"]').text()).toBe('Order Discount: 5%');
     await w.find('[data-quick="20"]').trigger('click');
     await method(w, 5).trigger('click');
     await flushPromises();
@@ -103,5 +108,33 @@ describe('the payment pane on screen', () => {
     expect(order.payments.map((p) => p.Status)).toEqual(['Voided']);
     expect(w.find('[data-role="due"]').text()).toBe('Due: 30.00');
     expect(w.find('[data-dialog="CancelPaymentModal"]').exists()).toBe(false);
+  });
+
+  it('an approved card sale draws one cover, the terminal\'s answer with the countdown; its "Close" ends the payment', async () => {
+    vi.useFakeTimers();
+    const order = reactive(saleOrder(30)) as OrderRecord;
+    const approve = async () => ({ status: 0, message: 'APPROVED', method: 2, tips: 0, payment_info: '{}' });
+    const { w } = open(order, {
+      local: { pay_machine: 'Counter 1' },
+      tenders: {
+        terminal: terminalTender(
+          { send_payment_request_globalpayment: approve, send_payment_request_clover: approve },
+          (k) => k,
+        ),
+      },
+    });
+    await flushPromises();
+    await method(w, 2).trigger('click');
+    await flushPromises();
+    expect(order.payments).toHaveLength(1);
+    const covers = () => w.findAll('.pane-cover').map((c) => c.attributes('data-dialog'));
+    expect(covers()).toEqual(['terminal-wait']);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(w.find('[data-action="terminal-close"]').text()).toBe(`${t('Close')} (17)`);
+    await w.find('[data-action="terminal-close"]').trigger('click');
+    expect(covers()).toEqual([]);
+    expect(w.emitted('done')).toEqual([[true]]);
+    expect(w.emitted('close')).toHaveLength(1);
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkAmount } from './checks';
 import { pennyRound } from './due';
-import { INVALID_CASH, localPaymentRecord, planLocalPayment, surchargeLines } from './local_tender';
+import type { OrderRecord } from '../core/records';
+import {
+  INVALID_CASH,
+  localPayment,
+  localPaymentRecord,
+  planLocalPayment,
+  surchargeLines,
+} from './local_tender';
+import { defaultTenders } from './registry';
+import type { TenderContext } from './tenders';
 import type { PaneMethod } from './methods';
 
 const CASH: PaneMethod = { ID: 1, Name1: 'Cash', Type: 'Cash', NoChange: 0 };
@@ -191,6 +200,69 @@ describe('local payments: the worked examples', () => {
   it('no surcharge on a refund order', () => {
     const r = pay(CARD, '', '-30.00', { total: -30 });
     expect('record' in r && r.record).toMatchObject({ PaymentAmount: -30, Surcharge: 0, Type: 'Refund' });
+  });
+});
+
+describe('the local tender, localPayment', () => {
+  /** The tender as the pane hands it one tap: the order, the tapped method, the amount after the checks. */
+  function tap(method: PaneMethod, amount: string, amountDue: string, surcharge = true) {
+    const order = {
+      TransactionNo: 'T9',
+      TotalAmount: Number(amountDue),
+      payments: [],
+    } as unknown as OrderRecord;
+    const ctx = {
+      order,
+      method,
+      amount,
+      amountDue,
+      penny: { on: true, ...pennyRound(amountDue, true) },
+      settings: {},
+      vipSettings: {},
+      local: (k: string) => ({ store_id: '7', terminal_id: '2' })[k] ?? null,
+      askSurcharge: vi.fn(async () => surcharge),
+      record: vi.fn(async () => undefined),
+      notify: vi.fn(),
+      methodFor: () => method,
+    } as unknown as TenderContext & {
+      record: ReturnType<typeof vi.fn>;
+      askSurcharge: ReturnType<typeof vi.fn>;
+    };
+    return { ctx, run: () => localPayment.pay(ctx) };
+  }
+
+  it('is the tender the pane runs for cash and the methods recorded by hand', () => {
+    expect(defaultTenders((k) => k).local).toBe(localPayment);
+  });
+
+  it('records the cash payment against the rounded due, with its change, under the station ids', async () => {
+    const { ctx, run } = tap(CASH, '20', '17.02');
+    expect(await run()).toEqual({ status: 'recorded' });
+    const [record, settlement] = ctx.record.mock.calls[0];
+    expect(record).toMatchObject({
+      TransactionID: 'T9',
+      StoreName: '7',
+      ComputerName: '2',
+      Method: 1,
+      CheckAmount: 17,
+      PaymentAmount: 20,
+      ChangeAmount: 3,
+      PennyRounding: -0.02,
+    });
+    expect(settlement).toMatchObject({ covered: true, change: 3, tips: 0 });
+  });
+
+  it.each([
+    ['a cash amount that rounding refuses', CASH, '10.03', '20.00', true, 'refused'],
+    ['a surcharge the cashier declines', CARD, '50', '100.00', false, 'declined'],
+  ])('%s records nothing', async (_name, method, amount, due, pay, status) => {
+    const { ctx, run } = tap(method, amount, due, pay);
+    const result = await run();
+    expect(result.status).toBe(status);
+    if (status === 'refused') {
+      expect(result).toEqual({ status, message: INVALID_CASH, popup: true, errMsg: true, clearAmount: true });
+    } else expect(ctx.askSurcharge).toHaveBeenCalledTimes(1);
+    expect(ctx.record).not.toHaveBeenCalled();
   });
 });
 

@@ -169,7 +169,8 @@ export const paymentIds = (ctx: Pick<TenderContext, 'order' | 'local'>): Payment
   ComputerName: ctx.local('terminal_id') ?? '0',
 });
 
-export const localTender: Tender = {
+/** The local tender (`localPayment`): plans the payment, asks the surcharge question, records it. */
+export const localPayment: Tender = {
   async pay(ctx: TenderContext): Promise<TenderResult> {
     const result = planLocalPayment({
       amount: ctx.amount,

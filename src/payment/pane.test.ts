@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import { fakeDeps, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import { confirmedPayment, paymentIds } from './local_tender';
 import { nextSplitPart, splitPartPaid, splitParts } from './split_parts';
+import type { Tender } from './tenders';
+import { terminalTender, type TerminalReply } from './terminal_tender';
 
 const openPane = (order: OrderRecord, opts: FakeOptions = {}, recall = 0) =>
   openFakePane(order, fakeDeps(opts), recall);
@@ -227,6 +230,125 @@ describe('the change display', () => {
     expect(pane.error).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(pane.error).toBe(false);
+  });
+});
+
+describe('the change display after the card terminal or the QR gateway has answered', () => {
+  /** A card terminal that approves every sale at once, reporting these tips. */
+  const approving = (tips = 0): Tender =>
+    terminalTender(
+      {
+        send_payment_request_globalpayment: async (): Promise<TerminalReply> => ({
+          status: 0,
+          message: 'APPROVED',
+          method: 2,
+          tips,
+          payment_info: '{"ref":"GP1"}',
+        }),
+        send_payment_request_clover: async () => ({ status: 1 }),
+      },
+      (k) => k,
+    );
+  /** A QR gateway whose customer pays the whole due while the QR dialog shows: it closes as it records. */
+  const qrPaid: Tender = {
+    async pay(ctx) {
+      ctx.covers.qr.startQr('QR Pay', 'waiting...');
+      const x = Number(ctx.amount);
+      const payment = confirmedPayment(
+        {
+          method: ctx.method,
+          due: Number(ctx.amountDue),
+          amount: x,
+          covered: true,
+          paid: x,
+          change: 0,
+          pennyRounding: 0,
+          tips: 0,
+          surcharge: 0,
+          gateway: '',
+        },
+        paymentIds(ctx),
+      );
+      const recording = ctx.record(payment, { covered: true, change: 0, tips: 0 });
+      ctx.covers.qr.end();
+      await recording;
+      return { status: 'recorded' };
+    },
+    reverse: async () => ({ ok: true }),
+  };
+  const QR = {
+    ID: 4,
+    Name1: 'QR Pay',
+    Name2: 'QR',
+    Type: 'WeChatPay',
+    GlobalPayment: 3,
+    SurchargeRate: 0,
+    NoChange: 0,
+  };
+  const terminalPane = (tips = 0, local: Record<string, string> = {}) =>
+    openPane(saleOrder(30), {
+      local: { pay_machine: 'Counter 1', ...local },
+      tenders: { terminal: approving(tips) },
+    });
+
+  it('an approved sale with nothing to tell: the terminal\'s answer is the one cover, its "Close" ends the payment', async () => {
+    vi.useFakeTimers();
+    const { pane, f, button } = await terminalPane();
+    await pane.paynow(button('Card'));
+    expect(pane.terminalWait).toMatchObject({ ifshowloading: true, paymentDeviceStatus: 'APPROVED' });
+    expect(pane.changeShown).toBe(false);
+    expect(names(f.events)).toEqual(['done']);
+    // The countdown runs on the terminal's cover.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(pane.coverClosesIn).toBe(15);
+    pane.terminalWait.close();
+    expect([pane.changeShown, pane.ifshowchange]).toEqual([false, false]);
+    expect(names(f.events)).toEqual(['done', 'close']);
+  });
+
+  it("left alone, the approved sale ends with the countdown under the terminal's cover", async () => {
+    vi.useFakeTimers();
+    const { pane, f, button } = await terminalPane();
+    await pane.paynow(button('Card'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(names(f.events)).toEqual(['done', 'close']);
+    expect(pane.changeShown).toBe(false);
+  });
+
+  it('tips the terminal reported are told after its cover is closed, with the whole countdown', async () => {
+    vi.useFakeTimers();
+    const { pane, f, button } = await terminalPane(4.5);
+    await pane.paynow(button('Card'));
+    expect(pane.changeShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(8_000);
+    pane.terminalWait.close();
+    expect([pane.changeShown, pane.amountTips, pane.countDownSecond]).toEqual([true, 4.5, 20]);
+    expect(names(f.events)).toEqual(['done']);
+    pane.orderDone();
+    expect(names(f.events)).toEqual(['done', 'close']);
+  });
+
+  it('a part paid at the terminal shows no change display; the cover closes and the pane stays', async () => {
+    const { pane, f, button, type } = await terminalPane();
+    type('10');
+    await pane.paynow(button('Card'));
+    pane.terminalWait.close();
+    expect([pane.ifshowchange, pane.changeShown, pane.amountDue]).toEqual([false, false, '20.00']);
+    expect(f.events).toEqual([]);
+  });
+
+  it('a QR payment with nothing to tell ends the payment as its dialog closes', async () => {
+    const { pane, f, button } = await openPane(saleOrder(30), { methods: [QR], tenders: { qr: qrPaid } });
+    await pane.paynow(button('QR Pay'));
+    expect([pane.qrWait.pending, pane.changeShown]).toEqual([false, false]);
+    expect(names(f.events)).toEqual(['done', 'close']);
+  });
+
+  it('cash still shows its change, even none, as the payment it records without an outside answer', async () => {
+    const { pane, f, button } = await openPane(saleOrder(30));
+    await pane.paynow(button('Cash'));
+    expect([pane.changeShown, pane.changeAmount]).toEqual([true, 0]);
+    expect(names(f.events)).toEqual(['done']);
   });
 });
 

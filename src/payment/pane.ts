@@ -14,6 +14,7 @@ import {
   overPays,
   pennyRound,
   pennyRoundingOn,
+  round2,
   settles,
 } from './due';
 import { QUICK_CASH, addQuickCash, meansWholeDue, pressAmountKey, typedAmount, type EntryKey } from './entry';
@@ -93,6 +94,26 @@ export interface PaneProps {
 
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
 
+/** The card-terminal cover, telling the pane when the cashier has closed it. */
+class PaneTerminalWait extends TerminalWait {
+  onClosed: () => void = () => undefined;
+  override close(): void {
+    const shown = this.ifshowloading;
+    super.close();
+    if (shown && !this.ifshowloading) this.onClosed();
+  }
+}
+
+/** The QR dialog and the scan cover, telling the pane when the wait has ended. */
+class PaneQrWait extends QrWait {
+  onClosed: () => void = () => undefined;
+  override end(): void {
+    const shown = this.pending;
+    super.end();
+    if (shown) this.onClosed();
+  }
+}
+
 export class PaymentPane extends PaneCovers {
   Transcation: OrderRecord;
   amountDue = '0.00';
@@ -124,9 +145,9 @@ export class PaymentPane extends PaneCovers {
   /** Raised whenever the amount field should take the focus again. */
   focusRequest = 0;
   /** The card-terminal wait cover. */
-  terminalWait = new TerminalWait();
+  terminalWait = new PaneTerminalWait();
   /** The QR dialog and the scan cover. */
-  qrWait = new QrWait();
+  qrWait = new PaneQrWait();
 
   private sending: Promise<unknown> = Promise.resolve();
   /** The tap that holds `busy`; a later tap takes it over once a payment has been recorded. */
@@ -143,6 +164,10 @@ export class PaymentPane extends PaneCovers {
 
   protected override changeDisplayEnded(): void {
     this.emit('close');
+  }
+
+  protected override get tenderCoverShown(): boolean {
+    return this.terminalWait.ifshowloading || this.qrWait.pending;
   }
 
   /** The pane may be left: no request to the card terminal is under way. */
@@ -183,6 +208,9 @@ export class PaymentPane extends PaneCovers {
     this.SnapPayMode = localOr(local('SnapPayMode'), 'Cell Phone as scanner');
     this.pay_machine = localOr(local('pay_machine'), STAND_ALONE);
     this.countDownSecond = numberOr0(localOr(local('close_count_down'), '20'));
+    this.countDownFrom = this.countDownSecond;
+    this.terminalWait.onClosed = () => this.changeTurn();
+    this.qrWait.onClosed = () => this.changeTurn();
     this.MaxDiscountAmount = numberOr0(local('MaxDiscountAmount'));
     this.MaxDiscountRate = numberOr0(local('MaxDiscountRate'));
     const order = this.Transcation;
@@ -368,7 +396,8 @@ export class PaymentPane extends PaneCovers {
       vipSettings: this.deps.vipSettings(),
       local: (k) => this.deps.getLocal(k),
       askSurcharge: (lines) => this.askSurcharge(lines),
-      record: (payment, settlement) => this.record(payment, settlement, m),
+      record: (payment, settlement) =>
+        this.record(payment, settlement, m, kind === 'terminal' || kind === 'qr'),
       covers: { terminal: this.terminalWait, qr: this.qrWait },
       notify: (text, where) => {
         if (where.popup) this.show_error(text);
@@ -397,17 +426,29 @@ export class PaymentPane extends PaneCovers {
     return added;
   }
 
-  /** The steps after every payment a tender takes. */
-  private async record(payment: PaymentRecord, settlement: Settlement, m: PaneMethod): Promise<void> {
+  /**
+   * The steps after every payment a tender takes. A payment the card terminal or the QR gateway approved
+   * with no change and no tips has nothing for the change display to tell.
+   */
+  private async record(
+    payment: PaymentRecord,
+    settlement: Settlement,
+    m: PaneMethod,
+    answered: boolean,
+  ): Promise<void> {
     const order = this.Transcation;
-    if (settlement.covered) this.showChange(this.name(m), settlement.change, settlement.tips);
     if (!Array.isArray(order.payments)) order.payments = [];
     order.payments.push(payment);
     this.clearAmount();
     this.calculatePaymentValues();
     this.refreshMethods();
+    if (settlement.covered) {
+      const quiet = answered && round2(settlement.change) === 0 && !(round2(this.amountTips) > 0);
+      this.showChange(this.name(m), settlement.change, settlement.tips, quiet);
+    }
     this.busy = false;
     this.checkOrderDone(m);
+    this.changeTurn();
     await this.syncOrderToServer();
   }
 

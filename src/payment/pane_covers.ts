@@ -32,6 +32,16 @@ export class PaneCovers {
   tipAmount = 0;
   /** Seconds of the change countdown; 0 switches it off. */
   countDownSecond = 20;
+  /** The seconds the countdown starts from. */
+  protected countDownFrom = 20;
+  /**
+   * The change display has nothing to tell: the card terminal or the QR gateway approved a payment that
+   * gives no change and takes no tips. Its cover (or nothing) is then the last word, and the payment ends
+   * as that cover closes.
+   */
+  quietChange = false;
+  /** The change display waits for a tender's cover to close before it is drawn. */
+  private changeWaits = false;
   showSurCharge = false;
   SurChargeInfo: SurchargeLines = { ...NO_LINES };
   ifshowPaymentConfirmationModal = false;
@@ -84,11 +94,49 @@ export class PaneCovers {
     return this.error_msg.split('<br/>');
   }
 
-  protected showChange(name: string, change: number, tips: number): void {
+  /**
+   * A tender's own cover lies over the pane: the card terminal's answer, the QR dialog or the scan cover.
+   * The change display is never drawn under it.
+   */
+  protected get tenderCoverShown(): boolean {
+    return false;
+  }
+
+  /** The change display is drawn: one dialog at a time, and only with something to tell. */
+  get changeShown(): boolean {
+    return this.ifshowchange && !this.quietChange && !this.tenderCoverShown;
+  }
+
+  /** The seconds until the settled payment ends by itself while it runs under a tender's cover; else 0. */
+  get coverClosesIn(): number {
+    return this.ifshowchange && this.countdownTimer !== undefined && this.tenderCoverShown
+      ? this.countDownSecond
+      : 0;
+  }
+
+  protected showChange(name: string, change: number, tips: number, quiet = false): void {
     this.paymentOption = name;
     this.changeAmount = change;
     this.tipAmount = tips;
+    this.quietChange = quiet;
+    this.changeWaits = this.tenderCoverShown;
     this.ifshowchange = true;
+  }
+
+  /**
+   * The change display's turn, after a payment was recorded and whenever a tender's cover closes: with
+   * a cover still up it waits; with nothing to tell the payment ends here; a display that waited for a
+   * cover starts its countdown afresh as it is drawn.
+   */
+  protected changeTurn(): void {
+    if (!this.ifshowchange || this.tenderCoverShown) return;
+    if (this.quietChange) {
+      this.orderDone();
+      return;
+    }
+    if (!this.changeWaits) return;
+    this.changeWaits = false;
+    if (this.countdownTimer !== undefined) this.countDownSecond = this.countDownFrom;
   }
 
   protected startCountdown(): void {
@@ -105,6 +153,8 @@ export class PaneCovers {
     this.countdownTimer = undefined;
     if (!this.ifshowchange) return;
     this.ifshowchange = false;
+    this.quietChange = false;
+    this.changeWaits = false;
     this.changeDisplayEnded();
   }
 

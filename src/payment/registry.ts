@@ -1,7 +1,7 @@
 // The tenders this terminal runs, by kind. Cash and the methods recorded by hand are taken here; the card
 // terminal, the QR gateway, member credit and points and value cards answer "not available" until their
 // tenders are put in (`withTenders`), each behind the same interface.
-import { localTender } from './local_tender';
+import { localPayment } from './local_tender';
 import { memberTender } from './member_gates';
 import {
   NOT_AVAILABLE,
@@ -25,7 +25,7 @@ export function defaultTenders(t: (key: string) => string): TenderRegistry {
     card: unavailableTender,
     credit: memberTender('credit', notYet, unavailableTender.reverse, t),
     points: memberTender('points', notYet, unavailableTender.reverse, t),
-    local: localTender,
+    local: localPayment,
   };
 }
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSharedState, shared } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
@@ -92,5 +93,22 @@ describe("the adder on the order screen's context", () => {
     expect([ctx.state.showManagerInput, ctx.state.action]).toEqual([false, 'sold_out']);
     await buttons.clickSoldOutButton(ctx);
     expect(ctx.state.action).toBe('');
+  });
+});
+
+describe("a member's price group on the order screen", () => {
+  afterEach(() => resetSharedState());
+
+  // Member type 3 prices in group C; the menu in force prices in group B.
+  it.each([
+    ['a registered member, own member system', '', 12, 2],
+    ['a registered member under "Quovela"', 'Quovela', 12, 2.5],
+    ['a member not registered in the store, under "Quovela"', 'Quovela', 0, 2],
+  ])('%s (VIPSolution "%s", member %i) pays %d', async (_name, solution, memberId, price) => {
+    shared.vip_types = [{ IDn: 3, Name1: 'Gold', Price: 'C' } as never];
+    ctx.ports.data.vipSettings = () => ({ VIPSolution: solution });
+    ctx.state.order.cur_customer = { IDn: memberId, Cell: '6045550101', VipTypeIDn: 3 } as never;
+    await select_the_product(adderOf(ctx), pad({ ...TEA, CPrice: '2.00' }));
+    expect(lines().map((l) => l.Price)).toEqual([price]);
   });
 });

@@ -28,13 +28,18 @@ import { closeWeight, saveWeight } from './pads';
 
 export const NOT_ON_THIS_SCREEN = 'Not available on this terminal yet';
 
-/** The price rules' view of the screen: the order's members, the table's happy hours, the menu's group. */
+/**
+ * The price rules' view of the screen: the order's members, the member settings' solution, the table's
+ * happy hours, the menu's group.
+ */
 export function priceContextOf(ctx: ScreenContext): PriceContext {
   const { state } = ctx;
   const order = state.order as unknown as Rec;
+  const solution = ctx.ports.data.vipSettings()?.VIPSolution;
   return {
     member: (order.cur_customer ?? null) as PriceContext['member'],
     ewallet: (order.ewallet ?? null) as PriceContext['ewallet'],
+    vipSolution: solution === undefined || solution === null ? '' : String(solution),
     happyHours: state.happyHours as unknown as PriceContext['happyHours'],
     menuPriceGroup: String(state.priceGroup ?? '').replace(/Price$/, ''),
     clock: () => ctx.ports.now(),

@@ -6,6 +6,10 @@ import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { NOT_AVAILABLE } from '../buttons/sendingButtons';
+import { totalsPorts } from '../ops';
+import { discountOrder } from '../money/discountFlow';
+import type { Discount } from '../money/discounts';
+import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
 
 const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
@@ -29,11 +33,12 @@ export const PAYMENT_PANE: {
     err_msg: (ctx, text) => show_error(ctx, text),
     open_vip: (ctx) => (ctx.ops.open_vip_search ? ctx.ops.open_vip_search(ctx) : notYet(ctx)),
     updateVIPPrice: (ctx) => notYet(ctx),
-    updatePresentDiscount: async (ctx) => {
-      ctx.state.order.changed = (Number(ctx.state.order.changed) || 0) + 1;
-      await ctx.ops.updateTotal(ctx);
+    // The order's present discount spread over its lines again, re-taxed and totalled; the due follows.
+    updatePresentDiscount: (ctx) => {
+      realUpdateTotals(ctx.state.order, totalsPorts(ctx));
+      ctx.ops.calculatePaymentValues?.();
     },
-    discountOrder: (ctx) => notYet(ctx),
+    discountOrder: (ctx, entry) => discountOrder(ctx, entry as Discount),
     resetRecall: (ctx) => {
       ctx.state.recall = 0;
     },
