@@ -73,6 +73,8 @@ export class PendingPayments {
   }
 
   /** Keeps the entry; written before the request that it stands for leaves. */
+  put(kind: 'terminal', entry: PendingTerminalSale): void;
+  put(kind: 'qr', entry: PendingQrPayment): void;
   put(kind: PendingKind, entry: PendingEntry): void {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }
