@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import type { PendingQrPayment } from './pending_payments';
-import { outOrderNo, QR_PENDING, qrTender, refundSource, type QrApi } from './qr_tender';
+import { outOrderNo, QR_PENDING, QR_UNSETTLED, qrTender, refundSource, type QrApi } from './qr_tender';
 import { QrWait } from './qr_wait';
 import type { TenderContext } from './tenders';
 import { TerminalWait } from './terminal_wait';
@@ -342,9 +342,25 @@ describe('a QR payment left under way when the page went away', () => {
       expect(book.get('qr', 'T100') !== null).toBe(held);
       expect(pane.qrWait.pending).toBe(false);
       expect(pane.busy).toBe(false);
-      expect(pane.error_msg).toContain(held ? QR_PENDING : '');
+      expect(pane.error_msg).toBe(held ? QR_UNSETTLED + 'Cancel Failed. fetch failed' : '');
     },
   );
+
+  it('a QR tap while an earlier payment is still held settles that one first and opens no other', async () => {
+    const book = memoryPending();
+    await reloadDuringWait(book);
+    const lost = { status: -1, message: 'fetch failed' };
+    const g = fakeGateway({
+      get_snappay_state_request: [lost, lost, state('SUCCESS', { id: 'QR1', payment_info: INFO })],
+      cancel_snappay_request: [lost],
+    });
+    const { pane, button, order } = await openPane(saleOrder(25), g, {}, book);
+    expect(order.payments).toEqual([]);
+    await pane.paynow(button('QR Pay'));
+    expect(order.payments.map((p) => p.SNAP_PAY_ID)).toEqual(['QR1']);
+    expect(g.named('get_snappay_qrcode_request')).toEqual([]);
+    expect(book.get('qr', 'T100')).toBeNull();
+  });
 
   it('a payment whose opening was never answered is asked for by its reference, and closed for good', async () => {
     const book = memoryPending();

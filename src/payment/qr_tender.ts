@@ -83,6 +83,8 @@ export const CANCEL_FAILED = 'Cancel Failed. ';
 export const CANNOT_REFUND = 'Cannot refund by: ';
 export const NO_MEMBER = 'Select a VIP first2.';
 export const QR_PENDING = 'A QR payment is under way: finish or cancel it first';
+/** An earlier QR payment of the order could be neither found paid nor cancelled: no other is opened. */
+export const QR_UNSETTLED = 'An earlier QR payment of this order is still open at the gateway. ';
 export const QR_REFUND_KEPT = 'A QR refund cannot be taken back';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -365,7 +367,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     if (outcome.kind === 'paid') return record(ctx, entry.x, outcome.id, outcome.gateway);
     if (outcome.kind === 'closed') return closed(ctx);
     await endWait(wait);
-    return refused(QR_PENDING + ': ' + CANCEL_FAILED + outcome.message, true);
+    return refused(QR_UNSETTLED + CANCEL_FAILED + outcome.message, true);
   }
 
   async function scannerMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
