@@ -1,6 +1,6 @@
 // The simulated card terminal and QR gateway keep their books in the stand-in's database: after a
 // restart on the same database file, a sale or a QR payment asked again under its reference answers the
-// first result and charges nothing more.
+// first result and charges nothing more; so does a sale asked again while its first request runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +68,22 @@ describe('after a restart of the stand-in', () => {
       ['void', -30],
     ]);
   });
+
+  it.each([
+    ['approved with tips', { action: 'approve', tips: 2 }, { status: 0, tips: 2 }, [['sale', 14]]],
+    ['declined', { action: 'decline', message: 'DECLINED 05' }, { status: 1, message: 'DECLINED 05' }, []],
+  ])(
+    'a card sale asked again while its first request is still under way waits for it: %s, as the first',
+    async (_name, step, answer, entries) => {
+      await adminPost(s!.port, '/admin/sim/terminal', { ...step, delay_ms: 300 });
+      const first = api.send_payment_request_globalpayment('12.00', 1, '', 'sale-ref-3');
+      await new Promise((r) => setTimeout(r, 50));
+      const again = await api.send_payment_request_globalpayment('12.00', 1, '', 'sale-ref-3');
+      expect(again).toMatchObject(answer);
+      expect(again).toEqual(await first);
+      expect((await terminalEntries()).map((e) => [e.type, e.amount])).toEqual(entries);
+    },
+  );
 
   it('a QR payment opened under a reference is the same payment, paid once, and its refunds are kept', async () => {
     await adminPost(s!.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
