@@ -249,6 +249,8 @@ function simAdminRoutes(app: FastifyInstance, sims: PaymentSims): void {
       waiting: terminal.script.waiting,
     }));
 
+    // A step for the next sale or void: {on: "sale" | "void", action: "approve" | "decline" | "lose", ...};
+    // {on: "void", action: "decline"} declines the next void with status 1 (an answer, not a lost one).
     admin.post('/admin/sim/terminal', async (request) => {
       const step = stepOf(request.body, TERMINAL_ON, TERMINAL_ACTIONS, 'sale');
       if (typeof step === 'string') return { status: 1, message: step };
