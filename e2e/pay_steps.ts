@@ -234,3 +234,10 @@ export interface QrBook {
   refunds: { amount: number; out_order_no: string }[];
 }
 export const qrBook = (standIn: StandIn) => adminGet<QrBook>(standIn, '/admin/sim/qr');
+
+/** After a reload the terminal asks for the passcode again (its configuration stays in the local store). */
+export async function signInAgain(page: Page, passcode = '1234') {
+  for (const d of passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+}
