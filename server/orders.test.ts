@@ -57,7 +57,7 @@ describe('the storage step', () => {
     expect(getOrderRow(db, 'T1')).toEqual(closed);
     expect(readOrder(closed)).toMatchObject({ Status: 1, payments: [paid], CloseSeq: 1 });
     expect(() => storeOrder(db, stale, true, 'dev-1')).toThrow(
-      'Order T1 was closed and paid at station 02; this copy was not stored',
+      'Order T1 was closed and paid at station 02; the changes made on this station were not saved',
     );
   });
 

@@ -77,7 +77,7 @@ function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
     { device_no: string } | undefined;
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
   const where = by ? ` at station ${by.device_no}` : '';
-  return `Order ${row.transaction_no} was ${what}${where}; this copy was not stored`;
+  return `Order ${row.transaction_no} was ${what}${where}; the changes made on this station were not saved`;
 }
 
 /**
