@@ -6,7 +6,7 @@ import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type Orde
 import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
-import { orderPaymentRefusal } from '../payments';
+import { orderPaymentRefusal, storeMethods } from '../payments';
 import {
   byPrinter,
   fireTimeText,
@@ -126,7 +126,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
@@ -171,7 +171,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
@@ -265,7 +265,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
