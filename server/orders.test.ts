@@ -25,9 +25,9 @@ const open = (fields: OrderRec = {}): OrderRec => ({
 });
 
 /** What storing the copy answers: the refusal's status, or 0 when it was stored. */
-function attempt(copy: OrderRec, active: boolean): number {
+function attempt(copy: OrderRec, active: boolean, device = 'dev-1'): number {
   try {
-    storeOrder(db, copy, active, 'dev-1');
+    storeOrder(db, copy, active, device);
     return 0;
   } catch (e) {
     if (e instanceof Refusal) return e.reply.status;
@@ -70,9 +70,34 @@ describe('the storage step', () => {
     storeOrder(db, { ...recalled, Status: 1 }, false, 'dev-2');
     expect(readOrder(getOrderRow(db, 'T1')!).CloseSeq).toBe(2);
     expect(attempt(recalled, true)).toBe(ORDER_CLOSED);
-    // Resends of the closed copy keep the count.
-    expect(attempt({ ...recalled, Status: 1 }, false)).toBe(0);
+    // The closer's resends of its close keep the count; the first recall's copy closed elsewhere is stale.
+    expect(attempt({ ...recalled, Status: 1 }, false)).toBe(ORDER_CLOSED);
+    expect(attempt({ ...recalled, Status: 1 }, false, 'dev-2')).toBe(0);
     expect(readOrder(getOrderRow(db, 'T1')!).CloseSeq).toBe(2);
+  });
+
+  it("another station's close of a stale copy does not replace the close the store holds; the closer's own resend does", () => {
+    const stale = open();
+    storeOrder(db, stale, true, 'dev-1');
+    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    const closed = getOrderRow(db, 'T1')!;
+    const otherPayment = { ...paid, Method: 3 };
+    try {
+      storeOrder(db, { ...stale, Status: 1, payments: [otherPayment] }, false, 'dev-1');
+      expect.unreachable('the stale close was stored');
+    } catch (e) {
+      expect((e as Refusal).reply.status).toBe(ORDER_CLOSED);
+    }
+    expect(getOrderRow(db, 'T1')).toEqual(closed);
+    // The closing station sends its close again (a lost reply); another station reprints the stored copy.
+    expect(attempt(open({ Status: 1, payments: [paid], Printed_3: 1 }), false)).toBe(ORDER_CLOSED);
+    storeOrder(db, open({ Status: 1, payments: [paid], Printed_3: 1 }), false, 'dev-2');
+    expect(attempt({ ...readOrder(getOrderRow(db, 'T1')!) }, false)).toBe(0);
+    expect(readOrder(getOrderRow(db, 'T1')!)).toMatchObject({
+      CloseSeq: 1,
+      ClosedBy: 'dev-2',
+      payments: [paid],
+    });
   });
 
   it('a voided order is not reopened, even as a recall', () => {

@@ -72,6 +72,16 @@ function reopens(stored: OrderRec, copy: OrderRec): boolean {
   return Number(stored.Status) === 1 && Number(copy.Recall) === 1 && closeSeq(copy) === closeSeq(stored);
 }
 
+/**
+ * A closed copy may replace a closed order when it is that close's own (sent again by the station that
+ * closed it) or a copy of the stored closed order; another station's close of its own stale copy would
+ * put its payments in the place of those the store holds.
+ */
+function recloses(row: OrderRow, stored: OrderRec, copy: OrderRec, deviceId: string): boolean {
+  const closer = typeof stored.ClosedBy === 'string' ? stored.ClosedBy : row.updated_by;
+  return deviceId === closer || closeSeq(copy) === closeSeq(stored);
+}
+
 function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
   const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
     { device_no: string } | undefined;
@@ -84,8 +94,10 @@ function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
  * Stores the order as sent. Its server sequence and its number on the table are given at the first
  * store and kept by every later copy. `active` says whether the order is still open. A cancelled order
  * stays cancelled, and a closed one is not made open again by a copy taken before it closed: both are
- * refused (thrown as a `Refusal`, so that a write this store belongs to is rolled back). Each close is
- * counted on the record (`CloseSeq`), which tells a recall of the closed order from a stale copy.
+ * refused (thrown as a `Refusal`, so that a write this store belongs to is rolled back), and a closed one
+ * is not closed over again by another station's stale copy. Each close is counted on the record
+ * (`CloseSeq`, which tells a copy of the closed order from a stale one) with the device that made it
+ * (`ClosedBy`).
  */
 export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: string): OrderRow {
   return db.transaction(() => {
@@ -94,7 +106,12 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
     if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
     const previous = old ? readOrder(old) : undefined;
     const wasClosed = !!old && !old.active;
-    if (old && previous && wasClosed && active && !reopens(previous, order)) {
+    if (
+      old &&
+      previous &&
+      wasClosed &&
+      (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
+    ) {
       throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
     }
     const tableIdn = Number(order.TableIDn ?? 0) || 0;
@@ -102,6 +119,9 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
     const tableSeq = old && old.table_idn === tableIdn ? old.table_seq : nextTableSeq(db, tableIdn);
     const closes = closeSeq(previous) + (!active && !wasClosed ? 1 : 0);
     const record: OrderRec = { ...order, Seq: seq, TableSeq: tableSeq, CloseSeq: closes };
+    // Who closed it: the station whose resends of that close are its own.
+    if (active) delete record.ClosedBy;
+    else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
     const now = localStamp();
     db.prepare(
       `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
