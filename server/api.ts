@@ -119,6 +119,18 @@ export function refuse(message: string, status = 1): Reply {
   return { status, message };
 }
 
+/**
+ * A refusal thrown from inside a step (a storage rule in the middle of a write): the write's transaction
+ * is rolled back and the endpoint answers the refusal as it stands.
+ */
+export class Refusal extends Error {
+  readonly reply: Reply;
+  constructor(message: string, status = 1) {
+    super(message);
+    this.reply = refuse(message, status);
+  }
+}
+
 /** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
 export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
   const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
@@ -172,7 +184,12 @@ export function endpoint(
       if (check.reply) return check.reply;
       ctx.device = check.device;
     }
-    return handler(decoded.body, ctx);
+    try {
+      return await handler(decoded.body, ctx);
+    } catch (e) {
+      if (e instanceof Refusal) return e.reply;
+      throw e;
+    }
   };
   app.post(`/${path}`, async (request, reply) => {
     const out = await answer(request);

@@ -11,7 +11,7 @@ import {
   type OrderRow,
 } from '../orders';
 import { emenuLists } from './tablemap';
-import { orderPaymentRefusal } from '../payments';
+import { orderPaymentRefusal, storeMethods } from '../payments';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
@@ -43,7 +43,7 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;

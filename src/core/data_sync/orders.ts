@@ -11,6 +11,8 @@ export interface SendResult {
   code: boolean;
   /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
   msg: string;
+  /** The server's status when it refused the order. */
+  status?: number;
 }
 
 /** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
@@ -131,19 +133,29 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   }
   result.code = false;
   result.msg = String(reply.message ?? '');
+  result.status = reply.status;
   if (reply.status === 4) removeLocal('token');
   if (reply.status === 3) shared.login_ok = false;
   order.synccnt = remembered;
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
-  // The store has cancelled this order for good: resending it can never succeed, so it leaves the queue.
-  if (reply.status === ORDER_CANCELLED_BY_STORE) persist();
-  else enqueue(order);
+  // The store has cancelled or closed this order: resending this copy can never succeed, so it leaves
+  // the queue, and the order is no longer one of the store's open orders.
+  if (isGoneAtStore(reply.status)) {
+    persist();
+    removeOrderFromDB(order);
+  } else enqueue(order);
   return result;
 }
 
 /** The store's answer to a copy of an order it has cancelled. */
 export const ORDER_CANCELLED_BY_STORE = 99;
+/** The store's answer to an open copy of an order that another station has closed (paid or voided). */
+export const ORDER_CLOSED_AT_STORE = 98;
+
+/** Whether the store refused the copy because the order is no longer open there, for good. */
+export const isGoneAtStore = (status: unknown): boolean =>
+  status === ORDER_CANCELLED_BY_STORE || status === ORDER_CLOSED_AT_STORE;
 
 function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);
