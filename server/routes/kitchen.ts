@@ -1,7 +1,7 @@
 // Kitchen tickets, bills and receipts: each request stores the order it carries and prints on the named printer.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
-import { recordPrint } from '../prints';
+import { markedCopy, recordPrint } from '../prints';
 import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
 import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
@@ -278,8 +278,15 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
         storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
         const text = renderReceipt(db, stored, Number(body.type), body.Reprint === 1, body.sender);
         const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
+        // the customer's and the store's papers cannot be taken for two sales: the second says "copy"
         for (let i = 0; i < copies; i++)
-          recordPrint(db, printKind, String(body.printer_name ?? ''), title, text);
+          recordPrint(
+            db,
+            printKind,
+            String(body.printer_name ?? ''),
+            title,
+            i === 0 ? text : markedCopy(text),
+          );
       })();
       return ok({ stamps: tableStamps(db) });
     },
