@@ -12,6 +12,7 @@ import {
   answerPaymentQuestion,
   changeCover,
   confirmed,
+  dashboard,
   due,
   keyIn,
   line,
@@ -24,6 +25,7 @@ import {
   signInAgain,
   storedOrder,
   storedPayments,
+  tapPayOn,
   terminalBook,
 } from './pay_steps';
 
@@ -94,7 +96,8 @@ test('a reload in the middle of an approved card sale: the sale is recorded once
   await method(page, CARD).tap();
   await answerPaymentQuestion(page);
   await expect(terminalStatus(page)).toHaveText('APPROVED');
-  await expect(changeCover(page)).toBeVisible();
+  // nothing to hand back: the terminal's answer is the one cover, with no change display under it
+  await expect(changeCover(page)).toHaveCount(0);
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   expect(await recorded(standIn, no, CARD)).toEqual([10, 13.47]);
   expect((await terminalBook(standIn)).standing.map((e) => e.amount)).toEqual([10, 13.47]);
@@ -114,11 +117,13 @@ test('a reload during a QR wait, then the customer pays: the payment is recorded
   // The customer pays the code on the phone while the terminal is away.
   await admin(standIn, '/admin/sim/qr/pay', {});
   await signInAgain(page);
-  await openPane(page, 'T2', no);
+  // Opening the pane settles the held payment: paid with nothing to give back, the order closes at once.
+  await tapPayOn(page, 'T2', no);
 
-  await expect(changeCover(page)).toBeVisible();
-  await expect(qrCover(page)).toHaveCount(0);
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  await expect(dashboard(page)).toBeVisible();
+  await expect(qrCover(page)).toHaveCount(0);
+  await expect(changeCover(page)).toHaveCount(0);
   const book = await qrBook(standIn);
   expect(book.paid.map((p) => p.amount)).toEqual([23.47]);
   expect(book.payments).toHaveLength(1);

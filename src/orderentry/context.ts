@@ -167,6 +167,11 @@ export interface ScreenOps {
   revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
   /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
   cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
+  /**
+   * The store no longer holds the order open (closed at another station, or cancelled): says why and
+   * leaves it.
+   */
+  leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
   /** Voids the whole order. */
   void_order?(ctx: ScreenContext): Promise<unknown>;
   /** An e-wallet coupon found by a scanned code, applied to the order. */

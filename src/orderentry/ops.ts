@@ -10,6 +10,7 @@ import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
 import { disableReader as turnReaderOff, enableReader as turnReaderOn } from './add/scanner';
 import { focusReaderField } from './add/readerField';
+import { leaveOrderGoneAtStore } from './frame/goneAtStore';
 
 /**
  * The scanner input goes off while a dialog is up (remembering whether it was on) and comes back to what
@@ -44,6 +45,7 @@ export function frameOps(): ScreenOps {
     change_orderitemlist_all,
     enableReader,
     disableReader,
+    leaveOrderGoneAtStore,
     getProductPrices: (ctx, line) => getProductPrices(line, (id) => ctx.ports.data.getProduct(id)),
     happyHoursFor: (ctx, table) =>
       ctx.ports.data

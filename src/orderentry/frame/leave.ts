@@ -6,7 +6,7 @@ import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from './display';
-import { isGoneAtStore, leaveOrderGoneAtStore } from './goneAtStore';
+import { isGoneAtStore } from '../../core/data_sync/orders';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -29,7 +29,7 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   if (target.changed !== target.updatecnt) await ops.updateTotal(ctx, target);
   const result = await ports.data.quickSendOrder(type, target);
   if (!result.code && isGoneAtStore(result.status)) {
-    if (target === state.order) await leaveOrderGoneAtStore(ctx, result.msg);
+    if (target === state.order) await ops.leaveOrderGoneAtStore?.(ctx, result.msg);
     return;
   }
   if (!result.code) {

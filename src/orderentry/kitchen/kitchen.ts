@@ -15,7 +15,7 @@ import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from './carry';
 import { print_receipt_now } from '../close/bills';
 import { goToMap } from '../close/toMap';
-import { isGoneAtStore, leaveOrderGoneAtStore } from '../frame/goneAtStore';
+import { isGoneAtStore } from '../../core/data_sync/orders';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 export const NO_NETWORK = 'Cannot connect to box check network first';
@@ -112,7 +112,7 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
   state.KitchenFireTime = null;
   if (isGoneAtStore(reply.status)) {
     // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
-    await leaveOrderGoneAtStore(ctx, reply.message);
+    await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
     return '';
   }
   if (reply.status !== 0) {
