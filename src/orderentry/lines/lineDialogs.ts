@@ -42,7 +42,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showQty',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.state.changeQtyTitle, value: ctx.state.weight, disable_decimal: false }),
     on: {
@@ -52,7 +52,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showWeight',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.ports.t('Input weight'), value: ctx.state.weight }),
     on: {
@@ -68,7 +68,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showItemSplit',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({
       title: ctx.ports.t('Split'),
