@@ -101,7 +101,6 @@ export const LINE_DIALOGS: DialogEntry[] = [
         ? ctx.state.voidReasonList
         : [],
       value: ctx.state.selected_item_reason,
-      language: ctx.state.language,
     }),
     on: {
       input: (ctx, reason) => {
