@@ -5,7 +5,7 @@ import ProductModifyModal from './ProductModifyModal.vue';
 import { i18nPlugin, setLocale } from '../../i18n';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { resetSharedState } from '../../core/data_sync/state';
-import { useModifierSoldOut, useModifiers, useProducts } from '../lines/fixtures';
+import { useModifierSoldOut, useModifiers, useProductSoldOut, useProducts } from '../lines/fixtures';
 
 beforeEach(() => {
   setLocale('en');
@@ -122,6 +122,17 @@ describe('the options dialog', () => {
     expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
     expect(w.find('[data-left="42"]').exists()).toBe(false);
     expect(w.get('[data-test="options-alert"]').text()).toBe('Ice is sold out');
+  });
+
+  it('a combo part whose product is sold out is struck through, and a tap on it says so', async () => {
+    useProductSoldOut([204]);
+    const w = dialog(106);
+    const juice = w.get('[data-item="42"]');
+    expect([juice.classes('soldout'), juice.attributes('disabled')]).toEqual([true, undefined]);
+    expect(w.get('[data-item="41"]').classes('soldout')).toBe(false);
+    await tapIn(w, '[data-item="42"]');
+    expect(w.find('[data-left="42"]').exists()).toBe(false);
+    expect(w.get('[data-test="options-alert"]').text()).toBe('Juice is sold out');
   });
 
   it('says "cancel" for a product no longer in the catalogue and "soldout" for a group that cannot be met', async () => {

@@ -7,6 +7,8 @@ import { numberOr0 } from '../../core/money';
 import { applyPartModifiers, modifierSubTotal, partSubTotal, type Rec } from './modifierString';
 
 export const ALERT_MS = 3000;
+/** The alert's text for a choice that cannot be had. */
+export const SOLD_OUT = 'is sold out';
 
 /** The master data the dialog reads. */
 export interface ChoiceLookups {
@@ -344,7 +346,10 @@ export function itemClicked(state: ChoiceState, item: Rec, group: Rec): Rec | nu
   const g = groupById(state, group.IDn) ?? group;
   const i = buttonItem(g, item.IDn) ?? item;
   g.error = '';
-  if (state.lookups.checkSoldOut(i)) return null;
+  if (state.lookups.checkSoldOut(i)) {
+    showAlert(state, cutName(nameOf(state, i)), SOLD_OUT);
+    return null;
+  }
   clearCommand(state);
   state.leftSelectedUid = 0;
   if (!state.lookups.getModifier(i.ModifierGroupIDn)) return null;
@@ -494,7 +499,7 @@ export function leaveNested(state: ChoiceState, soldOutGroup?: Rec): void {
   state.popupCombo = null;
   if (!part) return;
   removeEntry(state, part);
-  if (soldOutGroup) showAlert(state, nameOf(state, soldOutGroup), 'is sold out');
+  if (soldOutGroup) showAlert(state, nameOf(state, soldOutGroup), SOLD_OUT);
 }
 
 /** The left panel's text of a modifier line or a combo part, with a part's own modifiers under it. */
