@@ -135,6 +135,14 @@ describe('the options dialog', () => {
     expect(w.get('[data-test="options-alert"]').text()).toBe('Juice is sold out');
   });
 
+  it('the remove, plus and minus keys draw icons, no characters', () => {
+    const w = dialog(101);
+    for (const key of ['remove', 'plus', 'minus']) {
+      const button = w.get(`[data-action="${key}"]`);
+      expect([button.find('svg').exists(), button.text()], key).toEqual([true, '']);
+    }
+  });
+
   it('says "cancel" for a product no longer in the catalogue and "soldout" for a group that cannot be met', async () => {
     const gone = dialog(999);
     await flushPromises();
