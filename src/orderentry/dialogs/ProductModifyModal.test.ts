@@ -54,9 +54,9 @@ afterEach(() => vi.useRealTimers());
 
 const line = (productId: number) => ({ id: 'L1', ProductIDn: productId, Name1: 'Burger', Qty: 1 });
 
-function dialog(productId: number) {
+function dialog(productId: number, showClose = true) {
   return mount(ProductModifyModal, {
-    props: { product: line(productId), showClose: true },
+    props: { product: line(productId), showClose },
     global: { plugins: [i18nPlugin] },
   });
 }
@@ -141,6 +141,38 @@ describe('the options dialog', () => {
       const button = w.get(`[data-action="${key}"]`);
       expect([button.find('svg').exists(), button.text()], key).toEqual([true, '']);
     }
+  });
+
+  it('has one way out: "Cancel" before "Confirm" when offered, else the close control, which changes nothing', async () => {
+    const withCancel = dialog(101);
+    expect(withCancel.find('[data-action="close"]').exists()).toBe(false);
+    const head = withCancel.findAll('.modal-tools button').map((b) => b.attributes('data-action'));
+    expect(head).toEqual(['cancel', 'confirm']);
+    const w = dialog(101, false);
+    expect(w.find('[data-action="cancel"]').exists()).toBe(false);
+    await tapIn(w, '[data-item="12"]');
+    await tapIn(w, '[data-action="close"]');
+    expect([w.emitted('close'), w.emitted('save'), w.emitted('cancel')]).toEqual([
+      [[]],
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('the nested choice is left by its close control: a part just chosen goes, one chosen before stays', async () => {
+    const w = dialog(106);
+    await tapIn(w, '[data-item="42"]');
+    await tapIn(w, '[data-action="close"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
+    expect(w.find('[data-left="42"]').exists()).toBe(false);
+    await tapIn(w, '[data-item="42"]');
+    await tapIn(w, '[data-item="62"]');
+    await tapIn(w, '[data-action="confirm"]');
+    await tapIn(w, '[data-left="42"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(2);
+    await tapIn(w, '[data-action="close"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
+    expect(w.get('[data-left="42"]').text()).toContain('* Ice x 1');
   });
 
   it('says "cancel" for a product no longer in the catalogue and "soldout" for a group that cannot be met', async () => {

@@ -8,9 +8,16 @@ import { closeWeightPad, saveWeightPad } from '../add/screenAdder';
 import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './deleteLines';
 import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lineOps';
 import { showFullName } from './lineView';
-import { cancelProductOptions, closeModifierSoldout, ModifierSoldout, saveProductOptions } from './modifiers';
+import {
+  cancelProductOptions,
+  closeModifierSoldout,
+  leaveProductOptions,
+  ModifierSoldout,
+  saveProductOptions,
+} from './modifiers';
 import { closeQtyPadUnsaved, confirmQty } from './quantities';
 import { selectedLine } from './selection';
+import { closeModal } from '../ui/messages';
 
 const padText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -31,6 +38,8 @@ export const LINE_DIALOGS: DialogEntry[] = [
         saveProductOptions(ctx, combos as Rec[] | false, modifiers as Rec[] | false),
       cancel: (ctx) => cancelProductOptions(ctx),
       soldout: (ctx, group) => ModifierSoldout(ctx, group as Rec),
+      // Left without "Cancel" (the line existed before): the line keeps its choice.
+      close: (ctx) => leaveProductOptions(ctx),
     },
   },
   {
@@ -115,15 +124,20 @@ export const LINE_DIALOGS: DialogEntry[] = [
     component: 'LineNoteModal',
     kind: 'frame',
     dismissible: true,
+    closeWith: 'close',
     props: (ctx) => ({ title: 'Order Note', value: ctx.state.order_note }),
-    on: { save: (ctx, text) => saveOrderNote(ctx, text) },
+    on: { save: (ctx, text) => saveOrderNote(ctx, text), close: (ctx) => closeModal(ctx, 'showOrderNote') },
   },
   {
     flag: 'modal.showOrderItemNote',
     component: 'LineNoteModal',
     kind: 'frame',
     dismissible: true,
+    closeWith: 'close',
     props: (ctx) => ({ title: 'Order Item Note', value: ctx.state.order_item_note }),
-    on: { save: (ctx, text) => saveOrderItemNote(ctx, text) },
+    on: {
+      save: (ctx, text) => saveOrderItemNote(ctx, text),
+      close: (ctx) => closeModal(ctx, 'showOrderItemNote'),
+    },
   },
 ];

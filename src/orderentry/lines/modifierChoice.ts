@@ -50,6 +50,8 @@ export interface ChoiceState {
   alertTimer: ReturnType<typeof setTimeout> | undefined;
   /** The combo part whose own modifiers are being chosen in the nested dialog. */
   popupCombo: Rec | null;
+  /** The nested dialog was opened for a part just chosen (not for one chosen before). */
+  popupNew: boolean;
 }
 
 /** What opening found: go on, cancel (the line's product is gone), or a group that is sold out. */
@@ -107,6 +109,7 @@ export function createChoice(input: ChoiceInput, lookups: ChoiceLookups = storeC
     alert: { title: '', text: '' },
     alertTimer: undefined,
     popupCombo: null,
+    popupNew: false,
   };
 }
 
@@ -368,6 +371,7 @@ export function itemClicked(state: ChoiceState, item: Rec, group: Rec): Rec | nu
   state.leftSelectedUid = numberOr0(part.left_uid);
   if (!partNeedsChoice(state, part)) return null;
   state.popupCombo = part;
+  state.popupNew = true;
   return part;
 }
 
@@ -404,6 +408,7 @@ export function selectLeft(state: ChoiceState, uid: number): Rec | null {
   const entry = selectedEntry(state);
   if (!entry || !isPart(state, entry) || text(entry.Modifiers) === '') return null;
   state.popupCombo = entry;
+  state.popupNew = false;
   return entry;
 }
 
@@ -500,6 +505,12 @@ export function leaveNested(state: ChoiceState, soldOutGroup?: Rec): void {
   if (!part) return;
   removeEntry(state, part);
   if (soldOutGroup) showAlert(state, nameOf(state, soldOutGroup), SOLD_OUT);
+}
+
+/** The nested dialog's close control: a part just chosen is left out; one chosen before stays as it was. */
+export function closeNested(state: ChoiceState): void {
+  if (state.popupNew) leaveNested(state);
+  else state.popupCombo = null;
 }
 
 /** The left panel's text of a modifier line or a combo part, with a part's own modifiers under it. */
