@@ -185,6 +185,7 @@ for (const viewport of [
       await orderRows(page).first().tap();
       await page.locator('[data-action="clickModifiersButton"]').tap();
       await expect(options.locator('[data-action="cancel"]')).toHaveCount(0);
+      await shot(page, 'modifiers-edit');
       await options.locator('.modal-head [data-action="close"]').tap();
       await expect(options).toHaveCount(0);
       await expect(orderRows(page)).toHaveCount(2);
