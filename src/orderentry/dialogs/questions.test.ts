@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { i18nPlugin } from '../../i18n';
+import { i18nPlugin, setLocale } from '../../i18n';
 import LineDeleteConfirm from './LineDeleteConfirm.vue';
 import VoidOrderQuestion from './VoidOrderQuestion.vue';
+
+beforeEach(() => void setLocale('en'));
 
 const REASONS = [
   { IDn: 1, Name1: 'Wrong item', Name2: 'Wrong item' },
@@ -23,6 +25,16 @@ describe('the void questions', () => {
     ]);
     await w.findAll('[data-test="void-reason"]')[1].trigger('click');
     expect(w.emitted('input')).toEqual([[REASONS[1]]]);
+  });
+
+  it('names the reasons in the interface language, Name1 where a reason has no Name2', () => {
+    setLocale('cn');
+    const reasons = [
+      { IDn: 1, Name1: 'Wrong item', Name2: '点错' },
+      { IDn: 2, Name1: 'Late' },
+    ];
+    const w = open(LineDeleteConfirm, { name: 'Fries', reasons, value: reasons[1] });
+    expect(w.findAll('[data-test="void-reason"]').map((b) => b.text())).toEqual(['( ) 点错', '(*) Late']);
   });
 
   it('without reasons it shows no picker', () => {
