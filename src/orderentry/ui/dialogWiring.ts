@@ -37,9 +37,12 @@ const FRAME_DIALOGS: DialogEntry[] = [
   {
     flag: 'modal.customerCount',
     component: 'CustomerCountModal',
-    kind: 'cover',
+    kind: 'own',
     props: (ctx) => ({ AdultCount: ctx.state.order.AdultCount, ChildCount: ctx.state.order.ChildCount }),
-    on: { save: (ctx, adults, children) => save_modal_customer_count(ctx, adults, children) },
+    on: {
+      save: (ctx, adults, children) => save_modal_customer_count(ctx, adults, children),
+      close: (ctx) => closeModal(ctx, 'customerCount'),
+    },
   },
   {
     flag: 'showManagerInput',
