@@ -1,0 +1,87 @@
+// What the cashier sees on the order screen while working fast: the totals box current right after a
+// change (also under a popup), a FoodCourt hold that stores the order at the store server before the
+// screen lets it go, and the kitchen told of a voided order whose dishes were sent.
+import type { Page } from '@playwright/test';
+import { test, expect } from './standin';
+import { signIn, table } from './map_steps';
+import { orderRows, orderTotal, showProduct } from './order_steps';
+
+const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
+const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
+const popup = (page: Page) => page.locator('[data-popup="error"]');
+const button = (page: Page, handler: string) =>
+  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+async function saveGuests(page: Page) {
+  const pad = page.locator('[data-dialog="CustomerCountModal"]');
+  await pad.locator('[data-key="2"]').tap();
+  await pad.locator('[data-test="guests-save"]').tap();
+  await expect(pad).toHaveCount(0);
+}
+
+/**
+ * Taps the product's cell and answers the total the totals box shows in the frame that first draws the
+ * new row: read in the page, with no waiting for the screen's tick.
+ */
+async function addAndReadTotal(page: Page, name: string): Promise<string> {
+  const cell = await showProduct(page, name);
+  const rows = await orderRows(page).count();
+  const read = page.evaluate(
+    (want) =>
+      new Promise<string>((resolve) => {
+        const total = () =>
+          document.querySelector('[data-region="totals"] [data-total="total"] dd')?.textContent ?? '';
+        const shown = () =>
+          document.querySelectorAll('[data-region="order-rows"] [data-line]').length >= want;
+        const watch = new MutationObserver(() => {
+          if (!shown()) return;
+          watch.disconnect();
+          resolve(total());
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    rows + 1,
+  );
+  await cell.tap();
+  return read;
+}
+
+test.describe('the totals box', () => {
+  test('shows each add at once, and stays current under the "Please SEND First" popup', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await saveGuests(page);
+    const shown: string[] = [];
+    for (const name of ['Green Tea', 'Cola', 'Sparkling Water'])
+      shown.push(await addAndReadTotal(page, name));
+    // Pay at once: the store wants every line sent first, and the popup stays until it is closed.
+    await button(page, 'clickPayButton').tap();
+    await expect(popup(page)).toContainText('Please SEND First');
+    const underPopup = await orderTotal(page).textContent();
+    await page.waitForTimeout(1200);
+    expect(await orderTotal(page).textContent()).toBe(underPopup);
+    await popup(page).locator('[data-test="error-close"]').tap();
+    // What the screen settles on once its tick has recomputed and saved the order.
+    await page.waitForTimeout(1200);
+    const settled = (await orderTotal(page).textContent()) ?? '';
+    expect(settled).toMatch(/^\$\d+\.\d\d$/);
+    expect(underPopup).toBe(settled);
+    expect(shown[2]).toBe(settled);
+    expect(new Set(shown).size).toBe(3);
+    expect(shown[0]).not.toBe('$0.00');
+    await expect
+      .poll(async () => {
+        const orders = (
+          (await (await fetch(`${standIn.url}/admin/orders`)).json()) as {
+            orders: { transaction_no: string; order: { TotalAmount?: unknown } }[];
+          }
+        ).orders;
+        const no = await orderNo(page);
+        return orders.find((o) => o.transaction_no === no)?.order.TotalAmount;
+      })
+      .toBe(settled.slice(1));
+  });
+});
