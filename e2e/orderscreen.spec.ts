@@ -2,15 +2,27 @@
 // change (also under a popup), a FoodCourt hold that stores the order at the store server before the
 // screen lets it go, and the kitchen told of a voided order whose dishes were sent.
 import type { Page } from '@playwright/test';
-import { test, expect } from './standin';
+import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
-import { orderRows, orderTotal, showProduct } from './order_steps';
+import { addProductByTap, orderRows, orderTotal, showProduct, signInToOrderScreen } from './order_steps';
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
 const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
 const popup = (page: Page) => page.locator('[data-popup="error"]');
 const button = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+interface StoredOrder {
+  transaction_no: string;
+  active: number;
+  order: Record<string, unknown>;
+}
+
+async function storedOrder(standIn: StandIn, no: string): Promise<StoredOrder | undefined> {
+  const all = ((await (await fetch(`${standIn.url}/admin/orders`)).json()) as { orders: StoredOrder[] })
+    .orders;
+  return all.find((o) => o.transaction_no === no);
+}
 
 async function saveGuests(page: Page) {
   const pad = page.locator('[data-dialog="CustomerCountModal"]');
@@ -83,5 +95,55 @@ test.describe('the totals box', () => {
         return orders.find((o) => o.transaction_no === no)?.order.TotalAmount;
       })
       .toBe(settled.slice(1));
+  });
+});
+
+test.describe('a FoodCourt hold', () => {
+  test.use({ storeType: 'FoodCourt' });
+
+  test('stores the open order at the stand-in, where the order list finds it, then opens a fresh one', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    await addProductByTap(page, 'Green Tea');
+    await addProductByTap(page, 'Cola');
+    const no = await orderNo(page);
+    expect(no).not.toBe('');
+    await button(page, 'clickHoldButton').tap();
+    await expect(orderRows(page)).toHaveCount(0);
+    expect(await orderNo(page)).toBe('');
+    await expect(popup(page)).toHaveCount(0);
+    const held = (await storedOrder(standIn, no))!;
+    expect(held.active).toBe(1);
+    expect(held.order.Status).toBe(0);
+    expect((held.order.items as { Name1: string }[]).map((l) => l.Name1)).toEqual(['Green Tea', 'Cola']);
+    await button(page, 'clickOrderListButton').tap();
+    const list = page.locator('[data-dialog="OrderSearchModal"]');
+    await expect(list.locator('.el-table__body tr').filter({ hasText: no.slice(-10) })).toContainText('Open');
+  });
+
+  test('a refused upload keeps the order on the screen with the message; the next hold stores it', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    await addProductByTap(page, 'Green Tea');
+    const no = await orderNo(page);
+    await page.route('**/api/transaction/send', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"status":1,"message":"Disk full"}' }),
+    );
+    await button(page, 'clickHoldButton').tap();
+    await expect(popup(page)).toContainText('Send Order Error');
+    expect(await orderNo(page)).toBe(no);
+    await expect(orderRows(page)).toHaveCount(1);
+    expect(await storedOrder(standIn, no)).toBeUndefined();
+    await page.screenshot({ path: 'test-results/hold-refused.png' });
+
+    await page.unroute('**/api/transaction/send');
+    await popup(page).locator('[data-test="error-close"]').tap();
+    await button(page, 'clickHoldButton').tap();
+    await expect(orderRows(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(1);
   });
 });
