@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
+import { listPrints } from '../server/prints';
 import { addProductByTap, orderRows, orderTotal, showProduct, signInToOrderScreen } from './order_steps';
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
@@ -146,4 +147,84 @@ test.describe('a FoodCourt hold', () => {
     await expect(orderRows(page)).toHaveCount(0);
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(1);
   });
+});
+
+async function storeSettings(standIn: StandIn, values: Record<string, unknown>) {
+  const res = await fetch(`${standIn.url}/admin/master/settings?id=pos`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  expect(((await res.json()) as { status: number }).status).toBe(0);
+}
+
+test.describe('voiding an order whose dishes were sent', () => {
+  for (const [notices, summary] of [
+    ['Enable', 'Disable'],
+    ['Disable', 'Enable'],
+    ['Enable', 'Enable'],
+    ['Disable', 'Disable'],
+  ] as const) {
+    test(`with SendDeletedItemToKitchen ${notices} and AutoPrintDelSummary ${summary} the kitchen hears of each sent dish ${notices === 'Enable' ? 'once' : 'by no notice'}${summary === 'Enable' ? ', on one summary' : ''}`, async ({
+      page,
+      standIn,
+    }) => {
+      await storeSettings(standIn, {
+        TablePeopleNumber: 'Disable',
+        AutoModifier: 'Disable',
+        LeaveAfterSend: 'Disable',
+        SendDeletedItemToKitchen: notices,
+        AutoPrintDelSummary: summary,
+      });
+      await signIn(page, standIn);
+      await table(page, 'T3').tap();
+      await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+      const no = await orderNo(page);
+      await addProductByTap(page, 'Green Tea');
+      await addProductByTap(page, 'Cola');
+      await button(page, 'clickSendButton').tap();
+      await expect(orderRows(page).locator('.mark')).toHaveText(['K', 'K']);
+      // A third dish the kitchen never had.
+      await addProductByTap(page, 'Sparkling Water');
+
+      await button(page, 'clickSpecialButton').tap();
+      await button(page, 'openVoidOrderModal').tap();
+      const question = page.locator('[data-dialog="VoidOrderQuestion"]');
+      await question.locator('[data-answer="yes"]').tap();
+      await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+      await expect.poll(async () => (await storedOrder(standIn, no))?.order.Status).toBe(-1);
+
+      const ofOrder = listPrints(standIn.db).filter((p) => p.body.includes(`Order ${no}`));
+      const voidNotices = ofOrder.filter((p) => p.title === 'Kitchen delete');
+      const summaries = ofOrder.filter((p) => p.title === 'Deleted items');
+      const voided = (name: string) => (body: string) => body.includes(`VOID 1 x ${name}`);
+      if (notices === 'Enable') {
+        expect(voidNotices).toHaveLength(2);
+        for (const name of ['Green Tea', 'Cola'])
+          expect(voidNotices.filter((p) => voided(name)(p.body))).toHaveLength(1);
+      } else {
+        expect(voidNotices).toEqual([]);
+      }
+      if (summary === 'Enable') {
+        expect(summaries).toHaveLength(1);
+        expect(summaries[0].body).toMatch(/Green Tea/);
+        expect(summaries[0].body).toMatch(/Cola/);
+      } else {
+        expect(summaries).toEqual([]);
+      }
+      expect(ofOrder.some((p) => p.body.includes('Sparkling Water'))).toBe(false);
+      // The stand-in holds the void with the summary's marks.
+      const stored = (await storedOrder(standIn, no))!.order.items as Record<string, unknown>[];
+      expect(stored.map((l) => [l.Name1, l.Deleted])).toEqual([
+        ['Green Tea', 1],
+        ['Cola', 1],
+        ['Sparkling Water', 1],
+      ]);
+      if (summary === 'Enable')
+        expect(stored.filter((l) => l.DeletedPrinted === 1).map((l) => l.Name1)).toEqual([
+          'Green Tea',
+          'Cola',
+        ]);
+    });
+  }
 });
