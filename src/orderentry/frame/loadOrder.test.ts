@@ -289,6 +289,25 @@ describe('hold and the default table', () => {
     expect(ctx.ports.api.unlock_orders_request).not.toHaveBeenCalled();
   });
 
+  it("a refused fire to the kitchen keeps the order on the screen with the kitchen's own message", async () => {
+    const { ctx, order } = await numberedFoodCourtOrder();
+    ctx.state.settings.FireToKitchenOnHold = 'Enable';
+    ctx.ops.sendToKitchen = vi.fn(async (c) => {
+      c.state.error_msg = 'Error:Kitchen printer jammed';
+      c.state.error = true;
+      return 'Kitchen printer jammed';
+    });
+    const held = saveAndOpenOrder(ctx);
+    await settle();
+    ctx.state.fireToKitchen = true;
+    ctx.state.modal.fireToKitchen = false;
+    await vi.advanceTimersByTimeAsync(300);
+    await held;
+    expect(ctx.state.order).toBe(order);
+    expect(ctx.state.error_msg).toBe('Error:Kitchen printer jammed');
+    expect(ctx.ports.api.unlock_orders_request).not.toHaveBeenCalled();
+  });
+
   it('a second tap while a hold runs does nothing', async () => {
     const { w, ctx } = await numberedFoodCourtOrder();
     let answer: (v: { code: boolean; msg: string }) => void = () => {};

@@ -64,9 +64,9 @@ export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
       state.showLoadingInfo = false;
     }
     if (!heldAtServer(state.order)) {
-      // The send said why where it could (a refused kitchen request, a failed upload); an upload that
-      // only went to the queue said nothing.
-      if (!state.error) show_error(ctx, ports.t(SEND_FAILED));
+      // The send said why where it could (a refused kitchen request, the drink robot's refusal, a failed
+      // upload); an upload that only went to the queue said nothing.
+      if (!state.error && !state.modal.robotFail) show_error(ctx, ports.t(SEND_FAILED));
       return;
     }
     await ports.api.unlock_orders_request().catch(() => undefined);
