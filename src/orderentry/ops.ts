@@ -5,7 +5,7 @@ import { change_orderitemlist_all } from './lines/lineView';
 import { updateTime } from './frame/tick';
 import { updateSecondScreen } from './frame/display';
 import { getTrueTableType2 } from './frame/modes';
-import { updateTotal, type TotalsPorts } from './money/updateTotal';
+import { showCurrentTotals, updateTotal, type TotalsPorts } from './money/updateTotal';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
 import { disableReader as turnReaderOff, enableReader as turnReaderOn } from './add/scanner';
@@ -36,6 +36,11 @@ export function totalsPorts(ctx: ScreenContext): TotalsPorts {
     rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
     refreshDisplay: () => updateSecondScreen(ctx),
   };
+}
+
+/** The screen's order totalled at once after a change, for the next frame (see `showCurrentTotals`). */
+export function showOrderTotals(ctx: ScreenContext): void {
+  showCurrentTotals(ctx.state.order, totalsPorts(ctx));
 }
 
 export function frameOps(): ScreenOps {
