@@ -1,4 +1,6 @@
 // The stand-in server's settings, read from the environment.
+import { DEFAULT_CORS_ORIGINS } from './trust';
+
 export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';
 export const STORE_TYPES: readonly StoreType[] = ['Restaurant', 'FoodCourt', 'Retail', 'WholeSale'];
 
@@ -12,6 +14,8 @@ export interface ServerConfig {
   distDir?: string;
   /** The request log's level: "info" by default, "silent" for none. */
   logLevel: string;
+  /** The pages of other origins that may call the API: the dev server's unless set. */
+  corsOrigins: string[];
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -30,6 +34,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   return {
     logLevel,
+    corsOrigins: readOrigins(env.CORS_ORIGINS),
     host: env.HOST || '127.0.0.1',
     port,
     dbPath: env.VANTOQ_DB || 'var/vantoq.sqlite',
@@ -37,4 +42,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storeSize: env.STORE_SIZE === 'large' ? 'large' : 'demo',
     distDir: env.TALLVIK_DIST,
   };
+}
+
+/**
+ * `CORS_ORIGINS`: origins separated by commas or blanks, each a scheme, a host and a port as a browser
+ * sends them ("http://192.168.1.20:5173"); unset, the dev server's; empty, none.
+ */
+export function readOrigins(text: string | undefined): string[] {
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const origins = text.split(/[\s,]+/).filter((o) => o !== '');
+  for (const origin of origins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.origin !== origin) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://127.0.0.1:5173`);
+    }
+  }
+  return origins;
 }
