@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './config';
 import { answeredStatus, refuse, type ServerState } from './api';
-import { pairRoutes } from './routes/pair';
+import { DEFAULT_STATION_HOLD_HOURS, pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
 import { orderRoutes } from './routes/orders';
@@ -38,6 +38,8 @@ export interface AppOptions {
   storeSize?: StoreSize;
   /** The pages of other origins that may call the API (the dev server's by default). */
   corsOrigins?: readonly string[];
+  /** How long an unused pairing keeps its station while every other is held (24 h by default). */
+  stationHoldHours?: number;
 }
 
 export interface LogSettings {
@@ -89,7 +91,12 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
-  const state: ServerState = { db: opts.db, storeType: opts.storeType, switches: { internetFailure: '' } };
+  const state: ServerState = {
+    db: opts.db,
+    storeType: opts.storeType,
+    switches: { internetFailure: '' },
+    stationHoldHours: opts.stationHoldHours ?? DEFAULT_STATION_HOLD_HOURS,
+  };
 
   await app.register(formbody);
   // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API

@@ -1,5 +1,6 @@
 // The stand-in server's settings, read from the environment.
 import { DEFAULT_CORS_ORIGINS } from './trust';
+import { DEFAULT_STATION_HOLD_HOURS } from './routes/pair';
 
 export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';
 export const STORE_TYPES: readonly StoreType[] = ['Restaurant', 'FoodCourt', 'Retail', 'WholeSale'];
@@ -16,6 +17,8 @@ export interface ServerConfig {
   logLevel: string;
   /** The pages of other origins that may call the API: the dev server's unless set. */
   corsOrigins: string[];
+  /** How long a pairing keeps its station without a request while every other station is held. */
+  stationHoldHours: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -32,8 +35,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
   }
+  const holdText = env.STATION_HOLD_HOURS ?? '';
+  const stationHoldHours = holdText.trim() === '' ? DEFAULT_STATION_HOLD_HOURS : Number(holdText);
+  if (!Number.isFinite(stationHoldHours) || stationHoldHours < 0) {
+    throw new Error(`STATION_HOLD_HOURS "${holdText}" is not a number of hours`);
+  }
   return {
     logLevel,
+    stationHoldHours,
     corsOrigins: readOrigins(env.CORS_ORIGINS),
     host: env.HOST || '127.0.0.1',
     port,

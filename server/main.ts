@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     distDir: config.distDir ?? 'dist',
     log: { level: config.logLevel },
     corsOrigins: config.corsOrigins,
+    stationHoldHours: config.stationHoldHours,
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');
