@@ -5,7 +5,7 @@
 // holds ~90 pairings of other terminals, last used days ago (BENCH_PAIRINGS, BENCH_PAIRINGS_AGE_H).
 // After each run the store forgets the run's terminals, so every run pairs N new ones.
 import { randomUUID } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import type { Benchmark } from './harness';
@@ -128,6 +128,11 @@ export function browserTerminals(terminals: number): Benchmark {
     budgetMs: 2000,
     runs: 3,
     setup: async () => {
+      if (!existsSync(join(dist, 'index.html'))) {
+        throw new Error(
+          'the browser case needs the built terminal: run `npm run build` (npm run bench does)',
+        );
+      }
       const store = largeStore();
       dir = store.dir;
       server = await startStandInProcess(store.dbPath, dist);
