@@ -2,7 +2,6 @@
 // its steps (as a stand-in stopped in the middle of a send would).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { requireLoopback } from './routes/admin';
 
 export interface KitchenFaults {
   /** The message of the next refused kitchen request; null when the kitchen takes it. */
@@ -59,11 +58,6 @@ export function kitchenFaultRoutes(app: FastifyInstance, db: Db): void {
     return payload;
   });
   app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      if (!requireLoopback(request)) {
-        await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-      }
-    });
     // {refuse_next: 1, message?: text}, {lose_next: 1} and/or {fail_after: "lines" | "order" | "prints"};
     // 0 (or an empty fail_after) clears a switch.
     admin.post('/admin/kitchen', async (request) => {
