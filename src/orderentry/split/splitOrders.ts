@@ -110,15 +110,15 @@ async function voidStored(ctx: ScreenContext, orders: OrderRecord[]): Promise<vo
  * one too (its reply may have been lost after it was stored) are voided: answers false after saying so.
  */
 async function storeNewOrders(ctx: ScreenContext, orders: OrderRecord[], gap = 0): Promise<boolean> {
-  const { state, ports } = ctx;
+  const { ports } = ctx;
   const tried: OrderRecord[] = [];
   for (const o of orders) {
     resetUpdateTimer(ctx);
     tried.push(o);
     const sent = await ports.data.quickSendOrder(1, o);
     if (!sent.code || sent.msg !== '3') {
+      // Undone as a whole, the split leaves the order as it was: it can still be paid or split again.
       await voidStored(ctx, tried);
-      state.has_network = sent.code;
       show_error(ctx, [sent.msg, ports.t(SEND_ERROR), ports.t(ROLLED_BACK)].filter(Boolean).join('<br/>'));
       return false;
     }
