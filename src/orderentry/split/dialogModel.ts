@@ -70,6 +70,7 @@ export class SplitDialog {
 
   setOpt(mode: SplitMode): void {
     this.doType = mode;
+    this.closeWarning();
     this.items = null;
     this.numberInput = '';
     if (mode === 'amount') {
