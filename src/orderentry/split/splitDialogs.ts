@@ -38,9 +38,21 @@ export const SPLIT_DIALOGS: DialogEntry[] = [
     component: 'QuestionDialog',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.ports.t(PRINT_QUESTION) }),
-    on: { yes: (ctx) => printOrders(ctx), no: (ctx) => notPrintOrders(ctx) },
+    on: { yes: (ctx) => printSplitOrders(ctx), no: (ctx) => notPrintOrders(ctx) },
   },
 ];
+
+/**
+ * "Yes": every order of the split is billed. The split's copies are let go then: a later forced bill
+ * before payment bills the order on the screen only, never a copy that may be out of date by then.
+ */
+export async function printSplitOrders(ctx: ScreenContext): Promise<void> {
+  try {
+    await printOrders(ctx);
+  } finally {
+    ctx.state.tmp_orders = [];
+  }
+}
 
 /** The split button: the order lock, then the split's checks and dialog. */
 export async function clickSplitOrderButton(ctx: ScreenContext): Promise<void> {

@@ -8,6 +8,8 @@ import { line, screen, type Screen } from '../close/testScreen';
 import { splitByNumber } from './amounts';
 import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE_BOX } from './items';
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
+import { printSplitOrders } from './splitDialogs';
+import { printOrders } from '../close/bills';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -267,5 +269,22 @@ describe('the checks before the split dialog', () => {
     });
     await showSplitOrderOptions(t.ctx);
     expect(t.ctx.state.modal.splitOrder).toBe(true);
+  });
+});
+
+describe('billing the split', () => {
+  it('"Yes" bills every part once; a later forced bill sends no copy of the split again', async () => {
+    const s = await totalled(screen());
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    const bill = s.ctx.ports.api.send_print_receipt_request as unknown as { mock: { calls: unknown[][] } };
+    await run(printSplitOrders(s.ctx));
+    const billed = () => bill.mock.calls.map((c) => (c[1] as Rec).TransactionNo);
+    expect(billed()).toHaveLength(3);
+    expect(new Set(billed()).size).toBe(3);
+    const sends = s.w.sent.length;
+    await run(printOrders(s.ctx));
+    expect(billed()).toHaveLength(4);
+    expect(billed()[3]).toBe(s.ctx.state.order.TransactionNo);
+    expect(s.w.sent.length).toBe(sends);
   });
 });

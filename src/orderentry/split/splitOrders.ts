@@ -294,5 +294,6 @@ export async function notPrintOrders(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   closeModal(ctx, 'printOrdersModal');
   state.local_num = '';
+  state.tmp_orders = [];
   if (checkResturantMode(state)) await back(ctx);
 }
