@@ -119,6 +119,8 @@ async function storeNewOrders(ctx: ScreenContext, orders: OrderRecord[], gap = 0
     if (!sent.code || sent.msg !== '3') {
       // Undone as a whole, the split leaves the order as it was: it can still be paid or split again.
       await voidStored(ctx, tried);
+      // The open orders as the store server holds them again: no voided part lingers on the terminal.
+      await ports.data.syncOrders?.();
       show_error(ctx, [sent.msg, ports.t(SEND_ERROR), ports.t(ROLLED_BACK)].filter(Boolean).join('<br/>'));
       return false;
     }
