@@ -27,6 +27,7 @@ import { robotRoutes } from './sim/robot_routes';
 import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
 import { DEFAULT_CORS_ORIGINS, guardRequests } from './trust';
+import { splitRoutes } from './split';
 
 export interface AppOptions {
   db: Db;
@@ -150,6 +151,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   robotRoutes(app, state);
   labelRoutes(app, state);
   paymentSimRoutes(app, state);
+  splitRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -65,6 +65,8 @@ export interface ScreenData extends SendingData, AddData {
   getStaffByPsd(passcode: string): StaffRecord | false;
   sendLogData(record: Rec, level: 1 | 2): Promise<unknown>;
   getProduct(id: number | string): Rec | false;
+  /** Resends the upload queue, then takes the server's open orders as the open-order store. */
+  syncOrders?(): Promise<boolean>;
 }
 
 export interface ScreenNav {

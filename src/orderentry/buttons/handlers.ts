@@ -10,6 +10,7 @@ import { moneyButtons } from '../money/moneyButtons';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
+import { splitButtons } from '../split/splitDialogs';
 
 export { showOrderSearch };
 
@@ -95,6 +96,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...sendingButtons(),
     ...lineButtons(),
     ...addButtons(ctx),
+    ...splitButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

@@ -31,4 +31,5 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   BarcodeLabelModal: () => import('../dialogs/BarcodeLabelModal.vue').then((m) => m.default),
   ProductLabelModal: () => import('../dialogs/ProductLabelModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
+  SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
 };
