@@ -57,7 +57,7 @@ describe('every admin route', () => {
       expect([url, res.statusCode]).toEqual([url, 403]);
       expect(res.json()).toMatchObject({ status: 1 });
     }
-    expect(kitchenFaults(db)).toEqual({ refuseNext: null, loseNext: false });
+    expect(kitchenFaults(db)).toEqual({ refuseNext: null, loseNext: false, failAfter: null });
     expect(JSON.stringify(robotState(db))).toBe(robot);
   });
 

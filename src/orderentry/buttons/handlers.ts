@@ -55,7 +55,6 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
  */
 export const NOT_BUILT_BUTTONS: readonly string[] = [
   'clickVIPButton',
-  'clickSplitOrderButton',
   'clickPhoneInButton',
   'openShowCouponModal',
   'clickCardButton',
