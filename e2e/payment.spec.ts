@@ -83,8 +83,8 @@ test('"10.03" in cash with rounding on shows "Invalid cash amount" and records n
   await payWith(page, CASH);
   const error = pane(page).locator('[data-dialog="error"]');
   await expect(error).toContainText('Invalid cash amount');
-  // The order screen says it too.
-  await expect(popup(page)).toContainText('Invalid cash amount');
+  // One dialog at a time: the order screen does not stack a second copy of the message under the pane's.
+  await expect(popup(page)).toHaveCount(0);
   await expect(pane(page).locator('#pay-amount')).toHaveValue('');
   await expect(tendered(page)).toHaveText('0.00');
   await expect(due(page)).toHaveText('Due: 23.47');

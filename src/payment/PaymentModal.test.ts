@@ -69,7 +69,8 @@ describe('the payment pane on screen', () => {
     expect(w.find('[data-dialog="error"]').text()).toContain('Invalid cash amount');
     expect(order.payments).toEqual([]);
     expect(f.sent).toEqual([]);
-    expect(w.emitted('err_msg')?.[0]?.[0]).toContain('Invalid cash amount');
+    // one dialog at a time: the pane's popup says it, the order screen's does not say it again
+    expect(w.emitted('err_msg')).toBeUndefined();
     expect((w.find('#pay-amount').element as HTMLInputElement).value).toBe('');
   });
 

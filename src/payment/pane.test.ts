@@ -143,7 +143,8 @@ describe('paying on the pane', () => {
     await pane.paynow(button('Cash'));
     expect(order.payments).toEqual([]);
     expect([pane.error, pane.error_msg]).toEqual([true, 'Invalid cash amount']);
-    expect(f.events).toEqual([['err_msg', 'Invalid cash amount']]);
+    // shown once, on the pane: the order screen's popup does not stack a second copy under it
+    expect(f.events).toEqual([]);
     expect(pane.inputAmountShow).toBe('');
     expect(f.sent).toEqual([]);
   });

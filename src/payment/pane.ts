@@ -417,10 +417,7 @@ export class PaymentPane extends PaneCovers {
       record: (payment, settlement) =>
         this.record(payment, settlement, m, kind === 'terminal' || kind === 'qr'),
       covers: { terminal: this.terminalWait, qr: this.qrWait },
-      notify: (text, where) => {
-        if (where.popup) this.show_error(text);
-        if (where.errMsg) this.emit('err_msg', text);
-      },
+      notify: (text, where) => this.tell(text, where),
       methodFor: (id) => this.methodFor(id, m),
     };
     const tender = this.deps.tenders[kind];
@@ -428,11 +425,18 @@ export class PaymentPane extends PaneCovers {
     if (result.status === 'open_vip') this.emit('open_vip');
     else if (result.status === 'declined') this.clearAmount();
     else if (result.status === 'refused') {
-      const text = this.deps.t(result.message);
-      if (result.popup) this.show_error(text);
-      if (result.errMsg) this.emit('err_msg', text);
+      this.tell(this.deps.t(result.message), result);
       if (result.clearAmount) this.clearAmount();
     }
+  }
+
+  /**
+   * A tender's message, on the pane's popup or the order screen's: one dialog at a time, so a message meant
+   * for both shows once, on the pane the cashier is looking at.
+   */
+  private tell(text: string, where: { popup?: boolean; errMsg?: boolean }): void {
+    if (where.popup) this.show_error(text);
+    else if (where.errMsg) this.emit('err_msg', text);
   }
 
   private methodFor(id: unknown, tapped: PaneMethod): PaneMethod {

@@ -526,8 +526,8 @@ describe('QR refunds', () => {
     type(amount);
     await pane.paynow(button('QR Pay'));
     expect(g.calls).toEqual([]);
-    expect(pane.error_msg).toBe(message);
-    expect(f.events).toEqual([['err_msg', message]]);
+    expect([pane.error, pane.error_msg]).toEqual([true, message]);
+    expect(f.events).toEqual([]);
   });
 
   it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
