@@ -12,6 +12,7 @@ import {
 } from '../orders';
 import { emenuLists } from './tablemap';
 import { orderPaymentRefusal } from '../payments';
+import { refundRefusal } from '../refunds';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
@@ -47,6 +48,8 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
+      const overRefund = refundRefusal(db, order);
+      if (overRefund) return overRefund;
       const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
       return ok({ Seq: row.seq, TableSeq: row.table_seq });
     },

@@ -11,6 +11,8 @@ export interface SendResult {
   code: boolean;
   /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
   msg: string;
+  /** The server's reply status when the server answered (0 taken, above 0 refused, -1 not reached). */
+  status?: number;
 }
 
 /** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
@@ -131,19 +133,29 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   }
   result.code = false;
   result.msg = String(reply.message ?? '');
+  result.status = reply.status;
   if (reply.status === 4) removeLocal('token');
   if (reply.status === 3) shared.login_ok = false;
   order.synccnt = remembered;
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
-  // The store has cancelled this order for good: resending it can never succeed, so it leaves the queue.
-  if (reply.status === ORDER_CANCELLED_BY_STORE) persist();
+  // The store has cancelled or refused this order for good: resending it can never succeed, so it
+  // leaves the queue.
+  if (reply.status === ORDER_CANCELLED_BY_STORE || reply.status === ORDER_REFUSED_BY_STORE) persist();
   else enqueue(order);
   return result;
 }
 
 /** The store's answer to a copy of an order it has cancelled. */
 export const ORDER_CANCELLED_BY_STORE = 99;
+/** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
+export const ORDER_REFUSED_BY_STORE = 98;
+
+/** Takes an order out of the upload queue (an order given up before the store took it). */
+export function dropFromQueue(order: OrderView): void {
+  dequeue(numberOf(order));
+  persist();
+}
 
 function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);

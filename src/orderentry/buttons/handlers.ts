@@ -11,6 +11,7 @@ import { gridHandlerNames } from './grid';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
+import { refundMode } from '../refund/refund';
 
 export { showOrderSearch };
 
@@ -68,6 +69,10 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
     clickRecallButton: (ctx) => {
       ctx.ops.enableReader(ctx);
       return showOrderSwitch(ctx);
+    },
+    clickRefundButton: async (ctx) => {
+      if (!(await checkLockState(ctx))) return;
+      refundMode(ctx);
     },
     switchToTable,
     clickReportButton: (ctx) => {

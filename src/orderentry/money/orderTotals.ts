@@ -209,7 +209,12 @@ export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): Or
   }
 
   const dollar = amountOf(order, 'discount_a');
-  if (dollar > 0) total = dollar > numberOr0(total) ? '0.00' : fixedText(numberOr0(total) - dollar, 2);
+  if (dollar > 0) {
+    // A refund's total is negative: its dollar discount keeps back what the sale took off, toward 0.
+    const t = numberOr0(total);
+    if (t < 0) total = dollar > -t ? '0.00' : fixedText(t + dollar, 2);
+    else total = dollar > t ? '0.00' : fixedText(t - dollar, 2);
+  }
   setAmount(order, 'total', total);
   order.TotalAmount = total;
 
