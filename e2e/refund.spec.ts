@@ -127,7 +127,10 @@ test.describe('refunds from the order list', () => {
     expect((await storedOrder(standIn, saleNo))!.order.items).toEqual(sale.items);
 
     // The same two lines again: the store refuses, naming the line, and no refund order is left.
+    await page.setViewportSize({ width: 1024, height: 768 });
     const again = await refundFromList(page, saleNo);
+    await expect(again.locator('[data-list="source"] .row')).toHaveCount(3);
+    await page.screenshot({ path: 'test-results/refund-return-items-1024.png' });
     await again.locator('[data-list="source"] .row[data-line="Rice 2kg"]').tap();
     await again.locator('[data-list="source"] .row[data-line="Potato Chips"]').tap();
     await again.locator('[data-action="refund-ok"]').tap();
