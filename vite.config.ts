@@ -34,7 +34,10 @@ export default defineConfig({
     },
   },
   server: {
+    // The stand-in serves this origin's pages (CORS_ORIGINS); on another port it would refuse them,
+    // so a busy port stops the dev server instead of moving it.
     port: 5173,
+    strictPort: true,
     proxy: {
       '/api': 'http://127.0.0.1:8090',
       '/prints': 'http://127.0.0.1:8090',

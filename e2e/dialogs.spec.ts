@@ -1,8 +1,10 @@
-// The table map's dialogs on the two screen sizes the terminal runs on: each fits the screen or scrolls
-// with a visible bar, and every control in it is at least 44 px each way.
+// The dialogs of the table map and of the order screen on the two screen sizes the terminal runs on:
+// each fits the screen or scrolls with a visible bar, every control in it is at least 44 px each way,
+// and each has one way out.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './standin';
+import { test, expect, type StandIn } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
+import { addProductByTap, orderRows, showProduct, signInToOrderScreen } from './order_steps';
 
 const TOUCH = 44;
 const now = () => Math.floor(Date.now() / 1000);
@@ -38,6 +40,27 @@ async function smallTargets(dialog: Locator): Promise<string[]> {
     }
     return small;
   }, TOUCH);
+}
+
+/** Changes one master record at the stand-in. */
+async function putMaster(standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) {
+  const res = await fetch(`${standIn.url}/admin/master/${kind}?id=${id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  expect(((await res.json()) as { status: number }).status).toBe(0);
+}
+
+/** The number pad's display after the keys are tapped. */
+async function typeOnPad(pad: Locator, keys: string[]) {
+  for (const k of keys) await pad.locator(`[data-key="${k}"]`).tap();
+  return pad.locator('[data-test="pad-display"]');
+}
+
+const SHOTS = process.env.DIALOG_SHOTS;
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png` });
 }
 
 /** The dialog's frame lies within the screen. */
@@ -115,6 +138,97 @@ for (const viewport of [
       for (const th of await list.locator('.el-table__header th').all()) {
         expect((await th.boundingBox())!.height).toBeGreaterThanOrEqual(TOUCH);
       }
+    });
+
+    test('the order screen: the guest count, the options dialog and the number pads fit, with one way out', async ({
+      page,
+      standIn,
+    }) => {
+      await putMaster(standIn, 'settings', 'pos', { AutoModifier: 'Disable' });
+      await putMaster(standIn, 'soldout', '204', { ProductIDn: 204 });
+      await signIn(page, standIn);
+      await table(page, 'T2').tap();
+
+      // The guest count opens with the new order; its close control leaves it without a count.
+      const guests = page.locator('[data-dialog="CustomerCountModal"]');
+      await expect(guests).toBeVisible();
+      await fitsScreen(page, guests);
+      expect(await smallTargets(guests)).toEqual([]);
+      await shot(page, 'guests');
+      await guests.locator('.modal-head [data-action="close"]').tap();
+      await expect(guests).toHaveCount(0);
+
+      // The combo's sold-out drink is struck through; a tap on it says so and chooses nothing.
+      await addProductByTap(page, 'Burger Combo');
+      const options = page.locator('[data-dialog-name="ProductModifyModal"][data-nested="0"]');
+      await expect(options).toBeVisible();
+      await fitsScreen(page, options);
+      expect(await smallTargets(options)).toEqual([]);
+      const juice = options.locator('[data-item="1032"]');
+      await expect(juice).toHaveAttribute('data-soldout', '1');
+      await expect(juice).toHaveCSS('text-decoration-line', 'line-through');
+      await juice.tap();
+      await expect(options.locator('[data-test="options-alert"]')).toHaveText('Orange Juice is sold out');
+      await expect(options.locator('[data-left="1032"]')).toHaveCount(0);
+      for (const key of ['remove', 'plus', 'minus']) {
+        await expect(options.locator(`[data-action="${key}"] svg`)).toBeVisible();
+      }
+      await shot(page, 'options');
+      await expect(options.locator('[data-action="close"]')).toHaveCount(0);
+      await options.locator('[data-item="1031"]').tap();
+      await options.locator('[data-item="1002"]').tap();
+      await options.locator('[data-action="confirm"]').tap();
+      await expect(options).toHaveCount(0);
+      await expect(orderRows(page)).toHaveCount(2);
+
+      // Opened again with "Modifiers", it has no "Cancel": its close control keeps the line as it was.
+      await orderRows(page).first().tap();
+      await page.locator('[data-action="clickModifiersButton"]').tap();
+      await expect(options.locator('[data-action="cancel"]')).toHaveCount(0);
+      await shot(page, 'modifiers-edit');
+      await options.locator('.modal-head [data-action="close"]').tap();
+      await expect(options).toHaveCount(0);
+      await expect(orderRows(page)).toHaveCount(2);
+
+      // The quantity pad: the one number pad, left with its own EXIT.
+      await page.locator('[data-action="checkWeightRight"]').tap();
+      const pad = page.locator('[data-dialog="NumberPad"]');
+      await expect(pad).toBeVisible();
+      await fitsScreen(page, pad);
+      expect(await smallTargets(pad)).toEqual([]);
+      await expect(await typeOnPad(pad, ['2', '.', '5'])).toHaveText('2.5');
+      await shot(page, 'qty-pad');
+      await expect(pad.locator('[data-action="close"]')).toHaveCount(0);
+      await pad.locator('[data-key="EXIT"]').tap();
+      await expect(pad).toHaveCount(0);
+
+      // The product search pane closes with its own close control.
+      await page.locator('[data-action="clickSpecialButton"]').tap();
+      await page.locator('[data-action="clickSearchButton"]').tap();
+      const search = page.locator('[data-dialog="ProductSearchModal"]');
+      await expect(search).toBeVisible();
+      await search.locator('[data-action="close"]').tap();
+      await expect(search).toHaveCount(0);
+      await expect(page.locator('[data-region="menu-cells"]')).toBeVisible();
+    });
+
+    test.describe('in a shop', () => {
+      test.use({ storeType: 'Retail' });
+
+      test('the weight pad takes a weight of three decimals', async ({ page, standIn }) => {
+        await signInToOrderScreen(page, standIn, undefined, { scaleType: 'Manual', scalePort: 'COM1' });
+        await (await showProduct(page, 'Bananas')).tap();
+        const pad = page.locator('[data-dialog="NumberPad"]');
+        await expect(pad).toContainText('Input weight');
+        await fitsScreen(page, pad);
+        expect(await smallTargets(pad)).toEqual([]);
+        await expect(await typeOnPad(pad, ['.', '1', '2', '5'])).toHaveText('.125');
+        await shot(page, 'weight-pad');
+        await pad.locator('[data-key="OK"]').tap();
+        await expect(pad).toHaveCount(0);
+        // 0.125 kg at 1.49 a kilogram.
+        await expect(orderRows(page)).toHaveText([/Bananas\s*0\.19/]);
+      });
     });
   });
 }

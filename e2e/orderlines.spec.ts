@@ -201,10 +201,10 @@ test.describe('order lines', () => {
     await expect(tea.locator('.amount')).toHaveText('10.00');
 
     await action(page, 'splitItem').tap();
-    const pad = page.locator('[data-dialog="LinePad"]');
+    const pad = page.locator('[data-dialog="NumberPad"]');
     await expect(pad).toContainText('Split');
     await pad.locator('[data-key="3"]').tap();
-    await expect(pad.locator('[data-test="pad-text"]')).toHaveText('3');
+    await expect(pad.locator('[data-test="pad-display"]')).toHaveText('3');
     await pad.locator('[data-key="OK"]').tap();
     await expect(pad).toHaveCount(0);
 

@@ -187,11 +187,16 @@ export const dashboard = (page: Page) => page.locator('[data-screen="Dashboard"]
 const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 
-/** Opens the table's order on the order screen and the payment pane on it. */
-export async function openPane(page: Page, tableName: string, no: string) {
+/** Opens the table's order on the order screen and taps Pay on it. */
+export async function tapPayOn(page: Page, tableName: string, no: string) {
   await table(page, tableName).tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
   await fn(page, 'clickPayButton').tap();
+}
+
+/** Opens the table's order on the order screen and the payment pane on it. */
+export async function openPane(page: Page, tableName: string, no: string) {
+  await tapPayOn(page, tableName, no);
   await expect(pane(page).locator('[data-role="due"]')).toBeVisible();
 }
 
@@ -234,3 +239,10 @@ export interface QrBook {
   refunds: { amount: number; out_order_no: string }[];
 }
 export const qrBook = (standIn: StandIn) => adminGet<QrBook>(standIn, '/admin/sim/qr');
+
+/** After a reload the terminal asks for the passcode again (its configuration stays in the local store). */
+export async function signInAgain(page: Page, passcode = '1234') {
+  for (const d of passcode) await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+}

@@ -199,7 +199,6 @@ test.describe('a card-terminal payment', () => {
     await answerPaymentQuestion(page);
     await expect(pane(page).locator('[data-role="terminal-status"]')).toHaveText('APPROVED');
     await pane(page).locator('[data-action="terminal-close"]').tap();
-    await pane(page).locator('[data-action="change-ok"]').tap();
 
     await expect.poll(async () => (await receiptsOf(standIn, no)).length).toBeGreaterThan(0);
     const [receipt] = await receiptsOf(standIn, no);

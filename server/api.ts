@@ -20,7 +20,7 @@ export interface DeviceRow {
   token_hash: string;
   revoked: number;
   paired_at: string;
-  /** When the pairing was first used for a request; null while it never was. */
+  /** When the pairing was last used for a request (to the minute); null while it never was. */
   used_at: string | null;
   /** An admin let the device pair again without its token (once). */
   repair_approved: number;
@@ -107,7 +107,12 @@ export interface ServerState {
   db: Db;
   storeType: StoreType;
   switches: StoreSwitches;
+  /** How long a pairing keeps its station without a request while every other station is held. */
+  stationHoldHours: number;
 }
+
+/** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
+export const USE_MARK_MS = 60_000;
 
 export const NOT_AVAILABLE = 'not available on this server';
 
@@ -119,6 +124,18 @@ export function refuse(message: string, status = 1): Reply {
   return { status, message };
 }
 
+/**
+ * A refusal thrown from inside a step (a storage rule in the middle of a write): the write's transaction
+ * is rolled back and the endpoint answers the refusal as it stands.
+ */
+export class Refusal extends Error {
+  readonly reply: Reply;
+  constructor(message: string, status = 1) {
+    super(message);
+    this.reply = refuse(message, status);
+  }
+}
+
 /** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
 export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
   const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
@@ -128,8 +145,12 @@ export function checkPairing(db: Db, deviceId: string, token: string): { device?
   if (token === '' || sha256Hex(token) !== device.token_hash) {
     return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
   }
-  if (device.used_at === null) {
-    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(new Date().toISOString(), deviceId);
+  const now = Date.now();
+  if (device.used_at === null || Date.parse(device.used_at) + USE_MARK_MS <= now) {
+    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
+      new Date(now).toISOString(),
+      deviceId,
+    );
   }
   return { device };
 }
@@ -172,7 +193,12 @@ export function endpoint(
       if (check.reply) return check.reply;
       ctx.device = check.device;
     }
-    return handler(decoded.body, ctx);
+    try {
+      return await handler(decoded.body, ctx);
+    } catch (e) {
+      if (e instanceof Refusal) return e.reply;
+      throw e;
+    }
   };
   app.post(`/${path}`, async (request, reply) => {
     const out = await answer(request);

@@ -79,25 +79,6 @@ describe('pairing', () => {
     expect(await pair('dev-a')).toMatchObject({ status: 4 });
   });
 
-  it('lets a new device take the station of the device that paired longest ago and never used it, never one in use', async () => {
-    const tokens: string[] = [];
-    for (let n = 1; n <= 99; n++) tokens.push(String((await pair(`dev-${n}`, String(n))).token));
-    // Every station is held; those of dev-2 and up were never used.
-    expect(
-      (await post('api/log', { device_id: 'dev-1', token: tokens[0], message: {}, code: 2 })).status,
-    ).toBe(0);
-    const late = await pair('late', '01');
-    expect(late).toMatchObject({ status: 0, device_no: '02' });
-    expect(
-      (await post('api/log', { device_id: 'dev-2', token: tokens[1], message: {}, code: 2 })).status,
-    ).toBe(3);
-    for (let n = 3; n <= 99; n++) {
-      await post('api/log', { device_id: `dev-${n}`, token: tokens[n - 1], message: {}, code: 2 });
-    }
-    await post('api/log', { device_id: 'late', token: late.token, message: {}, code: 2 });
-    expect(await pair('later')).toMatchObject({ status: 1, message: 'No free station number left' });
-  });
-
   it('refuses an empty device id', async () => {
     expect(await pair('')).toMatchObject({ status: 1 });
   });

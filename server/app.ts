@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './config';
 import { answeredStatus, refuse, type ServerState } from './api';
-import { pairRoutes } from './routes/pair';
+import { DEFAULT_STATION_HOLD_HOURS, pairRoutes } from './routes/pair';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
 import { orderRoutes } from './routes/orders';
@@ -26,6 +26,8 @@ import { tablemapRoutes } from './routes/tablemap';
 import { robotRoutes } from './sim/robot_routes';
 import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
+import { DEFAULT_CORS_ORIGINS, guardRequests } from './trust';
+import { splitRoutes } from './split';
 
 export interface AppOptions {
   db: Db;
@@ -35,6 +37,10 @@ export interface AppOptions {
   log?: LogSettings;
   /** The store seeded into an empty database: the demo store, or the large synthetic one. */
   storeSize?: StoreSize;
+  /** The pages of other origins that may call the API (the dev server's by default). */
+  corsOrigins?: readonly string[];
+  /** How long an unused pairing keeps its station while every other is held (24 h by default). */
+  stationHoldHours?: number;
 }
 
 export interface LogSettings {
@@ -77,17 +83,26 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024 * 1024,
   });
+  // Before any route: every route of every plugin passes the trust hook.
+  const corsOrigins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  guardRequests(app, corsOrigins);
   const routes: { method: string; url: string }[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
-  const state: ServerState = { db: opts.db, storeType: opts.storeType, switches: { internetFailure: '' } };
+  const state: ServerState = {
+    db: opts.db,
+    storeType: opts.storeType,
+    switches: { internetFailure: '' },
+    stationHoldHours: opts.stationHoldHours ?? DEFAULT_STATION_HOLD_HOURS,
+  };
 
   await app.register(formbody);
-  // Vite's dev server runs on another port of this machine and calls the API from the browser.
-  await app.register(cors, { origin: [/^http:\/\/(127\.0\.0\.1|localhost):\d+$/] });
+  // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API
+  // from the browser; no other page may read its replies.
+  await app.register(cors, { origin: [...corsOrigins] });
 
   // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
   // answers a refusal; a fault of the server answers HTTP 500 and is logged.
@@ -136,6 +151,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   robotRoutes(app, state);
   labelRoutes(app, state);
   paymentSimRoutes(app, state);
+  splitRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -1,4 +1,7 @@
 // The stand-in server's settings, read from the environment.
+import { DEFAULT_CORS_ORIGINS } from './trust';
+import { DEFAULT_STATION_HOLD_HOURS } from './routes/pair';
+
 export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';
 export const STORE_TYPES: readonly StoreType[] = ['Restaurant', 'FoodCourt', 'Retail', 'WholeSale'];
 
@@ -12,6 +15,10 @@ export interface ServerConfig {
   distDir?: string;
   /** The request log's level: "info" by default, "silent" for none. */
   logLevel: string;
+  /** The pages of other origins that may call the API: the dev server's unless set. */
+  corsOrigins: string[];
+  /** How long a pairing keeps its station without a request while every other station is held. */
+  stationHoldHours: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -28,8 +35,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
   }
+  const holdText = env.STATION_HOLD_HOURS ?? '';
+  const stationHoldHours = holdText.trim() === '' ? DEFAULT_STATION_HOLD_HOURS : Number(holdText);
+  if (!Number.isFinite(stationHoldHours) || stationHoldHours < 0) {
+    throw new Error(`STATION_HOLD_HOURS "${holdText}" is not a number of hours`);
+  }
   return {
     logLevel,
+    stationHoldHours,
+    corsOrigins: readOrigins(env.CORS_ORIGINS),
     host: env.HOST || '127.0.0.1',
     port,
     dbPath: env.VANTOQ_DB || 'var/vantoq.sqlite',
@@ -37,4 +51,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storeSize: env.STORE_SIZE === 'large' ? 'large' : 'demo',
     distDir: env.TALLVIK_DIST,
   };
+}
+
+/**
+ * `CORS_ORIGINS`: origins separated by commas or blanks, each a scheme, a host and a port as a browser
+ * sends them ("http://192.168.1.20:5173"); unset, the dev server's; empty, none.
+ */
+export function readOrigins(text: string | undefined): string[] {
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const origins = text.split(/[\s,]+/).filter((o) => o !== '');
+  for (const origin of origins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.origin !== origin) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://127.0.0.1:5173`);
+    }
+  }
+  return origins;
 }

@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     storeSize: config.storeSize,
     distDir: config.distDir ?? 'dist',
     log: { level: config.logLevel },
+    corsOrigins: config.corsOrigins,
+    stationHoldHours: config.stationHoldHours,
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');

@@ -13,25 +13,15 @@ export interface PrintRow {
 /** The line a receipt's second and later copies carry under their title. */
 export const COPY_MARK = 'copy';
 
-/** The text with the copy mark under its first line. */
-const markedCopy = (body: string) => {
+/** The paper of a second or later copy: the copy mark under its first line. */
+export function markedCopy(body: string): string {
   const [first, ...rest] = body.split('\n');
   return [first, COPY_MARK, ...rest].join('\n');
-};
+}
 
-/**
- * Keeps a print. A receipt printed again straight after itself, on the same printer, is its copy and
- * says so: the customer's and the store's papers cannot be mistaken for two sales.
- */
+/** Keeps a print on its printer ("default" when none is named). */
 export function recordPrint(db: Db, kind: string, printer: string, title: string, body: string): number {
   const to = printer || 'default';
-  if (kind === 'receipt') {
-    const last = db
-      .prepare('SELECT kind, printer, title, body FROM prints ORDER BY id DESC LIMIT 1')
-      .get() as Pick<PrintRow, 'kind' | 'printer' | 'title' | 'body'> | undefined;
-    const original = last && last.kind === kind && last.printer === to && last.title === title;
-    if (original && (last.body === body || last.body === markedCopy(body))) body = markedCopy(body);
-  }
   const info = db
     .prepare('INSERT INTO prints (kind, printer, title, body, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(kind, to, title, body, new Date().toISOString());

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
 
 /** The answer to a copy of an order that the store refuses for good (it leaves the terminal's queue). */
-export const REFUSED_FOR_GOOD = 98;
+export const REFUSED_FOR_GOOD = 97;
 
 type Line = Record<string, unknown>;
 

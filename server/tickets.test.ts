@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db';
 import { seedDemoStore } from './seed';
-import { listPrints, recordPrint } from './prints';
+import { markedCopy } from './prints';
 import { renderKitchenTicket, renderReceipt } from './tickets';
 import type { OrderRec } from './orders';
 
@@ -122,17 +122,11 @@ describe('a receipt adds up', () => {
 });
 
 describe('a second copy of a receipt', () => {
-  it('says "copy" under its title; the first copy and other papers do not', () => {
+  it('says "copy" under its title and is otherwise the same paper', () => {
     const paper = renderReceipt(db, order({}), 3);
-    recordPrint(db, 'receipt', 'Front', 'Receipt', paper);
-    recordPrint(db, 'receipt', 'Front', 'Receipt', paper);
-    recordPrint(db, 'bill', 'Front', 'Bill', 'Bill\nx');
-    recordPrint(db, 'bill', 'Front', 'Bill', 'Bill\nx');
-    const [bill2, bill1, copy, first] = listPrints(db);
-    expect(first.body).toBe(paper);
-    expect(copy.body.split('\n').slice(0, 2)).toEqual(['Receipt', 'copy']);
-    expect(copy.body.replace('\ncopy', '')).toBe(paper);
-    expect([bill1.body, bill2.body]).toEqual(['Bill\nx', 'Bill\nx']);
+    const copy = markedCopy(paper);
+    expect(copy.split('\n').slice(0, 2)).toEqual(['Receipt', 'copy']);
+    expect(copy.replace('\ncopy', '')).toBe(paper);
   });
 });
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
+import { DEFAULT_CORS_ORIGINS } from '../trust';
 import type { StoreType } from '../config';
 import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
@@ -26,7 +27,15 @@ export async function startOn(
   storeType: StoreType = 'Restaurant',
   storeSize: StoreSize = 'demo',
 ): Promise<Running> {
-  const app = await buildServer({ db, storeType, storeSize });
+  // A component test's page calls the stand-in as the dev server's page does: the store is
+  // configured for its origin.
+  const page = typeof location === 'undefined' ? [] : [location.origin];
+  const app = await buildServer({
+    db,
+    storeType,
+    storeSize,
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...page],
+  });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   return { app, db, port: typeof address === 'object' && address ? address.port : 0 };

@@ -68,7 +68,14 @@ describe('payments at the stand-in', () => {
       order('D6', 30, [cash(30)], { totals: [{ Code: 'shipping', Amount: 5 }] }),
       1,
     ],
-    ['a refund order is not a sale', order('D7', -20, [], { Type: 'Refund' }), 0],
+    [
+      'a refund paid out in cash',
+      order('D7', -20, [cash(-20, { Type: 'Refund' })], {
+        Type: 'Refund',
+        items: [{ id: 'r', Qty: -1, UnitPrice: 20, SalePrice: 20, ItemSubTotal: -20 }],
+      }),
+      0,
+    ],
     ['nothing to pay', order('D8', 0, []), 0],
   ])('done: %s', async (_name, o, status) => {
     const reply = await api.send_order_request(2, { ...o, Status: 1 });

@@ -1,69 +1,20 @@
-// Test and demo controls of the simulated store. They answer only on loopback, take JSON bodies only
-// (a page of another site can send a form without asking first, never JSON) and refuse a request whose
-// page is not the stand-in's own.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Test and demo controls of the simulated store. The trust hook (trust.ts) keeps them to loopback,
+// to JSON bodies and to the stand-in's own page.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../api';
 import { listPrints, printsPage } from '../prints';
+import { requireLoopback } from '../trust';
 import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
 import { deleteMaster, getMaster, getMasterSort, getStamp, listMaster, nextSort, putMaster } from '../store';
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
+export { isLoopback, requireLoopback } from '../trust';
 
-export function requireLoopback(request: FastifyRequest): boolean {
-  return isLoopback(request.socket.remoteAddress);
-}
-
-const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function portOf(host: string | undefined): number | undefined {
-  if (!host) return undefined;
-  try {
-    const url = new URL(`http://${host}`);
-    return Number(url.port || 80);
-  } catch {
-    return undefined;
-  }
-}
-
-/** No Origin (a tool, a test) or a page served by this stand-in itself, on the port it came in on. */
-export function isOwnOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  const port = request.socket.localPort ?? portOf(request.headers.host);
-  return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && Number(url.port || 80) === port;
-}
-
-const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
-
-function isJson(request: FastifyRequest): boolean {
-  const type = String(request.headers['content-type'] ?? '');
-  return /^application\/json\s*(;|$)/i.test(type);
-}
-
-export async function adminGuard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!requireLoopback(request)) {
-    await reply.code(403).send({ status: 1, message: 'admin routes answer only on loopback' });
-  } else if (!isOwnOrigin(request)) {
-    await reply.code(403).send({ status: 1, message: 'admin routes refuse requests from other pages' });
-  } else if (BODY_METHODS.has(request.method) && !isJson(request)) {
-    await reply.code(415).send({ status: 1, message: 'admin routes take JSON bodies only' });
-  }
-}
-
-/** Registers admin routes behind the admin guard. */
+/**
+ * Registers admin routes together. The admin guard itself is the server's trust hook (`guardRequests`
+ * in trust.ts), which covers every /admin route wherever it is registered.
+ */
 export function adminScope(app: FastifyInstance, routes: (admin: FastifyInstance) => void): void {
   app.register(async (admin) => {
-    admin.addHook('onRequest', adminGuard);
     routes(admin);
   });
 }

@@ -1,12 +1,12 @@
 // Kitchen tickets, bills and receipts: each request stores the order it carries and prints on the named printer.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
-import { recordPrint } from '../prints';
+import { markedCopy, recordPrint } from '../prints';
 import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
 import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
-import { orderPaymentRefusal } from '../payments';
+import { orderPaymentRefusal, storeMethods } from '../payments';
 import { refundRefusal } from '../refunds';
 import {
   byPrinter,
@@ -16,8 +16,10 @@ import {
   kitchenPrinted,
   renderKitchenTicket,
   renderReceipt,
+  type KitchenOutcome,
 } from '../tickets';
-import { kitchenFaultRoutes, kitchenFaults, loseReply } from '../kitchen_faults';
+import { kitchenFaultRoutes, kitchenFaults, kitchenStepDone, loseReply } from '../kitchen_faults';
+import type { Db } from '../db';
 import { onRobotPrinted } from '../sim/robot';
 
 type Line = Record<string, unknown>;
@@ -57,6 +59,51 @@ const RECEIPT_TITLES: Record<number, [kind: string, title: string, mark?: string
   3: ['receipt', 'Receipt'],
 };
 
+/** The tickets of one kitchen send: the new (or, on a reprint, every sent) lines, the summary, the deleted lines. */
+function printKitchenSend(
+  db: Db,
+  stored: OrderRec,
+  outcome: KitchenOutcome,
+  body: Record<string, unknown>,
+  printer: string,
+  reprint: boolean,
+): void {
+  if (outcome.printed.length > 0) {
+    const title = reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
+    const fire = fireTimeText(body.KitchenFireTime);
+    for (const [to, group] of byPrinter(db, outcome.printed, printer)) {
+      recordPrint(
+        db,
+        'kitchen',
+        to,
+        title,
+        renderKitchenTicket(stored, group, { title, sender: body.sender, fire }),
+      );
+    }
+  }
+  if (body.summary === 1) {
+    recordPrint(db, 'summary', printer, 'Order summary', renderReceipt(db, stored, 1, false, body.sender));
+  }
+  if (body.del_summary === 1) {
+    const gone = outcome.items.filter(
+      (l) =>
+        !live(l) &&
+        Number(l.DeletedPrinted ?? 0) !== 1 &&
+        kitchenPrinted(db, String(stored.TransactionNo), String(l.id ?? '')),
+    );
+    for (const l of gone) l.DeletedPrinted = 1;
+    if (gone.length > 0) {
+      recordPrint(
+        db,
+        'kitchen',
+        printer,
+        'Deleted items',
+        renderKitchenTicket(stored, gone, { title: 'Deleted items', sender: body.sender }),
+      );
+    }
+  }
+}
+
 export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
   const { db } = state;
   const kitchenSchema = {
@@ -80,6 +127,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
+      if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
       const faults = kitchenFaults(db);
@@ -90,49 +139,19 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       }
       const reprint = body.reprint === 1;
       const printer = String(body.printer_name ?? '');
-      const outcome = db.transaction(() => kitchenLines(db, order, reprint))();
-      const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
-      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
-      if (outcome.printed.length > 0) {
-        const title = reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
-        const fire = fireTimeText(body.KitchenFireTime);
-        for (const [to, group] of byPrinter(db, outcome.printed, printer)) {
-          recordPrint(
-            db,
-            'kitchen',
-            to,
-            title,
-            renderKitchenTicket(stored, group, { title, sender: body.sender, fire }),
-          );
-        }
-      }
-      if (body.summary === 1) {
-        recordPrint(
-          db,
-          'summary',
-          printer,
-          'Order summary',
-          renderReceipt(db, stored, 1, false, body.sender),
-        );
-      }
-      if (body.del_summary === 1) {
-        const gone = outcome.items.filter(
-          (l) =>
-            !live(l) &&
-            Number(l.DeletedPrinted ?? 0) !== 1 &&
-            kitchenPrinted(db, String(stored.TransactionNo), String(l.id ?? '')),
-        );
-        for (const l of gone) l.DeletedPrinted = 1;
-        if (gone.length > 0) {
-          recordPrint(
-            db,
-            'kitchen',
-            printer,
-            'Deleted items',
-            renderKitchenTicket(stored, gone, { title: 'Deleted items', sender: body.sender }),
-          );
-        }
-      }
+      // The lines the kitchen records as printed, the stored order that marks them sent and the tickets
+      // themselves are one write: a send that stops anywhere in between leaves none of them, so the
+      // resend prints every line.
+      const { outcome, stored } = db.transaction(() => {
+        const outcome = kitchenLines(db, order, reprint);
+        kitchenStepDone(db, 'lines');
+        const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
+        storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+        kitchenStepDone(db, 'order');
+        printKitchenSend(db, stored, outcome, body, printer, reprint);
+        kitchenStepDone(db, 'prints');
+        return { outcome, stored };
+      })();
       onRobotPrinted(db, stored, outcome.fresh);
       if (faults.loseNext) {
         faults.loseNext = false;
@@ -153,25 +172,31 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
+      if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
       const id = String(body.hold_item);
       const held = lines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
       if (!held) return refuse(`Line ${id} is not on the order`);
-      const outcome = db.transaction(() => holdLine(db, order, id))();
-      const stored: OrderRec = { ...order, items: outcome.items };
-      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
-      if (outcome.printed) {
-        const title = 'Kitchen hold';
-        const fire = fireTimeText(body.KitchenFireTime);
-        recordPrint(
-          db,
-          'kitchen',
-          String(body.printer_name ?? ''),
-          title,
-          renderKitchenTicket(stored, [held], { title, sender: body.sender, fire }),
-        );
-      }
+      // The held line's record, the stored order and its ticket are one write, as in a kitchen send.
+      const outcome = db.transaction(() => {
+        const outcome = holdLine(db, order, id);
+        const stored: OrderRec = { ...order, items: outcome.items };
+        storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+        if (outcome.printed) {
+          const title = 'Kitchen hold';
+          const fire = fireTimeText(body.KitchenFireTime);
+          recordPrint(
+            db,
+            'kitchen',
+            String(body.printer_name ?? ''),
+            title,
+            renderKitchenTicket(stored, [held], { title, sender: body.sender, fire }),
+          );
+        }
+        return outcome;
+      })();
       return ok({ order: { items: outcome.items }, stamps: tableStamps(db) });
     },
   );
@@ -241,7 +266,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
@@ -251,11 +276,21 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       if (!kind) return refuse('Field "type" must be 1, 2 or 3');
       const [printKind, title, mark] = kind;
       const stored: OrderRec = mark ? { ...order, [mark]: 1 } : order;
-      storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
-      const text = renderReceipt(db, stored, Number(body.type), body.Reprint === 1, body.sender);
-      const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
-      for (let i = 0; i < copies; i++)
-        recordPrint(db, printKind, String(body.printer_name ?? ''), title, text);
+      // The stored order and its paper are one write.
+      db.transaction(() => {
+        storeOrder(db, stored, isOpen(Number(body.is_update), stored), ctx.device!.device_id);
+        const text = renderReceipt(db, stored, Number(body.type), body.Reprint === 1, body.sender);
+        const copies = body.one_copy === 1 || printKind !== 'receipt' ? 1 : 2;
+        // the customer's and the store's papers cannot be taken for two sales: the second says "copy"
+        for (let i = 0; i < copies; i++)
+          recordPrint(
+            db,
+            printKind,
+            String(body.printer_name ?? ''),
+            title,
+            i === 0 ? text : markedCopy(text),
+          );
+      })();
       return ok({ stamps: tableStamps(db) });
     },
   );

@@ -11,7 +11,8 @@ import {
   type OrderRow,
 } from '../orders';
 import { emenuLists } from './tablemap';
-import { orderPaymentRefusal } from '../payments';
+import { orderPaymentRefusal, storeMethods } from '../payments';
+import { splitPartRefusal } from '../split';
 import { refundRefusal } from '../refunds';
 
 /** The order a request carries, checked against the number it names. */
@@ -44,10 +45,12 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update));
+      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
+      const partRefusal = splitPartRefusal(db, order);
+      if (partRefusal) return refuse(partRefusal);
       const overRefund = refundRefusal(db, order);
       if (overRefund) return overRefund;
       const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);

@@ -3,8 +3,12 @@
 // The rules: a new device id pairs freely. A known device pairs again only as itself: with the token it
 // holds (it keeps that token), or once after an admin approved a new pairing for it (it gets a new token
 // and the old one stops working). A revoked device is refused until an admin lifts the revocation.
-// A device that paired but never used its pairing holds its station only until the stations run out:
-// then the one that has waited longest gives its station to the new device.
+// A station goes back to the store when its pairing stops being used: once every station is held, a
+// device that needs one takes the station of the pairing that has waited longest since it was last
+// used (or since it paired, when it never was), provided that pairing has waited long enough: a day
+// by default (STATION_HOLD_HOURS) since its last request, or a few minutes when it never made one
+// (a terminal makes its first request right after pairing; one that did not was set aside). The
+// pairing that gives its station up ends: its terminal is told so (3) and pairs again as a new one.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type DeviceRow, type ServerState } from '../api';
@@ -18,24 +22,41 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** How long a pairing that never made a request keeps its station while every other is held. */
+export const FIRST_USE_GRACE_MS = 10 * 60_000;
+
+/** How long a pairing keeps its station without a request, while every other station is held. */
+export const DEFAULT_STATION_HOLD_HOURS = 24;
+
+export interface StationRule {
+  /** A pairing last used longer ago than this gives its station up when no other is free. */
+  holdMs: number;
+  now?: () => number;
+}
+
+/** When a pairing gives its station up (should every other be held): its last use, or pairing, and the wait. */
+export function lapsesAt(row: Pick<DeviceRow, 'paired_at' | 'used_at'>, rule: StationRule): number {
+  const grace = row.used_at === null ? Math.min(FIRST_USE_GRACE_MS, rule.holdMs) : rule.holdMs;
+  return Date.parse(row.used_at ?? row.paired_at) + grace;
+}
+
 /**
  * The station asked for when free (or already this device's), else the lowest free one, else the
- * station of the device that has waited longest without using its pairing (that pairing lapses).
+ * station of the pairing that has waited longest since its last use, once it has lapsed (that
+ * pairing ends).
  */
-function chooseStation(db: Db, deviceId: string, wanted: string): string | undefined {
+function chooseStation(db: Db, deviceId: string, wanted: string, rule: StationRule): string | undefined {
   const others = db
-    .prepare('SELECT device_id, device_no, revoked, used_at FROM devices WHERE device_id <> ?')
-    .all(deviceId) as Pick<DeviceRow, 'device_id' | 'device_no' | 'revoked' | 'used_at'>[];
+    .prepare('SELECT device_id, device_no, revoked, paired_at, used_at FROM devices WHERE device_id <> ?')
+    .all(deviceId) as Pick<DeviceRow, 'device_id' | 'device_no' | 'revoked' | 'paired_at' | 'used_at'>[];
   const taken = new Set(others.map((r) => r.device_no));
   const asked = /^\d{1,2}$/.test(wanted) && Number(wanted) > 0 ? twoDigits(Number(wanted)) : '01';
   if (!taken.has(asked)) return asked;
   for (let n = 1; n <= STATIONS; n++) if (!taken.has(twoDigits(n))) return twoDigits(n);
-  const idle = db
-    .prepare(
-      `SELECT device_id, device_no FROM devices WHERE device_id <> ? AND used_at IS NULL AND revoked = 0
-       ORDER BY paired_at, rowid LIMIT 1`,
-    )
-    .get(deviceId) as { device_id: string; device_no: string } | undefined;
+  const now = (rule.now ?? Date.now)();
+  const idle = others
+    .filter((r) => !r.revoked && lapsesAt(r, rule) <= now)
+    .sort((a, b) => Date.parse(a.used_at ?? a.paired_at) - Date.parse(b.used_at ?? b.paired_at))[0];
   if (!idle) return undefined;
   db.prepare('DELETE FROM devices WHERE device_id = ?').run(idle.device_id);
   return idle.device_no;
@@ -43,6 +64,7 @@ function chooseStation(db: Db, deviceId: string, wanted: string): string | undef
 
 export function pairRoutes(app: FastifyInstance, state: ServerState): void {
   const { db } = state;
+  const rule: StationRule = { holdMs: state.stationHoldHours * 3600_000 };
   endpoint(
     app,
     state,
@@ -65,7 +87,7 @@ export function pairRoutes(app: FastifyInstance, state: ServerState): void {
             4,
           );
         }
-        const station = chooseStation(db, deviceId, String(body.device_no ?? '01'));
+        const station = chooseStation(db, deviceId, String(body.device_no ?? '01'), rule);
         if (!station) return refuse('No free station number left');
         const token = own ? sent : randomBytes(24).toString('hex');
         const now = new Date().toISOString();
@@ -73,9 +95,9 @@ export function pairRoutes(app: FastifyInstance, state: ServerState): void {
           db.prepare(
             `UPDATE devices SET device_no = ?, token_hash = ?, repair_approved = 0,
                paired_at = CASE WHEN ? THEN paired_at ELSE ? END,
-               used_at = CASE WHEN ? THEN used_at ELSE NULL END
+               used_at = CASE WHEN ? THEN ? ELSE NULL END
              WHERE device_id = ?`,
-          ).run(station, sha256Hex(token), own ? 1 : 0, now, own ? 1 : 0, deviceId);
+          ).run(station, sha256Hex(token), own ? 1 : 0, now, own ? 1 : 0, now, deviceId);
         } else {
           db.prepare(
             `INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at, used_at, repair_approved)

@@ -1,6 +1,9 @@
 // A simulated card terminal of each kind the store server drives. It keeps every sale, refund and void
-// with its amount, so that a test can count what the customer's card was charged. It approves unless a
-// step says otherwise: decline with a message, answer after a delay, or charge and lose the answer.
+// with its amount in the database, so that a test can count what the customer's card was charged and a
+// restart of the stand-in forgets no charge. It approves unless a step says otherwise: decline with a
+// message, answer after a delay, or charge and lose the answer. A sale asked again under its reference
+// answers the first result and charges nothing more, also while the first request is still under way.
+import type { Db } from '../db';
 import { cents, Script, type Step } from './script';
 
 export type TerminalKind = 'globalpayment' | 'clover';
@@ -19,7 +22,7 @@ export interface TerminalEntry {
   voided: boolean;
   /** A void: the reference of what it took back. */
   of?: string;
-  /** The terminal's own reference of a sale: asked again, the sale answers again and charges nothing. */
+  /** The station's reference of a sale: asked again, the sale answers again and charges nothing. */
   reference?: string;
   /** What the approval of a sale answered. */
   answer?: TerminalAnswer;
@@ -36,14 +39,33 @@ export interface TerminalAnswer {
 
 export const TERMINAL_ACTIONS = ['approve', 'decline', 'lose'] as const;
 
+interface Row {
+  ref: string;
+  voided: number;
+  record: string;
+}
+
+const entryOf = (row: Row): TerminalEntry => ({
+  ...(JSON.parse(row.record) as TerminalEntry),
+  voided: row.voided === 1,
+});
+
 export class CardTerminalSim {
-  readonly entries: TerminalEntry[] = [];
   readonly script = new Script();
-  private seq = 0;
+  /** Sales under way, by kind and reference: a sale asked again meanwhile waits for the first answer. */
+  private readonly underWay = new Map<string, Promise<TerminalAnswer>>();
+
+  constructor(private readonly db: Db) {}
 
   reset(): void {
-    this.entries.splice(0);
+    this.db.prepare('DELETE FROM sim_terminal').run();
     this.script.clear();
+  }
+
+  /** Every transaction, oldest first. */
+  get entries(): TerminalEntry[] {
+    const rows = this.db.prepare('SELECT ref, voided, record FROM sim_terminal ORDER BY seq').all() as Row[];
+    return rows.map(entryOf);
   }
 
   /** The charges still standing: sales and refunds not voided. */
@@ -64,7 +86,62 @@ export class CardTerminalSim {
   /** The sale made under the reference, when there is one. */
   byReference(kind: TerminalKind, reference: string): TerminalEntry | undefined {
     if (!reference) return undefined;
-    return this.entries.find((e) => e.kind === kind && e.reference === reference && e.type !== 'void');
+    const row = this.db
+      .prepare(
+        "SELECT ref, voided, record FROM sim_terminal WHERE kind = ? AND reference = ? AND type <> 'void'",
+      )
+      .get(kind, reference) as Row | undefined;
+    return row ? entryOf(row) : undefined;
+  }
+
+  private byRef(kind: TerminalKind, ref: string): TerminalEntry | undefined {
+    const row = this.db
+      .prepare("SELECT ref, voided, record FROM sim_terminal WHERE kind = ? AND ref = ? AND type <> 'void'")
+      .get(kind, ref) as Row | undefined;
+    return row ? entryOf(row) : undefined;
+  }
+
+  /** The next number of the terminal's own references. */
+  private nextSeq(): number {
+    const row = this.db.prepare('SELECT MAX(seq) AS n FROM sim_terminal').get() as { n: number | null };
+    return (row.n ?? 0) + 1;
+  }
+
+  private insert(entry: TerminalEntry): void {
+    this.db
+      .prepare(
+        'INSERT INTO sim_terminal (ref, kind, type, reference, of_ref, voided, record) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      )
+      .run(
+        entry.ref,
+        entry.kind,
+        entry.type,
+        entry.reference ?? null,
+        entry.of ?? null,
+        JSON.stringify(entry),
+      );
+  }
+
+  /**
+   * A sale under a reference runs once at a time: a request under a reference whose sale is under way
+   * waits for it and answers as it did. `run` does the sale (which answers a done one from the book).
+   */
+  async once(
+    kind: TerminalKind,
+    reference: string,
+    run: () => Promise<TerminalAnswer>,
+  ): Promise<TerminalAnswer> {
+    const key = `${kind}:${reference}`;
+    const running = reference ? this.underWay.get(key) : undefined;
+    if (running) return running;
+    const work = run();
+    if (!reference) return work;
+    this.underWay.set(key, work);
+    try {
+      return await work;
+    } finally {
+      this.underWay.delete(key);
+    }
   }
 
   /**
@@ -89,25 +166,27 @@ export class CardTerminalSim {
     }
     if (step?.action === 'decline') return { status: 1, message: step.message || 'DECLINED' };
     const tips = amount > 0 ? (step?.tips ?? 0) : 0;
-    const entry: TerminalEntry = {
-      ref: `${kind === 'clover' ? 'CL' : 'GP'}${String(++this.seq).padStart(6, '0')}`,
-      kind,
-      type: amount < 0 ? 'refund' : 'sale',
-      amount: (cents(amount) + cents(tips)) / 100,
-      tips,
-      device,
-      voided: false,
-      reference: reference || undefined,
-    };
-    this.entries.push(entry);
-    entry.answer = {
-      status: 0,
-      message: step?.message || 'APPROVED',
-      method: step?.method ?? (method as string | number),
-      tips,
-      payment_info: this.info(entry),
-    };
-    return entry.answer;
+    return this.db.transaction(() => {
+      const entry: TerminalEntry = {
+        ref: `${kind === 'clover' ? 'CL' : 'GP'}${String(this.nextSeq()).padStart(6, '0')}`,
+        kind,
+        type: amount < 0 ? 'refund' : 'sale',
+        amount: (cents(amount) + cents(tips)) / 100,
+        tips,
+        device,
+        voided: false,
+        reference: reference || undefined,
+      };
+      entry.answer = {
+        status: 0,
+        message: step?.message || 'APPROVED',
+        method: step?.method ?? (method as string | number),
+        tips,
+        payment_info: this.info(entry),
+      };
+      this.insert(entry);
+      return entry.answer;
+    })();
   }
 
   /** Takes a sale back by its payment information; a second void of the same sale changes nothing. */
@@ -119,26 +198,31 @@ export class CardTerminalSim {
     } catch {
       return { status: 1, message: 'Field "payment_info" does not name a transaction of this terminal' };
     }
-    const sale = this.entries.find((e) => e.ref === ref && e.kind === kind && e.type !== 'void');
+    const sale = this.byRef(kind, ref);
     if (!sale) return { status: 1, message: `No transaction ${ref} on this terminal` };
     if (cents(sale.amount) !== cents(amount)) {
       return { status: 1, message: `Field "amount" must be the transaction's ${sale.amount.toFixed(2)}` };
     }
-    const earlier = this.entries.find((e) => e.type === 'void' && e.of === ref);
-    const entry: TerminalEntry = earlier ?? {
-      ref: `V${String(++this.seq).padStart(6, '0')}`,
-      kind,
-      type: 'void',
-      amount: -sale.amount,
-      tips: 0,
-      device: sale.device,
-      voided: false,
-      of: ref,
-    };
-    if (!earlier) {
-      sale.voided = true;
-      this.entries.push(entry);
-    }
-    return { status: 0, message: 'VOIDED', payment_info: JSON.stringify({ ref: entry.ref, of: ref }) };
+    return this.db.transaction(() => {
+      const earlier = this.db
+        .prepare('SELECT ref, voided, record FROM sim_terminal WHERE of_ref = ?')
+        .get(ref) as Row | undefined;
+      let entry = earlier ? entryOf(earlier) : undefined;
+      if (!entry) {
+        entry = {
+          ref: `V${String(this.nextSeq()).padStart(6, '0')}`,
+          kind,
+          type: 'void',
+          amount: -sale.amount,
+          tips: 0,
+          device: sale.device,
+          voided: false,
+          of: ref,
+        };
+        this.db.prepare('UPDATE sim_terminal SET voided = 1 WHERE ref = ?').run(ref);
+        this.insert(entry);
+      }
+      return { status: 0, message: 'VOIDED', payment_info: JSON.stringify({ ref: entry.ref, of: ref }) };
+    })();
   }
 }

@@ -29,7 +29,7 @@ function terminalMethod(state: ServerState, kind: TerminalKind): unknown {
 }
 
 export function paymentSimRoutes(app: FastifyInstance, state: ServerState): PaymentSims {
-  const sims: PaymentSims = { terminal: new CardTerminalSim(), qr: new QrGatewaySim() };
+  const sims: PaymentSims = { terminal: new CardTerminalSim(state.db), qr: new QrGatewaySim(state.db) };
   const { terminal, qr } = sims;
 
   const terminalSchema: Schema = {
@@ -40,6 +40,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     payment_info: { kind: 'text', max: 2000, optional: true },
     reference: { kind: 'text', max: 100, optional: true },
   };
+  const reference = { kind: 'text', max: 100, optional: true } as const;
   for (const kind of ['globalpayment', 'clover'] as const) {
     endpoint(app, state, `api/payment/${kind}`, terminalSchema, async (body, ctx) => {
       const type = Number(body.type);
@@ -47,12 +48,13 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
       if (amount === 0) return refuse('Field "amount" must not be 0');
       if (type === 2 && !body.payment_info) return refuse('Field "payment_info" is missing');
       const reference = String(body.reference ?? '');
-      // A sale asked again under its reference answers as it did; the next step waits for a new one.
-      const again = type === 1 && terminal.byReference(kind, reference) !== undefined;
-      const step = again ? undefined : terminal.script.take(type === 1 ? 'sale' : 'void');
-      if (step?.delayMs) await sleep(step.delayMs);
-      const answer =
-        type === 1
+      let step: Step | undefined;
+      const run = async () => {
+        // A sale asked again under its reference answers as it did; the next step waits for a new one.
+        const again = type === 1 && terminal.byReference(kind, reference) !== undefined;
+        step = again ? undefined : terminal.script.take(type === 1 ? 'sale' : 'void');
+        if (step?.delayMs) await sleep(step.delayMs);
+        return type === 1
           ? terminal.sale(
               kind,
               amount,
@@ -62,6 +64,8 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
               reference,
             )
           : terminal.void(kind, amount, String(body.payment_info ?? ''), step);
+      };
+      const answer = type === 1 ? await terminal.once(kind, reference, run) : await run();
       if (step?.action === 'lose') loseReply(ctx.request);
       return answer;
     });
@@ -85,6 +89,32 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     return { step };
   }
 
+  /**
+   * Opens the payment a request asks for, under its reference at once (a request asked again meanwhile
+   * finds it), then waits as the step says. A refused request under a reference closes the reference.
+   */
+  async function opening(
+    on: 'qrcode' | 'scancode',
+    body: Record<string, unknown>,
+  ): Promise<{ step?: Step; payment?: QrPayment; refusal?: string }> {
+    const ref = String(body.reference ?? '');
+    const code = Number(body.method);
+    const earlier = ref ? qr.find(ref) : undefined;
+    if (earlier)
+      return earlier.method === code
+        ? { payment: earlier }
+        : { refusal: 'Field "method" does not match the payment' };
+    const step = qr.script.take(on);
+    if (step?.action === 'refuse') {
+      if (ref) qr.closeUnopened(ref, code);
+      if (step.delayMs) await sleep(step.delayMs);
+      return { step, refusal: step.message || 'Refused' };
+    }
+    const payment = qr.open(String(body.transaction_no), code, Number(body.amount), on, ref);
+    if (step?.delayMs) await sleep(step.delayMs);
+    return { step, payment };
+  }
+
   async function opened(payment: QrPayment) {
     const link = PAY_LINK + payment.id;
     return ok({ id: payment.id, qrcode: link, base64: await toDataURL(link, { margin: 1, width: 240 }) });
@@ -94,17 +124,11 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/qrcode',
-    { transaction_no: transactionNo, method, amount: 'money' },
+    { transaction_no: transactionNo, method, amount: 'money', reference },
     async (body, ctx) => {
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
-      const { step, refusal } = await before('qrcode');
-      if (refusal) return refuse(refusal);
-      const payment = qr.open(
-        String(body.transaction_no),
-        Number(body.method),
-        Number(body.amount),
-        'qrcode',
-      );
+      const { step, payment, refusal } = await opening('qrcode', body);
+      if (!payment) return refuse(refusal ?? 'Refused');
       if (step?.action === 'lose') loseReply(ctx.request);
       return opened(payment);
     },
@@ -114,20 +138,20 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/scancode',
-    { transaction_no: transactionNo, method, amount: 'money', auth_code: { kind: 'text', max: 64 } },
+    {
+      transaction_no: transactionNo,
+      method,
+      amount: 'money',
+      auth_code: { kind: 'text', max: 64 },
+      reference,
+    },
     async (body, ctx) => {
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
       // The customer's code is a payment credential: it is checked, never kept.
       if (!/^\d{10,24}$/.test(String(body.auth_code)))
         return refuse('Field "auth_code" is not a payment code');
-      const { step, refusal } = await before('scancode');
-      if (refusal) return refuse(refusal);
-      const payment = qr.open(
-        String(body.transaction_no),
-        Number(body.method),
-        Number(body.amount),
-        'scancode',
-      );
+      const { step, payment, refusal } = await opening('scancode', body);
+      if (!payment) return refuse(refusal ?? 'Refused');
       if (step?.action === 'lose') loseReply(ctx.request);
       return ok({ id: payment.id });
     },
@@ -144,10 +168,14 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
   });
 
   endpoint(app, state, 'api/payment/snappay/cancel', { id, method }, async (body, ctx) => {
-    const payment = held(body.id, body.method);
+    const found = qr.find(String(body.id));
+    const payment = found ? held(body.id, body.method) : undefined;
     if (typeof payment === 'string') return refuse(payment);
     const { step } = await before('cancel');
-    const answer = qr.cancel(payment, step);
+    // Nothing was opened under the reference: it is closed, so nothing can be paid under it later.
+    const answer = payment
+      ? qr.cancel(payment, step)
+      : qr.closeUnopened(String(body.id), Number(body.method));
     if (step?.action === 'lose') loseReply(ctx.request);
     return answer;
   });
@@ -221,6 +249,8 @@ function simAdminRoutes(app: FastifyInstance, sims: PaymentSims): void {
       waiting: terminal.script.waiting,
     }));
 
+    // A step for the next sale or void: {on: "sale" | "void", action: "approve" | "decline" | "lose", ...};
+    // {on: "void", action: "decline"} declines the next void with status 1 (an answer, not a lost one).
     admin.post('/admin/sim/terminal', async (request) => {
       const step = stepOf(request.body, TERMINAL_ON, TERMINAL_ACTIONS, 'sale');
       if (typeof step === 'string') return { status: 1, message: step };

@@ -15,6 +15,8 @@ export interface PadKey {
   tone?: 'plain' | 'primary' | 'danger' | 'warn' | 'success';
   /** A `data-test` name for the key, for keys that tests and the owner's help text name. */
   test?: string;
+  /** The key is drawn but takes no tap. */
+  disabled?: boolean;
 }
 
 export const digitKey = (d: string): PadKey => ({ caption: d, value: d });

@@ -67,6 +67,8 @@ export interface ScreenData extends SendingData, AddData {
   getStaffByPsd(passcode: string): StaffRecord | false;
   sendLogData(record: Rec, level: 1 | 2): Promise<unknown>;
   getProduct(id: number | string): Rec | false;
+  /** Resends the upload queue, then takes the server's open orders as the open-order store. */
+  syncOrders?(): Promise<boolean>;
 }
 
 export interface ScreenNav {
@@ -169,6 +171,11 @@ export interface ScreenOps {
   revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
   /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
   cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
+  /**
+   * The store no longer holds the order open (closed at another station, or cancelled): says why and
+   * leaves it.
+   */
+  leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
   /** Voids the whole order. */
   void_order?(ctx: ScreenContext): Promise<unknown>;
   /** An e-wallet coupon found by a scanned code, applied to the order. */

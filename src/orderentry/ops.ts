@@ -5,11 +5,12 @@ import { change_orderitemlist_all } from './lines/lineView';
 import { updateTime } from './frame/tick';
 import { updateSecondScreen } from './frame/display';
 import { getTrueTableType2 } from './frame/modes';
-import { updateTotal, type TotalsPorts } from './money/updateTotal';
+import { showCurrentTotals, updateTotal, type TotalsPorts } from './money/updateTotal';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
 import { disableReader as turnReaderOff, enableReader as turnReaderOn } from './add/scanner';
 import { focusReaderField } from './add/readerField';
+import { leaveOrderGoneAtStore } from './frame/goneAtStore';
 
 /**
  * The scanner input goes off while a dialog is up (remembering whether it was on) and comes back to what
@@ -37,6 +38,11 @@ export function totalsPorts(ctx: ScreenContext): TotalsPorts {
   };
 }
 
+/** The screen's order totalled at once after a change, for the next frame (see `showCurrentTotals`). */
+export function showOrderTotals(ctx: ScreenContext): void {
+  showCurrentTotals(ctx.state.order, totalsPorts(ctx));
+}
+
 export function frameOps(): ScreenOps {
   return {
     updateTime,
@@ -44,6 +50,7 @@ export function frameOps(): ScreenOps {
     change_orderitemlist_all,
     enableReader,
     disableReader,
+    leaveOrderGoneAtStore,
     getProductPrices: (ctx, line) => getProductPrices(line, (id) => ctx.ports.data.getProduct(id)),
     happyHoursFor: (ctx, table) =>
       ctx.ports.data

@@ -45,6 +45,7 @@ import {
   removeOrderFromDB,
   quickSendOrder,
   syncOrderToDB,
+  syncOrders,
 } from '../core/data_sync/orders';
 import { getNowStr, getOrderNumber } from '../core/data_sync/invoice';
 import { updateTable } from '../core/data_sync/table_states';
@@ -147,6 +148,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getProductByBarcode,
       getProductByBarcodeOnly,
       getMenuByIdn,
+      syncOrders,
     },
     host: (name, payload) => callHost(name, payload),
     playSound: (name) => {

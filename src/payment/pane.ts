@@ -233,6 +233,7 @@ export class PaymentPane extends PaneCovers {
       this.emit('resetRecall');
       await this.clearPayments();
     }
+    await this.resumePending();
     this.focusRequest++;
     this.checkOrderDone();
     this.InputFromPenny = this.settings.InputFromPenny === 'Enable';
@@ -379,9 +380,26 @@ export class PaymentPane extends PaneCovers {
     await this.processPayment(m, check.amount);
   }
 
-  /** The dispatch to the method's tender. */
-  async processPayment(m: PaneMethod, amount: string): Promise<void> {
-    const kind = payKindOf(m, this.pay_machine);
+  /**
+   * A card sale or a QR payment that an earlier pane left under way on the order (a reload in the
+   * middle of it) is settled before any other payment is taken: recorded once when it was made.
+   */
+  private async resumePending(): Promise<void> {
+    for (const kind of ['terminal', 'qr'] as const) {
+      const held = this.deps.tenders[kind].pending?.(this.Transcation);
+      if (!held) continue;
+      this.busy = true;
+      try {
+        await this.processPayment(findMethod(this.paymentOptions, held.ID) ?? held, '', kind);
+      } finally {
+        this.busy = false;
+      }
+    }
+  }
+
+  /** The dispatch to the method's tender; with `resume`, that tender settles its payment under way. */
+  async processPayment(m: PaneMethod, amount: string, resume?: TenderKind): Promise<void> {
+    const kind = resume ?? payKindOf(m, this.pay_machine);
     const due = () => this.amountDue;
     const ctx: TenderContext = {
       order: this.Transcation,
@@ -405,7 +423,8 @@ export class PaymentPane extends PaneCovers {
       },
       methodFor: (id) => this.methodFor(id, m),
     };
-    const result = await this.deps.tenders[kind].pay(ctx);
+    const tender = this.deps.tenders[kind];
+    const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);
     if (result.status === 'open_vip') this.emit('open_vip');
     else if (result.status === 'declined') this.clearAmount();
     else if (result.status === 'refused') {

@@ -1,7 +1,9 @@
 // A payment pane over fakes, for the tests of the pane and of its component.
+import { MemoryStore } from '../core/local_store';
 import type { OrderRecord, TotalsLine } from '../core/records';
 import type { MethodButton } from './methods';
 import { PaymentPane, type PaneDeps, type PaneEvent } from './pane';
+import { PendingPayments } from './pending_payments';
 import { defaultTenders, withTenders } from './registry';
 import type { Tender, TenderKind } from './tenders';
 
@@ -112,4 +114,19 @@ export async function openFakePane(order: OrderRecord, f: FakeDeps, recall = 0) 
     for (const k of keys) pane.num_click(k);
   };
   return { pane, f, button, type, order };
+}
+
+/** The payments under way of a station of its own, in a local store of its own. */
+export function memoryPending(store = new MemoryStore()): PendingPayments {
+  return new PendingPayments({
+    getLocal: (k) => store.getItem(k),
+    setLocal: (k, v) => {
+      store.setItem(k, String(v));
+      return v;
+    },
+    removeLocal: (k) => {
+      store.removeItem(k);
+      return 1;
+    },
+  });
 }

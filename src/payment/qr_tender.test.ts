@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, PaymentRecord } from '../core/records';
-import { fakeDeps, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
-import { outOrderNo, qrTender, refundSource, type QrApi } from './qr_tender';
+import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import type { PendingQrPayment } from './pending_payments';
+import { outOrderNo, QR_PENDING, QR_UNSETTLED, qrTender, refundSource, type QrApi } from './qr_tender';
+import { QrWait } from './qr_wait';
+import type { TenderContext } from './tenders';
+import { TerminalWait } from './terminal_wait';
 
 type Reply = { status: number; message?: string; [k: string]: unknown };
 type Name = keyof QrApi;
@@ -57,7 +61,12 @@ const state = (s: string, fields: Record<string, unknown> = {}): Reply => ({
 });
 const INFO = 'QRPAYv1:{"out_order_no":"OUT1"}';
 
-async function openPane(order: OrderRecord, gateway: ReturnType<typeof fakeGateway>, opts: FakeOptions = {}) {
+async function openPane(
+  order: OrderRecord,
+  gateway: ReturnType<typeof fakeGateway>,
+  opts: FakeOptions = {},
+  book = memoryPending(),
+) {
   const display: [string, unknown][] = [];
   const f = fakeDeps({
     methods: QR_METHODS,
@@ -69,11 +78,11 @@ async function openPane(order: OrderRecord, gateway: ReturnType<typeof fakeGatew
           qrcodeSecondaryScreen: async (qr) => void display.push(['show', qr]),
           qrcodeSecondaryScreenHide: async () => void display.push(['hide', '']),
         },
-        { t: (k) => k, language: () => 'en' },
+        { t: (k) => k, language: () => 'en', book },
       ),
     },
   });
-  return { ...(await openFakePane(order, f)), display };
+  return { ...(await openFakePane(order, f)), display, book };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -273,6 +282,134 @@ describe('a QR payment shown as a code', () => {
   });
 });
 
+describe('a QR payment left under way when the page went away', () => {
+  /** A first pane opens a code; the page then goes away while the customer has it. */
+  async function reloadDuringWait(book: ReturnType<typeof memoryPending>) {
+    const g = fakeGateway(
+      { get_snappay_qrcode_request: [code] },
+      { get_snappay_state_request: state('USERPAYING') },
+    );
+    let heldAtRequest: PendingQrPayment | null = null;
+    const request = g.api.get_snappay_qrcode_request;
+    g.api.get_snappay_qrcode_request = (...args) => {
+      heldAtRequest = book.get<PendingQrPayment>('qr', 'T100');
+      return request(...args);
+    };
+    const first = await openPane(saleOrder(25), g, {}, book);
+    void first.pane.paynow(first.button('QR Pay'));
+    await new Promise((r) => setTimeout(r, 0));
+    // The page is gone: its wait stops where it was, without a word to the gateway.
+    first.pane.qrWait.end();
+    const reference = g.named('get_snappay_qrcode_request')[0][4];
+    return { reference, heldAtRequest: heldAtRequest as PendingQrPayment | null };
+  }
+
+  it('the payment is kept in the local store under the reference it is opened with, before its request leaves', async () => {
+    const book = memoryPending();
+    const { reference, heldAtRequest } = await reloadDuringWait(book);
+    expect(heldAtRequest).toMatchObject({ reference, transactionNo: 'T100', x: 25, code: 2, id: '' });
+    expect(book.get('qr', 'T100')).toMatchObject({ reference, id: 'QR1' });
+  });
+
+  it.each([
+    ['paid meanwhile: recorded once', [state('SUCCESS', { id: 'QR1', payment_info: INFO })], [], 1, false],
+    ['closed meanwhile: let go of', [state('CLOSE')], [], 0, false],
+    ['still waiting: cancelled at the gateway', [state('USERPAYING')], [{ status: 0 }], 0, false],
+    [
+      'paid just as it is cancelled: recorded',
+      [state('USERPAYING')],
+      [{ status: 1, state: 'SUCCESS', id: 'QR1', payment_info: INFO }],
+      1,
+      false,
+    ],
+    [
+      'the gateway out of reach: still held, and said so',
+      [{ status: -1, message: 'fetch failed' }],
+      [{ status: -1, message: 'fetch failed' }],
+      0,
+      true,
+    ],
+  ])(
+    'the next pane on the order asks its state as it opens; %s',
+    async (_name, states, cancels, recorded, held) => {
+      const book = memoryPending();
+      await reloadDuringWait(book);
+      const g = fakeGateway({ get_snappay_state_request: states, cancel_snappay_request: cancels });
+      const { pane, order } = await openPane(saleOrder(25), g, {}, book);
+      expect(g.calls[0].slice(0, 3)).toEqual(['get_snappay_state_request', 'QR1', 2]);
+      expect(order.payments).toHaveLength(recorded);
+      if (recorded) expect(order.payments[0]).toMatchObject({ SNAP_PAY_ID: 'QR1', PaymentAmount: 25 });
+      expect(book.get('qr', 'T100') !== null).toBe(held);
+      expect(pane.qrWait.pending).toBe(false);
+      expect(pane.busy).toBe(false);
+      expect(pane.error_msg).toBe(held ? QR_UNSETTLED + 'Cancel Failed. fetch failed' : '');
+    },
+  );
+
+  it('a QR tap while an earlier payment is still held settles that one first and opens no other', async () => {
+    const book = memoryPending();
+    await reloadDuringWait(book);
+    const lost = { status: -1, message: 'fetch failed' };
+    const g = fakeGateway({
+      get_snappay_state_request: [lost, lost, state('SUCCESS', { id: 'QR1', payment_info: INFO })],
+      cancel_snappay_request: [lost],
+    });
+    const { pane, button, order } = await openPane(saleOrder(25), g, {}, book);
+    expect(order.payments).toEqual([]);
+    await pane.paynow(button('QR Pay'));
+    expect(order.payments.map((p) => p.SNAP_PAY_ID)).toEqual(['QR1']);
+    expect(g.named('get_snappay_qrcode_request')).toEqual([]);
+    expect(book.get('qr', 'T100')).toBeNull();
+  });
+
+  it('a payment whose opening was never answered is asked for by its reference, and closed for good', async () => {
+    const book = memoryPending();
+    const { reference } = await reloadDuringWait(book);
+    book.put('qr', { ...book.get<PendingQrPayment>('qr', 'T100')!, id: '' });
+    const g = fakeGateway(
+      { get_snappay_state_request: [{ status: 1, message: 'No QR payment' }] },
+      {
+        cancel_snappay_request: { status: 0 },
+      },
+    );
+    const { order } = await openPane(saleOrder(25), g, {}, book);
+    expect(g.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['get_snappay_state_request', reference],
+      ['cancel_snappay_request', reference],
+    ]);
+    expect(order.payments).toEqual([]);
+    expect(book.get('qr', 'T100')).toBeNull();
+  });
+});
+
+describe('one QR payment at a time', () => {
+  it('the tender itself opens no second payment while one waits', async () => {
+    const g = fakeGateway(
+      { get_snappay_qrcode_request: [code] },
+      { get_snappay_state_request: state('CLOSE') },
+    );
+    const tender = qrTender(
+      g.api,
+      { qrcodeSecondaryScreen: async () => true, qrcodeSecondaryScreenHide: async () => true },
+      { t: (k) => k, language: () => 'en', book: memoryPending() },
+    );
+    const qr = new QrWait();
+    qr.startQr('QR Pay', 'waiting...');
+    qr.hold('QR0', QR_METHODS[4]);
+    const ctx = {
+      order: saleOrder(25),
+      method: QR_METHODS[4],
+      amount: '25.00',
+      amountDue: '25.00',
+      local: () => null,
+      covers: { qr, terminal: new TerminalWait() },
+    } as unknown as TenderContext;
+    expect(await tender.pay(ctx)).toMatchObject({ status: 'refused', message: QR_PENDING });
+    expect(g.calls).toEqual([]);
+    expect(qr).toMatchObject({ showQrCode: true, snappay_tmp_id: 'QR0' });
+  });
+});
+
 describe('a QR payment by the scanner', () => {
   it('"Cancel" with part of a code typed sends nothing; an empty Enter sends nothing; Enter sends the code', async () => {
     const g = fakeGateway({
@@ -299,7 +436,14 @@ describe('a QR payment by the scanner', () => {
     pane.qrWait.onSubmitCode();
     expect(pane.qrWait.scanCode).toBe('');
     await second;
-    expect(g.calls[0]).toEqual(['send_snappay_scancode_request', 'T100', 2, '10.00', '134567890123456789']);
+    expect(g.calls[0]).toEqual([
+      'send_snappay_scancode_request',
+      'T100',
+      2,
+      '10.00',
+      '134567890123456789',
+      expect.any(String),
+    ]);
     expect(order.payments[0]).toMatchObject({ PaymentAmount: 10, SNAP_PAY_ID: 'QR7', Due: 15 });
   });
 

@@ -5,12 +5,20 @@
 // as made is recorded: no customer pays without the order knowing. A failed query is asked again.
 // Refunds on refund orders go through the same gateway, for the amount recorded, never more than the
 // earlier payment left to refund.
+//
+// Every payment is opened under a reference of its own and kept in the local store under it before its
+// request leaves, until it is recorded or closed at the gateway. A payment left under way by a reload is
+// settled by the next payment pane on the order (or the next QR tap) before another is opened: its state
+// is asked, a paid one is recorded once, any other is cancelled at the gateway (and recorded when the
+// cancel finds it paid). The reference names the payment at the gateway until its id is known.
+import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, isConfirmed, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
+import { heldMethod, PendingPayments, type PendingQrPayment } from './pending_payments';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -27,12 +35,18 @@ interface Reply {
 }
 
 export interface QrApi {
-  get_snappay_qrcode_request(transactionNo: unknown, method: unknown, amount: unknown): Promise<Reply>;
+  get_snappay_qrcode_request(
+    transactionNo: unknown,
+    method: unknown,
+    amount: unknown,
+    reference?: unknown,
+  ): Promise<Reply>;
   send_snappay_scancode_request(
     transactionNo: unknown,
     method: unknown,
     amount: unknown,
     authCode: unknown,
+    reference?: unknown,
   ): Promise<Reply>;
   get_snappay_state_request(id: unknown, method: unknown): Promise<Reply>;
   cancel_snappay_request(id: unknown, method: unknown): Promise<Reply>;
@@ -58,6 +72,8 @@ export interface QrOptions {
   pollMs?: number;
   /** The longest pause before a failed query is asked again. */
   maxRetryMs?: number;
+  /** Where payments under way are kept (the terminal's local store unless given). */
+  book?: PendingPayments;
 }
 
 export const SCANNER_MODE = 'Barcode scanner';
@@ -67,6 +83,8 @@ export const CANCEL_FAILED = 'Cancel Failed. ';
 export const CANNOT_REFUND = 'Cannot refund by: ';
 export const NO_MEMBER = 'Select a VIP first2.';
 export const QR_PENDING = 'A QR payment is under way: finish or cancel it first';
+/** An earlier QR payment of the order could be neither found paid nor cancelled: no other is opened. */
+export const QR_UNSETTLED = 'An earlier QR payment of this order is still open at the gateway. ';
 export const QR_REFUND_KEPT = 'A QR refund cannot be taken back';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -160,12 +178,13 @@ export function snapPayment(input: SnapInput): { payment: PaymentRecord; settlem
 }
 
 type CancelOutcome =
-  { kind: 'paid'; gateway: string } | { kind: 'closed' } | { kind: 'failed'; message: string };
+  { kind: 'paid'; gateway: string; id: string } | { kind: 'closed' } | { kind: 'failed'; message: string };
 
 export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tender {
   const { t } = opts;
   const pollMs = opts.pollMs ?? 5000;
   const maxRetryMs = opts.maxRetryMs ?? 30_000;
+  const book = opts.book ?? new PendingPayments();
   const refused = (message: string, popup = false): TenderResult => ({
     status: 'refused',
     message,
@@ -178,7 +197,20 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     await display.qrcodeSecondaryScreenHide();
   }
 
+  /** The payment is closed at the gateway: nothing was paid, and nothing can be paid under it now. */
+  async function closed(ctx: TenderContext): Promise<TenderResult> {
+    book.clear('qr', ctx.order);
+    await endWait(ctx.covers.qr);
+    return { status: 'declined' };
+  }
+
   async function record(ctx: TenderContext, x: number, id: string, gateway: string): Promise<TenderResult> {
+    if ((ctx.order.payments ?? []).some((p) => text(p.SNAP_PAY_ID) === id)) {
+      // Recorded before the page went away, but not yet let go of.
+      book.clear('qr', ctx.order);
+      await endWait(ctx.covers.qr);
+      return { status: 'recorded' };
+    }
     const { payment, settlement } = snapPayment({
       method: ctx.method,
       x,
@@ -191,18 +223,21 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     const recording = ctx.record(payment, settlement);
     await endWait(ctx.covers.qr);
     await recording;
+    // Stored and sent: the payment is let go of only now, so that a reload before the send asks again.
+    book.clear('qr', ctx.order);
     return { status: 'recorded' };
   }
 
   /** Cancels the payment under way; a gateway that says it was paid gives its payment text. */
   async function cancelAtGateway(id: string, code: number): Promise<CancelOutcome> {
     const reply = await api.cancel_snappay_request(id, code);
-    if (text(reply.state) === 'SUCCESS') return { kind: 'paid', gateway: text(reply.payment_info) };
+    if (text(reply.state) === 'SUCCESS')
+      return { kind: 'paid', gateway: text(reply.payment_info), id: text(reply.id) || id };
     if (reply.status === 0) return { kind: 'closed' };
     // The cancel was refused: the state tells whether the customer has paid meanwhile.
     const check = await api.get_snappay_state_request(id, code);
     if (check.status === 0 && text(check.state) === 'SUCCESS')
-      return { kind: 'paid', gateway: text(check.payment_info) };
+      return { kind: 'paid', gateway: text(check.payment_info), id: text(check.id) || id };
     if (check.status === 0 && ['CLOSE', 'REFUNDING'].includes(text(check.state))) return { kind: 'closed' };
     return { kind: 'failed', message: text(reply.message) };
   }
@@ -221,7 +256,9 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       if (wait.cancelRequested) {
         const outcome = await cancelAtGateway(id, code);
         if (outcome.kind === 'paid') return record(ctx, x, id, outcome.gateway);
-        if (outcome.kind === 'closed' || wait.disposed) {
+        if (outcome.kind === 'closed') return closed(ctx);
+        if (wait.disposed) {
+          // Still held in the local store: the next pane on the order settles it.
           await endWait(wait);
           return { status: 'declined' };
         }
@@ -243,15 +280,13 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       failures = 0;
       const state = text(reply.state);
       if (state === 'SUCCESS') return record(ctx, x, id, text(reply.payment_info));
-      if (state === 'CLOSE' || state === 'REFUNDING') {
-        await endWait(wait);
-        return { status: 'declined' };
-      }
+      if (state === 'CLOSE' || state === 'REFUNDING') return closed(ctx);
       if (state !== 'USERPAYING') {
         ctx.notify('Unknkow State: ' + state + '; ' + text(reply.message), { errMsg: true });
         // A payment in a state this terminal does not know must not be paid unseen later.
         const outcome = await cancelAtGateway(id, code);
         if (outcome.kind === 'paid') return record(ctx, x, id, outcome.gateway);
+        if (outcome.kind === 'closed') return closed(ctx);
         await endWait(wait);
         return { status: 'declined' };
       }
@@ -259,19 +294,80 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     }
   }
 
+  /** Keeps a new payment in the local store, before its opening request leaves. */
+  function hold(ctx: TenderContext, x: number, code: number): PendingQrPayment {
+    const entry: PendingQrPayment = {
+      reference: uuidv4(),
+      transactionNo: String(ctx.order.TransactionNo ?? ''),
+      method: heldMethod(ctx.method),
+      x,
+      code,
+      id: '',
+    };
+    book.put('qr', entry);
+    return entry;
+  }
+
+  /**
+   * The opening request has been answered: an opened payment is kept with the gateway's id; a refused
+   * one opened nothing; without an answer the gateway may hold it, and it is settled at once.
+   */
+  async function opened(
+    ctx: TenderContext,
+    entry: PendingQrPayment,
+    reply: Reply,
+  ): Promise<TenderResult | null> {
+    if (reply.status === 0) {
+      book.put('qr', { ...entry, id: text(reply.id) });
+      return null;
+    }
+    if (reply.status === -1) {
+      const settled = await settleHeld(ctx, entry);
+      if (settled.status !== 'declined') return settled;
+    } else book.clear('qr', ctx.order);
+    return refused(PAYMENT_FAILED + text(reply.message));
+  }
+
   async function phoneMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
     const wait = ctx.covers.qr;
     const title = text(ctx.method.Name1);
     wait.startQr(title, t('waiting') + '...');
-    const reply = await api.get_snappay_qrcode_request(ctx.order.TransactionNo, code, fixedText(x, 2));
-    if (reply.status !== 0) {
+    const entry = hold(ctx, x, code);
+    const reply = await api.get_snappay_qrcode_request(
+      ctx.order.TransactionNo,
+      code,
+      fixedText(x, 2),
+      entry.reference,
+    );
+    const failed = await opened(ctx, entry, reply);
+    if (failed) {
       await endWait(wait);
-      return refused(PAYMENT_FAILED + text(reply.message));
+      return failed;
     }
     wait.qrcodeLink = text(reply.qrcode);
     wait.qrMessage = '';
     await display.qrcodeSecondaryScreen({ code: wait.qrcodeLink, title, base64: text(reply.base64) });
     return waitForPayment(ctx, x, text(reply.id), code);
+  }
+
+  /**
+   * A payment held from before (a reload in the middle of it): its state is asked; paid, it is recorded;
+   * closed, it is let go of; any other is cancelled at the gateway, or recorded when the cancel finds it
+   * paid. A gateway that cannot be reached leaves it held.
+   */
+  async function settleHeld(ctx: TenderContext, entry: PendingQrPayment): Promise<TenderResult> {
+    const wait = ctx.covers.qr;
+    if (!wait.pending) wait.startQr(text(ctx.method.Name1), t('waiting') + '...');
+    const id = entry.id || entry.reference;
+    const reply = await api.get_snappay_state_request(id, entry.code);
+    const state = reply.status === 0 ? text(reply.state) : '';
+    if (state === 'SUCCESS') return record(ctx, entry.x, text(reply.id) || id, text(reply.payment_info));
+    if (state === 'CLOSE' || state === 'REFUNDING') return closed(ctx);
+    const outcome = await cancelAtGateway(id, entry.code);
+    if (outcome.kind === 'paid') return record(ctx, entry.x, outcome.id, outcome.gateway);
+    if (outcome.kind === 'closed') return closed(ctx);
+    await endWait(wait);
+    return refused(QR_UNSETTLED + CANCEL_FAILED + outcome.message, true);
   }
 
   async function scannerMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
@@ -284,13 +380,21 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
         return { status: 'declined' };
       }
       wait.scanMessage = t('waiting') + '...';
+      const entry = hold(ctx, x, code);
       const reply = await api.send_snappay_scancode_request(
         ctx.order.TransactionNo,
         code,
         fixedText(x, 2),
         scanned,
+        entry.reference,
       );
-      if (reply.status === 0) return waitForPayment(ctx, x, text(reply.id), code);
+      const failed = await opened(ctx, entry, reply);
+      if (!failed) return waitForPayment(ctx, x, text(reply.id), code);
+      if (failed.status === 'recorded' || !wait.pending) {
+        // Settled at the gateway, which ended the wait.
+        await endWait(wait);
+        return failed;
+      }
       if (wait.cancelRequested) {
         await endWait(wait);
         return { status: 'declined' };
@@ -338,9 +442,24 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
         return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
       }
       if (ctx.covers.qr.pending) return refused(QR_PENDING, true);
+      // A payment left under way is settled before another is opened.
+      const held = book.get<PendingQrPayment>('qr', ctx.order);
+      if (held) {
+        const settled = await settleHeld(ctx, held);
+        if (settled.status !== 'declined') return settled;
+      }
       const x = round2(numberOr0(ctx.amount));
       if (x < 0 || numberOr0(ctx.order.TotalAmount) < 0) return refund(ctx, -Math.abs(x), code);
       return ctx.local('SnapPayMode') === SCANNER_MODE ? scannerMode(ctx, x, code) : phoneMode(ctx, x, code);
+    },
+
+    pending(order) {
+      return book.get<PendingQrPayment>('qr', order)?.method ?? null;
+    },
+
+    async resume(ctx) {
+      const held = book.get<PendingQrPayment>('qr', ctx.order);
+      return held ? settleHeld(ctx, held) : { status: 'declined' };
     },
 
     async reverse(ctx) {

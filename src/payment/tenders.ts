@@ -97,6 +97,13 @@ export type ReversalResult = { ok: true; gateway?: string } | { ok: false; messa
 
 export interface Tender {
   pay(ctx: TenderContext): Promise<TenderResult>;
+  /**
+   * The method of a payment that an earlier pane left under way on the order with this tender (its
+   * result never came back); null when there is none.
+   */
+  pending?(order: OrderRecord): PaneMethod | null;
+  /** Settles that payment: asks the outside party for its result and records it, once, when it was made. */
+  resume?(ctx: TenderContext): Promise<TenderResult>;
   /** Takes a confirmed payment made with this tender back; the payment stays confirmed unless ok. */
   reverse(ctx: ReversalContext): Promise<ReversalResult>;
 }

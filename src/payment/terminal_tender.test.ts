@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import type { PaneMethod } from './methods';
-import { fakeDeps, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import { PaymentPane } from './pane';
+import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import type { PendingPayments, PendingTerminalSale } from './pending_payments';
 import {
   GATEWAY_NOT_SUPPORTED,
   planTerminalSale,
+  TERMINAL_REFERENCE,
   terminalTender,
   type TerminalReply,
 } from './terminal_tender';
@@ -16,16 +19,19 @@ interface Call {
   type: unknown;
   info: unknown;
   reference?: unknown;
+  /** The reference of the sale held in the local store when the request left. */
+  held?: unknown;
 }
 
 /** A card terminal whose answers the test hands over, one per request, when it likes. */
-function fakeTerminal() {
+function fakeTerminal(book?: PendingPayments) {
   const calls: Call[] = [];
   const answers: ((reply: TerminalReply) => void)[] = [];
   const request =
     (path: Call['path']) =>
     (amount: unknown, type: unknown, info: unknown = '', reference?: unknown) => {
-      calls.push({ path, amount, type, info, reference });
+      const held = book?.get('terminal', 'T100')?.reference;
+      calls.push({ path, amount, type, info, reference, ...(held ? { held } : {}) });
       return new Promise<TerminalReply>((resolve) => answers.push(resolve));
     };
   const api = {
@@ -38,7 +44,9 @@ function fakeTerminal() {
     answers.shift()?.(reply);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { api, calls, answer };
+  /** The oldest open request never gets its answer: the page that sent it has gone away. */
+  const forget = () => void answers.shift();
+  return { api, calls, answer, forget };
 }
 
 const approved = (fields: Partial<TerminalReply> = {}): TerminalReply => ({
@@ -60,15 +68,23 @@ const CLOVER: Record<string, unknown> = {
   NoChange: 1,
 };
 
-async function openPane(order: OrderRecord, opts: FakeOptions = {}) {
-  const terminal = fakeTerminal();
+/** The fakes of a station: its card terminal and its local store, which outlive a pane (a reload). */
+function stationFakes(opts: FakeOptions = {}, book = memoryPending()) {
+  const terminal = fakeTerminal(book);
   const f = fakeDeps({
     local: { pay_machine: 'Counter 1', ...opts.local },
     ...opts,
-    tenders: { terminal: terminalTender(terminal.api, (k) => k) },
+    tenders: { terminal: terminalTender(terminal.api, (k) => k, book) },
   });
-  return { ...(await openFakePane(order, f)), terminal };
+  return { f, terminal, book };
 }
+
+async function openPane(order: OrderRecord, opts: FakeOptions = {}) {
+  const { f, terminal, book } = stationFakes(opts);
+  return { ...(await openFakePane(order, f)), terminal, book };
+}
+
+const heldSale = (book: PendingPayments) => book.get<PendingTerminalSale>('terminal', 'T100');
 
 const card = (fields: Partial<PaneMethod> = {}): PaneMethod => ({ ID: 2, SurchargeRate: 0, ...fields });
 
@@ -95,8 +111,16 @@ describe('the card-terminal tender on the pane', () => {
       allowClosePayWait: false,
     });
     expect(pane.leavable).toBe(false);
+    // The sale is in the local store, under the reference it is asked with, before its request leaves.
     expect(terminal.calls).toEqual([
-      { path: 'globalpayment', amount: '30.00', type: 1, info: '', reference: expect.any(String) },
+      {
+        path: 'globalpayment',
+        amount: '30.00',
+        type: 1,
+        info: '',
+        reference: expect.any(String),
+        held: terminal.calls[0].reference,
+      },
     ]);
     await terminal.answer(approved());
     await tap;
@@ -139,34 +163,89 @@ describe('the card-terminal tender on the pane', () => {
   });
 
   it('after a lost answer the next tap asks for the same sale again: recorded once, nothing charged twice', async () => {
-    const { pane, terminal, button, order } = await openPane(saleOrder(30));
+    const { pane, terminal, button, order, book } = await openPane(saleOrder(30));
     const lost = pane.paynow(button('Card'));
     await terminal.answer({ status: -1, message: 'fetch failed' });
     await lost;
-    expect(order.PendingTerminalSale).toMatchObject({
-      amount: '30.00',
-      reference: terminal.calls[0].reference,
-    });
+    expect(heldSale(book)).toMatchObject({ amount: '30.00', reference: terminal.calls[0].reference });
+    expect(order).not.toHaveProperty('PendingTerminalSale');
     pane.terminalWait.close();
     const again = pane.paynow(button('Card'));
     await terminal.answer(approved());
     await again;
     expect(terminal.calls[1].reference).toBe(terminal.calls[0].reference);
     expect(order.payments).toHaveLength(1);
-    expect(order.PendingTerminalSale).toBeUndefined();
+    expect(order.payments[0][TERMINAL_REFERENCE]).toBe(terminal.calls[0].reference);
+    expect(heldSale(book)).toBeNull();
   });
 
-  it('after a lost answer another amount is another sale', async () => {
-    const { pane, terminal, button, type } = await openPane(saleOrder(30));
+  it('after a lost answer a tap with another amount settles the earlier sale first; once declined, the next is a new sale', async () => {
+    const { pane, terminal, button, type, book } = await openPane(saleOrder(30));
     const lost = pane.paynow(button('Card'));
     await terminal.answer({ status: -1, message: 'fetch failed' });
     await lost;
     type('10');
+    const earlier = pane.paynow(button('Card'));
+    await terminal.answer({ status: 1, message: 'DECLINED' });
+    await earlier;
+    expect(terminal.calls[1]).toMatchObject({ amount: '30.00', reference: terminal.calls[0].reference });
+    expect(heldSale(book)).toBeNull();
+    type('10');
     const other = pane.paynow(button('Card'));
     await terminal.answer({ status: 1, message: 'DECLINED' });
     await other;
-    expect(terminal.calls[1]).toMatchObject({ amount: '10.00' });
-    expect(terminal.calls[1].reference).not.toBe(terminal.calls[0].reference);
+    expect(terminal.calls[2]).toMatchObject({ amount: '10.00' });
+    expect(terminal.calls[2].reference).not.toBe(terminal.calls[0].reference);
+  });
+
+  it.each([
+    ['approved: recorded once and let go of', approved(), 1, false, 'APPROVED'],
+    ['declined: nothing recorded, let go of', { status: 1, message: 'DECLINED 05' }, 0, false, 'DECLINED 05'],
+    ['still unknown: nothing recorded, still held', { status: -1, message: 'x' }, 0, true, RESULT_UNKNOWN],
+  ])(
+    'a sale under way when the page went away is asked again as the next pane opens on the order, %s',
+    async (_name, reply, recorded, stillHeld, shown) => {
+      const { f, terminal, book } = stationFakes();
+      const first = new PaymentPane({ order: saleOrder(30) }, f.deps, f.emit);
+      await first.open();
+      void first.paynow({ kind: 'method', method: first.paymentOptions[1] });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(terminal.calls).toHaveLength(1);
+      // The page reloads: the order comes back from the store server without the payment.
+      const order = saleOrder(30);
+      const pane = new PaymentPane({ order }, f.deps, f.emit);
+      const opening = pane.open();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(pane.busy).toBe(true);
+      expect(terminal.calls[1]).toMatchObject({ amount: '30.00', reference: terminal.calls[0].reference });
+      terminal.forget();
+      await terminal.answer(reply);
+      await opening;
+      expect(order.payments).toHaveLength(recorded);
+      expect(heldSale(book) !== null).toBe(stillHeld);
+      expect(pane.terminalWait.paymentDeviceStatus).toBe(shown);
+      expect(pane.busy).toBe(false);
+      expect(pane.amountDue).toBe(recorded ? '0.00' : '30.00');
+    },
+  );
+
+  it('a sale already recorded on the order when the page went away is not recorded again', async () => {
+    const { f, terminal, book } = stationFakes();
+    const first = await openFakePane(saleOrder(30), f);
+    void first.pane.paynow(first.button('Card'));
+    await new Promise((r) => setTimeout(r, 0));
+    const reference = terminal.calls[0].reference;
+    // The payment reached the store server, but the page went away before the sale was let go of.
+    const order = saleOrder(30, {
+      payments: [{ Method: 2, PaymentAmount: 30, Status: 'Confirmed', [TERMINAL_REFERENCE]: reference }],
+    });
+    const pane = new PaymentPane({ order }, f.deps, f.emit);
+    const opening = pane.open();
+    terminal.forget();
+    await terminal.answer(approved());
+    await opening;
+    expect(order.payments).toHaveLength(1);
+    expect(heldSale(book)).toBeNull();
   });
 
   it('2 % surcharge on 50.00 with 5.00 tips from the terminal: asked 51.00, records 56.00, the due falls by 50.00', async () => {

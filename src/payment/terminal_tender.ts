@@ -2,13 +2,20 @@
 // the result. An approved sale is recorded, stored and sent the moment its answer arrives, whatever the
 // cashier then does with the cover; a decline records nothing and is no error; no answer at all means
 // the card may have been charged, and the cover says so instead of inviting a second charge.
+//
+// Every sale carries a reference of its own, and the sale is kept in the local store under it before the
+// request leaves. Until its result is known (an answer lost, a reload in the middle of the sale) the
+// order's next card payment, and the next payment pane on the order, first ask the terminal again under
+// the same reference: the terminal answers the first result and charges nothing more, and an approved
+// sale is recorded once.
 import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
-import type { OrderRecord, PaymentRecord } from '../core/records';
+import type { PaymentRecord } from '../core/records';
 import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import type { PaneMethod } from './methods';
-import type { Settlement, SurchargeLines, Tender, TenderResult } from './tenders';
+import { heldMethod, PendingPayments, type PendingTerminalSale } from './pending_payments';
+import type { Settlement, SurchargeLines, Tender, TenderContext, TenderResult } from './tenders';
 import { RESULT_UNKNOWN, TerminalWait, VOID_RESULT_UNKNOWN } from './terminal_wait';
 
 export interface TerminalReply {
@@ -85,27 +92,6 @@ export function terminalSurchargeLines(method: PaneMethod, sale: TerminalSale): 
   };
 }
 
-/** A sale whose answer never came, kept on the order until the terminal has answered for it. */
-export interface PendingTerminalSale {
-  reference: string;
-  /** What the terminal was asked for, two decimals. */
-  amount: string;
-  /** The kind of terminal (the method's GlobalPayment). */
-  kind: string;
-}
-
-export const PENDING_SALE = 'PendingTerminalSale';
-
-/**
- * The reference of a sale: the one whose answer was lost when the same amount goes to the same kind of
- * terminal again, so that a sale charged once is recorded once; a new one otherwise.
- */
-export function saleReference(order: OrderRecord, amount: string, kind: string): PendingTerminalSale {
-  const held = order[PENDING_SALE] as PendingTerminalSale | undefined;
-  if (held && held.amount === amount && held.kind === kind && held.reference) return held;
-  return { reference: uuidv4(), amount, kind };
-}
-
 export interface RemoteInput {
   /** The method the terminal reported. */
   method: PaneMethod;
@@ -147,48 +133,96 @@ export function remotePayment(input: RemoteInput): { payment: PaymentRecord; set
   return { payment, settlement: { covered, change: 0, tips: round2(tips) } };
 }
 
-export function terminalTender(api: TerminalApi, t: (key: string) => string): Tender {
+/** Terminal references written on the payments they recorded. */
+export const TERMINAL_REFERENCE = 'TerminalReference';
+
+export function terminalTender(
+  api: TerminalApi,
+  t: (key: string) => string,
+  book: PendingPayments = new PendingPayments(),
+): Tender {
+  /** Asks the terminal for the held sale (again, under its reference) and records an approval once. */
+  async function settle(ctx: TenderContext, sale: PendingTerminalSale): Promise<TenderResult> {
+    const order = ctx.order;
+    const request = terminalRequest(api, { GlobalPayment: sale.kind }, ctx.settings);
+    if (!request) {
+      // The sale stays held: this store has no terminal of its kind to ask about it now.
+      return { status: 'refused', message: GATEWAY_NOT_SUPPORTED, popup: false, errMsg: true };
+    }
+    const wait = ctx.covers.terminal;
+    wait.begin(t('Waiting'));
+    const reply = await request(sale.amount, SALE, '', sale.reference);
+    if (reply.status === -1) {
+      // The request may have reached the terminal: the card may be charged. The sale stays held, so
+      // that asking again for it cannot charge the card a second time.
+      wait.answer(t(RESULT_UNKNOWN));
+      return { status: 'declined' };
+    }
+    if (reply.status !== 0) {
+      book.clear('terminal', order);
+      wait.answer(text(reply.message) || t('Declined'));
+      return { status: 'declined' };
+    }
+    const recorded = (order.payments ?? []).some((p) => p[TERMINAL_REFERENCE] === sale.reference);
+    if (recorded) {
+      // Recorded before the page went away, but not yet let go of.
+      book.clear('terminal', order);
+      wait.answer(text(reply.message) || t('Approved'));
+      return { status: 'recorded' };
+    }
+    const { payment, settlement } = remotePayment({
+      method: ctx.methodFor(reply.method),
+      x: sale.x,
+      tips: numberOr0(reply.tips),
+      surcharge: sale.s,
+      gateway: text(reply.payment_info),
+      amountDue: ctx.amountDue,
+      totalAmount: order.TotalAmount,
+      ids: paymentIds(ctx),
+    });
+    payment[TERMINAL_REFERENCE] = sale.reference;
+    // The payment is on the order before anything else can happen; the cover only tells.
+    const recording = ctx.record(payment, settlement);
+    wait.answer(text(reply.message) || t('Approved'));
+    await recording;
+    // Stored and sent: the sale is let go of only now, so that a reload before the send asks again.
+    book.clear('terminal', order);
+    return { status: 'recorded' };
+  }
+
   return {
     async pay(ctx): Promise<TenderResult> {
+      // A sale whose result is not known yet is settled first: the card is not charged twice.
+      const held = book.get<PendingTerminalSale>('terminal', ctx.order);
+      if (held) return settle(ctx, held);
       const m = ctx.method;
-      const request = terminalRequest(api, m, ctx.settings);
-      if (!request) return { status: 'refused', message: GATEWAY_NOT_SUPPORTED, popup: false, errMsg: true };
-      const sale = planTerminalSale(ctx.amount, ctx.amountDue, m);
-      if (sale.s > 0 && !(await ctx.askSurcharge(terminalSurchargeLines(m, sale)))) {
+      if (!terminalRequest(api, m, ctx.settings)) {
+        return { status: 'refused', message: GATEWAY_NOT_SUPPORTED, popup: false, errMsg: true };
+      }
+      const plan = planTerminalSale(ctx.amount, ctx.amountDue, m);
+      if (plan.s > 0 && !(await ctx.askSurcharge(terminalSurchargeLines(m, plan)))) {
         return { status: 'declined' };
       }
-      const wait = ctx.covers.terminal;
-      wait.begin(t('Waiting'));
-      const order = ctx.order;
-      const pending = saleReference(order, fixedText(sale.x + sale.s, 2), text(m.GlobalPayment));
-      order[PENDING_SALE] = pending;
-      const reply = await request(pending.amount, SALE, '', pending.reference);
-      if (reply.status === -1) {
-        // The request may have reached the terminal: the card may be charged. The sale stays pending,
-        // so that asking again for it cannot charge the card a second time.
-        wait.answer(t(RESULT_UNKNOWN));
-        return { status: 'declined' };
-      }
-      delete order[PENDING_SALE];
-      if (reply.status !== 0) {
-        wait.answer(text(reply.message) || t('Declined'));
-        return { status: 'declined' };
-      }
-      const { payment, settlement } = remotePayment({
-        method: ctx.methodFor(reply.method),
-        x: sale.x,
-        tips: numberOr0(reply.tips),
-        surcharge: sale.s,
-        gateway: text(reply.payment_info),
-        amountDue: ctx.amountDue,
-        totalAmount: ctx.order.TotalAmount,
-        ids: paymentIds(ctx),
-      });
-      // The payment is on the order before anything else can happen; the cover only tells.
-      const recording = ctx.record(payment, settlement);
-      wait.answer(text(reply.message) || t('Approved'));
-      await recording;
-      return { status: 'recorded' };
+      const sale: PendingTerminalSale = {
+        reference: uuidv4(),
+        transactionNo: String(ctx.order.TransactionNo ?? ''),
+        method: heldMethod(m),
+        x: plan.x,
+        s: plan.s,
+        amount: fixedText(plan.x + plan.s, 2),
+        kind: text(m.GlobalPayment),
+      };
+      book.put('terminal', sale);
+      return settle(ctx, sale);
+    },
+
+    pending(order) {
+      return book.get<PendingTerminalSale>('terminal', order)?.method ?? null;
+    },
+
+    async resume(ctx) {
+      const held = book.get<PendingTerminalSale>('terminal', ctx.order);
+      return held ? settle(ctx, held) : { status: 'declined' };
     },
 
     async reverse(ctx) {

@@ -215,15 +215,25 @@ describe('Test', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ status: 1, message: 'no' }), 'Test Failed'],
-    ['a failure', async () => Promise.reject(new Error('boom')), 'Test Vantoq Failed'],
-  ])('%s shows its message and stores no token', async (_what, reply, message) => {
-    const { screen, state } = setup({ pair_box: vi.fn(reply) });
-    await screen.testbox();
-    expect(state.testMessage).toBe(message);
-    expect(state.busy).toBe(false);
-    expect(getLocal('token')).toBeNull();
-  });
+    [
+      'a refusal',
+      async () => ({ status: 1, message: 'No free station number left' }),
+      'Test Failed',
+      'No free station number left',
+    ],
+    ['no reply', async () => ({ status: -1, message: 'fetch failed' }), 'Test Failed', ''],
+    ['a failure', async () => Promise.reject(new Error('boom')), 'Test Vantoq Failed', ''],
+  ])(
+    "%s shows its message (and the server's reason) and stores no token",
+    async (_what, reply, message, detail) => {
+      const { screen, state } = setup({ pair_box: vi.fn(reply) });
+      state.testDetail = 'from an earlier test';
+      await screen.testbox();
+      expect([state.testMessage, state.testDetail]).toEqual([message, detail]);
+      expect(state.busy).toBe(false);
+      expect(getLocal('token')).toBeNull();
+    },
+  );
 });
 
 describe('Save', () => {

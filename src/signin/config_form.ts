@@ -58,6 +58,8 @@ export interface ConfigScreenState {
   payDevices: Choice[];
   displays: Choice[];
   testMessage: string;
+  /** The store server's reason when it refused the test pairing. */
+  testDetail: string;
   busy: boolean;
 }
 
@@ -195,6 +197,7 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
 
   async function testbox(): Promise<void> {
     state.busy = true;
+    state.testDetail = '';
     try {
       setStationNumber(form.device_no);
       setServerAddress(form.base_url, form.base_port);
@@ -206,6 +209,7 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
         state.testMessage = 'Test OK';
       } else {
         state.testMessage = 'Test Failed';
+        if (reply.status > 0) state.testDetail = String(reply.message ?? '');
       }
     } catch (e) {
       deps.log('pairing test failed', errorText(e));
@@ -274,6 +278,7 @@ export function createConfigScreenState(newId: () => string): ConfigScreenState 
     payDevices: [],
     displays: [],
     testMessage: '',
+    testDetail: '',
     busy: false,
   };
 }

@@ -12,7 +12,7 @@ import {
   pair_box,
 } from '../core/api/setup';
 import { getCloudOrdersRequest, get_online_waitlist_request } from '../core/api/platforms';
-import { getToken, login } from '../core/data_sync/pairing';
+import { getToken, login, pairingRefusal } from '../core/data_sync/pairing';
 import { getStaffByPsd, getTables } from '../core/data_sync/lookups';
 import { forceReload, hasSyncedAll, syncData } from '../core/data_sync/sync';
 import { hideCover } from '../core/data_sync/cover';
@@ -39,6 +39,7 @@ function navigateWith(router: Router) {
 export function loginDeps(router: Router): LoginDeps {
   return {
     getToken,
+    pairingRefusal,
     login,
     getStaffByPsd,
     hasSyncedAll,

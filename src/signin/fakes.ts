@@ -10,6 +10,7 @@ const okReply = (extra: Record<string, unknown> = {}): Reply => ({ status: 0, ..
 export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
   const deps = {
     getToken: vi.fn(async () => true),
+    pairingRefusal: vi.fn(() => ''),
     login: vi.fn(async (_pass: string) => true),
     getStaffByPsd: vi.fn((_pass: string): ReturnType<LoginDeps['getStaffByPsd']> => false),
     hasSyncedAll: vi.fn(() => ''),

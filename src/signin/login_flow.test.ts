@@ -75,6 +75,20 @@ describe('sign-in', () => {
     expect(state.syncStatus).toBe(false);
   });
 
+  it('a refused pairing leaves its reason on the screen; an accepted one clears it', async () => {
+    const reasons = ['No free station number left', ''];
+    const { flow, state } = setup({
+      hasSyncedAll: vi.fn(() => 'No Staff Info'),
+      pairingRefusal: vi.fn(() => reasons[0]),
+      getToken: vi.fn(async () => false),
+    });
+    await flow.onSubmit();
+    expect(state.pair_refusal).toBe('No free station number left');
+    reasons.shift();
+    await flow.onSubmit();
+    expect(state.pair_refusal).toBe('');
+  });
+
   it('does not sync when every base table is loaded', async () => {
     const { deps, flow } = setup();
     await flow.onSubmit();

@@ -34,6 +34,8 @@ export interface LoginState {
   platform_orders: unknown[];
   token: string | 0;
   token_try_cnt: number;
+  /** Why the store server refused to pair this terminal, shown on the screen; "" when it did not. */
+  pair_refusal: string;
   syncStatus: boolean;
   online_do: boolean;
   online_cnt: number;
@@ -58,6 +60,7 @@ export function createLoginState(): LoginState {
     platform_orders: [],
     token: '',
     token_try_cnt: 0,
+    pair_refusal: '',
     syncStatus: false,
     online_do: onlineOrdersOn(),
     online_cnt: 0,
@@ -152,6 +155,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
     try {
       state.token_try_cnt = 0;
       await deps.getToken();
+      state.pair_refusal = deps.pairingRefusal();
       state.token = getLocal('token') ?? 0;
       if (deps.hasSyncedAll() !== '') {
         try {

@@ -169,6 +169,32 @@ describe('the sign-in loop', () => {
   });
 });
 
+describe('a pairing the store server refuses', () => {
+  beforeEach(() => setLocal('device_uuid', 'dev-1'));
+
+  it('shows its reason from the start-up on, through every retry, until a pairing is accepted', async () => {
+    let reason = 'No free station number left';
+    let pairs = 0;
+    const { state, loop } = setup({
+      getToken: vi.fn(async () => {
+        pairs++;
+        if (pairs === 3) {
+          reason = '';
+          setLocal('token', 'tok');
+        }
+        return pairs === 3;
+      }),
+      pairingRefusal: vi.fn(() => reason),
+    });
+    await loop.initData();
+    expect(state.pair_refusal).toBe('No free station number left');
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect([pairs, state.pair_refusal]).toEqual([2, 'No free station number left']);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect([pairs, state.pair_refusal]).toEqual([3, '']);
+  });
+});
+
 describe('a new terminal', () => {
   it('gets a device id, opens the configuration screen with a grant, and the loop stops after one tick', async () => {
     setLocal('password', 'some-digest');

@@ -60,6 +60,7 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
     } catch (e) {
       deps.log('sign-in start-up failed', errorText(e));
     }
+    state.pair_refusal = deps.pairingRefusal();
     arm();
   }
 
@@ -149,6 +150,7 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
     } catch (e) {
       deps.log('sign-in tick failed', errorText(e));
     }
+    state.pair_refusal = deps.pairingRefusal();
     if (deps.currentRouteName() === 'login') arm();
   }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MemoryStore, setLocal, useLocalBackend } from '../core/local_store';
-import { i18nPlugin, messages } from '../i18n';
+import { i18nPlugin, messages, setLocale } from '../i18n';
 import { fakeConfigDeps, fakeLoginDeps } from './fakes';
 
 const fakes = vi.hoisted(() => ({ login: undefined as unknown, config: undefined as unknown }));
@@ -66,11 +66,20 @@ describe('the sign-in screen', () => {
 });
 
 describe('the configuration screen', () => {
+  it('speaks the stored interface language on "Back"', async () => {
+    fakes.config = fakeConfigDeps();
+    setLocale('en');
+    setLocal('UILanguage', 'cn');
+    const w = await mountScreen(ConfigScreen);
+    expect(w.get('[data-test="back"]').text()).toBe(messages.cn.Back);
+  });
+
   it('keeps the station field at two digits and ties the online switches together', async () => {
     fakes.config = fakeConfigDeps();
+    // before the first passcode check of a run (the lookup's locale still Chinese) "Back" is English
+    setLocale('cn');
     const w = await mountScreen(ConfigScreen);
-    // before the first passcode check of a run, "Back" speaks Simplified Chinese; the rest is fixed English
-    expect(w.get('[data-test="back"]').text()).toBe(messages.cn.Back);
+    expect(w.get('[data-test="back"]').text()).toBe('Back');
     expect(w.get('[data-test="save"]').text()).toBe('Save');
     const station = w.get('[data-test="station"]');
     await station.setValue('7');

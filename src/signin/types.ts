@@ -19,6 +19,8 @@ export type NavTarget = { path: string } | { name: string; params?: Record<strin
 /** Services shared by the sign-in screen and its loop. */
 export interface LoginDeps {
   getToken(): Promise<boolean>;
+  /** The store server's message for the last pairing it refused; "" when it did not refuse it. */
+  pairingRefusal(): string;
   login(pass: string): boolean | Promise<boolean>;
   getStaffByPsd(pass: string): StaffRecord | false;
   hasSyncedAll(): string;

@@ -2,6 +2,10 @@
 import { api_request } from './transport';
 import { deviceName, printerName } from './common';
 
+/** The station's reference of a card sale or a QR payment, when it has one. */
+const withReference = (reference: unknown) =>
+  reference === '' || reference === undefined || reference === null ? {} : { reference };
+
 /**
  * Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). A sale may carry the
  * terminal's reference for it: the same reference sent again answers the sale's result, never a second
@@ -16,25 +20,41 @@ const cardTerminal =
       device_name: deviceName(),
       printer_name: printerName(),
       payment_info: paymentInfo,
-      ...(reference === '' || reference === undefined || reference === null ? {} : { reference }),
+      ...withReference(reference),
     });
 
 export const send_payment_request_globalpayment = cardTerminal('api/payment/globalpayment');
 export const send_payment_request_clover = cardTerminal('api/payment/clover');
 
-export const get_snappay_qrcode_request = (transactionNo: unknown, method: unknown, amount: unknown) =>
-  api_request('api/payment/snappay/qrcode', { transaction_no: transactionNo, method, amount });
+/**
+ * A QR payment may carry the station's reference for it: the same reference sent again answers the same
+ * payment, and the reference names the payment in state queries and cancels until its id is known.
+ */
+export const get_snappay_qrcode_request = (
+  transactionNo: unknown,
+  method: unknown,
+  amount: unknown,
+  reference: unknown = '',
+) =>
+  api_request('api/payment/snappay/qrcode', {
+    transaction_no: transactionNo,
+    method,
+    amount,
+    ...withReference(reference),
+  });
 export const send_snappay_scancode_request = (
   transactionNo: unknown,
   method: unknown,
   amount: unknown,
   authCode: unknown,
+  reference: unknown = '',
 ) =>
   api_request('api/payment/snappay/scancode', {
     transaction_no: transactionNo,
     method,
     amount,
     auth_code: authCode,
+    ...withReference(reference),
   });
 export const get_snappay_state_request = (id: unknown, method: unknown) =>
   api_request('api/payment/snappay/state', { id, method });

@@ -126,17 +126,25 @@ describe('quickSendOrder', () => {
     expect(storedQueue()).toEqual([]);
   });
 
-  it('drops an order the store has cancelled from the queue, and keeps one refused for any other reason', async () => {
-    reply('api/transaction/send', (form) =>
-      JSON.parse(form.order).TransactionNo === 'GONE'
-        ? { status: 99, message: 'Order GONE was cancelled' }
-        : { status: 1, message: 'order.TotalAmount' },
-    );
-    expect((await store.quickSendOrder(1, order('GONE'))).code).toBe(false);
-    expect((await store.quickSendOrder(1, order('KEPT'))).code).toBe(false);
-    expect(queued()).toEqual(['KEPT']);
-    expect(storedQueue().map((o) => o.TransactionNo)).toEqual(['KEPT']);
-  });
+  it.each([
+    [99, 'Order GONE was cancelled'],
+    [98, 'Order GONE was closed and paid at station 02'],
+  ])(
+    'drops an order the store refuses with %i from the queue and the open orders, and keeps one refused for any other reason',
+    async (status, message) => {
+      reply('api/transaction/send', (form) =>
+        JSON.parse(form.order).TransactionNo === 'GONE'
+          ? { status, message }
+          : { status: 1, message: 'order.TotalAmount' },
+      );
+      store.syncOrderToDB(order('GONE'));
+      expect(await store.quickSendOrder(1, order('GONE'))).toEqual({ code: false, msg: message, status });
+      expect((await store.quickSendOrder(1, order('KEPT'))).code).toBe(false);
+      expect(queued()).toEqual(['KEPT']);
+      expect(storedQueue().map((o) => o.TransactionNo)).toEqual(['KEPT']);
+      expect(store.getOrderByTransactionNo('GONE')).toBeNull();
+    },
+  );
 
   it('marks the queue length on the sent order', async () => {
     shared.login_ok = false;

@@ -5,7 +5,7 @@ import { passcodeDigest } from '../digest';
 import { useFetch, type FetchLike } from '../api/transport';
 import { setCache, shared } from './state';
 import type { StaffRecord } from '../records';
-import { getToken, login, operationLogTemplate, sendLogData } from './pairing';
+import { getToken, login, operationLogTemplate, pairingRefusal, sendLogData } from './pairing';
 
 let answer: (path: string) => unknown;
 let sent: { path: string; form: Record<string, string> }[];
@@ -56,6 +56,22 @@ describe('getToken', () => {
     expect(await getToken()).toBe(false);
     expect(shared.login_ok).toBe(false);
     expect(getLocal('token')).toBe('old');
+  });
+
+  it('keeps the reason of the last refusal until a pairing is accepted or goes unanswered', async () => {
+    const steps: [unknown, string][] = [
+      [{ status: 1, message: 'No free station number left' }, 'No free station number left'],
+      [{ status: 3, message: 'This terminal was revoked' }, 'This terminal was revoked'],
+      [{ status: 1 }, 'The store server refused the pairing'],
+      [{ status: 0, token: 't1', device_no: '02' }, ''],
+      [{ status: 1, message: 'No free station number left' }, 'No free station number left'],
+      [undefined, ''],
+    ];
+    for (const [reply, reason] of steps) {
+      answer = () => reply;
+      await getToken();
+      expect(pairingRefusal()).toBe(reason);
+    }
   });
 });
 

@@ -78,6 +78,17 @@ export function operationLogTemplate(tableIDn = 0): OperationLogRecord {
 /** The local time as YYYY-MM-DD HH:MM:SS. */
 export const logTime = (now = new Date()): string => dateTimeText(now);
 
+let refusal = '';
+
+/**
+ * Why the store server refused the last pairing (its message), "" when it did not refuse it (it
+ * accepted it, or did not answer). The sign-in screen shows it, so that a terminal the store turns
+ * away says why instead of waiting in silence.
+ */
+export function pairingRefusal(): string {
+  return refusal;
+}
+
 /** Pairs the terminal; answers whether the server accepted the pairing. */
 export async function getToken(): Promise<boolean> {
   try {
@@ -89,6 +100,7 @@ export async function getToken(): Promise<boolean> {
       shared.login_ok = false;
       return false;
     }
+    refusal = reply.status > 0 ? String(reply.message ?? '') || 'The store server refused the pairing' : '';
     if (reply.status === 0) {
       setLocal('token', String(reply.token ?? ''));
       setLocal('device_no', String(reply.device_no ?? ''));

@@ -1,6 +1,7 @@
 // The dialogs of adding products on the order screen's switchboard: the price pad, the sold-out notice,
 // the printed-bill question, the code lookup, the barcode and label forms, the stock dialog of the
 // sold-out mode and the menu picker. The weight pad is the order lines' (it also weighs a line again).
+// The price pad, like every number entry of the screen, is the one number pad.
 import type { DialogEntry } from '../ui/dialogEntry';
 import { adderOf as add } from './screenAdder';
 import { closePriceOpen, saveOpenPrice } from './pads';
@@ -27,7 +28,7 @@ import { closeChangeInventory, modify_inventory } from './tapModes';
 export const ADD_DIALOGS: DialogEntry[] = [
   {
     flag: 'modal.showPriceOpen',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.ports.t('Input price'), value: '' }),
     on: {

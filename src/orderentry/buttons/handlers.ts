@@ -7,10 +7,10 @@ import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
-import { gridHandlerNames } from './grid';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
+import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
 
 export { showOrderSearch };
@@ -50,8 +50,20 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
   footButtonPage(ctx, true);
 }
 
-/** The handlers of the screen; a button whose dialog the screen cannot draw yet has none. */
-export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
+/**
+ * The function buttons whose operations the terminal does not offer yet: drawn, and a tap says "Not
+ * available on this terminal yet". Every other drawn button has a handler of its own.
+ */
+export const NOT_BUILT_BUTTONS: readonly string[] = [
+  'clickVIPButton',
+  'clickPhoneInButton',
+  'openShowCouponModal',
+  'clickCardButton',
+  'openShowStampCardModal',
+];
+
+/** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
+export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
   const handlers: Record<string, ButtonHandler> = {
     back: (ctx) => back(ctx),
     logoutNow,
@@ -87,9 +99,15 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
     ...sendingButtons(),
     ...lineButtons(),
     ...addButtons(ctx),
+    ...splitButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
-  // The buttons of parts not built yet say so when tapped.
-  for (const name of gridHandlerNames()) if (!handlers[name]) handlers[name] = notAvailable;
   return handlers;
+}
+
+/** The handlers of the screen: its own, and the not-yet-offered ones that say so. */
+export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
+  const handlers: Record<string, ButtonHandler> = {};
+  for (const name of NOT_BUILT_BUTTONS) handlers[name] = notAvailable;
+  return { ...handlers, ...builtButtons(ctx) };
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
 import { screen } from '../close/testScreen';
 import type { Rec } from '../state/screenState';
-import { gridPage } from './grid';
-import { screenButtons } from './handlers';
+import { gridHandlerNames, gridPage } from './grid';
+import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from './handlers';
 import {
   answerForcePrint,
   change_cashier,
@@ -66,17 +66,17 @@ describe('the function-button grid', () => {
     expect(page[12].enabledWhen?.(ctx.state)).toBe(true);
   });
 
-  it('no grid outside the three modes; every drawn handler has a handler, later parts say they are not there', () => {
+  it('no grid outside the three modes; every button a grid can draw is handled or named as not offered yet', () => {
     expect(cells({ mode: 'WholeSale' }).cells).toEqual([]);
     const { ctx } = screen();
+    const built = builtButtons(ctx);
+    const unknown = gridHandlerNames().filter((name) => !built[name] && !NOT_BUILT_BUTTONS.includes(name));
+    expect(unknown).toEqual([]);
+    expect(
+      NOT_BUILT_BUTTONS.filter((name) => name in built),
+      'listed yet handled',
+    ).toEqual([]);
     const buttons = screenButtons(ctx);
-    for (const mode of ['Restaurant', 'FoodCourt', 'Retail']) {
-      for (const page of [1, 2, 3]) {
-        for (const cell of cells({ mode, page, special: page === 2 }).cells) {
-          if (cell.handler) expect(buttons[cell.handler], cell.handler).toBeTypeOf('function');
-        }
-      }
-    }
     void buttons.clickCardButton(ctx);
     expect(ctx.state.error_msg).toBe('Not available on this terminal yet');
   });

@@ -27,6 +27,7 @@ import {
   orderPoints,
 } from './closeRules';
 import { goToMap } from './toMap';
+import { payNextSplitPart } from '../split/splitPay';
 
 /** A close step that failed, kept on the order with what it would have posted. */
 export interface ClosePending {
@@ -427,6 +428,8 @@ const COMPLETE_POLL_MS = 150;
 /** The pane's "close": a fresh order in FoodCourt and Retail (once the close ended), else the map. */
 export async function orderComplete(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
+  // The parts of a split are paid one after another.
+  if (await payNextSplitPart(ctx)) return;
   if (checkFoodCourtMode(state) || checkRetailMode(state)) {
     while (state.TransactionCompleting) await new Promise((r) => setTimeout(r, COMPLETE_POLL_MS));
     await openOrder(ctx);

@@ -1,7 +1,7 @@
 // Voiding the whole order: the permission and the question with its optional reason, then the coupon
-// given back, the operation-log record, every line marked deleted, the void uploaded (three tries, then
-// the upload queue), and the screen leaves the table or starts a fresh order. A void that runs ignores
-// a second one.
+// given back, the operation-log record, every line marked deleted, the kitchen told of the dishes it was
+// sent, the void uploaded (three tries, then the upload queue), and the screen leaves the table or starts
+// a fresh order. A void that runs ignores a second one.
 import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
@@ -16,6 +16,7 @@ import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
 import { goToMap } from './toMap';
+import { linesTheKitchenHas, tellKitchenOfVoid } from './voidKitchen';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
 export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
@@ -152,6 +153,7 @@ async function voidNow(ctx: ScreenContext, order: OrderRecord, reason: VoidReaso
       ports.debugLog('void log not sent', e),
     );
   }
+  const sentIds = linesTheKitchenHas(order);
   markAllDeleted(order);
   order.TotalAmount = 0;
   order.TotalItemCount = 0;
@@ -160,6 +162,7 @@ async function voidNow(ctx: ScreenContext, order: OrderRecord, reason: VoidReaso
   order.changed = (Number(order.changed) || 0) + 1;
   order.updatecnt = order.changed;
   ports.data.syncOrderToDB(order);
+  await tellKitchenOfVoid(ctx, order, sentIds);
   for (let attempt = 1; attempt <= UPLOAD_TRIES; attempt++) {
     await syncOrderToServer(ctx, order);
     if (order.updatecnt === order.synccnt) break;

@@ -5,7 +5,7 @@ import ProductModifyModal from './ProductModifyModal.vue';
 import { i18nPlugin, setLocale } from '../../i18n';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { resetSharedState } from '../../core/data_sync/state';
-import { useModifierSoldOut, useModifiers, useProducts } from '../lines/fixtures';
+import { useModifierSoldOut, useModifiers, useProductSoldOut, useProducts } from '../lines/fixtures';
 
 beforeEach(() => {
   setLocale('en');
@@ -54,9 +54,9 @@ afterEach(() => vi.useRealTimers());
 
 const line = (productId: number) => ({ id: 'L1', ProductIDn: productId, Name1: 'Burger', Qty: 1 });
 
-function dialog(productId: number) {
+function dialog(productId: number, showClose = true) {
   return mount(ProductModifyModal, {
-    props: { product: line(productId), showClose: true },
+    props: { product: line(productId), showClose },
     global: { plugins: [i18nPlugin] },
   });
 }
@@ -122,6 +122,57 @@ describe('the options dialog', () => {
     expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
     expect(w.find('[data-left="42"]').exists()).toBe(false);
     expect(w.get('[data-test="options-alert"]').text()).toBe('Ice is sold out');
+  });
+
+  it('a combo part whose product is sold out is struck through, and a tap on it says so', async () => {
+    useProductSoldOut([204]);
+    const w = dialog(106);
+    const juice = w.get('[data-item="42"]');
+    expect([juice.classes('soldout'), juice.attributes('disabled')]).toEqual([true, undefined]);
+    expect(w.get('[data-item="41"]').classes('soldout')).toBe(false);
+    await tapIn(w, '[data-item="42"]');
+    expect(w.find('[data-left="42"]').exists()).toBe(false);
+    expect(w.get('[data-test="options-alert"]').text()).toBe('Juice is sold out');
+  });
+
+  it('the remove, plus and minus keys draw icons, no characters', () => {
+    const w = dialog(101);
+    for (const key of ['remove', 'plus', 'minus']) {
+      const button = w.get(`[data-action="${key}"]`);
+      expect([button.find('svg').exists(), button.text()], key).toEqual([true, '']);
+    }
+  });
+
+  it('has one way out: "Cancel" before "Confirm" when offered, else the close control, which changes nothing', async () => {
+    const withCancel = dialog(101);
+    expect(withCancel.find('[data-action="close"]').exists()).toBe(false);
+    const head = withCancel.findAll('.modal-tools button').map((b) => b.attributes('data-action'));
+    expect(head).toEqual(['cancel', 'confirm']);
+    const w = dialog(101, false);
+    expect(w.find('[data-action="cancel"]').exists()).toBe(false);
+    await tapIn(w, '[data-item="12"]');
+    await tapIn(w, '[data-action="close"]');
+    expect([w.emitted('close'), w.emitted('save'), w.emitted('cancel')]).toEqual([
+      [[]],
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('the nested choice is left by its close control: a part just chosen goes, one chosen before stays', async () => {
+    const w = dialog(106);
+    await tapIn(w, '[data-item="42"]');
+    await tapIn(w, '[data-action="close"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
+    expect(w.find('[data-left="42"]').exists()).toBe(false);
+    await tapIn(w, '[data-item="42"]');
+    await tapIn(w, '[data-item="62"]');
+    await tapIn(w, '[data-action="confirm"]');
+    await tapIn(w, '[data-left="42"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(2);
+    await tapIn(w, '[data-action="close"]');
+    expect(w.findAll('[data-dialog-name="ProductModifyModal"]')).toHaveLength(1);
+    expect(w.get('[data-left="42"]').text()).toContain('* Ice x 1');
   });
 
   it('says "cancel" for a product no longer in the catalogue and "soldout" for a group that cannot be met', async () => {

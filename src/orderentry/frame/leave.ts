@@ -6,6 +6,7 @@ import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from './display';
+import { isGoneAtStore } from '../../core/data_sync/orders';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -15,7 +16,10 @@ export function sendTypeOf(order: Pick<OrderRecord, 'Status'>): number {
   return status === -1 ? 3 : status === 1 ? 2 : 1;
 }
 
-/** Sends the order (the screen's by default) when it has a number; a failure is shown and queued. */
+/**
+ * Sends the order (the screen's by default) when it has a number; a failure is shown and queued. An
+ * order the store no longer holds open (closed at another station, or cancelled) is left instead.
+ */
 export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord): Promise<void> {
   const { state, ports, ops } = ctx;
   const target = order ?? state.order;
@@ -24,6 +28,10 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   const type = sendTypeOf(target);
   if (target.changed !== target.updatecnt) await ops.updateTotal(ctx, target);
   const result = await ports.data.quickSendOrder(type, target);
+  if (!result.code && isGoneAtStore(result.status)) {
+    if (target === state.order) await ops.leaveOrderGoneAtStore?.(ctx, result.msg);
+    return;
+  }
   if (!result.code) {
     state.has_network = false;
     show_error(ctx, ports.t('Send Order Error'));
@@ -44,11 +52,25 @@ function hasUnprintedDeletedLine(order: OrderRecord): boolean {
   );
 }
 
+const leaving = new WeakSet<ScreenContext>();
+
+/** Whether the screen is leaving its order right now. */
+export const isLeaving = (ctx: ScreenContext): boolean => leaving.has(ctx);
+
 /**
  * Leaves the order. With `skipSend` (the order was taken by another station) nothing of this station's
  * copy goes to the server, the deleted-items summary included.
  */
 export async function back(ctx: ScreenContext, skipSend = false): Promise<void> {
+  leaving.add(ctx);
+  try {
+    await leaveOrder(ctx, skipSend);
+  } finally {
+    leaving.delete(ctx);
+  }
+}
+
+async function leaveOrder(ctx: ScreenContext, skipSend: boolean): Promise<void> {
   const { state, ports, ops } = ctx;
   suspendAutoExitTimeout(ctx);
   const loaded = orderLoaded(state);

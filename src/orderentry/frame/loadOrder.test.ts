@@ -251,6 +251,86 @@ describe('hold and the default table', () => {
     expect(fire).toHaveBeenCalledTimes(1);
   });
 
+  async function numberedFoodCourtOrder() {
+    const made = screen('FoodCourt', { id: '1', order_id: 0 });
+    await loadTable(made.ctx);
+    const order = made.ctx.state.order;
+    Object.assign(order, { TransactionNo: 'FC-7', changed: 2, updatecnt: 1, synccnt: 1 });
+    order.items = [{ id: 'a', Deleted: 0, Qty: 1, ItemSubTotal: 2.5 } as never];
+    return { ...made, order };
+  }
+
+  it('a FoodCourt order is let go only once the store server holds it', async () => {
+    const { w, ctx, order } = await numberedFoodCourtOrder();
+    await saveAndOpenOrder(ctx);
+    expect(w.sent.map((s) => [s.type, s.order.TransactionNo])).toEqual([[1, 'FC-7']]);
+    expect(ctx.state.order).not.toBe(order);
+    expect(ctx.state.order.TransactionNo).toBe('');
+    expect(ctx.ports.api.unlock_orders_request).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed upload', (w: FakeWorld) => void (w.sendFails = true)],
+    [
+      'an upload that only reached the queue',
+      (_w: FakeWorld, ctx: ReturnType<typeof fakeContext>) =>
+        void vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce({ code: true, msg: '' }),
+    ],
+  ])('%s keeps the order on the screen with "Send Order Error"', async (_, fault) => {
+    const { w, ctx, order } = await numberedFoodCourtOrder();
+    fault(w, ctx);
+    await saveAndOpenOrder(ctx);
+    expect(ctx.state.order).toBe(order);
+    expect([ctx.state.error, ctx.state.error_msg, ctx.state.showLoadingInfo]).toEqual([
+      true,
+      'Send Order Error',
+      false,
+    ]);
+    expect(ctx.ports.api.unlock_orders_request).not.toHaveBeenCalled();
+  });
+
+  it("a refused fire to the kitchen keeps the order on the screen with the kitchen's own message", async () => {
+    const { ctx, order } = await numberedFoodCourtOrder();
+    ctx.state.settings.FireToKitchenOnHold = 'Enable';
+    ctx.ops.sendToKitchen = vi.fn(async (c) => {
+      c.state.error_msg = 'Error:Kitchen printer jammed';
+      c.state.error = true;
+      return 'Kitchen printer jammed';
+    });
+    const held = saveAndOpenOrder(ctx);
+    await settle();
+    ctx.state.fireToKitchen = true;
+    ctx.state.modal.fireToKitchen = false;
+    await vi.advanceTimersByTimeAsync(300);
+    await held;
+    expect(ctx.state.order).toBe(order);
+    expect(ctx.state.error_msg).toBe('Error:Kitchen printer jammed');
+    expect(ctx.ports.api.unlock_orders_request).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while a hold runs does nothing', async () => {
+    const { w, ctx } = await numberedFoodCourtOrder();
+    let answer: (v: { code: boolean; msg: string }) => void = () => {};
+    vi.mocked(ctx.ports.data.quickSendOrder).mockImplementationOnce(
+      (_type, o) =>
+        new Promise((resolve) => {
+          answer = (v) => {
+            o.synccnt = o.updatecnt;
+            resolve(v);
+          };
+        }),
+    );
+    const first = saveAndOpenOrder(ctx);
+    await settle();
+    expect(ctx.state.showLoadingInfo).toBe(true);
+    await saveAndOpenOrder(ctx);
+    answer({ code: true, msg: '3' });
+    await first;
+    expect(ctx.ports.data.quickSendOrder).toHaveBeenCalledTimes(1);
+    expect(w.numbers).toBe(0);
+    expect(ctx.state.order.TransactionNo).toBe('');
+  });
+
   it('moves the order to the default table by id (as text) and name; nothing else', async () => {
     const { ctx } = screen('Restaurant', { id: '2', order_id: 0 }, (w) => {
       w.settings.DefaultTableToChange = '12;Bar 2';

@@ -4,7 +4,7 @@ import { init } from './init';
 import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
 import { refreshCancelOrderTimeout, autoExitSeconds } from './autoExit';
-import { back, closeFailureCover, logoutNow } from './leave';
+import { back, closeFailureCover, logoutNow, syncOrderToServer } from './leave';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -192,5 +192,40 @@ describe('leaving', () => {
     await back(ctx);
     expect(ctx.state.error_msg).toBe('Send Order Error');
     expect(ctx.state.has_network).toBe(false);
+  });
+
+  describe('a send the store refuses because another station closed the order', () => {
+    const closedElsewhere = { code: false, msg: 'Order T was closed and paid at station 02', status: 98 };
+
+    it('says why, and once that is read leaves the order without sending it again', async () => {
+      const { w, ctx } = await openScreen();
+      const send = vi.mocked(ctx.ports.data.quickSendOrder);
+      send.mockResolvedValueOnce(closedElsewhere);
+      const before = send.mock.calls.length;
+      ctx.state.order.changed += 1;
+      const sending = syncOrderToServer(ctx);
+      await settle();
+      expect(ctx.state.error_msg).toBe('Order T was closed and paid at station 02');
+      expect(w.pushed).toEqual([]);
+      ctx.state.error = false;
+      await vi.advanceTimersByTimeAsync(300);
+      await sending;
+      expect(w.pushed.map((p) => p.name)).toEqual(['dashboard']);
+      expect(send.mock.calls.length - before).toBe(1);
+      expect(ctx.state.has_network).toBe(true);
+    });
+
+    it('refused on the leave itself: the message, then the one leave', async () => {
+      const { w, ctx } = await openScreen();
+      vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce(closedElsewhere);
+      ctx.state.order.changed += 1;
+      const leaving = back(ctx);
+      await settle();
+      expect(ctx.state.error_msg).toBe('Order T was closed and paid at station 02');
+      ctx.state.error = false;
+      await vi.advanceTimersByTimeAsync(300);
+      await leaving;
+      expect(w.pushed.map((p) => p.name)).toEqual(['dashboard']);
+    });
   });
 });

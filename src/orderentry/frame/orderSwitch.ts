@@ -1,5 +1,6 @@
 // Replacing the current order by another one on the same table: hold (or new order), the table's order
 // list, the move to the store's default table, and the order's guest counts.
+import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../context';
 import { orderLoaded, type Rec } from '../state/screenState';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
@@ -9,33 +10,70 @@ import { loadTable, openOrder } from './loadOrder';
 import { orderLogTotals } from './orderLog';
 
 const VIP_PENDING = 'Finish this VIP order first.';
+const SEND_FAILED = 'Send Order Error';
 
-/** The "Hold" button: sends (or fires) the order, gives this station's locks back and opens a new one. */
+const holding = new WeakSet<ScreenContext>();
+const count = (v: unknown) => Number(v ?? 0) || 0;
+
+/**
+ * Whether the store server holds the order as it stands: an order without a number has nothing to hold;
+ * otherwise its last change is totalled and its upload caught up with it (a failed or queued upload
+ * leaves `synccnt` behind).
+ */
+export function heldAtServer(order: OrderRecord): boolean {
+  if (order.TransactionNo === undefined || order.TransactionNo === null || order.TransactionNo === '')
+    return true;
+  return count(order.changed) <= count(order.updatecnt) && count(order.synccnt) >= count(order.updatecnt);
+}
+
+/**
+ * The "Hold" button: sends (or fires) the order and lets it go only once the store server holds it, then
+ * gives this station's locks back and opens a new one. When the upload fails the order stays on the
+ * screen with the message. While the hold runs the screen is covered and a second tap does nothing, so
+ * no line is added to an order on its way out.
+ */
 export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
   const { state, ports, ops, ui } = ctx;
+  if (holding.has(ctx)) return;
   if (state.tmpCustomer) {
     show_error(ctx, ports.t(VIP_PENDING));
     return;
   }
-  state.KitchenFireTime = null;
-  state.fireToKitchen = false;
-  const settings = state.settings;
-  const liveLines =
-    Array.isArray(state.order.items) && state.order.items.some((l) => Number(l?.Deleted) !== 1);
-  if (checkFoodCourtMode(state) && settings.FireToKitchenOnHold === 'Enable' && liveLines) {
-    if (ui.canShow('modal.fireToKitchen')) await waitModal(ctx, 'fireToKitchen');
-    if (
-      state.fireToKitchen &&
-      settings.FireToKitchenOnHoldWithTimer === 'Enable' &&
-      ui.canShow('modal.fireToKitchenTimer')
-    ) {
-      await waitModal(ctx, 'fireToKitchenTimer');
+  holding.add(ctx);
+  try {
+    state.KitchenFireTime = null;
+    state.fireToKitchen = false;
+    const settings = state.settings;
+    const liveLines =
+      Array.isArray(state.order.items) && state.order.items.some((l) => Number(l?.Deleted) !== 1);
+    if (checkFoodCourtMode(state) && settings.FireToKitchenOnHold === 'Enable' && liveLines) {
+      if (ui.canShow('modal.fireToKitchen')) await waitModal(ctx, 'fireToKitchen');
+      if (
+        state.fireToKitchen &&
+        settings.FireToKitchenOnHoldWithTimer === 'Enable' &&
+        ui.canShow('modal.fireToKitchenTimer')
+      ) {
+        await waitModal(ctx, 'fireToKitchenTimer');
+      }
     }
+    state.showLoadingInfo = true;
+    try {
+      if (state.fireToKitchen && ops.sendToKitchen) await ops.sendToKitchen(ctx);
+      else if (orderLoaded(state)) await forceUpdateCurrentOrderToServer(ctx);
+    } finally {
+      state.showLoadingInfo = false;
+    }
+    if (!heldAtServer(state.order)) {
+      // The send said why where it could (a refused kitchen request, the drink robot's refusal, a failed
+      // upload); an upload that only went to the queue said nothing.
+      if (!state.error && !state.modal.robotFail) show_error(ctx, ports.t(SEND_FAILED));
+      return;
+    }
+    await ports.api.unlock_orders_request().catch(() => undefined);
+    await openOrder(ctx);
+  } finally {
+    holding.delete(ctx);
   }
-  if (state.fireToKitchen && ops.sendToKitchen) await ops.sendToKitchen(ctx);
-  else if (orderLoaded(state)) await forceUpdateCurrentOrderToServer(ctx);
-  await ports.api.unlock_orders_request().catch(() => undefined);
-  await openOrder(ctx);
 }
 
 /** The "Recall" button: the table's open orders. */

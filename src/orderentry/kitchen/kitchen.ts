@@ -15,6 +15,7 @@ import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from './carry';
 import { print_receipt_now } from '../close/bills';
 import { goToMap } from '../close/toMap';
+import { isGoneAtStore } from '../../core/data_sync/orders';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 export const NO_NETWORK = 'Cannot connect to box check network first';
@@ -109,6 +110,11 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
   resetUpdateTimer(ctx);
   const reply = await quickSentToKitchen(ctx, staff, state.KitchenFireTime);
   state.KitchenFireTime = null;
+  if (isGoneAtStore(reply.status)) {
+    // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
+    await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
+    return '';
+  }
   if (reply.status !== 0) {
     const message = String(reply.message ?? '');
     show_error(ctx, ports.t('Error:') + message);

@@ -32,7 +32,8 @@ export function openShowVoidPaymentInfo(ctx: ScreenContext): void {
 
 /**
  * True when the change may go on; otherwise the refusal is shown. `refundPhrase` is the message of a
- * stored refund order (the quantity Parts name it differently).
+ * stored refund order (the quantity changes refuse with
+ * "Cannot change quantity for this refund order").
  */
 export function commonGuards(ctx: ScreenContext, refundPhrase = REFUND_ORDER): boolean {
   const { state } = ctx;

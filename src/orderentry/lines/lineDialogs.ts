@@ -8,9 +8,16 @@ import { closeWeightPad, saveWeightPad } from '../add/screenAdder';
 import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './deleteLines';
 import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lineOps';
 import { showFullName } from './lineView';
-import { cancelProductOptions, closeModifierSoldout, ModifierSoldout, saveProductOptions } from './modifiers';
+import {
+  cancelProductOptions,
+  closeModifierSoldout,
+  leaveProductOptions,
+  ModifierSoldout,
+  saveProductOptions,
+} from './modifiers';
 import { closeQtyPadUnsaved, confirmQty } from './quantities';
 import { selectedLine } from './selection';
+import { closeModal } from '../ui/messages';
 
 const padText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -31,6 +38,8 @@ export const LINE_DIALOGS: DialogEntry[] = [
         saveProductOptions(ctx, combos as Rec[] | false, modifiers as Rec[] | false),
       cancel: (ctx) => cancelProductOptions(ctx),
       soldout: (ctx, group) => ModifierSoldout(ctx, group as Rec),
+      // Left without "Cancel" (the line existed before): the line keeps its choice.
+      close: (ctx) => leaveProductOptions(ctx),
     },
   },
   {
@@ -42,7 +51,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showQty',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.state.changeQtyTitle, value: ctx.state.weight, disable_decimal: false }),
     on: {
@@ -52,7 +61,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showWeight',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({ title: ctx.ports.t('Input weight'), value: ctx.state.weight }),
     on: {
@@ -68,7 +77,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showItemSplit',
-    component: 'LinePad',
+    component: 'NumberPad',
     kind: 'frame',
     props: (ctx) => ({
       title: ctx.ports.t('Split'),
@@ -101,7 +110,6 @@ export const LINE_DIALOGS: DialogEntry[] = [
         ? ctx.state.voidReasonList
         : [],
       value: ctx.state.selected_item_reason,
-      language: ctx.state.language,
     }),
     on: {
       input: (ctx, reason) => {
@@ -116,15 +124,20 @@ export const LINE_DIALOGS: DialogEntry[] = [
     component: 'LineNoteModal',
     kind: 'frame',
     dismissible: true,
+    closeWith: 'close',
     props: (ctx) => ({ title: 'Order Note', value: ctx.state.order_note }),
-    on: { save: (ctx, text) => saveOrderNote(ctx, text) },
+    on: { save: (ctx, text) => saveOrderNote(ctx, text), close: (ctx) => closeModal(ctx, 'showOrderNote') },
   },
   {
     flag: 'modal.showOrderItemNote',
     component: 'LineNoteModal',
     kind: 'frame',
     dismissible: true,
+    closeWith: 'close',
     props: (ctx) => ({ title: 'Order Item Note', value: ctx.state.order_item_note }),
-    on: { save: (ctx, text) => saveOrderItemNote(ctx, text) },
+    on: {
+      save: (ctx, text) => saveOrderItemNote(ctx, text),
+      close: (ctx) => closeModal(ctx, 'showOrderItemNote'),
+    },
   },
 ];

@@ -7,6 +7,8 @@ import { numberOr0 } from '../../core/money';
 import { applyPartModifiers, modifierSubTotal, partSubTotal, type Rec } from './modifierString';
 
 export const ALERT_MS = 3000;
+/** The alert's text for a choice that cannot be had. */
+export const SOLD_OUT = 'is sold out';
 
 /** The master data the dialog reads. */
 export interface ChoiceLookups {
@@ -48,6 +50,8 @@ export interface ChoiceState {
   alertTimer: ReturnType<typeof setTimeout> | undefined;
   /** The combo part whose own modifiers are being chosen in the nested dialog. */
   popupCombo: Rec | null;
+  /** The nested dialog was opened for a part just chosen (not for one chosen before). */
+  popupNew: boolean;
 }
 
 /** What opening found: go on, cancel (the line's product is gone), or a group that is sold out. */
@@ -105,6 +109,7 @@ export function createChoice(input: ChoiceInput, lookups: ChoiceLookups = storeC
     alert: { title: '', text: '' },
     alertTimer: undefined,
     popupCombo: null,
+    popupNew: false,
   };
 }
 
@@ -344,7 +349,10 @@ export function itemClicked(state: ChoiceState, item: Rec, group: Rec): Rec | nu
   const g = groupById(state, group.IDn) ?? group;
   const i = buttonItem(g, item.IDn) ?? item;
   g.error = '';
-  if (state.lookups.checkSoldOut(i)) return null;
+  if (state.lookups.checkSoldOut(i)) {
+    showAlert(state, cutName(nameOf(state, i)), SOLD_OUT);
+    return null;
+  }
   clearCommand(state);
   state.leftSelectedUid = 0;
   if (!state.lookups.getModifier(i.ModifierGroupIDn)) return null;
@@ -363,6 +371,7 @@ export function itemClicked(state: ChoiceState, item: Rec, group: Rec): Rec | nu
   state.leftSelectedUid = numberOr0(part.left_uid);
   if (!partNeedsChoice(state, part)) return null;
   state.popupCombo = part;
+  state.popupNew = true;
   return part;
 }
 
@@ -399,6 +408,7 @@ export function selectLeft(state: ChoiceState, uid: number): Rec | null {
   const entry = selectedEntry(state);
   if (!entry || !isPart(state, entry) || text(entry.Modifiers) === '') return null;
   state.popupCombo = entry;
+  state.popupNew = false;
   return entry;
 }
 
@@ -494,7 +504,13 @@ export function leaveNested(state: ChoiceState, soldOutGroup?: Rec): void {
   state.popupCombo = null;
   if (!part) return;
   removeEntry(state, part);
-  if (soldOutGroup) showAlert(state, nameOf(state, soldOutGroup), 'is sold out');
+  if (soldOutGroup) showAlert(state, nameOf(state, soldOutGroup), SOLD_OUT);
+}
+
+/** The nested dialog's close control: a part just chosen is left out; one chosen before stays as it was. */
+export function closeNested(state: ChoiceState): void {
+  if (state.popupNew) leaveNested(state);
+  else state.popupCombo = null;
 }
 
 /** The left panel's text of a modifier line or a combo part, with a part's own modifiers under it. */

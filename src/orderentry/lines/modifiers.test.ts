@@ -3,6 +3,7 @@ import {
   cancelProductOptions,
   checkModifiers,
   insertOrderRow,
+  leaveProductOptions,
   ModifierSoldout,
   saveProductOptions,
   showAllProductOption,
@@ -184,6 +185,27 @@ describe('opening and cancelling the options dialog', () => {
       true,
     ]);
     expect(ctx.state.modify_item).toBe(parent);
+  });
+
+  it('"Modifiers" left by the close control keeps the line\'s choice and brings its combo lines back', async () => {
+    const mods = [{ IDn: 21, Name1: 'Cheese', Qty: 1, Price: 1, SubTotal: 1, ModifierGroupIDn: 2 }];
+    const parent = line({ Qty: 2, SelectedCombo: [{ IDn: 41, Name1: 'Cola', Qty: 1, Price: 0 }] });
+    const { ctx, items } = linesContext([parent], { select: parent });
+    withAdder(ctx);
+    ctx.state.modify_item = parent;
+    await saveProductOptions(ctx, parent.SelectedCombo as Rec[], mods);
+    const before = JSON.stringify(items);
+    showProductOption(ctx, false);
+    expect(items).toHaveLength(1);
+    await leaveProductOptions(ctx);
+    expect(ctx.state.modal.productOption).toBe(false);
+    expect(items.map((l) => [l.Name1, l.Qty])).toEqual([
+      ['Tea', 2],
+      ['Cola', 2],
+    ]);
+    expect(JSON.stringify(items.map(({ id: _id, ...l }) => l))).toBe(
+      JSON.stringify((JSON.parse(before) as Rec[]).map(({ id: _id, ...l }) => l)),
+    );
   });
 
   it('"All Mod" is refused while some line was sent, even one that is not selected', () => {

@@ -166,6 +166,17 @@ export async function saveProductOptions(
   if (line) reapplyItemDiscount(ctx, line);
 }
 
+/**
+ * The dialog left by its close control (it was opened without "Cancel"): a line keeps the choice it had,
+ * its combo lines taken off for the dialog come back; the whole order keeps no modifiers.
+ */
+export async function leaveProductOptions(ctx: ScreenContext): Promise<void> {
+  const item = ctx.state.modify_item;
+  const list = (v: unknown): Rec[] | false => (Array.isArray(v) && v.length > 0 ? (copy(v) as Rec[]) : false);
+  if (!item) return closeProductOptions(ctx);
+  await saveProductOptions(ctx, list(item.SelectedCombo), list(item.SelectedModifiers));
+}
+
 /** The dialog's "cancel": a dialog opened for a line takes that line away again. */
 export async function cancelProductOptions(ctx: ScreenContext): Promise<void> {
   closeProductOptions(ctx);

@@ -86,12 +86,12 @@ const pad = (ctx: ScreenContext, title: string, value: unknown): Rec => ({
   disable_decimal: false,
 });
 
+// The pads are left with their own EXIT key only, like every number pad of the screen.
 const NUMBER_PADS: DialogEntry[] = [
   {
     flag: 'modal.showOpenDiscount',
     component: 'NumberPad',
     kind: 'frame',
-    dismissible: true,
     props: (ctx) => pad(ctx, 'Input discount', ctx.state.open_discount),
     on: {
       save: (ctx, text) => saveOpenDiscount(ctx, text),
@@ -102,7 +102,6 @@ const NUMBER_PADS: DialogEntry[] = [
     flag: 'modal.showPriceOverride',
     component: 'NumberPad',
     kind: 'frame',
-    dismissible: true,
     props: (ctx) => pad(ctx, 'Price Override', ctx.state.new_price),
     on: {
       save: (ctx, text) => saveNewPrice(ctx, text),
@@ -113,7 +112,6 @@ const NUMBER_PADS: DialogEntry[] = [
     flag: 'modal.showGratuityRate',
     component: 'NumberPad',
     kind: 'frame',
-    dismissible: true,
     props: (ctx) => pad(ctx, 'Gratuity Rate', undefined),
     on: {
       save: (ctx, text) => changeGratuityRate(ctx, text),

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { realUpdateTotals, updateTotal, type TotalsPorts } from './updateTotal';
+import { realUpdateTotals, showCurrentTotals, updateTotal, type TotalsPorts } from './updateTotal';
+import { realCalculateTaxes } from './lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {
@@ -74,5 +75,38 @@ describe('the totals entry follows the change counters', () => {
     expect(totalsLine(order, 'discount_b')?.Amount).toBe('2.00');
     expect(order.TotalAmount).toBe('18.90');
     expect(calls).toHaveLength(3);
+  });
+});
+
+describe('the totals shown at once after a change', () => {
+  it('match what the save computes, and leave the save to the tick', () => {
+    const lines = [makeLine(12.5, { TaxTypeIDn: 1 }), makeLine(3, { TaxTypeIDn: 1 })];
+    for (const line of lines) realCalculateTaxes(line, 'N1');
+    const order = makeOrder(lines, {
+      changed: 3,
+      updatecnt: 2,
+      SplitAmount: 4,
+    });
+    const saved = structuredClone(order);
+    const { ports, calls } = fakePorts(order);
+    showCurrentTotals(order, ports);
+    expect([order.changed, order.updatecnt]).toEqual([3, 2]);
+    expect(calls).toEqual([]);
+    updateTotal(saved, fakePorts(saved).ports);
+    const { changed, updatecnt, ...shown } = order;
+    const { changed: c2, updatecnt: u2, ...computed } = saved;
+    expect([changed, updatecnt, c2, u2]).toEqual([3, 2, 3, 3]);
+    expect(shown).toEqual(computed);
+    expect(order.TotalAmount).toBe('16.27');
+    expect('SplitAmount' in order).toBe(false);
+    // The tick still finds the change pending and saves it.
+    updateTotal(order, ports);
+    expect(calls).toEqual(['store 16.27', 'rows', 'display 16.27']);
+  });
+
+  it('an order with no pending change is left as it is', () => {
+    const order = counted(2, 2);
+    showCurrentTotals(order, fakePorts(order).ports);
+    expect(order.TotalAmount).toBe(0);
   });
 });

@@ -47,6 +47,28 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
 }
 
 /**
+ * Brings the totals of an order with a pending change up to its lines at once, so that what the screen
+ * draws next is current. Nothing is stored, redrawn or shown elsewhere, and the change counters stay as
+ * they are: the tick's `updateTotal` still saves the change and the upload follows from there.
+ *
+ * The sums are run on a shallow copy and only the fields that came out different are written back, so a
+ * watched order takes a handful of writes instead of one per line and tax.
+ */
+export function showCurrentTotals(
+  order: OrderRecord | null | undefined,
+  ports: Pick<TotalsPorts, 'context'>,
+): void {
+  if (!order) return;
+  if (numberOr0(order.changed) <= numberOr0(order.updatecnt)) return;
+  const draft = { ...order };
+  addTotalByOrder(draft, ports.context());
+  const target = order as unknown as Record<string, unknown>;
+  const result = draft as unknown as Record<string, unknown>;
+  for (const key of Object.keys(result)) if (result[key] !== target[key]) target[key] = result[key];
+  for (const key of Object.keys(target)) if (!(key in result)) delete target[key];
+}
+
+/**
  * Spreads the order's percent discount over its lines again, recomputes every line's taxes, marks the
  * order changed and totals it at once.
  */

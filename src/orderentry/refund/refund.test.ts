@@ -224,7 +224,7 @@ describe('refunds on the screen', () => {
     vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce({
       code: false,
       msg: 'Line "P10" of order SALE1 was already refunded',
-      status: 98,
+      status: 97,
     });
     const given = copy(sale({ Type: '%', Value: 0 }));
     given.items = [given.items[0]];

@@ -23,7 +23,6 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   NumberPad: () => import('../dialogs/NumberPad.vue').then((m) => m.default),
   ProductModifyModal: () => import('../dialogs/ProductModifyModal.vue').then((m) => m.default),
   ModifierSoldout: () => import('../dialogs/ModifierSoldout.vue').then((m) => m.default),
-  LinePad: () => import('../dialogs/LinePad.vue').then((m) => m.default),
   LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
   LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
   AddNotice: () => import('../dialogs/AddNotice.vue').then((m) => m.default),
@@ -34,4 +33,5 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   OrderHoldRecall: () => import('../dialogs/OrderHoldRecall.vue').then((m) => m.default),
   ReturnItems: () => import('../dialogs/ReturnItems.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
+  SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
 };

@@ -15,6 +15,12 @@ export interface DialogEntry {
   title?: (ctx: ScreenContext) => string;
   /** A frame the user may dismiss (a tap beside it): that only lowers the flag. */
   dismissible?: boolean;
+  /**
+   * For a dialog without a way out of its own (no "Cancel", "No" or "EXIT"): the event of its entry that
+   * the shell's close control raises; the flag is lowered when the entry has no handler of that name.
+   * Every other dialog is left through its own control, so each dialog shows one close control.
+   */
+  closeWith?: string;
   props?: (ctx: ScreenContext) => Rec;
   on?: Record<string, (ctx: ScreenContext, ...args: unknown[]) => unknown>;
 }

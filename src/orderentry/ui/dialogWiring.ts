@@ -18,6 +18,7 @@ import { DIALOG_COMPONENTS } from './dialogComponents';
 import { SENDING_DIALOGS } from '../close/sendingDialogs';
 import { LINE_DIALOGS } from '../lines/lineDialogs';
 import { ADD_DIALOGS } from '../add/addDialogs';
+import { SPLIT_DIALOGS } from '../split/splitDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -43,9 +44,12 @@ const FRAME_DIALOGS: DialogEntry[] = [
   {
     flag: 'modal.customerCount',
     component: 'CustomerCountModal',
-    kind: 'cover',
+    kind: 'own',
     props: (ctx) => ({ AdultCount: ctx.state.order.AdultCount, ChildCount: ctx.state.order.ChildCount }),
-    on: { save: (ctx, adults, children) => save_modal_customer_count(ctx, adults, children) },
+    on: {
+      save: (ctx, adults, children) => save_modal_customer_count(ctx, adults, children),
+      close: (ctx) => closeModal(ctx, 'customerCount'),
+    },
   },
   {
     flag: 'showManagerInput',
@@ -153,6 +157,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...SENDING_DIALOGS,
   ...LINE_DIALOGS,
   ...ADD_DIALOGS,
+  ...SPLIT_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

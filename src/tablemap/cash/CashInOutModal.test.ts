@@ -51,14 +51,15 @@ describe('cash drawer dialog', () => {
     expect(cashIn.attributes('disabled')).toBeUndefined();
   });
 
-  it('marks an empty amount invalid, at opening and after "CLR"', async () => {
+  it('opens with the empty amount unmarked, and marks it invalid after the first entry ("CLR")', async () => {
     const w = open();
     const marked = () => [
       w.find('.cash-amount').classes('invalid'),
       w.find('[data-role="amount-message"]').exists() ? w.find('[data-role="amount-message"]').text() : '',
     ];
     await flushPromises();
-    expect(marked()).toEqual([true, 'The amount field is required']);
+    expect(marked()).toEqual([false, '']);
+    expect(w.find('[data-action="cash-in"]').attributes('disabled')).toBeDefined();
     await tap(w, '5');
     await flushPromises();
     expect(marked()).toEqual([false, '']);
@@ -66,6 +67,14 @@ describe('cash drawer dialog', () => {
     await flushPromises();
     expect(marked()).toEqual([true, 'The amount field is required']);
     expect(w.find('[data-action="cash-in"]').attributes('disabled')).toBeDefined();
+  });
+
+  it('marks an untouched amount once the keyboard moves on to the reason', async () => {
+    const w = open();
+    await tap(w, 'Ent');
+    await flushPromises();
+    expect(w.find('.cash-amount').classes('invalid')).toBe(true);
+    expect(w.get('[data-role="amount-message"]').text()).toBe('The amount field is required');
   });
 
   it('Caps, Shift and "A" type a small a into the reason, the next "A" a capital', async () => {

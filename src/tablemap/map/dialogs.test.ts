@@ -18,6 +18,8 @@ describe('the order lock dialog', () => {
     await w.find('.lock-unlock').trigger('click');
     expect(w.find('.lock-unlock').exists()).toBe(false);
     expect(w.text()).toContain('Are you sure to unlock it?');
+    // The way back first, the confirming answer last, as in every question of the terminal.
+    expect(w.findAll('.lock-buttons button').map((b) => b.text())).toEqual(['No', 'Yes']);
     await w.find('.lock-yes').trigger('click');
     expect(w.emitted('unlock')).toEqual([['A1']]);
   });

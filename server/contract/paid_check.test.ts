@@ -1,0 +1,304 @@
+// The stand-in's paid check against crafted orders sent through the terminal's own upload wrapper: every
+// order that is not what it claims (unpaid, paid with money that is not there, or no sale at all) is
+// refused with a message naming what is wrong and leaves nothing stored; the orders the terminal writes
+// (change, tips and surcharge on top, penny rounding, refunds, split lines, service charge, a dollar
+// discount larger than the order) are taken.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as api from '../../src/core/api';
+import { api_request } from '../../src/core/api/transport';
+import { getOrderRow } from '../orders';
+import { pairAs, station, startOn, stop, type Running } from './helpers';
+
+let s: Running;
+beforeAll(async () => {
+  s = await startOn();
+  await pairAs(station(s.port));
+});
+afterAll(() => stop(s));
+
+type Rec = Record<string, unknown>;
+
+const CASH = 1;
+const VISA = 3;
+
+const pay = (PaymentAmount: number, fields: Rec = {}): Rec => ({
+  Method: CASH,
+  Type: PaymentAmount < 0 ? 'Refund' : 'Payment',
+  Status: 'Confirmed',
+  PaymentAmount,
+  ChangeAmount: 0,
+  Tips: 0,
+  Surcharge: 0,
+  PennyRounding: 0,
+  ...fields,
+});
+
+const item = (ItemSubTotal: number, fields: Rec = {}): Rec => {
+  const qty = Number(fields.Qty ?? 1);
+  const price = qty === 0 ? ItemSubTotal : Math.abs(ItemSubTotal / qty);
+  return {
+    id: 'l1',
+    Type: 'Item',
+    ProductIDn: 103,
+    Name1: 'Chicken Noodle Soup',
+    Qty: qty,
+    Price: price,
+    UnitPrice: price,
+    SalePrice: price,
+    ItemSubTotal,
+    ModifierAmount: 0,
+    ModifierFixAmount: 0,
+    ItemDiscountAmount: '0',
+    OrderDiscountAmount: '0',
+    Taxes: [],
+    SelectedModifiers: [],
+    K: 'k',
+    ...fields,
+  };
+};
+
+let n = 0;
+/** A closed order of 11.25 paid exactly in cash, with the given changes. */
+const closed = (fields: Rec = {}): Rec => ({
+  TransactionNo: `PC-${++n}`,
+  Type: 'Sale',
+  Status: 1,
+  TableIDn: 4,
+  TotalAmount: 11.25,
+  items: [item(11.25)],
+  totals: [],
+  payments: [pay(11.25)],
+  ...fields,
+});
+
+const refund = (fields: Rec = {}): Rec =>
+  closed({ Type: 'Refund', TotalAmount: -11.25, items: [item(-11.25, { Qty: -1 })], ...fields });
+
+/** The upload as a body carries it; `isUpdate` set sends that type whatever the order's Status. */
+function upload(order: Rec, isUpdate?: number) {
+  if (isUpdate === undefined) return api.send_order_request(2, order);
+  return api_request('api/transaction/send', {
+    transcaction_no: order.TransactionNo,
+    is_update: isUpdate,
+    order,
+  });
+}
+
+const refused: [name: string, order: Rec, says: string, isUpdate?: number][] = [
+  [
+    '1.00 paid with change -10.25',
+    closed({ payments: [pay(1, { ChangeAmount: -10.25 })] }),
+    '"order.payments[0].ChangeAmount"',
+  ],
+  [
+    'change above the tender',
+    closed({ payments: [pay(11.25, { ChangeAmount: 12 })] }),
+    '"order.payments[0].ChangeAmount"',
+  ],
+  [
+    'a negative surcharge',
+    closed({ payments: [pay(10.25, { Surcharge: -1 })] }),
+    '"order.payments[0].Surcharge"',
+  ],
+  ['a negative tip', closed({ payments: [pay(6.25, { Tips: -5 })] }), '"order.payments[0].Tips"'],
+  [
+    'a penny rounding of 11',
+    closed({ payments: [pay(0.25, { PennyRounding: 11 })] }),
+    '"order.payments[0].PennyRounding"',
+  ],
+  [
+    'a penny rounding of -0.03',
+    closed({ payments: [pay(11.22, { PennyRounding: -0.03 })] }),
+    '"order.payments[0].PennyRounding"',
+  ],
+  [
+    'a TotalAmount of 0 under lines of 11.25',
+    closed({ TotalAmount: 0, payments: [] }),
+    '"order.TotalAmount"',
+  ],
+  [
+    'a TotalAmount of 0.01 under lines of 11.25',
+    closed({ TotalAmount: 0.01, payments: [pay(0.01)] }),
+    '"order.TotalAmount"',
+  ],
+  ['a refund with no payment', refund({ payments: [] }), 'The refund is not paid out: 11.25'],
+  [
+    'a refund giving back more than its lines',
+    refund({ TotalAmount: -50, payments: [pay(-50)] }),
+    '"order.TotalAmount"',
+  ],
+  ['an unknown order Type', closed({ Type: 'Gift', payments: [] }), '"order.Type"'],
+  [
+    'a sale with a negative total',
+    closed({ TotalAmount: -11.25, items: [item(-11.25)], payments: [pay(-11.25)] }),
+    '"order.TotalAmount"',
+  ],
+  [
+    'an unknown method 999',
+    closed({ payments: [pay(11.25, { Method: 999 })] }),
+    '"order.payments[0].Method"',
+  ],
+  [
+    'a method given as a record',
+    closed({ payments: [pay(11.25, { Method: { ID: 1 } })] }),
+    '"order.payments[0].Method"',
+  ],
+  [
+    'a payment of 1e8',
+    closed({ payments: [pay(1e8, { ChangeAmount: 1e8 - 11.25 })] }),
+    '"order.payments[0].PaymentAmount"',
+  ],
+  ['overpaid without change', closed({ payments: [pay(5000)] }), '"order.payments" pays 4988.75 more'],
+  ['three decimals', closed({ payments: [pay(11.255)] }), '"order.payments[0].PaymentAmount"'],
+  [
+    'a payment with a negative amount',
+    closed({ payments: [pay(11.25), pay(-5, { Type: 'Payment' })] }),
+    '"order.payments[1].PaymentAmount"',
+  ],
+  ['a line Qty of 1e9', closed({ items: [item(11.25, { Qty: 1e9 })] }), '"order.items[0].Qty"'],
+  ['a line Qty of -5 on a sale', closed({ items: [item(11.25, { Qty: -5 })] }), '"order.items[0].Qty"'],
+  ['a line Qty of 0 on a sale', closed({ items: [item(11.25, { Qty: 0 })] }), '"order.items[0].Qty"'],
+  [
+    'a discount above the price',
+    closed({ items: [item(11.25, { ItemDiscountAmount: 20 })] }),
+    '"order.items[0].ItemDiscountAmount"',
+  ],
+  [
+    'an order discount share above the line',
+    closed({ items: [item(11.25, { OrderDiscountAmount: '20' })], TotalAmount: 0, payments: [] }),
+    '"order.items[0].OrderDiscountAmount"',
+  ],
+  ['a 1 MB note', closed({ OrderNote: 'x'.repeat(1 << 20) }), '"order.OrderNote"'],
+  [
+    '10,000 modifiers on one line',
+    closed({
+      items: [
+        item(11.25, {
+          SelectedModifiers: Array.from({ length: 10000 }, () => ({ Name1: 'Cheese', Price: 0 })),
+        }),
+      ],
+    }),
+    '"order.items[0].SelectedModifiers"',
+  ],
+  // The check subtracts the change, the tips and the surcharge, and counts an order without Type a sale.
+  [
+    '17.00 paid with 20.00 and 5.00 change',
+    closed({ TotalAmount: 17, items: [item(17)], payments: [pay(20, { ChangeAmount: 5 })] }),
+    'The order is not paid: 2.00 is still due',
+  ],
+  [
+    '100.00 paid with 110.00 of which 20.00 tips',
+    closed({ TotalAmount: 100, items: [item(100)], payments: [pay(110, { Method: VISA, Tips: 20 })] }),
+    'The order is not paid: 10.00 is still due',
+  ],
+  [
+    '10.00 paid with 10.50 of which 1.00 surcharge',
+    closed({ TotalAmount: 10, items: [item(10)], payments: [pay(10.5, { Method: VISA, Surcharge: 1 })] }),
+    'The order is not paid: 0.50 is still due',
+  ],
+  [
+    'an order without Type, unpaid',
+    closed({ Type: undefined, payments: [] }),
+    'The order is not paid: 11.25 is still due',
+  ],
+  // Status 1 is a done order whatever type the body names; the terminal always sends the type of its Status.
+  ['Status 1 sent as an open order', closed({ payments: [] }), '"is_update"', 1],
+  ['Status 1 sent under type 5', closed({ payments: [] }), '"is_update"', 5],
+  ['Status 0 sent as done', closed({ Status: 0, payments: [] }), '"is_update"', 2],
+];
+
+const accepted: [name: string, order: Rec, isUpdate?: number][] = [
+  ['paid exactly in cash', closed()],
+  ['20.00 tendered, 8.75 change', closed({ payments: [pay(20, { ChangeAmount: 8.75 })] })],
+  [
+    'a card with tips and surcharge on top',
+    closed({ payments: [pay(13.59, { Method: VISA, Tips: 2, Surcharge: 0.34 })] }),
+  ],
+  [
+    'two payments, one of them voided',
+    closed({ payments: [pay(5), pay(11.25, { Status: 'Voided' }), pay(6.25)] }),
+  ],
+  [
+    'cash rounded down by two cents',
+    closed({ TotalAmount: 11.27, items: [item(11.27)], payments: [pay(11.25, { PennyRounding: -0.02 })] }),
+  ],
+  [
+    'cash rounded up by two cents, with change',
+    closed({
+      TotalAmount: 11.23,
+      items: [item(11.23)],
+      payments: [pay(20, { ChangeAmount: 8.75, PennyRounding: 0.02 })],
+    }),
+  ],
+  [
+    'change in binary form (50 - 23.45)',
+    closed({
+      TotalAmount: 23.47,
+      items: [item(23.47)],
+      payments: [pay(50, { ChangeAmount: 50 - 23.45, PennyRounding: -0.02 })],
+    }),
+  ],
+  ['a refund paid out in cash', refund({ payments: [pay(-11.25)] })],
+  ['a refund paid out with change', refund({ payments: [pay(-15, { ChangeAmount: -3.75 })] })],
+  ['an order without Type, paid', closed({ Type: undefined })],
+  [
+    'the delivery fee paid as well',
+    closed({ totals: [{ Code: 'shipping', Amount: 5 }], payments: [pay(16.25)] }),
+  ],
+  ['nothing to pay', closed({ TotalAmount: 0, items: [], payments: [] })],
+  [
+    'a dollar discount larger than the order',
+    closed({ TotalAmount: '0.00', DollarDiscount: '15.00', payments: [] }),
+  ],
+  [
+    'a line split in three: 0.34 of 10.00 keeps 3.34',
+    closed({
+      TotalAmount: 3.34,
+      items: [item(3.34, { Qty: 0.34, UnitPrice: 10, SalePrice: 10, Price: 10 })],
+      payments: [pay(3.34)],
+    }),
+  ],
+  [
+    'taxes, a percent discount and the service charge with its tax',
+    closed({
+      TotalAmount: '104.42',
+      Gratuity: 9.45,
+      GratuityTax: 0.4725,
+      items: [item(100, { OrderDiscountAmount: '10.00', Taxes: [{ TaxType: 'GST', ItemTaxAmount: 4.5 }] })],
+      payments: [pay(104.42)],
+    }),
+  ],
+  [
+    'an open order with a line still to be weighed (Qty 0)',
+    closed({ Status: 0, TotalAmount: 0, items: [item(0, { Qty: 0 })], payments: [] }),
+  ],
+  ['an open order with a payment made so far', closed({ Status: 0, payments: [pay(5)] })],
+  ['a sales order posted without payment', closed({ Type: 'SO', payments: [] })],
+];
+
+describe('the paid check of the stand-in', () => {
+  it.each(refused)('refuses %s, naming it, and stores nothing', async (_name, order, says, isUpdate) => {
+    const reply = await upload(order, isUpdate);
+    expect(reply.status).toBe(1);
+    expect(String(reply.message)).toContain(says);
+    expect(getOrderRow(s.db, String(order.TransactionNo))).toBeUndefined();
+  });
+
+  it.each(accepted)('takes %s', async (_name, order, isUpdate) => {
+    const reply = await upload(order, isUpdate);
+    expect(reply).toMatchObject({ status: 0 });
+    const row = getOrderRow(s.db, String(order.TransactionNo));
+    expect(row?.active).toBe(Number(order.Status) === 0 ? 1 : 0);
+  });
+
+  it('the kitchen and the receipt apply the same check', async () => {
+    const unpaid = closed({ payments: [pay(1, { ChangeAmount: -10.25 })] });
+    const kitchen = await api.send_kitchen_request(2, unpaid, 'Manager');
+    const receipt = await api.send_print_receipt_request(3, unpaid);
+    for (const reply of [kitchen, receipt]) {
+      expect(reply.status).toBe(1);
+      expect(String(reply.message)).toContain('"order.payments[0].ChangeAmount"');
+    }
+    expect(getOrderRow(s.db, String(unpaid.TransactionNo))).toBeUndefined();
+  });
+});
