@@ -1,4 +1,4 @@
-// Refunds on a Retail terminal against the stand-in: a sale of three scanned products paid in cash, two
+// Refunds on a Retail terminal against the stand-in: refund mode on an empty order; and a sale of three scanned products paid in cash, two
 // of its lines given back from the order list, the refund order stored with negative lines and linked to
 // its sale, paid back in cash; then a second refund of the same lines, which the store refuses.
 import type { Page } from '@playwright/test';
@@ -51,7 +51,7 @@ interface Line {
   K?: string;
 }
 
-test.describe('refunds from the order list', () => {
+test.describe('refunds', () => {
   test.use({ storeType: 'Retail' });
 
   test('two lines of a paid sale come back as a negative refund order paid back in cash, once', async ({
@@ -147,5 +147,30 @@ test.describe('refunds from the order list', () => {
     await expect
       .poll(async () => page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '[]'))
       .toBe('[]');
+  });
+
+  test('"Refund" on an empty order takes products back with negative quantities, paid back in cash', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    const refundButton = fn(page, 'clickRefundButton');
+    await refundButton.tap();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(refundButton).toHaveClass(/active/);
+    await scan(page, '0628000000048');
+    await expect(orderRows(page)).toHaveCount(1);
+    await expect(orderTotal(page)).toHaveText(/-6\.49/);
+    // On an order with lines the button keeps the mode.
+    await refundButton.tap();
+    await expect(refundButton).toHaveClass(/active/);
+    const no = await orderNo(page);
+    await payDueInCash(page);
+    await expect(orderRows(page)).toHaveCount(0);
+    await expect(refundButton).not.toHaveClass(/active/);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+    const stored = (await storedOrder(standIn, no))!.order;
+    expect(stored).toMatchObject({ Type: 'Refund', Status: 1, TotalAmount: '-6.49' });
+    expect((stored.items as Line[]).map((l) => [l.Name1, l.Qty, l.K])).toEqual([['Rice 2kg', -1, 'k']]);
   });
 });
