@@ -1,6 +1,7 @@
-// Refunds on a Retail terminal against the stand-in: refund mode on an empty order; and a sale of three scanned products paid in cash, two
+// Refunds on a Retail terminal against the stand-in. A sale of three scanned products paid in cash, two
 // of its lines given back from the order list, the refund order stored with negative lines and linked to
-// its sale, paid back in cash; then a second refund of the same lines, which the store refuses.
+// its sale, paid back in cash; then a second refund of the same lines, which the store refuses. And
+// refund mode on an empty order.
 import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { signInToOrderScreen, orderRows, orderTotal } from './order_steps';
