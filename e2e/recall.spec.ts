@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
+import { CASHIER, MANAGER } from './map_steps';
 import { screen, storedOrder } from './pay_steps';
 
 const fn = (page: Page, handler: string) =>
@@ -97,5 +98,26 @@ test.describe('hold and recall', () => {
       .get(voided);
     expect(row).toEqual({ cancelled: 1, active: 0 });
     expect((await storedOrder(standIn, kept))?.active).toBe(1);
+  });
+
+  test('a cashier without "VoidOrder" voids from the list only with a manager\'s passcode', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn, CASHIER);
+    const no = await holdOneOrder(page, 'Coffee');
+    await fn(page, 'clickRecallButton').tap();
+    await rowOf(page, no).click();
+    await holdList(page).locator('[data-action="void"]').tap();
+    const pad = page.locator('[data-dialog="void-held-manager"]');
+    await expect(pad).toBeVisible();
+    await expect(page.locator('[data-dialog="void-held"]')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/recall-void-manager.png' });
+    for (const d of MANAGER.passcode) await pad.locator(`[data-key="${d}"]`).tap();
+    await pad.locator('[data-test="manager-confirm"]').tap();
+    await expect(pad).toHaveCount(0);
+    await page.locator('[data-dialog="void-held"] [data-answer="yes"]').tap();
+    await expect(rowOf(page, no)).toHaveCount(0);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   });
 });
