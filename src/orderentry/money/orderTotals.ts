@@ -148,8 +148,8 @@ const numericOr0 = (value: unknown) => (isBlank(value) || Number.isNaN(readNumbe
 
 /**
  * Rebuilds the order's totals from its live lines and returns the order. The dollar discount comes off
- * last, after taxes, service charge and split adjustment, and never takes the total below 0; "total_2"
- * is that final total plus the delivery fee.
+ * last, after taxes, service charge and split adjustment, and never takes the total past 0 (on a
+ * refund's negative total it counts toward 0); "total_2" is that final total plus the delivery fee.
  */
 export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): OrderRecord {
   const splitAdjustment = numberOr0(totalsLine(order, 'split_adj')?.Amount);
