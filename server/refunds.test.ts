@@ -74,6 +74,17 @@ describe('refund orders at the store', () => {
     expect(refundRefusal(db, order)?.message).toBe(message);
   });
 
+  it('refuses a refund of a sale that is still open', () => {
+    storeOrder(
+      db,
+      { TransactionNo: 'S2', Type: 'Sale', Status: 0, items: [{ id: 'a', Qty: 1 }] },
+      true,
+      'dev',
+    );
+    const order = refund('R1', [['a', -1]], { ReferenceTransactionNo: 'S2' });
+    expect(refundRefusal(db, order)?.message).toBe('Order S2 is not paid yet and cannot be refunded');
+  });
+
   it('leaves sales and refunds of no particular sale alone', () => {
     expect(refundRefusal(db, { TransactionNo: 'X', Type: 'Sale', items: [{ Qty: -9 }] })).toBeUndefined();
     expect(refundRefusal(db, { ...refund('R', [['a', -9]]), ReferenceTransactionNo: 0 })).toBeUndefined();

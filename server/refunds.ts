@@ -61,6 +61,9 @@ export function refundRefusal(db: Db, order: OrderRec): { status: number; messag
     return refuse(`Order ${saleNo} cannot be refunded: it is not a sale of the store`);
   const sale = readOrder(saleRow);
   if (sale.Type === 'Refund') return refuse(`Order ${saleNo} is a refund and cannot be refunded`);
+  // Only what was paid for can be paid back: an open sale is not refunded.
+  if (saleRow.active || Number(sale.Status) !== 1)
+    return refuse(`Order ${saleNo} is not paid yet and cannot be refunded`);
   const sold = new Map<string, Line>();
   for (const l of linesOf(sale)) if (live(l) && text(l.id) !== '') sold.set(text(l.id), l);
   const back = givenBack(db, saleNo, text(order.TransactionNo));
