@@ -129,6 +129,10 @@ test.describe('refunds', () => {
 
     // The same two lines again: the store refuses, naming the line, and no refund order is left.
     await page.setViewportSize({ width: 1024, height: 768 });
+    const left = await refundFromList(page, saleNo);
+    await left.locator('[data-action="refund-cancel"]').tap();
+    await expect(left).toHaveCount(0);
+    await expect(orderRows(page)).toHaveCount(0);
     const again = await refundFromList(page, saleNo);
     await expect(again.locator('[data-list="source"] .row')).toHaveCount(3);
     await page.screenshot({ path: 'test-results/refund-return-items-1024.png' });

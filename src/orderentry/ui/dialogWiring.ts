@@ -117,7 +117,7 @@ const RECALL_DIALOGS: DialogEntry[] = [
     props: (ctx) => ({ order: ctx.state.OrderToBeRefund, VIPSetting: ctx.ports.data.vipSettings() }),
     on: {
       DoRefund: (ctx, order) => DoRefund(ctx, order as Rec),
-      Cancel: (ctx) => closeSelectReturnItems(ctx),
+      cancel: (ctx) => closeSelectReturnItems(ctx),
     },
   },
 ];
