@@ -7,6 +7,7 @@ import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
 import { carriedOrder } from './orders';
 import { orderPaymentRefusal, storeMethods } from '../payments';
+import { refundRefusal } from '../refunds';
 import {
   byPrinter,
   fireTimeText,
@@ -269,6 +270,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
       if (refusal) return refuse(refusal);
       const cancelled = cancelledRefusal(db, String(order.TransactionNo));
       if (cancelled) return cancelled;
+      const overRefund = refundRefusal(db, order);
+      if (overRefund) return overRefund;
       const kind = RECEIPT_TITLES[Number(body.type)];
       if (!kind) return refuse('Field "type" must be 1, 2 or 3');
       const [printKind, title, mark] = kind;

@@ -13,6 +13,7 @@ import {
 import { emenuLists } from './tablemap';
 import { orderPaymentRefusal, storeMethods } from '../payments';
 import { splitPartRefusal } from '../split';
+import { refundRefusal } from '../refunds';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {
@@ -50,6 +51,8 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
       if (cancelled) return cancelled;
       const partRefusal = splitPartRefusal(db, order);
       if (partRefusal) return refuse(partRefusal);
+      const overRefund = refundRefusal(db, order);
+      if (overRefund) return overRefund;
       const row = storeOrder(db, order, isOpen(Number(body.is_update), order), ctx.device!.device_id);
       return ok({ Seq: row.seq, TableSeq: row.table_seq });
     },

@@ -49,6 +49,8 @@ export interface ScreenData extends SendingData, AddData {
   getOrderByTransactionNo(no: string): OrderRecord | null;
   addNewOrderToDB(order: OrderRecord): void;
   syncOrderToDB(order: OrderRecord): void;
+  /** Takes an order the store never took out of the open-order store and the upload queue. */
+  forgetOrder?(order: OrderRecord): void;
   updateTable(table: TableRecord): void;
   getOrderNumber(): { invoice: string; seq: number } | false;
   getNowStr(): string;

@@ -40,7 +40,9 @@ import {
 } from '../core/data_sync/lookups';
 import {
   addNewOrderToDB,
+  dropFromQueue,
   getOrderByTransactionNo,
+  removeOrderFromDB,
   quickSendOrder,
   syncOrderToDB,
   syncOrders,
@@ -120,6 +122,10 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getOrderByTransactionNo: getOrderByTransactionNo as ScreenPorts['data']['getOrderByTransactionNo'],
       addNewOrderToDB: addNewOrderToDB as ScreenPorts['data']['addNewOrderToDB'],
       syncOrderToDB: syncOrderToDB as ScreenPorts['data']['syncOrderToDB'],
+      forgetOrder: (order) => {
+        dropFromQueue(order as never);
+        removeOrderFromDB(order as never);
+      },
       updateTable,
       getOrderNumber,
       getNowStr: () => getNowStr(),

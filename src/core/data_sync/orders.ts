@@ -11,7 +11,7 @@ export interface SendResult {
   code: boolean;
   /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
   msg: string;
-  /** The server's status when it refused the order. */
+  /** The server's reply status when the server answered and refused the order. */
   status?: number;
 }
 
@@ -140,11 +140,13 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
   // The store has cancelled or closed this order: resending this copy can never succeed, so it leaves
-  // the queue, and the order is no longer one of the store's open orders.
+  // the queue, and the order is no longer one of the store's open orders. An order it refuses for good
+  // (a refund of more than was sold) leaves the queue too; the screen that sent it lets it go.
   if (isGoneAtStore(reply.status)) {
     persist();
     removeOrderFromDB(order);
-  } else enqueue(order);
+  } else if (reply.status === ORDER_REFUSED_BY_STORE) persist();
+  else enqueue(order);
   return result;
 }
 
@@ -156,6 +158,14 @@ export const ORDER_CLOSED_AT_STORE = 98;
 /** Whether the store refused the copy because the order is no longer open there, for good. */
 export const isGoneAtStore = (status: unknown): boolean =>
   status === ORDER_CANCELLED_BY_STORE || status === ORDER_CLOSED_AT_STORE;
+/** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
+export const ORDER_REFUSED_BY_STORE = 97;
+
+/** Takes an order out of the upload queue (an order given up before the store took it). */
+export function dropFromQueue(order: OrderView): void {
+  dequeue(numberOf(order));
+  persist();
+}
 
 function sendTypeOf(order: OrderView): number {
   const status = Number(order.Status);

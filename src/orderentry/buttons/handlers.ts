@@ -11,6 +11,7 @@ import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
 import { splitButtons } from '../split/splitDialogs';
+import { refundMode } from '../refund/refund';
 
 export { showOrderSearch };
 
@@ -59,7 +60,6 @@ export const NOT_BUILT_BUTTONS: readonly string[] = [
   'openShowCouponModal',
   'clickCardButton',
   'openShowStampCardModal',
-  'clickRefundButton',
 ];
 
 /** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
@@ -81,6 +81,10 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     clickRecallButton: (ctx) => {
       ctx.ops.enableReader(ctx);
       return showOrderSwitch(ctx);
+    },
+    clickRefundButton: async (ctx) => {
+      if (!(await checkLockState(ctx))) return;
+      refundMode(ctx);
     },
     switchToTable,
     clickReportButton: (ctx) => {

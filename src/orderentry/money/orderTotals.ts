@@ -148,8 +148,8 @@ const numericOr0 = (value: unknown) => (isBlank(value) || Number.isNaN(readNumbe
 
 /**
  * Rebuilds the order's totals from its live lines and returns the order. The dollar discount comes off
- * last, after taxes, service charge and split adjustment, and never takes the total below 0; "total_2"
- * is that final total plus the delivery fee.
+ * last, after taxes, service charge and split adjustment, and never takes the total past 0 (on a
+ * refund's negative total it counts toward 0); "total_2" is that final total plus the delivery fee.
  */
 export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): OrderRecord {
   const splitAdjustment = numberOr0(totalsLine(order, 'split_adj')?.Amount);
@@ -209,7 +209,12 @@ export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): Or
   }
 
   const dollar = amountOf(order, 'discount_a');
-  if (dollar > 0) total = dollar > numberOr0(total) ? '0.00' : fixedText(numberOr0(total) - dollar, 2);
+  if (dollar > 0) {
+    // A refund's total is negative: its dollar discount keeps back what the sale took off, toward 0.
+    const t = numberOr0(total);
+    if (t < 0) total = dollar > -t ? '0.00' : fixedText(t + dollar, 2);
+    else total = dollar > t ? '0.00' : fixedText(t - dollar, 2);
+  }
   setAmount(order, 'total', total);
   order.TotalAmount = total;
 

@@ -30,6 +30,8 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
     import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),
   BarcodeLabelModal: () => import('../dialogs/BarcodeLabelModal.vue').then((m) => m.default),
   ProductLabelModal: () => import('../dialogs/ProductLabelModal.vue').then((m) => m.default),
+  OrderHoldRecall: () => import('../dialogs/OrderHoldRecall.vue').then((m) => m.default),
+  ReturnItems: () => import('../dialogs/ReturnItems.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
   SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
 };

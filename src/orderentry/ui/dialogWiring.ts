@@ -4,7 +4,13 @@
 import type { DialogEntry } from './dialogEntry';
 import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from '../state/screenState';
 import { closeManagerModal, managerVerifyOK } from '../approval/manager';
-import { closeOrderSearchModal, save_modal_customer_count } from '../frame/orderSwitch';
+import {
+  change_modal_order_switch,
+  closeOrderSearchModal,
+  closeOrderSwitch,
+  save_modal_customer_count,
+} from '../frame/orderSwitch';
+import { closeSelectReturnItems, DoRefund, refundOrder } from '../refund/refund';
 import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_now } from '../frame/online';
 import { closeModal, show_error } from './messages';
 import { moneyDialogs } from '../money/moneyDialogs';
@@ -92,6 +98,30 @@ const FRAME_DIALOGS: DialogEntry[] = [
   },
 ];
 
+/** Held orders and refunds. */
+const RECALL_DIALOGS: DialogEntry[] = [
+  {
+    flag: 'modal.orderSwitch',
+    component: 'OrderHoldRecall',
+    kind: 'own',
+    on: {
+      save: (ctx, order) => change_modal_order_switch(ctx, order as Rec | undefined),
+      close: (ctx) => closeOrderSwitch(ctx),
+      err_msg: (ctx, text) => show_error(ctx, String(text ?? '')),
+    },
+  },
+  {
+    flag: 'modal.selectReturnItems',
+    component: 'ReturnItems',
+    kind: 'own',
+    props: (ctx) => ({ order: ctx.state.OrderToBeRefund, VIPSetting: ctx.ports.data.vipSettings() }),
+    on: {
+      DoRefund: (ctx, order) => DoRefund(ctx, order as Rec),
+      cancel: (ctx) => closeSelectReturnItems(ctx),
+    },
+  },
+];
+
 /** Dialogs of the table map's subsystem that this screen mounts as well. */
 const MAP_DIALOGS: DialogEntry[] = [
   {
@@ -101,6 +131,7 @@ const MAP_DIALOGS: DialogEntry[] = [
     props: (ctx) => ({ SearchOrder: ctx.state.SearchOrder }),
     on: {
       save: (ctx, order) => closeOrderSearchModal(ctx, order as Rec | undefined),
+      refund: (ctx, order) => refundOrder(ctx, order as Rec | undefined),
       msg: (ctx, text) => show_error(ctx, text),
     },
   },
@@ -121,6 +152,7 @@ const MAP_DIALOGS: DialogEntry[] = [
 export const DIALOGS: readonly DialogEntry[] = [
   ...FRAME_DIALOGS,
   ...MAP_DIALOGS,
+  ...RECALL_DIALOGS,
   ...moneyDialogs(DIALOG_COMPONENTS),
   ...SENDING_DIALOGS,
   ...LINE_DIALOGS,

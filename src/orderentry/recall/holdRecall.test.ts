@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Rec } from '../state/screenState';
+import {
+  listedOrders,
+  loadHeldOrders,
+  recallOrder,
+  targets,
+  voidOrders,
+  VOID_SKIPPED_LOCKED,
+  VOID_SKIPPED_PAID,
+  type HoldRecallDeps,
+  type HoldReply,
+} from './holdRecall';
+
+const pay = (Status: string, Method: unknown) => ({ Status, Method, PaymentAmount: 1 });
+const held = (no: string, extra: Rec = {}): Rec => ({
+  TransactionNo: no,
+  TableIDn: 1,
+  UserIDn: 4,
+  Status: 0,
+  TotalAmount: '9.5',
+  UnixTimestamp: 0,
+  payments: [],
+  totals: [],
+  items: [],
+  ...extra,
+});
+
+function deps(over: Partial<HoldRecallDeps> = {}) {
+  const store: Record<string, Rec> = {};
+  const d: HoldRecallDeps = {
+    get_active_orders_request: vi.fn(async () => ({ status: 0, orders: [] })),
+    cancel_order_request: vi.fn(async (): Promise<HoldReply> => ({ status: 0 })),
+    send_print_receipt_request: vi.fn(async () => ({ status: 0 })),
+    lock_order_request: vi.fn(async (no: unknown) => ({
+      status: 0,
+      order: held(String(no), { fromServer: 1 }),
+    })),
+    unlock_orders_request: vi.fn(async () => ({ status: 0 })),
+    getStaff: (id) => (Number(id) === 4 ? { UserName: 'Ann' } : false),
+    getTable: (id) => (Number(id) === 1 ? { Name: 'FC1' } : null),
+    syncOrderToDB: (o) => void (store[String(o.TransactionNo)] = o),
+    removeOrderFromDB: (o) => void delete store[String(o.TransactionNo)],
+    t: (k) => k,
+    ...over,
+  };
+  return { d, store };
+}
+
+describe('the held-order list', () => {
+  it('shows each listed order with its display fields', () => {
+    const [a, b, c] = listedOrders(
+      [
+        held('S0101123456789', {
+          payments: [pay('Confirmed', 3), pay('Voided', 1)],
+          totals: [{ Amount: 2 }],
+        }),
+        null,
+        held('S1234567', { UserIDn: 9, Online: '', payments: [pay('Confirmed', 1), pay('Confirmed', 2)] }),
+        held('X', { UserIDn: 9, Online: 'web', TableIDn: 7 }),
+      ],
+      deps().d,
+    );
+    expect(a).toMatchObject({ tmp_no: '1123456789', payment: '3', UserName: 'Ann', TableName: 'FC1' });
+    expect(a.total_display).toBe('9.50');
+    expect((a.totals as Rec[])[0].Amount).toBe('2.00');
+    expect(b).toMatchObject({ tmp_no: 'S1234567', payment: 'Multiple', UserName: 'N/A' });
+    expect(c).toMatchObject({ payment: '', UserName: 'Online', TableName: '' });
+  });
+
+  it("a refused list load answers the server's message", async () => {
+    const { d } = deps({ get_active_orders_request: async () => ({ status: 1, message: 'busy' }) });
+    expect(await loadHeldOrders(d)).toEqual({ ok: false, message: 'busy' });
+  });
+
+  it('acts on the ticked orders, else on the highlighted one', () => {
+    const [a, b, c] = [held('A'), held('B'), held('C')];
+    expect(targets([a, c], b)).toEqual([a, c]);
+    expect(targets([], b)).toEqual([b]);
+    expect(targets([], null)).toEqual([]);
+  });
+});
+
+describe('void from the list', () => {
+  it('cancels each order under its lock, skipping a paid one and one held elsewhere, and says which', async () => {
+    const { d, store } = deps({
+      lock_order_request: vi.fn(async (no: unknown) =>
+        no === 'B' ? { status: 1, message: 'locked' } : { status: 0, order: held(String(no)) },
+      ),
+    });
+    for (const no of ['A', 'B', 'C', 'D']) store[no] = held(no);
+    const orders = listedOrders(
+      [held('A'), held('B'), held('C', { payments: [pay('Confirmed', 1)] }), held('D')],
+      d,
+    );
+    const skipped = await voidOrders(d, orders);
+    expect(vi.mocked(d.cancel_order_request).mock.calls.map((c) => c[0])).toEqual(['A', 'D']);
+    expect(skipped).toEqual([`B ${VOID_SKIPPED_LOCKED}`, `C ${VOID_SKIPPED_PAID}`]);
+    expect(Object.keys(store)).toEqual(['B', 'C']);
+  });
+
+  it("keeps an order that the server's copy shows paid since the list was read", async () => {
+    const { d } = deps({
+      lock_order_request: async () => ({ status: 0, order: held('A', { payments: [pay('Confirmed', 1)] }) }),
+    });
+    expect(await voidOrders(d, [held('A')])).toEqual([`A ${VOID_SKIPPED_PAID}`]);
+    expect(d.cancel_order_request).not.toHaveBeenCalled();
+  });
+});
+
+describe('recall from the list', () => {
+  it("locks the order, stores the server's copy and answers the order", async () => {
+    const { d, store } = deps();
+    const order = held('A');
+    expect(await recallOrder(d, order)).toBe(order);
+    expect(d.lock_order_request).toHaveBeenCalledWith('A', false, true, true);
+    expect(store.A.fromServer).toBe(1);
+  });
+
+  it('answers null when the lock is refused, and nothing without a highlighted order', async () => {
+    const { d, store } = deps({ lock_order_request: async () => ({ status: 1, message: 'locked' }) });
+    expect(await recallOrder(d, held('A'))).toBeNull();
+    expect(store).toEqual({});
+    expect(await recallOrder(d, null)).toBeUndefined();
+  });
+});
