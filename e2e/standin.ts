@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import type { StoreType } from '../server/config';
+import { getMaster, putMaster } from '../server/store';
 
 export interface StandIn {
   url: string;
@@ -14,9 +15,24 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export async function startStandIn(storeType: StoreType = 'Restaurant'): Promise<StandIn> {
+/**
+ * The demo store's weekday happy hour (15:00-17:00) reprices drinks; the tests price at the list price
+ * whatever time of day they run, so it starts switched off unless a test asks for it.
+ */
+function switchOffHappyHours(db: Db): void {
+  for (const id of [1]) {
+    const hh = getMaster<Record<string, unknown>>(db, 'happy_hours', id);
+    if (hh) putMaster(db, 'happy_hours', id, { ...hh, Active: 0 });
+  }
+}
+
+export async function startStandIn(
+  storeType: StoreType = 'Restaurant',
+  happyHours = false,
+): Promise<StandIn> {
   const db = openDb(':memory:');
   const app = await buildServer({ db, storeType, distDir: join(import.meta.dirname, '..', 'dist') });
+  if (!happyHours) switchOffHappyHours(db);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -46,10 +62,11 @@ export async function pointTerminalAt(
   }, values);
 }
 
-export const test = base.extend<{ storeType: StoreType; standIn: StandIn }>({
+export const test = base.extend<{ storeType: StoreType; happyHours: boolean; standIn: StandIn }>({
   storeType: ['Restaurant', { option: true }],
-  standIn: async ({ storeType }, use) => {
-    const s = await startStandIn(storeType);
+  happyHours: [false, { option: true }],
+  standIn: async ({ storeType, happyHours }, use) => {
+    const s = await startStandIn(storeType, happyHours);
     await use(s);
     await s.close();
   },
