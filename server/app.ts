@@ -26,6 +26,7 @@ import { tablemapRoutes } from './routes/tablemap';
 import { robotRoutes } from './sim/robot_routes';
 import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
+import { couponRoutes } from './routes/coupons';
 
 export interface AppOptions {
   db: Db;
@@ -136,6 +137,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   robotRoutes(app, state);
   labelRoutes(app, state);
   paymentSimRoutes(app, state);
+  couponRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));
