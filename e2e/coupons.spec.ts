@@ -5,7 +5,7 @@
 // adds that product at its discount, and is given back when its line is deleted.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { signIn, table } from './map_steps';
+import { sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, orderRows, orderTotal } from './order_steps';
 
 interface Books {
@@ -32,14 +32,19 @@ async function openTable(page: Page, name: string) {
   await expect(guests).toHaveCount(0);
 }
 
-/** An order of a coffee and a soup: 14.00 before the 5 % tax (the demo's weekday happy hour off). */
-async function coffeeAndSoup(page: Page, standIn: StandIn, tableName = 'T2') {
-  const res = await fetch(`${standIn.url}/admin/master/happy_hours?id=1`, {
+/** Changes fields of one record of a master table at the stand-in. */
+async function setMaster(standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) {
+  const res = await fetch(`${standIn.url}/admin/master/${kind}?id=${id}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Active: 0 }),
+    body: JSON.stringify(values),
   });
   expect(((await res.json()) as { status: number }).status).toBe(0);
+}
+
+/** An order of a coffee and a soup: 14.00 before the 5 % tax (the demo's weekday happy hour off). */
+async function coffeeAndSoup(page: Page, standIn: StandIn, tableName = 'T2') {
+  await setMaster(standIn, 'happy_hours', '1', { Active: 0 });
   await signIn(page, standIn);
   await openTable(page, tableName);
   await addProductByTap(page, 'Coffee');
@@ -163,4 +168,114 @@ test('a product coupon for two products asks which, adds it at its discount, and
   await expect(orderRows(page).filter({ hasText: 'Green Tea' })).toHaveCount(0);
   await expect(amount(page, 'subtotal')).toHaveText('$14.00');
   await expect.poll(async () => (await standing(standIn, 'D040002'))?.used).toBe(2);
+});
+
+test("the stamp card of the order's e-wallet member takes a stamp and pays for a reward with a coupon", async ({
+  page,
+  standIn,
+}) => {
+  // The member reaches the order with it from another station; the stamp card needs the e-wallet.
+  await setMaster(standIn, 'happy_hours', '1', { Active: 0 });
+  await setMaster(standIn, 'settings', 'pos', { eWallet: 'Enable' });
+  const no = 'E2E-STAMP-1';
+  await sendOrderAs(standIn, {
+    TransactionNo: no,
+    TableIDn: 1,
+    TableName: 'T1',
+    TableType2: 'Dine',
+    Type: 'Sale',
+    Status: 0,
+    UnixTimestamp: Math.floor(Date.now() / 1000),
+    CustomerCount: 2,
+    AdultCount: 2,
+    ChildCount: 0,
+    changed: 1,
+    updatecnt: 1,
+    synccnt: 1,
+    ewallet: { VipID: '1001', Name: 'Ann Lee', CustomerNo: 'M1001' },
+    SubTotalAmount: '2.75',
+    TotalAmount: '2.75',
+    TotalItemCount: 1,
+    totals: [],
+    payments: [],
+    items: [
+      {
+        id: 'L1-2001',
+        TransactionNo: no,
+        Type: 'Item',
+        ProductType: 'Product',
+        ProductIDn: 201,
+        Name1: 'Coffee',
+        Name2: '咖啡',
+        Price: 2.75,
+        UnitPrice: 2.75,
+        SalePrice: 2.75,
+        Qty: 1,
+        QtyConfirmed: true,
+        ItemSubTotal: 2.75,
+        ModifierAmount: 0,
+        ModifierFixAmount: 0,
+        SelectedModifiers: [],
+        TaxTypeIDn: 1,
+        Taxes: [],
+        TaxExempt: 0,
+        NoDiscount: 0,
+        PriceOverrided: 0,
+        OrderDiscountAmount: '0',
+        OrderDiscountType: '$',
+        OrderDiscountValue: '0',
+        ItemDiscountAmount: '0',
+        Deleted: 0,
+        K: '',
+        ReferenceItemID: -1,
+      },
+    ],
+  });
+  await signIn(page, standIn);
+  await table(page, 'T1').tap();
+  await expect(page.locator('[data-screen="RegularTables"]')).toHaveAttribute('data-order', no);
+  await action(page, 'clickSpecialButton').tap();
+  await action(page, 'openShowStampCardModal').tap();
+  const card = page.locator('[data-dialog="StampCardModal"]');
+  await expect(card.locator('[data-test="stamp-current"]')).toHaveText('Current Stamps : 6');
+  await expect(card).toContainText('Ann Lee');
+  await expect(card.locator('[data-test="stamp-reward"]')).toHaveCount(1);
+  await expect(card.locator('[data-test="stamp-reward"]')).toContainText('Free coffee');
+  await page.screenshot({ path: 'test-results/stamp-card.png' });
+
+  await card.locator('[data-test="stamp-add"]').tap();
+  await page.locator('[data-test="stamp-yes"]').tap();
+  const popup = page.locator('[data-popup="error"]');
+  await expect(popup).toContainText('Add stamp success');
+  await popup.locator('[data-test="error-close"]').tap();
+  await expect(card.locator('[data-test="stamp-current"]')).toHaveText('Current Stamps : 7');
+
+  await card.locator('[data-test="stamp-redeem"]').tap();
+  await expect(card).toHaveCount(0);
+  // The reward's coupon takes the coffee's 2.75 off its line.
+  await expect(amount(page, 'subtotal')).toHaveText('$0.00');
+  const claimed = (await books(standIn)).coupons.filter((c) => c.couponNumber.startsWith('S'));
+  expect(claimed).toEqual([expect.objectContaining({ used: 1, refNo: no })]);
+});
+
+test('a coupon code scanned on the order screen is looked up and applied; a used one says so', async ({
+  page,
+  standIn,
+}) => {
+  await coffeeAndSoup(page, standIn);
+  await action(page, 'toggleScanner').tap();
+  await expect(action(page, 'toggleScanner')).toHaveClass(/listening/);
+  await page.keyboard.type('Tallvik:Coupon:13:U000001', { delay: 5 });
+  await page.keyboard.press('Enter');
+  const box = page.locator('[data-popup="msgbox"]');
+  await expect(box).toContainText('The Coupon has been used');
+  await box.getByRole('button', { name: 'Close' }).last().tap();
+  await expect(box).toHaveCount(0);
+  // The reader came back on when the message closed.
+  await expect(action(page, 'toggleScanner')).toHaveClass(/listening/);
+  await page.keyboard.type('Tallvik:Coupon:14:B020001', { delay: 5 });
+  await page.keyboard.press('Enter');
+  // 10 % spread over the lines, each share to the cent: 0.28 of the coffee, 1.13 of the soup.
+  await expect(amount(page, 'discount')).toHaveText('-$1.41');
+  expect(await standing(standIn, 'B020001')).toMatchObject({ used: 1 });
 });
