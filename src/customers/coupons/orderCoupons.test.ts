@@ -123,6 +123,24 @@ describe('order coupons', () => {
     expect(order(ctx).Coupon).toMatchObject({ couponNumber: 'A010893' });
   });
 
+  it.each<[string, (ctx: ScreenContext) => void, string]>([
+    ['no connection', (c) => (c.state.has_network = false), 'Cannot connect to box check network first'],
+    [
+      'a confirmed payment',
+      (c) => (c.state.order.payments = [{ Status: 'Confirmed' }] as never),
+      'Please void all the payments first',
+    ],
+    ['a refund order', (c) => (c.state.order.Type = 'Refund'), 'Cannot do it for this refund order'],
+    ['a printed bill', (c) => (c.state.order.Printed_2 = 1), 'Void Receipt First!'],
+  ])('is refused for %s before anything is redeemed', async (_name, setup, message) => {
+    const { ctx, api } = screen();
+    setup(ctx);
+    await selectedCoupon(ctx, coupon('doller', 5));
+    expect(ctx.state.error_msg).toBe(message);
+    expect(api.redeem_coupon_request).not.toHaveBeenCalled();
+    expect(order(ctx).Coupon).toBeUndefined();
+  });
+
   it('is given back before another order discount replaces it; a refused give-back keeps the new one off', async () => {
     const { ctx, api } = screen();
     await selectedCoupon(ctx, coupon('doller', 5));

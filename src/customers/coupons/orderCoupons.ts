@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../orderentry/context';
 import type { Rec } from '../../orderentry/state/screenState';
 import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../../orderentry/ui/messages';
-import { billPrinted, commonGuards, showPhrase } from '../../orderentry/lines/guards';
+import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../../orderentry/lines/guards';
 import { selected_product } from '../../orderentry/lines/selection';
 import { totalsPorts } from '../../orderentry/ops';
 import { realUpdateTotals } from '../../orderentry/money/updateTotal';
@@ -81,12 +81,19 @@ async function redeem(ctx: ScreenContext, c: CouponRecord, order: OrderRecord, p
 }
 
 /**
- * Applies a coupon the coupon dialog, the stamp-card dialog or the scanner chose. Refused while the
- * order carries a coupon or another one is being redeemed.
+ * Applies a coupon the coupon dialog, the stamp-card dialog or the scanner chose. Refused, before
+ * anything is redeemed, where any change of the order's discounts is (no connection, a confirmed
+ * payment, a refund order outside refund mode, a printed bill), and while the order carries a coupon
+ * or another one is being redeemed.
  */
 export async function selectedCoupon(ctx: ScreenContext, given: unknown): Promise<void> {
   const { state } = ctx;
   const order = state.order;
+  if (!commonGuards(ctx)) return;
+  if (billPrinted(ctx)) {
+    showPhrase(ctx, VOID_RECEIPT_FIRST);
+    return;
+  }
   if (orderHasCoupon(order) || redeeming.has(ctx)) {
     msg(ctx, ctx.ports.t(COUPON_ON_ORDER));
     return;
