@@ -1,8 +1,10 @@
-// E-wallet coupons and group-buy codes on a Restaurant order against the stand-in's simulated coupon
-// service: a coupon found in the coupon dialog is redeemed at the stand-in and becomes the order's
-// discount; taken off again, it is given back there. A group-buy code scanned into the dialog gives its
-// discount only to an order as large as its minimum. A product coupon for two products asks which one,
-// adds that product at its discount, and is given back when its line is deleted.
+// E-wallet coupons, group-buy codes and stamp cards on a Restaurant order against the stand-in's
+// simulated coupon service: a coupon found in the coupon dialog is redeemed at the stand-in and becomes
+// the order's discount; taken off again, or with the order voided, it is given back there. A group-buy
+// code scanned into the dialog gives its discount only to an order as large as its minimum. A product
+// coupon for two products asks which one, adds that product at its discount, and is given back when its
+// line is deleted. The stamp card of the order's e-wallet member takes a stamp and pays for a reward.
+// A coupon code scanned on the order screen itself is looked up and applied.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
@@ -278,4 +280,18 @@ test('a coupon code scanned on the order screen is looked up and applied; a used
   // 10 % spread over the lines, each share to the cent: 0.28 of the coffee, 1.13 of the soup.
   await expect(amount(page, 'discount')).toHaveText('-$1.41');
   expect(await standing(standIn, 'B020001')).toMatchObject({ used: 1 });
+});
+
+test('voiding an order gives its coupon back at the stand-in', async ({ page, standIn }) => {
+  await coffeeAndSoup(page, standIn);
+  const no = await orderNo(page);
+  await openCouponDialog(page);
+  await keyIn(page, 'A010894');
+  await dialog(page).locator('[data-coupon="A010894"]').tap();
+  await expect(amount(page, 'discount')).toHaveText('-$5.00');
+  expect(await standing(standIn, 'A010894')).toMatchObject({ used: 1, refNo: no });
+  await action(page, 'openVoidOrderModal').tap();
+  await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
+  await expect.poll(async () => (await standing(standIn, 'A010894'))?.used).toBe(2);
+  expect((await books(standIn)).moves.map((m) => m.kind)).toEqual(['redeem', 'cancel']);
 });
