@@ -1,4 +1,4 @@
-// Endpoints of subsystems this server does not serve yet: members, e-wallet, coupons, stamps, cards,
+// Endpoints of subsystems this server does not serve yet: members, e-wallet members and money, cards,
 // delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
@@ -28,15 +28,6 @@ export const UNAVAILABLE_PATHS = [
     'cancel_order',
     'get_vip_reload',
     'get_vip_pay',
-    'get_coupons',
-    'redeem_coupons',
-    'redeem_coupon_cancel',
-    'coupon_update',
-    'tuanzhang',
-    'claim_coupon',
-    'get_stamp_configue',
-    'get_member_stamp',
-    'add_member_stamp',
   ].map((p) => `api/ewallet/${p}`),
   'api/card/search',
   'api/card/list',

@@ -10,6 +10,7 @@ import type { MoneyApi } from './money/moneyApi';
 import type { SendingApi, SendingData } from './close/sendingApi';
 import type { LinesApi } from './lines/linesApi';
 import type { AddApi, AddData } from './add/addApi';
+import type { CouponOrderApi } from '../customers/coupons/couponApi';
 
 export interface Reply {
   status: number;
@@ -18,7 +19,7 @@ export interface Reply {
 }
 
 /** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
-export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi {
+export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi, CouponOrderApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;

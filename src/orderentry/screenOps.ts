@@ -5,7 +5,8 @@ import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './lines/linesOps';
 import { addOps } from './add/addOps';
+import { couponOps } from '../customers/coupons/couponScreen';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps() };
+  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps(), ...couponOps() };
 }

@@ -19,6 +19,7 @@ import {
   get_tuanzhang_discount_request,
   print_barcode_request,
   print_label_request,
+  redeem_coupon_request,
   set_inventory_request,
   set_soldout_request,
 } from '../core/api';
@@ -109,6 +110,8 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       get_barcode_templates_request,
       print_barcode_request,
       print_label_request,
+      redeem_coupon_request: (id, no, orderNo, mode, productId) =>
+        reply(redeem_coupon_request(id, no, orderNo, mode, productId)),
     },
     store: {
       getLocal,

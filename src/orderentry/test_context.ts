@@ -88,6 +88,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       get_card_list_request: vi.fn(async () => done({ data: [] })),
       get_coupons: vi.fn(async () => done({ data: { list: [] } })),
       get_tuanzhang_discount_request: vi.fn(async () => done({ data: {} })),
+      redeem_coupon_request: vi.fn(async () => ok()),
       get_inventory_request: vi.fn(async () => done({ Qty: 0 })),
       set_soldout_request: vi.fn(async () => done()),
       set_inventory_request: vi.fn(async () => done()),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   close_modal_product_by_barcode_list,
   doInputFunction,
@@ -7,6 +7,7 @@ import {
 } from './scanInput';
 import { readerKey } from './scanner';
 import { addWorld, catalogueProduct, settle, type AddWorld } from './test_fakes';
+import type { Rec } from './context';
 
 const COLA = catalogueProduct(203, { Name1: 'Cola', APrice: '2.25', Barcode: '0628000000017' });
 const BANANAS = catalogueProduct(301, { Name1: 'Bananas', APrice: '10.00', Weigh: 'Y', Barcode: '12345' });
@@ -154,6 +155,9 @@ describe('coded texts', () => {
   ])('a group-buy code of discount type %i gives a %s order discount', async (discountType, type) => {
     const w = world();
     w.ctx.state.order.SubTotalAmount = '30.00';
+    w.ports.coupons.discountOrder = vi.fn(
+      (record: Rec) => void (w.ctx.state.order.OrderDiscountRecord = record as never),
+    );
     w.replies.get_tuanzhang_discount_request = [
       { status: 0, data: { id: 55, minAmount: '20', discountType, discountValue: '5' } },
     ];
@@ -178,6 +182,17 @@ describe('coded texts', () => {
     expect(w.errors).toEqual(['This is not a qualified order to apply']);
     expect(w.boxes).toEqual(['Error: Cannot find Info from server']);
     expect(w.ports.coupons.discountOrder).not.toHaveBeenCalled();
+    expect(w.ctx.state.order.ewalletFormData).toBeUndefined();
+  });
+
+  it('a group-buy code the order discount refuses (over the limit) is not kept for the e-wallet', async () => {
+    const w = world();
+    w.ctx.state.order.SubTotalAmount = '30.00';
+    w.replies.get_tuanzhang_discount_request = [
+      { status: 0, data: { id: 55, minAmount: '0', discountType: 1, discountValue: '50' } },
+    ];
+    await scanText(w, 'Tallvik:Tuan:M88:G5');
+    expect(w.ports.coupons.discountOrder).toHaveBeenCalled();
     expect(w.ctx.state.order.ewalletFormData).toBeUndefined();
   });
 

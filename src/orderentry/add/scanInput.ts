@@ -111,8 +111,12 @@ async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
       isTips: false,
       ByType: 'Tuan' + String(data.id ?? ''),
     };
+    const before = order.ewalletFormData;
     order.ewalletFormData = `EV:TUAN:${coded.field4}:${coded.field3}`;
     await ports.coupons.discountOrder(record, 1);
+    // A code the order discount did not take (over the staff member's limit) is not reported.
+    if ((order.OrderDiscountRecord as Rec | undefined)?.ByType !== record.ByType)
+      order.ewalletFormData = before;
   }
   // A member card ("Card") and other kinds do nothing on the order screen.
 }

@@ -12,6 +12,7 @@ import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
 import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
+import { couponButtons } from '../../customers/coupons/couponScreen';
 
 export { showOrderSearch };
 
@@ -57,9 +58,7 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
 export const NOT_BUILT_BUTTONS: readonly string[] = [
   'clickVIPButton',
   'clickPhoneInButton',
-  'openShowCouponModal',
   'clickCardButton',
-  'openShowStampCardModal',
 ];
 
 /** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
@@ -100,6 +99,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...lineButtons(),
     ...addButtons(ctx),
     ...splitButtons(),
+    ...couponButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

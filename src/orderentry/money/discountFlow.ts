@@ -13,6 +13,8 @@ import type { MoneyLine } from './lineTotals';
 import {
   applyOrderDiscount,
   calculateItemDiscount as applyItemDiscount,
+  DISCOUNT_LIMIT_MESSAGE,
+  exceedsOrderDiscountLimit,
   isOpenDiscount,
   saveItemDiscount,
   withOpenValue,
@@ -161,7 +163,7 @@ async function askOpenValue(ctx: ScreenContext, discount: Discount): Promise<Dis
 
 /**
  * An order discount from the chooser, the payment pane, the manager approval or a group-buy code: the
- * order coupon goes back first; then the permission, the open value, the limits; "tax" turns the whole
+ * permission, the open value and the limits first; then the order coupon goes back; "tax" turns the whole
  * order's exemption over; any other becomes the order's discount. The order is totalled at once.
  */
 export async function discountOrder(
@@ -171,12 +173,6 @@ export async function discountOrder(
 ): Promise<void> {
   const { state, ports } = ctx;
   let chosen = JSON.parse(JSON.stringify(discount ?? {})) as Discount;
-  const coupon = orderCoupon(state.order);
-  if (coupon) {
-    const taken = await giveBackCoupon(ctx, coupon, state.order.TransactionNo);
-    delete (state.order as unknown as Rec).Coupon;
-    if (!taken) return;
-  }
   if (!approved(ctx, 'OrderDiscount', approval, discountOrder as never, chosen)) return;
   if (isOpenDiscount(chosen)) {
     const typed = await askOpenValue(ctx, chosen);
@@ -185,6 +181,18 @@ export async function discountOrder(
   } else if (chosen.Type !== 'tax' && !readsAsNumber(chosen.Value)) {
     closeModalDiscountShow(ctx);
     return;
+  }
+  // A discount the staff member may not give leaves the order's coupon where it is.
+  if (exceedsOrderDiscountLimit(chosen, discountLimits(ctx))) {
+    show_error(ctx, ports.t(DISCOUNT_LIMIT_MESSAGE));
+    closeModalDiscountShow(ctx);
+    return;
+  }
+  const coupon = orderCoupon(state.order);
+  if (coupon) {
+    const taken = await giveBackCoupon(ctx, coupon, state.order.TransactionNo);
+    delete (state.order as unknown as Rec).Coupon;
+    if (!taken) return;
   }
   const outcome = applyOrderDiscount(state.order, chosen, discountLimits(ctx), totalsPorts(ctx));
   if (outcome.message) show_error(ctx, ports.t(outcome.message));

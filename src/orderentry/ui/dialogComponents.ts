@@ -32,6 +32,8 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   ProductLabelModal: () => import('../dialogs/ProductLabelModal.vue').then((m) => m.default),
   OrderHoldRecall: () => import('../dialogs/OrderHoldRecall.vue').then((m) => m.default),
   ReturnItems: () => import('../dialogs/ReturnItems.vue').then((m) => m.default),
+  SearchCouponModal: () => import('../../customers/coupons/SearchCouponModal.vue').then((m) => m.default),
+  StampCardModal: () => import('../../customers/coupons/StampCardModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
   SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
 };

@@ -19,6 +19,7 @@ import { SENDING_DIALOGS } from '../close/sendingDialogs';
 import { LINE_DIALOGS } from '../lines/lineDialogs';
 import { ADD_DIALOGS } from '../add/addDialogs';
 import { SPLIT_DIALOGS } from '../split/splitDialogs';
+import { COUPON_DIALOGS } from '../../customers/coupons/couponScreen';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -158,6 +159,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...LINE_DIALOGS,
   ...ADD_DIALOGS,
   ...SPLIT_DIALOGS,
+  ...COUPON_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {
