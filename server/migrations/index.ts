@@ -4,5 +4,6 @@ import m002 from './002_orders';
 import m003 from './003_master';
 import m004 from './004_pairing';
 import m005 from './005_kitchen';
+import m011 from './011_members';
 
-export const migrations: string[] = [m001, m002, m003, m004, m005];
+export const migrations: string[] = [m001, m002, m003, m004, m005, m011];
