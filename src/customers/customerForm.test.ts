@@ -119,7 +119,10 @@ describe('phone verification of e-wallet members', () => {
     const out = await saveForm(f, api, '01');
     expect(out.kind).toBe('saved');
     expect(api.get_ewallet_vip_request).toHaveBeenCalledWith('16045550150', 1);
-    const [record, verified] = api.create_ewallet_vip_request.mock.calls[0] as unknown as [Rec, number];
+    const [record, verified] = vi.mocked(api.create_ewallet_vip_request).mock.calls[0] as unknown as [
+      Rec,
+      number,
+    ];
     expect(record).toMatchObject({
       CustomerNo: '6045550150',
       Phone: '6045550150',
@@ -137,7 +140,7 @@ describe('saving an own member', () => {
     Object.assign(f, { Cell: '6045550150', FirstName: 'Gus' });
     const out = await saveForm(f, api, '07');
     expect(out).toMatchObject({ kind: 'saved', member: { IDn: 12 } });
-    const sent = api.vip_update.mock.calls[0][0] as Rec;
+    const sent = vi.mocked(api.vip_update).mock.calls[0][0];
     expect(sent).toMatchObject({
       CustomerNo: '6045550150',
       Password: 'md5(0000)',

@@ -10,6 +10,7 @@ import type { MoneyApi } from './money/moneyApi';
 import type { SendingApi, SendingData } from './close/sendingApi';
 import type { LinesApi } from './lines/linesApi';
 import type { AddApi, AddData } from './add/addApi';
+import type { MemberApi } from './members/memberApi';
 
 export interface Reply {
   status: number;
@@ -32,6 +33,8 @@ export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi {
     remindTime: unknown,
   ): Promise<Reply>;
   get_inventory_warning_request(): Promise<Reply>;
+  /** The member part's requests and lookups. */
+  members: MemberApi;
 }
 
 export interface ScreenStore {

@@ -5,7 +5,8 @@ import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './lines/linesOps';
 import { addOps } from './add/addOps';
+import { open_vip_search } from './members/members';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps() };
+  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps(), open_vip_search };
 }

@@ -63,6 +63,7 @@ import { sendingApi } from './close/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
 import { linesApi } from './lines/linesApi';
+import { memberApi } from './members/memberApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4', 'scan_error'];
 
@@ -106,6 +107,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       get_barcode_templates_request,
       print_barcode_request,
       print_label_request,
+      members: memberApi(),
     },
     store: {
       getLocal,

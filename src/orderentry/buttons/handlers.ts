@@ -11,6 +11,7 @@ import { gridHandlerNames } from './grid';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from '../add/addButtons';
+import { clickVIPButton } from '../members/members';
 
 export { showOrderSearch };
 
@@ -82,6 +83,7 @@ export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler>
     ...sendingButtons(),
     ...lineButtons(),
     ...addButtons(ctx),
+    clickVIPButton,
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   // The buttons of parts not built yet say so when tapped.

@@ -31,5 +31,7 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
     import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),
   BarcodeLabelModal: () => import('../dialogs/BarcodeLabelModal.vue').then((m) => m.default),
   ProductLabelModal: () => import('../dialogs/ProductLabelModal.vue').then((m) => m.default),
+  CustomerListModal: () => import('../../customers/CustomerListModal.vue').then((m) => m.default),
+  VipCustomerDetailModal: () => import('../../customers/VipCustomerDetailModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
 };

@@ -12,6 +12,7 @@ import { DIALOG_COMPONENTS } from './dialogComponents';
 import { SENDING_DIALOGS } from '../close/sendingDialogs';
 import { LINE_DIALOGS } from '../lines/lineDialogs';
 import { ADD_DIALOGS } from '../add/addDialogs';
+import { MEMBER_DIALOGS } from '../members/memberDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -121,6 +122,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...SENDING_DIALOGS,
   ...LINE_DIALOGS,
   ...ADD_DIALOGS,
+  ...MEMBER_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {
