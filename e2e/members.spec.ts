@@ -6,12 +6,12 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
-import { listMaster } from '../server/store';
 import { md5Hex } from '../src/core/digest';
 import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
 
 const FRIES = 104;
+const MEMBER_PRICE = 3.95;
 
 async function putMaster(standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) {
   const res = await fetch(`${standIn.url}/admin/master/${kind}?id=${id}`, {
@@ -28,6 +28,9 @@ const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 
 /** Opens a table's order with debug lines on, the console's add helper offered, and fries on it. */
 async function openOrderWithFries(page: Page, standIn: StandIn, settings: Record<string, unknown> = {}) {
+  // Members of the Gold kinds pay the C price, which no happy hour of the demo store uses.
+  await putMaster(standIn, 'vip_types', '3', { Price: 'C' });
+  await putMaster(standIn, 'products', String(FRIES), { CPrice: MEMBER_PRICE.toFixed(2) });
   await putMaster(standIn, 'settings', 'pos', {
     TablePeopleNumber: 'Disable',
     AutoModifier: 'Disable',
@@ -45,11 +48,6 @@ async function openOrderWithFries(page: Page, standIn: StandIn, settings: Record
     FRIES,
   );
   expect(added).toBe(true);
-}
-
-function fries(standIn: StandIn) {
-  const p = listMaster(standIn.db, 'products').find((r) => Number(r.IDn) === FRIES)!;
-  return { a: Number(p.APrice), b: Number(p.BPrice) };
 }
 
 /** Everything the terminal keeps: its whole local store. */
@@ -74,8 +72,11 @@ test('a member found by phone gives its prices and discount, and detaching gives
 }) => {
   const lines = collectConsole(page);
   await openOrderWithFries(page, standIn);
-  const { a, b } = fries(standIn);
-  await expect(total(page, 'subtotal').locator('dd')).toHaveText(`$${a.toFixed(2)}`);
+  const subtotal = total(page, 'subtotal').locator('dd');
+  await expect(subtotal).not.toHaveText('$0.00');
+  // The price without a member: the list price, or a happy hour's when one runs now.
+  const before = await subtotal.textContent();
+  const b = MEMBER_PRICE;
 
   await page.locator('[data-action="clickVIPButton"]').tap();
   await expect(list(page)).toBeVisible();
@@ -102,7 +103,7 @@ test('a member found by phone gives its prices and discount, and detaching gives
   await page.screenshot({ path: 'test-results/members-detail-1280.png' });
   await detail.locator('[data-test="detail-unload"]').tap();
   await expect(detail).toBeHidden();
-  await expect(total(page, 'subtotal').locator('dd')).toHaveText(`$${a.toFixed(2)}`);
+  await expect(subtotal).toHaveText(String(before));
   await expect(total(page, 'discount')).not.toContainText('VIP');
 
   // Attached again and taken to the store with the order: a summary of the member goes, never its secrets.
@@ -128,7 +129,7 @@ test('a new e-wallet member is created with its phone verified by the texted cod
 }) => {
   const lines = collectConsole(page);
   await openOrderWithFries(page, standIn, { eWallet: 'Enable' });
-  const { b } = fries(standIn);
+  const b = MEMBER_PRICE;
   await page.locator('[data-action="clickVIPButton"]').tap();
   await list(page).locator('[data-test="list-new"]').tap();
   const form = page.locator('[data-dialog="CustomerModal"]');
@@ -164,7 +165,7 @@ test('a new e-wallet member is created with its phone verified by the texted cod
     record: string;
   };
   const member = JSON.parse(stored.record) as Record<string, unknown>;
-  expect(member).toMatchObject({ VipType: '1', FirstName: 'Hana', priceGroup: 'B' });
+  expect(member).toMatchObject({ VipType: '1', FirstName: 'Hana', priceGroup: 'C' });
 
   await page.locator('[data-action="back"]').tap();
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
@@ -173,4 +174,22 @@ test('a new e-wallet member is created with its phone verified by the texted cod
     expect(kept).not.toMatch(new RegExp(`(^|\\D)${sent.code}(\\D|$)`));
     expect(kept).not.toContain(String(member.CardNo));
   }
+});
+
+test("the order note's keyboard types at the caret and adds the store's quick notes", async ({
+  page,
+  standIn,
+}) => {
+  await openOrderWithFries(page, standIn);
+  await page.locator('.order-header .note').tap();
+  const kb = page.locator('[data-dialog-name="Keyboard"]');
+  for (const k of ['Shift', 'N', 'O', 'SPACE', 'I', 'C', 'E']) await kb.locator(`[data-key="${k}"]`).tap();
+  await expect(kb.locator('[data-test="note-text"]')).toHaveValue('No ice');
+  await kb.locator('[data-test="quick-notes"]').selectOption({ label: 'To go' });
+  await expect(kb.locator('[data-test="note-text"]')).toHaveValue('No ice; To go');
+  await expect(kb.locator('[data-test="quick-notes"]')).toHaveValue('');
+  await page.screenshot({ path: 'test-results/members-note-keyboard-1280.png' });
+  await kb.locator('[data-key="Ent"]').tap();
+  await expect(kb).toBeHidden();
+  await expect(page.locator('.order-header .note')).toHaveText('No ice; To go');
 });

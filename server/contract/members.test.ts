@@ -101,7 +101,7 @@ describe('the e-wallet service at the stand-in', () => {
       1,
     )) as Any;
     expect(created.status).toBe(0);
-    expect(created.data).toMatchObject({ VipType: '1', priceGroup: 'B', discountValue: 10, Balance: 0 });
+    expect(created.data).toMatchObject({ VipType: '1', priceGroup: 'C', discountValue: 10, Balance: 0 });
     const found = (await api.get_ewallet_vip_request('16045550299', 1)) as Any;
     expect(found.data.VipID).toBe(created.data.VipID);
     const twice = (await api.create_ewallet_vip_request({ Phone: '16045550299', FirstName: 'X' }, 1)) as Any;

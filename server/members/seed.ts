@@ -109,7 +109,7 @@ export function seedMembers(db: Db): void {
       Status: 1,
       VipType: '1',
       vipBenefit_id: 2,
-      priceGroup: 'B',
+      priceGroup: 'C',
       discountValue: 10,
       Balance: 40,
       Points: 500,

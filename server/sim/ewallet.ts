@@ -10,7 +10,7 @@ export type EvMember = Record<string, unknown>;
 /** The service's member kinds: the price group and order discount each gives its members. */
 export const BENEFITS = [
   { id: 1, name: 'Basic', priceGroup: '', discountValue: 0 },
-  { id: 2, name: 'Gold', priceGroup: 'B', discountValue: 10 },
+  { id: 2, name: 'Gold', priceGroup: 'C', discountValue: 10 },
 ];
 
 /** How long a sent code counts for a verified phone. */

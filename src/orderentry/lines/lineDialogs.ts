@@ -113,7 +113,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showOrderNote',
-    component: 'LineNoteModal',
+    component: 'Keyboard',
     kind: 'frame',
     dismissible: true,
     props: (ctx) => ({ title: 'Order Note', value: ctx.state.order_note }),
@@ -121,7 +121,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showOrderItemNote',
-    component: 'LineNoteModal',
+    component: 'Keyboard',
     kind: 'frame',
     dismissible: true,
     props: (ctx) => ({ title: 'Order Item Note', value: ctx.state.order_item_note }),

@@ -25,7 +25,7 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   ModifierSoldout: () => import('../dialogs/ModifierSoldout.vue').then((m) => m.default),
   LinePad: () => import('../dialogs/LinePad.vue').then((m) => m.default),
   LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
-  LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
+  Keyboard: () => import('../../dialogs/Keyboard.vue').then((m) => m.default),
   AddNotice: () => import('../dialogs/AddNotice.vue').then((m) => m.default),
   ProductSearchByBarcodeModal: () =>
     import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),
