@@ -88,6 +88,11 @@ test('a member found by phone gives its prices and discount, and detaching gives
   await expect(ann).toContainText('Ann');
   await expect(list(page).locator('[data-member]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/members-list-1280.png' });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await ann.locator('[data-test="expand-1"]').tap();
+  await expect(list(page)).toContainText('Window seat');
+  await page.screenshot({ path: 'test-results/members-list-1024.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
   await ann.locator('[data-test="member-select"]').tap();
 
   await expect(list(page)).toBeHidden();
@@ -101,6 +106,9 @@ test('a member found by phone gives its prices and discount, and detaching gives
   await detail.locator('[data-test="history-search"]').tap();
   await expect(detail.locator('[data-test="history-row"]')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/members-detail-1280.png' });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/members-detail-1024.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
   await detail.locator('[data-test="detail-unload"]').tap();
   await expect(detail).toBeHidden();
   await expect(subtotal).toHaveText(String(before));
