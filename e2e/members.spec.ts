@@ -27,7 +27,12 @@ const total = (page: Page, key: string) => page.locator(`[data-total="${key}"]`)
 const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 
 /** Opens a table's order with debug lines on, the console's add helper offered, and fries on it. */
-async function openOrderWithFries(page: Page, standIn: StandIn, settings: Record<string, unknown> = {}) {
+async function openOrderWithFries(
+  page: Page,
+  standIn: StandIn,
+  settings: Record<string, unknown> = {},
+  withFries = true,
+) {
   // Members of the Gold kinds pay the C price, which no happy hour of the demo store uses.
   await putMaster(standIn, 'vip_types', '3', { Price: 'C' });
   await putMaster(standIn, 'products', String(FRIES), { CPrice: MEMBER_PRICE.toFixed(2) });
@@ -40,6 +45,7 @@ async function openOrderWithFries(page: Page, standIn: StandIn, settings: Record
   await table(page, 'T1').tap();
   await expect(screen(page)).toHaveAttribute('data-order', /\d/);
   await page.waitForFunction(() => 'tallvikOrderScreen' in window);
+  if (!withFries) return;
   const added = await page.evaluate(
     (id) =>
       (
@@ -200,4 +206,30 @@ test("the order note's keyboard types at the caret and adds the store's quick no
   await kb.locator('[data-key="Ent"]').tap();
   await expect(kb).toBeHidden();
   await expect(page.locator('.order-header .note')).toHaveText('No ice; To go');
+});
+
+test('a new own member of a paid kind is attached and its membership product goes on the order', async ({
+  page,
+  standIn,
+}) => {
+  // A membership is sold on an order of its own.
+  await openOrderWithFries(page, standIn, {}, false);
+  await page.locator('[data-action="clickVIPButton"]').tap();
+  await list(page).locator('[data-test="list-new"]').tap();
+  const form = page.locator('[data-dialog="CustomerModal"]');
+  await expect(form.locator('[data-test="form-verify"]')).toBeHidden();
+  await form.locator('[data-field="cellphone"]').fill('6045550177');
+  await form.locator('[data-field="firstname"]').fill('Ivy');
+  await form.locator('[data-field="type"]').selectOption({ label: 'Gold' });
+  await form.locator('[data-test="form-save"]').tap();
+
+  await expect(list(page)).toBeHidden();
+  await expect(page.locator('[data-region="order-rows"] [data-line]')).toHaveCount(1);
+  await expect(page.locator('[data-region="order-rows"]')).toContainText('Member Reload');
+  await expect(page.locator('.order-header .member')).toContainText('6045550177');
+  // The member is stored only when the order that sells its membership is paid.
+  const stored = standIn.db.prepare("SELECT COUNT(*) AS n FROM members WHERE cell = '16045550177'").get() as {
+    n: number;
+  };
+  expect(stored.n).toBe(0);
 });

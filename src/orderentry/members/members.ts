@@ -9,7 +9,7 @@ import { checkLockState } from '../frame/lock';
 import { totalsPorts } from '../ops';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
-import { priceContextOf, selectTheProduct } from '../add/screenAdder';
+import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
 import { repriceLines, type RepriceVariant } from './repricing';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import type { MemberApi } from './memberApi';
@@ -157,14 +157,16 @@ export async function order_vip_reload(ctx: ScreenContext, member: Rec): Promise
   const { state } = ctx;
   state.tmpCustomer = member;
   const type = memberCalls(ctx).getVIPType(member.VipTypeIDn);
-  const product = type ? ctx.ports.data.getProduct(type.ProductIDn as number) : false;
+  // The product as the menu pad hands it on (its id as `ProductIDn`), at its A price.
+  const product = type ? padEntryOf(ctx, type.ProductIDn) : false;
   if (!product) {
     state.tmpCustomer = false;
     return;
   }
-  const copy: Rec = { ...product, Price: product.APrice, DiscountPrice: '0' };
-  order(ctx).reloadProductIDn = product.IDn;
-  await selectTheProduct(ctx, copy);
+  product.Price = product.APrice;
+  product.DiscountPrice = '0';
+  order(ctx).reloadProductIDn = product.ProductIDn;
+  await selectTheProduct(ctx, product);
 }
 
 export function close_modal_customer_list(ctx: ScreenContext): void {
