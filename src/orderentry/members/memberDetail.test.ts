@@ -52,6 +52,14 @@ describe("the member detail's saving and history", () => {
     expect(ctx.state.error_msg).toBe('Updated');
   });
 
+  it('saves the member of the order shown, not one kept from another order of the screen', async () => {
+    const { ctx, o, api } = withMember({ IDn: 7, Cell: '6045550101', Password: 'digest-7' });
+    ctx.state.order = { ...o, cur_customer: { IDn: 8, Cell: '6045550108' } } as never;
+    await update_vip_detail_values(ctx, form());
+    expect(vi.mocked(api.vip_update).mock.calls[0][0]).toMatchObject({ IDn: 8, Cell: '6045550108' });
+    expect(vi.mocked(api.vip_update).mock.calls[0][0].Password).toBeUndefined();
+  });
+
   it('sends an only address with a blank street as no address, and shows a refusal', async () => {
     const { ctx, api } = withMember({ IDn: 7, Cell: '6045550101', Address: [] });
     vi.mocked(api.vip_update).mockResolvedValueOnce({ status: 1, message: 'Phone has been registered' });

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { primaryAddress } from '../../customers/members';
-import { heldMembers, memberCalls } from './members';
+import { fullMember, memberCalls } from './members';
 
 export interface DetailValues {
   Remarks: unknown;
@@ -50,8 +50,7 @@ export function newMemberAddress(memberId: unknown): Rec {
 export async function update_vip_detail_values(ctx: ScreenContext, form: DetailValues): Promise<void> {
   const order = ctx.state.order as unknown as Rec;
   const ev = ctx.state.vipSource === 'EV';
-  const kept = heldMembers(ctx);
-  const member = (ev ? (kept.ewallet ?? order.ewallet) : (kept.own ?? order.cur_customer)) as Rec | undefined;
+  const member = fullMember(ctx, ev);
   if (!member) return;
   const onOrder = (ev ? order.ewallet : order.cur_customer) as Rec | undefined;
   member.Remarks = form.Remarks;
@@ -104,7 +103,7 @@ export async function search_vip_history(
   const calls = memberCalls(ctx);
   try {
     if (state.vipSource === 'EV') {
-      const e = (heldMembers(ctx).ewallet ?? order.ewallet ?? {}) as Rec;
+      const e = fullMember(ctx, true) ?? {};
       const reload = state.ev_history_type === 'reload';
       const ask = reload
         ? calls.get_ewallet_reload_history_request

@@ -5,7 +5,6 @@ import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import {
   close_modal_customer_list,
-  heldMembers,
   onSubmitCode,
   order_vip_reload,
   save_modal_customer_list,
@@ -35,11 +34,10 @@ export const MEMBER_DIALOGS: DialogEntry[] = [
       const { state } = ctx;
       const order = state.order as unknown as Rec;
       const vip = ctx.ports.data.vipSettings() ?? {};
-      const kept = heldMembers(ctx);
       return {
         vipSource: state.vipSource,
         customer: order.cur_customer ?? null,
-        ewallet: order.ewallet ? { ...(order.ewallet as Rec), CardNo: kept.ewallet?.CardNo } : null,
+        ewallet: order.ewallet ?? null,
         vipCardEnable: vip.VIPCardEnable === 'Enable',
         vipConvertRate: vip.VIPConvertRate ?? 0,
         showHistory: state.show_history,

@@ -32,6 +32,19 @@ export function heldMembers(ctx: ScreenContext): HeldMembers {
   return held.get(key)!;
 }
 
+/**
+ * The full record of the member on the screen's order: the one kept when it was attached, when it is
+ * still that member; else the order's summary (an order loaded later, or another order of the screen).
+ */
+export function fullMember(ctx: ScreenContext, ewallet: boolean): Rec | undefined {
+  const o = ctx.state.order as unknown as Rec;
+  const onOrder = (ewallet ? o.ewallet : o.cur_customer) as Rec | undefined;
+  const kept = ewallet ? heldMembers(ctx).ewallet : heldMembers(ctx).own;
+  if (!onOrder) return undefined;
+  const key = ewallet ? 'VipID' : 'IDn';
+  return kept && String(kept[key]) === String(onOrder[key]) ? kept : onOrder;
+}
+
 const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
 
 function order(ctx: ScreenContext): Rec {
@@ -254,7 +267,7 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   const cardsOn = ctx.ports.data.vipSettings()?.VIPCardEnable === 'Enable';
   if (cardsOn && state.vipSource !== 'EV') {
     state.show_history = false;
-    const own = heldMembers(ctx).own ?? (order(ctx).cur_customer as Rec | undefined);
+    const own = fullMember(ctx, false);
     state.vip_cards_data = Array.isArray(own?.Cards) ? (own.Cards as Rec[]) : [];
   } else {
     state.show_history = true;
