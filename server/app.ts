@@ -17,6 +17,7 @@ import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
+import { memberRoutes } from './routes/members';
 import { onlineRoutes } from './routes/online';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
@@ -146,6 +147,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   reportRoutes(app, state);
   onlineRoutes(app, state);
   unavailableRoutes(app, state);
+  memberRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);
   tablemapRoutes(app, state);

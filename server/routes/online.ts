@@ -14,7 +14,6 @@ const WAITING = 'online_waitlist';
 const HISTORY = 'online_history';
 const PLATFORM = 'platform_waitlist';
 const STORES = 'platform_stores';
-const MEMBERS = 'ewallet_members';
 /** Set when web orders went onto their tables without a decision at the terminal. */
 const NEW_ORDER = 'online_new_order';
 const STORE_STATES = new Set(['ONLINE', 'OFFLINE']);
@@ -153,17 +152,6 @@ export function onlineRoutes(app: FastifyInstance, state: ServerState): void {
       })(),
   );
 
-  endpoint(app, state, 'api/ewallet/get_vip', { VipNo: 'text', InputType: 'int' }, (body) => {
-    const wanted = String(body.VipNo);
-    const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
-    const member = readList(db, MEMBERS).find((m) =>
-      Number(body.InputType) === 1
-        ? digits(m.Phone) !== '' && digits(wanted).endsWith(digits(m.Phone))
-        : String(m.VipID ?? '') === wanted,
-    );
-    return ok({ data: member ?? {} });
-  });
-
   adminScope(app, (admin) => {
     // An online order arrives: a web order waiting for the terminal ("web"), one the store takes in by itself
     // ("web" with auto_accept), or a delivery-platform order ("platform").
@@ -200,14 +188,6 @@ export function onlineRoutes(app: FastifyInstance, state: ServerState): void {
         STORES,
         stores.map((s) => asRecord(s) ?? {}),
       );
-      return { status: 0 };
-    });
-
-    admin.post('/admin/ewallet_member', async (request) => {
-      const member = asRecord(((request.body ?? {}) as Rec).member);
-      if (!member || member.VipID === undefined)
-        return { status: 1, message: 'a member with a VipID is needed' };
-      writeList(db, MEMBERS, [...readList(db, MEMBERS).filter((m) => m.VipID !== member.VipID), member]);
       return { status: 0 };
     });
 

@@ -1,21 +1,11 @@
-// Endpoints of subsystems this server does not serve yet: members, e-wallet members and money, cards,
-// delivery, online platforms and wholesale orders.
+// Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
+// points, cards, delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
 export const UNAVAILABLE_PATHS = [
-  'api/vip/lookup',
-  'api/vip/search',
-  'api/vip/update',
-  'api/vip/history',
   'api/vip/trans',
   ...[
-    'get_benefit',
-    'search_vip',
-    'create_vip',
-    'edit_vip',
-    'check_phone',
-    'sms_phone',
     'vip_payment',
     'vip_payment_cancel',
     'vip_reload',
@@ -26,8 +16,6 @@ export const UNAVAILABLE_PATHS = [
     'vip_points_redeem_cancel',
     'upload_order',
     'cancel_order',
-    'get_vip_reload',
-    'get_vip_pay',
   ].map((p) => `api/ewallet/${p}`),
   'api/card/search',
   'api/card/list',

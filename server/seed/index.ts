@@ -5,6 +5,7 @@ import { getMeta, putMany, setMeta } from '../store';
 import { keyOf, type MasterKind } from '../master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';
+import { seedMembers } from '../members/seed';
 import { largeStore } from './large';
 
 export type StoreSize = 'demo' | 'large';
@@ -65,6 +66,7 @@ export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'd
         rows.map((r) => [keyOf(kind, r) ?? '', r]),
       );
     }
+    seedMembers(db);
     setMeta(db, 'seeded', new Date().toISOString());
   })();
   return true;

@@ -11,6 +11,7 @@ import type { SendingApi, SendingData } from './close/sendingApi';
 import type { LinesApi } from './lines/linesApi';
 import type { AddApi, AddData } from './add/addApi';
 import type { CouponOrderApi } from '../customers/coupons/couponApi';
+import type { MemberApi } from './members/memberApi';
 
 export interface Reply {
   status: number;
@@ -33,6 +34,8 @@ export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi, Coupo
     remindTime: unknown,
   ): Promise<Reply>;
   get_inventory_warning_request(): Promise<Reply>;
+  /** The member part's requests and lookups. */
+  members: MemberApi;
 }
 
 export interface ScreenStore {

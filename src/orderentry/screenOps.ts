@@ -6,7 +6,8 @@ import { sendingOps } from './close/sendingOps';
 import { linesOps } from './lines/linesOps';
 import { addOps } from './add/addOps';
 import { couponOps } from '../customers/coupons/couponScreen';
+import { open_vip_search } from './members/members';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps(), ...couponOps() };
+  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps(), ...couponOps(), open_vip_search };
 }

@@ -67,6 +67,7 @@ import { sendingApi } from './close/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
 import { linesApi } from './lines/linesApi';
+import { memberApi } from './members/memberApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4', 'scan_error'];
 
@@ -112,6 +113,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       print_label_request,
       redeem_coupon_request: (id, no, orderNo, mode, productId) =>
         reply(redeem_coupon_request(id, no, orderNo, mode, productId)),
+      members: memberApi(),
     },
     store: {
       getLocal,

@@ -11,6 +11,7 @@ import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
 import { fakeMoneyApi } from './money/moneyFakes';
 import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
+import { fakeMemberApi } from './members/memberFakes';
 import { fakeLinesApi } from './lines/linesFakes';
 
 export interface FakeWorld {
@@ -95,6 +96,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       get_barcode_templates_request: vi.fn(async () => done({ data: [] })),
       print_barcode_request: vi.fn(async () => done()),
       print_label_request: vi.fn(async () => done()),
+      members: fakeMemberApi(),
     },
     store: {
       getLocal: (k) => (Object.hasOwn(w.local, k) ? w.local[k] : null),

@@ -11,6 +11,7 @@ import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
+import { save_modal_customer_list } from '../members/members';
 
 const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
 
@@ -32,7 +33,7 @@ export const PAYMENT_PANE: {
     close: (ctx) => orderComplete(ctx),
     err_msg: (ctx, text) => show_error(ctx, text),
     open_vip: (ctx) => (ctx.ops.open_vip_search ? ctx.ops.open_vip_search(ctx) : notYet(ctx)),
-    updateVIPPrice: (ctx) => notYet(ctx),
+    updateVIPPrice: (ctx, member) => save_modal_customer_list(ctx, member as Rec),
     // The order's present discount spread over its lines again, re-taxed and totalled; the due follows.
     updatePresentDiscount: (ctx) => {
       realUpdateTotals(ctx.state.order, totalsPorts(ctx));

@@ -121,7 +121,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showOrderNote',
-    component: 'LineNoteModal',
+    component: 'Keyboard',
     kind: 'frame',
     dismissible: true,
     closeWith: 'close',
@@ -130,7 +130,7 @@ export const LINE_DIALOGS: DialogEntry[] = [
   },
   {
     flag: 'modal.showOrderItemNote',
-    component: 'LineNoteModal',
+    component: 'Keyboard',
     kind: 'frame',
     dismissible: true,
     closeWith: 'close',

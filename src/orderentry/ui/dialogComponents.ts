@@ -24,7 +24,7 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   ProductModifyModal: () => import('../dialogs/ProductModifyModal.vue').then((m) => m.default),
   ModifierSoldout: () => import('../dialogs/ModifierSoldout.vue').then((m) => m.default),
   LineDeleteConfirm: () => import('../dialogs/LineDeleteConfirm.vue').then((m) => m.default),
-  LineNoteModal: () => import('../dialogs/LineNoteModal.vue').then((m) => m.default),
+  Keyboard: () => import('../../dialogs/Keyboard.vue').then((m) => m.default),
   AddNotice: () => import('../dialogs/AddNotice.vue').then((m) => m.default),
   ProductSearchByBarcodeModal: () =>
     import('../../dialogs/ProductSearchByBarcodeModal.vue').then((m) => m.default),
@@ -34,6 +34,8 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   ReturnItems: () => import('../dialogs/ReturnItems.vue').then((m) => m.default),
   SearchCouponModal: () => import('../../customers/coupons/SearchCouponModal.vue').then((m) => m.default),
   StampCardModal: () => import('../../customers/coupons/StampCardModal.vue').then((m) => m.default),
+  CustomerListModal: () => import('../../customers/CustomerListModal.vue').then((m) => m.default),
+  VipCustomerDetailModal: () => import('../../customers/VipCustomerDetailModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
   SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
 };

@@ -20,6 +20,7 @@ import { LINE_DIALOGS } from '../lines/lineDialogs';
 import { ADD_DIALOGS } from '../add/addDialogs';
 import { SPLIT_DIALOGS } from '../split/splitDialogs';
 import { COUPON_DIALOGS } from '../../customers/coupons/couponScreen';
+import { MEMBER_DIALOGS } from '../members/memberDialogs';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -160,6 +161,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...ADD_DIALOGS,
   ...SPLIT_DIALOGS,
   ...COUPON_DIALOGS,
+  ...MEMBER_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

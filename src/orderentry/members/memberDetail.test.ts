@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeContext, fakeWorld } from '../test_context';
+import type { Rec } from '../state/screenState';
+import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
+import { save_modal_customer_list } from './members';
+import { screenButtons } from '../buttons/handlers';
+import { notAvailable } from '../buttons/sendingButtons';
+import { PAYMENT_PANE } from '../close/payment_pane_deps';
+
+const form = (extra: Partial<DetailValues> = {}): DetailValues => ({
+  Remarks: 'Likes tea',
+  Street1: '9 Elm St',
+  Street2: '',
+  AddressProvince: 'BC',
+  AddressCity: 'Vancouver',
+  ZIP: 'V5K',
+  AddressCountry: 'Canada',
+  CountryIDn: 1,
+  ProvinceIDn: 2,
+  ...extra,
+});
+
+function withMember(member: Rec, source: 'QX' | 'EV' = 'QX') {
+  const w = fakeWorld();
+  w.settings = { VIPEnable: 'Enable' };
+  const ctx = fakeContext(w);
+  const o = ctx.state.order as unknown as Rec;
+  o.items = [];
+  ctx.state.vipSource = source;
+  if (source === 'QX') save_modal_customer_list(ctx, member);
+  else o.ewallet = member;
+  return { ctx, o, api: ctx.ports.api.members };
+}
+
+describe("the member detail's saving and history", () => {
+  it('gives an own member without addresses its first shipping address and saves it', async () => {
+    const { ctx, api } = withMember({ IDn: 7, Cell: '6045550101', Password: 'digest' });
+    await update_vip_detail_values(ctx, form());
+    const sent = vi.mocked(api.vip_update).mock.calls[0][0];
+    expect(sent.Address).toEqual([
+      expect.objectContaining({
+        IDn: '0',
+        Type: 'vip',
+        ReferenceIDn: 7,
+        Street1: '9 Elm St',
+        ShippingFlag: '1',
+        BillingFlag: '0',
+        Status: '1',
+      }),
+    ]);
+    expect(sent).toMatchObject({ Remarks: 'Likes tea', Password: 'digest' });
+    expect(ctx.state.error_msg).toBe('Updated');
+  });
+
+  it('saves the member of the order shown, not one kept from another order of the screen', async () => {
+    const { ctx, o, api } = withMember({ IDn: 7, Cell: '6045550101', Password: 'digest-7' });
+    ctx.state.order = { ...o, cur_customer: { IDn: 8, Cell: '6045550108' } } as never;
+    await update_vip_detail_values(ctx, form());
+    expect(vi.mocked(api.vip_update).mock.calls[0][0]).toMatchObject({ IDn: 8, Cell: '6045550108' });
+    expect(vi.mocked(api.vip_update).mock.calls[0][0].Password).toBeUndefined();
+  });
+
+  it('sends an only address with a blank street as no address, and shows a refusal', async () => {
+    const { ctx, api } = withMember({ IDn: 7, Cell: '6045550101', Address: [] });
+    vi.mocked(api.vip_update).mockResolvedValueOnce({ status: 1, message: 'Phone has been registered' });
+    await update_vip_detail_values(ctx, form({ Street1: '  ' }));
+    expect(vi.mocked(api.vip_update).mock.calls[0][0].Address).toEqual([]);
+    expect(ctx.state.error_msg).toBe('Phone has been registered');
+  });
+
+  it('maps e-wallet payments with the points earned and the balance left, and reloads with no points', async () => {
+    const { ctx, api } = withMember({ VipID: 5001, Phone: '16045550201', CardNo: 'EV5001' }, 'EV');
+    const entry = {
+      OrderNo: 'D-3',
+      DateTime: 't',
+      OrderAmount: 10,
+      Amount: -10,
+      PointsEarned: 10,
+      Balance: 40,
+    };
+    vi.mocked(api.get_ewallet_payment_history_request).mockResolvedValue({ status: 0, data: [entry] });
+    vi.mocked(api.get_ewallet_reload_history_request).mockResolvedValue({ status: 0, data: [entry] });
+    ctx.state.ev_history_type = 'orders';
+    await search_vip_history(ctx, { endDate: '2026-12-31', historyCount: 20 });
+    expect(ctx.state.vip_history_data).toEqual([
+      { TransactionNo: 'D-3', StatusDateTime: 't', TotalAmount: 10, Balance: -10, Points: 10, Left: 40 },
+    ]);
+    expect(api.get_ewallet_payment_history_request).toHaveBeenCalledWith(
+      'EV5001',
+      '16045550201',
+      '',
+      '2026-12-31',
+      20,
+      0,
+    );
+    ctx.state.ev_history_type = 'reload';
+    await search_vip_history(ctx, { endDate: '2026-12-31', historyCount: 20 });
+    expect(ctx.state.vip_history_data[0]).toEqual({
+      TransactionNo: 'D-3',
+      StatusDateTime: 't',
+      TotalAmount: 10,
+      Balance: -10,
+      Points: 0,
+    });
+    vi.mocked(api.get_ewallet_reload_history_request).mockResolvedValue({ status: 0, data: 'none' });
+    await search_vip_history(ctx, { endDate: '2026-12-31', historyCount: 20 });
+    expect([ctx.state.vip_history_data, ctx.state.error_msg]).toEqual([[], 'No Data']);
+    vi.mocked(api.get_ewallet_reload_history_request).mockRejectedValue(new Error('boom'));
+    await search_vip_history(ctx, { endDate: '2026-12-31', historyCount: 20 });
+    expect(ctx.state.error_msg).toBe("Can't get VIP history Data");
+  });
+});
+
+describe("the member button and the payment pane's member events", () => {
+  it('the VIP button opens the member search instead of saying it is not available', async () => {
+    const { ctx } = withMember({ IDn: 0, Cell: '' });
+    const handler = screenButtons(ctx).clickVIPButton;
+    expect(handler).not.toBe(notAvailable);
+    await handler(ctx);
+    expect(ctx.state.modal.customerList).toBe(true);
+  });
+
+  it("the pane's updateVIPPrice attaches the card's member to the order", () => {
+    const { ctx, o } = withMember({ IDn: 0, Cell: '' });
+    void PAYMENT_PANE.on.updateVIPPrice(ctx, {
+      IDn: 3,
+      Cell: '6045550103',
+      VipTypeIDn: 1,
+      Cards: [{ CardNo: 'VC-1' }],
+    });
+    expect(o.CustomerIDn).toBe(3);
+    expect((o.cur_customer as Rec).Cards).toBeUndefined();
+  });
+});

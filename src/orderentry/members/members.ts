@@ -1,0 +1,281 @@
+// Members on the order: opening the member search, attaching an own or e-wallet member (its discount
+// becomes the order discount and every line is repriced for it), the new paid member whose membership
+// product is sold on the order, and detaching, which puts the prices and the happy-hour discount back.
+// The order carries a summary of the member; the record as the server sent it stays with the screen.
+import type { ScreenContext } from '../context';
+import type { Rec } from '../state/screenState';
+import { commonGuards, hidePayment } from '../lines/guards';
+import { checkLockState } from '../frame/lock';
+import { totalsPorts } from '../ops';
+import { realUpdateTotals } from '../money/updateTotal';
+import { getProductPrice, getValidHappyHour } from '../money/prices';
+import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
+import { repriceLines, type RepriceVariant } from './repricing';
+import { memberSummary, vipSourceOf } from '../../customers/members';
+import type { MemberApi } from './memberApi';
+
+export function memberCalls(ctx: ScreenContext): MemberApi {
+  return ctx.ports.api.members;
+}
+
+/** The full records of the attached members, kept off the order (password digest, card numbers). */
+export interface HeldMembers {
+  own?: Rec;
+  ewallet?: Rec;
+}
+
+const held = new WeakMap<object, HeldMembers>();
+
+export function heldMembers(ctx: ScreenContext): HeldMembers {
+  const key = ctx.state as object;
+  if (!held.has(key)) held.set(key, {});
+  return held.get(key)!;
+}
+
+/**
+ * The full record of the member on the screen's order: the one kept when it was attached, when it is
+ * still that member; else the order's summary (an order loaded later, or another order of the screen).
+ */
+export function fullMember(ctx: ScreenContext, ewallet: boolean): Rec | undefined {
+  const o = ctx.state.order as unknown as Rec;
+  const onOrder = (ewallet ? o.ewallet : o.cur_customer) as Rec | undefined;
+  const kept = ewallet ? heldMembers(ctx).ewallet : heldMembers(ctx).own;
+  if (!onOrder) return undefined;
+  const key = ewallet ? 'VipID' : 'IDn';
+  return kept && String(kept[key]) === String(onOrder[key]) ? kept : onOrder;
+}
+
+const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
+
+function order(ctx: ScreenContext): Rec {
+  return ctx.state.order as unknown as Rec;
+}
+
+/** Reprices the lines of the screen's order by the member rule, with the member now on the order. */
+export function repriceOrder(ctx: ScreenContext, variant: RepriceVariant, n = 0): number {
+  const o = order(ctx);
+  if (!Array.isArray(o.items)) return -1;
+  const price = {
+    ...priceContextOf(ctx),
+    getVIPType: (id: number | string) => memberCalls(ctx).getVIPType(id) as { Price?: unknown } | false,
+  };
+  return repriceLines(
+    o as never,
+    variant,
+    {
+      getProduct: (id) => ctx.ports.data.getProduct(id as number),
+      getProductPrice: (product) => getProductPrice(product, price),
+    },
+    n,
+  );
+}
+
+/** Opens the member search, after the checks every member change makes. */
+export function open_vip_search(ctx: ScreenContext): void {
+  const { state } = ctx;
+  if (!state.has_network) {
+    commonGuards(ctx);
+    return;
+  }
+  const source = vipSourceOf(state.settings);
+  if (!source) return;
+  if (!commonGuards(ctx)) return;
+  state.vipSource = source;
+  state.modal.customerList = true;
+  state.buttonSpecial = false;
+  hidePayment(ctx);
+  ctx.ops.disableReader(ctx);
+}
+
+/** The member button: the member's detail when one is attached, else the member search. */
+export async function clickVIPButton(ctx: ScreenContext): Promise<void> {
+  const o = order(ctx);
+  const own = o.cur_customer as Rec | undefined;
+  const ev = o.ewallet as Rec | undefined;
+  if ((own && String(own.Cell ?? '') !== '') || (ev && String(ev.VipID ?? '') !== '')) await vip_click(ctx);
+  else open_vip_search(ctx);
+}
+
+/** The order discount of an own member: its own percentage, else its type's; none for a Quovela new member. */
+export function ownMemberDiscount(member: Rec, type: Rec | false, quovela: boolean): number {
+  let d = member.DiscountPercentage ? Number(member.DiscountPercentage) || 0 : 0;
+  if (d === 0 && type && Number(type.Discount) > 0) d = Number(type.Discount);
+  if (quovela && Number(member.IDn) === 0) d = 0;
+  return d;
+}
+
+const quovela = (ctx: ScreenContext) =>
+  String(ctx.ports.data.vipSettings()?.VIPSolution ?? '').includes('Quovela');
+
+function afterAttach(ctx: ScreenContext): void {
+  ctx.ops.change_orderitemlist_all(ctx);
+  realUpdateTotals(ctx.state.order, totalsPorts(ctx));
+}
+
+/** Attaches an own member: its discount, its prices, the points it brings. */
+export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void {
+  const { state } = ctx;
+  const o = order(ctx);
+  heldMembers(ctx).own = member;
+  const summary = memberSummary(member);
+  const points = Number(member.Points);
+  if (member.Points && points >= 0) {
+    summary.points_used = 0;
+    summary.points_remaining = points;
+  }
+  o.cur_customer = summary;
+  o.CustomerIDn = member.IDn;
+  state.modal.customerList = false;
+  let d = ownMemberDiscount(member, memberCalls(ctx).getVIPType(member.VipTypeIDn), quovela(ctx));
+  if (d > 0) {
+    d = Math.round(d * 100) / 100;
+    o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: d };
+  }
+  repriceOrder(ctx, 'own');
+  afterAttach(ctx);
+  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  else {
+    doWaitingVip(ctx);
+    ctx.ops.enableReader(ctx);
+  }
+}
+
+/** Attaches an e-wallet member found by phone `phone` (input type `inputType`). */
+export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, inputType: unknown): void {
+  const { state } = ctx;
+  const o = order(ctx);
+  const e: Rec = { ...member, VipNo: phone, InputType: inputType };
+  if (!e.Name) {
+    e.Name = [e.LastName, e.FirstName].filter((p) => p !== undefined && p !== null && p !== '').join(' ');
+  }
+  heldMembers(ctx).ewallet = e;
+  o.cur_customer = {};
+  o.ewallet = memberSummary(e);
+  o.CustomerIDn = parseInt(String(e.VipID), 10) || 0;
+  o.changed = (Number(o.changed) || 0) + 1;
+  const n = Number(e.discountValue) || 0;
+  if (n > 0.001) o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: n };
+  if (String(e.priceGroup ?? '') !== '' || n > 0.001) {
+    repriceOrder(ctx, 'ev', n);
+    realUpdateTotals(ctx.state.order, totalsPorts(ctx));
+  }
+  state.modal.customerList = false;
+  ctx.ops.change_orderitemlist_all(ctx);
+  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  else ctx.ops.enableReader(ctx);
+}
+
+/** A new member whose type sells a membership: the type's product goes on the order. */
+export async function order_vip_reload(ctx: ScreenContext, member: Rec): Promise<void> {
+  const { state } = ctx;
+  state.tmpCustomer = member;
+  const type = memberCalls(ctx).getVIPType(member.VipTypeIDn);
+  // The product as the menu pad hands it on (its id as `ProductIDn`), at its A price.
+  const product = type ? padEntryOf(ctx, type.ProductIDn) : false;
+  if (!product) {
+    state.tmpCustomer = false;
+    return;
+  }
+  product.Price = product.APrice;
+  product.DiscountPrice = '0';
+  order(ctx).reloadProductIDn = product.ProductIDn;
+  await selectTheProduct(ctx, product);
+}
+
+export function close_modal_customer_list(ctx: ScreenContext): void {
+  ctx.state.modal.customerList = false;
+  ctx.ops.enableReader(ctx);
+  ctx.state.waitingVip = false;
+}
+
+/** Resumes a phone-in that waited for a member. */
+export function doWaitingVip(ctx: ScreenContext): void {
+  const { state } = ctx;
+  if ((state.waitingVip as unknown) !== 'phoneIn') return;
+  state.waitingVip = false;
+  const m = order(ctx).cur_customer as Rec | undefined;
+  if (m && m.Cell) {
+    order(ctx).PhoneIn = 1;
+    if ('deliveryMethod' in state.modal) (state.modal as Record<string, boolean>).deliveryMethod = true;
+  }
+}
+
+/** Gives back the points of every points-paid line at the e-wallet service; false when one failed. */
+async function revertEwalletPoints(ctx: ScreenContext): Promise<boolean> {
+  const revert = ctx.ops.revertPointsRedeemedForItem;
+  if (!revert) return true;
+  for (const line of (order(ctx).items as Rec[]) ?? []) {
+    if (Number(line.Redeemed) === 1 && !(await revert(ctx, line))) return false;
+  }
+  return true;
+}
+
+/** Takes the member off the order and puts the prices and discounts of an order without one back. */
+export async function unloadVip(ctx: ScreenContext): Promise<void> {
+  const { state } = ctx;
+  if (!commonGuards(ctx)) return;
+  state.showCustomerDetail = false;
+  if (state.vipSource === 'EV' && !(await revertEwalletPoints(ctx))) {
+    ctx.state.error_msg = 'Cannot do it for this because server error. do it later';
+    ctx.state.error = true;
+    return;
+  }
+  const o = order(ctx);
+  Object.assign(o, { reloadProductIDn: 0, ReloadBalance: 0, ReloadPoint: 0, ExtraPoint: 0 });
+  state.tmpCustomer = false;
+  delete o.ewallet;
+  delete o.cur_customer;
+  o.CustomerIDn = 0;
+  const h = heldMembers(ctx);
+  delete h.own;
+  delete h.ewallet;
+  state.modal.customerList = false;
+  o.OrderDiscountRecord = { Name1: 'Discount', Name2: '折扣', Value: 0, Type: '$', isTips: false };
+  if (Number(o.PhoneIn) === 1) {
+    o.PhoneIn = 0;
+    o.OrderNote = String(o.OrderNote ?? '').replace(/^Phone-In;/, '');
+  }
+  const hh = getValidHappyHour(state.happyHours as never, () => ctx.ports.now());
+  if (hh && (Number(hh.type) === 3 || Number(hh.type) === 4)) {
+    o.OrderDiscountRecord = {
+      Name1: hh.Name1,
+      Name2: hh.Name2,
+      Value: Number(hh.value).toFixed(2),
+      Type: Number(hh.type) === 3 ? '%' : '$',
+      isTips: false,
+    };
+  }
+  const reloadAt = repriceOrder(ctx, 'detach');
+  if (reloadAt >= 0) (o.items as Rec[]).splice(reloadAt, 1);
+  ctx.ops.change_orderitemlist_all(ctx);
+  realUpdateTotals(ctx.state.order, totalsPorts(ctx));
+  o.changed = (Number(o.changed) || 0) + 1;
+  ctx.ops.enableReader(ctx);
+}
+
+/** Today's local date as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Opens the member detail: the member's cards with member cards on (own members), else its history. */
+export async function vip_click(ctx: ScreenContext): Promise<void> {
+  const { state } = ctx;
+  if (!(await checkLockState(ctx))) return;
+  const cardsOn = ctx.ports.data.vipSettings()?.VIPCardEnable === 'Enable';
+  if (cardsOn && state.vipSource !== 'EV') {
+    state.show_history = false;
+    const own = fullMember(ctx, false);
+    state.vip_cards_data = Array.isArray(own?.Cards) ? (own.Cards as Rec[]) : [];
+  } else {
+    state.show_history = true;
+    state.vip_cards_data = [];
+  }
+  state.showCustomerDetail = true;
+  state.buttonSpecial = false;
+  state.end_date = localDate(ctx.ports.now());
+  state.vip_history_data = [];
+  ctx.ops.disableReader(ctx);
+}
