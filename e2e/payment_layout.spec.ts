@@ -117,15 +117,8 @@ for (const viewport of [
       await keyIn(page, '10.03');
       await method(page, CASH).tap();
       await answerPaymentQuestion(page);
-      // The order screen says it as well, over the pane's popup.
-      const screenPopup = popup(page);
-      await coverFits(
-        page,
-        screenPopup,
-        screenPopup.locator('[role="dialog"], [role="alertdialog"]').first(),
-      );
-      await screenPopup.locator('[data-test="error-close"]').tap();
-      await expect(screenPopup).toHaveCount(0);
+      // One dialog: the order screen does not say it again under the pane's popup.
+      await expect(popup(page)).toHaveCount(0);
       const error = pane(page).locator('[data-dialog="error"]');
       await coverFits(page, error, error.locator('[role="dialog"], [role="alertdialog"]').first());
       await error.locator('[data-action="error-close"]').tap();

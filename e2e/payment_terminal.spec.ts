@@ -305,7 +305,8 @@ test.describe('QR payments', () => {
       no: refund,
       tableId: 6,
       tableName: 'T6',
-      lines: [line(refund, 1, RICE, -1)],
+      // the returned line names the sale's line it gives back
+      lines: [{ ...line(refund, 1, RICE, -1), RefundItemID: `${sale}-1` } as ReturnType<typeof line>],
       extra: { Type: 'Refund', ReferenceTransactionNo: sale, oldPayments: paid },
     });
     // The map learns of it on its next sync.
