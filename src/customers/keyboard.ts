@@ -1,6 +1,15 @@
 // The member list's on-screen keyboard: its keys, and what a key does to the text of the field it types
 // into. "Caps" and "Shift" type nothing; a letter is upper case when exactly one of them is on, and a
 // typed key turns the one-shot shift off.
+import {
+  KEY_CAPS,
+  KEY_CLEAR,
+  KEY_DELETE,
+  KEY_ENTER,
+  KEY_SHIFT,
+  pressKey as typeKey,
+} from '../dialogs/onscreen_keyboard';
+
 export const KEY_ROWS: readonly (readonly string[])[] = [
   [',', '.', '@', '%', '#', '*', '-', '_', '$', '/'],
   ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P'],
@@ -32,32 +41,16 @@ export type KeyResult =
 
 const isLetter = (key: string) => /^[A-Z]$/.test(key);
 
-/** What the key sends: a letter in lower case, "SPACE" a blank, the others their caption. */
-export function keyText(key: string): string {
-  if (key === 'SPACE') return ' ';
-  return isLetter(key) ? key.toLowerCase() : key;
-}
-
 /**
  * Applies a key to the text of the target field. `digitsOnly`: the field takes digits, "DEL" and "CLR"
  * only (the Phone # field while the member form is hidden).
  */
 export function pressKey(kb: KeyboardState, key: string, text: string, digitsOnly = false): KeyResult {
-  if (digitsOnly && !/^\d$/.test(key) && key !== 'DEL' && key !== 'CLR') return { kind: 'none' };
-  if (key === 'Caps') {
-    kb.caps = !kb.caps;
-    return { kind: 'none' };
-  }
-  if (key === 'Shift') {
-    kb.shift = !kb.shift;
-    return { kind: 'none' };
-  }
-  if (key === 'Ent') return { kind: 'enter' };
-  let next: string;
-  if (key === 'DEL') next = text.slice(0, -1);
-  else if (key === 'CLR') next = '';
-  else if (isLetter(key)) next = text + (kb.caps !== kb.shift ? key : key.toLowerCase());
-  else next = text + keyText(key);
-  kb.shift = false;
-  return { kind: 'text', text: next };
+  if (digitsOnly && !/^\d$/.test(key) && key !== KEY_DELETE && key !== KEY_CLEAR) return { kind: 'none' };
+  if (key === KEY_ENTER) return { kind: 'enter' };
+  // the cash drawer's keyboard rules: Caps and Shift type nothing, one of them on types capitals
+  const after = typeKey({ text, capsOn: kb.caps, shift: kb.shift }, isLetter(key) ? key.toLowerCase() : key);
+  kb.caps = after.capsOn;
+  kb.shift = after.shift;
+  return key === KEY_CAPS || key === KEY_SHIFT ? { kind: 'none' } : { kind: 'text', text: after.text };
 }

@@ -1,4 +1,4 @@
-// The full on-screen keyboard of the cash drawer dialog: its keys and what a key does to the text.
+// The full on-screen keyboard of the cash drawer and the member dialogs: its keys and what a key does to the text.
 
 export const KEY_CAPS = 'Caps';
 export const KEY_SHIFT = 'Shift';
