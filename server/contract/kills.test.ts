@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { pairAs, station } from './helpers';
+import { dishRows, kitchenOrder } from './kitchen_order';
 
 const root = join(import.meta.dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'tallvik-kills-'));
@@ -70,32 +71,6 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const dish = (no: string, n: number, ProductIDn: number, Name1: string) => ({
-  id: `${no}-${n}`,
-  Type: 'Item',
-  ProductIDn,
-  Name1,
-  Qty: 1,
-  Price: 5,
-  UnitPrice: 5,
-  SalePrice: 5,
-  ItemSubTotal: 5,
-  K: '',
-  SelectedModifiers: [],
-});
-
-// The terminal's copy of each order: its lines stay unsent until a send is answered.
-const order = (no: string) => ({
-  TransactionNo: no,
-  Type: 'Sale',
-  Status: 0,
-  TableIDn: 3,
-  TotalAmount: 10,
-  items: [dish(no, 1, 101, 'Beef Burger'), dish(no, 2, 201, 'Coffee')],
-  totals: [],
-  payments: [],
-});
-
 // A seeded pseudo-random sequence, so a failing run can be run again as it was.
 function randoms(seed: number): () => number {
   let x = seed;
@@ -118,7 +93,7 @@ describe('kitchen sends across kills of the stand-in', () => {
     let cut = 0;
     for (let round = 0; waiting.size > 0 && round < 60; round++) {
       const sends = [...waiting].slice(0, 8).map(async (no) => {
-        const reply = await api.send_kitchen_request(1, order(no), 'Manager');
+        const reply = await api.send_kitchen_request(1, kitchenOrder(no), 'Manager');
         if (reply.status === 0) waiting.delete(no);
         else cut++;
       });
@@ -142,10 +117,11 @@ describe('kitchen sends across kills of the stand-in', () => {
         body: string;
       }[];
       for (const no of all) {
-        const printed = tickets
-          .filter((t) => t.body.includes(`Order ${no}`))
-          .flatMap((t) => t.body.split('\n').filter((r) => / x /.test(r)));
-        expect({ no, printed: printed.sort() }).toEqual({ no, printed: ['1 x Beef Burger', '1 x Coffee'] });
+        const printed = dishRows(
+          tickets.map((t) => t.body),
+          no,
+        );
+        expect({ no, printed }).toEqual({ no, printed: ['1 x Beef Burger', '1 x Coffee'] });
         const row = db.prepare('SELECT record FROM orders WHERE transaction_no = ?').get(no) as
           { record: string } | undefined;
         const marks = (JSON.parse(row!.record) as { items: { K: string }[] }).items.map((l) => l.K);

@@ -6,6 +6,7 @@ import * as api from '../../src/core/api';
 import { KITCHEN_STEPS } from '../kitchen_faults';
 import { listPrints } from '../prints';
 import { adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
+import { kitchenOrder } from './kitchen_order';
 
 let s: Running;
 beforeAll(async () => {
@@ -14,31 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => stop(s));
 
-const line = (id: string, ProductIDn: number, Name1: string) => ({
-  id,
-  Type: 'Item',
-  ProductIDn,
-  Name1,
-  Qty: 1,
-  Price: 5,
-  UnitPrice: 5,
-  SalePrice: 5,
-  ItemSubTotal: 5,
-  K: '',
-  SelectedModifiers: [],
-});
-
-const order = (no: string) => ({
-  TransactionNo: no,
-  Type: 'Sale',
-  Status: 0,
-  TableIDn: 3,
-  TotalAmount: 10,
-  // Two printers: the burger goes to the kitchen, the coffee to the bar.
-  items: [line(`${no}-a`, 101, 'Beef Burger'), line(`${no}-b`, 201, 'Coffee')],
-  totals: [],
-  payments: [],
-});
+const order = kitchenOrder;
 
 const tickets = (no: string) =>
   listPrints(s.db).filter((p) => p.kind === 'kitchen' && p.body.includes(`Order ${no}`));
