@@ -1,4 +1,4 @@
-// Endpoints of subsystems this server does not serve yet: members, e-wallet, coupons, stamps, cards,
+// Endpoints of subsystems this server does not serve yet: members, e-wallet, coupons, stamps,
 // delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
@@ -38,11 +38,6 @@ export const UNAVAILABLE_PATHS = [
     'get_member_stamp',
     'add_member_stamp',
   ].map((p) => `api/ewallet/${p}`),
-  'api/card/search',
-  'api/card/list',
-  'api/card/update',
-  'api/card/timescard_receipt',
-  'api/card/transfer_receipt',
   'api/transaction/online_history',
   'api/transaction/platform_set_status',
   'api/online/summary',

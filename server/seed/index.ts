@@ -6,6 +6,7 @@ import { keyOf, type MasterKind } from '../master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';
 import { largeStore } from './large';
+import { seedCards } from '../cards';
 
 export type StoreSize = 'demo' | 'large';
 
@@ -65,6 +66,7 @@ export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'd
         rows.map((r) => [keyOf(kind, r) ?? '', r]),
       );
     }
+    seedCards(db);
     setMeta(db, 'seeded', new Date().toISOString());
   })();
   return true;

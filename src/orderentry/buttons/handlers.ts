@@ -1,5 +1,6 @@
 // The handlers of the function buttons and item buttons by name. The frame gives the paging and the
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
+import { cardButtons } from '../add/cardMenu';
 import type { ScreenContext } from '../context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
@@ -57,7 +58,6 @@ export const NOT_BUILT_BUTTONS: readonly string[] = [
   'clickVIPButton',
   'clickPhoneInButton',
   'openShowCouponModal',
-  'clickCardButton',
   'openShowStampCardModal',
   'clickRefundButton',
 ];
@@ -96,6 +96,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...lineButtons(),
     ...addButtons(ctx),
     ...splitButtons(),
+    ...cardButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

@@ -13,6 +13,7 @@ import { SENDING_DIALOGS } from '../close/sendingDialogs';
 import { LINE_DIALOGS } from '../lines/lineDialogs';
 import { ADD_DIALOGS } from '../add/addDialogs';
 import { SPLIT_DIALOGS } from '../split/splitDialogs';
+import { CARD_DIALOGS } from '../add/cardMenu';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -126,6 +127,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...LINE_DIALOGS,
   ...ADD_DIALOGS,
   ...SPLIT_DIALOGS,
+  ...CARD_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {
