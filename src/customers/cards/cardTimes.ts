@@ -38,7 +38,7 @@ export function usePlan(rows: readonly PackageRow[]): UsePlan {
     const bonus = row.Consume - count;
     const pk = String(row.PackageIDn);
     const entry = byPackage.get(pk) ?? { IDn: row.PackageIDn, Products: [] };
-    entry.Products.push({ IDn: row.IDn, Count: -count, Bonus: -bonus });
+    entry.Products.push({ IDn: row.IDn, Count: 0 - count, Bonus: 0 - bonus });
     byPackage.set(pk, entry);
     const key = String(row.ProductIDn);
     const line = byProduct.get(key) ?? { ...row, count_deduct: 0, bonus_deduct: 0 };
