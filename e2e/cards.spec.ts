@@ -102,6 +102,26 @@ test('a value card sold on an order is active with its balance once the order is
   expect((storedCard(standIn, 'VC1001').History as Rec[]).map((h) => h.Type)).toEqual(['0']);
 });
 
+test('a card numbered at the sale: a number in use is refused, a free one becomes the new card at the close', async ({
+  page,
+  standIn,
+}) => {
+  soldEarlier(standIn, 'VC1009');
+  await signIn(page, standIn);
+  await newOrderOn(page, 'T7');
+  await (await showProduct(page, 'E-Card 25')).tap();
+  const sale = dialog(page, 'CardSell');
+  await searchIn(page, 'CardSell', 'VC1009');
+  await expect(sale.locator('[data-role="card-error"]')).toHaveText('The card has been activated');
+  await searchIn(page, 'CardSell', 'GIFT-7781');
+  await expect(sale).toHaveCount(0);
+  await expect(orderRows(page)).toHaveCount(1);
+  expect(searchCards(standIn.db, 'GIFT-7781', false)).toEqual([]);
+  await payExactCash(page);
+  await expect.poll(() => searchCards(standIn.db, 'GIFT-7781', false).length).toBe(1);
+  expect(storedCard(standIn, 'GIFT-7781')).toMatchObject({ Status: 'Active', Balance: 25, ProductIDn: 406 });
+});
+
 test('a value card reloaded on a member order gains the reload and its bonus', async ({ page, standIn }) => {
   soldEarlier(standIn, 'VC1002');
   // Another station opened the order of a member known by phone.

@@ -157,6 +157,39 @@ describe('changing cards', () => {
     expect(types).toEqual(['6', '3', '2', '7', '0']);
   });
 
+  it('a times reload adds a package; one package goes back, then the rest, and the card is returned', async () => {
+    await sell('ORD-10', 'TC2003', 25);
+    const reload = await api.update_cards_request(
+      'ORD-11',
+      [{ CardNo: 'TC2003', Amount: 0, Bonus: 0, TCProductIDn: 408, TCProductPrice: 25 }],
+      2,
+      0,
+    );
+    expect(reload.status).toBe(0);
+    const packages = (await card('TC2003')).Packages!;
+    expect(packages.map((p) => [p.ProductIDn, p.Status, String(p.ExpireDateTime) === ''])).toEqual([
+      [405, 'Active', false],
+      [408, 'Active', true],
+    ]);
+    const back = (IDn: unknown) =>
+      api.update_cards_request(
+        `RET-${String(IDn)}`,
+        [{ CardNo: 'TC2003', Amount: 0, Bonus: 0, Packages: [{ IDn }] }],
+        6,
+        0,
+      );
+    expect((await back(packages[1].IDn)).status).toBe(0);
+    expect(await card('TC2003')).toMatchObject({ Status: 'Active' });
+    expect((await card('TC2003')).Packages!.map((p) => p.Status)).toEqual(['Active', 'Returned']);
+    expect((await back(packages[0].IDn)).status).toBe(0);
+    expect(await card('TC2003')).toMatchObject({ Status: 'Returned' });
+    // A returned card takes no more uses.
+    const use = [{ CardNo: 'TC2003', Packages: [{ IDn: packages[0].IDn, Products: [] }] }];
+    expect((await api.update_cards_request('', use, 4, 0, 'after-return')).message).toBe(
+      'Card TC2003 is not active',
+    );
+  });
+
   it.each([
     [{ Cards: '[]', Type: 4 }, 'Field "Cards" must list at least one card'],
     [{ Cards: '[{"Amount":1}]', Type: 4 }, 'Field "Cards[0].CardNo" is missing'],
