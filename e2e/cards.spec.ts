@@ -65,6 +65,7 @@ async function searchIn(page: Page, name: string, cardNo: string, side = '') {
 
 /** Pays what is due in cash on the payment pane and closes the change display. */
 async function payExactCash(page: Page) {
+  if (!(await button(page, 'clickPayButton').isVisible())) await button(page, 'footButtonPageBack').tap();
   await button(page, 'clickPayButton').tap();
   const pane = page.locator('[data-region="payment-pane"]');
   await expect(pane.locator('[data-role="due"]')).toBeVisible();
@@ -235,4 +236,37 @@ test('a returned value card comes back as a refund line; the card view shows the
   // A second return on the same order is refused.
   await cardOperation(page, 'ReturnCard');
   await expect(popup(page)).toContainText('Only one card return is allowed');
+});
+
+test('the refund of a returned card empties it at the close', async ({ page, standIn }) => {
+  soldEarlier(standIn, 'VC1007');
+  await signIn(page, standIn);
+  await newOrderOn(page, 'T8');
+  await cardOperation(page, 'ReturnCard');
+  await searchIn(page, 'CardReturn', 'VC1007');
+  await expect(orderRows(page)).toHaveCount(1);
+  await payExactCash(page);
+  await expect.poll(() => storedCard(standIn, 'VC1007').Status).toBe('Returned');
+  expect(storedCard(standIn, 'VC1007')).toMatchObject({ Balance: 0, Bonus: 0 });
+  expect((storedCard(standIn, 'VC1007').History as Rec[]).map((h) => h.Type)).toEqual(['6', '0']);
+});
+
+test('a card sold meanwhile at another station: the close says so and activates nothing twice', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  await newOrderOn(page, 'T1');
+  await (await showProduct(page, 'Value Card 50')).tap();
+  await searchIn(page, 'CardSell', 'VC1008');
+  await expect(orderRows(page)).toHaveCount(1);
+  soldEarlier(standIn, 'VC1008');
+  await button(page, 'clickPayButton').tap();
+  const pane = page.locator('[data-region="payment-pane"]');
+  await pane.locator('[data-role="due"]').tap();
+  await pane.locator('[data-method="1"]').tap();
+  const confirm = pane.locator('[data-action="payment-ok"]');
+  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  await expect(popup(page)).toContainText('Card VC1008 is already sold');
+  expect((storedCard(standIn, 'VC1008').History as Rec[]).map((h) => h.Type)).toEqual(['0']);
 });
