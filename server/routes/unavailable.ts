@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, cards, delivery, online platforms and wholesale orders.
+// points, delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -17,11 +17,6 @@ export const UNAVAILABLE_PATHS = [
     'upload_order',
     'cancel_order',
   ].map((p) => `api/ewallet/${p}`),
-  'api/card/search',
-  'api/card/list',
-  'api/card/update',
-  'api/card/timescard_receipt',
-  'api/card/transfer_receipt',
   'api/transaction/online_history',
   'api/transaction/platform_set_status',
   'api/online/summary',

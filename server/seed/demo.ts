@@ -185,6 +185,21 @@ function products(): Rec[] {
       PrinterIDn: 0,
       CPrice: '5.00',
     }),
+    // Cards the store sells: their cards and packages are the stand-in's card book (server/cards.ts).
+    ...[
+      product(404, 'Value Card 50', '储值卡50', 50, 4, 41, { Type: 'ValueCard' }),
+      product(405, 'Coffee Card', '咖啡次卡', 25, 4, 41, { Type: 'TimesCard' }),
+      product(406, 'E-Card 25', '电子卡25', 25, 4, 41, { Type: 'ValueCard' }),
+      product(407, 'Card Top-up 20', '储值卡充值20', 20, 4, 41, { Type: 'ValueReload', DPrice: '10.00' }),
+      product(408, 'Coffee Refill', '咖啡次卡续次', 25, 4, 41, { Type: 'TimesReload' }),
+    ].map((p) => ({
+      ...p,
+      BPrice: p.APrice,
+      Discountable: 'False',
+      TaxTypeIDn: 3,
+      PrinterName: '',
+      PrinterIDn: 0,
+    })),
   ];
 }
 

@@ -7,6 +7,7 @@ import { staffRecords } from './staff';
 import { demoStore } from './demo';
 import { seedMembers } from '../members/seed';
 import { largeStore } from './large';
+import { seedCards } from '../cards';
 
 export type StoreSize = 'demo' | 'large';
 
@@ -67,6 +68,7 @@ export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'd
       );
     }
     seedMembers(db);
+    seedCards(db);
     setMeta(db, 'seeded', new Date().toISOString());
   })();
   return true;

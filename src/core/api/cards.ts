@@ -12,12 +12,15 @@ export const update_cards_request = (
   cards: unknown,
   type: unknown,
   memberId: unknown,
+  requestId?: string,
 ) =>
   api_request('api/card/update', {
     Cards: cards,
     Type: type,
     TransactionNo: transactionNo,
     CustomerIDn: memberId,
+    // A change asked again under the same id is applied once.
+    ...(requestId ? { RequestID: requestId } : {}),
   });
 export const print_timescard_receipt_request = (
   products: unknown,

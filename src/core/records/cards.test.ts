@@ -17,6 +17,7 @@ describe('card expiry', () => {
     ['yesterday', '2026-03-09', 1],
     ['empty', '', 0],
     ['eight characters', '20260310', 0],
+    ['nine characters', '2026-03-1', 0],
     ['no text', null, 0],
     ['not a date', 'not-a-date', 1],
     ['a day that does not exist', '2026-02-30', 1],

@@ -2,8 +2,40 @@
 // handlers give the answer.
 import type { CardRecord } from '../../core/records';
 import { readerOff, readerOn, type AddContext, type Rec } from './context';
+import type { Waiter } from './waiter';
 
 export const MISSING_CARD_PRODUCT = 'Add Card missing product';
+
+export const CARD_DIALOG_MISSING = 'Not available on this terminal yet';
+
+/**
+ * Shows a card dialog and waits for its answer. The wait also ends, with the fallback, when the dialog's
+ * flag goes down without an answer (the dialog was taken away); a dialog the screen cannot draw is not
+ * waited for at all.
+ */
+async function waitOnDialog<T>(
+  ctx: AddContext,
+  flag: 'showCardSell' | 'showCardReload',
+  waiter: Waiter<T>,
+  fallback: T,
+): Promise<T> {
+  const { state, ports } = ctx;
+  if (ports.screen.canShow && !ports.screen.canShow(flag)) {
+    ports.screen.show_error(ports.screen.t(CARD_DIALOG_MISSING));
+    return fallback;
+  }
+  const answer = waiter.wait(fallback);
+  state[flag] = true;
+  readerOff(ctx);
+  if (!ports.screen.until) return answer;
+  let answered = false;
+  const gone = ports.screen.until(() => answered || !state[flag]).then(() => fallback);
+  const value = await Promise.race([answer, gone]);
+  answered = true;
+  if (state[flag]) state[flag] = false;
+  waiter.answer(fallback);
+  return value;
+}
 
 /**
  * The card a sale or reload line sells: asks for it in its dialog. Answers the card ({} when the
@@ -23,17 +55,18 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
     }
     state.inactive_list = Array.isArray(reply.data) ? (reply.data as Rec[]) : [];
     state.selected_card_sell = '';
-    state.showCardSell = true;
-    readerOff(ctx);
-    const card = await ctx.waits.cardSell.wait('');
+    const card = await waitOnDialog<CardRecord | Rec | ''>(ctx, 'showCardSell', ctx.waits.cardSell, '');
     return card === '' || !card ? undefined : (card as Rec);
   }
   if (type === 'ValueReload' || type === 'TimesReload') {
     state.selected_card_reload = null;
     state.reload_type = type === 'ValueReload' ? 'reload_value' : 'reload_times';
-    state.showCardReload = true;
-    readerOff(ctx);
-    const card = await ctx.waits.cardReload.wait(null);
+    const card = await waitOnDialog<CardRecord | Rec | null>(
+      ctx,
+      'showCardReload',
+      ctx.waits.cardReload,
+      null,
+    );
     return card ? (card as Rec) : undefined;
   }
   return {};
@@ -42,17 +75,18 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
 /** The sale dialog's "close": a card, or the empty text when none was chosen. */
 export function closeCardSell(ctx: AddContext, card: CardRecord | Rec | '' | null | undefined): void {
   ctx.state.selected_card_sell = card || '';
+  // The answer first: the wait must not take the lowered flag for a dialog taken away.
+  ctx.waits.cardSell.answer(ctx.state.selected_card_sell);
   ctx.state.showCardSell = false;
   readerOn(ctx);
-  ctx.waits.cardSell.answer(ctx.state.selected_card_sell);
 }
 
 /** The reload dialog's "close": a card, or none. */
 export function closeCardReload(ctx: AddContext, card: CardRecord | Rec | null | undefined): void {
   ctx.state.selected_card_reload = card || null;
+  ctx.waits.cardReload.answer(ctx.state.selected_card_reload);
   ctx.state.showCardReload = false;
   readerOn(ctx);
-  ctx.waits.cardReload.answer(ctx.state.selected_card_reload);
 }
 
 /** The sale dialog's "dynamic": a typed number sold as a new card of the product. */

@@ -91,6 +91,33 @@ describe('selling and reloading cards', () => {
     expect(w.ctx.state.keydown_event).toBe(w.ctx.state.previous_key_event);
   });
 
+  it('a sale dialog taken away without an answer ends the add, and a later close changes nothing', async () => {
+    const w = world(null);
+    let flagDown: (() => void) | null = null;
+    w.ctx.ports.screen.until = (done) =>
+      new Promise<void>((resolve) => {
+        flagDown = () => done() && resolve();
+      });
+    const adding = select_the_product(w.ctx, padEntry(TIMES_CARD));
+    await settle();
+    expect(w.ctx.state.showCardSell).toBe(true);
+    w.ctx.state.showCardSell = false;
+    flagDown!();
+    await adding;
+    expect(lines(w)).toHaveLength(0);
+    closeCardSell(w.ctx, { CardNo: 'V100' });
+    await settle();
+    expect(lines(w)).toHaveLength(0);
+  });
+
+  it('a screen that cannot draw the reload dialog says so instead of waiting', async () => {
+    const w = world();
+    w.ctx.ports.screen.canShow = (flag) => flag !== 'showCardReload';
+    await select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    expect(w.errors).toEqual(['Not available on this terminal yet']);
+    expect([w.ctx.state.showCardReload, lines(w).length]).toEqual([false, 0]);
+  });
+
   it('a refused card list shows its message and adds nothing', async () => {
     const w = world(null);
     w.replies.get_card_list_request = [{ status: 1, message: 'No cards left' }];

@@ -79,6 +79,8 @@ function addPorts(ctx: ScreenContext): AddPorts {
         state.SearchOrder = text;
         showOrderSearch(ctx);
       },
+      canShow: (flag) => ui.canShow(flag),
+      until: (done) => ui.until(done),
     },
     lines: {
       change_orderitemlist: (index, line, insert) =>

@@ -1,5 +1,6 @@
 // The handlers of the function buttons and item buttons by name. The frame gives the paging and the
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
+import { cardButtons } from '../add/cardMenu';
 import type { ScreenContext } from '../context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
@@ -56,7 +57,7 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
  * The function buttons whose operations the terminal does not offer yet: drawn, and a tap says "Not
  * available on this terminal yet". Every other drawn button has a handler of its own.
  */
-export const NOT_BUILT_BUTTONS: readonly string[] = ['clickPhoneInButton', 'clickCardButton'];
+export const NOT_BUILT_BUTTONS: readonly string[] = ['clickPhoneInButton'];
 
 /** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
 export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
@@ -98,6 +99,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...splitButtons(),
     ...couponButtons(),
     clickVIPButton,
+    ...cardButtons(),
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

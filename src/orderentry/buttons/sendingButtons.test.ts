@@ -77,7 +77,7 @@ describe('the function-button grid', () => {
       'listed yet handled',
     ).toEqual([]);
     const buttons = screenButtons(ctx);
-    void buttons.clickCardButton(ctx);
+    void buttons[NOT_BUILT_BUTTONS[0]](ctx);
     expect(ctx.state.error_msg).toBe('Not available on this terminal yet');
   });
 });

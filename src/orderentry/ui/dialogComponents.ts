@@ -38,4 +38,11 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   VipCustomerDetailModal: () => import('../../customers/VipCustomerDetailModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
   SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
+  CardOptionModal: () => import('../dialogs/CardOptionModal.vue').then((m) => m.default),
+  CardSell: () => import('../../customers/cards/CardSell.vue').then((m) => m.default),
+  CardReload: () => import('../../customers/cards/CardReload.vue').then((m) => m.default),
+  CardReturn: () => import('../../customers/cards/CardReturn.vue').then((m) => m.default),
+  CardTimes: () => import('../../customers/cards/CardTimes.vue').then((m) => m.default),
+  CardTransfer: () => import('../../customers/cards/CardTransfer.vue').then((m) => m.default),
+  CardInfo: () => import('../../customers/cards/CardInfo.vue').then((m) => m.default),
 };

@@ -1,0 +1,222 @@
+// The card endpoints through the terminal's own wrappers: a card sold at an order's close becomes active
+// with its value, each change is applied once per request (a resend answers the first result, also after
+// a restart), times-card uses and transfers keep the books consistent, returns empty the card, and
+// bodies the stand-in cannot read are refused naming the field.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as api from '../../src/core/api';
+import { openDb } from '../db';
+import { pairAs, setLocal, startOn, station, stop, type Running } from './helpers';
+
+let dir: string;
+let file: string;
+let s: Running | undefined;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tallvik-cards-'));
+  file = join(dir, 'vantoq.sqlite');
+  s = await startOn(openDb(file));
+  await pairAs(station(s.port));
+});
+afterEach(async () => {
+  if (s) await stop(s);
+  s = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Card = Record<string, unknown> & { Packages?: Record<string, unknown>[] };
+
+async function card(no: string, history = 0): Promise<Card> {
+  const r = await api.search_card_request(no, history);
+  expect(r.status, String(r.message)).toBe(0);
+  return (r.data as Card[])[0];
+}
+
+const sell = (orderNo: string, cardNo: string, price: number) =>
+  api.update_cards_request(orderNo, [{ CardNo: cardNo, Amount: 0, TCProductPrice: price }], 0, 0);
+
+describe('selling and reading cards', () => {
+  it('lists unsold cards by product; a sale activates the card with its value once, whatever the resends', async () => {
+    const list = await api.get_card_list_request(404);
+    expect(list.status).toBe(0);
+    const unsold = list.data as Card[];
+    expect(unsold.length).toBeGreaterThan(1);
+    expect(unsold[0]).toMatchObject({ CardNo: 'VC1001', SerialNumber: 'SV1001', Status: 'Inactive' });
+    expect((await card('SV1001')).CardNo).toBe('VC1001');
+
+    const first = await sell('ORD-1', 'VC1001', 50);
+    expect(first.status).toBe(0);
+    expect((first.data as Card[])[0]).toMatchObject({ Status: 'Active', Balance: 50, Bonus: 5 });
+    // A resend of the same close step answers the first result and changes nothing more.
+    expect(await sell('ORD-1', 'VC1001', 50)).toEqual(first);
+    // A second order cannot sell the card again.
+    expect((await sell('ORD-2', 'VC1001', 50)).status).toBe(1);
+    const after = await card('VC1001', 1);
+    expect(after).toMatchObject({ Balance: 50, ProductStatus: 'Active' });
+    expect((after.History as unknown[]).length).toBe(1);
+    expect(((await api.get_card_list_request(404)).data as Card[]).map((c) => c.CardNo)).not.toContain(
+      'VC1001',
+    );
+  });
+
+  it('a dynamic product lists one entry; its number is free until sold, then found', async () => {
+    const list = (await api.get_card_list_request(406)).data as Card[];
+    expect(list).toEqual([expect.objectContaining({ IsDynamic: 1, IDn: 406, ProductIDn: 406 })]);
+    expect(await api.search_card_request('E-777', 0)).toMatchObject({
+      status: 1,
+      message: 'Not found',
+      data: [],
+    });
+    const sold = await api.update_cards_request(
+      'ORD-3',
+      [
+        {
+          CardNo: 'E-777',
+          Amount: 0,
+          TCProductPrice: 25,
+          IsDynamic: 1,
+          CardProductIDn: 406,
+          ProductIDn: 406,
+        },
+      ],
+      0,
+      0,
+    );
+    expect(sold.status).toBe(0);
+    expect(await card('E-777')).toMatchObject({ Status: 'Active', Balance: 25, Type: 'ValueCard' });
+  });
+});
+
+describe('changing cards', () => {
+  it('a times-card use deducts once per request id, also after a restart; too many uses are refused', async () => {
+    await sell('ORD-4', 'TC2001', 25);
+    const pkg = (await card('TC2001')).Packages![0];
+    const row = (pkg.Products as Record<string, unknown>[])[0];
+    expect(row).toMatchObject({ ProductIDn: 201, Count: 10, Bonus: 1, OriCount: 10 });
+    const use = [
+      {
+        CardNo: 'TC2001',
+        Amount: 0,
+        Bonus: 0,
+        Packages: [{ IDn: pkg.IDn, Products: [{ IDn: row.IDn, Count: -1, Bonus: 0 }] }],
+      },
+    ];
+    const first = await api.update_cards_request('', use, 4, 0, 'use-1');
+    expect(first.status).toBe(0);
+    expect(await api.update_cards_request('', use, 4, 0, 'use-1')).toEqual(first);
+    await stop(s!);
+    s = await startOn(openDb(file));
+    setLocal('base_port', String(s.port));
+    expect(await api.update_cards_request('', use, 4, 0, 'use-1')).toEqual(first);
+    const count = () =>
+      card('TC2001').then((c) => (c.Packages![0].Products as Record<string, unknown>[])[0].Count);
+    expect(await count()).toBe(9);
+    const tooMany = structuredClone(use);
+    tooMany[0].Packages[0].Products[0].Count = -10;
+    expect((await api.update_cards_request('', tooMany, 4, 0, 'use-2')).status).toBe(1);
+    expect(await count()).toBe(9);
+  });
+
+  it('a transfer moves the whole value; a reload and its reversal; a return empties the card', async () => {
+    await sell('ORD-5', 'VC1002', 50);
+    await sell('ORD-6', 'VC1003', 50);
+    const moved = await api.update_cards_request(
+      '',
+      [{ CardNo: 'VC1002', Amount: 0, Bonus: 0, TransferCardNo: 'VC1003' }],
+      7,
+      0,
+      't-1',
+    );
+    expect(moved.status).toBe(0);
+    const three = (moved.data as Record<string, Card>[])[0];
+    expect(three.ori_out_card).toMatchObject({ CardNo: 'VC1002', Balance: 50 });
+    expect(three.ori_in_card).toMatchObject({ CardNo: 'VC1003', Balance: 50 });
+    expect(three.new_in_card).toMatchObject({ CardNo: 'VC1003', Balance: 100, Bonus: 10 });
+    expect(await card('VC1002')).toMatchObject({ Balance: 0, Bonus: 0 });
+    expect(
+      (await api.update_cards_request('', [{ CardNo: 'VC1002', TransferCardNo: 'VC1003' }], 7, 0, 't-2'))
+        .message,
+    ).toBe('This card has no balance left');
+
+    expect(
+      (await api.update_cards_request('ORD-7', [{ CardNo: 'VC1003', Amount: 20, Bonus: 2 }], 2, 0)).status,
+    ).toBe(0);
+    expect(await card('VC1003')).toMatchObject({ Balance: 120, Bonus: 12 });
+    expect(
+      (await api.update_cards_request('ORD-7', [{ CardNo: 'VC1003', Amount: -20, Bonus: -2 }], 3, 0)).status,
+    ).toBe(0);
+    expect(await card('VC1003')).toMatchObject({ Balance: 100, Bonus: 10 });
+
+    expect(
+      (await api.update_cards_request('ORD-8', [{ CardNo: 'VC1003', Amount: 0, Bonus: 0 }], 6, 0)).status,
+    ).toBe(0);
+    expect(await card('VC1003', 1)).toMatchObject({ Status: 'Returned', Balance: 0 });
+    const types = ((await card('VC1003', 1)).History as Record<string, unknown>[]).map((h) => h.Type);
+    expect(types).toEqual(['6', '3', '2', '7', '0']);
+  });
+
+  it('a times reload adds a package; one package goes back, then the rest, and the card is returned', async () => {
+    await sell('ORD-10', 'TC2003', 25);
+    const reload = await api.update_cards_request(
+      'ORD-11',
+      [{ CardNo: 'TC2003', Amount: 0, Bonus: 0, TCProductIDn: 408, TCProductPrice: 25 }],
+      2,
+      0,
+    );
+    expect(reload.status).toBe(0);
+    const packages = (await card('TC2003')).Packages!;
+    expect(packages.map((p) => [p.ProductIDn, p.Status, String(p.ExpireDateTime) === ''])).toEqual([
+      [405, 'Active', false],
+      [408, 'Active', true],
+    ]);
+    const back = (IDn: unknown) =>
+      api.update_cards_request(
+        `RET-${String(IDn)}`,
+        [{ CardNo: 'TC2003', Amount: 0, Bonus: 0, Packages: [{ IDn }] }],
+        6,
+        0,
+      );
+    expect((await back(packages[1].IDn)).status).toBe(0);
+    expect(await card('TC2003')).toMatchObject({ Status: 'Active' });
+    expect((await card('TC2003')).Packages!.map((p) => p.Status)).toEqual(['Active', 'Returned']);
+    expect((await back(packages[0].IDn)).status).toBe(0);
+    expect(await card('TC2003')).toMatchObject({ Status: 'Returned' });
+    // A returned card takes no more uses.
+    const use = [{ CardNo: 'TC2003', Packages: [{ IDn: packages[0].IDn, Products: [] }] }];
+    expect((await api.update_cards_request('', use, 4, 0, 'after-return')).message).toBe(
+      'Card TC2003 is not active',
+    );
+  });
+
+  it.each([
+    [{ Cards: '[]', Type: 4 }, 'Field "Cards" must list at least one card'],
+    [{ Cards: '[{"Amount":1}]', Type: 4 }, 'Field "Cards[0].CardNo" is missing'],
+    [{ Cards: '[{"CardNo":"VC1001","Amount":"x"}]', Type: 4 }, 'Field "Cards[0].Amount" must be a number'],
+    [{ Cards: '[{"CardNo":"VC1001"}]', Type: 7 }, 'Field "Cards[0].TransferCardNo" is missing'],
+    [{ Cards: '[{"CardNo":"VC1001"}]', Type: 9 }, 'Type'],
+    [{ Cards: 'not json', Type: 4 }, 'Cards'],
+  ])('a body it cannot read is refused naming the field: %j', async (body, named) => {
+    const r = await api.api_request('api/card/update', body);
+    expect(r.status).toBe(1);
+    expect(String(r.message)).toContain(named);
+  });
+
+  it('the receipts are printed', async () => {
+    await sell('ORD-9', 'TC2002', 25);
+    const c = await card('TC2002');
+    expect(
+      (
+        await api.print_timescard_receipt_request(
+          [{ Name1: 'Coffee', count_deduct: 1, bonus_deduct: 0 }],
+          c,
+          'Ann',
+          'T1',
+        )
+      ).status,
+    ).toBe(0);
+    expect((await api.print_transfer_receipt_request(c, c, c, 'Ann', 'T1')).status).toBe(0);
+    expect((await api.print_transfer_receipt_request('', c, c, 'Ann', 'T1')).status).toBe(1);
+  });
+});
