@@ -42,6 +42,8 @@ const ERROR_SHOWN_MS = 10_000;
 const AUTO_ACCEPT_PAUSE_MS = 400;
 
 export interface PlatformState {
+  /** The list as loaded, in its order. */
+  list: PlatformOrderRecord[];
   IndexArr: string[];
   AllOrders: Record<string, PlatformOrderRecord[]>;
   CurIndex: string;
@@ -67,6 +69,7 @@ export interface PlatformState {
 
 export function createPlatformState(): PlatformState {
   return {
+    list: [],
     IndexArr: [],
     AllOrders: {},
     CurIndex: '',
@@ -123,13 +126,15 @@ export class PlatformDialog {
     if (reply.status > 0) return;
     const orders = Array.isArray(reply.orders) ? (reply.orders as PlatformOrderRecord[]) : [];
     const s = this.state;
-    const { IndexArr, AllOrders } = reformat(orders);
+    s.list = orders;
+    // Read back through the state, so that changes made here reach a screen that watches it.
+    const { IndexArr, AllOrders } = reformat(s.list);
     s.IndexArr = IndexArr;
     s.AllOrders = AllOrders;
     s.CurIndex = IndexArr[0] ?? '';
     s.ShowOrders = AllOrders[s.CurIndex] ?? [];
     s.selectedIndex = 0;
-    const due = orders.filter(isScheduledPlaceOrderForAutoAccept);
+    const due = s.list.filter(isScheduledPlaceOrderForAutoAccept);
     if (due.length > 0) this.autoRun = this.acceptScheduledOrdersWithDelay(due);
   }
 
@@ -198,6 +203,31 @@ export class PlatformDialog {
     } catch {
       // The receipt reports nothing.
     }
+  }
+
+  /** The popups' own small steps. */
+  closeError(): void {
+    this.state.modal.error = false;
+  }
+
+  closeDecline(): void {
+    this.state.declain_confirm = false;
+  }
+
+  openCancel(): void {
+    this.state.cancel_confirm = true;
+  }
+
+  closeCancel(): void {
+    this.state.cancel_confirm = false;
+  }
+
+  chooseReason(index: number): void {
+    this.state.reason_index = index;
+  }
+
+  chooseTable(id: number): void {
+    this.state.table_select.TableIDn = id;
   }
 
   confirmDeclineOrder(): void {
