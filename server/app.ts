@@ -18,6 +18,7 @@ import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { onlineRoutes } from './routes/online';
+import { platformRoutes } from './sim/platform_routes';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
@@ -144,6 +145,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   cashRoutes(app, state);
   reportRoutes(app, state);
   onlineRoutes(app, state);
+  platformRoutes(app, state);
   unavailableRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);
