@@ -48,3 +48,20 @@ export function storeStatusChange(
     is_offline_until: new Date(now + hours * 3_600_000).toISOString(),
   };
 }
+
+/**
+ * What the dialog says of the store's platform stores: "ONLINE" while any is online, else "OFFLINE"
+ * with the local time the first offline store comes back (when the platform gave one).
+ */
+export function storeStateLine(stores: readonly Record<string, unknown>[]): string {
+  if (stores.length === 0) return '';
+  if (stores.some((s) => s?.Status === 'ONLINE')) return 'ONLINE';
+  const until = stores.map((s) => Date.parse(String(s?.OfflineUntil ?? ''))).find((t) => Number.isFinite(t));
+  if (until === undefined) return 'OFFLINE';
+  const d = new Date(until);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `OFFLINE until ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}`
+  );
+}
