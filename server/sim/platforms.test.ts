@@ -39,10 +39,12 @@ const platformOrder = (no: string, extra: Record<string, unknown> = {}) =>
     },
   });
 
-const statusOf = async (no: string) => {
-  const list = (await post('api/transaction/platform_waitlist')).orders as Record<string, unknown>[];
-  return list.find((o) => o.TransactionNo === no)?.Status;
+/** The platform's own books, declined and cancelled orders included. */
+const held = async () => {
+  const res = await app.inject({ method: 'GET', url: '/admin/online', remoteAddress: '127.0.0.1' });
+  return (res.json() as { platform: Record<string, unknown>[] }).platform;
 };
+const statusOf = async (no: string) => (await held()).find((o) => o.TransactionNo === no)?.Status;
 
 beforeEach(async () => {
   db = openDb(':memory:');
@@ -108,8 +110,10 @@ describe('platform order statuses at the stand-in', () => {
     await platformOrder('P5', { Status: 3 });
     expect((await admin('/admin/platform_cancel', { transaction_no: 'P5', reason: 'late' })).status).toBe(0);
     expect(await statusOf('P5')).toBe(-2);
-    const list = (await post('api/transaction/platform_waitlist')).orders as Record<string, unknown>[];
-    expect(list.find((o) => o.TransactionNo === 'P3')?.CancelReason).toEqual({
+    // Cancelled orders have left the list the terminal sees.
+    const listed = (await post('api/transaction/platform_waitlist')).orders as Record<string, unknown>[];
+    expect(listed.map((o) => o.TransactionNo)).toEqual(['P4']);
+    expect((await held()).find((o) => o.TransactionNo === 'P3')?.CancelReason).toEqual({
       info: 'Too many orders',
       type: 'CAPACITY',
       code: 10,

@@ -104,9 +104,14 @@ export function notifyOrder(db: Db, no: string, notice: string): Outcome {
   })();
 }
 
-/** The platform list as the terminal sees it: each order says whether it is on a terminal yet. */
+/**
+ * The platform list as the terminal sees it: declined and cancelled orders have left it (the store
+ * keeps them with their reason), and each order says whether it is on a terminal yet.
+ */
 export function platformOrders(db: Db): Rec[] {
-  return readList(db, PLATFORM_ORDERS).map((o) => (getOrderRow(db, numberOf(o)) ? { ...o, OnPOS: 1 } : o));
+  return readList(db, PLATFORM_ORDERS)
+    .filter((o) => parseStatus(o.Status) !== -1 && parseStatus(o.Status) !== -2)
+    .map((o) => (getOrderRow(db, numberOf(o)) ? { ...o, OnPOS: 1 } : o));
 }
 
 /** A store whose offline time has run out is online again. */
