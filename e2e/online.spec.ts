@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn } from './map_steps';
+import { signInToOrderScreen } from './order_steps';
 
 type Rec = Record<string, unknown>;
 
@@ -281,5 +282,27 @@ test.describe('the online wait list', () => {
     await expect(dialog.locator('tr[data-order="E2E-W-51"]')).toHaveCount(0);
     const history = (await held(standIn)).history;
     expect(history.find((o) => o.TransactionNo === 'E2E-W-51')?.remind_time).toBe('2027-03-02 18:10:00');
+  });
+});
+
+test.describe('the order screen', () => {
+  test.use({ storeType: 'Retail' });
+
+  test('"Cloud" opens the platform orders dialog, which closes back to the order', async ({
+    page,
+    standIn,
+  }) => {
+    await platformReady(standIn, [order('E2E-P-061')]);
+    await signInToOrderScreen(page, standIn);
+    const cloud = page.locator('.order-header .alert.cloud');
+    await expect(cloud).toBeEnabled();
+    await cloud.tap();
+    const dialog = page.locator('[data-dialog="OnlineOrderTabs"]');
+    await expect(row(page, 'E2E-P-061').locator('[data-test="status"]')).toHaveText('New');
+    // The order screen hands in no store state: the switch offers going online and changes nothing.
+    await expect(dialog.locator('[data-action="store-switch"]')).toHaveText('ONLINE');
+    await dialog.locator('.tabs-bar [data-action="close"]').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
   });
 });
