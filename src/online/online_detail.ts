@@ -22,7 +22,7 @@ export interface DerivedModifier extends Rec {
   unknown?: boolean;
 }
 
-export const UNKNOWN_MODIFIER = '(unknown modifier)';
+export const UNKNOWN_MODIFIER = 'Unknown modifier';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
