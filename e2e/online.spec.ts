@@ -306,3 +306,18 @@ test.describe('the order screen', () => {
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
   });
 });
+
+test('an order the platform cancels stays on the list with its reason', async ({ page, standIn }) => {
+  await platformReady(standIn, [order('E2E-P-071', { Status: 2, payments: 18 })]);
+  await signIn(page, standIn, undefined, { online_order: '1' });
+  await openCloud(page);
+  await expect(row(page, 'E2E-P-071').locator('[data-test="status"]')).toHaveText('Cooking');
+  await admin(standIn, '/admin/platform_cancel', { transaction_no: 'E2E-P-071', reason: 'Customer left' });
+  await page.locator('[data-dialog="OnlineOrderTabs"] [data-action="refresh"]').tap();
+  await expect(row(page, 'E2E-P-071').locator('[data-test="status"]')).toHaveText('Cancel');
+  await expect(page.locator('[data-test="platform-detail"] [data-test="cancelled"]')).toHaveText(
+    'Cancelled by the platform: Customer left',
+  );
+  // Nothing further is offered: the kitchen cannot mark it cooked any more.
+  await expect(action(page, 'cooked')).toHaveCount(0);
+});

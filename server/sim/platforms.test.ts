@@ -110,9 +110,13 @@ describe('platform order statuses at the stand-in', () => {
     await platformOrder('P5', { Status: 3 });
     expect((await admin('/admin/platform_cancel', { transaction_no: 'P5', reason: 'late' })).status).toBe(0);
     expect(await statusOf('P5')).toBe(-2);
-    // Cancelled orders have left the list the terminal sees.
+    // The store's own cancel leaves the list the terminal sees; the platform's stays, with its reason.
     const listed = (await post('api/transaction/platform_waitlist')).orders as Record<string, unknown>[];
-    expect(listed.map((o) => o.TransactionNo)).toEqual(['P4']);
+    expect(listed.map((o) => [o.TransactionNo, o.Status])).toEqual([
+      ['P4', 4],
+      ['P5', -2],
+    ]);
+    expect(listed[1].CancelReason).toEqual({ info: 'late', by: 'platform' });
     expect((await held()).find((o) => o.TransactionNo === 'P3')?.CancelReason).toEqual({
       info: 'Too many orders',
       type: 'CAPACITY',

@@ -104,13 +104,21 @@ export function notifyOrder(db: Db, no: string, notice: string): Outcome {
   })();
 }
 
+/** Declined or cancelled at the store: answered, and off the list (the store keeps it with its reason). */
+function closedHere(order: Rec): boolean {
+  const s = parseStatus(order.Status);
+  const byPlatform = (order.CancelReason as Rec | undefined)?.by === 'platform';
+  return s === -1 || (s === -2 && !byPlatform);
+}
+
 /**
- * The platform list as the terminal sees it: declined and cancelled orders have left it (the store
- * keeps them with their reason), and each order says whether it is on a terminal yet.
+ * The platform list as the terminal sees it: orders the store declined or cancelled have left it;
+ * one the platform cancelled stays, so that the store sees it and why. Each order says whether it is on
+ * a terminal yet.
  */
 export function platformOrders(db: Db): Rec[] {
   return readList(db, PLATFORM_ORDERS)
-    .filter((o) => parseStatus(o.Status) !== -1 && parseStatus(o.Status) !== -2)
+    .filter((o) => !closedHere(o))
     .map((o) => (getOrderRow(db, numberOf(o)) ? { ...o, OnPOS: 1 } : o));
 }
 
