@@ -159,6 +159,10 @@ test.describe('platform orders', () => {
     expect(log.filter((m) => m.to === 2)).toHaveLength(1);
     const prints = await (await fetch(`${standIn.url}/prints`)).text();
     expect(prints.split('Platform order E2E-P-021').length - 1).toBe(1);
+    // Unpaid: put on the terminal at its own table by the station that accepted it.
+    const res = await fetch(`${standIn.url}/admin/orders`);
+    const rows = ((await res.json()) as { orders: { transaction_no: string; order: Rec }[] }).orders;
+    expect(rows.filter((r) => r.transaction_no === 'E2E-P-021').map((r) => r.order.TableIDn)).toEqual([7]);
     await a.context.close();
     await b.context.close();
   });
