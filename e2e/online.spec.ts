@@ -148,12 +148,14 @@ test.describe('platform orders', () => {
     };
     const a = await stationAt('01');
     const b = await stationAt('02');
-    await admin(standIn, '/admin/platform_notify', { transaction_no: 'E2E-P-021', notify_status: 'PLACE' });
+    // Both dialogs are open when the platform says the order is due; both reload at once.
     await Promise.all([openCloud(a.page), openCloud(b.page)]);
+    await admin(standIn, '/admin/platform_notify', { transaction_no: 'E2E-P-021', notify_status: 'PLACE' });
+    const refresh = (p: Page) => p.locator('[data-dialog="OnlineOrderTabs"] [data-action="refresh"]').tap();
+    await Promise.all([refresh(a.page), refresh(b.page)]);
     await expect.poll(async () => (await platformOrder(standIn, 'E2E-P-021'))?.Status).toBe(2);
-    // Both stations reload: the order no longer qualifies and nothing is accepted again.
-    for (const s of [a, b])
-      await s.page.locator('[data-dialog="OnlineOrderTabs"] [data-action="refresh"]').tap();
+    // Another reload on both: the order no longer qualifies and nothing is accepted again.
+    await Promise.all([refresh(a.page), refresh(b.page)]);
     await expect(row(a.page, 'E2E-P-021').locator('[data-test="status"]')).toHaveText('Cooking');
     const log = (await platformOrder(standIn, 'E2E-P-021'))?.StatusLog as Rec[];
     expect(log.filter((m) => m.to === 2)).toHaveLength(1);
