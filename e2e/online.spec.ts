@@ -136,7 +136,7 @@ test.describe('platform orders', () => {
     const due = order('E2E-P-021', {
       Status: 5,
       notify_status: 'SCHEDULED',
-      scheduled: { start: '2027-01-01 18:00' },
+      scheduled: { start: '2099-01-01 18:00' },
       TableIDn: 7,
     });
     await platformReady(standIn, [due]);

@@ -93,6 +93,21 @@ describe('platform order statuses at the stand-in', () => {
     expect(listPrints(db).filter((p) => p.kind === 'kitchen')).toHaveLength(1);
   });
 
+  it('reports a scheduled order due once its time has come, and not before', async () => {
+    const at = (ms: number) => {
+      const d = new Date(Date.now() + ms);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    };
+    await platformOrder('S1', { Status: 5, notify_status: 'SCHEDULED', scheduled: { start: at(-60_000) } });
+    await platformOrder('S2', { Status: 5, notify_status: 'SCHEDULED', scheduled: { start: at(3_600_000) } });
+    const list = (await post('api/transaction/platform_waitlist')).orders as Record<string, unknown>[];
+    expect(list.map((o) => [o.TransactionNo, o.notify_status])).toEqual([
+      ['S1', 'PLACE'],
+      ['S2', 'SCHEDULED'],
+    ]);
+  });
+
   it('refuses a body it cannot read', async () => {
     const reply = await post('api/transaction/platform_set_status', { transaction_no: 'P1', status: 'two' });
     expect(reply.status).toBe(1);

@@ -116,10 +116,30 @@ function closedHere(order: Rec): boolean {
  * one the platform cancelled stays, so that the store sees it and why. Each order says whether it is on
  * a terminal yet.
  */
-export function platformOrders(db: Db): Rec[] {
+export function platformOrders(db: Db, now = new Date()): Rec[] {
+  placeDueOrders(db, now);
   return readList(db, PLATFORM_ORDERS)
     .filter((o) => !closedHere(o))
     .map((o) => (getOrderRow(db, numberOf(o)) ? { ...o, OnPOS: 1 } : o));
+}
+
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The platform's clock: a scheduled order whose time has come is reported due ("PLACE"). */
+function placeDueOrders(db: Db, now: Date): void {
+  const orders = readList(db, PLATFORM_ORDERS);
+  let changed = false;
+  for (const o of orders) {
+    const start = String((o.scheduled as Rec | undefined)?.start ?? '');
+    const m = LOCAL_TIME.exec(start);
+    if (o.notify_status !== 'SCHEDULED' || !m) continue;
+    const [, y, mo, d, h, mi, sec] = m;
+    if (new Date(+y, +mo - 1, +d, +h, +mi, +(sec ?? 0)).getTime() <= now.getTime()) {
+      o.notify_status = 'PLACE';
+      changed = true;
+    }
+  }
+  if (changed) writeList(db, PLATFORM_ORDERS, orders);
 }
 
 /** A store whose offline time has run out is online again. */
