@@ -311,6 +311,27 @@ test.describe('the order screen', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
   });
+
+  test('"ONLINE" opens the wait list, whose accept the order screen answers', async ({ page, standIn }) => {
+    await admin(standIn, '/admin/online_order', {
+      kind: 'web',
+      order: { TransactionNo: 'E2E-W-81', PlatformOrderNo: 'W81', OrderSource: 'Web', Status: 1, items: [] },
+    });
+    await signInToOrderScreen(page, standIn, undefined, { online_order: '1' });
+    // The order screen's first poll comes a poll period (30 ticks) after it starts.
+    test.setTimeout(90_000);
+    const online = page.locator('.order-header .alert.online');
+    await expect(online).toHaveClass(/flash/, { timeout: 45_000 });
+    await online.tap();
+    const dialog = page.locator('[data-dialog="OnlineOrder"]');
+    await dialog.locator('tr[data-order="E2E-W-81"] .accept').tap();
+    await expect(dialog.locator('tr[data-order="E2E-W-81"]')).toHaveCount(0);
+    expect((await held(standIn)).history.map((o) => [o.TransactionNo, o.decision])).toEqual([
+      ['E2E-W-81', 'accepted'],
+    ]);
+    await dialog.locator('[data-action="close"]').tap();
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test('an order the platform cancels stays on the list with its reason', async ({ page, standIn }) => {
