@@ -155,16 +155,16 @@ test.describe('order management on the table map', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         kind: 'web',
-        order: { ...openOrder('E2E-WEB-1', 7, [['Pizza', 1, 12]]), Name: 'Kim' },
+        order: { ...openOrder('E2E-WEB-1', 7, [['Pizza', 1, 12]]), PlatformOrderNo: 'W-77' },
       }),
     });
     expect(((await res.json()) as { status: number }).status).toBe(0);
     // The first poll comes with the map's start; the next one a poll period later.
     await expect(online).toHaveAttribute('data-flashing', 'true', { timeout: 40_000 });
     await online.tap();
-    const waitList = page.locator('[data-dialog="OnlineWaitList"]');
+    const waitList = page.locator('[data-dialog="OnlineOrder"]');
     const entry = waitList.locator('[data-order="E2E-WEB-1"]');
-    await expect(entry).toContainText('Kim');
+    await expect(entry).toContainText('W-77');
     await entry.locator('.accept').tap();
     await expect(entry).toHaveCount(0);
     await waitList.locator('[data-action="close"]').tap();

@@ -19,6 +19,7 @@ import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { memberRoutes } from './routes/members';
 import { onlineRoutes } from './routes/online';
+import { platformRoutes } from './sim/platform_routes';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
@@ -147,6 +148,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   cashRoutes(app, state);
   reportRoutes(app, state);
   onlineRoutes(app, state);
+  platformRoutes(app, state);
   unavailableRoutes(app, state);
   memberRoutes(app, state);
   masterRoutes(app, state);

@@ -7,6 +7,7 @@ import { localStamp, storeOrder, type OrderRec } from '../orders';
 import { recordPrint } from '../prints';
 import { getMeta, setMeta } from '../store';
 import { adminScope } from './admin';
+import { platformOrders, platformStores, setStoreStatus } from '../sim/platforms';
 
 type Rec = Record<string, unknown>;
 
@@ -16,7 +17,6 @@ const PLATFORM = 'platform_waitlist';
 const STORES = 'platform_stores';
 /** Set when web orders went onto their tables without a decision at the terminal. */
 const NEW_ORDER = 'online_new_order';
-const STORE_STATES = new Set(['ONLINE', 'OFFLINE']);
 
 function readList(db: Db, key: string): Rec[] {
   try {
@@ -87,7 +87,36 @@ export function onlineRoutes(app: FastifyInstance, state: ServerState): void {
   );
 
   endpoint(app, state, 'api/transaction/platform_waitlist', { printer_name: 'text?' }, () =>
-    ok({ orders: readList(db, PLATFORM) }),
+    ok({ orders: platformOrders(db) }),
+  );
+
+  // Answered web orders, newest first, each saying whether it was accepted.
+  endpoint(app, state, 'api/transaction/online_history', {}, () =>
+    ok({
+      orders: readList(db, HISTORY)
+        .map((o) => ({ ...o, Accepted: o.decision === 'accepted' ? 1 : 0 }))
+        .reverse(),
+    }),
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/online/summary',
+    { transaction_no: { kind: 'text', max: 64 }, printer_name: 'text?', source: 'text?' },
+    (body) => {
+      const no = String(body.transaction_no);
+      const order = [...readList(db, WAITING), ...readList(db, HISTORY)].find((o) => numberOf(o) === no);
+      if (!order) return refuse(`Online order ${no} is not known`);
+      recordPrint(
+        db,
+        'receipt',
+        String(body.printer_name ?? ''),
+        'Online order summary',
+        ticketText(order, '', ''),
+      );
+      return ok({ data: { success: true } });
+    },
   );
 
   endpoint(
@@ -128,28 +157,24 @@ export function onlineRoutes(app: FastifyInstance, state: ServerState): void {
       })(),
   );
 
-  endpoint(app, state, 'api/platform/get_stores', {}, () => ok({ stores: readList(db, STORES) }));
+  endpoint(app, state, 'api/platform/get_stores', { platform: 'text?' }, (body) =>
+    ok({ stores: platformStores(db, body.platform ? String(body.platform) : undefined) }),
+  );
 
   endpoint(
     app,
     state,
     'api/platform/store_status',
-    { status: 'text', reason: 'text?', is_offline_until: 'text?' },
-    (body) =>
-      db.transaction(() => {
-        const status = String(body.status);
-        if (!STORE_STATES.has(status)) return refuse('Field "status" must be ONLINE or OFFLINE');
-        const stores = readList(db, STORES);
-        if (stores.length === 0) return refuse('The store has no platform store');
-        const changed = stores.map((s) => ({
-          ...s,
-          Status: status,
-          Reason: status === 'OFFLINE' ? (body.reason ?? '') : '',
-          OfflineUntil: status === 'OFFLINE' ? (body.is_offline_until ?? '') : '',
-        }));
-        writeList(db, STORES, changed);
-        return ok({ Stores: changed });
-      })(),
+    { status: 'text', reason: { kind: 'text', max: 200, optional: true }, is_offline_until: 'text?' },
+    (body) => {
+      const result = setStoreStatus(
+        db,
+        String(body.status),
+        String(body.reason ?? ''),
+        String(body.is_offline_until ?? ''),
+      );
+      return result.ok ? ok({ Stores: result.stores }) : refuse(result.message);
+    },
   );
 
   adminScope(app, (admin) => {

@@ -11,7 +11,13 @@ import {
   save_modal_customer_count,
 } from '../frame/orderSwitch';
 import { closeSelectReturnItems, DoRefund, refundOrder } from '../refund/refund';
-import { acceptOrder, closeOnlineDisplay, declineOrder, inventory_warning_close_now } from '../frame/online';
+import {
+  acceptOrder,
+  closeOnlineDisplay,
+  close_cloud_order_list,
+  declineOrder,
+  inventory_warning_close_now,
+} from '../frame/online';
 import { closeModal, show_error } from './messages';
 import { moneyDialogs } from '../money/moneyDialogs';
 import { DIALOG_COMPONENTS } from './dialogComponents';
@@ -81,13 +87,24 @@ const FRAME_DIALOGS: DialogEntry[] = [
   {
     flag: 'show_new_orders',
     component: 'OnlineOrder',
-    kind: 'panel',
+    kind: 'own',
     props: (ctx) => ({ online_orders: ctx.state.online_orders }),
     on: {
       accept: (ctx, order, source, time) => acceptOrder(ctx, order as Rec, source, time),
       decline: (ctx, order, source) => declineOrder(ctx, order as Rec, source),
       close: (ctx) => {
         closeOnlineDisplay(ctx);
+        ctx.ops.enableReader(ctx);
+      },
+    },
+  },
+  {
+    flag: 'cloud_order_show',
+    component: 'OnlineOrderTabs',
+    kind: 'own',
+    on: {
+      close: (ctx) => {
+        void close_cloud_order_list(ctx);
         ctx.ops.enableReader(ctx);
       },
     },

@@ -8,6 +8,17 @@ import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
 let world: FakeWorld;
 vi.mock('./deps', () => ({ dashboardDeps: () => world.deps, mapOrderDeps: () => world.orderDeps }));
+vi.mock('../../online/platform_deps', () => ({
+  platformDeps: {
+    getCloudOrdersRequest: async () => ({ status: 0, orders: [] }),
+    set_platform_status_request: async () => ({ status: 0 }),
+    send_print_receipt_request: async () => ({ status: 0 }),
+    quickSendOrder: async () => ({ code: true }),
+    getTables: () => [],
+    sleep: async () => undefined,
+  },
+  tableName: () => undefined,
+}));
 /** The platform transport: no test of the screen may reach it. */
 const fetchSpy = vi.fn(() => Promise.reject(new Error('no network in component tests')));
 

@@ -293,7 +293,9 @@ export async function change_cloud_store_status(
     const status = (reply.Stores[0] as Record<string, unknown>).Status;
     if (status === 'OFFLINE') state.cloud_on = false;
     else if (status === 'ONLINE') state.cloud_on = true;
-    else fail('Unknown new cloud store status.');
+    else return fail('Unknown new cloud store status.');
+    // The stores' new state (with the time an offline store comes back) shows in the dialog.
+    state.cloud_store = reply.Stores as Record<string, unknown>[];
   } catch {
     fail('Change cloud store status error');
   }
