@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, delivery, online platforms and wholesale orders.
+// points, delivery and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
