@@ -28,6 +28,7 @@ import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
 import { DEFAULT_CORS_ORIGINS, guardRequests } from './trust';
 import { splitRoutes } from './split';
+import { posoRoutes } from './routes/poso';
 
 export interface AppOptions {
   db: Db;
@@ -152,6 +153,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   labelRoutes(app, state);
   paymentSimRoutes(app, state);
   splitRoutes(app, state);
+  posoRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

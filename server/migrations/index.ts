@@ -5,5 +5,6 @@ import m003 from './003_master';
 import m004 from './004_pairing';
 import m005 from './005_kitchen';
 import m006 from './006_sim';
+import m015 from './015_poso';
 
-export const migrations: string[] = [m001, m002, m003, m004, m005, m006];
+export const migrations: string[] = [m001, m002, m003, m004, m005, m006, m015];

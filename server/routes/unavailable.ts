@@ -48,10 +48,6 @@ export const UNAVAILABLE_PATHS = [
   'api/online/summary',
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
-  'api/so',
-  'api/po',
-  'api/poso/send',
-  'api/poso/list',
   'api/customer/add',
   'api/vendor/add',
 ];

@@ -1,0 +1,168 @@
+// Adding products to a sales order: the number pad that sets the next quantity, the checks a tapped or
+// scanned product goes through, and the line builder. Every add makes a new line; lines of the same
+// product are never merged.
+import { getProductPrice, getProductPrices, type PriceContext } from '../orderentry/money/prices';
+import { OrderItemRecord, type ProductRecord } from '../core/records';
+import { readNumber } from '../core/money';
+import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
+import { numberOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
+import { recomputeSoLine } from './soMoney';
+
+export const NUMS = '9876543210C';
+export const SOLD_OUT = 'This product is sold out!';
+export const NO_SCALE = 'Please setup a scale in Settings';
+export const NOT_FOUND = 'Product not found, please scan again';
+
+/** A number-pad key: "C" empties the entry; a third digit starts a new entry. */
+export function number_clicked(s: SoState, key: string): void {
+  if (key === 'C') s.local_num = '';
+  else if (s.local_num.length < 2) s.local_num += key;
+  else s.local_num = key;
+  s.msg = 'NUM: ' + s.local_num;
+}
+
+export const number_check = (s: SoState, key: string) => key !== 'C' && s.local_num.includes(key);
+
+/** The price context of the sales order: the menu's price group and the happy hours in force. */
+export function soPriceContext(
+  s: SoState,
+  p: SoPorts,
+  happyHours: PriceContext['happyHours'] = [],
+): PriceContext {
+  return {
+    member: (s.order.cur_customer ?? null) as PriceContext['member'],
+    menuPriceGroup: String(s.priceGroup ?? '').replace(/Price$/, ''),
+    happyHours,
+    clock: () => p.now(),
+  };
+}
+
+/** A product tapped on the pad, scanned, or chosen in a search. */
+export function select_the_product(s: SoState, p: SoPorts, product: Rec | null | undefined): Rec | undefined {
+  if (!product) return undefined;
+  const id = (product.ProductIDn ?? product.IDn) as number;
+  const master = p.getProduct(id);
+  const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
+  const vipDepartment = Number(s.settings.VIPDepartmentIDn);
+  if (vipDepartment && Number(record.DepartmentIDn) === vipDepartment) {
+    s.msg = 'Select a VIP first';
+    return undefined;
+  }
+  if (p.checkSoldOut(record, 1)) {
+    s.msg = SOLD_OUT;
+    return undefined;
+  }
+  if (String(record.Weigh ?? '').toUpperCase() === 'Y') {
+    s.msg = NO_SCALE;
+    return undefined;
+  }
+  return addProduct(s, p, record);
+}
+
+/** Builds the line of a product, appends it and selects it; nothing when the product has no name. */
+export function addProduct(
+  s: SoState,
+  p: SoPorts,
+  product: Rec,
+  type = 'Item',
+  ref: number | string = -1,
+): Rec | undefined {
+  const o = s.order;
+  if (!o.TransactionNo && !numberOrder(s, p)) return undefined;
+  if (!product.Name1 && !product.Name2) return undefined;
+  if (product.APrice === undefined) getProductPrices(product, (id) => p.getProduct(id) as Rec | false);
+  const unit = readNumber(getProductPrice(product, soPriceContext(s, p))) || 0;
+  const discountPrice = readNumber(product.DiscountPrice);
+  const sale = discountPrice > 0 ? discountPrice : unit;
+
+  let qty = readNumber(product.MinQty);
+  if (!(qty >= 1)) qty = 1;
+  if (s.local_num !== '') {
+    const typed = readNumber(s.local_num);
+    if (typed > qty) qty = typed;
+    s.local_num = '';
+  }
+
+  const line = OrderItemRecord(
+    o.TransactionNo,
+    type,
+    Number(product.ProductIDn ?? product.IDn),
+    unit,
+    sale,
+    qty,
+    0,
+    0,
+    String(product.Name1 ?? ''),
+    String(product.Name2 ?? ''),
+    product.Modifiers,
+    [],
+    Number(product.TaxTypeIDn) || 0,
+    readNumber(product.MinQty) || 0,
+  ) as unknown as Rec;
+  Object.assign(line, {
+    NoDiscount: product.Discountable === 'True' ? 0 : 1,
+    ReferenceItemID: ref,
+    Deleted: 0,
+    DeletedPrinted: 0,
+    PriceOverrided: 0,
+    Receipted: 0,
+    PriceGroup: s.priceGroup,
+    PointsNeeded: (readNumber(product.JPrice) || 0) * qty,
+    Status: product.Status,
+    CustomerCard: '',
+    K: type === 'Reload' ? 'K' : '',
+  });
+  for (const c of [
+    'APrice',
+    'BPrice',
+    'CPrice',
+    'DPrice',
+    'EPrice',
+    'FPrice',
+    'GPrice',
+    'HPrice',
+    'IPrice',
+    'JPrice',
+  ])
+    line[c] = product[c];
+  const discount = o.OrderDiscount;
+  if (line.NoDiscount === 0 && discount.Type === '%' && readNumber(discount.Value) > 0) {
+    line.OrderDiscountType = '%';
+    line.OrderDiscountValue = discount.Value;
+  } else {
+    line.OrderDiscountType = '$';
+    line.OrderDiscountValue = '0';
+    line.OrderDiscountAmount = '0';
+  }
+  recomputeSoLine(o, line, totalsCtx(s), s.settings);
+
+  (o.items as unknown as Rec[]).push(line);
+  s.selected_item = line;
+  refreshRow(s, p, line);
+  markSelection(s);
+  p.syncOrderToDB(o);
+  o.changed = (Number(o.changed) || 0) + 1;
+  s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} added`;
+  return line;
+}
+
+export type ScanOutcome = 'added' | 'none' | 'choose' | 'refused';
+
+/** A scanned code: one product is added; none sounds the error; two are left to the user to pick. */
+export function scanned(
+  s: SoState,
+  p: SoPorts,
+  code: string,
+): { outcome: ScanOutcome; products: ProductRecord[] } {
+  const found = p.getProductByBarcode(code);
+  if (found.length === 0) {
+    p.playScanError();
+    s.error_msg = NOT_FOUND;
+    return { outcome: 'none', products: [] };
+  }
+  if (found.length > 1) return { outcome: 'choose', products: found };
+  const line = select_the_product(s, p, found[0] as unknown as Rec);
+  return { outcome: line ? 'added' : 'refused', products: found };
+}
+
+export type { SalesOrder };
