@@ -177,3 +177,47 @@ test.describe('a sales order', () => {
     await expect.poll(() => orderNo(page)).not.toBe(third);
   });
 });
+
+test('the terminal creates its two empty local order databases', async ({ page, standIn }) => {
+  await signInToSalesOrders(page, standIn);
+  const layout = await page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const pos = await open('POS');
+    const order = await open('Order');
+    const stores = [...order.objectStoreNames];
+    const tx = order.transaction(stores, 'readonly');
+    const counts = await Promise.all(
+      stores.map(
+        (s) =>
+          new Promise<number>((resolve) => {
+            const c = tx.objectStore(s).count();
+            c.onsuccess = () => resolve(c.result);
+          }),
+      ),
+    );
+    const orderIndexes = [...tx.objectStore('orders').indexNames];
+    return {
+      pos: [pos.version, pos.objectStoreNames.length],
+      order: order.version,
+      stores,
+      counts,
+      orderIndexes,
+    };
+  });
+  expect(layout.pos).toEqual([1, 0]);
+  expect(layout.order).toBe(1);
+  expect(layout.stores.sort()).toEqual([
+    'cash_in_out',
+    'orderItemTaxes',
+    'order_items',
+    'orders',
+    'payments',
+  ]);
+  expect(layout.counts).toEqual([0, 0, 0, 0, 0]);
+  expect(layout.orderIndexes).toContain('TableIDn,Status');
+});
