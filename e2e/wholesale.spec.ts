@@ -221,3 +221,41 @@ test('the terminal creates its two empty local order databases', async ({ page, 
   expect(layout.counts).toEqual([0, 0, 0, 0, 0]);
   expect(layout.orderIndexes).toContain('TableIDn,Status');
 });
+
+test('a product with a required option group opens its options after the add; OK prices them, Cancel takes the line back', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseCustomer(page, 'Harbour Grill');
+  const dialog = page.locator('[data-dialog="product-option"]');
+  const burger = await showProduct(page, 'Beef Burger');
+
+  await burger.tap();
+  await expect(dialog).toBeVisible();
+  // "Cooking" asks for one: the first is chosen already.
+  await expect(dialog.locator('[data-option-item="Rare"]')).toHaveAttribute('data-active', '1');
+  await dialog.locator('[data-option-item="Medium"]').tap();
+  await dialog.locator('[data-option-item="Cheese"]').tap();
+  await expect(page.locator('[data-test="option-summary"]')).toHaveText(/Medium\/ +Cheese\//);
+  await dialog.locator('[data-option="ok"]').tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('16.00');
+  await expect(total(page, 'GST')).toHaveText('0.80');
+
+  // "Modifiers" opens the selected line again, as it was chosen, without "Cancel".
+  await button(page, 'modifiers').tap();
+  await expect(dialog.locator('[data-option-item="Medium"]')).toHaveAttribute('data-active', '1');
+  await expect(dialog.locator('[data-option="cancel"]')).toHaveCount(0);
+  await dialog.locator('[data-option-item="Cheese"]').tap();
+  await dialog.locator('[data-option="ok"]').tap();
+  await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('14.50');
+
+  await burger.tap();
+  await expect(rows(page)).toHaveCount(2);
+  await dialog.locator('[data-option="cancel"]').tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(message(page)).toHaveText('Beef Burger deleted');
+});

@@ -7,6 +7,7 @@ import { readNumber } from '../core/money';
 import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { numberOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';
+import { checkModifiers } from './soOptions';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -75,9 +76,11 @@ export function addProduct(
   const discountPrice = readNumber(product.DiscountPrice);
   const sale = discountPrice > 0 ? discountPrice : unit;
 
+  const child = type === 'Combo-Product';
   let qty = readNumber(product.MinQty);
   if (!(qty >= 1)) qty = 1;
-  if (s.local_num !== '') {
+  if (child) qty = readNumber(product.Qty) || 1;
+  else if (s.local_num !== '') {
     const typed = readNumber(s.local_num);
     if (typed > qty) qty = typed;
     s.local_num = '';
@@ -87,8 +90,8 @@ export function addProduct(
     o.TransactionNo,
     type,
     Number(product.ProductIDn ?? product.IDn),
-    unit,
-    sale,
+    child ? 0 : unit,
+    child ? 0 : sale,
     qty,
     0,
     0,
@@ -112,6 +115,8 @@ export function addProduct(
     CustomerCard: '',
     K: type === 'Reload' ? 'K' : '',
   });
+  if (child)
+    Object.assign(line, { ModifierGroupIDn: product.ModifierGroupIDn, ModifierItemIDn: product.IDn });
   for (const c of [
     'APrice',
     'BPrice',
@@ -142,6 +147,7 @@ export function addProduct(
   markSelection(s);
   p.syncOrderToDB(o);
   o.changed = (Number(o.changed) || 0) + 1;
+  if (!child) checkModifiers(s, p, line);
   s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} added`;
   return line;
 }

@@ -33,6 +33,11 @@ export interface SoState extends MenuScreenState {
   msg: string;
   /** The company customer picker. */
   showCustomers: boolean;
+  /** The product option dialog, whether it offers "Cancel", and the combo lines of the line it edits. */
+  productOption: boolean;
+  optionShowClose: boolean;
+  tmpCombo: Rec[];
+  optionLine: Rec;
   /** The order discount dialog. */
   modalDiscountShow: boolean;
   /** The post-failure cover. */
@@ -110,6 +115,10 @@ export function createSoState(): SoState {
     local_num: '',
     msg: 'Table Opened',
     showCustomers: false,
+    productOption: false,
+    optionShowClose: false,
+    tmpCombo: [],
+    optionLine: {},
     modalDiscountShow: false,
     failed_so_warning: false,
     leaving: null,

@@ -52,6 +52,7 @@ export async function updateTime(s: SoState, p: TickPorts): Promise<void> {
       updateTotal(s);
       syncOrderToServer(s, p);
     }
+    if (s.productOption) return;
     s.default_check_cnt += 1;
     if (s.default_check_cnt >= s.default_frequency) {
       s.default_check_cnt = 0;
