@@ -259,3 +259,22 @@ test('a product with a required option group opens its options after the add; OK
   await expect(rows(page)).toHaveCount(1);
   await expect(message(page)).toHaveText('Beef Burger deleted');
 });
+
+test('an order discount is spread over the lines before their taxes; "Void Discount" takes it off', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseCustomer(page, 'Harbour Grill');
+  await addChipsAndCola(page);
+  await button(page, 'discount').tap();
+  await page.locator('[data-dialog="so-discount"] [data-discount="5% off"]').tap();
+  await expect(total(page, 'discount_b')).toHaveText('-0.60');
+  await expect(total(page, 'GST')).toHaveText('0.58');
+  await expect(total(page, 'PST')).toHaveText('0.82');
+  await expect(total(page, 'total')).toHaveText('13.02');
+  await button(page, 'discount').tap();
+  await page.locator('[data-dialog="so-discount"] [data-discount="Void Discount"]').tap();
+  await expect(total(page, 'discount_b')).toHaveCount(0);
+  await expect(total(page, 'total')).toHaveText('13.68');
+});

@@ -39,3 +39,10 @@ export function taxLines(s: SoState): { code: string; name: string; amount: stri
     .filter((t) => t && !skip.has(t.Code) && Number(t.Amount) !== 0)
     .map((t) => ({ code: t.Code, name: String(t.Name1 ?? t.Code), amount: fixedText(t.Amount, 2) }));
 }
+
+/** The order discount as the totals box shows it: the lines' shares and the dollar discount, negative. */
+export function discountLines(s: SoState): { code: string; amount: string }[] {
+  return (s.order?.totals ?? [])
+    .filter((t) => t && (t.Code === 'discount_b' || t.Code === 'discount_a') && Number(t.Amount) > 0)
+    .map((t) => ({ code: t.Code, amount: '-' + fixedText(t.Amount, 2) }));
+}
