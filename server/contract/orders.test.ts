@@ -212,7 +212,7 @@ describe('cash, clock, internet and the families not served here', () => {
     ['members', () => api.vip_search_request('', '', 'x'), 1],
     ['cards', () => api.search_card_request('C', 0), 1],
     ['delivery', () => api.get_delivery_fee_request('1 Main St'), 1],
-    ['wholesale', () => api.get_active_sales_orders_request(), 1],
+    ['company customers', () => api.add_customer_request({}), 1],
   ])('%s answers %i', async (_n, call, status) => {
     use(A);
     const r = await call();
