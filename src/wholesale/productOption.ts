@@ -343,12 +343,16 @@ export function summary(s: OptionState): string {
 }
 
 /** True when a product needs the dialog right after it is added: a required group in use (`Status` 1). */
-export function needsOptions(product: Rec | false, lookups: OptionLookups = storeOptionLookups): boolean {
+export function needsOptions(
+  product: Rec | false,
+  lookups: OptionLookups = storeOptionLookups,
+  inUseOnly = true,
+): boolean {
   if (!product) return false;
   for (const id of groupIds(product)) {
     const g = lookups.getModifier(id);
     if (!g) continue;
-    if (num(g.MinSelectedItems) > 0 && Number(g.Status) === 1) return true;
+    if (num(g.MinSelectedItems) > 0 && (!inUseOnly || Number(g.Status) === 1)) return true;
   }
   return false;
 }

@@ -34,7 +34,13 @@ const findProdByID = (s: SoState, id: unknown): Rec | undefined =>
   [...(s.order.items as unknown as Rec[])].reverse().find((l) => l.id === id);
 
 /** The dialog's save: the line takes the chosen modifiers and combo lines and is recomputed. */
-export function saveProductOptions(s: SoState, p: SoPorts, data: Rec, lookups = storeOptionLookups): void {
+export function saveProductOptions(
+  s: SoState,
+  p: SoPorts,
+  data: Rec,
+  confirmed: boolean,
+  lookups = storeOptionLookups,
+): void {
   s.productOption = false;
   const line = findProdByID(s, data.id);
   if (!line) return;
@@ -47,6 +53,8 @@ export function saveProductOptions(s: SoState, p: SoPorts, data: Rec, lookups = 
   recomputeSoLine(s.order, line, totalsCtx(s), s.settings);
   refreshRow(s, p, line);
   s.order.changed = (Number(s.order.changed) || 0) + 1;
+  if (confirmed && line.Type === 'Item') s.comboWalk = comboChildrenNeedingOptions(s, p, line, lookups);
+  nextComboChild(s);
 }
 
 /** The dialog's "Cancel", right after the line was added: the line goes again, with its combo lines. */
@@ -78,4 +86,30 @@ export function deleteComboProduct(s: SoState, p: SoPorts, child: Rec, parentId:
   s.selected_item = {};
   rebuildRows(s, p);
   selectLastLine(s);
+}
+
+/**
+ * The combo walk after OK on a combo product: its combo lines whose products have a required option
+ * group (in use or not), in order; the screen opens the dialog for each in turn, without "Cancel".
+ */
+export function comboChildrenNeedingOptions(
+  s: SoState,
+  p: SoPorts,
+  parent: Rec,
+  lookups = storeOptionLookups,
+): Rec[] {
+  return (s.order.items as unknown as Rec[]).filter((l) => {
+    if (l.Type !== 'Combo-Product' || l.ReferenceItemID !== parent.id) return false;
+    const product = p.getProduct(l.ProductIDn as number) as Rec | false;
+    return needsOptions(product, lookups, false);
+  });
+}
+
+/** Opens the dialog for the next line of the combo walk; false when the walk is over. */
+export function nextComboChild(s: SoState): boolean {
+  const next = s.comboWalk.shift();
+  if (!next) return false;
+  s.selected_item = next;
+  showProductOption(s, false);
+  return true;
 }

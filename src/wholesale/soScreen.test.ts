@@ -8,6 +8,7 @@ import { addProductQty, deleteProduct, minusProductQty, save_modal_customer, voi
 import { answerAskPost, sendToKitchen } from './soPost';
 import { scannerEnter, updateTime } from './soTick';
 import type { Rec } from './soState';
+import { addComboProduct, cancelProductOptions, saveProductOptions, showProductOption } from './soOptions';
 
 beforeEach(() => {
   useStoreTotals();
@@ -272,5 +273,70 @@ describe('the tick', () => {
     f.ports.syncOrders = () => Promise.reject(new Error('down'));
     await expect(updateTime(f.s, f.ports)).resolves.toBeUndefined();
     expect(f.ports.log).toHaveBeenCalledWith('update time exception: ', expect.any(Error));
+  });
+});
+
+describe('options of combo products', () => {
+  it('after OK on a combo product the dialog opens for each combo line that needs options, then closes', () => {
+    const f = started();
+    f.products['320'] = {
+      IDn: 320,
+      Name1: 'Combo',
+      Name2: '套餐',
+      APrice: '9.00',
+      Modifiers: '[4]',
+    } as never;
+    f.products['321'] = { IDn: 321, Name1: 'Steak', Name2: '牛排', APrice: '0', Modifiers: '[1]' } as never;
+    f.products['322'] = { IDn: 322, Name1: 'Soda', Name2: '汽水', APrice: '0', Modifiers: null } as never;
+    const groups: Record<string, Rec> = {
+      // Not in use, yet a combo line is still given its options.
+      '1': { IDn: 1, Type: 'Ingredient', MinSelectedItems: 1, Status: 0, items: [] },
+      '4': { IDn: 4, Type: 'Combo', MinSelectedItems: 2, Status: 1, items: [] },
+    };
+    const lookups = {
+      getProduct: (id: unknown) => f.ports.getProduct(id as number) as Rec | false,
+      getModifier: (id: unknown) => groups[String(id)],
+      getModifierItem: () => undefined,
+    };
+    const parent = select_the_product(f.s, f.ports, { ...f.products['320'] } as never)!;
+    addComboProduct(
+      f.s,
+      f.ports,
+      { IDn: 41, ProductIDn: 321, Name1: 'Steak', ModifierGroupIDn: 4, Qty: 1 },
+      parent.id,
+    );
+    addComboProduct(
+      f.s,
+      f.ports,
+      { IDn: 42, ProductIDn: 322, Name1: 'Soda', ModifierGroupIDn: 4, Qty: 1 },
+      parent.id,
+    );
+    expect(lines(f).map((l) => [l.Type, l.ReferenceItemID === parent.id, l.ItemSubTotal])).toEqual([
+      ['Item', false, 9],
+      ['Combo-Product', true, 0],
+      ['Combo-Product', true, 0],
+    ]);
+    saveProductOptions(f.s, f.ports, { ...parent, SelectedCombo: f.s.tmpCombo }, true, lookups);
+    expect(f.s.productOption).toBe(true);
+    expect(f.s.optionLine.Name1).toBe('Steak');
+    expect(f.s.optionShowClose).toBe(false);
+    saveProductOptions(f.s, f.ports, { ...f.s.optionLine }, true, lookups);
+    expect(f.s.productOption).toBe(false);
+  });
+
+  it('Cancel right after adding a combo product removes it with its combo lines', () => {
+    const f = started();
+    const parent = select_the_product(f.s, f.ports, CHIPS)!;
+    showProductOption(f.s, true);
+    addComboProduct(
+      f.s,
+      f.ports,
+      { IDn: 41, ProductIDn: 310, Name1: 'Case', ModifierGroupIDn: 4, Qty: 1 },
+      parent.id,
+    );
+    parent.SelectedCombo = f.s.tmpCombo;
+    cancelProductOptions(f.s, f.ports);
+    expect(lines(f)).toEqual([]);
+    expect(f.s.msg).toBe('Chips deleted');
   });
 });

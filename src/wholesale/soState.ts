@@ -38,6 +38,8 @@ export interface SoState extends MenuScreenState {
   optionShowClose: boolean;
   tmpCombo: Rec[];
   optionLine: Rec;
+  /** The combo lines still to be given their options after OK on a combo product. */
+  comboWalk: Rec[];
   /** The order discount dialog. */
   modalDiscountShow: boolean;
   /** The post-failure cover. */
@@ -119,6 +121,7 @@ export function createSoState(): SoState {
     optionShowClose: false,
     tmpCombo: [],
     optionLine: {},
+    comboWalk: [],
     modalDiscountShow: false,
     failed_so_warning: false,
     leaving: null,
