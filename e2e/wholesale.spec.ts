@@ -19,9 +19,9 @@ const total = (page: Page, code: string) => page.locator(`[data-region="so-sums"
 const button = (page: Page, key: string) => page.locator(`[data-button="${key}"]`);
 const message = (page: Page) => page.locator('[data-test="so-msg"]');
 
-async function signInToSalesOrders(page: Page, standIn: StandIn) {
+async function signInToSalesOrders(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn);
+  await enterPasscode(page, standIn, undefined, extra);
   await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
   await expect(screen(page).locator('[data-region="menu-cells"]')).toBeVisible();
 }
@@ -277,4 +277,20 @@ test('an order discount is spread over the lines before their taxes; "Void Disco
   await page.locator('[data-dialog="so-discount"] [data-discount="Void Discount"]').tap();
   await expect(total(page, 'discount_b')).toHaveCount(0);
   await expect(total(page, 'total')).toHaveText('13.68');
+});
+
+test('a weighed product on a manual scale asks for its weight, which becomes the quantity', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn, { scaleType: 'Manual', scalePort: 'COM1' });
+  await chooseCustomer(page, 'Harbour Grill');
+  await (await showProduct(page, 'Bananas')).tap();
+  const pad = page.locator('[data-dialog="so-weight"]');
+  await expect(pad).toBeVisible();
+  for (const k of ['1', '.', '2', '5']) await pad.locator(`[data-key="${k}"]`).tap();
+  await pad.locator('[data-key="OK"]').tap();
+  await expect(pad).toHaveCount(0);
+  await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
+  await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('1.86');
 });

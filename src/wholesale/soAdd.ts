@@ -54,10 +54,74 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
     return undefined;
   }
   if (String(record.Weigh ?? '').toUpperCase() === 'Y') {
-    s.msg = NO_SCALE;
+    void weigh(s, p, record);
+    return undefined;
+  }
+  if (Number(record.IsOpenPrice) === 1) {
+    openPricePad(s, record);
     return undefined;
   }
   return addProduct(s, p, record);
+}
+
+function openPricePad(s: SoState, product: Rec): void {
+  s.tmp_product = product;
+  s.open_price = 0;
+  s.pad = 'price';
+}
+
+/** A weighed product: the weight pad of a manual scale, or the scale's own reading through the host. */
+export async function weigh(s: SoState, p: SoPorts, product: Rec): Promise<void> {
+  if (!s.scaleType || !s.scalePort) {
+    s.msg = NO_SCALE;
+    return;
+  }
+  s.weight = 0;
+  if (s.scaleType === 'Manual') {
+    s.tmp_product = product;
+    s.pad = 'weight';
+    return;
+  }
+  const reply = await p.requestWeight({ type: s.scaleType, port: s.scalePort, unit: 'lb' });
+  if (!reply.ok) return;
+  const w = readNumber(reply.answer);
+  if (!w) {
+    s.msg = String(reply.answer ?? '');
+    return;
+  }
+  s.weight = w.toFixed(2);
+  if (Number(product.IsOpenPrice) === 1) openPricePad(s, product);
+  else addProduct(s, p, product);
+}
+
+/** The weight pad's OK: a weight other than 0 goes on to the price pad or the add. */
+export function saveWeight(s: SoState, p: SoPorts, typed: unknown): void {
+  s.pad = null;
+  const w = readNumber(typed);
+  const product = s.tmp_product;
+  if (!w || !product) {
+    s.weight = 0;
+    return;
+  }
+  s.weight = w;
+  if (Number(product.IsOpenPrice) === 1) openPricePad(s, product);
+  else addProduct(s, p, product);
+}
+
+/** The price pad's OK: a price other than 0 adds the product at that price; otherwise the pad stays. */
+export function saveOpenPrice(s: SoState, p: SoPorts, typed: unknown): void {
+  const price = readNumber(typed);
+  if (!price || !s.tmp_product) return;
+  s.pad = null;
+  s.open_price = price;
+  addProduct(s, p, s.tmp_product);
+}
+
+/** A pad's Close: its value is dropped. */
+export function closePad(s: SoState): void {
+  s.pad = null;
+  s.weight = 0;
+  s.open_price = 0;
 }
 
 /** Builds the line of a product, appends it and selects it; nothing when the product has no name. */
@@ -74,7 +138,7 @@ export function addProduct(
   if (product.APrice === undefined) getProductPrices(product, (id) => p.getProduct(id) as Rec | false);
   const unit = readNumber(getProductPrice(product, soPriceContext(s, p))) || 0;
   const discountPrice = readNumber(product.DiscountPrice);
-  const sale = discountPrice > 0 ? discountPrice : unit;
+  let sale = discountPrice > 0 ? discountPrice : unit;
 
   const child = type === 'Combo-Product';
   let qty = readNumber(product.MinQty);
@@ -84,6 +148,14 @@ export function addProduct(
     const typed = readNumber(s.local_num);
     if (typed > qty) qty = typed;
     s.local_num = '';
+  }
+  if (Number(product.IsOpenPrice) === 1) {
+    sale = readNumber(s.open_price) || 0;
+    s.open_price = 0;
+  }
+  if (String(product.Weigh ?? '').toUpperCase() === 'Y') {
+    qty = readNumber(s.weight) || 0;
+    s.weight = 0;
   }
 
   const line = OrderItemRecord(

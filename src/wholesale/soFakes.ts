@@ -55,6 +55,7 @@ export function fakeScreen(replies: ApiReply[] = []) {
     clearSession: vi.fn(),
     navigate: vi.fn(),
     playScanError: vi.fn(),
+    requestWeight: vi.fn(async () => ({ ok: false })),
     onRoute: () => true,
     log: vi.fn(),
     init_TOTAL_CODE_MAP: vi.fn(),

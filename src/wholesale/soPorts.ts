@@ -15,6 +15,7 @@ import { checkRoleSettings } from '../core/permissions';
 import { clearSession } from '../core/session_store';
 import { send_poso_order_request } from '../core/api/wholesale';
 import { soundPlayer } from '../platform/sound';
+import { callHost } from '../platform/host_bridge';
 import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import type { OrderView, SOCustomerRecord } from '../core/records';
@@ -50,6 +51,7 @@ export function soPorts(nav: SoNav): SoPorts {
     navigate: (name, id = 0, orderId = 0) =>
       nav.push(name, name === 'login' ? {} : { id, order_id: String(orderId) }),
     playScanError: () => soundPlayer().play('scan_error'),
+    requestWeight: (request) => callHost('weight-request', JSON.stringify(request)),
     onRoute: () => nav.currentName() === 'so',
     log: (...args) => debugLog(...args),
   };

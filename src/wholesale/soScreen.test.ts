@@ -3,7 +3,15 @@ import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { BC_CUSTOMER, CASE, CHIPS, SCALE, fakeScreen } from './soFakes';
 import { finishLeaving, leaveOrder, loadTable, openOrder } from './soOrder';
-import { number_clicked, scanned, select_the_product } from './soAdd';
+import {
+  closePad,
+  number_clicked,
+  saveOpenPrice,
+  saveWeight,
+  scanned,
+  select_the_product,
+  weigh,
+} from './soAdd';
 import { addProductQty, deleteProduct, minusProductQty, save_modal_customer, void_order } from './soLines';
 import { answerAskPost, sendToKitchen } from './soPost';
 import { scannerEnter, updateTime } from './soTick';
@@ -107,6 +115,46 @@ describe('adding products', () => {
     f.s.hidden_product_reader = '55';
     expect(scannerEnter(f.s, f.ports, false)).toBe('ignored');
     expect(f.s.hidden_product_reader).toBe('');
+    expect(lines(f)).toHaveLength(1);
+  });
+});
+
+describe('weighed and open-price products', () => {
+  it('a manual scale asks for the weight; the weight is the quantity and uses up a pad entry', () => {
+    const f = started();
+    Object.assign(f.s, { scaleType: 'Manual', scalePort: 'COM1' });
+    number_clicked(f.s, '5');
+    select_the_product(f.s, f.ports, SCALE);
+    expect(f.s.pad).toBe('weight');
+    saveWeight(f.s, f.ports, '1.25');
+    expect(lines(f)[0]).toMatchObject({ Qty: 1.25, ItemSubTotal: 1.8625 });
+    expect(f.s).toMatchObject({ pad: null, weight: 0, local_num: '' });
+    select_the_product(f.s, f.ports, SCALE);
+    saveWeight(f.s, f.ports, '0');
+    expect(lines(f)).toHaveLength(1);
+  });
+
+  it('a scale read through the host: its weight at two places; an answer of 0 is shown and adds nothing', async () => {
+    const f = started();
+    Object.assign(f.s, { scaleType: 'CAS', scalePort: 'COM1' });
+    f.ports.requestWeight = async () => ({ ok: true, answer: '0.756' });
+    await weigh(f.s, f.ports, { ...SCALE });
+    expect(lines(f)[0].Qty).toBe(0.76);
+    f.ports.requestWeight = async () => ({ ok: true, answer: '0.000' });
+    await weigh(f.s, f.ports, { ...SCALE });
+    expect(f.s.msg).toBe('0.000');
+    expect(lines(f)).toHaveLength(1);
+  });
+
+  it('an open price: the pad stays open until a price other than 0; that price is the sale price', () => {
+    const f = started();
+    select_the_product(f.s, f.ports, { ...CHIPS, IsOpenPrice: 1 });
+    saveOpenPrice(f.s, f.ports, '0');
+    expect(f.s.pad).toBe('price');
+    saveOpenPrice(f.s, f.ports, '4.10');
+    expect(lines(f)[0]).toMatchObject({ SalePrice: 4.1, UnitPrice: 3.29, ItemSubTotal: 4.1 });
+    select_the_product(f.s, f.ports, { ...CHIPS, IsOpenPrice: 1 });
+    closePad(f.s);
     expect(lines(f)).toHaveLength(1);
   });
 });

@@ -30,6 +30,14 @@ export interface SoState extends MenuScreenState {
   pos_type: string;
   language: string;
   local_num: string;
+  /** The weight and the typed price waiting for the next add (0: none), the product they are for, and
+   * the pad open for them. */
+  weight: number | string;
+  open_price: number | string;
+  tmp_product: Rec | null;
+  pad: 'weight' | 'price' | null;
+  scaleType: string;
+  scalePort: string;
   msg: string;
   /** The company customer picker. */
   showCustomers: boolean;
@@ -86,6 +94,12 @@ export interface SoPorts {
   /** Routes to a screen; the sales-order route keeps this screen in place. */
   navigate(name: 'so' | 'po' | 'login', id?: number, orderId?: string | number): void;
   playScanError(): void;
+  /** Asks the desktop host for the scale's weight; not ok when there is no host. */
+  requestWeight(request: {
+    type: string;
+    port: string;
+    unit: string;
+  }): Promise<{ ok: boolean; answer?: unknown }>;
   /** True while this screen's route is the current one. */
   onRoute(): boolean;
   log(...args: unknown[]): void;
@@ -115,6 +129,12 @@ export function createSoState(): SoState {
     pos_type: 'WholeSale',
     language: 'en',
     local_num: '',
+    weight: 0,
+    open_price: 0,
+    tmp_product: null,
+    pad: null,
+    scaleType: '',
+    scalePort: '',
     msg: 'Table Opened',
     showCustomers: false,
     productOption: false,

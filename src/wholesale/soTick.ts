@@ -28,6 +28,8 @@ export function init(
   s.user = user;
   s.settings = settings ?? {};
   s.language = p.getLocal('language') ?? 'en';
+  s.scaleType = p.getLocal('scaleType') ?? '';
+  s.scalePort = p.getLocal('scalePort') ?? '';
   return soDiscountEntries(s.settings.DefaultOrderDiscountRate);
 }
 
