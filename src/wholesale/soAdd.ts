@@ -5,7 +5,7 @@ import { getProductPrice, getProductPrices, type PriceContext } from '../orderen
 import { OrderItemRecord, type ProductRecord } from '../core/records';
 import { readNumber } from '../core/money';
 import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
-import { numberOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
+import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
 
@@ -133,7 +133,7 @@ export function addProduct(
   ref: number | string = -1,
 ): Rec | undefined {
   const o = s.order;
-  if (!o.TransactionNo && !numberOrder(s, p)) return undefined;
+  if (!o.TransactionNo && !numberNewOrder(s, p)) return undefined;
   if (!product.Name1 && !product.Name2) return undefined;
   if (product.APrice === undefined) getProductPrices(product, (id) => p.getProduct(id) as Rec | false);
   const unit = readNumber(getProductPrice(product, soPriceContext(s, p))) || 0;

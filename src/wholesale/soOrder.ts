@@ -95,6 +95,30 @@ export function numberOrder(s: SoState, p: SoPorts): boolean {
   return true;
 }
 
+/**
+ * Numbers the screen's order and stores it as a new open order: its number, times, menu and starting
+ * discount. Also run by the first add to an order whose numbering failed when it was opened.
+ */
+export function numberNewOrder(s: SoState, p: SoPorts): boolean {
+  if (!numberOrder(s, p)) return false;
+  const o = s.order;
+  const now = p.now();
+  o.UnixTimestamp = unixSeconds(now);
+  o.MenuIDn = Number(s.menu_IDn) || 0;
+  o.StatusDateTime = p.getNowStr(now);
+  o.CreateDateTime = o.StatusDateTime;
+  o.OrderDiscount = { Type: s.discountType, Value: s.discountValue };
+  p.addNewOrderToDB(o);
+  return true;
+}
+
+/** The error cover's "Close": the order is summed and saved; the screen stays. */
+export function back(s: SoState, p: SoPorts): void {
+  s.showError = false;
+  updateTotal(s);
+  syncOrderToServer(s, p);
+}
+
 /** Replaces the screen's order by a new, numbered sales order and asks for its company customer. */
 export function openOrder(s: SoState, p: SoPorts): void {
   s.cur_customer = false;
@@ -113,19 +137,12 @@ export function openOrder(s: SoState, p: SoPorts): void {
   }
   s.selected_item = {};
   s.orderitemlist = [];
-  if (!numberOrder(s, p)) return;
-  const now = p.now();
-  o.UnixTimestamp = unixSeconds(now);
-  o.MenuIDn = Number(s.menu_IDn) || 0;
-  o.StatusDateTime = p.getNowStr(now);
-  o.CreateDateTime = o.StatusDateTime;
   if (s.table && Number(s.table.DiscountRate)) {
     s.discountType = '%';
     s.discountValue = Number(s.table.DiscountRate);
   }
-  o.OrderDiscount = { Type: s.discountType, Value: s.discountValue };
+  if (!numberNewOrder(s, p)) return;
   o.SoCustomerIDn = 0;
-  p.addNewOrderToDB(o);
   p.navigate('so', s.tid, o.TransactionNo);
   s.showCustomers = true;
   syncOrderToServer(s, p);

@@ -388,3 +388,22 @@ describe('options of combo products', () => {
     expect(f.s.msg).toBe('Chips deleted');
   });
 });
+
+describe('no invoice number', () => {
+  it('the error cover shows and the order stays unnumbered; the next add numbers it', () => {
+    const f = fakeScreen();
+    const real = f.ports.getOrderNumber;
+    f.ports.getOrderNumber = () => false;
+    loadTable(f.s, f.ports);
+    expect(f.s).toMatchObject({ showError: true, errorTitle: 'Open Table Failed. Please Retry.' });
+    expect(f.s.errorMsg.startsWith('Box Error: ')).toBe(true);
+    expect(f.s.order.TransactionNo).toBe('');
+    select_the_product(f.s, f.ports, CHIPS);
+    expect(lines(f)).toHaveLength(0);
+    f.ports.getOrderNumber = real;
+    select_the_product(f.s, f.ports, CHIPS);
+    expect(f.s.order).toMatchObject({ TransactionNo: 'SO1', CreateDateTime: '27-01-03 10:00:00' });
+    expect(f.stored.get('SO1')).toBe(f.s.order);
+    expect(lines(f)).toHaveLength(1);
+  });
+});
