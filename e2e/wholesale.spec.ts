@@ -294,3 +294,22 @@ test('a weighed product on a manual scale asks for its weight, which becomes the
   await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
   await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('1.86');
 });
+
+test('the order note and the line note are typed on their keyboards', async ({ page, standIn }) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseCustomer(page, 'Harbour Grill');
+  await page.locator('[data-test="order-note"]').tap();
+  const dialog = page.locator('[data-dialog="so-note"]');
+  await dialog.locator('[data-test="note-text"]').fill('Deliver to the back door');
+  await dialog.locator('[data-action="enter"]').tap();
+  await expect(page.locator('[data-test="order-note"]')).toHaveText('Deliver to the back door');
+  await expect(page.locator('#hidden_product_reader')).toBeFocused();
+
+  await scan(page, COLA_BARCODE);
+  await page.locator('[data-test="item-note"]').tap();
+  await dialog.locator('[data-test="note-text"]').fill('Cold');
+  await dialog.locator('[data-test="note-text"]').press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-test="item-note"]')).toHaveText('Cold');
+  await expect(message(page)).toHaveText('Order Item Note Saved');
+});
