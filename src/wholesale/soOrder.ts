@@ -219,7 +219,9 @@ export function markSelection(s: SoState): void {
 /** A tap on a row selects its line. */
 export function selectRow(s: SoState, row: OrderLineView): void {
   const line = [...(s.order.items as unknown as Rec[])].reverse().find((l) => l.id === row.id);
-  s.selected_item = line ?? {};
+  // A deleted line cannot be selected.
+  if (!line || Number(line.Deleted) === 1) return;
+  s.selected_item = line;
   markSelection(s);
 }
 

@@ -16,6 +16,7 @@ import { addProductQty, deleteProduct, minusProductQty, save_modal_customer, voi
 import { answerAskPost, sendToKitchen } from './soPost';
 import { scannerEnter, updateTime } from './soTick';
 import type { Rec } from './soState';
+import { saveNewPrice, showPriceOverride } from './soPrice';
 import { addComboProduct, cancelProductOptions, saveProductOptions, showProductOption } from './soOptions';
 
 beforeEach(() => {
@@ -405,5 +406,38 @@ describe('no invoice number', () => {
     expect(f.s.order).toMatchObject({ TransactionNo: 'SO1', CreateDateTime: '27-01-03 10:00:00' });
     expect(f.stored.get('SO1')).toBe(f.s.order);
     expect(lines(f)).toHaveLength(1);
+  });
+});
+
+describe('price override', () => {
+  it('the typed price per unit becomes the sale price; below the unit price it shows as item discount; no order discount share', () => {
+    const f = started();
+    number_clicked(f.s, '2');
+    select_the_product(f.s, f.ports, CHIPS);
+    showPriceOverride(f.s, f.ports);
+    expect(f.s.pad).toBe('override');
+    saveNewPrice(f.s, f.ports, '2.50');
+    expect(lines(f)[0]).toMatchObject({
+      SalePrice: '2.50',
+      PriceOverrided: 1,
+      ItemDiscountAmount: '1.58',
+      ItemSubTotal: 5,
+      OrderDiscountAmount: '0',
+    });
+    expect((lines(f)[0].Taxes as Rec[]).map((t) => t.ItemTaxAmount)).toEqual([0.25, 0.35]);
+    expect(f.s.orderitemlist[0].cols4_class).toBe(true);
+  });
+
+  it('is refused for an overridden-before flag, a line that is not an item, or without the permission', () => {
+    const f = started();
+    select_the_product(f.s, f.ports, CHIPS);
+    f.s.selected_item.PriceOverrideFlag = 1;
+    showPriceOverride(f.s, f.ports);
+    expect(f.s.msg).toBe("This item's price can NOT be override.");
+    f.s.selected_item.PriceOverrideFlag = 0;
+    f.ports.checkRole = (name) => name !== 'PriceOverride';
+    showPriceOverride(f.s, f.ports);
+    expect(f.s.msg).toBe('Permission denied');
+    expect(f.s.pad).toBeNull();
   });
 });

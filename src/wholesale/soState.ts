@@ -35,7 +35,7 @@ export interface SoState extends MenuScreenState {
   weight: number | string;
   open_price: number | string;
   tmp_product: Rec | null;
-  pad: 'weight' | 'price' | null;
+  pad: 'weight' | 'price' | 'override' | null;
   scaleType: string;
   scalePort: string;
   msg: string;
