@@ -313,3 +313,14 @@ test('the order note and the line note are typed on their keyboards', async ({ p
   await expect(page.locator('[data-test="item-note"]')).toHaveText('Cold');
   await expect(message(page)).toHaveText('Order Item Note Saved');
 });
+
+test('"Menu" picks another menu for the pad', async ({ page, standIn }) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseCustomer(page, 'Harbour Grill');
+  await button(page, 'menu').tap();
+  const picker = page.locator('[data-dialog="MenuSelectModal"]');
+  await picker.getByRole('button', { name: 'Happy Hour' }).tap();
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator('[data-region="menu-cells"]')).toHaveAttribute('data-menu', '2');
+  await expect(page.locator('#hidden_product_reader')).toBeFocused();
+});
