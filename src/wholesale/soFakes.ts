@@ -56,6 +56,8 @@ export function fakeScreen(replies: ApiReply[] = []) {
     navigate: vi.fn(),
     playScanError: vi.fn(),
     requestWeight: vi.fn(async () => ({ ok: false })),
+    showOnDisplay: vi.fn(),
+    closeOnDisplay: vi.fn(),
     onRoute: () => true,
     log: vi.fn(),
     init_TOTAL_CODE_MAP: vi.fn(),

@@ -117,6 +117,7 @@ export function back(s: SoState, p: SoPorts): void {
   s.showError = false;
   updateTotal(s);
   syncOrderToServer(s, p);
+  p.closeOnDisplay(s.order);
 }
 
 /** Replaces the screen's order by a new, numbered sales order and asks for its company customer. */
@@ -172,6 +173,7 @@ export function loadTable(s: SoState, p: SoPorts): void {
   if (!stored.OrderDiscount) stored.OrderDiscount = { Type: '%', Value: 0 };
   rebuildRows(s, p);
   selectLastLine(s);
+  p.showOnDisplay(stored);
 }
 
 export function rowContext(s: SoState, p: SoPorts): RowContext {

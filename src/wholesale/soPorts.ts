@@ -16,6 +16,8 @@ import { clearSession } from '../core/session_store';
 import { send_poso_order_request } from '../core/api/wholesale';
 import { soundPlayer } from '../platform/sound';
 import { callHost } from '../platform/host_bridge';
+import { closeOrderOnSecondScreen, sendToSecondScreen } from '../platform/second_screen_link';
+import { displaySettings } from '../core/settings';
 import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import type { OrderView, SOCustomerRecord } from '../core/records';
@@ -52,6 +54,9 @@ export function soPorts(nav: SoNav): SoPorts {
       nav.push(name, name === 'login' ? {} : { id, order_id: String(orderId) }),
     playScanError: () => soundPlayer().play('scan_error'),
     requestWeight: (request) => callHost('weight-request', JSON.stringify(request)),
+    showOnDisplay: (order) =>
+      void sendToSecondScreen(order, displaySettings()).then((a) => debugLog('customer display', a.ok)),
+    closeOnDisplay: (order) => void closeOrderOnSecondScreen(order, displaySettings()),
     onRoute: () => nav.currentName() === 'so',
     log: (...args) => debugLog(...args),
   };

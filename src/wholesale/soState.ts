@@ -100,6 +100,9 @@ export interface SoPorts {
     port: string;
     unit: string;
   }): Promise<{ ok: boolean; answer?: unknown }>;
+  /** Shows the order on the customer display, or takes it off (when the display is on). */
+  showOnDisplay(order: SalesOrder): void;
+  closeOnDisplay(order: SalesOrder): void;
   /** True while this screen's route is the current one. */
   onRoute(): boolean;
   log(...args: unknown[]): void;
