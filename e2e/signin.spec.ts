@@ -121,7 +121,9 @@ test.describe('a wholesale store', () => {
     await page.goto(standIn.url + '/login');
     await typePasscode(page, '1234');
     await page.locator('[data-test="login"]').tap();
-    await expect(page).toHaveURL(/\/so\/0\/0$/);
+    // The screen opens its first order at once and names it in the route.
+    await expect(page.locator('[data-screen="SalesOrderScreen"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
   });
 });
 

@@ -32,6 +32,7 @@ import { DEFAULT_CORS_ORIGINS, guardRequests } from './trust';
 import { splitRoutes } from './split';
 import { couponRoutes } from './routes/coupons';
 import { cardRoutes } from './routes/cards';
+import { posoRoutes } from './routes/poso';
 
 export interface AppOptions {
   db: Db;
@@ -160,6 +161,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   splitRoutes(app, state);
   couponRoutes(app, state);
   cardRoutes(app, state);
+  posoRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -9,6 +9,8 @@ import { installHost } from './platform/host';
 import { routes } from './routes';
 import { displaySettings } from './core/settings';
 import { debugEnabled } from './core/debug';
+import { openLocalOrderDatabases } from './wholesale/orderDb';
 
+openLocalOrderDatabases();
 installHost(phoneShell(), displaySettings, { exposeDisplay: debugEnabled() });
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });

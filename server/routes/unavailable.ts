@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, delivery and wholesale orders.
+// points, delivery, and the company customers and vendors of wholesale.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -19,10 +19,6 @@ export const UNAVAILABLE_PATHS = [
   ].map((p) => `api/ewallet/${p}`),
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
-  'api/so',
-  'api/po',
-  'api/poso/send',
-  'api/poso/list',
   'api/customer/add',
   'api/vendor/add',
 ];

@@ -14,6 +14,13 @@ export interface LineTaxOptions {
   lineTaxPlaces?: 6 | 2;
   /** The tax rates of a line; by default those of the store tax group named by its `TaxTypeIDn`. */
   taxRatesOf?: (line: MoneyLine) => readonly TaxRateRecord[] | null | undefined | false;
+  /**
+   * The line's tax total is the sum of the exact amounts (the sales-order screen), not of the rounded
+   * records; the totals lines collect the records either way.
+   */
+  exactLineTotal?: boolean;
+  /** A line of quantity 0 is taxed as one unit (the sales-order screen), instead of carrying no taxes. */
+  zeroQtyAsOne?: boolean;
 }
 
 const storeTaxRates = (line: MoneyLine) => getTax(line.TaxTypeIDn as number)?.taxes;
@@ -69,7 +76,7 @@ export function calculate_product_taxes(
 ): [number, ItemTaxRecord[]] {
   const places = options.lineTaxPlaces ?? DECIMAL_PLACES;
   const qty = line.Qty === undefined || line.Qty === null ? 0 : numberOr0(line.Qty);
-  if (line.Qty !== undefined && line.Qty !== null && qty === 0) return [0, []];
+  if (line.Qty !== undefined && line.Qty !== null && qty === 0 && !options.zeroQtyAsOne) return [0, []];
   const q = qty === 0 ? 1 : qty;
   if (isBlank(line.TaxTypeIDn) || equalsZero(line.TaxTypeIDn)) return [0, []];
   const rates = (options.taxRatesOf ?? storeTaxRates)(line);
@@ -80,6 +87,7 @@ export function calculate_product_taxes(
   const records: ItemTaxRecord[] = [];
   let inTaxPerUnit = 0;
   let sum = 0;
+  let exact = 0;
   for (const tax of rates) {
     if (!tax || tax.ValueType === '%') continue;
     const value = numberOr0(tax.TaxValue);
@@ -98,6 +106,7 @@ export function calculate_product_taxes(
     );
     records.push(record);
     sum += record.ItemTaxAmount;
+    exact += value * q;
   }
 
   const share = readNumber(line.OrderDiscountAmount);
@@ -119,8 +128,9 @@ export function calculate_product_taxes(
     );
     records.push(record);
     sum += record.ItemTaxAmount;
+    exact += Number.isFinite(amount) ? amount : 0;
   }
-  return [roundTo(sum, DECIMAL_PLACES), records];
+  return [options.exactLineTotal ? exact : roundTo(sum, DECIMAL_PLACES), records];
 }
 
 /** True when a line (or order) is exempt from tax: its `TaxExempt` is set and does not equal 0. */

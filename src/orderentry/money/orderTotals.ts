@@ -42,7 +42,23 @@ export interface TotalsContext {
   /** Store setting `ProductDiscountOnDiscount` is "Enable": overridden lines take the percent discount too. */
   productDiscountOnDiscount?: boolean;
   tax?: LineTaxOptions;
+  /**
+   * The order discount in force; by default the order's `OrderDiscountRecord` (the sales-order screen
+   * keeps its discount as `OrderDiscount` {`Type`, `Value`}).
+   */
+  orderDiscount?: (order: OrderRecord) => OrderDiscountLike | null | undefined;
 }
+
+/** What the totals read of an order discount. */
+export interface OrderDiscountLike {
+  Type?: unknown;
+  Value?: unknown;
+  Name1?: unknown;
+  Name2?: unknown;
+}
+
+const discountOf = (order: OrderRecord, ctx: TotalsContext): OrderDiscountLike | null | undefined =>
+  ctx.orderDiscount ? ctx.orderDiscount(order) : order.OrderDiscountRecord;
 
 const amountOf = (order: OrderRecord, code: string) => numberOr0(totalsLine(order, code)?.Amount);
 
@@ -172,7 +188,7 @@ export function addTotalByOrder(order: OrderRecord, ctx: TotalsContext = {}): Or
   order.SubTotalAmount = fixedText(amountOf(order, 'sub_total'), 2);
   order.SubTotalDiscount = fixedText(amountOf(order, 'discount_b'), 2);
 
-  const discount = order.OrderDiscountRecord;
+  const discount = discountOf(order, ctx);
   if (discount && discount.Type === '$') {
     order.DollarDiscount = fixedText(discount.Value, 2);
     order.SubTotalDiscount = '0.00';
@@ -234,7 +250,7 @@ const PERCENT_OPEN_DISCOUNT = '% Open Disc.';
  * only under `productDiscountOnDiscount`; any other order discount clears every line's share.
  */
 export function reapplyOrderDiscount(order: OrderRecord, ctx: TotalsContext = {}): void {
-  const record = order.OrderDiscountRecord;
+  const record = discountOf(order, ctx);
   const percent = !!record && record.Type === '%' && readNumber(record.Value) > 0;
   for (const line of Array.isArray(order.items) ? order.items : []) {
     if (!line) continue;
@@ -243,10 +259,10 @@ export function reapplyOrderDiscount(order: OrderRecord, ctx: TotalsContext = {}
     const noDiscount = numberOr0(line.NoDiscount);
     if (percent && eligible && (noDiscount === 0 || noDiscount === 2)) {
       const named = !!record.Name1;
-      line.OrderDiscountName1 = named ? record.Name1 : '';
-      line.OrderDiscountName2 = named ? record.Name2 : '';
+      line.OrderDiscountName1 = named ? String(record.Name1) : '';
+      line.OrderDiscountName2 = named ? String(record.Name2 ?? '') : '';
       line.OrderDiscountType = '%';
-      line.OrderDiscountValue = record.Value;
+      line.OrderDiscountValue = record.Value as number | string;
       if (noDiscount === 0 || line.OrderDiscountName1 === PERCENT_OPEN_DISCOUNT) {
         line.OrderDiscountAmount = orderDiscountShare(line);
       }

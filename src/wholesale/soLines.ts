@@ -1,0 +1,143 @@
+// Line operations of a sales order: one more or one fewer of the selected line, deleting it, voiding the
+// whole order, and choosing (or changing) the company customer, which re-taxes every line.
+import { readNumber } from '../core/money';
+import type { SOCustomerRecord } from '../core/records';
+import type { Rec, SoPorts, SoState } from './soState';
+import {
+  liveLines,
+  openOrder,
+  refreshRow,
+  rebuildRows,
+  selectLastLine,
+  syncOrderToServer,
+  totalsCtx,
+} from './soOrder';
+import { recomputeSoLine, soRealUpdateTotals } from './soMoney';
+
+export const SELECT_PRODUCT = 'Please select a product.';
+export const COMBO_QTY = 'Combo item cannot change quantity';
+export const ALREADY_SENT = 'Item Already Sent';
+export const CANNOT_DELETE = "Can't delete on this Item";
+
+function refusal(s: SoState): string | null {
+  const line = s.selected_item;
+  if (!line || !line.id) return SELECT_PRODUCT;
+  if (line.Type === 'Combo-Product' || (Array.isArray(line.SelectedCombo) && line.SelectedCombo.length > 0))
+    return COMBO_QTY;
+  if (String(line.K ?? '') !== '') return ALREADY_SENT;
+  if (!readNumber(line.Qty)) return SELECT_PRODUCT;
+  return null;
+}
+
+function recompute(s: SoState, p: SoPorts, line: Rec): void {
+  recomputeSoLine(s.order, line, totalsCtx(s), s.settings);
+  refreshRow(s, p, line);
+  s.order.changed = (Number(s.order.changed) || 0) + 1;
+}
+
+/** " + ": one more of the selected line. */
+export function addProductQty(s: SoState, p: SoPorts): void {
+  const refused = refusal(s);
+  if (refused) {
+    s.msg = refused;
+    return;
+  }
+  const line = s.selected_item;
+  const qty = readNumber(line.Qty);
+  line.Qty = qty >= 0 ? qty + 1 : qty - 1;
+  recompute(s, p, line);
+  s.msg = 'Qty increased.';
+}
+
+/** " - ": one fewer, never below the line's minimum. */
+export function minusProductQty(s: SoState, p: SoPorts): void {
+  const refused = refusal(s);
+  if (refused) {
+    s.msg = refused;
+    return;
+  }
+  const line = s.selected_item;
+  const minQty = readNumber(line.MinQty);
+  const min = minQty > 1 ? minQty : 1;
+  const qty = readNumber(line.Qty);
+  if (Math.abs(qty) <= Math.abs(min)) {
+    s.msg = `Qty = ${min}, can't reduce.`;
+    return;
+  }
+  line.Qty = qty >= 0 ? qty - 1 : qty + 1;
+  recompute(s, p, line);
+  s.msg = 'Qty reduced.';
+}
+
+/** "Delete": removes the selected line (with its combo lines); an order with no live line is voided. */
+export function deleteProduct(s: SoState, p: SoPorts): void {
+  const order = s.order;
+  if (liveLines(order).length === 0) {
+    order.TotalAmount = 0;
+    order.SubTotalAmount = 0;
+    void_order(s, p);
+    return;
+  }
+  const line = s.selected_item;
+  if (!line || !line.id || line.Type !== 'Item') {
+    s.msg = CANNOT_DELETE;
+    return;
+  }
+  const items = order.items as unknown as Rec[];
+  const combo = Array.isArray(line.SelectedCombo) ? (line.SelectedCombo as Rec[]).map((c) => c.id) : [];
+  const kept = items.filter((l) => l.id !== line.id && !combo.includes(l.id));
+  order.items = kept as unknown as typeof order.items;
+  s.selected_item = {};
+  order.changed = (Number(order.changed) || 0) + 1;
+  rebuildRows(s, p);
+  selectLastLine(s);
+  s.msg = `${String(line.Name1 ?? '')} deleted`;
+}
+
+/** "Void Order": the open order is thrown away (it never reaches the server) and a new one opens. */
+export function void_order(s: SoState, p: SoPorts): void {
+  const order = s.order;
+  if (!p.checkRole('VoidOrder') && liveLines(order).length > 0) {
+    s.msg = p.t('Permission denied');
+    return;
+  }
+  const items = order.items as unknown as Rec[];
+  const children = new Set(
+    items.flatMap((l) => (Array.isArray(l.SelectedCombo) ? (l.SelectedCombo as Rec[]).map((c) => c.id) : [])),
+  );
+  const stayed: Rec[] = [];
+  for (const line of items) {
+    if (children.has(line.id)) continue;
+    if (String(line.K ?? '').toLowerCase() === 'k') {
+      Object.assign(line, {
+        Deleted: 1,
+        ModifierAmount: 0,
+        ItemSubTotal: 0,
+        ItemTaxTotalAmount: 0,
+        SalePrice: 0,
+        OrderDiscountAmount: '0',
+      });
+      stayed.push(line);
+    }
+  }
+  order.TotalAmount = 0;
+  order.TotalItemCount = 0;
+  order.items = stayed as unknown as typeof order.items;
+  order.Status = -1;
+  order.changed = (Number(order.changed) || 0) + 1;
+  syncOrderToServer(s, p);
+  s.orderitemlist = [];
+  openOrder(s, p);
+  s.msg = 'New Sale Order';
+}
+
+/** The company customer chosen for the order: every line is taxed again in its province. */
+export function save_modal_customer(s: SoState, p: SoPorts, customer: SOCustomerRecord | null): void {
+  s.showCustomers = false;
+  if (!customer || !customer.IDn) return;
+  s.cur_customer = customer;
+  s.order.SoCustomerIDn = Number(customer.IDn);
+  soRealUpdateTotals(s.order, totalsCtx(s));
+  rebuildRows(s, p);
+  syncOrderToServer(s, p);
+}

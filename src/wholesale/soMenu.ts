@@ -1,0 +1,68 @@
+// The menu pad of the sales-order screen: the order screen's menu choice and pad, with this screen's
+// ports, and the taps on its cells.
+import { getTrueTableType2 } from '../orderentry/frame/modes';
+import { loadMenu, type MenuPorts } from '../orderentry/menu/loadMenu';
+import type { HappyHourLike, MenuLike } from '../orderentry/menu/menuChoice';
+import type { PadTap } from '../orderentry/menu/menuScreen';
+import { isBlankCell, isPagingCell } from '../orderentry/menu/paging';
+import {
+  category_next,
+  category_prev,
+  changeCategory,
+  changeDepartment,
+  department_next,
+  department_prev,
+  nextPage,
+  prevPage,
+  type KeepList,
+} from '../orderentry/menu/menuPad';
+import { getHappyhour, getMenuByIdn } from '../core/data_sync/lookups';
+import type { Rec, SoPorts, SoState } from './soState';
+import { select_the_product } from './soAdd';
+
+export function soMenuPorts(
+  s: SoState,
+  p: SoPorts,
+  ui: { nextTick(fn: () => void): void; enableReader(): void; keep: KeepList },
+): MenuPorts {
+  return {
+    getLocal: (key) => p.getLocal(key),
+    getMenuByIdn: (id) => getMenuByIdn(id) as MenuLike | undefined,
+    getHappyhour: () => (getHappyhour() ?? []) as HappyHourLike[],
+    getTrueTableType2: (label) => getTrueTableType2(s.settings, label),
+    show_error: (text) => {
+      s.error_msg = text;
+    },
+    nextTick: ui.nextTick,
+    sizePad: () => undefined,
+    disableReader: () => undefined,
+    enableReader: ui.enableReader,
+    now: () => new Date(p.now()),
+    keep: ui.keep,
+  };
+}
+
+export function loadSoMenu(s: SoState, ports: MenuPorts): void {
+  loadMenu(s, ports);
+}
+
+/** A tap on a cell or a paging button of the pad. */
+export function soPadTapped(s: SoState, p: SoPorts, tap: PadTap, keep: KeepList): void {
+  switch (tap.kind) {
+    case 'department':
+      changeDepartment(s, tap.cell, keep);
+      return;
+    case 'category':
+      changeCategory(s, tap.cell, keep);
+      return;
+    case 'product':
+      if (isBlankCell(tap.cell) || isPagingCell(tap.cell)) return;
+      select_the_product(s, p, tap.cell as Rec);
+      return;
+    case 'page':
+      if (tap.level === 'department') (tap.step < 0 ? department_prev : department_next)(s, keep);
+      else if (tap.level === 'category') (tap.step < 0 ? category_prev : category_next)(s, keep);
+      else (tap.step < 0 ? prevPage : nextPage)(s, keep);
+      return;
+  }
+}

@@ -1,0 +1,263 @@
+// The sales order on the screen: the template of a new order, opening and numbering it, loading the
+// order named by the route, the display rows, and saving (which on this screen sends nothing: an order
+// reaches the store server only when it is posted).
+import { buildRow, type RowContext } from '../orderentry/lines/lineView';
+import type { OrderLineView } from '../orderentry/state/lineRow';
+import { unixSeconds } from '../core/records';
+import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
+import { soTotalsContext, soUpdateTotal } from './soMoney';
+
+export const BOX_ERROR_TITLE = 'Open Table Failed. Please Retry.';
+
+/** The template every new sales order is copied from. */
+export function newOrder(): SalesOrder {
+  return {
+    changed: 1,
+    synccnt: 0,
+    reloadFlag: 0,
+    ReloadType: '',
+    ReloadBalance: 0,
+    ReloadPoint: 0,
+    ExtraPoint: 0,
+    reloadProductIDn: 0,
+    Printed_1: 0,
+    Printed_2: 0,
+    Printed_3: 0,
+    OrderDiscount: { Type: '%', Value: 0 },
+    IDn: 0,
+    TableIDn: 0,
+    TableType2: 'Dine',
+    MenuIDn: 0,
+    StoreID: '',
+    StoreName: '',
+    StationNo: '',
+    ComputerName: '',
+    Cashier: '',
+    UserIDn: 0,
+    CustomerIDn: 0,
+    TransactionNo: '',
+    Type: 'SO',
+    TotalItemCount: 0,
+    ItemTotalCost: 0,
+    ItemDiscountTotalAmount: 0,
+    SubTotalAmount: 0,
+    SubTotalDiscount: 0,
+    DollarDiscount: 0,
+    AllTaxTotalAmount: 0,
+    TotalAmount: 0,
+    Status: 0,
+    UnixTimestamp: 0,
+    StatusDateTime: 0,
+    CreateDateTime: '',
+    ReferenceTransactionNo: '',
+    Tips: 0,
+    ToGo: '',
+    OrderNote: '',
+    CustomerCount: 0,
+    DeliveryType: 0,
+    DeliveryTime: '',
+    DeliveryFee: 0,
+    Seq: 0,
+    totals: [],
+    payments: [],
+    items: [],
+    customer: null,
+    SoCustomerIDn: 0,
+  } as unknown as SalesOrder;
+}
+
+export const totalsCtx = (s: SoState) => soTotalsContext(s.cur_customer, s.settings);
+
+/** The lines of the order that are not deleted. */
+export const liveLines = (order: SalesOrder): Rec[] =>
+  (order.items as unknown as Rec[]).filter((l) => l && Number(l.Deleted) !== 1);
+
+/** True when the order holds lines that would be lost if it were left unposted. */
+export const hasUnpostedLines = (s: SoState) => !!s.order.TransactionNo && liveLines(s.order).length > 0;
+
+/** Numbers the order; false (with the error cover) when no number can be had. */
+export function numberOrder(s: SoState, p: SoPorts): boolean {
+  const number = p.getOrderNumber();
+  if (!number) {
+    s.errorTitle = BOX_ERROR_TITLE;
+    s.errorMsg = 'Box Error: no invoice number is free';
+    s.showError = true;
+    return false;
+  }
+  const o = s.order;
+  o.changed = 1;
+  o.synccnt = 0;
+  o.TransactionNo = number.invoice;
+  o.ToGo = 0;
+  o.IDn = number.seq;
+  o.Seq = 0;
+  s.TransactionNo = number.invoice;
+  return true;
+}
+
+/**
+ * Numbers the screen's order and stores it as a new open order: its number, times, menu and starting
+ * discount. Also run by the first add to an order whose numbering failed when it was opened.
+ */
+export function numberNewOrder(s: SoState, p: SoPorts): boolean {
+  if (!numberOrder(s, p)) return false;
+  const o = s.order;
+  const now = p.now();
+  o.UnixTimestamp = unixSeconds(now);
+  o.MenuIDn = Number(s.menu_IDn) || 0;
+  o.StatusDateTime = p.getNowStr(now);
+  o.CreateDateTime = o.StatusDateTime;
+  o.OrderDiscount = { Type: s.discountType, Value: s.discountValue };
+  p.addNewOrderToDB(o);
+  return true;
+}
+
+/** The error cover's "Close": the order is summed and saved; the screen stays. */
+export function back(s: SoState, p: SoPorts): void {
+  s.showError = false;
+  updateTotal(s);
+  syncOrderToServer(s, p);
+  p.closeOnDisplay(s.order);
+}
+
+/** Replaces the screen's order by a new, numbered sales order and asks for its company customer. */
+export function openOrder(s: SoState, p: SoPorts): void {
+  s.cur_customer = false;
+  const o = newOrder();
+  s.order = o;
+  if (s.table) {
+    o.TableIDn = s.table.IDn as number;
+    o.TableType2 = String(s.table.TableType2 ?? 'Dine');
+  }
+  o.StoreID = o.StoreName = p.getLocal('store_id') ?? '';
+  o.StationNo = p.getLocal('terminal_id') ?? '01';
+  o.ComputerName = p.getLocal('license_no') ?? '0';
+  if (s.user) {
+    o.Cashier = String(s.user.UserName ?? '');
+    o.UserIDn = Number(s.user.IDn) || 0;
+  }
+  s.selected_item = {};
+  s.orderitemlist = [];
+  if (s.table && Number(s.table.DiscountRate)) {
+    s.discountType = '%';
+    s.discountValue = Number(s.table.DiscountRate);
+  }
+  if (!numberNewOrder(s, p)) return;
+  o.SoCustomerIDn = 0;
+  p.navigate('so', s.tid, o.TransactionNo);
+  s.showCustomers = true;
+  syncOrderToServer(s, p);
+  s.msg = p.t('New Order');
+}
+
+/** Saves the order on this screen: nothing goes to the server; a numbered order only levels its counters. */
+export function syncOrderToServer(s: SoState, p: SoPorts, order: SalesOrder = s.order): void {
+  if (order.TransactionNo) order.synccnt = order.changed;
+  else p.syncOrderToDB(order);
+}
+
+/** Finds the table and loads the order named by the route, or opens a new one. */
+export function loadTable(s: SoState, p: SoPorts): void {
+  s.table = (s.tid && p.getTable(s.tid)) || null;
+  const no = s.TransactionNo;
+  const stored = no === 0 || no === '0' || no === '' ? null : p.getOrderByTransactionNo(String(no));
+  if (!stored) {
+    openOrder(s, p);
+    return;
+  }
+  s.order = stored;
+  if (typeof stored.changed !== 'number' || Number.isNaN(stored.changed)) {
+    stored.changed = 1;
+    stored.synccnt = 0;
+  }
+  if (!stored.OrderDiscount) stored.OrderDiscount = { Type: '%', Value: 0 };
+  rebuildRows(s, p);
+  selectLastLine(s);
+  p.showOnDisplay(stored);
+}
+
+export function rowContext(s: SoState, p: SoPorts): RowContext {
+  return {
+    language: s.language,
+    selectedId: s.selected_item.id,
+    order: s.order as unknown as Rec,
+    settings: s.settings,
+    t: (k) => p.t(k),
+    getProduct: (id) => p.getProduct(id) as Rec | false,
+  };
+}
+
+/** Every display row rebuilt from the order's lines, deleted lines included. */
+export function rebuildRows(s: SoState, p: SoPorts): void {
+  const rc = rowContext(s, p);
+  s.orderitemlist = (s.order.items as unknown as Rec[]).map((line) => buildRow(line, rc));
+}
+
+/** Refills the row of one line (appending it when it is new). */
+export function refreshRow(s: SoState, p: SoPorts, line: Rec): void {
+  const rc = rowContext(s, p);
+  const i = s.orderitemlist.findIndex((r: OrderLineView) => r.id === line.id);
+  if (i >= 0) s.orderitemlist[i] = buildRow(line, rc);
+  else s.orderitemlist.push(buildRow(line, rc));
+}
+
+/** Selects the last undeleted line, or none. */
+export function selectLastLine(s: SoState): void {
+  const live = liveLines(s.order);
+  s.selected_item = live.length ? live[live.length - 1] : {};
+  markSelection(s);
+}
+
+export function markSelection(s: SoState): void {
+  for (const row of s.orderitemlist) {
+    const selected = !!s.selected_item.id && row.id === s.selected_item.id;
+    if (row.selected !== selected) {
+      row.selected = selected;
+      row.showid += '1';
+    }
+  }
+}
+
+/** A tap on a row selects its line. */
+export function selectRow(s: SoState, row: OrderLineView): void {
+  const line = [...(s.order.items as unknown as Rec[])].reverse().find((l) => l.id === row.id);
+  // A deleted line cannot be selected.
+  if (!line || Number(line.Deleted) === 1) return;
+  s.selected_item = line;
+  markSelection(s);
+}
+
+/** The totals pass on the screen's order. */
+export function updateTotal(s: SoState): void {
+  soUpdateTotal(s.order, totalsCtx(s));
+}
+
+/** Leaves the current order (already posted, voided or discarded) for a new one. */
+export function startNextOrder(s: SoState, p: SoPorts): void {
+  openOrder(s, p);
+}
+
+/**
+ * "New SO", "New PO" and "Logout": an order with unposted lines asks first (post, discard or keep);
+ * otherwise the step runs at once.
+ */
+export function leaveOrder(s: SoState, p: SoPorts, kind: 'new' | 'po' | 'logout'): void {
+  if (hasUnpostedLines(s)) {
+    s.leaving = kind;
+    return;
+  }
+  finishLeaving(s, p, kind);
+}
+
+/** Runs the step that was asked about, once the order is posted or given up. */
+export function finishLeaving(s: SoState, p: SoPorts, kind: 'new' | 'po' | 'logout'): void {
+  s.leaving = null;
+  updateTotal(s);
+  syncOrderToServer(s, p);
+  if (kind === 'new') openOrder(s, p);
+  else if (kind === 'po') p.navigate('po', 0, 0);
+  else {
+    p.clearSession();
+    p.navigate('login');
+  }
+}

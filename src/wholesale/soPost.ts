@@ -1,0 +1,70 @@
+// Posting a sales order to the store server, which takes it over. The totals and taxes are recomputed
+// first; a post that is under way blocks another; a refused post keeps the order on the screen with
+// the message and can be tried again. The server keeps one copy per order number, so a resend after a
+// lost reply posts nothing twice.
+import type { SoPorts, SoState } from './soState';
+import { openOrder, totalsCtx, finishLeaving } from './soOrder';
+import { soRealUpdateTotals } from './soMoney';
+
+export const EMPTY_ORDER = "Can't send an empty order.";
+export const NO_CUSTOMER = 'Select a customer first';
+export const POST_FAILED = "Can't post SO order";
+export const POST_FAILED_COVER = 'Failed to post SO. Please make sure all items are in stock.';
+export const ASK_SEND = 'Do you want to SEND to Kitchen';
+
+/** "Post": the checks, then the question under `AskSendToKitchen`, then the post. */
+export async function sendToKitchen(s: SoState, p: SoPorts): Promise<boolean> {
+  if (s.posting) return false;
+  if (!Array.isArray(s.order.items) || s.order.items.length === 0) {
+    s.msg = p.t(EMPTY_ORDER);
+    return false;
+  }
+  if (!s.cur_customer || !s.cur_customer.IDn) {
+    s.msg = p.t(NO_CUSTOMER);
+    return false;
+  }
+  if (s.settings.AskSendToKitchen === 'Enable') {
+    s.askPost = true;
+    return false;
+  }
+  return quickSentToKitchen(s, p, 1);
+}
+
+/** The answer to "Do you want to SEND to Kitchen". */
+export async function answerAskPost(s: SoState, p: SoPorts, yes: boolean): Promise<boolean> {
+  s.askPost = false;
+  return yes ? quickSentToKitchen(s, p, 1) : false;
+}
+
+/** Sends the post and handles the reply; true when the server took the order. */
+export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number): Promise<boolean> {
+  if (s.posting) return false;
+  s.posting = true;
+  const order = s.order;
+  try {
+    soRealUpdateTotals(order, totalsCtx(s));
+    order.synccnt = order.changed;
+    const reply = await p.send_poso_order_request(String(order.TransactionNo), order, print);
+    if (reply.status === 0) {
+      s.failed_so_warning = false;
+      // The reply may come after the user left this order: only the posted order's screen moves on.
+      if (s.order === order) openOrder(s, p);
+      return true;
+    }
+    p.log('quickSentToKitchen Error', reply.message);
+    s.msg = p.t(POST_FAILED);
+    s.failed_so_warning = true;
+    return false;
+  } finally {
+    s.posting = false;
+  }
+}
+
+/** The leave question's "Post": posts, and leaves only when the server took the order. */
+export async function postAndLeave(s: SoState, p: SoPorts): Promise<void> {
+  const kind = s.leaving;
+  s.leaving = null;
+  if (!kind) return;
+  const posted = await sendToKitchen(s, p);
+  if (posted && kind !== 'new') finishLeaving(s, p, kind);
+}

@@ -1,0 +1,163 @@
+// The sales-order screen's state and the ports through which it reaches the rest of the terminal. The
+// rules live in the modules beside this one; the screen component only draws this state.
+import type { OrderLineView } from '../orderentry/state/lineRow';
+import { initialMenuPadState } from '../orderentry/menu/menuPad';
+import type { MenuScreenState } from '../orderentry/menu/loadMenu';
+import type { OrderRecord, ProductRecord, SOCustomerRecord, StaffRecord, TableRecord } from '../core/records';
+import type { ApiReply } from '../core/api/transport';
+
+export type Rec = Record<string, unknown>;
+
+/** A sales order: an order record with the wholesale fields. */
+export interface SalesOrder extends OrderRecord {
+  OrderDiscount: { Type: string; Value: number | string };
+  SoCustomerIDn: number;
+}
+
+/** What "New SO", "New PO" or "Logout" waits on while the order has unposted lines. */
+export type LeaveKind = 'new' | 'po' | 'logout';
+
+export interface SoState extends MenuScreenState {
+  order: SalesOrder;
+  TransactionNo: string | number;
+  tid: number;
+  table: TableRecord | null;
+  selected_item: Rec;
+  orderitemlist: OrderLineView[];
+  /** The company customer of the order; false while none is chosen. */
+  cur_customer: SOCustomerRecord | false;
+  user: StaffRecord | null;
+  pos_type: string;
+  language: string;
+  local_num: string;
+  /** The weight and the typed price waiting for the next add (0: none), the product they are for, and
+   * the pad open for them. */
+  weight: number | string;
+  open_price: number | string;
+  tmp_product: Rec | null;
+  pad: 'weight' | 'price' | 'override' | null;
+  scaleType: string;
+  scalePort: string;
+  msg: string;
+  /** The company customer picker. */
+  showCustomers: boolean;
+  /** The product option dialog, whether it offers "Cancel", and the combo lines of the line it edits. */
+  productOption: boolean;
+  optionShowClose: boolean;
+  tmpCombo: Rec[];
+  optionLine: Rec;
+  /** The combo lines still to be given their options after OK on a combo product. */
+  comboWalk: Rec[];
+  /** The order discount dialog. */
+  modalDiscountShow: boolean;
+  /** The post-failure cover. */
+  failed_so_warning: boolean;
+  /** The question before leaving an order with unposted lines. */
+  leaving: LeaveKind | null;
+  /** The question "Do you want to SEND to Kitchen" before a post. */
+  askPost: boolean;
+  /** A post is on its way to the store server. */
+  posting: boolean;
+  showError: boolean;
+  errorTitle: string;
+  errorMsg: string;
+  /** The error popup; empty while it is closed. */
+  error_msg: string;
+  inited: boolean;
+  default_check_cnt: number;
+  default_frequency: number;
+  has_network: boolean;
+  hidden_product_reader: string;
+}
+
+export interface SoPorts {
+  getLocal(key: string): string | null;
+  getOrderNumber(): { invoice: string; seq: number } | false;
+  getNowStr(when?: number): string;
+  now(): number;
+  addNewOrderToDB(order: SalesOrder): void;
+  syncOrderToDB(order: SalesOrder): void;
+  getOrderByTransactionNo(no: string): SalesOrder | null;
+  getTable(id: number): TableRecord | null | undefined;
+  getProduct(id: number | string): ProductRecord | false;
+  getProductByBarcode(code: string): ProductRecord[];
+  checkSoldOut(product: Rec, qty?: unknown): boolean;
+  getSoCustomers(): SOCustomerRecord[];
+  checkRole(name: string): boolean;
+  /** The UI translation of a phrase. */
+  t(phrase: string): string;
+  send_poso_order_request(no: string, order: SalesOrder, print: number): Promise<ApiReply>;
+  loadSoldout(): Promise<boolean>;
+  syncTableAndOrder(): Promise<unknown>;
+  syncOrders(): Promise<unknown>;
+  clearSession(): void;
+  /** Routes to a screen; the sales-order route keeps this screen in place. */
+  navigate(name: 'so' | 'po' | 'login', id?: number, orderId?: string | number): void;
+  playScanError(): void;
+  /** Asks the desktop host for the scale's weight; not ok when there is no host. */
+  requestWeight(request: {
+    type: string;
+    port: string;
+    unit: string;
+  }): Promise<{ ok: boolean; answer?: unknown }>;
+  /** Shows the order on the customer display, or takes it off (when the display is on). */
+  showOnDisplay(order: SalesOrder): void;
+  closeOnDisplay(order: SalesOrder): void;
+  /** True while this screen's route is the current one. */
+  onRoute(): boolean;
+  log(...args: unknown[]): void;
+}
+
+export function emptyOrder(): SalesOrder {
+  return { items: [], totals: [], payments: [] } as unknown as SalesOrder;
+}
+
+export function createSoState(): SoState {
+  return {
+    ...initialMenuPadState(),
+    discountName1: '',
+    discountName2: '',
+    discountType: '%',
+    discountValue: 0,
+    settings: {},
+    buttonSpecial: false,
+    order: emptyOrder(),
+    TransactionNo: 0,
+    tid: 0,
+    table: null,
+    selected_item: {},
+    orderitemlist: [],
+    cur_customer: false,
+    user: null,
+    pos_type: 'WholeSale',
+    language: 'en',
+    local_num: '',
+    weight: 0,
+    open_price: 0,
+    tmp_product: null,
+    pad: null,
+    scaleType: '',
+    scalePort: '',
+    msg: 'Table Opened',
+    showCustomers: false,
+    productOption: false,
+    optionShowClose: false,
+    tmpCombo: [],
+    optionLine: {},
+    comboWalk: [],
+    modalDiscountShow: false,
+    failed_so_warning: false,
+    leaving: null,
+    askPost: false,
+    posting: false,
+    showError: false,
+    errorTitle: 'Open Table Failed.',
+    errorMsg: 'An Error Occurred',
+    error_msg: '',
+    inited: false,
+    default_check_cnt: 30,
+    default_frequency: 0,
+    has_network: true,
+    hidden_product_reader: '',
+  };
+}
