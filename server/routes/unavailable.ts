@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, cards, delivery, online platforms and wholesale orders.
+// points, cards, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -25,8 +25,6 @@ export const UNAVAILABLE_PATHS = [
   'api/transaction/online_history',
   'api/transaction/platform_set_status',
   'api/online/summary',
-  'api/delivery/getDeliveryFee',
-  'api/delivery/uploadOrder',
   'api/so',
   'api/po',
   'api/poso/send',
