@@ -38,4 +38,5 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   VipCustomerDetailModal: () => import('../../customers/VipCustomerDetailModal.vue').then((m) => m.default),
   MenuSelectModal: () => import('../../tablemap/orders/MenuSelectModal.vue').then((m) => m.default),
   SplitTheOrderModal: () => import('../split/SplitTheOrderModal.vue').then((m) => m.default),
+  DeliveryMethodModal: () => import('../../online/phonein/DeliveryMethodModal.vue').then((m) => m.default),
 };

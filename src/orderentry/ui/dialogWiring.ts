@@ -21,6 +21,7 @@ import { ADD_DIALOGS } from '../add/addDialogs';
 import { SPLIT_DIALOGS } from '../split/splitDialogs';
 import { COUPON_DIALOGS } from '../../customers/coupons/couponScreen';
 import { MEMBER_DIALOGS } from '../members/memberDialogs';
+import { PHONE_IN_DIALOGS } from '../../online/phonein/phoneInScreen';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -162,6 +163,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...SPLIT_DIALOGS,
   ...COUPON_DIALOGS,
   ...MEMBER_DIALOGS,
+  ...PHONE_IN_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {
