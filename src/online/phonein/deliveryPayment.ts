@@ -73,8 +73,10 @@ export function summaryOf(
   });
   const rows: SummaryRow[] = [];
   const totals = Array.isArray(order.totals) ? order.totals : [];
+  // The discounts and the totals have rows of their own below, and the fee its row: each shows once.
+  const ownRows = ['discount_b', 'discount_a', 'total', 'total_2', 'shipping'];
   for (const line of totals.slice(3, 13)) {
-    if (line && numberOr0(line.Amount) !== 0)
+    if (line && numberOr0(line.Amount) !== 0 && !ownRows.includes(text(line.Code)))
       rows.push({ key: 'p' + text(line.Code), name: text(line.Name1), amount: '$ ' + text(line.Amount) });
   }
   for (const code of ['discount_b', 'discount_a', 'total']) {
