@@ -36,8 +36,8 @@ async function useMethod(standIn: StandIn, kind: 'courier' | 'store') {
   await setMaster(standIn, 'delivery_methods', '2', { Active: kind === 'courier' ? 1 : 0 });
 }
 
-/** Opens a table's order with fries on it, Ann attached, and the phone-in dialog open. */
-async function phoneInOrder(page: Page, standIn: StandIn): Promise<string> {
+/** Opens a table's order with fries on it. */
+async function orderWithFries(page: Page, standIn: StandIn): Promise<string> {
   annWithAddress(standIn);
   await setPos(standIn, { TablePeopleNumber: 'Disable', AutoModifier: 'Disable' });
   await signIn(page, standIn, undefined, { pay_machine: 'Counter 1', debug_log: '1' });
@@ -52,20 +52,33 @@ async function phoneInOrder(page: Page, standIn: StandIn): Promise<string> {
     FRIES,
   );
   expect(added).toBe(true);
+  return String(await screen(page).getAttribute('data-order'));
+}
 
-  await page.locator('[data-action="clickVIPButton"]').tap();
+/** Finds Ann by her phone in the open member search and picks her. */
+async function pickAnn(page: Page) {
   const list = page.locator('[data-dialog="CustomerListModal"]');
   await list.locator('[data-field="phone"]').tap();
   for (const k of '6045550101') await list.locator(`[data-key="${k}"]`).tap();
   await list.locator('[data-test="list-search"]').tap();
   await list.locator('[data-member="1"] [data-test="member-select"]').tap();
   await expect(list).toBeHidden();
+}
 
+async function tapPhoneIn(page: Page) {
   await page.locator('[data-action="clickSpecialButton"]').tap();
   await page.locator('[data-action="clickPhoneInButton"]').tap();
+}
+
+/** A table's order with fries, Ann attached, and the phone-in dialog open. */
+async function phoneInOrder(page: Page, standIn: StandIn): Promise<string> {
+  const no = await orderWithFries(page, standIn);
+  await page.locator('[data-action="clickVIPButton"]').tap();
+  await pickAnn(page);
+  await tapPhoneIn(page);
   await expect(dialog(page)).toBeVisible();
   await expect(page.getByText('Not available on this terminal yet')).toHaveCount(0);
-  return String(await screen(page).getAttribute('data-order'));
+  return no;
 }
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
@@ -179,4 +192,42 @@ test('an order below the store-delivery minimum says how much more it needs', as
   await expect(d.locator('[data-test="review-order"]')).toBeDisabled();
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.screenshot({ path: 'test-results/phonein-minimum-1024.png' });
+});
+
+test('Phone-In on an order without a member asks for one first, then opens the delivery dialog', async ({
+  page,
+  standIn,
+}) => {
+  await useMethod(standIn, 'store');
+  await orderWithFries(page, standIn);
+  await tapPhoneIn(page);
+  await expect(page.getByText('Select a VIP first')).toBeVisible();
+  await page.screenshot({ path: 'test-results/phonein-select-vip-1280.png' });
+  await page.locator('[data-test="error-close"]').tap();
+  await pickAnn(page);
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).locator('[data-test="customer-name"]')).toHaveText('Ann Lee');
+});
+
+test('a pick-up handed to the online platform is uploaded once and voided here', async ({
+  page,
+  standIn,
+}) => {
+  await useMethod(standIn, 'store');
+  const no = await phoneInOrder(page, standIn);
+  const d = dialog(page);
+  await d.locator('[data-test="kind-pickup"]').tap();
+  await d.locator('[data-test="review-order"]').tap();
+  const summary = page.locator('[data-dialog-body="DeliveryPaymentModal"]');
+  await summary.locator('[data-test="pay-online"]').tap();
+  await expect(summary.locator('[data-cover="online-done"]')).toBeVisible();
+  await summary.locator('[data-test="online-ok"]').tap();
+  await expect(d).toBeHidden();
+  await expect.poll(async () => (await storedOrder(standIn, no))?.order.Status).toBe(-1);
+  const { uploads } = await adminGet<{
+    uploads: { transaction_no: string; order: Record<string, unknown> }[];
+  }>(standIn, '/admin/sim/courier');
+  expect(uploads.map((u) => u.transaction_no)).toEqual([no]);
+  expect(uploads[0].order).toMatchObject({ PhoneIn: 1, DeliveryType: 1, fromDeliveryPayment: true });
+  expect(JSON.stringify(uploads[0].order)).not.toContain('Password');
 });
