@@ -207,6 +207,49 @@ test('Phone-In on an order without a member asks for one first, then opens the d
   await pickAnn(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).locator('[data-test="customer-name"]')).toHaveText('Ann Lee');
+
+  // The member form opens in the dialog with its keyboard; the saved address comes back in the view.
+  const d = dialog(page);
+  await d.locator('[data-test="address-edit"]').tap();
+  const form = d.locator('[data-dialog="CustomerModal"]');
+  await expect(form).toBeVisible();
+  await form.locator('[data-field="address2"]').tap();
+  for (const k of ['Shift', 'U', 'N', 'I', 'T', 'SPACE', '2']) await d.locator(`[data-key="${k}"]`).tap();
+  await expect(form.locator('[data-field="address2"]')).toHaveValue('Unit 2');
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/phonein-member-form-1024.png' });
+  await form.locator('[data-test="form-save"]').tap();
+  await expect(d.locator('[data-test="address-line1"]')).toHaveText('100 Main St, Unit 2');
+  await expect(d.locator('[data-test="method-text"]')).toHaveText('Store Delivery');
+  const saved = memberById(standIn.db, 1)!;
+  expect((saved.Address as Record<string, unknown>[])[0].Street2).toBe('Unit 2');
+  expect(saved.Balance).toBe(25);
+});
+
+test('a declined card on the phone says so and records nothing; the next try is charged once', async ({
+  page,
+  standIn,
+}) => {
+  await useMethod(standIn, 'courier');
+  const no = await phoneInOrder(page, standIn);
+  const d = dialog(page);
+  await expect(d.locator('[data-test="review-order"]')).toBeEnabled();
+  await d.locator('[data-test="review-order"]').tap();
+  const summary = page.locator('[data-dialog-body="DeliveryPaymentModal"]');
+  await admin(standIn, '/admin/sim/terminal', {
+    on: 'sale',
+    action: 'decline',
+    message: 'Insufficient funds',
+  });
+  await summary.locator('[data-test="pay-by-phone"]').tap();
+  await expect(summary.locator('[data-test="pay-message"]')).toHaveText('Insufficient funds');
+  await expect(d).toBeVisible();
+  await summary.locator('[data-test="pay-by-phone"]').tap();
+  await expect(d).toBeHidden();
+  await expect.poll(async () => (await storedOrder(standIn, no))?.order.Status).toBe(1);
+  const book = await terminalBook(standIn);
+  expect(book.standing.filter((e) => e.type === 'sale')).toHaveLength(1);
+  expect(confirmed(((await storedOrder(standIn, no))!.order.payments ?? []) as never)).toHaveLength(1);
 });
 
 test('a pick-up handed to the online platform is uploaded once and voided here', async ({
