@@ -79,7 +79,11 @@ export const PHONE_IN_DIALOGS: DialogEntry[] = [
       close: (ctx) => close_modal_delivery_method(ctx),
       complete: (ctx) => completePhoneIn(ctx),
       pay_completeOrder: (ctx) => pay_completed(ctx),
-      updateVIPPrice: (ctx, member) => save_modal_customer_list(ctx, member as Rec),
+      updateVIPPrice: (ctx, member) => {
+        save_modal_customer_list(ctx, member as Rec);
+        // The member is attached; the delivery dialog is still open, so the scanner stays off.
+        ctx.ops.disableReader(ctx);
+      },
       return_dashboard: (ctx) => return_dashboard(ctx),
     },
   },
