@@ -136,6 +136,12 @@ test('a pick-up has no fee and goes to the kitchen to be paid in store', async (
   const d = dialog(page);
   await d.locator('[data-test="kind-pickup"]').tap();
   await expect(d.locator('[data-region="delivery-fee"]')).toHaveCount(0);
+  // A member picked again in the dialog while pick-up is chosen brings no fee.
+  await d.locator('[data-test="delivery-vip"]').tap();
+  await pickAnn(page);
+  await expect(d.locator('[data-test="kind-pickup"]')).toBeVisible();
+  await expect(d.locator('[data-test="review-order"]')).toBeEnabled();
+  await expect(footerTotal(page, 'delivery')).toHaveCount(0);
   await d.locator('[data-test="review-order"]').tap();
   const summary = page.locator('[data-dialog-body="DeliveryPaymentModal"]');
   const orderTotal = money(await summary.locator('[data-row="total"] td').nth(1).textContent());
