@@ -17,6 +17,7 @@ import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
+import { deliveryRoutes } from './routes/delivery';
 import { memberRoutes } from './routes/members';
 import { onlineRoutes } from './routes/online';
 import { platformRoutes } from './sim/platform_routes';
@@ -151,6 +152,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   onlineRoutes(app, state);
   platformRoutes(app, state);
   unavailableRoutes(app, state);
+  deliveryRoutes(app, state);
   memberRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);

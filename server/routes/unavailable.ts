@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, delivery, and the company customers and vendors of wholesale.
+// points, and the company customers and vendors of wholesale.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -17,8 +17,6 @@ export const UNAVAILABLE_PATHS = [
     'upload_order',
     'cancel_order',
   ].map((p) => `api/ewallet/${p}`),
-  'api/delivery/getDeliveryFee',
-  'api/delivery/uploadOrder',
   'api/customer/add',
   'api/vendor/add',
 ];

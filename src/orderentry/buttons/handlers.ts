@@ -15,6 +15,7 @@ import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
 import { couponButtons } from '../../customers/coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
+import { setPhoneIn } from '../../online/phonein/phoneInScreen';
 
 export { showOrderSearch };
 
@@ -57,7 +58,7 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
  * The function buttons whose operations the terminal does not offer yet: drawn, and a tap says "Not
  * available on this terminal yet". Every other drawn button has a handler of its own.
  */
-export const NOT_BUILT_BUTTONS: readonly string[] = ['clickPhoneInButton'];
+export const NOT_BUILT_BUTTONS: readonly string[] = [];
 
 /** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
 export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
@@ -100,6 +101,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...couponButtons(),
     clickVIPButton,
     ...cardButtons(),
+    clickPhoneInButton: setPhoneIn,
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

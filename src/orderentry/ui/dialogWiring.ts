@@ -28,6 +28,7 @@ import { SPLIT_DIALOGS } from '../split/splitDialogs';
 import { COUPON_DIALOGS } from '../../customers/coupons/couponScreen';
 import { MEMBER_DIALOGS } from '../members/memberDialogs';
 import { CARD_DIALOGS } from '../add/cardMenu';
+import { PHONE_IN_DIALOGS } from '../../online/phonein/phoneInScreen';
 
 export type { DialogEntry, DialogKind } from './dialogEntry';
 
@@ -181,6 +182,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   ...COUPON_DIALOGS,
   ...MEMBER_DIALOGS,
   ...CARD_DIALOGS,
+  ...PHONE_IN_DIALOGS,
 ];
 
 export function canShowFlag(flag: string): boolean {

@@ -129,6 +129,10 @@ export function totalsRows(
     }
     rows.push({ key: 'service', label, amount: '$' + fixedText(order.Gratuity ?? 0), button });
   } else rows.push({ key: 'service', label: '', amount: '' });
-  rows.push({ key: 'total', label: t('Total') + ':', amount: '$' + fixedText(order.TotalAmount) });
+  // A phone-in delivery's fee stands beside the total, which then includes it (the amount due).
+  const fee = numberOr0(order.DeliveryFee);
+  if (fee > 0) rows.push({ key: 'delivery', label: t('Delivery Fee') + ':', amount: '$' + fixedText(fee) });
+  const total = fee > 0 ? numberOr0(order.TotalAmount) + fee : order.TotalAmount;
+  rows.push({ key: 'total', label: t('Total') + ':', amount: '$' + fixedText(total) });
   return rows;
 }
