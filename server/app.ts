@@ -18,6 +18,7 @@ import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { memberRoutes } from './routes/members';
+import { memberPointsRoutes } from './routes/member_points';
 import { onlineRoutes } from './routes/online';
 import { adminOrderRoutes } from './routes/admin_orders';
 import { seedDemoStore, type StoreSize } from './seed';
@@ -148,6 +149,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   onlineRoutes(app, state);
   unavailableRoutes(app, state);
   memberRoutes(app, state);
+  memberPointsRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);
   tablemapRoutes(app, state);
