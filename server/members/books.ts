@@ -12,6 +12,7 @@ export interface BookAnswer {
   status: number;
   message: string;
   data?: Record<string, unknown>;
+  [key: string]: unknown;
 }
 
 /** What one point is worth at the e-wallet service, in dollars. */
@@ -164,20 +165,25 @@ export function evRedeem(db: Db, vipId: number, points: number, orderNo: string,
   return answered(evTotals(next, { RefNo: ref }));
 }
 
-function cancellable(db: Db, kind: string, vipId: number, refNo: string): Move | BookAnswer {
+function cancellable(
+  db: Db,
+  kind: string,
+  vipId: number,
+  refNo: string,
+): { move?: Move; refusal?: BookAnswer } {
   const move = moveByRef(db, refNo);
-  if (!move || move.kind !== kind) return refused(`No ${kind} ${refNo}`);
-  if (move.member !== `EV:${vipId}`) return refused(`${refNo} is not this member's`);
-  if (move.cancelled_by) return refused(`${refNo} is already cancelled`);
-  return move;
+  if (!move || move.kind !== kind) return { refusal: refused(`No ${kind} ${refNo}`) };
+  if (move.member !== `EV:${vipId}`) return { refusal: refused(`${refNo} is not this member's`) };
+  if (move.cancelled_by) return { refusal: refused(`${refNo} is already cancelled`) };
+  return { move };
 }
 
 /** Gives back the points of a redemption, named by its reference. */
 export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: string): BookAnswer {
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
-  const move = cancellable(db, 'redeem', vipId, refNo);
-  if (!('ref_no' in move)) return move;
+  const { move, refusal } = cancellable(db, 'redeem', vipId, refNo);
+  if (!move) return refusal!;
   if (round2(points) !== round2(move.amount)) return refused(`${refNo} redeemed ${move.amount} points`);
   const next = putPoints(db, m, num(m.Points) + move.amount);
   db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
@@ -212,8 +218,8 @@ export function evReload(db: Db, vipId: number, amount: number, orderNo: string)
 export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: string): BookAnswer {
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
-  const move = cancellable(db, 'reload', vipId, refNo);
-  if (!('ref_no' in move)) return move;
+  const { move, refusal } = cancellable(db, 'reload', vipId, refNo);
+  if (!move) return refusal!;
   if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded $${move.amount.toFixed(2)}`);
   if (num(m.Balance) < move.amount) return notEnoughBalance(num(m.Balance));
   const next = { ...m, Balance: round2(num(m.Balance) - move.amount) };

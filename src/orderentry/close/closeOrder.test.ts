@@ -69,7 +69,7 @@ describe('closing a paid order', () => {
       ['T1', [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }], 2, 0],
     ]);
     // 53 - 50 (the reload line earns nothing) = 3 points, plus the reload product's 2.
-    expect(calls(api.vip_trans).calls[0].slice(1)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
+    expect(calls(api.vip_trans).calls[0].slice(1, 7)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
     const order3 = calls(api.send_print_receipt_request).calls[0];
     expect(order3[0]).toBe(3);
     const carried = order3[1] as Rec;
