@@ -5,6 +5,7 @@ import type { Reply } from '../money/moneyApi';
 import { RedeemByPoints, revertPointsRedeemedForItem } from './points';
 import { pointsNeeded, redeemRefusal, NO_POINTS_FOR_RELOAD, NOT_ENOUGH_POINTS } from './pointsRules';
 import { unloadVip } from './members';
+import { real_deleteProduct, real_real_deleteProduct } from '../lines/deleteLines';
 import { useStoreTotals } from '../money/fixtures';
 
 beforeEach(() => useStoreTotals());
@@ -154,5 +155,42 @@ describe('paying a line with an e-wallet member’s points', () => {
     expect(await revertPointsRedeemedForItem(ctx, line())).toBe(false);
     expect(ctx.state.error_msg).toBe('redeem cancel fail: PR8 is busy');
     expect(line()).toMatchObject({ Redeemed: 1, EwalletRedeemRef: 'PR8', ItemSubTotal: 0 });
+  });
+});
+
+describe('deleting a points-paid line', () => {
+  it.each([
+    ['an unsent line taken off the order', real_real_deleteProduct, ''],
+    ['a sent line voided on the order', real_deleteProduct, 'k'],
+  ])('%s gives the e-wallet points back first, and the voided line stays at 0', async (_c, del, k) => {
+    const { ctx, o, calls, line } = screen('ev', 500);
+    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
+    await RedeemByPoints(ctx, { id: 'L1' });
+    const paid = line();
+    paid.K = k;
+    let answer: (r: Reply) => void = () => {};
+    calls.cancel_ewallet_points_redeem_request = vi.fn(() => new Promise<Reply>((r) => (answer = r)));
+    ctx.state.selected_item = paid;
+    const deleting = del(ctx);
+    answer(ok({ Points: 500 }));
+    await deleting;
+    expect(calls.cancel_ewallet_points_redeem_request).toHaveBeenCalledTimes(1);
+    expect(paid.Redeemed).toBe(0);
+    expect(o.ewallet).toMatchObject({ Points: 500 });
+    if (k) expect(paid).toMatchObject({ Deleted: 1, ItemSubTotal: 0, SalePrice: 0 });
+    else expect(o.items).toHaveLength(0);
+  });
+
+  it('a refused give-back keeps the line on the order, paid', async () => {
+    const { ctx, o, calls, line } = screen('ev', 500);
+    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
+    await RedeemByPoints(ctx, { id: 'L1' });
+    line().K = 'k';
+    calls.cancel_ewallet_points_redeem_request = vi.fn(async () => ({ status: 1, message: 'down' }));
+    ctx.state.selected_item = line();
+    await real_deleteProduct(ctx);
+    expect(line()).toMatchObject({ Redeemed: 1 });
+    expect(line().Deleted).toBeUndefined();
+    expect((o.items as Rec[]).length).toBe(1);
   });
 });
