@@ -1,7 +1,7 @@
 // Points and reloads of members on the order screen against the stand-in: a line paid with an own
 // member's points is free on the order and the member's points fall at the stand-in once, at closing;
 // an e-wallet member's points fall at once and come back when the line is deleted; an order that only
-// reloads a member's balance posts the reload when it closes. Neither the member's password digest nor
+// reloads a member's balance (own or e-wallet) posts the reload when it closes. Neither the member's password digest nor
 // its card number turns up in a debug line, the terminal's local store (its upload queue included) or
 // the orders the stand-in keeps.
 import type { ConsoleMessage, Page } from '@playwright/test';
@@ -153,7 +153,7 @@ test("a line paid with an own member's points is free, and the points fall once 
   await expectNoSecrets(page, standIn, lines, [digest]);
 });
 
-test("an e-wallet member's points fall when a line is paid with them and come back when the line is deleted", async ({
+test("an e-wallet member's points fall when a line is paid with them, come back when the line is deleted, and stand after closing", async ({
   page,
   standIn,
 }) => {
@@ -179,9 +179,21 @@ test("an e-wallet member's points fall when a line is paid with them and come ba
     cancelled_by: `cancel:${moves[0].ref_no}`,
   });
 
+  // Paid with points again and closed: the redemption stands, and the close books no points twice.
+  await add(page, TEA);
+  await row(page, 'Green Tea').locator('button.redeem').tap();
+  await expect(row(page, 'Green Tea').locator('.amount')).toHaveText('0.00');
+  await expect.poll(async () => (await pointsAt(standIn, 'VipID=5001')).Points).toBe(500 - TEA_POINTS);
   await payInCash(page);
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
-  expect((await pointsAt(standIn, 'VipID=5001')).Points).toBe(500);
+  const closed = (await storedOrder(standIn, no))!.order as Any;
+  expect(closed.items.find((l: Any) => l.Name1 === 'Green Tea' && !l.Deleted)).toMatchObject({
+    Redeemed: 1,
+    EwalletRedeemRef: expect.stringMatching(/^PR\d+$/),
+  });
+  const standing = (await movesOf(standIn, 'EV:5001')).filter((m) => m.order_no === no && !m.cancelled_by);
+  expect(standing).toHaveLength(1);
+  expect((await pointsAt(standIn, 'VipID=5001')).Points).toBe(500 - TEA_POINTS);
   await expectNoSecrets(page, standIn, lines, ['EV5001']);
 });
 
@@ -213,4 +225,24 @@ test("an order that only reloads a member's balance posts the reload when it clo
 
   const digest = md5Hex(DEMO_MEMBER_PASSWORD + DEFAULT_MEMBER_SALT);
   await expectNoSecrets(page, standIn, lines, [digest]);
+});
+
+test("an order that only reloads an e-wallet member's balance posts the reload to the service when it closes", async ({
+  page,
+  standIn,
+}) => {
+  const lines = collectConsole(page);
+  await setMaster(standIn, 'products', String(MEMBER_RELOAD), { BPrice: '50.00' });
+  const no = await openOrder(page, standIn, { eWallet: 'Enable' });
+  await attach(page, '6045550201', 5001);
+  await add(page, MEMBER_RELOAD);
+  await expect(row(page, 'Member Reload').locator('button.redeem')).toHaveCount(0);
+  await payInCash(page);
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  await expect.poll(async () => (await pointsAt(standIn, 'VipID=5001')).Balance).toBe(90);
+  const posted = (await movesOf(standIn, 'EV:5001')).filter((m) => m.order_no === no);
+  expect(posted).toMatchObject([{ kind: 'reload', amount: 50, cancelled_by: null }]);
+  const closed = (await storedOrder(standIn, no))!.order as Any;
+  expect(closed).toMatchObject({ ReloadSuccessful: 1, ewallet: { Balance: 90 } });
+  await expectNoSecrets(page, standIn, lines, ['EV5001']);
 });
