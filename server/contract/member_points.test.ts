@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
+import { memberById, putMember } from '../members/own';
 
 let s: Running;
 
@@ -106,5 +107,19 @@ describe('member reloads and transactions at the stand-in', () => {
     expect(await ownPoints(2)).toMatchObject({ Balance: start.Balance + 30, Points: start.Points + 12 });
     const history = (await api.vip_history_request(2, '', 10)) as Any;
     expect(history.data.transactions[0]).toMatchObject({ TransactionNo: 'C-2', Balance: 30, Points: 0 });
+  });
+
+  it('lets a member with a credit allowance owe up to it, and no further', async () => {
+    putMember(s.db, { ...memberById(s.db, 3)!, Balance: 10, CreditAllowance: 20 });
+    const member = { IDn: 3 };
+    expect(await api.vip_credit_sale(member, 'C-4', 25, 25)).toMatchObject({
+      status: 0,
+      data: { Balance: -15 },
+    });
+    expect(await api.vip_credit_sale(member, 'C-5', 10, 10)).toMatchObject({
+      status: 1,
+      message: 'Not enough balance: the member has -$15.00 and a credit allowance of $20.00',
+    });
+    expect((await ownPoints(3)).Balance).toBe(-15);
   });
 });

@@ -83,8 +83,9 @@ const localText = (iso: string) => iso.slice(0, 19).replace('T', ' ');
 function notEnoughPoints(have: number): BookAnswer {
   return refused(`Not enough points: the member has ${have} points`);
 }
+const dollars = (v: number) => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(2)}`;
 function notEnoughBalance(have: number): BookAnswer {
-  return refused(`Not enough balance: the member has $${have.toFixed(2)}`);
+  return refused(`Not enough balance: the member has ${dollars(have)}`);
 }
 
 // ---- own members ----
@@ -99,13 +100,22 @@ export interface OwnTrans {
   ProductIDn: unknown;
 }
 
-/** A transaction of an own member: its balance and points move by the amounts given. */
+/**
+ * A transaction of an own member: its balance and points move by the amounts given. Neither may fall
+ * below zero, except the balance down to the member's credit allowance.
+ */
 export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   const member: Member | undefined = memberById(db, t.CustomerIDn);
   if (!member) return refused(`No member ${t.CustomerIDn}`);
   const balance = round2(num(member.Balance) + t.Balance);
   const points = round2(num(member.Points) + t.Points);
-  if (t.Balance < 0 && balance < 0) return notEnoughBalance(num(member.Balance));
+  // A member may owe up to its credit allowance.
+  const allowance = Math.max(0, num(member.CreditAllowance));
+  if (t.Balance < 0 && balance < -allowance) {
+    const answer = notEnoughBalance(num(member.Balance));
+    if (allowance > 0) answer.message += ` and a credit allowance of ${dollars(allowance)}`;
+    return answer;
+  }
   if (t.Points < 0 && points < 0) return notEnoughPoints(num(member.Points));
   putMember(db, { ...member, Balance: balance, Points: points });
   const ref = book(db, 'VT', {
@@ -220,7 +230,7 @@ export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: str
   if (!m) return refused(`No member ${vipId}`);
   const { move, refusal } = cancellable(db, 'reload', vipId, refNo);
   if (!move) return refusal!;
-  if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded $${move.amount.toFixed(2)}`);
+  if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded ${dollars(move.amount)}`);
   if (num(m.Balance) < move.amount) return notEnoughBalance(num(m.Balance));
   const next = { ...m, Balance: round2(num(m.Balance) - move.amount) };
   putEvMember(db, next);
