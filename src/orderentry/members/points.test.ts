@@ -6,6 +6,7 @@ import { RedeemByPoints, revertPointsRedeemedForItem } from './points';
 import { pointsNeeded, redeemRefusal, NO_POINTS_FOR_RELOAD, NOT_ENOUGH_POINTS } from './pointsRules';
 import { unloadVip } from './members';
 import { real_deleteProduct, real_real_deleteProduct } from '../lines/deleteLines';
+import { splitItem } from '../lines/lineOps';
 import { useStoreTotals } from '../money/fixtures';
 
 beforeEach(() => useStoreTotals());
@@ -192,5 +193,25 @@ describe('deleting a points-paid line', () => {
     expect(line()).toMatchObject({ Redeemed: 1 });
     expect(line().Deleted).toBeUndefined();
     expect((o.items as Rec[]).length).toBe(1);
+  });
+});
+
+describe('splitting a points-paid line', () => {
+  it('gives the points back first, so each piece is priced, and none is paid with points', async () => {
+    const { ctx, o, line } = screen('own');
+    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
+    ctx.state.has_network = true;
+    await RedeemByPoints(ctx, { id: 'L1' });
+    ctx.state.selected_item = line();
+    const splitting = splitItem(ctx);
+    await vi.waitFor(() => expect(ctx.state.modal.showItemSplit).toBe(true));
+    ctx.state.item_split_number = 2;
+    ctx.state.modal.showItemSplit = false;
+    await splitting;
+    const pieces = (o.items as Rec[]).filter((l) => Number(l.Deleted) !== 1);
+    expect(pieces).toHaveLength(2);
+    for (const piece of pieces) expect(Number(piece.Redeemed ?? 0)).toBe(0);
+    expect(pieces.reduce((sum, l) => sum + Number(l.ItemSubTotal), 0)).toBeCloseTo(25, 2);
+    expect(o.cur_customer).toMatchObject({ points_used: 0, points_remaining: 100 });
   });
 });
