@@ -1,7 +1,8 @@
 // Points and reloads of members on the order screen against the stand-in: a line paid with an own
 // member's points is free on the order and the member's points fall at the stand-in once, at closing;
 // an e-wallet member's points fall at once and come back when the line is deleted; an order that only
-// reloads a member's balance (own or e-wallet) posts the reload when it closes. Neither the member's password digest nor
+// reloads a member's balance (own or e-wallet) posts the reload when it closes, and a closed order
+// reported to the e-wallet service earns its member's points there. Neither the member's password digest nor
 // its card number turns up in a debug line, the terminal's local store (its upload queue included) or
 // the orders the stand-in keeps.
 import type { ConsoleMessage, Page } from '@playwright/test';
@@ -191,9 +192,11 @@ test("an e-wallet member's points fall when a line is paid with them, come back 
     Redeemed: 1,
     EwalletRedeemRef: expect.stringMatching(/^PR\d+$/),
   });
+  // The report of the closed order earns its points at the service, once.
+  const after = 500 - TEA_POINTS + earned(closed);
+  await expect.poll(async () => (await pointsAt(standIn, 'VipID=5001')).Points).toBe(after);
   const standing = (await movesOf(standIn, 'EV:5001')).filter((m) => m.order_no === no && !m.cancelled_by);
-  expect(standing).toHaveLength(1);
-  expect((await pointsAt(standIn, 'VipID=5001')).Points).toBe(500 - TEA_POINTS);
+  expect(standing.map((m) => m.kind)).toEqual(['redeem', 'award']);
   await expectNoSecrets(page, standIn, lines, ['EV5001']);
 });
 
@@ -241,7 +244,9 @@ test("an order that only reloads an e-wallet member's balance posts the reload t
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   await expect.poll(async () => (await pointsAt(standIn, 'VipID=5001')).Balance).toBe(90);
   const posted = (await movesOf(standIn, 'EV:5001')).filter((m) => m.order_no === no);
+  // The reload earns no points.
   expect(posted).toMatchObject([{ kind: 'reload', amount: 50, cancelled_by: null }]);
+  expect((await pointsAt(standIn, 'VipID=5001')).Points).toBe(500);
   const closed = (await storedOrder(standIn, no))!.order as Any;
   expect(closed).toMatchObject({ ReloadSuccessful: 1, ewallet: { Balance: 90 } });
   await expectNoSecrets(page, standIn, lines, ['EV5001']);

@@ -7,6 +7,7 @@
 import type { Db } from '../db';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from '../sim/ewallet';
+import { getOrderRow, readOrder } from '../orders';
 
 export interface BookAnswer {
   status: number;
@@ -245,14 +246,55 @@ export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: str
   return answered(evTotals(next, { RefNo: refNo }));
 }
 
-/** Keeps the e-wallet's report of a closed (or cancelled) order; a second report of it changes nothing. */
+/**
+ * Keeps the e-wallet's report of a closed (or cancelled) order; a second report of it changes nothing.
+ * Answers whether this was the first report of the order.
+ */
 export function evOrderReport(
   db: Db,
   transactionNo: string,
   kind: 'upload' | 'cancel',
   record: unknown,
-): void {
-  db.prepare(
-    'INSERT OR IGNORE INTO ewallet_order_reports (transaction_no, kind, at, record) VALUES (?, ?, ?, ?)',
-  ).run(transactionNo, kind, stamp(), JSON.stringify(record ?? {}));
+): boolean {
+  const r = db
+    .prepare(
+      'INSERT OR IGNORE INTO ewallet_order_reports (transaction_no, kind, at, record) VALUES (?, ?, ?, ?)',
+    )
+    .run(transactionNo, kind, stamp(), JSON.stringify(record ?? {}));
+  return r.changes > 0;
+}
+
+/**
+ * A closed order reported to the e-wallet service: its member earns a point a dollar of what the order
+ * charged before taxes, reloads left out (lines paid with points charged nothing), once per order. A refund takes points
+ * back, never below zero. An order the store does not hold, or one without an e-wallet member, earns
+ * nothing.
+ */
+export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: boolean): void {
+  db.transaction(() => {
+    if (!evOrderReport(db, transactionNo, 'upload', { AmountToPoints: amountToPoints ? 1 : 0 })) return;
+    if (!amountToPoints) return;
+    const row = getOrderRow(db, transactionNo);
+    const order = row ? (readOrder(row) as Record<string, unknown>) : undefined;
+    const vipId = Number((order?.ewallet as Record<string, unknown> | undefined)?.VipID);
+    const m = order && Number(order.Status) === 1 ? evMember(db, vipId) : undefined;
+    if (!order || !m) return;
+    // A reload is money put on the account, not spending.
+    const lines = Array.isArray(order.items) ? (order.items as Record<string, unknown>[]) : [];
+    const reloads = lines
+      .filter((l) => l && l.Type === 'Reload' && Number(l.Deleted) !== 1)
+      .reduce((sum, l) => sum + num(l.ItemSubTotal), 0);
+    const spent =
+      num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - reloads;
+    const points = Math.trunc(round2(spent));
+    if (points === 0) return;
+    putPoints(db, m, Math.max(0, num(m.Points) + points));
+    book(db, 'AW', {
+      kind: 'award',
+      member: `EV:${vipId}`,
+      amount: points,
+      order_no: transactionNo,
+      item_id: '',
+    });
+  })();
 }

@@ -7,6 +7,7 @@ import { endpoint, type ServerState } from '../api';
 import { adminScope } from './admin';
 import type { Schema } from '../wire';
 import {
+  evAwardOrder,
   evOrderReport,
   evRedeem,
   evRedeemCancel,
@@ -100,9 +101,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     'api/ewallet/upload_order',
     { TransactionNo: ORDER_NO, AmountToPoints: 'int?' },
     (b, ctx) => {
-      evOrderReport(ctx.db, str(b.TransactionNo), 'upload', {
-        AmountToPoints: Number(b.AmountToPoints ?? 1),
-      });
+      evAwardOrder(ctx.db, str(b.TransactionNo), Number(b.AmountToPoints ?? 1) === 1);
       return { status: 0, message: '' };
     },
   );
