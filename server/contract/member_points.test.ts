@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
 import { memberById, putMember } from '../members/own';
+import { storeOrder } from '../orders';
 
 let s: Running;
 
@@ -121,5 +122,39 @@ describe('member reloads and transactions at the stand-in', () => {
       message: 'Not enough balance: the member has -$15.00 and a credit allowance of $20.00',
     });
     expect((await ownPoints(3)).Balance).toBe(-15);
+  });
+});
+
+describe('closed orders reported to the e-wallet service', () => {
+  it('earn their points once, reloads left out; a cancelled order gives them back and may earn again', async () => {
+    const start = (await evPoints(5002)).Points as number;
+    storeOrder(
+      s.db,
+      {
+        TransactionNo: 'EV-1',
+        Status: 1,
+        SubTotalAmount: '62.40',
+        SubTotalDiscount: '2.00',
+        DollarDiscount: '0.00',
+        ewallet: { VipID: 5002 },
+        items: [
+          { id: 'a', Type: 'Item', ItemSubTotal: 12.4 },
+          { id: 'b', Type: 'Reload', ItemSubTotal: 50 },
+        ],
+      },
+      false,
+      'dev-x',
+    );
+    await api.upload_ewallet_order_request('EV-1');
+    await api.upload_ewallet_order_request('EV-1');
+    expect((await evPoints(5002)).Points).toBe(start + 10);
+    await api.cancel_ewallet_order_request({ TransactionNo: 'EV-1' });
+    expect((await evPoints(5002)).Points).toBe(start);
+    await api.upload_ewallet_order_request('EV-1');
+    expect((await evPoints(5002)).Points).toBe(start + 10);
+    // Asked not to turn the amount into points, the report earns none.
+    await api.cancel_ewallet_order_request({ TransactionNo: 'EV-1' });
+    await api.upload_ewallet_order_request('EV-1', 0);
+    expect((await evPoints(5002)).Points).toBe(start);
   });
 });

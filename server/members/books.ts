@@ -298,3 +298,30 @@ export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: bool
     });
   })();
 }
+
+/**
+ * A reported order cancelled at the e-wallet service (voided, or reopened to be closed again): the
+ * points it earned go back, and a later report of it earns again.
+ */
+export function evCancelOrder(db: Db, transactionNo: string): void {
+  db.transaction(() => {
+    const award = db
+      .prepare("SELECT * FROM member_moves WHERE kind = 'award' AND order_no = ? AND cancelled_by IS NULL")
+      .get(transactionNo) as Move | undefined;
+    if (award) {
+      const m = evMember(db, Number(award.member.replace(/^EV:/, '')));
+      if (m) putPoints(db, m, Math.max(0, num(m.Points) - award.amount));
+      db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(
+        `cancel_order:${transactionNo}`,
+        award.ref_no,
+      );
+    }
+    db.prepare("DELETE FROM ewallet_order_reports WHERE transaction_no = ? AND kind = 'upload'").run(
+      transactionNo,
+    );
+    db.prepare("DELETE FROM ewallet_order_reports WHERE transaction_no = ? AND kind = 'cancel'").run(
+      transactionNo,
+    );
+    evOrderReport(db, transactionNo, 'cancel', {});
+  })();
+}

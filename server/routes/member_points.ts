@@ -1,6 +1,7 @@
 // The member endpoints that move points and balance: the own members' transactions ("api/vip/trans"),
 // the e-wallet service's points redemptions and reloads with their cancellations, and its order
-// reports. A request may carry a `RequestID`: asked again with it, it is answered as it first was.
+// reports (a closed order earns its e-wallet member points; a cancelled one gives them back). A request
+// may carry a `RequestID`: asked again with it, it is answered as it first was.
 // Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerState } from '../api';
@@ -8,7 +9,7 @@ import { adminScope } from './admin';
 import type { Schema } from '../wire';
 import {
   evAwardOrder,
-  evOrderReport,
+  evCancelOrder,
   evRedeem,
   evRedeemCancel,
   evReload,
@@ -109,7 +110,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     // Only the number is kept: the order may carry member details the report does not need.
     const no = str((b.order as Record<string, unknown>).TransactionNo);
     if (!no) return { status: 1, message: 'Field "order.TransactionNo" is required' };
-    evOrderReport(ctx.db, no, 'cancel', {});
+    evCancelOrder(ctx.db, no);
     return { status: 0, message: '' };
   });
 
