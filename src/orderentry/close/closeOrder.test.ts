@@ -118,6 +118,10 @@ describe('closing a paid order', () => {
       ['member points', 'Member server down'],
     ]);
     expect(pending[1].request).toMatchObject({ Balance: 20, Points: 5 });
+    // A retry of the posting carries the key the close sent, so the member server books it once.
+    const sentKey = calls(ctx.ports.api.vip_trans).calls[0][7];
+    expect(sentKey).toBe(`close:T1:${String(order.UnixTimestamp)}:member`);
+    expect(pending[1].request?.RequestID).toBe(sentKey);
     const carried = calls(ctx.ports.api.send_print_receipt_request).calls[0][1] as Rec;
     expect(carried.ClosePending).toHaveLength(2);
     expect(ctx.state.error_msg).toBe('Card offline<br/>Member server down');
