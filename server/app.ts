@@ -19,6 +19,7 @@ import { reportRoutes } from './routes/reports';
 import { unavailableRoutes } from './routes/unavailable';
 import { deliveryRoutes } from './routes/delivery';
 import { memberRoutes } from './routes/members';
+import { memberPointsRoutes } from './routes/member_points';
 import { onlineRoutes } from './routes/online';
 import { platformRoutes } from './sim/platform_routes';
 import { adminOrderRoutes } from './routes/admin_orders';
@@ -154,6 +155,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   unavailableRoutes(app, state);
   deliveryRoutes(app, state);
   memberRoutes(app, state);
+  memberPointsRoutes(app, state);
   masterRoutes(app, state);
   signinRoutes(app, state);
   tablemapRoutes(app, state);

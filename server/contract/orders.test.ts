@@ -209,7 +209,6 @@ describe('cash, clock, internet and the families not served here', () => {
 
   it.each([
     ['internet', () => api.check_internet_request(), 0],
-    ['member transactions', () => api.vip_points_sale({ IDn: 1 }, 'T1', 5, 10), 1],
     ['company customers', () => api.add_customer_request({}), 1],
   ])('%s answers %i', async (_n, call, status) => {
     use(A);

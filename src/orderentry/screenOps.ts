@@ -7,7 +7,16 @@ import { linesOps } from './lines/linesOps';
 import { addOps } from './add/addOps';
 import { couponOps } from '../customers/coupons/couponScreen';
 import { open_vip_search } from './members/members';
+import { pointsOps } from './members/points';
 
 export function screenOps(): ScreenOps {
-  return { ...frameOps(), ...sendingOps(), ...linesOps(), ...addOps(), ...couponOps(), open_vip_search };
+  return {
+    ...frameOps(),
+    ...sendingOps(),
+    ...linesOps(),
+    ...addOps(),
+    ...couponOps(),
+    ...pointsOps(),
+    open_vip_search,
+  };
 }

@@ -2,10 +2,20 @@
 import { api_request } from './transport';
 import type { Rec } from './common';
 
-const pay = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown) =>
-  api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo });
-const cancel = (path: string) => (memberId: unknown, amount: unknown, refNo: unknown, orderNo: unknown) =>
-  api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, RefNo: refNo });
+/** The key a move may carry: asked again with it, the service answers as it first did. */
+const keyed = (requestId: unknown) => (requestId ? { RequestID: requestId } : {});
+const pay = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown, requestId?: unknown) =>
+  api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, ...keyed(requestId) });
+const cancel =
+  (path: string) =>
+  (memberId: unknown, amount: unknown, refNo: unknown, orderNo: unknown, requestId?: unknown) =>
+    api_request(path, {
+      VipID: memberId,
+      Amount: amount,
+      OrderNo: orderNo,
+      RefNo: refNo,
+      ...keyed(requestId),
+    });
 const history =
   (path: string) =>
   (
@@ -62,12 +72,14 @@ export const redeem_ewallet_points_request = (
   points: unknown,
   orderNo: unknown,
   itemId: unknown,
+  requestId?: unknown,
 ) =>
   api_request('api/ewallet/vip_points_redeem', {
     VipID: memberId,
     Points: points,
     OrderNo: orderNo,
     ItemID: itemId,
+    ...keyed(requestId),
   });
 export const cancel_ewallet_points_redeem_request = (
   memberId: unknown,
@@ -75,6 +87,7 @@ export const cancel_ewallet_points_redeem_request = (
   refNo: unknown,
   orderNo: unknown,
   itemId: unknown,
+  requestId?: unknown,
 ) =>
   api_request('api/ewallet/vip_points_redeem_cancel', {
     VipID: memberId,
@@ -82,6 +95,7 @@ export const cancel_ewallet_points_redeem_request = (
     OrderNo: orderNo,
     RefNo: refNo,
     ItemID: itemId,
+    ...keyed(requestId),
   });
 export const upload_ewallet_order_request = (transactionNo: unknown, amountToPoints: unknown = 1) =>
   api_request('api/ewallet/upload_order', { TransactionNo: transactionNo, AmountToPoints: amountToPoints });

@@ -87,8 +87,10 @@ function trans(
   points: unknown,
   amount: unknown,
   productId: unknown,
+  requestId?: unknown,
 ) {
   return api_request('api/vip/trans', {
+    ...(requestId ? { RequestID: requestId } : {}),
     TransactionType: type,
     Balance: balance,
     CustomerIDn: member?.IDn,

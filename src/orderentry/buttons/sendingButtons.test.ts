@@ -77,8 +77,11 @@ describe('the function-button grid', () => {
       'listed yet handled',
     ).toEqual([]);
     const buttons = screenButtons(ctx);
-    void buttons[NOT_BUILT_BUTTONS[0]](ctx);
-    expect(ctx.state.error_msg).toBe('Not available on this terminal yet');
+    for (const name of NOT_BUILT_BUTTONS) {
+      ctx.state.error_msg = '';
+      void buttons[name](ctx);
+      expect(ctx.state.error_msg, name).toBe('Not available on this terminal yet');
+    }
   });
 });
 

@@ -69,7 +69,7 @@ describe('closing a paid order', () => {
       ['T1', [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }], 2, 0],
     ]);
     // 53 - 50 (the reload line earns nothing) = 3 points, plus the reload product's 2.
-    expect(calls(api.vip_trans).calls[0].slice(1)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
+    expect(calls(api.vip_trans).calls[0].slice(1, 7)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
     const order3 = calls(api.send_print_receipt_request).calls[0];
     expect(order3[0]).toBe(3);
     const carried = order3[1] as Rec;
@@ -118,6 +118,10 @@ describe('closing a paid order', () => {
       ['member points', 'Member server down'],
     ]);
     expect(pending[1].request).toMatchObject({ Balance: 20, Points: 5 });
+    // A retry of the posting carries the key the close sent, so the member server books it once.
+    const sentKey = calls(ctx.ports.api.vip_trans).calls[0][7];
+    expect(sentKey).toBe(`close:T1:${String(order.UnixTimestamp)}:member`);
+    expect(pending[1].request?.RequestID).toBe(sentKey);
     const carried = calls(ctx.ports.api.send_print_receipt_request).calls[0][1] as Rec;
     expect(carried.ClosePending).toHaveLength(2);
     expect(ctx.state.error_msg).toBe('Card offline<br/>Member server down');

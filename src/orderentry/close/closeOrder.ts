@@ -296,6 +296,8 @@ async function memberPoints(run: CloseRun): Promise<void> {
     order.ReloadType = 'Award';
   }
   const reload = run.reloadAmount;
+  // One key per close of the order: a retried posting of this close books nothing twice.
+  const key = `close:${String(order.TransactionNo ?? '')}:${String(order.UnixTimestamp ?? '')}`;
   if (hasMember && (points !== 0 || reload !== 0)) {
     const reply = await ctx.ports.api.vip_trans(
       member,
@@ -305,6 +307,7 @@ async function memberPoints(run: CloseRun): Promise<void> {
       points,
       order.TotalAmount,
       order.reloadProductIDn,
+      `${key}:member`,
     );
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
@@ -321,11 +324,17 @@ async function memberPoints(run: CloseRun): Promise<void> {
         Points: points,
         TransactionAmount: order.TotalAmount,
         ProductIDn: order.reloadProductIDn,
+        RequestID: `${key}:member`,
       });
     }
   }
   if (hasEwallet && order.ReloadType === 'Reload' && reload > 0) {
-    const reply = await ctx.ports.api.send_ewallet_reload_request(ewallet.VipID, reload, order.TransactionNo);
+    const reply = await ctx.ports.api.send_ewallet_reload_request(
+      ewallet.VipID,
+      reload,
+      order.TransactionNo,
+      `${key}:reload`,
+    );
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
       order.ReloadSuccessful = 1;
@@ -335,7 +344,11 @@ async function memberPoints(run: CloseRun): Promise<void> {
       order.ReloadPoint = '0.00';
       order.ReloadBalance = reload;
     } else {
-      fail(run, 'e-wallet reload', message(reply), { VipID: ewallet.VipID, Amount: reload });
+      fail(run, 'e-wallet reload', message(reply), {
+        VipID: ewallet.VipID,
+        Amount: reload,
+        RequestID: `${key}:reload`,
+      });
     }
   }
 }

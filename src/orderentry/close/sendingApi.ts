@@ -58,8 +58,14 @@ export interface SendingApi {
     points: unknown,
     amount: unknown,
     productId: unknown,
+    requestId?: unknown,
   ): Ask;
-  send_ewallet_reload_request(vipId: unknown, amount: unknown, transactionNo: unknown): Ask;
+  send_ewallet_reload_request(
+    vipId: unknown,
+    amount: unknown,
+    transactionNo: unknown,
+    requestId?: unknown,
+  ): Ask;
   vip_lookup_request(a: unknown, b: unknown, c: unknown, d: unknown, memberId: unknown): Ask;
   upload_ewallet_order_request(transactionNo: unknown): Ask;
   update_ewallet_coupon_request(couponNumber: unknown, subTotal: unknown, dollarDiscount: unknown): Ask;
@@ -86,9 +92,10 @@ export function sendingApi(): SendingApi {
     update_cards_request: (no, cards, type, memberId) =>
       reply(update_cards_request(no, cards, type, memberId)),
     vip_update: (member) => reply(vip_update(member)),
-    vip_trans: (member, type, no, balance, points, amount, productId) =>
-      reply(vip_trans(member, type, no, balance, points, amount, productId)),
-    send_ewallet_reload_request: (vipId, amount, no) => reply(send_ewallet_reload_request(vipId, amount, no)),
+    vip_trans: (member, type, no, balance, points, amount, productId, key) =>
+      reply(vip_trans(member, type, no, balance, points, amount, productId, key)),
+    send_ewallet_reload_request: (vipId, amount, no, key) =>
+      reply(send_ewallet_reload_request(vipId, amount, no, key)),
     vip_lookup_request: (a, b, c, d, id) => reply(vip_lookup_request(a, b, c, d, id)),
     upload_ewallet_order_request: (no) => reply(upload_ewallet_order_request(no)),
     update_ewallet_coupon_request: (no, subTotal, dollar) =>

@@ -199,6 +199,10 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
   const { state, ports, ops } = ctx;
   const line = selectedLine(ctx);
   if (!line) return;
+  // The points go back before the line is voided; a refused give-back leaves the line as it was.
+  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
+    if (!(await ops.revertPointsRedeemedForItem(ctx, line))) return;
+  }
   line.Deleted = 1;
   line.DeletedPrinted = 0;
   if (state.OperationLog) {
@@ -212,11 +216,6 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
     const reply = await ports.api.send_kitchen_delete_request(no(ctx), line.id);
     if (reply.status === 0 && numberOr0(reply.DeleteCount) < 1) line.K = '';
   } else line.K = 'k';
-  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
-    ops
-      .revertPointsRedeemedForItem(ctx, line)
-      .catch((e: unknown) => ports.debugLog('points not given back', e));
-  }
   if (line.ItemCoupon && ops.cancelItemCoupon) await ops.cancelItemCoupon(ctx, line);
   zeroAmounts(line);
   if (hasCombo(line)) deleteComboProduct(ctx, line.id, linesOf(ctx).indexOf(line), line.K, false);

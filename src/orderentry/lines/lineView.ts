@@ -71,6 +71,8 @@ export interface RowContext {
 }
 
 function pointsLabel(line: Rec, rc: RowContext): string {
+  // A reload is money on the member's account: points never pay for it.
+  if (line.Type === 'Reload') return '';
   const member = rc.order.cur_customer as Rec | undefined;
   const ewallet = rc.order.ewallet as Rec | undefined;
   const hasMember = !!(member && member.Cell);

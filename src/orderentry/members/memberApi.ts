@@ -1,8 +1,10 @@
 // The store-server requests and lookups of the order screen's member part: saving a member's remarks and
-// address, the member histories, and the member types.
+// address, the member histories, the e-wallet points redemptions, and the member types.
 import { vip_history_request, vip_update } from '../../core/api/members';
 import {
+  cancel_ewallet_points_redeem_request,
   edit_ewallet_vip_request,
+  redeem_ewallet_points_request,
   get_ewallet_payment_history_request,
   get_ewallet_reload_history_request,
 } from '../../core/api/ewallet';
@@ -31,6 +33,22 @@ export interface MemberApi {
     limit: unknown,
     from: unknown,
   ): Promise<Reply>;
+  /** Pays a line with an e-wallet member's points; the request id makes a resend book nothing more. */
+  redeem_ewallet_points_request(
+    vipId: unknown,
+    points: unknown,
+    orderNo: unknown,
+    itemId: unknown,
+    requestId: unknown,
+  ): Promise<Reply>;
+  /** Gives a line's redemption back by its reference. */
+  cancel_ewallet_points_redeem_request(
+    vipId: unknown,
+    points: unknown,
+    refNo: unknown,
+    orderNo: unknown,
+    itemId: unknown,
+  ): Promise<Reply>;
   /** The member type of an id (its `Discount`, `Price` letter and `ProductIDn`), or false. */
   getVIPType(id: unknown): Rec | false;
   getCountries(): Rec[];
@@ -46,6 +64,9 @@ export function memberApi(): MemberApi {
       r(get_ewallet_reload_history_request(c, p, s, e, l, f)),
     get_ewallet_payment_history_request: (c, p, s, e, l, f) =>
       r(get_ewallet_payment_history_request(c, p, s, e, l, f)),
+    redeem_ewallet_points_request: (v, p, o, i, k) => r(redeem_ewallet_points_request(v, p, o, i, k)),
+    cancel_ewallet_points_redeem_request: (v, p, ref, o, i) =>
+      r(cancel_ewallet_points_redeem_request(v, p, ref, o, i)),
     getVIPType: (id) => getVIPType(id as number) as Rec | false,
     getCountries: () => (getCountries() ?? []) as Rec[],
   };

@@ -17,6 +17,8 @@ export function fakeMemberApi(): MemberApi {
     vip_history_request: ok({ data: { transactions: [] } }),
     get_ewallet_reload_history_request: ok({ data: [] }),
     get_ewallet_payment_history_request: ok({ data: [] }),
+    redeem_ewallet_points_request: ok({ data: { RefNo: 'PR1', Balance: 0, Points: 0, PointsAmount: 0 } }),
+    cancel_ewallet_points_redeem_request: ok({ data: { Balance: 0, Points: 0, PointsAmount: 0 } }),
     getVIPType: (id) => TEST_VIP_TYPES[Number(id)] ?? false,
     getCountries: () => [],
   };

@@ -11,6 +11,7 @@ import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
 import { repriceLines, type RepriceVariant } from './repricing';
+import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import type { MemberApi } from './memberApi';
 
@@ -210,6 +211,22 @@ async function revertEwalletPoints(ctx: ScreenContext): Promise<boolean> {
   return true;
 }
 
+/**
+ * Every points-paid line priced again, with no server call and no points counted back: it runs once the
+ * member has left the order (an e-wallet member's redemptions were cancelled before).
+ */
+export function revertPointsRedeemedForOrder(ctx: ScreenContext): void {
+  const o = order(ctx);
+  const price = priceContextOf(ctx);
+  for (const line of (Array.isArray(o.items) ? o.items : []) as Rec[]) {
+    if (!line || !isRedeemedLine(line)) continue;
+    const product = ctx.ports.data.getProduct((line.ProductIDn ?? line.IDn) as number);
+    const base = product ? getProductPrice(product, price) : line.Price;
+    restoreRedeemed(line, base, o.OrderDiscountRecord as Rec | undefined, String(o.TransactionNo ?? ''));
+  }
+  ctx.ops.change_orderitemlist_all(ctx);
+}
+
 /** Takes the member off the order and puts the prices and discounts of an order without one back. */
 export async function unloadVip(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
@@ -245,6 +262,7 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
       isTips: false,
     };
   }
+  revertPointsRedeemedForOrder(ctx);
   const reloadAt = repriceOrder(ctx, 'detach');
   if (reloadAt >= 0) (o.items as Rec[]).splice(reloadAt, 1);
   ctx.ops.change_orderitemlist_all(ctx);

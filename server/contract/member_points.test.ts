@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as api from '../../src/core/api';
+import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
+import { memberById, putMember } from '../members/own';
+import { storeOrder } from '../orders';
+
+let s: Running;
+
+beforeAll(async () => {
+  s = await startOn();
+  await pairAs(station(s.port));
+});
+afterAll(() => stop(s));
+
+type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const evPoints = async (vipId: number) =>
+  (await adminGet(s.port, `/admin/member_points?VipID=${vipId}`)) as Any;
+const ownPoints = async (idn: number) => (await adminGet(s.port, `/admin/member_points?IDn=${idn}`)) as Any;
+
+describe('e-wallet points redemptions at the stand-in', () => {
+  it('takes the points once per request id, keeps each reference apart, and gives one back by its reference', async () => {
+    const first = (await api.redeem_ewallet_points_request(5001, 120, 'P-1', 101, 'r-1')) as Any;
+    expect(first).toMatchObject({ status: 0, data: { Points: 380, PointsAmount: 3.8, Balance: 40 } });
+    const again = (await api.redeem_ewallet_points_request(5001, 120, 'P-1', 101, 'r-1')) as Any;
+    expect(again).toEqual(first);
+    const second = (await api.redeem_ewallet_points_request(5001, 30, 'P-1', 102, 'r-2')) as Any;
+    expect(second.data.Points).toBe(350);
+    expect(second.data.RefNo).not.toBe(first.data.RefNo);
+    expect((await evPoints(5001)).Points).toBe(350);
+
+    const back = (await api.cancel_ewallet_points_redeem_request(
+      5001,
+      120,
+      first.data.RefNo,
+      'P-1',
+      101,
+    )) as Any;
+    expect(back).toMatchObject({ status: 0, data: { Points: 470 } });
+    // The same give-back asked again moves nothing more.
+    expect(await api.cancel_ewallet_points_redeem_request(5001, 120, first.data.RefNo, 'P-1', 101)).toEqual(
+      back,
+    );
+    expect((await evPoints(5001)).Points).toBe(470);
+  });
+
+  it.each([
+    ['more points than the member has', 5002, 10, 'Not enough points: the member has 0 points'],
+    ['no points', 5001, 0, 'Field "Points" must be above 0'],
+    ['an unknown member', 4242, 10, 'No member 4242'],
+  ])('refuses %s and moves nothing', async (_case, vipId, points, message) => {
+    const before = await evPoints(5001);
+    const r = (await api.redeem_ewallet_points_request(
+      vipId,
+      points,
+      'P-2',
+      101,
+      `r-${vipId}-${points}`,
+    )) as Any;
+    expect(r).toMatchObject({ status: 1, message });
+    expect((await evPoints(5001)).Points).toBe(before.Points);
+  });
+
+  it('refuses a give-back of another member, of the wrong points or of an unknown reference', async () => {
+    const r = (await api.redeem_ewallet_points_request(5001, 10, 'P-3', 101, 'r-3')) as Any;
+    const ref = r.data.RefNo as string;
+    expect(await api.cancel_ewallet_points_redeem_request(5002, 10, ref, 'P-3', 101)).toMatchObject({
+      status: 1,
+      message: `${ref} is not this member's`,
+    });
+    expect(await api.cancel_ewallet_points_redeem_request(5001, 11, ref, 'P-3', 101)).toMatchObject({
+      status: 1,
+      message: `${ref} redeemed 10 points`,
+    });
+    expect(await api.cancel_ewallet_points_redeem_request(5001, 10, 'PR999999', 'P-3', 101)).toMatchObject({
+      status: 1,
+    });
+  });
+});
+
+describe('member reloads and transactions at the stand-in', () => {
+  it('reloads an e-wallet member once per order, and its cancel takes it back once', async () => {
+    const r = (await api.send_ewallet_reload_request(5002, 25, 'R-9')) as Any;
+    expect(r).toMatchObject({ status: 0, data: { Balance: 25 } });
+    expect(await api.send_ewallet_reload_request(5002, 25, 'R-9')).toEqual(r);
+    const undo = (await api.cancel_ewallet_reload_request(5002, 25, r.data.RefNo, 'R-9')) as Any;
+    expect(undo).toMatchObject({ status: 0, data: { Balance: 0 } });
+    expect(await api.cancel_ewallet_reload_request(5002, 25, r.data.RefNo, 'R-9')).toEqual(undo);
+    expect((await evPoints(5002)).Balance).toBe(0);
+  });
+
+  it("books an own member's award, reload and sales once per request id and refuses going below zero", async () => {
+    const member = { IDn: 2 };
+    const start = await ownPoints(2);
+    const award = (await api.vip_trans(member, 'Award', 'C-1', 0, 12, 12.5, 0, 'close:C-1')) as Any;
+    expect(award).toMatchObject({ status: 0, data: { Points: start.Points + 12 } });
+    expect(await api.vip_trans(member, 'Award', 'C-1', 0, 12, 12.5, 0, 'close:C-1')).toEqual(award);
+    const reload = (await api.vip_trans(member, 'Reload', 'C-2', 30, 0, 30, 0, 'close:C-2')) as Any;
+    expect(reload.data).toMatchObject({ Balance: start.Balance + 30 });
+    expect(await api.vip_credit_sale(member, 'C-3', 500, 500)).toMatchObject({
+      status: 1,
+      message: `Not enough balance: the member has $${(start.Balance + 30).toFixed(2)}`,
+    });
+    expect(await api.vip_points_sale(member, 'C-3', 10_000, 1)).toMatchObject({
+      status: 1,
+      message: `Not enough points: the member has ${start.Points + 12} points`,
+    });
+    expect(await ownPoints(2)).toMatchObject({ Balance: start.Balance + 30, Points: start.Points + 12 });
+    const history = (await api.vip_history_request(2, '', 10)) as Any;
+    expect(history.data.transactions[0]).toMatchObject({ TransactionNo: 'C-2', Balance: 30, Points: 0 });
+  });
+
+  it('lets a member with a credit allowance owe up to it, and no further', async () => {
+    putMember(s.db, { ...memberById(s.db, 3)!, Balance: 10, CreditAllowance: 20 });
+    const member = { IDn: 3 };
+    expect(await api.vip_credit_sale(member, 'C-4', 25, 25)).toMatchObject({
+      status: 0,
+      data: { Balance: -15 },
+    });
+    expect(await api.vip_credit_sale(member, 'C-5', 10, 10)).toMatchObject({
+      status: 1,
+      message: 'Not enough balance: the member has -$15.00 and a credit allowance of $20.00',
+    });
+    expect((await ownPoints(3)).Balance).toBe(-15);
+  });
+});
+
+describe('closed orders reported to the e-wallet service', () => {
+  it('earn their points once, reloads left out; a cancelled order gives them back and may earn again', async () => {
+    const start = (await evPoints(5002)).Points as number;
+    storeOrder(
+      s.db,
+      {
+        TransactionNo: 'EV-1',
+        Status: 1,
+        SubTotalAmount: '62.40',
+        SubTotalDiscount: '2.00',
+        DollarDiscount: '0.00',
+        ewallet: { VipID: 5002 },
+        items: [
+          { id: 'a', Type: 'Item', ItemSubTotal: 12.4 },
+          { id: 'b', Type: 'Reload', ItemSubTotal: 50 },
+        ],
+      },
+      false,
+      'dev-x',
+    );
+    await api.upload_ewallet_order_request('EV-1');
+    await api.upload_ewallet_order_request('EV-1');
+    expect((await evPoints(5002)).Points).toBe(start + 10);
+    await api.cancel_ewallet_order_request({ TransactionNo: 'EV-1' });
+    expect((await evPoints(5002)).Points).toBe(start);
+    await api.upload_ewallet_order_request('EV-1');
+    expect((await evPoints(5002)).Points).toBe(start + 10);
+    // Asked not to turn the amount into points, the report earns none.
+    await api.cancel_ewallet_order_request({ TransactionNo: 'EV-1' });
+    await api.upload_ewallet_order_request('EV-1', 0);
+    expect((await evPoints(5002)).Points).toBe(start);
+  });
+});

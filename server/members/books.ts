@@ -1,0 +1,327 @@
+// The member books: what moves a member's points or balance. An own member moves by transactions (an
+// award at closing, a reload, a sale paid with credit or points, a refund); an e-wallet member by
+// reloads and points redemptions, each booked under a reference number that its cancellation names.
+// Every move is applied once per request key: a request asked again is answered as it was the first
+// time and changes nothing. A move that would take a balance or points below zero is refused, and the
+// refusal names what the member has.
+import type { Db } from '../db';
+import { memberById, putMember, addMemberHistory, type Member } from './own';
+import { addEvHistory, evMemberById, putEvMember, type EvMember } from '../sim/ewallet';
+import { getOrderRow, readOrder } from '../orders';
+
+export interface BookAnswer {
+  status: number;
+  message: string;
+  data?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What one point is worth at the e-wallet service, in dollars. */
+export const POINT_VALUE = 0.01;
+
+const refused = (message: string): BookAnswer => ({ status: 1, message });
+const answered = (data: Record<string, unknown>): BookAnswer => ({ status: 0, message: '', data });
+const num = (v: unknown) => Number(v ?? 0) || 0;
+const round2 = (v: number) => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
+
+function storedAnswer(db: Db, key: string): BookAnswer | undefined {
+  const row = db.prepare('SELECT answer FROM member_requests WHERE key = ?').get(key) as
+    { answer: string } | undefined;
+  return row ? (JSON.parse(row.answer) as BookAnswer) : undefined;
+}
+
+/**
+ * Runs a move once for its key, in one transaction: a key seen before answers its first answer. Only a
+ * move that was made is kept; a refusal moved nothing, so asking again tries again.
+ */
+export function once(db: Db, key: string | undefined, path: string, move: () => BookAnswer): BookAnswer {
+  return db.transaction((): BookAnswer => {
+    if (key) {
+      const before = storedAnswer(db, key);
+      if (before) return before;
+    }
+    const answer = move();
+    if (key && answer.status === 0) {
+      db.prepare('INSERT INTO member_requests (key, path, at, answer) VALUES (?, ?, ?, ?)').run(
+        key,
+        path,
+        new Date().toISOString(),
+        JSON.stringify(answer),
+      );
+    }
+    return answer;
+  })();
+}
+
+interface Move {
+  ref_no: string;
+  kind: string;
+  member: string;
+  amount: number;
+  order_no: string;
+  item_id: string;
+  cancelled_by: string | null;
+}
+
+function book(db: Db, prefix: string, m: Omit<Move, 'ref_no' | 'cancelled_by'>): string {
+  const row = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM member_moves').get() as {
+    next: number;
+  };
+  const ref = `${prefix}${String(row.next).padStart(6, '0')}`;
+  db.prepare(
+    'INSERT INTO member_moves (ref_no, kind, member, amount, order_no, item_id, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(ref, m.kind, m.member, m.amount, m.order_no, m.item_id, new Date().toISOString());
+  return ref;
+}
+
+export function moveByRef(db: Db, ref: string): Move | undefined {
+  return db.prepare('SELECT * FROM member_moves WHERE ref_no = ?').get(ref) as Move | undefined;
+}
+
+const stamp = () => new Date().toISOString();
+const localText = (iso: string) => iso.slice(0, 19).replace('T', ' ');
+
+function notEnoughPoints(have: number): BookAnswer {
+  return refused(`Not enough points: the member has ${have} points`);
+}
+const dollars = (v: number) => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(2)}`;
+function notEnoughBalance(have: number): BookAnswer {
+  return refused(`Not enough balance: the member has ${dollars(have)}`);
+}
+
+// ---- own members ----
+
+export interface OwnTrans {
+  TransactionType: string;
+  CustomerIDn: number;
+  TransactionNo: string;
+  Balance: number;
+  Points: number;
+  TransactionAmount: number;
+  ProductIDn: unknown;
+}
+
+/**
+ * A transaction of an own member: its balance and points move by the amounts given. Neither may fall
+ * below zero, except the balance down to the member's credit allowance.
+ */
+export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
+  const member: Member | undefined = memberById(db, t.CustomerIDn);
+  if (!member) return refused(`No member ${t.CustomerIDn}`);
+  const balance = round2(num(member.Balance) + t.Balance);
+  const points = round2(num(member.Points) + t.Points);
+  // A member may owe up to its credit allowance.
+  const allowance = Math.max(0, num(member.CreditAllowance));
+  if (t.Balance < 0 && balance < -allowance) {
+    const answer = notEnoughBalance(num(member.Balance));
+    if (allowance > 0) answer.message += ` and a credit allowance of ${dollars(allowance)}`;
+    return answer;
+  }
+  if (t.Points < 0 && points < 0) return notEnoughPoints(num(member.Points));
+  putMember(db, { ...member, Balance: balance, Points: points });
+  const ref = book(db, 'VT', {
+    kind: `trans:${t.TransactionType}`,
+    member: `QX:${t.CustomerIDn}`,
+    amount: t.Balance !== 0 ? t.Balance : t.Points,
+    order_no: t.TransactionNo,
+    item_id: String(t.ProductIDn ?? ''),
+  });
+  const at = stamp();
+  addMemberHistory(db, t.CustomerIDn, at, {
+    TransactionNo: t.TransactionNo,
+    TransactionType: t.TransactionType,
+    StatusDateTime: localText(at),
+    TotalAmount: t.TransactionAmount,
+    Balance: t.Balance,
+    Points: t.Points,
+  });
+  return answered({
+    Balance: balance,
+    Points: points,
+    PointsAmount: round2(points * POINT_VALUE),
+    RefNo: ref,
+  });
+}
+
+// ---- e-wallet members ----
+
+function evMember(db: Db, vipId: number): EvMember | undefined {
+  return Number.isSafeInteger(vipId) ? evMemberById(db, vipId) : undefined;
+}
+
+function evTotals(m: EvMember, extra: Record<string, unknown> = {}) {
+  return { Balance: num(m.Balance), Points: num(m.Points), PointsAmount: num(m.PointsAmount), ...extra };
+}
+
+function putPoints(db: Db, m: EvMember, points: number): EvMember {
+  const next = { ...m, Points: round2(points), PointsAmount: round2(points * POINT_VALUE) };
+  putEvMember(db, next);
+  return next;
+}
+
+/** Pays a line of an order with the member's points. */
+export function evRedeem(db: Db, vipId: number, points: number, orderNo: string, itemId: string): BookAnswer {
+  const m = evMember(db, vipId);
+  if (!m) return refused(`No member ${vipId}`);
+  if (!(points > 0)) return refused('Field "Points" must be above 0');
+  if (num(m.Points) < points) return notEnoughPoints(num(m.Points));
+  const next = putPoints(db, m, num(m.Points) - points);
+  const ref = book(db, 'PR', {
+    kind: 'redeem',
+    member: `EV:${vipId}`,
+    amount: points,
+    order_no: orderNo,
+    item_id: itemId,
+  });
+  return answered(evTotals(next, { RefNo: ref }));
+}
+
+function cancellable(
+  db: Db,
+  kind: string,
+  vipId: number,
+  refNo: string,
+): { move?: Move; refusal?: BookAnswer } {
+  const move = moveByRef(db, refNo);
+  if (!move || move.kind !== kind) return { refusal: refused(`No ${kind} ${refNo}`) };
+  if (move.member !== `EV:${vipId}`) return { refusal: refused(`${refNo} is not this member's`) };
+  if (move.cancelled_by) return { refusal: refused(`${refNo} is already cancelled`) };
+  return { move };
+}
+
+/** Gives back the points of a redemption, named by its reference. */
+export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: string): BookAnswer {
+  const m = evMember(db, vipId);
+  if (!m) return refused(`No member ${vipId}`);
+  const { move, refusal } = cancellable(db, 'redeem', vipId, refNo);
+  if (!move) return refusal!;
+  if (round2(points) !== round2(move.amount)) return refused(`${refNo} redeemed ${move.amount} points`);
+  const next = putPoints(db, m, num(m.Points) + move.amount);
+  db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
+  return answered(evTotals(next));
+}
+
+/** Adds to the member's balance (a reload paid on an order). */
+export function evReload(db: Db, vipId: number, amount: number, orderNo: string): BookAnswer {
+  const m = evMember(db, vipId);
+  if (!m) return refused(`No member ${vipId}`);
+  if (!(amount > 0)) return refused('Field "Amount" must be above 0');
+  const next = { ...m, Balance: round2(num(m.Balance) + amount) };
+  putEvMember(db, next);
+  const ref = book(db, 'RL', {
+    kind: 'reload',
+    member: `EV:${vipId}`,
+    amount,
+    order_no: orderNo,
+    item_id: '',
+  });
+  const at = stamp();
+  addEvHistory(db, vipId, 'reload', at, {
+    OrderNo: orderNo,
+    DateTime: localText(at),
+    OrderAmount: amount,
+    Amount: amount,
+  });
+  return answered(evTotals(next, { RefNo: ref }));
+}
+
+/** Takes a reload back off the balance; refused when the member has spent it. */
+export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: string): BookAnswer {
+  const m = evMember(db, vipId);
+  if (!m) return refused(`No member ${vipId}`);
+  const { move, refusal } = cancellable(db, 'reload', vipId, refNo);
+  if (!move) return refusal!;
+  if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded ${dollars(move.amount)}`);
+  if (num(m.Balance) < move.amount) return notEnoughBalance(num(m.Balance));
+  const next = { ...m, Balance: round2(num(m.Balance) - move.amount) };
+  putEvMember(db, next);
+  db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
+  const at = stamp();
+  addEvHistory(db, vipId, 'reload', at, {
+    OrderNo: move.order_no,
+    DateTime: localText(at),
+    OrderAmount: -move.amount,
+    Amount: -move.amount,
+  });
+  return answered(evTotals(next, { RefNo: refNo }));
+}
+
+/**
+ * Keeps the e-wallet's report of a closed (or cancelled) order; a second report of it changes nothing.
+ * Answers whether this was the first report of the order.
+ */
+export function evOrderReport(
+  db: Db,
+  transactionNo: string,
+  kind: 'upload' | 'cancel',
+  record: unknown,
+): boolean {
+  const r = db
+    .prepare(
+      'INSERT OR IGNORE INTO ewallet_order_reports (transaction_no, kind, at, record) VALUES (?, ?, ?, ?)',
+    )
+    .run(transactionNo, kind, stamp(), JSON.stringify(record ?? {}));
+  return r.changes > 0;
+}
+
+/**
+ * A closed order reported to the e-wallet service: its member earns a point a dollar of what the order
+ * charged before taxes, reloads left out (lines paid with points charged nothing), once per order. A refund takes points
+ * back, never below zero. An order the store does not hold, or one without an e-wallet member, earns
+ * nothing.
+ */
+export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: boolean): void {
+  db.transaction(() => {
+    if (!evOrderReport(db, transactionNo, 'upload', { AmountToPoints: amountToPoints ? 1 : 0 })) return;
+    if (!amountToPoints) return;
+    const row = getOrderRow(db, transactionNo);
+    const order = row ? (readOrder(row) as Record<string, unknown>) : undefined;
+    const vipId = Number((order?.ewallet as Record<string, unknown> | undefined)?.VipID);
+    const m = order && Number(order.Status) === 1 ? evMember(db, vipId) : undefined;
+    if (!order || !m) return;
+    // A reload is money put on the account, not spending.
+    const lines = Array.isArray(order.items) ? (order.items as Record<string, unknown>[]) : [];
+    const reloads = lines
+      .filter((l) => l && l.Type === 'Reload' && Number(l.Deleted) !== 1)
+      .reduce((sum, l) => sum + num(l.ItemSubTotal), 0);
+    const spent =
+      num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - reloads;
+    const points = Math.trunc(round2(spent));
+    if (points === 0) return;
+    putPoints(db, m, Math.max(0, num(m.Points) + points));
+    book(db, 'AW', {
+      kind: 'award',
+      member: `EV:${vipId}`,
+      amount: points,
+      order_no: transactionNo,
+      item_id: '',
+    });
+  })();
+}
+
+/**
+ * A reported order cancelled at the e-wallet service (voided, or reopened to be closed again): the
+ * points it earned go back, and a later report of it earns again.
+ */
+export function evCancelOrder(db: Db, transactionNo: string): void {
+  db.transaction(() => {
+    const award = db
+      .prepare("SELECT * FROM member_moves WHERE kind = 'award' AND order_no = ? AND cancelled_by IS NULL")
+      .get(transactionNo) as Move | undefined;
+    if (award) {
+      const m = evMember(db, Number(award.member.replace(/^EV:/, '')));
+      if (m) putPoints(db, m, Math.max(0, num(m.Points) - award.amount));
+      db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(
+        `cancel_order:${transactionNo}`,
+        award.ref_no,
+      );
+    }
+    db.prepare("DELETE FROM ewallet_order_reports WHERE transaction_no = ? AND kind = 'upload'").run(
+      transactionNo,
+    );
+    db.prepare("DELETE FROM ewallet_order_reports WHERE transaction_no = ? AND kind = 'cancel'").run(
+      transactionNo,
+    );
+    evOrderReport(db, transactionNo, 'cancel', {});
+  })();
+}

@@ -1,0 +1,135 @@
+// The member endpoints that move points and balance: the own members' transactions ("api/vip/trans"),
+// the e-wallet service's points redemptions and reloads with their cancellations, and its order
+// reports (a closed order earns its e-wallet member points; a cancelled one gives them back). A request
+// may carry a `RequestID`: asked again with it, it is answered as it first was.
+// Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
+import type { FastifyInstance } from 'fastify';
+import { endpoint, type ServerState } from '../api';
+import { adminScope } from './admin';
+import type { Schema } from '../wire';
+import {
+  evAwardOrder,
+  evCancelOrder,
+  evRedeem,
+  evRedeemCancel,
+  evReload,
+  evReloadCancel,
+  once,
+  ownTransaction,
+} from '../members/books';
+import { memberById } from '../members/own';
+import { evMemberById } from '../sim/ewallet';
+
+/** The paths this file answers. */
+export const MEMBER_POINTS_PATHS = [
+  'api/vip/trans',
+  ...[
+    'vip_points_redeem',
+    'vip_points_redeem_cancel',
+    'vip_reload',
+    'vip_reload_cancel',
+    'upload_order',
+    'cancel_order',
+  ].map((p) => `api/ewallet/${p}`),
+];
+
+const REQUEST_ID = { kind: 'text', max: 100, optional: true } as const;
+const ORDER_NO = { kind: 'text', max: 100 } as const;
+const REF_NO = { kind: 'text', max: 100 } as const;
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const keyOf = (b: Record<string, unknown>, fallback?: string) =>
+  str(b.RequestID) ? `id:${str(b.RequestID)}` : fallback;
+
+export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
+  const transSchema: Schema = {
+    TransactionType: { kind: 'text', max: 40 },
+    Balance: 'money?',
+    CustomerIDn: 'int',
+    TransactionNo: { kind: 'text', max: 100, optional: true },
+    ProductIDn: { kind: 'text', max: 40, optional: true },
+    TransactionIDn: 'int?',
+    TransactionAmount: 'money?',
+    Points: 'number?',
+    RequestID: REQUEST_ID,
+  };
+  endpoint(app, state, 'api/vip/trans', transSchema, (b, ctx) =>
+    once(ctx.db, keyOf(b), 'api/vip/trans', () =>
+      ownTransaction(ctx.db, {
+        TransactionType: str(b.TransactionType),
+        CustomerIDn: Number(b.CustomerIDn),
+        TransactionNo: str(b.TransactionNo),
+        Balance: Number(b.Balance ?? 0) || 0,
+        Points: Number(b.Points ?? 0) || 0,
+        TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
+        ProductIDn: b.ProductIDn,
+      }),
+    ),
+  );
+
+  const redeemSchema: Schema = {
+    VipID: 'int',
+    Points: 'number',
+    OrderNo: ORDER_NO,
+    ItemID: { kind: 'text', max: 40, optional: true },
+    RequestID: REQUEST_ID,
+  };
+  endpoint(app, state, 'api/ewallet/vip_points_redeem', redeemSchema, (b, ctx) =>
+    once(ctx.db, keyOf(b), 'vip_points_redeem', () =>
+      evRedeem(ctx.db, Number(b.VipID), Number(b.Points), str(b.OrderNo), str(b.ItemID)),
+    ),
+  );
+  endpoint(app, state, 'api/ewallet/vip_points_redeem_cancel', { ...redeemSchema, RefNo: REF_NO }, (b, ctx) =>
+    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_points_redeem_cancel', () =>
+      evRedeemCancel(ctx.db, Number(b.VipID), Number(b.Points), str(b.RefNo)),
+    ),
+  );
+
+  const reloadSchema: Schema = { VipID: 'int', Amount: 'money', OrderNo: ORDER_NO, RequestID: REQUEST_ID };
+  endpoint(app, state, 'api/ewallet/vip_reload', reloadSchema, (b, ctx) =>
+    once(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), 'vip_reload', () =>
+      evReload(ctx.db, Number(b.VipID), Number(b.Amount), str(b.OrderNo)),
+    ),
+  );
+  endpoint(app, state, 'api/ewallet/vip_reload_cancel', { ...reloadSchema, RefNo: REF_NO }, (b, ctx) =>
+    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_reload_cancel', () =>
+      evReloadCancel(ctx.db, Number(b.VipID), Number(b.Amount), str(b.RefNo)),
+    ),
+  );
+
+  endpoint(
+    app,
+    state,
+    'api/ewallet/upload_order',
+    { TransactionNo: ORDER_NO, AmountToPoints: 'int?' },
+    (b, ctx) => {
+      evAwardOrder(ctx.db, str(b.TransactionNo), Number(b.AmountToPoints ?? 1) === 1);
+      return { status: 0, message: '' };
+    },
+  );
+  endpoint(app, state, 'api/ewallet/cancel_order', { order: 'record' }, (b, ctx) => {
+    // Only the number is kept: the order may carry member details the report does not need.
+    const no = str((b.order as Record<string, unknown>).TransactionNo);
+    if (!no) return { status: 1, message: 'Field "order.TransactionNo" is required' };
+    evCancelOrder(ctx.db, no);
+    return { status: 0, message: '' };
+  });
+
+  adminScope(app, (admin) => {
+    // A member's balance and points as the books hold them (for a person or a test checking a close).
+    admin.get('/admin/member_points', async (request) => {
+      const q = request.query as { IDn?: string; VipID?: string };
+      const m = q.VipID ? evMemberById(state.db, Number(q.VipID)) : memberById(state.db, Number(q.IDn));
+      if (!m) return { status: 1, message: 'No member' };
+      return { status: 0, Balance: m.Balance, Points: m.Points, PointsAmount: m.PointsAmount ?? null };
+    });
+    admin.get('/admin/member_moves', async (request) => {
+      const q = request.query as { member?: string };
+      const rows = state.db
+        .prepare(
+          'SELECT ref_no, kind, member, amount, order_no, item_id, cancelled_by FROM member_moves WHERE member = ? ORDER BY seq',
+        )
+        .all(String(q.member ?? ''));
+      return { status: 0, moves: rows };
+    });
+  });
+}
