@@ -4,6 +4,7 @@
 import { getProductPrice, getProductPrices, type PriceContext } from '../orderentry/money/prices';
 import { OrderItemRecord, type ProductRecord } from '../core/records';
 import { readNumber } from '../core/money';
+import { PRICE_COLUMNS } from '../orderentry/add/labels';
 import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';
@@ -189,19 +190,7 @@ export function addProduct(
   });
   if (child)
     Object.assign(line, { ModifierGroupIDn: product.ModifierGroupIDn, ModifierItemIDn: product.IDn });
-  for (const c of [
-    'APrice',
-    'BPrice',
-    'CPrice',
-    'DPrice',
-    'EPrice',
-    'FPrice',
-    'GPrice',
-    'HPrice',
-    'IPrice',
-    'JPrice',
-  ])
-    line[c] = product[c];
+  for (const c of PRICE_COLUMNS) line[c] = product[c];
   const discount = o.OrderDiscount;
   if (line.NoDiscount === 0 && discount.Type === '%' && readNumber(discount.Value) > 0) {
     line.OrderDiscountType = '%';
