@@ -30,6 +30,7 @@ import { paymentSimRoutes } from './sim/routes';
 import { DEFAULT_CORS_ORIGINS, guardRequests } from './trust';
 import { splitRoutes } from './split';
 import { couponRoutes } from './routes/coupons';
+import { memberTenderRoutes } from './routes/member_tenders';
 
 export interface AppOptions {
   db: Db;
@@ -156,6 +157,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   paymentSimRoutes(app, state);
   splitRoutes(app, state);
   couponRoutes(app, state);
+  memberTenderRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

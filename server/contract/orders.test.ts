@@ -209,7 +209,7 @@ describe('cash, clock, internet and the families not served here', () => {
 
   it.each([
     ['internet', () => api.check_internet_request(), 0],
-    ['member transactions', () => api.vip_points_sale({ IDn: 1 }, 'T1', 5, 10), 1],
+    ['member points payments', () => api.vip_points_sale({ IDn: 1 }, 'T1', 5, 10), 0],
     ['cards', () => api.search_card_request('C', 0), 1],
     ['delivery', () => api.get_delivery_fee_request('1 Main St'), 1],
     ['wholesale', () => api.get_active_sales_orders_request(), 1],

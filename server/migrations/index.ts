@@ -7,6 +7,7 @@ import m005 from './005_kitchen';
 import m006 from './006_sim';
 import m012 from './012_coupons';
 import m011 from './011_members';
+import m017 from './017_member_tenders';
 
 // the order of this list is the order the steps ran in on stored databases
-export const migrations: string[] = [m001, m002, m003, m004, m005, m006, m012, m011];
+export const migrations: string[] = [m001, m002, m003, m004, m005, m006, m012, m011, m017];

@@ -1,17 +1,12 @@
-// Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, cards, delivery, online platforms and wholesale orders.
+// Endpoints of subsystems this server does not serve yet: e-wallet reloads and points redemption, cards,
+// delivery, online platforms and wholesale orders.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
 export const UNAVAILABLE_PATHS = [
-  'api/vip/trans',
   ...[
-    'vip_payment',
-    'vip_payment_cancel',
     'vip_reload',
     'vip_reload_cancel',
-    'vip_points_payment',
-    'vip_points_payment_cancel',
     'vip_points_redeem',
     'vip_points_redeem_cancel',
     'upload_order',

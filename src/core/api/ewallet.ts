@@ -2,8 +2,17 @@
 import { api_request } from './transport';
 import type { Rec } from './common';
 
-const pay = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown) =>
-  api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo });
+// A payment may carry the station's reference for it: sent again under it, the service answers the first
+// result and takes nothing more.
+const pay =
+  (path: string) =>
+  (memberId: unknown, amount: unknown, orderNo: unknown, reference: unknown = '') =>
+    api_request(path, {
+      VipID: memberId,
+      Amount: amount,
+      OrderNo: orderNo,
+      ...(reference === '' || reference === undefined || reference === null ? {} : { Reference: reference }),
+    });
 const cancel = (path: string) => (memberId: unknown, amount: unknown, refNo: unknown, orderNo: unknown) =>
   api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, RefNo: refNo });
 const history =

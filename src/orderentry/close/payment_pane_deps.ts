@@ -11,7 +11,19 @@ import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
-import { save_modal_customer_list } from '../members/members';
+import { fullMember, save_modal_customer_list } from '../members/members';
+import { QX_MD5 } from '../../core/data_sync/member_password';
+
+/**
+ * Whether a typed text is the password of the order's own member: compared here, against the digest the
+ * screen keeps off the order, so the pane never sees it.
+ */
+function memberPassword(ctx: ScreenContext) {
+  return (typed: string): boolean => {
+    const digest = fullMember(ctx, false)?.Password;
+    return typeof digest === 'string' && digest !== '' && QX_MD5(typed) === digest;
+  };
+}
 
 const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
 
@@ -27,6 +39,7 @@ export const PAYMENT_PANE: {
     table: ctx.state.table,
     recall: ctx.state.recall,
     isAndroid: ctx.state.isAndroid,
+    memberPassword: memberPassword(ctx),
   }),
   on: {
     done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),
