@@ -45,7 +45,7 @@ export class PasswordPrompt {
   private check: PasswordCheck = () => false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Shows the prompt for the member; true once the right password was typed, false on "Cancel". */
   async ask(memberKey: string, check: PasswordCheck): Promise<boolean> {

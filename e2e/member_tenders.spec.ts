@@ -1,0 +1,240 @@
+// Member credit and points on the payment pane against the stand-in: the member's password asked before
+// a credit payment (a wrong one refused, five wrong ones refuse every try for a minute), the balance
+// debited once; points paying part of an order at the store's rate; voiding each payment gives it back
+// once; an answer lost after the debit and a double tap each debit once. In every test what the
+// members' accounts were debited equals the payments the store holds, amount for amount.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './standin';
+import { signIn, table } from './map_steps';
+import {
+  SALAD,
+  admin,
+  adminGet,
+  answerPaymentQuestion,
+  confirmed,
+  due,
+  keyIn,
+  line,
+  method,
+  pane,
+  priceProduct,
+  putOrder,
+  screen,
+  setMaster,
+  setPos,
+  storedPayments,
+} from './pay_steps';
+import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
+
+const CREDIT = 6;
+const POINTS = 7;
+/** Ann: 25.00 of credit and 250 points; the store counts 100 points to the dollar. */
+const ANN = { IDn: 1, phone: '6045550101', balance: 25, points: 250 };
+
+interface Move {
+  who: string;
+  member_id: number;
+  kind: 'credit' | 'points';
+  type: 'pay' | 'giveback';
+  balance: number;
+  points: number;
+  amount: number;
+}
+const ledger = (standIn: StandIn) =>
+  adminGet<{ moves: Move[]; standing: Move[] }>(standIn, '/admin/sim/member_ledger');
+
+async function member(standIn: StandIn): Promise<{ Balance: number; Points: number }> {
+  const row = standIn.db.prepare('SELECT record FROM members WHERE idn = ?').get(ANN.IDn) as {
+    record: string;
+  };
+  return JSON.parse(row.record) as { Balance: number; Points: number };
+}
+
+/**
+ * What the members' accounts were debited and not given back equals the confirmed credit and points
+ * payments the store holds for the order. Answers the number of those payments.
+ */
+async function booksMatch(standIn: StandIn, no: string): Promise<number> {
+  const held = confirmed(await storedPayments(standIn, no)).filter((p) =>
+    [CREDIT, POINTS].includes(Number(p.Method)),
+  );
+  const standing = (await ledger(standIn)).standing;
+  const byKind = (kind: 'credit' | 'points', id: number) => ({
+    debited: standing.filter((m) => m.kind === kind).map((m) => m.amount),
+    recorded: held.filter((p) => Number(p.Method) === id).map((p) => p.PaymentAmount),
+  });
+  for (const [kind, id] of [
+    ['credit', CREDIT],
+    ['points', POINTS],
+  ] as const) {
+    const { debited, recorded } = byKind(kind, id);
+    expect(debited).toEqual(recorded);
+  }
+  return held.length;
+}
+
+const prompt = (page: Page) => page.locator('[data-dialog="member-password"]');
+const promptLine = (page: Page) => prompt(page).locator('[data-role="password-message"]');
+const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
+
+/** Ann on an order of one salad on T2, and the payment pane open on it. */
+async function paneWithAnn(page: Page, standIn: StandIn, no: string) {
+  await priceProduct(standIn, SALAD);
+  await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
+  await signIn(page, standIn);
+  await table(page, 'T2').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await page.locator('[data-action="clickVIPButton"]').tap();
+  await list(page).locator('[data-field="phone"]').tap();
+  for (const k of ANN.phone) await list(page).locator(`[data-key="${k}"]`).tap();
+  await list(page).locator('[data-test="list-search"]').tap();
+  await list(page).locator(`[data-member="${ANN.IDn}"] [data-test="member-select"]`).tap();
+  await expect(list(page)).toBeHidden();
+  await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
+  await expect(due(page)).toBeVisible();
+}
+
+const dueAmount = async (page: Page) => Number((await due(page).textContent())!.replace('Due: ', ''));
+
+async function typePassword(page: Page, text: string) {
+  await prompt(page).locator('[data-field="member-password"]').fill(text);
+  await prompt(page).locator('[data-action="password-next"]').tap();
+}
+
+test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+test('member credit asks the password, refuses a wrong one, locks after five and debits once', async ({
+  page,
+  standIn,
+}) => {
+  await setMaster(standIn, 'vip_settings', '1', { VIPPassword: 'Enable' });
+  const no = 'E2E-CREDIT-PSD';
+  await paneWithAnn(page, standIn, no);
+  const before = await dueAmount(page);
+  await page.clock.install();
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  await expect(prompt(page)).toBeVisible();
+  await expect(prompt(page).locator('[data-field="member-password"]')).toHaveAttribute(
+    'placeholder',
+    'PASSWORD',
+  );
+  await prompt(page).locator('[data-action="password-next"]').tap();
+  await expect(promptLine(page)).toHaveText("Password can't be empty.");
+  for (let i = 1; i <= 4; i++) {
+    await typePassword(page, `99${i}`);
+    await expect(promptLine(page)).toHaveText('Check your Password.');
+  }
+  await page.screenshot({ path: 'test-results/member-password-1280.png' });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/member-password-1024.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // The fifth wrong try locks the prompt: the right password is refused for a minute.
+  await typePassword(page, '995');
+  await expect(promptLine(page)).toHaveText('Too many wrong passwords. Try again in 60 s.');
+  await typePassword(page, DEMO_MEMBER_PASSWORD);
+  await expect(promptLine(page)).toContainText('Too many wrong passwords.');
+  expect((await ledger(standIn)).moves).toHaveLength(0);
+
+  await page.clock.runFor(61_000);
+  await typePassword(page, DEMO_MEMBER_PASSWORD);
+  await expect(promptLine(page)).toHaveText('Passed');
+  await page.clock.runFor(300);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect((await storedPayments(standIn, no))[0]).toMatchObject({
+    Method: CREDIT,
+    Type: 'Payment',
+    PaymentAmount: 2,
+    Status: 'Confirmed',
+  });
+  expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
+  expect((await ledger(standIn)).moves).toHaveLength(1);
+  expect(await booksMatch(standIn, no)).toBe(1);
+
+  // Voided: the credit comes back once, and the payment stays on the order as voided.
+  await method(page, CREDIT).tap();
+  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
+  expect((await member(standIn)).Balance).toBe(ANN.balance);
+  expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
+  expect(await booksMatch(standIn, no)).toBe(0);
+});
+
+test('points pay part of the order at the store rate, and voiding gives the points back once', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-POINTS';
+  await paneWithAnn(page, standIn, no);
+  const before = await dueAmount(page);
+  await keyIn(page, '1.50');
+  await method(page, POINTS).tap();
+  await answerPaymentQuestion(page);
+  await expect(due(page)).toHaveText(`Due: ${(before - 1.5).toFixed(2)}`);
+  // 1.50 at 100 points to the dollar.
+  await expect.poll(async () => (await member(standIn)).Points).toBe(ANN.points - 150);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect((await storedPayments(standIn, no))[0]).toMatchObject({ Method: POINTS, PaymentAmount: 1.5 });
+  expect(await booksMatch(standIn, no)).toBe(1);
+
+  await method(page, POINTS).tap();
+  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
+  expect((await member(standIn)).Points).toBe(ANN.points);
+  expect((await ledger(standIn)).moves.map((m) => [m.type, m.points])).toEqual([
+    ['pay', -150],
+    ['giveback', 150],
+  ]);
+  expect(await booksMatch(standIn, no)).toBe(0);
+});
+
+test('an answer lost after the debit is asked again and recorded once', async ({ page, standIn }) => {
+  const no = 'E2E-CREDIT-LOST';
+  await paneWithAnn(page, standIn, no);
+  const before = await dueAmount(page);
+  await admin(standIn, '/admin/sim/member_ledger', { on: 'pay', action: 'lose' });
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  const paneError = page.locator('[data-dialog="error"]');
+  await expect(paneError).toContainText('Result unknown');
+  // Debited, and nothing recorded yet.
+  expect((await ledger(standIn)).moves).toHaveLength(1);
+  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await paneError.locator('[data-action="error-close"]').tap();
+
+  // The next tap asks again under the same reference: the first debit's answer, nothing more taken.
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect((await ledger(standIn)).moves).toHaveLength(1);
+  expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
+  expect(await booksMatch(standIn, no)).toBe(1);
+});
+
+test('a double tap on member credit debits once and records once', async ({ page, standIn }) => {
+  await setPos(standIn, { PaymentConfirmation: 'Disable' });
+  const no = 'E2E-CREDIT-DOUBLE';
+  await paneWithAnn(page, standIn, no);
+  const before = await dueAmount(page);
+  // The account takes its time: the second tap comes while the first is booked.
+  await admin(standIn, '/admin/sim/member_ledger', { on: 'pay', action: 'delay', delay_ms: 600 });
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).evaluate((b) => {
+    (b as HTMLElement).click();
+    (b as HTMLElement).click();
+  });
+  await expect(page.locator('[data-dialog="processing"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/member-processing-1280.png' });
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(page.locator('[data-dialog="processing"]')).toHaveCount(0);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect((await ledger(standIn)).moves).toHaveLength(1);
+  expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
+  expect(await booksMatch(standIn, no)).toBe(1);
+  await expect(pane(page)).toBeVisible();
+});
