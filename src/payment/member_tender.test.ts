@@ -319,3 +319,36 @@ describe('the member password', () => {
     expect(order.payments).toHaveLength(0);
   });
 });
+
+describe('clearing a recalled order', () => {
+  it('gives back the credit and points payments under their references, each once', async () => {
+    const account = fakeAccount();
+    const f = fakeDeps({
+      methods: [...METHODS, CREDIT, POINTS].map((m) => ({ ...m })),
+      tenders: memberTenders(account.api, (k) => k, memoryPending()),
+    });
+    f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
+    const paid = (Method: number, PaymentAmount: number, ref: string) => ({
+      TransactionID: 'T100',
+      Type: 'Payment',
+      Method,
+      PaymentAmount,
+      Status: 'Confirmed',
+      Tips: 0,
+      PaymentGateway: '',
+      [MEMBER_REFERENCE]: ref,
+    });
+    const order = saleOrder(23.47, {
+      Status: 1,
+      cur_customer: { ...ANN },
+      payments: [paid(1, 10, ''), paid(6, 10, 'r-credit'), paid(7, 3.47, 'r-points')],
+    });
+    await openFakePane(order, f, 1);
+    expect(account.calls.map((c) => [c.call, c.args[2], c.args[4]])).toEqual([
+      ['vip_reload_refund', 10, 'r-credit'],
+      ['vip_points_refund', 347, 'r-points'],
+    ]);
+    expect(order.payments.map((p) => p.Status)).toEqual(['Voided', 'Voided', 'Voided']);
+    expect(f.sent.at(-1)?.payments).toEqual(['1:10:Voided', '6:10:Voided', '7:3.47:Voided']);
+  });
+});
