@@ -36,20 +36,21 @@ import { terminalTender } from './terminal_tender';
 
 /** The card terminal, the QR gateway and the members' accounts, through the store server. */
 export function outsideTenders(tr: (key: string) => string, language: () => string) {
+  const { qrCredit, ...member } = memberTenders(
+    {
+      vip_credit_sale,
+      vip_points_sale,
+      vip_reload_refund,
+      vip_points_refund,
+      send_ewallet_payment_request,
+      send_ewallet_points_payment_request,
+      cancel_ewallet_payment_request,
+      cancel_ewallet_points_payment_request,
+    },
+    tr,
+  );
   return {
-    ...memberTenders(
-      {
-        vip_credit_sale,
-        vip_points_sale,
-        vip_reload_refund,
-        vip_points_refund,
-        send_ewallet_payment_request,
-        send_ewallet_points_payment_request,
-        cancel_ewallet_payment_request,
-        cancel_ewallet_points_payment_request,
-      },
-      tr,
-    ),
+    ...member,
     terminal: terminalTender({ send_payment_request_globalpayment, send_payment_request_clover }, tr),
     qr: qrTender(
       {
@@ -60,7 +61,7 @@ export function outsideTenders(tr: (key: string) => string, language: () => stri
         refund_snappay_request,
       },
       bindDisplay(displaySettings),
-      { t: tr, language },
+      { t: tr, language, memberCredit: qrCredit },
     ),
   };
 }

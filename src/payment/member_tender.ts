@@ -12,7 +12,8 @@ import { numberOr0 } from '../core/money';
 import type { OrderRecord } from '../core/records';
 import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
-import { ewalletMember, memberTender, ownMember, type MemberGate } from './member_gates';
+import { creditGate, ewalletMember, memberTender, ownMember, type MemberGate } from './member_gates';
+import type { MemberCreditHandOver } from './qr_tender';
 import { PendingPayments, heldMethod, type PendingEntry } from './pending_payments';
 import type { ReversalContext, Settlement, Tender, TenderContext, TenderResult } from './tenders';
 
@@ -110,7 +111,7 @@ export function memberTenders(
   api: MemberPayApi,
   t: (key: string) => string,
   book: PendingPayments = new PendingPayments(),
-): { credit: Tender; points: Tender } {
+): { credit: Tender; points: Tender; qrCredit: MemberCreditHandOver } {
   const heldFor = (order: OrderRecord, kind?: MemberKind) => {
     const held = book.get<PendingMemberPayment>('member', order);
     return held && (kind === undefined || held.kind === kind) ? held : null;
@@ -147,15 +148,23 @@ export function memberTenders(
     return { status: 'refused', message, popup: held.kind === 'credit', errMsg: held.kind === 'points' };
   }
 
-  /** Asks for the held payment (again, under its reference) and records it once when it was made. */
-  async function settle(ctx: TenderContext, held: PendingMemberPayment): Promise<TenderResult> {
+  /**
+   * Asks for the held payment (again, under its reference) and records it once when it was made. A
+   * payment through the QR gateway is held by the QR tender and carries the gateway's text and id.
+   */
+  async function settle(
+    ctx: TenderContext,
+    held: PendingMemberPayment,
+    via?: { gateway: string; id: string },
+  ): Promise<TenderResult> {
     const o = ctx.order;
+    const let_go = () => (via ? undefined : book.clear('member', o));
     ctx.showProcessing?.(true);
     let reply: Reply;
     try {
       const pending = request(ctx, held);
       if (!pending) {
-        book.clear('member', o);
+        let_go();
         return { status: 'open_vip' };
       }
       reply = await pending;
@@ -167,15 +176,15 @@ export function memberTenders(
       return { status: 'refused', message: t(MEMBER_RESULT_UNKNOWN), popup: true, errMsg: false };
     }
     if (reply.status !== 0) {
-      book.clear('member', o);
+      let_go();
       return failure(held, reply);
     }
     if ((o.payments ?? []).some((p) => p[MEMBER_REFERENCE] === held.reference)) {
-      book.clear('member', o);
+      let_go();
       return { status: 'recorded' };
     }
     const data = reply.data ?? {};
-    let gateway = '';
+    let gateway = via?.gateway ?? '';
     if (held.ewallet) {
       copyValues(
         ewalletMember(o),
@@ -203,11 +212,11 @@ export function memberTenders(
       paymentIds(ctx),
     );
     payment[MEMBER_REFERENCE] = held.reference;
-    if (held.kind === 'credit') payment.SNAP_PAY_ID = '';
+    if (held.kind === 'credit') payment.SNAP_PAY_ID = via?.id ?? '';
     // An order paid partly with points earns no points when it closes.
     if (held.kind === 'points') ctx.earnsNoPoints?.();
     await ctx.record(payment, plan);
-    book.clear('member', o);
+    let_go();
     return { status: 'recorded' };
   }
 
@@ -290,5 +299,25 @@ export function memberTenders(
     };
   }
 
-  return { credit: tender('credit'), points: tender('points') };
+  /** A QR payment by member credit, reported paid by the gateway, booked under the gateway's id. */
+  const qrCredit: MemberCreditHandOver = {
+    gate(ctx) {
+      const gate = creditGate(ctx.order, ctx.amount, ctx.vipSettings, t);
+      if (gate.go === 'refuse') return gate.message;
+      return gate.go === 'pay' ? null : NO_MEMBER_REFUND;
+    },
+    record(ctx, x, id, gateway) {
+      const held: PendingMemberPayment = {
+        reference: `qr:${id}`,
+        transactionNo: String(ctx.order.TransactionNo ?? ''),
+        method: heldMethod(ctx.method),
+        x,
+        kind: 'credit',
+        ewallet: ctx.settings.eWallet === 'Enable',
+      };
+      return settle(ctx, held, { gateway, id });
+    },
+  };
+
+  return { credit: tender('credit'), points: tender('points'), qrCredit };
 }
