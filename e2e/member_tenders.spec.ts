@@ -238,3 +238,43 @@ test('a double tap on member credit debits once and records once', async ({ page
   expect(await booksMatch(standIn, no)).toBe(1);
   await expect(pane(page)).toBeVisible();
 });
+
+test('a QR payment by member credit is booked on the account once, and its void gives it back once', async ({
+  page,
+  standIn,
+}) => {
+  await setMaster(standIn, 'payment_methods', String(CREDIT), { GlobalPayment: 3 });
+  await admin(standIn, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+  const no = 'E2E-QR-CREDIT';
+  await paneWithAnn(page, standIn, no);
+  const before = await dueAmount(page);
+  await page.clock.install();
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  const qr = pane(page).locator('[data-dialog="qr-code"]');
+  await expect(qr.locator('[data-role="qr-image"]')).toBeVisible();
+  // Nothing is taken from the account until the gateway reports the payment made.
+  expect((await ledger(standIn)).moves).toHaveLength(0);
+  const gateway = await adminGet<{ payments: { id: string; method: number }[] }>(standIn, '/admin/sim/qr');
+  expect(gateway.payments).toHaveLength(1);
+  await admin(standIn, '/admin/sim/qr/pay', {});
+  await page.clock.runFor(5_000);
+  await expect(qr).toHaveCount(0);
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect((await storedPayments(standIn, no))[0]).toMatchObject({
+    Method: CREDIT,
+    PaymentAmount: 2,
+    SNAP_PAY_ID: gateway.payments[0].id,
+  });
+  expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
+  expect(await booksMatch(standIn, no)).toBe(1);
+
+  await method(page, CREDIT).tap();
+  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
+  expect((await member(standIn)).Balance).toBe(ANN.balance);
+  expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
+  expect(await booksMatch(standIn, no)).toBe(0);
+});
