@@ -174,6 +174,28 @@ describe('member credit', () => {
     expect(book.get('member', order)).toBeNull();
   });
 
+  it('a payment left under way by a pane that went away is asked again by the next pane, once', async () => {
+    const first = await memberPane();
+    first.account.replies.push({ status: -1, message: 'timeout' });
+    first.type('10');
+    await first.pane.paynow(first.button('Member Credit'));
+    expect(first.order.payments).toHaveLength(0);
+    first.pane.dispose();
+
+    // The next pane on the order (after a reload), with the same local store and account.
+    const f = fakeDeps({
+      methods: [...METHODS, CREDIT, POINTS].map((m) => ({ ...m })),
+      tenders: memberTenders(first.account.api, (k) => k, first.book),
+    });
+    f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
+    await openFakePane(first.order, f);
+    const references = first.account.calls.map((c) => c.args[4]);
+    expect(references).toHaveLength(2);
+    expect(references[1]).toBe(references[0]);
+    expect(first.order.payments.map((p) => [p.PaymentAmount, p.Status])).toEqual([[10, 'Confirmed']]);
+    expect(first.book.get('member', first.order)).toBeNull();
+  });
+
   it('a refusal records nothing and names the reason on the pane', async () => {
     const { pane, button, order, account, book } = await memberPane({
       fields: { cur_customer: { ...ANN, Balance: 100 } },
