@@ -278,3 +278,30 @@ test('a QR payment by member credit is booked on the account once, and its void 
   expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
   expect(await booksMatch(standIn, no)).toBe(0);
 });
+
+test('the password of a member put on the order earlier is checked against the member record', async ({
+  page,
+  standIn,
+}) => {
+  await setMaster(standIn, 'vip_settings', '1', { VIPPassword: 'Enable' });
+  const no = 'E2E-CREDIT-LATER';
+  await paneWithAnn(page, standIn, no);
+  // Back to the map and the order opened again: the screen holds only the order's member summary.
+  await page.locator('[data-region="function-buttons"] [data-action="back"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await table(page, 'T2').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
+  const before = await dueAmount(page);
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  await typePassword(page, '0000');
+  await expect(promptLine(page)).toHaveText('Check your Password.');
+  await typePassword(page, DEMO_MEMBER_PASSWORD);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+  expect(await booksMatch(standIn, no)).toBe(1);
+});

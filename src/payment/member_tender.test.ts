@@ -11,7 +11,7 @@ import {
   type MemberPayApi,
   type Reply,
 } from './member_tender';
-import { PasswordPrompt, forgetPasswordTries, lockedText } from './password_prompt';
+import { CANNOT_CHECK, PasswordPrompt, forgetPasswordTries, lockedText } from './password_prompt';
 
 describe('points arithmetic', () => {
   it.each([
@@ -289,7 +289,7 @@ describe('the member password', () => {
     const lines: string[] = [];
     for (const typed of ['1', '12', '123', '1234']) {
       prompt.type(typed);
-      prompt.checkPSD();
+      await prompt.checkPSD();
       lines.push(prompt.password_msg);
     }
     expect(lines).toEqual(['Check your Password.', 'Check your Password.', 'Check your Password.', 'Passed']);
@@ -304,7 +304,7 @@ describe('the member password', () => {
     const first = prompt.ask('1', right);
     for (let i = 0; i < 5; i++) {
       prompt.type('0000');
-      prompt.checkPSD();
+      await prompt.checkPSD();
     }
     expect(prompt.password_msg).toBe(lockedText(60));
     prompt.closeCheckPSD();
@@ -314,18 +314,25 @@ describe('the member password', () => {
     void again.ask('1', right);
     again.type('1234');
     now += 59_000;
-    again.checkPSD();
+    await again.checkPSD();
     expect(again.password_msg).toBe(lockedText(1));
     now += 1_000;
-    again.checkPSD();
+    await again.checkPSD();
     expect(again.password_msg).toBe('Passed');
   });
 
-  it('an empty field is refused without counting a try', () => {
+  it.each([
+    ['an empty field', '', () => true, "Password can't be empty."],
+    ['a record that cannot be fetched', '1234', () => null, CANNOT_CHECK],
+    ['a failed check', '1234', () => Promise.reject(new Error('offline')), CANNOT_CHECK],
+  ])('%s is refused without counting a try', async (_n, typed, check, message) => {
     const prompt = new PasswordPrompt();
-    void prompt.ask('2', right);
-    prompt.checkPSD();
-    expect(prompt.password_msg).toBe("Password can't be empty.");
+    void prompt.ask('2', check);
+    for (let i = 0; i < 6; i++) {
+      prompt.type(typed);
+      await prompt.checkPSD();
+    }
+    expect(prompt.password_msg).toBe(message);
   });
 
   it('with the password setting on, a wrong password pays nothing and Cancel forgets the payment', async () => {
@@ -334,7 +341,7 @@ describe('the member password', () => {
     const paying = pane.paynow(button('Member Credit'));
     await vi.waitFor(() => expect(pane.passwordPrompt.ifShowCheckPsd).toBe(true));
     pane.passwordPrompt.type('9');
-    pane.passwordPrompt.checkPSD();
+    await pane.passwordPrompt.checkPSD();
     pane.passwordPrompt.closeCheckPSD();
     await paying;
     expect(account.calls).toHaveLength(0);

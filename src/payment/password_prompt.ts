@@ -15,8 +15,13 @@ export const PASSED_MS = 200;
 
 export const lockedText = (seconds: number) => `Too many wrong passwords. Try again in ${seconds} s.`;
 
-/** Whether the typed text is the member's password; undefined when the screen holds no member. */
-export type PasswordCheck = (typed: string) => boolean;
+export const CANNOT_CHECK = "The member's password cannot be checked now. Try again.";
+
+/**
+ * Whether the typed text is the member's password; null when it cannot be told now (the member's
+ * record could not be fetched), which counts as no try.
+ */
+export type PasswordCheck = (typed: string) => boolean | null | Promise<boolean | null>;
 
 interface Tries {
   wrong: number;
@@ -70,7 +75,7 @@ export class PasswordPrompt {
   }
 
   /** "Next". */
-  checkPSD(): void {
+  async checkPSD(): Promise<void> {
     if (!this.ifShowCheckPsd || this.passing) return;
     const tries = this.tries();
     const left = tries.lockedUntil - this.now();
@@ -82,7 +87,20 @@ export class PasswordPrompt {
       this.password_msg = EMPTY_PASSWORD;
       return;
     }
-    if (this.check(this.credit_psd)) {
+    this.passing = true;
+    let right: boolean | null;
+    try {
+      right = await this.check(this.credit_psd);
+    } catch {
+      right = null;
+    }
+    this.passing = false;
+    if (!this.ifShowCheckPsd) return;
+    if (right === null) {
+      this.password_msg = CANNOT_CHECK;
+      return;
+    }
+    if (right) {
       tries.wrong = 0;
       this.password_msg = PASSED;
       this.passing = true;
