@@ -13,14 +13,27 @@ import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
 import { fullMember, save_modal_customer_list } from '../members/members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
+import { vip_lookup_request } from '../../core/api/members';
 
 /**
  * Whether a typed text is the password of the order's own member: compared here, against the digest the
- * screen keeps off the order, so the pane never sees it.
+ * screen keeps off the order (fetched with the member's record when the screen holds none, as for an
+ * order opened again), so the pane never sees it. Null when the record cannot be had now.
  */
 function memberPassword(ctx: ScreenContext) {
-  return (typed: string): boolean => {
-    const digest = fullMember(ctx, false)?.Password;
+  let digest: unknown;
+  return async (typed: string): Promise<boolean | null> => {
+    digest ??= fullMember(ctx, false)?.Password;
+    if (digest === undefined) {
+      const id = (ctx.state.order as unknown as Rec).cur_customer as Rec | undefined;
+      if (!id?.IDn) return null;
+      const reply = (await vip_lookup_request('', '', '', '', id.IDn)) as Rec;
+      const found = ((reply.data as Rec | undefined)?.vips as Rec[] | undefined)?.find(
+        (m) => String(m.IDn) === String(id.IDn),
+      );
+      if (reply.status !== 0 || !found) return null;
+      digest = found.Password ?? '';
+    }
     return typeof digest === 'string' && digest !== '' && QX_MD5(typed) === digest;
   };
 }
