@@ -4,7 +4,7 @@
 // the book, so a test can compare it with the payments the store holds, and script the next answers:
 // refuse, wait, or book and lose the answer.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, refuse, type ServerState } from '../api';
+import { endpoint, refuse, type Handler, type ServerState } from '../api';
 import { adminScope } from './admin';
 import { decodeBody, oneOf, type Schema } from '../wire';
 import { listMaster } from '../store';
@@ -19,7 +19,12 @@ export const MEMBER_TENDER_PATHS = [
   ),
 ];
 
-/** The member transaction types answered here; the others are another part's. */
+/**
+ * Member transaction types that other parts of the server answer ("Reload", "Award", "Cancel"): each
+ * registers its handler here, and "api/vip/trans" hands such a request to it. "Sale" and "Refund", the
+ * payments out of a member's account and their give-backs, are answered in this file.
+ */
+export const vipTransTypes = new Map<string, Handler>();
 export const TENDER_TRANSACTION_TYPES = ['Sale', 'Refund'];
 
 const MEMBER_ACTIONS = ['refuse', 'lose', 'delay'] as const;
@@ -66,7 +71,10 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
   };
   endpoint(app, state, 'api/vip/trans', transSchema, (b, ctx) => {
     const type = str(b.TransactionType);
-    if (!TENDER_TRANSACTION_TYPES.includes(type)) return refuse(`Transaction type ${type} not available`);
+    if (!TENDER_TRANSACTION_TYPES.includes(type)) {
+      const other = vipTransTypes.get(type);
+      return other ? other(b, ctx) : refuse(`Transaction type ${type} not available`);
+    }
     const balance = num(b.Balance);
     const points = num(b.Points);
     if ((balance === 0) === (points === 0))
