@@ -305,3 +305,34 @@ test('the password of a member put on the order earlier is checked against the m
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect(await booksMatch(standIn, no)).toBe(1);
 });
+
+test('recalling an order paid by member credit gives the credit back once as its payments are cleared', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-CREDIT-RECALL';
+  await paneWithAnn(page, standIn, no);
+  const total = await dueAmount(page);
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  // The points the order earns are another part's work, not served by the stand-in yet.
+  const screenPopup = page.locator('[data-popup="error"]');
+  await expect(screenPopup).toContainText('Award not available');
+  await screenPopup.locator('[data-test="error-close"]').tap();
+  await pane(page).locator('[data-action="change-ok"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  expect((await member(standIn)).Balance).toBe(Math.round((ANN.balance - total) * 100) / 100);
+  expect(await booksMatch(standIn, no)).toBe(1);
+
+  await page.locator('[data-action="OrderList"]').tap();
+  const list = page.locator('[data-dialog="OrderSearchModal"]');
+  await list.locator('.el-table__body tr').filter({ hasText: 'Member Credit' }).click();
+  await list.locator('button.recall').tap();
+  await page.locator('[data-dialog="recall-question"] button.yes').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await expect(due(page)).toHaveText(`Due: ${total.toFixed(2)}`);
+  await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
+  expect((await member(standIn)).Balance).toBe(ANN.balance);
+  expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
+  expect(await booksMatch(standIn, no)).toBe(0);
+});
