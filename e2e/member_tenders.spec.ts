@@ -22,9 +22,12 @@ import {
   screen,
   setMaster,
   setPos,
+  storedOrder,
   storedPayments,
 } from './pay_steps';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
+import { md5Hex } from '../src/core/digest';
+import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
 
 const CREDIT = 6;
 const POINTS = 7;
@@ -153,6 +156,11 @@ test('member credit asks the password, refuses a wrong one, locks after five and
   expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
   expect((await ledger(standIn)).moves).toHaveLength(1);
   expect(await booksMatch(standIn, no)).toBe(1);
+  // The member's password digest stays off the order and out of the terminal's store.
+  const digest = md5Hex(DEMO_MEMBER_PASSWORD + DEFAULT_MEMBER_SALT);
+  const kept = await page.evaluate(() => JSON.stringify(Object.entries(window.localStorage)));
+  expect(kept).not.toContain(digest);
+  expect(JSON.stringify((await storedOrder(standIn, no))?.order)).not.toContain(digest);
 
   // Voided: the credit comes back once, and the payment stays on the order as voided.
   await method(page, CREDIT).tap();
