@@ -259,6 +259,8 @@ describe('points', () => {
     expect(account.calls[0].args[2]).toBe(15);
     expect(order.payments[0]).toMatchObject({ Method: 7, PaymentAmount: 1.5, Due: 21.97 });
     expect(pane.loadPoints).toBe(false);
+    // The rate changes before the void: the points the payment took are given back.
+    f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
     await pane.paynow(button('Points'));
     expect(account.calls[1].call).toBe('vip_points_refund');
     expect(account.calls[1].args[2]).toBe(15);

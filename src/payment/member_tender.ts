@@ -68,6 +68,8 @@ export const MEMBER_RESULT_UNKNOWN =
 export const NO_MEMBER_REFUND = 'Member credit cannot be given back on this order';
 /** The reference a member payment was booked under, written on its record. */
 export const MEMBER_REFERENCE = 'MemberReference';
+/** The points an own member's points payment took, written on its record: its void gives back these. */
+export const MEMBER_POINTS = 'MemberPoints';
 
 /** Points per unit of money: the whole-number part of the setting ("10.5" counts as 10). */
 export const wholeRate = (rate: unknown): number => Math.trunc(numberOr0(rate));
@@ -98,6 +100,8 @@ export interface PendingMemberPayment extends PendingEntry {
   kind: MemberKind;
   /** Paid out of the e-wallet service's account. */
   ewallet: boolean;
+  /** Own members' points: the points the payment takes, at the rate when it was made. */
+  points?: number;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -134,7 +138,7 @@ export function memberTenders(
       : api.vip_points_sale(
           own,
           no,
-          pointsFor(held.x, ctx.vipSettings.VIPConvertRate),
+          held.points ?? pointsFor(held.x, ctx.vipSettings.VIPConvertRate),
           o.TotalAmount,
           held.reference,
         );
@@ -212,6 +216,7 @@ export function memberTenders(
       paymentIds(ctx),
     );
     payment[MEMBER_REFERENCE] = held.reference;
+    if (held.points !== undefined) payment[MEMBER_POINTS] = held.points;
     if (held.kind === 'credit') payment.SNAP_PAY_ID = via?.id ?? '';
     // An order paid partly with points earns no points when it closes.
     if (held.kind === 'points') ctx.earnsNoPoints?.();
@@ -238,6 +243,7 @@ export function memberTenders(
         x,
         kind,
         ewallet,
+        ...(kind === 'points' && !ewallet ? { points: pointsFor(x, ctx.vipSettings.VIPConvertRate) } : {}),
       };
       book.put('member', held);
       return settle(ctx, held);
@@ -270,7 +276,7 @@ export function memberTenders(
             : await api.vip_points_refund(
                 own,
                 o.TransactionNo,
-                pointsFor(amount, ctx.vipSettings.VIPConvertRate),
+                numberOr0(p[MEMBER_POINTS]) || pointsFor(amount, ctx.vipSettings.VIPConvertRate),
                 o.TotalAmount,
                 ref,
               );
