@@ -80,8 +80,13 @@ const prompt = (page: Page) => page.locator('[data-dialog="member-password"]');
 const promptLine = (page: Page) => prompt(page).locator('[data-role="password-message"]');
 const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 
-/** Ann on an order of one salad on T2, and the payment pane open on it. */
-async function paneWithAnn(page: Page, standIn: StandIn, no: string) {
+/** A member found by phone on an order of one salad on T2, and the payment pane open on it. */
+async function paneWithAnn(
+  page: Page,
+  standIn: StandIn,
+  no: string,
+  who = { key: ANN.IDn, phone: ANN.phone },
+) {
   await priceProduct(standIn, SALAD);
   await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
   await signIn(page, standIn);
@@ -89,9 +94,9 @@ async function paneWithAnn(page: Page, standIn: StandIn, no: string) {
   await expect(screen(page)).toHaveAttribute('data-order', no);
   await page.locator('[data-action="clickVIPButton"]').tap();
   await list(page).locator('[data-field="phone"]').tap();
-  for (const k of ANN.phone) await list(page).locator(`[data-key="${k}"]`).tap();
+  for (const k of who.phone) await list(page).locator(`[data-key="${k}"]`).tap();
   await list(page).locator('[data-test="list-search"]').tap();
-  await list(page).locator(`[data-member="${ANN.IDn}"] [data-test="member-select"]`).tap();
+  await list(page).locator(`[data-member="${who.key}"] [data-test="member-select"]`).tap();
   await expect(list(page)).toBeHidden();
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
   await expect(due(page)).toBeVisible();
@@ -342,5 +347,44 @@ test('recalling an order paid by member credit gives the credit back once as its
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Balance).toBe(ANN.balance);
   expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
+  expect(await booksMatch(standIn, no)).toBe(0);
+});
+
+test('an e-wallet member pays by credit and points under the service reference, each given back once', async ({
+  page,
+  standIn,
+}) => {
+  await setPos(standIn, { eWallet: 'Enable' });
+  const no = 'E2E-EWALLET';
+  await paneWithAnn(page, standIn, no, { key: 5001, phone: '6045550201' });
+  const before = await dueAmount(page);
+  const eve = () => {
+    const row = standIn.db.prepare('SELECT record FROM ewallet_members WHERE vip_id = 5001').get() as {
+      record: string;
+    };
+    return JSON.parse(row.record) as { Balance: number; Points: number; PointsAmount: number };
+  };
+  await keyIn(page, '2.00');
+  await method(page, CREDIT).tap();
+  await answerPaymentQuestion(page);
+  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await keyIn(page, '1.00');
+  await method(page, POINTS).tap();
+  await answerPaymentQuestion(page);
+  await expect(due(page)).toHaveText(`Due: ${(before - 3).toFixed(2)}`);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(2);
+  const [credit, points] = await storedPayments(standIn, no);
+  const refs = (await ledger(standIn)).moves.map(
+    (m) => `eWallet:${(m as unknown as { ref_no: string }).ref_no}`,
+  );
+  expect([credit.PaymentGateway, points.PaymentGateway]).toEqual(refs);
+  expect(eve()).toMatchObject({ Balance: 38, PointsAmount: 4, Points: 400 });
+  expect(await booksMatch(standIn, no)).toBe(2);
+
+  await method(page, CREDIT).tap();
+  await method(page, POINTS).tap();
+  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(0);
+  expect(eve()).toMatchObject({ Balance: 40, PointsAmount: 5, Points: 500 });
   expect(await booksMatch(standIn, no)).toBe(0);
 });
