@@ -196,6 +196,19 @@ describe('member credit', () => {
     expect(first.book.get('member', first.order)).toBeNull();
   });
 
+  it('asked again after the member was changed, the payment still goes to the member it was made for', async () => {
+    const { pane, button, type, order, account } = await memberPane();
+    account.replies.push({ status: -1, message: 'timeout' });
+    type('10');
+    await pane.paynow(button('Member Credit'));
+    order.cur_customer = { IDn: 2, CustomerNo: 'M1002', Balance: 50, Points: 40 };
+    await pane.paynow(button('Member Credit'));
+    expect(account.calls.map((c) => (c.args[0] as { IDn: number }).IDn)).toEqual([1, 1]);
+    expect(account.calls[1].args[4]).toBe(account.calls[0].args[4]);
+    expect(order.payments).toHaveLength(1);
+    expect((order.cur_customer as { Balance: number }).Balance).toBe(50);
+  });
+
   it('a refusal records nothing and names the reason on the pane', async () => {
     const { pane, button, order, account, book } = await memberPane({
       fields: { cur_customer: { ...ANN, Balance: 100 } },

@@ -100,6 +100,8 @@ export interface PendingMemberPayment extends PendingEntry {
   kind: MemberKind;
   /** Paid out of the e-wallet service's account. */
   ewallet: boolean;
+  /** The member it is paid by: the own member's `IDn` or the e-wallet member's `VipID`. */
+  member?: unknown;
   /** Own members' points: the points the payment takes, at the rate when it was made. */
   points?: number;
 }
@@ -124,15 +126,17 @@ export function memberTenders(
   function request(ctx: TenderContext, held: PendingMemberPayment): Promise<Reply> | null {
     const o = ctx.order;
     const no = o.TransactionNo;
+    // Asked again, the payment goes to the member it was made for, whoever is on the order by then.
     if (held.ewallet) {
-      const ew = ewalletMember(o);
-      if (!ew) return null;
+      const id = held.member ?? ewalletMember(o)?.VipID;
+      if (id === undefined) return null;
       return held.kind === 'credit'
-        ? api.send_ewallet_payment_request(ew.VipID, held.x, no, held.reference)
-        : api.send_ewallet_points_payment_request(ew.VipID, held.x, no, held.reference);
+        ? api.send_ewallet_payment_request(id, held.x, no, held.reference)
+        : api.send_ewallet_points_payment_request(id, held.x, no, held.reference);
     }
-    const own = ownMember(o);
-    if (!own) return null;
+    const id = held.member ?? ownMember(o)?.IDn;
+    if (id === undefined) return null;
+    const own = { ...ownMember(o), IDn: id };
     return held.kind === 'credit'
       ? api.vip_credit_sale(own, no, held.x, o.TotalAmount, held.reference)
       : api.vip_points_sale(
@@ -189,15 +193,17 @@ export function memberTenders(
     }
     const data = reply.data ?? {};
     let gateway = via?.gateway ?? '';
+    const same = (m: Rec | null, key: string) =>
+      m && (held.member === undefined || String(m[key]) === String(held.member)) ? m : null;
     if (held.ewallet) {
       copyValues(
-        ewalletMember(o),
+        same(ewalletMember(o), 'VipID'),
         data,
         held.kind === 'credit' ? ['Balance', 'Points'] : ['Points', 'PointsAmount'],
       );
       gateway = EWALLET_PREFIX + text(data.RefNo);
     } else {
-      copyValues(ownMember(o), data, held.kind === 'credit' ? ['Balance'] : ['Points']);
+      copyValues(same(ownMember(o), 'IDn'), data, held.kind === 'credit' ? ['Balance'] : ['Points']);
     }
     const plan = planMemberPayment(held.x, ctx.amountDue, o.TotalAmount);
     const payment = confirmedPayment(
@@ -243,6 +249,7 @@ export function memberTenders(
         x,
         kind,
         ewallet,
+        member: ewallet ? ewalletMember(ctx.order)?.VipID : own?.IDn,
         ...(kind === 'points' && !ewallet ? { points: pointsFor(x, ctx.vipSettings.VIPConvertRate) } : {}),
       };
       book.put('member', held);
@@ -320,6 +327,8 @@ export function memberTenders(
         x,
         kind: 'credit',
         ewallet: ctx.settings.eWallet === 'Enable',
+        member:
+          ctx.settings.eWallet === 'Enable' ? ewalletMember(ctx.order)?.VipID : ownMember(ctx.order)?.IDn,
       };
       return settle(ctx, held, { gateway, id });
     },
