@@ -35,6 +35,7 @@ import { splitRoutes } from './split';
 import { couponRoutes } from './routes/coupons';
 import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';
+import { memberTenderRoutes } from './routes/member_tenders';
 
 export interface AppOptions {
   db: Db;
@@ -166,6 +167,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   couponRoutes(app, state);
   cardRoutes(app, state);
   posoRoutes(app, state);
+  memberTenderRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

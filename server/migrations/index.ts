@@ -11,6 +11,21 @@ import m013 from './013_cards';
 import m015 from './015_poso';
 import m018 from './018_delivery';
 import m016 from './016_member_points';
+import m017 from './017_member_tenders';
 
 // the order of this list is the order the steps ran in on stored databases
-export const migrations: string[] = [m001, m002, m003, m004, m005, m006, m012, m011, m013, m015, m018, m016];
+export const migrations: string[] = [
+  m001,
+  m002,
+  m003,
+  m004,
+  m005,
+  m006,
+  m012,
+  m011,
+  m013,
+  m015,
+  m018,
+  m016,
+  m017,
+];

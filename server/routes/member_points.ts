@@ -19,10 +19,10 @@ import {
 } from '../members/books';
 import { memberById } from '../members/own';
 import { evMemberById } from '../sim/ewallet';
+import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
 /** The paths this file answers. */
 export const MEMBER_POINTS_PATHS = [
-  'api/vip/trans',
   ...[
     'vip_points_redeem',
     'vip_points_redeem_cancel',
@@ -37,22 +37,16 @@ const REQUEST_ID = { kind: 'text', max: 100, optional: true } as const;
 const ORDER_NO = { kind: 'text', max: 100 } as const;
 const REF_NO = { kind: 'text', max: 100 } as const;
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-const keyOf = (b: Record<string, unknown>, fallback?: string) =>
-  str(b.RequestID) ? `id:${str(b.RequestID)}` : fallback;
+// a request's key: its RequestID, or the Reference a member transaction carries
+const keyOf = (b: Record<string, unknown>, fallback?: string) => {
+  const id = str(b.RequestID) || str(b.Reference);
+  return id ? `id:${id}` : fallback;
+};
 
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
-  const transSchema: Schema = {
-    TransactionType: { kind: 'text', max: 40 },
-    Balance: 'money?',
-    CustomerIDn: 'int',
-    TransactionNo: { kind: 'text', max: 100, optional: true },
-    ProductIDn: { kind: 'text', max: 40, optional: true },
-    TransactionIDn: 'int?',
-    TransactionAmount: 'money?',
-    Points: 'number?',
-    RequestID: REQUEST_ID,
-  };
-  endpoint(app, state, 'api/vip/trans', transSchema, (b, ctx) =>
+  // The own members' transactions other than payments and their give-backs (awards and reloads at a
+  // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
+  vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
     once(ctx.db, keyOf(b), 'api/vip/trans', () =>
       ownTransaction(ctx.db, {
         TransactionType: str(b.TransactionType),

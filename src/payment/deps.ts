@@ -18,6 +18,14 @@ import {
   send_snappay_scancode_request,
   vip_trans,
 } from '../core/api';
+import { vip_credit_sale, vip_points_refund, vip_points_sale, vip_reload_refund } from '../core/api/members';
+import {
+  cancel_ewallet_payment_request,
+  cancel_ewallet_points_payment_request,
+  send_ewallet_payment_request,
+  send_ewallet_points_payment_request,
+} from '../core/api/ewallet';
+import { memberTenders } from './member_tender';
 import { displaySettings } from '../core/settings';
 import { bindDisplay } from '../platform/second_screen_link';
 import { t } from '../i18n';
@@ -26,9 +34,23 @@ import { qrTender } from './qr_tender';
 import { defaultTenders, withTenders } from './registry';
 import { terminalTender } from './terminal_tender';
 
-/** The card terminal and the QR gateway, through the store server. */
+/** The card terminal, the QR gateway and the members' accounts, through the store server. */
 export function outsideTenders(tr: (key: string) => string, language: () => string) {
+  const { qrCredit, ...member } = memberTenders(
+    {
+      vip_credit_sale,
+      vip_points_sale,
+      vip_reload_refund,
+      vip_points_refund,
+      send_ewallet_payment_request,
+      send_ewallet_points_payment_request,
+      cancel_ewallet_payment_request,
+      cancel_ewallet_points_payment_request,
+    },
+    tr,
+  );
   return {
+    ...member,
     terminal: terminalTender({ send_payment_request_globalpayment, send_payment_request_clover }, tr),
     qr: qrTender(
       {
@@ -39,7 +61,7 @@ export function outsideTenders(tr: (key: string) => string, language: () => stri
         refund_snappay_request,
       },
       bindDisplay(displaySettings),
-      { t: tr, language },
+      { t: tr, language, memberCredit: qrCredit },
     ),
   };
 }

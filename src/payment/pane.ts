@@ -46,9 +46,9 @@ import {
   type TenderRegistry,
 } from './tenders';
 import { PaneCovers } from './pane_covers';
-import { QrWait } from './qr_wait';
-import { TerminalWait } from './terminal_wait';
+import { PaneQrWait, PaneTerminalWait } from './pane_waits';
 import { VOID_FAILED, clearPayments, reversePayment, type ClearingDeps } from './voids';
+import { PasswordPrompt, type PasswordCheck } from './password_prompt';
 
 export type PaneEvent =
   | 'err_msg'
@@ -90,29 +90,11 @@ export interface PaneProps {
   recall?: number;
   /** On the phone shell only the pane's keys enter amounts. */
   isAndroid?: boolean;
+  /** Whether a typed text is the password of the order's own member (the screen holds its digest). */
+  memberPassword?: PasswordCheck;
 }
 
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
-
-/** The card-terminal cover, telling the pane when the cashier has closed it. */
-class PaneTerminalWait extends TerminalWait {
-  onClosed: () => void = () => undefined;
-  override close(): void {
-    const shown = this.ifshowloading;
-    super.close();
-    if (shown && !this.ifshowloading) this.onClosed();
-  }
-}
-
-/** The QR dialog and the scan cover, telling the pane when the wait has ended. */
-class PaneQrWait extends QrWait {
-  onClosed: () => void = () => undefined;
-  override end(): void {
-    const shown = this.pending;
-    super.end();
-    if (shown) this.onClosed();
-  }
-}
 
 export class PaymentPane extends PaneCovers {
   Transcation: OrderRecord;
@@ -148,6 +130,10 @@ export class PaymentPane extends PaneCovers {
   terminalWait = new PaneTerminalWait();
   /** The QR dialog and the scan cover. */
   qrWait = new PaneQrWait();
+  /** The "Processing" cover: a member's account books or gives back a payment. */
+  ifshowProcessing = false;
+  /** The member-password prompt. */
+  passwordPrompt = new PasswordPrompt();
 
   private sending: Promise<unknown> = Promise.resolve();
   /** The tap that holds `busy`; a later tap takes it over once a payment has been recorded. */
@@ -172,13 +158,14 @@ export class PaymentPane extends PaneCovers {
 
   /** The pane may be left: no request to the card terminal is under way. */
   get leavable(): boolean {
-    return !this.terminalWait.pending;
+    return !this.terminalWait.pending && !this.ifshowProcessing;
   }
 
   /** The pane is removed: a QR payment under way is cancelled at the gateway (and recorded when paid). */
   override dispose(): void {
     super.dispose();
     this.qrWait.dispose();
+    this.passwordPrompt.closeCheckPSD();
   }
 
   get roundingOn(): boolean {
@@ -385,7 +372,7 @@ export class PaymentPane extends PaneCovers {
    * middle of it) is settled before any other payment is taken: recorded once when it was made.
    */
   private async resumePending(): Promise<void> {
-    for (const kind of ['terminal', 'qr'] as const) {
+    for (const kind of ['terminal', 'qr', 'credit', 'points'] as const) {
       const held = this.deps.tenders[kind].pending?.(this.Transcation);
       if (!held) continue;
       this.busy = true;
@@ -419,6 +406,10 @@ export class PaymentPane extends PaneCovers {
       covers: { terminal: this.terminalWait, qr: this.qrWait },
       notify: (text, where) => this.tell(text, where),
       methodFor: (id) => this.methodFor(id, m),
+      askMemberPassword: (member) =>
+        this.passwordPrompt.ask(member, this.props.memberPassword ?? (() => false)),
+      showProcessing: (shown) => (this.ifshowProcessing = shown),
+      earnsNoPoints: () => (this.loadPoints = false),
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);
@@ -510,6 +501,7 @@ export class PaymentPane extends PaneCovers {
       vipSettings: this.deps.vipSettings(),
       local: (k) => this.deps.getLocal(k),
       covers: { terminal: this.terminalWait, qr: this.qrWait },
+      showProcessing: (shown) => (this.ifshowProcessing = shown),
       language: this.deps.language(),
       vip_trans: this.deps.vip_trans,
       cancel_ewallet_reload_request: this.deps.cancel_ewallet_reload_request,

@@ -74,6 +74,18 @@ export interface QrOptions {
   maxRetryMs?: number;
   /** Where payments under way are kept (the terminal's local store unless given). */
   book?: PendingPayments;
+  /**
+   * A QR payment by member credit that the gateway reports paid is booked on the member's account and
+   * recorded by the member-credit tender, under the gateway's id; absent, such payments are refused.
+   */
+  memberCredit?: MemberCreditHandOver;
+}
+
+export interface MemberCreditHandOver {
+  /** Whether the member's credit covers the amount; a refusal text when it does not. */
+  gate(ctx: TenderContext): string | null;
+  /** Books and records the payment once under the gateway's id (asked again: the first result). */
+  record(ctx: TenderContext, x: number, id: string, gateway: string): Promise<TenderResult>;
 }
 
 export const SCANNER_MODE = 'Barcode scanner';
@@ -82,6 +94,7 @@ export const REFUND_FAILED = 'Refund Failed. ';
 export const CANCEL_FAILED = 'Cancel Failed. ';
 export const CANNOT_REFUND = 'Cannot refund by: ';
 export const NO_MEMBER = 'Select a VIP first2.';
+export const NO_QR_CREDIT_REFUND = 'Member credit is given back by voiding its payment, not by a QR refund';
 export const QR_PENDING = 'A QR payment is under way: finish or cancel it first';
 /** An earlier QR payment of the order could be neither found paid nor cancelled: no other is opened. */
 export const QR_UNSETTLED = 'An earlier QR payment of this order is still open at the gateway. ';
@@ -205,6 +218,13 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
   }
 
   async function record(ctx: TenderContext, x: number, id: string, gateway: string): Promise<TenderResult> {
+    if (qrMethodCode(ctx.method) === 3 && opts.memberCredit) {
+      // The gateway's payment stays held until the member's account has booked it.
+      const booked = await opts.memberCredit.record(ctx, x, id, gateway);
+      if (booked.status === 'recorded') book.clear('qr', ctx.order);
+      await endWait(ctx.covers.qr);
+      return booked;
+    }
     if ((ctx.order.payments ?? []).some((p) => text(p.SNAP_PAY_ID) === id)) {
       // Recorded before the page went away, but not yet let go of.
       book.clear('qr', ctx.order);
@@ -439,7 +459,12 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       if (code === 3) {
         if (!hasMember(ctx.order)) return refused(NO_MEMBER);
         // Member credit through the gateway is finished by the member-credit tender.
-        return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
+        if (!opts.memberCredit)
+          return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
+        if (numberOr0(ctx.amount) < 0 || numberOr0(ctx.order.TotalAmount) < 0)
+          return refused(NO_QR_CREDIT_REFUND);
+        const short = book.get('qr', ctx.order) ? null : opts.memberCredit.gate(ctx);
+        if (short) return refused(short);
       }
       if (ctx.covers.qr.pending) return refused(QR_PENDING, true);
       // A payment left under way is settled before another is opened.

@@ -69,6 +69,12 @@ export interface TenderContext {
    * pane's methods, so that a later cancel of the payment finds it.
    */
   methodFor(id: unknown): PaneMethod;
+  /** Asks the member's password (the order screen compares it); true once it was typed right. */
+  askMemberPassword?(memberKey: string): Promise<boolean>;
+  /** The "Processing" cover over the pane while an outside party books the payment. */
+  showProcessing?(shown: boolean): void;
+  /** The order earns no member points when it closes (it was paid partly with points). */
+  earnsNoPoints?(): void;
 }
 
 export type TenderResult =
@@ -90,6 +96,8 @@ export interface ReversalContext {
   local(key: string): string | null;
   /** The pane's covers, when the reversal runs on a pane. */
   readonly covers?: TenderCovers;
+  /** The "Processing" cover, when the reversal runs on a pane. */
+  showProcessing?(shown: boolean): void;
 }
 
 /** ok: the outside party gave the money back (a gateway text may replace the payment's); the pane voids it. */

@@ -33,6 +33,8 @@ export interface ReversalDeps {
   local(key: string): string | null;
   /** The pane's covers: a reversal at the card terminal shows its wait cover. */
   covers?: TenderCovers;
+  /** The "Processing" cover while a member's account gives a payment back. */
+  showProcessing?(shown: boolean): void;
 }
 
 /** Payments whose reversal is under way: a second reversal of the same payment is refused meanwhile. */
@@ -67,6 +69,7 @@ export async function reversePayment(
         vipSettings: deps.vipSettings,
         local: deps.local,
         covers: deps.covers,
+        showProcessing: deps.showProcessing,
       });
       if (!result.ok) return result;
       if (result.gateway !== undefined && result.gateway !== '') gateway = result.gateway;

@@ -4,8 +4,16 @@ import type { Rec } from './common';
 
 /** The key a move may carry: asked again with it, the service answers as it first did. */
 const keyed = (requestId: unknown) => (requestId ? { RequestID: requestId } : {});
-const pay = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown, requestId?: unknown) =>
+// A payment may carry the station's reference for it: sent again under it, the service answers the first
+// result and takes nothing more.
+const referenced = (reference: unknown) =>
+  reference === '' || reference === undefined || reference === null ? {} : { Reference: reference };
+const move = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown, requestId?: unknown) =>
   api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, ...keyed(requestId) });
+const pay =
+  (path: string) =>
+  (memberId: unknown, amount: unknown, orderNo: unknown, reference: unknown = '') =>
+    api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, ...referenced(reference) });
 const cancel =
   (path: string) =>
   (memberId: unknown, amount: unknown, refNo: unknown, orderNo: unknown, requestId?: unknown) =>
@@ -63,7 +71,7 @@ export const send_ewallet_sms_code_request = (phone: unknown) =>
   api_request('api/ewallet/sms_phone', { Phone: phone });
 export const send_ewallet_payment_request = pay('api/ewallet/vip_payment');
 export const cancel_ewallet_payment_request = cancel('api/ewallet/vip_payment_cancel');
-export const send_ewallet_reload_request = pay('api/ewallet/vip_reload');
+export const send_ewallet_reload_request = move('api/ewallet/vip_reload');
 export const cancel_ewallet_reload_request = cancel('api/ewallet/vip_reload_cancel');
 export const send_ewallet_points_payment_request = pay('api/ewallet/vip_points_payment');
 export const cancel_ewallet_points_payment_request = cancel('api/ewallet/vip_points_payment_cancel');

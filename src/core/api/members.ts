@@ -87,10 +87,10 @@ function trans(
   points: unknown,
   amount: unknown,
   productId: unknown,
-  requestId?: unknown,
+  reference: unknown = '',
 ) {
   return api_request('api/vip/trans', {
-    ...(requestId ? { RequestID: requestId } : {}),
+    ...withReference(reference),
     TransactionType: type,
     Balance: balance,
     CustomerIDn: member?.IDn,
@@ -102,6 +102,13 @@ function trans(
   });
 }
 
+/**
+ * A member payment (and its give-back) carries the station's reference for it: sent again under the same
+ * reference, the server answers the first result and books nothing more.
+ */
+const withReference = (reference: unknown) =>
+  reference === '' || reference === undefined || reference === null ? {} : { Reference: reference };
+
 export const vip_trans = trans;
 export const vip_credit_reload = (
   member: Rec,
@@ -110,11 +117,31 @@ export const vip_credit_reload = (
   balance: unknown,
   amount: unknown,
 ) => trans(member, 'Reload', transactionNo, balance, 0, amount, productId);
-export const vip_reload_refund = (member: Rec, transactionNo: unknown, balance: unknown, amount: unknown) =>
-  trans(member, 'Refund', transactionNo, balance, 0, amount, 0);
-export const vip_points_refund = (member: Rec, transactionNo: unknown, points: unknown, amount: unknown) =>
-  trans(member, 'Refund', transactionNo, 0, points, amount, 0);
-export const vip_credit_sale = (member: Rec, transactionNo: unknown, paid: unknown, amount: unknown) =>
-  trans(member, 'Sale', transactionNo, -Number(paid), 0, amount, 0);
-export const vip_points_sale = (member: Rec, transactionNo: unknown, points: unknown, amount: unknown) =>
-  trans(member, 'Sale', transactionNo, 0, -Number(points), amount, 0);
+export const vip_reload_refund = (
+  member: Rec,
+  transactionNo: unknown,
+  balance: unknown,
+  amount: unknown,
+  reference: unknown = '',
+) => trans(member, 'Refund', transactionNo, balance, 0, amount, 0, reference);
+export const vip_points_refund = (
+  member: Rec,
+  transactionNo: unknown,
+  points: unknown,
+  amount: unknown,
+  reference: unknown = '',
+) => trans(member, 'Refund', transactionNo, 0, points, amount, 0, reference);
+export const vip_credit_sale = (
+  member: Rec,
+  transactionNo: unknown,
+  paid: unknown,
+  amount: unknown,
+  reference: unknown = '',
+) => trans(member, 'Sale', transactionNo, -Number(paid), 0, amount, 0, reference);
+export const vip_points_sale = (
+  member: Rec,
+  transactionNo: unknown,
+  points: unknown,
+  amount: unknown,
+  reference: unknown = '',
+) => trans(member, 'Sale', transactionNo, 0, -Number(points), amount, 0, reference);

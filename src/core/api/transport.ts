@@ -44,9 +44,12 @@ export function requestUrl(path: string): string {
   return `http://${stored('base_url', DEFAULT_HOST)}:${stored('base_port', DEFAULT_PORT)}/${path}`;
 }
 
-/** Card terminals and the QR gateway wait for a customer: their requests get the long time-out. */
+/** The payment paths: card terminals, the QR gateway and payments out of a member's account. */
+const PAYMENT_PATH = /(^|\/)api\/(payment\/|vip\/trans$|ewallet\/vip_(points_)?payment(_cancel)?$)/;
+
+/** Payments wait for a customer or an outside party: their requests get the long time-out. */
 export function timeoutFor(path: string): number {
-  return /(^|\/)api\/payment\//.test(path) ? PAYMENT_TIMEOUT_MS : DEFAULT_TIMEOUT_MS;
+  return PAYMENT_PATH.test(path) ? PAYMENT_TIMEOUT_MS : DEFAULT_TIMEOUT_MS;
 }
 
 function failure(message: string): ApiReply {

@@ -11,7 +11,32 @@ import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
-import { save_modal_customer_list } from '../members/members';
+import { fullMember, save_modal_customer_list } from '../members/members';
+import { QX_MD5 } from '../../core/data_sync/member_password';
+import { vip_lookup_request } from '../../core/api/members';
+
+/**
+ * Whether a typed text is the password of the order's own member: compared here, against the digest the
+ * screen keeps off the order (fetched with the member's record when the screen holds none, as for an
+ * order opened again), so the pane never sees it. Null when the record cannot be had now.
+ */
+function memberPassword(ctx: ScreenContext) {
+  let digest: unknown;
+  return async (typed: string): Promise<boolean | null> => {
+    digest ??= fullMember(ctx, false)?.Password;
+    if (digest === undefined) {
+      const id = (ctx.state.order as unknown as Rec).cur_customer as Rec | undefined;
+      if (!id?.IDn) return null;
+      const reply = (await vip_lookup_request('', '', '', '', id.IDn)) as Rec;
+      const found = ((reply.data as Rec | undefined)?.vips as Rec[] | undefined)?.find(
+        (m) => String(m.IDn) === String(id.IDn),
+      );
+      if (reply.status !== 0 || !found) return null;
+      digest = found.Password ?? '';
+    }
+    return typeof digest === 'string' && digest !== '' && QX_MD5(typed) === digest;
+  };
+}
 
 const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
 
@@ -27,6 +52,7 @@ export const PAYMENT_PANE: {
     table: ctx.state.table,
     recall: ctx.state.recall,
     isAndroid: ctx.state.isAndroid,
+    memberPassword: memberPassword(ctx),
   }),
   on: {
     done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),

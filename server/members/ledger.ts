@@ -1,0 +1,257 @@
+// The book of payments out of a member's account: member credit (the balance) and points, of the store's
+// own members and of the e-wallet service's. Each payment is booked once under the key the terminal sent
+// with it: asked again (an answer lost on the way), it answers as it did the first time and takes nothing
+// more. A payment is given back at most once, by exactly its amount. A payment beyond what the member
+// holds is refused with what the member holds.
+import type { Db } from '../db';
+import type { Reply } from '../api';
+import { memberById, putMember, type Member } from './own';
+import { evMemberById, putEvMember } from '../sim/ewallet';
+
+export type Who = 'own' | 'ev';
+export type MoveKind = 'credit' | 'points';
+
+/** The e-wallet service values its points at this many to the dollar. */
+export const EV_POINTS_PER_DOLLAR = 100;
+
+export interface MemberMove {
+  seq: number;
+  /** The key it was asked with; a give-back is keyed by the payment it gives back. */
+  key: string | null;
+  who: Who;
+  member_id: number;
+  kind: MoveKind;
+  type: 'pay' | 'giveback';
+  /** The book's own reference (the e-wallet service's `RefNo`). */
+  ref_no: string;
+  /** A give-back: the reference of the payment it gave back. */
+  of_ref?: string;
+  /** Signed changes to the member: money and points. */
+  balance: number;
+  points: number;
+  /** The money amount as the terminal asked it. */
+  amount: number;
+  order_no: string;
+  /** A payment that has been given back. */
+  given_back: boolean;
+  answer: Reply;
+}
+
+interface Row {
+  seq: number;
+  key: string | null;
+  who: Who;
+  member_id: number;
+  kind: MoveKind;
+  type: 'pay' | 'giveback';
+  ref_no: string;
+  of_ref: string | null;
+  record: string;
+}
+
+export const cents = (v: number): number => Math.round(v * 100);
+const money = (v: number): number => cents(v) / 100;
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+function moveOf(db: Db, row: Row): MemberMove {
+  const rec = JSON.parse(row.record) as Omit<MemberMove, 'given_back'>;
+  const back =
+    row.type === 'pay' && db.prepare('SELECT 1 FROM member_payments WHERE of_ref = ?').get(row.ref_no);
+  return { ...rec, seq: row.seq, given_back: !!back };
+}
+
+export function allMoves(db: Db): MemberMove[] {
+  const rows = db.prepare('SELECT * FROM member_payments ORDER BY seq').all() as Row[];
+  return rows.map((r) => moveOf(db, r));
+}
+
+/** The payments still standing: booked and not given back. */
+export const standingMoves = (db: Db): MemberMove[] =>
+  allMoves(db).filter((m) => m.type === 'pay' && !m.given_back);
+
+interface Account {
+  record: Member;
+  save(): void;
+}
+
+function account(db: Db, who: Who, id: number): Account | undefined {
+  const record = who === 'own' ? memberById(db, id) : evMemberById(db, id);
+  if (!record) return undefined;
+  return {
+    record,
+    save: () => (who === 'own' ? putMember(db, record) : putEvMember(db, record)),
+  };
+}
+
+function nextRef(db: Db, who: Who): string {
+  const row = db.prepare('SELECT MAX(seq) AS n FROM member_payments').get() as { n: number | null };
+  return `${who === 'own' ? 'VT' : 'EW'}${String((row.n ?? 0) + 1).padStart(6, '0')}`;
+}
+
+function insert(db: Db, move: Omit<MemberMove, 'seq' | 'given_back'>): void {
+  db.prepare(
+    'INSERT INTO member_payments (key, who, member_id, kind, type, ref_no, of_ref, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    move.key,
+    move.who,
+    move.member_id,
+    move.kind,
+    move.type,
+    move.ref_no,
+    move.of_ref ?? null,
+    JSON.stringify(move),
+  );
+}
+
+/** What the member's account answers after a change. */
+function answerOf(who: Who, kind: MoveKind, m: Member, refNo: string): Reply {
+  const data: Record<string, unknown> =
+    who === 'own'
+      ? { Balance: money(num(m.Balance)), Points: num(m.Points) }
+      : { Balance: money(num(m.Balance)), Points: num(m.Points), RefNo: refNo };
+  if (who === 'ev' && kind === 'points') data.PointsAmount = money(num(m.PointsAmount));
+  return { status: 0, message: '', data };
+}
+
+/** A change of the account; a refusal names what the member holds. */
+function apply(who: Who, kind: MoveKind, m: Member, balance: number, points: number): Reply | null {
+  if (kind === 'credit') {
+    const holds = num(m.Balance) + (who === 'own' ? num(m.CreditAllowance) : 0);
+    if (cents(holds) + cents(balance) < 0) {
+      return {
+        status: 1,
+        message: `VIP Credit balance not enough (Balance: $${money(num(m.Balance)).toFixed(2)})`,
+      };
+    }
+    m.Balance = money(num(m.Balance) + balance);
+    return null;
+  }
+  if (who === 'ev') {
+    // The service counts the money value of the points; the points follow at its rate.
+    const worth = num(m.PointsAmount);
+    if (cents(worth) + cents(balance) < 0) {
+      return { status: 1, message: 'VIP Points not enough', PointsAmout: money(worth).toFixed(2) };
+    }
+    m.PointsAmount = money(worth + balance);
+    m.Points = money(num(m.Points) + points);
+    return null;
+  }
+  if (cents(num(m.Points)) + cents(points) < 0) {
+    return { status: 1, message: `VIP Points not enough (Points: ${num(m.Points)})` };
+  }
+  m.Points = money(num(m.Points) + points);
+  return null;
+}
+
+export interface PayRequest {
+  who: Who;
+  memberId: number;
+  kind: MoveKind;
+  /** The terminal's key of the payment; empty: booked without one. */
+  key: string;
+  /** Signed changes: negative takes from the member. E-wallet points: `balance` is their money value. */
+  balance: number;
+  points: number;
+  amount: number;
+  orderNo: string;
+}
+
+/** Books a payment once under its key. */
+export function payFromAccount(db: Db, req: PayRequest): Reply {
+  return db.transaction((): Reply => {
+    if (req.key) {
+      const row = db.prepare('SELECT * FROM member_payments WHERE key = ?').get(req.key) as Row | undefined;
+      if (row) {
+        const earlier = moveOf(db, row);
+        const same =
+          earlier.type === 'pay' &&
+          earlier.who === req.who &&
+          earlier.member_id === req.memberId &&
+          earlier.kind === req.kind &&
+          cents(earlier.amount) === cents(req.amount);
+        return same
+          ? earlier.answer
+          : { status: 1, message: `The key ${req.key} belongs to another payment` };
+      }
+    }
+    const acc = account(db, req.who, req.memberId);
+    if (!acc) return { status: 1, message: `No member ${req.memberId}` };
+    const refused = apply(req.who, req.kind, acc.record, req.balance, req.points);
+    if (refused) return refused;
+    acc.save();
+    const refNo = nextRef(db, req.who);
+    const answer = answerOf(req.who, req.kind, acc.record, refNo);
+    insert(db, {
+      key: req.key || null,
+      who: req.who,
+      member_id: req.memberId,
+      kind: req.kind,
+      type: 'pay',
+      ref_no: refNo,
+      balance: money(req.balance),
+      points: req.points,
+      amount: money(req.amount),
+      order_no: req.orderNo,
+      answer,
+    });
+    return answer;
+  })();
+}
+
+export interface GiveBackRequest {
+  who: Who;
+  memberId: number;
+  kind: MoveKind;
+  /** The payment: by the key it was booked under (own members) or by its `RefNo` (e-wallet). */
+  of: { key: string } | { refNo: string };
+  /** What is given back: the payment's money amount (credit, e-wallet) or its points (own points). */
+  amount: number;
+  orderNo: string;
+}
+
+/** Gives a payment back, once and whole; asked again, answers as it did. */
+export function giveBack(db: Db, req: GiveBackRequest): Reply {
+  return db.transaction((): Reply => {
+    const row = (
+      'key' in req.of
+        ? db.prepare("SELECT * FROM member_payments WHERE key = ? AND type = 'pay'").get(req.of.key)
+        : db.prepare("SELECT * FROM member_payments WHERE ref_no = ? AND type = 'pay'").get(req.of.refNo)
+    ) as Row | undefined;
+    const name = 'key' in req.of ? req.of.key : req.of.refNo;
+    if (!row) return { status: 1, message: `No payment ${name}` };
+    const paid = moveOf(db, row);
+    if (paid.who !== req.who || paid.member_id !== req.memberId || paid.kind !== req.kind) {
+      return { status: 1, message: `The payment ${name} is not this member's` };
+    }
+    const done = db.prepare('SELECT * FROM member_payments WHERE of_ref = ?').get(paid.ref_no) as
+      Row | undefined;
+    if (done) return moveOf(db, done).answer;
+    const own = req.who === 'own' && req.kind === 'points';
+    const expected = own ? -paid.points : -paid.balance;
+    if (cents(expected) !== cents(req.amount)) {
+      return { status: 1, message: `The amount must be the payment's ${money(expected).toFixed(2)}` };
+    }
+    const acc = account(db, req.who, req.memberId);
+    if (!acc) return { status: 1, message: `No member ${req.memberId}` };
+    const refused = apply(req.who, req.kind, acc.record, -paid.balance, -paid.points);
+    if (refused) return refused;
+    acc.save();
+    const refNo = nextRef(db, req.who);
+    const answer = answerOf(req.who, req.kind, acc.record, refNo);
+    insert(db, {
+      key: `back:${paid.ref_no}`,
+      who: req.who,
+      member_id: req.memberId,
+      kind: req.kind,
+      type: 'giveback',
+      ref_no: refNo,
+      of_ref: paid.ref_no,
+      balance: -paid.balance,
+      points: -paid.points,
+      amount: -paid.amount,
+      order_no: req.orderNo,
+      answer,
+    });
+    return answer;
+  })();
+}
