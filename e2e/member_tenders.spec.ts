@@ -328,10 +328,6 @@ test('recalling an order paid by member credit gives the credit back once as its
   const total = await dueAmount(page);
   await method(page, CREDIT).tap();
   await answerPaymentQuestion(page);
-  // The points the order earns are another part's work, not served by the stand-in yet.
-  const screenPopup = page.locator('[data-popup="error"]');
-  await expect(screenPopup).toContainText('Award not available');
-  await screenPopup.locator('[data-test="error-close"]').tap();
   await pane(page).locator('[data-action="change-ok"]').tap();
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
   expect((await member(standIn)).Balance).toBe(Math.round((ANN.balance - total) * 100) / 100);
