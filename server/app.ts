@@ -33,6 +33,7 @@ import { splitRoutes } from './split';
 import { couponRoutes } from './routes/coupons';
 import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';
+import { partyRoutes } from './routes/parties';
 
 export interface AppOptions {
   db: Db;
@@ -162,6 +163,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   couponRoutes(app, state);
   cardRoutes(app, state);
   posoRoutes(app, state);
+  partyRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

@@ -1,5 +1,5 @@
 // Endpoints of subsystems this server does not serve yet: member transactions, e-wallet payments and
-// points, delivery, and the company customers and vendors of wholesale.
+// points, and delivery.
 import type { FastifyInstance } from 'fastify';
 import { notAvailable, type ServerState } from '../api';
 
@@ -19,8 +19,6 @@ export const UNAVAILABLE_PATHS = [
   ].map((p) => `api/ewallet/${p}`),
   'api/delivery/getDeliveryFee',
   'api/delivery/uploadOrder',
-  'api/customer/add',
-  'api/vendor/add',
 ];
 
 export function unavailableRoutes(app: FastifyInstance, state: ServerState): void {
