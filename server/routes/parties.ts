@@ -44,7 +44,7 @@ export function partyProblem(db: Db, body: Rec): string | undefined {
   return undefined;
 }
 
-function addParty(db: Db, kind: 'customers' | 'vendors', prefix: string, body: Rec): Rec {
+export function addParty(db: Db, kind: 'customers' | 'vendors', prefix: string, body: Rec): Rec {
   return db.transaction(() => {
     const id = Math.max(0, ...listMaster<Rec>(db, kind).map((r) => Number(r.IDn) || 0)) + 1;
     const record: Rec = { IDn: id, Code: `${prefix}${String(id).padStart(3, '0')}`, Status: 1 };
