@@ -27,7 +27,9 @@ async function signInToSalesOrders(page: Page, standIn: StandIn, extra: Record<s
 }
 
 async function chooseCustomer(page: Page, name: string) {
-  await page.locator(`[data-dialog="so-customers"] [data-customer="${name}"]`).tap();
+  const dialog = page.locator('[data-dialog="so-customers"]');
+  await dialog.locator(`[data-customer="${name}"]`).tap();
+  await dialog.locator('[data-action="select"]').tap();
   await expect(page.locator('[data-test="so-customer"]')).toHaveText(name);
 }
 

@@ -36,6 +36,7 @@ import { couponRoutes } from './routes/coupons';
 import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';
 import { memberTenderRoutes } from './routes/member_tenders';
+import { partyRoutes } from './routes/parties';
 
 export interface AppOptions {
   db: Db;
@@ -168,6 +169,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   cardRoutes(app, state);
   posoRoutes(app, state);
   memberTenderRoutes(app, state);
+  partyRoutes(app, state);
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveTerminal = dist !== undefined && existsSync(resolve(dist, 'index.html'));

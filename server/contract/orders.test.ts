@@ -177,7 +177,7 @@ describe('kitchen and receipts', () => {
   });
 });
 
-describe('cash, clock, internet and the families not served here', () => {
+describe('cash, clock and internet', () => {
   it('records cash in and out, lists and voids it', async () => {
     use(A);
     expect((await api.send_cash_in_out_request('In', 1, 'Manager', '12.50', 'float', '')).status).toBe(0);
@@ -207,13 +207,13 @@ describe('cash, clock, internet and the families not served here', () => {
     expect((await api.check_internet_request()).status).toBe(0);
   });
 
-  it.each([
-    ['internet', () => api.check_internet_request(), 0],
-    ['company customers', () => api.add_customer_request({}), 1],
-  ])('%s answers %i', async (_n, call, status) => {
-    use(A);
-    const r = await call();
-    expect(r.status).toBe(status);
-    if (status === 1) expect(r.message).toBe('not available on this server');
-  });
+  it.each([['internet', () => api.check_internet_request(), 0]])(
+    '%s answers %i',
+    async (_n, call, status) => {
+      use(A);
+      const r = await call();
+      expect(r.status).toBe(status);
+      if (status === 1) expect(r.message).toBe('not available on this server');
+    },
+  );
 });

@@ -97,6 +97,10 @@ describe('posting sales orders', () => {
       expect.arrayContaining(['SO-1', 'SO-2', 'SO-4']),
     );
     const history = await get_sales_order_history_request('2027-01-03 00:00:00', '2027-01-03 23:59:59', 3);
-    expect((history.data as { TransactionNo: string }[]).map((o) => o.TransactionNo)).toEqual(['SO-4']);
+    const past = history.data as Record<string, unknown>[];
+    expect(past.map((o) => o.OrderID)).toEqual(['SO-4']);
+    expect(past[0].Products).toEqual([
+      expect.objectContaining({ ProductIDn: 304, OrderQty: 1, ProductName1: expect.any(String) }),
+    ]);
   });
 });

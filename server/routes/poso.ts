@@ -58,6 +58,35 @@ const inRange = (order: Rec, from: unknown, to: unknown) => {
   return (!f || f.startsWith('00') || day >= f) && (!t || t.startsWith('00') || day <= t);
 };
 
+/**
+ * A posted order as the history lists it: its number, total, author, status and date, and one row per
+ * product line (combo items and deleted lines left out).
+ */
+export function pastOrder(order: Rec, type: 'SO' | 'PO'): Rec {
+  const products = liveLines(order)
+    .filter((l) => l.Type !== 'Combo-Product' && Number(l.ProductIDn) > 0)
+    .map((l) => {
+      const total = Number(l.ItemSubTotal) || 0;
+      const row: Rec = {
+        ProductIDn: l.ProductIDn,
+        OrderQty: l.Qty,
+        UnitPrice: l.SalePrice,
+        Total: total.toFixed(2),
+      };
+      if (type === 'PO') Object.assign(row, { Name1: l.Name1, Name2: l.Name2, TotalCost: total.toFixed(2) });
+      else Object.assign(row, { ProductName1: l.Name1, ProductName2: l.Name2, TotalPrice: total.toFixed(2) });
+      return row;
+    });
+  return {
+    OrderID: order.TransactionNo,
+    TotalAmount: order.TotalAmount,
+    [type === 'PO' ? 'CreateByName' : 'OrderByName']: order.Cashier,
+    Status: order.Status,
+    OrderDate: order.CreateDateTime,
+    Products: products,
+  };
+}
+
 export function posoRoutes(app: FastifyInstance, state: ServerState): void {
   const { db } = state;
 
@@ -79,7 +108,7 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
       if (type === 'SO') {
         if (!(Number(order.SoCustomerIDn) > 0)) return refuse('Field "SoCustomerIDn" must name a customer');
         if (shortProducts(db, order).length > 0) return refuse(OUT_OF_STOCK);
-      }
+      } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
       const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
       db.prepare(
         'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
@@ -103,9 +132,11 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
   const history = (path: string, type: 'SO' | 'PO', partyField: string, orderField: string) =>
     endpoint(app, state, path, { from_date: 'text?', to_date: 'text?', [partyField]: 'int?' }, (body) => {
       const party = Number(body[partyField]) || 0;
-      const data = listPosted(db, type).filter(
-        (o) => (!party || Number(o[orderField]) === party) && inRange(o, body.from_date, body.to_date),
-      );
+      const data = listPosted(db, type)
+        .filter(
+          (o) => (!party || Number(o[orderField]) === party) && inRange(o, body.from_date, body.to_date),
+        )
+        .map((o) => pastOrder(o, type));
       return ok({ data });
     });
   history('api/so', 'SO', 'customer_idn', 'SoCustomerIDn');

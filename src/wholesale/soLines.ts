@@ -1,7 +1,7 @@
 // Line operations of a sales order: one more or one fewer of the selected line, deleting it, voiding the
 // whole order, and choosing (or changing) the company customer, which re-taxes every line.
 import { readNumber } from '../core/money';
-import type { SOCustomerRecord } from '../core/records';
+import type { POVendorRecord, SOCustomerRecord } from '../core/records';
 import type { Rec, SoPorts, SoState } from './soState';
 import {
   liveLines,
@@ -128,10 +128,20 @@ export function void_order(s: SoState, p: SoPorts): void {
   syncOrderToServer(s, p);
   s.orderitemlist = [];
   openOrder(s, p);
-  s.msg = 'New Sale Order';
+  if (s.kind === 'SO') s.msg = 'New Sale Order';
 }
 
 /** The company customer chosen for the order: every line is taxed again in its province. */
+/** The vendor handed back by the vendor dialog; an empty record leaves the order without one. */
+export function save_modal_vendor(s: SoState, p: SoPorts, vendor: POVendorRecord | null): void {
+  s.showCustomers = false;
+  if (!vendor) return;
+  s.cur_vendor = vendor;
+  s.order.PoVendorIDn = vendor.IDn === undefined ? undefined : Number(vendor.IDn);
+  p.syncOrderToDB(s.order);
+  syncOrderToServer(s, p);
+}
+
 export function save_modal_customer(s: SoState, p: SoPorts, customer: SOCustomerRecord | null): void {
   s.showCustomers = false;
   if (!customer || !customer.IDn) return;

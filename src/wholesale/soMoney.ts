@@ -8,7 +8,10 @@ import { realCalculateTaxes, type LineTaxOptions, type MoneyLine } from '../orde
 import { addTotalByOrder, reapplyOrderDiscount, type TotalsContext } from '../orderentry/money/orderTotals';
 import type { SalesOrder } from './soState';
 
-/** The tax options of a sales order whose company customer is this one (none: every line untaxed). */
+/**
+ * The tax options of a sales order whose company customer is this one (none: every line untaxed), or,
+ * for a purchase order (customer null), of the store's own tax groups.
+ */
 export function soTaxOptions(
   customer: SOCustomerRecord | false | null | undefined,
   ratesOf: typeof getTaxesForSoCustomer = getTaxesForSoCustomer,
@@ -17,7 +20,10 @@ export function soTaxOptions(
     lineTaxPlaces: 2,
     exactLineTotal: true,
     zeroQtyAsOne: true,
-    taxRatesOf: (line) => (customer ? ratesOf(line.TaxTypeIDn as number, customer) : false),
+    taxRatesOf:
+      customer === null
+        ? undefined
+        : (line) => (customer ? ratesOf(line.TaxTypeIDn as number, customer) : false),
   };
 }
 

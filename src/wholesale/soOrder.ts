@@ -4,7 +4,7 @@
 import { buildRow, type RowContext } from '../orderentry/lines/lineView';
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { unixSeconds } from '../core/records';
-import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
+import type { LeaveKind, Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { soTotalsContext, soUpdateTotal } from './soMoney';
 
 export const BOX_ERROR_TITLE = 'Open Table Failed. Please Retry.';
@@ -66,7 +66,8 @@ export function newOrder(): SalesOrder {
   } as unknown as SalesOrder;
 }
 
-export const totalsCtx = (s: SoState) => soTotalsContext(s.cur_customer, s.settings);
+/** A purchase order is taxed by the store's tax groups, whoever its vendor is. */
+export const totalsCtx = (s: SoState) => soTotalsContext(s.kind === 'PO' ? null : s.cur_customer, s.settings);
 
 /** The lines of the order that are not deleted. */
 export const liveLines = (order: SalesOrder): Rec[] =>
@@ -123,6 +124,7 @@ export function back(s: SoState, p: SoPorts): void {
 /** Replaces the screen's order by a new, numbered sales order and asks for its company customer. */
 export function openOrder(s: SoState, p: SoPorts): void {
   s.cur_customer = false;
+  s.cur_vendor = false;
   const o = newOrder();
   s.order = o;
   if (s.table) {
@@ -143,8 +145,12 @@ export function openOrder(s: SoState, p: SoPorts): void {
     s.discountValue = Number(s.table.DiscountRate);
   }
   if (!numberNewOrder(s, p)) return;
-  o.SoCustomerIDn = 0;
-  p.navigate('so', s.tid, o.TransactionNo);
+  if (s.kind === 'PO') {
+    o.Type = 'PO';
+    delete (o as Partial<SalesOrder>).SoCustomerIDn;
+    o.PoVendorIDn = 0;
+  } else o.SoCustomerIDn = 0;
+  p.navigate(s.kind === 'PO' ? 'po' : 'so', s.tid, o.TransactionNo);
   s.showCustomers = true;
   syncOrderToServer(s, p);
   s.msg = p.t('New Order');
@@ -241,7 +247,7 @@ export function startNextOrder(s: SoState, p: SoPorts): void {
  * "New SO", "New PO" and "Logout": an order with unposted lines asks first (post, discard or keep);
  * otherwise the step runs at once.
  */
-export function leaveOrder(s: SoState, p: SoPorts, kind: 'new' | 'po' | 'logout'): void {
+export function leaveOrder(s: SoState, p: SoPorts, kind: LeaveKind): void {
   if (hasUnpostedLines(s)) {
     s.leaving = kind;
     return;
@@ -250,12 +256,12 @@ export function leaveOrder(s: SoState, p: SoPorts, kind: 'new' | 'po' | 'logout'
 }
 
 /** Runs the step that was asked about, once the order is posted or given up. */
-export function finishLeaving(s: SoState, p: SoPorts, kind: 'new' | 'po' | 'logout'): void {
+export function finishLeaving(s: SoState, p: SoPorts, kind: LeaveKind): void {
   s.leaving = null;
   updateTotal(s);
   syncOrderToServer(s, p);
   if (kind === 'new') openOrder(s, p);
-  else if (kind === 'po') p.navigate('po', 0, 0);
+  else if (kind === 'po' || kind === 'so') p.navigate(kind, 0, 0);
   else {
     p.clearSession();
     p.navigate('login');

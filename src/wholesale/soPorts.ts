@@ -28,7 +28,7 @@ export interface SoNav {
   currentName(): string;
 }
 
-export function soPorts(nav: SoNav): SoPorts {
+export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
   return {
     getLocal,
     getOrderNumber,
@@ -57,7 +57,7 @@ export function soPorts(nav: SoNav): SoPorts {
     showOnDisplay: (order) =>
       void sendToSecondScreen(order, displaySettings()).then((a) => debugLog('customer display', a.ok)),
     closeOnDisplay: (order) => void closeOrderOnSecondScreen(order, displaySettings()),
-    onRoute: () => nav.currentName() === 'so',
+    onRoute: () => nav.currentName() === route,
     log: (...args) => debugLog(...args),
   };
 }

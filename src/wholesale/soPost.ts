@@ -8,6 +8,8 @@ import { soRealUpdateTotals } from './soMoney';
 
 export const EMPTY_ORDER = "Can't send an empty order.";
 export const NO_CUSTOMER = 'Select a customer first';
+export const NO_VENDOR = 'Select a vendor first';
+export const PO_POST_FAILED = "Can't post PO order";
 export const POST_FAILED = "Can't post SO order";
 export const POST_FAILED_COVER = 'Failed to post SO. Please make sure all items are in stock.';
 export const ASK_SEND = 'Do you want to SEND to Kitchen';
@@ -19,21 +21,25 @@ export async function sendToKitchen(s: SoState, p: SoPorts): Promise<boolean> {
     s.msg = p.t(EMPTY_ORDER);
     return false;
   }
-  if (!s.cur_customer || !s.cur_customer.IDn) {
-    s.msg = p.t(NO_CUSTOMER);
+  const party = s.kind === 'PO' ? s.cur_vendor : s.cur_customer;
+  if (!party || !party.IDn) {
+    s.msg = p.t(s.kind === 'PO' ? NO_VENDOR : NO_CUSTOMER);
     return false;
   }
   if (s.settings.AskSendToKitchen === 'Enable') {
     s.askPost = true;
     return false;
   }
-  return quickSentToKitchen(s, p, 1);
+  return quickSentToKitchen(s, p, printFlag(s));
 }
+
+/** Sales orders are printed by the store server when posted; purchase orders are not. */
+const printFlag = (s: SoState) => (s.kind === 'PO' ? 0 : 1);
 
 /** The answer to "Do you want to SEND to Kitchen". */
 export async function answerAskPost(s: SoState, p: SoPorts, yes: boolean): Promise<boolean> {
   s.askPost = false;
-  return yes ? quickSentToKitchen(s, p, 1) : false;
+  return yes ? quickSentToKitchen(s, p, printFlag(s)) : false;
 }
 
 /** Sends the post and handles the reply; true when the server took the order. */
@@ -52,6 +58,11 @@ export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number):
       return true;
     }
     p.log('quickSentToKitchen Error', reply.message);
+    if (s.kind === 'PO') {
+      // No cover on a purchase order: the message line names the refusal; the order stays for a retry.
+      s.msg = `${p.t(PO_POST_FAILED)}: ${String(reply.message ?? '')}`;
+      return false;
+    }
     s.msg = p.t(POST_FAILED);
     s.failed_so_warning = true;
     return false;

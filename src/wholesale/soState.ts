@@ -3,7 +3,14 @@
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { initialMenuPadState } from '../orderentry/menu/menuPad';
 import type { MenuScreenState } from '../orderentry/menu/loadMenu';
-import type { OrderRecord, ProductRecord, SOCustomerRecord, StaffRecord, TableRecord } from '../core/records';
+import type {
+  OrderRecord,
+  POVendorRecord,
+  ProductRecord,
+  SOCustomerRecord,
+  StaffRecord,
+  TableRecord,
+} from '../core/records';
 import type { ApiReply } from '../core/api/transport';
 
 export type Rec = Record<string, unknown>;
@@ -12,12 +19,18 @@ export type Rec = Record<string, unknown>;
 export interface SalesOrder extends OrderRecord {
   OrderDiscount: { Type: string; Value: number | string };
   SoCustomerIDn: number;
+  /** On a purchase order: the vendor's IDn, 0 for none. */
+  PoVendorIDn?: number;
 }
 
+/** Which screen the state drives: sales orders to company customers or purchase orders to vendors. */
+export type OrderKind = 'SO' | 'PO';
+
 /** What "New SO", "New PO" or "Logout" waits on while the order has unposted lines. */
-export type LeaveKind = 'new' | 'po' | 'logout';
+export type LeaveKind = 'new' | 'so' | 'po' | 'logout';
 
 export interface SoState extends MenuScreenState {
+  kind: OrderKind;
   order: SalesOrder;
   TransactionNo: string | number;
   tid: number;
@@ -26,6 +39,8 @@ export interface SoState extends MenuScreenState {
   orderitemlist: OrderLineView[];
   /** The company customer of the order; false while none is chosen. */
   cur_customer: SOCustomerRecord | false;
+  /** The vendor of a purchase order; false while none is chosen. */
+  cur_vendor: POVendorRecord | false;
   user: StaffRecord | null;
   pos_type: string;
   language: string;
@@ -39,8 +54,10 @@ export interface SoState extends MenuScreenState {
   scaleType: string;
   scalePort: string;
   msg: string;
-  /** The company customer picker. */
+  /** The company customer dialog (the vendor dialog on a purchase order). */
   showCustomers: boolean;
+  /** The history of the party's earlier orders. */
+  showHistory: boolean;
   /** The product option dialog, whether it offers "Cancel", and the combo lines of the line it edits. */
   productOption: boolean;
   optionShowClose: boolean;
@@ -112,8 +129,9 @@ export function emptyOrder(): SalesOrder {
   return { items: [], totals: [], payments: [] } as unknown as SalesOrder;
 }
 
-export function createSoState(): SoState {
+export function createSoState(kind: OrderKind = 'SO'): SoState {
   return {
+    kind,
     ...initialMenuPadState(),
     discountName1: '',
     discountName2: '',
@@ -128,6 +146,7 @@ export function createSoState(): SoState {
     selected_item: {},
     orderitemlist: [],
     cur_customer: false,
+    cur_vendor: false,
     user: null,
     pos_type: 'WholeSale',
     language: 'en',
@@ -140,6 +159,7 @@ export function createSoState(): SoState {
     scalePort: '',
     msg: 'Table Opened',
     showCustomers: false,
+    showHistory: false,
     productOption: false,
     optionShowClose: false,
     tmpCombo: [],

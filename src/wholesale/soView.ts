@@ -1,20 +1,7 @@
-// What the sales-order screen shows beside its rows: the province names, the header and total texts.
-import { getCountries } from '../core/data_sync/lookups';
+// What the sales-order screen shows beside its rows: the header and total texts.
 import { fixedText } from '../core/money';
 import { timeOfDay } from '../core/records';
-import type { Rec, SoState } from './soState';
-
-/** Province names by id, from the countries' province lists. */
-export function provinceNames(
-  countries: readonly Rec[] = getCountries() as unknown as Rec[],
-): Record<string, string> {
-  const names: Record<string, string> = {};
-  for (const c of countries ?? []) {
-    for (const p of Array.isArray(c?.Province) ? (c.Province as Rec[]) : [])
-      names[String(p.IDn)] = String(p.Province ?? '');
-  }
-  return names;
-}
+import type { SoState } from './soState';
 
 export const orderTotalText = (s: SoState) =>
   s.order?.TransactionNo ? fixedText(s.order.TotalAmount, 2) : '0.00';
