@@ -385,7 +385,7 @@ export class PaymentPane extends PaneCovers {
    * middle of it) is settled before any other payment is taken: recorded once when it was made.
    */
   private async resumePending(): Promise<void> {
-    for (const kind of ['terminal', 'qr'] as const) {
+    for (const kind of ['terminal', 'qr', 'card'] as const) {
       const held = this.deps.tenders[kind].pending?.(this.Transcation);
       if (!held) continue;
       this.busy = true;
@@ -419,6 +419,7 @@ export class PaymentPane extends PaneCovers {
       covers: { terminal: this.terminalWait, qr: this.qrWait },
       notify: (text, where) => this.tell(text, where),
       methodFor: (id) => this.methodFor(id, m),
+      discount: (entry) => this.emit('discountOrder', entry),
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);

@@ -69,6 +69,8 @@ export interface TenderContext {
    * pane's methods, so that a later cancel of the payment finds it.
    */
   methodFor(id: unknown): PaneMethod;
+  /** Hands an order discount to the order screen (`discountOrder`), which applies it and recomputes. */
+  discount?(entry: Record<string, unknown>): void;
 }
 
 export type TenderResult =
