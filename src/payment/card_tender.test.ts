@@ -135,6 +135,7 @@ async function cardPane(
   total = 30,
   book = fakeBook({ VC1: { Balance: 30, Bonus: 10 } }),
   store = new MemoryStore(),
+  order = saleOrder(total),
 ) {
   const covers = new CardCovers();
   const held = new HeldDeductions({
@@ -153,7 +154,7 @@ async function cardPane(
       ),
     },
   });
-  const opened = await openFakePane(saleOrder(total), f);
+  const opened = await openFakePane(order, f);
   /** Taps the card method, picks the card and answers the confirmation. */
   const payWithCard = async (cardNo = 'VC1', yes = true) => {
     const tap = opened.pane.paynow(opened.button('Gift Card'));
@@ -240,6 +241,21 @@ describe('the value-card tender on the pane', () => {
     expect(order.payments[0].PaymentAmount).toBe(30);
     expect(book.cards.VC1).toEqual({ Balance: 7.5, Bonus: 2.5 });
     expect(held.get(order)).toBeNull();
+  });
+
+  it('a reload after a lost reply: the next pane on the order settles the deduction once before anything else', async () => {
+    const first = await cardPane(30);
+    first.book.loseNext();
+    await first.payWithCard();
+    expect(first.order.payments).toHaveLength(0);
+    // The page is reloaded: a new pane over the same local store and the same order.
+    const second = await cardPane(30, first.book, first.store, first.order);
+    await tick();
+    expect(first.book.calls.map((c) => c.id)).toEqual([first.book.calls[0].id, first.book.calls[0].id]);
+    expect(second.order.payments).toHaveLength(1);
+    expect(second.pane.amountDue).toBe('0.00');
+    expect(first.book.cards.VC1).toEqual({ Balance: 7.5, Bonus: 2.5 });
+    expect(second.held.get(second.order)).toBeNull();
   });
 
   it('a deduction the card cannot cover is refused and nothing is recorded or kept', async () => {
