@@ -2,6 +2,7 @@
 // confirmation, a yes/no question, a message and the "Processing" cover. One of them at a time; each
 // answer is taken once, so a second tap on "Yes" changes nothing.
 import { update_cards_request } from '../core/api/cards';
+import { vip_lookup_request } from '../core/api/members';
 import { cardTender, type CardConfirmFigures, type CardTenderUi } from './card_tender';
 import type { Tender } from './tenders';
 
@@ -94,4 +95,4 @@ export function hideCardCovers(covers: CardCovers): void {
 
 /** The value-card tender of this terminal: the store server's card book, the covers of the pane shown. */
 export const liveCardTender = (t: (key: string) => string): Tender =>
-  cardTender({ update_cards_request }, cardCovers, t);
+  cardTender({ update_cards_request, vip_lookup_request }, cardCovers, t);

@@ -103,9 +103,16 @@ function fakeBook(cards: Record<string, { Balance: number; Bonus: number }>) {
   const done = new Map<string, CardReply>();
   const calls: { type: unknown; cards: unknown; id?: string }[] = [];
   let lose = 0;
+  const members: unknown[] = [];
+  const lookups: unknown[] = [];
   const api = {
+    async vip_lookup_request(_no: unknown, _phone: unknown, _search: unknown, card: unknown) {
+      lookups.push(card);
+      return { status: 0, data: { vips: [{ IDn: 3, CustomerNo: 'M3', Cards: [] }] } };
+    },
     async update_cards_request(_no: unknown, list: unknown, type: unknown, _member: unknown, id?: string) {
       calls.push({ type, cards: list, id });
+      members.push(_member);
       let reply = id ? done.get(id) : undefined;
       if (!reply) {
         const [e] = list as { CardNo: string; Amount: number; Bonus: number }[];
@@ -126,10 +133,16 @@ function fakeBook(cards: Record<string, { Balance: number; Bonus: number }>) {
       return reply;
     },
   };
-  return { api, calls, cards, loseNext: () => void (lose = 1) };
+  return { api, calls, cards, members, lookups, loseNext: () => void (lose = 1) };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const memoryStore = (store = new MemoryStore()) => ({
+  getLocal: (k: string) => store.getItem(k),
+  setLocal: <T>(k: string, v: T): T => (store.setItem(k, String(v)), v),
+  removeLocal: (k: string) => (store.removeItem(k), 1 as const),
+});
 
 async function cardPane(
   total = 30,
@@ -289,6 +302,112 @@ describe('the value-card tender on the pane', () => {
     covers.answerConfirm(true);
     covers.answerConfirm(true);
     await pane.paynow(button('Gift Card'));
+    await tap;
+    expect(book.calls).toHaveLength(1);
+    expect(order.payments).toHaveLength(1);
+  });
+});
+
+describe('a member value card and a card discount', () => {
+  const VIP = { ID: 9, Name1: 'VIP Card', Name2: '会员卡', Type: 'VIPCard', GlobalPayment: 0, NoChange: 1 };
+
+  async function vipPane(member: Record<string, unknown> | null) {
+    const book = fakeBook({ VC1: { Balance: 30, Bonus: 10 } });
+    const covers = new CardCovers();
+    const f = fakeDeps({
+      methods: [...METHODS.map((m) => ({ ...m })), { ...GIFT }, { ...VIP }],
+      tenders: {
+        card: cardTender(
+          book.api,
+          () => covers,
+          (k) => k,
+          new HeldDeductions(memoryStore()),
+        ),
+      },
+    });
+    const order = saleOrder(30, member ? { cur_customer: member } : {});
+    const opened = await openFakePane(order, f);
+    /** Taps the method and picks the card; answers come from the test. */
+    const tapWith = async (name: string, card: Record<string, unknown>) => {
+      const tap = opened.pane.paynow(opened.button(name));
+      await tick();
+      covers.closeCard({
+        CardNo: 'VC1',
+        Type: 'ValueCard',
+        Status: 'Active',
+        Balance: 30,
+        Bonus: 10,
+        ...card,
+      });
+      await tick();
+      return tap;
+    };
+    return { ...opened, book, covers, tapWith };
+  }
+
+  it("a card of another member switches the order's member and takes nothing", async () => {
+    const { covers, book, f, order, tapWith } = await vipPane({ IDn: 4, CustomerNo: 'M4' });
+    const tap = tapWith('VIP Card', { CustomerIDn: 3 });
+    await tick();
+    expect(covers.question).toBe("The card doesn't belong to current vip, switch to the card related vip?");
+    covers.answerQuestion(true);
+    await tap;
+    expect(book.lookups).toEqual(['VC1']);
+    expect(f.events.filter(([e]) => e === 'updateVIPPrice')).toEqual([
+      ['updateVIPPrice', { IDn: 3, CustomerNo: 'M3', Cards: [] }],
+    ]);
+    expect(book.calls).toEqual([]);
+    expect(order.payments).toHaveLength(0);
+  });
+
+  it("an unbound card is bound to the order's member with the deduction", async () => {
+    const { covers, book, order, tapWith } = await vipPane({ IDn: 4, CustomerNo: 'M4' });
+    const tap = tapWith('VIP Card', { CustomerIDn: 0 });
+    await tick();
+    expect(covers.question).toBe("The card isn't bound with vip, bind it with current vip?");
+    covers.answerQuestion(true);
+    await tick();
+    covers.answerConfirm(true);
+    await tap;
+    expect(book.members).toEqual([4]);
+    expect(order.payments).toHaveLength(1);
+  });
+
+  it('an unbound card on an order without member asks for the member first', async () => {
+    const { covers, book, f, tapWith } = await vipPane(null);
+    const tap = tapWith('VIP Card', { CustomerIDn: 0 });
+    await tick();
+    expect(covers.message).toBe("The card isn't bound with vip, please choose vip first");
+    covers.closeMessage();
+    await tap;
+    expect(f.events.map(([e]) => e)).toContain('open_vip');
+    expect(book.calls).toEqual([]);
+  });
+
+  it("a card's discount on an order without discount is applied first; nothing is taken on that tap", async () => {
+    const { covers, book, f, order, tapWith } = await vipPane(null);
+    const tap = tapWith('Gift Card', { Discount: 10 });
+    await tick();
+    expect(covers.message).toBe('A new discount has been applied');
+    covers.closeMessage();
+    await tap;
+    expect(f.events.filter(([e]) => e === 'discountOrder')).toEqual([
+      ['discountOrder', { Name1: 'VIP Discount', Name2: 'VIP折扣', Value: 10, Type: '%', isTips: false }],
+    ]);
+    expect(book.calls).toEqual([]);
+    expect(order.payments).toHaveLength(0);
+  });
+
+  it('a larger order discount is asked about; "No" pays at the order\'s discount', async () => {
+    const { covers, book, order, tapWith } = await vipPane(null);
+    order.OrderDiscountRecord = { Name1: '15% off', Type: '%', Value: 15 } as never;
+    const tap = tapWith('Gift Card', { Discount: 10 });
+    await tick();
+    expect(covers.question).toBe('The card discount or order discount'.replace('{carddisc}', '10'));
+    covers.answerQuestion(false);
+    await tick();
+    expect(covers.confirmation).toMatchObject({ amount: '30.00' });
+    covers.answerConfirm(true);
     await tap;
     expect(book.calls).toHaveLength(1);
     expect(order.payments).toHaveLength(1);

@@ -34,6 +34,14 @@ export interface CardTenderApi {
     memberId: unknown,
     requestId?: string,
   ): Promise<CardReply>;
+  /** The member lookup; the card number goes in the fourth place. */
+  vip_lookup_request(
+    customerNo: unknown,
+    phone: unknown,
+    search: unknown,
+    card: unknown,
+    memberId: unknown,
+  ): Promise<CardReply>;
 }
 
 /** The figures of the card-payment confirmation. */
@@ -72,7 +80,7 @@ export const BIND_QUESTION = "The card isn't bound with vip, bind it with curren
 export const CHOOSE_VIP_FIRST = "The card isn't bound with vip, please choose vip first";
 export const OTHER_VIP_PAID =
   "The card doesn't belong to current vip. To switch vip, please void all the payments first";
-export const OTHER_VIP = "The card doesn't belong to current vip";
+export const SWITCH_QUESTION = "The card doesn't belong to current vip, switch to the card related vip?";
 
 /** The field of a card payment that names the deduction it was made with. */
 export const CARD_REQUEST = 'CardRequestID';
@@ -273,9 +281,23 @@ export function cardTender(
       return { memberId: numberOr0(member.IDn) };
     }
     if (member && numberOr0(member.IDn) === bound) return { memberId: bound };
-    // The order belongs to someone else (or nobody): the card's member has to be put on the order first.
-    if (paid) return { status: 'refused', message: OTHER_VIP_PAID, popup: true, errMsg: false };
-    return { status: 'refused', message: OTHER_VIP, popup: true, errMsg: false };
+    if (member) {
+      if (paid) return { status: 'refused', message: OTHER_VIP_PAID, popup: true, errMsg: false };
+      if (!(await covers.ask(t(SWITCH_QUESTION)))) return { status: 'declined' };
+    }
+    return switchMember(ctx, card);
+  }
+
+  /**
+   * Puts the card's member on the order: the order screen re-prices the order for that member, and the
+   * cashier pays again. Nothing is taken from the card here.
+   */
+  async function switchMember(ctx: TenderContext, card: Rec): Promise<TenderResult> {
+    const reply = await api.vip_lookup_request('', '', '', card.CardNo, '');
+    const data = reply.data as Rec | undefined;
+    const vips = Array.isArray(data?.vips) ? (data.vips as Rec[]) : [];
+    if (reply.status === 0 && vips.length > 0 && ctx.member) ctx.member(vips[0]);
+    return { status: 'declined' };
   }
 
   return {

@@ -420,6 +420,7 @@ export class PaymentPane extends PaneCovers {
       notify: (text, where) => this.tell(text, where),
       methodFor: (id) => this.methodFor(id, m),
       discount: (entry) => this.emit('discountOrder', entry),
+      member: (vip) => this.emit('updateVIPPrice', vip),
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);

@@ -71,6 +71,8 @@ export interface TenderContext {
   methodFor(id: unknown): PaneMethod;
   /** Hands an order discount to the order screen (`discountOrder`), which applies it and recomputes. */
   discount?(entry: Record<string, unknown>): void;
+  /** Makes the member the order's member (`updateVIPPrice`): the order screen re-prices the order. */
+  member?(member: Record<string, unknown>): void;
 }
 
 export type TenderResult =
