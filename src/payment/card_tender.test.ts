@@ -149,6 +149,7 @@ async function cardPane(
   book = fakeBook({ VC1: { Balance: 30, Bonus: 10 } }),
   store = new MemoryStore(),
   order = saleOrder(total),
+  recall = 0,
 ) {
   const covers = new CardCovers();
   const held = new HeldDeductions({
@@ -167,7 +168,7 @@ async function cardPane(
       ),
     },
   });
-  const opened = await openFakePane(order, f);
+  const opened = await openFakePane(order, f, recall);
   /** Taps the card method, picks the card and answers the confirmation. */
   const payWithCard = async (cardNo = 'VC1', yes = true) => {
     const tap = opened.pane.paynow(opened.button('Gift Card'));
@@ -269,6 +270,29 @@ describe('the value-card tender on the pane', () => {
     expect(second.pane.amountDue).toBe('0.00');
     expect(first.book.cards.VC1).toEqual({ Balance: 7.5, Bonus: 2.5 });
     expect(second.held.get(second.order)).toBeNull();
+  });
+
+  it('clearing a recalled order gives each card payment back once, by the parts it took, then voids it', async () => {
+    const book = fakeBook({ VC1: { Balance: 15, Bonus: 5 } });
+    const paid = {
+      TransactionID: 'T100',
+      Type: 'Payment',
+      Method: 8,
+      PaymentAmount: 20,
+      Status: 'Confirmed',
+      CustomerCard: 'VC1',
+      Remarks: '{"balance":15,"bonus":5}',
+      [CARD_REQUEST]: 'r1',
+    };
+    const order = saleOrder(30, { Status: 1, payments: [paid] });
+    const { pane } = await cardPane(30, book, new MemoryStore(), order, 1);
+    await tick();
+    expect(book.calls).toEqual([
+      { type: 5, cards: [{ CardNo: 'VC1', Amount: 15, Bonus: 5 }], id: 'void:r1' },
+    ]);
+    expect(order.payments[0].Status).toBe('Voided');
+    expect(book.cards.VC1).toEqual({ Balance: 30, Bonus: 10 });
+    expect(pane.amountDue).toBe('30.00');
   });
 
   it('a deduction the card cannot cover is refused and nothing is recorded or kept', async () => {
