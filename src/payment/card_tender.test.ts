@@ -308,6 +308,14 @@ describe('the value-card tender on the pane', () => {
     expect(held.get(order)).toBeNull();
   });
 
+  it('a refund order is not paid onto a card: nothing is asked or sent', async () => {
+    const { pane, book, covers, button } = await cardPane(-20);
+    await pane.paynow(button('Gift Card'));
+    expect(covers.picker).toBeNull();
+    expect(book.calls).toEqual([]);
+    expect(pane.error_msg).toBe('A refund cannot be paid onto a value card here');
+  });
+
   it('declining the confirmation takes nothing and is no error', async () => {
     const { order, book, f, pane, payWithCard } = await cardPane(30);
     await payWithCard('VC1', false);

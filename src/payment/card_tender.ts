@@ -16,7 +16,7 @@ import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
 import type { PaneMethod } from './methods';
 import { heldMethod, type HeldMethod, type PendingStore } from './pending_payments';
-import type { Tender, TenderContext, TenderResult } from './tenders';
+import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
 
 type Rec = Record<string, unknown>;
 
@@ -73,6 +73,7 @@ export const VOID_DEDUCTION = 5;
 export const NO_ENOUGH_CREDIT = 'No enough Credit';
 export const BONUS_EVEN_NEEDS_BOTH = 'BonusEven mode requires positive balance and bonus of card';
 export const PAYMENT_FAILED = 'Payment Failed: ';
+export const NO_CARD_REFUND = 'A refund cannot be paid onto a value card here';
 export const NEW_DISCOUNT = 'A new discount has been applied';
 export const VIP_NOT_ON_ORDER =
   "Order hasn't related to vip, to use vip card, please void all the payments first";
@@ -305,12 +306,13 @@ export function cardTender(
       // A deduction whose answer never came is settled first: the card is not charged twice.
       const held = book.get(ctx.order);
       if (held) return settle(ctx, held);
+      // Money going back onto a card is not taken on this pane: a refund goes to another method.
       if (numberOr0(ctx.amountDue) < 0) {
-        return { status: 'refused', message: 'Payment method not available', popup: true, errMsg: false };
+        return { status: 'refused', message: NO_CARD_REFUND, popup: true, errMsg: false };
       }
       const covers = ui();
       if (!covers) {
-        return { status: 'refused', message: 'Payment method not available', popup: true, errMsg: false };
+        return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
       }
       const m = ctx.method;
       const member = ownMember(ctx.order);
