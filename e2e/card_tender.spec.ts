@@ -113,10 +113,20 @@ test.describe('the value-card tender', () => {
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 2 });
   });
 
-  test('a double tap on "Yes" deducts once and records once', async ({ page, standIn }) => {
+  test('a double tap on the card method and on "Yes" deducts once and records once', async ({
+    page,
+    standIn,
+  }) => {
     const no = 'E2E-VALUE-DOUBLE';
     const before = await cardOrder(page, standIn, no);
-    await pickCard(page);
+    await method(page, GIFT).evaluate((b) => {
+      (b as HTMLElement).click();
+      (b as HTMLElement).click();
+    });
+    await expect(picker(page)).toHaveCount(1);
+    await picker(page).locator('[data-role="card-input"]').fill(CARD_NO);
+    await picker(page).locator('[data-action="card-search"]').tap();
+    await expect(confirmBox(page)).toHaveCount(1);
     await confirmBox(page)
       .locator('[data-action="card-confirm-yes"]')
       .evaluate((b) => {
