@@ -19,6 +19,9 @@ export class CardCovers implements CardTenderUi {
 
   private wait<T>(): Promise<T> {
     return new Promise<T>((resolve) => {
+      // Never two waits: one still open is answered "no" and its tender stops.
+      const open = this.answerTo;
+      if (open) open(null);
       this.answerTo = resolve as (value: unknown) => void;
     });
   }
