@@ -315,11 +315,23 @@ function reload(op: OpContext, entry: Rec): Rec {
   return card;
 }
 
-function valueChange(op: OpContext, entry: Rec): Rec {
+function valueChange(op: OpContext, entry: Rec, memberId: unknown): Rec {
   const card = activeCard(op, entry.CardNo);
   const before = clone(card);
-  if (card.Type === 'ValueCard') addValue(card, num(entry.Amount), num(entry.Bonus));
-  else {
+  if (card.Type === 'ValueCard') {
+    const amount = num(entry.Amount);
+    const bonus = num(entry.Bonus);
+    // A payment only takes value off the card and its reversal only puts value back.
+    if (op.type === 4 && (amount > 0 || bonus > 0)) {
+      throw new Refusal(`A deduction from card ${String(card.CardNo)} cannot add value`);
+    }
+    if (op.type === 5 && (amount < 0 || bonus < 0)) {
+      throw new Refusal(`A void of a deduction from card ${String(card.CardNo)} cannot take value`);
+    }
+    addValue(card, amount, bonus);
+    // A payment with a member binds a card that is bound to nobody to that member.
+    if (op.type === 4 && num(memberId) > 0 && num(card.CustomerIDn) === 0) card.CustomerIDn = num(memberId);
+  } else {
     const packages = Array.isArray(entry.Packages) ? (entry.Packages as Rec[]) : [];
     if (packages.length === 0) throw new Refusal('Field "Cards" must name the packages of a times card');
     for (const change of packages) {
@@ -440,7 +452,7 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
       if (u.type === 0) card = activate(op, entry, u.memberId);
       else if (u.type === 2) card = reload(op, entry);
       else if (u.type === 6) card = giveBack(op, entry);
-      else card = valueChange(op, entry);
+      else card = valueChange(op, entry, u.memberId);
       saveCard(db, card);
       out.push(view(db, card, false));
     }

@@ -119,6 +119,44 @@ describe('changing cards', () => {
     expect(await count()).toBe(9);
   });
 
+  it('a value-card payment deducts once per request id and never beyond the card; its void gives it back once', async () => {
+    await sell('ORD-9', 'VC1003', 50);
+    const before = await card('VC1003');
+    const money = (c: Card) => Math.round((Number(c.Balance) + Number(c.Bonus)) * 100) / 100;
+    const held = money(before);
+    const pay = [{ CardNo: 'VC1003', Amount: -10, Bonus: -2 }];
+    const first = await api.update_cards_request('ORD-10', pay, 4, 0, 'pay-1');
+    expect(first.status).toBe(0);
+    expect(await api.update_cards_request('ORD-10', pay, 4, 0, 'pay-1')).toEqual(first);
+    expect(money(await card('VC1003'))).toBe(held - 12);
+    // Beyond what the card holds: refused, naming the card.
+    const beyond = await api.update_cards_request(
+      'ORD-10',
+      [{ CardNo: 'VC1003', Amount: -held, Bonus: 0 }],
+      4,
+      0,
+      'pay-2',
+    );
+    expect(beyond).toMatchObject({ status: 1, message: 'Card VC1003 has not enough balance' });
+    // A payment cannot add value, nor its void take any.
+    expect(
+      (await api.update_cards_request('ORD-10', [{ CardNo: 'VC1003', Amount: 5, Bonus: 0 }], 4, 0, 'pay-3'))
+        .status,
+    ).toBe(1);
+    expect(
+      (await api.update_cards_request('ORD-10', [{ CardNo: 'VC1003', Amount: -5, Bonus: 0 }], 5, 0, 'void-x'))
+        .status,
+    ).toBe(1);
+    const back = [{ CardNo: 'VC1003', Amount: 10, Bonus: 2 }];
+    expect((await api.update_cards_request('ORD-10', back, 5, 0, 'void:pay-1')).status).toBe(0);
+    expect((await api.update_cards_request('ORD-10', back, 5, 0, 'void:pay-1')).status).toBe(0);
+    expect(money(await card('VC1003'))).toBe(held);
+    // A payment with a member binds a card bound to nobody to that member.
+    expect(before.CustomerIDn).toBe(0);
+    await api.update_cards_request('ORD-11', [{ CardNo: 'VC1003', Amount: -1, Bonus: 0 }], 4, 3, 'pay-4');
+    expect((await card('VC1003')).CustomerIDn).toBe(3);
+  });
+
   it('a transfer moves the whole value; a reload and its reversal; a return empties the card', async () => {
     await sell('ORD-5', 'VC1002', 50);
     await sell('ORD-6', 'VC1003', 50);

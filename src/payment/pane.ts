@@ -372,7 +372,7 @@ export class PaymentPane extends PaneCovers {
    * middle of it) is settled before any other payment is taken: recorded once when it was made.
    */
   private async resumePending(): Promise<void> {
-    for (const kind of ['terminal', 'qr', 'credit', 'points'] as const) {
+    for (const kind of ['terminal', 'qr', 'credit', 'points', 'card'] as const) {
       const held = this.deps.tenders[kind].pending?.(this.Transcation);
       if (!held) continue;
       this.busy = true;
@@ -410,6 +410,8 @@ export class PaymentPane extends PaneCovers {
         this.passwordPrompt.ask(member, this.props.memberPassword ?? (() => false)),
       showProcessing: (shown) => (this.ifshowProcessing = shown),
       earnsNoPoints: () => (this.loadPoints = false),
+      discount: (entry) => this.emit('discountOrder', entry),
+      member: (vip) => this.emit('updateVIPPrice', vip),
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);

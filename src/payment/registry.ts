@@ -1,6 +1,8 @@
-// The tenders this terminal runs, by kind. Cash and the methods recorded by hand are taken here; the card
-// terminal, the QR gateway, member credit and points and value cards answer "not available" until their
-// tenders are put in (`withTenders`), each behind the same interface.
+// The tenders this terminal runs, by kind. Cash, the methods recorded by hand and value cards are taken
+// here; the card terminal, the QR gateway and the members' credit and points answer "not available" until
+// the running terminal puts in their tenders through the store server (`withTenders`), each behind the same
+// interface.
+import { liveCardTender } from './card_covers';
 import { localPayment } from './local_tender';
 import { memberTender } from './member_gates';
 import {
@@ -22,7 +24,7 @@ export function defaultTenders(t: (key: string) => string): TenderRegistry {
   return {
     terminal: unavailableTender,
     qr: unavailableTender,
-    card: unavailableTender,
+    card: liveCardTender(t),
     credit: memberTender('credit', notYet, unavailableTender.reverse, t),
     points: memberTender('points', notYet, unavailableTender.reverse, t),
     local: localPayment,

@@ -75,6 +75,10 @@ export interface TenderContext {
   showProcessing?(shown: boolean): void;
   /** The order earns no member points when it closes (it was paid partly with points). */
   earnsNoPoints?(): void;
+  /** Hands an order discount to the order screen (`discountOrder`), which applies it and recomputes. */
+  discount?(entry: Record<string, unknown>): void;
+  /** Makes the member the order's member (`updateVIPPrice`): the order screen re-prices the order. */
+  member?(member: Record<string, unknown>): void;
 }
 
 export type TenderResult =

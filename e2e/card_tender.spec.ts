@@ -1,0 +1,167 @@
+// Value-card payments on the payment pane against the stand-in's card book: a card pays part of an
+// order and its balance falls by that amount; voiding the payment gives it back once; a double tap on
+// the confirmation deducts once; a payment above what the card holds is refused. In each, the card
+// book's deductions and their voids equal the payments the store holds.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './standin';
+import { signIn } from './map_steps';
+import {
+  SALAD,
+  confirmed,
+  due,
+  keyIn,
+  line,
+  method,
+  openPane,
+  pane,
+  priceProduct,
+  putOrder,
+  setPos,
+  storedPayments,
+} from './pay_steps';
+import { searchCards, updateCards, type Rec } from '../server/cards';
+
+const GIFT = 5;
+const CARD_NO = 'VC1001';
+
+const picker = (page: Page) => page.locator('[data-dialog-name="CardReload"]');
+const confirmBox = (page: Page) => page.locator('[data-dialog="card-confirm"]');
+
+const storedCard = (standIn: StandIn): Rec => searchCards(standIn.db, CARD_NO, true)[0];
+/** Two decimals, and no negative zero. */
+const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
+const money = (card: Rec) => r2(Number(card.Balance) + Number(card.Bonus));
+
+/** A value card sold at an earlier order, with its value and its bonus. */
+function soldCard(standIn: StandIn): number {
+  updateCards(standIn.db, {
+    type: 0,
+    transactionNo: 'EARLIER-SALE',
+    memberId: 0,
+    cards: [{ CardNo: CARD_NO, Amount: 0, TCProductPrice: 50 }],
+    location: '01',
+    requestId: '',
+  });
+  return money(storedCard(standIn));
+}
+
+/**
+ * What the card book took off the card (deductions less their voids) equals the confirmed card payments
+ * of the order, and the card holds what it held less that.
+ */
+async function booksMatch(standIn: StandIn, no: string, before: number) {
+  const history = (storedCard(standIn).History as Rec[]).filter((h) => ['4', '5'].includes(String(h.Type)));
+  const taken = -history.reduce((s, h) => s + Number(h.Amount) + Number(h.BonusAmount), 0);
+  const paid = confirmed(await storedPayments(standIn, no))
+    .filter((p) => String(p.Method) === String(GIFT))
+    .reduce((s, p) => s + p.PaymentAmount, 0);
+  expect(r2(taken)).toBe(r2(paid));
+  expect(money(storedCard(standIn))).toBe(Math.round((before - paid) * 100) / 100);
+  return { paid: r2(paid), entries: history.length };
+}
+
+/** An order of 23.47 on T2 on the payment pane, and a card that holds more than that. */
+async function cardOrder(page: Page, standIn: StandIn, no: string) {
+  await setPos(standIn, { PaymentConfirmation: 'Disable' });
+  const before = soldCard(standIn);
+  expect(before).toBeGreaterThan(23.47);
+  await priceProduct(standIn, SALAD);
+  await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
+  await signIn(page, standIn);
+  await openPane(page, 'T2', no);
+  await expect(due(page)).toHaveText('Due: 23.47');
+  return before;
+}
+
+/** Taps the card method and finds the card in the picker; the confirmation opens. */
+async function pickCard(page: Page) {
+  await method(page, GIFT).tap();
+  await expect(picker(page)).toBeVisible();
+  await picker(page).locator('[data-role="card-input"]').fill(CARD_NO);
+  await picker(page).locator('[data-action="card-search"]').tap();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(confirmBox(page)).toBeVisible();
+}
+
+test.describe('the value-card tender', () => {
+  test('a card pays part of an order, and voiding the payment gives the amount back once', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-PART';
+    const before = await cardOrder(page, standIn, no);
+    await keyIn(page, '10');
+    await pickCard(page);
+    await expect(confirmBox(page).locator('[data-role="card-no"]')).toHaveText(CARD_NO);
+    await expect(confirmBox(page).locator('[data-role="card-amount"]')).toHaveText('$10.00');
+    await expect(confirmBox(page).locator('[data-role="card-due"]')).toHaveText('$23.47');
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    await expect(confirmBox(page)).toHaveCount(0);
+    await expect(due(page)).toHaveText('Due: 13.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    expect(money(storedCard(standIn))).toBe(Math.round((before - 10) * 100) / 100);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 10, entries: 1 });
+
+    // The card method tapped again with no amount: the cancel choice; "Cancel" on the card payment.
+    await method(page, GIFT).tap();
+    const choice = page.locator('[data-dialog="CancelPaymentModal"]');
+    await expect(choice).toBeVisible();
+    await choice.locator('[data-action="cancel-payment"]').first().tap();
+    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(0);
+    expect(money(storedCard(standIn))).toBe(before);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 2 });
+  });
+
+  test('a double tap on the card method and on "Yes" deducts once and records once', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-DOUBLE';
+    const before = await cardOrder(page, standIn, no);
+    await method(page, GIFT).evaluate((b) => {
+      (b as HTMLElement).click();
+      (b as HTMLElement).click();
+    });
+    await expect(picker(page)).toHaveCount(1);
+    await picker(page).locator('[data-role="card-input"]').fill(CARD_NO);
+    await picker(page).locator('[data-action="card-search"]').tap();
+    await expect(confirmBox(page)).toHaveCount(1);
+    await confirmBox(page)
+      .locator('[data-action="card-confirm-yes"]')
+      .evaluate((b) => {
+        (b as HTMLElement).click();
+        (b as HTMLElement).click();
+      });
+    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('23.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+  });
+
+  test('more than the card holds is refused, at the pane and at the store server, and nothing is taken', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-SHORT';
+    const before = await cardOrder(page, standIn, no);
+    await keyIn(page, String(Math.ceil(before + 1)));
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    await expect(page.locator('[data-dialog="error"]')).toContainText('No enough Credit');
+    expect(money(storedCard(standIn))).toBe(before);
+    expect(confirmed(await storedPayments(standIn, no))).toHaveLength(0);
+    // A station that read the card before it was spent elsewhere: the card book refuses, naming the card.
+    const card = storedCard(standIn);
+    expect(() =>
+      updateCards(standIn.db, {
+        type: 4,
+        transactionNo: no,
+        memberId: 0,
+        cards: [{ CardNo: CARD_NO, Amount: -(Number(card.Balance) + 1), Bonus: 0 }],
+        location: '02',
+        requestId: 'stale-read',
+      }),
+    ).toThrow(`Card ${CARD_NO} has not enough balance`);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 0 });
+  });
+});
