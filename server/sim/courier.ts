@@ -5,6 +5,7 @@
 // the member is the summary an order may carry, never a password or card numbers.
 import type { Db } from '../db';
 import { Script } from './script';
+import { memberOnUpload } from '../../src/online/phonein/memberSummary';
 
 export const COURIER_ACTIONS = ['quote', 'refuse', 'lose'] as const;
 export const COURIER_ON = ['quote', 'upload'] as const;
@@ -19,30 +20,7 @@ export function quoteFor(address: string): number {
   return Math.round((BASE_FEE + sum * 0.25) * 100) / 100;
 }
 
-const MEMBER_FIELDS = [
-  'IDn',
-  'CustomerNo',
-  'FirstName',
-  'LastName',
-  'Cell',
-  'Address1',
-  'Address2',
-  'City',
-  'Province',
-  'Country',
-  'Postal',
-] as const;
-
 type Rec = Record<string, unknown>;
-
-/** The member as the platform keeps it: ids, names, phone and shipping address. */
-export function memberOnUpload(member: unknown): Rec | null {
-  if (!member || typeof member !== 'object') return null;
-  const m = member as Rec;
-  const out: Rec = {};
-  for (const f of MEMBER_FIELDS) if (m[f] !== undefined) out[f] = m[f];
-  return out;
-}
 
 export interface Upload {
   transaction_no: string;

@@ -13,6 +13,7 @@ import { totalsLine } from '../../core/totals';
 import { voidBlock } from '../../orderentry/close/voidOrder';
 import { RESULT_UNKNOWN } from '../../payment/terminal_wait';
 import { DELIVERY, PICK_UP, type Rec, type Reply } from './deliveryMethod';
+import { memberOnUpload } from './memberSummary';
 
 export const NO_TERMINAL_METHOD = 'No card terminal payment method is set up.';
 export const TERMINAL_DECLINED = 'Declined';
@@ -107,29 +108,7 @@ export function onlineBlock(order: OrderRecord, t: (key: string) => string): str
   return block ? (block.translate ? t(block.text) : block.text) : '';
 }
 
-const MEMBER_SUMMARY = [
-  'IDn',
-  'CustomerNo',
-  'VipTypeIDn',
-  'FirstName',
-  'LastName',
-  'Cell',
-  'Address1',
-  'Address2',
-  'City',
-  'Province',
-  'Country',
-  'Postal',
-] as const;
-
-/** The member as the upload carries it: ids, names, phone and shipping address. */
-export function memberOnUpload(member: unknown): Rec | undefined {
-  if (!member || typeof member !== 'object') return undefined;
-  const m = member as Rec;
-  const out: Rec = {};
-  for (const f of MEMBER_SUMMARY) if (m[f] !== undefined) out[f] = m[f];
-  return out;
-}
+export { memberOnUpload };
 
 /** The kind of the hand-over: 1 pick-up, 2 delivery, 0 other. */
 export const deliveryTypeOf = (method: string) => (method === PICK_UP ? 1 : method === DELIVERY ? 2 : 0);
