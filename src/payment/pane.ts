@@ -1,192 +1,34 @@
-// The payment pane's state and steps, without the screen: the component wraps one instance in Vue's
-// reactivity and draws it. The pane works on the order screen's order object itself: payments, totals
-// lines and flags are written onto that object, never onto a copy. One tender runs at a time: from the
-// tap until the tender has recorded its payment or failed, the method buttons and the discount column
-// take no tap.
+// The payment pane's steps, without the screen: the component wraps one instance in Vue's reactivity and
+// draws it. The pane works on the order screen's order object itself: payments, totals lines and flags are
+// written onto that object, never onto a copy. One tender runs at a time: from the tap until the tender has
+// recorded its payment or failed, the method buttons and the discount column take no tap.
 import { fixedText, numberOr0 } from '../core/money';
-import type { OrderRecord, PaymentRecord, TotalsLine } from '../core/records';
+import type { OrderRecord, PaymentRecord } from '../core/records';
 import { totalsLine } from '../core/totals';
 import { checkAmount } from './checks';
-import {
-  calculatePaymentValues,
-  confirmedPayments,
-  overPayRatio,
-  overPays,
-  pennyRound,
-  pennyRoundingOn,
-  round2,
-  settles,
-} from './due';
-import { QUICK_CASH, addQuickCash, meansWholeDue, pressAmountKey, typedAmount, type EntryKey } from './entry';
+import { confirmedPayments, overPayRatio, round2, settles } from './due';
+import { meansWholeDue } from './entry';
 import {
   findMethod,
   methodPages,
-  pageIndex,
   paneMethods,
-  paidWithMethod,
-  showName,
   updatePaymentBtnsWithPayment,
   type MethodButton,
   type PaneMethod,
 } from './methods';
-import {
-  checkDiscount,
-  discountEntries,
-  discountPages,
-  nextDiscountPage,
-  type DiscountButton,
-  type DiscountEntry,
-} from './order_discounts';
-import {
-  STAND_ALONE,
-  payKindOf,
-  type Settlement,
-  type TenderContext,
-  type TenderKind,
-  type TenderRegistry,
-} from './tenders';
-import { PaneCovers } from './pane_covers';
-import { PaneQrWait, PaneTerminalWait } from './pane_waits';
+import { checkDiscount, nextDiscountPage, type DiscountButton, type DiscountEntry } from './order_discounts';
+import { STAND_ALONE, payKindOf, type Settlement, type TenderContext, type TenderKind } from './tenders';
 import { VOID_FAILED, clearPayments, reversePayment, type ClearingDeps } from './voids';
-import { PasswordPrompt, type PasswordCheck } from './password_prompt';
+import { PaneState, type PaneDeps, type PaneEmit, type PaneEvent, type PaneProps } from './pane_state';
 
-export type PaneEvent =
-  | 'err_msg'
-  | 'close'
-  | 'open_vip'
-  | 'updateVIPPrice'
-  | 'discountOrder'
-  | 'done'
-  | 'updatePresentDiscount'
-  | 'resetRecall';
-export type PaneEmit = (event: PaneEvent, payload?: unknown) => void;
-
-/** What the pane needs of the terminal; tests hand in fakes. */
-export interface PaneDeps extends Pick<
-  ClearingDeps,
-  'vip_trans' | 'cancel_ewallet_reload_request' | 'cancel_ewallet_order_request'
-> {
-  getLocal(key: string): string | null;
-  getPosSettings(): Record<string, unknown>;
-  vipSettings(): Record<string, unknown>;
-  /** The store's enabled payment methods (the shared list: only read). */
-  list_payment_methods(): readonly Record<string, unknown>[];
-  checkRoleSettings(name: string): boolean;
-  syncOrderToDB(order: OrderRecord): void;
-  quickSendOrder(type: number, order: OrderRecord): Promise<unknown>;
-  initOrderTotals(transactionNo: string): TotalsLine[];
-  /** How many totals codes the store has. */
-  totalsCodeCount(): number;
-  /** The data-name language: "en" shows Name1, any other Name2. */
-  language(): string;
-  t(key: string): string;
-  tenders: TenderRegistry;
-  cancel_coupon_redeem_request(a: unknown, b: unknown, c: unknown, d: unknown): Promise<{ status: number }>;
-}
-
-export interface PaneProps {
-  order: OrderRecord;
-  /** Above 0: the order was paid before and has been recalled; its payments are cleared at opening. */
-  recall?: number;
-  /** On the phone shell only the pane's keys enter amounts. */
-  isAndroid?: boolean;
-  /** Whether a typed text is the password of the order's own member (the screen holds its digest). */
-  memberPassword?: PasswordCheck;
-}
+export type { PaneDeps, PaneEmit, PaneEvent, PaneProps };
 
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
 
-export class PaymentPane extends PaneCovers {
-  Transcation: OrderRecord;
-  amountDue = '0.00';
-  amountPaid = 0;
-  amountTips = 0;
-  Surcharge = 0;
-  pennyRoundAmount = '0.00';
-  penny_diff = 0;
-  inputAmount = '';
-  inputAmountShow = '';
-  InputFromPenny = false;
-  OverPayCheck = 0;
-  readonly quickCashButton = QUICK_CASH;
-  settings: Record<string, unknown> = {};
-  pos_type = 'Restaurant';
-  SnapPayMode = 'Cell Phone as scanner';
-  pay_machine = STAND_ALONE;
-  MaxDiscountAmount = 0;
-  MaxDiscountRate = 0;
-  paymentOptions: PaneMethod[] = [];
-  paymentOptions_display: MethodButton[][] = [];
-  current_paymentOptions_display_page = 0;
-  loadPoints = true;
-  ifshowToGo = false;
-  DefaultOrderDiscountRate: DiscountButton[][] = [];
-  current_DefaultOrderDiscountRatePage = 0;
-  /** A tender or a discount step runs: method buttons and discount column take no tap. */
-  busy = false;
-  /** Raised whenever the amount field should take the focus again. */
-  focusRequest = 0;
-  /** The card-terminal wait cover. */
-  terminalWait = new PaneTerminalWait();
-  /** The QR dialog and the scan cover. */
-  qrWait = new PaneQrWait();
-  /** The "Processing" cover: a member's account books or gives back a payment. */
-  ifshowProcessing = false;
-  /** The member-password prompt. */
-  passwordPrompt = new PasswordPrompt();
-
+export class PaymentPane extends PaneState {
   private sending: Promise<unknown> = Promise.resolve();
   /** The tap that holds `busy`; a later tap takes it over once a payment has been recorded. */
   private tap = 0;
-
-  constructor(
-    private readonly props: PaneProps,
-    private readonly deps: PaneDeps,
-    private readonly emit: PaneEmit,
-  ) {
-    super();
-    this.Transcation = props.order;
-  }
-
-  protected override changeDisplayEnded(): void {
-    this.emit('close');
-  }
-
-  protected override get tenderCoverShown(): boolean {
-    return this.terminalWait.ifshowloading || this.qrWait.pending;
-  }
-
-  /** The pane may be left: no request to the card terminal is under way. */
-  get leavable(): boolean {
-    return !this.terminalWait.pending && !this.ifshowProcessing;
-  }
-
-  /** The pane is removed: a QR payment under way is cancelled at the gateway (and recorded when paid). */
-  override dispose(): void {
-    super.dispose();
-    this.qrWait.dispose();
-    this.passwordPrompt.closeCheckPSD();
-  }
-
-  get roundingOn(): boolean {
-    return pennyRoundingOn(this.settings);
-  }
-
-  get current_paymentOptions_display(): MethodButton[] {
-    return this.paymentOptions_display[this.current_paymentOptions_display_page] ?? [];
-  }
-
-  get current_DefaultOrderDiscountRate(): DiscountButton[] {
-    return this.DefaultOrderDiscountRate[this.current_DefaultOrderDiscountRatePage] ?? [];
-  }
-
-  name(record: { Name1?: unknown; Name2?: unknown } | null | undefined): string {
-    return showName(record, this.deps.language());
-  }
-
-  paidWith(method: PaneMethod): number | null {
-    return paidWithMethod(method);
-  }
 
   /** The opening steps; run once, right after the pane is made. */
   async open(): Promise<void> {
@@ -225,94 +67,6 @@ export class PaymentPane extends PaneCovers {
     this.checkOrderDone();
     this.InputFromPenny = this.settings.InputFromPenny === 'Enable';
     this.OverPayCheck = overPayRatio(this.settings.OverPayCheck);
-  }
-
-  /** A totals list short of the store's codes is rebuilt, keeping the amounts of the codes it had. */
-  private completeTotals(order: OrderRecord): void {
-    const old = Array.isArray(order.totals) ? order.totals : [];
-    if (old.length === this.deps.totalsCodeCount()) return;
-    const fresh = this.deps.initOrderTotals(String(order.TransactionNo ?? ''));
-    for (const line of fresh) {
-      const before = old.find((o) => o?.Code === line.Code) as
-        (TotalsLine & { UnixTimestamp?: unknown }) | undefined;
-      if (!before) continue;
-      line.Amount = before.Amount;
-      if (before.UnixTimestamp !== undefined)
-        (line as TotalsLine & { UnixTimestamp?: unknown }).UnixTimestamp = before.UnixTimestamp;
-    }
-    order.totals = fresh;
-  }
-
-  private askToGo(): void {
-    const o = this.Transcation;
-    const takeOut = (o.items ?? []).some((i) => Number(i.IsTakeOut) === 1);
-    this.ifshowToGo =
-      this.pos_type !== 'Restaurant' &&
-      this.pos_type !== 'Retail' &&
-      this.settings.AskToGo === 'Enable' &&
-      Number(o.ToGo) === 0 &&
-      !takeOut;
-  }
-
-  setTogo(value: 0 | 1): void {
-    this.Transcation.ToGo = value;
-    this.deps.syncOrderToDB(this.Transcation);
-    this.ifshowToGo = false;
-  }
-
-  /** Works out the due again (also called by the order screen after a price, discount or member change). */
-  calculatePaymentValues(): void {
-    const v = calculatePaymentValues(this.Transcation);
-    this.amountPaid = v.amountPaid;
-    this.amountTips = v.amountTips;
-    this.Surcharge = v.Surcharge;
-    this.amountDue = v.amountDue;
-    const penny = pennyRound(v.amountDue, this.roundingOn);
-    this.penny_diff = penny.penny_diff;
-    this.pennyRoundAmount = penny.pennyRoundAmount;
-  }
-
-  set_payment_page(page: number): void {
-    this.current_paymentOptions_display_page = pageIndex(page, this.paymentOptions_display.length);
-    this.refreshMethods();
-  }
-
-  private refreshMethods(): void {
-    updatePaymentBtnsWithPayment(this.paymentOptions, this.Transcation);
-    this.focusRequest++;
-  }
-
-  // ---- amount entry ----
-
-  private setAmount(text: string): void {
-    this.inputAmount = text;
-    this.inputAmountShow = text;
-    if (overPays(text, this.Transcation.TotalAmount, this.OverPayCheck)) {
-      this.show_error(this.deps.t('The entered amount to high'));
-    }
-  }
-
-  num_click(key: EntryKey): void {
-    this.setAmount(pressAmountKey(this.inputAmount, key, this.InputFromPenny));
-  }
-
-  quick_num_click(value: string | number): void {
-    this.setAmount(addQuickCash(this.inputAmount, value, this.InputFromPenny));
-  }
-
-  due_click(): void {
-    this.inputAmount = this.amountDue;
-    this.inputAmountShow = this.amountDue;
-  }
-
-  /** Typing into the amount field (off the phone shell): digits and points only. */
-  typeAmount(text: string): void {
-    this.setAmount(typedAmount(text));
-  }
-
-  private clearAmount(): void {
-    this.inputAmount = '';
-    this.inputAmountShow = '';
   }
 
   // ---- the tap ----
@@ -537,21 +291,6 @@ export class PaymentPane extends PaneCovers {
   }
 
   // ---- order discounts ----
-
-  update_DefaultOrderDiscountRate(): void {
-    const can = (n: string) => this.deps.checkRoleSettings(n);
-    const entries = discountEntries(this.settings.DefaultOrderDiscountRate, {
-      OpenItemDiscount: can('OpenItemDiscount'),
-      OpenOrderDiscount: can('OpenOrderDiscount'),
-      TaxExemption: can('TaxExemption'),
-    });
-    this.DefaultOrderDiscountRate = discountPages(entries);
-    this.current_DefaultOrderDiscountRatePage = 0;
-  }
-
-  set_discount_page(page: number): void {
-    this.current_DefaultOrderDiscountRatePage = page < this.DefaultOrderDiscountRate.length ? page : 0;
-  }
 
   async tapDiscount(button: DiscountButton): Promise<void> {
     if (button.kind === 'next') {
