@@ -1,20 +1,12 @@
 // The note keyboard's rules: its keys, a key applied at the caret (in place of a selection), and a quick
 // note appended behind "; ". Shift acts on one key; a letter is upper case when exactly one of Caps and
 // Shift is on.
-export const NOTE_MAIN_ROWS: readonly (readonly string[])[] = [
-  ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
-  ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P'],
-  ['A', 'S', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'Ent'],
-  ['Caps', 'Z', 'X', 'C', 'V', 'B', 'N', 'M'],
-  ['Shift', 'SPACE', 'DEL', 'CLR'],
-];
-export const NOTE_SIDE_ROWS: readonly (readonly string[])[] = [
-  [',', '.'],
-  ['@', '%'],
-  ['#', '*'],
-  ['-', '_'],
-  ['$', '/'],
-];
+import { MAIN_ROWS, SIDE_ROWS, type KeyDef } from './onscreen_keyboard';
+
+// The keys are those of the on-screen keyboard, by their captions.
+const captions = (rows: readonly (readonly KeyDef[])[]) => rows.map((row) => row.map((k) => k.caption));
+export const NOTE_MAIN_ROWS: readonly (readonly string[])[] = captions(MAIN_ROWS);
+export const NOTE_SIDE_ROWS: readonly (readonly string[])[] = captions(SIDE_ROWS);
 
 export interface NoteEdit {
   text: string;

@@ -14,6 +14,7 @@ import { repriceLines, type RepriceVariant } from './repricing';
 import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import type { MemberApi } from './memberApi';
+import { dateText } from '../../core/time_text';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -271,13 +272,6 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   ctx.ops.enableReader(ctx);
 }
 
-/** Today's local date as "YYYY-MM-DD". */
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** Opens the member detail: the member's cards with member cards on (own members), else its history. */
 export async function vip_click(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
@@ -293,7 +287,7 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   }
   state.showCustomerDetail = true;
   state.buttonSpecial = false;
-  state.end_date = localDate(ctx.ports.now());
+  state.end_date = dateText(new Date(ctx.ports.now()));
   state.vip_history_data = [];
   ctx.ops.disableReader(ctx);
 }

@@ -4,6 +4,7 @@
 // the open-order store; void takes each order's lock too, skips an order another station holds or that
 // carries a confirmed payment (saying so), and takes a voided order out of the open-order store.
 import type { Rec } from '../state/screenState';
+import { dateText } from '../../core/time_text';
 
 export interface HoldReply {
   status: number;
@@ -33,7 +34,6 @@ export const VOID_SKIPPED_PAID = 'has a payment and was not voided';
 export const VOID_SKIPPED_LOCKED = 'is open at another station and was not voided';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const two = (n: number) => String(n).padStart(2, '0');
 const confirmedPayments = (o: Rec) =>
   (Array.isArray(o.payments) ? (o.payments as Rec[]) : []).filter((p) => p && p.Status === 'Confirmed');
 
@@ -63,7 +63,7 @@ export function listedOrders(orders: unknown, deps: Pick<HoldRecallDeps, 'getSta
     o.UserName = staff && staff.UserName ? text(staff.UserName) : text(o.Online) !== '' ? 'Online' : 'N/A';
     o.total_display = (Number(o.TotalAmount) || 0).toFixed(2);
     const at = new Date((Number(o.UnixTimestamp) || 0) * 1000);
-    o.date_display = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+    o.date_display = dateText(at);
     o.time_display = at.toLocaleTimeString();
     out.push(o);
   }

@@ -9,6 +9,7 @@ import { seconds, type ScreenContext } from '../context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';
+import { hidePayment } from '../lines/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
@@ -18,11 +19,6 @@ import { buildRefundOrder } from './refundTransform';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
 export const SEND_ORDER_ERROR = 'Send Order Error';
-
-function hidePayment(ctx: ScreenContext): void {
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
-}
 
 /** The "Refund" button: on an empty order it switches refund mode; in every case the type follows it. */
 export function refundMode(ctx: ScreenContext, approval: unknown = 0): void {

@@ -5,6 +5,7 @@
 // (`ReferenceTransactionNo`), so the store can refuse a second refund of the same lines.
 import { fixedText, numberOr0, roundTo } from '../../core/money';
 import type { OrderRecord, TotalsLine } from '../../core/records';
+import { totalsLine } from '../../core/totals';
 import type { Rec } from '../state/screenState';
 
 export interface RefundEnv {
@@ -50,7 +51,7 @@ function resetCounters(order: OrderRecord): void {
 function dollarTaken(order: OrderRecord): number {
   const record = order.OrderDiscountRecord as Rec | undefined;
   if (!record || record.Type !== '$') return 0;
-  const line = (Array.isArray(order.totals) ? order.totals : []).find((t) => t?.Code === 'discount_a');
+  const line = totalsLine(order, 'discount_a');
   return Math.max(0, line ? numberOr0(line.Amount) : numberOr0(record.Value));
 }
 
