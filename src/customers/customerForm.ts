@@ -2,6 +2,7 @@
 // verification by a texted code, and Save for either source. The texted code is kept only in the form's
 // state to compare with what is typed; it is never shown or logged.
 import type { Rec, VipSource } from './members';
+import { two } from '../core/time_text';
 
 export interface FormReply {
   status: number;
@@ -82,7 +83,6 @@ export function changeMonth(f: Pick<FormState, 'Birth_month' | 'Birth_day'>): vo
 
 export function format_dob2(month: number | '', day: number | ''): string {
   if (month === '' || day === '' || !month || !day) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Number(month))}-${two(Number(day))}`;
 }
 

@@ -35,7 +35,7 @@ export function syncForm(member: Rec | null | undefined, countries: Rec[], setti
   if (!country) country = Number(settings.CountryIDn) || 0;
   let province = Number(a.ProvinceIDn) || 0;
   if (!province && text(a.AddressProvince)) {
-    const inCountry = provincesOf(countries.find((c) => String(c.IDn) === String(country)));
+    const inCountry = provincesOfCountry(countries, country);
     province = Number(inCountry.find((p) => p.Province === a.AddressProvince)?.IDn) || 0;
   }
   if (!province) province = Number(settings.ProvinceIDn) || 0;

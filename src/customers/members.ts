@@ -1,6 +1,6 @@
-// The rules every screen applies to members of either source: which source is in force, when a member
-// counts as attached, the primary address and its one-line form, shown values, display names, which
-// members may be selected, and the summary of a member that an order carries.
+// The rules every screen applies to members of either source: which source is in force, the primary
+// address and its one-line form, shown values, display names, which members may be selected, and the
+// summary of a member that an order carries.
 export type Rec = Record<string, unknown>;
 export type VipSource = 'QX' | 'EV';
 
@@ -13,17 +13,6 @@ export function vipSourceOf(settings: Rec | null | undefined): VipSource | undef
   if (isEnabled(settings?.eWallet)) return 'EV';
   if (isEnabled(settings?.VIPEnable)) return 'QX';
   return undefined;
-}
-
-/** An own member is attached when the order's `cur_customer` has a cell number. */
-export function hasOwnMember(order: Rec | null | undefined): boolean {
-  const m = order?.cur_customer as Rec | null | undefined;
-  return !!m && !blank(m.Cell);
-}
-
-export function hasEvMember(order: Rec | null | undefined): boolean {
-  const e = order?.ewallet as Rec | null | undefined;
-  return !!e && !blank(e.VipID);
 }
 
 const flagOn = (v: unknown) => String(v) === '1';

@@ -1,5 +1,6 @@
 // The store's own state on the delivery platforms: the switch's label, the periods and reasons of going
 // offline, and the change record that the table map posts to the store server.
+import { dateText, two } from '../core/time_text';
 
 export const TIME_LIST = [
   { value: '6', label: '6 Hours' },
@@ -59,9 +60,5 @@ export function storeStateLine(stores: readonly Record<string, unknown>[]): stri
   const until = stores.map((s) => Date.parse(String(s?.OfflineUntil ?? ''))).find((t) => Number.isFinite(t));
   if (until === undefined) return 'OFFLINE';
   const d = new Date(until);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `OFFLINE until ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  return `OFFLINE until ${dateText(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -1,10 +1,9 @@
 // The history of a party's earlier orders: the date window sent to the store server, and the lines an
 // earlier order adds to the order on the screen when it is duplicated.
 import type { OrderKind } from './soState';
+import { two } from '../core/time_text';
 
 type Rec = Record<string, unknown>;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A local date as year-month-day with a four-digit year. */
 export const dayText = (when: Date) =>

@@ -1,7 +1,7 @@
 // The menu pad of the sales-order screen: the order screen's menu choice and pad, with this screen's
 // ports, and the taps on its cells.
 import { getTrueTableType2 } from '../orderentry/frame/modes';
-import { loadMenu, type MenuPorts } from '../orderentry/menu/loadMenu';
+import type { MenuPorts } from '../orderentry/menu/loadMenu';
 import type { HappyHourLike, MenuLike } from '../orderentry/menu/menuChoice';
 import type { PadTap } from '../orderentry/menu/menuScreen';
 import { isBlankCell, isPagingCell } from '../orderentry/menu/paging';
@@ -40,10 +40,6 @@ export function soMenuPorts(
     now: () => new Date(p.now()),
     keep: ui.keep,
   };
-}
-
-export function loadSoMenu(s: SoState, ports: MenuPorts): void {
-  loadMenu(s, ports);
 }
 
 /** A tap on a cell or a paging button of the pad. */

@@ -238,11 +238,6 @@ export function updateTotal(s: SoState): void {
   soUpdateTotal(s.order, totalsCtx(s));
 }
 
-/** Leaves the current order (already posted, voided or discarded) for a new one. */
-export function startNextOrder(s: SoState, p: SoPorts): void {
-  openOrder(s, p);
-}
-
 /**
  * "New SO", "New PO" and "Logout": an order with unposted lines asks first (post, discard or keep);
  * otherwise the step runs at once.
