@@ -1,6 +1,6 @@
 // Payments under way at an outside party, kept in the terminal's local store from before their request
 // leaves until their result is known: a card sale at the card terminal, a QR payment at the gateway, a
-// payment out of a member's account. A reload, a crash or a closed page in the middle leaves the entry
+// payment out of a member's account, a deduction from a value card. A reload, a crash or a closed page in the middle leaves the entry
 // behind, and the next payment pane on that order asks the outside party for the result before it takes
 // another payment: a payment that was made is recorded once, none is made twice, none is forgotten.
 import { LocalStore } from '../core/local_store';
@@ -10,7 +10,7 @@ import type { PaneMethod } from './methods';
 /** The part of the local store the entries live in. */
 export type PendingStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
 
-export type PendingKind = 'terminal' | 'qr' | 'member';
+export type PendingKind = 'terminal' | 'qr' | 'member' | 'card';
 
 /** The method a payment was taken with, as far as recording it needs. */
 export type HeldMethod = Pick<
@@ -49,6 +49,7 @@ const PREFIX: Record<PendingKind, string> = {
   terminal: 'pending_terminal_sale_',
   qr: 'pending_qr_payment_',
   member: 'pending_member_payment_',
+  card: 'pending_card_deduction_',
 };
 
 const no = (order: OrderRecord | string) =>
@@ -76,7 +77,7 @@ export class PendingPayments {
   /** Keeps the entry; written before the request that it stands for leaves. */
   put(kind: 'terminal', entry: PendingTerminalSale): void;
   put(kind: 'qr', entry: PendingQrPayment): void;
-  put(kind: 'member', entry: PendingEntry): void;
+  put(kind: 'member' | 'card', entry: PendingEntry): void;
   put(kind: PendingKind, entry: PendingEntry): void {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }
