@@ -14,7 +14,7 @@ import { againstDue, confirmedPayments, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
 import type { PaneMethod } from './methods';
-import { heldMethod, PendingPayments, type PendingEntry } from './pending_payments';
+import { heldMethod, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
 import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
 
 type Rec = Record<string, unknown>;
@@ -339,14 +339,7 @@ export function cardTender(
       return settle(ctx, next);
     },
 
-    pending(order) {
-      return book.get<HeldDeduction>('card', order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get<HeldDeduction>('card', ctx.order);
-      return held ? settle(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<HeldDeduction>('card', order), settle),
 
     async reverse(ctx) {
       const p = ctx.payment;

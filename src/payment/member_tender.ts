@@ -14,7 +14,7 @@ import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { creditGate, ewalletMember, memberTender, ownMember, type MemberGate } from './member_gates';
 import type { MemberCreditHandOver } from './qr_tender';
-import { PendingPayments, heldMethod, type PendingEntry } from './pending_payments';
+import { PendingPayments, heldMethod, resumeHeld, type PendingEntry } from './pending_payments';
 import type { ReversalContext, Settlement, Tender, TenderContext, TenderResult } from './tenders';
 
 export interface Reply {
@@ -303,11 +303,7 @@ export function memberTenders(
         const held = heldFor(ctx.order);
         return held ? settle(ctx, held) : gated.pay(ctx);
       },
-      pending: (order) => heldFor(order, kind)?.method ?? null,
-      resume: async (ctx) => {
-        const held = heldFor(ctx.order, kind);
-        return held ? settle(ctx, held) : { status: 'declined' };
-      },
+      ...resumeHeld((order) => heldFor(order, kind), settle),
       reverse: gated.reverse,
     };
   }

@@ -6,6 +6,7 @@
 import { LocalStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
 import type { PaneMethod } from './methods';
+import type { Tender, TenderContext, TenderResult } from './tenders';
 
 /** The part of the local store the entries live in. */
 export type PendingStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
@@ -86,4 +87,21 @@ export class PendingPayments {
   clear(kind: PendingKind, order: OrderRecord | string): void {
     this.store.removeLocal(PREFIX[kind] + no(order));
   }
+}
+
+/**
+ * A tender's `pending` and `resume` over its payment under way: `held` finds it on the order, `settle` asks
+ * the outside party for its result and records it once. With none held, resuming does nothing.
+ */
+export function resumeHeld<T extends PendingEntry>(
+  held: (order: OrderRecord) => T | null,
+  settle: (ctx: TenderContext, entry: T) => Promise<TenderResult>,
+): Required<Pick<Tender, 'pending' | 'resume'>> {
+  return {
+    pending: (order) => held(order)?.method ?? null,
+    resume: async (ctx) => {
+      const entry = held(ctx.order);
+      return entry ? settle(ctx, entry) : { status: 'declined' };
+    },
+  };
 }

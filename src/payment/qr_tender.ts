@@ -18,7 +18,7 @@ import { againstDue, isConfirmed, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
-import { heldMethod, PendingPayments, type PendingQrPayment } from './pending_payments';
+import { heldMethod, PendingPayments, resumeHeld, type PendingQrPayment } from './pending_payments';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -478,14 +478,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       return ctx.local('SnapPayMode') === SCANNER_MODE ? scannerMode(ctx, x, code) : phoneMode(ctx, x, code);
     },
 
-    pending(order) {
-      return book.get<PendingQrPayment>('qr', order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get<PendingQrPayment>('qr', ctx.order);
-      return held ? settleHeld(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<PendingQrPayment>('qr', order), settleHeld),
 
     async reverse(ctx) {
       const p = ctx.payment;

@@ -14,7 +14,7 @@ import type { PaymentRecord } from '../core/records';
 import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import type { PaneMethod } from './methods';
-import { heldMethod, PendingPayments, type PendingTerminalSale } from './pending_payments';
+import { heldMethod, PendingPayments, resumeHeld, type PendingTerminalSale } from './pending_payments';
 import type { Settlement, SurchargeLines, Tender, TenderContext, TenderResult } from './tenders';
 import { RESULT_UNKNOWN, TerminalWait, VOID_RESULT_UNKNOWN } from './terminal_wait';
 
@@ -216,14 +216,7 @@ export function terminalTender(
       return settle(ctx, sale);
     },
 
-    pending(order) {
-      return book.get<PendingTerminalSale>('terminal', order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get<PendingTerminalSale>('terminal', ctx.order);
-      return held ? settle(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<PendingTerminalSale>('terminal', order), settle),
 
     async reverse(ctx) {
       const request = ctx.method ? terminalRequest(api, ctx.method, ctx.settings) : null;
