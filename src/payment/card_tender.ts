@@ -7,14 +7,12 @@
 // request id once and answers the first result, so a lost reply, a reload or a double tap deducts once
 // and records the payment once. The reversal of a payment is keyed by the deduction it gives back, so the
 // value comes back once however often it is asked for.
-import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, confirmedPayments, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
-import type { PaneMethod } from './methods';
-import { heldMethod, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
+import { pendingEntry, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
 import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
 
 type Rec = Record<string, unknown>;
@@ -172,8 +170,6 @@ export interface HeldDeduction extends PendingEntry {
   memberId: number;
 }
 
-const no = (order: OrderRecord) => String(order.TransactionNo ?? '');
-
 const memberCards = (member: Rec | null): Rec[] =>
   Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
 
@@ -327,12 +323,9 @@ export function cardTender(
       if (!split.ok)
         return { status: 'refused', message: split.message, popup: true, errMsg: false, clearAmount: true };
       const next: HeldDeduction = {
-        reference: uuidv4(),
-        transactionNo: no(ctx.order),
-        method: heldMethod(m as PaneMethod),
+        ...pendingEntry(ctx, amount),
         cardNo: text(card.CardNo),
         parts: split.parts,
-        x: amount,
         memberId: who.memberId,
       };
       book.put('card', next);

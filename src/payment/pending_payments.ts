@@ -1,8 +1,10 @@
 // Payments under way at an outside party, kept in the terminal's local store from before their request
 // leaves until their result is known: a card sale at the card terminal, a QR payment at the gateway, a
-// payment out of a member's account, a deduction from a value card. A reload, a crash or a closed page in the middle leaves the entry
-// behind, and the next payment pane on that order asks the outside party for the result before it takes
-// another payment: a payment that was made is recorded once, none is made twice, none is forgotten.
+// payment out of a member's account, a deduction from a value card. A reload, a crash or a closed page in
+// the middle leaves the entry behind, and the next payment pane on that order asks the outside party for
+// the result before it takes another payment: a payment that was made is recorded once, none is made
+// twice, none is forgotten.
+import { v4 as uuidv4 } from 'uuid';
 import { LocalStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
 import type { PaneMethod } from './methods';
@@ -56,9 +58,18 @@ const PREFIX: Record<PendingKind, string> = {
 const no = (order: OrderRecord | string) =>
   typeof order === 'string' ? order : String(order.TransactionNo ?? '');
 
-export function heldMethod(m: PaneMethod): HeldMethod {
+function heldMethod(m: PaneMethod): HeldMethod {
   const { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange } = m;
   return { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange };
+}
+
+/** The entry of a payment of `x` on the context's order with its method, under a new reference unless given. */
+export function pendingEntry(
+  ctx: Pick<TenderContext, 'order' | 'method'>,
+  x: number,
+  reference: string = uuidv4(),
+): PendingEntry {
+  return { reference, transactionNo: no(ctx.order), method: heldMethod(ctx.method), x };
 }
 
 export class PendingPayments {
