@@ -7,12 +7,12 @@ import {
   cardDiscountStep,
   cardTender,
   cardTips,
-  HeldDeductions,
+  type HeldDeduction,
   partsOf,
   splitCardAmount,
   type CardReply,
 } from './card_tender';
-import { fakeDeps, METHODS, openFakePane, saleOrder } from './pane_fakes';
+import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder } from './pane_fakes';
 
 const GIFT = { ID: 8, Name1: 'Gift Card', Name2: '礼品卡', Type: 'GiftCard', GlobalPayment: 0, NoChange: 1 };
 
@@ -138,12 +138,6 @@ function fakeBook(cards: Record<string, { Balance: number; Bonus: number }>) {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-const memoryStore = (store = new MemoryStore()) => ({
-  getLocal: (k: string) => store.getItem(k),
-  setLocal: <T>(k: string, v: T): T => (store.setItem(k, String(v)), v),
-  removeLocal: (k: string) => (store.removeItem(k), 1 as const),
-});
-
 async function cardPane(
   total = 30,
   book = fakeBook({ VC1: { Balance: 30, Bonus: 10 } }),
@@ -152,11 +146,8 @@ async function cardPane(
   recall = 0,
 ) {
   const covers = new CardCovers();
-  const held = new HeldDeductions({
-    getLocal: (k) => store.getItem(k),
-    setLocal: (k, v) => (store.setItem(k, String(v)), v),
-    removeLocal: (k) => (store.removeItem(k), 1),
-  });
+  const pending = memoryPending(store);
+  const held = { get: (o: OrderRecord) => pending.get<HeldDeduction>('card', o) };
   const f = fakeDeps({
     methods: [...METHODS.map((m) => ({ ...m })), { ...GIFT }],
     tenders: {
@@ -164,7 +155,7 @@ async function cardPane(
         book.api,
         () => covers,
         (k) => k,
-        held,
+        pending,
       ),
     },
   });
@@ -353,7 +344,7 @@ describe('a member value card and a card discount', () => {
           book.api,
           () => covers,
           (k) => k,
-          new HeldDeductions(memoryStore()),
+          memoryPending(),
         ),
       },
     });

@@ -7,15 +7,12 @@
 // request id once and answers the first result, so a lost reply, a reload or a double tap deducts once
 // and records the payment once. The reversal of a payment is keyed by the deduction it gives back, so the
 // value comes back once however often it is asked for.
-import { v4 as uuidv4 } from 'uuid';
-import { LocalStore } from '../core/local_store';
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, confirmedPayments, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
-import type { PaneMethod } from './methods';
-import { heldMethod, type HeldMethod, type PendingStore } from './pending_payments';
+import { pendingEntry, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
 import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
 
 type Rec = Record<string, unknown>;
@@ -167,41 +164,10 @@ export function cardDiscountStep(order: Partial<OrderRecord>, card: Rec): CardDi
 }
 
 /** A deduction under way: kept until the store server has answered it. */
-export interface HeldDeduction {
-  reference: string;
-  transactionNo: string;
-  method: HeldMethod;
+export interface HeldDeduction extends PendingEntry {
   cardNo: string;
   parts: CardParts;
-  /** The amount paid, two decimals (negative on a refund order). */
-  x: number;
   memberId: number;
-}
-
-const KEY = 'pending_card_deduction_';
-const no = (order: OrderRecord) => String(order.TransactionNo ?? '');
-
-export class HeldDeductions {
-  constructor(private readonly store: PendingStore = LocalStore) {}
-
-  get(order: OrderRecord): HeldDeduction | null {
-    const raw = this.store.getLocal(KEY + no(order));
-    if (!raw) return null;
-    try {
-      const held = JSON.parse(raw) as HeldDeduction;
-      return held && typeof held.reference === 'string' && held.reference ? held : null;
-    } catch {
-      return null;
-    }
-  }
-
-  put(held: HeldDeduction): void {
-    this.store.setLocal(KEY + held.transactionNo, JSON.stringify(held));
-  }
-
-  clear(order: OrderRecord): void {
-    this.store.removeLocal(KEY + no(order));
-  }
 }
 
 const memberCards = (member: Rec | null): Rec[] =>
@@ -211,7 +177,7 @@ export function cardTender(
   api: CardTenderApi,
   ui: () => CardTenderUi | null,
   t: (key: string) => string,
-  book: HeldDeductions = new HeldDeductions(),
+  book: PendingPayments = new PendingPayments(),
 ): Tender {
   /** Sends the held deduction (again, under its id) and records the payment once when it was taken. */
   async function settle(ctx: TenderContext, held: HeldDeduction): Promise<TenderResult> {
@@ -229,11 +195,11 @@ export function cardTender(
       return { status: 'refused', message: PAYMENT_FAILED + text(reply.message), popup: false, errMsg: true };
     }
     if (reply.status !== 0) {
-      book.clear(order);
+      book.clear('card', order);
       return { status: 'refused', message: PAYMENT_FAILED + text(reply.message), popup: false, errMsg: true };
     }
     if ((order.payments ?? []).some((p) => p[CARD_REQUEST] === held.reference)) {
-      book.clear(order);
+      book.clear('card', order);
       return { status: 'recorded' };
     }
     const { d, x, covered, refundOrder } = againstDue(held.x, ctx.amountDue, order.TotalAmount);
@@ -259,7 +225,7 @@ export function cardTender(
     payment[CARD_REQUEST] = held.reference;
     await ctx.record(payment, { covered, change: 0, tips });
     // Stored and sent: let go of the deduction only now, so that a reload before the send asks again.
-    book.clear(order);
+    book.clear('card', order);
     return { status: 'recorded' };
   }
 
@@ -304,7 +270,7 @@ export function cardTender(
   return {
     async pay(ctx): Promise<TenderResult> {
       // A deduction whose answer never came is settled first: the card is not charged twice.
-      const held = book.get(ctx.order);
+      const held = book.get<HeldDeduction>('card', ctx.order);
       if (held) return settle(ctx, held);
       // Money going back onto a card is not taken on this pane: a refund goes to another method.
       if (numberOr0(ctx.amountDue) < 0) {
@@ -357,26 +323,16 @@ export function cardTender(
       if (!split.ok)
         return { status: 'refused', message: split.message, popup: true, errMsg: false, clearAmount: true };
       const next: HeldDeduction = {
-        reference: uuidv4(),
-        transactionNo: no(ctx.order),
-        method: heldMethod(m as PaneMethod),
+        ...pendingEntry(ctx, amount),
         cardNo: text(card.CardNo),
         parts: split.parts,
-        x: amount,
         memberId: who.memberId,
       };
-      book.put(next);
+      book.put('card', next);
       return settle(ctx, next);
     },
 
-    pending(order) {
-      return book.get(order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get(ctx.order);
-      return held ? settle(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<HeldDeduction>('card', order), settle),
 
     async reverse(ctx) {
       const p = ctx.payment;

@@ -7,14 +7,13 @@
 // member payment, and the next payment pane on the order, first ask again under the same reference: the
 // server answers the first result and takes nothing more, and the payment is recorded once. A payment is
 // given back under its own reference (or the e-wallet service's), so a void asked twice gives back once.
-import { v4 as uuidv4 } from 'uuid';
 import { numberOr0 } from '../core/money';
 import type { OrderRecord } from '../core/records';
 import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { creditGate, ewalletMember, memberTender, ownMember, type MemberGate } from './member_gates';
 import type { MemberCreditHandOver } from './qr_tender';
-import { PendingPayments, heldMethod, type PendingEntry } from './pending_payments';
+import { pendingEntry, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
 import type { ReversalContext, Settlement, Tender, TenderContext, TenderResult } from './tenders';
 
 export interface Reply {
@@ -243,10 +242,7 @@ export function memberTenders(
       }
       const { x } = planMemberPayment(ctx.amount, ctx.amountDue, ctx.order.TotalAmount);
       const held: PendingMemberPayment = {
-        reference: uuidv4(),
-        transactionNo: String(ctx.order.TransactionNo ?? ''),
-        method: heldMethod(ctx.method),
-        x,
+        ...pendingEntry(ctx, x),
         kind,
         ewallet,
         member: ewallet ? ewalletMember(ctx.order)?.VipID : own?.IDn,
@@ -303,11 +299,7 @@ export function memberTenders(
         const held = heldFor(ctx.order);
         return held ? settle(ctx, held) : gated.pay(ctx);
       },
-      pending: (order) => heldFor(order, kind)?.method ?? null,
-      resume: async (ctx) => {
-        const held = heldFor(ctx.order, kind);
-        return held ? settle(ctx, held) : { status: 'declined' };
-      },
+      ...resumeHeld((order) => heldFor(order, kind), settle),
       reverse: gated.reverse,
     };
   }
@@ -321,10 +313,7 @@ export function memberTenders(
     },
     record(ctx, x, id, gateway) {
       const held: PendingMemberPayment = {
-        reference: `qr:${id}`,
-        transactionNo: String(ctx.order.TransactionNo ?? ''),
-        method: heldMethod(ctx.method),
-        x,
+        ...pendingEntry(ctx, x, `qr:${id}`),
         kind: 'credit',
         ewallet: ctx.settings.eWallet === 'Enable',
         member:

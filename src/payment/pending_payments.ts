@@ -1,16 +1,19 @@
 // Payments under way at an outside party, kept in the terminal's local store from before their request
 // leaves until their result is known: a card sale at the card terminal, a QR payment at the gateway, a
-// payment out of a member's account. A reload, a crash or a closed page in the middle leaves the entry
-// behind, and the next payment pane on that order asks the outside party for the result before it takes
-// another payment: a payment that was made is recorded once, none is made twice, none is forgotten.
+// payment out of a member's account, a deduction from a value card. A reload, a crash or a closed page in
+// the middle leaves the entry behind, and the next payment pane on that order asks the outside party for
+// the result before it takes another payment: a payment that was made is recorded once, none is made
+// twice, none is forgotten.
+import { v4 as uuidv4 } from 'uuid';
 import { LocalStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
 import type { PaneMethod } from './methods';
+import type { Tender, TenderContext, TenderResult } from './tenders';
 
 /** The part of the local store the entries live in. */
 export type PendingStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
 
-export type PendingKind = 'terminal' | 'qr' | 'member';
+export type PendingKind = 'terminal' | 'qr' | 'member' | 'card';
 
 /** The method a payment was taken with, as far as recording it needs. */
 export type HeldMethod = Pick<
@@ -49,14 +52,24 @@ const PREFIX: Record<PendingKind, string> = {
   terminal: 'pending_terminal_sale_',
   qr: 'pending_qr_payment_',
   member: 'pending_member_payment_',
+  card: 'pending_card_deduction_',
 };
 
 const no = (order: OrderRecord | string) =>
   typeof order === 'string' ? order : String(order.TransactionNo ?? '');
 
-export function heldMethod(m: PaneMethod): HeldMethod {
+function heldMethod(m: PaneMethod): HeldMethod {
   const { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange } = m;
   return { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange };
+}
+
+/** The entry of a payment of `x` on the context's order with its method, under a new reference unless given. */
+export function pendingEntry(
+  ctx: Pick<TenderContext, 'order' | 'method'>,
+  x: number,
+  reference: string = uuidv4(),
+): PendingEntry {
+  return { reference, transactionNo: no(ctx.order), method: heldMethod(ctx.method), x };
 }
 
 export class PendingPayments {
@@ -76,7 +89,7 @@ export class PendingPayments {
   /** Keeps the entry; written before the request that it stands for leaves. */
   put(kind: 'terminal', entry: PendingTerminalSale): void;
   put(kind: 'qr', entry: PendingQrPayment): void;
-  put(kind: 'member', entry: PendingEntry): void;
+  put(kind: 'member' | 'card', entry: PendingEntry): void;
   put(kind: PendingKind, entry: PendingEntry): void {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }
@@ -85,4 +98,21 @@ export class PendingPayments {
   clear(kind: PendingKind, order: OrderRecord | string): void {
     this.store.removeLocal(PREFIX[kind] + no(order));
   }
+}
+
+/**
+ * A tender's `pending` and `resume` over its payment under way: `held` finds it on the order, `settle` asks
+ * the outside party for its result and records it once. With none held, resuming does nothing.
+ */
+export function resumeHeld<T extends PendingEntry>(
+  held: (order: OrderRecord) => T | null,
+  settle: (ctx: TenderContext, entry: T) => Promise<TenderResult>,
+): Required<Pick<Tender, 'pending' | 'resume'>> {
+  return {
+    pending: (order) => held(order)?.method ?? null,
+    resume: async (ctx) => {
+      const entry = held(ctx.order);
+      return entry ? settle(ctx, entry) : { status: 'declined' };
+    },
+  };
 }

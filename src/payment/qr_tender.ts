@@ -11,14 +11,13 @@
 // settled by the next payment pane on the order (or the next QR tap) before another is opened: its state
 // is asked, a paid one is recorded once, any other is cancelled at the gateway (and recorded when the
 // cancel finds it paid). The reference names the payment at the gateway until its id is known.
-import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, isConfirmed, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
-import { heldMethod, PendingPayments, type PendingQrPayment } from './pending_payments';
+import { pendingEntry, PendingPayments, resumeHeld, type PendingQrPayment } from './pending_payments';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -317,10 +316,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
   /** Keeps a new payment in the local store, before its opening request leaves. */
   function hold(ctx: TenderContext, x: number, code: number): PendingQrPayment {
     const entry: PendingQrPayment = {
-      reference: uuidv4(),
-      transactionNo: String(ctx.order.TransactionNo ?? ''),
-      method: heldMethod(ctx.method),
-      x,
+      ...pendingEntry(ctx, x),
       code,
       id: '',
     };
@@ -478,14 +474,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       return ctx.local('SnapPayMode') === SCANNER_MODE ? scannerMode(ctx, x, code) : phoneMode(ctx, x, code);
     },
 
-    pending(order) {
-      return book.get<PendingQrPayment>('qr', order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get<PendingQrPayment>('qr', ctx.order);
-      return held ? settleHeld(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<PendingQrPayment>('qr', order), settleHeld),
 
     async reverse(ctx) {
       const p = ctx.payment;

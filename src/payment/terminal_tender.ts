@@ -8,13 +8,12 @@
 // order's next card payment, and the next payment pane on the order, first ask the terminal again under
 // the same reference: the terminal answers the first result and charges nothing more, and an approved
 // sale is recorded once.
-import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
 import type { PaymentRecord } from '../core/records';
 import { againstDue, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import type { PaneMethod } from './methods';
-import { heldMethod, PendingPayments, type PendingTerminalSale } from './pending_payments';
+import { pendingEntry, PendingPayments, resumeHeld, type PendingTerminalSale } from './pending_payments';
 import type { Settlement, SurchargeLines, Tender, TenderContext, TenderResult } from './tenders';
 import { RESULT_UNKNOWN, TerminalWait, VOID_RESULT_UNKNOWN } from './terminal_wait';
 
@@ -204,10 +203,7 @@ export function terminalTender(
         return { status: 'declined' };
       }
       const sale: PendingTerminalSale = {
-        reference: uuidv4(),
-        transactionNo: String(ctx.order.TransactionNo ?? ''),
-        method: heldMethod(m),
-        x: plan.x,
+        ...pendingEntry(ctx, plan.x),
         s: plan.s,
         amount: fixedText(plan.x + plan.s, 2),
         kind: text(m.GlobalPayment),
@@ -216,14 +212,7 @@ export function terminalTender(
       return settle(ctx, sale);
     },
 
-    pending(order) {
-      return book.get<PendingTerminalSale>('terminal', order)?.method ?? null;
-    },
-
-    async resume(ctx) {
-      const held = book.get<PendingTerminalSale>('terminal', ctx.order);
-      return held ? settle(ctx, held) : { status: 'declined' };
-    },
+    ...resumeHeld((order) => book.get<PendingTerminalSale>('terminal', order), settle),
 
     async reverse(ctx) {
       const request = ctx.method ? terminalRequest(api, ctx.method, ctx.settings) : null;

@@ -32,6 +32,14 @@ export function sendType(order: Rec | null | undefined, passed: unknown): unknow
   return passed;
 }
 
+/**
+ * The station's reference of a payment as the body field `field`, nothing when it has none: sent again
+ * under the same reference, the other side answers the first result and takes nothing more.
+ */
+export function referenceField(field: string, reference: unknown): Rec {
+  return reference === '' || reference === undefined || reference === null ? {} : { [field]: reference };
+}
+
 export function yn(flag: unknown): number {
   return flag ? 1 : 0;
 }

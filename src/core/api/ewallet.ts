@@ -1,19 +1,20 @@
 // The e-wallet member service fronted by the store server.
 import { api_request } from './transport';
-import type { Rec } from './common';
+import { referenceField, type Rec } from './common';
 
 /** The key a move may carry: asked again with it, the service answers as it first did. */
 const keyed = (requestId: unknown) => (requestId ? { RequestID: requestId } : {});
-// A payment may carry the station's reference for it: sent again under it, the service answers the first
-// result and takes nothing more.
-const referenced = (reference: unknown) =>
-  reference === '' || reference === undefined || reference === null ? {} : { Reference: reference };
 const move = (path: string) => (memberId: unknown, amount: unknown, orderNo: unknown, requestId?: unknown) =>
   api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, ...keyed(requestId) });
 const pay =
   (path: string) =>
   (memberId: unknown, amount: unknown, orderNo: unknown, reference: unknown = '') =>
-    api_request(path, { VipID: memberId, Amount: amount, OrderNo: orderNo, ...referenced(reference) });
+    api_request(path, {
+      VipID: memberId,
+      Amount: amount,
+      OrderNo: orderNo,
+      ...referenceField('Reference', reference),
+    });
 const cancel =
   (path: string) =>
   (memberId: unknown, amount: unknown, refNo: unknown, orderNo: unknown, requestId?: unknown) =>

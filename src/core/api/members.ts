@@ -1,6 +1,6 @@
 // The store's own members and their balance and points transactions.
 import { api_request } from './transport';
-import type { Rec } from './common';
+import { referenceField, type Rec } from './common';
 
 /** Callers fill one of the five values: the second a phone, the fourth a card number, the fifth a member id. */
 export const vip_lookup_request = (
@@ -90,7 +90,7 @@ function trans(
   reference: unknown = '',
 ) {
   return api_request('api/vip/trans', {
-    ...withReference(reference),
+    ...referenceField('Reference', reference),
     TransactionType: type,
     Balance: balance,
     CustomerIDn: member?.IDn,
@@ -101,13 +101,6 @@ function trans(
     Points: points,
   });
 }
-
-/**
- * A member payment (and its give-back) carries the station's reference for it: sent again under the same
- * reference, the server answers the first result and books nothing more.
- */
-const withReference = (reference: unknown) =>
-  reference === '' || reference === undefined || reference === null ? {} : { Reference: reference };
 
 export const vip_trans = trans;
 export const vip_credit_reload = (

@@ -1,10 +1,9 @@
 // Card terminals and QR payments. These requests wait for a customer: the transport gives them the long time-out.
 import { api_request } from './transport';
-import { deviceName, printerName } from './common';
+import { deviceName, printerName, referenceField } from './common';
 
 /** The station's reference of a card sale or a QR payment, when it has one. */
-const withReference = (reference: unknown) =>
-  reference === '' || reference === undefined || reference === null ? {} : { reference };
+const withReference = (reference: unknown) => referenceField('reference', reference);
 
 /**
  * Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). A sale may carry the
