@@ -11,8 +11,8 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import type { Benchmark } from './harness';
 import { chromiumPath } from '../e2e/chromium';
 import { openDb, type Db } from '../server/db';
-import { figures, largeStore, median, startStandInProcess, type StandInProcess } from './standin_process';
-import { formatMs } from './harness';
+import { figures, largeStore, startStandInProcess, type StandInProcess } from './standin_process';
+import { formatMs, median } from './harness';
 
 const PAIRINGS = Number(process.env.BENCH_PAIRINGS ?? 90);
 const PAIRINGS_AGE_H = Number(process.env.BENCH_PAIRINGS_AGE_H ?? 72);
