@@ -19,7 +19,8 @@ export interface Session {
   page: Page;
 }
 
-async function post(url: string, path: string, body: Record<string, string>) {
+/** A form post to the stand-in at `url`, as a terminal sends one; its JSON answer. */
+export async function post(url: string, path: string, body: Record<string, string>) {
   const res = await fetch(`${url}/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },

@@ -11,8 +11,9 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import type { Benchmark } from './harness';
 import { chromiumPath } from '../e2e/chromium';
 import { openDb, type Db } from '../server/db';
-import { figures, largeStore, median, startStandInProcess, type StandInProcess } from './standin_process';
-import { formatMs } from './harness';
+import { figures, largeStore, startStandInProcess, type StandInProcess } from './standin_process';
+import { formatMs, median } from './harness';
+import { dist, post } from './browserStand';
 
 const PAIRINGS = Number(process.env.BENCH_PAIRINGS ?? 90);
 const PAIRINGS_AGE_H = Number(process.env.BENCH_PAIRINGS_AGE_H ?? 72);
@@ -21,25 +22,15 @@ const PAIRINGS_UNUSED = Number(process.env.BENCH_PAIRINGS_UNUSED ?? 0);
 /** 1: each terminal in a Chromium of its own (as each tablet runs its own), not a context of one. */
 const BROWSER_EACH = process.env.BENCH_BROWSER_EACH === '1';
 const TIMEOUT_MS = 180_000;
-const dist = join(import.meta.dirname, '..', 'dist');
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
-
-async function post(port: number, path: string, body: Record<string, string>) {
-  const res = await fetch(`http://127.0.0.1:${port}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: new URLSearchParams(body).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** Other terminals of the store: each paired and used once (but the last `unused`), `ageH` hours ago. */
 async function holdPairings(port: number, db: Db, n: number, unused: number, ageH: number): Promise<void> {
+  const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < n; i++) {
     const device_id = `bench-held-${i}`;
-    const pair = await post(port, 'api/pair', { device_id, device_no: String((i % 99) + 1), token: '' });
+    const pair = await post(url, 'api/pair', { device_id, device_no: String((i % 99) + 1), token: '' });
     if (pair.status !== 0) throw new Error(`held pairing ${i}: ${String(pair.message)}`);
-    if (i < n - unused) await post(port, 'api/setting', { device_id, token: String(pair.token), stamp: '0' });
+    if (i < n - unused) await post(url, 'api/setting', { device_id, token: String(pair.token), stamp: '0' });
   }
   const then = new Date(Date.now() - ageH * 3600_000).toISOString();
   db.prepare(

@@ -18,7 +18,7 @@ export interface Benchmark {
 
 export type RunAnswer = number | void | { ms: number };
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

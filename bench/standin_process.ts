@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { formatMs } from './harness';
+import { formatMs, median } from './harness';
 import { openDb } from '../server/db';
 import { seedDemoStore } from '../server/seed';
 
@@ -70,11 +70,6 @@ export function startStandInProcess(dbPath: string, distDir: string): Promise<St
     });
   });
 }
-
-export const median = (v: number[]): number => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 export const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 

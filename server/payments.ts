@@ -110,7 +110,7 @@ const confirmedPayments = (order: OrderRec): Rec[] =>
  * paid for the order (tendered less change, tips and surcharge); below 0 when more was paid (or, on a
  * refund, less given back). `rounding` is what the penny rounding of cash payments may leave either way.
  */
-export function outstandingCents(order: OrderRec): { open: number; rounding: number } {
+function outstandingCents(order: OrderRec): { open: number; rounding: number } {
   let paid = 0;
   let rounding = 0;
   for (const p of confirmedPayments(order)) {
@@ -118,12 +118,6 @@ export function outstandingCents(order: OrderRec): { open: number; rounding: num
     rounding += Math.abs(cents(p.PennyRounding));
   }
   return { open: cents(order.TotalAmount) + Math.round(shippingAmount(order) * 100) - paid, rounding };
-}
-
-/** What a sale's confirmed payments leave unpaid, in cents, beyond what penny rounding may leave. */
-export function unpaidCents(order: OrderRec): number {
-  const { open, rounding } = outstandingCents(order);
-  return open > rounding ? open : 0;
 }
 
 /** Send type 2, or a send that follows the order's own status, closes the order as done. */

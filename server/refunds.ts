@@ -4,6 +4,7 @@
 // it was sold: a second refund of the same lines is refused, naming the line.
 import type { Db } from './db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
+import { liveLines } from './order_money';
 
 /** The answer to a copy of an order that the store refuses for good (it leaves the terminal's queue). */
 export const REFUSED_FOR_GOOD = 97;
@@ -11,11 +12,6 @@ export const REFUSED_FOR_GOOD = 97;
 type Line = Record<string, unknown>;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const linesOf = (order: OrderRec): Line[] =>
-  Array.isArray(order.items)
-    ? (order.items as unknown[]).filter((l): l is Line => !!l && typeof l === 'object')
-    : [];
-const live = (l: Line) => Number(l.Deleted ?? 0) !== 1;
 const qty = (l: Line) => (Number.isFinite(Number(l.Qty)) ? Number(l.Qty) : 0);
 const nameOf = (l: Line) => text(l.Name1) || text(l.Name2) || text(l.id);
 /** Quantities are compared to a thousandth: weighed lines carry fractions. */
@@ -39,9 +35,9 @@ function givenBack(db: Db, saleNo: string, exceptNo: string): Map<string, number
     .all(exceptNo, saleNo) as OrderRow[];
   const back = new Map<string, number>();
   for (const row of rows) {
-    for (const l of linesOf(readOrder(row))) {
+    for (const l of liveLines(readOrder(row))) {
       const id = text(l.RefundItemID);
-      if (id === '' || !live(l)) continue;
+      if (id === '') continue;
       back.set(id, (back.get(id) ?? 0) - qty(l));
     }
   }
@@ -65,11 +61,11 @@ export function refundRefusal(db: Db, order: OrderRec): { status: number; messag
   if (saleRow.active || Number(sale.Status) !== 1)
     return refuse(`Order ${saleNo} is not paid yet and cannot be refunded`);
   const sold = new Map<string, Line>();
-  for (const l of linesOf(sale)) if (live(l) && text(l.id) !== '') sold.set(text(l.id), l);
+  for (const l of liveLines(sale)) if (text(l.id) !== '') sold.set(text(l.id), l);
   const back = givenBack(db, saleNo, text(order.TransactionNo));
   const asked = new Map<string, number>();
-  for (const l of linesOf(order)) {
-    if (!live(l) || qty(l) === 0) continue;
+  for (const l of liveLines(order)) {
+    if (qty(l) === 0) continue;
     const id = text(l.RefundItemID);
     const original = id === '' ? undefined : sold.get(id);
     if (!original) return refuse(`Line "${nameOf(l)}" is not a line of order ${saleNo}`);

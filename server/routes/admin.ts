@@ -7,8 +7,6 @@ import { requireLoopback } from '../trust';
 import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
 import { deleteMaster, getMaster, getMasterSort, getStamp, listMaster, nextSort, putMaster } from '../store';
 
-export { isLoopback, requireLoopback } from '../trust';
-
 /**
  * Registers admin routes together. The admin guard itself is the server's trust hook (`guardRequests`
  * in trust.ts), which covers every /admin route wherever it is registered.

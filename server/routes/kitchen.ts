@@ -2,11 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import { markedCopy, recordPrint } from '../prints';
-import { cancelledRefusal, getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
+import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
 import { getMeta, setMeta } from '../store';
 import { tableStamps } from './master';
-import { carriedOrder } from './orders';
-import { orderPaymentRefusal, storeMethods } from '../payments';
+import { carriedOrder, carriedOrderRefusal } from './orders';
 import { refundRefusal } from '../refunds';
 import {
   byPrinter,
@@ -127,10 +126,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
-      if (refusal) return refuse(refusal);
-      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
-      if (cancelled) return cancelled;
+      const refusal = carriedOrderRefusal(db, order, Number(body.is_update));
+      if (refusal) return refusal;
       const faults = kitchenFaults(db);
       if (faults.refuseNext !== null) {
         const message = faults.refuseNext;
@@ -172,10 +169,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
-      if (refusal) return refuse(refusal);
-      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
-      if (cancelled) return cancelled;
+      const refusal = carriedOrderRefusal(db, order, Number(body.is_update));
+      if (refusal) return refusal;
       const id = String(body.hold_item);
       const held = lines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
       if (!held) return refuse(`Line ${id} is not on the order`);
@@ -266,10 +261,8 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
-      if (refusal) return refuse(refusal);
-      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
-      if (cancelled) return cancelled;
+      const refusal = carriedOrderRefusal(db, order, Number(body.is_update));
+      if (refusal) return refusal;
       const overRefund = refundRefusal(db, order);
       if (overRefund) return overRefund;
       const kind = RECEIPT_TITLES[Number(body.type)];

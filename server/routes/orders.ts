@@ -1,6 +1,6 @@
 // The store's orders: upload, lists, fetch and cancel.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
 import {
   cancelledRefusal,
   getOrderRow,
@@ -10,6 +10,7 @@ import {
   type OrderRec,
   type OrderRow,
 } from '../orders';
+import type { Db } from '../db';
 import { emenuLists } from './tablemap';
 import { orderPaymentRefusal, storeMethods } from '../payments';
 import { splitPartRefusal } from '../split';
@@ -24,6 +25,16 @@ export function carriedOrder(body: Record<string, unknown>, numberField: string)
   if (own === '' && named === '') return 'The order has no TransactionNo';
   if (own !== '' && named !== '' && own !== named) return `Field "${numberField}" does not match the order`;
   return { ...order, TransactionNo: own || named };
+}
+
+/**
+ * The refusal of an order a request carries before the store takes it: payments, lines and totals that
+ * do not hold for its send type, or an order the store has cancelled; undefined when it may go on.
+ */
+export function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply | undefined {
+  const refusal = orderPaymentRefusal(order, isUpdate, storeMethods(db));
+  if (refusal) return refuse(refusal);
+  return cancelledRefusal(db, String(order.TransactionNo));
 }
 
 function listed(rows: OrderRow[]): OrderRec[] {
@@ -45,10 +56,8 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     (body, ctx) => {
       const order = carriedOrder(body, 'transcaction_no');
       if (typeof order === 'string') return refuse(order);
-      const refusal = orderPaymentRefusal(order, Number(body.is_update), storeMethods(db));
-      if (refusal) return refuse(refusal);
-      const cancelled = cancelledRefusal(db, String(order.TransactionNo));
-      if (cancelled) return cancelled;
+      const refusal = carriedOrderRefusal(db, order, Number(body.is_update));
+      if (refusal) return refusal;
       const partRefusal = splitPartRefusal(db, order);
       if (partRefusal) return refuse(partRefusal);
       const overRefund = refundRefusal(db, order);

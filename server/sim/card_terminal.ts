@@ -83,22 +83,19 @@ export class CardTerminalSim {
     });
   }
 
-  /** The sale made under the reference, when there is one. */
-  byReference(kind: TerminalKind, reference: string): TerminalEntry | undefined {
-    if (!reference) return undefined;
+  /** The sale or refund (not a void) of this kind whose own ref, or station's reference, is the value. */
+  private saleBy(column: 'ref' | 'reference', kind: TerminalKind, value: string): TerminalEntry | undefined {
     const row = this.db
       .prepare(
-        "SELECT ref, voided, record FROM sim_terminal WHERE kind = ? AND reference = ? AND type <> 'void'",
+        `SELECT ref, voided, record FROM sim_terminal WHERE kind = ? AND ${column} = ? AND type <> 'void'`,
       )
-      .get(kind, reference) as Row | undefined;
+      .get(kind, value) as Row | undefined;
     return row ? entryOf(row) : undefined;
   }
 
-  private byRef(kind: TerminalKind, ref: string): TerminalEntry | undefined {
-    const row = this.db
-      .prepare("SELECT ref, voided, record FROM sim_terminal WHERE kind = ? AND ref = ? AND type <> 'void'")
-      .get(kind, ref) as Row | undefined;
-    return row ? entryOf(row) : undefined;
+  /** The sale made under the reference, when there is one. */
+  byReference(kind: TerminalKind, reference: string): TerminalEntry | undefined {
+    return reference ? this.saleBy('reference', kind, reference) : undefined;
   }
 
   /** The next number of the terminal's own references. */
@@ -198,7 +195,7 @@ export class CardTerminalSim {
     } catch {
       return { status: 1, message: 'Field "payment_info" does not name a transaction of this terminal' };
     }
-    const sale = this.byRef(kind, ref);
+    const sale = this.saleBy('ref', kind, ref);
     if (!sale) return { status: 1, message: `No transaction ${ref} on this terminal` };
     if (cents(sale.amount) !== cents(amount)) {
       return { status: 1, message: `Field "amount" must be the transaction's ${sale.amount.toFixed(2)}` };
