@@ -1,7 +1,7 @@
 // The rules of the order detail pane: the rows it shows, its buttons, the reprint and the recall.
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
-import { withTaxRoundingLine } from '../../core/shown_totals';
+import { DISCOUNT_CODES, withTaxRoundingLine } from '../../core/shown_totals';
 
 export interface DetailRow {
   qty: string;
@@ -48,8 +48,6 @@ export function detailRows(order: OrderView, language: string): DetailRow[] {
     });
 }
 
-const DISCOUNT_CODES = new Set(['discount_a', 'discount_b', 'discount_s']);
-
 /**
  * The totals lines above 0, each with its amount as stored, and what the rounded tax lines miss of the
  * total as a line of its own.
@@ -58,7 +56,7 @@ export function totalsRows(order: OrderView, language: string): { name: string; 
   const shown = (order.totals ?? []).filter((line) => line && num(line.Amount) > 0);
   return withTaxRoundingLine(shown, order.totals).map((line) => ({
     name: pick(line, language),
-    amount: (DISCOUNT_CODES.has(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
+    amount: (DISCOUNT_CODES.includes(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
   }));
 }
 
