@@ -2,6 +2,8 @@
 // next IDn and Code and, for a customer, the billing address its orders are taxed by.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
+import { buildServer } from '../app';
+import { encodeBody } from '../wire';
 import { seedDemoStore } from '../seed';
 import { getStamp, listMaster } from '../store';
 import { addParty, partyProblem } from './parties';
@@ -44,5 +46,43 @@ describe('a new company customer or vendor', () => {
     expect(getStamp(db, 'customers')).toBeGreaterThan(before);
     expect(listMaster(db, 'customers').at(-1)).toEqual(stored);
     expect(addParty(db, 'vendors', 'V', form)).toMatchObject({ IDn: 4, Code: 'V004' });
+  });
+});
+
+describe('"api/customer/add" asked again', () => {
+  it('stores the record once per RequestID, and a record without one each time it is sent', async () => {
+    const mem = openDb(':memory:');
+    const app = await buildServer({ db: mem, storeType: 'WholeSale' });
+    const post = async (path: string, body: Record<string, unknown>) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/${path}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          payload: encodeBody(body),
+          remoteAddress: '127.0.0.1',
+        })
+      ).json() as { status: number; data?: { IDn: number }[] };
+    try {
+      const pair = (await post('api/pair', { device_id: 'dev-p', device_no: '01', ver: 1, token: '' })) as {
+        token?: string;
+      };
+      const auth = { device_id: 'dev-p', token: String(pair.token) };
+      const count = () => listMaster(mem, 'customers').length;
+      const before = count();
+      const first = await post('api/customer/add', { ...auth, ...form, RequestID: 'k1' });
+      const again = await post('api/customer/add', { ...auth, ...form, RequestID: 'k1' });
+      expect(first.status).toBe(0);
+      expect(again.data?.[0].IDn).toBe(first.data?.[0].IDn);
+      expect(count()).toBe(before + 1);
+      await post('api/vendor/add', { ...auth, ...form, RequestID: 'k1' });
+      expect(listMaster(mem, 'vendors').at(-1)).toMatchObject({ CompanyName: 'Bluebird' });
+      await post('api/customer/add', { ...auth, ...form });
+      await post('api/customer/add', { ...auth, ...form });
+      expect(count()).toBe(before + 3);
+    } finally {
+      await app.close();
+      mem.close();
+    }
   });
 });

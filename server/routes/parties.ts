@@ -1,10 +1,13 @@
 // The company customers and vendors of a wholesale store: "api/customer/add" and "api/vendor/add"
 // store a new record with the next IDn and Code, and answer it as stored. A record missing a field it
-// needs is refused with a message naming the field.
+// needs is refused with a message naming the field. A request that carries a `RequestID` stores its
+// record once: asked again under that id (a resend after a lost reply), it is answered with the record
+// stored the first time.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../api';
 import type { Db } from '../db';
 import { getMaster, listMaster, nextSort, putMaster } from '../store';
+import { once, type BookAnswer } from '../members/books';
 import type { Schema } from '../wire';
 
 type Rec = Record<string, unknown>;
@@ -30,6 +33,7 @@ const SCHEMA: Schema = {
   ProvinceIDn: 'int?',
   CountryIDn: 'int?',
   Status: 'int?',
+  RequestID: { kind: 'text', max: 100, optional: true },
 };
 
 /** Why a new record cannot be stored, or undefined. */
@@ -74,7 +78,13 @@ export function partyRoutes(app: FastifyInstance, state: ServerState): void {
     endpoint(app, state, path, SCHEMA, (body) => {
       const problem = partyProblem(db, body);
       if (problem) return refuse(problem);
-      return ok({ data: [addParty(db, kind, prefix, body)] });
+      const key = String(body.RequestID ?? '');
+      return once(
+        db,
+        key ? `${path}:${key}` : undefined,
+        path,
+        () => ok({ data: [addParty(db, kind, prefix, body)] }) as BookAnswer,
+      );
     });
   add('api/customer/add', 'customers', 'C');
   add('api/vendor/add', 'vendors', 'V');

@@ -46,6 +46,12 @@ function party(record: Rec): Rec {
   return body;
 }
 
-export const add_customer_request = (customer: Rec) => api_request('api/customer/add', party(customer));
-export const add_vendor_request = (vendor: Rec) =>
-  api_request('api/vendor/add', { ...party(vendor), CustomerType: 'Vendor' });
+/** `requestId`: the store keeps one record per id, so a resend after a lost reply stores nothing more. */
+export const add_customer_request = (customer: Rec, requestId?: string) =>
+  api_request('api/customer/add', withRequestId(party(customer), requestId));
+export const add_vendor_request = (vendor: Rec, requestId?: string) =>
+  api_request('api/vendor/add', withRequestId({ ...party(vendor), CustomerType: 'Vendor' }, requestId));
+
+function withRequestId(body: Rec, requestId: string | undefined): Rec {
+  return requestId ? { ...body, RequestID: requestId } : body;
+}
