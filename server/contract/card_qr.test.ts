@@ -77,7 +77,7 @@ const qrSim = async () =>
   (await adminGet(s.port, '/admin/sim/qr')) as unknown as {
     payments: QrPaymentRow[];
     paid: QrPaymentRow[];
-    refunds: { amount: number }[];
+    refunds: { amount: number; out_refund_no: string }[];
   };
 const confirmed = (o: OrderRecord) => o.payments.filter((p) => p.Status === 'Confirmed');
 const stored = (no: string) => {
@@ -252,6 +252,34 @@ describe('the QR gateway', () => {
     // The gateway itself refunds no more than is left of the payment.
     const again = await api.refund_snappay_request(outOrderNo(sale.payments[0].PaymentGateway), 2, 'X', '25');
     expect(again).toMatchObject({ status: 1, message: expect.stringContaining('"amount"') });
+  });
+});
+
+describe('a QR refund whose reply is lost', () => {
+  it('is asked again under its request id by the next tap: the gateway refunds once, the order records once', async () => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+    const sale = saleOrder(30, { TransactionNo: 'CQ-11' });
+    const first = openPane(sale);
+    await first.opened;
+    await first.tap('QR Pay');
+
+    const refund = saleOrder(-30, { TransactionNo: 'CQ-11R', Type: 'Refund', oldPayments: sale.payments });
+    await adminPost(s.port, '/admin/sim/qr', { on: 'refund', action: 'lose' });
+    const { pane, tap, type, opened } = openPane(refund);
+    await opened;
+    type('10');
+    await tap('QR Pay');
+    expect(confirmed(refund)).toEqual([]);
+    expect((await qrSim()).refunds.map((r) => r.amount)).toEqual([10]);
+    pane.inputAmount = '';
+    await tap('QR Pay');
+    expect(confirmed(refund).map((p) => p.PaymentAmount)).toEqual([-10]);
+    const sim = await qrSim();
+    expect(sim.refunds.map((r) => r.amount)).toEqual([10]);
+    // The same id for another amount is not a resend: the gateway refuses it.
+    const reference = outOrderNo(sale.payments[0].PaymentGateway);
+    const other = await api.refund_snappay_request(reference, 2, 'CQ-11R', '5', sim.refunds[0].out_refund_no);
+    expect(other).toMatchObject({ status: 1, message: expect.stringContaining('"RequestID"') });
   });
 });
 

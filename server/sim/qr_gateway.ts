@@ -199,8 +199,24 @@ export class QrGatewaySim {
     return this.cancel(payment, undefined);
   }
 
-  refund(outOrderNo: string, method: number, transactionNo: string, amount: number): QrAnswer {
+  /**
+   * Refunds `amount` of a paid payment. Under a request id seen before, the refund made then is answered
+   * again and nothing more is refunded; an id used for another payment or amount is refused.
+   */
+  refund(
+    outOrderNo: string,
+    method: number,
+    transactionNo: string,
+    amount: number,
+    requestId = '',
+  ): QrAnswer {
     return this.db.transaction((): QrAnswer => {
+      if (requestId) {
+        const before = this.refunds.find((r) => r.out_refund_no === requestId);
+        if (before && (before.out_order_no !== outOrderNo || cents(before.amount) !== cents(amount)))
+          return { status: 1, message: 'Field "RequestID" names another refund' };
+        if (before) return refundAnswer(before);
+      }
       const payment = this.payments.find((p) => p.out_order_no === outOrderNo);
       if (!payment || (payment.state !== 'SUCCESS' && payment.state !== 'REFUNDING')) {
         return { status: 1, message: `No paid payment ${outOrderNo}` };
@@ -215,7 +231,7 @@ export class QrGatewaySim {
         };
       }
       const refund: QrRefund = {
-        out_refund_no: `RF${this.nextNo()}`,
+        out_refund_no: requestId || `RF${this.nextNo()}`,
         out_order_no: outOrderNo,
         transaction_no: transactionNo,
         amount,
@@ -225,18 +241,22 @@ export class QrGatewaySim {
         .run(refund.out_refund_no, outOrderNo, JSON.stringify(refund));
       payment.refunded = (cents(payment.refunded) + cents(amount)) / 100;
       this.save(payment);
-      return {
-        status: 0,
-        message: 'REFUNDED',
-        id: refund.out_refund_no,
-        payment_info:
-          INFO_PREFIX +
-          JSON.stringify({
-            out_refund_no: refund.out_refund_no,
-            out_order_no: outOrderNo,
-            amount: amount.toFixed(2),
-          }),
-      };
+      return refundAnswer(refund);
     })();
   }
+}
+
+function refundAnswer(refund: QrRefund): QrAnswer {
+  return {
+    status: 0,
+    message: 'REFUNDED',
+    id: refund.out_refund_no,
+    payment_info:
+      INFO_PREFIX +
+      JSON.stringify({
+        out_refund_no: refund.out_refund_no,
+        out_order_no: refund.out_order_no,
+        amount: refund.amount.toFixed(2),
+      }),
+  };
 }

@@ -184,7 +184,13 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     app,
     state,
     'api/payment/snappay/refund',
-    { org_transactionNo: id, method, transactionNo, amount: 'money' },
+    {
+      org_transactionNo: id,
+      method,
+      transactionNo,
+      amount: 'money',
+      RequestID: { kind: 'text', max: 100, optional: true },
+    },
     async (body, ctx) => {
       if (!(Number(body.amount) > 0)) return refuse('Field "amount" must be above 0');
       const { step, refusal } = await before('refund');
@@ -194,6 +200,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
         Number(body.method),
         String(body.transactionNo),
         Number(body.amount),
+        String(body.RequestID ?? ''),
       );
       if (step?.action === 'lose') loseReply(ctx.request);
       return answer;

@@ -491,7 +491,7 @@ describe('QR refunds', () => {
     const { pane, button, type, order } = await openPane(refundOrder(), g);
     type('10');
     await pane.paynow(button('QR Pay'));
-    expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 2, 'T100', '10.00']]);
+    expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 2, 'T100', '10.00', expect.any(String)]]);
     expect(order.payments[0]).toMatchObject({
       Type: 'Refund',
       PaymentAmount: -10,
@@ -530,6 +530,76 @@ describe('QR refunds', () => {
     expect(f.events).toEqual([]);
   });
 
+  it('a lost reply keeps the refund held; the next tap asks again under the same id and records it once', async () => {
+    const book = memoryPending();
+    const g = fakeGateway({
+      refund_snappay_request: [
+        { status: -1, message: 'fetch failed' },
+        { status: 0, id: 'RF1', payment_info: 'QRPAYv1:{}' },
+      ],
+    });
+    const { pane, button, type, order } = await openPane(refundOrder(), g, {}, book);
+    type('10');
+    await pane.paynow(button('QR Pay'));
+    expect([pane.error_msg, order.payments]).toEqual(['Refund Failed. fetch failed', []]);
+    const id = g.calls[0][5];
+    expect(book.get('qrRefund', 'T100')).toMatchObject({ reference: id, x: -10, source: 'OUT1' });
+    // The cashier types another amount: the refund under way is the one asked, and it is recorded once.
+    pane.inputAmount = '';
+    type('5');
+    await pane.paynow(button('QR Pay'));
+    expect(g.calls.map((c) => c.slice(4))).toEqual([
+      ['10.00', id],
+      ['10.00', id],
+    ]);
+    expect(order.payments).toEqual([expect.objectContaining({ PaymentAmount: -10, SNAP_PAY_ID: 'RF1' })]);
+    expect(book.get('qrRefund', 'T100')).toBeNull();
+  });
+
+  it.each([
+    ['answered: recorded once', { status: 0, id: 'RF1', payment_info: 'QRPAYv1:{}' }, 1, false],
+    ['refused: let go of', { status: 1, message: 'no' }, 0, false],
+    ['still out of reach: held', { status: -1, message: 'fetch failed' }, 0, true],
+  ])(
+    'a refund left under way by a reload is asked again as the next pane opens; %s',
+    async (_n, reply, n, held) => {
+      const book = memoryPending();
+      const first = fakeGateway({ refund_snappay_request: [{ status: -1, message: 'fetch failed' }] });
+      const one = await openPane(refundOrder(), first, {}, book);
+      one.type('10');
+      await one.pane.paynow(one.button('QR Pay'));
+      const g = fakeGateway({ refund_snappay_request: [reply] });
+      const { order } = await openPane(refundOrder(), g, {}, book);
+      expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 2, 'T100', '10.00', first.calls[0][5]]]);
+      expect(order.payments).toHaveLength(n);
+      expect(book.get('qrRefund', 'T100') !== null).toBe(held);
+    },
+  );
+
+  it('a refund recorded just before the page went away is not asked again', async () => {
+    const book = memoryPending();
+    const method = QR_METHODS.find((m) => m.ID === 4)!;
+    book.put('qrRefund', {
+      reference: 'R-1',
+      transactionNo: 'T100',
+      method,
+      x: -10,
+      code: 2,
+      source: 'OUT1',
+      id: 'RF1',
+    });
+    const again = fakeGateway({});
+    const { order } = await openPane(
+      refundOrder({ payments: [earlier(-10, { Type: 'Refund', SNAP_PAY_ID: 'RF1' })] }),
+      again,
+      {},
+      book,
+    );
+    expect(again.calls).toEqual([]);
+    expect(order.payments).toHaveLength(1);
+    expect(book.get('qrRefund', 'T100')).toBeNull();
+  });
+
   it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
     expect(outOrderNo(INFO)).toBe('OUT1');
     expect(outOrderNo('QRPAYv1:not json')).toBe('');
@@ -561,7 +631,8 @@ describe('taking a QR payment back', () => {
     await tap;
     expect(g.calls).toHaveLength(calls);
     expect(g.calls[0]).toEqual(['cancel_snappay_request', 'QR1', 2]);
-    if (calls === 2) expect(g.calls[1]).toEqual(['refund_snappay_request', 'OUT1', 2, 'T100', '30.00']);
+    if (calls === 2)
+      expect(g.calls[1]).toEqual(['refund_snappay_request', 'OUT1', 2, 'T100', '30.00', 'void:OUT1']);
     expect(order.payments[0].Status).toBe(status);
   });
 });

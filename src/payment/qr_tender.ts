@@ -18,6 +18,7 @@ import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
 import { pendingEntry, PendingPayments, resumeHeld, type PendingQrPayment } from './pending_payments';
+import { qrRefunds } from './qr_refund';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -54,6 +55,7 @@ export interface QrApi {
     method: unknown,
     transactionNo: unknown,
     amount: unknown,
+    requestId?: string,
   ): Promise<Reply>;
 }
 
@@ -421,7 +423,27 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     }
   }
 
+  const refunds = qrRefunds({
+    api,
+    book,
+    recordOf: (ctx, x, id, gateway) =>
+      snapPayment({
+        method: ctx.method,
+        x,
+        amountDue: ctx.amountDue,
+        totalAmount: ctx.order.TotalAmount,
+        gateway,
+        id,
+        ids: paymentIds(ctx),
+      }),
+    refused: (message) => refused(message, true),
+    failed: () => t(REFUND_FAILED),
+  });
+
   async function refund(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
+    // A refund left under way is settled first: asked again, the gateway refunds it once.
+    const held = refunds.held(ctx.order);
+    if (held) return refunds.settle(ctx, held);
     const m = ctx.method;
     const source = refundSource(ctx.order, m.ID);
     if (!source || !(source.left > 0)) return refused(CANNOT_REFUND + showName(m, opts.language()), true);
@@ -429,25 +451,10 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     if (amount > source.left) {
       return refused(t(REFUND_FAILED) + 'Max refund is: ' + fixedText(source.left, 2), true);
     }
-    const reply = await api.refund_snappay_request(
-      source.reference,
-      code,
-      ctx.order.TransactionNo,
-      fixedText(amount, 2),
-    );
-    if (reply.status !== 0) return refused(t(REFUND_FAILED) + text(reply.message), true);
-    const { payment, settlement } = snapPayment({
-      method: m,
-      x: -amount,
-      amountDue: ctx.amountDue,
-      totalAmount: ctx.order.TotalAmount,
-      gateway: text(reply.payment_info),
-      id: text(reply.id),
-      ids: paymentIds(ctx),
-    });
-    await ctx.record(payment, settlement);
-    return { status: 'recorded' };
+    return refunds.start(ctx, amount, code, source.reference);
   }
+
+  const paying = resumeHeld((order) => book.get<PendingQrPayment>('qr', order), settleHeld);
 
   return {
     async pay(ctx) {
@@ -474,7 +481,12 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       return ctx.local('SnapPayMode') === SCANNER_MODE ? scannerMode(ctx, x, code) : phoneMode(ctx, x, code);
     },
 
-    ...resumeHeld((order) => book.get<PendingQrPayment>('qr', order), settleHeld),
+    pending: (order) => paying.pending(order) ?? refunds.held(order)?.method ?? null,
+    resume: async (ctx) => {
+      const held = refunds.held(ctx.order);
+      if (!book.get('qr', ctx.order) && held) return refunds.settle(ctx, held);
+      return paying.resume(ctx);
+    },
 
     async reverse(ctx) {
       const p = ctx.payment;
@@ -486,11 +498,13 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       // A paid payment is not cancelled: it is given back by a refund of what the gateway kept.
       const reference = outOrderNo(p.PaymentGateway);
       if (!reference) return { ok: false, message: CANCEL_FAILED + text(reply.message) };
+      // Asked under an id of this payment's own: a second try after a lost reply refunds it once.
       const back = await api.refund_snappay_request(
         reference,
         code,
         ctx.order.TransactionNo,
         fixedText(kept(p), 2),
+        'void:' + reference,
       );
       if (back.status !== 0) return { ok: false, message: REFUND_FAILED + text(back.message) };
       return { ok: true, gateway: text(back.payment_info) };

@@ -59,15 +59,18 @@ export const get_snappay_state_request = (id: unknown, method: unknown) =>
   api_request('api/payment/snappay/state', { id, method });
 export const cancel_snappay_request = (id: unknown, method: unknown) =>
   api_request('api/payment/snappay/cancel', { id, method });
+/** `requestId`: the gateway refunds once per id, so a resend after a lost reply refunds nothing more. */
 export const refund_snappay_request = (
   reference: unknown,
   method: unknown,
   transactionNo: unknown,
   amount: unknown,
+  requestId?: string,
 ) =>
   api_request('api/payment/snappay/refund', {
     method,
     org_transactionNo: reference,
     transactionNo,
     amount,
+    ...(requestId ? { RequestID: requestId } : {}),
   });
