@@ -60,7 +60,6 @@ export function loginDeps(router: Router): LoginDeps {
       return typeof name === 'string' ? name : undefined;
     },
     setLocale,
-    alert: (message) => window.alert(message),
     userAgent: () => navigator.userAgent,
     shellExit: () => {
       const nav = navigator as unknown as { app?: { exitApp?: () => void } };

@@ -30,7 +30,6 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
     navigate: vi.fn(),
     currentRouteName: vi.fn((): string | undefined => 'login'),
     setLocale: vi.fn(),
-    alert: vi.fn(),
     userAgent: vi.fn(() => 'Mozilla/5.0 (X11; Linux x86_64)'),
     shellExit: vi.fn(() => false),
     closeWindow: vi.fn(),

@@ -57,7 +57,7 @@ describe('sign-in', () => {
     expect(state.modal.error).toBe(false);
   });
 
-  it('syncs behind the cover while a base table is missing, and stops with the alert when it stays missing', async () => {
+  it('syncs behind the cover while a base table is missing, and stops with the message when it stays missing', async () => {
     const { deps, flow, state } = setup({
       hasSyncedAll: vi.fn(() => 'No Staff Info'),
       syncData: vi.fn(async () => false),
@@ -67,9 +67,10 @@ describe('sign-in', () => {
     expect(deps.syncData).toHaveBeenCalledWith(true);
     expect(deps.hideCover).toHaveBeenCalledTimes(1);
     expect(deps.checkUnSyncOrders).toHaveBeenCalled();
-    expect(deps.alert).toHaveBeenCalledWith(
-      'Vantoq has something wrong. Missing No Staff Info Please contact admin!!',
-    );
+    expect(state.modal).toMatchObject({
+      error: true,
+      error_msg: 'Vantoq has something wrong. Missing No Staff Info Please contact admin!!',
+    });
     expect(deps.login).not.toHaveBeenCalled();
     expect(state.password).toBe('1234');
     expect(state.syncStatus).toBe(false);

@@ -167,7 +167,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       await deps.checkUnSyncOrders();
       const missing = deps.hasSyncedAll();
       if (missing !== '') {
-        deps.alert('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
+        show_error('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
         return;
       }
       state.device_no = stationNumber();

@@ -40,8 +40,6 @@ export interface LoginDeps {
   navigate(to: NavTarget): void;
   currentRouteName(): string | undefined;
   setLocale(locale: string): void;
-  /** A modal system alert. */
-  alert(message: string): void;
   userAgent(): string;
   /** Leaves the app through the phone shell; answers false when the shell offers no exit. */
   shellExit(): boolean;
