@@ -68,8 +68,9 @@ export interface SoState extends MenuScreenState, SoCardState {
   comboWalk: Rec[];
   /** The order discount dialog. */
   modalDiscountShow: boolean;
-  /** The post-failure cover. */
+  /** The post-failure cover, and the store's reason when it gave one of its own. */
   failed_so_warning: boolean;
+  failed_so_reason: string;
   /** The question before leaving an order with unposted lines. */
   leaving: LeaveKind | null;
   /** The question "Do you want to SEND to Kitchen" before a post. */
@@ -171,6 +172,7 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
     comboWalk: [],
     modalDiscountShow: false,
     failed_so_warning: false,
+    failed_so_reason: '',
     leaving: null,
     askPost: false,
     posting: false,
