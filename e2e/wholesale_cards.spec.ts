@@ -50,7 +50,7 @@ async function addWithCard(page: Page, product: string, name: string, cardNo: st
   await expect(page.locator('#hidden_product_reader')).toBeFocused();
 }
 
-test('a gift card and a card reload post once: the card is sold at its amount and the other reloaded once', async ({
+test('a gift card and two card reloads post once: the card is sold at its amount, the others reloaded once', async ({
   page,
   standIn,
 }) => {
@@ -65,6 +65,9 @@ test('a gift card and a card reload post once: the card is sold at its amount an
   await dialog(page, 'CardReload').locator('[data-action="card-close"]').tap();
   await expect(dialog(page, 'CardReload')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
+  // A times-card reload takes a times card.
+  const packages = (stored(standIn, 'TC2009').Packages as Rec[]).length;
+  await addWithCard(page, 'Coffee Card Refill', 'CardReload', 'TC2009');
 
   const posted = await orderNo(page);
   const posts: string[] = [];
@@ -80,7 +83,8 @@ test('a gift card and a card reload post once: the card is sold at its amount an
   expect(posts).toHaveLength(1);
 
   const lines = listPosted(standIn.db, 'SO')[0].items as Rec[];
-  expect(lines.map((l) => l.CustomerCard)).toEqual(['GC5001', 'GC5009']);
+  expect(lines.map((l) => l.CustomerCard)).toEqual(['GC5001', 'GC5009', 'TC2009']);
+  expect((stored(standIn, 'TC2009').Packages as Rec[]).length).toBe(packages + 1);
   expect(stored(standIn, 'GC5001')).toMatchObject({ Status: 'Active', Balance: 50 });
   const reloaded = stored(standIn, 'GC5009');
   expect(reloaded.Balance).toBe(45);

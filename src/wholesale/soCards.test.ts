@@ -3,7 +3,7 @@ import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import type { ProductRecord } from '../core/records';
 import { BC_CUSTOMER, CHIPS, fakeScreen } from './soFakes';
-import { loadTable } from './soOrder';
+import { loadTable, rebuildRows } from './soOrder';
 import { number_clicked, select_the_product } from './soAdd';
 import { save_modal_customer } from './soLines';
 import { closeHistory } from './soParty';
@@ -167,4 +167,12 @@ it.each([
   expect(await sendToKitchen(f.s, f.ports)).toBe(false);
   expect(f.s).toMatchObject({ failed_so_warning: true, failed_so_reason: shown, msg: "Can't post SO order" });
   expect(f.s.order.TransactionNo).toBe(no);
+});
+
+it('a line naming several cards shows each number as a line of its own text', () => {
+  const f = started();
+  select_the_product(f.s, f.ports, CHIPS);
+  lines(f)[0].CustomerCard = 'GC5001;<b>GC5002</b>;';
+  rebuildRows(f.s, f.ports);
+  expect(f.s.orderitemlist[0].r8_customer_card?.split('<br />')).toEqual(['GC5001', '<b>GC5002</b>']);
 });
