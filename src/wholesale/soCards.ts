@@ -47,8 +47,6 @@ export function createCardState(): SoCardState {
   };
 }
 
-export const cardDialogOpen = (s: SoState) => s.showCardSell || s.showCardReload;
-
 interface Waits {
   sell: Waiter<Rec | ''>;
   reload: Waiter<Rec | null>;
