@@ -3,6 +3,7 @@
 // reload and its reversal, deduction and its reversal, return, transfer) kept in the card's history.
 // Each change runs in one transaction; a refused change leaves every card as it was.
 import type { Db } from './db';
+import type { StoreType } from './config';
 import { Refusal } from './api';
 import { getMaster } from './store';
 import { localStamp } from './orders';
@@ -27,6 +28,10 @@ export interface CardSetup {
   pkg?: PackageTemplate;
   /** Numbers of the unsold cards seeded: prefix and count. */
   stock?: { prefix: string; serial: string; count: number };
+  /** The stores whose catalogue holds the product; every store when not given. */
+  stores?: StoreType[];
+  /** Cards of the stock sold when the store is seeded, with the value a value card starts with. */
+  sold?: { cardNo: string; value?: number }[];
 }
 
 /** The card products of the demo store (their catalogue records are in the seed). */
@@ -42,7 +47,22 @@ export const CARD_SETUPS: Record<number, CardSetup> = {
     type: 'TimesCard',
     pkg: { days: 0, products: [{ ProductIDn: 201, Count: 10, Bonus: 0, Price: 2.5 }] },
   },
+  // The wholesale store's gift cards and the times reload of its card-reload products.
+  411: {
+    type: 'ValueCard',
+    stock: { prefix: 'GC50', serial: 'SG50', count: 9 },
+    stores: ['WholeSale'],
+    sold: [{ cardNo: 'GC5009', value: 25 }],
+  },
+  413: {
+    type: 'TimesCard',
+    pkg: { days: 0, products: [{ ProductIDn: 201, Count: 10, Bonus: 0, Price: 2.5 }] },
+    stores: ['WholeSale'],
+  },
 };
+
+/** Times cards of the shared card products sold when a store is seeded, by store. */
+const SOLD_AT_SEED: Partial<Record<StoreType, string[]>> = { WholeSale: ['TC2009'] };
 
 export const NOT_FOUND = 'Not found';
 
@@ -89,19 +109,34 @@ function blankCard(productId: number, setup: CardSetup, cardNo: string, serial: 
   };
 }
 
-/** Writes the unsold cards of the demo store's card products (once, with the demo store). */
-export function seedCards(db: Db): void {
+/**
+ * Writes the unsold cards of the demo store's card products (once, with the demo store), then sells the
+ * few cards a store starts with, through the book's own sale.
+ */
+export function seedCards(db: Db, storeType: StoreType = 'Restaurant'): void {
   const put = db.prepare(
     'INSERT OR IGNORE INTO cards (card_no, serial, product_id, record) VALUES (?, ?, ?, ?)',
   );
+  const sell = (cardNo: string, faceValue?: number) =>
+    updateCards(db, {
+      type: 0,
+      transactionNo: 'SEED',
+      memberId: 0,
+      cards: [{ CardNo: cardNo }],
+      location: '',
+      requestId: `seed:${cardNo}`,
+      faceValue,
+    });
   for (const [id, setup] of Object.entries(CARD_SETUPS)) {
-    if (!setup.stock) continue;
+    if (!setup.stock || (setup.stores && !setup.stores.includes(storeType))) continue;
     for (let i = 1; i <= setup.stock.count; i++) {
       const cardNo = `${setup.stock.prefix}${String(i).padStart(2, '0')}`;
       const serial = `${setup.stock.serial}${String(i).padStart(2, '0')}`;
       put.run(cardNo, serial, Number(id), JSON.stringify(blankCard(Number(id), setup, cardNo, serial)));
     }
+    for (const sold of setup.sold ?? []) sell(sold.cardNo, sold.value);
   }
+  for (const cardNo of SOLD_AT_SEED[storeType] ?? []) sell(cardNo);
 }
 
 function loadCard(db: Db, cardNo: unknown): Rec | undefined {
@@ -258,7 +293,7 @@ function activeCard(op: OpContext, cardNo: unknown): Rec {
   return card;
 }
 
-function activate(op: OpContext, entry: Rec, memberId: unknown): Rec {
+function activate(op: OpContext, entry: Rec, memberId: unknown, faceValue?: number): Rec {
   const { db } = op;
   let card: Rec | undefined;
   if (Number(entry.IsDynamic) === 1) {
@@ -281,7 +316,7 @@ function activate(op: OpContext, entry: Rec, memberId: unknown): Rec {
   card.ActiveDateTime = localStamp(op.now);
   card.CustomerIDn = num(entry.CustomerIDn) || num(memberId);
   if (card.Type === 'ValueCard') {
-    card.Balance = round2(num(product.BPrice) || price);
+    card.Balance = round2(faceValue ?? (num(product.BPrice) || price));
     card.Bonus = round2(setup?.bonus ?? 0);
   } else if (setup?.pkg) {
     card.Packages = [newPackage(db, productId, setup.pkg, price, op.now)];
@@ -418,6 +453,8 @@ export interface CardUpdate {
   cards: Rec[];
   location: string;
   requestId: string;
+  /** A sale of value cards: the value each card starts with, in place of its product's. */
+  faceValue?: number;
 }
 
 /** The key a change is applied once under: its request id, or the order's close step it belongs to. */
@@ -449,7 +486,7 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
         continue;
       }
       let card: Rec;
-      if (u.type === 0) card = activate(op, entry, u.memberId);
+      if (u.type === 0) card = activate(op, entry, u.memberId, u.faceValue);
       else if (u.type === 2) card = reload(op, entry);
       else if (u.type === 6) card = giveBack(op, entry);
       else card = valueChange(op, entry, u.memberId);

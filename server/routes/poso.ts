@@ -6,6 +6,7 @@ import { endpoint, ok, refuse, type ServerState } from '../api';
 import type { Db } from '../db';
 import { getMaster } from '../store';
 import { localStamp } from '../orders';
+import { applyOrderCards } from '../poso_cards';
 
 type Rec = Record<string, unknown>;
 
@@ -87,6 +88,11 @@ export function pastOrder(order: Rec, type: 'SO' | 'PO'): Rec {
   };
 }
 
+/** What a sales order taken by the store changes besides the order list: its cards. */
+function takeSalesOrderEffects(db: Db, order: Rec, location: string): void {
+  applyOrderCards(db, order, location);
+}
+
 export function posoRoutes(app: FastifyInstance, state: ServerState): void {
   const { db } = state;
 
@@ -110,9 +116,13 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
         if (shortProducts(db, order).length > 0) return refuse(OUT_OF_STOCK);
       } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
       const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
-      db.prepare(
-        'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(no, type, party, localStamp(), ctx.device!.device_id, JSON.stringify(order));
+      // The order and what it does to the store's books are kept together, or not at all.
+      db.transaction(() => {
+        if (type === 'SO') takeSalesOrderEffects(db, order, ctx.device?.device_no ?? '');
+        db.prepare(
+          'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(no, type, party, localStamp(), ctx.device!.device_id, JSON.stringify(order));
+      })();
       return ok({ TransactionNo: no });
     },
   );

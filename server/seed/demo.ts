@@ -203,6 +203,29 @@ function products(): Rec[] {
   ];
 }
 
+/**
+ * The wholesale store's store cards: gift cards sold from the card book's stock, and reloads of value
+ * and times cards (a reload's `CardType` names the kind of card it reloads).
+ */
+const STORE_CARDS_CATEGORY: Rec = { IDn: 33, Name1: 'Store Cards', Name2: '购物卡', DepartmentIDn: 3 };
+
+function storeCardProducts(): Rec[] {
+  return [
+    product(411, 'Gift Card 50', '礼品卡50', 50, 3, 33, { Type: 'GiftCard' }),
+    product(412, 'Card Reload 20', '储值卡充值20', 20, 3, 33, { Type: 'CardReload', CardType: 'ValueCard' }),
+    product(413, 'Coffee Card Refill', '咖啡次卡续次', 25, 3, 33, {
+      Type: 'CardReload',
+      CardType: 'TimesCard',
+    }),
+  ].map((p) => ({
+    ...p,
+    Discountable: 'False',
+    TaxTypeIDn: 3,
+    PrinterName: '',
+    PrinterIDn: 0,
+  }));
+}
+
 const MODIFIER_GROUPS: Rec[] = [
   {
     IDn: 1,
@@ -683,14 +706,15 @@ function vendors(): Rec[] {
 
 /** The demo store of the given type, less its staff and identity. */
 export function demoStore(storeType: StoreType, storeName: string): StoreData {
-  const prods = products();
-  const catalogue = { departments: DEPARTMENTS, categories: CATEGORIES, products: prods };
-  const { sections, tables } = floor(storeType);
   const wholesale = storeType === 'WholeSale';
+  const prods = wholesale ? [...products(), ...storeCardProducts()] : products();
+  const categories = wholesale ? [...CATEGORIES, STORE_CARDS_CATEGORY] : CATEGORIES;
+  const catalogue = { departments: DEPARTMENTS, categories, products: prods };
+  const { sections, tables } = floor(storeType);
   return {
     settings: [posSettings(storeType, storeName)],
     departments: DEPARTMENTS,
-    categories: CATEGORIES,
+    categories,
     products: prods,
     menus: [
       layMenu(1, 'All Day', '全天', 'A', catalogue),

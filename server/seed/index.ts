@@ -68,7 +68,7 @@ export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'd
       );
     }
     seedMembers(db);
-    seedCards(db);
+    seedCards(db, storeType);
     setMeta(db, 'seeded', new Date().toISOString());
   })();
   return true;

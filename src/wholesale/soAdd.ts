@@ -9,6 +9,7 @@ import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
+import { cardOfAdd } from './soCards';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -135,6 +136,9 @@ export function addProduct(
 ): Rec | undefined {
   const o = s.order;
   if (!o.TransactionNo && !numberNewOrder(s, p)) return undefined;
+  // A gift-card or card-reload product is added once its card is named.
+  const card = cardOfAdd(s, p, product, (withCard) => addProduct(s, p, withCard, type, ref));
+  if (card === null) return undefined;
   if (!product.Name1 && !product.Name2) return undefined;
   if (product.APrice === undefined) getProductPrices(product, (id) => p.getProduct(id) as Rec | false);
   const unit = readNumber(getProductPrice(product, soPriceContext(s, p))) || 0;
@@ -185,7 +189,7 @@ export function addProduct(
     PriceGroup: s.priceGroup,
     PointsNeeded: (readNumber(product.JPrice) || 0) * qty,
     Status: product.Status,
-    CustomerCard: '',
+    CustomerCard: card,
     K: type === 'Reload' ? 'K' : '',
   });
   if (child)

@@ -49,6 +49,7 @@ export function fakeScreen(replies: ApiReply[] = []) {
       sent.push({ no, order: JSON.parse(JSON.stringify(order)) as SalesOrder });
       return replies.shift() ?? { status: 0, message: '' };
     }),
+    get_card_list_request: vi.fn(async (): Promise<ApiReply> => ({ status: 0, data: [] })),
     loadSoldout: vi.fn(async () => true),
     syncTableAndOrder: vi.fn(async () => true),
     syncOrders: vi.fn(async () => true),

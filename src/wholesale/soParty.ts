@@ -5,6 +5,7 @@ import type { Rec, SoPorts, SoState } from './soState';
 import { save_modal_customer, save_modal_vendor } from './soLines';
 import { addProduct } from './soAdd';
 import { duplicateRows } from './soHistory';
+import { pendingCardAdd } from './soCards';
 
 export const partyOf = (s: SoState) => (s.kind === 'PO' ? s.cur_vendor : s.cur_customer);
 
@@ -20,17 +21,29 @@ export function openHistory(s: SoState, p: SoPorts): void {
   else s.showHistory = true;
 }
 
-/** The history's answer: with an earlier order, each of its products is added as a new line. */
-export function closeHistory(s: SoState, p: SoPorts, order?: Rec): void {
+/**
+ * The history's answer: with an earlier order, each of its products is added as a new line. A line
+ * waiting for its card is finished before the next line's quantity is typed.
+ */
+export function closeHistory(s: SoState, p: SoPorts, order?: Rec): void | Promise<void> {
   s.showHistory = false;
   if (!order) return;
   const catalogue = (id: unknown) => {
     const known = p.getProduct(id as number);
     return known ? { ...(known as Rec) } : false;
   };
-  for (const { product, typed } of duplicateRows(order, s.kind, catalogue)) {
-    s.local_num = typed;
-    addProduct(s, p, product);
-  }
-  s.local_num = '';
+  const rows = duplicateRows(order, s.kind, catalogue);
+  const from = (i: number): void | Promise<void> => {
+    for (; i < rows.length; i++) {
+      s.local_num = rows[i].typed;
+      addProduct(s, p, rows[i].product);
+      const waiting = pendingCardAdd(s);
+      if (waiting) {
+        const next = i + 1;
+        return waiting.then(() => from(next));
+      }
+    }
+    s.local_num = '';
+  };
+  return from(0);
 }

@@ -14,6 +14,7 @@ import { syncTableAndOrder } from '../core/data_sync/sync_floor';
 import { checkRoleSettings } from '../core/permissions';
 import { clearSession } from '../core/session_store';
 import { send_poso_order_request } from '../core/api/wholesale';
+import { get_card_list_request } from '../core/api/cards';
 import { soundPlayer } from '../platform/sound';
 import { callHost } from '../platform/host_bridge';
 import { closeOrderOnSecondScreen, sendToSecondScreen } from '../platform/second_screen_link';
@@ -46,6 +47,7 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     t: (phrase) => t(phrase),
     send_poso_order_request: (no, order, print) =>
       send_poso_order_request(no, 2, order as unknown as Record<string, unknown>, print),
+    get_card_list_request,
     loadSoldout,
     syncTableAndOrder,
     syncOrders,

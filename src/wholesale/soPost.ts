@@ -64,6 +64,9 @@ export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number):
       return false;
     }
     s.msg = p.t(POST_FAILED);
+    // A refusal for another reason than stock (a card sold meanwhile) is named on the cover.
+    const reason = String(reply.message ?? '');
+    s.failed_so_reason = reason === POST_FAILED_COVER ? '' : reason;
     s.failed_so_warning = true;
     return false;
   } finally {

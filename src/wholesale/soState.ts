@@ -12,6 +12,7 @@ import type {
   TableRecord,
 } from '../core/records';
 import type { ApiReply } from '../core/api/transport';
+import { createCardState, type SoCardState } from './soCards';
 
 export type Rec = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export type OrderKind = 'SO' | 'PO';
 /** What "New SO", "New PO" or "Logout" waits on while the order has unposted lines. */
 export type LeaveKind = 'new' | 'so' | 'po' | 'logout';
 
-export interface SoState extends MenuScreenState {
+export interface SoState extends MenuScreenState, SoCardState {
   kind: OrderKind;
   order: SalesOrder;
   TransactionNo: string | number;
@@ -67,8 +68,9 @@ export interface SoState extends MenuScreenState {
   comboWalk: Rec[];
   /** The order discount dialog. */
   modalDiscountShow: boolean;
-  /** The post-failure cover. */
+  /** The post-failure cover, and the store's reason when it gave one of its own. */
   failed_so_warning: boolean;
+  failed_so_reason: string;
   /** The question before leaving an order with unposted lines. */
   leaving: LeaveKind | null;
   /** The question "Do you want to SEND to Kitchen" before a post. */
@@ -104,6 +106,8 @@ export interface SoPorts {
   /** The UI translation of a phrase. */
   t(phrase: string): string;
   send_poso_order_request(no: string, order: SalesOrder, print: number): Promise<ApiReply>;
+  /** The unsold cards of a card product. */
+  get_card_list_request(productId: unknown): Promise<ApiReply>;
   loadSoldout(): Promise<boolean>;
   syncTableAndOrder(): Promise<unknown>;
   syncOrders(): Promise<unknown>;
@@ -133,6 +137,7 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
   return {
     kind,
     ...initialMenuPadState(),
+    ...createCardState(),
     discountName1: '',
     discountName2: '',
     discountType: '%',
@@ -167,6 +172,7 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
     comboWalk: [],
     modalDiscountShow: false,
     failed_so_warning: false,
+    failed_so_reason: '',
     leaving: null,
     askPost: false,
     posting: false,

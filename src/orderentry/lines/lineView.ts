@@ -123,8 +123,14 @@ export function buildRow(line: Rec, rc: RowContext, row: OrderLineView = newitem
   if (row.r2_redeemed) row.r7_redeem_note = `${rc.t('Redeem')} ${text(line.RedeemNote)}${rc.t('pts')}`;
   const sale = cardNumbers(line.SaleCard);
   const returned = cardNumbers(line.ReturnCard);
+  // Sales-order lines name their cards in `CustomerCard`, several divided by ";".
+  const named = text(line.CustomerCard)
+    .split(';')
+    .filter((no) => no !== '')
+    .join(BREAK);
   if (sale !== '') row.r8_customer_card = sale;
   else if (returned !== '') row.r8_customer_card = returned;
+  else if (named !== '') row.r8_customer_card = named;
   return row;
 }
 
