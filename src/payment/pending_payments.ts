@@ -1,6 +1,7 @@
 // Payments under way at an outside party, kept in the terminal's local store from before their request
 // leaves until their result is known: a card sale at the card terminal, a QR payment at the gateway, a
-// payment out of a member's account, a deduction from a value card. A reload, a crash or a closed page in
+// payment out of a member's account or a refund onto it, a deduction from a value card or a refund onto
+// one. A reload, a crash or a closed page in
 // the middle leaves the entry behind, and the next payment pane on that order asks the outside party for
 // the result before it takes another payment: a payment that was made is recorded once, none is made
 // twice, none is forgotten.
@@ -13,7 +14,7 @@ import type { Tender, TenderContext, TenderResult } from './tenders';
 /** The part of the local store the entries live in. */
 export type PendingStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
 
-export type PendingKind = 'terminal' | 'qr' | 'member' | 'card';
+export type PendingKind = 'terminal' | 'qr' | 'member' | 'card' | 'reload' | 'card_refund';
 
 /** The method a payment was taken with, as far as recording it needs. */
 export type HeldMethod = Pick<
@@ -53,6 +54,8 @@ const PREFIX: Record<PendingKind, string> = {
   qr: 'pending_qr_payment_',
   member: 'pending_member_payment_',
   card: 'pending_card_deduction_',
+  reload: 'pending_member_refund_',
+  card_refund: 'pending_card_refund_',
 };
 
 const no = (order: OrderRecord | string) =>
@@ -89,7 +92,7 @@ export class PendingPayments {
   /** Keeps the entry; written before the request that it stands for leaves. */
   put(kind: 'terminal', entry: PendingTerminalSale): void;
   put(kind: 'qr', entry: PendingQrPayment): void;
-  put(kind: 'member' | 'card', entry: PendingEntry): void;
+  put(kind: 'member' | 'card' | 'reload' | 'card_refund', entry: PendingEntry): void;
   put(kind: PendingKind, entry: PendingEntry): void {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }
