@@ -60,7 +60,6 @@ export interface CreditRefundDeps {
 
 export const REFUND_PRODUCT_NEEDED = 'A refund reload product is needed';
 export const RELOAD_ORDER_FAILED = 'Generate order for reload failed';
-export const WHOLE_DUE_ONLY = 'Member credit is given back for the whole due only';
 export const REFUND_RESULT_UNKNOWN =
   'Result unknown: the credit may have been given back. Tap the method again to check before refunding otherwise.';
 export const NO_OWN_MEMBER = 'Member credit cannot be given back on this order';
@@ -246,10 +245,7 @@ export function creditRefund(
       const product = refundProduct(deps.products());
       if (!product) return popup(t(REFUND_PRODUCT_NEEDED));
       const due = round2(numberOr0(ctx.amountDue));
-      const entered = round2(numberOr0(ctx.amount));
       if (!(due < 0)) return popup(t(NO_OWN_MEMBER));
-      // What the cashier typed is what goes back: never more, never less than asked.
-      if (entered !== 0 && Math.abs(entered) !== Math.abs(due)) return popup(t(WHOLE_DUE_ONLY));
       const number = deps.orderNumber();
       if (!number || !number.invoice) return popup(t(RELOAD_ORDER_FAILED));
       const now = deps.now?.() ?? Math.floor(Date.now() / 1000);
