@@ -60,7 +60,9 @@ export function checkValueSign(op: SignContext, card: Rec, amount: number, bonus
   if (op.type === 5 && op.requestId.startsWith(REFUND_VOID_PREFIX)) {
     if (adds || !takes || bonus !== 0)
       throw new Refusal(`A void of a refund onto card ${no} can only take value`);
-    if (cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)) {
+    const refund = op.requestId.slice('void:'.length);
+    const made = op.db.prepare('SELECT 1 FROM card_requests WHERE key = ?').get(`id:${refund}`);
+    if (!made || cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)) {
       throw new Refusal(`Card ${no} took no such refund on order ${op.transactionNo}`);
     }
     return true;
