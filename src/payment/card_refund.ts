@@ -12,7 +12,7 @@ import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
 import { pendingEntry, PendingPayments } from './pending_payments';
 import type { TenderContext, TenderResult } from './tenders';
-import type { CardTenderApi, CardTenderUi, HeldDeduction } from './card_tender';
+import { memberCards, type CardTenderApi, type CardTenderUi, type HeldDeduction } from './card_tender';
 
 type Rec = Record<string, unknown>;
 
@@ -104,7 +104,7 @@ export function cardRefund(
     const member = ownMember(order);
     if (vip && !member) return { status: 'open_vip' };
     const forbid = forbiddenRefundCards(order);
-    const cards = vip && Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+    const cards = vip ? memberCards(ctx, member) : [];
     const listed = cards.filter((c) => !forbid.includes(text(c.CardNo)));
     const card = await covers.pickCard(vip, listed, { type: REFUND_PICKER, forbid });
     if (!card) return { status: 'declined' };

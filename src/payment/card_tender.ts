@@ -173,8 +173,12 @@ export interface HeldDeduction extends PendingEntry {
   memberId: number;
 }
 
-const memberCards = (member: Rec | null): Rec[] =>
-  Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+/** The member's cards: as the order screen keeps the member's record, else as the order's member has them. */
+export function memberCards(ctx: Pick<TenderContext, 'memberCards'>, member: Rec | null): Rec[] {
+  const kept = ctx.memberCards?.() ?? [];
+  if (kept.length > 0) return kept;
+  return Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+}
 
 export function cardTender(
   api: CardTenderApi,
@@ -291,7 +295,7 @@ export function cardTender(
       if (m.Type === 'VIPCard' && !member && confirmedPayments(ctx.order).length > 0) {
         return { status: 'refused', message: VIP_NOT_ON_ORDER, popup: true, errMsg: false };
       }
-      const card = await covers.pickCard(m.Type === 'VIPCard', memberCards(member));
+      const card = await covers.pickCard(m.Type === 'VIPCard', memberCards(ctx, member));
       if (!card) return { status: 'declined' };
       const who = await memberOf(ctx, covers, card);
       if (!('memberId' in who)) return who;

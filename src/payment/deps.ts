@@ -60,7 +60,7 @@ export function outsideTenders(tr: (key: string) => string, language: () => stri
     new PendingPayments(),
     creditRefund(
       {
-        products: () => listProducts() as unknown as Record<string, unknown>[],
+        products: () => Object.values(listProducts()) as unknown as Record<string, unknown>[],
         orderNumber: getOrderNumber,
         initOrderTotals,
         vip_credit_reload,
