@@ -7,6 +7,7 @@ import {
   REFUND_PRODUCT_NEEDED,
   REFUND_REFERENCE,
   REFUND_RESULT_UNKNOWN,
+  RELOAD_CLOSED,
   RELOAD_ORDER_FAILED,
   creditRefund,
   reloadPayment,
@@ -143,6 +144,17 @@ describe('member credit given back on a refund order', () => {
     expect(book.state.balance).toBe(25);
     expect((order as unknown as Rec).reload_order).toBeUndefined();
     expect(pane.amountDue).toBe('-20.00');
+  });
+
+  it('once its reload order was closed with the order, the refund is not voided and the credit stays', async () => {
+    const { pane, button, order, book } = await refundPane();
+    await pane.paynow(button('Member Credit'));
+    ((order as unknown as Rec).reload_order as Rec).Status = 1;
+    await pane.paynow(button('Member Credit'));
+    expect(pane.error_msg).toBe('Payment Void Failed. ' + RELOAD_CLOSED + 'R1');
+    expect(order.payments[0].Status).toBe('Confirmed');
+    expect(book.calls).toHaveLength(1);
+    expect(book.state.balance).toBe(45);
   });
 
   it.each([

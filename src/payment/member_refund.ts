@@ -62,6 +62,8 @@ export const REFUND_PRODUCT_NEEDED = 'A refund reload product is needed';
 export const RELOAD_ORDER_FAILED = 'Generate order for reload failed';
 export const REFUND_RESULT_UNKNOWN =
   'Result unknown: the credit may have been given back. Tap the method again to check before refunding otherwise.';
+/** The refund's reload order was closed with its order: the credit stands with it. */
+export const RELOAD_CLOSED = 'The credit was booked by a closed reload order: ';
 export const NO_OWN_MEMBER = 'Member credit cannot be given back on this order';
 /** The reference the credit was given back under, written on the refund record. */
 export const REFUND_REFERENCE = 'MemberRefundReference';
@@ -277,6 +279,8 @@ export function creditRefund(
       const amount = Math.abs(round2(numberOr0(p.PaymentAmount)));
       const reload = (o as unknown as Rec).reload_order as OrderRecord | undefined;
       const reloadNo = reload?.TransactionNo ?? o.TransactionNo;
+      // Closed with its order, the reload order stands at the store: the credit is not taken from under it.
+      if (Number(reload?.Status) === 1) return { ok: false, message: t(RELOAD_CLOSED) + text(reloadNo) };
       ctx.showProcessing?.(true);
       let reply: RefundReply;
       try {
