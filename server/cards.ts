@@ -7,6 +7,7 @@ import type { StoreType } from './config';
 import { Refusal } from './api';
 import { getMaster } from './store';
 import { localStamp } from './orders';
+import { checkValueSign } from './card_refunds';
 
 export type Rec = Record<string, unknown>;
 
@@ -260,6 +261,9 @@ interface OpContext {
   transactionNo: string;
   location: string;
   now: Date;
+  requestId: string;
+  /** The change is a refund onto a card or its void. */
+  refund?: boolean;
 }
 
 function record(op: OpContext, before: Rec, after: Rec): void {
@@ -273,6 +277,7 @@ function record(op: OpContext, before: Rec, after: Rec): void {
     NewBalance: round2(num(after.Balance)),
     NewBonusBalance: round2(num(after.Bonus)),
   };
+  if (op.refund) entry.Refund = 1;
   if (after.Type === 'TimesCard') {
     const was = productAmounts(before);
     const now = productAmounts(after);
@@ -356,13 +361,7 @@ function valueChange(op: OpContext, entry: Rec, memberId: unknown): Rec {
   if (card.Type === 'ValueCard') {
     const amount = num(entry.Amount);
     const bonus = num(entry.Bonus);
-    // A payment only takes value off the card and its reversal only puts value back.
-    if (op.type === 4 && (amount > 0 || bonus > 0)) {
-      throw new Refusal(`A deduction from card ${String(card.CardNo)} cannot add value`);
-    }
-    if (op.type === 5 && (amount < 0 || bonus < 0)) {
-      throw new Refusal(`A void of a deduction from card ${String(card.CardNo)} cannot take value`);
-    }
+    op.refund = checkValueSign(op, card, amount, bonus);
     addValue(card, amount, bonus);
     // A payment with a member binds a card that is bound to nobody to that member.
     if (op.type === 4 && num(memberId) > 0 && num(card.CustomerIDn) === 0) card.CustomerIDn = num(memberId);
@@ -476,7 +475,14 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
         { reply: string } | undefined;
       if (done) return JSON.parse(done.reply) as Rec[];
     }
-    const op: OpContext = { db, type: u.type, transactionNo: u.transactionNo, location: u.location, now };
+    const op: OpContext = {
+      db,
+      type: u.type,
+      transactionNo: u.transactionNo,
+      location: u.location,
+      now,
+      requestId: u.requestId,
+    };
     if (!op.transactionNo)
       op.transactionNo = `C${localStamp(now).replace(/\D/g, '').slice(2)}${nextId(db, 'op')}`;
     const out: Rec[] = [];

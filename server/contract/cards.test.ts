@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { openDb } from '../db';
+import { storeOrder } from '../orders';
 import { pairAs, setLocal, startOn, station, stop, type Running } from './helpers';
 
 let dir: string;
@@ -155,6 +156,65 @@ describe('changing cards', () => {
     expect(before.CustomerIDn).toBe(0);
     await api.update_cards_request('ORD-11', [{ CardNo: 'VC1003', Amount: -1, Bonus: 0 }], 4, 3, 'pay-4');
     expect((await card('VC1003')).CustomerIDn).toBe(3);
+  });
+
+  it('a refund onto a card adds to its balance once, only for a refund order and up to its refund; its void takes it back once', async () => {
+    await sell('ORD-20', 'VC1004', 50);
+    storeOrder(
+      s!.db,
+      { TransactionNo: 'REF-1', Type: 'Refund', TotalAmount: -12.5, items: [], payments: [] },
+      true,
+      'd',
+    );
+    storeOrder(
+      s!.db,
+      { TransactionNo: 'SALE-1', Type: 'Sale', TotalAmount: 12.5, items: [], payments: [] },
+      true,
+      'd',
+    );
+    const balance = async () => Number((await card('VC1004')).Balance);
+    const held = await balance();
+    const onto = (no: string, amount: number, id: string, bonus = 0) =>
+      api.update_cards_request(no, [{ CardNo: 'VC1004', Amount: amount, Bonus: bonus }], 4, 0, id);
+    const first = await onto('REF-1', 10, 'refund:a');
+    expect(first.status).toBe(0);
+    expect(await onto('REF-1', 10, 'refund:a')).toEqual(first);
+    expect(await balance()).toBe(held + 10);
+    // Never more than the order gives back, never for a sale, never to the bonus, never taking value.
+    for (const [no, amount, id, bonus, message] of [
+      ['REF-1', 2.51, 'refund:b', 0, 'A refund onto card VC1004 cannot exceed the refund of order REF-1'],
+      ['SALE-1', 5, 'refund:c', 0, 'Order SALE-1 is not a refund the store holds'],
+      ['REF-1', 1, 'refund:d', 1, 'A refund onto card VC1004 must add to its balance only'],
+      ['REF-1', -1, 'refund:e', 0, 'A refund onto card VC1004 must add to its balance only'],
+      ['REF-1', 1, 'plain-id', 0, 'A deduction from card VC1004 cannot add value'],
+    ] as const) {
+      expect(await onto(no, amount, id, bonus)).toMatchObject({ status: 1, message });
+    }
+    expect((await onto('REF-1', 2.5, 'refund:f')).status).toBe(0);
+    expect(await balance()).toBe(held + 12.5);
+
+    const voidOf = (amount: number, id: string) =>
+      api.update_cards_request('REF-1', [{ CardNo: 'VC1004', Amount: amount, Bonus: 0 }], 5, 0, id);
+    // A void takes back no more than the refunds gave, and only what the card still holds.
+    expect(await voidOf(-13, 'void:refund:a')).toMatchObject({
+      status: 1,
+      message: 'Card VC1004 took no such refund on order REF-1',
+    });
+    expect((await voidOf(-1, 'void:refund:never')).status).toBe(1);
+    expect((await voidOf(-10, 'void:refund:a')).status).toBe(0);
+    expect((await voidOf(-10, 'void:refund:a')).status).toBe(0);
+    expect(await balance()).toBe(held + 2.5);
+    await api.update_cards_request(
+      'ORD-21',
+      [{ CardNo: 'VC1004', Amount: -(held + 1), Bonus: 0 }],
+      4,
+      0,
+      'spend',
+    );
+    expect(await voidOf(-2.5, 'void:refund:f')).toMatchObject({
+      status: 1,
+      message: 'Card VC1004 has not enough balance',
+    });
   });
 
   it('a transfer moves the whole value; a reload and its reversal; a return empties the card', async () => {

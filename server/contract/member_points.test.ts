@@ -111,6 +111,24 @@ describe('member reloads and transactions at the stand-in', () => {
     expect(history.data.transactions[0]).toMatchObject({ TransactionNo: 'C-2', Balance: 30, Points: 0 });
   });
 
+  it("takes a refund's credit back once by its void key, but not once its reload order is closed", async () => {
+    const member = { IDn: 2 };
+    const start = (await ownPoints(2)).Balance;
+    const credit = (await api.vip_credit_reload(member, 'RL-1', 402, 20, 20, 'refund-1')) as Any;
+    expect(credit.data.Balance).toBe(start + 20);
+    expect(await api.vip_credit_reload(member, 'RL-1', 402, 20, 20, 'refund-1')).toEqual(credit);
+    const back = (await api.vip_trans(member, 'Cancel', 'RL-1', -20, 0, 20, 402, 'void:refund-1')) as Any;
+    expect(back.data.Balance).toBe(start);
+    expect(await api.vip_trans(member, 'Cancel', 'RL-1', -20, 0, 20, 402, 'void:refund-1')).toEqual(back);
+    await api.vip_credit_reload(member, 'RL-2', 402, 5, 5, 'refund-2');
+    storeOrder(s.db, { TransactionNo: 'RL-2', Status: 1, items: [], payments: [] }, false, 'd');
+    expect(await api.vip_trans(member, 'Cancel', 'RL-2', -5, 0, 5, 402, 'void:refund-2')).toMatchObject({
+      status: 1,
+      message: 'The credit was booked by a closed reload order: RL-2',
+    });
+    expect((await ownPoints(2)).Balance).toBe(start + 5);
+  });
+
   it('lets a member with a credit allowance owe up to it, and no further', async () => {
     putMember(s.db, { ...memberById(s.db, 3)!, Balance: 10, CreditAllowance: 20 });
     const member = { IDn: 3 };

@@ -18,6 +18,8 @@ import {
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
+import { getOrderRow } from '../orders';
+import type { Db } from '../db';
 import { evMemberById } from '../sim/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
@@ -43,20 +45,36 @@ const keyOf = (b: Record<string, unknown>, fallback?: string) => {
   return id ? `id:${id}` : fallback;
 };
 
+/**
+ * A void that takes back the credit of a refund (keyed "void:" and the refund's reference) while the
+ * reload order that booked it is closed at the store: refused, the credit stands with that order.
+ */
+function closedReload(db: Db, b: Record<string, unknown>) {
+  if (str(b.TransactionType) !== 'Cancel' || !str(b.Reference).startsWith('void:')) return undefined;
+  const row = getOrderRow(db, str(b.TransactionNo));
+  if (!row || row.active || row.cancelled) return undefined;
+  return { status: 1, message: `The credit was booked by a closed reload order: ${str(b.TransactionNo)}` };
+}
+
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
   vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
-    once(ctx.db, keyOf(b), 'api/vip/trans', () =>
-      ownTransaction(ctx.db, {
-        TransactionType: str(b.TransactionType),
-        CustomerIDn: Number(b.CustomerIDn),
-        TransactionNo: str(b.TransactionNo),
-        Balance: Number(b.Balance ?? 0) || 0,
-        Points: Number(b.Points ?? 0) || 0,
-        TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
-        ProductIDn: b.ProductIDn,
-      }),
+    once(
+      ctx.db,
+      keyOf(b),
+      'api/vip/trans',
+      () =>
+        closedReload(ctx.db, b) ??
+        ownTransaction(ctx.db, {
+          TransactionType: str(b.TransactionType),
+          CustomerIDn: Number(b.CustomerIDn),
+          TransactionNo: str(b.TransactionNo),
+          Balance: Number(b.Balance ?? 0) || 0,
+          Points: Number(b.Points ?? 0) || 0,
+          TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
+          ProductIDn: b.ProductIDn,
+        }),
     ),
   );
 

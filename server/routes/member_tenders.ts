@@ -30,7 +30,8 @@ export const TENDER_TRANSACTION_TYPES = ['Sale', 'Refund'];
 export const ANY_OTHER_TYPE = '*';
 
 const MEMBER_ACTIONS = ['refuse', 'lose', 'delay'] as const;
-const MEMBER_ON = ['pay', 'giveback'];
+/** "trans": any other member transaction (a reload, a cancel). */
+const MEMBER_ON = ['pay', 'giveback', 'trans'];
 
 const key = { kind: 'text', max: 100, optional: true } as const;
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -47,14 +48,14 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
 
   /** Refuses or waits as the next step says; the answer is lost after the booking when it says so. */
   async function scripted(
-    on: 'pay' | 'giveback',
+    on: 'pay' | 'giveback' | 'trans',
     request: Parameters<typeof loseReply>[0],
-    book: () => ReturnType<typeof payFromAccount>,
+    book: () => ReturnType<Handler>,
   ) {
     const step = script.take(on);
     if (step?.action === 'refuse') return refuse(step.message || 'Refused');
     // Booked before any wait: a request asked again meanwhile finds the booking.
-    const answer = book();
+    const answer = await book();
     if (step?.delayMs) await sleep(step.delayMs);
     if (step?.action === 'lose') loseReply(request);
     return answer;
@@ -76,7 +77,8 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
     const type = str(b.TransactionType);
     if (!TENDER_TRANSACTION_TYPES.includes(type)) {
       const other = vipTransTypes.get(type) ?? vipTransTypes.get(ANY_OTHER_TYPE);
-      return other ? other(b, ctx) : refuse(`Transaction type ${type} not available`);
+      if (!other) return refuse(`Transaction type ${type} not available`);
+      return scripted('trans', ctx.request, () => other(b, ctx));
     }
     const balance = num(b.Balance);
     const points = num(b.Points);
@@ -165,8 +167,9 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
       standing: standingMoves(state.db),
       waiting: script.waiting,
     }));
-    // A step for the next payment or give-back: {on: "pay" | "giveback", action: "refuse" | "lose" |
-    // "delay", message?, delay_ms?}. "lose" books and cuts the answer off.
+    // A step for the next payment, give-back or other member transaction: {on: "pay" | "giveback" |
+    // "trans", action: "refuse" | "lose" | "delay", message?, delay_ms?}. "lose" books and cuts the
+    // answer off.
     admin.post('/admin/sim/member_ledger', async (request) => {
       const decoded = decodeBody(
         {

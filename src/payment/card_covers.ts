@@ -9,8 +9,8 @@ import type { Tender } from './tenders';
 type Rec = Record<string, unknown>;
 
 export class CardCovers implements CardTenderUi {
-  /** The picker is open: list the member's cards when `isVip`. */
-  picker: { isVip: boolean; cards: Rec[] } | null = null;
+  /** The picker is open: list the member's cards when `isVip`; a refund refuses the cards in `forbid`. */
+  picker: { isVip: boolean; cards: Rec[]; type: string; forbid: string[] } | null = null;
   confirmation: CardConfirmFigures | null = null;
   question = '';
   message = '';
@@ -36,8 +36,8 @@ export class CardCovers implements CardTenderUi {
     to?.(value);
   }
 
-  pickCard(isVip: boolean, cards: Rec[]): Promise<Rec | null> {
-    this.picker = { isVip, cards };
+  pickCard(isVip: boolean, cards: Rec[], refund?: { type: string; forbid: string[] }): Promise<Rec | null> {
+    this.picker = { isVip, cards, type: refund?.type ?? 'payment', forbid: refund?.forbid ?? [] };
     return this.wait<Rec | null>();
   }
 

@@ -147,7 +147,10 @@ async function cardPane(
 ) {
   const covers = new CardCovers();
   const pending = memoryPending(store);
-  const held = { get: (o: OrderRecord) => pending.get<HeldDeduction>('card', o) };
+  const held = {
+    get: (o: OrderRecord) => pending.get<HeldDeduction>('card', o),
+    refund: (o: OrderRecord) => pending.get<HeldDeduction>('card_refund', o),
+  };
   const f = fakeDeps({
     methods: [...METHODS.map((m) => ({ ...m })), { ...GIFT }],
     tenders: {
@@ -299,12 +302,77 @@ describe('the value-card tender on the pane', () => {
     expect(held.get(order)).toBeNull();
   });
 
-  it('a refund order is not paid onto a card: nothing is asked or sent', async () => {
-    const { pane, book, covers, button } = await cardPane(-20);
+  it('a refund goes back onto a reloadable card once, and its void takes it back off once', async () => {
+    const order = saleOrder(-20, {
+      Type: 'Refund',
+      items: [{ id: 'r', Type: 'ReturnCard', ReturnCard: { CardNo: 'VC9;VC8' } }],
+    });
+    const { pane, book, covers, button, held } = await cardPane(-20, undefined, undefined, order);
+    const tap = pane.paynow(button('Gift Card'));
+    await tick();
+    // Chosen as for a reload; the card the order takes back is refused.
+    expect(covers.picker).toMatchObject({ type: 'reload_value', forbid: ['VC9', 'VC8'] });
+    covers.closeCard({ CardNo: 'VC1', Type: 'ValueCard', Status: 'Active', CanReload: 1, Balance: 30 });
+    await tick();
+    expect(covers.confirmation).toMatchObject({ cardNo: 'VC1', due: '-20.00', amount: '-20.00' });
+    book.loseNext();
+    covers.answerConfirm(true);
+    await tap;
+    // The answer was lost: nothing recorded; the next tap asks again under the same id.
+    expect(order.payments).toHaveLength(0);
+    const id = book.calls[0].id!;
+    expect(id).toMatch(/^refund:/);
+    expect(held.refund(order)?.reference).toBe(id);
     await pane.paynow(button('Gift Card'));
     expect(covers.picker).toBeNull();
+    expect(book.calls).toEqual([
+      { type: 4, cards: [{ CardNo: 'VC1', Amount: 20, Bonus: 0 }], id },
+      { type: 4, cards: [{ CardNo: 'VC1', Amount: 20, Bonus: 0 }], id },
+    ]);
+    expect(book.cards.VC1).toEqual({ Balance: 50, Bonus: 10 });
+    expect(order.payments).toHaveLength(1);
+    const p = order.payments[0];
+    expect(p).toMatchObject({
+      Type: 'Refund',
+      PaymentAmount: -20,
+      Due: 0,
+      Tips: 0,
+      CustomerCard: 'VC1',
+      [CARD_REQUEST]: id,
+    });
+    expect(pane.amountDue).toBe('0.00');
+    expect(held.refund(order)).toBeNull();
+
+    const voidIt = async () => {
+      const again = pane.paynow(button('Gift Card'));
+      await tick();
+      pane.cancelPayment(p);
+      await again;
+    };
+    book.loseNext();
+    await voidIt();
+    expect(p.Status).toBe('Confirmed');
+    await voidIt();
+    expect(p.Status).toBe('Voided');
+    const back = { type: 5, cards: [{ CardNo: 'VC1', Amount: -20, Bonus: 0 }], id: `void:${id}` };
+    expect(book.calls.slice(2)).toEqual([back, back]);
+    expect(book.cards.VC1).toEqual({ Balance: 30, Bonus: 10 });
+  });
+
+  it.each([
+    ['a card the order takes back', { CardNo: 'VC9', CanReload: 1 }],
+    ['a card that cannot be reloaded', { CardNo: 'VC1', CanReload: 0 }],
+    ['a times card', { CardNo: 'VC1', CanReload: 1, Type: 'TimesCard' }],
+  ])('a refund onto %s is refused and nothing is sent', async (_name, card) => {
+    const order = saleOrder(-20, { items: [{ id: 'r', Type: 'ReturnCard', ReturnCard: { CardNo: 'VC9' } }] });
+    const { pane, book, covers, button } = await cardPane(-20, undefined, undefined, order);
+    const tap = pane.paynow(button('Gift Card'));
+    await tick();
+    covers.closeCard({ Type: 'ValueCard', Status: 'Active', ...card });
+    await tap;
     expect(book.calls).toEqual([]);
-    expect(pane.error_msg).toBe('A refund cannot be paid onto a value card here');
+    expect(order.payments).toHaveLength(0);
+    expect(pane.error_msg).toBe("Can't refund to this card");
   });
 
   it('declining the confirmation takes nothing and is no error', async () => {

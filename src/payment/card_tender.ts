@@ -12,8 +12,9 @@ import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, confirmedPayments, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
-import { pendingEntry, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
+import { pendingEntry, PendingPayments, type PendingEntry } from './pending_payments';
 import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
+import { cardRefund, isCardRefund } from './card_refund';
 
 type Rec = Record<string, unknown>;
 
@@ -53,8 +54,11 @@ export interface CardConfirmFigures {
 
 /** What the tender asks the cashier, drawn over the pane. */
 export interface CardTenderUi {
-  /** The card picker with type "payment": the member's cards when `isVip`; null when closed. */
-  pickCard(isVip: boolean, cards: Rec[]): Promise<Rec | null>;
+  /**
+   * The card picker, with type "payment" unless a refund names its own type and the cards it must refuse:
+   * the member's cards when `isVip`; null when closed.
+   */
+  pickCard(isVip: boolean, cards: Rec[], refund?: { type: string; forbid: string[] }): Promise<Rec | null>;
   /** The card-payment confirmation; true on "Yes". */
   confirm(figures: CardConfirmFigures): Promise<boolean>;
   /** A yes/no question; true on "Yes". */
@@ -70,7 +74,6 @@ export const VOID_DEDUCTION = 5;
 export const NO_ENOUGH_CREDIT = 'No enough Credit';
 export const BONUS_EVEN_NEEDS_BOTH = 'BonusEven mode requires positive balance and bonus of card';
 export const PAYMENT_FAILED = 'Payment Failed: ';
-export const NO_CARD_REFUND = 'A refund cannot be paid onto a value card here';
 export const NEW_DISCOUNT = 'A new discount has been applied';
 export const VIP_NOT_ON_ORDER =
   "Order hasn't related to vip, to use vip card, please void all the payments first";
@@ -170,8 +173,12 @@ export interface HeldDeduction extends PendingEntry {
   memberId: number;
 }
 
-const memberCards = (member: Rec | null): Rec[] =>
-  Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+/** The member's cards: as the order screen keeps the member's record, else as the order's member has them. */
+export function memberCards(ctx: Pick<TenderContext, 'memberCards'>, member: Rec | null): Rec[] {
+  const kept = ctx.memberCards?.() ?? [];
+  if (kept.length > 0) return kept;
+  return Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+}
 
 export function cardTender(
   api: CardTenderApi,
@@ -179,6 +186,9 @@ export function cardTender(
   t: (key: string) => string,
   book: PendingPayments = new PendingPayments(),
 ): Tender {
+  const refund = cardRefund(api, t, book, CARD_REQUEST);
+  const heldOf = (order: OrderRecord) => book.get<HeldDeduction>('card', order);
+
   /** Sends the held deduction (again, under its id) and records the payment once when it was taken. */
   async function settle(ctx: TenderContext, held: HeldDeduction): Promise<TenderResult> {
     const order = ctx.order;
@@ -270,22 +280,22 @@ export function cardTender(
   return {
     async pay(ctx): Promise<TenderResult> {
       // A deduction whose answer never came is settled first: the card is not charged twice.
-      const held = book.get<HeldDeduction>('card', ctx.order);
+      const held = heldOf(ctx.order);
       if (held) return settle(ctx, held);
-      // Money going back onto a card is not taken on this pane: a refund goes to another method.
-      if (numberOr0(ctx.amountDue) < 0) {
-        return { status: 'refused', message: NO_CARD_REFUND, popup: true, errMsg: false };
-      }
+      const back = refund.held(ctx.order);
+      if (back) return refund.settle(ctx, back);
       const covers = ui();
       if (!covers) {
         return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
       }
+      // A refund order's negative due goes back onto a card.
+      if (numberOr0(ctx.amountDue) < 0) return refund.start(ctx, covers);
       const m = ctx.method;
       const member = ownMember(ctx.order);
       if (m.Type === 'VIPCard' && !member && confirmedPayments(ctx.order).length > 0) {
         return { status: 'refused', message: VIP_NOT_ON_ORDER, popup: true, errMsg: false };
       }
-      const card = await covers.pickCard(m.Type === 'VIPCard', memberCards(member));
+      const card = await covers.pickCard(m.Type === 'VIPCard', memberCards(ctx, member));
       if (!card) return { status: 'declined' };
       const who = await memberOf(ctx, covers, card);
       if (!('memberId' in who)) return who;
@@ -332,7 +342,13 @@ export function cardTender(
       return settle(ctx, next);
     },
 
-    ...resumeHeld((order) => book.get<HeldDeduction>('card', order), settle),
+    pending: (order) => (heldOf(order) ?? refund.held(order))?.method ?? null,
+    resume: async (ctx) => {
+      const held = heldOf(ctx.order);
+      if (held) return settle(ctx, held);
+      const back = refund.held(ctx.order);
+      return back ? refund.settle(ctx, back) : { status: 'declined' };
+    },
 
     async reverse(ctx) {
       const p = ctx.payment;
@@ -340,12 +356,14 @@ export function cardTender(
       const covers = ui();
       covers?.processing(true);
       try {
-        // Keyed by the deduction it gives back: asked twice, the value comes back once.
+        // Keyed by the deduction it gives back: asked twice, the value comes back once. A refund onto
+        // the card is taken back off it.
         const deduction = text(p[CARD_REQUEST]);
         const key = deduction ? `void:${deduction}` : undefined;
+        const sign = isCardRefund(p, CARD_REQUEST) ? -1 : 1;
         const reply = await api.update_cards_request(
           ctx.order.TransactionNo,
-          [{ CardNo: p.CustomerCard, Amount: parts.balance, Bonus: parts.bonus }],
+          [{ CardNo: p.CustomerCard, Amount: sign * parts.balance, Bonus: sign * parts.bonus + 0 }],
           VOID_DEDUCTION,
           0,
           key,

@@ -1,7 +1,7 @@
 // The terminal's services as the payment pane reaches them.
 import { getLocal } from '../core/local_store';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
-import { cached, list_payment_methods } from '../core/data_sync/lookups';
+import { cached, listProducts, list_payment_methods } from '../core/data_sync/lookups';
 import { shared } from '../core/data_sync/state';
 import { quickSendOrder, syncOrderToDB } from '../core/data_sync/orders';
 import { initOrderTotals } from '../core/totals';
@@ -18,7 +18,14 @@ import {
   send_snappay_scancode_request,
   vip_trans,
 } from '../core/api';
-import { vip_credit_sale, vip_points_refund, vip_points_sale, vip_reload_refund } from '../core/api/members';
+import {
+  vip_credit_reload,
+  vip_credit_sale,
+  vip_points_refund,
+  vip_points_sale,
+  vip_reload_refund,
+} from '../core/api/members';
+import { getOrderNumber } from '../core/data_sync/invoice';
 import {
   cancel_ewallet_payment_request,
   cancel_ewallet_points_payment_request,
@@ -26,6 +33,8 @@ import {
   send_ewallet_points_payment_request,
 } from '../core/api/ewallet';
 import { memberTenders } from './member_tender';
+import { creditRefund } from './member_refund';
+import { PendingPayments } from './pending_payments';
 import { displaySettings } from '../core/settings';
 import { bindDisplay } from '../platform/second_screen_link';
 import { t } from '../i18n';
@@ -48,6 +57,17 @@ export function outsideTenders(tr: (key: string) => string, language: () => stri
       cancel_ewallet_points_payment_request,
     },
     tr,
+    new PendingPayments(),
+    creditRefund(
+      {
+        products: () => Object.values(listProducts()) as unknown as Record<string, unknown>[],
+        orderNumber: getOrderNumber,
+        initOrderTotals,
+        vip_credit_reload,
+        vip_trans,
+      },
+      tr,
+    ),
   );
   return {
     ...member,

@@ -15,6 +15,7 @@ import { creditGate, ewalletMember, memberTender, ownMember, type MemberGate } f
 import type { MemberCreditHandOver } from './qr_tender';
 import { pendingEntry, PendingPayments, resumeHeld, type PendingEntry } from './pending_payments';
 import type { ReversalContext, Settlement, Tender, TenderContext, TenderResult } from './tenders';
+import type { CreditRefund } from './member_refund';
 
 export interface Reply {
   status: number;
@@ -116,6 +117,7 @@ export function memberTenders(
   api: MemberPayApi,
   t: (key: string) => string,
   book: PendingPayments = new PendingPayments(),
+  refund?: CreditRefund,
 ): { credit: Tender; points: Tender; qrCredit: MemberCreditHandOver } {
   const heldFor = (order: OrderRecord, kind?: MemberKind) => {
     const held = book.get<PendingMemberPayment>('member', order);
@@ -232,8 +234,10 @@ export function memberTenders(
 
   function booking(kind: MemberKind) {
     return async (ctx: TenderContext, gate: MemberGate & { go: 'pay' | 'refund' }): Promise<TenderResult> => {
-      if (gate.go === 'refund')
+      if (gate.go === 'refund') {
+        if (kind === 'credit' && refund) return refund.start(ctx);
         return { status: 'refused', message: NO_MEMBER_REFUND, popup: true, errMsg: false };
+      }
       const ewallet = ctx.settings.eWallet === 'Enable';
       const own = ownMember(ctx.order);
       if (gate.password && !ewallet && own) {
@@ -292,14 +296,27 @@ export function memberTenders(
   }
 
   function tender(kind: MemberKind): Tender {
-    const gated = memberTender(kind, booking(kind), (ctx) => reverse(kind, ctx), t);
+    const gated = memberTender(
+      kind,
+      booking(kind),
+      (ctx) => (kind === 'credit' && refund?.owns(ctx.payment) ? refund.reverse(ctx) : reverse(kind, ctx)),
+      t,
+    );
+    const resume = resumeHeld((order) => heldFor(order, kind), settle);
+    const refundHeld = (order: OrderRecord) => (kind === 'credit' && refund?.held(order)) || null;
     return {
-      // A payment whose result is not known yet is settled first: the member is not charged twice.
+      // A payment or refund whose result is not known yet is settled first: nothing moves twice.
       pay: (ctx) => {
         const held = heldFor(ctx.order);
-        return held ? settle(ctx, held) : gated.pay(ctx);
+        if (held) return settle(ctx, held);
+        const back = refundHeld(ctx.order);
+        return back ? refund!.settle(ctx, back) : gated.pay(ctx);
       },
-      ...resumeHeld((order) => heldFor(order, kind), settle),
+      pending: (order) => resume.pending(order) ?? refundHeld(order)?.method ?? null,
+      resume: (ctx) => {
+        const back = refundHeld(ctx.order);
+        return back && !heldFor(ctx.order, kind) ? refund!.settle(ctx, back) : resume.resume(ctx);
+      },
       reverse: gated.reverse,
     };
   }

@@ -61,6 +61,8 @@ export interface PaneProps {
   isAndroid?: boolean;
   /** Whether a typed text is the password of the order's own member (the screen holds its digest). */
   memberPassword?: PasswordCheck;
+  /** The cards of the order's own member (the order carries only the member's summary). */
+  memberCards?: () => Record<string, unknown>[];
 }
 
 /** The pane's amounts, pages and amount entry, below the steps that pay, void and discount. */

@@ -1,9 +1,9 @@
 // Payments under way at an outside party, kept in the terminal's local store from before their request
 // leaves until their result is known: a card sale at the card terminal, a QR payment or refund at the
-// gateway, a payment out of a member's account, a deduction from a value card. A reload, a crash or a
-// closed page in the middle leaves the entry behind, and the next payment pane on that order asks the
-// outside party for the result before it takes another payment: a payment that was made is recorded
-// once, none is made twice, none is forgotten.
+// gateway, a payment out of a member's account or a refund onto it, a deduction from a value card or a
+// refund onto one. A reload, a crash or a closed page in the middle leaves the entry behind, and the next
+// payment pane on that order asks the outside party for the result before it takes another payment: a
+// payment that was made is recorded once, none is made twice, none is forgotten.
 import { v4 as uuidv4 } from 'uuid';
 import { LocalStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
@@ -13,7 +13,7 @@ import type { Tender, TenderContext, TenderResult } from './tenders';
 /** The part of the local store the entries live in. */
 export type PendingStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
 
-export type PendingKind = 'terminal' | 'qr' | 'qrRefund' | 'member' | 'card';
+export type PendingKind = 'terminal' | 'qr' | 'qrRefund' | 'member' | 'card' | 'reload' | 'card_refund';
 
 /** The method a payment was taken with, as far as recording it needs. */
 export type HeldMethod = Pick<
@@ -64,6 +64,8 @@ const PREFIX: Record<PendingKind, string> = {
   qrRefund: 'pending_qr_refund_',
   member: 'pending_member_payment_',
   card: 'pending_card_deduction_',
+  reload: 'pending_member_refund_',
+  card_refund: 'pending_card_refund_',
 };
 
 const no = (order: OrderRecord | string) =>
@@ -101,7 +103,7 @@ export class PendingPayments {
   put(kind: 'terminal', entry: PendingTerminalSale): void;
   put(kind: 'qr', entry: PendingQrPayment): void;
   put(kind: 'qrRefund', entry: PendingQrRefund): void;
-  put(kind: 'member' | 'card', entry: PendingEntry): void;
+  put(kind: 'member' | 'card' | 'reload' | 'card_refund', entry: PendingEntry): void;
   put(kind: PendingKind, entry: PendingEntry): void {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }

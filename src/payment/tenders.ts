@@ -79,6 +79,8 @@ export interface TenderContext {
   discount?(entry: Record<string, unknown>): void;
   /** Makes the member the order's member (`updateVIPPrice`): the order screen re-prices the order. */
   member?(member: Record<string, unknown>): void;
+  /** The cards of the order's own member, as the order screen keeps its record. */
+  memberCards?(): Record<string, unknown>[];
 }
 
 export type TenderResult =

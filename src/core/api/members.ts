@@ -109,7 +109,8 @@ export const vip_credit_reload = (
   productId: unknown,
   balance: unknown,
   amount: unknown,
-) => trans(member, 'Reload', transactionNo, balance, 0, amount, productId);
+  reference: unknown = '',
+) => trans(member, 'Reload', transactionNo, balance, 0, amount, productId, reference);
 export const vip_reload_refund = (
   member: Rec,
   transactionNo: unknown,

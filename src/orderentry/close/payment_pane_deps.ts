@@ -53,6 +53,11 @@ export const PAYMENT_PANE: {
     recall: ctx.state.recall,
     isAndroid: ctx.state.isAndroid,
     memberPassword: memberPassword(ctx),
+    // The member's cards, from the record the screen keeps: the order carries only a summary.
+    memberCards: () => {
+      const cards = fullMember(ctx, false)?.Cards;
+      return Array.isArray(cards) ? cards : [];
+    },
   }),
   on: {
     done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),
