@@ -6,6 +6,7 @@ import { endpoint, ok, refuse, type ServerState } from '../api';
 import type { Db } from '../db';
 import { getMaster } from '../store';
 import { localStamp } from '../orders';
+import { applyMemberEffects } from '../poso_members';
 
 type Rec = Record<string, unknown>;
 
@@ -110,9 +111,13 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
         if (shortProducts(db, order).length > 0) return refuse(OUT_OF_STOCK);
       } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
       const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
-      db.prepare(
-        'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(no, type, party, localStamp(), ctx.device!.device_id, JSON.stringify(order));
+      // The post and its member moves are kept together or not at all.
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(no, type, party, localStamp(), ctx.device!.device_id, JSON.stringify(order));
+        if (type === 'SO') applyMemberEffects(db, order);
+      })();
       return ok({ TransactionNo: no });
     },
   );

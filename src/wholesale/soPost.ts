@@ -63,7 +63,9 @@ export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number):
       s.msg = `${p.t(PO_POST_FAILED)}: ${String(reply.message ?? '')}`;
       return false;
     }
-    s.msg = p.t(POST_FAILED);
+    // The store's reason follows when it says more than the cover does (a member's points, ...).
+    const reason = String(reply.message ?? '');
+    s.msg = p.t(POST_FAILED) + (reason && reason !== POST_FAILED_COVER ? `: ${reason}` : '');
     s.failed_so_warning = true;
     return false;
   } finally {

@@ -12,6 +12,7 @@ import type {
   TableRecord,
 } from '../core/records';
 import type { ApiReply } from '../core/api/transport';
+import { initialMemberState, type SoMemberState } from './soMemberState';
 
 export type Rec = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export type OrderKind = 'SO' | 'PO';
 /** What "New SO", "New PO" or "Logout" waits on while the order has unposted lines. */
 export type LeaveKind = 'new' | 'so' | 'po' | 'logout';
 
-export interface SoState extends MenuScreenState {
+export interface SoState extends MenuScreenState, SoMemberState {
   kind: OrderKind;
   order: SalesOrder;
   TransactionNo: string | number;
@@ -133,6 +134,7 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
   return {
     kind,
     ...initialMenuPadState(),
+    ...initialMemberState(),
     discountName1: '',
     discountName2: '',
     discountType: '%',
