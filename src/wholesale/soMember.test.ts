@@ -270,7 +270,7 @@ describe('paying lines with points', () => {
       OrderDiscountAmount: '0',
     });
     expect(f.row(tea).r2_redeem).toBe('Cancel');
-    expect(f.row(tea).r7_redeem_note).toMatch(/^Redeem 60 ?pts$/);
+    expect(f.row(tea).r7_redeem_note).toBe('Redeem 60 pts');
     expect(f.row(cake).r2_redeem).toBe('');
     // Only the cake is charged: 8.00 less 10 %, with 5 % GST.
     updateTotal(f.s);

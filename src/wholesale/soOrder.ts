@@ -193,6 +193,7 @@ export function rowContext(s: SoState, p: SoPorts): RowContext {
     t: (k) => p.t(k),
     getProduct: (id) => p.getProduct(id) as Rec | false,
     getProductPrices: (line) => getProductPrices(line, (id) => p.getProduct(id) as Rec | false),
+    redeemNoteGap: true,
   };
 }
 
