@@ -80,6 +80,12 @@ test('a member reload asks for a member; the member brings its discount and poin
   await startOrder(page, standIn);
   const plain = await amounts(page);
   expect(plain.discount_b).toBeUndefined();
+  // The cola's price typed down to 2.00: a member puts it back at its list price.
+  await row(page, 'Cola').tap();
+  await button(page, 'override').tap();
+  const pad = page.locator('[data-dialog="so-override"]');
+  for (const k of ['2', 'OK']) await pad.locator(`[data-key="${k}"]`).tap();
+  await expect(row(page, 'Cola').locator('[data-col="total"]')).toHaveText('2.00');
 
   const reload = await showProduct(page, 'Member Reload');
   await reload.tap();
@@ -87,6 +93,7 @@ test('a member reload asks for a member; the member brings its discount and poin
   await expect(rows(page)).toHaveCount(2);
   // Ann (Gold, 10 %; 250 points, 25.00 on account).
   await pickAnn(page);
+  await expect(row(page, 'Cola').locator('[data-col="total"]')).toHaveText('2.25');
   const member = await amounts(page);
   expect(member.sub_total).toBe(plain.sub_total);
   expect(-member.discount_b).toBeCloseTo(plain.sub_total * 0.1, 1);
