@@ -55,7 +55,7 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
   const master = p.getProduct(id);
   const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
   const reload = isReloadProduct(s, record);
-  if (reload && !reloadMayGoOn(s, p, record)) return undefined;
+  if (reload && !reloadMayGoOn(s, p)) return undefined;
   if (p.checkSoldOut(record, 1)) {
     s.msg = SOLD_OUT;
     return undefined;

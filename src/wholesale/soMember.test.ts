@@ -213,7 +213,7 @@ describe('member reload products', () => {
     expect(f.s.order.items).toHaveLength(0);
   });
 
-  it('a reload line: K, no discount, sold at A; the balance from B (A when B is 0); one a order', () => {
+  it('a reload line: K, no discount, sold at A; the balance from B (A when B is 0); one per order', () => {
     const f = started();
     f.attach();
     f.products['403'] = { ...RELOAD, BPrice: '0' } as unknown as ProductRecord;

@@ -1,5 +1,5 @@
 // Member reloads on a sales order: a product of the store's member department puts money (and its
-// extra points) on the member's account when the order is posted. One reload a order, and only with a
+// extra points) on the member's account when the order is posted. One reload per order, and only with a
 // member on the order; the reload line sells at the product's A price and counts as already sent.
 import { fixedText, numberOr0 } from '../core/money';
 import type { Rec, SoPorts, SoState } from './soState';
@@ -29,8 +29,7 @@ export function memberOf(s: SoState): Rec | undefined {
  * The checks a reload product goes through before it is added: a second reload is refused, and without
  * a member the member list opens. False when the add stops here.
  */
-export function reloadMayGoOn(s: SoState, p: SoPorts, product: Rec): boolean {
-  void product;
+export function reloadMayGoOn(s: SoState, p: SoPorts): boolean {
   const vip = department(s);
   const taken = liveLines(s.order).some((line) => {
     const master = p.getProduct(line.ProductIDn as number) as Rec | false;
