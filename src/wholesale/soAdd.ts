@@ -41,9 +41,10 @@ export function soPriceContext(
   };
 }
 
-/** A product's price on this order: combo items are free, member reloads sell at their A price. */
+/** A product's price on this order: combo items are free; cards and member reloads sell at their A price. */
 export function soProductPrice(s: SoState, p: SoPorts, product: Rec): unknown {
   if (product.Type === 'Combo-Product') return 0;
+  if (product.Type === 'GiftCard' || product.Type === 'CardReload') return product.APrice;
   if (isReloadProduct(s, product)) return product.APrice;
   return getProductPrice(product, soPriceContext(s, p));
 }

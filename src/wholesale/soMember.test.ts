@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCacheInMemory } from '../core/data_sync/state';
+import { setCacheInMemory, shared } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import type { ProductRecord } from '../core/records';
 import { BC_CUSTOMER, fakeScreen } from './soFakes';
 import { leaveOrder, loadTable, updateTotal } from './soOrder';
-import { saveOpenPrice, select_the_product } from './soAdd';
+import { saveOpenPrice, select_the_product, soProductPrice } from './soAdd';
 import { addProductQty, deleteProduct, minusProductQty, save_modal_customer } from './soLines';
 import { saveNewPrice } from './soPrice';
 import { discountOrder } from './soMoney';
@@ -175,6 +175,21 @@ describe('attaching a member', () => {
     // Tea 18.00 and catering 67.50 after the discount, with 5 % GST (0.90 and 3.38); the reload untaxed.
     updateTotal(f.s);
     expect(f.s.order.TotalAmount).toBe('139.78');
+  });
+
+  it("a member of a type with its own price column still pays the order's prices (its discount is its benefit)", () => {
+    const kept = shared.vip_types;
+    shared.vip_types = [{ IDn: 3, Name1: 'Gold', Price: 'C' } as never];
+    try {
+      const f = started();
+      f.products['501'] = { ...TEA, CPrice: '6.00' } as unknown as ProductRecord;
+      f.attach();
+      const tea = f.add({ ...TEA, CPrice: '6.00' });
+      expect(tea).toMatchObject({ UnitPrice: 10, SalePrice: 10 });
+      expect(soProductPrice(f.s, f.ports, { ...TEA, CPrice: '6.00' })).toBe('10.00');
+    } finally {
+      shared.vip_types = kept;
+    }
   });
 
   it('a new member sold a membership: the type product goes on as its reload; a missing product adds nothing', () => {
