@@ -94,6 +94,8 @@ test('a member reload asks for a member; the member brings its discount and poin
   // Ann (Gold, 10 %; 250 points, 25.00 on account).
   await pickAnn(page);
   await expect(row(page, 'Cola').locator('[data-col="total"]')).toHaveText('2.25');
+  // Gold's own price column is not a sales-order price: the pad keeps the list price.
+  await expect(await showProduct(page, 'Potato Chips')).toContainText('3.29');
   const member = await amounts(page);
   expect(member.sub_total).toBe(plain.sub_total);
   expect(-member.discount_b).toBeCloseTo(plain.sub_total * 0.1, 1);
