@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { getMaster } from '../store';
 import { localStamp } from '../orders';
 import { applyOrderCards } from '../poso_cards';
+import { applyMemberEffects } from '../poso_members';
 
 type Rec = Record<string, unknown>;
 
@@ -88,9 +89,10 @@ export function pastOrder(order: Rec, type: 'SO' | 'PO'): Rec {
   };
 }
 
-/** What a sales order taken by the store changes besides the order list: its cards. */
+/** What a sales order taken by the store changes besides the order list: its cards and its member. */
 function takeSalesOrderEffects(db: Db, order: Rec, location: string): void {
   applyOrderCards(db, order, location);
+  applyMemberEffects(db, order);
 }
 
 export function posoRoutes(app: FastifyInstance, state: ServerState): void {
@@ -116,7 +118,8 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
         if (shortProducts(db, order).length > 0) return refuse(OUT_OF_STOCK);
       } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
       const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
-      // The order and what it does to the store's books are kept together, or not at all.
+      // The order and what it does to the store's books (its cards, its member's balance and points) are
+      // kept together, or not at all.
       db.transaction(() => {
         if (type === 'SO') takeSalesOrderEffects(db, order, ctx.device?.device_no ?? '');
         db.prepare(

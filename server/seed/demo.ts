@@ -84,6 +84,9 @@ const CATEGORIES: Rec[] = [
   { IDn: 41, Name1: 'Gift Cards', Name2: '礼品卡', DepartmentIDn: 4 },
 ];
 
+/** Points prices of the wholesale store's products, by product id. */
+const WHOLESALE_POINTS: Record<number, string> = { 203: '25.00', 304: '30.00' };
+
 function products(): Rec[] {
   return [
     product(101, 'Beef Burger', '牛肉汉堡', 14.5, 1, 11, {
@@ -707,7 +710,15 @@ function vendors(): Rec[] {
 /** The demo store of the given type, less its staff and identity. */
 export function demoStore(storeType: StoreType, storeName: string): StoreData {
   const wholesale = storeType === 'WholeSale';
-  const prods = wholesale ? [...products(), ...storeCardProducts()] : products();
+  // The wholesale store's members may pay some products with points (their J price).
+  const prods = wholesale
+    ? [
+        ...products().map((p) =>
+          WHOLESALE_POINTS[p.IDn as number] ? { ...p, JPrice: WHOLESALE_POINTS[p.IDn as number] } : p,
+        ),
+        ...storeCardProducts(),
+      ]
+    : products();
   const categories = wholesale ? [...CATEGORIES, STORE_CARDS_CATEGORY] : CATEGORIES;
   const catalogue = { departments: DEPARTMENTS, categories, products: prods };
   const { sections, tables } = floor(storeType);

@@ -10,6 +10,7 @@ import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder'
 import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
 import { cardOfAdd } from './soCards';
+import { addReload, isReloadProduct, reloadMayGoOn } from './soReload';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -33,11 +34,20 @@ export function soPriceContext(
   happyHours: PriceContext['happyHours'] = [],
 ): PriceContext {
   return {
-    member: (s.order.cur_customer ?? null) as PriceContext['member'],
+    // A member brings its discount; its member type's price column does not apply on a sales order.
+    member: null,
     menuPriceGroup: String(s.priceGroup ?? '').replace(/Price$/, ''),
     happyHours,
     clock: () => p.now(),
   };
+}
+
+/** A product's price on this order: combo items are free; cards and member reloads sell at their A price. */
+export function soProductPrice(s: SoState, p: SoPorts, product: Rec): unknown {
+  if (product.Type === 'Combo-Product') return 0;
+  if (product.Type === 'GiftCard' || product.Type === 'CardReload') return product.APrice;
+  if (isReloadProduct(s, product)) return product.APrice;
+  return getProductPrice(product, soPriceContext(s, p));
 }
 
 /** A product tapped on the pad, scanned, or chosen in a search. */
@@ -46,11 +56,8 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
   const id = (product.ProductIDn ?? product.IDn) as number;
   const master = p.getProduct(id);
   const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
-  const vipDepartment = Number(s.settings.VIPDepartmentIDn);
-  if (vipDepartment && Number(record.DepartmentIDn) === vipDepartment) {
-    s.msg = 'Select a VIP first';
-    return undefined;
-  }
+  const reload = isReloadProduct(s, record);
+  if (reload && !reloadMayGoOn(s, p)) return undefined;
   if (p.checkSoldOut(record, 1)) {
     s.msg = SOLD_OUT;
     return undefined;
@@ -63,6 +70,7 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
     openPricePad(s, record);
     return undefined;
   }
+  if (reload) return addReload(s, p, record);
   return addProduct(s, p, record);
 }
 
@@ -116,7 +124,8 @@ export function saveOpenPrice(s: SoState, p: SoPorts, typed: unknown): void {
   if (!price || !s.tmp_product) return;
   s.pad = null;
   s.open_price = price;
-  addProduct(s, p, s.tmp_product);
+  if (isReloadProduct(s, s.tmp_product)) addReload(s, p, s.tmp_product, price);
+  else addProduct(s, p, s.tmp_product);
 }
 
 /** A pad's Close: its value is dropped. */
@@ -141,7 +150,7 @@ export function addProduct(
   if (card === null) return undefined;
   if (!product.Name1 && !product.Name2) return undefined;
   if (product.APrice === undefined) getProductPrices(product, (id) => p.getProduct(id) as Rec | false);
-  const unit = readNumber(getProductPrice(product, soPriceContext(s, p))) || 0;
+  const unit = readNumber(soProductPrice(s, p, product)) || 0;
   const discountPrice = readNumber(product.DiscountPrice);
   let sale = discountPrice > 0 ? discountPrice : unit;
 

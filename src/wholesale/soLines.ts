@@ -13,6 +13,8 @@ import {
   totalsCtx,
 } from './soOrder';
 import { recomputeSoLine, soRealUpdateTotals } from './soMoney';
+import { revertPointsRedeemedForItem } from './soPoints';
+import { clearReload } from './soReload';
 
 export const SELECT_PRODUCT = 'Please select a product.';
 export const COMBO_QTY = 'Combo item cannot change quantity';
@@ -43,6 +45,7 @@ export function addProductQty(s: SoState, p: SoPorts): void {
     return;
   }
   const line = s.selected_item;
+  revertPointsRedeemedForItem(s, line);
   const qty = readNumber(line.Qty);
   line.Qty = qty >= 0 ? qty + 1 : qty - 1;
   recompute(s, p, line);
@@ -64,6 +67,7 @@ export function minusProductQty(s: SoState, p: SoPorts): void {
     s.msg = `Qty = ${min}, can't reduce.`;
     return;
   }
+  revertPointsRedeemedForItem(s, line);
   line.Qty = qty >= 0 ? qty - 1 : qty + 1;
   recompute(s, p, line);
   s.msg = 'Qty reduced.';
@@ -79,10 +83,21 @@ export function deleteProduct(s: SoState, p: SoPorts): void {
     return;
   }
   const line = s.selected_item;
+  if (line && line.id && line.Type === 'Reload') {
+    deleteReloadLine(s, p, line);
+    return;
+  }
   if (!line || !line.id || line.Type !== 'Item') {
     s.msg = CANNOT_DELETE;
     return;
   }
+  removeLine(s, p, line);
+}
+
+/** Takes a line (with its combo lines) off the order; a redeemed line gives its points back first. */
+function removeLine(s: SoState, p: SoPorts, line: Rec): void {
+  const order = s.order;
+  revertPointsRedeemedForItem(s, line);
   const items = order.items as unknown as Rec[];
   const combo = Array.isArray(line.SelectedCombo) ? (line.SelectedCombo as Rec[]).map((c) => c.id) : [];
   const kept = items.filter((l) => l.id !== line.id && !combo.includes(l.id));
@@ -92,6 +107,25 @@ export function deleteProduct(s: SoState, p: SoPorts): void {
   rebuildRows(s, p);
   selectLastLine(s);
   s.msg = `${String(line.Name1 ?? '')} deleted`;
+}
+
+/**
+ * "Delete" on a reload line: the order's reload is dropped. The line of a new member's membership goes,
+ * and the new member with it; any other reload line stays, marked deleted.
+ */
+function deleteReloadLine(s: SoState, p: SoPorts, line: Rec): void {
+  const membership = Number(line.ProductIDn) === Number(s.order.reloadProductIDn);
+  clearReload(s);
+  if (membership) {
+    s.tmpCustomer = false;
+    removeLine(s, p, line);
+    s.msg += '. New Customer Voided';
+    return;
+  }
+  line.Deleted = 1;
+  s.order.changed = (Number(s.order.changed) || 0) + 1;
+  rebuildRows(s, p);
+  selectLastLine(s);
 }
 
 /** "Void Order": the open order is thrown away (it never reaches the server) and a new one opens. */

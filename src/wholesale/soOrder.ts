@@ -4,6 +4,7 @@
 import { buildRow, type RowContext } from '../orderentry/lines/lineView';
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { unixSeconds } from '../core/records';
+import { getProductPrices } from '../orderentry/money/prices';
 import type { LeaveKind, Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { soTotalsContext, soUpdateTotal } from './soMoney';
 
@@ -153,6 +154,7 @@ export function openOrder(s: SoState, p: SoPorts): void {
   p.navigate(s.kind === 'PO' ? 'po' : 'so', s.tid, o.TransactionNo);
   s.showCustomers = true;
   syncOrderToServer(s, p);
+  s.tmpCustomer = false;
   s.msg = p.t('New Order');
 }
 
@@ -190,6 +192,8 @@ export function rowContext(s: SoState, p: SoPorts): RowContext {
     settings: s.settings,
     t: (k) => p.t(k),
     getProduct: (id) => p.getProduct(id) as Rec | false,
+    getProductPrices: (line) => getProductPrices(line, (id) => p.getProduct(id) as Rec | false),
+    redeemNoteGap: true,
   };
 }
 
@@ -243,6 +247,10 @@ export function updateTotal(s: SoState): void {
  * otherwise the step runs at once.
  */
 export function leaveOrder(s: SoState, p: SoPorts, kind: LeaveKind): void {
+  if (kind === 'new' && s.tmpCustomer) {
+    s.msg = 'Finish this VIP order first.';
+    return;
+  }
   if (hasUnpostedLines(s)) {
     s.leaving = kind;
     return;

@@ -247,7 +247,13 @@ describe('posting', () => {
       const f = started([reply]);
       select_the_product(f.s, f.ports, CHIPS);
       expect(await sendToKitchen(f.s, f.ports)).toBe(false);
-      expect(f.s).toMatchObject({ msg: "Can't post SO order", failed_so_warning: true, posting: false });
+      // The cover names the store's reason.
+      expect(f.s).toMatchObject({
+        msg: "Can't post SO order",
+        failed_so_reason: reply.message,
+        failed_so_warning: true,
+        posting: false,
+      });
       expect(f.s.order.TransactionNo).toBe('SO1');
       expect(lines(f)).toHaveLength(1);
       expect(await sendToKitchen(f.s, f.ports)).toBe(true);

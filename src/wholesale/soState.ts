@@ -13,6 +13,7 @@ import type {
 } from '../core/records';
 import type { ApiReply } from '../core/api/transport';
 import { createCardState, type SoCardState } from './soCards';
+import { initialMemberState, type SoMemberState } from './soMemberState';
 
 export type Rec = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ export type OrderKind = 'SO' | 'PO';
 /** What "New SO", "New PO" or "Logout" waits on while the order has unposted lines. */
 export type LeaveKind = 'new' | 'so' | 'po' | 'logout';
 
-export interface SoState extends MenuScreenState, SoCardState {
+export interface SoState extends MenuScreenState, SoCardState, SoMemberState {
   kind: OrderKind;
   order: SalesOrder;
   TransactionNo: string | number;
@@ -138,6 +139,7 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
     kind,
     ...initialMenuPadState(),
     ...createCardState(),
+    ...initialMemberState(),
     discountName1: '',
     discountName2: '',
     discountType: '%',

@@ -37,7 +37,10 @@ export function priceContextOf(ctx: ScreenContext): PriceContext {
   const order = state.order as unknown as Rec;
   const solution = ctx.ports.data.vipSettings()?.VIPSolution;
   return {
-    member: (order.cur_customer ?? null) as PriceContext['member'],
+    // A screen that prices members by their discount alone says so (the sales orders).
+    member: ((state as { memberPrices?: boolean }).memberPrices === false
+      ? null
+      : (order.cur_customer ?? null)) as PriceContext['member'],
     ewallet: (order.ewallet ?? null) as PriceContext['ewallet'],
     vipSolution: solution === undefined || solution === null ? '' : String(solution),
     happyHours: state.happyHours as unknown as PriceContext['happyHours'],

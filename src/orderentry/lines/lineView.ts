@@ -68,6 +68,8 @@ export interface RowContext {
   t: (key: string) => string;
   getProduct: (id: number | string) => Rec | false;
   getProductPrices?: (line: Rec) => void;
+  /** A blank between a redeemed line's points and "pts" (the sales orders write "Redeem 60 pts"). */
+  redeemNoteGap?: boolean;
 }
 
 function pointsLabel(line: Rec, rc: RowContext): string {
@@ -120,7 +122,10 @@ export function buildRow(line: Rec, rc: RowContext, row: OrderLineView = newitem
       ? `${text(rc.language === 'en' ? line.ItemDiscountName1 : line.ItemDiscountName2)} -$${fixedText(discount)}`
       : '';
   row.r7_redeem_note = text(line.RedeemNote);
-  if (row.r2_redeemed) row.r7_redeem_note = `${rc.t('Redeem')} ${text(line.RedeemNote)}${rc.t('pts')}`;
+  if (row.r2_redeemed) {
+    const gap = rc.redeemNoteGap ? ' ' : '';
+    row.r7_redeem_note = `${rc.t('Redeem')} ${text(line.RedeemNote)}${gap}${rc.t('pts')}`;
+  }
   const sale = cardNumbers(line.SaleCard);
   const returned = cardNumbers(line.ReturnCard);
   // Sales-order lines name their cards in `CustomerCard`, several divided by ";".

@@ -18,6 +18,18 @@ export interface RepricePorts {
   getProductPrice(product: Rec): unknown;
 }
 
+/** How a screen other than the order screen reprices: the order screen takes every default. */
+export interface RepriceOptions {
+  /** Lines left exactly as they are (checked once the line's product is found). */
+  skipLine?(line: Rec, product: Rec): boolean;
+  /** Overridden lines are repriced too, instead of keeping their price. */
+  repriceOverridden?: boolean;
+  /** The unit price holds the modifiers (the order screen's rule); false: the product price alone. */
+  modifiersInPrice?: boolean;
+  /** Recomputes a repriced line's total and taxes, in place of the order screen's rule. */
+  finishLine?(line: Rec): void;
+}
+
 export interface RepriceOrder {
   Source?: unknown;
   TransactionNo?: unknown;
@@ -89,7 +101,10 @@ export function repriceLines(
   variant: RepriceVariant,
   ports: RepricePorts,
   n = 0,
+  options: RepriceOptions = {},
 ): number {
+  const done = (line: Rec) =>
+    options.finishLine ? options.finishLine(line) : finish(order, line, variant, n);
   const veltrosa = order.Source === 'Veltrosa';
   let reloadAt = -1;
   order.items.forEach((line, index) => {
@@ -97,8 +112,9 @@ export function repriceLines(
     const product = ports.getProduct(line.ProductIDn);
     if (!product) return;
     if (line.Type === 'Reload') reloadAt = index;
-    if (isOne(product.IsOpenPrice) || isOne(line.PriceOverrided)) {
-      finish(order, line, variant, n);
+    if (options.skipLine?.(line, product)) return;
+    if (isOne(product.IsOpenPrice) || (!options.repriceOverridden && isOne(line.PriceOverrided))) {
+      done(line);
       return;
     }
     let base = Number(ports.getProductPrice(product));
@@ -110,11 +126,12 @@ export function repriceLines(
     const m = modifierPart(line, variant);
     line.Price = base;
     // Detaching too keeps the modifiers in the unit price, as every other price change does.
-    line.UnitPrice = base + m;
-    line.SalePrice = base + m;
+    const unit = options.modifiersInPrice === false ? base : base + m;
+    line.UnitPrice = unit;
+    line.SalePrice = unit;
     clearItemDiscount(line, variant);
     if (variant !== 'detach') line.TaxTypeIDn = product.TaxTypeIDn;
-    finish(order, line, variant, n);
+    done(line);
   });
   return reloadAt;
 }
