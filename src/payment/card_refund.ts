@@ -8,11 +8,11 @@ import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { round2 } from './due';
-import { confirmedPayment, paymentIds } from './local_tender';
+import { plainPayment } from './local_tender';
 import { ownMember } from './member_gates';
 import { pendingEntry, PendingPayments } from './pending_payments';
 import type { TenderContext, TenderResult } from './tenders';
-import { memberCards, type CardTenderApi, type CardTenderUi, type HeldDeduction } from './card_tender';
+import { DEDUCT, memberCards, type CardTenderApi, type CardTenderUi, type HeldDeduction } from './card_ports';
 
 type Rec = Record<string, unknown>;
 
@@ -21,7 +21,6 @@ export const REFUND_ID_PREFIX = 'refund:';
 /** The picker type a refund chooses its card with: an active, reloadable value card. */
 export const REFUND_PICKER = 'reload_value';
 export const REFUND_FAILED = 'Payment Failed: ';
-const DEDUCT = 4;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -72,28 +71,12 @@ export function cardRefund(
       book.clear('card_refund', order);
       return { status: 'recorded' };
     }
-    const d = numberOr0(ctx.amountDue);
-    const covered = !(Math.abs(d) > Math.abs(held.x));
-    const payment = confirmedPayment(
-      {
-        method: ctx.methodFor(held.method.ID),
-        due: d,
-        amount: held.x,
-        covered,
-        paid: held.x,
-        change: 0,
-        pennyRounding: 0,
-        tips: 0,
-        surcharge: 0,
-        gateway: '',
-      },
-      paymentIds(ctx),
-    );
+    const { payment, settlement } = plainPayment(ctx, held.method.ID, held.x);
     payment.CustomerCard = held.cardNo;
     payment.Remarks = JSON.stringify({ balance: held.parts.balance, bonus: 0 });
     payment.PayCard = Array.isArray(reply.data) ? reply.data[0] : undefined;
     payment[requestField] = held.reference;
-    await ctx.record(payment, { covered, change: 0, tips: 0 });
+    await ctx.record(payment, settlement);
     book.clear('card_refund', order);
     return { status: 'recorded' };
   }

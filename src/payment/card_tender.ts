@@ -12,64 +12,31 @@ import type { OrderRecord, PaymentRecord } from '../core/records';
 import { againstDue, confirmedPayments, round2 } from './due';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { ownMember } from './member_gates';
-import { pendingEntry, PendingPayments, type PendingEntry } from './pending_payments';
+import { pendingEntry, PendingPayments } from './pending_payments';
 import { NOT_AVAILABLE, type Tender, type TenderContext, type TenderResult } from './tenders';
 import { cardRefund, isCardRefund } from './card_refund';
+import {
+  DEDUCT,
+  memberCards,
+  type CardParts,
+  type CardTenderApi,
+  type CardTenderUi,
+  type HeldDeduction,
+} from './card_ports';
+
+export {
+  DEDUCT,
+  memberCards,
+  type CardConfirmFigures,
+  type CardParts,
+  type CardReply,
+  type CardTenderApi,
+  type CardTenderUi,
+  type HeldDeduction,
+} from './card_ports';
 
 type Rec = Record<string, unknown>;
 
-export interface CardReply {
-  status: number;
-  message?: unknown;
-  data?: unknown;
-}
-
-export interface CardTenderApi {
-  update_cards_request(
-    transactionNo: unknown,
-    cards: unknown,
-    type: unknown,
-    memberId: unknown,
-    requestId?: string,
-  ): Promise<CardReply>;
-  /** The member lookup; the card number goes in the fourth place. */
-  vip_lookup_request(
-    customerNo: unknown,
-    phone: unknown,
-    search: unknown,
-    card: unknown,
-    memberId: unknown,
-  ): Promise<CardReply>;
-}
-
-/** The figures of the card-payment confirmation. */
-export interface CardConfirmFigures {
-  cardNo: string;
-  balance: string;
-  bonus: string;
-  due: string;
-  tips: string;
-  amount: string;
-}
-
-/** What the tender asks the cashier, drawn over the pane. */
-export interface CardTenderUi {
-  /**
-   * The card picker, with type "payment" unless a refund names its own type and the cards it must refuse:
-   * the member's cards when `isVip`; null when closed.
-   */
-  pickCard(isVip: boolean, cards: Rec[], refund?: { type: string; forbid: string[] }): Promise<Rec | null>;
-  /** The card-payment confirmation; true on "Yes". */
-  confirm(figures: CardConfirmFigures): Promise<boolean>;
-  /** A yes/no question; true on "Yes". */
-  ask(question: string): Promise<boolean>;
-  /** A message the cashier closes. */
-  tell(text: string): Promise<void>;
-  /** The "Processing" cover while a payment is given back. */
-  processing(on: boolean): void;
-}
-
-export const DEDUCT = 4;
 export const VOID_DEDUCTION = 5;
 export const NO_ENOUGH_CREDIT = 'No enough Credit';
 export const BONUS_EVEN_NEEDS_BOTH = 'BonusEven mode requires positive balance and bonus of card';
@@ -87,12 +54,6 @@ export const SWITCH_QUESTION = "The card doesn't belong to current vip, switch t
 export const CARD_REQUEST = 'CardRequestID';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The parts of a card payment: what the balance pays and what the bonus pays. */
-export interface CardParts {
-  balance: number;
-  bonus: number;
-}
 
 export type CardSplit = { ok: true; parts: CardParts } | { ok: false; message: string };
 
@@ -164,20 +125,6 @@ export function cardDiscountStep(order: Partial<OrderRecord>, card: Rec): CardDi
   if (current.Type === '%' && value === rate) return { go: 'pay' };
   const orderdisc = current.Type === '%' ? `${value}%` : `$${value}`;
   return { go: 'ask', discount: replacing, carddisc: String(rate), orderdisc };
-}
-
-/** A deduction under way: kept until the store server has answered it. */
-export interface HeldDeduction extends PendingEntry {
-  cardNo: string;
-  parts: CardParts;
-  memberId: number;
-}
-
-/** The member's cards: as the order screen keeps the member's record, else as the order's member has them. */
-export function memberCards(ctx: Pick<TenderContext, 'memberCards'>, member: Rec | null): Rec[] {
-  const kept = ctx.memberCards?.() ?? [];
-  if (kept.length > 0) return kept;
-  return Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
 }
 
 export function cardTender(

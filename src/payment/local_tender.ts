@@ -145,6 +145,35 @@ export function confirmedPayment(f: ConfirmedFields, ids: PaymentIds): PaymentRe
   return payment;
 }
 
+/**
+ * A payment of exactly `x` with the method of this id against the context's due, with no change, tips,
+ * surcharge or gateway text: money given back onto a member's account or a card.
+ */
+export function plainPayment(
+  ctx: Pick<TenderContext, 'order' | 'local' | 'amountDue' | 'methodFor'>,
+  methodId: unknown,
+  x: number,
+): { payment: PaymentRecord; settlement: Settlement } {
+  const d = numberOr0(ctx.amountDue);
+  const covered = !(Math.abs(d) > Math.abs(x));
+  const payment = confirmedPayment(
+    {
+      method: ctx.methodFor(methodId),
+      due: d,
+      amount: x,
+      covered,
+      paid: x,
+      change: 0,
+      pennyRounding: 0,
+      tips: 0,
+      surcharge: 0,
+      gateway: '',
+    },
+    paymentIds(ctx),
+  );
+  return { payment, settlement: { covered, change: 0, tips: 0 } };
+}
+
 export function localPaymentRecord(plan: LocalPlan, method: PaneMethod, ids: PaymentIds): PaymentRecord {
   return confirmedPayment(
     {

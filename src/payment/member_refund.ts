@@ -18,7 +18,7 @@ import {
   type TotalsLine,
 } from '../core/records';
 import { round2 } from './due';
-import { confirmedPayment, paymentIds } from './local_tender';
+import { plainPayment } from './local_tender';
 import { ownMember } from './member_gates';
 import { pendingEntry, PendingPayments, type PendingEntry } from './pending_payments';
 import type { ReversalContext, ReversalResult, TenderContext, TenderResult } from './tenders';
@@ -210,28 +210,13 @@ export function creditRefund(
     const own = ownMember(o);
     if (own && String(own.IDn) === String(held.memberId) && reply.data?.Balance !== undefined)
       own.Balance = reply.data.Balance;
-    const d = numberOr0(ctx.amountDue);
-    const payment = confirmedPayment(
-      {
-        method: ctx.methodFor(held.method.ID),
-        due: d,
-        amount: held.x,
-        covered: !(Math.abs(d) > amount),
-        paid: held.x,
-        change: 0,
-        pennyRounding: 0,
-        tips: 0,
-        surcharge: 0,
-        gateway: '',
-      },
-      paymentIds(ctx),
-    );
+    const { payment, settlement } = plainPayment(ctx, held.method.ID, held.x);
     payment[REFUND_REFERENCE] = held.reference;
     payment.SNAP_PAY_ID = '';
     const closing = JSON.parse(JSON.stringify(reload)) as OrderRecord;
     closing.payments = [reloadPayment(payment, String(reload.TransactionNo))];
     (o as unknown as Rec).reload_order = closing;
-    await ctx.record(payment, { covered: !(Math.abs(d) > amount), change: 0, tips: 0 });
+    await ctx.record(payment, settlement);
     book.clear('reload', o);
     return { status: 'recorded' };
   }

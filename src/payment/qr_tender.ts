@@ -18,7 +18,7 @@ import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
 import { pendingEntry, PendingPayments, resumeHeld, type PendingQrPayment } from './pending_payments';
-import { qrRefunds } from './qr_refund';
+import { qrRefunds, type QrRefundApi } from './qr_refund';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -34,7 +34,7 @@ interface Reply {
   [field: string]: unknown;
 }
 
-export interface QrApi {
+export interface QrApi extends QrRefundApi {
   get_snappay_qrcode_request(
     transactionNo: unknown,
     method: unknown,
@@ -50,13 +50,6 @@ export interface QrApi {
   ): Promise<Reply>;
   get_snappay_state_request(id: unknown, method: unknown): Promise<Reply>;
   cancel_snappay_request(id: unknown, method: unknown): Promise<Reply>;
-  refund_snappay_request(
-    reference: unknown,
-    method: unknown,
-    transactionNo: unknown,
-    amount: unknown,
-    requestId?: string,
-  ): Promise<Reply>;
 }
 
 /** The customer display, as far as a QR payment uses it (it sends only while a display is in use). */
@@ -194,6 +187,19 @@ export function snapPayment(input: SnapInput): { payment: PaymentRecord; settlem
 type CancelOutcome =
   { kind: 'paid'; gateway: string; id: string } | { kind: 'closed' } | { kind: 'failed'; message: string };
 
+/** The record of a QR payment or refund of `x` on the context's order, under the gateway's id. */
+function snapRecord(ctx: TenderContext, x: number, id: string, gateway: string) {
+  return snapPayment({
+    method: ctx.method,
+    x,
+    amountDue: ctx.amountDue,
+    totalAmount: ctx.order.TotalAmount,
+    gateway,
+    id,
+    ids: paymentIds(ctx),
+  });
+}
+
 export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tender {
   const { t } = opts;
   const pollMs = opts.pollMs ?? 5000;
@@ -232,15 +238,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       await endWait(ctx.covers.qr);
       return { status: 'recorded' };
     }
-    const { payment, settlement } = snapPayment({
-      method: ctx.method,
-      x,
-      amountDue: ctx.amountDue,
-      totalAmount: ctx.order.TotalAmount,
-      gateway,
-      id,
-      ids: paymentIds(ctx),
-    });
+    const { payment, settlement } = snapRecord(ctx, x, id, gateway);
     const recording = ctx.record(payment, settlement);
     await endWait(ctx.covers.qr);
     await recording;
@@ -426,16 +424,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
   const refunds = qrRefunds({
     api,
     book,
-    recordOf: (ctx, x, id, gateway) =>
-      snapPayment({
-        method: ctx.method,
-        x,
-        amountDue: ctx.amountDue,
-        totalAmount: ctx.order.TotalAmount,
-        gateway,
-        id,
-        ids: paymentIds(ctx),
-      }),
+    recordOf: snapRecord,
     refused: (message) => refused(message, true),
     failed: () => t(REFUND_FAILED),
   });

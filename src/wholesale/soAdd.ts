@@ -3,14 +3,14 @@
 // product are never merged.
 import { getProductPrice, getProductPrices, type PriceContext } from '../orderentry/money/prices';
 import { OrderItemRecord, type ProductRecord } from '../core/records';
-import { readNumber } from '../core/money';
+import { fixedText, numberOr0, readNumber } from '../core/money';
 import { PRICE_COLUMNS } from '../orderentry/add/labels';
 import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
 import { cardOfAdd } from './soCards';
-import { addReload, isReloadProduct, reloadMayGoOn } from './soReload';
+import { isReloadProduct, reloadMayGoOn } from './soReload';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -246,3 +246,21 @@ export function scanned(
 }
 
 export type { SalesOrder };
+
+/**
+ * Adds the reload line and records the reload on the order: a typed amount (an open-price reload)
+ * replaces the reload balance; otherwise the product's B price (its A price when B is 0) is added to it,
+ * with its C price as extra points. Nothing is recorded when no line could be added.
+ */
+export function addReload(s: SoState, p: SoPorts, product: Rec, typed?: number): Rec | undefined {
+  product.Discountable = 'False';
+  const line = addProduct(s, p, product, 'Reload');
+  if (!line) return undefined;
+  const o = s.order;
+  const amount = numberOr0(product.BPrice) || numberOr0(product.APrice) || 0;
+  o.ReloadBalance = fixedText(typed === undefined ? numberOr0(o.ReloadBalance) + amount : typed, 2);
+  (o as unknown as Rec).ExtraPoint = fixedText(typed === undefined ? numberOr0(product.CPrice) || 0 : 0, 2);
+  o.ReloadType = Number(product.CategoryIDn) === Number(s.settings.VIPCategoryIDn) ? 'Load' : 'Reload';
+  o.reloadProductIDn = Number(product.ProductIDn ?? product.IDn) || 0;
+  return line;
+}

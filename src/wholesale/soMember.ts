@@ -29,13 +29,7 @@ export interface SoMemberPorts {
 const order = (s: SoState) => s.order as unknown as Rec;
 
 /** Opens the member list. */
-export function open_vip_search(s: SoState): void {
-  s.customerList = true;
-}
-
-export function close_modal_customer_list(s: SoState): void {
-  s.customerList = false;
-}
+export { close_modal_customer_list, open_vip_search } from './soMemberState';
 
 /** A failed or empty member search says so on the message line. */
 export function memberListError(s: SoState, message: string): void {

@@ -28,3 +28,12 @@ export function initialMemberState(): SoMemberState {
     memberPrices: false,
   };
 }
+
+/** Opens the member list. */
+export function open_vip_search(s: Pick<SoMemberState, 'customerList'>): void {
+  s.customerList = true;
+}
+
+export function close_modal_customer_list(s: Pick<SoMemberState, 'customerList'>): void {
+  s.customerList = false;
+}

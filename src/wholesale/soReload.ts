@@ -1,11 +1,9 @@
 // Member reloads on a sales order: a product of the store's member department puts money (and its
 // extra points) on the member's account when the order is posted. One reload per order, and only with a
 // member on the order; the reload line sells at the product's A price and counts as already sent.
-import { fixedText, numberOr0 } from '../core/money';
 import type { Rec, SoPorts, SoState } from './soState';
 import { liveLines } from './soOrder';
-import { addProduct } from './soAdd';
-import { open_vip_search } from './soMember';
+import { open_vip_search } from './soMemberState';
 
 export const ONE_RELOAD = 'Only one reload item allowed';
 export const SELECT_VIP = 'Select a VIP first';
@@ -46,24 +44,6 @@ export function reloadMayGoOn(s: SoState, p: SoPorts): boolean {
   }
   if (Number(s.order.reloadProductIDn) > 0) s.msg = RELOAD_EXISTED;
   return true;
-}
-
-/**
- * Adds the reload line and records the reload on the order: a typed amount (an open-price reload)
- * replaces the reload balance; otherwise the product's B price (its A price when B is 0) is added to it,
- * with its C price as extra points. Nothing is recorded when no line could be added.
- */
-export function addReload(s: SoState, p: SoPorts, product: Rec, typed?: number): Rec | undefined {
-  product.Discountable = 'False';
-  const line = addProduct(s, p, product, 'Reload');
-  if (!line) return undefined;
-  const o = s.order;
-  const amount = numberOr0(product.BPrice) || numberOr0(product.APrice) || 0;
-  o.ReloadBalance = fixedText(typed === undefined ? numberOr0(o.ReloadBalance) + amount : typed, 2);
-  (o as unknown as Rec).ExtraPoint = fixedText(typed === undefined ? numberOr0(product.CPrice) || 0 : 0, 2);
-  o.ReloadType = Number(product.CategoryIDn) === Number(s.settings.VIPCategoryIDn) ? 'Load' : 'Reload';
-  o.reloadProductIDn = Number(product.ProductIDn ?? product.IDn) || 0;
-  return line;
 }
 
 /** The order's reload dropped: no balance, no points, no reload product. */

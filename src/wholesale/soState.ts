@@ -12,7 +12,7 @@ import type {
   TableRecord,
 } from '../core/records';
 import type { ApiReply } from '../core/api/transport';
-import { createCardState, type SoCardState } from './soCards';
+import { createCardState, type SoCardState } from './soCardState';
 import { initialMemberState, type SoMemberState } from './soMemberState';
 
 export type Rec = Record<string, unknown>;
