@@ -28,6 +28,7 @@ import {
 } from './closeRules';
 import { goToMap } from './toMap';
 import { payNextSplitPart } from '../split/splitPay';
+import { closeKey, closePostingsLine, keepClosePostings } from '../../core/data_sync/close_postings';
 
 /** A close step that failed, kept on the order with what it would have posted. */
 export interface ClosePending {
@@ -97,11 +98,20 @@ export async function find_customer_for_cards(
   }
 }
 
-async function postCards(run: CloseRun, step: string, cards: Rec[], type: number, memberId: unknown) {
+/** The `n`th card posting of a step, under its key: asked again, it is applied once. */
+async function postCards(
+  run: CloseRun,
+  step: string,
+  n: number,
+  cards: Rec[],
+  type: number,
+  memberId: unknown,
+) {
   const { ctx, order } = run;
-  const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId);
+  const key = closeKey(order, step, n);
+  const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key);
   if (reply.status !== 0) {
-    fail(run, step, message(reply), { Cards: cards, Type: type, CustomerIDn: memberId });
+    fail(run, step, message(reply), { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key });
     return undefined;
   }
   return reply;
@@ -128,8 +138,9 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
   [
     'gift cards',
     async (run) => {
-      for (const posting of giftCardPostings(items(run.order), product(run))) {
-        const reply = await postCards(run, 'gift cards', posting.cards, posting.type, 0);
+      const postings = giftCardPostings(items(run.order), product(run));
+      for (const [n, posting] of postings.entries()) {
+        const reply = await postCards(run, 'gift cards', n, posting.cards, posting.type, 0);
         if (reply) (run.order as unknown as Rec).GiftCard = reply.data;
       }
     },
@@ -164,9 +175,9 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
         [postings.bound, order.CustomerIDn],
         [postings.unbound, 0],
       ];
-      for (const [cards, memberId] of calls) {
+      for (const [n, [cards, memberId]] of calls.entries()) {
         if (cards.length === 0) continue;
-        const reply = await postCards(run, 'card sales', cards, postings.type, memberId);
+        const reply = await postCards(run, 'card sales', n, cards, postings.type, memberId);
         if (reply && postings.type === 2) {
           cardList(order).push(...(Array.isArray(reply.data) ? (reply.data as Rec[]) : []));
           bump(order);
@@ -181,7 +192,7 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
       const returned = cardReturnEntries(items(order));
       if (returned.refund) order.Type = 'Refund';
       if (returned.cards.length === 0) return;
-      const reply = await postCards(run, 'card returns', returned.cards, CARD_RETURN, 0);
+      const reply = await postCards(run, 'card returns', 0, returned.cards, CARD_RETURN, 0);
       if (!reply) return;
       cardList(order).push(...(Array.isArray(reply.data) ? (reply.data as Rec[]) : []));
       bump(order);
@@ -297,7 +308,7 @@ async function memberPoints(run: CloseRun): Promise<void> {
   }
   const reload = run.reloadAmount;
   // One key per close of the order: a retried posting of this close books nothing twice.
-  const key = `close:${String(order.TransactionNo ?? '')}:${String(order.UnixTimestamp ?? '')}`;
+  const key = closeKey(order);
   if (hasMember && (points !== 0 || reload !== 0)) {
     const reply = await ctx.ports.api.vip_trans(
       member,
@@ -319,6 +330,7 @@ async function memberPoints(run: CloseRun): Promise<void> {
     } else {
       // The reload stays on the order as paid and not posted.
       fail(run, 'member points', message(reply), {
+        CustomerIDn: member.IDn,
         ReloadType: order.ReloadType,
         Balance: reload,
         Points: points,
@@ -433,6 +445,8 @@ export async function orderDone(ctx: ScreenContext, loadPoints: unknown = true):
     state.TransactionCompleting = false;
   }
   const shown = run.failures.filter((m) => m !== '');
+  // The postings the store did not take are kept and asked again until it does.
+  if (keepClosePostings(order) > 0) shown.push(closePostingsLine(ports.t));
   if (shown.length > 0 && !ctx.disposed) show_error(ctx, shown.join('<br/>'));
 }
 
