@@ -84,7 +84,7 @@ test('a member reload the stand-in did not take at the close is sent again until
   await expect(statusNote(page)).toHaveText('1 closing posting waiting to be sent');
   await page.screenshot({ path: 'test-results/close-postings-map.png' });
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
-  expect((await storedOrder(standIn, no)).order.ClosePending).toMatchObject([{ step: 'member points' }]);
+  expect((await storedOrder(standIn, no))?.order.ClosePending).toMatchObject([{ step: 'member points' }]);
   expect(await balance(standIn)).toBe(25);
 
   // The page goes away and comes back: the posting is still kept.
@@ -98,6 +98,6 @@ test('a member reload the stand-in did not take at the close is sent again until
   await expect(statusNote(page)).toHaveText('');
   expect(await reloadsOf(standIn, no)).toMatchObject([{ kind: 'trans:Reload', amount: 50 }]);
   await expect.poll(async () => (await storedOrder(standIn, no))?.order.ClosePending).toBeUndefined();
-  expect((await storedOrder(standIn, no)).order.ReloadSuccessful).toBe(1);
+  expect((await storedOrder(standIn, no))?.order.ReloadSuccessful).toBe(1);
   expect(await balance(standIn)).toBe(75);
 });

@@ -155,6 +155,7 @@ describe('postings of a close the stand-in did not take', () => {
     const ctx = await cardAndReload(4, 'NO-SUCH-CARD');
     await orderDone(ctx, true);
     expect(ctx.state.error_msg).toContain('Card NO-SUCH-CARD was not found');
+    expect(ctx.state.error_msg).toContain('1 closing posting refused by the store');
     await tickAfter(1);
     expect(closePostings()).toMatchObject([
       { step: 'card sales', refused: true, message: 'Card NO-SUCH-CARD was not found' },

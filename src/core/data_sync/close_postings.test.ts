@@ -176,6 +176,26 @@ describe('the postings a close could not make', () => {
     expect(cards).toHaveBeenCalledTimes(1);
   });
 
+  it('one refused for good at the close is kept as refused and never asked', async () => {
+    const order = closedOrder() as unknown as Rec;
+    const notes = order.ClosePending as Rec[];
+    notes[0].status = 1;
+    notes[1].status = -1;
+    keepClosePostings(order as unknown as OrderView, clock);
+    expect(closePostings().map((p) => [p.id, p.refused])).toEqual([
+      ['k-card', true],
+      ['k-member', false],
+    ]);
+    expect(closePostingsLine()).toBe(
+      '1 closing posting waiting to be sent, 1 closing posting refused by the store',
+    );
+    clock += pauseAfter(1);
+    member.mockResolvedValueOnce(reply(-1));
+    await resendClosePostings(upload, now);
+    expect(cards).not.toHaveBeenCalled();
+    expect(member).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [-1, false],
     [3, false],

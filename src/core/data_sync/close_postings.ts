@@ -50,6 +50,7 @@ interface PendingNote {
   step?: unknown;
   message?: unknown;
   request?: unknown;
+  status?: unknown;
 }
 
 const FIRST_PAUSE_MS = 5_000;
@@ -104,7 +105,8 @@ export function closePostings(): ClosePosting[] {
 
 /**
  * Keeps the failed postings of a closed order to be asked again, with a copy of the order as it
- * closed. A posting already kept (the same key) is kept once. Answers how many postings were added.
+ * closed; one the store refused for good at the close is kept as refused. A posting already kept (the
+ * same key) is kept once. Answers how many postings were added.
  */
 export function keepClosePostings(order: OrderView, now = Date.now()): number {
   const notes = Array.isArray(order.ClosePending) ? (order.ClosePending as PendingNote[]) : [];
@@ -125,7 +127,7 @@ export function keepClosePostings(order: OrderView, now = Date.now()): number {
       tries: 1,
       nextAt: now + pauseAfter(1),
       message: String(note.message ?? ''),
-      refused: false,
+      refused: typeof note.status === 'number' && refusedForGood(note.status),
     });
     added++;
   }

@@ -117,10 +117,10 @@ describe('closing a paid order', () => {
   it('failed postings keep the reload on the order, are marked for a retry and shown together', async () => {
     const { ctx, order } = paidOrder();
     vi.mocked(ctx.ports.api.update_cards_request).mockResolvedValueOnce({
-      status: 1,
+      status: -1,
       message: 'Card offline',
     });
-    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: 1, message: 'Member server down' });
+    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: -1, message: 'Member server down' });
     await orderDone(ctx);
     expect(order.ReloadBalance).toBe('20.00');
     expect((order as unknown as Rec).ReloadSuccessful).toBeUndefined();

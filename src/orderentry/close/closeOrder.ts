@@ -35,6 +35,8 @@ export interface ClosePending {
   step: string;
   message: string;
   request?: Rec;
+  /** The store's reply status (-1: no answer). */
+  status?: number;
 }
 
 /** What one run of the close carries between its steps. */
@@ -58,11 +60,11 @@ const product = (run: CloseRun) => (id: unknown) => run.ctx.ports.data.getProduc
 const message = (reply: Reply) => String(reply.message ?? '');
 
 /** Notes a failed posting on the order and for the message at the end. */
-function fail(run: CloseRun, step: string, text: string, request?: Rec): void {
+function fail(run: CloseRun, step: string, text: string, request?: Rec, status?: number): void {
   run.failures.push(text);
   const order = run.order as unknown as Rec;
   const list = Array.isArray(order.ClosePending) ? (order.ClosePending as ClosePending[]) : [];
-  list.push(request ? { step, message: text, request } : { step, message: text });
+  list.push(request ? { step, message: text, request, status } : { step, message: text });
   order.ClosePending = list;
 }
 
@@ -111,7 +113,8 @@ async function postCards(
   const key = closeKey(order, step, n);
   const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key);
   if (reply.status !== 0) {
-    fail(run, step, message(reply), { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key });
+    const request = { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key };
+    fail(run, step, message(reply), request, reply.status);
     return undefined;
   }
   return reply;
@@ -329,15 +332,21 @@ async function memberPoints(run: CloseRun): Promise<void> {
       member.PointsAdd = points;
     } else {
       // The reload stays on the order as paid and not posted.
-      fail(run, 'member points', message(reply), {
-        CustomerIDn: member.IDn,
-        ReloadType: order.ReloadType,
-        Balance: reload,
-        Points: points,
-        TransactionAmount: order.TotalAmount,
-        ProductIDn: order.reloadProductIDn,
-        RequestID: `${key}:member`,
-      });
+      fail(
+        run,
+        'member points',
+        message(reply),
+        {
+          CustomerIDn: member.IDn,
+          ReloadType: order.ReloadType,
+          Balance: reload,
+          Points: points,
+          TransactionAmount: order.TotalAmount,
+          ProductIDn: order.reloadProductIDn,
+          RequestID: `${key}:member`,
+        },
+        reply.status,
+      );
     }
   }
   if (hasEwallet && order.ReloadType === 'Reload' && reload > 0) {
@@ -356,11 +365,17 @@ async function memberPoints(run: CloseRun): Promise<void> {
       order.ReloadPoint = '0.00';
       order.ReloadBalance = reload;
     } else {
-      fail(run, 'e-wallet reload', message(reply), {
-        VipID: ewallet.VipID,
-        Amount: reload,
-        RequestID: `${key}:reload`,
-      });
+      fail(
+        run,
+        'e-wallet reload',
+        message(reply),
+        {
+          VipID: ewallet.VipID,
+          Amount: reload,
+          RequestID: `${key}:reload`,
+        },
+        reply.status,
+      );
     }
   }
 }
