@@ -102,6 +102,41 @@ afterAll(async () => {
   s.db.close();
 });
 
+describe('the keyed postings of a close', () => {
+  it('each asked again under its key answers its first answer and moves nothing more', async () => {
+    await api.update_cards_request(
+      'K-0',
+      [{ CardNo: 'VC1004', Amount: 0, TCProductPrice: 50 }],
+      0,
+      0,
+      'k-sale',
+    );
+    const ev = async () => Number((await adminGet(s.port, '/admin/member_points?VipID=5002')).Balance);
+    const cases: [string, () => Promise<unknown>, () => Promise<number>][] = [
+      [
+        'card reload',
+        () => api.update_cards_request('K-1', [{ CardNo: 'VC1004', Amount: 20 }], 2, 0, 'k-card'),
+        async () => Number((await card('VC1004')).Balance),
+      ],
+      [
+        'member reload',
+        () => api.vip_trans({ IDn: 3 }, 'Reload', 'K-2', 15, 0, 15, 0, 'k-member'),
+        () => balanceOf(3),
+      ],
+      ['e-wallet reload', () => api.send_ewallet_reload_request(5002, 12, 'K-3', 'k-ev'), ev],
+    ];
+    for (const [name, post, value] of cases) {
+      const start = await value();
+      const first = (await post()) as Rec;
+      expect(first.status, name).toBe(0);
+      const moved = (await value()) - start;
+      expect(moved, name).toBeGreaterThan(0);
+      expect(await post(), name).toEqual(first);
+      expect((await value()) - start, name).toBe(moved);
+    }
+  });
+});
+
 describe('postings of a close the stand-in did not take', () => {
   it('are asked again until taken, and the card and the balance move once', async () => {
     const before = await balanceOf(2);

@@ -9,6 +9,7 @@ import { debugLog } from '../debug';
 import { update_cards_request } from '../api/cards';
 import { vip_trans } from '../api/members';
 import { send_ewallet_reload_request } from '../api/ewallet';
+import { md5Hex } from '../digest';
 import type { OrderView } from '../records';
 import { shared } from './state';
 import { hideStoreFailure, showStoreFailure } from './store_failure';
@@ -70,11 +71,19 @@ export function refusedForGood(status: number): boolean {
   return status !== 0 && status !== -1 && status !== 3 && status !== 4;
 }
 
-/** The request key of a posting of an order's close: one per close, step and posting. */
-export function closeKey(order: OrderView, step?: string, n?: number): string {
-  const base = `close:${String(order.TransactionNo ?? '')}:${String(order.UnixTimestamp ?? '')}`;
-  if (step === undefined) return base;
-  return `${base}:${step.replace(/\s+/g, '-')}${n === undefined ? '' : `:${n}`}`;
+/** The request key of the member postings of one close of the order. */
+export function closeKey(order: OrderView): string {
+  return `close:${String(order.TransactionNo ?? '')}:${String(order.UnixTimestamp ?? '')}`;
+}
+
+/**
+ * The request key of a card posting of the order's close: its order, step, type and cards. A card
+ * activated or reloaded by the order is so posted once, also when the order is recalled and closed
+ * again with the same card lines.
+ */
+export function cardPostingKey(order: OrderView, step: string, type: number, cards: unknown): string {
+  const what = md5Hex(JSON.stringify(cards ?? null));
+  return `close:${String(order.TransactionNo ?? '')}:${step.replace(/\s+/g, '-')}:${type}:${what}`;
 }
 
 const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;

@@ -76,7 +76,7 @@ describe('closing a paid order', () => {
         [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }],
         2,
         0,
-        `close:T1:${String(order.UnixTimestamp)}:card-sales:1`,
+        expect.stringMatching(/^close:T1:card-sales:2:[0-9a-f]{32}$/),
       ],
     ]);
     // 53 - 50 (the reload line earns nothing) = 3 points, plus the reload product's 2.

@@ -28,7 +28,12 @@ import {
 } from './closeRules';
 import { goToMap } from './toMap';
 import { payNextSplitPart } from '../split/splitPay';
-import { closeKey, closePostingsLine, keepClosePostings } from '../../core/data_sync/close_postings';
+import {
+  cardPostingKey,
+  closeKey,
+  closePostingsLine,
+  keepClosePostings,
+} from '../../core/data_sync/close_postings';
 
 /** A close step that failed, kept on the order with what it would have posted. */
 export interface ClosePending {
@@ -100,17 +105,10 @@ export async function find_customer_for_cards(
   }
 }
 
-/** The `n`th card posting of a step, under its key: asked again, it is applied once. */
-async function postCards(
-  run: CloseRun,
-  step: string,
-  n: number,
-  cards: Rec[],
-  type: number,
-  memberId: unknown,
-) {
+/** A card posting of a step, under its key: asked again, it is applied once. */
+async function postCards(run: CloseRun, step: string, cards: Rec[], type: number, memberId: unknown) {
   const { ctx, order } = run;
-  const key = closeKey(order, step, n);
+  const key = cardPostingKey(order, step, type, cards);
   const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key);
   if (reply.status !== 0) {
     const request = { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key };
@@ -141,9 +139,8 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
   [
     'gift cards',
     async (run) => {
-      const postings = giftCardPostings(items(run.order), product(run));
-      for (const [n, posting] of postings.entries()) {
-        const reply = await postCards(run, 'gift cards', n, posting.cards, posting.type, 0);
+      for (const posting of giftCardPostings(items(run.order), product(run))) {
+        const reply = await postCards(run, 'gift cards', posting.cards, posting.type, 0);
         if (reply) (run.order as unknown as Rec).GiftCard = reply.data;
       }
     },
@@ -178,9 +175,9 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
         [postings.bound, order.CustomerIDn],
         [postings.unbound, 0],
       ];
-      for (const [n, [cards, memberId]] of calls.entries()) {
+      for (const [cards, memberId] of calls) {
         if (cards.length === 0) continue;
-        const reply = await postCards(run, 'card sales', n, cards, postings.type, memberId);
+        const reply = await postCards(run, 'card sales', cards, postings.type, memberId);
         if (reply && postings.type === 2) {
           cardList(order).push(...(Array.isArray(reply.data) ? (reply.data as Rec[]) : []));
           bump(order);
@@ -195,7 +192,7 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
       const returned = cardReturnEntries(items(order));
       if (returned.refund) order.Type = 'Refund';
       if (returned.cards.length === 0) return;
-      const reply = await postCards(run, 'card returns', 0, returned.cards, CARD_RETURN, 0);
+      const reply = await postCards(run, 'card returns', returned.cards, CARD_RETURN, 0);
       if (!reply) return;
       cardList(order).push(...(Array.isArray(reply.data) ? (reply.data as Rec[]) : []));
       bump(order);
