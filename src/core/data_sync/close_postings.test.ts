@@ -158,6 +158,21 @@ describe('the postings a close could not make', () => {
     expect(member).toHaveBeenCalledTimes(2);
   });
 
+  it('an order recalled since is not closed over by the kept copy', async () => {
+    keepClosePostings(closedOrder(), clock);
+    shared.orders.T9 = { TransactionNo: 'T9', Status: 0 } as OrderView;
+    clock += pauseAfter(1);
+    cards.mockResolvedValueOnce(reply(0, { data: [] }));
+    member.mockResolvedValueOnce(reply(0, { data: {} }));
+    try {
+      expect(await resendClosePostings(upload, now)).toBe(2);
+    } finally {
+      delete shared.orders.T9;
+    }
+    expect(upload).not.toHaveBeenCalled();
+    expect(closePostings()).toEqual([]);
+  });
+
   it('a refusal for good is kept and shown, and not asked again', async () => {
     keepClosePostings(closedOrder(), clock);
     clock += pauseAfter(1);
