@@ -1,8 +1,8 @@
 // Closing a paid order: the payment pane's "done" marks the order done and runs the close's steps one
 // after another (cards, the pending member, points and balance, the table, the final receipt that also
 // uploads the closed order, the reload order, the e-wallet and coupon reports). A step that fails does
-// not stop the others: its failure is kept on the order (so the posting can be retried) and all
-// failures are shown together at the end. The close runs once per order, and its running flag is
+// not stop the others: its failure is kept on the order, a posting also on the terminal to be sent again
+// under its key (`close_postings`), and all failures are shown together at the end. The close runs once per order, and its running flag is
 // cleared whatever happens. The pane's "close" then leaves for the map or opens a fresh order.
 import type { OrderRecord } from '../../core/records';
 import { filterTimesCards, type CardRecord } from '../../core/records';
