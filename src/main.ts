@@ -10,7 +10,9 @@ import { routes } from './routes';
 import { displaySettings } from './core/settings';
 import { debugEnabled } from './core/debug';
 import { openLocalOrderDatabases } from './wholesale/orderDb';
+import { startClosePostingResends } from './core/data_sync/orders';
 
 openLocalOrderDatabases();
 installHost(phoneShell(), displaySettings, { exposeDisplay: debugEnabled() });
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });
+startClosePostingResends();

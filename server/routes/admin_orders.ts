@@ -1,4 +1,5 @@
-// Test controls for orders and the wire: list what the store holds, lose replies, stop answering.
+// Test controls for orders and the wire: list what the store holds, lose replies, stop answering, or fail
+// the next requests of one path (unreachable: not served; lost: served and the reply dropped).
 // They answer only on loopback.
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../api';
@@ -10,10 +11,31 @@ interface WireFaults {
   loseReplies: number;
   /** API requests are accepted and never answered. */
   silent: boolean;
+  /** The next requests of one path that fail, and how. */
+  pathFault: PathFault | null;
 }
 
+interface PathFault {
+  /** The API path without its leading slash, e.g. "api/card/update". */
+  path: string;
+  /** "unreachable": answered HTTP 503 and not served; "lose": served, then the reply is dropped. */
+  how: 'unreachable' | 'lose';
+  /** How many more requests of the path fail. */
+  count: number;
+}
+
+const pathOf = (url: string) => url.split('?')[0].replace(/^\//, '');
+
 export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void {
-  const faults: WireFaults = { loseReplies: 0, silent: false };
+  const faults: WireFaults = { loseReplies: 0, silent: false, pathFault: null };
+  /** Whether this request is the next one of the faulted path failing in this way (and counts it). */
+  const faulted = (url: string, how: PathFault['how']): boolean => {
+    const f = faults.pathFault;
+    if (!f || f.how !== how || f.count <= 0 || pathOf(url) !== f.path) return false;
+    f.count--;
+    if (f.count === 0) faults.pathFault = null;
+    return true;
+  };
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
@@ -21,12 +43,16 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
       reply.hijack();
       return;
     }
+    if (faulted(request.url, 'unreachable')) {
+      await reply.code(503).send({ status: 1, message: 'The store server is not reachable' });
+    }
   });
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.url.startsWith('/api/') && faults.loseReplies > 0) {
+    if (!request.url.startsWith('/api/')) return payload;
+    if (faults.loseReplies > 0) {
       faults.loseReplies--;
       request.raw.socket.destroy();
-    }
+    } else if (faulted(request.url, 'lose')) request.raw.socket.destroy();
     return payload;
   });
 
@@ -49,6 +75,13 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (body.lose_replies !== undefined) faults.loseReplies = Math.max(0, Number(body.lose_replies) || 0);
       if (body.silent !== undefined) faults.silent = String(body.silent) === '1' || body.silent === true;
+      // {fail_path: "api/vip/trans", fail_how: "unreachable" | "lose", fail_count?: 1}; fail_count 0 clears it.
+      if (body.fail_path !== undefined) {
+        const how = body.fail_how === 'lose' ? 'lose' : 'unreachable';
+        const count = Math.max(0, Math.trunc(Number(body.fail_count ?? 1)) || 0);
+        const path = pathOf(String(body.fail_path));
+        faults.pathFault = count > 0 && path !== '' ? { path, how, count } : null;
+      }
       return { status: 0, ...faults };
     });
   });

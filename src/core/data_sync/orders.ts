@@ -6,6 +6,7 @@ import { shared } from './state';
 import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
+import { resendClosePostings } from './close_postings';
 
 export interface SendResult {
   code: boolean;
@@ -172,13 +173,36 @@ function sendTypeOf(order: OrderView): number {
   return status === -1 ? 3 : status === 1 ? 2 : 1;
 }
 
-/** Resends every queued order once; answers false only when the terminal is unpaired and pairing fails. */
+/**
+ * Resends every queued order once, then the postings of closes that are due; answers false only when the
+ * terminal is unpaired and pairing fails.
+ */
 export async function checkUnSyncOrders(): Promise<boolean> {
   if (!shared.login_ok && !(await getToken())) return false;
   for (const order of [...syncOrderList]) {
     await quickSendOrder(sendTypeOf(order), order);
   }
+  await resendDueClosePostings();
   return true;
+}
+
+/** Asks again the close postings that are due; a taken one's order is uploaded again through the queue. */
+export async function resendDueClosePostings(): Promise<number> {
+  try {
+    return await resendClosePostings(quickSendOrder);
+  } catch (e) {
+    debugLog('resend of close postings failed', e instanceof Error ? e.message : String(e));
+    return 0;
+  }
+}
+
+const CLOSE_POSTINGS_CHECK_MS = 5_000;
+let postingsTimer: ReturnType<typeof setInterval> | undefined;
+
+/** Looks for due close postings every few seconds on every screen (a FoodCourt never shows the map). */
+export function startClosePostingResends(): void {
+  if (postingsTimer === undefined)
+    postingsTimer = setInterval(() => void resendDueClosePostings(), CLOSE_POSTINGS_CHECK_MS);
 }
 
 /** Fetched orders without change counters count as sent as they stand. */

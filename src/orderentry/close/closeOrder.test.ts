@@ -3,8 +3,13 @@ import { settle } from '../test_context';
 import type { Rec } from '../state/screenState';
 import { line, screen } from './testScreen';
 import { CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
+import { MemoryStore, useLocalBackend } from '../../core/local_store';
+import { closePostings } from '../../core/data_sync/close_postings';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  useLocalBackend(new MemoryStore());
+});
 afterEach(() => vi.useRealTimers());
 
 const PRODUCTS: Record<number, Rec> = {
@@ -66,7 +71,13 @@ describe('closing a paid order', () => {
     await orderDone(ctx, true);
     const api = ctx.ports.api;
     expect(calls(api.update_cards_request).calls).toEqual([
-      ['T1', [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }], 2, 0],
+      [
+        'T1',
+        [{ CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 }],
+        2,
+        0,
+        expect.stringMatching(/^close:T1:card-sales:2:[0-9a-f]{32}$/),
+      ],
     ]);
     // 53 - 50 (the reload line earns nothing) = 3 points, plus the reload product's 2.
     expect(calls(api.vip_trans).calls[0].slice(1, 7)).toEqual(['Award', 'T1', 20, 5, 53, 0]);
@@ -91,6 +102,7 @@ describe('closing a paid order', () => {
     expect(ctx.state.TransactionCompleting).toBe(false);
     expect(ctx.state.error).toBe(false);
     expect(w.sent).toEqual([]);
+    expect(closePostings()).toEqual([]);
   });
 
   it('a second "done" for the same order is ignored', async () => {
@@ -105,10 +117,10 @@ describe('closing a paid order', () => {
   it('failed postings keep the reload on the order, are marked for a retry and shown together', async () => {
     const { ctx, order } = paidOrder();
     vi.mocked(ctx.ports.api.update_cards_request).mockResolvedValueOnce({
-      status: 1,
+      status: -1,
       message: 'Card offline',
     });
-    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: 1, message: 'Member server down' });
+    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: -1, message: 'Member server down' });
     await orderDone(ctx);
     expect(order.ReloadBalance).toBe('20.00');
     expect((order as unknown as Rec).ReloadSuccessful).toBeUndefined();
@@ -122,9 +134,17 @@ describe('closing a paid order', () => {
     const sentKey = calls(ctx.ports.api.vip_trans).calls[0][7];
     expect(sentKey).toBe(`close:T1:${String(order.UnixTimestamp)}:member`);
     expect(pending[1].request?.RequestID).toBe(sentKey);
+    expect(pending[0].request?.RequestID).toBe(calls(ctx.ports.api.update_cards_request).calls[0][4]);
     const carried = calls(ctx.ports.api.send_print_receipt_request).calls[0][1] as Rec;
     expect(carried.ClosePending).toHaveLength(2);
-    expect(ctx.state.error_msg).toBe('Card offline<br/>Member server down');
+    // Both are kept to be asked again under the keys the close sent, and the cashier is told.
+    expect(closePostings().map((p) => [p.step, p.id])).toEqual([
+      ['card sales', pending[0].request?.RequestID],
+      ['member points', sentKey],
+    ]);
+    expect(ctx.state.error_msg).toBe(
+      'Card offline<br/>Member server down<br/>2 closing postings waiting to be sent',
+    );
   });
 
   it('a failed final receipt puts the closed order into the upload queue', async () => {

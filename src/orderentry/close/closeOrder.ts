@@ -1,8 +1,8 @@
 // Closing a paid order: the payment pane's "done" marks the order done and runs the close's steps one
 // after another (cards, the pending member, points and balance, the table, the final receipt that also
 // uploads the closed order, the reload order, the e-wallet and coupon reports). A step that fails does
-// not stop the others: its failure is kept on the order (so the posting can be retried) and all
-// failures are shown together at the end. The close runs once per order, and its running flag is
+// not stop the others: its failure is kept on the order, a posting also on the terminal to be sent again
+// under its key (`close_postings`), and all failures are shown together at the end. The close runs once per order, and its running flag is
 // cleared whatever happens. The pane's "close" then leaves for the map or opens a fresh order.
 import type { OrderRecord } from '../../core/records';
 import { filterTimesCards, type CardRecord } from '../../core/records';
@@ -28,12 +28,20 @@ import {
 } from './closeRules';
 import { goToMap } from './toMap';
 import { payNextSplitPart } from '../split/splitPay';
+import {
+  cardPostingKey,
+  closeKey,
+  closePostingsLine,
+  keepClosePostings,
+} from '../../core/data_sync/close_postings';
 
 /** A close step that failed, kept on the order with what it would have posted. */
 export interface ClosePending {
   step: string;
   message: string;
   request?: Rec;
+  /** The store's reply status (-1: no answer). */
+  status?: number;
 }
 
 /** What one run of the close carries between its steps. */
@@ -57,11 +65,11 @@ const product = (run: CloseRun) => (id: unknown) => run.ctx.ports.data.getProduc
 const message = (reply: Reply) => String(reply.message ?? '');
 
 /** Notes a failed posting on the order and for the message at the end. */
-function fail(run: CloseRun, step: string, text: string, request?: Rec): void {
+function fail(run: CloseRun, step: string, text: string, request?: Rec, status?: number): void {
   run.failures.push(text);
   const order = run.order as unknown as Rec;
   const list = Array.isArray(order.ClosePending) ? (order.ClosePending as ClosePending[]) : [];
-  list.push(request ? { step, message: text, request } : { step, message: text });
+  list.push(request ? { step, message: text, request, status } : { step, message: text });
   order.ClosePending = list;
 }
 
@@ -97,11 +105,14 @@ export async function find_customer_for_cards(
   }
 }
 
+/** A card posting of a step, under its key: asked again, it is applied once. */
 async function postCards(run: CloseRun, step: string, cards: Rec[], type: number, memberId: unknown) {
   const { ctx, order } = run;
-  const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId);
+  const key = cardPostingKey(order, step, type, cards);
+  const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key);
   if (reply.status !== 0) {
-    fail(run, step, message(reply), { Cards: cards, Type: type, CustomerIDn: memberId });
+    const request = { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key };
+    fail(run, step, message(reply), request, reply.status);
     return undefined;
   }
   return reply;
@@ -297,7 +308,7 @@ async function memberPoints(run: CloseRun): Promise<void> {
   }
   const reload = run.reloadAmount;
   // One key per close of the order: a retried posting of this close books nothing twice.
-  const key = `close:${String(order.TransactionNo ?? '')}:${String(order.UnixTimestamp ?? '')}`;
+  const key = closeKey(order);
   if (hasMember && (points !== 0 || reload !== 0)) {
     const reply = await ctx.ports.api.vip_trans(
       member,
@@ -318,14 +329,21 @@ async function memberPoints(run: CloseRun): Promise<void> {
       member.PointsAdd = points;
     } else {
       // The reload stays on the order as paid and not posted.
-      fail(run, 'member points', message(reply), {
-        ReloadType: order.ReloadType,
-        Balance: reload,
-        Points: points,
-        TransactionAmount: order.TotalAmount,
-        ProductIDn: order.reloadProductIDn,
-        RequestID: `${key}:member`,
-      });
+      fail(
+        run,
+        'member points',
+        message(reply),
+        {
+          CustomerIDn: member.IDn,
+          ReloadType: order.ReloadType,
+          Balance: reload,
+          Points: points,
+          TransactionAmount: order.TotalAmount,
+          ProductIDn: order.reloadProductIDn,
+          RequestID: `${key}:member`,
+        },
+        reply.status,
+      );
     }
   }
   if (hasEwallet && order.ReloadType === 'Reload' && reload > 0) {
@@ -344,11 +362,17 @@ async function memberPoints(run: CloseRun): Promise<void> {
       order.ReloadPoint = '0.00';
       order.ReloadBalance = reload;
     } else {
-      fail(run, 'e-wallet reload', message(reply), {
-        VipID: ewallet.VipID,
-        Amount: reload,
-        RequestID: `${key}:reload`,
-      });
+      fail(
+        run,
+        'e-wallet reload',
+        message(reply),
+        {
+          VipID: ewallet.VipID,
+          Amount: reload,
+          RequestID: `${key}:reload`,
+        },
+        reply.status,
+      );
     }
   }
 }
@@ -433,6 +457,8 @@ export async function orderDone(ctx: ScreenContext, loadPoints: unknown = true):
     state.TransactionCompleting = false;
   }
   const shown = run.failures.filter((m) => m !== '');
+  // The postings the store did not take are kept and asked again until it does.
+  if (keepClosePostings(order) > 0) shown.push(closePostingsLine(ports.t));
   if (shown.length > 0 && !ctx.disposed) show_error(ctx, shown.join('<br/>'));
 }
 

@@ -48,7 +48,13 @@ export interface SendingApi {
   send_print_receipt_one_copy_request(type: number, order: Rec, reprint?: number, sender?: unknown): Ask;
   print_last_receipt_request(stationNo: unknown): Ask;
   open_cash_drawer_request(): Ask;
-  update_cards_request(transactionNo: unknown, cards: unknown, type: number, memberId: unknown): Ask;
+  update_cards_request(
+    transactionNo: unknown,
+    cards: unknown,
+    type: number,
+    memberId: unknown,
+    requestId?: string,
+  ): Ask;
   vip_update(member: Rec): Ask;
   vip_trans(
     member: Rec,
@@ -89,8 +95,8 @@ export function sendingApi(): SendingApi {
       reply(send_print_receipt_one_copy_request(type, order, reprint, sender)),
     print_last_receipt_request: (stationNo) => reply(print_last_receipt_request(stationNo)),
     open_cash_drawer_request: () => reply(open_cash_drawer_request()),
-    update_cards_request: (no, cards, type, memberId) =>
-      reply(update_cards_request(no, cards, type, memberId)),
+    update_cards_request: (no, cards, type, memberId, requestId) =>
+      reply(update_cards_request(no, cards, type, memberId, requestId)),
     vip_update: (member) => reply(vip_update(member)),
     vip_trans: (member, type, no, balance, points, amount, productId, key) =>
       reply(vip_trans(member, type, no, balance, points, amount, productId, key)),

@@ -27,6 +27,7 @@ import {
   syncOrders,
 } from '../../core/data_sync/orders';
 import { syncTables } from '../../core/data_sync/sync_floor';
+import { closePostingsLine } from '../../core/data_sync/close_postings';
 import { getToken, sendLogData } from '../../core/data_sync/pairing';
 import { init_TOTAL_CODE_MAP } from '../../core/totals';
 import { checkRoleSettings, getPosSettings } from '../../core/permissions';
@@ -50,6 +51,7 @@ export function dashboardDeps(router: Router): DashboardDeps {
     syncOrderToDB: syncOrderToDB as DashboardDeps['syncOrderToDB'],
     syncOrders,
     checkUnSyncOrders,
+    closePostingsLine: () => closePostingsLine(t),
     syncTables,
     getToken,
     getemenuStatus: getemenuStatus as DashboardDeps['getemenuStatus'],

@@ -52,6 +52,15 @@ describe('the tick and its periods', () => {
     expect(seen.get_online_waitlist_request).toEqual([1, 31]);
   });
 
+  it('shows on each tick what the store has not taken yet of the closes', async () => {
+    const w = fakeWorld();
+    await runTicks(w, 1, []);
+    expect(w.ctx.state.closePostings).toBe('');
+    w.local.set('close postings line', '2 closing postings waiting to be sent');
+    await moreTicks(w, 1, []);
+    expect(w.ctx.state.closePostings).toBe('2 closing postings waiting to be sent');
+  });
+
   it('polls no online orders while the wait list is up, and again once it is closed', async () => {
     const w = fakeWorld({ local: { online_order: '1' } });
     expect((await runTicks(w, 1, ['get_online_waitlist_request'])).get_online_waitlist_request).toEqual([1]);

@@ -131,6 +131,7 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
   if (!onDashboard(ctx)) return;
 
   state.time = clockText(new Date());
+  state.closePostings = deps.closePostingsLine();
   redraw(ctx);
 
   const poll = ctx.on.onlineTick();

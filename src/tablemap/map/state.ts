@@ -34,6 +34,8 @@ export interface DashboardState {
   // status bar
   msg: string;
   internet: string;
+  /** What the store has not taken yet of the closes of this terminal. */
+  closePostings: string;
   time: string;
   timeout_handle: ReturnType<typeof setTimeout> | undefined;
   // actions and orders
@@ -119,6 +121,7 @@ export function createDashboardState(): DashboardState {
     background_image: '',
     msg: WELCOME_MSG,
     internet: '',
+    closePostings: '',
     time: 'hello',
     timeout_handle: undefined,
     action: '',

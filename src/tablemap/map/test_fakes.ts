@@ -71,6 +71,7 @@ export function fakeWorld(
     syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderView),
     syncOrders: () => Promise.resolve(true),
     checkUnSyncOrders: () => Promise.resolve(true),
+    closePostingsLine: () => local.get('close postings line') ?? '',
     syncTables: () => Promise.resolve(true),
     getToken: () => Promise.resolve(true),
     getemenuStatus: () => emenu,

@@ -50,6 +50,8 @@ export interface DashboardDeps {
   syncOrderToDB(order: OrderView): void;
   syncOrders(): Promise<boolean>;
   checkUnSyncOrders(): Promise<boolean>;
+  /** The short line on the postings of closes still to be sent or refused; "" when there are none. */
+  closePostingsLine(): string;
   syncTables(withImages: boolean): Promise<boolean>;
   getToken(): Promise<boolean>;
   getemenuStatus(): EmenuLists;

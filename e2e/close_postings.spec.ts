@@ -1,0 +1,103 @@
+// A member reload the stand-in does not take when the order closes: the close says so, the table map
+// counts the posting, the terminal keeps it over a reload of the page and sends it again until the
+// stand-in takes it, and the member's balance is raised once.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './standin';
+import { signIn, table } from './map_steps';
+import {
+  admin,
+  changeCover,
+  dashboard,
+  due,
+  payWith,
+  popup,
+  setMaster,
+  setPos,
+  signInAgain,
+} from './pay_steps';
+
+const CASH = 1;
+const MEMBER_RELOAD = 403;
+
+type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
+const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
+const statusNote = (page: Page) => page.locator('.status-internet');
+
+const getJson = async (standIn: StandIn, path: string): Promise<Any> =>
+  (await (await fetch(`${standIn.url}${path}`)).json()) as Any;
+const balance = async (standIn: StandIn) =>
+  Number((await getJson(standIn, '/admin/member_points?IDn=1')).Balance);
+const reloadsOf = async (standIn: StandIn, no: string) =>
+  ((await getJson(standIn, '/admin/member_moves?member=QX:1')).moves as Any[]).filter(
+    (m) => m.order_no === no,
+  );
+const storedOrder = async (standIn: StandIn, no: string) =>
+  ((await getJson(standIn, '/admin/orders')).orders as Any[]).find((o) => o.transaction_no === no);
+
+test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+test('a member reload the stand-in did not take at the close is sent again until taken, once, also over a reload', async ({
+  page,
+  standIn,
+}) => {
+  await setMaster(standIn, 'products', String(MEMBER_RELOAD), { BPrice: '50.00' });
+  await setPos(standIn, { TablePeopleNumber: 'Disable', AutoModifier: 'Disable', CheckSend: 'Disable' });
+  await signIn(page, standIn, undefined, { debug_log: '1' });
+  await table(page, 'T1').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+  const no = String(await screen(page).getAttribute('data-order'));
+  await page.waitForFunction(() => 'tallvikOrderScreen' in window);
+
+  // Member 1 (balance 25) buys a reload of 50.
+  await page.locator('[data-action="clickVIPButton"]').tap();
+  await list(page).locator('[data-field="phone"]').tap();
+  for (const k of '6045550101') await list(page).locator(`[data-key="${k}"]`).tap();
+  await list(page).locator('[data-test="list-search"]').tap();
+  await list(page).locator('[data-member="1"] [data-test="member-select"]').tap();
+  await expect(list(page)).toBeHidden();
+  const added = await page.evaluate(
+    (p) =>
+      (
+        window as unknown as { tallvikOrderScreen: { addProduct(id: number): Promise<boolean> } }
+      ).tallvikOrderScreen.addProduct(p),
+    MEMBER_RELOAD,
+  );
+  expect(added).toBe(true);
+  expect(await balance(standIn)).toBe(25);
+
+  // The member postings do not reach the stand-in for now.
+  await admin(standIn, '/admin/wire', {
+    fail_path: 'api/vip/trans',
+    fail_how: 'unreachable',
+    fail_count: 100,
+  });
+  await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
+  await expect(due(page)).toBeVisible();
+  await payWith(page, CASH);
+  await expect(popup(page)).toContainText('1 closing posting waiting to be sent');
+  await page.screenshot({ path: 'test-results/close-postings-message.png' });
+  await popup(page).locator('button').first().tap();
+  await changeCover(page).locator('[data-action="change-ok"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(statusNote(page)).toHaveText('1 closing posting waiting to be sent');
+  await page.screenshot({ path: 'test-results/close-postings-map.png' });
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  expect((await storedOrder(standIn, no))?.order.ClosePending).toMatchObject([{ step: 'member points' }]);
+  expect(await balance(standIn)).toBe(25);
+
+  // The page goes away and comes back: the posting is still kept.
+  await page.reload();
+  await signInAgain(page);
+  await expect(statusNote(page)).toHaveText('1 closing posting waiting to be sent');
+
+  // The stand-in is reachable again: the reload is posted once, and the store's copy is current.
+  await admin(standIn, '/admin/wire', { fail_path: '', fail_count: 0 });
+  await expect.poll(() => balance(standIn), { timeout: 40_000 }).toBe(75);
+  await expect(statusNote(page)).toHaveText('');
+  expect(await reloadsOf(standIn, no)).toMatchObject([{ kind: 'trans:Reload', amount: 50 }]);
+  await expect.poll(async () => (await storedOrder(standIn, no))?.order.ClosePending).toBeUndefined();
+  expect((await storedOrder(standIn, no))?.order.ReloadSuccessful).toBe(1);
+  expect(await balance(standIn)).toBe(75);
+});
