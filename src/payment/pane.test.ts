@@ -53,7 +53,7 @@ describe('paying on the pane', () => {
       [1, 20, 'Confirmed'],
       [5, 15.5, 'Confirmed'],
     ]);
-    expect(names(f.events)).toEqual(['done']);
+    expect(names(f.events)).toEqual(['changeShown', 'done']);
     expect(f.sent.map((s) => s.payments.length)).toEqual([1, 2]);
   });
 
@@ -207,10 +207,10 @@ describe('the change display', () => {
     expect(pane.countDownSecond).toBe(20);
     await vi.advanceTimersByTimeAsync(19_000);
     expect(pane.countDownSecond).toBe(1);
-    expect(names(f.events)).toEqual(['done']);
+    expect(names(f.events)).toEqual(['changeShown', 'done']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pane.ifshowchange).toBe(false);
-    expect(names(f.events)).toEqual(['done', 'close']);
+    expect(names(f.events)).toEqual(['changeShown', 'done', 'close']);
   });
 
   it('a stored "0" switches the countdown off; "OK" ends the display', async () => {
@@ -220,7 +220,7 @@ describe('the change display', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(pane.ifshowchange).toBe(true);
     pane.orderDone();
-    expect(names(f.events)).toEqual(['done', 'close']);
+    expect(names(f.events)).toEqual(['changeShown', 'done', 'close']);
   });
 
   it('the error popup closes by itself after 10 seconds', async () => {
@@ -324,9 +324,9 @@ describe('the change display after the card terminal or the QR gateway has answe
     await vi.advanceTimersByTimeAsync(8_000);
     pane.terminalWait.close();
     expect([pane.changeShown, pane.amountTips, pane.countDownSecond]).toEqual([true, 4.5, 20]);
-    expect(names(f.events)).toEqual(['done']);
+    expect(names(f.events)).toEqual(['changeShown', 'done']);
     pane.orderDone();
-    expect(names(f.events)).toEqual(['done', 'close']);
+    expect(names(f.events)).toEqual(['changeShown', 'done', 'close']);
   });
 
   it('a part paid at the terminal shows no change display; the cover closes and the pane stays', async () => {
@@ -349,7 +349,7 @@ describe('the change display after the card terminal or the QR gateway has answe
     const { pane, f, button } = await openPane(saleOrder(30));
     await pane.paynow(button('Cash'));
     expect([pane.changeShown, pane.changeAmount]).toEqual([true, 0]);
-    expect(names(f.events)).toEqual(['done']);
+    expect(names(f.events)).toEqual(['changeShown', 'done']);
   });
 });
 

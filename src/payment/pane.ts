@@ -223,7 +223,11 @@ export class PaymentPane extends PaneState {
     await this.syncOrderToServer();
   }
 
-  /** The settling test after a payment: stores the order and reports `done` once the due is covered. */
+  /**
+   * The settling test after a payment: stores the order and reports `done` once the due is covered,
+   * after `changeShown` when the change display is for the cashier to see (the screen's messages about
+   * the close then wait for the pane's close).
+   */
   checkOrderDone(m?: PaneMethod): void {
     this.deps.syncOrderToDB(this.Transcation);
     if (!this.ifshowchange) return;
@@ -231,6 +235,7 @@ export class PaymentPane extends PaneState {
     if (
       settles({ amountDue: this.amountDue, covered: true, methodType: m?.Type, roundingOn: this.roundingOn })
     ) {
+      if (!this.quietChange) this.emit('changeShown');
       this.emit('done', this.loadPoints);
     }
   }

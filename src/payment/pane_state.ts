@@ -26,6 +26,7 @@ export type PaneEvent =
   | 'updateVIPPrice'
   | 'discountOrder'
   | 'done'
+  | 'changeShown'
   | 'updatePresentDiscount'
   | 'resetRecall';
 export type PaneEmit = (event: PaneEvent, payload?: unknown) => void;

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../test_context';
 import type { Rec } from '../state/screenState';
-import { line, screen } from './testScreen';
+import { deferred, line, screen } from './testScreen';
 import { CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { closePostings } from '../../core/data_sync/close_postings';
+import type { Reply, ScreenContext } from '../context';
+import { closeError } from '../ui/messages';
+import { CLOSE_WAIT_MS, changeShown } from './closeMessage';
+import { hidePaymentOptions } from './payGate';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -230,14 +233,100 @@ describe('after the pane closes', () => {
     expect(ctx.state.order.TableIDn).toBe(2);
   });
 
-  it('Restaurant goes to the map at once, while the close still runs', async () => {
+  it('Restaurant waits for the close to end, then goes to the map at once', async () => {
     const { w, ctx } = paidOrder();
     ctx.state.table_section = { IDn: 1 };
+    const receipt = deferred<Reply>();
+    vi.mocked(ctx.ports.api.send_print_receipt_request).mockReturnValueOnce(receipt.promise);
     const closing = orderDone(ctx);
-    await orderComplete(ctx);
-    expect(w.pushed).toEqual([{ name: 'dashboard', state: { table_section: { IDn: 1 } } }]);
-    await settle();
+    const leaving = orderComplete(ctx);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(w.pushed).toEqual([]);
+    receipt.resolve({ status: 0 });
     await closing;
-    expect(ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(150);
+    await leaving;
+    expect(w.pushed).toEqual([{ name: 'dashboard', state: { table_section: { IDn: 1 } } }]);
+    expect(ctx.state.error).toBe(false);
+  });
+
+  it('a close that does not end is waited for a bounded time', async () => {
+    const { w, ctx } = paidOrder();
+    ctx.state.TransactionCompleting = true;
+    const leaving = orderComplete(ctx);
+    await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1_000);
+    expect(w.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await leaving;
+    expect(w.pushed).toHaveLength(1);
+  });
+});
+
+describe("the close's failure and the pane's change display, one dialog at a time", () => {
+  const failing = (ctx: ScreenContext) =>
+    vi.mocked(ctx.ports.api.vip_trans).mockResolvedValueOnce({ status: -1, message: 'Member server down' });
+  const MESSAGE = 'Member server down<br/>1 closing posting waiting to be sent';
+  /** The mark of having left the order: the map in Restaurant, a fresh order in FoodCourt. */
+  const left = (s: ReturnType<typeof paidOrder>) => s.w.pushed.length > 0 || s.ctx.state.order !== s.order;
+
+  it.each(['Restaurant', 'FoodCourt'])(
+    '%s: a failure during the change display is kept, shown after its close, and left only once closed',
+    async (mode) => {
+      const s = paidOrder(mode);
+      const { ctx } = s;
+      ctx.state.showPayment = true;
+      failing(ctx);
+      changeShown(ctx);
+      await orderDone(ctx);
+      // The change display is the one dialog: the failure waits.
+      expect(ctx.state.error).toBe(false);
+      const leaving = orderComplete(ctx);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ctx.state.error, ctx.state.error_msg]).toEqual([true, MESSAGE]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(left(s)).toBe(false);
+      closeError(ctx);
+      await vi.advanceTimersByTimeAsync(300);
+      await leaving;
+      expect(left(s)).toBe(true);
+      expect(ctx.state.error).toBe(false);
+    },
+  );
+
+  it('a failure arriving after the change display closed shows once the close ended, before the map', async () => {
+    const { w, ctx } = paidOrder();
+    ctx.state.showPayment = true;
+    const trans = deferred<Reply>();
+    vi.mocked(ctx.ports.api.vip_trans).mockReturnValueOnce(trans.promise);
+    changeShown(ctx);
+    const closing = orderDone(ctx);
+    const leaving = orderComplete(ctx);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([ctx.state.error, w.pushed]).toEqual([false, []]);
+    trans.resolve({ status: -1, message: 'Member server down' });
+    await closing;
+    await vi.advanceTimersByTimeAsync(150);
+    expect([ctx.state.error, ctx.state.error_msg, w.pushed]).toEqual([true, MESSAGE, []]);
+    closeError(ctx);
+    await vi.advanceTimersByTimeAsync(300);
+    await leaving;
+    expect(w.pushed).toHaveLength(1);
+  });
+
+  it('without the change display the failure shows at once; a pane put away shows what it kept', async () => {
+    const { ctx } = paidOrder();
+    failing(ctx);
+    await orderDone(ctx);
+    expect([ctx.state.error, ctx.state.error_msg]).toEqual([true, MESSAGE]);
+
+    const other = paidOrder();
+    other.ctx.state.showPayment = true;
+    failing(other.ctx);
+    changeShown(other.ctx);
+    await orderDone(other.ctx);
+    expect(other.ctx.state.error).toBe(false);
+    hidePaymentOptions(other.ctx);
+    expect(other.ctx.state.error).toBe(true);
+    expect(other.ctx.state.error_msg).toMatch(/^Member server down/);
   });
 });

@@ -2,8 +2,9 @@
 // after another (cards, the pending member, points and balance, the table, the final receipt that also
 // uploads the closed order, the reload order, the e-wallet and coupon reports). A step that fails does
 // not stop the others: its failure is kept on the order, a posting also on the terminal to be sent again
-// under its key (`close_postings`), and all failures are shown together at the end. The close runs once per order, and its running flag is
-// cleared whatever happens. The pane's "close" then leaves for the map or opens a fresh order.
+// under its key (`close_postings`), and all failures are shown together at the end (after the pane's change
+// display, see `closeMessage`). The close runs once per order, and its running flag is cleared whatever
+// happens. The pane's "close" then leaves for the map or opens a fresh order.
 import type { OrderRecord } from '../../core/records';
 import { filterTimesCards, type CardRecord } from '../../core/records';
 import { numberOr0 } from '../../core/money';
@@ -12,7 +13,7 @@ import type { Rec } from '../state/screenState';
 import { openOrder } from '../frame/loadOrder';
 import { checkFoodCourtMode, checkRetailMode } from '../frame/modes';
 import { closeSecondScreenOrder } from '../frame/display';
-import { show_error, removeItemOnce } from '../ui/messages';
+import { removeItemOnce } from '../ui/messages';
 import { sendCarryingOrder } from '../kitchen/carry';
 import { quickSentToKitchen } from '../kitchen/kitchen';
 import { FINAL_RECEIPT } from './bills';
@@ -27,6 +28,7 @@ import {
   orderPoints,
 } from './closeRules';
 import { goToMap } from './toMap';
+import { closeMessageTurn, tellCloseFailure } from './closeMessage';
 import { payNextSplitPart } from '../split/splitPay';
 import {
   cardPostingKey,
@@ -459,18 +461,20 @@ export async function orderDone(ctx: ScreenContext, loadPoints: unknown = true):
   const shown = run.failures.filter((m) => m !== '');
   // The postings the store did not take are kept and asked again until it does.
   if (keepClosePostings(order) > 0) shown.push(closePostingsLine(ports.t));
-  if (shown.length > 0 && !ctx.disposed) show_error(ctx, shown.join('<br/>'));
+  if (shown.length > 0 && !ctx.disposed) tellCloseFailure(ctx, shown.join('<br/>'));
 }
 
-const COMPLETE_POLL_MS = 150;
-
-/** The pane's "close": a fresh order in FoodCourt and Retail (once the close ended), else the map. */
+/**
+ * The pane's "close": once the close's steps ended and the cashier closed their failure message, if
+ * any, the next part of a split, a fresh order in FoodCourt and Retail, else the map.
+ */
 export async function orderComplete(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
+  await closeMessageTurn(ctx);
+  if (ctx.disposed) return;
   // The parts of a split are paid one after another.
   if (await payNextSplitPart(ctx)) return;
   if (checkFoodCourtMode(state) || checkRetailMode(state)) {
-    while (state.TransactionCompleting) await new Promise((r) => setTimeout(r, COMPLETE_POLL_MS));
     await openOrder(ctx);
     return;
   }

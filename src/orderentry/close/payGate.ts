@@ -8,6 +8,7 @@ import { approved } from '../approval/manager';
 import { checkRetailMode, getTrueTableType2 } from '../frame/modes';
 import { closeModal, openModal, show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
+import { releaseCloseMessage } from './closeMessage';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
 export const NO_ITEMS = 'There are no items';
@@ -162,4 +163,5 @@ export function hidePaymentOptions(ctx: ScreenContext): void {
   if (!state.showPayment) return;
   state.showPayment = false;
   state.paymentBtnText = ports.t('Pay');
+  releaseCloseMessage(ctx);
 }

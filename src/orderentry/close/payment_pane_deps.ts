@@ -11,6 +11,7 @@ import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
+import { changeShown } from './closeMessage';
 import { fullMember, save_modal_customer_list } from '../members/members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
@@ -60,6 +61,7 @@ export const PAYMENT_PANE: {
     },
   }),
   on: {
+    changeShown: (ctx) => changeShown(ctx),
     done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),
     close: (ctx) => orderComplete(ctx),
     err_msg: (ctx, text) => show_error(ctx, text),
