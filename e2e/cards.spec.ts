@@ -267,6 +267,14 @@ test('a card sold meanwhile at another station: the close says so and activates 
   await pane.locator('[data-method="1"]').tap();
   const confirm = pane.locator('[data-action="payment-ok"]');
   if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  // The change display first, alone; the close's message once it is closed, and the map after that.
+  const change = pane.locator('[data-action="change-ok"]');
+  await expect(change).toBeVisible();
+  await expect(popup(page)).toHaveCount(0);
+  await change.tap();
   await expect(popup(page)).toContainText('Card VC1008 is already sold');
+  await expect(change).toBeHidden();
+  await popup(page).locator('[data-test="error-close"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
   expect((storedCard(standIn, 'VC1008').History as Rec[]).map((h) => h.Type)).toEqual(['0']);
 });

@@ -76,10 +76,20 @@ test('a member reload the stand-in did not take at the close is sent again until
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
   await expect(due(page)).toBeVisible();
   await payWith(page, CASH);
-  await expect(popup(page)).toContainText('1 closing posting waiting to be sent');
-  await page.screenshot({ path: 'test-results/close-postings-message.png' });
-  await popup(page).locator('button').first().tap();
+  // The close ends under the change display (its final receipt reaches the stand-in): its message waits,
+  // one dialog at a time.
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  await expect(changeCover(page)).toBeVisible();
+  await expect(popup(page)).toBeHidden();
+  await page.screenshot({ path: 'test-results/close-postings-change.png' });
   await changeCover(page).locator('[data-action="change-ok"]').tap();
+  // Then the message, alone; the map only once it is closed.
+  await expect(popup(page)).toContainText('1 closing posting waiting to be sent');
+  await expect(changeCover(page)).toBeHidden();
+  await page.screenshot({ path: 'test-results/close-postings-message.png' });
+  await expect(dashboard(page)).toBeHidden();
+  await popup(page).locator('button').first().tap();
+  await expect(popup(page)).toBeHidden();
   await expect(dashboard(page)).toBeVisible();
   await expect(statusNote(page)).toHaveText('1 closing posting waiting to be sent');
   await page.screenshot({ path: 'test-results/close-postings-map.png' });

@@ -136,10 +136,19 @@ async function orderWithTwoLines(page: Page, standIn: StandIn, name: string): Pr
   return no;
 }
 
+/** The closed orders the terminal keeps to upload again. */
+const queuedClosed = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('sync_order_queue') ?? '[]') as { Status: number }[]).some(
+      (o) => o.Status === 1,
+    ),
+  );
+
 /**
- * Pays what is due in cash on the payment pane and closes the change display. Answers the text of the
- * screen's error popup when one came up meanwhile (it is closed first); with `failing`, one is waited
- * for, as a failed step of the close shows it only once that step has answered.
+ * Pays what is due in cash on the payment pane and closes the change display. With `failing`, the close
+ * fails meanwhile (its final receipt is not taken, so the order waits in the upload queue): its message is
+ * kept under the change display, one dialog at a time, and shows once the change display is closed; its
+ * text is answered and the popup closed.
  */
 async function payExactCash(page: Page, { failing = false } = {}): Promise<string> {
   await button(page, 'clickPayButton').tap();
@@ -151,13 +160,18 @@ async function payExactCash(page: Page, { failing = false } = {}): Promise<strin
   if (await confirm.isVisible().catch(() => false)) await confirm.tap();
   const change = pane.locator('[data-action="change-ok"]');
   await expect(change).toBeVisible();
-  let message = '';
-  if (failing) await expect(popup(page)).toBeVisible();
-  if (await popup(page).isVisible()) {
-    message = (await popup(page).textContent()) ?? '';
-    await popup(page).locator('[data-test="error-close"]').tap();
+  if (!failing) {
+    await change.tap();
+    return '';
   }
+  await expect.poll(() => queuedClosed(page)).toBe(true);
+  await expect(change).toBeVisible();
+  await expect(popup(page)).toBeHidden();
   await change.tap();
+  await expect(popup(page)).toBeVisible();
+  await expect(change).toBeHidden();
+  const message = (await popup(page).textContent()) ?? '';
+  await popup(page).locator('[data-test="error-close"]').tap();
   return message;
 }
 
