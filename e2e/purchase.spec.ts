@@ -1,51 +1,30 @@
 // The wholesale store's parties and earlier orders: a new company customer made on the stand-in, an
 // earlier sales order found in the history and duplicated, and purchase orders to vendors posted once,
 // with a failed post keeping the order on the screen.
-import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
-import { enterPasscode } from './map_steps';
+import { test, expect } from './standin';
+import {
+  button,
+  chooseParty,
+  COLA_BARCODE,
+  message,
+  orderNo,
+  partyHeader,
+  rows,
+  scan,
+  signInToSalesOrders,
+  total,
+} from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
 import { listMaster } from '../server/store';
 
 test.use({ storeType: 'WholeSale' });
 
-const SUNDAY = new Date('2027-01-03T10:00:00Z');
-const COLA_BARCODE = '0628000000017';
-
-const rows = (page: Page) => page.locator('[data-region="order-rows"] [data-line]');
-const button = (page: Page, key: string) => page.locator(`[data-button="${key}"]`);
-const message = (page: Page) => page.locator('[data-test="so-msg"]');
-const header = (page: Page) => page.locator('[data-test="so-customer"]');
-const total = (page: Page, code: string) => page.locator(`[data-region="so-sums"] [data-total="${code}"]`);
-const orderNo = (page: Page, screen = 'SalesOrderScreen') =>
-  page.locator(`[data-screen="${screen}"]`).getAttribute('data-order');
-
-async function signIn(page: Page, standIn: StandIn) {
-  await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn);
-  await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
-  await expect(page.locator('[data-region="menu-cells"]')).toBeVisible();
-}
-
-async function pick(page: Page, dialog: string, name: string) {
-  const d = page.locator(`[data-dialog="${dialog}"]`);
-  await d.locator(`[data-customer="${name}"]`).tap();
-  await d.locator('[data-action="select"]').tap();
-  await expect(header(page)).toHaveText(name);
-}
-
-async function scan(page: Page, code: string) {
-  await expect(page.locator('#hidden_product_reader')).toBeFocused();
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
-
 test('a new company customer: the search narrows the list, an empty postal code is refused, and the stored customer taxes the order', async ({
   page,
   standIn,
 }) => {
-  await signIn(page, standIn);
+  await signInToSalesOrders(page, standIn);
   const dialog = page.locator('[data-dialog="so-customers"]');
   await expect(dialog.locator('tbody tr')).toHaveCount(3);
   // Every filled field must match, in any case.
@@ -72,7 +51,7 @@ test('a new company customer: the search narrows the list, an empty postal code 
   await fill('ZIP', 'M5V 2T6');
   await dialog.locator('[data-action="new"]').tap();
   await expect(dialog).toHaveCount(0);
-  await expect(header(page)).toHaveText('Bluebird Bakery');
+  await expect(partyHeader(page)).toHaveText('Bluebird Bakery');
   const stored = listMaster<Record<string, unknown>>(standIn.db, 'customers');
   expect(stored).toHaveLength(4);
   expect(stored[3]).toMatchObject({
@@ -94,8 +73,8 @@ test("an earlier sales order is found in the customer's history of today and dup
   page,
   standIn,
 }) => {
-  await signIn(page, standIn);
-  await pick(page, 'so-customers', 'Harbour Grill');
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill', 'so-customers');
   const chips = await showProduct(page, 'Potato Chips');
   await page.locator('[data-num="3"]').tap();
   await chips.tap();
@@ -110,7 +89,7 @@ test("an earlier sales order is found in the customer's history of today and dup
   await button(page, 'history').tap();
   await expect(message(page)).toHaveText('Select a customer first');
   await button(page, 'customers').tap();
-  await pick(page, 'so-customers', 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill', 'so-customers');
 
   const requests: Record<string, string>[] = [];
   page.on('request', (r) => {
@@ -150,7 +129,7 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   page,
   standIn,
 }) => {
-  await signIn(page, standIn);
+  await signInToSalesOrders(page, standIn);
   await page.locator('[data-dialog="so-customers"] [data-action="cancel"]').tap();
   await button(page, 'new-po').tap();
   await expect(page).toHaveURL(/\/po\/0\/\d{6,}$/);
@@ -164,7 +143,7 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   await expect(message(page)).toHaveText('Select a vendor first');
 
   await button(page, 'vendors').tap();
-  await pick(page, 'po-vendors', 'Fraser Valley Farms');
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
   const no = await orderNo(page, 'PurchaseOrderScreen');
 
   await page.route('**/api/poso/send', (route) => route.abort());
@@ -172,7 +151,7 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   await expect(message(page)).toContainText("Can't post PO order");
   expect(await orderNo(page, 'PurchaseOrderScreen')).toBe(no);
   await expect(rows(page)).toHaveCount(1);
-  await expect(header(page)).toHaveText('Fraser Valley Farms');
+  await expect(partyHeader(page)).toHaveText('Fraser Valley Farms');
   expect(listPosted(standIn.db, 'PO')).toHaveLength(0);
   await page.unroute('**/api/poso/send');
 
@@ -191,7 +170,7 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   expect(posted[0]).toMatchObject({ TransactionNo: no, Type: 'PO', PoVendorIDn: 1 });
 
   // The vendor's history lists it.
-  await pick(page, 'po-vendors', 'Fraser Valley Farms');
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
   await button(page, 'history').tap();
   await expect(page.locator(`[data-dialog="order-history"] tbody tr[data-order="${no}"]`)).toBeVisible();
   await page.locator('[data-dialog="order-history"] [data-action="close-history"]').tap();

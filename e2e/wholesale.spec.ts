@@ -1,43 +1,22 @@
 // The wholesale store's sales orders: a company customer per order, products by tap and by scan, the
 // customer's province taxes at two places, and posting to the stand-in once per order.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
-import { enterPasscode } from './map_steps';
+import { test, expect } from './standin';
+import {
+  button,
+  chooseParty,
+  COLA_BARCODE,
+  message,
+  orderNo,
+  rows,
+  scan,
+  signInToSalesOrders,
+  total,
+} from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
 
 test.use({ storeType: 'WholeSale' });
-
-// A Sunday morning: no happy hour, so every product sells at its A price.
-const SUNDAY = new Date('2027-01-03T10:00:00Z');
-const COLA_BARCODE = '0628000000017';
-
-const screen = (page: Page) => page.locator('[data-screen="SalesOrderScreen"]');
-const orderNo = (page: Page) => screen(page).getAttribute('data-order');
-const rows = (page: Page) => page.locator('[data-region="order-rows"] [data-line]');
-const total = (page: Page, code: string) => page.locator(`[data-region="so-sums"] [data-total="${code}"]`);
-const button = (page: Page, key: string) => page.locator(`[data-button="${key}"]`);
-const message = (page: Page) => page.locator('[data-test="so-msg"]');
-
-async function signInToSalesOrders(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn, undefined, extra);
-  await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
-  await expect(screen(page).locator('[data-region="menu-cells"]')).toBeVisible();
-}
-
-async function chooseCustomer(page: Page, name: string) {
-  const dialog = page.locator('[data-dialog="so-customers"]');
-  await dialog.locator(`[data-customer="${name}"]`).tap();
-  await dialog.locator('[data-action="select"]').tap();
-  await expect(page.locator('[data-test="so-customer"]')).toHaveText(name);
-}
-
-async function scan(page: Page, code: string) {
-  await expect(page.locator('#hidden_product_reader')).toBeFocused();
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
 
 /** Three bags of chips by tap (the pad's "3" first) and a cola by its barcode. */
 async function addChipsAndCola(page: Page) {
@@ -56,7 +35,7 @@ test.describe('a sales order', () => {
     await signInToSalesOrders(page, standIn);
     // Every new order opens with the choice of its company customer.
     await expect(page.locator('[data-dialog="so-customers"]')).toBeVisible();
-    await chooseCustomer(page, 'Harbour Grill');
+    await chooseParty(page, 'Harbour Grill');
     await addChipsAndCola(page);
 
     await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('3');
@@ -72,7 +51,7 @@ test.describe('a sales order', () => {
 
     // Lakeside Cafe bills to Ontario: HST 13 % replaces GST and PST on every line already there.
     await button(page, 'customers').tap();
-    await chooseCustomer(page, 'Lakeside Cafe');
+    await chooseParty(page, 'Lakeside Cafe');
     await expect(total(page, 'HST')).toHaveText('1.59');
     await expect(total(page, 'GST')).toHaveCount(0);
     await expect(total(page, 'PST')).toHaveCount(0);
@@ -111,7 +90,7 @@ test.describe('a sales order', () => {
     standIn,
   }) => {
     await signInToSalesOrders(page, standIn);
-    await chooseCustomer(page, 'Prairie Deli');
+    await chooseParty(page, 'Prairie Deli');
     await addChipsAndCola(page);
     const no = await orderNo(page);
 
@@ -145,7 +124,7 @@ test.describe('a sales order', () => {
     standIn,
   }) => {
     await signInToSalesOrders(page, standIn);
-    await chooseCustomer(page, 'Harbour Grill');
+    await chooseParty(page, 'Harbour Grill');
     await addChipsAndCola(page);
     const first = await orderNo(page);
     const question = page.locator('[data-dialog="so-leave"]');
@@ -162,7 +141,7 @@ test.describe('a sales order', () => {
     await expect.poll(() => orderNo(page)).not.toBe(first);
     expect(listPosted(standIn.db, 'SO').map((o) => o.TransactionNo)).toEqual([first]);
 
-    await chooseCustomer(page, 'Harbour Grill');
+    await chooseParty(page, 'Harbour Grill');
     await scan(page, COLA_BARCODE);
     const second = await orderNo(page);
     await button(page, 'new-so').tap();
@@ -229,7 +208,7 @@ test('a product with a required option group opens its options after the add; OK
   standIn,
 }) => {
   await signInToSalesOrders(page, standIn);
-  await chooseCustomer(page, 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill');
   const dialog = page.locator('[data-dialog="product-option"]');
   const burger = await showProduct(page, 'Beef Burger');
 
@@ -267,7 +246,7 @@ test('an order discount is spread over the lines before their taxes; "Void Disco
   standIn,
 }) => {
   await signInToSalesOrders(page, standIn);
-  await chooseCustomer(page, 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill');
   await addChipsAndCola(page);
   await button(page, 'discount').tap();
   await page.locator('[data-dialog="so-discount"] [data-discount="5% off"]').tap();
@@ -286,7 +265,7 @@ test('a weighed product on a manual scale asks for its weight, which becomes the
   standIn,
 }) => {
   await signInToSalesOrders(page, standIn, { scaleType: 'Manual', scalePort: 'COM1' });
-  await chooseCustomer(page, 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill');
   await (await showProduct(page, 'Bananas')).tap();
   const pad = page.locator('[data-dialog="so-weight"]');
   await expect(pad).toBeVisible();
@@ -299,7 +278,7 @@ test('a weighed product on a manual scale asks for its weight, which becomes the
 
 test('the order note and the line note are typed on their keyboards', async ({ page, standIn }) => {
   await signInToSalesOrders(page, standIn);
-  await chooseCustomer(page, 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill');
   await page.locator('[data-test="order-note"]').tap();
   const dialog = page.locator('[data-dialog="so-note"]');
   await dialog.locator('[data-test="note-text"]').fill('Deliver to the back door');
@@ -318,7 +297,7 @@ test('the order note and the line note are typed on their keyboards', async ({ p
 
 test('"Menu" picks another menu for the pad', async ({ page, standIn }) => {
   await signInToSalesOrders(page, standIn);
-  await chooseCustomer(page, 'Harbour Grill');
+  await chooseParty(page, 'Harbour Grill');
   await button(page, 'menu').tap();
   const picker = page.locator('[data-dialog="MenuSelectModal"]');
   await picker.getByRole('button', { name: 'Happy Hour' }).tap();

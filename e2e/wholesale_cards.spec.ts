@@ -2,7 +2,7 @@
 // goes on the line and its row, and the stand-in sells and reloads the cards once when it takes the post.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { enterPasscode } from './map_steps';
+import { chooseParty, orderNo, rows, signInToSalesOrders } from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
 import { searchCards, updateCards } from '../server/cards';
@@ -10,23 +10,14 @@ import { searchCards, updateCards } from '../server/cards';
 test.use({ storeType: 'WholeSale' });
 
 type Rec = Record<string, unknown>;
-const SUNDAY = new Date('2027-01-03T10:00:00Z');
 const SHOTS = process.env.SHOT_DIR;
 
-const screen = (page: Page) => page.locator('[data-screen="SalesOrderScreen"]');
-const orderNo = (page: Page) => screen(page).getAttribute('data-order');
-const rows = (page: Page) => page.locator('[data-region="order-rows"] [data-line]');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog-name="${name}"]`);
 const stored = (standIn: StandIn, no: string) => searchCards(standIn.db, no, true)[0];
 
 async function startOrder(page: Page, standIn: StandIn) {
-  await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn);
-  await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
-  const customers = page.locator('[data-dialog="so-customers"]');
-  await customers.locator('[data-customer="Harbour Grill"]').tap();
-  await customers.locator('[data-action="select"]').tap();
-  await expect(page.locator('[data-test="so-customer"]')).toHaveText('Harbour Grill');
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill');
 }
 
 /** Taps a card product, names the card in its dialog and waits for the line. */

@@ -3,44 +3,38 @@
 // and points at the store once; unloading puts the plain prices back.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { enterPasscode } from './map_steps';
+import {
+  button,
+  chooseParty,
+  COLA_BARCODE,
+  message,
+  orderNo,
+  rows,
+  scan,
+  signInToSalesOrders,
+  sums,
+  total,
+} from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
 import { memberById, putMember } from '../server/members/own';
 
 test.use({ storeType: 'WholeSale' });
 
-const SUNDAY = new Date('2027-01-03T10:00:00Z');
-const COLA_BARCODE = '0628000000017';
-
-const screen = (page: Page) => page.locator('[data-screen="SalesOrderScreen"]');
-const orderNo = (page: Page) => screen(page).getAttribute('data-order');
-const rows = (page: Page) => page.locator('[data-region="order-rows"] [data-line]');
 const row = (page: Page, name: string) => page.locator(`[data-region="order-rows"] [data-line="${name}"]`);
 const points = (page: Page, name: string) => page.locator(`[data-points-of="${name}"]`);
-const sums = (page: Page) => page.locator('[data-region="so-sums"]');
-const total = (page: Page, code: string) => sums(page).locator(`[data-total="${code}"]`);
-const button = (page: Page, key: string) => page.locator(`[data-button="${key}"]`);
-const message = (page: Page) => page.locator('[data-test="so-msg"]');
 const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 const panel = (page: Page) => page.locator('[data-dialog="VipCustomerDetailModal"]');
 const head = (page: Page) => page.locator('[data-test="so-member"]');
 
 async function startOrder(page: Page, standIn: StandIn) {
-  await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn);
-  await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
-  const dialog = page.locator('[data-dialog="so-customers"]');
-  await dialog.locator('[data-customer="Harbour Grill"]').tap();
-  await dialog.locator('[data-action="select"]').tap();
-  await expect(page.locator('[data-test="so-customer"]')).toHaveText('Harbour Grill');
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill');
   // Two bags of chips (30 points each) and a cola by its barcode.
   const chips = await showProduct(page, 'Potato Chips');
   await page.locator('[data-num="2"]').tap();
   await chips.tap();
-  await expect(page.locator('#hidden_product_reader')).toBeFocused();
-  await page.keyboard.type(COLA_BARCODE);
-  await page.keyboard.press('Enter');
+  await scan(page, COLA_BARCODE);
   await expect(rows(page)).toHaveCount(2);
 }
 

@@ -1,0 +1,42 @@
+// Steps of the browser tests on the wholesale store's sales-order screen: its regions, signing in to it
+// on a Sunday morning (no happy hour: every product sells at its A price), choosing the order's company
+// customer or vendor, and scanning a barcode.
+import type { Page } from '@playwright/test';
+import { expect, type StandIn } from './standin';
+import { enterPasscode } from './map_steps';
+
+export const SUNDAY = new Date('2027-01-03T10:00:00Z');
+export const COLA_BARCODE = '0628000000017';
+
+export const soScreen = (page: Page) => page.locator('[data-screen="SalesOrderScreen"]');
+export const orderNo = (page: Page, screen = 'SalesOrderScreen') =>
+  page.locator(`[data-screen="${screen}"]`).getAttribute('data-order');
+export const rows = (page: Page) => page.locator('[data-region="order-rows"] [data-line]');
+export const sums = (page: Page) => page.locator('[data-region="so-sums"]');
+export const total = (page: Page, code: string) => sums(page).locator(`[data-total="${code}"]`);
+export const button = (page: Page, key: string) => page.locator(`[data-button="${key}"]`);
+export const message = (page: Page) => page.locator('[data-test="so-msg"]');
+export const partyHeader = (page: Page) => page.locator('[data-test="so-customer"]');
+
+/** Signs in to the wholesale store, which lands on a new sales order with its menu pad shown. */
+export async function signInToSalesOrders(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
+  await page.clock.setFixedTime(SUNDAY);
+  await enterPasscode(page, standIn, undefined, extra);
+  await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
+  await expect(page.locator('[data-region="menu-cells"]')).toBeVisible();
+}
+
+/** Picks the order's company customer (or, on a purchase order, its vendor) in its dialog. */
+export async function chooseParty(page: Page, name: string, dialog = 'so-customers') {
+  const d = page.locator(`[data-dialog="${dialog}"]`);
+  await d.locator(`[data-customer="${name}"]`).tap();
+  await d.locator('[data-action="select"]').tap();
+  await expect(partyHeader(page)).toHaveText(name);
+}
+
+/** Types a barcode into the screen's scanner input, as a keyboard-wedge scanner does. */
+export async function scan(page: Page, code: string) {
+  await expect(page.locator('#hidden_product_reader')).toBeFocused();
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
