@@ -6,10 +6,11 @@ import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import {
   admin,
+  attachMember,
+  payWith,
   changeCover,
   dashboard,
   due,
-  payWith,
   popup,
   setMaster,
   setPos,
@@ -22,7 +23,6 @@ const MEMBER_RELOAD = 403;
 type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
-const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 const statusNote = (page: Page) => page.locator('.status-internet');
 
 const getJson = async (standIn: StandIn, path: string): Promise<Any> =>
@@ -51,12 +51,7 @@ test('a member reload the stand-in did not take at the close is sent again until
   await page.waitForFunction(() => 'tallvikOrderScreen' in window);
 
   // Member 1 (balance 25) buys a reload of 50.
-  await page.locator('[data-action="clickVIPButton"]').tap();
-  await list(page).locator('[data-field="phone"]').tap();
-  for (const k of '6045550101') await list(page).locator(`[data-key="${k}"]`).tap();
-  await list(page).locator('[data-test="list-search"]').tap();
-  await list(page).locator('[data-member="1"] [data-test="member-select"]').tap();
-  await expect(list(page)).toBeHidden();
+  await attachMember(page, '6045550101', 1);
   const added = await page.evaluate(
     (p) =>
       (

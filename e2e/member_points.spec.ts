@@ -8,7 +8,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
-import { changeCover, dashboard, due, payWith, setMaster, setPos } from './pay_steps';
+import { attachMember, payWith, changeCover, dashboard, due, setMaster, setPos } from './pay_steps';
 import { md5Hex } from '../src/core/digest';
 import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
@@ -22,7 +22,6 @@ const TEA_POINTS = 30;
 type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
-const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 const row = (page: Page, name: string) =>
   page.locator('[data-region="order-rows"] [data-line]').filter({ hasText: name });
 const fn = (page: Page, handler: string) =>
@@ -75,17 +74,6 @@ async function add(page: Page, id: number) {
   expect(added).toBe(true);
 }
 
-/** Finds a member by phone on the member list and attaches it. */
-async function attach(page: Page, phone: string, memberId: number) {
-  await page.locator('[data-action="clickVIPButton"]').tap();
-  await expect(list(page)).toBeVisible();
-  await list(page).locator('[data-field="phone"]').tap();
-  for (const k of phone) await list(page).locator(`[data-key="${k}"]`).tap();
-  await list(page).locator('[data-test="list-search"]').tap();
-  await list(page).locator(`[data-member="${memberId}"] [data-test="member-select"]`).tap();
-  await expect(list(page)).toBeHidden();
-}
-
 /** Pays what is due in cash and closes the order: the screen goes back to the map. */
 async function payInCash(page: Page) {
   await fn(page, 'clickPayButton').tap();
@@ -116,7 +104,7 @@ test("a line paid with an own member's points is free, and the points fall once 
   const no = await openOrder(page, standIn);
   await add(page, FRIES);
   await add(page, TEA);
-  await attach(page, '6045550102', 2);
+  await attachMember(page, '6045550102', 2);
   const before = await pointsAt(standIn, 'IDn=2');
   expect(before.Points).toBe(40);
 
@@ -162,7 +150,7 @@ test("an e-wallet member's points fall when a line is paid with them, come back 
   const no = await openOrder(page, standIn, { eWallet: 'Enable' });
   await add(page, FRIES);
   await add(page, TEA);
-  await attach(page, '6045550201', 5001);
+  await attachMember(page, '6045550201', 5001);
   const tea = row(page, 'Green Tea');
   await tea.locator('button.redeem').tap();
   await expect(tea.locator('.amount')).toHaveText('0.00');
@@ -208,7 +196,7 @@ test("an order that only reloads a member's balance posts the reload when it clo
   // The reload puts the product's B price on the member's balance.
   await setMaster(standIn, 'products', String(MEMBER_RELOAD), { BPrice: '50.00' });
   const no = await openOrder(page, standIn);
-  await attach(page, '6045550101', 1);
+  await attachMember(page, '6045550101', 1);
   await add(page, MEMBER_RELOAD);
   const reload = row(page, 'Member Reload');
   await expect(reload).toHaveCount(1);
@@ -237,7 +225,7 @@ test("an order that only reloads an e-wallet member's balance posts the reload t
   const lines = collectConsole(page);
   await setMaster(standIn, 'products', String(MEMBER_RELOAD), { BPrice: '50.00' });
   const no = await openOrder(page, standIn, { eWallet: 'Enable' });
-  await attach(page, '6045550201', 5001);
+  await attachMember(page, '6045550201', 5001);
   await add(page, MEMBER_RELOAD);
   await expect(row(page, 'Member Reload').locator('button.redeem')).toHaveCount(0);
   await payInCash(page);

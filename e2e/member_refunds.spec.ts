@@ -7,22 +7,23 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import {
-  SALAD,
   admin,
   adminGet,
+  pane,
+  attachMember,
   confirmed,
   due,
   line,
   method,
   openPane,
-  pane,
   priceProduct,
-  putOrder,
+  SALAD,
   screen,
   setMaster,
   setPos,
   storedOrder,
   storedPayments,
+  putOrder,
 } from './pay_steps';
 import { searchCards, updateCards, type Rec } from '../server/cards';
 import { memberById, putMember } from '../server/members/own';
@@ -33,7 +34,6 @@ const MEMBER_CARD = 8;
 const ANN = { IDn: 1, phone: '6045550101', balance: 25 };
 const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
 
-const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 const picker = (page: Page) => page.locator('[data-dialog-name="CardReload"]');
 const confirmBox = (page: Page) => page.locator('[data-dialog="card-confirm"]');
 const paneError = (page: Page) => page.locator('[data-dialog="error"]');
@@ -74,12 +74,7 @@ async function paneWithAnn(page: Page, standIn: StandIn, no: string) {
   await signIn(page, standIn);
   await table(page, 'T2').tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await page.locator('[data-action="clickVIPButton"]').tap();
-  await list(page).locator('[data-field="phone"]').tap();
-  for (const k of ANN.phone) await list(page).locator(`[data-key="${k}"]`).tap();
-  await list(page).locator('[data-test="list-search"]').tap();
-  await list(page).locator(`[data-member="${ANN.IDn}"] [data-test="member-select"]`).tap();
-  await expect(list(page)).toBeHidden();
+  await attachMember(page, ANN.phone, ANN.IDn);
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
   await expect(due(page)).toBeVisible();
 }

@@ -7,23 +7,24 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import {
-  SALAD,
   admin,
   adminGet,
+  pane,
   answerPaymentQuestion,
+  attachMember,
   confirmed,
   due,
   keyIn,
   line,
   method,
-  pane,
   priceProduct,
-  putOrder,
+  SALAD,
   screen,
   setMaster,
   setPos,
   storedOrder,
   storedPayments,
+  putOrder,
 } from './pay_steps';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
 import { md5Hex } from '../src/core/digest';
@@ -78,7 +79,6 @@ async function booksMatch(standIn: StandIn, no: string): Promise<number> {
 
 const prompt = (page: Page) => page.locator('[data-dialog="member-password"]');
 const promptLine = (page: Page) => prompt(page).locator('[data-role="password-message"]');
-const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 
 /** A member found by phone on an order of one salad on T2, and the payment pane open on it. */
 async function paneWithAnn(
@@ -92,12 +92,7 @@ async function paneWithAnn(
   await signIn(page, standIn);
   await table(page, 'T2').tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await page.locator('[data-action="clickVIPButton"]').tap();
-  await list(page).locator('[data-field="phone"]').tap();
-  for (const k of who.phone) await list(page).locator(`[data-key="${k}"]`).tap();
-  await list(page).locator('[data-test="list-search"]').tap();
-  await list(page).locator(`[data-member="${who.key}"] [data-test="member-select"]`).tap();
-  await expect(list(page)).toBeHidden();
+  await attachMember(page, who.phone, who.key);
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
   await expect(due(page)).toBeVisible();
 }

@@ -246,3 +246,17 @@ export async function signInAgain(page: Page, passcode = '1234') {
   await page.locator('[data-test="login"]').tap();
   await expect(dashboard(page)).toBeVisible();
 }
+
+export const memberList = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
+
+/** On the order screen: finds a member by phone on the member list and attaches it to the order. */
+export async function attachMember(page: Page, phone: string, memberId: number | string) {
+  const list = memberList(page);
+  await page.locator('[data-action="clickVIPButton"]').tap();
+  await expect(list).toBeVisible();
+  await list.locator('[data-field="phone"]').tap();
+  for (const k of phone) await list.locator(`[data-key="${k}"]`).tap();
+  await list.locator('[data-test="list-search"]').tap();
+  await list.locator(`[data-member="${memberId}"] [data-test="member-select"]`).tap();
+  await expect(list).toBeHidden();
+}
