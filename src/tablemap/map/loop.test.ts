@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init, mounted } from './loop';
+import { init, mounted, resized } from './loop';
 import { refreshCancelOrderTimeout, resetUpdateTimer } from './status';
 import { closeReport, setAction } from './actions';
 import { fakeWorld, table, type FakeWorld } from './test_fakes';
@@ -134,6 +134,20 @@ describe('the tick and its periods', () => {
     expect(w.deps.syncTables).not.toHaveBeenCalled();
     expect(w.ctx.state).toMatchObject({ mapwidth: 1024, mapheigh: 640, cur_tables: [] });
     expect(w.deps.unlockAllTables).toHaveBeenCalledTimes(1);
+  });
+
+  it('a window that changes size (a tablet turned) lays the map out again for its new size', () => {
+    const w = fakeWorld();
+    mounted(w.ctx);
+    w.ctx.state.cur_tables = [table(1, { OffsetX: 100, Width: 80 })];
+    w.deps.windowSize.mockReturnValue({ width: 1024, height: 768 });
+    w.deps.scaleRootFont.mockReturnValue(12);
+    resized(w.ctx);
+    expect(w.ctx.state).toMatchObject({ rem: 12, mapwidth: 1024, mapheigh: 768 - 8 * 12 });
+    expect(w.ctx.state.cells[0]).toMatchObject({ left: 100, width: 80 });
+    w.deps.windowSize.mockReturnValue({ width: 1280, height: 800 });
+    resized(w.ctx);
+    expect(w.ctx.state.cells[0]).toMatchObject({ left: 125, width: 100 });
   });
 
   it('a tick that fails still re-arms', async () => {

@@ -39,6 +39,16 @@ export function mounted(ctx: DashboardContext): void {
   refreshCancelOrderTimeout(ctx);
 }
 
+/** The window changed size (a tablet turned): the root font, the map region and its cells follow it. */
+export function resized(ctx: DashboardContext): void {
+  const { state, deps } = ctx;
+  if ((deps.getLocal('pos_type') || 'Restaurant') === 'FoodCourt') return;
+  state.rem = deps.scaleRootFont();
+  const win = deps.windowSize();
+  Object.assign(state, mapSize(win.width, win.height, state.rem));
+  redraw(ctx);
+}
+
 export function init(ctx: DashboardContext): void {
   const { state, deps } = ctx;
   deps.unlock_orders_request().catch((e: unknown) => deps.debugLog('release order locks failed', e));
