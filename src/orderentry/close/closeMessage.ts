@@ -8,6 +8,8 @@ import { show_error } from '../ui/messages';
 /** How long the pane's close waits for the close's steps, whose requests time out by themselves. */
 export const CLOSE_WAIT_MS = 60_000;
 const POLL_MS = 150;
+/** How long the wait goes before the busy cover shows. */
+const BUSY_AFTER_MS = 300;
 
 interface Turn {
   /** The pane's change display is up (or waits under a tender's cover). */
@@ -52,13 +54,20 @@ export async function closeMessageTurn(ctx: ScreenContext): Promise<void> {
   const turn = turnOf(ctx);
   turn.changeUp = false;
   turn.waiting = true;
-  const until = ctx.ports.now() + CLOSE_WAIT_MS;
+  const start = ctx.ports.now();
+  let covered = false;
   try {
-    while (ctx.state.TransactionCompleting && ctx.ports.now() < until && !ctx.disposed) {
+    while (ctx.state.TransactionCompleting && ctx.ports.now() < start + CLOSE_WAIT_MS && !ctx.disposed) {
+      // A close that outlasts a moment shows the busy cover, so the wait after the tap is not silent.
+      if (!covered && ctx.ports.now() - start >= BUSY_AFTER_MS) {
+        covered = true;
+        ctx.state.showLoadingInfo = true;
+      }
       await new Promise((r) => setTimeout(r, POLL_MS));
     }
   } finally {
     turn.waiting = false;
+    if (covered) ctx.state.showLoadingInfo = false;
   }
   const text = turn.kept;
   turn.kept = '';

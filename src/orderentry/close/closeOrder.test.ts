@@ -250,15 +250,19 @@ describe('after the pane closes', () => {
     expect(ctx.state.error).toBe(false);
   });
 
-  it('a close that does not end is waited for a bounded time', async () => {
+  it('a close that does not end is waited for a bounded time, under the busy cover', async () => {
     const { w, ctx } = paidOrder();
     ctx.state.TransactionCompleting = true;
     const leaving = orderComplete(ctx);
-    await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1_000);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(ctx.state.showLoadingInfo).toBe(false);
+    await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1_150);
     expect(w.pushed).toEqual([]);
+    expect(ctx.state.showLoadingInfo).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await leaving;
     expect(w.pushed).toHaveLength(1);
+    expect(ctx.state.showLoadingInfo).toBe(false);
   });
 });
 
