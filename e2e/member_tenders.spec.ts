@@ -163,13 +163,21 @@ test('member credit asks the password, refuses a wrong one, locks after five and
   expect(JSON.stringify((await storedOrder(standIn, no))?.order)).not.toContain(digest);
 
   // Voided: the credit comes back once, and the payment stays on the order as voided.
+  await voidCreditOnce(page, standIn, no, before);
+});
+
+/**
+ * Taps the member-credit button over its payment: the credit comes back once, the due is whole again and
+ * the payment stays on the order as voided.
+ */
+async function voidCreditOnce(page: Page, standIn: StandIn, no: string, before: number) {
   await method(page, CREDIT).tap();
   await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Balance).toBe(ANN.balance);
   expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
   expect(await booksMatch(standIn, no)).toBe(0);
-});
+}
 
 test('points pay part of the order at the store rate, and voiding gives the points back once', async ({
   page,
@@ -279,12 +287,7 @@ test('a QR payment by member credit is booked on the account once, and its void 
   expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
   expect(await booksMatch(standIn, no)).toBe(1);
 
-  await method(page, CREDIT).tap();
-  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
-  await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
-  expect((await member(standIn)).Balance).toBe(ANN.balance);
-  expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
-  expect(await booksMatch(standIn, no)).toBe(0);
+  await voidCreditOnce(page, standIn, no, before);
 });
 
 test('the password of a member put on the order earlier is checked against the member record', async ({
