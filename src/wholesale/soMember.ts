@@ -29,8 +29,6 @@ export interface SoMemberPorts {
 const order = (s: SoState) => s.order as unknown as Rec;
 
 /** Opens the member list. */
-export { close_modal_customer_list, open_vip_search } from './soMemberState';
-
 /** A failed or empty member search says so on the message line. */
 export function memberListError(s: SoState, message: string): void {
   s.msg = message;
