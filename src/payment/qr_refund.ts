@@ -7,7 +7,8 @@ import { pendingEntry, type PendingPayments, type PendingQrRefund } from './pend
 import type { Settlement, TenderContext, TenderResult } from './tenders';
 import type { PaymentRecord } from '../core/records';
 
-interface Reply {
+/** A gateway request's answer. */
+export interface QrReply {
   status: number;
   message?: unknown;
   [field: string]: unknown;
@@ -20,7 +21,7 @@ export interface QrRefundApi {
     transactionNo: unknown,
     amount: unknown,
     requestId?: string,
-  ): Promise<Reply>;
+  ): Promise<QrReply>;
 }
 
 export interface QrRefundDeps {

@@ -18,7 +18,7 @@ import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
 import { showName, type PaneMethod } from './methods';
 import { pendingEntry, PendingPayments, resumeHeld, type PendingQrPayment } from './pending_payments';
-import { qrRefunds, type QrRefundApi } from './qr_refund';
+import { qrRefunds, type QrRefundApi, type QrReply } from './qr_refund';
 import type { QrWait } from './qr_wait';
 import {
   NOT_AVAILABLE,
@@ -28,11 +28,7 @@ import {
   type TenderResult,
 } from './tenders';
 
-interface Reply {
-  status: number;
-  message?: unknown;
-  [field: string]: unknown;
-}
+type Reply = QrReply;
 
 export interface QrApi extends QrRefundApi {
   get_snappay_qrcode_request(
