@@ -155,6 +155,8 @@ export interface ScreenOps {
   /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
   sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
   open_vip_search?(ctx: ScreenContext): void;
+  /** Shows the phone-in delivery dialog over the order. */
+  open_delivery_method?(ctx: ScreenContext): void;
   /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
   checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
   /** False while a line weighed later still has no weight. */

@@ -8,6 +8,7 @@ import { addOps } from './add/addOps';
 import { couponOps } from '../customers/coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';
+import { open_delivery_method } from '../online/phonein/phoneInScreen';
 
 export function screenOps(): ScreenOps {
   return {
@@ -18,5 +19,6 @@ export function screenOps(): ScreenOps {
     ...couponOps(),
     ...pointsOps(),
     open_vip_search,
+    open_delivery_method,
   };
 }

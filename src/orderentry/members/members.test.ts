@@ -115,6 +115,22 @@ describe('members on the order', () => {
     expect(o.ewallet).toMatchObject({ VipID: '5001', Name: 'Wong Eve', VipNo: '16045550201', InputType: 1 });
     expect((o.ewallet as Rec).CardNo).toBeUndefined();
     expect([o.CustomerIDn, o.cur_customer]).toEqual([5001, {}]);
+    // The discount is the screen's own for the orders it starts next.
+    const { discountName1, discountName2, discountType, discountValue } = ctx.state;
+    expect([discountName1, discountName2, discountType, discountValue]).toEqual([
+      'VIP Discount',
+      'VIP减价',
+      '%',
+      10,
+    ]);
+  });
+
+  it('an e-wallet member without a discount leaves the order and the screen discount as they were', () => {
+    const { ctx, o } = screen({ eWallet: 'Enable' });
+    o.OrderDiscountRecord = { Name1: 'Happy', Type: '%', Value: 3 };
+    onSubmitCode(ctx, { VipID: '5002', Name: 'Bo', priceGroup: '', discountValue: 0.001 }, '1604', 1);
+    expect((o.OrderDiscountRecord as Rec).Name1).toBe('Happy');
+    expect([ctx.state.discountName1, ctx.state.discountValue]).toEqual(['discount', 0]);
   });
 
   it('opens the search of the source in force, the e-wallet winning, and refuses with a confirmed payment', async () => {

@@ -136,10 +136,8 @@ export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void 
   repriceOrder(ctx, 'own');
   afterAttach(ctx);
   if (state.showPayment) ctx.ops.calculatePaymentValues?.();
-  else {
-    doWaitingVip(ctx);
-    ctx.ops.enableReader(ctx);
-  }
+  // A phone-in that waited for this member opens its dialog, which keeps the scanner off.
+  else if (!doWaitingVip(ctx)) ctx.ops.enableReader(ctx);
 }
 
 /** Attaches an e-wallet member found by phone `phone` (input type `inputType`). */
@@ -156,7 +154,14 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
   o.CustomerIDn = parseInt(String(e.VipID), 10) || 0;
   o.changed = (Number(o.changed) || 0) + 1;
   const n = Number(e.discountValue) || 0;
-  if (n > 0.001) o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: n };
+  if (n > 0.001) {
+    o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: n };
+    // The screen's discount for the orders it starts next.
+    state.discountName1 = VIP_DISCOUNT.Name1;
+    state.discountName2 = VIP_DISCOUNT.Name2;
+    state.discountType = VIP_DISCOUNT.Type;
+    state.discountValue = n;
+  }
   if (String(e.priceGroup ?? '') !== '' || n > 0.001) {
     repriceOrder(ctx, 'ev', n);
     realUpdateTotals(ctx.state.order, totalsPorts(ctx));
@@ -190,16 +195,23 @@ export function close_modal_customer_list(ctx: ScreenContext): void {
   ctx.state.waitingVip = false;
 }
 
-/** Resumes a phone-in that waited for a member. */
-export function doWaitingVip(ctx: ScreenContext): void {
+/** Resumes a phone-in that waited for a member: true when its delivery dialog opened. */
+export function doWaitingVip(ctx: ScreenContext): boolean {
   const { state } = ctx;
-  if ((state.waitingVip as unknown) !== 'phoneIn') return;
+  if ((state.waitingVip as unknown) !== 'phoneIn') return false;
   state.waitingVip = false;
   const m = order(ctx).cur_customer as Rec | undefined;
-  if (m && m.Cell) {
-    order(ctx).PhoneIn = 1;
-    if ('deliveryMethod' in state.modal) (state.modal as Record<string, boolean>).deliveryMethod = true;
+  if (!m || !m.Cell) return false;
+  order(ctx).PhoneIn = 1;
+  // The search's turn-off of the scanner ends here, so that the dialog's own remembers the scanner as
+  // it was before the search and its closing brings it back.
+  ctx.ops.enableReader(ctx);
+  if (ctx.ops.open_delivery_method) ctx.ops.open_delivery_method(ctx);
+  else {
+    state.modal.deliveryMethod = true;
+    ctx.ops.disableReader(ctx);
   }
+  return true;
 }
 
 /** Gives back the points of every points-paid line at the e-wallet service; false when one failed. */
@@ -248,6 +260,7 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   delete h.own;
   delete h.ewallet;
   state.modal.customerList = false;
+  state.modal.deliveryMethod = false;
   o.OrderDiscountRecord = { Name1: 'Discount', Name2: '折扣', Value: 0, Type: '$', isTips: false };
   if (Number(o.PhoneIn) === 1) {
     o.PhoneIn = 0;
