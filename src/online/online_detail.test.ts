@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { UNKNOWN_MODIFIER, cutName, pandaMoneyRows, parseModifierString, totalsRows } from './online_detail';
+import {
+  UNKNOWN_MODIFIER,
+  cutName,
+  pandaMoneyRows,
+  parseModifierString,
+  paymentRows,
+  shownName,
+  totalsRows,
+} from './online_detail';
 
 const items: Record<number, Record<string, unknown>> = {
   10: { IDn: 10, Name1: 'Cheese', Name2: '芝士', Price: 1.5, ModifierGroupIDn: 1 },
@@ -67,5 +75,30 @@ describe('money rows', () => {
       text: ' $12.34',
     });
     expect(cutName('abcdefghijklmnopqrst')).toBe('abcdefghijklmnop..');
+  });
+
+  it('cuts long names of totals lines, payment methods and commands to the same width as lines', () => {
+    const long = 'Service charge on delivery';
+    const cut = 'Service charge o..';
+    const [row] = totalsRows(
+      { totals: [{ Code: 'service_fee', Name1: long, Name2: '服务费', Amount: 1 }] },
+      'en',
+    );
+    expect(row.name).toBe(cut);
+    expect(totalsRows({ totals: [{ Code: 'x', Name2: long, Amount: 1 }] }, 'cn')[0].name).toBe(cut);
+    const payments = paymentRows({
+      payments: [{ Method: long, PaymentAmount: '5.00', Status: 'Confirmed' }],
+    });
+    expect(payments).toEqual([{ name: cut, text: '$5.00' }]);
+    const [mod] = parseModifierString(
+      { id: 'L1', ModifierString: '21,10;' },
+      {
+        ...lookups,
+        getModifierItem: (id) => (id === 21 ? { ...items[21], Name1: long } : items[id]),
+      },
+    );
+    expect(shownName(mod.com, 'en')).toBe(cut);
+    // 18 characters still fit.
+    expect(shownName({ Name1: 'Eighteen chars abc' }, 'en')).toBe('Eighteen chars abc');
   });
 });

@@ -98,13 +98,23 @@ export interface MoneyRow {
   text: string;
 }
 
+/** A long name: its first 16 characters and "..". */
+export function cutName(name: unknown): string {
+  const s = str(name);
+  return s.length > 18 ? s.slice(0, 16) + '..' : s;
+}
+
+/** A record's name in the display language, cut to the panes' width. */
+export const shownName = (r: Rec | undefined, language: string): string =>
+  cutName(language === 'en' ? r?.Name1 : r?.Name2);
+
 /** Totals lines above 0, discounts with a minus sign. */
 export function totalsRows(order: Rec, language: string): MoneyRow[] {
   const totals = Array.isArray(order.totals) ? (order.totals as Rec[]) : [];
   return totals
     .filter((t) => Number(t?.Amount) > 0)
     .map((t) => ({
-      name: str(language === 'en' ? t.Name1 : t.Name2),
+      name: shownName(t, language),
       text: (DISCOUNTS.has(str(t.Code)) ? ' -$' : ' $') + Number(t.Amount).toFixed(2),
     }));
 }
@@ -113,13 +123,7 @@ export function paymentRows(order: Rec): MoneyRow[] {
   const payments = Array.isArray(order.payments) ? (order.payments as Rec[]) : [];
   return payments
     .filter((p) => p && p.Status !== 'Voided')
-    .map((p) => ({ name: str(p.Method), text: '$' + str(p.PaymentAmount) }));
-}
-
-/** A long name: its first 16 characters and "..". */
-export function cutName(name: unknown): string {
-  const s = str(name);
-  return s.length > 18 ? s.slice(0, 16) + '..' : s;
+    .map((p) => ({ name: cutName(p.Method), text: '$' + str(p.PaymentAmount) }));
 }
 
 export function pandaName(name: unknown, language: string): string {
