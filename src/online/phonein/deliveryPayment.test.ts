@@ -6,6 +6,7 @@ import {
   Countdown,
   DeliveryPayment,
   NO_TERMINAL_METHOD,
+  ONLINE_NO_ANSWER,
   summaryOf,
   type PaymentPorts,
 } from './deliveryPayment';
@@ -120,6 +121,15 @@ describe('paying a phone-in order by phone', () => {
     expect(sales).toHaveLength(asked);
   });
 
+  it.each([
+    ['negative', -3],
+    ['not a number', 'n/a'],
+  ])('tips the terminal reports as %s count as none', async (_n, tips) => {
+    const { order, pay } = setUp([CARD], [{ status: 0, tips }]);
+    expect(await pay.payByPhone(5)).toEqual({ ok: true });
+    expect(order.payments[0]).toMatchObject({ CheckAmount: 26, PaymentAmount: 26, Tips: 0 });
+  });
+
   it('asks again under the same reference after a lost answer, and under a new one after a decline', async () => {
     const { order, sales, pay } = setUp(
       [CARD],
@@ -153,7 +163,7 @@ describe('handing a phone-in order to the online platform', () => {
     expect(pay.onlineRefusal()).not.toBe('');
   });
 
-  it('is refused while the local order could not be voided after it, and a failed upload may be tried again', async () => {
+  it('is refused while the local order could not be voided after it; a failed or unanswered upload is no hand-over and may be tried again', async () => {
     const paid = setUp([CARD]);
     paid.order.payments.push({ Status: 'Confirmed' } as never);
     expect(await paid.pay.payOnline('Pick up')).toEqual({
@@ -161,6 +171,10 @@ describe('handing a phone-in order to the online platform', () => {
       message: 'Please void all the payments first',
     });
     expect(paid.sent).toHaveLength(0);
+
+    const lost = setUp([CARD], [], [{ status: -1 }]);
+    expect(await lost.pay.payOnline('Pick up')).toEqual({ ok: false, message: ONLINE_NO_ANSWER });
+    expect([lost.pay.uploaded, lost.pay.onlineRefusal()]).toEqual([false, '']);
 
     const failing = setUp([CARD], [], [{ status: 1, message: 'Platform down' }]);
     expect(await failing.pay.payOnline('Pick up')).toEqual({ ok: false, message: 'Platform down' });
@@ -170,15 +184,30 @@ describe('handing a phone-in order to the online platform', () => {
 });
 
 describe('the summary and the closing countdown', () => {
-  it('lists live lines and the fee once, with the total and the fee together', () => {
-    const s = summaryOf(phoneInOrder(), 5, 'en', t);
+  it('lists live lines, the totals lines at positions 3 to 12, the discounts and the total, then the fee', () => {
+    const order = phoneInOrder();
+    totalsLine(order, 'discount_a')!.Amount = '-2.00';
+    order.totals.push({
+      Code: 'LQT',
+      Name1: 'Deposit',
+      Name2: '',
+      Amount: 0,
+      SortOrder: 8,
+      TransactionNo: '',
+    });
+    const s = summaryOf(order, 5, 'en', t);
     expect(s.lines.map((l) => l.text)).toEqual(['2 x Fries']);
-    expect(s.rows.map((r) => [r.key, r.amount])).toEqual([
-      ['pGST', '$ 1.00'],
+    expect(s.rows.map((r) => [r.name, r.amount])).toEqual([
+      ['GST', '$ 1.00'],
+      ['shipping', '$ 5.00'],
       ['total', '$ 21.00'],
-      ['fee', '$ 5.00'],
-      ['grand', '$ 26.00'],
+      ['total_2', '$ 26.00'],
+      ['discount_a', '$ -2.00'],
+      ['total', '$ 21.00'],
+      ['Delivery Fee', '$ 5.00'],
+      ['Total', '$ 26.00'],
     ]);
+    expect(new Set(s.rows.map((r) => r.key)).size).toBe(s.rows.length);
   });
 
   afterEach(() => vi.useRealTimers());

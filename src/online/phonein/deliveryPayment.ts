@@ -18,6 +18,8 @@ import { memberOnUpload } from './memberSummary';
 export const NO_TERMINAL_METHOD = 'No card terminal payment method is set up.';
 export const TERMINAL_DECLINED = 'Declined';
 export const TERMINAL_REFERENCE = 'TerminalReference';
+export const ONLINE_NO_ANSWER =
+  'The online platform did not answer: it may have the order. Send it again to make sure; it takes an order once.';
 
 export interface PaymentPorts {
   send_payment_request_globalpayment(
@@ -74,12 +76,12 @@ export function summaryOf(
   });
   const rows: SummaryRow[] = [];
   const totals = Array.isArray(order.totals) ? order.totals : [];
-  // The discounts and the totals have rows of their own below, and the fee its row: each shows once.
-  const ownRows = ['discount_b', 'discount_a', 'total', 'total_2', 'shipping'];
-  for (const line of totals.slice(3, 13)) {
-    if (line && numberOr0(line.Amount) !== 0 && !ownRows.includes(text(line.Code)))
-      rows.push({ key: 'p' + text(line.Code), name: text(line.Name1), amount: '$ ' + text(line.Amount) });
-  }
+  // The lines at positions 3 to 12 of the totals list (taxes, charges and whatever else the store
+  // puts there), then the discounts and the total, which may also stand among them.
+  totals.slice(3, 13).forEach((line, i) => {
+    if (line && numberOr0(line.Amount) !== 0)
+      rows.push({ key: 'p' + (i + 3), name: text(line.Name1), amount: '$ ' + text(line.Amount) });
+  });
   for (const code of ['discount_b', 'discount_a', 'total']) {
     const line = totalsLine(order, code);
     if (line && numberOr0(line.Amount) !== 0)
@@ -161,7 +163,8 @@ export class DeliveryPayment {
 
   private record(method: Rec, sale: { reference: string; amount: string }, reply: Rec): Rec {
     const charged = numberOr0(sale.amount);
-    const tips = numberOr0(reply.tips);
+    // Tips are what the customer added on the terminal: never a deduction from the charge.
+    const tips = Math.max(0, numberOr0(reply.tips));
     const p = PaymentRecord(
       text(this.order.TransactionNo),
       this.ports.local('store_id') ?? '0',
@@ -207,8 +210,10 @@ export class DeliveryPayment {
     delete copy.ewallet;
     this.uploading = true;
     try {
-      const reply = await this.ports.upload_delivery_order_request(copy).catch(() => ({ status: -1 }));
-      if (reply.status !== 0) return { ok: false, message: text((reply as Reply).message) };
+      const reply: Reply = await this.ports.upload_delivery_order_request(copy).catch(() => ({ status: -1 }));
+      // No answer is no hand-over: the local order stays; a resend is taken once by the platform.
+      if (reply.status === -1) return { ok: false, message: this.ports.t(ONLINE_NO_ANSWER) };
+      if (reply.status !== 0) return { ok: false, message: text(reply.message) };
       this.uploaded = true;
       return { ok: true };
     } finally {
