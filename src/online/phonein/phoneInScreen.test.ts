@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, fakeWorld } from '../../orderentry/test_context';
+import { useStoreTotals } from '../../orderentry/money/fixtures';
+import { initOrderTotals, totalsLine } from '../../core/totals';
 import type { Rec } from '../../orderentry/state/screenState';
 import {
   close_modal_customer_list,
   save_modal_customer_list,
   unloadVip,
 } from '../../orderentry/members/members';
-import { close_modal_delivery_method, open_delivery_method, setPhoneIn } from './phoneInScreen';
+import {
+  close_modal_delivery_method,
+  open_delivery_method,
+  pay_completed,
+  setPhoneIn,
+} from './phoneInScreen';
 
 const ANN: Rec = { IDn: 1, Cell: '6045550101', FirstName: 'Ann', VipTypeIDn: 0 };
 
@@ -66,5 +73,35 @@ describe('a phone-in that waits for a member', () => {
     expect(s.modal.deliveryMethod).toBe(true);
     await unloadVip(ctx);
     expect([s.modal.deliveryMethod, o.PhoneIn, o.OrderNote]).toEqual([false, 0, 'ring twice']);
+  });
+});
+
+describe('a phone-in paid by phone', () => {
+  beforeEach(() => useStoreTotals());
+
+  /** A phone-in of 10.00 with a fee of 5.00, and one approved card payment of that amount (tips on top). */
+  function paid(charged: number) {
+    const { ctx, s, o } = screen();
+    o.totals = initOrderTotals('T1');
+    totalsLine(o as never, 'total')!.Amount = '10.00';
+    totalsLine(o as never, 'shipping')!.Amount = '5.00';
+    Object.assign(o, { TotalAmount: '10.00', DeliveryFee: 5, PhoneIn: 1, Status: 0 });
+    o.payments = [{ Status: 'Confirmed', PaymentAmount: charged + 2, Tips: 2, CheckAmount: charged }];
+    s.modal.deliveryMethod = true;
+    return { ctx, s, o };
+  }
+
+  it('a charge a cent short of the order and its fee leaves the order open and says what is due', async () => {
+    const { ctx, s, o } = paid(14.99);
+    await pay_completed(ctx);
+    expect(s.modal.deliveryMethod).toBe(false);
+    expect([o.Status, s.error_msg]).toEqual([0, 'Amount Due: $0.01']);
+  });
+
+  it('a charge of the order and its fee closes the order', async () => {
+    const { ctx, s, o } = paid(15);
+    await pay_completed(ctx);
+    expect(s.error_msg).toBe('');
+    expect(o.Status).toBe(1);
   });
 });

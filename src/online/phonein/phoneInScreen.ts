@@ -10,6 +10,8 @@ import { orderDone } from '../../orderentry/close/closeOrder';
 import { back, syncOrderToServer } from '../../orderentry/frame/leave';
 import { void_order } from '../../orderentry/close/voidOrder';
 import { save_modal_customer_list } from '../../orderentry/members/members';
+import { paymentValues } from '../../payment/due';
+import { numberOr0 } from '../../core/money';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 
@@ -54,10 +56,19 @@ export async function completePhoneIn(ctx: ScreenContext): Promise<void> {
   void back(ctx);
 }
 
-/** Paid by phone: to the kitchen, closed as done and sent; the screen stays on the order. */
+/**
+ * Paid by phone: to the kitchen, closed as done and sent; the screen stays on the order. An order whose
+ * payments fall short of it and its fee (it changed after its summary) is not closed: it stays open
+ * with the card payment on it, and the screen says what is still due.
+ */
 export async function pay_completed(ctx: ScreenContext): Promise<void> {
   close_modal_delivery_method(ctx);
   await ctx.ops.sendToKitchen?.(ctx, true);
+  const due = numberOr0(paymentValues(ctx.state.order).amountDue);
+  if (due > 0.005) {
+    show_error(ctx, ctx.ports.t('Amount Due') + ': $' + due.toFixed(2));
+    return;
+  }
   await orderDone(ctx, true);
   await syncOrderToServer(ctx);
 }
