@@ -35,6 +35,8 @@ function fake(orders: PlatformOrderRecord[] = []): Fake {
     send_print_receipt_request: async () => ({ status: 0 }),
     quickSendOrder: async (type, order) => {
       f.sends.push([type, JSON.parse(JSON.stringify(order))]);
+      // As the shared send does once the store took the order.
+      order.synccnt = order.updatecnt;
       return { code: true };
     },
     getTables: () => [
@@ -87,20 +89,30 @@ describe('accepting a platform order', () => {
   it('an unpaid dine-in order without counters goes on the terminal at its own table, sent once', async () => {
     const f = fake();
     const d = new PlatformDialog(createPlatformState(), f.deps);
-    await d.acceptOrder({
+    const order: PlatformOrderRecord = {
       TransactionNo: 'P2',
       ToGo: 0,
       TableIDn: 5,
       payments: [],
       TotalAmount: 9,
       items: [{}],
-    });
+    };
+    await d.acceptOrder(order);
     expect(f.sends).toHaveLength(1);
     const [type, sent] = f.sends[0];
     expect(type).toBe(1);
-    expect(sent).toMatchObject({ TableIDn: 5, OnPOS: 1, changed: 2, updatecnt: 1, items: [{ K: 'K' }] });
+    expect(sent).toMatchObject({ TableIDn: 5, OnPOS: 1, items: [{ K: 'K' }] });
     // Forced: the shared send must not skip it as unchanged.
     expect(Number(sent.synccnt)).toBeLessThan(Number(sent.updatecnt));
+    expect([order.changed, order.updatecnt, order.synccnt]).toEqual([1, 1, 1]);
+  });
+
+  it('an order with counters has each one higher, its change counter raised by the accept as well', async () => {
+    const f = fake();
+    const d = new PlatformDialog(createPlatformState(), f.deps);
+    const order = unpaidDelivery('P8', { TableIDn: 7, changed: 3, updatecnt: '3', synccnt: 3 });
+    await d.acceptOrder(order);
+    expect([order.changed, order.updatecnt, order.synccnt]).toEqual([5, 4, 4]);
   });
 
   it('a scheduled order goes to 5 with its kitchen flags kept', async () => {
@@ -112,18 +124,24 @@ describe('accepting a platform order', () => {
     expect(f.sends[0][1]).toMatchObject({ TableIDn: 7, items: [{ K: 'K' }] });
   });
 
-  it('a refused accept shows the message, marks the order refused and puts nothing on the terminal', async () => {
-    const f = fake();
-    f.statusReply = () => ({ status: 1, message: 'Order is already cooking' });
-    const d = new PlatformDialog(createPlatformState(), f.deps);
-    const order = unpaidDelivery('P4', { TableIDn: 7 });
-    await d.acceptOrder(order);
-    expect(order.Status).toBe(-3);
-    expect(d.state.modal).toEqual({ error: true, error_msg: 'Order is already cooking' });
-    expect(f.sends).toEqual([]);
-    vi.advanceTimersByTime(10_000);
-    expect(d.state.modal.error).toBe(false);
-  });
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 1, message: 'Order is already cooking' }, 'Order is already cooking'],
+    ['left without an answer', { status: -1, message: 'timeout' }, SERVER_UNREACHABLE],
+  ])(
+    'an accept %s shows why, marks the order refused and puts nothing on the terminal',
+    async (_n, reply, says) => {
+      const f = fake();
+      f.statusReply = () => reply;
+      const d = new PlatformDialog(createPlatformState(), f.deps);
+      const order = unpaidDelivery('P4', { TableIDn: 7 });
+      await d.acceptOrder(order);
+      expect(order.Status).toBe(-3);
+      expect(d.state.modal).toEqual({ error: true, error_msg: says });
+      expect(f.sends).toEqual([]);
+      vi.advanceTimersByTime(10_000);
+      expect(d.state.modal.error).toBe(false);
+    },
+  );
 
   it('orders that need a table wait their turn in the picker instead of replacing each other', async () => {
     const f = fake();
@@ -168,7 +186,16 @@ describe('auto-accept of due scheduled orders', () => {
   });
 
   it('accepts each keyed order once, pausing between them but not after the last', async () => {
-    const f = fake([due('A'), due(undefined), due('C'), { TransactionNo: 'N', Status: 0 }]);
+    const f = fake([
+      due('A'),
+      due(undefined),
+      due('C'),
+      { TransactionNo: 'N', Status: 0 },
+      // Placed for later and not due yet; due but already cooking; due without a time of its own.
+      due('S', { notify_status: 'SCHEDULED' }),
+      due('K', { Status: 2 }),
+      due('U', { scheduled: null }),
+    ]);
     const d = new PlatformDialog(createPlatformState(), f.deps);
     await d.getOnlineOrder();
     await d.autoRun;

@@ -90,6 +90,8 @@ const count = (v: unknown) => {
   return Number.isNaN(n) ? 0 : n;
 };
 
+const hasCounter = (v: unknown) => v !== undefined && v !== null && !Number.isNaN(parseInt(String(v), 10));
+
 export class PlatformDialog {
   /** The last auto-accept run started by a load (for tests and for the screen to await). */
   autoRun: Promise<void> = Promise.resolve();
@@ -268,7 +270,8 @@ export class PlatformDialog {
         line.OnHold = false;
       }
     }
-    order.changed = count(order.changed) + 1;
+    // An order that carries no change counter gets its counters when it is put on the terminal.
+    if (hasCounter(order.changed)) order.changed = count(order.changed) + 1;
     if (!(await this.changeStatus(order, status))) return;
     if (isOrderPaid(order)) return;
     if (isDineInOrder(order)) await this.applyAcceptOrderUpdates(order);

@@ -9,7 +9,7 @@ import {
   type ActionName,
   type PlatformOrderRecord,
 } from './platform_orders';
-import { PLATFORM_FLOW, canMove, getStatus } from './platform_status';
+import { PLATFORM_FLOW, canMove, getStatus, platformMayCancel } from './platform_status';
 
 const web = { Source: 'qxh5' };
 const paid = { payments: [{ Status: 'Confirmed', PaymentAmount: 10 }], TotalAmount: 10 };
@@ -65,6 +65,31 @@ describe('the buttons of a platform order', () => {
     }
   });
 
+  it('lets the store make only the moves of the status flow: a taken, declined or cancelled order is never cancelled', () => {
+    const moves = [
+      '0>2',
+      '0>5',
+      '0>-1',
+      '5>2',
+      '5>-2',
+      '2>3',
+      '2>1',
+      '2>-2',
+      '3>4',
+      '3>1',
+      '3>-2',
+      '4>1',
+      '1>-2',
+    ];
+    const statuses = [0, 5, 2, 3, 4, 1, -1, -2, -3];
+    const allowed = statuses.flatMap((from) =>
+      statuses.filter((to) => canMove(from, to)).map((to) => `${from}>${to}`),
+    );
+    expect(allowed.sort()).toEqual([...moves].sort());
+    // The platform's own side cancels until the order is taken.
+    expect(statuses.filter(platformMayCancel)).toEqual([0, 5, 2, 3]);
+  });
+
   it('labels the statuses, an unknown one as N/A', () => {
     expect([0, 5, 2, 3, 4, 1, -1, -2, -3, 9, undefined].map(getStatus)).toEqual([
       'New',
@@ -83,6 +108,8 @@ describe('the buttons of a platform order', () => {
 });
 
 describe('paid and owed', () => {
+  const confirmed = (PaymentAmount: number) => ({ Status: 'Confirmed', PaymentAmount });
+
   it.each<[string, unknown, number, boolean]>([
     ['no payments', undefined, 0, false],
     ['an empty list at total 0', [], 0, true],
@@ -90,15 +117,22 @@ describe('paid and owed', () => {
     ['a list entry without a status', [{ PaymentAmount: 10 }], 10, false],
     ['a number', 10, 10, true],
     ['a record voided', { Status: 'Voided', PaymentAmount: 10 }, 10, false],
+    ['a cent short', [{ Status: 'Confirmed', PaymentAmount: 9.99 }], 10, false],
+    ['a cent short as one record', { Status: 'Confirmed', PaymentAmount: '19.98' }, 19.99, false],
+    ['parts that add up to the total on the stored doubles', [0.7, 0.1].map(confirmed), 0.8, true],
+    ['more than the total', [{ Status: 'Confirmed', PaymentAmount: 10.5 }], 10, true],
   ])('%s', (_, payments, total, expected) => {
     expect(isOrderPaid({ payments, totals: [{ Code: 'total', Amount: total }] })).toBe(expected);
   });
 
-  it('a web order owing money says how much; any other order is never held back', () => {
+  it('a web order owing money, even a cent, says how much; any other order is never held back', () => {
     expect(
       unpaidMessage({ ...web, payments: [{ Status: 'Confirmed', PaymentAmount: 4 }], TotalAmount: 10 }),
     ).toBe('Order is not paid. Paid: $4.00 / Total: $10.00');
     expect(unpaidMessage({ ...unpaid })).toBeNull();
+    const short = { ...web, ToGo: 1, Status: 3, payments: [confirmed(17.99)], TotalAmount: 18 };
+    expect(unpaidMessage(short)).toBe('Order is not paid. Paid: $17.99 / Total: $18.00');
+    expect(orderActions(short)).toEqual(['taken', 'finished', 'receipt']);
   });
 });
 
