@@ -211,6 +211,27 @@ describe('the phone-in delivery dialog', () => {
     expect(amount(order, 'shipping')).toBe('7.25');
   });
 
+  it.each<[string, Reply]>([
+    ['a negative quote', { status: 0, data: { DeliveryFee: '-4.00' } }],
+    ['a quote that is no number', { status: 0, data: { DeliveryFee: 'call us' } }],
+    ['a quote without a fee', { status: 0, data: {} }],
+    ['a lost answer', { status: -1 }],
+    [
+      'a refusal that still carries a fee',
+      { status: 2, message: 'No courier', data: { DeliveryFee: '5.00' } },
+    ],
+  ])('%s is no fee: nothing to review and the reason asked again', async (_n, reply) => {
+    const order = orderOf(30, { FirstName: 'A', Cell: '1', Address: [address()] });
+    const { flow, state, releaseAll } = flowFor(order, [COURIER], [reply]);
+    flow.open();
+    await releaseAll();
+    expect(state).toMatchObject({ isQualified: false, delivery_fee: 0, loading: false });
+    expect(state.quoteError).not.toBe('');
+    expect((order as unknown as Rec).DeliveryFee).toBe(0);
+    expect(amount(order, 'shipping')).toBe('0.00');
+    expect(flow.canReview()).toBe(false);
+  });
+
   it('a typed fee is never below 0; another address is saved once, "Back" saves nothing', async () => {
     const member = {
       FirstName: 'A',

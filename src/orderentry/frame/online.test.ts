@@ -84,6 +84,11 @@ describe('online orders', () => {
     await acceptOrder(ctx, ctx.state.online_orders[0], '', '');
     expect(ctx.state.error_msg).toBe('Online Order Process Error try again');
     expect(ctx.state.online_orders).toHaveLength(1);
+    // No answer is no answer given: the order waits on the list.
+    vi.mocked(ctx.ports.api.updateOnlineOrdersRequest).mockResolvedValue({ status: -1 });
+    await acceptOrder(ctx, ctx.state.online_orders[0], '', '');
+    expect(ctx.state.error_msg).toBe('Online Order Process Error in Vantoq');
+    expect(ctx.state.online_orders).toHaveLength(1);
   });
 });
 
