@@ -205,6 +205,7 @@ test('Phone-In on an order without a member asks for one first, then opens the d
   standIn,
 }) => {
   await useMethod(standIn, 'store');
+  await setPos(standIn, { AutoBarcodeScan: 'Enable' });
   await orderWithFries(page, standIn);
   await tapPhoneIn(page);
   await expect(page.getByText('Select a VIP first')).toBeVisible();
@@ -213,6 +214,10 @@ test('Phone-In on an order without a member asks for one first, then opens the d
   await pickAnn(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).locator('[data-test="customer-name"]')).toHaveText('Ann Lee');
+  // The dialog holds the focus, not the scanner field under it, and the special page has closed.
+  await expect(page.locator('[data-test="scanner-field"]')).not.toBeFocused();
+  await expect(page.locator('[data-dialog-body="DeliveryMethodModal"]')).toBeFocused();
+  await expect(page.locator('[data-action="clickPhoneInButton"]')).toHaveCount(0);
 
   // The member form opens in the dialog with its keyboard; the saved address comes back in the view.
   const d = dialog(page);
@@ -222,6 +227,7 @@ test('Phone-In on an order without a member asks for one first, then opens the d
   await form.locator('[data-field="address2"]').tap();
   for (const k of ['Shift', 'U', 'N', 'I', 'T', 'SPACE', '2']) await d.locator(`[data-key="${k}"]`).tap();
   await expect(form.locator('[data-field="address2"]')).toHaveValue('Unit 2');
+  await expect(form.locator('[data-field="address2"]')).toBeFocused();
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.screenshot({ path: 'test-results/phonein-member-form-1024.png' });
   await form.locator('[data-test="form-save"]').tap();
@@ -230,6 +236,11 @@ test('Phone-In on an order without a member asks for one first, then opens the d
   const saved = memberById(standIn.db, 1)!;
   expect((saved.Address as Record<string, unknown>[])[0].Street2).toBe('Unit 2');
   expect(saved.Balance).toBe(25);
+
+  // Leaving the dialog gives the scanner its field back.
+  await d.locator('[data-test="cancel-phonein"]').tap();
+  await expect(d).toBeHidden();
+  await expect(page.locator('[data-test="scanner-field"]')).toBeFocused();
 });
 
 test('a declined card on the phone says so and records nothing; the next try is charged once', async ({
@@ -279,4 +290,39 @@ test('a pick-up handed to the online platform is uploaded once and voided here',
   expect(uploads.map((u) => u.transaction_no)).toEqual([no]);
   expect(uploads[0].order).toMatchObject({ PhoneIn: 1, DeliveryType: 1, fromDeliveryPayment: true });
   expect(JSON.stringify(uploads[0].order)).not.toContain('Password');
+});
+
+test('a hand-over to the online platform that gets no answer keeps the order here; sent again, it goes once', async ({
+  page,
+  standIn,
+}) => {
+  await useMethod(standIn, 'store');
+  const no = await phoneInOrder(page, standIn);
+  const d = dialog(page);
+  await d.locator('[data-test="kind-pickup"]').tap();
+  await d.locator('[data-test="review-order"]').tap();
+  const summary = page.locator('[data-dialog-body="DeliveryPaymentModal"]');
+  await admin(standIn, '/admin/sim/courier', { on: 'upload', action: 'lose', delay_ms: 1500 });
+  await summary.locator('[data-test="pay-online"]').tap();
+  await expect(summary.locator('[data-cover="online-sending"] [data-test="online-busy"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/phonein-online-sending-1280.png' });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/phonein-online-sending-1024.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+
+  const failed = summary.locator('[data-cover="online-error"]');
+  await expect(failed).toContainText('The online platform did not answer');
+  await expect(d).toBeVisible();
+  expect((await storedOrder(standIn, no))?.order.Status).toBe(0);
+  await failed.getByRole('button').tap();
+
+  await summary.locator('[data-test="pay-online"]').tap();
+  await expect(summary.locator('[data-cover="online-done"]')).toBeVisible();
+  await summary.locator('[data-test="online-ok"]').tap();
+  await expect.poll(async () => (await storedOrder(standIn, no))?.order.Status).toBe(-1);
+  const { uploads } = await adminGet<{ uploads: { transaction_no: string }[] }>(
+    standIn,
+    '/admin/sim/courier',
+  );
+  expect(uploads.map((u) => u.transaction_no)).toEqual([no]);
 });
