@@ -47,7 +47,7 @@ function collectConsole(page: Page): string[] {
   return lines;
 }
 
-/** Opens table T1's order with debug lines on and the console's add helper offered; answers its number. */
+/** Opens table T1's order with the debug setting on (the console's add helper); answers its number. */
 async function openOrder(page: Page, standIn: StandIn, settings: Record<string, unknown> = {}) {
   await setMaster(standIn, 'products', String(TEA), { JPrice: String(TEA_POINTS) });
   await setPos(standIn, {

@@ -26,7 +26,7 @@ const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
 const total = (page: Page, key: string) => page.locator(`[data-total="${key}"]`);
 const list = (page: Page) => page.locator('[data-dialog="CustomerListModal"]');
 
-/** Opens a table's order with debug lines on, the console's add helper offered, and fries on it. */
+/** Opens a table's order with the debug setting on (the console's add helper offered) and fries on it. */
 async function openOrderWithFries(
   page: Page,
   standIn: StandIn,

@@ -1,8 +1,8 @@
 // The order's lines on the order screen against the stand-in: a product whose options must be chosen,
 // a combo and its parts, "+" and "-", deleting an unsent line, voiding a sent one with its reason and
 // the kitchen's notice, and a line split into three. Products reach the order by the screen's own add
-// path, from the console helper the terminal offers with debug lines on; lines reach the kitchen by
-// "Send".
+// path, from the console helper the terminal offers with its debug setting on; lines reach the kitchen
+// by "Send".
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
@@ -27,8 +27,8 @@ const options = (page: Page) => page.locator('[data-dialog-name="ProductModifyMo
 const action = (page: Page, name: string) => page.locator(`[data-action="${name}"]`);
 
 /**
- * Signs in with debug lines on (the console helper) and opens a table's order: no guest count asked, and
- * no option chosen before the user chooses.
+ * Signs in with the debug setting on (the console helper) and opens a table's order: no guest count
+ * asked, and no option chosen before the user chooses.
  */
 async function openTable(page: Page, standIn: StandIn, name: string) {
   await putMaster(standIn, 'settings', 'pos', { TablePeopleNumber: 'Disable', AutoModifier: 'Disable' });

@@ -114,6 +114,34 @@ test.describe('signing in', () => {
   });
 });
 
+test.describe('a store server that never delivers its staff list', () => {
+  test('LOGIN stops at a modal alert naming it, which stays until OK; nobody is signed in', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route('**/api/staff', (route) => route.abort());
+    await pointTerminalAt(page, standIn, DEVICE);
+    await page.clock.install();
+    await page.goto(standIn.url + '/login');
+    await typePasscode(page, '1234');
+    await page.locator('[data-test="login"]').tap();
+    const alert = page.locator('[data-test="alert-popup"]');
+    await expect(alert).toContainText(
+      'Vantoq has something wrong. Missing No Staff Info Please contact admin!!',
+    );
+    await expect(alert.getByRole('alertdialog')).toBeVisible();
+    await expect(page.locator('[data-test="error-popup"]')).toHaveCount(0);
+    await expect(page.locator('[data-test="passcode"]')).toHaveValue('1234');
+    // Longer than the error popup's own close: the alert is still there.
+    await page.clock.runFor(15_000);
+    await expect(alert).toBeVisible();
+    await alert.locator('[data-test="alert-ok"]').tap();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBeNull();
+  });
+});
+
 test.describe('a wholesale store', () => {
   test.use({ storeType: 'WholeSale' });
   test('signs in to the sales-order screen', async ({ page, standIn }) => {

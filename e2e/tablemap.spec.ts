@@ -1,8 +1,31 @@
 // The table map against the stand-in: the floor by section, an order arriving from another station,
-// opening and locking orders, the lock dialog on a second station, logout and the idle exit.
+// opening and locking orders, the lock dialog on a second station, a paid or voided order leaving its
+// table free, logout and the idle exit.
+import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { CASHIER, MANAGER, colorOf, runTicksUntil, sendOrderAs, signIn, station, table } from './map_steps';
+import { addProductByTap, orderRows } from './order_steps';
+import { dashboard, pane, screen, setPos, storedOrder } from './pay_steps';
 import { listMaster } from '../server/store';
+
+const button = (page: Page, handler: string) =>
+  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+/** Pays what the order screen's order is due in cash and closes the change display. */
+async function payInCash(page: Page) {
+  await button(page, 'clickPayButton').tap();
+  await pane(page).locator('[data-role="due"]').tap();
+  await pane(page).locator('[data-method="1"]').tap();
+  const confirm = pane(page).locator('[data-action="payment-ok"]');
+  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  await pane(page).locator('[data-action="change-ok"]').tap();
+}
+
+async function voidTheOrder(page: Page) {
+  await button(page, 'clickSpecialButton').tap();
+  await button(page, 'openVoidOrderModal').tap();
+  await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
+}
 
 test.describe('the table map', () => {
   test('shows the demo floor by section in the colours of the table states', async ({ page, standIn }) => {
@@ -111,6 +134,51 @@ test.describe('the table map', () => {
       .toEqual({ n: 0 });
     for (const s of [first, manager, cashier]) await s.context.close();
   });
+
+  for (const [ending, end, status] of [
+    ['paid in cash', payInCash, 1],
+    ['voided', voidTheOrder, -1],
+  ] as const) {
+    test(`an order ${ending} leaves its table free, also while the open orders cannot be fetched; a tap opens a new order`, async ({
+      page,
+      standIn,
+    }) => {
+      await setPos(standIn, {
+        TablePeopleNumber: 'Disable',
+        AutoModifier: 'Disable',
+        LeaveAfterSend: 'Disable',
+      });
+      await signIn(page, standIn);
+      await table(page, 'T3').tap();
+      await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+      const no = (await screen(page).getAttribute('data-order'))!;
+      await addProductByTap(page, 'Green Tea');
+      await button(page, 'clickSendButton').tap();
+      await expect(orderRows(page).locator('.mark')).toHaveText(['K']);
+
+      // From here the store's open orders never arrive: the map has only what this terminal holds.
+      let refused = 0;
+      await page.route('**/api/transaction/list', (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('active') !== '1')
+          return route.continue();
+        refused++;
+        return route.abort();
+      });
+      await end(page);
+      await expect(dashboard(page)).toBeVisible();
+      await expect.poll(async () => (await storedOrder(standIn, no))?.order.Status).toBe(status);
+      // The map has asked for the open orders and drawn itself again since.
+      const asked = refused;
+      await expect.poll(() => refused).toBeGreaterThan(asked);
+      await expect(table(page, 'T3')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+
+      await table(page, 'T3').tap();
+      await expect(page).toHaveURL(/\/table\/3\/0$/);
+      await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+      expect(await screen(page).getAttribute('data-order')).not.toBe(no);
+      await expect(orderRows(page)).toHaveCount(0);
+    });
+  }
 
   test('"Logout" returns to the sign-in screen', async ({ page, standIn }) => {
     await signIn(page, standIn);

@@ -8,11 +8,11 @@ import { phoneShell } from './platform/phone_shell';
 import { installHost } from './platform/host';
 import { routes } from './routes';
 import { displaySettings } from './core/settings';
-import { debugEnabled } from './core/debug';
+import { consoleHelpersEnabled } from './core/debug';
 import { openLocalOrderDatabases } from './wholesale/orderDb';
 import { startClosePostingResends } from './core/data_sync/orders';
 
 openLocalOrderDatabases();
-installHost(phoneShell(), displaySettings, { exposeDisplay: debugEnabled() });
+installHost(phoneShell(), displaySettings, { exposeDisplay: consoleHelpersEnabled() });
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });
 startClosePostingResends();

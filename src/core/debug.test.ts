@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** The debug log and the local store as a fresh page load of a build of the given kind has them. */
-async function load(dev: boolean) {
+/** The debug log and the local store as a fresh page load of the terminal has them, built or served. */
+async function load(devServer: boolean) {
   vi.resetModules();
-  vi.stubEnv('DEV', dev);
+  vi.stubEnv('DEV', devServer);
   const { APP_ENV } = await import('./app_env');
-  const { debugLog } = await import('./debug');
+  const { consoleHelpersEnabled, debugLog } = await import('./debug');
   const store = await import('./local_store');
   store.useLocalBackend(new store.MemoryStore());
-  return { APP_ENV, debugLog, setLocal: store.setLocal };
+  return { APP_ENV, consoleHelpersEnabled, debugLog, setLocal: store.setLocal };
 }
 
 afterEach(() => {
@@ -17,22 +17,22 @@ afterEach(() => {
 });
 
 describe('debug lines', () => {
-  it('a production build writes none until the debug setting turns them on', async () => {
+  it.each([
+    ['the built terminal', false],
+    ['the dev server', true],
+  ])('%s is "dev" and writes every debug line, with no setting', async (_, devServer) => {
     const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const build = await load(false);
-    expect(build.APP_ENV).toBe('production');
-    build.debugLog('sync refused', 'staffs');
-    expect(lines).not.toHaveBeenCalled();
-    build.setLocal('debug_log', '1');
+    const build = await load(devServer);
+    expect(build.APP_ENV).toBe('dev');
     build.debugLog('sync refused', 'staffs');
     expect(lines).toHaveBeenCalledWith('sync refused', 'staffs');
   });
 
-  it('the dev build writes them', async () => {
-    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const build = await load(true);
-    expect(build.APP_ENV).toBe('dev');
-    build.debugLog('session write', 'SESSION_user');
-    expect(lines).toHaveBeenCalledWith('session write', 'SESSION_user');
+  it('the built terminal offers the console helpers only with the debug setting on', async () => {
+    const built = await load(false);
+    expect(built.consoleHelpersEnabled()).toBe(false);
+    built.setLocal('debug_log', '1');
+    expect(built.consoleHelpersEnabled()).toBe(true);
+    expect((await load(true)).consoleHelpersEnabled()).toBe(true);
   });
 });

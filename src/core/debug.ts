@@ -1,6 +1,9 @@
-import { APP_ENV } from './app_env';
+import { APP_ENV, DEV_SERVER } from './app_env';
 
-/** The terminal setting that turns debug lines on in a production build: local-store key "debug_log", "1". */
+/**
+ * The terminal setting that offers the console helpers (adding a product, driving the customer display)
+ * in a built terminal: local-store key "debug_log", "1".
+ */
 export const DEBUG_SETTING = 'debug_log';
 
 let settingOn: () => boolean = () => false;
@@ -10,9 +13,14 @@ export function useDebugSetting(read: () => boolean): void {
   settingOn = read;
 }
 
-/** Whether debug lines are written: always in the "dev" build, in a production build when the setting says so. */
+/** Whether debug lines are written: whenever the build's environment is "dev". */
 export function debugEnabled(): boolean {
-  return APP_ENV === 'dev' || settingOn();
+  return APP_ENV === 'dev';
+}
+
+/** Whether the console helpers are offered: under the dev server, else when the debug setting says so. */
+export function consoleHelpersEnabled(): boolean {
+  return DEV_SERVER || settingOn();
 }
 
 /** A debug line. Callers name keys, never secret values. */

@@ -7,7 +7,7 @@ import type { DisplaySettings } from './second_screen_link';
 
 /**
  * Installs the host. `display` reads the customer display's settings for the console helpers, which
- * are offered with `exposeDisplay` (the dev build, or the debug setting in a production build): a
+ * are offered with `exposeDisplay` (the dev server, or the debug setting in a built terminal): a
  * person, and the browser tests, can drive the customer display from the console.
  */
 export function installHost(

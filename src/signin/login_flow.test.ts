@@ -57,7 +57,8 @@ describe('sign-in', () => {
     expect(state.modal.error).toBe(false);
   });
 
-  it('syncs behind the cover while a base table is missing, and stops with the message when it stays missing', async () => {
+  it('syncs behind the cover while a base table is missing, and stops with an alert that stays when it stays missing', async () => {
+    vi.useFakeTimers();
     const { deps, flow, state } = setup({
       hasSyncedAll: vi.fn(() => 'No Staff Info'),
       syncData: vi.fn(async () => false),
@@ -67,13 +68,20 @@ describe('sign-in', () => {
     expect(deps.syncData).toHaveBeenCalledWith(true);
     expect(deps.hideCover).toHaveBeenCalledTimes(1);
     expect(deps.checkUnSyncOrders).toHaveBeenCalled();
-    expect(state.modal).toMatchObject({
-      error: true,
-      error_msg: 'Vantoq has something wrong. Missing No Staff Info Please contact admin!!',
-    });
+    const alert = {
+      alert: true,
+      alert_msg: 'Vantoq has something wrong. Missing No Staff Info Please contact admin!!',
+      error: false,
+    };
+    expect(state.modal).toMatchObject(alert);
     expect(deps.login).not.toHaveBeenCalled();
     expect(state.password).toBe('1234');
     expect(state.syncStatus).toBe(false);
+    // No timer takes it away: only its OK does.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.modal).toMatchObject(alert);
+    flow.closeAlert();
+    expect(state.modal).toMatchObject({ alert: false, alert_msg: '' });
   });
 
   it('a refused pairing leaves its reason on the screen; an accepted one clears it', async () => {

@@ -1,5 +1,5 @@
 // The sign-in screen's rules: its state, the keypad, sign-in, the access codes, leaving the app,
-// clock in and out, and the two popups.
+// clock in and out, the two popups and the alert.
 import { getLocal } from '../core/local_store';
 import { grantSetupAccess, matchesAccessCode } from '../core/setup_access';
 import { onlineOrdersOn, stationNumber } from '../core/settings';
@@ -18,6 +18,9 @@ export interface LoginModal {
   error_msg: string;
   ClockInOut: boolean;
   ClockInOutMsg: string;
+  /** The alert that stopped a sign-in: it stays until it is acknowledged. */
+  alert: boolean;
+  alert_msg: string;
 }
 
 export interface LoginState {
@@ -48,7 +51,7 @@ export interface LoginState {
 export function createLoginState(): LoginState {
   return {
     password: '',
-    modal: { error: false, error_msg: '', ClockInOut: false, ClockInOutMsg: '' },
+    modal: { error: false, error_msg: '', ClockInOut: false, ClockInOutMsg: '', alert: false, alert_msg: '' },
     closeMarker: null,
     version: VERSION,
     device_no: '01',
@@ -109,6 +112,17 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
     }, CLOCK_CLOSE_MS);
   }
 
+  /** A modal alert: no timer closes it, only its "OK". */
+  function show_alert(msg: string): void {
+    state.modal.alert_msg = msg;
+    state.modal.alert = true;
+  }
+
+  function closeAlert(): void {
+    state.modal.alert = false;
+    state.modal.alert_msg = '';
+  }
+
   function cancelClose(): void {
     if (state.closeMarker !== null) clearTimeout(state.closeMarker);
     state.closeMarker = null;
@@ -167,7 +181,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       await deps.checkUnSyncOrders();
       const missing = deps.hasSyncedAll();
       if (missing !== '') {
-        show_error('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
+        show_alert('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
         return;
       }
       state.device_no = stationNumber();
@@ -251,6 +265,8 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
   return {
     show_error,
     showClockInOut,
+    show_alert,
+    closeAlert,
     closeError,
     closeClockInOut,
     num_click,

@@ -66,21 +66,25 @@ describe('the sign-in screen', () => {
 });
 
 describe('the configuration screen', () => {
-  it('speaks the stored interface language on "Back"', async () => {
+  it.each([
+    // A new terminal before any passcode check: the start locale, whatever is stored.
+    ['cn', undefined, messages.cn.Back],
+    ['cn', 'en', messages.cn.Back],
+    // After a check the locale in force is the one it set, not what a later staff member stored.
+    ['en', 'cn', 'Back'],
+    ['cn-t', 'en', messages['cn-t'].Back],
+  ])('"Back" speaks the interface language in force (%s, stored %s)', async (locale, stored, text) => {
     fakes.config = fakeConfigDeps();
-    setLocale('en');
-    setLocal('UILanguage', 'cn');
+    setLocale(locale);
+    if (stored) setLocal('UILanguage', stored);
     const w = await mountScreen(ConfigScreen);
-    expect(w.get('[data-test="back"]').text()).toBe(messages.cn.Back);
+    expect(w.get('[data-test="back"]').text()).toBe(text);
+    expect(w.get('[data-test="save"]').text()).toBe('Save');
   });
 
   it('keeps the station field at two digits and ties the online switches together', async () => {
     fakes.config = fakeConfigDeps();
-    // before the first passcode check of a run (the lookup's locale still Chinese) "Back" is English
-    setLocale('cn');
     const w = await mountScreen(ConfigScreen);
-    expect(w.get('[data-test="back"]').text()).toBe('Back');
-    expect(w.get('[data-test="save"]').text()).toBe('Save');
     const station = w.get('[data-test="station"]');
     await station.setValue('7');
     await station.trigger('keyup');

@@ -29,7 +29,8 @@ export type DeliveryMethodRecord = NamedRecord;
 export type PaymentMethodRecord = NamedRecord;
 export type ServiceChargeRecord = NamedRecord;
 export type VipTypeRecord = NamedRecord;
-export type CityRecord = NamedRecord;
+/** One row of the city list, as sent: the terminal reads none of its fields. */
+export type CityRecord = unknown;
 export type CountryRecord = NamedRecord;
 export type POVendorRecord = NamedRecord;
 

@@ -1,8 +1,8 @@
-// With debug lines on (the dev build, or the debug setting), the console can put a product on the open
+// Under the dev server, or with the debug setting on, the console can put a product on the open
 // order by its id, through the path a tap on the menu pad takes: a person, and the browser tests, can add
 // products on a screen that draws no menu pad.
 import type { ScreenContext } from '../context';
-import { debugEnabled } from '../../core/debug';
+import { consoleHelpersEnabled } from '../../core/debug';
 import { orderLoaded } from '../state/screenState';
 import { padEntryOf, selectTheProduct } from './screenAdder';
 
@@ -15,7 +15,7 @@ type ConsoleWindow = { tallvikOrderScreen?: OrderScreenConsole };
 
 /** Offers the helpers while the screen is up; answers the call that takes them away again. */
 export function exposeOrderScreen(ctx: ScreenContext): () => void {
-  if (!debugEnabled() || typeof window === 'undefined') return () => undefined;
+  if (!consoleHelpersEnabled() || typeof window === 'undefined') return () => undefined;
   const w = window as unknown as ConsoleWindow;
   const helpers: OrderScreenConsole = {
     async addProduct(productId) {

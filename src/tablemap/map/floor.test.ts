@@ -36,6 +36,24 @@ describe('showing a section', () => {
     ]);
   });
 
+  it('puts no closed or voided order back on its table, whichever list names it', () => {
+    const w = fakeWorld();
+    // Paid out or voided on this terminal, and still held until the server's open orders replace them.
+    w.orders.set('PAID', order('PAID', { TableIDn: 8, Status: 1 }));
+    w.orders.set('VOID', order('VOID', { TableIDn: 9, Status: -1 }));
+    w.orders.set('OPEN', order('OPEN', { TableIDn: 10 }));
+    changeTableSection(w.ctx, {
+      IDn: 2,
+      Name: 'Patio',
+      tables: [table(8, { orders: ['PAID'] }), table(9), table(10, { orders: ['VOID'] })],
+    });
+    expect(w.ctx.state.cur_tables.map((t) => [t.IDn, t.orders, t.state])).toEqual([
+      [8, [], 'EMPTY'],
+      [9, [], 'EMPTY'],
+      [10, ['OPEN'], 'OPEN'],
+    ]);
+  });
+
   it('shows a section picture and keeps it for the next visit', () => {
     const w = fakeWorld();
     changeTableSection(w.ctx, { IDn: 3, Name: 'Bar', UseImage: 1, image_data: 'png;base64,AAA', tables: [] });

@@ -33,11 +33,11 @@ export function changeTableSection(ctx: DashboardContext, section: SectionRecord
   const { state, deps } = ctx;
   state.cur_section = section;
   const tables = Array.isArray(section.tables) ? section.tables : [];
-  const byTable = ordersByTable(deps.getLocalOrders());
+  const held = deps.getLocalOrders();
+  const byTable = ordersByTable(held);
   for (const table of tables) {
     table.mykey = table.IDn;
-    const open = byTable.get(Number(table.IDn));
-    if (open) table.orders = withOrders(table.orders, open);
+    table.orders = withOrders(table.orders, byTable.get(Number(table.IDn)) ?? [], held);
     deps.updateTable(table);
   }
   const picture = Number(section.UseImage) === 1 && section.image_data ? String(section.image_data) : '';
@@ -48,11 +48,19 @@ export function changeTableSection(ctx: DashboardContext, section: SectionRecord
   redraw(ctx);
 }
 
+/**
+ * Still open: neither closed (paid out) nor voided. The store keeps a closed or voided order until the
+ * server's list of open orders replaces it, and such an order must not hold its table.
+ */
+const isOpen = (order: OrderView) => Number(order.Status ?? 0) === 0;
+
 /** The open orders' numbers by the table they are on. */
 function ordersByTable(orders: Record<string, OrderView>): Map<number, string[]> {
   const byTable = new Map<number, string[]>();
   for (const no in orders) {
-    const table = Number(orders[no]?.TableIDn);
+    const order = orders[no];
+    if (!order || !isOpen(order)) continue;
+    const table = Number(order.TableIDn);
     if (!table) continue;
     const list = byTable.get(table);
     if (list) list.push(no);
@@ -61,9 +69,15 @@ function ordersByTable(orders: Record<string, OrderView>): Map<number, string[]>
   return byTable;
 }
 
-/** The table's own list, followed by the open orders on it that the list does not name yet. */
-function withOrders(own: string[] | undefined, open: string[]): string[] {
-  const list = Array.isArray(own) ? [...own] : [];
+/**
+ * The table's own list without the orders the store holds as closed or voided, followed by the open
+ * orders on it that the list does not name yet. Numbers the store does not hold are left to `updateTable`.
+ */
+function withOrders(own: string[] | undefined, open: string[], held: Record<string, OrderView>): string[] {
+  const list = (Array.isArray(own) ? own : []).filter((no) => {
+    const order = Object.hasOwn(held, no) ? held[no] : undefined;
+    return !order || isOpen(order);
+  });
   for (const no of open) if (!list.includes(no)) list.push(no);
   return list;
 }

@@ -34,7 +34,14 @@ describe('menu picker', () => {
     const cards = w.findAll('.menu-card');
     expect(cards.map((c) => c.text())).toEqual(['Lunch']);
     expect(w.findAll('.menu-card.current')).toHaveLength(0);
-    await w.find('[data-action="close"]').trigger('click');
+    // "Close" stands below the cards, not in the title row.
+    expect(w.findAll('[data-action="close"]')).toHaveLength(1);
+    expect(w.find('.modal-head [data-action="close"]').exists()).toBe(false);
+    const close = w.get('.modal-foot [data-action="close"]');
+    const grid = w.get('.menu-grid').element;
+    expect(grid.compareDocumentPosition(close.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(close.text()).toBe('Close');
+    await close.trigger('click');
     expect(services.local.MenuIDn).toBe('9');
     await cards[0].trigger('click');
     expect(services.local.MenuIDn).toBe('1');

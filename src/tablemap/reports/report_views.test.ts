@@ -114,10 +114,25 @@ describe('day-end view', () => {
     expect(lines).toContain('GST | 1.50');
     expect(lines).toContain('<Cash In> | 1 | 12.50');
     expect(lines).toContain('<Net Sales in Cash Drawer> | 33.90');
-    // No shifts, so no shift section; the refund total shows a zero count and a zero amount in the
-    // amounts' two-decimal form when the reply leaves it out.
+    // No shifts, so no shift section; the refund total the reply leaves out shows 0 and 0.
     expect(lines).not.toContain('#  Shift ');
-    expect(lines[lines.indexOf('# <Refund>') + 2]).toBe('<Total> | 0 | 0.00');
+    expect(lines[lines.indexOf('# <Refund>') + 2]).toBe('<Total> | 0 | 0');
+  });
+
+  it.each([
+    ['missing', '0 | 0', undefined, undefined],
+    ['the number 0', '0 | 0', 0, 0],
+    ['a text of 0', '0 | 0', '0', '0.00'],
+    ['not 0', '2 | 7.50', 2, '7.50'],
+  ])('a refund and a non-revenue total that is %s shows "%s"', (_, shown, count, amount) => {
+    const data: DayEndReportData = {
+      ...dayEnd,
+      operating_refund: { details: [], count, amount } as DayEndReportData['operating_refund'],
+      NonRevenuCategory: { details: [], count, amount } as DayEndReportData['NonRevenuCategory'],
+    };
+    const lines = text(dayEndRows(data, opts));
+    expect(lines[lines.indexOf('# <Refund>') + 2]).toBe(`<Total> | ${shown}`);
+    expect(lines[lines.indexOf('# <Non Revenue By Category>') + 2]).toBe(`<Total> | ${shown}`);
   });
 
   it('shows a bonus line only for a bonus that is not 0, and the non-revenue totals as 0 when missing', () => {
@@ -130,7 +145,7 @@ describe('day-end view', () => {
       'Reload | 1 | 20.00',
       'Coupon | 1 | 10.00',
       'Voucher | 1 | 10.00',
-      '<Total> | 0 | 0.00',
+      '<Total> | 0 | 0',
     ]);
   });
 

@@ -184,12 +184,8 @@ function methodLines(b: MethodBreakdown | undefined): SheetRow[] {
   );
 }
 
-/**
- * A total that may be missing or 0 stands as zero in the column's own form: a count as 0, an amount
- * with two decimals like every amount the store server words (0.00), so one report never mixes the two.
- */
-const countOrZero = (v: unknown): Cell => (isZeroish(v) ? fixed('0') : val(v));
-const amountOrZero = (v: unknown): Cell => (isZeroish(v) ? fixed('0.00') : val(v));
+/** A total that may be missing or 0 (as a number or a text such as "0.00") stands as a plain 0. */
+const orZero = (v: unknown): Cell => (isZeroish(v) ? fixed('0') : val(v));
 
 export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRow[] {
   const rows: SheetRow[] = [...headerRows(data), { kind: 'rule' }];
@@ -225,7 +221,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
   rows.push(
     ...section(tr('Refund'), METHOD_COLUMNS, [
       ...methodLines(data.operating_refund),
-      line([tr('Total'), countOrZero(refund.count), amountOrZero(refund.amount)], true),
+      line([tr('Total'), orZero(refund.count), orZero(refund.amount)], true),
       line([tr('Penny Rounding'), fixed(''), val(data.PennyRoundRefund)]),
     ]),
   );
@@ -275,7 +271,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
     ...section(
       tr('Non Revenue By Category'),
       [tr('item'), tr('Count'), tr('Amount')],
-      [...nrcLines, line([tr('Total'), countOrZero(nrc.count), amountOrZero(nrc.amount)], true)],
+      [...nrcLines, line([tr('Total'), orZero(nrc.count), orZero(nrc.amount)], true)],
     ),
   );
   const disc = rec(data.discount);
