@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import type { StoreType } from '../server/config';
-import { getMaster, putMaster } from '../server/store';
+import { getMaster, putMaster } from '../server/frame/store';
 
 export interface StandIn {
   url: string;

@@ -2,7 +2,7 @@
 // opening and locking orders, the lock dialog on a second station, logout and the idle exit.
 import { test, expect } from './standin';
 import { CASHIER, MANAGER, colorOf, runTicksUntil, sendOrderAs, signIn, station, table } from './map_steps';
-import { listMaster } from '../server/store';
+import { listMaster } from '../server/frame/store';
 
 test.describe('the table map', () => {
   test('shows the demo floor by section in the colours of the table states', async ({ page, standIn }) => {

@@ -4,7 +4,7 @@
 // at most the order's refund, onto a reloadable card, to the balance only. Its void (5, under "void:"
 // followed by that id) takes that value back off, never more than the card holds.
 import type { Db } from './db';
-import { Refusal } from './api';
+import { Refusal } from './frame/api';
 import { getOrderRow, readOrder } from './orders';
 
 type Rec = Record<string, unknown>;

@@ -4,8 +4,8 @@
 // Each change runs in one transaction; a refused change leaves every card as it was.
 import type { Db } from './db';
 import type { StoreType } from './config';
-import { Refusal } from './api';
-import { getMaster } from './store';
+import { Refusal } from './frame/api';
+import { getMaster } from './frame/store';
 import { localStamp } from './orders';
 import { checkValueSign } from './card_refunds';
 

@@ -1,5 +1,5 @@
 // The stand-in server's settings, read from the environment.
-import { DEFAULT_CORS_ORIGINS } from './trust';
+import { DEFAULT_CORS_ORIGINS } from './frame/trust';
 import { DEFAULT_STATION_HOLD_HOURS } from './routes/pair';
 
 export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';

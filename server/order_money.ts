@@ -5,7 +5,7 @@
 // cent), so the comparison allows a cent per line and a cent per step.
 import { calculate_product_total } from '../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
-import { readDecimal } from './numbers';
+import { readDecimal } from './frame/numbers';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from './db';
-import { Refusal } from './api';
-import { getMeta, setMeta } from './store';
+import { Refusal } from './frame/api';
+import { getMeta, setMeta } from './frame/store';
 import { dateTimeText } from '../src/core/time_text';
 
 export type OrderRec = Record<string, unknown>;

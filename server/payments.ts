@@ -3,8 +3,8 @@
 // closed as done only when its lines, its total and its confirmed payments agree.
 import type { Db } from './db';
 import type { OrderRec } from './orders';
-import { getMaster } from './store';
-import { readDecimal } from './numbers';
+import { getMaster } from './frame/store';
+import { readDecimal } from './frame/numbers';
 import { closingLinesRefusal, shippingAmount, totalRefusal } from './order_money';
 
 const STATUSES = ['Confirmed', 'Voided'];

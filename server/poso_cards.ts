@@ -3,8 +3,8 @@
 // the reload product per unit). Everything goes through the card book, keyed by order and line, and is
 // checked before anything is applied: one card that cannot be sold or reloaded refuses the whole post.
 import type { Db } from './db';
-import { Refusal } from './api';
-import { getMaster } from './store';
+import { Refusal } from './frame/api';
+import { getMaster } from './frame/store';
 import { searchCards, updateCards } from './cards';
 
 type Rec = Record<string, unknown>;

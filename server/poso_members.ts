@@ -3,7 +3,7 @@
 // Each move is booked once under the order's number, in the transaction that keeps the post, so a
 // refused move leaves nothing applied and a resend applies nothing twice.
 import type { Db } from './db';
-import { Refusal } from './api';
+import { Refusal } from './frame/api';
 import { once, ownTransaction } from './members/books';
 
 type Rec = Record<string, unknown>;

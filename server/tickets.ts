@@ -2,7 +2,7 @@
 // summaries and receipts with the table, the lines and their modifiers, the totals and the payments.
 import type { Db } from './db';
 import type { OrderRec } from './orders';
-import { getMaster } from './store';
+import { getMaster } from './frame/store';
 import { localStamp } from './orders';
 import { clockText } from '../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../src/core/shown_totals';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { DEFAULT_CORS_ORIGINS } from '../trust';
+import { DEFAULT_CORS_ORIGINS } from '../frame/trust';
 import type { StoreType } from '../config';
 import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';

@@ -1,8 +1,8 @@
 // Value and times cards: search, the unsold cards of a card product, card changes and the two card
 // receipts.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
-import { oneOf } from '../wire';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
+import { oneOf } from '../frame/wire';
 import { recordPrint } from '../prints';
 import {
   NOT_FOUND,

@@ -1,9 +1,9 @@
 // Kitchen tickets, bills and receipts: each request stores the order it carries and prints on the named printer.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { markedCopy, recordPrint } from '../prints';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
-import { getMeta, setMeta } from '../store';
+import { getMeta, setMeta } from '../frame/store';
 import { tableStamps } from './master';
 import { carriedOrder, carriedOrderRefusal } from './orders';
 import { refundRefusal } from '../refunds';

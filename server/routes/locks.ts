@@ -1,6 +1,6 @@
 // Order and table locks, held per station.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import { getOrderRow, localStamp, readOrder } from '../orders';
 
 interface LockRow {

@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
+import { encodeBody } from '../frame/wire';
 import { STORE_TYPES, type StoreType } from '../config';
 import type { StoreSize } from '../seed';
 import { tableStamps } from './master';

@@ -8,8 +8,8 @@ import {
   refuse,
   type EndpointContext,
   type ServerState,
-} from '../api';
-import type { Decoded, FieldSpec, Schema } from '../wire';
+} from '../frame/api';
+import type { Decoded, FieldSpec, Schema } from '../frame/wire';
 import type { Db } from '../db';
 import type { MasterKind } from '../master_kinds';
 import {
@@ -23,7 +23,7 @@ import {
   listMasterJson,
   putMany,
   putMaster,
-} from '../store';
+} from '../frame/store';
 import { DAY_ID, SETTINGS_ID } from '../seed';
 
 type Rec = Record<string, unknown>;

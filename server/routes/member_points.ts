@@ -4,9 +4,9 @@
 // may carry a `RequestID`: asked again with it, it is answered as it first was.
 // Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerState } from '../api';
+import { endpoint, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { Schema } from '../wire';
+import type { Schema } from '../frame/wire';
 import {
   evAwardOrder,
   evCancelOrder,

@@ -1,6 +1,6 @@
 // The store's orders: upload, lists, fetch and cancel.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import {
   cancelledRefusal,
   getOrderRow,

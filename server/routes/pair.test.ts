@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
+import { encodeBody } from '../frame/wire';
 import { readConfig } from '../config';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';

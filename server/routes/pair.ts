@@ -11,7 +11,7 @@
 // pairing that gives its station up ends: its terminal is told so (3) and pairs again as a new one.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type DeviceRow, type ServerState } from '../api';
+import { endpoint, ok, refuse, type DeviceRow, type ServerState } from '../frame/api';
 import type { Db } from '../db';
 import { sha256Hex } from '../../src/core/digest';
 import { storeIdentity } from '../seed';

@@ -1,10 +1,10 @@
 // The report endpoints and the shift list. A report request with a printer name also prints the
 // report; an empty printer name only answers it.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
-import type { Decoded, Schema } from '../wire';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
+import type { Decoded, Schema } from '../frame/wire';
 import { recordPrint } from '../prints';
-import { getMaster, getMeta, setMeta } from '../store';
+import { getMaster, getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 import { storeIdentity } from '../seed';
 import {

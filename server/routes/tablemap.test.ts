@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
+import { encodeBody } from '../frame/wire';
 import { listPrints } from '../prints';
 import { emenuLists } from './tablemap';
 

@@ -1,7 +1,7 @@
 // The demo store, written on first start of an empty database.
 import type { Db } from '../db';
 import type { StoreType } from '../config';
-import { getMeta, putMany, setMeta } from '../store';
+import { getMeta, putMany, setMeta } from '../frame/store';
 import { keyOf, type MasterKind } from '../master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';

@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import { getOrderRow, localStamp } from '../orders';
 import { recordPrint } from '../prints';
-import { getMeta, setMeta } from '../store';
+import { getMeta, setMeta } from '../frame/store';
 import { STATUS_LABELS, canMove, parseStatus, platformMayCancel } from '../../src/online/platform_status';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import type { OrderRec } from '../orders';
 import { localStamp } from '../orders';
-import { getMaster, getMeta, listMaster, setMeta } from '../store';
+import { getMaster, getMeta, listMaster, setMeta } from '../frame/store';
 import { SETTINGS_ID } from '../seed';
 
 type Rec = Record<string, unknown>;

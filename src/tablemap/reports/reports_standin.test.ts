@@ -10,7 +10,7 @@ import { setLocale, t } from '../../i18n';
 import { adminPost, startOn, station, use, type Running } from '../../../server/contract/helpers';
 import { listPrints } from '../../../server/prints';
 import { closedOrder } from '../../../server/contract/closed_order';
-import { putMaster } from '../../../server/store';
+import { putMaster } from '../../../server/frame/store';
 import CashInOutModal from '../cash/CashInOutModal.vue';
 import CashInOutHistory from '../cash/CashInOutHistory.vue';
 import DayEndReportModal from './DayEndReportModal.vue';

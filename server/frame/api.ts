@@ -3,10 +3,10 @@
 import { gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Db } from '../db';
 import { decodeBody, type Decoded, type Schema } from './wire';
-import { sha256Hex } from '../src/core/digest';
-import type { StoreType } from './config';
+import { sha256Hex } from '../../src/core/digest';
+import type { StoreType } from '../config';
 
 export interface Reply {
   status: number;

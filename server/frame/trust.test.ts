@@ -2,12 +2,12 @@
 // another origin on this machine would try them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import { buildServer, serverRoutes } from './app';
+import { openDb, type Db } from '../db';
+import { buildServer, serverRoutes } from '../app';
 import { encodeBody } from './wire';
-import { readOrigins } from './config';
-import { kitchenFaults } from './kitchen_faults';
-import { robotState } from './sim/robot';
+import { readOrigins } from '../config';
+import { kitchenFaults } from '../kitchen_faults';
+import { robotState } from '../sim/robot';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

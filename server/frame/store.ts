@@ -1,5 +1,5 @@
 // Record access over the stand-in's tables.
-import type { Db } from './db';
+import type { Db } from '../db';
 
 export interface MasterRow<T> {
   id: string;
