@@ -5,7 +5,7 @@
 // followed by that id) takes that value back off, never more than the card holds.
 import type { Db } from './db';
 import { Refusal } from './frame/api';
-import { getOrderRow, readOrder } from './orders';
+import { getOrderRow, readOrder } from './orders/orders';
 
 type Rec = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import type { StoreType } from './config';
 import { Refusal } from './frame/api';
 import { getMaster } from './frame/store';
-import { localStamp } from './orders';
+import { localStamp } from './orders/orders';
 import { checkValueSign } from './card_refunds';
 
 export type Rec = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { openDb, type Db } from './db';
 import { seedDemoStore } from './seed';
 import { markedCopy } from './prints';
 import { renderKitchenTicket, renderReceipt } from './tickets';
-import type { OrderRec } from './orders';
+import type { OrderRec } from './orders/orders';
 
 let db: Db;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Decoding of the terminal's form bodies: every top-level field is one form field; numbers and
 // texts travel as text, records and lists as JSON text. Each endpoint names its fields' kinds, and a
 // body that does not fit is refused with a message naming the field, before anything is stored.
-import { checkOrder } from '../order_check';
+import { checkOrder } from '../orders/order_check';
 import { decimalPlaces, MAX_MONEY, MAX_NUMBER, readDecimal } from './numbers';
 
 /**

@@ -7,7 +7,7 @@
 import type { Db } from '../db';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from '../sim/ewallet';
-import { getOrderRow, readOrder } from '../orders';
+import { getOrderRow, readOrder } from '../orders/orders';
 
 export interface BookAnswer {
   status: number;

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { OrderRow } from '../orders';
+import type { OrderRow } from '../orders/orders';
 
 interface WireFaults {
   /** Requests still to be served whose reply is then dropped (the connection is cut). */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { markedCopy, recordPrint } from '../prints';
-import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
+import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
 import { getMeta, setMeta } from '../frame/store';
 import { tableStamps } from './master';
 import { carriedOrder, carriedOrderRefusal } from './orders';

@@ -18,7 +18,7 @@ import {
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
-import { getOrderRow } from '../orders';
+import { getOrderRow } from '../orders/orders';
 import type { Db } from '../db';
 import { evMemberById } from '../sim/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';

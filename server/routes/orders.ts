@@ -9,11 +9,11 @@ import {
   storeOrder,
   type OrderRec,
   type OrderRow,
-} from '../orders';
+} from '../orders/orders';
 import type { Db } from '../db';
 import { emenuLists } from './tablemap';
 import { orderPaymentRefusal, storeMethods } from '../payments';
-import { splitPartRefusal } from '../split';
+import { splitPartRefusal } from '../orders/split';
 import { refundRefusal } from '../refunds';
 
 /** The order a request carries, checked against the number it names. */

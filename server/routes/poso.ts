@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
 import { getMaster } from '../frame/store';
-import { localStamp } from '../orders';
+import { localStamp } from '../orders/orders';
 import { applyOrderCards } from '../poso_cards';
 import { applyMemberEffects } from '../poso_members';
 

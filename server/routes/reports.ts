@@ -20,7 +20,7 @@ import {
 import { cashierReport, categoryReport, hourlyReport, tagReport } from '../item_reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
 import type { Db } from '../db';
-import { localStamp } from '../orders';
+import { localStamp } from '../orders/orders';
 
 const WINDOW: Schema = {
   start: 'text',

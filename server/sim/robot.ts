@@ -2,8 +2,8 @@
 // drinks it can make, its ingredient stock and its alarm. Drinks join its queue when the kitchen prints
 // lines of products on the robot's printer. Tests and demos script it through /admin/robot.
 import type { Db } from '../db';
-import type { OrderRec } from '../orders';
-import { localStamp } from '../orders';
+import type { OrderRec } from '../orders/orders';
+import { localStamp } from '../orders/orders';
 import { getMaster, getMeta, listMaster, setMeta } from '../frame/store';
 import { SETTINGS_ID } from '../seed';
 

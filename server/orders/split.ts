@@ -3,10 +3,10 @@
 // stored. Tests can have the store refuse a part as it arrives (a full disk, a failing store), and
 // read back what a split left: its parts and what of it is still open.
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from './frame/api';
-import type { Db } from './db';
+import type { ServerState } from '../frame/api';
+import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
-import { adminScope } from './routes/admin';
+import { adminScope } from '../routes/admin';
 
 interface SplitFaults {
   /** The n-th new part from now is refused (0: none). */

@@ -1,8 +1,8 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
-import type { Db } from './db';
-import { Refusal } from './frame/api';
-import { getMeta, setMeta } from './frame/store';
-import { dateTimeText } from '../src/core/time_text';
+import type { Db } from '../db';
+import { Refusal } from '../frame/api';
+import { getMeta, setMeta } from '../frame/store';
+import { dateTimeText } from '../../src/core/time_text';
 
 export type OrderRec = Record<string, unknown>;
 

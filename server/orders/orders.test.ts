@@ -1,8 +1,8 @@
 // The storage step's own rules, reached directly (the endpoints check a cancelled order before they get
 // here): a cancelled order stays cancelled, and a closed order is reopened only by its recall.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type Db } from './db';
-import { Refusal } from './frame/api';
+import { openDb, type Db } from '../db';
+import { Refusal } from '../frame/api';
 import { getOrderRow, ORDER_CANCELLED, ORDER_CLOSED, readOrder, storeOrder, type OrderRec } from './orders';
 
 let db: Db;

@@ -1,9 +1,9 @@
 // The stand-in's split-part switch and its view of a split.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import { buildServer } from './app';
-import { encodeBody } from './frame/wire';
+import { openDb, type Db } from '../db';
+import { buildServer } from '../app';
+import { encodeBody } from '../frame/wire';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

@@ -2,7 +2,7 @@
 // amounts and counts are finite numbers within range (an amount of "NaN" would spoil every report
 // that adds it), its lines, payments and totals are lists of records, and no text or list in it is
 // larger than a till ever writes (a note, a modifier list).
-import { MAX_NUMBER, readDecimal } from './frame/numbers';
+import { MAX_NUMBER, readDecimal } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 

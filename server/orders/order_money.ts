@@ -3,9 +3,9 @@
 // something (a quantity above 0), no discount is larger than the undiscounted line, and the total is not
 // below what the lines add up to. The terminal rounds on the way (each line and each totals step to the
 // cent), so the comparison allows a cent per line and a cent per step.
-import { calculate_product_total } from '../src/orderentry/money/lineTotals';
+import { calculate_product_total } from '../../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
-import { readDecimal } from './frame/numbers';
+import { readDecimal } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
