@@ -6,7 +6,7 @@ import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../or
 import { getMeta, setMeta } from '../frame/store';
 import { tableStamps } from './master';
 import { carriedOrder, carriedOrderRefusal } from './orders';
-import { refundRefusal } from '../refunds';
+import { refundRefusal } from '../payments/refunds';
 import {
   byPrinter,
   fireTimeText,

@@ -12,9 +12,9 @@ import {
 } from '../orders/orders';
 import type { Db } from '../db';
 import { emenuLists } from './tablemap';
-import { orderPaymentRefusal, storeMethods } from '../payments';
+import { orderPaymentRefusal, storeMethods } from '../payments/payments';
 import { splitPartRefusal } from '../orders/split';
-import { refundRefusal } from '../refunds';
+import { refundRefusal } from '../payments/refunds';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {

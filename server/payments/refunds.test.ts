@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type Db } from './db';
-import { storeOrder, type OrderRec } from './orders/orders';
+import { openDb, type Db } from '../db';
+import { storeOrder, type OrderRec } from '../orders/orders';
 import { REFUSED_FOR_GOOD, refundRefusal } from './refunds';
 
 let db: Db;

@@ -1,11 +1,11 @@
 // The payment records an order carries: each is checked field by field before the order is stored with
 // them (a method of the store's, money to the cent within its sign and range), and a sale or refund is
 // closed as done only when its lines, its total and its confirmed payments agree.
-import type { Db } from './db';
-import type { OrderRec } from './orders/orders';
-import { getMaster } from './frame/store';
-import { readDecimal } from './frame/numbers';
-import { closingLinesRefusal, shippingAmount, totalRefusal } from './orders/order_money';
+import type { Db } from '../db';
+import type { OrderRec } from '../orders/orders';
+import { getMaster } from '../frame/store';
+import { readDecimal } from '../frame/numbers';
+import { closingLinesRefusal, shippingAmount, totalRefusal } from '../orders/order_money';
 
 const STATUSES = ['Confirmed', 'Voided'];
 const TYPES = ['Payment', 'Refund'];

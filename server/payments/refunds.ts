@@ -2,9 +2,9 @@
 // each of its lines names the sale's line it gives back in `RefundItemID`. The store takes a refund order
 // only while, over every refund of the sale that is not cancelled, no line is given back more often than
 // it was sold: a second refund of the same lines is refused, naming the line.
-import type { Db } from './db';
-import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders/orders';
-import { liveLines } from './orders/order_money';
+import type { Db } from '../db';
+import { getOrderRow, readOrder, type OrderRec, type OrderRow } from '../orders/orders';
+import { liveLines } from '../orders/order_money';
 
 /** The answer to a copy of an order that the store refuses for good (it leaves the terminal's queue). */
 export const REFUSED_FOR_GOOD = 97;
