@@ -15,7 +15,7 @@ import {
 } from './order_steps';
 import { calculateEAN13CheckDigit } from '../src/core/ean13';
 import { listMaster } from '../server/frame/store';
-import { listPrints } from '../server/prints';
+import { listPrints } from '../server/kitchen/prints';
 
 const errorPopup = (page: Page) => page.locator('[data-popup="error"]');
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import { putMaster } from '../frame/store';
 import { encodeBody } from '../frame/wire';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';

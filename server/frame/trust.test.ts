@@ -6,7 +6,7 @@ import { openDb, type Db } from '../db';
 import { buildServer, serverRoutes } from '../app';
 import { encodeBody } from './wire';
 import { readOrigins } from '../config';
-import { kitchenFaults } from '../kitchen_faults';
+import { kitchenFaults } from '../kitchen/kitchen_faults';
 import { robotState } from '../sim/robot';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';

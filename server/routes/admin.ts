@@ -2,7 +2,7 @@
 // to JSON bodies and to the stand-in's own page.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../frame/api';
-import { listPrints, printsPage } from '../prints';
+import { listPrints, printsPage } from '../kitchen/prints';
 import { requireLoopback } from '../frame/trust';
 import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
 import {

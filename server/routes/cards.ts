@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import {
   NOT_FOUND,
   searchCards,

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { localStamp } from '../orders/orders';
 import { getMaster } from '../frame/store';
 import { cashDirection } from '../reports';

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { getMaster, listMaster, putMaster, getMasterSort } from '../frame/store';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
 import { localStamp, storeOrder, type OrderRec } from '../orders/orders';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 import { platformOrders, platformStores, setStoreStatus } from '../sim/platforms';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import type { Decoded, Schema } from '../frame/wire';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { getMaster, getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 import { storeIdentity } from '../seed';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import { emenuLists } from './tablemap';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';

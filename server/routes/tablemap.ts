@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { endpoint, ok, type ServerState } from '../frame/api';
 import { getMeta, setMeta } from '../frame/store';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { adminScope } from './admin';
 
 export interface EmenuLists {

@@ -3,7 +3,7 @@
 // store's own stores on each platform with their online state and offline-until time.
 import type { Db } from '../db';
 import { getOrderRow, localStamp } from '../orders/orders';
-import { recordPrint } from '../prints';
+import { recordPrint } from '../kitchen/prints';
 import { getMeta, setMeta } from '../frame/store';
 import { STATUS_LABELS, canMove, parseStatus, platformMayCancel } from '../../src/online/platform_status';
 

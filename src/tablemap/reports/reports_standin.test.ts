@@ -8,7 +8,7 @@ import { send_order_request } from '../../core/api';
 import { sessionValue } from '../../core/session_store';
 import { setLocale, t } from '../../i18n';
 import { adminPost, startOn, station, use, type Running } from '../../../server/contract/helpers';
-import { listPrints } from '../../../server/prints';
+import { listPrints } from '../../../server/kitchen/prints';
 import { closedOrder } from '../../../server/contract/closed_order';
 import { putMaster } from '../../../server/frame/store';
 import CashInOutModal from '../cash/CashInOutModal.vue';

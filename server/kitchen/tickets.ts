@@ -1,11 +1,11 @@
 // The text of the store's paper: kitchen tickets (each line once, by its id, in rounds), bills, order
 // summaries and receipts with the table, the lines and their modifiers, the totals and the payments.
-import type { Db } from './db';
-import type { OrderRec } from './orders/orders';
-import { getMaster } from './frame/store';
-import { localStamp } from './orders/orders';
-import { clockText } from '../src/core/time_text';
-import { DISCOUNT_CODES, withTaxRoundingLine } from '../src/core/shown_totals';
+import type { Db } from '../db';
+import type { OrderRec } from '../orders/orders';
+import { getMaster } from '../frame/store';
+import { localStamp } from '../orders/orders';
+import { clockText } from '../../src/core/time_text';
+import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
 
 type Line = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type Db } from './db';
-import { seedDemoStore } from './seed';
+import { openDb, type Db } from '../db';
+import { seedDemoStore } from '../seed';
 import { markedCopy } from './prints';
 import { renderKitchenTicket, renderReceipt } from './tickets';
-import type { OrderRec } from './orders/orders';
+import type { OrderRec } from '../orders/orders';
 
 let db: Db;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // Every ticket, bill, receipt, label and report the store "prints" is kept as text.
-import type { Db } from './db';
+import type { Db } from '../db';
 
 export interface PrintRow {
   id: number;

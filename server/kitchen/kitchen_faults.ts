@@ -1,7 +1,7 @@
 // Test switches of the kitchen: refuse its next request, print it and lose the reply, or fail it at one of
 // its steps (as a stand-in stopped in the middle of a send would).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Db } from '../db';
 
 export interface KitchenFaults {
   /** The message of the next refused kitchen request; null when the kitchen takes it. */
