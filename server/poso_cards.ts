@@ -5,7 +5,7 @@
 import type { Db } from './db';
 import { Refusal } from './frame/api';
 import { getMaster } from './frame/store';
-import { searchCards, updateCards } from './cards';
+import { searchCards, updateCards } from './cards/cards';
 
 type Rec = Record<string, unknown>;
 

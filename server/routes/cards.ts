@@ -12,7 +12,7 @@ import {
   unsoldCards,
   updateCards,
   type Rec,
-} from '../cards';
+} from '../cards/cards';
 
 export const CARD_PATHS = [
   'api/card/search',

@@ -7,7 +7,7 @@ import { staffRecords } from './staff';
 import { demoStore } from './demo';
 import { seedMembers } from '../members/seed';
 import { largeStore } from './large';
-import { seedCards } from '../cards';
+import { seedCards } from '../cards/cards';
 
 export type StoreSize = 'demo' | 'large';
 

@@ -2,11 +2,11 @@
 // the unsold cards of each card product, and every operation on a card (activation at an order's close,
 // reload and its reversal, deduction and its reversal, return, transfer) kept in the card's history.
 // Each change runs in one transaction; a refused change leaves every card as it was.
-import type { Db } from './db';
-import type { StoreType } from './config';
-import { Refusal } from './frame/api';
-import { getMaster } from './frame/store';
-import { localStamp } from './orders/orders';
+import type { Db } from '../db';
+import type { StoreType } from '../config';
+import { Refusal } from '../frame/api';
+import { getMaster } from '../frame/store';
+import { localStamp } from '../orders/orders';
 import { checkValueSign } from './card_refunds';
 
 export type Rec = Record<string, unknown>;

@@ -3,9 +3,9 @@
 // adds value: it is asked under a request id beginning with "refund:", for a refund order the store holds,
 // at most the order's refund, onto a reloadable card, to the balance only. Its void (5, under "void:"
 // followed by that id) takes that value back off, never more than the card holds.
-import type { Db } from './db';
-import { Refusal } from './frame/api';
-import { getOrderRow, readOrder } from './orders/orders';
+import type { Db } from '../db';
+import { Refusal } from '../frame/api';
+import { getOrderRow, readOrder } from '../orders/orders';
 
 type Rec = Record<string, unknown>;
 
