@@ -6,7 +6,7 @@
 import type { Db } from '../db';
 import type { Reply } from '../frame/api';
 import { memberById, putMember, type Member } from './own';
-import { evMemberById, putEvMember } from '../sim/ewallet';
+import { evMemberById, putEvMember } from './ewallet';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';

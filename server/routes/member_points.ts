@@ -20,7 +20,7 @@ import {
 import { memberById } from '../members/own';
 import { getOrderRow } from '../orders/orders';
 import type { Db } from '../db';
-import { evMemberById } from '../sim/ewallet';
+import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
 /** The paths this file answers. */

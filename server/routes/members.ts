@@ -26,7 +26,7 @@ import {
   searchEvMembers,
   sendCode,
   storeEvMember,
-} from '../sim/ewallet';
+} from '../members/ewallet';
 
 /** The member paths this file answers. */
 export const MEMBER_PATHS = [

@@ -3,7 +3,7 @@
 // is never sent anywhere: the code is kept for the loopback admin route to read.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
-import { fullPhone, NOT_A_PHONE } from '../members/phone';
+import { fullPhone, NOT_A_PHONE } from './phone';
 
 export type EvMember = Record<string, unknown>;
 
