@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, refuse, type Reply, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { EwalletCouponSim, type SimAnswer } from '../sim/ewallet_coupons';
+import { EwalletCouponSim, type SimAnswer } from '../coupons/ewallet_coupons';
 import { seedDemoCoupons } from '../seed/coupons';
 
 const NUMBER = { kind: 'text', max: 100 } as const;

@@ -2,7 +2,7 @@
 // coupon service's books.
 import type { Db } from '../db';
 import { getMeta, setMeta } from '../frame/store';
-import { EwalletCouponSim, type CouponDef } from '../sim/ewallet_coupons';
+import { EwalletCouponSim, type CouponDef } from '../coupons/ewallet_coupons';
 
 const p = (ID: number, Name1: string, Name2: string) => ({ ID, Name1, Name2 });
 
