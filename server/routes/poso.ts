@@ -6,8 +6,8 @@ import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
-import { applyOrderCards } from '../poso_cards';
-import { applyMemberEffects } from '../poso_members';
+import { applyOrderCards } from '../poso/cards';
+import { applyMemberEffects } from '../poso/members';
 
 type Rec = Record<string, unknown>;
 

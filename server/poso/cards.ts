@@ -2,10 +2,10 @@
 // card-reload line reloads its card (value cards by the line's amount, times cards by one package of
 // the reload product per unit). Everything goes through the card book, keyed by order and line, and is
 // checked before anything is applied: one card that cannot be sold or reloaded refuses the whole post.
-import type { Db } from './db';
-import { Refusal } from './frame/api';
-import { getMaster } from './frame/store';
-import { searchCards, updateCards } from './cards/cards';
+import type { Db } from '../db';
+import { Refusal } from '../frame/api';
+import { getMaster } from '../frame/store';
+import { searchCards, updateCards } from '../cards/cards';
 
 type Rec = Record<string, unknown>;
 

@@ -2,9 +2,9 @@
 // balance and its extra points on the member's points; the lines paid with points take their points off.
 // Each move is booked once under the order's number, in the transaction that keeps the post, so a
 // refused move leaves nothing applied and a resend applies nothing twice.
-import type { Db } from './db';
-import { Refusal } from './frame/api';
-import { once, ownTransaction } from './members/books';
+import type { Db } from '../db';
+import { Refusal } from '../frame/api';
+import { once, ownTransaction } from '../members/books';
 
 type Rec = Record<string, unknown>;
 

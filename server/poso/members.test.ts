@@ -2,11 +2,11 @@
 // the redeemed points off; a post the member's points cannot cover is refused whole.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import { buildServer } from './app';
-import { encodeBody } from './frame/wire';
-import { memberById } from './members/own';
-import { listPosted } from './routes/poso';
+import { openDb, type Db } from '../db';
+import { buildServer } from '../app';
+import { encodeBody } from '../frame/wire';
+import { memberById } from '../members/own';
+import { listPosted } from '../routes/poso';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;
