@@ -5,7 +5,7 @@ import { oneOf } from '../frame/wire';
 import { recordPrint } from '../kitchen/prints';
 import { localStamp } from '../orders/orders';
 import { getMaster } from '../frame/store';
-import { cashDirection } from '../reports';
+import { cashDirection } from '../reports/reports';
 
 const COINS = [
   'Money1',

@@ -16,9 +16,9 @@ import {
   type Shift,
   type StoredCash,
   type StoredOrder,
-} from '../reports';
-import { cashierReport, categoryReport, hourlyReport, tagReport } from '../item_reports';
-import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
+} from '../reports/reports';
+import { cashierReport, categoryReport, hourlyReport, tagReport } from '../reports/item_reports';
+import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
 import type { Db } from '../db';
 import { localStamp } from '../orders/orders';
 

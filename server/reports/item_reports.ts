@@ -1,7 +1,7 @@
 // Item sales by category and by tag, sales by hour, and orders and tips per cashier, from the stored
 // orders; the day end and the helpers they share are in reports.ts.
 import Decimal from 'decimal.js';
-import { two } from '../src/core/time_text';
+import { two } from '../../src/core/time_text';
 import {
   Groups,
   type Rec,

@@ -12,7 +12,7 @@ function table(locale: string): Table {
   if (!found) {
     try {
       found = JSON.parse(
-        readFileSync(join(import.meta.dirname, '..', 'src', 'i18n', `${locale}.json`), 'utf8'),
+        readFileSync(join(import.meta.dirname, '..', '..', 'src', 'i18n', `${locale}.json`), 'utf8'),
       ) as Table;
     } catch {
       found = {};
