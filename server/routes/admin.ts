@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../frame/api';
 import { listPrints, printsPage } from '../kitchen/prints';
 import { requireLoopback } from '../frame/trust';
-import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
+import { isMasterKind, keyOf, MASTER_KINDS } from '../master/master_kinds';
 import {
   deleteMaster,
   getMaster,

@@ -11,7 +11,7 @@ import {
 } from '../frame/api';
 import type { Decoded, FieldSpec, Schema } from '../frame/wire';
 import type { Db } from '../db';
-import type { MasterKind } from '../master_kinds';
+import type { MasterKind } from '../master/master_kinds';
 import {
   bumpStamp,
   changedSince,

@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 import type { StoreType } from '../config';
 import { getMeta, putMany, setMeta } from '../frame/store';
-import { keyOf, type MasterKind } from '../master_kinds';
+import { keyOf, type MasterKind } from '../master/master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';
 import { seedMembers } from '../members/seed';

@@ -1,6 +1,6 @@
 // The master tables and the field that keys each table's records.
-import { FIRST_MASTER_KINDS } from './migrations/master';
-import { MORE_MASTER_KINDS } from './migrations/003_master';
+import { FIRST_MASTER_KINDS } from '../migrations/master';
+import { MORE_MASTER_KINDS } from '../migrations/003_master';
 
 export type MasterKind = (typeof FIRST_MASTER_KINDS)[number] | (typeof MORE_MASTER_KINDS)[number];
 
