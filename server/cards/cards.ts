@@ -3,7 +3,7 @@
 // reload and its reversal, deduction and its reversal, return, transfer) kept in the card's history.
 // Each change runs in one transaction; a refused change leaves every card as it was.
 import type { Db } from '../db';
-import type { StoreType } from '../config';
+import type { StoreType } from '../frame/store_type';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';

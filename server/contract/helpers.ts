@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { DEFAULT_CORS_ORIGINS } from '../frame/trust';
-import type { StoreType } from '../config';
+import type { StoreType } from '../frame/store_type';
 import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
 import { shared } from '../../src/core/data_sync/state';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { decodeBody, type Decoded, type Schema } from './wire';
 import { sha256Hex } from '../../src/core/digest';
-import type { StoreType } from '../config';
+import type { StoreType } from './store_type';
 
 export interface Reply {
   status: number;

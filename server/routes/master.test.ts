@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
-import { STORE_TYPES, type StoreType } from '../config';
+import { STORE_TYPES, type StoreType } from '../frame/store_type';
 import type { StoreSize } from '../seed';
 import { tableStamps } from './master';
 import { demoStore, type StoreData } from '../seed/demo';

@@ -1,5 +1,5 @@
 // The demo store's master data: a small catalogue, floor, taxes and partners for each store type.
-import type { StoreType } from '../config';
+import type { StoreType } from '../frame/store_type';
 import type { MasterKind } from '../master/master_kinds';
 
 export type Rec = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The demo store, written on first start of an empty database.
 import type { Db } from '../db';
-import type { StoreType } from '../config';
+import type { StoreType } from '../frame/store_type';
 import { getMeta, putMany, setMeta } from '../frame/store';
 import { keyOf, type MasterKind } from '../master/master_kinds';
 import { staffRecords } from './staff';
