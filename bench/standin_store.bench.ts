@@ -4,7 +4,7 @@ import type { Benchmark } from './harness';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import { seedDemoStore } from '../server/seed';
-import { encodeBody } from '../server/wire';
+import { encodeBody } from '../server/frame/wire';
 
 let db: Db;
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 // Decoding a large order body on the stand-in, as every order upload does.
 import type { Benchmark } from './harness';
-import { decodeBody } from '../server/wire';
+import { decodeBody } from '../server/frame/wire';
 import { encodeForm } from '../src/core/api/form';
 
 const order = {

@@ -19,7 +19,7 @@ import {
   setPos,
   storedPayments,
 } from './pay_steps';
-import { searchCards, updateCards, type Rec } from '../server/cards';
+import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 
 const GIFT = 5;
 const CARD_NO = 'VC1001';

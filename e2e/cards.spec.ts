@@ -7,7 +7,7 @@ import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import { orderRows, showProduct } from './order_steps';
 import { putOrder } from './pay_steps';
-import { searchCards, updateCards, type Rec } from '../server/cards';
+import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
 const button = (page: Page, handler: string) =>

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, pointTerminalAt, type StandIn } from './standin';
 import { DEMO_STAFF } from '../server/seed/staff';
-import { listMaster } from '../server/store';
+import { listMaster } from '../server/frame/store';
 
 export const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 export const CASHIER = DEMO_STAFF.find((s) => s.passcode === '1111')!;

@@ -25,7 +25,7 @@ import {
   storedPayments,
   putOrder,
 } from './pay_steps';
-import { searchCards, updateCards, type Rec } from '../server/cards';
+import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 import { memberById, putMember } from '../server/members/own';
 
 const GIFT = 5;

@@ -14,8 +14,8 @@ import {
   signInToOrderScreen,
 } from './order_steps';
 import { calculateEAN13CheckDigit } from '../src/core/ean13';
-import { listMaster } from '../server/store';
-import { listPrints } from '../server/prints';
+import { listMaster } from '../server/frame/store';
+import { listPrints } from '../server/kitchen/prints';
 
 const errorPopup = (page: Page) => page.locator('[data-popup="error"]');
 

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
-import { listPrints } from '../server/prints';
+import { listPrints } from '../server/kitchen/prints';
 
 /** Changes one master record at the stand-in (the store's settings are the record "pos" of "settings"). */
 async function putMaster(standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) {

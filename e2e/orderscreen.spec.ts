@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
-import { listPrints } from '../server/prints';
+import { listPrints } from '../server/kitchen/prints';
 import { addProductByTap, orderRows, orderTotal, showProduct, signInToOrderScreen } from './order_steps';
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');

@@ -16,7 +16,7 @@ import {
 } from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
-import { listMaster } from '../server/store';
+import { listMaster } from '../server/frame/store';
 
 test.use({ storeType: 'WholeSale' });
 

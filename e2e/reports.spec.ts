@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { DEMO_STAFF } from '../server/seed/staff';
-import { listPrints } from '../server/prints';
+import { listPrints } from '../server/kitchen/prints';
 import { closedOrder } from '../server/contract/closed_order';
 
 const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
-import { listPrints } from '../server/prints';
+import { listPrints } from '../server/kitchen/prints';
 import type { Page } from '@playwright/test';
 
 const DEVICE = { device_uuid: '5b0e6c1e-8d7a-4d1f-9a43-2f6f3c1e0a01' };

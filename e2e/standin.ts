@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
-import type { StoreType } from '../server/config';
-import { getMaster, putMaster } from '../server/store';
+import type { StoreType } from '../server/frame/store_type';
+import { getMaster, putMaster } from '../server/frame/store';
 
 export interface StandIn {
   url: string;

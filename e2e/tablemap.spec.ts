@@ -6,7 +6,7 @@ import { test, expect } from './standin';
 import { CASHIER, MANAGER, colorOf, runTicksUntil, sendOrderAs, signIn, station, table } from './map_steps';
 import { addProductByTap, orderRows } from './order_steps';
 import { dashboard, pane, screen, setPos, storedOrder } from './pay_steps';
-import { listMaster } from '../server/store';
+import { listMaster } from '../server/frame/store';
 
 const button = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);

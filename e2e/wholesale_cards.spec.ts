@@ -5,7 +5,7 @@ import { test, expect, type StandIn } from './standin';
 import { chooseParty, orderNo, rows, signInToSalesOrders } from './so_steps';
 import { showProduct } from './order_steps';
 import { listPosted } from '../server/routes/poso';
-import { searchCards, updateCards } from '../server/cards';
+import { searchCards, updateCards } from '../server/cards/cards';
 
 test.use({ storeType: 'WholeSale' });
 

@@ -1,20 +1,23 @@
-// Finds import circles among the source files under the given folders (default: src). Follows the static
-// relative imports and re-exports of .ts and .vue files, type-only ones included, since a circle of types is
-// a circle of concerns too; a lazy `import()` (the router's screens) loads later and is no edge. Prints each
-// circle found and exits 1 when there is one.
+// Finds import circles among the source files under the given folders (default: every folder of code).
+// Follows the static relative imports and re-exports of .ts, .vue, .mjs and .js files, type-only ones
+// included, since a circle of types is a circle of concerns too; a lazy `import()` (the router's screens)
+// loads later and is no edge. Edges between the folders count, so a circle through two of them is found.
+// Prints each circle found and exits 1 when there is one.
 //   node scripts/check-cycles.mjs [folder ...]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Every folder of the repository that holds code. */
+export const CODE_FOLDERS = ['src', 'server', 'bench', 'e2e', 'scripts'];
 
 function sourceFiles(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
-    else if (/\.(ts|vue)$/.test(name) && !/\.(test|spec|d)\.ts$/.test(name)) out.push(path);
+    else if (/\.(ts|vue|mjs|js)$/.test(name) && !/\.(test|spec|d)\.(ts|mjs|js)$/.test(name)) out.push(path);
   }
   return out;
 }
@@ -24,7 +27,9 @@ const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?
 function resolveImport(from, spec) {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(from), spec);
-  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
+  // A script names its file whole ("./lib.mjs"); TypeScript leaves the extension out or writes ".js".
+  const ts = base.replace(/\.js$/, '.ts');
+  for (const candidate of [base, `${base}.ts`, ts, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return undefined;
@@ -73,7 +78,7 @@ export function findCycles(graph) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const folders = process.argv.slice(2);
-  const files = (folders.length ? folders : ['src']).flatMap((f) => sourceFiles(resolve(root, f)));
+  const files = (folders.length ? folders : CODE_FOLDERS).flatMap((f) => sourceFiles(resolve(root, f)));
   const cycles = findCycles(importGraph(files));
   for (const cycle of cycles)
     console.log('import circle: ' + cycle.map((f) => relative(root, f)).join(' -> '));

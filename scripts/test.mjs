@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildTerminal, root, run } from './lib.mjs';
+import { CODE_FOLDERS } from './check-cycles.mjs';
 
 const reports = join(root, 'reports');
 rmSync(reports, { recursive: true, force: true });
@@ -19,7 +20,9 @@ function step(name, fn) {
 
 step('type-check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { env }));
 step('lint', () => run(bin('eslint'), ['.', '--max-warnings', '0'], { env }));
-step('import circles', () => run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), 'src'], { env }));
+step('import circles', () =>
+  run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), ...CODE_FOLDERS], { env }),
+);
 step('format', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'], { env }));
 step('unit and component tests', () =>
   run(

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from './db';
 import { buildServer } from './app';
-import { encodeBody } from './wire';
+import { encodeBody } from './frame/wire';
 import { demoPasscodesInUse } from './seed/staff';
-import { deleteMaster, getMaster, putMaster } from './store';
+import { deleteMaster, getMaster, putMaster } from './frame/store';
 import { passcodeDigest } from '../src/core/digest';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';

@@ -1,9 +1,7 @@
 // The stand-in server's settings, read from the environment.
-import { DEFAULT_CORS_ORIGINS } from './trust';
-import { DEFAULT_STATION_HOLD_HOURS } from './routes/pair';
-
-export type StoreType = 'Restaurant' | 'FoodCourt' | 'Retail' | 'WholeSale';
-export const STORE_TYPES: readonly StoreType[] = ['Restaurant', 'FoodCourt', 'Retail', 'WholeSale'];
+import { DEFAULT_CORS_ORIGINS } from './frame/trust';
+import { STORE_TYPES, type StoreType } from './frame/store_type';
+import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
 
 export interface ServerConfig {
   host: string;

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from './db';
 import { buildServer, serverRoutes } from './app';
-import { endpointSchemas } from './api';
-import { encodeBody, ruleOf, type FieldRule, type Schema } from './wire';
+import { endpointSchemas } from './frame/api';
+import { encodeBody, ruleOf, type FieldRule, type Schema } from './frame/wire';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const MB_TEXT = 'x'.repeat(1024 * 1024);

@@ -10,7 +10,7 @@ import { fakeDeps, METHODS, saleOrder } from '../../src/payment/pane_fakes';
 import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
 import { terminalTender } from '../../src/payment/terminal_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
-import { getOrderRow, readOrder } from '../orders';
+import { getOrderRow, readOrder } from '../orders/orders';
 import { adminGet, adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { openDb } from '../db';
-import { storeOrder } from '../orders';
+import { storeOrder } from '../orders/orders';
 import { pairAs, setLocal, startOn, station, stop, type Running } from './helpers';
 
 let dir: string;

@@ -3,8 +3,8 @@
 // prints every line, once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { KITCHEN_STEPS } from '../kitchen_faults';
-import { listPrints } from '../prints';
+import { KITCHEN_STEPS } from '../kitchen/kitchen_faults';
+import { listPrints } from '../kitchen/prints';
 import { adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 import { kitchenOrder } from './kitchen_order';
 

@@ -21,7 +21,7 @@ import {
 import { checkSoldOut, getProductByBarcode, loadSoldout } from '../../src/core/data_sync/sync_soldout';
 import { syncTables } from '../../src/core/data_sync/sync_floor';
 import { adminPost, startOn, station, use, type Running } from './helpers';
-import { listMaster } from '../store';
+import { listMaster } from '../frame/store';
 
 type Rec = Record<string, unknown>;
 

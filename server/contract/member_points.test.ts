@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
 import { memberById, putMember } from '../members/own';
-import { storeOrder } from '../orders';
+import { storeOrder } from '../orders/orders';
 
 let s: Running;
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../db';
-import type { OrderRow } from '../orders';
+import type { OrderRow } from '../orders/orders';
 import { adminPost, station, startOn, use, type Running } from './helpers';
 import { MemoryStore } from '../../src/core/local_store';
 

@@ -14,7 +14,7 @@ import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { setAllItemK } from '../../src/orderentry/lines/lineOps';
 import { deleteItemConfirmed, deleteProduct } from '../../src/orderentry/lines/deleteLines';
 import { showModifierSoldout } from '../../src/orderentry/lines/modifiers';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import { orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;

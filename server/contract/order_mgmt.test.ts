@@ -10,7 +10,7 @@ import { orderMgmtDeps, terminalServices, type MapHooks } from '../../src/tablem
 import { doRecall } from '../../src/tablemap/orders/order_detail';
 import { searchOrders, searchRange, dateText } from '../../src/tablemap/orders/order_search';
 import { createQuestion } from '../../src/dialogs/ask';
-import type { OrderRow } from '../orders';
+import type { OrderRow } from '../orders/orders';
 import { adminGet, adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 import type { OrderView } from '../../src/core/records';
 

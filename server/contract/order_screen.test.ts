@@ -14,7 +14,7 @@ import { frameOps } from '../../src/orderentry/ops';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { checkLockState } from '../../src/orderentry/frame/lock';
 import { back } from '../../src/orderentry/frame/leave';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import { orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;

@@ -7,7 +7,7 @@ import {
   syncOrderList,
   syncOrders,
 } from '../../src/core/data_sync/orders';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import type { MemoryStore } from '../../src/core/local_store';
 import type { OrderView } from '../../src/core/records';
 import { adminPost, pairAs, station, startOn, stop, use, type Running } from './helpers';

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { api_request } from '../../src/core/api/transport';
-import { getOrderRow } from '../orders';
+import { getOrderRow } from '../orders/orders';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;

@@ -4,7 +4,7 @@ import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/dat
 import type { OrderRecord } from '../../src/core/records';
 import { PaymentPane } from '../../src/payment/pane';
 import { fakeDeps, saleOrder } from '../../src/payment/pane_fakes';
-import { getOrderRow, readOrder } from '../orders';
+import { getOrderRow, readOrder } from '../orders/orders';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send_poso_order_request } from '../../src/core/api/wholesale';
 import { get_card_list_request } from '../../src/core/api/cards';
 import { listPosted } from '../routes/poso';
-import { searchCards } from '../cards';
+import { searchCards } from '../cards/cards';
 import { openDb, migrate } from '../db';
 import { seedDemoStore } from '../seed';
 import { pairAs, station, startOn, stop, type Running } from './helpers';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { listPrints } from '../prints';
-import { putMaster } from '../store';
-import { encodeBody } from '../wire';
+import { listPrints } from '../kitchen/prints';
+import { putMaster } from '../frame/store';
+import { encodeBody } from '../frame/wire';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
 import { adminPost, pairAs, startOn, station, stop, use, type Running } from './helpers';

@@ -19,7 +19,7 @@ import { clickSendButton, sendToKitchen } from '../../src/orderentry/kitchen/kit
 import { checkRobotItemsAndStatus } from '../../src/orderentry/kitchen/robot';
 import { print_receipt_now } from '../../src/orderentry/close/bills';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
-import { listPrints } from '../prints';
+import { listPrints } from '../kitchen/prints';
 import { adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;

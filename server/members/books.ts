@@ -6,8 +6,8 @@
 // refusal names what the member has.
 import type { Db } from '../db';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
-import { addEvHistory, evMemberById, putEvMember, type EvMember } from '../sim/ewallet';
-import { getOrderRow, readOrder } from '../orders';
+import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
+import { getOrderRow, readOrder } from '../orders/orders';
 
 export interface BookAnswer {
   status: number;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { seedMembers } from './seed';
 import { memberById } from './own';
-import { evMemberById } from '../sim/ewallet';
+import { evMemberById } from './ewallet';
 import { allMoves, giveBack, payFromAccount, standingMoves, type PayRequest } from './ledger';
 
 let db: Db;

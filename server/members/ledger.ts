@@ -4,9 +4,9 @@
 // more. A payment is given back at most once, by exactly its amount. A payment beyond what the member
 // holds is refused with what the member holds.
 import type { Db } from '../db';
-import type { Reply } from '../api';
+import type { Reply } from '../frame/api';
 import { memberById, putMember, type Member } from './own';
-import { evMemberById, putEvMember } from '../sim/ewallet';
+import { evMemberById, putEvMember } from './ewallet';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { md5Hex } from '../../src/core/digest';
 import { DEFAULT_MEMBER_SALT } from '../../src/core/data_sync/member_password';
 import { addMemberHistory, putMember, type Member } from './own';
-import { addEvHistory, putEvMember, type EvMember } from '../sim/ewallet';
+import { addEvHistory, putEvMember, type EvMember } from './ewallet';
 
 export const DEMO_MEMBER_PASSWORD = '1234';
 

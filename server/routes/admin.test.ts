@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
-import { getMaster } from '../store';
+import { encodeBody } from '../frame/wire';
+import { getMaster } from '../frame/store';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

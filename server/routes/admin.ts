@@ -1,11 +1,19 @@
 // Test and demo controls of the simulated store. The trust hook (trust.ts) keeps them to loopback,
 // to JSON bodies and to the stand-in's own page.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerState } from '../api';
-import { listPrints, printsPage } from '../prints';
-import { requireLoopback } from '../trust';
-import { isMasterKind, keyOf, MASTER_KINDS } from '../master_kinds';
-import { deleteMaster, getMaster, getMasterSort, getStamp, listMaster, nextSort, putMaster } from '../store';
+import type { ServerState } from '../frame/api';
+import { listPrints, printsPage } from '../kitchen/prints';
+import { requireLoopback } from '../frame/trust';
+import { isMasterKind, keyOf, MASTER_KINDS } from '../master/master_kinds';
+import {
+  deleteMaster,
+  getMaster,
+  getMasterSort,
+  getStamp,
+  listMaster,
+  nextSort,
+  putMaster,
+} from '../frame/store';
 
 /**
  * Registers admin routes together. The admin guard itself is the server's trust hook (`guardRequests`

@@ -2,9 +2,9 @@
 // the next requests of one path (unreachable: not served; lost: served and the reply dropped).
 // They answer only on loopback.
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../api';
+import type { ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { OrderRow } from '../orders';
+import type { OrderRow } from '../orders/orders';
 
 interface WireFaults {
   /** Requests still to be served whose reply is then dropped (the connection is cut). */

@@ -1,9 +1,9 @@
 // Value and times cards: search, the unsold cards of a card product, card changes and the two card
 // receipts.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
-import { oneOf } from '../wire';
-import { recordPrint } from '../prints';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
+import { oneOf } from '../frame/wire';
+import { recordPrint } from '../kitchen/prints';
 import {
   NOT_FOUND,
   searchCards,
@@ -12,7 +12,7 @@ import {
   unsoldCards,
   updateCards,
   type Rec,
-} from '../cards';
+} from '../cards/cards';
 
 export const CARD_PATHS = [
   'api/card/search',

@@ -1,11 +1,11 @@
 // Cash in and out with its history, staff clock in and out, the internet test.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
-import { oneOf } from '../wire';
-import { recordPrint } from '../prints';
-import { localStamp } from '../orders';
-import { getMaster } from '../store';
-import { cashDirection } from '../reports';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
+import { oneOf } from '../frame/wire';
+import { recordPrint } from '../kitchen/prints';
+import { localStamp } from '../orders/orders';
+import { getMaster } from '../frame/store';
+import { cashDirection } from '../reports/reports';
 
 const COINS = [
   'Money1',

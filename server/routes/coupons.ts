@@ -1,9 +1,9 @@
 // The store server's e-wallet coupon, group-buy and stamp-card endpoints, answered by the simulated
 // coupon service, and the loopback admin routes that show its books and set a member's stamps.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, refuse, type Reply, type ServerState } from '../api';
+import { endpoint, refuse, type Reply, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { EwalletCouponSim, type SimAnswer } from '../sim/ewallet_coupons';
+import { EwalletCouponSim, type SimAnswer } from '../coupons/ewallet_coupons';
 import { seedDemoCoupons } from '../seed/coupons';
 
 const NUMBER = { kind: 'text', max: 100 } as const;

@@ -3,9 +3,9 @@
 // routes script the courier (refuse or slow down the next quote or upload, lose its answer) and list
 // what it quoted and took.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { decodeBody } from '../wire';
+import { decodeBody } from '../frame/wire';
 import { COURIER_ACTIONS, COURIER_ON, CourierSim } from '../sim/courier';
 import { loseReply, sleep, type Step } from '../sim/script';
 

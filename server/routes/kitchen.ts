@@ -1,12 +1,12 @@
 // Kitchen tickets, bills and receipts: each request stores the order it carries and prints on the named printer.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
-import { markedCopy, recordPrint } from '../prints';
-import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders';
-import { getMeta, setMeta } from '../store';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
+import { markedCopy, recordPrint } from '../kitchen/prints';
+import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
+import { getMeta, setMeta } from '../frame/store';
 import { tableStamps } from './master';
 import { carriedOrder, carriedOrderRefusal } from './orders';
-import { refundRefusal } from '../refunds';
+import { refundRefusal } from '../payments/refunds';
 import {
   byPrinter,
   fireTimeText,
@@ -16,8 +16,8 @@ import {
   renderKitchenTicket,
   renderReceipt,
   type KitchenOutcome,
-} from '../tickets';
-import { kitchenFaultRoutes, kitchenFaults, kitchenStepDone, loseReply } from '../kitchen_faults';
+} from '../kitchen/tickets';
+import { kitchenFaultRoutes, kitchenFaults, kitchenStepDone, loseReply } from '../kitchen/kitchen_faults';
 import type { Db } from '../db';
 import { onRobotPrinted } from '../sim/robot';
 

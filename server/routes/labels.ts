@@ -2,10 +2,10 @@
 // labels by id. Each print is kept as text and listed on the prints page. Also the product editor's
 // price, name and barcode change.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
-import { recordPrint } from '../prints';
-import { getMaster, listMaster, putMaster, getMasterSort } from '../store';
+import { recordPrint } from '../kitchen/prints';
+import { getMaster, listMaster, putMaster, getMasterSort } from '../frame/store';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Order and table locks, held per station.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
-import { getOrderRow, localStamp, readOrder } from '../orders';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
+import { getOrderRow, localStamp, readOrder } from '../orders/orders';
 
 interface LockRow {
   transaction_no: string;

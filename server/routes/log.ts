@@ -1,7 +1,7 @@
 // The operation log: one record per request, kept as sent.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, type ServerState } from '../api';
-import { oneOf } from '../wire';
+import { endpoint, ok, type ServerState } from '../frame/api';
+import { oneOf } from '../frame/wire';
 
 export function logRoutes(app: FastifyInstance, state: ServerState): void {
   endpoint(app, state, 'api/log', { message: 'record', code: oneOf('int', [1, 2]) }, (body, ctx) => {

@@ -8,10 +8,10 @@ import {
   refuse,
   type EndpointContext,
   type ServerState,
-} from '../api';
-import type { Decoded, FieldSpec, Schema } from '../wire';
+} from '../frame/api';
+import type { Decoded, FieldSpec, Schema } from '../frame/wire';
 import type { Db } from '../db';
-import type { MasterKind } from '../master_kinds';
+import type { MasterKind } from '../master/master_kinds';
 import {
   bumpStamp,
   changedSince,
@@ -23,7 +23,7 @@ import {
   listMasterJson,
   putMany,
   putMaster,
-} from '../store';
+} from '../frame/store';
 import { DAY_ID, SETTINGS_ID } from '../seed';
 
 type Rec = Record<string, unknown>;

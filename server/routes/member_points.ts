@@ -4,9 +4,9 @@
 // may carry a `RequestID`: asked again with it, it is answered as it first was.
 // Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerState } from '../api';
+import { endpoint, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { Schema } from '../wire';
+import type { Schema } from '../frame/wire';
 import {
   evAwardOrder,
   evCancelOrder,
@@ -18,9 +18,9 @@ import {
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
-import { getOrderRow } from '../orders';
+import { getOrderRow } from '../orders/orders';
 import type { Db } from '../db';
-import { evMemberById } from '../sim/ewallet';
+import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
 /** The paths this file answers. */

@@ -4,10 +4,10 @@
 // the book, so a test can compare it with the payments the store holds, and script the next answers:
 // refuse, wait, or book and lose the answer.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, refuse, type Handler, type ServerState } from '../api';
+import { endpoint, refuse, type Handler, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { decodeBody, oneOf, type Schema } from '../wire';
-import { listMaster } from '../store';
+import { decodeBody, oneOf, type Schema } from '../frame/wire';
+import { listMaster } from '../frame/store';
 import { EV_POINTS_PER_DOLLAR, allMoves, giveBack, payFromAccount, standingMoves } from '../members/ledger';
 import { Script, loseReply, sleep, type Step } from '../sim/script';
 

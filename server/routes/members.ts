@@ -2,9 +2,9 @@
 // service's members (lookup, search, create, edit, phone check, verification text, histories), and the
 // loopback admin route that shows the last verification code sent to a phone.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { oneOf, type Schema } from '../wire';
+import { oneOf, type Schema } from '../frame/wire';
 import {
   memberById,
   memberHistory,
@@ -26,7 +26,7 @@ import {
   searchEvMembers,
   sendCode,
   storeEvMember,
-} from '../sim/ewallet';
+} from '../members/ewallet';
 
 /** The member paths this file answers. */
 export const MEMBER_PATHS = [

@@ -1,11 +1,11 @@
 // Web orders waiting to be accepted, delivery-platform orders, the store's platform stores, and the
 // e-wallet member lookup. What the online peers would send is put in by loopback-only admin routes.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
-import { localStamp, storeOrder, type OrderRec } from '../orders';
-import { recordPrint } from '../prints';
-import { getMeta, setMeta } from '../store';
+import { localStamp, storeOrder, type OrderRec } from '../orders/orders';
+import { recordPrint } from '../kitchen/prints';
+import { getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 import { platformOrders, platformStores, setStoreStatus } from '../sim/platforms';
 

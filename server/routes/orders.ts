@@ -1,6 +1,6 @@
 // The store's orders: upload, lists, fetch and cancel.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import {
   cancelledRefusal,
   getOrderRow,
@@ -9,12 +9,12 @@ import {
   storeOrder,
   type OrderRec,
   type OrderRow,
-} from '../orders';
+} from '../orders/orders';
 import type { Db } from '../db';
 import { emenuLists } from './tablemap';
-import { orderPaymentRefusal, storeMethods } from '../payments';
-import { splitPartRefusal } from '../split';
-import { refundRefusal } from '../refunds';
+import { orderPaymentRefusal, storeMethods } from '../payments/payments';
+import { splitPartRefusal } from '../orders/split';
+import { refundRefusal } from '../payments/refunds';
 
 /** The order a request carries, checked against the number it names. */
 export function carriedOrder(body: Record<string, unknown>, numberField: string): OrderRec | string {

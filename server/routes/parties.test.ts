@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
+import { encodeBody } from '../frame/wire';
 import { seedDemoStore } from '../seed';
-import { getStamp, listMaster } from '../store';
+import { getStamp, listMaster } from '../frame/store';
 import { addParty, partyProblem } from './parties';
 
 let db: Db;

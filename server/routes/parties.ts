@@ -4,11 +4,11 @@
 // record once: asked again under that id (a resend after a lost reply), it is answered with the record
 // stored the first time.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
-import { getMaster, listMaster, nextSort, putMaster } from '../store';
+import { getMaster, listMaster, nextSort, putMaster } from '../frame/store';
 import { once, type BookAnswer } from '../members/books';
-import type { Schema } from '../wire';
+import type { Schema } from '../frame/wire';
 
 type Rec = Record<string, unknown>;
 

@@ -2,12 +2,12 @@
 // ("api/poso/list", "api/so", "api/po"). A post is keyed by its order number: the first post of a number
 // is kept, and a resend of the same number answers success without storing or counting it again.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import type { Db } from '../db';
-import { getMaster } from '../store';
-import { localStamp } from '../orders';
-import { applyOrderCards } from '../poso_cards';
-import { applyMemberEffects } from '../poso_members';
+import { getMaster } from '../frame/store';
+import { localStamp } from '../orders/orders';
+import { applyOrderCards } from '../poso/cards';
+import { applyMemberEffects } from '../poso/members';
 
 type Rec = Record<string, unknown>;
 

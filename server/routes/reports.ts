@@ -1,10 +1,10 @@
 // The report endpoints and the shift list. A report request with a printer name also prints the
 // report; an empty printer name only answers it.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type Reply, type ServerState } from '../api';
-import type { Decoded, Schema } from '../wire';
-import { recordPrint } from '../prints';
-import { getMaster, getMeta, setMeta } from '../store';
+import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
+import type { Decoded, Schema } from '../frame/wire';
+import { recordPrint } from '../kitchen/prints';
+import { getMaster, getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 import { storeIdentity } from '../seed';
 import {
@@ -16,11 +16,11 @@ import {
   type Shift,
   type StoredCash,
   type StoredOrder,
-} from '../reports';
-import { cashierReport, categoryReport, hourlyReport, tagReport } from '../item_reports';
-import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../report_print';
+} from '../reports/reports';
+import { cashierReport, categoryReport, hourlyReport, tagReport } from '../reports/item_reports';
+import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
 import type { Db } from '../db';
-import { localStamp } from '../orders';
+import { localStamp } from '../orders/orders';
 
 const WINDOW: Schema = {
   start: 'text',

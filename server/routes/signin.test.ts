@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
+import { encodeBody } from '../frame/wire';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

@@ -2,8 +2,8 @@
 // admin routes that replace the online-order wait lists (the lists themselves are answered by the online
 // routes). The wait lists stay empty unless an admin route puts orders there.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, type ServerState } from '../api';
-import { getMeta, setMeta } from '../store';
+import { endpoint, ok, type ServerState } from '../frame/api';
+import { getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
 
 export const DEMO_PRINTERS = ['default', 'Kitchen', 'Front Counter', 'Bar'];

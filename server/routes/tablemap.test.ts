@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
-import { encodeBody } from '../wire';
-import { listPrints } from '../prints';
+import { encodeBody } from '../frame/wire';
+import { listPrints } from '../kitchen/prints';
 import { emenuLists } from './tablemap';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';

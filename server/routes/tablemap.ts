@@ -3,9 +3,9 @@
 // route, since no e-menu system stands behind this server.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { endpoint, ok, type ServerState } from '../api';
-import { getMeta, setMeta } from '../store';
-import { recordPrint } from '../prints';
+import { endpoint, ok, type ServerState } from '../frame/api';
+import { getMeta, setMeta } from '../frame/store';
+import { recordPrint } from '../kitchen/prints';
 import { adminScope } from './admin';
 
 export interface EmenuLists {

@@ -1,8 +1,8 @@
 // The demo store's e-wallet coupons, group-buy codes and stamp rewards, written once into the simulated
 // coupon service's books.
 import type { Db } from '../db';
-import { getMeta, setMeta } from '../store';
-import { EwalletCouponSim, type CouponDef } from '../sim/ewallet_coupons';
+import { getMeta, setMeta } from '../frame/store';
+import { EwalletCouponSim, type CouponDef } from '../coupons/ewallet_coupons';
 
 const p = (ID: number, Name1: string, Name2: string) => ({ ID, Name1, Name2 });
 

@@ -1,6 +1,6 @@
 // The demo store's master data: a small catalogue, floor, taxes and partners for each store type.
-import type { StoreType } from '../config';
-import type { MasterKind } from '../master_kinds';
+import type { StoreType } from '../frame/store_type';
+import type { MasterKind } from '../master/master_kinds';
 
 export type Rec = Record<string, unknown>;
 /** Records of each master table, in list order. */

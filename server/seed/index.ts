@@ -1,13 +1,13 @@
 // The demo store, written on first start of an empty database.
 import type { Db } from '../db';
-import type { StoreType } from '../config';
-import { getMeta, putMany, setMeta } from '../store';
-import { keyOf, type MasterKind } from '../master_kinds';
+import type { StoreType } from '../frame/store_type';
+import { getMeta, putMany, setMeta } from '../frame/store';
+import { keyOf, type MasterKind } from '../master/master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';
 import { seedMembers } from '../members/seed';
 import { largeStore } from './large';
-import { seedCards } from '../cards';
+import { seedCards } from '../cards/cards';
 
 export type StoreSize = 'demo' | 'large';
 

@@ -1,7 +1,7 @@
 // Demo staff. Passcodes are stored only in their digest form.
 import { passcodeDigest } from '../../src/core/digest';
 import type { Db } from '../db';
-import { getMaster } from '../store';
+import { getMaster } from '../frame/store';
 
 /** Every permission the terminal tests, except "NoOrderList", which denies rather than grants. */
 export const ALL_PERMISSIONS = [

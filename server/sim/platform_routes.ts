@@ -1,7 +1,7 @@
 // The store server's platform endpoints answered by the simulated platforms, and the loopback admin
 // routes through which a test (or a person at the stand-in) plays the platform's side.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { adminScope } from '../routes/admin';
 import { cancelFromPlatform, notifyOrder, setPlatformStatus } from './platforms';
 

@@ -2,9 +2,9 @@
 // table, cancellations from the platform's side, the notice that a scheduled order is due, and the
 // store's own stores on each platform with their online state and offline-until time.
 import type { Db } from '../db';
-import { getOrderRow, localStamp } from '../orders';
-import { recordPrint } from '../prints';
-import { getMeta, setMeta } from '../store';
+import { getOrderRow, localStamp } from '../orders/orders';
+import { recordPrint } from '../kitchen/prints';
+import { getMeta, setMeta } from '../frame/store';
 import { STATUS_LABELS, canMove, parseStatus, platformMayCancel } from '../../src/online/platform_status';
 
 type Rec = Record<string, unknown>;

@@ -2,9 +2,9 @@
 // drinks it can make, its ingredient stock and its alarm. Drinks join its queue when the kitchen prints
 // lines of products on the robot's printer. Tests and demos script it through /admin/robot.
 import type { Db } from '../db';
-import type { OrderRec } from '../orders';
-import { localStamp } from '../orders';
-import { getMaster, getMeta, listMaster, setMeta } from '../store';
+import type { OrderRec } from '../orders/orders';
+import { localStamp } from '../orders/orders';
+import { getMaster, getMeta, listMaster, setMeta } from '../frame/store';
 import { SETTINGS_ID } from '../seed';
 
 type Rec = Record<string, unknown>;

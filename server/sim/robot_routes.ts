@@ -1,6 +1,6 @@
 // The store server's drink-robot endpoints, answered by the robot simulator, and its admin script.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { acceptRemaining, allItems, readInventory, robotState, saveRobot, scriptRobot } from './robot';
 
 export const ROBOT_PATHS = [

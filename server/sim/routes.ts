@@ -2,10 +2,10 @@
 // loopback admin routes that script them and list what they charged.
 import type { FastifyInstance } from 'fastify';
 import { toDataURL } from 'qrcode';
-import { endpoint, ok, refuse, type ServerState } from '../api';
+import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { adminScope } from '../routes/admin';
-import { listMaster } from '../store';
-import { decodeBody, oneOf, type Schema } from '../wire';
+import { listMaster } from '../frame/store';
+import { decodeBody, oneOf, type Schema } from '../frame/wire';
 import { CardTerminalSim, TERMINAL_ACTIONS, type TerminalKind } from './card_terminal';
 import { PAY_LINK, QR_ACTIONS, QrGatewaySim, type QrPayment } from './qr_gateway';
 import { loseReply, sleep, type Step } from './script';

@@ -1,0 +1,213 @@
+// Registration of store-server endpoints: decode the body by its schema, check the pairing,
+// answer a reply record. Every endpoint answers HTTP 200 with a record carrying `status`.
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { decodeBody, type Decoded, type Schema } from './wire';
+import { sha256Hex } from '../../src/core/digest';
+import type { StoreType } from './store_type';
+
+export interface Reply {
+  status: number;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface DeviceRow {
+  device_id: string;
+  device_no: string;
+  token_hash: string;
+  revoked: number;
+  paired_at: string;
+  /** When the pairing was last used for a request (to the minute); null while it never was. */
+  used_at: string | null;
+  /** An admin let the device pair again without its token (once). */
+  repair_approved: number;
+}
+
+export interface EndpointContext {
+  db: Db;
+  storeType: StoreType;
+  /** The paired device that sent the request; absent on the pairing endpoint. */
+  device?: DeviceRow;
+  request: FastifyRequest;
+}
+
+const gzipped = promisify(gzip);
+
+/** A value that is already JSON (its bytes), put into a prepared reply as it stands. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
+/** A reply's JSON bytes; a top-level `JsonBytes` value goes in as its bytes. */
+function serialise(reply: Reply): Buffer {
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(reply)) {
+    parts.push(Buffer.from(`${parts.length ? ',' : '{'}${JSON.stringify(k)}:`));
+    parts.push(v instanceof JsonBytes ? v.bytes : Buffer.from(JSON.stringify(v)));
+  }
+  parts.push(Buffer.from(parts.length ? '}' : '{}'));
+  return Buffer.concat(parts);
+}
+
+/**
+ * A reply serialised once and sent as the same bytes to every terminal that asks for it (a master
+ * table at one stamp), compressed for those that accept it.
+ */
+export class PreparedReply {
+  readonly status: number;
+  readonly json: Buffer;
+  private compressed?: Promise<Buffer>;
+
+  constructor(reply: Reply) {
+    this.status = reply.status;
+    this.json = serialise(reply);
+  }
+
+  gzip(): Promise<Buffer> {
+    this.compressed ??= gzipped(this.json, { level: 1 });
+    return this.compressed;
+  }
+}
+
+export type Answer = Reply | PreparedReply;
+export type Handler = (body: Decoded, ctx: EndpointContext) => Answer | Promise<Answer>;
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  return String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+      const q = params.find((p) => p.startsWith('q='));
+      return name === 'gzip' && (q === undefined || Number(q.slice(2)) > 0);
+    });
+}
+
+async function sendReply(request: FastifyRequest, reply: FastifyReply, out: Answer): Promise<unknown> {
+  if (!(out instanceof PreparedReply)) return out;
+  void reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(await out.gzip());
+  return reply.send(out.json);
+}
+
+export interface EndpointOptions {
+  /** Whether the request must carry a valid pairing (every endpoint but pairing itself). */
+  paired?: boolean;
+}
+
+/** Switches of the simulated store that no endpoint sets. */
+export interface StoreSwitches {
+  /** While set, the internet test answers this failure. */
+  internetFailure: string;
+}
+
+export interface ServerState {
+  db: Db;
+  storeType: StoreType;
+  switches: StoreSwitches;
+  /** How long a pairing keeps its station without a request while every other station is held. */
+  stationHoldHours: number;
+}
+
+/** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
+export const USE_MARK_MS = 60_000;
+
+export const NOT_AVAILABLE = 'not available on this server';
+
+export function ok(fields: Record<string, unknown> = {}): Reply {
+  return { status: 0, message: '', ...fields };
+}
+
+export function refuse(message: string, status = 1): Reply {
+  return { status, message };
+}
+
+/**
+ * A refusal thrown from inside a step (a storage rule in the middle of a write): the write's transaction
+ * is rolled back and the endpoint answers the refusal as it stands.
+ */
+export class Refusal extends Error {
+  readonly reply: Reply;
+  constructor(message: string, status = 1) {
+    super(message);
+    this.reply = refuse(message, status);
+  }
+}
+
+/** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
+export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
+  const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
+    DeviceRow | undefined;
+  if (!device || device.revoked)
+    return { reply: refuse('This terminal is not paired with the store server', 3) };
+  if (token === '' || sha256Hex(token) !== device.token_hash) {
+    return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
+  }
+  const now = Date.now();
+  if (device.used_at === null || Date.parse(device.used_at) + USE_MARK_MS <= now) {
+    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
+      new Date(now).toISOString(),
+      deviceId,
+    );
+  }
+  return { device };
+}
+
+const registry = new WeakMap<FastifyInstance, Map<string, Schema>>();
+const answered = new WeakMap<FastifyRequest, number>();
+
+/** The `status` an endpoint answered the request with (for the request log). */
+export function answeredStatus(request: FastifyRequest): number | undefined {
+  return answered.get(request);
+}
+
+/** Every endpoint registered on the server with the schema its body is decoded by. */
+export function endpointSchemas(app: FastifyInstance): ReadonlyMap<string, Schema> {
+  return registry.get(app) ?? new Map();
+}
+
+export function endpoint(
+  app: FastifyInstance,
+  state: ServerState,
+  path: string,
+  schema: Schema,
+  handler: Handler,
+  opts: EndpointOptions = {},
+): void {
+  const paired = opts.paired ?? true;
+  const full: Schema = { device_id: { kind: 'text', max: 100, optional: true }, token: 'text?', ...schema };
+  if (!registry.has(app)) registry.set(app, new Map());
+  registry.get(app)!.set(path, full);
+  const answer = async (request: FastifyRequest): Promise<Answer> => {
+    const decoded = decodeBody(full, request.body as Record<string, unknown>);
+    if (!decoded.ok) return refuse(decoded.message);
+    const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request };
+    if (paired) {
+      const check = checkPairing(
+        state.db,
+        String(decoded.body.device_id ?? ''),
+        String(decoded.body.token ?? ''),
+      );
+      if (check.reply) return check.reply;
+      ctx.device = check.device;
+    }
+    try {
+      return await handler(decoded.body, ctx);
+    } catch (e) {
+      if (e instanceof Refusal) return e.reply;
+      throw e;
+    }
+  };
+  app.post(`/${path}`, async (request, reply) => {
+    const out = await answer(request);
+    answered.set(request, out.status);
+    return sendReply(request, reply, out);
+  });
+}
+
+/** Endpoints whose subsystem this server does not serve yet answer a plain refusal. */
+export function notAvailable(app: FastifyInstance, state: ServerState, paths: string[]): void {
+  for (const path of paths) endpoint(app, state, path, {}, () => refuse(NOT_AVAILABLE));
+}

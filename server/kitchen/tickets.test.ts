@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDb, type Db } from '../db';
+import { seedDemoStore } from '../seed';
+import { markedCopy } from './prints';
+import { renderKitchenTicket, renderReceipt } from './tickets';
+import type { OrderRec } from '../orders/orders';
+
+let db: Db;
+beforeEach(() => {
+  db = openDb(':memory:');
+  seedDemoStore(db, 'Restaurant');
+});
+
+const totals = (amounts: Record<string, string>) =>
+  Object.entries(amounts).map(([Code, Amount]) => ({
+    Code,
+    Amount,
+    Name1: Code === 'LQT' ? 'Deposit' : Code,
+  }));
+
+const pay = (Method: number, PaymentAmount: number, extra: Record<string, unknown> = {}) => ({
+  Method,
+  PaymentAmount,
+  ChangeAmount: 0,
+  Tips: 0,
+  Surcharge: 0,
+  PennyRounding: 0,
+  Status: 'Confirmed',
+  ...extra,
+});
+
+const order = (extra: Record<string, unknown>): OrderRec =>
+  ({
+    TransactionNo: 'S1010127010114235401',
+    TableName: 'T2',
+    Cashier: 'Ann',
+    Status: 1,
+    StatusDateTime: '27-01-01 14:23:54',
+    items: [],
+    payments: [],
+    totals: [],
+    ...extra,
+  }) as OrderRec;
+
+/** The amount at the end of the row that starts with the label (after the paper's indent). */
+function amountOf(paper: string, label: string): number | undefined {
+  const row = paper.split('\n').find((r) => r.trim().startsWith(label + ' '));
+  return row === undefined ? undefined : Number(row.trim().split(/\s+/).at(-1));
+}
+
+describe('a receipt adds up', () => {
+  it('shows the cent its rounded tax lines miss of the total as a line of its own', () => {
+    const paper = renderReceipt(
+      db,
+      order({
+        totals: totals({ sub_total: '5.54', GST: '0.28', PST: '0.39', LQT: '0.10', total: '6.32' }),
+        payments: [pay(1, 6.3, { PennyRounding: -0.02 })],
+      }),
+      3,
+    );
+    const parts = ['sub_total', 'GST', 'PST', 'Deposit', 'Tax rounding'].map((l) => amountOf(paper, l)!);
+    expect(parts).toEqual([5.54, 0.28, 0.39, 0.1, 0.01]);
+    expect(Math.round(parts.reduce((a, b) => a + b, 0) * 100)).toBe(632);
+    expect(amountOf(paper, 'total')).toBe(6.32);
+  });
+
+  it.each<[string, number, Record<string, unknown>, Record<string, number | undefined>]>([
+    [
+      'cash with change and rounding',
+      49.87,
+      { PaymentAmount: 50, ChangeAmount: 0.15, PennyRounding: -0.02 },
+      { 'Penny rounding': -0.02, Change: 0.15 },
+    ],
+    [
+      'the rounded due paid exactly',
+      16.54,
+      { PaymentAmount: 16.55, PennyRounding: 0.01 },
+      { 'Penny rounding': 0.01, Change: undefined },
+    ],
+    [
+      'no rounding off cash',
+      20,
+      { Method: 3, PaymentAmount: 20.6, Surcharge: 0.6 },
+      { Surcharge: 0.6, 'Penny rounding': undefined },
+    ],
+  ])('%s: the tender less the change is the total with the rounding', (_case, total, payment, shown) => {
+    const paper = renderReceipt(
+      db,
+      order({
+        totals: totals({ sub_total: total.toFixed(2), total: total.toFixed(2) }),
+        payments: [pay(1, 0, payment)],
+      }),
+      3,
+    );
+    for (const [label, amount] of Object.entries(shown)) expect(amountOf(paper, label)).toBe(amount);
+    const rounding = Number(payment.PennyRounding ?? 0);
+    const paid =
+      Number(payment.PaymentAmount) - Number(payment.ChangeAmount ?? 0) - Number(payment.Surcharge ?? 0);
+    expect(Math.round((paid - rounding) * 100)).toBe(Math.round(total * 100));
+  });
+
+  it('names a card-terminal payment by card type, last four digits and reference', () => {
+    const gateway = JSON.stringify({
+      ref: 'GP000007',
+      kind: 'globalpayment',
+      amount: 12.5,
+      card: 'VISA',
+      last4: '4242',
+    });
+    const paper = renderReceipt(db, order({ payments: [pay(2, 12.5, { PaymentGateway: gateway })] }), 3);
+    expect(paper).toContain('Card');
+    expect(paper).toMatch(/^ {2}VISA \*\*\*\* 4242$/m);
+    expect(paper).toMatch(/^ {2}Ref GP000007$/m);
+  });
+
+  it('dates itself with the full year and names the staff once', () => {
+    const paper = renderReceipt(db, order({}), 3, false, 'Ann');
+    expect(paper).toContain('2027-01-01 14:23:54');
+    expect(paper.match(/Ann/g)).toHaveLength(1);
+    expect(renderReceipt(db, order({}), 1, false, 'Bo')).toContain('Cashier Ann · By Bo');
+  });
+});
+
+describe('a second copy of a receipt', () => {
+  it('says "copy" under its title and is otherwise the same paper', () => {
+    const paper = renderReceipt(db, order({}), 3);
+    const copy = markedCopy(paper);
+    expect(copy.split('\n').slice(0, 2)).toEqual(['Receipt', 'copy']);
+    expect(copy.replace('\ncopy', '')).toBe(paper);
+  });
+});
+
+describe('a kitchen ticket', () => {
+  const combo = { id: 'L1', Type: 'Item', Name1: 'Burger Combo', Qty: 1, ProductIDn: 106 };
+  const cola = {
+    id: 'L2',
+    Type: 'Combo-Product',
+    Name1: 'Cola',
+    Qty: 1,
+    ProductIDn: 203,
+    ReferenceItemID: 'L1',
+  };
+  const fries = {
+    id: 'L3',
+    Type: 'Combo-Product',
+    Name1: 'Fries',
+    Qty: 1,
+    ProductIDn: 104,
+    ReferenceItemID: 'L1',
+  };
+  const ticket = (lines: Record<string, unknown>[], seq = 7) =>
+    renderKitchenTicket(
+      order({ Seq: seq, items: [combo, cola, fries] }),
+      lines,
+      { title: 'Kitchen ticket' },
+      new Date(2027, 0, 1, 9, 5),
+    );
+
+  it('shows the short number and the time', () => {
+    expect(ticket([combo]).split('\n')[1]).toBe('No. 235401 #0007   09:05');
+    expect(ticket([combo], 0).split('\n')[1]).toBe('No. 235401   09:05');
+  });
+
+  it('indents combo parts under their combo, and names the combo of a part printed without it', () => {
+    expect(ticket([combo, fries])).toContain('1 x Burger Combo\n  - 1 x Fries');
+    expect(ticket([cola])).toMatch(/^1 x Cola \(Burger Combo\)$/m);
+  });
+});

@@ -1,0 +1,333 @@
+// The text of the store's paper: kitchen tickets (each line once, by its id, in rounds), bills, order
+// summaries and receipts with the table, the lines and their modifiers, the totals and the payments.
+import type { Db } from '../db';
+import type { OrderRec } from '../orders/orders';
+import { getMaster } from '../frame/store';
+import { localStamp } from '../orders/orders';
+import { clockText } from '../../src/core/time_text';
+import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
+
+type Line = Record<string, unknown>;
+
+const WIDTH = 40;
+const RULE = '-'.repeat(WIDTH);
+
+export const orderLines = (order: OrderRec): Line[] =>
+  Array.isArray(order.items) ? (order.items as Line[]) : [];
+export const live = (l: Line) => !!l && Number(l.Deleted ?? 0) !== 1;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const money = (v: unknown) => (Number(v ?? 0) || 0).toFixed(2);
+const qty = (v: unknown) => {
+  const n = Number(v ?? 1);
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+};
+const isSent = (l: Line) => text(l.K).toLowerCase() === 'k';
+const lineId = (l: Line) => text(l.id ?? l.ID);
+
+/** A label and an amount on one line of the paper's width. */
+function row(label: string, amount: string): string {
+  const room = WIDTH - amount.length - 1;
+  const left = label.length > room ? label.slice(0, room) : label;
+  return left + ' '.repeat(WIDTH - left.length - amount.length) + amount;
+}
+
+function modifierLines(l: Line, withPrices: boolean): string[] {
+  const mods = Array.isArray(l.SelectedModifiers) ? (l.SelectedModifiers as Line[]) : [];
+  return mods.map((m) => {
+    const count = Number(m.Qty ?? 1);
+    const name = `    * ${count !== 1 ? `${qty(count)} x ` : ''}${text(m.Name1 ?? m.Name2)}`;
+    const price = Number(m.Price ?? 0);
+    return withPrices && price !== 0 ? `${name} +${money(price)}` : name;
+  });
+}
+
+function lineNotes(l: Line): string[] {
+  const notes: string[] = [];
+  if (text(l.ItemNote).trim() !== '') notes.push(`    note: ${text(l.ItemNote).trim()}`);
+  if (Number(l.IsTakeOut) === 1 || l.IsTakeOut === true) notes.push('    ** To go');
+  return notes;
+}
+
+function tableLine(order: OrderRec): string {
+  const table = text(order.TableName) || (order.TableIDn ? text(order.TableIDn) : '');
+  const type = text(order.TableType2);
+  return table ? `Table ${table}${type && type !== 'Dine' ? ` (${type})` : ''}` : '';
+}
+
+/** The fire time as the terminal sends it ({hour, minute} as JSON text), shown as hh:mm. */
+export function fireTimeText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  let v: unknown = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return v as string;
+    }
+  }
+  if (v && typeof v === 'object') {
+    const t = v as Line;
+    if (t.hour !== undefined && t.minute !== undefined) return `${text(t.hour)}:${text(t.minute)}`;
+  }
+  return text(value);
+}
+
+export interface TicketOptions {
+  title: string;
+  sender?: unknown;
+  fire?: string;
+}
+
+/** The order's number as staff call it: its last six characters, and its sequence when it has one. */
+export function shortNumber(order: OrderRec): string {
+  const no = text(order.TransactionNo);
+  const short = no.length > 6 ? no.slice(-6) : no;
+  const seq = Number(order.Seq ?? 0);
+  return seq > 0 ? `${short} #${String(seq).padStart(4, '0')}` : short;
+}
+
+/** The combo line a combo part belongs to, when the order holds it. */
+function comboOf(order: OrderRec, part: Line): Line | undefined {
+  const ref = text(part.ReferenceItemID);
+  if (ref === '' || ref === '-1') return undefined;
+  return orderLines(order).find((l) => l && l.Type !== 'Combo-Product' && lineId(l) === ref);
+}
+
+/**
+ * A kitchen ticket of some lines of the order, headed by the order's short number and the time it is
+ * printed. A combo part is indented under its combo; a part printed without its combo (at another
+ * printer) names the combo it belongs to.
+ */
+export function renderKitchenTicket(
+  order: OrderRec,
+  lines: Line[],
+  opts: TicketOptions,
+  now: Date = new Date(),
+): string {
+  const guests = Number(order.CustomerCount ?? 0);
+  const head = [
+    opts.title,
+    `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
+    `Order ${text(order.TransactionNo)}`,
+    tableLine(order),
+    guests > 0 ? `Guests ${guests}` : '',
+    text(opts.sender) ? `By ${text(opts.sender)}` : '',
+    opts.fire ? `Fire at ${opts.fire}` : '',
+  ].filter(Boolean);
+  const printed = new Set(lines.map(lineId));
+  const body: string[] = [];
+  for (const l of lines) {
+    const part = l.Type === 'Combo-Product';
+    const combo = part ? comboOf(order, l) : undefined;
+    const alone = part && combo !== undefined && !printed.has(lineId(combo));
+    const name = `${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`;
+    if (alone) body.push(`${name} (${text(combo.Name1 ?? combo.ProductIDn)})`);
+    else body.push(`${part ? '  - ' : ''}${name}`);
+    body.push(...modifierLines(l, false), ...lineNotes(l));
+  }
+  if (text(order.OrderNote).trim() !== '') body.push('', `Order note: ${text(order.OrderNote).trim()}`);
+  return [...head, RULE, ...body].join('\n');
+}
+
+function methodName(db: Db, method: unknown): string {
+  const m = getMaster<Line>(db, 'payment_methods', text(method));
+  return m ? text(m.Name1) : `Method ${text(method)}`;
+}
+
+/** What a card terminal answered about a payment: card type, last four digits, reference. */
+export function cardDetails(gateway: unknown): { card: string; last4: string; ref: string } | null {
+  if (typeof gateway !== 'string' || !gateway.trim().startsWith('{')) return null;
+  let info: unknown;
+  try {
+    info = JSON.parse(gateway);
+  } catch {
+    return null;
+  }
+  if (!info || typeof info !== 'object') return null;
+  const i = info as Line;
+  const card = text(i.card ?? i.CardType).trim();
+  const last4 = text(i.last4 ?? i.Last4)
+    .trim()
+    .slice(-4);
+  const ref = text(i.ref ?? i.RefNo).trim();
+  return card || last4 || ref ? { card, last4, ref } : null;
+}
+
+/** The lines of one confirmed payment: the method and amount, then what came with it. */
+function paymentLines(db: Db, p: Line): string[] {
+  const out = [row(methodName(db, p.Method), money(p.PaymentAmount))];
+  const card = cardDetails(p.PaymentGateway);
+  if (card) {
+    const number = card.last4 ? `**** ${card.last4}` : '';
+    if (card.card || number) out.push(`  ${[card.card, number].filter(Boolean).join(' ')}`);
+    if (card.ref) out.push(`  Ref ${card.ref}`);
+  }
+  if (Number(p.Surcharge ?? 0) !== 0) out.push(row('  Surcharge', money(p.Surcharge)));
+  if (Number(p.Tips ?? 0) !== 0) out.push(row('  Tips', money(p.Tips)));
+  if (Number(p.PennyRounding ?? 0) !== 0) out.push(row('  Penny rounding', money(p.PennyRounding)));
+  if (Number(p.ChangeAmount ?? 0) !== 0) out.push(row('  Change', money(p.ChangeAmount)));
+  return out;
+}
+
+/** The date and time of the paper with its full year: the order's closing time, else now. */
+function paperDate(order: OrderRec): string {
+  const closed = text(order.StatusDateTime);
+  const short = /^(\d{2})-(\d{2})-(\d{2}) (\d{2}:\d{2}(?::\d{2})?)$/.exec(closed);
+  if (short) return `20${short[1]}-${short[2]}-${short[3]} ${short[4]}`;
+  if (/^\d{4}-\d{2}-\d{2} /.test(closed)) return closed;
+  return localStamp();
+}
+
+/** The staff line: the cashier, and who asked for the paper only when that is someone else. */
+function staffLine(order: OrderRec, sender: unknown): string {
+  const cashier = text(order.Cashier).trim();
+  const by = text(sender).trim();
+  if (!cashier) return by ? `By ${by}` : '';
+  return by && by !== cashier ? `Cashier ${cashier} · By ${by}` : `Cashier ${cashier}`;
+}
+
+const KIND_TITLES: Record<number, string> = { 1: 'Order summary', 2: 'Bill', 3: 'Receipt' };
+
+/**
+ * A summary (1), bill (2) or receipt (3) of the order. Its totals lines add up to its total: what the
+ * tax lines, each rounded on its own, miss of the total is a line of its own. Each payment shows what
+ * came with it (card, surcharge, tips, penny rounding, change), so that the tendered amounts less the
+ * change are the total with the rounding.
+ */
+export function renderReceipt(
+  db: Db,
+  order: OrderRec,
+  type: number,
+  reprint = false,
+  sender: unknown = '',
+): string {
+  const title = `${KIND_TITLES[type] ?? 'Receipt'}${reprint ? ' (reprint)' : ''}`;
+  const guests = Number(order.CustomerCount ?? 0);
+  const head = [
+    title,
+    `Store ${text(order.StoreName || order.StoreID)} · Station ${text(order.StationNo)}`,
+    `Order ${text(order.TransactionNo)}`,
+    tableLine(order),
+    staffLine(order, sender),
+    paperDate(order),
+    guests > 0 ? `Guests ${guests}` : '',
+  ].filter(Boolean);
+  const body: string[] = [];
+  for (const l of orderLines(order).filter(live)) {
+    const part = l.Type === 'Combo-Product';
+    body.push(
+      row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, money(l.ItemSubTotal)),
+    );
+    body.push(...modifierLines(l, true), ...lineNotes(l));
+    const discount = Number(l.ItemDiscountAmount ?? 0);
+    if (discount !== 0)
+      body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${money(discount)}`));
+  }
+  const allTotals = Array.isArray(order.totals) ? (order.totals as Line[]) : [];
+  const totals = withTaxRoundingLine(
+    allTotals.filter(
+      (t) =>
+        t &&
+        (t.Code === 'sub_total' || t.Code === 'total' || (t.Code !== 'total_2' && Number(t.Amount) !== 0)),
+    ),
+    allTotals,
+  ) as Line[];
+  const totalLines = totals.length
+    ? totals.map((t) =>
+        row(text(t.Name1 || t.Code), `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${money(t.Amount)}`),
+      )
+    : [row('Total', money(order.TotalAmount))];
+  const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
+    (p) => p && p.Status === 'Confirmed',
+  );
+  const payLines = payments.flatMap((p) => paymentLines(db, p));
+  const status = Number(order.Status);
+  const foot = status === 1 ? ['', 'PAID · thank you'] : status === -1 ? ['', 'VOID'] : [];
+  return [
+    ...head,
+    RULE,
+    ...body,
+    RULE,
+    ...totalLines,
+    ...(payLines.length ? [RULE, ...payLines] : []),
+    ...foot,
+  ].join('\n');
+}
+
+/** What a kitchen request does to the order's lines: the lines to print, the round, the marked copy. */
+export interface KitchenOutcome {
+  items: Line[];
+  round: number;
+  fresh: Line[];
+  printed: Line[];
+}
+
+/**
+ * The kitchen's record of the lines it printed decides what is new: a line is printed once, by its id,
+ * whatever copy of the order arrives (a resend after a lost reply prints nothing new). Lines held back
+ * or marked sent by hand are not printed. A reprint prints every live line again. Every line the kitchen
+ * has printed comes back marked "k".
+ */
+export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): KitchenOutcome {
+  const no = text(order.TransactionNo);
+  const known = new Map<string, number>();
+  for (const r of db.prepare('SELECT line_id, round FROM kitchen_lines WHERE transaction_no = ?').all(no) as {
+    line_id: string;
+    round: number;
+  }[]) {
+    known.set(r.line_id, r.round);
+  }
+  const items = orderLines(order).map((l) => ({ ...l }));
+  const last = Math.max(0, ...known.values());
+  const fresh = items.filter(
+    (l) => live(l) && !l.OnHold && !isSent(l) && !(lineId(l) !== '' && known.has(lineId(l))),
+  );
+  const round = fresh.length > 0 ? last + 1 : last;
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO kitchen_lines (transaction_no, line_id, round, printed_at) VALUES (?, ?, ?, ?)',
+  );
+  const now = localStamp();
+  for (const l of fresh) if (lineId(l) !== '') insert.run(no, lineId(l), round, now);
+  const freshIds = new Set(fresh.map(lineId));
+  for (const l of items) if (known.has(lineId(l)) || freshIds.has(lineId(l))) l.K = 'k';
+  const printed = reprint ? items.filter((l) => live(l) && (isSent(l) || freshIds.has(lineId(l)))) : fresh;
+  return { items, round, fresh, printed };
+}
+
+/** Marks a held line as handed to the kitchen (printed once, with its fire time). */
+export function holdLine(db: Db, order: OrderRec, id: string): { items: Line[]; printed: boolean } {
+  const no = text(order.TransactionNo);
+  const items = orderLines(order).map((l) => ({ ...l }));
+  const seen = db.prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?').get(no, id);
+  const last =
+    (
+      db.prepare('SELECT MAX(round) AS r FROM kitchen_lines WHERE transaction_no = ?').get(no) as {
+        r: number | null;
+      }
+    ).r ?? 0;
+  if (!seen) {
+    db.prepare(
+      'INSERT INTO kitchen_lines (transaction_no, line_id, round, printed_at) VALUES (?, ?, ?, ?)',
+    ).run(no, id, last + 1, localStamp());
+  }
+  for (const l of items) if (lineId(l) === id) l.K = 'k';
+  return { items, printed: !seen };
+}
+
+/** Whether the kitchen has printed the line (a delete of an unprinted line needs no ticket). */
+export function kitchenPrinted(db: Db, transactionNo: string, id: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?')
+    .get(transactionNo, id);
+}
+
+/** The lines by the printer of their product (the request's printer for lines of no known product). */
+export function byPrinter(db: Db, lines: Line[], fallback: string): Map<string, Line[]> {
+  const out = new Map<string, Line[]>();
+  for (const l of lines) {
+    const p = getMaster<Line>(db, 'products', text(l.ProductIDn));
+    const printer = text(p?.PrinterName) || fallback || 'default';
+    out.set(printer, [...(out.get(printer) ?? []), l]);
+  }
+  return out;
+}

@@ -1,0 +1,107 @@
+// The storage step's own rules, reached directly (the endpoints check a cancelled order before they get
+// here): a cancelled order stays cancelled, and a closed order is reopened only by its recall.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb, type Db } from '../db';
+import { Refusal } from '../frame/api';
+import { getOrderRow, ORDER_CANCELLED, ORDER_CLOSED, readOrder, storeOrder, type OrderRec } from './orders';
+
+let db: Db;
+beforeEach(() => {
+  db = openDb(':memory:');
+  db.prepare(
+    "INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at) VALUES ('dev-2', '02', 'x', 0, '')",
+  ).run();
+});
+afterEach(() => db.close());
+
+const paid = { Method: 1, Type: 'Payment', Status: 'Confirmed', PaymentAmount: 10 };
+const open = (fields: OrderRec = {}): OrderRec => ({
+  TransactionNo: 'T1',
+  Status: 0,
+  TableIDn: 4,
+  items: [{ id: 'a', Qty: 1 }],
+  payments: [],
+  ...fields,
+});
+
+/** What storing the copy answers: the refusal's status, or 0 when it was stored. */
+function attempt(copy: OrderRec, active: boolean, device = 'dev-1'): number {
+  try {
+    storeOrder(db, copy, active, device);
+    return 0;
+  } catch (e) {
+    if (e instanceof Refusal) return e.reply.status;
+    throw e;
+  }
+}
+
+describe('the storage step', () => {
+  it('a cancelled order stays cancelled: a resend of an open copy is refused with 99 and changes nothing', () => {
+    storeOrder(db, open(), true, 'dev-1');
+    db.prepare('UPDATE orders SET active = 0, cancelled = 1 WHERE transaction_no = ?').run('T1');
+    const before = getOrderRow(db, 'T1');
+    expect(attempt(open({ Note: 'resent' }), true)).toBe(ORDER_CANCELLED);
+    expect(getOrderRow(db, 'T1')).toEqual(before);
+  });
+
+  it('a closed, paid order is not reopened by a copy taken before it closed', () => {
+    const stale = open();
+    storeOrder(db, stale, true, 'dev-1');
+    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    const closed = getOrderRow(db, 'T1')!;
+    expect(attempt({ ...stale, items: [...(stale.items as object[]), { id: 'b' }] }, true)).toBe(
+      ORDER_CLOSED,
+    );
+    // A stale copy that was itself a recall of an earlier close is just as stale.
+    expect(attempt({ ...stale, Recall: 1 }, true)).toBe(ORDER_CLOSED);
+    expect(getOrderRow(db, 'T1')).toEqual(closed);
+    expect(readOrder(closed)).toMatchObject({ Status: 1, payments: [paid], CloseSeq: 1 });
+    expect(() => storeOrder(db, stale, true, 'dev-1')).toThrow(
+      'Order T1 was closed and paid at station 02; the changes made on this station were not saved',
+    );
+  });
+
+  it('a recall of the closed order reopens it; a copy from before the next close does not', () => {
+    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    const recalled = { ...readOrder(getOrderRow(db, 'T1')!), Status: 0, Recall: 1 };
+    expect(attempt(recalled, true)).toBe(0);
+    expect(getOrderRow(db, 'T1')?.active).toBe(1);
+    // Closed again elsewhere: the copy of the first recall is now stale.
+    storeOrder(db, { ...recalled, Status: 1 }, false, 'dev-2');
+    expect(readOrder(getOrderRow(db, 'T1')!).CloseSeq).toBe(2);
+    expect(attempt(recalled, true)).toBe(ORDER_CLOSED);
+    // The closer's resends of its close keep the count; the first recall's copy closed elsewhere is stale.
+    expect(attempt({ ...recalled, Status: 1 }, false)).toBe(ORDER_CLOSED);
+    expect(attempt({ ...recalled, Status: 1 }, false, 'dev-2')).toBe(0);
+    expect(readOrder(getOrderRow(db, 'T1')!).CloseSeq).toBe(2);
+  });
+
+  it("another station's close of a stale copy does not replace the close the store holds; the closer's own resend does", () => {
+    const stale = open();
+    storeOrder(db, stale, true, 'dev-1');
+    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    const closed = getOrderRow(db, 'T1')!;
+    const otherPayment = { ...paid, Method: 3 };
+    try {
+      storeOrder(db, { ...stale, Status: 1, payments: [otherPayment] }, false, 'dev-1');
+      expect.unreachable('the stale close was stored');
+    } catch (e) {
+      expect((e as Refusal).reply.status).toBe(ORDER_CLOSED);
+    }
+    expect(getOrderRow(db, 'T1')).toEqual(closed);
+    // The closing station sends its close again (a lost reply); another station reprints the stored copy.
+    expect(attempt(open({ Status: 1, payments: [paid], Printed_3: 1 }), false)).toBe(ORDER_CLOSED);
+    storeOrder(db, open({ Status: 1, payments: [paid], Printed_3: 1 }), false, 'dev-2');
+    expect(attempt({ ...readOrder(getOrderRow(db, 'T1')!) }, false)).toBe(0);
+    expect(readOrder(getOrderRow(db, 'T1')!)).toMatchObject({
+      CloseSeq: 1,
+      ClosedBy: 'dev-2',
+      payments: [paid],
+    });
+  });
+
+  it('a voided order is not reopened, even as a recall', () => {
+    storeOrder(db, open({ Status: -1 }), false, 'dev-2');
+    expect(attempt(open({ Recall: 1 }), true)).toBe(ORDER_CLOSED);
+  });
+});

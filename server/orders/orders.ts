@@ -1,0 +1,156 @@
+// The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
+import type { Db } from '../db';
+import { Refusal } from '../frame/api';
+import { getMeta, setMeta } from '../frame/store';
+import { dateTimeText } from '../../src/core/time_text';
+
+export type OrderRec = Record<string, unknown>;
+
+export interface OrderRow {
+  transaction_no: string;
+  record: string;
+  active: number;
+  cancelled: number;
+  seq: number;
+  table_idn: number;
+  table_seq: number;
+  version: number;
+  updated_by: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The server's local time as YYYY-MM-DD HH:MM:SS. */
+export const localStamp = (now = new Date()): string => dateTimeText(now);
+
+export function getOrderRow(db: Db, transactionNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE transaction_no = ?').get(transactionNo) as
+    OrderRow | undefined;
+}
+
+export function readOrder(row: OrderRow): OrderRec {
+  return JSON.parse(row.record) as OrderRec;
+}
+
+function nextSeq(db: Db): number {
+  const n = Number(getMeta(db, 'order_seq') ?? '0') + 1;
+  setMeta(db, 'order_seq', String(n));
+  return n;
+}
+
+function nextTableSeq(db: Db, tableIdn: number): number {
+  if (!tableIdn) return 0;
+  const row = db
+    .prepare('SELECT MAX(table_seq) AS m FROM orders WHERE table_idn = ? AND active = 1')
+    .get(tableIdn) as { m: number | null };
+  return (row.m ?? 0) + 1;
+}
+
+/** The answer to a copy of an order the store has cancelled: it stays cancelled. */
+export const ORDER_CANCELLED = 99;
+/** The answer to an open copy of an order that is closed (done or voided) at the store. */
+export const ORDER_CLOSED = 98;
+
+/** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
+export function cancelledRefusal(
+  db: Db,
+  transactionNo: string,
+): { status: number; message: string } | undefined {
+  const row = getOrderRow(db, transactionNo);
+  return row?.cancelled
+    ? { status: ORDER_CANCELLED, message: `Order ${transactionNo} was cancelled` }
+    : undefined;
+}
+
+const closeSeq = (order: OrderRec | undefined) => Number(order?.CloseSeq ?? 0) || 0;
+
+/**
+ * An open copy may replace a closed order only as its recall: a reopening of the done order that
+ * carries the stored order's latest close (a copy taken before that close is a stale one).
+ */
+function reopens(stored: OrderRec, copy: OrderRec): boolean {
+  return Number(stored.Status) === 1 && Number(copy.Recall) === 1 && closeSeq(copy) === closeSeq(stored);
+}
+
+/**
+ * A closed copy may replace a closed order when it is that close's own (sent again by the station that
+ * closed it) or a copy of the stored closed order; another station's close of its own stale copy would
+ * put its payments in the place of those the store holds.
+ */
+function recloses(row: OrderRow, stored: OrderRec, copy: OrderRec, deviceId: string): boolean {
+  const closer = typeof stored.ClosedBy === 'string' ? stored.ClosedBy : row.updated_by;
+  return deviceId === closer || closeSeq(copy) === closeSeq(stored);
+}
+
+function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
+  const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
+    { device_no: string } | undefined;
+  const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
+  const where = by ? ` at station ${by.device_no}` : '';
+  return `Order ${row.transaction_no} was ${what}${where}; the changes made on this station were not saved`;
+}
+
+/**
+ * Stores the order as sent. Its server sequence and its number on the table are given at the first
+ * store and kept by every later copy. `active` says whether the order is still open. A cancelled order
+ * stays cancelled, and a closed one is not made open again by a copy taken before it closed: both are
+ * refused (thrown as a `Refusal`, so that a write this store belongs to is rolled back), and a closed one
+ * is not closed over again by another station's stale copy. Each close is counted on the record
+ * (`CloseSeq`, which tells a copy of the closed order from a stale one) with the device that made it
+ * (`ClosedBy`).
+ */
+export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: string): OrderRow {
+  return db.transaction(() => {
+    const no = String(order.TransactionNo);
+    const old = getOrderRow(db, no);
+    if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
+    const previous = old ? readOrder(old) : undefined;
+    const wasClosed = !!old && !old.active;
+    if (
+      old &&
+      previous &&
+      wasClosed &&
+      (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
+    ) {
+      throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
+    }
+    const tableIdn = Number(order.TableIDn ?? 0) || 0;
+    const seq = old ? old.seq : nextSeq(db);
+    const tableSeq = old && old.table_idn === tableIdn ? old.table_seq : nextTableSeq(db, tableIdn);
+    const closes = closeSeq(previous) + (!active && !wasClosed ? 1 : 0);
+    const record: OrderRec = { ...order, Seq: seq, TableSeq: tableSeq, CloseSeq: closes };
+    // Who closed it: the station whose resends of that close are its own.
+    if (active) delete record.ClosedBy;
+    else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
+    const now = localStamp();
+    db.prepare(
+      `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
+         created_at, updated_at)
+       VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
+       ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
+         table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
+         updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+    ).run({
+      no,
+      record: JSON.stringify(record),
+      active: active ? 1 : 0,
+      seq,
+      tableIdn,
+      tableSeq,
+      device: deviceId,
+      now,
+    });
+    // The writer's own lock has seen its own change.
+    db.prepare(
+      'UPDATE order_locks SET version_seen = (SELECT version FROM orders WHERE transaction_no = ?) WHERE transaction_no = ? AND device_id = ?',
+    ).run(no, no, deviceId);
+    return getOrderRow(db, no)!;
+  })();
+}
+
+/** The send type 1 is an open order; 2 done and 3 voided close it. Any other type follows the order's Status. */
+export function isOpen(isUpdate: number, order: OrderRec): boolean {
+  if (isUpdate === 1) return true;
+  if (isUpdate === 2 || isUpdate === 3) return false;
+  return Number(order.Status ?? 0) === 0;
+}

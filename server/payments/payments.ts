@@ -1,0 +1,166 @@
+// The payment records an order carries: each is checked field by field before the order is stored with
+// them (a method of the store's, money to the cent within its sign and range), and a sale or refund is
+// closed as done only when its lines, its total and its confirmed payments agree.
+import type { Db } from '../db';
+import type { OrderRec } from '../orders/orders';
+import { getMaster } from '../frame/store';
+import { readDecimal } from '../frame/numbers';
+import { closingLinesRefusal, shippingAmount, totalRefusal } from '../orders/order_money';
+
+const STATUSES = ['Confirmed', 'Voided'];
+const TYPES = ['Payment', 'Refund'];
+/** The kinds of order the store keeps; an order without a `Type` is a sale. */
+export const ORDER_TYPES = ['Sale', 'Refund', 'SO', 'PO'];
+/** Sales and refunds are settled by payments; sales and purchase orders are not paid at the till. */
+const SETTLED_TYPES = ['Sale', 'Refund'];
+/** The largest sum a single payment field may hold. */
+export const MAX_PAYMENT = 1e6;
+/** A cash payment's rounding step: to the nearest 0.05, so at most two cents either way. */
+export const MAX_PENNY_ROUNDING = 0.02;
+
+/** Money fields of a payment, each to the cent: the one every payment carries, then those it may leave out. */
+const AMOUNTS = ['PaymentAmount'];
+const OPTIONAL_AMOUNTS = ['ChangeAmount', 'Tips', 'Surcharge', 'PennyRounding', 'CheckAmount', 'Due'];
+/** Fields that are read as numbers but are no money (points are counted, not paid). */
+const OPTIONAL_NUMBERS = ['Points'];
+/** Money that is only ever added on top of what is paid for the order. */
+const NOT_NEGATIVE = ['Tips', 'Surcharge'];
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const num = (v: unknown) => readDecimal(v) ?? 0;
+/** To the cent, allowing for the binary form of a decimal amount (0.1 + 0.2). */
+const toTheCent = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
+const cents = (v: unknown) => Math.round(num(v) * 100);
+
+/** Whether a payment method of that id is one of the store's. */
+export type KnownMethod = (id: unknown) => boolean;
+
+/** The store's own payment methods, as its master table holds them. */
+export const storeMethods =
+  (db: Db): KnownMethod =>
+  (id) =>
+    (typeof id === 'number' || typeof id === 'string') && !!getMaster(db, 'payment_methods', String(id));
+
+function amountRefusal(p: Rec, field: string, at: string): string | null {
+  const v = p[field];
+  const n = readDecimal(v);
+  if (n === undefined) return `Field "${at}.${field}" must be a number`;
+  if (Math.abs(n) > MAX_PAYMENT) return `Field "${at}.${field}" is out of range`;
+  if (!toTheCent(n)) return `Field "${at}.${field}" must have at most 2 decimals`;
+  return null;
+}
+
+function paymentRefusal(p: Rec, at: string, knownMethod: KnownMethod): string | null {
+  if (!STATUSES.includes(String(p.Status))) return `Field "${at}.Status" must be "Confirmed" or "Voided"`;
+  if (!absent(p.Type) && !TYPES.includes(String(p.Type)))
+    return `Field "${at}.Type" must be "Payment" or "Refund"`;
+  if (absent(p.Method)) return `Field "${at}.Method" is missing`;
+  if (!knownMethod(p.Method)) return `Field "${at}.Method" is not a payment method of this store`;
+  for (const f of AMOUNTS) {
+    const bad = amountRefusal(p, f, at);
+    if (bad) return bad;
+  }
+  for (const f of OPTIONAL_AMOUNTS) {
+    const bad = absent(p[f]) ? null : amountRefusal(p, f, at);
+    if (bad) return bad;
+  }
+  for (const f of OPTIONAL_NUMBERS) {
+    if (!absent(p[f]) && readDecimal(p[f]) === undefined) return `Field "${at}.${f}" must be a number`;
+  }
+  const paid = num(p.PaymentAmount);
+  if (p.Type === 'Payment' && paid < 0) return `Field "${at}.PaymentAmount" must not be below 0 on a payment`;
+  if (p.Type === 'Refund' && paid > 0) return `Field "${at}.PaymentAmount" must not be above 0 on a refund`;
+  for (const f of NOT_NEGATIVE) if (num(p[f]) < 0) return `Field "${at}.${f}" must not be below 0`;
+  // Change goes back out of the tender: the same way as the tender, and never more than it.
+  const change = num(p.ChangeAmount);
+  if (change !== 0 && (Math.sign(change) !== Math.sign(paid) || Math.abs(change) > Math.abs(paid))) {
+    return `Field "${at}.ChangeAmount" must lie between 0 and the payment's amount`;
+  }
+  if (Math.abs(num(p.PennyRounding)) > MAX_PENNY_ROUNDING + 1e-9) {
+    return `Field "${at}.PennyRounding" must lie between -0.02 and 0.02`;
+  }
+  return null;
+}
+
+/** The first field of the order's payments that cannot be taken, as a refusal naming it; null when all can. */
+export function paymentsRefusal(order: OrderRec, knownMethod: KnownMethod = () => true): string | null {
+  const payments = order.payments;
+  if (absent(payments)) return null;
+  if (!Array.isArray(payments)) return 'Field "order.payments" must be a list';
+  for (let i = 0; i < payments.length; i++) {
+    const p: unknown = payments[i];
+    const at = `order.payments[${i}]`;
+    if (!isRecord(p)) return `Field "${at}" must be a record`;
+    const bad = paymentRefusal(p, at, knownMethod);
+    if (bad) return bad;
+  }
+  return null;
+}
+
+const confirmedPayments = (order: OrderRec): Rec[] =>
+  (Array.isArray(order.payments) ? order.payments : []).filter(
+    (p: unknown): p is Rec => isRecord(p) && p.Status === 'Confirmed',
+  );
+
+/**
+ * What an order's confirmed payments leave open, in cents: its total and delivery fee less what stays
+ * paid for the order (tendered less change, tips and surcharge); below 0 when more was paid (or, on a
+ * refund, less given back). `rounding` is what the penny rounding of cash payments may leave either way.
+ */
+function outstandingCents(order: OrderRec): { open: number; rounding: number } {
+  let paid = 0;
+  let rounding = 0;
+  for (const p of confirmedPayments(order)) {
+    paid += cents(p.PaymentAmount) - cents(p.ChangeAmount) - cents(p.Tips) - cents(p.Surcharge);
+    rounding += Math.abs(cents(p.PennyRounding));
+  }
+  return { open: cents(order.TotalAmount) + Math.round(shippingAmount(order) * 100) - paid, rounding };
+}
+
+/** Send type 2, or a send that follows the order's own status, closes the order as done. */
+export const closesAsDone = (isUpdate: number, order: OrderRec): boolean =>
+  isUpdate === 2 || (isUpdate !== 1 && isUpdate !== 3 && Number(order.Status ?? 0) === 1);
+
+/** The send type an order's own `Status` gives (the terminal sends no other); undefined for other states. */
+function sendTypeOfStatus(order: OrderRec): number | undefined {
+  const status = absent(order.Status) ? 0 : Number(order.Status);
+  return status === 0 ? 1 : status === 1 ? 2 : status === -1 ? 3 : undefined;
+}
+
+const money = (c: number) => (Math.abs(c) / 100).toFixed(2);
+
+/** Whether the settled order's payments meet its total; the refusal when they do not. */
+function settledRefusal(order: OrderRec, sale: boolean): string | null {
+  const { open, rounding } = outstandingCents(order);
+  if (sale ? open > rounding : open < -rounding) {
+    return sale
+      ? `The order is not paid: ${money(open)} is still due`
+      : `The refund is not paid out: ${money(open)} is still to be given back`;
+  }
+  if (sale ? open < -rounding : open > rounding) {
+    return `Field "order.payments" pays ${money(open)} more than the order's total`;
+  }
+  return null;
+}
+
+/** The refusal of an order that the store must not take as it is sent; null when it may be stored. */
+export function orderPaymentRefusal(
+  order: OrderRec,
+  isUpdate: number,
+  knownMethod: KnownMethod = () => true,
+): string | null {
+  const unreadable = paymentsRefusal(order, knownMethod);
+  if (unreadable) return unreadable;
+  const type = absent(order.Type) ? 'Sale' : String(order.Type);
+  if (!ORDER_TYPES.includes(type)) return `Field "order.Type" must be one of ${ORDER_TYPES.join(', ')}`;
+  const byStatus = sendTypeOfStatus(order);
+  if (byStatus !== undefined && isUpdate !== byStatus) {
+    return `Field "is_update" must be ${byStatus} for an order of Status ${String(order.Status ?? 0)}`;
+  }
+  if (!SETTLED_TYPES.includes(type) || !closesAsDone(isUpdate, order)) return null;
+  const sale = type === 'Sale';
+  return closingLinesRefusal(order, sale) ?? totalRefusal(order, sale) ?? settledRefusal(order, sale);
+}

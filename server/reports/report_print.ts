@@ -1,0 +1,181 @@
+// The printed form of a report: plain text lines, names in the language the terminal asked for.
+import type { Rec } from './reports';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Table = Record<string, string>;
+const tables = new Map<string, Table>();
+
+/** The terminal's own caption table of a locale, read once; an unreadable one counts as empty. */
+function table(locale: string): Table {
+  let found = tables.get(locale);
+  if (!found) {
+    try {
+      found = JSON.parse(
+        readFileSync(join(import.meta.dirname, '..', '..', 'src', 'i18n', `${locale}.json`), 'utf8'),
+      ) as Table;
+    } catch {
+      found = {};
+    }
+    tables.set(locale, found);
+  }
+  return found;
+}
+
+/** The caption lookup of the print language, as on the terminal: its table, then English, then the key. */
+export function captions(language: string): (key: string) => string {
+  const locale = language === 'cn' || language === 'cn-t' ? language : 'en';
+  const has = (t: Table, key: string) => Object.prototype.hasOwnProperty.call(t, key);
+  return (key) => {
+    const own = table(locale);
+    if (has(own, key)) return own[key];
+    const en = table('en');
+    return has(en, key) ? en[key] : key;
+  };
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
+const WIDTH = 42;
+
+function row(...cells: unknown[]): string {
+  const [first, ...rest] = cells.map(text);
+  if (rest.length === 0) return first;
+  const right = rest.map((c) => c.padStart(10)).join('');
+  return first.padEnd(Math.max(WIDTH - right.length, first.length + 1)) + right;
+}
+
+const rule = '-'.repeat(WIDTH);
+
+function head(title: string, d: Rec): string[] {
+  // The header labels are fixed, as on the screen.
+  return [
+    title,
+    row('Store:', d.store_id),
+    row('From:', d.from),
+    row('To:', d.to),
+    row('Station:', d.station),
+    row('Print Date:', d.print_time),
+    rule,
+  ];
+}
+
+const name = (language: string, r: Rec, first: string, second: string) =>
+  text(language === 'en' ? r[first] : r[second] || r[first]);
+
+function breakdownLines(L: (k: string) => string, title: string, b: unknown): string[] {
+  const x = rec(b);
+  return [
+    L(title),
+    ...list(x.details).map((d) => row(d.method, d.count, d.amount)),
+    row(L('Total'), x.count, x.amount),
+    rule,
+  ];
+}
+
+export function dayEndText(d: Rec, language: string): string {
+  const L = captions(language);
+  const discount = rec(d.discount);
+  const tax = rec(d.tax);
+  const cash = rec(d.cash_in_out);
+  const lines = [
+    ...head('Day End Report', d),
+    ...list(d.Shifts).flatMap((s, i) => [...(i === 0 ? ['Shift'] : []), row(s.name, s.count, s.amount)]),
+    ...breakdownLines(L, 'Order1', d.orders),
+    row('Open Order', rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
+    ...breakdownLines(L, 'Operating Income', d.operating_income),
+    ...breakdownLines(L, 'Refund', d.operating_refund),
+    L('Taxes'),
+    ...list(tax.taxs).map((x) => row(x.type, x.amount)),
+    row(L('Total'), tax.total),
+    rule,
+    L('CASH IN / OUT'),
+    row(L('Cash In'), cash.in_count, cash.in_amount),
+    row(L('Cash Out'), cash.out_count, cash.out_amount),
+    rule,
+    ...breakdownLines(L, 'Non Revenue Payment', d.none_revenue_payment),
+    L('Discount'),
+    ...list(discount.item_detail).map((x) =>
+      row(name(language, x, 'ItemDiscountName1', 'ItemDiscountName2'), x.ItemDiscontAmount),
+    ),
+    ...list(discount.order_detail).map((x) =>
+      row(name(language, x, 'OrderDiscountName1', 'OrderDiscountName2'), x.OrderDiscontAmount),
+    ),
+    rule,
+    ...(d.tag
+      ? [L('By Tag'), ...list(rec(d.tag).details).map((x) => row(x.tag, x.qty, x.amount)), rule]
+      : []),
+    L('Summary'),
+    row(L('Gross Sales'), d.gross_sales),
+    row(L('Non Revenue By Category'), d.non_revenue_items),
+    row(L('Non Revenue Payment'), d.non_revenue_payment),
+    row(L('Refund'), d.refund),
+    row(L('Non Cash Tips'), d.Tips),
+    row(L('Surcharge'), d.Surcharge),
+    row(L('Gratuity'), `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
+    row(L('Penny Rounding'), d.PennyRound),
+    row(L('Taxes'), d.tax_total),
+    row(L('Net Sales'), d.net_sales),
+    row(L('Net Sales in Cash Drawer'), d.net_cash),
+  ];
+  return lines.join('\n');
+}
+
+function itemGroupsText(title: string, groups: Rec[], heading: (g: Rec) => string, language: string, d: Rec) {
+  const L = captions(language);
+  return [
+    ...head(L(title), d),
+    ...groups.flatMap((g) => [
+      heading(g),
+      ...list(g.items).map((i) => row(name(language, i, 'Name1', 'Name2'), i.Count, i.Amount)),
+      row(L('Total:'), g.Count, `$${text(g.TotalAmount)}`),
+      rule,
+    ]),
+    `${L('Total Count')}: ${text(rec(d.details).TotalCount)}`,
+    `${L('Total Amount')}: $${text(rec(d.details).TotalAmount)}`,
+  ].join('\n');
+}
+
+export function categoryText(d: Rec, language: string): string {
+  return itemGroupsText(
+    'Item Sales Report by Category',
+    list(rec(d.details).Categroies),
+    (g) => name(language, g, 'CategoryName1', 'CategoryName2'),
+    language,
+    d,
+  );
+}
+
+export function tagText(d: Rec, language: string): string {
+  return itemGroupsText(
+    'Item Sales Report by Tag',
+    list(rec(d.details).Tags),
+    (g) => text(g.Tag),
+    language,
+    d,
+  );
+}
+
+export function hourlyText(d: Rec, language: string): string {
+  const L = captions(language);
+  return [
+    ...head(L('HOURLY SALES'), d),
+    row(L('Hours'), L('Orders'), L('Net Sales')),
+    ...list(d.hourly).map((h) => row(h.hours, h.count, h.net_salse)),
+    rule,
+    `${L('Total')}: ${text(d.total)}`,
+  ].join('\n');
+}
+
+export function cashierText(d: Rec, language: string): string {
+  const L = captions(language);
+  const f2 = (v: unknown) => Number(v ?? 0).toFixed(2);
+  return [
+    ...head(L('Cashier Tips Report'), d),
+    row('Cashier', 'Count', 'Order Total', 'Tips'),
+    ...list(d.cashier).map((c) => row(c.Cashier, c.Count, f2(c.Amount), f2(c.Tips))),
+    rule,
+    row('Total:', d.totalCount, f2(d.totalAmount), f2(d.totalTips)),
+  ].join('\n');
+}
