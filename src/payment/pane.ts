@@ -17,6 +17,7 @@ import {
   type PaneMethod,
 } from './methods';
 import { checkDiscount, nextDiscountPage, type DiscountButton, type DiscountEntry } from './order_discounts';
+import { withReported } from './reported_methods';
 import { STAND_ALONE, payKindOf, type Settlement, type TenderContext, type TenderKind } from './tenders';
 import { VOID_FAILED, clearPayments, reversePayment, type ClearingDeps } from './voids';
 import { PaneState, type PaneDeps, type PaneEmit, type PaneEvent, type PaneProps } from './pane_state';
@@ -54,8 +55,13 @@ export class PaymentPane extends PaneState {
     this.settings = this.deps.getPosSettings();
     this.askToGo();
     this.update_DefaultOrderDiscountRate();
-    this.paymentOptions = paneMethods(this.deps.list_payment_methods());
-    this.paymentOptions_display = methodPages(this.paymentOptions);
+    const { methods, buttons } = withReported(
+      paneMethods(this.deps.list_payment_methods()),
+      this.deps.reported.all(),
+      order,
+    );
+    this.paymentOptions = methods;
+    this.paymentOptions_display = methodPages(buttons);
     this.set_payment_page(0);
     this.calculatePaymentValues();
     if (numberOr0(this.props.recall) > 0) {
@@ -194,6 +200,8 @@ export class PaymentPane extends PaneState {
     const added: PaneMethod = { ...tapped, ID: id as string, Name1: String(id), Name2: String(id) };
     updatePaymentBtnsWithPayment([added], { payments: [] });
     this.paymentOptions.push(added);
+    // Kept beyond this pane: the next one on the order finds the method and gives it its button.
+    this.deps.reported.keep(added);
     return added;
   }
 

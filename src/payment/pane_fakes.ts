@@ -4,6 +4,7 @@ import type { OrderRecord, TotalsLine } from '../core/records';
 import type { MethodButton } from './methods';
 import { PaymentPane, type PaneDeps, type PaneEvent } from './pane';
 import { PendingPayments } from './pending_payments';
+import { ReportedMethods } from './reported_methods';
 import { defaultTenders, withTenders } from './registry';
 import type { Tender, TenderKind } from './tenders';
 
@@ -67,6 +68,10 @@ export function fakeDeps(opts: FakeOptions = {}) {
     getPosSettings: () => ({ ...opts.settings }),
     vipSettings: () => ({}),
     list_payment_methods: () => methods,
+    reported: new ReportedMethods({
+      getLocal: (k) => (k in local ? local[k] : null),
+      setLocal: (k, v) => ((local[k] = String(v)), v),
+    }),
     checkRoleSettings: (n) => (opts.roles ?? ['OrderDiscount']).includes(n),
     syncOrderToDB: (order) => void stored.push(JSON.parse(JSON.stringify(order)) as OrderRecord),
     quickSendOrder: async (type, order) => {
