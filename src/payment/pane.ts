@@ -26,6 +26,19 @@ export type { PaneDeps, PaneEmit, PaneEvent, PaneProps };
 
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
 
+/**
+ * A member-credit or points payment chosen from its own method's button goes back to the member's
+ * account, and, when the method is paid through the QR gateway, at the gateway too; any other payment
+ * takes the cancel choice's routing.
+ */
+function memberKinds(m: PaneMethod, payment: PaymentRecord): TenderKind[] | undefined {
+  if (String(payment.Method) !== String(m.ID)) return undefined;
+  if (m.Type !== 'VIPCredit' && m.Type !== 'Point') return undefined;
+  const kinds: TenderKind[] = [m.Type === 'VIPCredit' ? 'credit' : 'points'];
+  if (Number(m.GlobalPayment) === 3) kinds.push('qr');
+  return kinds;
+}
+
 export class PaymentPane extends PaneState {
   private sending: Promise<unknown> = Promise.resolve();
   /** The tap that holds `busy`; a later tap takes it over once a payment has been recorded. */
@@ -90,19 +103,14 @@ export class PaymentPane extends PaneState {
     try {
       updatePaymentBtnsWithPayment(this.paymentOptions, this.Transcation);
       const payments = m.Payments ?? [];
-      if ((m.Type === 'VIPCredit' || m.Type === 'Point') && payments.length > 0) {
-        const kinds: TenderKind[] = [m.Type === 'VIPCredit' ? 'credit' : 'points'];
-        if (Number(m.GlobalPayment) === 3) kinds.push('qr');
-        await this.voidPayment(payments[0], kinds);
-        return;
-      }
       if (payments.length === 0 || numberOr0(this.inputAmount) > 0) {
         await this.payment_execute(m);
         return;
       }
+      // A payment is taken back only once the cashier has chosen it in the cancel choice.
       const answer = await this.openCancelChoice(m, confirmedPayments(this.Transcation));
       if (answer === 'pay') await this.payment_execute(m);
-      else if (answer) await this.voidPayment(answer);
+      else if (answer) await this.voidPayment(answer, memberKinds(m, answer));
     } finally {
       if (this.tap === tap) this.busy = false;
     }
