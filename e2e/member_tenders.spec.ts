@@ -167,11 +167,29 @@ test('member credit asks the password, refuses a wrong one, locks after five and
 });
 
 /**
- * Taps the member-credit button over its payment: the credit comes back once, the due is whole again and
+ * Taps the method's button over its payment and chooses that payment in the cancel choice: nothing goes
+ * back before the choice.
+ */
+async function cancelFrom(page: Page, standIn: StandIn, id: number) {
+  const moves = (await ledger(standIn)).moves.length;
+  await method(page, id).tap();
+  const choice = page.locator('[data-dialog="CancelPaymentModal"]');
+  await expect(choice).toBeVisible();
+  expect((await ledger(standIn)).moves).toHaveLength(moves);
+  await choice
+    .locator('[data-role="cancel-row"]')
+    .filter({ has: page.locator('td:first-child', { hasText: new RegExp(`^${id}$`) }) })
+    .locator('[data-action="cancel-payment"]')
+    .tap();
+  await expect(choice).toHaveCount(0);
+}
+
+/**
+ * Voids the member-credit payment from its button: the credit comes back once, the due is whole again and
  * the payment stays on the order as voided.
  */
 async function voidCreditOnce(page: Page, standIn: StandIn, no: string, before: number) {
-  await method(page, CREDIT).tap();
+  await cancelFrom(page, standIn, CREDIT);
   await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Balance).toBe(ANN.balance);
@@ -196,7 +214,7 @@ test('points pay part of the order at the store rate, and voiding gives the poin
   expect((await storedPayments(standIn, no))[0]).toMatchObject({ Method: POINTS, PaymentAmount: 1.5 });
   expect(await booksMatch(standIn, no)).toBe(1);
 
-  await method(page, POINTS).tap();
+  await cancelFrom(page, standIn, POINTS);
   await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Points).toBe(ANN.points);
@@ -375,8 +393,8 @@ test('an e-wallet member pays by credit and points under the service reference, 
   expect(eve()).toMatchObject({ Balance: 38, PointsAmount: 4, Points: 400 });
   expect(await booksMatch(standIn, no)).toBe(2);
 
-  await method(page, CREDIT).tap();
-  await method(page, POINTS).tap();
+  await cancelFrom(page, standIn, CREDIT);
+  await cancelFrom(page, standIn, POINTS);
   await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(0);
   expect(eve()).toMatchObject({ Balance: 40, PointsAmount: 5, Points: 500 });

@@ -25,6 +25,8 @@ import {
   setPos,
   putOrder,
   qrBook,
+  screen,
+  setMaster,
   storedOrder,
   storedPayments,
   terminalBook,
@@ -191,6 +193,141 @@ test.describe('the card terminal', () => {
     // Closing the answer ends the payment at once.
     await terminalCover(page).locator('[data-action="terminal-close"]').tap();
     await expect(dashboard(page)).toBeVisible();
+  });
+});
+
+test.describe('a sale the card terminal reports under a method the enabled list lacks', () => {
+  const CASH = 1;
+  /** A card method of the store's that is not enabled: the terminal reports its sales under it. */
+  const VISA = '9';
+  const cancelChoice = (page: Page) => page.locator('[data-dialog="CancelPaymentModal"]');
+  const payButton = (page: Page) =>
+    page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]');
+  const closeTerminalCover = (page: Page) =>
+    terminalCover(page).locator('[data-action="terminal-close"]').tap();
+
+  /** The order on the pane, with the store's Visa method switched off. */
+  async function visaOrder(page: Page, standIn: StandIn, no: string) {
+    await setMaster(standIn, 'payment_methods', VISA, {
+      ID: Number(VISA),
+      Name1: 'Visa',
+      Name2: 'Visa',
+      Type: 'CreditCard',
+      GlobalPayment: 1,
+      SurchargeRate: 0,
+      NoChange: 1,
+      Enabled: 0,
+    });
+    await cardOrder(page, standIn, no);
+  }
+
+  /** Pays the amount (the due when none) by card on the pane; the terminal approves it as a Visa sale. */
+  async function payAsVisa(page: Page, standIn: StandIn, no: string, amount?: string) {
+    await admin(standIn, '/admin/sim/terminal', { action: 'approve', method: VISA });
+    if (amount) await keyIn(page, amount);
+    await method(page, CARD).tap();
+    await answerPaymentQuestion(page);
+    await expect(terminalStatus(page)).toHaveText('APPROVED');
+    await expect
+      .poll(async () => confirmed(await storedPayments(standIn, no)).map((p) => String(p.Method)))
+      .toContain(VISA);
+  }
+
+  /** What the card terminal still holds charged equals the confirmed payments it took. */
+  async function terminalMatches(standIn: StandIn, no: string) {
+    const taken = confirmed(await storedPayments(standIn, no)).filter((p) => String(p.Method) === VISA);
+    expect((await terminalBook(standIn)).standing.map((e) => e.amount)).toEqual(
+      taken.map((p) => p.PaymentAmount),
+    );
+  }
+
+  test('voided on a later pane of the order, it goes back to the card terminal', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-CARD-VISA';
+    await visaOrder(page, standIn, no);
+    await payAsVisa(page, standIn, no, '10.00');
+    await closeTerminalCover(page);
+    await keyIn(page, '5.00');
+    await method(page, CASH).tap();
+    await answerPaymentQuestion(page);
+    await expect(due(page)).toHaveText('Due: 8.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(2);
+
+    // "Back", then "Pay": a pane of its own. The cash button's cancel choice lists the card sale too.
+    await payButton(page).tap();
+    await expect(pane(page)).toHaveCount(0);
+    await payButton(page).tap();
+    await expect(due(page)).toHaveText('Due: 8.47');
+    await method(page, CASH).tap();
+    const row = cancelChoice(page).locator('[data-role="cancel-row"]').filter({ hasText: '10.00' });
+    await row.locator('[data-action="cancel-payment"]').tap();
+    await expect(terminalStatus(page)).toHaveText('VOIDED');
+    await closeTerminalCover(page);
+    await expect(due(page)).toHaveText('Due: 18.47');
+
+    await expect
+      .poll(async () => (await storedPayments(standIn, no)).map((p) => [String(p.Method), p.Status]))
+      .toEqual([
+        [VISA, 'Voided'],
+        [String(CASH), 'Confirmed'],
+      ]);
+    expect((await terminalBook(standIn)).entries.map((e) => [e.type, e.amount])).toEqual([
+      ['sale', 10],
+      ['void', -10],
+    ]);
+    await terminalMatches(standIn, no);
+  });
+
+  test('a recall of the paid order clears it at the card terminal', async ({ page, standIn }) => {
+    const no = 'E2E-CARD-VISA-RECALL';
+    await visaOrder(page, standIn, no);
+    await payAsVisa(page, standIn, no);
+    await closeTerminalCover(page);
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+    await terminalMatches(standIn, no);
+
+    await page.locator('[data-action="OrderList"]').tap();
+    const list = page.locator('[data-dialog="OrderSearchModal"]');
+    await list
+      .locator('.el-table__body tr')
+      .filter({ hasText: no.slice(-10) })
+      .click();
+    await list.locator('button.recall').tap();
+    await page.locator('[data-dialog="recall-question"] button.yes').tap();
+    await expect(screen(page)).toHaveAttribute('data-order', no);
+    await expect(terminalStatus(page)).toHaveText('VOIDED');
+    await closeTerminalCover(page);
+    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect
+      .poll(async () => (await storedPayments(standIn, no)).map((p) => p.Status))
+      .toEqual(['Voided']);
+    expect((await terminalBook(standIn)).entries.map((e) => e.type)).toEqual(['sale', 'void']);
+    await terminalMatches(standIn, no);
+  });
+
+  test('the next pane gives the method a button with what it took, and its cancel goes to the card terminal', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-CARD-VISA-BUTTON';
+    await visaOrder(page, standIn, no);
+    await payAsVisa(page, standIn, no, '10.00');
+    await closeTerminalCover(page);
+    await payButton(page).tap();
+    await payButton(page).tap();
+    await expect(method(page, VISA)).toContainText('10.00');
+    await method(page, VISA).tap();
+    await cancelChoice(page).locator('[data-action="cancel-payment"]').tap();
+    await expect(terminalStatus(page)).toHaveText('VOIDED');
+    await closeTerminalCover(page);
+    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect
+      .poll(async () => (await storedPayments(standIn, no)).map((p) => p.Status))
+      .toEqual(['Voided']);
+    await terminalMatches(standIn, no);
   });
 });
 

@@ -31,6 +31,15 @@ async function holdOneOrder(page: Page, product: string): Promise<string> {
   return no;
 }
 
+/** Recalls the order from the Recall list; the list closes whether or not the lock was granted. */
+async function recallFromList(page: Page, no: string): Promise<void> {
+  await fn(page, 'clickRecallButton').tap();
+  await expect(rowOf(page, no)).toHaveCount(1);
+  await rowOf(page, no).click();
+  await holdList(page).locator('[data-action="recall"]').tap();
+  await expect(holdList(page)).toHaveCount(0);
+}
+
 test.describe('hold and recall', () => {
   test.use({ storeType: 'FoodCourt' });
 
@@ -66,6 +75,44 @@ test.describe('hold and recall', () => {
     const lock = lockOf(standIn, no);
     expect(lock?.device_id).toBeTruthy();
     expect(lock?.device_id).not.toBe('api-station');
+  });
+
+  test('a recall refused for an order another station holds leaves the order on the screen locked by this station', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    const mine = await holdOneOrder(page, 'Coffee');
+    const theirs = await holdOneOrder(page, 'Green Tea');
+    await recallFromList(page, mine);
+    await expect(screen(page)).toHaveAttribute('data-order', mine);
+    const me = lockOf(standIn, mine)?.device_id;
+    expect(me).toBeTruthy();
+
+    // A second station takes the other order onto its screen.
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    await signInToOrderScreen(other, standIn, undefined, { device_no: '02' });
+    await recallFromList(other, theirs);
+    await expect(screen(other)).toHaveAttribute('data-order', theirs);
+    const them = lockOf(standIn, theirs)?.device_id;
+    expect(them).toBeTruthy();
+    expect(them).not.toBe(me);
+
+    // This station asks for that order: refused, and its own order stays on its screen, still locked.
+    await recallFromList(page, theirs);
+    await expect(screen(page)).toHaveAttribute('data-order', mine);
+    await expect(orderRows(page)).toHaveText([/Coffee/]);
+    expect(lockOf(standIn, mine)?.device_id).toBe(me);
+    expect(lockOf(standIn, theirs)?.device_id).toBe(them);
+
+    // So the second station cannot take it from under this one.
+    await recallFromList(other, mine);
+    await expect(screen(other)).toHaveAttribute('data-order', theirs);
+    expect(lockOf(standIn, mine)?.device_id).toBe(me);
+    expect(lockOf(standIn, theirs)?.device_id).toBe(them);
+    await context.close();
   });
 
   test('an order voided from the list is cancelled at the store after a confirmation', async ({

@@ -297,6 +297,8 @@ export function cardTender(
       return back ? refund.settle(ctx, back) : { status: 'declined' };
     },
 
+    owns: (payment) => text(payment[CARD_REQUEST]) !== '',
+
     async reverse(ctx) {
       const p = ctx.payment;
       const parts = partsOf(p);

@@ -35,6 +35,7 @@ import {
 import { memberTenders } from './member_tender';
 import { creditRefund } from './member_refund';
 import { PendingPayments } from './pending_payments';
+import { ReportedMethods } from './reported_methods';
 import { displaySettings } from '../core/settings';
 import { bindDisplay } from '../platform/second_screen_link';
 import { t } from '../i18n';
@@ -92,6 +93,7 @@ export function paneDeps(): PaneDeps {
     getPosSettings: () => getPosSettings() as Record<string, unknown>,
     vipSettings: () => shared.vip_settings as Record<string, unknown>,
     list_payment_methods: () => list_payment_methods() as unknown as Record<string, unknown>[],
+    reported: new ReportedMethods(),
     checkRoleSettings,
     syncOrderToDB,
     quickSendOrder: (type, order) => quickSendOrder(type, order),

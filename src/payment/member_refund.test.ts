@@ -125,19 +125,19 @@ describe('member credit given back on a refund order', () => {
   });
 
   it('its void takes the credit back once; one the member cannot cover is refused and kept', async () => {
-    const { pane, button, order, book } = await refundPane();
+    const { pane, button, order, book, cancelFrom } = await refundPane();
     await pane.paynow(button('Member Credit'));
     const p = order.payments[0];
     // The member spent most of it meanwhile.
     book.state.balance = 5;
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(p.Status).toBe('Confirmed');
     expect(pane.error_msg).toBe('Payment Void Failed. Not enough balance: the member has $5.00');
     book.state.balance = 45;
     book.state.lose = 1;
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(p.Status).toBe('Confirmed');
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(p.Status).toBe('Voided');
     const back = { type: 'Cancel', no: 'R1', balance: -20, ref: `void:${String(p[REFUND_REFERENCE])}` };
     expect(book.calls.slice(1)).toEqual([back, back, back]);
@@ -147,10 +147,10 @@ describe('member credit given back on a refund order', () => {
   });
 
   it('once its reload order was closed with the order, the refund is not voided and the credit stays', async () => {
-    const { pane, button, order, book } = await refundPane();
+    const { pane, button, order, book, cancelFrom } = await refundPane();
     await pane.paynow(button('Member Credit'));
     ((order as unknown as Rec).reload_order as Rec).Status = 1;
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(pane.error_msg).toBe('Payment Void Failed. ' + RELOAD_CLOSED + 'R1');
     expect(order.payments[0].Status).toBe('Confirmed');
     expect(book.calls).toHaveLength(1);

@@ -221,7 +221,7 @@ describe('member credit', () => {
   });
 
   it('an e-wallet payment carries the service reference, and its void sends that reference alone', async () => {
-    const { pane, button, type, order, account } = await memberPane({
+    const { pane, button, type, order, account, cancelFrom } = await memberPane({
       settings: { eWallet: 'Enable' },
       fields: { cur_customer: {}, ewallet: { ...EVE } },
     });
@@ -230,7 +230,7 @@ describe('member credit', () => {
     expect(account.calls[0].call).toBe('send_ewallet_payment_request');
     expect(account.calls[0].args.slice(0, 3)).toEqual([5001, 10, 'T100']);
     expect(order.payments[0].PaymentGateway).toBe('eWallet:EW1');
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(account.calls[1]).toEqual({
       call: 'cancel_ewallet_payment_request',
       args: [5001, 10, 'EW1', 'T100'],
@@ -239,11 +239,11 @@ describe('member credit', () => {
   });
 
   it('a void the account refuses leaves the payment confirmed and counted', async () => {
-    const { pane, button, type, order, account } = await memberPane();
+    const { pane, button, type, order, account, cancelFrom } = await memberPane();
     type('10');
     await pane.paynow(button('Member Credit'));
     account.replies.push({ status: 1, message: 'Member server down' });
-    await pane.paynow(button('Member Credit'));
+    await cancelFrom('Member Credit');
     expect(account.calls[1].call).toBe('vip_reload_refund');
     expect(account.calls[1].args.slice(1)).toEqual(['T100', 10, 23.47, order.payments[0][MEMBER_REFERENCE]]);
     expect(order.payments[0].Status).toBe('Confirmed');
@@ -265,7 +265,9 @@ describe('member credit', () => {
 
 describe('points', () => {
   it('pay part of the order at the whole-number rate, and the order earns no points after', async () => {
-    const { pane, button, type, order, account, f } = await memberPane({ vip: { VIPConvertRate: '10.5' } });
+    const { pane, button, type, order, account, f, cancelFrom } = await memberPane({
+      vip: { VIPConvertRate: '10.5' },
+    });
     type('1.5');
     await pane.paynow(button('Points'));
     expect(account.calls[0].call).toBe('vip_points_sale');
@@ -274,7 +276,7 @@ describe('points', () => {
     expect(pane.loadPoints).toBe(false);
     // The rate changes before the void: the points the payment took are given back.
     f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
-    await pane.paynow(button('Points'));
+    await cancelFrom('Points');
     expect(account.calls[1].call).toBe('vip_points_refund');
     expect(account.calls[1].args[2]).toBe(15);
     expect(order.payments[0].Status).toBe('Voided');
@@ -292,6 +294,45 @@ describe('points', () => {
     await pane.paynow(button('Points'));
     expect(f.events).toContainEqual(['err_msg', 'Payment Failed: Not enoughBalance: $5.00']);
   });
+});
+
+describe('a tap on member credit or points over a payment of its own', () => {
+  it.each([
+    ['Member Credit', 'vip_credit_sale', 'vip_reload_refund'],
+    ['Points', 'vip_points_sale', 'vip_points_refund'],
+  ])(
+    '%s asks first: nothing goes back until a payment is chosen, and an amount pays the rest',
+    async (name, sale, back) => {
+      const { pane, button, type, order, account, cancelFrom } = await memberPane();
+      const calls = () => account.calls.map((c) => c.call);
+      type('1');
+      await pane.paynow(button(name));
+      const first = order.payments[0];
+
+      // No amount: the cancel choice, the question every void asks; closed, it takes nothing back.
+      const tap = pane.paynow(button(name));
+      await vi.waitFor(() => expect(pane.cancelModal).toBe(true));
+      expect(pane.cancelList).toEqual([first]);
+      pane.closeCancelPayment();
+      await tap;
+      expect([calls(), first.Status]).toEqual([[sale], 'Confirmed']);
+
+      // An amount keyed in pays the rest with the method, and voids nothing.
+      type('0.5');
+      await pane.paynow(button(name));
+      expect(calls()).toEqual([sale, sale]);
+      expect(order.payments.map((p) => [p.PaymentAmount, p.Status])).toEqual([
+        [1, 'Confirmed'],
+        [0.5, 'Confirmed'],
+      ]);
+
+      // Chosen in the cancel choice, the payment goes back to the member's account and is voided.
+      await cancelFrom(name, first);
+      expect(calls()).toEqual([sale, sale, back]);
+      expect(order.payments.map((p) => p.Status)).toEqual(['Voided', 'Confirmed']);
+      expect(pane.amountDue).toBe('22.97');
+    },
+  );
 });
 
 describe('the member password', () => {

@@ -17,6 +17,7 @@ import {
   type PaneMethod,
 } from './methods';
 import { checkDiscount, nextDiscountPage, type DiscountButton, type DiscountEntry } from './order_discounts';
+import { withReported } from './reported_methods';
 import { STAND_ALONE, payKindOf, type Settlement, type TenderContext, type TenderKind } from './tenders';
 import { VOID_FAILED, clearPayments, reversePayment, type ClearingDeps } from './voids';
 import { PaneState, type PaneDeps, type PaneEmit, type PaneEvent, type PaneProps } from './pane_state';
@@ -24,6 +25,19 @@ import { PaneState, type PaneDeps, type PaneEmit, type PaneEvent, type PaneProps
 export type { PaneDeps, PaneEmit, PaneEvent, PaneProps };
 
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
+
+/**
+ * A member-credit or points payment chosen from its own method's button goes back to the member's
+ * account, and, when the method is paid through the QR gateway, at the gateway too; any other payment
+ * takes the cancel choice's routing.
+ */
+function memberKinds(m: PaneMethod, payment: PaymentRecord): TenderKind[] | undefined {
+  if (String(payment.Method) !== String(m.ID)) return undefined;
+  if (m.Type !== 'VIPCredit' && m.Type !== 'Point') return undefined;
+  const kinds: TenderKind[] = [m.Type === 'VIPCredit' ? 'credit' : 'points'];
+  if (Number(m.GlobalPayment) === 3) kinds.push('qr');
+  return kinds;
+}
 
 export class PaymentPane extends PaneState {
   private sending: Promise<unknown> = Promise.resolve();
@@ -54,8 +68,13 @@ export class PaymentPane extends PaneState {
     this.settings = this.deps.getPosSettings();
     this.askToGo();
     this.update_DefaultOrderDiscountRate();
-    this.paymentOptions = paneMethods(this.deps.list_payment_methods());
-    this.paymentOptions_display = methodPages(this.paymentOptions);
+    const { methods, buttons } = withReported(
+      paneMethods(this.deps.list_payment_methods()),
+      this.deps.reported.all(),
+      order,
+    );
+    this.paymentOptions = methods;
+    this.paymentOptions_display = methodPages(buttons);
     this.set_payment_page(0);
     this.calculatePaymentValues();
     if (numberOr0(this.props.recall) > 0) {
@@ -84,19 +103,14 @@ export class PaymentPane extends PaneState {
     try {
       updatePaymentBtnsWithPayment(this.paymentOptions, this.Transcation);
       const payments = m.Payments ?? [];
-      if ((m.Type === 'VIPCredit' || m.Type === 'Point') && payments.length > 0) {
-        const kinds: TenderKind[] = [m.Type === 'VIPCredit' ? 'credit' : 'points'];
-        if (Number(m.GlobalPayment) === 3) kinds.push('qr');
-        await this.voidPayment(payments[0], kinds);
-        return;
-      }
       if (payments.length === 0 || numberOr0(this.inputAmount) > 0) {
         await this.payment_execute(m);
         return;
       }
+      // A payment is taken back only once the cashier has chosen it in the cancel choice.
       const answer = await this.openCancelChoice(m, confirmedPayments(this.Transcation));
       if (answer === 'pay') await this.payment_execute(m);
-      else if (answer) await this.voidPayment(answer);
+      else if (answer) await this.voidPayment(answer, memberKinds(m, answer));
     } finally {
       if (this.tap === tap) this.busy = false;
     }
@@ -194,6 +208,8 @@ export class PaymentPane extends PaneState {
     const added: PaneMethod = { ...tapped, ID: id as string, Name1: String(id), Name2: String(id) };
     updatePaymentBtnsWithPayment([added], { payments: [] });
     this.paymentOptions.push(added);
+    // Kept beyond this pane: the next one on the order finds the method and gives it its button.
+    this.deps.reported.keep(added);
     return added;
   }
 

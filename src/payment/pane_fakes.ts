@@ -1,9 +1,10 @@
 // A payment pane over fakes, for the tests of the pane and of its component.
 import { MemoryStore } from '../core/local_store';
-import type { OrderRecord, TotalsLine } from '../core/records';
+import type { OrderRecord, PaymentRecord, TotalsLine } from '../core/records';
 import type { MethodButton } from './methods';
 import { PaymentPane, type PaneDeps, type PaneEvent } from './pane';
 import { PendingPayments } from './pending_payments';
+import { ReportedMethods } from './reported_methods';
 import { defaultTenders, withTenders } from './registry';
 import type { Tender, TenderKind } from './tenders';
 
@@ -67,6 +68,10 @@ export function fakeDeps(opts: FakeOptions = {}) {
     getPosSettings: () => ({ ...opts.settings }),
     vipSettings: () => ({}),
     list_payment_methods: () => methods,
+    reported: new ReportedMethods({
+      getLocal: (k) => (k in local ? local[k] : null),
+      setLocal: (k, v) => ((local[k] = String(v)), v),
+    }),
     checkRoleSettings: (n) => (opts.roles ?? ['OrderDiscount']).includes(n),
     syncOrderToDB: (order) => void stored.push(JSON.parse(JSON.stringify(order)) as OrderRecord),
     quickSendOrder: async (type, order) => {
@@ -113,7 +118,22 @@ export async function openFakePane(order: OrderRecord, f: FakeDeps, recall = 0) 
   const type = (keys: string) => {
     for (const k of keys) pane.num_click(k);
   };
-  return { pane, f, button, type, order };
+  /**
+   * A tap on the method with no amount, then the payment chosen in the cancel choice (the method's first
+   * confirmed payment unless given); resolves when the void has run.
+   */
+  const cancelFrom = async (name: string, payment?: PaymentRecord) => {
+    const m = button(name);
+    const tap = pane.paynow(m);
+    for (let i = 0; i < 50 && !pane.cancelModal; i++) await new Promise((r) => setTimeout(r, 0));
+    if (!pane.cancelModal) throw new Error(`no cancel choice on ${name}`);
+    const chosen =
+      payment ?? pane.cancelList.find((p) => m.kind === 'method' && String(p.Method) === String(m.method.ID));
+    if (!chosen) throw new Error(`no payment of ${name} to cancel`);
+    pane.cancelPayment(chosen);
+    await tap;
+  };
+  return { pane, f, button, type, order, cancelFrom };
 }
 
 /** The payments under way of a station of its own, in a local store of its own. */

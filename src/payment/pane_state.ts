@@ -18,6 +18,7 @@ import { PaneCovers } from './pane_covers';
 import { PaneQrWait, PaneTerminalWait } from './pane_waits';
 import { type ClearingDeps } from './voids';
 import { PasswordPrompt, type PasswordCheck } from './password_prompt';
+import type { ReportedMethods } from './reported_methods';
 
 export type PaneEvent =
   | 'err_msg'
@@ -41,6 +42,8 @@ export interface PaneDeps extends Pick<
   vipSettings(): Record<string, unknown>;
   /** The store's enabled payment methods (the shared list: only read). */
   list_payment_methods(): readonly Record<string, unknown>[];
+  /** The methods outside parties reported that the store's list lacks, kept for every later pane. */
+  reported: Pick<ReportedMethods, 'all' | 'keep'>;
   checkRoleSettings(name: string): boolean;
   syncOrderToDB(order: OrderRecord): void;
   quickSendOrder(type: number, order: OrderRecord): Promise<unknown>;

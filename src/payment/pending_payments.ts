@@ -71,7 +71,7 @@ const PREFIX: Record<PendingKind, string> = {
 const no = (order: OrderRecord | string) =>
   typeof order === 'string' ? order : String(order.TransactionNo ?? '');
 
-function heldMethod(m: PaneMethod): HeldMethod {
+export function heldMethod(m: PaneMethod): HeldMethod {
   const { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange } = m;
   return { ID, Name1, Name2, Type, GlobalPayment, SurchargeRate, NoChange };
 }

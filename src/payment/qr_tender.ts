@@ -473,6 +473,8 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
       return paying.resume(ctx);
     },
 
+    owns: (payment) => text(payment.SNAP_PAY_ID) !== '',
+
     async reverse(ctx) {
       const p = ctx.payment;
       if (numberOr0(p.PaymentAmount) < 0) return { ok: false, message: QR_REFUND_KEPT };

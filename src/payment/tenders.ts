@@ -120,6 +120,11 @@ export interface Tender {
   resume?(ctx: TenderContext): Promise<TenderResult>;
   /** Takes a confirmed payment made with this tender back; the payment stays confirmed unless ok. */
   reverse(ctx: ReversalContext): Promise<ReversalResult>;
+  /**
+   * Whether this tender took the payment, read from what it wrote on the record (the outside party's
+   * reference): such a payment goes back the way it came, whatever the method list says now.
+   */
+  owns?(payment: PaymentRecord): boolean;
 }
 
 export type TenderRegistry = Record<TenderKind, Tender>;
@@ -147,6 +152,11 @@ export function payKindOf(method: PaneMethod, payMachine: string): TenderKind {
   if (isCredit(method)) return 'credit';
   if (isPoints(method)) return 'points';
   return 'local';
+}
+
+/** The tender that took the payment, by the marks it left on it; undefined when none claims it. */
+export function takenBy(tenders: TenderRegistry, payment: PaymentRecord): TenderKind | undefined {
+  return TENDER_KINDS.find((kind) => tenders[kind].owns?.(payment) === true);
 }
 
 /** The tender that takes back a payment of the method; a payment without a method is voided locally. */

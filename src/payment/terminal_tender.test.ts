@@ -350,3 +350,63 @@ describe('the card-terminal tender on the pane', () => {
     expect(pane.terminalWait.allowClosePayWait).toBe(true);
   });
 });
+
+describe('a sale the terminal recorded under a method that the store lacks', () => {
+  const voided = { status: 0, message: 'VOIDED', payment_info: '{"ref":"V1"}' };
+  const voidCall = { path: 'globalpayment', amount: '10.00', type: 2, info: '{"ref":"GP1"}' };
+
+  /** 10.00 of 30.00 paid by card on one pane; the terminal reports the card as "VISA". */
+  async function paidUnderVisa() {
+    const station = stationFakes();
+    const first = await openFakePane(saleOrder(30), station.f);
+    first.type('10');
+    const tap = first.pane.paynow(first.button('Card'));
+    await station.terminal.answer(approved({ method: 'VISA' }));
+    await tap;
+    expect(first.order.payments[0]).toMatchObject({ Method: 'VISA', TerminalKind: '1' });
+    return { ...station, order: first.order };
+  }
+
+  it('the next pane on the order shows its button with what it took, and a cancel there voids it at the terminal', async () => {
+    const { f, terminal, order } = await paidUnderVisa();
+    // "Back", then "Pay": a pane of its own.
+    const { pane } = await openFakePane(order, f);
+    const shown = pane.paymentOptions_display[0].flatMap((b) => (b.kind === 'method' ? [b.method] : []));
+    const visa = shown.find((m) => m.ID === 'VISA');
+    expect(visa && pane.paidWith(visa)).toBe(10);
+    const cancel = pane.paynow({ kind: 'method', method: visa! });
+    await Promise.resolve();
+    expect(pane.cancelModal).toBe(true);
+    pane.cancelPayment(order.payments[0]);
+    await terminal.answer(voided);
+    await cancel;
+    expect(terminal.calls[1]).toEqual(voidCall);
+    expect(order.payments[0]).toMatchObject({ Status: 'Voided', PaymentGateway: '{"ref":"V1"}' });
+    expect(pane.amountDue).toBe('30.00');
+  });
+
+  it.each([
+    ['on the station that took it', false],
+    ['on a station that never heard of the method', true],
+  ])('a recall %s voids it at the terminal before the due is whole again', async (_name, elsewhere) => {
+    const paid = await paidUnderVisa();
+    const { f, terminal } = elsewhere ? stationFakes() : paid;
+    const order = JSON.parse(JSON.stringify(paid.order)) as OrderRecord;
+    const opening = openFakePane(order, f, 1);
+    await terminal.answer(voided);
+    const { pane } = await opening;
+    expect(terminal.calls.at(-1)).toEqual(voidCall);
+    expect(order.payments[0].Status).toBe('Voided');
+    expect(pane.amountDue).toBe('30.00');
+  });
+
+  it('a void the terminal refuses keeps it confirmed and counted, also on a later pane', async () => {
+    const { f, terminal, order } = await paidUnderVisa();
+    const opening = openFakePane(order, f, 1);
+    await terminal.answer({ status: 1, message: 'VOID DECLINED' });
+    const { pane } = await opening;
+    expect(order.payments[0].Status).toBe('Confirmed');
+    expect(pane.amountDue).toBe('20.00');
+    expect(pane.error_msg).toContain('VOID DECLINED');
+  });
+});

@@ -8,6 +8,9 @@
 // order's next card payment, and the next payment pane on the order, first ask the terminal again under
 // the same reference: the terminal answers the first result and charges nothing more, and an approved
 // sale is recorded once.
+//
+// A payment the terminal took carries that reference and the kind of terminal: it is taken back at that
+// terminal, also when the terminal reported a method the store's list lacks or the method is gone.
 import { fixedText, numberOr0 } from '../core/money';
 import type { PaymentRecord } from '../core/records';
 import { againstDue, round2 } from './due';
@@ -134,6 +137,11 @@ export function remotePayment(input: RemoteInput): { payment: PaymentRecord; set
 
 /** Terminal references written on the payments they recorded. */
 export const TERMINAL_REFERENCE = 'TerminalReference';
+/**
+ * The kind of terminal that took the payment (the GlobalPayment of the method tapped), written on it: its
+ * void goes to that terminal whatever method the terminal reported and whether or not the pane has it.
+ */
+export const TERMINAL_KIND = 'TerminalKind';
 
 export function terminalTender(
   api: TerminalApi,
@@ -180,6 +188,7 @@ export function terminalTender(
       ids: paymentIds(ctx),
     });
     payment[TERMINAL_REFERENCE] = sale.reference;
+    payment[TERMINAL_KIND] = sale.kind;
     // The payment is on the order before anything else can happen; the cover only tells.
     const recording = ctx.record(payment, settlement);
     wait.answer(text(reply.message) || t('Approved'));
@@ -214,12 +223,15 @@ export function terminalTender(
 
     ...resumeHeld((order) => book.get<PendingTerminalSale>('terminal', order), settle),
 
+    owns: (payment) => text(payment[TERMINAL_REFERENCE]) !== '',
+
     async reverse(ctx) {
-      const request = ctx.method ? terminalRequest(api, ctx.method, ctx.settings) : null;
+      const p = ctx.payment;
+      const kind = text(p[TERMINAL_KIND]) || text(ctx.method?.GlobalPayment);
+      const request = kind ? terminalRequest(api, { GlobalPayment: kind }, ctx.settings) : null;
       if (!request) return { ok: false, message: GATEWAY_NOT_SUPPORTED };
       const wait = ctx.covers?.terminal ?? new TerminalWait();
       wait.begin(t('Waiting'));
-      const p = ctx.payment;
       const reply = await request(fixedText(p.PaymentAmount, 2), VOID, text(p.PaymentGateway));
       if (reply.status === -1) {
         wait.answer(t(VOID_RESULT_UNKNOWN));

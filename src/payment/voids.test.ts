@@ -3,6 +3,9 @@ import type { OrderRecord, PaymentRecord } from '../core/records';
 import type { PaneMethod } from './methods';
 import { defaultTenders, withTenders } from './registry';
 import type { ReversalResult, Tender } from './tenders';
+import { cardTender } from './card_tender';
+import { qrTender } from './qr_tender';
+import { GATEWAY_NOT_SUPPORTED, terminalTender } from './terminal_tender';
 import { clearPayments, RELOAD_KEPT, REVERSAL_PENDING, reversePayment, type ClearingDeps } from './voids';
 
 const METHODS: PaneMethod[] = [
@@ -183,5 +186,72 @@ describe('reversing one payment', () => {
     expect(await first).toEqual({ ok: true, gateway: undefined });
     expect(credit.reverse).toHaveBeenCalledTimes(1);
     expect(p.Status).toBe('Voided');
+  });
+});
+
+describe('a payment goes back through the tender that took it, whatever the method list says', () => {
+  const calls: string[] = [];
+  const answer = (name: string, reply: Record<string, unknown> = {}) =>
+    vi.fn(async (...args: unknown[]) => {
+      calls.push(`${name} ${JSON.stringify(args)}`);
+      return { status: 0, ...reply };
+    });
+  const tenders = {
+    terminal: terminalTender(
+      {
+        send_payment_request_globalpayment: answer('globalpayment', { payment_info: 'V1' }),
+        send_payment_request_clover: answer('clover', { payment_info: 'V1' }),
+      },
+      (k) => k,
+    ),
+    qr: qrTender(
+      {
+        get_snappay_qrcode_request: answer('qrcode'),
+        send_snappay_scancode_request: answer('scancode'),
+        get_snappay_state_request: answer('state'),
+        cancel_snappay_request: answer('cancel'),
+        refund_snappay_request: answer('refund'),
+      },
+      { qrcodeSecondaryScreen: async () => ({}), qrcodeSecondaryScreenHide: async () => ({}) },
+      { t: (k) => k, language: () => 'en' },
+    ),
+    card: cardTender(
+      { update_cards_request: answer('cards'), vip_lookup_request: answer('lookup') },
+      () => null,
+      (k) => k,
+    ),
+  };
+
+  it.each([
+    [
+      'a card-terminal sale, at the terminal kind that took it',
+      { TerminalReference: 'r1', TerminalKind: '4', PaymentGateway: '{"ref":"CL1"}' },
+      'clover ["10.00",2,"{\\"ref\\":\\"CL1\\"}"]',
+    ],
+    ['a QR payment, at the gateway', { SNAP_PAY_ID: 'Q1' }, 'cancel ["Q1",1]'],
+    [
+      'a value-card payment, onto its card',
+      { CardRequestID: 'c1', CustomerCard: 'VC1' },
+      'cards ["T5",[{"CardNo":"VC1","Amount":10,"Bonus":0}],5,0,"void:c1"]',
+    ],
+  ])('%s, with its method on no list and the card machine now stand-alone', async (_n, marks, call) => {
+    calls.length = 0;
+    const paid = { ...payment(99, 10), ...marks } as PaymentRecord;
+    const order = recalled([paid]);
+    const local = (k: string) => (k === 'pay_machine' ? 'Stand-Alone' : null);
+    const result = await clearPayments(
+      order,
+      deps({ local, settings: { PayGatewayType: 'Clover' } }, tenders),
+    );
+    expect(calls).toEqual([call]);
+    expect(result.kept).toEqual([]);
+    expect(paid.Status).toBe('Voided');
+  });
+
+  it('a card-terminal sale whose terminal kind is not known stays confirmed and is named', async () => {
+    const paid = { ...payment(99, 10), TerminalReference: 'r1' } as PaymentRecord;
+    const result = await clearPayments(recalled([paid]), deps({}, tenders));
+    expect(paid.Status).toBe('Confirmed');
+    expect(result.messages).toEqual([`Payment Void Failed. 99: ${GATEWAY_NOT_SUPPORTED}`]);
   });
 });

@@ -10,6 +10,7 @@ import { ewalletMember } from './member_gates';
 import {
   STAND_ALONE,
   reverseKindOf,
+  takenBy,
   type ReversalResult,
   type TenderCovers,
   type TenderKind,
@@ -43,9 +44,10 @@ const reversing = new WeakSet<object>();
 export const isReversing = (payment: PaymentRecord): boolean => reversing.has(payment);
 
 /**
- * Takes a confirmed payment back through the tender that made it (the routing of the cancel choice, or
- * the tenders named) and voids it once every one of them has succeeded. The payment stays confirmed on
- * any failure.
+ * Takes a confirmed payment back through the tender that made it and voids it once every one of them has
+ * succeeded: the tenders named, else the tender whose reference the payment carries (a card-terminal sale
+ * goes back to the terminal also when its method is on no list), else the routing of the cancel choice by
+ * its method. The payment stays confirmed on any failure.
  */
 export async function reversePayment(
   order: OrderRecord,
@@ -58,7 +60,9 @@ export async function reversePayment(
   reversing.add(payment);
   try {
     const method = findMethod(deps.methods, payment.Method);
-    const route = kinds ?? [reverseKindOf(method, deps.local('pay_machine') || STAND_ALONE)];
+    const route = kinds ?? [
+      takenBy(deps.tenders, payment) ?? reverseKindOf(method, deps.local('pay_machine') || STAND_ALONE),
+    ];
     let gateway: unknown = '';
     for (const kind of route) {
       const result = await deps.tenders[kind].reverse({

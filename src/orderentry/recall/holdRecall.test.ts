@@ -109,18 +109,44 @@ describe('void from the list', () => {
 });
 
 describe('recall from the list', () => {
-  it("locks the order, stores the server's copy and answers the order", async () => {
-    const { d, store } = deps();
+  /** The station's lock requests in order, each answered by the next of `answers` (granted when none). */
+  function lockLog(...answers: HoldReply[]) {
+    const calls: string[] = [];
+    const over: Partial<HoldRecallDeps> = {
+      lock_order_request: vi.fn(async (no: unknown, _force: boolean, getOrder: boolean) => {
+        calls.push(`lock ${String(no)}${getOrder ? ' and fetch' : ''}`);
+        return answers.shift() ?? { status: 0, order: held(String(no), { fromServer: calls.length }) };
+      }),
+      unlock_orders_request: vi.fn(async () => (calls.push('give back all'), { status: 0 })),
+    };
+    return { calls, over };
+  }
+  const locked = { status: 1, message: 'This order is locked by station 02' };
+
+  it("takes the new lock before the station gives back its others, and stores the server's copy", async () => {
+    const { calls, over } = lockLog();
+    const { d, store } = deps(over);
     const order = held('A');
-    expect(await recallOrder(d, order)).toBe(order);
-    expect(d.lock_order_request).toHaveBeenCalledWith('A', false, true, true);
-    expect(store.A.fromServer).toBe(1);
+    expect(await recallOrder(d, order, 'S')).toBe(order);
+    // The store gives back every lock at once, the new one too: it is taken again.
+    expect(calls).toEqual(['lock A and fetch', 'give back all', 'lock A and fetch']);
+    expect(store.A.fromServer).toBe(3);
   });
 
-  it('answers null when the lock is refused, and nothing without a highlighted order', async () => {
-    const { d, store } = deps({ lock_order_request: async () => ({ status: 1, message: 'locked' }) });
-    expect(await recallOrder(d, held('A'))).toBeNull();
+  it('a refused lock gives back nothing: the order on the screen keeps its lock', async () => {
+    const { calls, over } = lockLog(locked);
+    const { d, store } = deps(over);
+    expect(await recallOrder(d, held('A'), 'S')).toBeNull();
+    expect(calls).toEqual(['lock A and fetch']);
     expect(store).toEqual({});
-    expect(await recallOrder(d, null)).toBeUndefined();
+    expect(await recallOrder(d, null, 'S')).toBeUndefined();
+  });
+
+  it('an order another station takes between the two requests is refused, and the screen takes its own back', async () => {
+    const { calls, over } = lockLog({ status: 0, order: held('A') }, locked);
+    const { d, store } = deps(over);
+    expect(await recallOrder(d, held('A'), 'S')).toBeNull();
+    expect(calls).toEqual(['lock A and fetch', 'give back all', 'lock A and fetch', 'lock S']);
+    expect(store).toEqual({});
   });
 });

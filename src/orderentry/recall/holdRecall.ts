@@ -1,7 +1,7 @@
 // The list of the store's open orders from which a cashier takes a held order back onto the order
 // screen, voids orders, or prints bills. The store server is the only source of the list: it is fetched
 // at every opening and after every void. Recall takes the order's lock and stores the server's copy in
-// the open-order store; void takes each order's lock too, skips an order another station holds or that
+// the open-order store (the order on the screen keeps its lock until then); void takes each order's lock too, skips an order another station holds or that
 // carries a confirmed payment (saying so), and takes a voided order out of the open-order store.
 import type { Rec } from '../state/screenState';
 import { dateText } from '../../core/time_text';
@@ -120,14 +120,30 @@ export async function voidOrders(deps: HoldRecallDeps, orders: readonly Rec[]): 
 }
 
 /**
- * Takes the highlighted order's lock (this station's other locks given back first) and stores the
- * server's copy; answers the order to put on the screen, or null when the lock was refused.
+ * Takes the highlighted order's lock and stores the server's copy; answers the order to put on the
+ * screen, or null when the lock was refused. The screen's own order keeps its lock until the recall has
+ * its new one: only then are the station's other locks given back. The store gives them back all at
+ * once, the new one too, so the recalled order's lock is taken again; should another station take it in
+ * between, the recall is refused and the screen's order is locked again.
  */
-export async function recallOrder(deps: HoldRecallDeps, order: Rec | null): Promise<Rec | null | undefined> {
+export async function recallOrder(
+  deps: HoldRecallDeps,
+  order: Rec | null,
+  onScreen: unknown = '',
+): Promise<Rec | null | undefined> {
   if (!order || text(order.TransactionNo) === '') return undefined;
+  const granted = (reply: HoldReply) =>
+    reply.status === 0 && !!reply.order && typeof reply.order === 'object';
+  const no = order.TransactionNo;
+  if (!granted(await deps.lock_order_request(no, false, true, true))) return null;
   await deps.unlock_orders_request().catch(() => undefined);
-  const reply = await deps.lock_order_request(order.TransactionNo, false, true, true);
-  if (reply.status !== 0 || !reply.order || typeof reply.order !== 'object') return null;
+  const reply = await deps.lock_order_request(no, false, true, true);
+  if (!granted(reply)) {
+    if (text(onScreen) !== '') {
+      await deps.lock_order_request(onScreen, false, false, true).catch(() => undefined);
+    }
+    return null;
+  }
   deps.syncOrderToDB(reply.order as Rec);
   return order;
 }

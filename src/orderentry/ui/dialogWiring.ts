@@ -125,6 +125,7 @@ const RECALL_DIALOGS: DialogEntry[] = [
     flag: 'modal.orderSwitch',
     component: 'OrderHoldRecall',
     kind: 'own',
+    props: (ctx) => ({ onScreen: ctx.state.TransactionNo }),
     on: {
       save: (ctx, order) => change_modal_order_switch(ctx, order as Rec | undefined),
       close: (ctx) => closeOrderSwitch(ctx),
