@@ -1,6 +1,6 @@
 // The screen's operations as the frame provides them, with the money module's totals; the modules of the
 // screen's other parts replace or add entries as they are built (see `ScreenOps`).
-import type { ScreenContext, ScreenOps } from './context';
+import type { ScreenContext, ScreenOps } from './ports/context';
 import { change_orderitemlist_all } from './lines/lineView';
 import { updateTime } from './frame/tick';
 import { updateSecondScreen } from './frame/display';

@@ -1,6 +1,6 @@
 // The operations of the order screen as the running terminal has them: the frame's, with those of the
 // screen's other parts as they are built.
-import type { ScreenOps } from './context';
+import type { ScreenOps } from './ports/context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './lines/linesOps';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderItemRecord } from '../../core/records';
 import { fakeContext, fakeWorld, settle } from '../../orderentry/test_context';
-import type { ScreenContext } from '../../orderentry/context';
+import type { ScreenContext } from '../../orderentry/ports/context';
 import type { Rec } from '../../orderentry/state/screenState';
 import { realCalculateTaxes } from '../../orderentry/money/lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../../orderentry/money/fixtures';

@@ -2,7 +2,7 @@
 // discount, a product coupon the item discount of a line of its product, a group-buy code an order
 // discount once the order is large enough. A coupon is redeemed at the store server before it takes
 // effect and given back there when it comes off the order. An order holds one coupon at a time.
-import type { ScreenContext } from '../../orderentry/context';
+import type { ScreenContext } from '../../orderentry/ports/context';
 import type { Rec } from '../../orderentry/state/screenState';
 import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../../orderentry/ui/messages';

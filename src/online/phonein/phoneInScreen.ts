@@ -1,7 +1,7 @@
 // Phone-in orders on the order screen: the "Phone-In" button, the delivery dialog on the screen's
 // switchboard, and the three endings of a phone-in order: finished now and paid in store later,
 // finished as paid by phone, or handed to the online platform and voided here.
-import type { ScreenContext } from '../../orderentry/context';
+import type { ScreenContext } from '../../orderentry/ports/context';
 import type { DialogEntry } from '../../orderentry/ui/dialogEntry';
 import type { Rec } from '../../orderentry/state/screenState';
 import { show_error } from '../../orderentry/ui/messages';

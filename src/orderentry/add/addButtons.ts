@@ -1,6 +1,6 @@
 // The function and item buttons of adding products: the tap modes, the text search, the menu picker and
 // the scanner switch.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { adderOf } from './screenAdder';
 import { setAction } from './tapModes';
 import { showProductSearch } from './productSearch';

@@ -1,5 +1,5 @@
 // The screen operations of the menu pad, for the frame.
-import type { ScreenOps } from '../context';
+import type { ScreenOps } from '../ports/context';
 import { loadScreenMenu } from '../menu/menuScreen';
 
 export function addOps(): Pick<ScreenOps, 'loadMenu'> {

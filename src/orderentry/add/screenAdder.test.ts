@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState, shared } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { managerVerifyOK } from '../approval/manager';
 import { adderOf } from './screenAdder';

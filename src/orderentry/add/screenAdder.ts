@@ -1,7 +1,7 @@
 // The product adder on the order screen: one adder context per screen, built over the screen's own state,
 // ports and operations, so that a product reaches the order by the one path every add takes
 // (`select_the_product`, then `addProduct`), and a combo part becomes a child line of its parent.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderItemRecord } from '../../core/records';
 import { approved } from '../approval/manager';

@@ -1,7 +1,7 @@
 // The handlers of the function buttons and item buttons by name. The frame gives the paging and the
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
 import { cardButtons } from '../add/cardMenu';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
 import { showOrderSearch } from '../frame/orderList';

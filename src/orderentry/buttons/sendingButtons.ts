@@ -1,7 +1,7 @@
 // The function buttons of sending, billing, paying and closing, and the small dialogs they open: Pay
 // (with the forced bill), Send, the cash drawer, cash in and out, the change of cashier, and the bill,
 // summary, last-receipt, void-receipt, resend, robot and void buttons.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';

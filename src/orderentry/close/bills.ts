@@ -3,7 +3,7 @@
 // billing of the order (and of split copies) before payment. Every print request carries the whole
 // order, so the order counts as uploaded while it is under way.
 import type { OrderRecord } from '../../core/records';
-import type { Reply, ScreenContext } from '../context';
+import type { Reply, ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { syncOrderToServer } from '../frame/leave';
 import { checkResturantMode } from '../frame/modes';

@@ -8,7 +8,7 @@
 import type { OrderRecord } from '../../core/records';
 import { filterTimesCards, type CardRecord } from '../../core/records';
 import { numberOr0 } from '../../core/money';
-import { seconds, type Reply, type ScreenContext } from '../context';
+import { seconds, type Reply, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { openOrder } from '../frame/loadOrder';
 import { checkFoodCourtMode, checkRetailMode } from '../frame/modes';

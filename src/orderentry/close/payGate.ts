@@ -2,7 +2,7 @@
 // paid; the menu's must-have rule; the test for confirmed payments that guards many edits, with its
 // notice.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { checkRetailMode, getTrueTableType2 } from '../frame/modes';

@@ -2,7 +2,7 @@
 // recall mark go in; the pane's events lead to the close of the order, its leaving and the screen's
 // messages. Events of parts not built yet say so.
 import type { Component } from 'vue';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { NOT_AVAILABLE } from '../buttons/sendingButtons';

@@ -1,7 +1,7 @@
 // The dialogs of sending, billing, paying and closing on the order screen's switchboard: the fire time,
 // the resend, reprint and forced-bill questions, the robot's refusal and panel, the void question with
 // its reasons, the staff picker and the cash in and out dialog.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { DialogEntry } from '../ui/dialogEntry';
 import {

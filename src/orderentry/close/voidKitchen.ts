@@ -3,7 +3,7 @@
 // `AutoPrintDelSummary` the deleted-items summary is printed, as when an order with voided lines is left.
 // An order that never reached the kitchen tells it nothing.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { quickSentToKitchen } from '../kitchen/kitchen';
 

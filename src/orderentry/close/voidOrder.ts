@@ -3,7 +3,7 @@
 // sent, the void uploaded (three tries, then the upload queue), and the screen leaves the table or starts
 // a fresh order. A void that runs ignores a second one.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { openOrder } from '../frame/loadOrder';

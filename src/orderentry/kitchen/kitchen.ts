@@ -3,7 +3,7 @@
 // order as a reprint, and the hold of one line with a fire time. The kitchen's answer is the only way a
 // line becomes sent ("k").
 import type { OrderRecord } from '../../core/records';
-import type { Reply, ScreenContext } from '../context';
+import type { Reply, ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';

@@ -2,7 +2,7 @@
 // on it marked deleted with its amounts at 0 (voided), after a permission check, a confirmation and
 // a void reason, and the kitchen is told. Reload lines give their reload back first. Combo children go
 // with their parent either way.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { order_item_length } from '../../core/totals';

@@ -1,7 +1,7 @@
 // The refusals every change of the order's lines tests first, in one order: no connection to the store
 // server, a confirmed payment on the order, a stored refund order while the screen is not in refund
 // mode. Each shows its message in the error popup.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { show_error } from '../ui/messages';
 import type { Rec } from '../state/screenState';
 

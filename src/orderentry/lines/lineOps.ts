@@ -1,7 +1,7 @@
 // The item buttons on the selected line: hold it back from the kitchen (with a fire time when the
 // store holds lines on the server), mark it or every line as sent, take-out, split a line into pieces,
 // duplicate it, and the order and line notes.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0, roundTo } from '../../core/money';
 import { makeId, orderDiscountShare } from '../../core/records';

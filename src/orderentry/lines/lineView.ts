@@ -1,6 +1,6 @@
 // The display rows of the order lines: one `OrderLineView` per line, index-aligned with the order's
 // `items`, rebuilt from the lines whenever the order is shown or recomputed.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { fixedText, numberOr0 } from '../../core/money';
 import { BREAK, newitem, type OrderLineView } from '../state/lineRow';

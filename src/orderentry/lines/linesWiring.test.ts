@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { DIALOGS } from '../ui/dialogWiring';
 import { DIALOG_COMPONENTS } from '../ui/dialogComponents';

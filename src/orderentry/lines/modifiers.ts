@@ -1,7 +1,7 @@
 // The modifier flows of the order screen: when the options dialog opens (by itself after an add, from
 // "Modifiers" for the selected line, from "All Mod" for the whole order), how its answer is applied to
 // the line, its price and its combo children, and the sold-out modifier list.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { getModifier, showName } from '../../core/data_sync/lookups';

@@ -4,7 +4,7 @@
 // once, each redemption under a request id kept on the line until it is answered, so that a retry
 // after a lost answer books nothing twice.
 import { v4 as uuidv4 } from 'uuid';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { totalsPorts } from '../ops';

@@ -2,7 +2,7 @@
 // panel's choice, the order-discount chooser and the open-discount pad, the limits, the permissions
 // through the manager approval, tax exemption, and the "ID" / "DP" log records. The rules themselves are
 // in discounts.ts; this module takes the screen's selection, dialogs and messages around them.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';

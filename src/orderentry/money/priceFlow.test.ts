@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderItemRecord } from '../../core/records';
 import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { managerVerifyOK } from '../approval/manager';
 import { change_orderitemlist_all } from '../lines/lineView';
 import { realCalculateTaxes } from './lineTotals';

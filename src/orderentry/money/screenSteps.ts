@@ -1,6 +1,6 @@
 // Steps the money part of the order screen shares: the refusals tested before a price or a discount
 // changes, the operation-log send, the coupon give-back, and the redraw of the lines a change touched.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
 import {

@@ -5,7 +5,7 @@
 import type { OrderRecord } from '../../core/records';
 import { initOrderTotals } from '../../core/totals';
 import { makeId } from '../../core/records';
-import { seconds, type ScreenContext } from '../context';
+import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';

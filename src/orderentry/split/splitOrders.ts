@@ -4,7 +4,7 @@
 // those already stored are voided and the order on the screen stays as it was. The starting order
 // changes (or is voided, after a split by amounts) only once every new order is stored.
 import type { OrderRecord, SplitPart } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { checkResturantMode } from '../frame/modes';

@@ -2,7 +2,7 @@
 // once the payment pane has closed one part's order the next part still open comes onto the screen with
 // the pane opened on it. When no part is left the screen goes on as after any paid order.
 import type { SplitPart } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { splitPartPaid } from '../../payment/split_parts';
 import { loadTable } from '../frame/loadOrder';
 import { hidePaymentOptions, showPaymentOptions } from '../close/payGate';

@@ -2,7 +2,7 @@
 // dialog host's entries: the component, what the screen hands it and which screen method answers each of
 // its events. A region stays empty until its pane is given.
 import type { Component } from 'vue';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
 import MenuPad from '../menu/MenuPad.vue';

@@ -1,6 +1,6 @@
 // The order screen's context, handed from the route component to its parts.
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { ButtonHandler } from '../buttons/handlers';
 
 export interface ScreenView {

@@ -9,7 +9,7 @@ import {
   get_ewallet_reload_history_request,
 } from '../../core/api/ewallet';
 import { getCountries, getVIPType } from '../../core/data_sync/lookups';
-import type { Reply } from '../money/moneyApi';
+import type { Reply } from './moneyApi';
 
 type Rec = Record<string, unknown>;
 
