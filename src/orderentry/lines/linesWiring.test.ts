@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { DIALOGS } from '../ui/dialogWiring';
+import { DIALOGS } from '../dialogWiring';
 import { DIALOG_COMPONENTS } from '../ui/dialogComponents';
 import { screenButtons } from '../buttons/handlers';
 import { settle } from '../test_context';

@@ -1,36 +1,36 @@
 // The order screen's switchboard as data: for each dialog, the flag that shows it, its kind, what the
 // screen hands it and which screen method answers each of its events. The dialog host draws every entry
 // whose flag is up; the modules of the screen's other parts add their entries to the list.
-import type { DialogEntry } from './dialogEntry';
-import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from '../state/screenState';
-import { closeManagerModal, managerVerifyOK } from '../approval/manager';
+import type { DialogEntry } from './ui/dialogEntry';
+import { MODAL_FLAGS, type ModalFlag, type Rec, type ScreenState } from './state/screenState';
+import { closeManagerModal, managerVerifyOK } from './approval/manager';
 import {
   change_modal_order_switch,
   closeOrderSearchModal,
   closeOrderSwitch,
   save_modal_customer_count,
-} from '../frame/orderSwitch';
-import { closeSelectReturnItems, DoRefund, refundOrder } from '../refund/refund';
+} from './frame/orderSwitch';
+import { closeSelectReturnItems, DoRefund, refundOrder } from './refund/refund';
 import {
   acceptOrder,
   closeOnlineDisplay,
   close_cloud_order_list,
   declineOrder,
   inventory_warning_close_now,
-} from '../frame/online';
-import { closeModal, show_error } from './messages';
-import { moneyDialogs } from '../money/moneyDialogs';
-import { DIALOG_COMPONENTS } from './dialogComponents';
-import { SENDING_DIALOGS } from '../close/sendingDialogs';
-import { LINE_DIALOGS } from '../lines/lineDialogs';
-import { ADD_DIALOGS } from '../add/addDialogs';
-import { SPLIT_DIALOGS } from '../split/splitDialogs';
-import { COUPON_DIALOGS } from '../../customers/coupons/couponScreen';
-import { MEMBER_DIALOGS } from '../members/memberDialogs';
-import { CARD_DIALOGS } from '../add/cardMenu';
-import { PHONE_IN_DIALOGS } from '../../online/phonein/phoneInScreen';
+} from './frame/online';
+import { closeModal, show_error } from './ui/messages';
+import { moneyDialogs } from './money/moneyDialogs';
+import { DIALOG_COMPONENTS } from './ui/dialogComponents';
+import { SENDING_DIALOGS } from './close/sendingDialogs';
+import { LINE_DIALOGS } from './lines/lineDialogs';
+import { ADD_DIALOGS } from './add/addDialogs';
+import { SPLIT_DIALOGS } from './split/splitDialogs';
+import { COUPON_DIALOGS } from '../customers/coupons/couponScreen';
+import { MEMBER_DIALOGS } from './members/memberDialogs';
+import { CARD_DIALOGS } from './add/cardMenu';
+import { PHONE_IN_DIALOGS } from '../online/phonein/phoneInScreen';
 
-export type { DialogEntry, DialogKind } from './dialogEntry';
+export type { DialogEntry, DialogKind } from './ui/dialogEntry';
 
 const isModalFlag = (name: string): name is ModalFlag => (MODAL_FLAGS as readonly string[]).includes(name);
 

@@ -2,14 +2,14 @@
 // dialog host's entries: the component, what the screen hands it and which screen method answers each of
 // its events. A region stays empty until its pane is given.
 import type { Component } from 'vue';
-import type { ScreenContext } from '../ports/context';
-import type { Rec } from '../state/screenState';
-import { PAYMENT_PANE } from '../close/payment_pane_deps';
-import MenuPad from '../menu/MenuPad.vue';
-import { padTapped, type PadTap } from '../menu/menuScreen';
-import { adderOf } from '../add/screenAdder';
-import { save_modal_product_list, showProductSearch } from '../add/productSearch';
-import type { AddProductRecord } from '../add/context';
+import type { ScreenContext } from './ports/context';
+import type { Rec } from './state/screenState';
+import { PAYMENT_PANE } from './close/payment_pane_deps';
+import MenuPad from './menu/MenuPad.vue';
+import { padTapped, type PadTap } from './menu/menuScreen';
+import { adderOf } from './add/screenAdder';
+import { save_modal_product_list, showProductSearch } from './add/productSearch';
+import type { AddProductRecord } from './add/context';
 
 export interface PaneEntry {
   component: () => Promise<Component>;
@@ -37,7 +37,7 @@ export const RIGHT_PANES: RightPanes = {
     on: { tap: (ctx, tap) => padTapped(ctx, tap as PadTap) },
   },
   search: {
-    component: () => import('../../dialogs/ProductSearchModal.vue').then((m) => m.default),
+    component: () => import('../dialogs/ProductSearchModal.vue').then((m) => m.default),
     on: {
       save: (ctx, product) => save_modal_product_list(adderOf(ctx), product as AddProductRecord),
       // Its close control works as a second tap on the search button: the menu pad comes back.
