@@ -1,7 +1,7 @@
 // The screen's operations as the frame provides them, with the money module's totals; the modules of the
 // screen's other parts replace or add entries as they are built (see `ScreenOps`).
 import type { ScreenContext, ScreenOps } from './ports/context';
-import { change_orderitemlist_all } from './lines/lineView';
+import { change_orderitemlist_all } from './ui/lineView';
 import { updateTime } from './frame/tick';
 import { updateSecondScreen } from './frame/display';
 import { getTrueTableType2 } from './frame/modes';

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../orderentry/ports/context';
 import type { Rec } from '../../orderentry/state/screenState';
 import { realCalculateTaxes } from '../../orderentry/money/lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../../orderentry/money/fixtures';
-import { change_orderitemlist_all } from '../../orderentry/lines/lineView';
+import { change_orderitemlist_all } from '../../orderentry/ui/lineView';
 import { discountOrder } from '../../orderentry/money/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from './couponRules';

@@ -11,7 +11,7 @@ import { getTrueTableType2 } from '../frame/modes';
 import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
-import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
+import { change_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';
 import { setProductQty } from '../lines/quantities';
 import { moveToSelectedOrderItem } from '../lines/selection';

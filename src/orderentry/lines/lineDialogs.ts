@@ -7,7 +7,7 @@ import { isVoidItemReasonEnabled } from '../frame/voidReasons';
 import { closeWeightPad, saveWeightPad } from '../add/screenAdder';
 import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './deleteLines';
 import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lineOps';
-import { showFullName } from './lineView';
+import { showFullName } from '../ui/lineView';
 import {
   cancelProductOptions,
   closeModifierSoldout,

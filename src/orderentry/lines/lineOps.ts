@@ -11,7 +11,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from './lineView';
+import { change_orderitemlist, newitem } from '../ui/lineView';
 import {
   changed,
   COUPON_LINE,

@@ -3,7 +3,7 @@
 import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { change_orderitemlist_all } from './lineView';
+import { change_orderitemlist_all } from '../ui/lineView';
 import type { OrderRecord } from '../../core/records';
 
 let next = 0;

@@ -8,7 +8,7 @@ import { getModifier, showName } from '../../core/data_sync/lookups';
 import { saveItemDiscount } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from './lineView';
+import { change_orderitemlist, newitem } from '../ui/lineView';
 import { groupIdsOf } from './modifierChoice';
 import { applyLineModifiers } from './modifierString';
 import {

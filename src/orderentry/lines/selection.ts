@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from './lineView';
+import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import { splitWeightText } from './weights';
 
 export const linesOf = (ctx: ScreenContext): Rec[] =>

@@ -3,11 +3,7 @@
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
-import {
-  change_orderitemlist,
-  find_id_orderitemlist,
-  update_selected_orderitemlist,
-} from '../lines/lineView';
+import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import {
   billPrinted as isBillPrinted,
   commonGuards,
