@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../orderentry/ports/context';
 import type { Rec } from '../../orderentry/state/screenState';
 import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../../orderentry/ui/messages';
-import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../../orderentry/lines/guards';
+import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../../orderentry/frame/guards';
 import { selected_product } from '../../orderentry/lines/selection';
 import { totalsPorts } from '../../orderentry/ops';
 import { realUpdateTotals } from '../../orderentry/money/updateTotal';

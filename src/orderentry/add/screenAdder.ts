@@ -15,7 +15,7 @@ import { change_orderitemlist, update_selected_orderitemlist } from '../ui/lineV
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';
 import { setProductQty } from '../lines/quantities';
 import { moveToSelectedOrderItem } from '../lines/selection';
-import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../lines/guards';
+import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../frame/guards';
 import { addProduct } from './addProduct';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 import { select_the_product } from './selectProduct';

@@ -21,7 +21,7 @@ import {
   showPhrase,
   VOID_PAYMENTS_FIRST,
   VOID_RECEIPT_FIRST,
-} from './guards';
+} from '../frame/guards';
 import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
 
 export const CANNOT_DELETE = "Can't delete on this Item";

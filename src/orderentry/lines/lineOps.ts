@@ -22,7 +22,7 @@ import {
   showPhrase,
   SPLIT_LINE,
   VOID_PAYMENTS_FIRST,
-} from './guards';
+} from '../frame/guards';
 import {
   hasCombo,
   hasItemCoupon,

@@ -20,7 +20,7 @@ import {
   showPhrase,
   SPLIT_LINE,
   VOID_RECEIPT_FIRST,
-} from './guards';
+} from '../frame/guards';
 import {
   hasCombo,
   isComboChild,

@@ -21,7 +21,7 @@ import {
   REFUND_ORDER_QTY,
   showPhrase,
   SPLIT_LINE,
-} from './guards';
+} from '../frame/guards';
 import {
   getOrderProductTotalQty,
   hasCombo,

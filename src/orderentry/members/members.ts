@@ -4,7 +4,7 @@
 // The order carries a summary of the member; the record as the server sent it stays with the screen.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { commonGuards, hidePayment } from '../lines/guards';
+import { commonGuards, hidePayment } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
 import { totalsPorts } from '../ops';
 import { realUpdateTotals } from '../money/updateTotal';

@@ -10,7 +10,7 @@ import {
   hidePayment,
   showPhrase,
   VOID_RECEIPT_FIRST,
-} from '../lines/guards';
+} from '../frame/guards';
 import { openMsgBox } from '../ui/messages';
 import { readDiscountLimits, type DiscountLimits } from './discounts';
 import type { LogEntry } from './fields';

@@ -9,7 +9,7 @@ import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { hidePayment } from '../lines/guards';
+import { hidePayment } from '../frame/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
