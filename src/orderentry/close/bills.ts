@@ -9,9 +9,9 @@ import { syncOrderToServer } from '../frame/leave';
 import { checkResturantMode } from '../frame/modes';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, show_error, waitModal } from '../ui/messages';
-import { sendCarryingOrder } from '../kitchen/carry';
+import { sendCarryingOrder } from '../frame/carry';
 import { checkMustHave } from './payGate';
-import { goToMap } from './toMap';
+import { goToMap } from '../frame/toMap';
 
 export const EMPTY_ORDER = "Can't send an empty order.";
 export const ALREADY_PRINTED = 'Receipt has been printed.';

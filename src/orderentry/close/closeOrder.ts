@@ -14,7 +14,7 @@ import { openOrder } from '../frame/loadOrder';
 import { checkFoodCourtMode, checkRetailMode } from '../frame/modes';
 import { closeSecondScreenOrder } from '../frame/display';
 import { removeItemOnce } from '../ui/messages';
-import { sendCarryingOrder } from '../kitchen/carry';
+import { sendCarryingOrder } from '../frame/carry';
 import { quickSentToKitchen } from '../kitchen/kitchen';
 import { FINAL_RECEIPT } from './bills';
 import {
@@ -27,7 +27,7 @@ import {
   lastEntryPerCard,
   orderPoints,
 } from './closeRules';
-import { goToMap } from './toMap';
+import { goToMap } from '../frame/toMap';
 import { closeMessageTurn, tellCloseFailure } from './closeMessage';
 import { payNextSplitPart } from '../split/splitPay';
 import {

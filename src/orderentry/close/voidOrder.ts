@@ -15,7 +15,7 @@ import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
-import { goToMap } from './toMap';
+import { goToMap } from '../frame/toMap';
 import { linesTheKitchenHas, tellKitchenOfVoid } from './voidKitchen';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';

@@ -12,9 +12,9 @@ import { checkResturantMode, getTrueTableType2 } from '../frame/modes';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
-import { sendCarryingOrder } from './carry';
+import { sendCarryingOrder } from '../frame/carry';
 import { print_receipt_now } from '../close/bills';
-import { goToMap } from '../close/toMap';
+import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';

@@ -1,7 +1,7 @@
 // Going back to the table map after the order was sent, billed, closed or voided: the tick stops and
 // the map opens at the section the screen was opened from.
 import type { ScreenContext } from '../ports/context';
-import { clearTimer } from '../frame/timer';
+import { clearTimer } from './timer';
 
 export async function goToMap(ctx: ScreenContext): Promise<void> {
   clearTimer(ctx);
