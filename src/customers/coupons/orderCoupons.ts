@@ -8,7 +8,7 @@ import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../../orderentry/ui/messages';
 import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../../orderentry/frame/guards';
 import { selected_product } from '../../orderentry/lines/selection';
-import { totalsPorts } from '../../orderentry/ops';
+import { totalsPorts } from '../../orderentry/money/screenTotals';
 import { realUpdateTotals } from '../../orderentry/money/updateTotal';
 import { saveItemDiscount, type Discount } from '../../orderentry/money/discounts';
 import { discountOrder } from '../../orderentry/money/discountFlow';

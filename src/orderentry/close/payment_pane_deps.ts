@@ -6,7 +6,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { NOT_AVAILABLE } from '../buttons/sendingButtons';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from '../money/screenTotals';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { commonGuards, hidePayment } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from '../money/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';

@@ -7,7 +7,7 @@ import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from './screenTotals';
 import { isBlank, readsAsNumber } from './fields';
 import type { MoneyLine } from './lineTotals';
 import {

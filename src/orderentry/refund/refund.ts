@@ -14,7 +14,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import { realUpdateTotals } from '../money/updateTotal';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from '../money/screenTotals';
 import { buildRefundOrder } from './refundTransform';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
