@@ -3,8 +3,8 @@
 import type { ScreenOps } from './ports/context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
-import { linesOps } from './lines/linesOps';
-import { addOps } from './add/addOps';
+import { linesOps } from './linesOps';
+import { addOps } from './addOps';
 import { couponOps } from '../customers/coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';

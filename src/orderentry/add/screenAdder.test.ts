@@ -7,7 +7,7 @@ import { managerVerifyOK } from '../approval/manager';
 import { adderOf } from './screenAdder';
 import { select_the_product, add_after_receipted } from './selectProduct';
 import { doInputFunction } from './scanInput';
-import { addButtons } from './addButtons';
+import { addButtons } from '../buttons/addButtons';
 
 const TEA = {
   IDn: 7,

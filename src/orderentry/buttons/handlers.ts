@@ -10,7 +10,7 @@ import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
 import { notAvailable, sendingButtons } from './sendingButtons';
 import { lineButtons } from './lineButtons';
-import { addButtons } from '../add/addButtons';
+import { addButtons } from './addButtons';
 import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
 import { couponButtons } from '../../customers/coupons/couponScreen';

@@ -7,7 +7,7 @@ import { screenButtons } from '../buttons/handlers';
 import { settle } from '../test_context';
 import { useModifiers, useProductSoldOut } from './fixtures';
 import { line, linesContext } from './linesTestKit';
-import { linesOps } from './linesOps';
+import { linesOps } from '../linesOps';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
 import { splitItem } from './lineOps';
 import { screenOps } from '../screenOps';

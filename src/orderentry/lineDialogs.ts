@@ -1,23 +1,23 @@
 // The order lines' entries on the screen's switchboard of dialogs: the product options and the sold-out
 // modifiers, the quantity, weight and split pads, the question before a sent line is voided, and the
 // order and line notes.
-import type { DialogEntry } from '../ui/dialogEntry';
-import type { Rec } from '../state/screenState';
-import { isVoidItemReasonEnabled } from '../frame/voidReasons';
-import { closeWeightPad, saveWeightPad } from '../add/screenAdder';
-import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './deleteLines';
-import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lineOps';
-import { showFullName } from '../ui/lineView';
+import type { DialogEntry } from './ui/dialogEntry';
+import type { Rec } from './state/screenState';
+import { isVoidItemReasonEnabled } from './frame/voidReasons';
+import { closeWeightPad, saveWeightPad } from './add/screenAdder';
+import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './lines/deleteLines';
+import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lines/lineOps';
+import { showFullName } from './ui/lineView';
 import {
   cancelProductOptions,
   closeModifierSoldout,
   leaveProductOptions,
   ModifierSoldout,
   saveProductOptions,
-} from './modifiers';
-import { closeQtyPadUnsaved, confirmQty } from './quantities';
-import { selectedLine } from './selection';
-import { closeModal } from '../ui/messages';
+} from './lines/modifiers';
+import { closeQtyPadUnsaved, confirmQty } from './lines/quantities';
+import { selectedLine } from './lines/selection';
+import { closeModal } from './ui/messages';
 
 const padText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

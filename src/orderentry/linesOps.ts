@@ -1,12 +1,12 @@
 // The screen operations that the order lines provide to the frame and the other parts: the modifier
 // text read back, the row tap, the checks before a bill or a payment, the product adder (a combo part
 // becomes a child line of its parent), and the order's void when "Delete" finds no line left.
-import type { ScreenOps } from '../ports/context';
-import { addProductLine } from '../add/screenAdder';
-import { void_order } from '../close/voidOrder';
-import { parseModifierString } from './modifierString';
-import { checkDelayedWeightInput, checkQtyConfirm } from './quantities';
-import { selected_product } from './selection';
+import type { ScreenOps } from './ports/context';
+import { addProductLine } from './add/screenAdder';
+import { void_order } from './close/voidOrder';
+import { parseModifierString } from './lines/modifierString';
+import { checkDelayedWeightInput, checkQtyConfirm } from './lines/quantities';
+import { selected_product } from './lines/selection';
 
 export function linesOps(): Partial<ScreenOps> {
   return {

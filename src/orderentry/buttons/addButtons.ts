@@ -1,11 +1,11 @@
 // The function and item buttons of adding products: the tap modes, the text search, the menu picker and
 // the scanner switch.
 import type { ScreenContext } from '../ports/context';
-import { adderOf } from './screenAdder';
-import { setAction } from './tapModes';
-import { showProductSearch } from './productSearch';
-import { readerControlChanged } from './scanner';
-import { focusReaderField } from './readerField';
+import { adderOf } from '../add/screenAdder';
+import { setAction } from '../add/tapModes';
+import { showProductSearch } from '../add/productSearch';
+import { readerControlChanged } from '../add/scanner';
+import { focusReaderField } from '../add/readerField';
 import { showMenuPicker } from '../menu/menuScreen';
 
 type Handler = (ctx: ScreenContext) => unknown;

@@ -2,16 +2,16 @@
 // the printed-bill question, the code lookup, the barcode and label forms, the stock dialog of the
 // sold-out mode and the menu picker. The weight pad is the order lines' (it also weighs a line again).
 // The price pad, like every number entry of the screen, is the one number pad.
-import type { DialogEntry } from '../ui/dialogEntry';
-import { adderOf as add } from './screenAdder';
-import { closePriceOpen, saveOpenPrice } from './pads';
-import { ADD_AFTER_RECEIPT, closeNoStock } from './addProduct';
-import { add_after_receipted } from './selectProduct';
+import type { DialogEntry } from './ui/dialogEntry';
+import { adderOf as add } from './add/screenAdder';
+import { closePriceOpen, saveOpenPrice } from './add/pads';
+import { ADD_AFTER_RECEIPT, closeNoStock } from './add/addProduct';
+import { add_after_receipted } from './add/selectProduct';
 import {
   close_modal_product_by_barcode_list,
   error_modal_product_by_barcode_list,
   save_modal_product_by_barcode_list,
-} from './scanInput';
+} from './add/scanInput';
 import {
   changeBarcopyPrintCopies,
   changeLabelPrintCopies,
@@ -19,10 +19,10 @@ import {
   closeShowLabelPrint,
   printBarcode,
   printLabel,
-} from './labels';
-import type { AddProductRecord } from './context';
-import { closeMenuPicker } from '../menu/menuScreen';
-import { closeChangeInventory, modify_inventory } from './tapModes';
+} from './add/labels';
+import type { AddProductRecord } from './add/context';
+import { closeMenuPicker } from './menu/menuScreen';
+import { closeChangeInventory, modify_inventory } from './add/tapModes';
 
 /** The pads, notices and label forms of adding products, the code lookup and the menu picker. */
 export const ADD_DIALOGS: DialogEntry[] = [
