@@ -8,7 +8,7 @@ import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
-import { notAvailable, sendingButtons } from './sendingButtons';
+import { notAvailable, sendingButtons } from '../close/sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from './addButtons';
 import { splitButtons } from '../split/splitDialogs';

@@ -29,7 +29,7 @@ import {
 } from './closeRules';
 import { goToMap } from '../frame/toMap';
 import { closeMessageTurn, tellCloseFailure } from './closeMessage';
-import { payNextSplitPart } from '../split/splitPay';
+import { payNextSplitPart } from './splitPay';
 import {
   cardPostingKey,
   closeKey,

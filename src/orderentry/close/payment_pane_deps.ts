@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
-import { NOT_AVAILABLE } from '../buttons/sendingButtons';
+import { NOT_AVAILABLE } from './sendingButtons';
 import { totalsPorts } from '../money/screenTotals';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';

@@ -13,12 +13,7 @@ import {
 import { closeRobotFail, closeShowRobot } from '../kitchen/robot';
 import { answerPrintReceiptAgain } from './bills';
 import { closeVoidOrderModal, confirmVoidOrder, showsVoidReasons } from './voidOrder';
-import {
-  answerForcePrint,
-  closeCashInOutModal,
-  closeShowCashier,
-  FORCE_PRINT,
-} from '../buttons/sendingButtons';
+import { answerForcePrint, closeCashInOutModal, closeShowCashier, FORCE_PRINT } from './sendingButtons';
 
 /** A record's short name in the data language: cut to 16 characters and ".." past 18. */
 export function showName(ctx: ScreenContext, record: Rec | null | undefined): string {

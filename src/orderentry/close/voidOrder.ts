@@ -16,7 +16,7 @@ import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
 import { goToMap } from '../frame/toMap';
-import { linesTheKitchenHas, tellKitchenOfVoid } from './voidKitchen';
+import { linesTheKitchenHas, tellKitchenOfVoid } from '../kitchen/voidKitchen';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
 export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';

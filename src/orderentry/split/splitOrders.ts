@@ -14,7 +14,7 @@ import { check_receipt_printed } from '../close/bills';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from '../close/payGate';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
-import { rememberSplit } from './splitPay';
+import { rememberSplit } from '../close/splitPay';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
 export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../state/screenState';
-import { line, screen } from './testScreen';
-import { void_order } from './voidOrder';
+import { line, screen } from '../close/testScreen';
+import { void_order } from '../close/voidOrder';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import type { SplitPart } from '../../core/records';
 import type { ScreenContext } from '../ports/context';
 import { splitPartPaid } from '../../payment/split_parts';
 import { loadTable } from '../frame/loadOrder';
-import { hidePaymentOptions, showPaymentOptions } from '../close/payGate';
+import { hidePaymentOptions, showPaymentOptions } from './payGate';
 
 export interface SplitPlan {
   parts: SplitPart[];

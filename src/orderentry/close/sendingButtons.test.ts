@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
-import { screen } from '../close/testScreen';
+import { screen } from './testScreen';
 import type { Rec } from '../state/screenState';
-import { gridHandlerNames, gridPage } from './grid';
-import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from './handlers';
+import { gridHandlerNames, gridPage } from '../buttons/grid';
+import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from '../buttons/handlers';
 import {
   answerForcePrint,
   change_cashier,

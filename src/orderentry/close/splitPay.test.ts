@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen } from '../close/testScreen';
+import { screen } from './testScreen';
 import { nextPartToPay, rememberSplit, splitPlan } from './splitPay';
 import type { OrderRecord } from '../../core/records';
 

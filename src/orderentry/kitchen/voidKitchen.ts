@@ -5,7 +5,7 @@
 import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { quickSentToKitchen } from '../kitchen/kitchen';
+import { quickSentToKitchen } from './kitchen';
 
 const lines = (order: OrderRecord): Rec[] =>
   Array.isArray(order.items) ? (order.items as unknown as Rec[]) : [];
