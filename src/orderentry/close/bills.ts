@@ -10,7 +10,7 @@ import { checkResturantMode } from '../frame/modes';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, show_error, waitModal } from '../ui/messages';
 import { sendCarryingOrder } from '../frame/carry';
-import { checkMustHave } from './payGate';
+import { checkMustHave } from '../bills/mustHave';
 import { goToMap } from '../frame/toMap';
 
 export const EMPTY_ORDER = "Can't send an empty order.";
