@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../orderentry/ports/context';
 import type { DialogEntry } from '../../orderentry/ui/dialogEntry';
 import type { Rec } from '../../orderentry/state/screenState';
 import { show_error } from '../../orderentry/ui/messages';
-import { print_receipt_now } from '../../orderentry/close/bills';
+import { print_receipt_now } from '../../orderentry/bills/bills';
 import { orderDone } from '../../orderentry/close/closeOrder';
 import { back, syncOrderToServer } from '../../orderentry/frame/leave';
 import { void_order } from '../../orderentry/close/voidOrder';

@@ -16,7 +16,7 @@ import { closeSecondScreenOrder } from '../frame/display';
 import { removeItemOnce } from '../ui/messages';
 import { sendCarryingOrder } from '../frame/carry';
 import { quickSentToKitchen } from '../kitchen/kitchen';
-import { FINAL_RECEIPT } from './bills';
+import { FINAL_RECEIPT } from '../bills/bills';
 import {
   cardReturnEntries,
   cardSalePostings,

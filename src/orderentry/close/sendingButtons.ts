@@ -7,7 +7,13 @@ import { checkLockState } from '../frame/lock';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { clickSendButton, openResendKitchen } from '../kitchen/kitchen';
 import { openShowRobot } from '../kitchen/robot';
-import { print_order_now, print_receipt_now_one_copy, printLast, printOrders, void_receipt } from './bills';
+import {
+  print_order_now,
+  print_receipt_now_one_copy,
+  printLast,
+  printOrders,
+  void_receipt,
+} from '../bills/bills';
 import { showPaymentOptions } from './payGate';
 import { openVoidOrderModal } from './voidOrder';
 

@@ -11,7 +11,7 @@ import {
   getKitchenTimer,
 } from '../kitchen/kitchen';
 import { closeRobotFail, closeShowRobot } from '../kitchen/robot';
-import { answerPrintReceiptAgain } from './bills';
+import { answerPrintReceiptAgain } from '../bills/bills';
 import { closeVoidOrderModal, confirmVoidOrder, showsVoidReasons } from './voidOrder';
 import { answerForcePrint, closeCashInOutModal, closeShowCashier, FORCE_PRINT } from './sendingButtons';
 

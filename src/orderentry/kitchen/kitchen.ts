@@ -13,7 +13,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from '../frame/carry';
-import { print_receipt_now } from '../close/bills';
+import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 

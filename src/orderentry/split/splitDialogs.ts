@@ -3,7 +3,7 @@
 import type { DialogEntry } from '../ui/dialogEntry';
 import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
-import { printOrders } from '../close/bills';
+import { printOrders } from '../bills/bills';
 import {
   cancelSplit,
   deleteSplit,

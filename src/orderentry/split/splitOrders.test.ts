@@ -9,7 +9,7 @@ import { splitByNumber } from './amounts';
 import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE_BOX } from './items';
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
 import { printSplitOrders } from './splitDialogs';
-import { printOrders } from '../close/bills';
+import { printOrders } from '../bills/bills';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -10,7 +10,7 @@ import { numberOr0 } from '../../core/money';
 import { checkResturantMode } from '../frame/modes';
 import { back } from '../frame/leave';
 import { resetUpdateTimer } from '../frame/timer';
-import { check_receipt_printed } from '../close/bills';
+import { check_receipt_printed } from '../bills/bills';
 import { checkPaymentsExist, openShowVoidPaymentInfo } from '../close/payGate';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';

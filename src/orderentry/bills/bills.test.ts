@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
 import type { Rec } from '../state/screenState';
-import { line, screen } from './testScreen';
+import { line, screen } from '../close/testScreen';
 import {
   answerPrintReceiptAgain,
   check_receipt_printed,
