@@ -25,7 +25,7 @@ import { SENDING_DIALOGS } from './close/sendingDialogs';
 import { LINE_DIALOGS } from './lineDialogs';
 import { ADD_DIALOGS } from './addDialogs';
 import { SPLIT_DIALOGS } from './split/splitDialogs';
-import { COUPON_DIALOGS } from '../customers/coupons/couponScreen';
+import { COUPON_DIALOGS } from './coupons/couponScreen';
 import { MEMBER_DIALOGS } from './members/memberDialogs';
 import { CARD_DIALOGS } from './add/cardMenu';
 import { PHONE_IN_DIALOGS } from '../online/phonein/phoneInScreen';

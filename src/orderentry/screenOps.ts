@@ -5,7 +5,7 @@ import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './linesOps';
 import { addOps } from './addOps';
-import { couponOps } from '../customers/coupons/couponScreen';
+import { couponOps } from './coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';
 

@@ -13,7 +13,7 @@ import { lineButtons } from './lineButtons';
 import { addButtons } from './addButtons';
 import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
-import { couponButtons } from '../../customers/coupons/couponScreen';
+import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
 import { setPhoneIn } from '../../online/phonein/phoneInScreen';
 

@@ -1,9 +1,9 @@
 // The order screen's coupon and stamp-card dialogs: their buttons, their entries on the screen's
 // switchboard of dialogs, and the coupon operations the scanner and the line deletion reach.
-import type { ScreenContext, ScreenOps } from '../../orderentry/ports/context';
-import type { DialogEntry } from '../../orderentry/ui/dialogEntry';
-import type { Rec } from '../../orderentry/state/screenState';
-import { closeModal, openModal, show_error } from '../../orderentry/ui/messages';
+import type { ScreenContext, ScreenOps } from '../ports/context';
+import type { DialogEntry } from '../ui/dialogEntry';
+import type { Rec } from '../state/screenState';
+import { closeModal, openModal, show_error } from '../ui/messages';
 import {
   cancelItemCoupon,
   checkAccessTuan,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderItemRecord } from '../../core/records';
-import { fakeContext, fakeWorld, settle } from '../../orderentry/test_context';
-import type { ScreenContext } from '../../orderentry/ports/context';
-import type { Rec } from '../../orderentry/state/screenState';
-import { realCalculateTaxes } from '../../orderentry/money/lineTotals';
-import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../../orderentry/money/fixtures';
-import { change_orderitemlist_all } from '../../orderentry/ui/lineView';
-import { discountOrder } from '../../orderentry/money/discountFlow';
+import { fakeContext, fakeWorld, settle } from '../test_context';
+import type { ScreenContext } from '../ports/context';
+import type { Rec } from '../state/screenState';
+import { realCalculateTaxes } from '../money/lineTotals';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { discountOrder } from '../money/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
-import { tuanDiscount } from './couponRules';
+import { tuanDiscount } from '../../customers/coupons/couponRules';
 
 beforeEach(() => {
   vi.useFakeTimers();

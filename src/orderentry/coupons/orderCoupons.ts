@@ -2,20 +2,26 @@
 // discount, a product coupon the item discount of a line of its product, a group-buy code an order
 // discount once the order is large enough. A coupon is redeemed at the store server before it takes
 // effect and given back there when it comes off the order. An order holds one coupon at a time.
-import type { ScreenContext } from '../../orderentry/ports/context';
-import type { Rec } from '../../orderentry/state/screenState';
+import type { ScreenContext } from '../ports/context';
+import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
-import { openMsgBox, show_error } from '../../orderentry/ui/messages';
-import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../../orderentry/frame/guards';
-import { selected_product } from '../../orderentry/lines/selection';
-import { totalsPorts } from '../../orderentry/money/screenTotals';
-import { realUpdateTotals } from '../../orderentry/money/updateTotal';
-import { saveItemDiscount, type Discount } from '../../orderentry/money/discounts';
-import { discountOrder } from '../../orderentry/money/discountFlow';
-import { giveBackCoupon, redrawLines } from '../../orderentry/money/screenSteps';
-import { resetUpdateTimer } from '../../orderentry/frame/timer';
-import type { MoneyLine } from '../../orderentry/money/lineTotals';
-import { couponOf, isLineCoupon, isOrderCoupon, lineCouponDiscount, type CouponRecord } from './couponRules';
+import { openMsgBox, show_error } from '../ui/messages';
+import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
+import { selected_product } from '../lines/selection';
+import { totalsPorts } from '../money/screenTotals';
+import { realUpdateTotals } from '../money/updateTotal';
+import { saveItemDiscount, type Discount } from '../money/discounts';
+import { discountOrder } from '../money/discountFlow';
+import { giveBackCoupon, redrawLines } from '../money/screenSteps';
+import { resetUpdateTimer } from '../frame/timer';
+import type { MoneyLine } from '../money/lineTotals';
+import {
+  couponOf,
+  isLineCoupon,
+  isOrderCoupon,
+  lineCouponDiscount,
+  type CouponRecord,
+} from '../../customers/coupons/couponRules';
 
 export const COUPON_ERROR = 'Coupon Error';
 export const COUPON_ON_ORDER =
@@ -33,7 +39,7 @@ export interface TuanDiscount extends Discount {
 }
 
 /** The store-server requests of coupons on the order. */
-import type { CouponOrderApi } from './couponApi';
+import type { CouponOrderApi } from '../../customers/coupons/couponApi';
 
 export type { CouponOrderApi };
 
