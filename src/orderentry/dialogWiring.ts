@@ -28,7 +28,7 @@ import { SPLIT_DIALOGS } from './split/splitDialogs';
 import { COUPON_DIALOGS } from './coupons/couponScreen';
 import { MEMBER_DIALOGS } from './members/memberDialogs';
 import { CARD_DIALOGS } from './add/cardMenu';
-import { PHONE_IN_DIALOGS } from '../online/phonein/phoneInScreen';
+import { PHONE_IN_DIALOGS } from './phonein/phoneInScreen';
 
 export type { DialogEntry, DialogKind } from './ui/dialogEntry';
 

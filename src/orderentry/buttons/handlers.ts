@@ -15,7 +15,7 @@ import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
 import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
-import { setPhoneIn } from '../../online/phonein/phoneInScreen';
+import { setPhoneIn } from '../phonein/phoneInScreen';
 
 export { showOrderSearch };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRecord } from '../../core/records';
-import { useStoreTotals } from '../../orderentry/money/fixtures';
+import { useStoreTotals } from '../money/fixtures';
 import { totalsLine } from '../../core/totals';
 import {
   Countdown,

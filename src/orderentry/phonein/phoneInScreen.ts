@@ -1,15 +1,15 @@
 // Phone-in orders on the order screen: the "Phone-In" button, the delivery dialog on the screen's
 // switchboard, and the three endings of a phone-in order: finished now and paid in store later,
 // finished as paid by phone, or handed to the online platform and voided here.
-import type { ScreenContext } from '../../orderentry/ports/context';
-import type { DialogEntry } from '../../orderentry/ui/dialogEntry';
-import type { Rec } from '../../orderentry/state/screenState';
-import { show_error } from '../../orderentry/ui/messages';
-import { print_receipt_now } from '../../orderentry/bills/bills';
-import { orderDone } from '../../orderentry/close/closeOrder';
-import { back, syncOrderToServer } from '../../orderentry/frame/leave';
-import { void_order } from '../../orderentry/close/voidOrder';
-import { save_modal_customer_list } from '../../orderentry/members/members';
+import type { ScreenContext } from '../ports/context';
+import type { DialogEntry } from '../ui/dialogEntry';
+import type { Rec } from '../state/screenState';
+import { show_error } from '../ui/messages';
+import { print_receipt_now } from '../bills/bills';
+import { orderDone } from '../close/closeOrder';
+import { back, syncOrderToServer } from '../frame/leave';
+import { void_order } from '../close/voidOrder';
+import { save_modal_customer_list } from '../members/members';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { useStoreTotals } from '../../orderentry/money/fixtures';
+import { useStoreTotals } from '../money/fixtures';
 import {
   DeliveryFlow,
   PICK_UP,

@@ -10,10 +10,10 @@ import { v4 as uuidv4 } from 'uuid';
 import { fixedText, numberOr0 } from '../../core/money';
 import { PaymentRecord, type OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { voidBlock } from '../../orderentry/close/voidOrder';
+import { voidBlock } from '../close/voidOrder';
 import { RESULT_UNKNOWN } from '../../payment/terminal_wait';
 import { DELIVERY, PICK_UP, type Rec, type Reply } from './deliveryMethod';
-import { memberOnUpload } from './memberSummary';
+import { memberOnUpload } from '../../online/phonein/memberSummary';
 
 export const NO_TERMINAL_METHOD = 'No card terminal payment method is set up.';
 export const TERMINAL_DECLINED = 'Declined';
