@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { DialogEntry } from '../ui/dialogEntry';
+import { shortName } from '../../core/data_sync/lookups';
 import {
   cancelKitchenTimer,
   closeResendKitchen,
@@ -19,7 +20,7 @@ import { answerForcePrint, closeCashInOutModal, closeShowCashier, FORCE_PRINT } 
 export function showName(ctx: ScreenContext, record: Rec | null | undefined): string {
   if (!record) return '';
   const name = String((ctx.state.language === 'en' ? record.Name1 : record.Name2) ?? '');
-  return name.length > 18 ? name.slice(0, 16) + '..' : name;
+  return String(shortName(name));
 }
 
 const question = (key: string) => (ctx: ScreenContext) => ({ title: ctx.ports.t(key) + '?' });
