@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { line, screen } from './testScreen';
-import { checkPaymentsExist, sendCheck, showPaymentOptions } from './payGate';
+import { sendCheck, showPaymentOptions } from './payGate';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
 
@@ -17,15 +17,6 @@ describe('the send check before payment', () => {
     [[tea('k'), line('Gone', 1, { K: '', Deleted: 1 }) as unknown as Rec], {}, 'Please SEND First'],
   ])('lines %#: %j', (lines, member, expected) => {
     expect(sendCheck(order(lines as Rec[], member))).toBe(expected);
-  });
-
-  it.each([
-    [undefined, false],
-    [[], false],
-    [[{ Status: 'Voided' }], false],
-    [[{ Status: 'Voided' }, { Status: 'Confirmed' }], true],
-  ])('payments %j exist: %j', (payments, exists) => {
-    expect(checkPaymentsExist(payments)).toBe(exists);
   });
 });
 

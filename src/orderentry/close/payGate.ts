@@ -1,12 +1,11 @@
 // The gate in front of the payment pane: the checks an order passes, in a fixed order, before it can be
-// paid (the menu's must-have rule among them); the test for confirmed payments that guards many edits,
-// with its notice.
+// paid (the menu's must-have rule among them).
 import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { checkRetailMode } from '../frame/modes';
-import { closeModal, openModal, show_error } from '../ui/messages';
+import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { releaseCloseMessage } from './closeMessage';
 import { checkMustHave } from '../bills/mustHave';
@@ -21,19 +20,6 @@ export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
 const lines = (order: OrderRecord): Rec[] =>
   Array.isArray(order.items) ? (order.items as unknown as Rec[]) : [];
 const live = (l: Rec) => !!l && Number(l.Deleted) !== 1;
-
-/** At least one payment is confirmed (an empty or missing list has none). */
-export function checkPaymentsExist(payments: unknown): boolean {
-  return Array.isArray(payments) && payments.some((p) => (p as Rec | null)?.Status === 'Confirmed');
-}
-
-export function openShowVoidPaymentInfo(ctx: ScreenContext): void {
-  openModal(ctx, 'showVoidPaymentInfo');
-}
-
-export function closeShowVoidPaymentInfo(ctx: ScreenContext): void {
-  closeModal(ctx, 'showVoidPaymentInfo');
-}
 
 /** A member who can take a reload: one with a phone (not 0 or empty), or an e-wallet member. */
 function hasReloadMember(order: OrderRecord): boolean {

@@ -14,7 +14,7 @@ import { closeSecondScreenOrder } from '../frame/display';
 import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
-import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
+import { checkPaymentsExist, openShowVoidPaymentInfo } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
 import { linesTheKitchenHas, tellKitchenOfVoid } from '../kitchen/voidKitchen';
 

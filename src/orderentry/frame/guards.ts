@@ -1,8 +1,9 @@
 // The refusals every change of the order's lines tests first, in one order: no connection to the store
 // server, a confirmed payment on the order, a stored refund order while the screen is not in refund
-// mode. Each shows its message in the error popup.
+// mode. Each shows its message in the error popup. The test for confirmed payments and its notice serve
+// the pay gate, the void and the split too.
 import type { ScreenContext } from '../ports/context';
-import { show_error } from '../ui/messages';
+import { closeModal, openModal, show_error } from '../ui/messages';
 import type { Rec } from '../state/screenState';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
@@ -19,15 +20,18 @@ export function showPhrase(ctx: ScreenContext, phrase: string): void {
   show_error(ctx, ctx.ports.t(phrase));
 }
 
-export function hasConfirmedPayment(ctx: ScreenContext): boolean {
-  const payments = ctx.state.order.payments as unknown as Rec[] | undefined;
-  return Array.isArray(payments) && payments.some((p) => p && p.Status === 'Confirmed');
+/** At least one payment is confirmed (an empty or missing list has none). */
+export function checkPaymentsExist(payments: unknown): boolean {
+  return Array.isArray(payments) && payments.some((p) => (p as Rec | null)?.Status === 'Confirmed');
 }
 
-/** The void-payment notice of the pay gate. */
+/** The notice that the order's payments must be voided first. */
 export function openShowVoidPaymentInfo(ctx: ScreenContext): void {
-  ctx.state.modal.showVoidPaymentInfo = true;
-  ctx.ops.disableReader(ctx);
+  openModal(ctx, 'showVoidPaymentInfo');
+}
+
+export function closeShowVoidPaymentInfo(ctx: ScreenContext): void {
+  closeModal(ctx, 'showVoidPaymentInfo');
 }
 
 /**
@@ -41,7 +45,7 @@ export function commonGuards(ctx: ScreenContext, refundPhrase = REFUND_ORDER): b
     showPhrase(ctx, NO_NETWORK);
     return false;
   }
-  if (hasConfirmedPayment(ctx)) {
+  if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
     showPhrase(ctx, VOID_PAYMENTS_FIRST);
     return false;

@@ -14,7 +14,7 @@ import { show_error } from '../ui/messages';
 import {
   billPrinted,
   changed,
-  hasConfirmedPayment,
+  checkPaymentsExist,
   hidePayment,
   NO_NETWORK,
   openShowVoidPaymentInfo,
@@ -104,7 +104,7 @@ function afterRemoval(ctx: ScreenContext): void {
 export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
   const { state, ops } = ctx;
   if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
-  if (hasConfirmedPayment(ctx)) {
+  if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }

@@ -14,8 +14,8 @@ import { show_error } from '../ui/messages';
 import { change_orderitemlist, newitem } from '../ui/lineView';
 import {
   changed,
+  checkPaymentsExist,
   COUPON_LINE,
-  hasConfirmedPayment,
   NO_NETWORK,
   openShowVoidPaymentInfo,
   REFUND_ORDER_QTY,
@@ -213,7 +213,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
   if (!line) return;
   if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
   if (isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
-  if (hasConfirmedPayment(ctx)) {
+  if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }

@@ -11,7 +11,7 @@ import { checkResturantMode } from '../frame/modes';
 import { back } from '../frame/leave';
 import { resetUpdateTimer } from '../frame/timer';
 import { check_receipt_printed } from '../bills/bills';
-import { checkPaymentsExist, openShowVoidPaymentInfo } from '../close/payGate';
+import { checkPaymentsExist, openShowVoidPaymentInfo } from '../frame/guards';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
