@@ -11,16 +11,12 @@ import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, show_error, waitModal } from '../ui/messages';
 import { sendCarryingOrder } from '../frame/carry';
 import { checkMustHave } from './mustHave';
+import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
 
-export const EMPTY_ORDER = "Can't send an empty order.";
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
-export const SEND_FIRST = 'Please SEND First';
-export const VOID_RECEIPT_FIRST = 'Void Receipt First!';
 export const NOT_PRINTED = 'Receipt has not printed yet.';
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const WEIGHT_MISSING = 'Please input weight for all weight products';
 
 /** Receipt types of the print request. */
 export const SUMMARY = 1;

@@ -9,13 +9,10 @@ import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { releaseCloseMessage } from './closeMessage';
 import { checkMustHave } from '../bills/mustHave';
+import { NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
 export const NO_ITEMS = 'There are no items';
-export const WEIGHT_MISSING = 'Please input weight for all weight products';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';
-export const SEND_FIRST = 'Please SEND First';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
 
 const lines = (order: OrderRecord): Rec[] =>
   Array.isArray(order.items) ? (order.items as unknown as Rec[]) : [];

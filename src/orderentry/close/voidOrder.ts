@@ -14,13 +14,16 @@ import { closeSecondScreenOrder } from '../frame/display';
 import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
-import { checkPaymentsExist, openShowVoidPaymentInfo } from '../frame/guards';
+import {
+  checkPaymentsExist,
+  NO_NETWORK,
+  openShowVoidPaymentInfo,
+  REDEEMED_LINE,
+  VOID_PAYMENTS_FIRST,
+} from '../frame/guards';
 import { goToMap } from '../frame/toMap';
 import { linesTheKitchenHas, tellKitchenOfVoid } from '../kitchen/voidKitchen';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
-export const REDEEMED_LINE = 'Cannot do it for redeemed item';
 export const RELOAD_LINE = 'Please remove reload item first';
 export const UPLOAD_TRIES = 3;
 export const UPLOAD_PAUSE_MS = 500;

@@ -15,6 +15,11 @@ export const SPLIT_LINE = 'Splited products cannot do this operation';
 export const REDEEMED_LINE = 'Cannot do it for redeemed item';
 export const COUPON_LINE = 'Coupon item cannot be changed';
 
+// Refusals of the kitchen send, the bill and the pay gate.
+export const EMPTY_ORDER = "Can't send an empty order.";
+export const SEND_FIRST = 'Please SEND First';
+export const WEIGHT_MISSING = 'Please input weight for all weight products';
+
 /** Shows an English phrase through the translation tables. */
 export function showPhrase(ctx: ScreenContext, phrase: string): void {
   show_error(ctx, ctx.ports.t(phrase));

@@ -13,13 +13,12 @@ import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from '../frame/carry';
+import { EMPTY_ORDER, NO_NETWORK } from '../frame/guards';
 import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const EMPTY_ORDER = "Can't send an empty order.";
 
 export type FireTime = { hour: string; minute: string } | null;
 

@@ -11,6 +11,7 @@ import { fixedText, numberOr0 } from '../../core/money';
 import { PaymentRecord, type OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
 import { voidBlock } from '../close/voidOrder';
+import { checkPaymentsExist, VOID_PAYMENTS_FIRST } from '../frame/guards';
 import { RESULT_UNKNOWN } from '../../payment/terminal_wait';
 import { DELIVERY, PICK_UP, type Rec, type Reply } from './deliveryMethod';
 import { memberOnUpload } from '../../online/phonein/memberSummary';
@@ -102,8 +103,7 @@ export function terminalMethod(methods: readonly Rec[]): Rec | undefined {
 
 /** Why the local order could not be voided after an online hand-over; "" when it can. */
 export function onlineBlock(order: OrderRecord, t: (key: string) => string): string {
-  const payments = Array.isArray(order.payments) ? (order.payments as unknown as Rec[]) : [];
-  if (payments.some((p) => p?.Status === 'Confirmed')) return t('Please void all the payments first');
+  if (checkPaymentsExist(order.payments)) return t(VOID_PAYMENTS_FIRST);
   const block = voidBlock(order);
   return block ? (block.translate ? t(block.text) : block.text) : '';
 }
