@@ -20,8 +20,12 @@ function step(name, fn) {
 
 step('type-check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { env }));
 step('lint', () => run(bin('eslint'), ['.', '--max-warnings', '0'], { env }));
+// No import circle among the files, and the order screen's rooms in layers (scripts/check-layers.mjs).
 step('import circles', () =>
-  run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), ...CODE_FOLDERS], { env }),
+  Math.max(
+    run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), ...CODE_FOLDERS], { env }),
+    run(process.execPath, [join(root, 'scripts/check-layers.mjs')], { env }),
+  ),
 );
 step('format', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'], { env }));
 step('unit and component tests', () =>

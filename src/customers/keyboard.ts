@@ -9,22 +9,11 @@ import {
   KEY_SHIFT,
   pressKey as typeKey,
 } from '../dialogs/onscreen_keyboard';
+import { DIGIT_PAIRS, KEYBOARD_ROWS } from '../dialogs/product_search';
 
-export const KEY_ROWS: readonly (readonly string[])[] = [
-  [',', '.', '@', '%', '#', '*', '-', '_', '$', '/'],
-  ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P'],
-  ['A', 'S', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'Ent'],
-  ['Caps', 'Z', 'X', 'C', 'V', 'B', 'N', 'M'],
-  ['Shift', 'SPACE', 'DEL', 'CLR'],
-];
-
-export const NUMBER_ROWS: readonly (readonly string[])[] = [
-  ['1', '2'],
-  ['3', '4'],
-  ['5', '6'],
-  ['7', '8'],
-  ['9', '0'],
-];
+/** The keys: the product search's keyboard, with its digit pairs standing beside the rows. */
+export const KEY_ROWS: readonly (readonly string[])[] = KEYBOARD_ROWS;
+export const NUMBER_ROWS: readonly (readonly string[])[] = DIGIT_PAIRS;
 
 export interface KeyboardState {
   caps: boolean;

@@ -1,5 +1,6 @@
 // The detail panes of an online wait-list order: its lines' modifiers read from the shared modifier
 // text, the rows of totals and payments, and the platform-payload form of "Panda2" orders.
+import { shortName } from '../core/data_sync/lookups';
 
 export type Rec = Record<string, unknown>;
 
@@ -100,8 +101,7 @@ export interface MoneyRow {
 
 /** A long name: its first 16 characters and "..". */
 export function cutName(name: unknown): string {
-  const s = str(name);
-  return s.length > 18 ? s.slice(0, 16) + '..' : s;
+  return String(shortName(str(name)));
 }
 
 /** A record's name in the display language, cut to the panes' width. */

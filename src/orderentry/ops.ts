@@ -1,11 +1,11 @@
 // The screen's operations as the frame provides them, with the money module's totals; the modules of the
 // screen's other parts replace or add entries as they are built (see `ScreenOps`).
-import type { ScreenContext, ScreenOps } from './context';
-import { change_orderitemlist_all } from './lines/lineView';
+import type { ScreenContext, ScreenOps } from './ports/context';
+import { change_orderitemlist_all } from './ui/lineView';
 import { updateTime } from './frame/tick';
-import { updateSecondScreen } from './frame/display';
 import { getTrueTableType2 } from './frame/modes';
-import { showCurrentTotals, updateTotal, type TotalsPorts } from './money/updateTotal';
+import { updateTotal } from './money/updateTotal';
+import { totalsPorts } from './money/screenTotals';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
 import { disableReader as turnReaderOff, enableReader as turnReaderOn } from './add/scanner';
@@ -22,25 +22,6 @@ export function disableReader(ctx: ScreenContext): void {
 
 export function enableReader(ctx: ScreenContext): void {
   if (turnReaderOn(ctx.state)) focusReaderField(ctx);
-}
-
-/** What the totals entry needs of the screen. */
-export function totalsPorts(ctx: ScreenContext): TotalsPorts {
-  return {
-    context: () => ({
-      serviceCharge: ctx.state.service_charge,
-      productDiscountOnDiscount: ctx.state.settings.ProductDiscountOnDiscount === 'Enable',
-    }),
-    screenOrder: () => ctx.state.order,
-    storeOrder: (order) => ctx.ports.data.syncOrderToDB(order),
-    rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
-    refreshDisplay: () => updateSecondScreen(ctx),
-  };
-}
-
-/** The screen's order totalled at once after a change, for the next frame (see `showCurrentTotals`). */
-export function showOrderTotals(ctx: ScreenContext): void {
-  showCurrentTotals(ctx.state.order, totalsPorts(ctx));
 }
 
 export function frameOps(): ScreenOps {

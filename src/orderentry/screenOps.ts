@@ -1,14 +1,14 @@
 // The operations of the order screen as the running terminal has them: the frame's, with those of the
 // screen's other parts as they are built.
-import type { ScreenOps } from './context';
+import type { ScreenOps } from './ports/context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
-import { linesOps } from './lines/linesOps';
-import { addOps } from './add/addOps';
-import { couponOps } from '../customers/coupons/couponScreen';
+import { linesOps } from './linesOps';
+import { addOps } from './addOps';
+import { couponOps } from './coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';
-import { open_delivery_method } from '../online/phonein/phoneInScreen';
+import { open_delivery_method } from './phonein/phoneInScreen';
 
 export function screenOps(): ScreenOps {
   return {

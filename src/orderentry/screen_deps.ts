@@ -61,13 +61,13 @@ import { init_TOTAL_CODE_MAP } from '../core/totals';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
 import { callHost } from '../platform/host_bridge';
 import { soundPlayer, type AlertName } from '../platform/sound';
-import type { Reply, ScreenNav, ScreenPorts } from './context';
-import { moneyApi } from './money/moneyApi';
-import { sendingApi } from './close/sendingApi';
+import type { Reply, ScreenNav, ScreenPorts } from './ports/context';
+import { moneyApi } from './ports/moneyApi';
+import { sendingApi } from './ports/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
-import { linesApi } from './lines/linesApi';
-import { memberApi } from './members/memberApi';
+import { linesApi } from './ports/linesApi';
+import { memberApi } from './ports/memberApi';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4', 'scan_error'];
 

@@ -6,7 +6,7 @@ import type { ApiReply } from '../core/api/transport';
 import { checkSoldOut, getProductByBarcode, getProductByBarcodeOnly } from '../core/data_sync/sync_soldout';
 import { getMenuByIdn } from '../core/data_sync/lookups';
 import type { SectionRecord, TableRecord } from '../core/records/master';
-import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './context';
+import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './ports/context';
 import { createScreenState, type Rec } from './state/screenState';
 import { frameOps } from './ops';
 import { fakeMoneyApi } from './money/moneyFakes';

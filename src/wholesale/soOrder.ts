@@ -1,7 +1,7 @@
 // The sales order on the screen: the template of a new order, opening and numbering it, loading the
 // order named by the route, the display rows, and saving (which on this screen sends nothing: an order
 // reaches the store server only when it is posted).
-import { buildRow, type RowContext } from '../orderentry/lines/lineView';
+import { buildRow, type RowContext } from '../orderentry/ui/lineView';
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { unixSeconds } from '../core/records';
 import { getProductPrices } from '../orderentry/money/prices';

@@ -1,6 +1,7 @@
 // The rules of e-wallet coupons, group-buy codes and stamp rewards that the coupon dialogs and the order
 // screen share: the coupon record as handed over, its kind and discount, its one-line detail, the menu
 // test of its products, scanned codes, the group-buy discount record and the rewards a card reaches.
+import { shortName } from '../../core/data_sync/lookups';
 
 /** One issued coupon as the e-wallet service lists it, with the product the terminal chose for it. */
 export interface CouponRecord {
@@ -109,8 +110,7 @@ export function keepMenuProducts(
 
 /** A product's name in the data-name language, a name of more than 18 characters cut to 16 and "..". */
 export function showName(p: CouponProduct, language: string): string {
-  const name = String((language === 'en' ? p.Name1 : p.Name2) ?? '');
-  return name.length > 18 ? name.slice(0, 16) + '..' : name;
+  return String(shortName(String((language === 'en' ? p.Name1 : p.Name2) ?? '')));
 }
 
 /** A coupon entry's name and description in the data-name language. */

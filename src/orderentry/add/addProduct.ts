@@ -16,10 +16,8 @@ import {
 import { labelWeight, weightText } from './weighing';
 import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
 import { chooseCard } from './cardDialogs';
+import { NO_NETWORK, REFUND_ORDER, VOID_PAYMENTS_FIRST } from '../frame/guards';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
-export const REFUND_ORDER = 'Cannot do it for this refund order';
 export const ADD_AFTER_RECEIPT = 'Receipt is printed. Are you sure you want to add more items?';
 const TO_GO_TYPES = ['Delivery', 'Pickup', 'Pickup2'];
 

@@ -1,6 +1,6 @@
 // The order screen's card menu and card dialogs: the Card button offers the card operations, each opens
 // its dialog; the sale, reload and return dialogs answer the adding steps that wait for them.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
 import { checkLockState } from '../frame/lock';

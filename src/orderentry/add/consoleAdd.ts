@@ -1,7 +1,7 @@
 // Under the dev server, or with the debug setting on, the console can put a product on the open
 // order by its id, through the path a tap on the menu pad takes: a person, and the browser tests, can add
 // products on a screen that draws no menu pad.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { consoleHelpersEnabled } from '../../core/debug';
 import { orderLoaded } from '../state/screenState';
 import { padEntryOf, selectTheProduct } from './screenAdder';

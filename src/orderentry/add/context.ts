@@ -6,7 +6,7 @@ import type { ScaleRequest } from '../../platform/scale';
 import type { CardRecord, OrderItemRecord, ProductRecord } from '../../core/records';
 import { disableReader, enableReader, type ReaderState } from './scanner';
 import { Waiter } from './waiter';
-import type { AddApi } from './addApi';
+import type { AddApi } from '../ports/addApi';
 
 export type Rec = Record<string, unknown>;
 

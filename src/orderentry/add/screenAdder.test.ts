@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState, shared } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { managerVerifyOK } from '../approval/manager';
 import { adderOf } from './screenAdder';
 import { select_the_product, add_after_receipted } from './selectProduct';
 import { doInputFunction } from './scanInput';
-import { addButtons } from './addButtons';
+import { addButtons } from '../buttons/addButtons';
 
 const TEA = {
   IDn: 7,

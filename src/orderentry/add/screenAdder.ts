@@ -1,7 +1,7 @@
 // The product adder on the order screen: one adder context per screen, built over the screen's own state,
 // ports and operations, so that a product reaches the order by the one path every add takes
 // (`select_the_product`, then `addProduct`), and a combo part becomes a child line of its parent.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderItemRecord } from '../../core/records';
 import { approved } from '../approval/manager';
@@ -11,11 +11,11 @@ import { getTrueTableType2 } from '../frame/modes';
 import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
-import { change_orderitemlist, update_selected_orderitemlist } from '../lines/lineView';
+import { change_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';
 import { setProductQty } from '../lines/quantities';
 import { moveToSelectedOrderItem } from '../lines/selection';
-import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../lines/guards';
+import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../frame/guards';
 import { addProduct } from './addProduct';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 import { select_the_product } from './selectProduct';

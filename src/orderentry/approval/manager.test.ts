@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { approved, closeManagerModal, managerVerifyOK } from './manager';
 import { padKey, PasscodeGuard, holdsPermission, FIRST_LOCK_MS } from './managerPad';
 import type { StaffRecord } from '../../core/records/master';

@@ -1,6 +1,6 @@
 // Manager approval: an action the signed-in staff member has no permission for opens the manager pad
 // instead of refusing, and a manager's passcode runs that action once more with the approval flag set.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 
 /**
  * A guarded action: its leading arguments (at most one: a tap mode, a discount kind or a discount record)

@@ -1,21 +1,21 @@
 // The handlers of the function buttons and item buttons by name. The frame gives the paging and the
 // buttons of its own operations; the modules of the screen's other parts add theirs here.
 import { cardButtons } from '../add/cardMenu';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
 import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
-import { notAvailable, sendingButtons } from './sendingButtons';
+import { notAvailable, sendingButtons } from '../close/sendingButtons';
 import { lineButtons } from './lineButtons';
-import { addButtons } from '../add/addButtons';
+import { addButtons } from './addButtons';
 import { splitButtons } from '../split/splitDialogs';
 import { refundMode } from '../refund/refund';
-import { couponButtons } from '../../customers/coupons/couponScreen';
+import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
-import { setPhoneIn } from '../../online/phonein/phoneInScreen';
+import { setPhoneIn } from '../phonein/phoneInScreen';
 
 export { showOrderSearch };
 

@@ -1,7 +1,7 @@
 // The buttons that work on the order's lines: the item buttons under the order panel (hold, take-out,
 // split, "+" and "-", K, All Mod, Dup., All K, the line note and the seat), the order note, and the
 // function buttons of modifiers, deleting, quantities and sold-out modifiers.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { deleteProduct } from '../lines/deleteLines';
 import {

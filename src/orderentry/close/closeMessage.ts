@@ -2,7 +2,7 @@
 // pane shows the change (or its close waits for the close's steps to end), a failure of the close is kept
 // rather than laid over it; the pane's close then shows it on the screen's error popup and goes on only
 // once the cashier has closed it. With the change display not shown the failure shows at once.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { show_error } from '../ui/messages';
 
 /** How long the pane's close waits for the close's steps, whose requests time out by themselves. */

@@ -4,7 +4,7 @@ import { deferred, line, screen } from './testScreen';
 import { CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { closePostings } from '../../core/data_sync/close_postings';
-import type { Reply, ScreenContext } from '../context';
+import type { Reply, ScreenContext } from '../ports/context';
 import { closeError } from '../ui/messages';
 import { CLOSE_WAIT_MS, changeShown } from './closeMessage';
 import { hidePaymentOptions } from './payGate';

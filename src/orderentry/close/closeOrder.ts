@@ -8,15 +8,15 @@
 import type { OrderRecord } from '../../core/records';
 import { filterTimesCards, type CardRecord } from '../../core/records';
 import { numberOr0 } from '../../core/money';
-import { seconds, type Reply, type ScreenContext } from '../context';
+import { seconds, type Reply, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { openOrder } from '../frame/loadOrder';
 import { checkFoodCourtMode, checkRetailMode } from '../frame/modes';
 import { closeSecondScreenOrder } from '../frame/display';
 import { removeItemOnce } from '../ui/messages';
-import { sendCarryingOrder } from '../kitchen/carry';
+import { sendCarryingOrder } from '../frame/carry';
 import { quickSentToKitchen } from '../kitchen/kitchen';
-import { FINAL_RECEIPT } from './bills';
+import { FINAL_RECEIPT } from '../bills/bills';
 import {
   cardReturnEntries,
   cardSalePostings,
@@ -27,9 +27,9 @@ import {
   lastEntryPerCard,
   orderPoints,
 } from './closeRules';
-import { goToMap } from './toMap';
+import { goToMap } from '../frame/toMap';
 import { closeMessageTurn, tellCloseFailure } from './closeMessage';
-import { payNextSplitPart } from '../split/splitPay';
+import { payNextSplitPart } from './splitPay';
 import {
   cardPostingKey,
   closeKey,

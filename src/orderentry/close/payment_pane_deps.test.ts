@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld } from '../test_context';
-import { change_orderitemlist_all } from '../lines/lineView';
+import { change_orderitemlist_all } from '../ui/lineView';
 import { realCalculateTaxes } from '../money/lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { PAYMENT_PANE } from './payment_pane_deps';

@@ -2,11 +2,11 @@
 // recall mark go in; the pane's events lead to the close of the order, its leaving and the screen's
 // messages. Events of parts not built yet say so.
 import type { Component } from 'vue';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
-import { NOT_AVAILABLE } from '../buttons/sendingButtons';
-import { totalsPorts } from '../ops';
+import { NOT_AVAILABLE } from './sendingButtons';
+import { totalsPorts } from '../money/screenTotals';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';

@@ -1,9 +1,10 @@
 // The dialogs of sending, billing, paying and closing on the order screen's switchboard: the fire time,
 // the resend, reprint and forced-bill questions, the robot's refusal and panel, the void question with
 // its reasons, the staff picker and the cash in and out dialog.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { DialogEntry } from '../ui/dialogEntry';
+import { shortName } from '../../core/data_sync/lookups';
 import {
   cancelKitchenTimer,
   closeResendKitchen,
@@ -11,20 +12,15 @@ import {
   getKitchenTimer,
 } from '../kitchen/kitchen';
 import { closeRobotFail, closeShowRobot } from '../kitchen/robot';
-import { answerPrintReceiptAgain } from './bills';
+import { answerPrintReceiptAgain } from '../bills/bills';
 import { closeVoidOrderModal, confirmVoidOrder, showsVoidReasons } from './voidOrder';
-import {
-  answerForcePrint,
-  closeCashInOutModal,
-  closeShowCashier,
-  FORCE_PRINT,
-} from '../buttons/sendingButtons';
+import { answerForcePrint, closeCashInOutModal, closeShowCashier, FORCE_PRINT } from './sendingButtons';
 
 /** A record's short name in the data language: cut to 16 characters and ".." past 18. */
 export function showName(ctx: ScreenContext, record: Rec | null | undefined): string {
   if (!record) return '';
   const name = String((ctx.state.language === 'en' ? record.Name1 : record.Name2) ?? '');
-  return name.length > 18 ? name.slice(0, 16) + '..' : name;
+  return String(shortName(name));
 }
 
 const question = (key: string) => (ctx: ScreenContext) => ({ title: ctx.ports.t(key) + '?' });

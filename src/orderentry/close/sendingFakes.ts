@@ -2,8 +2,8 @@
 // live lines of the copy it is sent as sent, printers that print, and an idle drink robot. Tests replace
 // single answers with `vi.mocked(...).mockResolvedValueOnce`.
 import { vi } from 'vitest';
-import type { Reply } from '../context';
-import type { SendingApi, SendingData } from './sendingApi';
+import type { Reply } from '../ports/context';
+import type { SendingApi, SendingData } from '../ports/sendingApi';
 
 type Rec = Record<string, unknown>;
 

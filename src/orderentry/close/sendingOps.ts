@@ -1,8 +1,8 @@
 // The screen operations that sending, billing and paying provide to the frame and the other parts.
-import type { ScreenOps } from '../context';
+import type { ScreenOps } from '../ports/context';
 import { loadRobotCheck } from '../kitchen/robot';
 import { sendToKitchen } from '../kitchen/kitchen';
-import { print_receipt_now_one_copy } from './bills';
+import { print_receipt_now_one_copy } from '../bills/bills';
 import { hidePaymentOptions, showPaymentOptions } from './payGate';
 
 export function sendingOps(): Partial<ScreenOps> {

@@ -2,7 +2,7 @@
 // closing. Lines are built as the order screen builds them.
 import type { OrderItemRecord, OrderRecord } from '../../core/records';
 import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { makeLine, makeOrder, useStoreTotals } from '../money/fixtures';
 

@@ -3,7 +3,7 @@
 // sent, the void uploaded (three tries, then the upload queue), and the screen leaves the table or starts
 // a fresh order. A void that runs ignores a second one.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { openOrder } from '../frame/loadOrder';
@@ -14,13 +14,16 @@ import { closeSecondScreenOrder } from '../frame/display';
 import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';
-import { checkPaymentsExist, openShowVoidPaymentInfo } from './payGate';
-import { goToMap } from './toMap';
-import { linesTheKitchenHas, tellKitchenOfVoid } from './voidKitchen';
+import {
+  checkPaymentsExist,
+  NO_NETWORK,
+  openShowVoidPaymentInfo,
+  REDEEMED_LINE,
+  VOID_PAYMENTS_FIRST,
+} from '../frame/guards';
+import { goToMap } from '../frame/toMap';
+import { linesTheKitchenHas, tellKitchenOfVoid } from '../kitchen/voidKitchen';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
-export const REDEEMED_LINE = 'Cannot do it for redeemed item';
 export const RELOAD_LINE = 'Please remove reload item first';
 export const UPLOAD_TRIES = 3;
 export const UPLOAD_PAUSE_MS = 500;

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NumberPad from './NumberPad.vue';
-import { LINE_DIALOGS } from '../lines/lineDialogs';
-import { ADD_DIALOGS } from '../add/addDialogs';
+import { LINE_DIALOGS } from '../lineDialogs';
+import { ADD_DIALOGS } from '../addDialogs';
 import { moneyDialogs } from '../money/moneyDialogs';
 
 const pad = (props: Record<string, unknown> = {}) => mount(NumberPad, { props, attachTo: document.body });

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { i18nPlugin, setLocale } from '../../i18n';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
-import { DIALOGS } from '../ui/dialogWiring';
+import { DIALOGS } from '../dialogWiring';
 import CustomerCountModal from './CustomerCountModal.vue';
 import ProductSearchModal from '../../dialogs/ProductSearchModal.vue';
-import { RIGHT_PANES } from '../ui/panes';
+import { RIGHT_PANES } from '../right_pane_deps';
 import { screen } from '../close/testScreen';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // The auto-exit timer: an order left untouched for the store's "AutoExitOrderTime" seconds is left with
 // a final send. Every tap re-arms it; the first leave suspends it until the next mount.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkFoodCourtMode } from './modes';
 import { back } from './leave';
 import { cancelAutoExitTimeout } from './timer';

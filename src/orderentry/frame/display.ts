@@ -1,5 +1,5 @@
 // The customer display of the desktop host, which mirrors the screen's order while the display is in use.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 
 const UI_MESSAGES: Record<string, { qyt: string; name: string; price: string; amount: string }> = {

@@ -2,7 +2,7 @@
 // station closed (paid or voided) it, or the store cancelled it. The station's copy is out of date for
 // good, so the screen says why and leaves it without sending anything more; the table map then shows the
 // store's own state of the table.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
 import { back, isLeaving } from './leave';

@@ -1,6 +1,6 @@
 // The order screen's start: what the mount reads into the state, and the first load of table, order and
 // menu, started once either by the first render or by the tick.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { checkResturantMode } from './modes';
 import { defaultVoidReason, isVoidItemReasonEnabled, voidReasonsFrom } from './voidReasons';

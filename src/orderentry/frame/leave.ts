@@ -1,6 +1,6 @@
 // Handing the order back: its send to the store server, leaving it for the table map, and signing out.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { orderLoaded } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';

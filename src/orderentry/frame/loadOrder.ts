@@ -2,7 +2,7 @@
 // template), an order from the open-order store brought into the screen's shape, and its display.
 import type { OrderRecord } from '../../core/records';
 import type { TableRecord } from '../../core/records/master';
-import { seconds, type ScreenContext } from '../context';
+import { seconds, type ScreenContext } from '../ports/context';
 import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './modes';

@@ -1,7 +1,7 @@
 // Whether this station still holds the order it shows. Asked by user actions, at most once in 20 s
 // counted from the last check that reached the store server, so a busy station still learns in time
 // that another station took the order.
-import { seconds, type ScreenContext } from '../context';
+import { seconds, type ScreenContext } from '../ports/context';
 import { show_error } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode } from './modes';
 import { back } from './leave';

@@ -1,6 +1,6 @@
 // What the order screen watches beside the order: the web and platform orders waiting at the store, the
 // products under their stock threshold, and the customer display, which mirrors the order.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { resetUpdateTimer } from './timer';

@@ -1,5 +1,5 @@
 // The order list over the order screen (also opened by a scanned order number with its search text).
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { forceUpdateCurrentOrderToServer } from './leave';
 
 /** The order list: the open order goes to the server meanwhile. */

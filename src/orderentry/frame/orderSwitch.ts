@@ -1,7 +1,7 @@
 // Replacing the current order by another one on the same table: hold (or new order), the table's order
 // list, the move to the store's default table, and the order's guest counts.
 import type { OrderRecord } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { orderLoaded, type Rec } from '../state/screenState';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode } from './modes';

@@ -3,7 +3,7 @@ import { fakeContext, fakeWorld, settle } from '../test_context';
 import { countTick, updateTime } from './tick';
 import { armTick, resetUpdateTimer } from './timer';
 import { init, mounted } from './init';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // The order screen's one-second tick: one pending timer at a time, re-armed 1000 ms after each run ends
 // for as long as the route is "table". Every periodic duty of the screen is counted in its runs.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { orderLoaded } from '../state/screenState';
 import { armTick, TICK_MS } from './timer';
 import { loadTable } from './loadOrder';

@@ -1,6 +1,6 @@
 // The screen's two timers: the one pending tick (whose run is the screen's `updateTime` operation) and
 // the auto-exit timer's cancelling. Arming the auto-exit lives in autoExit.ts.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 
 export const FIRST_TICK_MS = 500;
 export const TICK_MS = 1000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
 import { deferred, line, screen } from '../close/testScreen';
-import type { Reply } from '../context';
+import type { Reply } from '../ports/context';
 import {
   cancelKitchenTimer,
   clickSendButton,

@@ -3,7 +3,7 @@
 // order as a reprint, and the hold of one line with a fire time. The kitchen's answer is the only way a
 // line becomes sent ("k").
 import type { OrderRecord } from '../../core/records';
-import type { Reply, ScreenContext } from '../context';
+import type { Reply, ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
@@ -12,14 +12,13 @@ import { checkResturantMode, getTrueTableType2 } from '../frame/modes';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
-import { sendCarryingOrder } from './carry';
-import { print_receipt_now } from '../close/bills';
-import { goToMap } from '../close/toMap';
+import { sendCarryingOrder } from '../frame/carry';
+import { EMPTY_ORDER, NO_NETWORK } from '../frame/guards';
+import { print_receipt_now } from '../bills/bills';
+import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const EMPTY_ORDER = "Can't send an empty order.";
 
 export type FireTime = { hour: string; minute: string } | null;
 

@@ -1,7 +1,7 @@
 // The drink robot from the order screen: before an order goes to the kitchen or to payment, the robot
 // must be able to take the order's new robot drinks; while the robot is enabled the tick polls its
 // alarm and its cups.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { closeModal, openModal } from '../ui/messages';
 

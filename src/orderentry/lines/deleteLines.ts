@@ -2,7 +2,7 @@
 // on it marked deleted with its amounts at 0 (voided), after a permission check, a confirmation and
 // a void reason, and the kitchen is told. Reload lines give their reload back first. Combo children go
 // with their parent either way.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { order_item_length } from '../../core/totals';
@@ -14,14 +14,14 @@ import { show_error } from '../ui/messages';
 import {
   billPrinted,
   changed,
-  hasConfirmedPayment,
+  checkPaymentsExist,
   hidePayment,
   NO_NETWORK,
   openShowVoidPaymentInfo,
   showPhrase,
   VOID_PAYMENTS_FIRST,
   VOID_RECEIPT_FIRST,
-} from './guards';
+} from '../frame/guards';
 import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
 
 export const CANNOT_DELETE = "Can't delete on this Item";
@@ -104,7 +104,7 @@ function afterRemoval(ctx: ScreenContext): void {
 export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
   const { state, ops } = ctx;
   if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
-  if (hasConfirmedPayment(ctx)) {
+  if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }

@@ -1,7 +1,7 @@
 // The item buttons on the selected line: hold it back from the kitchen (with a fire time when the
 // store holds lines on the server), mark it or every line as sent, take-out, split a line into pieces,
 // duplicate it, and the order and line notes.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0, roundTo } from '../../core/money';
 import { makeId, orderDiscountShare } from '../../core/records';
@@ -11,18 +11,18 @@ import { resetUpdateTimer } from '../frame/timer';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from './lineView';
+import { change_orderitemlist, newitem } from '../ui/lineView';
 import {
   changed,
+  checkPaymentsExist,
   COUPON_LINE,
-  hasConfirmedPayment,
   NO_NETWORK,
   openShowVoidPaymentInfo,
   REFUND_ORDER_QTY,
   showPhrase,
   SPLIT_LINE,
   VOID_PAYMENTS_FIRST,
-} from './guards';
+} from '../frame/guards';
 import {
   hasCombo,
   hasItemCoupon,
@@ -213,7 +213,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
   if (!line) return;
   if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
   if (isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
-  if (hasConfirmedPayment(ctx)) {
+  if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }

@@ -1,6 +1,6 @@
 // The order lines' requests as the screen's tests fake them: each answers as a willing store server.
 import { vi } from 'vitest';
-import type { LinesApi, Reply } from './linesApi';
+import type { LinesApi, Reply } from '../ports/linesApi';
 
 type Rec = Record<string, unknown>;
 

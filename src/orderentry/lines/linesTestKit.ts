@@ -1,9 +1,9 @@
 // A screen context for the order-line tests: the frame's fakes with an order of given lines, a small
 // catalogue, and the rows built.
 import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { change_orderitemlist_all } from './lineView';
+import { change_orderitemlist_all } from '../ui/lineView';
 import type { OrderRecord } from '../../core/records';
 
 let next = 0;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { DIALOGS } from '../ui/dialogWiring';
+import { DIALOGS } from '../dialogWiring';
 import { DIALOG_COMPONENTS } from '../ui/dialogComponents';
 import { screenButtons } from '../buttons/handlers';
 import { settle } from '../test_context';
 import { useModifiers, useProductSoldOut } from './fixtures';
 import { line, linesContext } from './linesTestKit';
-import { linesOps } from './linesOps';
+import { linesOps } from '../linesOps';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
 import { splitItem } from './lineOps';
 import { screenOps } from '../screenOps';

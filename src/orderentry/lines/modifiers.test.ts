@@ -12,7 +12,7 @@ import {
 } from './modifiers';
 import { line, linesContext } from './linesTestKit';
 import { useModifiers } from './fixtures';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 
 beforeEach(() =>

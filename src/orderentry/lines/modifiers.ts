@@ -1,14 +1,14 @@
 // The modifier flows of the order screen: when the options dialog opens (by itself after an add, from
 // "Modifiers" for the selected line, from "All Mod" for the whole order), how its answer is applied to
 // the line, its price and its combo children, and the sold-out modifier list.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { getModifier, showName } from '../../core/data_sync/lookups';
 import { saveItemDiscount } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from './lineView';
+import { change_orderitemlist, newitem } from '../ui/lineView';
 import { groupIdsOf } from './modifierChoice';
 import { applyLineModifiers } from './modifierString';
 import {
@@ -20,7 +20,7 @@ import {
   showPhrase,
   SPLIT_LINE,
   VOID_RECEIPT_FIRST,
-} from './guards';
+} from '../frame/guards';
 import {
   hasCombo,
   isComboChild,

@@ -1,7 +1,7 @@
 // Quantities and weights of the selected line: the quantity and weight pads, "+" and "-", the combo
 // children that follow their parent, and the two checks before a bill or a payment (quantities to
 // confirm, weights still missing).
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
@@ -21,7 +21,7 @@ import {
   REFUND_ORDER_QTY,
   showPhrase,
   SPLIT_LINE,
-} from './guards';
+} from '../frame/guards';
 import {
   getOrderProductTotalQty,
   hasCombo,

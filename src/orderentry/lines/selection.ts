@@ -1,9 +1,9 @@
 // The selected line and the small lookups over the order's lines that the line operations share:
 // finding a line and its row, combo parents and children, a product's unsent quantity, the seat button.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from './lineView';
+import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import { splitWeightText } from './weights';
 
 export const linesOf = (ctx: ScreenContext): Rec[] =>

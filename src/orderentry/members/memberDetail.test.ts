@@ -4,7 +4,7 @@ import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
 import { save_modal_customer_list } from './members';
 import { screenButtons } from '../buttons/handlers';
-import { notAvailable } from '../buttons/sendingButtons';
+import { notAvailable } from '../close/sendingButtons';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
 
 const form = (extra: Partial<DetailValues> = {}): DetailValues => ({

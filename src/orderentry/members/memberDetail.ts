@@ -1,6 +1,6 @@
 // The order screen's side of the member detail: saving the member's remarks and address, and loading
 // the member's history (own members from the store, e-wallet members' reloads or payments).
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { primaryAddress } from '../../customers/members';

@@ -1,6 +1,6 @@
 // The member part's requests for tests: every call answers success, the member types are the demo's.
 import { vi } from 'vitest';
-import type { MemberApi } from './memberApi';
+import type { MemberApi } from '../ports/memberApi';
 
 type Rec = Record<string, unknown>;
 

@@ -2,18 +2,18 @@
 // becomes the order discount and every line is repriced for it), the new paid member whose membership
 // product is sold on the order, and detaching, which puts the prices and the happy-hour discount back.
 // The order carries a summary of the member; the record as the server sent it stays with the screen.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { commonGuards, hidePayment } from '../lines/guards';
+import { commonGuards, hidePayment } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from '../money/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
 import { repriceLines, type RepriceVariant } from './repricing';
 import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
-import type { MemberApi } from './memberApi';
+import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {

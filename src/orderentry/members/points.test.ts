@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld } from '../test_context';
 import type { Rec } from '../state/screenState';
-import type { Reply } from '../money/moneyApi';
+import type { Reply } from '../ports/moneyApi';
 import { RedeemByPoints, revertPointsRedeemedForItem } from './points';
 import { pointsNeeded, redeemRefusal, NO_POINTS_FOR_RELOAD, NOT_ENOUGH_POINTS } from './pointsRules';
 import { unloadVip } from './members';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import { createScreenState, type Rec } from '../state/screenState';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { closeMenuPicker, loadScreenMenu, padTapped, showMenuPicker } from './menuScreen';
 
 const product = (id: number, name: string) => ({

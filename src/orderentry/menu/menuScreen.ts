@@ -1,7 +1,7 @@
 // The menu pad on the order screen: the menu choice with the screen's ports, and the taps on the pad's
 // cells and paging buttons. The menu's lists, entries and grids are kept raw, so a store of thousands of
 // products never turns them into reactive proxies: the screen redraws a level when its grid is replaced.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { getTrueTableType2 } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { select_the_product } from '../add/selectProduct';

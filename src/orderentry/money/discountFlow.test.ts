@@ -3,9 +3,9 @@ import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderItemRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { managerVerifyOK } from '../approval/manager';
-import { change_orderitemlist_all } from '../lines/lineView';
+import { change_orderitemlist_all } from '../ui/lineView';
 import { realCalculateTaxes } from './lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 import {

@@ -2,12 +2,12 @@
 // panel's choice, the order-discount chooser and the open-discount pad, the limits, the permissions
 // through the manager approval, tax exemption, and the "ID" / "DP" log records. The rules themselves are
 // in discounts.ts; this module takes the screen's selection, dialogs and messages around them.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from './screenTotals';
 import { isBlank, readsAsNumber } from './fields';
 import type { MoneyLine } from './lineTotals';
 import {

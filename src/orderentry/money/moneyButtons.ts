@@ -1,7 +1,7 @@
 // The function buttons of prices and discounts, and the service-charge row's button. Each checks the
 // order's lock first and gives the scanner input back, as the screen's other buttons do. A button whose
 // dialog the screen cannot draw has no handler (it is drawn disabled).
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { showDiscount } from './discountFlow';
 import { openShowGratuityRate, showPriceOverride } from './priceFlow';

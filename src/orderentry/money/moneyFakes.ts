@@ -1,7 +1,7 @@
 // The money part's requests over fakes, for the order screen's unit tests: every request answers
 // success unless a test replaces it.
 import { vi } from 'vitest';
-import type { MoneyApi } from './moneyApi';
+import type { MoneyApi } from '../ports/moneyApi';
 
 export function fakeMoneyApi(): MoneyApi {
   return {

@@ -1,7 +1,7 @@
 // Price changes on the order screen: the price override of the selected line with its "PO" record, the
 // product editor's change at the store server with its "CP" record, and the service-charge rate pad.
 // The rules are in priceChanges.ts; this module takes the screen's dialogs and messages around them.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';

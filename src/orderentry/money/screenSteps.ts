@@ -1,20 +1,16 @@
 // Steps the money part of the order screen shares: the refusals tested before a price or a discount
 // changes, the operation-log send, the coupon give-back, and the redraw of the lines a change touched.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
-import {
-  change_orderitemlist,
-  find_id_orderitemlist,
-  update_selected_orderitemlist,
-} from '../lines/lineView';
+import { change_orderitemlist, find_id_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import {
   billPrinted as isBillPrinted,
   commonGuards,
   hidePayment,
   showPhrase,
   VOID_RECEIPT_FIRST,
-} from '../lines/guards';
+} from '../frame/guards';
 import { openMsgBox } from '../ui/messages';
 import { readDiscountLimits, type DiscountLimits } from './discounts';
 import type { LogEntry } from './fields';

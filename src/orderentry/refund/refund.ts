@@ -5,16 +5,16 @@
 import type { OrderRecord } from '../../core/records';
 import { initOrderTotals } from '../../core/totals';
 import { makeId } from '../../core/records';
-import { seconds, type ScreenContext } from '../context';
+import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { hidePayment } from '../lines/guards';
+import { hidePayment } from '../frame/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import { realUpdateTotals } from '../money/updateTotal';
-import { totalsPorts } from '../ops';
+import { totalsPorts } from '../money/screenTotals';
 import { buildRefundOrder } from './refundTransform';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';

@@ -1,9 +1,9 @@
 // The split's dialogs on the order screen's switchboard: the split dialog itself and the question
 // whether to bill the orders it made; and the split button.
 import type { DialogEntry } from '../ui/dialogEntry';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
-import { printOrders } from '../close/bills';
+import { printOrders } from '../bills/bills';
 import {
   cancelSplit,
   deleteSplit,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, SplitPart } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { totalsLine } from '../../core/totals';
 import { line, screen, type Screen } from '../close/testScreen';
@@ -9,7 +9,7 @@ import { splitByNumber } from './amounts';
 import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE_BOX } from './items';
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
 import { printSplitOrders } from './splitDialogs';
-import { printOrders } from '../close/bills';
+import { printOrders } from '../bills/bills';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -4,24 +4,27 @@
 // those already stored are voided and the order on the screen stays as it was. The starting order
 // changes (or is voided, after a split by amounts) only once every new order is stored.
 import type { OrderRecord, SplitPart } from '../../core/records';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { checkResturantMode } from '../frame/modes';
 import { back } from '../frame/leave';
 import { resetUpdateTimer } from '../frame/timer';
-import { check_receipt_printed } from '../close/bills';
-import { checkPaymentsExist, openShowVoidPaymentInfo } from '../close/payGate';
+import { check_receipt_printed } from '../bills/bills';
+import {
+  checkPaymentsExist,
+  NO_NETWORK,
+  openShowVoidPaymentInfo,
+  REDEEMED_LINE,
+  REFUND_ORDER,
+  VOID_PAYMENTS_FIRST,
+} from '../frame/guards';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
-import { rememberSplit } from './splitPay';
+import { rememberSplit } from '../close/splitPay';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
-export const REFUND_ORDER = 'Cannot do it for this refund order';
-export const REDEEMED = 'Cannot do it for redeemed item';
 export const DOLLAR_DISCOUNT = 'Void dollar discount first.';
 export const NO_NUMBER = 'getOrderNumber (ERROR): ';
 export const NO_NUMBER_TEXT = 'No new order number could be had; the order was not split.';
@@ -47,7 +50,7 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
   const coupon = order.Coupon as Rec | undefined;
   if (coupon && coupon.couponNumber) return openMsgBox(ctx, ports.t('Coupon Error'), ports.t(COUPON_APPLIED));
   if (order.Type === 'Refund' && !state.refund) return show_error(ctx, ports.t(REFUND_ORDER));
-  if (lines(order).some((l) => numberOr0(l?.Redeemed) === 1)) return show_error(ctx, ports.t(REDEEMED));
+  if (lines(order).some((l) => numberOr0(l?.Redeemed) === 1)) return show_error(ctx, ports.t(REDEEMED_LINE));
   if (check_receipt_printed(ctx)) return;
   const discount = order.OrderDiscountRecord;
   if (discount && discount.Type === '$' && numberOr0(discount.Value) > 0) {

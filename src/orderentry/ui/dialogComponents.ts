@@ -46,5 +46,5 @@ export const DIALOG_COMPONENTS: Record<string, () => Promise<Component>> = {
   CardTimes: () => import('../../customers/cards/CardTimes.vue').then((m) => m.default),
   CardTransfer: () => import('../../customers/cards/CardTransfer.vue').then((m) => m.default),
   CardInfo: () => import('../../customers/cards/CardInfo.vue').then((m) => m.default),
-  DeliveryMethodModal: () => import('../../online/phonein/DeliveryMethodModal.vue').then((m) => m.default),
+  DeliveryMethodModal: () => import('../phonein/DeliveryMethodModal.vue').then((m) => m.default),
 };

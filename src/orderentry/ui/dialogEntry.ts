@@ -1,5 +1,5 @@
 // One entry of the order screen's switchboard of dialogs (see dialogWiring.ts).
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 
 /** A frame, a cover or a panel in the terminal's modal shell; `own`: the dialog draws its own full layer. */

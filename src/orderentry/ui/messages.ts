@@ -1,6 +1,6 @@
 // The screen's own messages: the error popup, the framed message box, the failure cover, and the
 // questions a step waits on. Texts are shown as text; a literal "<br/>" breaks a line.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 import type { ModalFlag } from '../state/screenState';
 
 /** Shows the error popup (a later text replaces the shown one). The scanner input is left as it is. */

@@ -1,6 +1,6 @@
 // The number pad beside the menu pad: thirteen keys that build the pending number `local_num`, read by
 // the next product added, the seat button and the split dialog.
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../ports/context';
 
 export const NUMBER_KEYS = ['9', '8', '7', '6', '5', '4', '3', '2', '1.5', '1', '0.5', '0', 'C'] as const;
 

@@ -1,12 +1,11 @@
 // The order screen's context, handed from the route component to its parts.
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from '../context';
-import type { ButtonHandler } from '../buttons/handlers';
+import type { ScreenContext } from '../ports/context';
 
 export interface ScreenView {
   ctx: ScreenContext;
   /** The function-button and item-button handlers by name. */
-  buttons: Record<string, ButtonHandler>;
+  buttons: Record<string, (ctx: ScreenContext) => unknown>;
   /** Runs a named handler when there is one. */
   press(name: string | undefined): void;
 }

@@ -1,0 +1,30 @@
+// The function and item buttons of adding products: the tap modes, the text search, the menu picker and
+// the scanner switch.
+import type { ScreenContext } from '../ports/context';
+import { adderOf } from '../add/screenAdder';
+import { setAction } from '../add/tapModes';
+import { showProductSearch } from '../add/productSearch';
+import { readerControlChanged } from '../add/scanner';
+import { focusReaderField } from '../add/readerField';
+import { showMenuPicker } from '../menu/menuScreen';
+
+type Handler = (ctx: ScreenContext) => unknown;
+
+/** The handlers by name; a button whose dialog the screen cannot draw yet gets none. */
+export function addButtons(ctx: ScreenContext): Record<string, Handler> {
+  const mode = (name: string) => (c: ScreenContext) => setAction(adderOf(c), name);
+  const handlers: Record<string, Handler> = {
+    clickSoldOutButton: mode('sold_out'),
+    clickUpdatePriceButton: mode('update_price'),
+    printBarcodeMode: mode('print_barcode'),
+    labelPrintMode: mode('label_print'),
+    clickSearchButton: (c) => showProductSearch(adderOf(c)),
+    clickChangeMenuButton: (c) => showMenuPicker(c),
+    toggleScanner: (c) => {
+      if (readerControlChanged(c.state)) focusReaderField(c);
+    },
+  };
+  // The update-price mode hands the product to the product editor.
+  if (!ctx.ui.canShow('modal.showPriceUpdate')) delete handlers.clickUpdatePriceButton;
+  return handlers;
+}

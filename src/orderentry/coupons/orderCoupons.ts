@@ -1,0 +1,249 @@
+// E-wallet coupons and group-buy codes on the order screen's order: an order coupon becomes the order
+// discount, a product coupon the item discount of a line of its product, a group-buy code an order
+// discount once the order is large enough. A coupon is redeemed at the store server before it takes
+// effect and given back there when it comes off the order. An order holds one coupon at a time.
+import type { ScreenContext } from '../ports/context';
+import type { Rec } from '../state/screenState';
+import type { OrderRecord } from '../../core/records';
+import { openMsgBox, show_error } from '../ui/messages';
+import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
+import { selected_product } from '../lines/selection';
+import { totalsPorts } from '../money/screenTotals';
+import { realUpdateTotals } from '../money/updateTotal';
+import { saveItemDiscount, type Discount } from '../money/discounts';
+import { discountOrder } from '../money/discountFlow';
+import { giveBackCoupon, redrawLines } from '../money/screenSteps';
+import { resetUpdateTimer } from '../frame/timer';
+import type { MoneyLine } from '../money/lineTotals';
+import {
+  couponOf,
+  isLineCoupon,
+  isOrderCoupon,
+  lineCouponDiscount,
+  type CouponRecord,
+} from '../../customers/coupons/couponRules';
+
+export const COUPON_ERROR = 'Coupon Error';
+export const COUPON_ON_ORDER =
+  'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
+export const CANT_REDEEM = "Can't redeem coupon ";
+export const NO_ITEM_INFO = 'No Item Information For Item Discount';
+export const NO_PRODUCT_INFO = 'No Product Information For Item Discount';
+export const NOT_QUALIFIED = 'This is not a qualified order to apply';
+export const BILL_PRINTED_TUAN = 'Receipt is printed. Are you sure to change order discount?';
+
+/** The group-buy discount as the coupon dialog and the scanner hand it over. */
+export interface TuanDiscount extends Discount {
+  minAmount?: unknown;
+  ewalletFormData?: string;
+}
+
+/** The store-server requests of coupons on the order. */
+import type { CouponOrderApi } from '../../customers/coupons/couponApi';
+
+export type { CouponOrderApi };
+
+const numberOr0 = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The order carries a coupon (an order or a line coupon). */
+export function orderHasCoupon(order: OrderRecord): boolean {
+  const c = couponOf((order as unknown as Rec).Coupon);
+  return !!c && !!c.couponNumber;
+}
+
+/** Coupons being redeemed, by screen: a second tap meanwhile is refused as a second coupon. */
+const redeeming = new WeakSet<ScreenContext>();
+
+function api(ctx: ScreenContext): CouponOrderApi {
+  return ctx.ports.api as unknown as CouponOrderApi;
+}
+
+function msg(ctx: ScreenContext, text: string): void {
+  const t = ctx.ports.t;
+  openMsgBox(ctx, t(COUPON_ERROR), text);
+}
+
+/** Redeems the coupon for the order; false (with the message) when the server refused it. */
+async function redeem(ctx: ScreenContext, c: CouponRecord, order: OrderRecord, productId: unknown) {
+  const reply = await api(ctx).redeem_coupon_request(
+    c.id,
+    c.couponNumber,
+    order.TransactionNo,
+    c.mode,
+    productId,
+  );
+  if (reply.status === 0) return true;
+  msg(ctx, ctx.ports.t(CANT_REDEEM) + String(c.couponNumber ?? '') + '. ' + String(reply.message ?? ''));
+  return false;
+}
+
+/**
+ * Applies a coupon the coupon dialog, the stamp-card dialog or the scanner chose. Refused, before
+ * anything is redeemed, where any change of the order's discounts is (no connection, a confirmed
+ * payment, a refund order outside refund mode, a printed bill), and while the order carries a coupon
+ * or another one is being redeemed.
+ */
+export async function selectedCoupon(ctx: ScreenContext, given: unknown): Promise<void> {
+  const { state } = ctx;
+  const order = state.order;
+  if (!commonGuards(ctx)) return;
+  if (billPrinted(ctx)) {
+    showPhrase(ctx, VOID_RECEIPT_FIRST);
+    return;
+  }
+  if (orderHasCoupon(order) || redeeming.has(ctx)) {
+    msg(ctx, ctx.ports.t(COUPON_ON_ORDER));
+    return;
+  }
+  const c = couponOf(given);
+  if (!c) return;
+  redeeming.add(ctx);
+  try {
+    if (isOrderCoupon(c)) await applyOrderCoupon(ctx, order, c);
+    else if (isLineCoupon(c)) await applyLineCoupon(ctx, order, c);
+  } finally {
+    redeeming.delete(ctx);
+  }
+}
+
+/** The screen moved to another order while the server answered: the coupon goes back. */
+async function orderLeft(ctx: ScreenContext, order: OrderRecord, c: CouponRecord): Promise<boolean> {
+  if (ctx.state.order === order && !ctx.disposed) return false;
+  await giveBackCoupon(ctx, c, order.TransactionNo);
+  return true;
+}
+
+async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: CouponRecord): Promise<void> {
+  const { state } = ctx;
+  if (!(await redeem(ctx, c, order, c.orgID ?? 0))) return;
+  if (await orderLeft(ctx, order, c)) return;
+  const type = c.types === 'percentage' ? '%' : '$';
+  const amount = numberOr0(c.amount);
+  state.discountName1 = String(c.name ?? '');
+  state.discountName2 = String(c.name2 ?? '');
+  state.discountType = type;
+  state.discountValue = amount;
+  (order as unknown as Rec).Coupon = c;
+  order.OrderDiscountRecord = {
+    Name1: c.name,
+    Name2: c.name2,
+    Type: type,
+    Value: amount,
+    isTips: false,
+    ByType: 'Coupon',
+    Coupon: { couponListId: c.id, couponId: c.coupon_id, couponNumber: c.couponNumber },
+  } as unknown as OrderRecord['OrderDiscountRecord'];
+  if (type === '%') {
+    order.SubTotalDiscount = ((numberOr0(order.SubTotalAmount) * amount) / 100).toFixed(2);
+    order.DollarDiscount = '0.00';
+  } else {
+    order.DollarDiscount = amount.toFixed(2);
+    order.SubTotalDiscount = '0.00';
+  }
+  realUpdateTotals(order, totalsPorts(ctx));
+  redrawLines(ctx, []);
+  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+}
+
+/** The last line of the product at its least quantity, searching from the end; live lines only. */
+export function findCouponLine(order: OrderRecord, product: Rec): Rec | undefined {
+  const lines = (Array.isArray(order.items) ? order.items : []) as unknown as Rec[];
+  const minQty = numberOr0(product.MinQty) || 1;
+  const id = String(product.ProductIDn ?? product.IDn);
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const l = lines[i];
+    if (!l || Number(l.Deleted) === 1 || (l.ItemCoupon && typeof l.ItemCoupon === 'object')) continue;
+    if (String(l.ProductIDn) === id && numberOr0(l.Qty) === minQty && l.Type !== 'Combo-Product') return l;
+  }
+  return undefined;
+}
+
+async function applyLineCoupon(ctx: ScreenContext, order: OrderRecord, c: CouponRecord): Promise<void> {
+  const { state, ports, ops } = ctx;
+  state.local_num = '';
+  if (c.orgID === undefined || c.orgID === null || c.orgID === '') {
+    msg(ctx, ports.t(NO_ITEM_INFO));
+    return;
+  }
+  const product = ports.data.getProduct(c.orgID as number);
+  if (!product) {
+    msg(ctx, ports.t(NO_PRODUCT_INFO));
+    return;
+  }
+  if (!(await redeem(ctx, c, order, c.orgID))) return;
+  if (await orderLeft(ctx, order, c)) return;
+  let line = findCouponLine(order, product);
+  if (!line && ops.addProduct) {
+    const added = await ops.addProduct(ctx, { ...product });
+    line = added && state.order === order ? added : undefined;
+  }
+  if (!line) {
+    // The product could not go on the order: the coupon is not kept redeemed for nothing.
+    await giveBackCoupon(ctx, c, order.TransactionNo);
+    return;
+  }
+  const money = line as unknown as MoneyLine;
+  (order as unknown as Rec).Coupon = c;
+  line.ItemCoupon = c;
+  line.ItemDiscountName1 = String(c.name ?? '');
+  line.ItemDiscountName2 = String(c.name2 ?? '');
+  line.Discounted = 0;
+  line.NoDiscount = 0;
+  const { type, amount } = lineCouponDiscount(c, numberOr0(line.ItemSubTotal));
+  line.ItemDiscountType = type;
+  selected_product(ctx, { id: line.id }, false);
+  saveItemDiscount(money, amount, {
+    transactionNo: String(order.TransactionNo ?? ''),
+    productDiscountOnDiscount: state.settings.ProductDiscountOnDiscount === 'Enable',
+  });
+  order.changed = (Number(order.changed) || 0) + 1;
+  realUpdateTotals(order, totalsPorts(ctx));
+  redrawLines(ctx, [money]);
+  resetUpdateTimer(ctx);
+  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+}
+
+/**
+ * Whether a group-buy discount may go on the order: the store server is reachable, no payment is
+ * confirmed, a refund order only in refund mode, no printed bill. Shows why not.
+ */
+export function checkAccessTuan(ctx: ScreenContext): boolean {
+  ctx.state.modalDiscountType = '';
+  if (!commonGuards(ctx)) return false;
+  if (billPrinted(ctx)) {
+    showPhrase(ctx, BILL_PRINTED_TUAN);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Applies a group-buy discount: the guards, the order's least subtotal, then the order discount with no
+ * role test but the staff member's limits, the code kept for the e-wallet service.
+ */
+export async function selectedTuna(ctx: ScreenContext, discount: TuanDiscount): Promise<void> {
+  const { state, ports } = ctx;
+  if (!checkAccessTuan(ctx)) return;
+  const order = state.order;
+  if (!order || numberOr0(order.SubTotalAmount) < numberOr0(discount.minAmount)) {
+    show_error(ctx, ports.t(NOT_QUALIFIED));
+    return;
+  }
+  const before = order.ewalletFormData;
+  order.ewalletFormData = discount.ewalletFormData;
+  await discountOrder(ctx, discount, 1);
+  // A code the order discount did not take is not reported with the order.
+  if (order.OrderDiscountRecord?.ByType !== discount.ByType) order.ewalletFormData = before;
+}
+
+/** Gives a line's coupon back; it comes off the line and the order whatever the answer. */
+export async function cancelItemCoupon(ctx: ScreenContext, line: Rec): Promise<boolean> {
+  const order = ctx.state.order;
+  const taken = await giveBackCoupon(ctx, line.ItemCoupon, line.TransactionNo ?? order.TransactionNo);
+  line.ItemCoupon = '';
+  delete (order as unknown as Rec).Coupon;
+  return taken;
+}

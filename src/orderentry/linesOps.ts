@@ -1,0 +1,23 @@
+// The screen operations that the order lines provide to the frame and the other parts: the modifier
+// text read back, the row tap, the checks before a bill or a payment, the product adder (a combo part
+// becomes a child line of its parent), and the order's void when "Delete" finds no line left.
+import type { ScreenOps } from './ports/context';
+import { addProductLine } from './add/screenAdder';
+import { void_order } from './close/voidOrder';
+import { parseModifierString } from './lines/modifierString';
+import { checkDelayedWeightInput, checkQtyConfirm } from './lines/quantities';
+import { selected_product } from './lines/selection';
+
+export function linesOps(): Partial<ScreenOps> {
+  return {
+    parseModifierString: (text, lineId) => parseModifierString(text, lineId),
+    selected_product: (ctx, row) => selected_product(ctx, row),
+    checkQtyConfirm: (ctx, force) => checkQtyConfirm(ctx, force ?? false),
+    checkDelayedWeightInput: (ctx) => checkDelayedWeightInput(ctx),
+    addProduct: (ctx, product, type, parentId, position) =>
+      addProductLine(ctx, product, type, parentId, position) as ReturnType<
+        NonNullable<ScreenOps['addProduct']>
+      >,
+    void_order: (ctx) => void_order(ctx),
+  };
+}

@@ -1,0 +1,24 @@
+// The totals entry bound to the order screen: what it needs of the screen, and the screen's order totalled
+// at once after a change.
+import type { ScreenContext } from '../ports/context';
+import { updateSecondScreen } from '../frame/display';
+import { showCurrentTotals, type TotalsPorts } from './updateTotal';
+
+/** What the totals entry needs of the screen. */
+export function totalsPorts(ctx: ScreenContext): TotalsPorts {
+  return {
+    context: () => ({
+      serviceCharge: ctx.state.service_charge,
+      productDiscountOnDiscount: ctx.state.settings.ProductDiscountOnDiscount === 'Enable',
+    }),
+    screenOrder: () => ctx.state.order,
+    storeOrder: (order) => ctx.ports.data.syncOrderToDB(order),
+    rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
+    refreshDisplay: () => updateSecondScreen(ctx),
+  };
+}
+
+/** The screen's order totalled at once after a change, for the next frame (see `showCurrentTotals`). */
+export function showOrderTotals(ctx: ScreenContext): void {
+  showCurrentTotals(ctx.state.order, totalsPorts(ctx));
+}

@@ -1,0 +1,217 @@
+// What every order-screen module works on: the screen's state, the ports to the outside (store server,
+// local store, data service, desktop host, sound, clock, router), a few callbacks into the drawn screen,
+// and the operations that other modules of the screen provide to each other.
+import type { OrderRecord } from '../../core/records';
+import type { SendResult } from '../../core/data_sync/orders';
+import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } from '../../core/records/master';
+import type { HostAnswer, AppRequestName } from '../../platform/host_bridge';
+import type { Rec, ScreenState } from '../state/screenState';
+import type { MoneyApi } from './moneyApi';
+import type { SendingApi, SendingData } from './sendingApi';
+import type { LinesApi } from './linesApi';
+import type { AddApi, AddData } from './addApi';
+import type { CouponOrderApi } from '../../customers/coupons/couponApi';
+import type { MemberApi } from './memberApi';
+
+export interface Reply {
+  status: number;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+/** The store-server requests the frame makes (each a wrapper of the terminal's API client). */
+export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi, CouponOrderApi {
+  lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
+  unlock_orders_request(): Promise<Reply>;
+  print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
+  get_online_waitlist_request(): Promise<Reply>;
+  getCloudOrdersRequest(): Promise<Reply>;
+  updateOnlineOrdersRequest(
+    no: unknown,
+    decision: number,
+    sender: unknown,
+    source: unknown,
+    remindTime: unknown,
+  ): Promise<Reply>;
+  get_inventory_warning_request(): Promise<Reply>;
+  /** The member part's requests and lookups. */
+  members: MemberApi;
+}
+
+export interface ScreenStore {
+  getLocal(key: string): string | null;
+  setLocal(key: string, value: string): void;
+  /** A value of the sign-in state ("user" is the signed-in staff record as JSON text). */
+  sessionValue(name: string): string | null;
+  clearSession(): void;
+}
+
+/** The shared data service: lookups, open orders, numbering, sends, settings and permissions. */
+export interface ScreenData extends SendingData, AddData {
+  getTables(): SectionRecord[];
+  getTable(id: number | string): TableRecord | null | undefined;
+  getOrderByTransactionNo(no: string): OrderRecord | null;
+  addNewOrderToDB(order: OrderRecord): void;
+  syncOrderToDB(order: OrderRecord): void;
+  /** Takes an order the store never took out of the open-order store and the upload queue. */
+  forgetOrder?(order: OrderRecord): void;
+  updateTable(table: TableRecord): void;
+  getOrderNumber(): { invoice: string; seq: number } | false;
+  getNowStr(): string;
+  quickSendOrder(type: number, order: OrderRecord): Promise<SendResult>;
+  getToken(): Promise<boolean>;
+  loadSoldout(): Promise<unknown>;
+  init_TOTAL_CODE_MAP(): void;
+  getDeliveryMethod(): Rec[];
+  list_payment_methods(): Rec[];
+  getServeiceCharge(): Record<string, ServiceChargeRecord>;
+  getHappyhour(): Rec[];
+  $getPosSettings(): Rec;
+  $checkRoleSettings(name: string): boolean;
+  getStaffByPsd(passcode: string): StaffRecord | false;
+  sendLogData(record: Rec, level: 1 | 2): Promise<unknown>;
+  getProduct(id: number | string): Rec | false;
+  /** Resends the upload queue, then takes the server's open orders as the open-order store. */
+  syncOrders?(): Promise<boolean>;
+}
+
+export interface ScreenNav {
+  push(to: { name: string; params?: Rec; state?: Rec }): unknown;
+  currentRouteName(): string;
+  /** The route's `id` and `order_id`, and the navigation-only parameters the opener handed over. */
+  routeParams(): {
+    id: unknown;
+    order_id: unknown;
+    table_section?: unknown;
+    check_qty?: unknown;
+    recall?: unknown;
+  };
+}
+
+export interface ScreenEnv {
+  windowSize(): { width: number; height: number };
+  userAgent(): string;
+  scaleRootFont(): number;
+}
+
+export interface ScreenPorts {
+  api: ScreenApi;
+  store: ScreenStore;
+  data: ScreenData;
+  /** A synchronous message to the desktop host; never throws. */
+  host(name: AppRequestName, payload: unknown): Promise<HostAnswer>;
+  /** Plays one of the alert sounds "Sound1" to "Sound4". */
+  playSound(name: string): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  nav: ScreenNav;
+  env: ScreenEnv;
+  t(key: string): string;
+  debugLog(...args: unknown[]): void;
+}
+
+/** Callbacks into the drawn screen. */
+export interface ScreenUi {
+  /** Resolves after the next render. */
+  nextRender(): Promise<void>;
+  redraw(): void;
+  /** Scrolls the order rows to their end after the next render. */
+  scrollOrderToEnd(): void;
+  /** Resolves once `done` answers true: how a step waits for a dialog's answer. */
+  until(done: () => boolean): Promise<void>;
+  /**
+   * Whether the screen can draw the dialog of a flag ("modal.customerCount", "showManagerInput"). A step
+   * that would wait on a dialog the screen cannot draw skips it instead of waiting for ever.
+   */
+  canShow(flag: string): boolean;
+}
+
+/**
+ * Operations of the screen's other modules, called through the context so that the frame does not depend
+ * on them. Optional entries are provided by the modules that own them as those are built; the frame runs
+ * without them (no menu pad, no payment pane, no kitchen send).
+ */
+export interface ScreenOps {
+  /** One run of the screen's tick (what the pending tick timer runs). */
+  updateTime(ctx: ScreenContext): Promise<void>;
+  /** The one entry that recomputes, stores and redraws an order (the screen's by default). */
+  updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
+  /** Rebuilds every display row from the order's lines. */
+  change_orderitemlist_all(ctx: ScreenContext): void;
+  /** The scanner input: off while a dialog is up, back to its earlier state when it closes. */
+  enableReader(ctx: ScreenContext): void;
+  disableReader(ctx: ScreenContext): void;
+  /** The payment pane's recomputation of the amount due, while the pane is shown. */
+  calculatePaymentValues?(): void;
+  loadMenu?(ctx: ScreenContext): Promise<void>;
+  loadRobotCheck?(ctx: ScreenContext): Promise<void>;
+  parseModifierString?(text: string, lineId: unknown): unknown[];
+  getProductPrices?(ctx: ScreenContext, line: Rec): void;
+  /** The happy hours that apply to the table (chosen once when the table loads). */
+  happyHoursFor?(ctx: ScreenContext, table: TableRecord): Rec[];
+  showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
+  hidePaymentOptions?(ctx: ScreenContext): void;
+  print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
+  /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
+  sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
+  open_vip_search?(ctx: ScreenContext): void;
+  /** Shows the phone-in delivery dialog over the order. */
+  open_delivery_method?(ctx: ScreenContext): void;
+  /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
+  checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
+  /** False while a line weighed later still has no weight. */
+  checkDelayedWeightInput?(ctx: ScreenContext): boolean;
+  /** A tap on an order row (selection rules of the line module). */
+  selected_product?(ctx: ScreenContext, row: { id: string }): void;
+  /** The points button under a row. */
+  RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
+  /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
+  addProduct?(
+    ctx: ScreenContext,
+    product: Rec,
+    type?: string,
+    parentId?: unknown,
+    position?: number,
+  ): Promise<Rec | false | undefined>;
+  /** Gives a points-paid line its points back; false when that failed (it said why). */
+  revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
+  /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
+  cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
+  /**
+   * The store no longer holds the order open (closed at another station, or cancelled): says why and
+   * leaves it.
+   */
+  leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
+  /** Voids the whole order. */
+  void_order?(ctx: ScreenContext): Promise<unknown>;
+  /** An e-wallet coupon found by a scanned code, applied to the order. */
+  selectedCoupon?(ctx: ScreenContext, coupon: Rec): unknown;
+  /** Whether a group-buy code may be used on this order (it says why not). */
+  checkAccessTuan?(ctx: ScreenContext): boolean;
+}
+
+export interface ScreenContext {
+  state: ScreenState;
+  ports: ScreenPorts;
+  ui: ScreenUi;
+  ops: ScreenOps;
+  /**
+   * Set while the screen is being taken down: a late timer or reply acts on nothing. The route check of the
+   * tick and the auto-exit covers leaving by the router; this covers the unmount itself.
+   */
+  disposed: boolean;
+}
+
+/** Waits in 300 ms steps until `done` answers true (the form the screen's questions are waited on). */
+export function pollUntil(done: () => boolean, stepMs = 300): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (done()) resolve();
+      else setTimeout(check, stepMs);
+    };
+    check();
+  });
+}
+
+/** Milliseconds as whole seconds. */
+export const seconds = (ms: number) => Math.floor(ms / 1000);

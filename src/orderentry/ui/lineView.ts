@@ -1,0 +1,188 @@
+// The display rows of the order lines: one `OrderLineView` per line, index-aligned with the order's
+// `items`, rebuilt from the lines whenever the order is shown or recomputed.
+import type { ScreenContext } from '../ports/context';
+import type { Rec } from '../state/screenState';
+import { fixedText, numberOr0 } from '../../core/money';
+import { BREAK, newitem, type OrderLineView } from '../state/lineRow';
+
+export { BREAK, newitem, type OrderLineView };
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A record's full name in the data language ("en" shows `Name1`); empty for an empty record. */
+export function showFullName(record: unknown, language: string): string {
+  if (!record || typeof record !== 'object') return '';
+  const r = record as Rec;
+  if (Object.keys(r).length === 0) return '';
+  return text(language === 'en' ? r.Name1 : r.Name2);
+}
+
+/** The status letter of the kitchen column. */
+export function statusLetter(line: Rec): string {
+  if (Number(line.Deleted) === 1) return 'X';
+  if (line.OnHold) return 'H';
+  if (Number(line.Receipted) === 1) return 'P';
+  if (text(line.K).toLowerCase() === 'k') return 'K';
+  return '';
+}
+
+/** The quantity column: empty for 0, a whole number as it is, anything else with 2 decimals. */
+export function qtyText(qty: unknown): string {
+  const n = numberOr0(qty);
+  if (n === 0) return '';
+  return Number.isInteger(n) ? String(n) : fixedText(n);
+}
+
+export function seatOf(seat: unknown): number {
+  const n = Number(seat);
+  return n >= 2 && n <= 98 ? n : 1;
+}
+
+function modifierRows(line: Rec, language: string): string {
+  const mods = line.SelectedModifiers;
+  if (!Array.isArray(mods) || mods.length === 0) return '';
+  return mods
+    .map((m: Rec) => {
+      let row = '* ' + text(language === 'en' ? m?.Name1 : m?.Name2);
+      const price = numberOr0(m?.Price);
+      if (price !== 0) row += ' +$' + fixedText(price);
+      const qty = numberOr0(m?.Qty);
+      if (Number.isInteger(qty)) {
+        if (qty > 1.001) row += ' x ' + qty;
+      } else row += ' x ' + fixedText(qty);
+      return row;
+    })
+    .join(BREAK);
+}
+
+function cardNumbers(card: unknown): string {
+  const no = card && typeof card === 'object' ? text((card as Rec).CardNo) : '';
+  return no.split(';').join(BREAK);
+}
+
+export interface RowContext {
+  language: string;
+  selectedId: unknown;
+  order: Rec;
+  settings: Rec;
+  t: (key: string) => string;
+  getProduct: (id: number | string) => Rec | false;
+  getProductPrices?: (line: Rec) => void;
+  /** A blank between a redeemed line's points and "pts" (the sales orders write "Redeem 60 pts"). */
+  redeemNoteGap?: boolean;
+}
+
+function pointsLabel(line: Rec, rc: RowContext): string {
+  // A reload is money on the member's account: points never pay for it.
+  if (line.Type === 'Reload') return '';
+  const member = rc.order.cur_customer as Rec | undefined;
+  const ewallet = rc.order.ewallet as Rec | undefined;
+  const hasMember = !!(member && member.Cell);
+  if (!hasMember && !(ewallet && typeof ewallet === 'object')) return '';
+  if (line.JPrice === undefined || line.JPrice === null || line.JPrice === '') rc.getProductPrices?.(line);
+  const needed = numberOr0(line.JPrice) * numberOr0(line.Qty);
+  if (!(needed > 0.001)) return '';
+  const coupon = line.ItemCoupon as Rec | undefined;
+  if (coupon && coupon.couponNumber) return '';
+  const enough =
+    (ewallet && numberOr0(ewallet.Points) >= needed) ||
+    (member && numberOr0(member.points_remaining) >= needed);
+  return enough ? `${needed} ${rc.t('pts')}` : '';
+}
+
+/** Builds (or refreshes) one row from its line. */
+export function buildRow(line: Rec, rc: RowContext, row: OrderLineView = newitem()): OrderLineView {
+  const id = text(line.id);
+  row.id = id;
+  row.showid = id + Math.floor(Math.random() * 100);
+  row.selected = rc.selectedId !== undefined && rc.selectedId !== null && rc.selectedId === line.id;
+  row.deleted = Number(line.Deleted) === 1;
+  row.onhold = line.OnHold;
+  row.cols1 = statusLetter(line);
+  row.colsseat = seatOf(line.seatNo);
+  row.cols2 = qtyText(line.Qty);
+  row.cols3 = showFullName(line, rc.language);
+  row.cols3_class = line.Type === 'Combo-Product';
+  row.cols4 = fixedText(line.ItemSubTotal);
+  row.cols4_class = Number(line.PriceOverrided) === 1;
+  row.r2_redeemed = parseInt(text(line.Redeemed), 10) === 1;
+  row.r2_redeem = row.r2_redeemed ? rc.t('Cancel') : pointsLabel(line, rc);
+  const weigh = line.Weigh;
+  row.r2a_weight = '';
+  if (typeof weigh === 'string' && weigh.length > 1 && rc.settings.UseQunantityAsWeight === 'Disable') {
+    const product = rc.getProduct(line.ProductIDn as number);
+    row.r2a_weight = `${weigh} @ $${text(line.Price)}/${text(product ? product.PackageWeightUnit : '')}`;
+  }
+  row.r3_itemnote = text(line.ItemNote).trim();
+  row.r4_modifier = modifierRows(line, rc.language);
+  row.r5_takeout = Number(line.IsTakeOut) === 1;
+  const discount = numberOr0(line.ItemDiscountAmount);
+  row.r6_itemdiscount =
+    discount !== 0
+      ? `${text(rc.language === 'en' ? line.ItemDiscountName1 : line.ItemDiscountName2)} -$${fixedText(discount)}`
+      : '';
+  row.r7_redeem_note = text(line.RedeemNote);
+  if (row.r2_redeemed) {
+    const gap = rc.redeemNoteGap ? ' ' : '';
+    row.r7_redeem_note = `${rc.t('Redeem')} ${text(line.RedeemNote)}${gap}${rc.t('pts')}`;
+  }
+  const sale = cardNumbers(line.SaleCard);
+  const returned = cardNumbers(line.ReturnCard);
+  // Sales-order lines name their cards in `CustomerCard`, several divided by ";".
+  const named = text(line.CustomerCard)
+    .split(';')
+    .filter((no) => no !== '')
+    .join(BREAK);
+  if (sale !== '') row.r8_customer_card = sale;
+  else if (returned !== '') row.r8_customer_card = returned;
+  else if (named !== '') row.r8_customer_card = named;
+  return row;
+}
+
+export function rowContext(ctx: ScreenContext): RowContext {
+  const { state, ports, ops } = ctx;
+  return {
+    language: state.language,
+    selectedId: (state.selected_item as Rec | undefined)?.id,
+    order: state.order as unknown as Rec,
+    settings: state.settings,
+    t: ports.t,
+    getProduct: (id) => ports.data.getProduct(id),
+    getProductPrices: ops.getProductPrices ? (line) => ops.getProductPrices!(ctx, line) : undefined,
+  };
+}
+
+/** Builds or refreshes the row at an index from a line. */
+export function change_orderitemlist(ctx: ScreenContext, index: number, line: Rec): void {
+  const rows = ctx.state.orderitemlist;
+  rows[index] = buildRow(line, rowContext(ctx), rows[index] ?? newitem());
+}
+
+/** Every row again from the order's lines, in order. */
+export function change_orderitemlist_all(ctx: ScreenContext): void {
+  const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
+  const rc = rowContext(ctx);
+  // One assignment: the rows are drawn once for the whole rebuild.
+  ctx.state.orderitemlist = items.map((line) => buildRow(line ?? {}, rc));
+}
+
+/** Moves the highlight to the selected line. */
+export function update_selected_orderitemlist(ctx: ScreenContext): void {
+  const selected = ctx.state.selected_item as Rec | undefined;
+  if (!selected) return;
+  for (const row of ctx.state.orderitemlist) {
+    const is = selected.id !== undefined && row.id === selected.id;
+    if (is !== row.selected) {
+      row.selected = is;
+      row.showid += '1';
+    }
+  }
+}
+
+/** The index of a line's row, searched from the end; -1 when there is none. */
+export function find_id_orderitemlist(ctx: ScreenContext, line: Rec | null | undefined): number {
+  if (!line || line.id === undefined || line.id === null) return -1;
+  const rows = ctx.state.orderitemlist;
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].id === line.id) return i;
+  return -1;
+}
