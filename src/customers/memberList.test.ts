@@ -4,11 +4,15 @@ import {
   movePage,
   newListState,
   pageLabel,
+  scanMember,
   searchNow,
+  showsScanner,
   startSearch,
   type ListApi,
   type Reply,
 } from './memberList';
+
+import { FakeBarcodeScanner, type ScanResult } from '../platform/scanner';
 
 type Rec = Record<string, unknown>;
 
@@ -97,5 +101,56 @@ describe('the member search list', () => {
     ).toBeUndefined();
     expect(o.rows).toEqual([]);
     expect(pageLabel(o)).toBe('');
+  });
+});
+
+describe('scanning a member code', () => {
+  const scanned = (text: string): ScanResult => ({ kind: 'scanned', text, format: 'QRCode' });
+
+  it.each([
+    ['own', 'QX', 'M1001', 'M1001'],
+    ['e-wallet card', 'EV', 'Tallvik:Card:x:EV5001', 'EV5001'],
+  ])('a %s scan fills VIP # and searches it from the first page', async (_, source, text, asked) => {
+    const { api, calls } = fakeApi(() => ({ status: 0, data: { vips: [own(1)], total: 1 } }));
+    const s = newListState(source);
+    Object.assign(s, { vipNo: 'typed', page: 2, total: 40, expanded: '7' });
+    await scanMember(s, api, new FakeBarcodeScanner([scanned(text)]));
+    expect(calls).toHaveLength(1);
+    expect(calls[0][1]).toBe(asked);
+    expect(calls[0].slice(4)).toEqual(source === 'EV' ? [10, 0] : [0, 10, '']);
+    expect([s.vipNo, s.page, s.expanded]).toEqual([asked, 0, null]);
+  });
+
+  it.each<[string, ScanResult]>([
+    ['cancelled', { kind: 'cancelled' }],
+    ['failed', { kind: 'failed', reason: 'NotAllowedError: denied' }],
+  ])('a %s scan changes nothing and searches nothing', async (_, result) => {
+    const { api, calls } = fakeApi(() => ({ status: 0, data: { vips: [], total: 0 } }));
+    const s = newListState('QX');
+    Object.assign(s, { vipNo: 'typed', rows: [own(3)], page: 1, total: 12 });
+    const before = JSON.stringify(s);
+    expect(await scanMember(s, api, new FakeBarcodeScanner([result]))).toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(JSON.stringify(s)).toBe(before);
+  });
+
+  it('drops a scan that comes back after the list was closed', async () => {
+    const { api, calls } = fakeApi(() => ({ status: 0, data: { vips: [], total: 0 } }));
+    const s = newListState('QX');
+    const closed = new AbortController();
+    const scanner = { scan: () => (closed.abort(), Promise.resolve(scanned('M1001'))) };
+    await scanMember(s, api, scanner, closed.signal);
+    expect([s.vipNo, calls.length]).toEqual(['', 0]);
+  });
+
+  it.each([
+    [null, 'Android', true, true],
+    ['VIP#', 'Android', true, true],
+    ['Phone#', 'Android', true, false],
+    ['VIP#', 'Browser', true, false],
+    ['VIP#', 'Electron', true, false],
+    ['VIP#', 'Android', false, false],
+  ])('offers Scanner with focus %s on %s (VIP # shown: %s): %s', (focus, device, shown, expected) => {
+    expect(showsScanner(focus, device, shown)).toBe(expected);
   });
 });

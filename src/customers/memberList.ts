@@ -1,6 +1,7 @@
 // The member search list's logic: a search of the source in force, ten rows a page, where only the
 // answer of the newest search changes the list; paging; and choosing a member.
 import { fillEvNames, noSelectOf, type Rec, type VipSource } from './members';
+import type { BarcodeScanner } from '../platform/scanner';
 
 export const PAGE_SIZE = 10;
 
@@ -146,4 +147,32 @@ export function movePage(s: ListState, api: ListApi, by: 1 | -1): Promise<string
   if (by > 0 && !canGoNext(s)) return undefined;
   s.page += by;
   return searchNow(s, api);
+}
+
+/**
+ * The Scanner button: offered on an Android tablet when the list starts in the VIP # field (the
+ * setting "vip_search_focus", "VIP#" when absent) and that field is shown, since a scan fills it.
+ */
+export function showsScanner(
+  focusSetting: string | null,
+  deviceType: string,
+  vipFieldShown: boolean,
+): boolean {
+  return (focusSetting || 'VIP#') === 'VIP#' && deviceType === 'Android' && vipFieldShown;
+}
+
+/**
+ * A scan for a member: a scanned text goes into the VIP # field and starts a new search; a cancelled or
+ * failed scan changes nothing. Answers the search's error text, as `startSearch` does.
+ */
+export async function scanMember(
+  s: ListState,
+  api: ListApi,
+  scanner: BarcodeScanner,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
+  const scan = await scanner.scan(signal);
+  if (scan.kind !== 'scanned' || signal?.aborted) return undefined;
+  s.vipNo = scan.text;
+  return startSearch(s, api);
 }
