@@ -80,8 +80,8 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
       ctx.ops.enableReader(ctx);
       return showOrderSwitch(ctx);
     },
-    clickRefundButton: async (ctx) => {
-      if (!(await checkLockState(ctx))) return;
+    clickRefundButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
       refundMode(ctx);
     },
     switchToTable,

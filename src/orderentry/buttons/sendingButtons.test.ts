@@ -3,6 +3,7 @@ import { settle } from '../test_context';
 import { screen } from '../close/testScreen';
 import type { Rec } from '../state/screenState';
 import { gridHandlerNames, gridPage } from './grid';
+import { closePriceOverride } from '../money/priceFlow';
 import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from './handlers';
 import {
   answerForcePrint,
@@ -143,5 +144,41 @@ describe('small buttons', () => {
     clickCashDrawerButton(ctx);
     expect(ctx.ports.api.open_cash_drawer_request).toHaveBeenCalledTimes(1);
     expect(ctx.state.buttonSpecial).toBe(false);
+  });
+});
+
+describe('buttons that give the scanner input back', () => {
+  it.each([
+    'clickSoldOutButton',
+    'clickUpdatePriceButton',
+    'printBarcodeMode',
+    'labelPrintMode',
+    'clickSearchButton',
+    'clickRefundButton',
+  ])('after the price pad left the input off, %s turns it on again', async (name) => {
+    const { w, ctx } = screen();
+    w.roles.push('SoldOut', 'ChangePrice', 'Search', 'Refund', 'PriceOverride');
+    // The store scans by default: the input is on.
+    ctx.state.keydown_event = ctx.state.previous_key_event = true;
+    ctx.state.selected_item = ctx.state.order.items[0];
+    const buttons = screenButtons(ctx);
+    await buttons.clickPriceOverrideButton(ctx);
+    expect(ctx.state.modal.showPriceOverride).toBe(true);
+    closePriceOverride(ctx);
+    expect(ctx.state.keydown_event).toBe(false);
+    await buttons[name](ctx);
+    // The search pane takes the input while it is open; closing it gives the input back.
+    if (name === 'clickSearchButton') await buttons[name](ctx);
+    expect(ctx.state.keydown_event).toBe(true);
+  });
+
+  it('"Refund" switches refund mode without asking the store for the lock', async () => {
+    const { w, ctx } = screen();
+    w.roles.push('Refund');
+    ctx.state.order.items = [];
+    ctx.state.lastCheckLockTime = -100;
+    await screenButtons(ctx).clickRefundButton(ctx);
+    expect(ctx.ports.api.lock_order_request).not.toHaveBeenCalled();
+    expect(ctx.state.refund).toBe(true);
   });
 });
