@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import type { PendingQrPayment } from './pending_payments';
-import { outOrderNo, QR_PENDING, QR_UNSETTLED, qrTender, refundSource, type QrApi } from './qr_tender';
+import {
+  outOrderNo,
+  QR_PENDING,
+  QR_UNSETTLED,
+  qrTender,
+  refundSource,
+  type QrApi,
+  type QrOptions,
+} from './qr_tender';
+import { memberTenders, type MemberPayApi } from './member_tender';
 import { QrWait } from './qr_wait';
 import type { TenderContext } from './tenders';
 import { TerminalWait } from './terminal_wait';
@@ -66,6 +75,7 @@ async function openPane(
   gateway: ReturnType<typeof fakeGateway>,
   opts: FakeOptions = {},
   book = memoryPending(),
+  extra: Partial<QrOptions> = {},
 ) {
   const display: [string, unknown][] = [];
   const f = fakeDeps({
@@ -78,7 +88,7 @@ async function openPane(
           qrcodeSecondaryScreen: async (qr) => void display.push(['show', qr]),
           qrcodeSecondaryScreenHide: async () => void display.push(['hide', '']),
         },
-        { t: (k) => k, language: () => 'en', book },
+        { t: (k) => k, language: () => 'en', book, ...extra },
       ),
     },
   });
@@ -598,6 +608,45 @@ describe('QR refunds', () => {
     expect(again.calls).toEqual([]);
     expect(order.payments).toHaveLength(1);
     expect(book.get('qrRefund', 'T100')).toBeNull();
+  });
+
+  it('a refund by member credit through the gateway gives the credit back once, also after a lost answer', async () => {
+    const book = memoryPending();
+    const ledger: unknown[][] = [];
+    const answers = [
+      { status: -1, message: 'fetch failed' },
+      { status: 0, data: { Balance: 35 } },
+    ];
+    const api = {
+      vip_credit_sale: async (...args: unknown[]) => {
+        ledger.push(args);
+        return answers.shift()!;
+      },
+    } as unknown as MemberPayApi;
+    const { qrCredit } = memberTenders(api, (k) => k, memoryPending());
+    const g = fakeGateway(
+      {},
+      { refund_snappay_request: { status: 0, id: 'RF1', payment_info: 'QRPAYv1:{}' } },
+    );
+    const member = { IDn: 1, CustomerNo: 'M1', Balance: 25 };
+    const order = refundOrder({ cur_customer: member, oldPayments: [earlier(30, { Method: 7 })] });
+    const { pane, button, type } = await openPane(order, g, {}, book, { memberCredit: qrCredit });
+    type('10');
+    await pane.paynow(button('Credit QR'));
+    // The gateway refunded; the member's account did not answer: nothing recorded, the refund held.
+    expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 3, 'T100', '10.00', expect.any(String)]]);
+    expect([order.payments, book.get('qrRefund', 'T100') !== null]).toEqual([[], true]);
+    await pane.paynow(button('Credit QR'));
+    expect(g.calls.map((c) => c[5])).toEqual([g.calls[0][5], g.calls[0][5]]);
+    // The account is asked twice under one reference: a give-back of 10.00 (a sale of -10.00).
+    expect(ledger.map((a) => [a[2], a[4]])).toEqual([
+      [-10, 'qr:RF1'],
+      [-10, 'qr:RF1'],
+    ]);
+    expect(order.payments).toEqual([
+      expect.objectContaining({ Type: 'Refund', Method: 7, PaymentAmount: -10, SNAP_PAY_ID: 'RF1' }),
+    ]);
+    expect([member.Balance, book.get('qrRefund', 'T100')]).toEqual([35, null]);
   });
 
   it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
