@@ -132,7 +132,7 @@ describe("the member button and the payment pane's member events", () => {
     ctx.state.keydown_event = false;
     ctx.state.previous_key_event = true;
     const detail = MEMBER_DIALOGS.find((d) => d.flag === 'showCustomerDetail')!;
-    await detail.on['consume-card'](ctx, 'TC-9');
+    await detail.on!['consume-card'](ctx, 'TC-9');
     expect([ctx.state.showCustomerDetail, ctx.state.showCardTimes, ctx.state.timescard_cardno]).toEqual([
       false,
       true,
