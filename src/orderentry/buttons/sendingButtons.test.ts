@@ -4,7 +4,7 @@ import { screen } from '../close/testScreen';
 import type { Rec } from '../state/screenState';
 import { gridHandlerNames, gridPage } from './grid';
 import { closePriceOverride } from '../money/priceFlow';
-import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from './handlers';
+import { screenButtons } from './handlers';
 import {
   answerForcePrint,
   change_cashier,
@@ -67,22 +67,11 @@ describe('the function-button grid', () => {
     expect(page[12].enabledWhen?.(ctx.state)).toBe(true);
   });
 
-  it('no grid outside the three modes; every button a grid can draw is handled or named as not offered yet', () => {
+  it('no grid outside the three modes; every button a grid can draw has its handler', () => {
     expect(cells({ mode: 'WholeSale' }).cells).toEqual([]);
     const { ctx } = screen();
-    const built = builtButtons(ctx);
-    const unknown = gridHandlerNames().filter((name) => !built[name] && !NOT_BUILT_BUTTONS.includes(name));
-    expect(unknown).toEqual([]);
-    expect(
-      NOT_BUILT_BUTTONS.filter((name) => name in built),
-      'listed yet handled',
-    ).toEqual([]);
     const buttons = screenButtons(ctx);
-    for (const name of NOT_BUILT_BUTTONS) {
-      ctx.state.error_msg = '';
-      void buttons[name](ctx);
-      expect(ctx.state.error_msg, name).toBe('Not available on this terminal yet');
-    }
+    expect(gridHandlerNames().filter((name) => !buttons[name])).toEqual([]);
   });
 });
 

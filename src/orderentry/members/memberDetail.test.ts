@@ -4,7 +4,6 @@ import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
 import { save_modal_customer_list } from './members';
 import { screenButtons } from '../buttons/handlers';
-import { notAvailable } from '../buttons/sendingButtons';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
 import { MEMBER_DIALOGS } from './memberDialogs';
 import { CARD_DIALOGS } from '../add/cardMenu';
@@ -114,10 +113,9 @@ describe("the member detail's saving and history", () => {
 });
 
 describe("the member button and the payment pane's member events", () => {
-  it('the VIP button opens the member search instead of saying it is not available', async () => {
+  it('the VIP button opens the member search', async () => {
     const { ctx } = withMember({ IDn: 0, Cell: '' });
     const handler = screenButtons(ctx).clickVIPButton;
-    expect(handler).not.toBe(notAvailable);
     await handler(ctx);
     expect(ctx.state.modal.customerList).toBe(true);
   });
@@ -141,6 +139,12 @@ describe("the member button and the payment pane's member events", () => {
     expect([ctx.state.error, ctx.state.keydown_event]).toEqual([false, true]);
     const times = CARD_DIALOGS.find((d) => d.flag === 'showCardTimes')!;
     expect(times.props?.(ctx)).toMatchObject({ cardno: 'TC-9' });
+  });
+
+  it("the pane's open_vip opens the member search", () => {
+    const { ctx } = withMember({ IDn: 0, Cell: '' });
+    void PAYMENT_PANE.on.open_vip(ctx);
+    expect([ctx.state.modal.customerList, ctx.state.error]).toEqual([true, false]);
   });
 
   it("the pane's updateVIPPrice attaches the card's member to the order", () => {
