@@ -649,6 +649,16 @@ describe('QR refunds', () => {
     expect([member.Balance, book.get('qrRefund', 'T100')]).toEqual([35, null]);
   });
 
+  it('a refund of exactly what is left of the earlier payment is sent', async () => {
+    const g = fakeGateway({ refund_snappay_request: [{ status: 0, id: 'RF2', payment_info: 'QRPAYv1:{}' }] });
+    const o = refundOrder({ payments: [earlier(-25, { Type: 'Refund', SNAP_PAY_ID: 'RF1' })] });
+    const { pane, button, type, order } = await openPane(o, g);
+    type('5');
+    await pane.paynow(button('QR Pay'));
+    expect(g.calls.map((c) => c[4])).toEqual(['5.00']);
+    expect(order.payments.map((p) => p.PaymentAmount)).toEqual([-25, -5]);
+  });
+
   it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
     expect(outOrderNo(INFO)).toBe('OUT1');
     expect(outOrderNo('QRPAYv1:not json')).toBe('');
