@@ -356,6 +356,27 @@ describe('a QR payment left under way when the page went away', () => {
     },
   );
 
+  it('a page reload during the upload after the payment: the next pane finds it recorded, and records none', async () => {
+    const book = memoryPending();
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [state('SUCCESS', { payment_info: INFO })],
+    });
+    const first = await openPane(saleOrder(25), g, {}, book);
+    // The upload after the payment never ends: the page goes away with the payment on the stored order.
+    first.f.deps.quickSendOrder = () => new Promise(() => {});
+    void first.pane.paynow(first.button('QR Pay'));
+    await vi.waitFor(() => expect(first.order.payments).toHaveLength(1));
+    expect(book.get('qr', 'T100')).not.toBeNull();
+    first.pane.dispose();
+    const again = fakeGateway({
+      get_snappay_state_request: [state('SUCCESS', { id: 'QR1', payment_info: INFO })],
+    });
+    await openPane(first.order, again, {}, book);
+    expect(first.order.payments.map((p) => [p.SNAP_PAY_ID, p.PaymentAmount])).toEqual([['QR1', 25]]);
+    expect(book.get('qr', 'T100')).toBeNull();
+  });
+
   it('a QR tap while an earlier payment is still held settles that one first and opens no other', async () => {
     const book = memoryPending();
     await reloadDuringWait(book);
