@@ -244,6 +244,12 @@ describe('the checks before the split dialog', () => {
       'Please void all the payments first',
     ],
     ['a refund outside refund mode', {}, { Type: 'Refund' }, 'Cannot do it for this refund order'],
+    [
+      'a line paid with points',
+      {},
+      { items: [line('Tea', 3), line('Cake', 0, { Redeemed: 1 })] },
+      'Cannot do it for redeemed item',
+    ],
     ['a printed bill', {}, { Printed_2: 1 }, 'Void Receipt First!'],
     [
       'a dollar discount',
