@@ -414,4 +414,12 @@ describe('billing the split', () => {
     expect(billed()[3]).toBe(s.ctx.state.order.TransactionNo);
     expect(s.w.sent.length).toBe(sends);
   });
+
+  it('a billed part whose upload is not answered is said so, and the screen counts itself offline', async () => {
+    const s = await totalled(screen());
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    s.w.sendFails = true;
+    await run(printSplitOrders(s.ctx));
+    expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([false, 'Send Order Error']);
+  });
 });
