@@ -284,6 +284,17 @@ describe('a QR payment shown as a code', () => {
     expect(f.sent).toHaveLength(1);
   });
 
+  it("member credit through the gateway beyond the member's credit opens no QR payment", async () => {
+    const g = fakeGateway({});
+    const { qrCredit } = memberTenders({} as MemberPayApi, (k) => k, memoryPending());
+    const order = saleOrder(25, { cur_customer: { IDn: 1, CustomerNo: 'M1', Balance: 5 } });
+    const { pane, f, button } = await openPane(order, g, {}, memoryPending(), { memberCredit: qrCredit });
+    await pane.paynow(button('Credit QR'));
+    expect(g.calls).toEqual([]);
+    expect(f.events).toEqual([['err_msg', 'VIP Credit balance not enough (Balance: $5.00)']]);
+    expect(order.payments).toEqual([]);
+  });
+
   it('member credit through the gateway without a member: "Select a VIP first2."', async () => {
     const g = fakeGateway({});
     const { pane, f, button } = await openPane(saleOrder(25), g);
@@ -714,5 +725,17 @@ describe('taking a QR payment back', () => {
     if (calls === 2)
       expect(g.calls[1]).toEqual(['refund_snappay_request', 'OUT1', 2, 'T100', '30.00', 'void:OUT1']);
     expect(order.payments[0].Status).toBe(status);
+  });
+
+  it('a QR refund is not taken back: nothing goes to the gateway and it stays counted', async () => {
+    const g = fakeGateway({});
+    const refund = earlier(-10, { Type: 'Refund', SNAP_PAY_ID: 'RF1' });
+    const { pane, button, order } = await openPane(saleOrder(-30, { Type: 'Refund', payments: [refund] }), g);
+    const tap = pane.paynow(button('QR Pay'));
+    pane.cancelPayment(order.payments[0]);
+    await tap;
+    expect(g.calls).toEqual([]);
+    expect(order.payments[0].Status).toBe('Confirmed');
+    expect(pane.error_msg).toBe('Payment Void Failed. A QR refund cannot be taken back');
   });
 });
