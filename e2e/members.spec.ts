@@ -109,6 +109,15 @@ test('a member found by phone gives its prices and discount, and detaching gives
   await page.locator('[data-action="clickVIPButton"]').tap();
   const detail = page.locator('[data-dialog="VipCustomerDetailModal"]');
   await expect(detail.locator('[data-test="detail-phone"]')).toHaveText('6045550101');
+  // The end date is picked on the kit's date panel (nothing is typed): today at first, then the 1st.
+  const endDate = detail.locator('.query .el-date-editor input');
+  const today = new Date();
+  const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  await expect(endDate).toHaveValue(`${month}-${String(today.getDate()).padStart(2, '0')}`);
+  await expect(endDate).toHaveAttribute('readonly', /.*/);
+  await endDate.tap();
+  await page.locator('.tv-picker .el-date-table td.available').filter({ hasText: /^1$/ }).tap();
+  await expect(endDate).toHaveValue(`${month}-01`);
   await detail.locator('[data-test="history-search"]').tap();
   await expect(detail.locator('[data-test="history-row"]')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/members-detail-1280.png' });
@@ -152,6 +161,13 @@ test('a new e-wallet member is created with its phone verified by the texted cod
   for (const k of ['Shift', 'H', 'A', 'N', 'A']) await list(page).locator(`[data-key="${k}"]`).tap();
   await expect(form.locator('[data-field="firstname"]')).toHaveValue('Hana');
   await form.locator('[data-field="type"]').selectOption({ label: 'Gold' });
+  // The expiry is picked on the kit's date panel: the 15th of the month the panel opens on.
+  const expire = form.locator('.field .el-date-editor input');
+  await expect(expire).toHaveAttribute('readonly', /.*/);
+  await expire.tap();
+  await page.locator('.tv-picker .el-date-table td.available').filter({ hasText: /^15$/ }).tap();
+  await expect(expire).toHaveValue(/^\d{4}-\d{2}-15$/);
+  const expireDay = await expire.inputValue();
   await form.locator('[data-test="form-verify"]').tap();
 
   const codeInput = page.locator('[data-test="sms-code"]');
@@ -179,7 +195,7 @@ test('a new e-wallet member is created with its phone verified by the texted cod
     record: string;
   };
   const member = JSON.parse(stored.record) as Record<string, unknown>;
-  expect(member).toMatchObject({ VipType: '1', FirstName: 'Hana', priceGroup: 'C' });
+  expect(member).toMatchObject({ VipType: '1', FirstName: 'Hana', priceGroup: 'C', ExpireDay: expireDay });
 
   await page.locator('[data-action="back"]').tap();
   await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();

@@ -192,3 +192,26 @@ test('a 10 % order discount shows the totals the stand-in stores; a "$" discount
   expect(stored.OrderDiscountRecord).toMatchObject({ Name1: '10% off', Type: '%', Value: 10 });
   expect(Number(stored.Gratuity)).toBeGreaterThan(0);
 });
+
+test('an open service charge whose rate is not chosen yet is set on its rate pad', async ({
+  page,
+  standIn,
+}) => {
+  // The table names no rate: the store's open charge starts unset and charges nothing.
+  await setMaster(standIn, 'tables', '1', { ServiceChargeAmount: 0 });
+  await sendOrderAs(standIn, threeProducts());
+  await signIn(page, standIn, CASHIER);
+  await table(page, 'T1').tap();
+  await expect(page.locator('[data-screen="RegularTables"]')).toHaveAttribute('data-order', ORDER_NO);
+  await expect(amount(page, 'service')).toHaveText('$0.00');
+  const rate = page.locator('[data-total="service"] button.rate');
+  await expect(rate).toHaveText('Service 10%:');
+  await rate.tap();
+  const pad = page.locator('[data-dialog="NumberPad"]');
+  await expect(pad).toBeVisible();
+  for (const key of ['2', '0', 'OK']) await pad.locator(`[data-key="${key}"]`).tap();
+  await expect(pad).toHaveCount(0);
+  // 20 % of the subtotal of 27.75.
+  await expect(amount(page, 'service')).toHaveText('$5.55');
+  await expect(rate).toHaveText('Service 10%: 20.00%');
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
 import { CardCovers } from './card_covers';
@@ -265,6 +265,42 @@ describe('the value-card tender on the pane', () => {
     expect(first.book.cards.VC1).toEqual({ Balance: 7.5, Bonus: 2.5 });
     expect(second.held.get(second.order)).toBeNull();
   });
+
+  it.each([
+    ['a payment', 30, saleOrder(30), 'card'],
+    [
+      'a refund onto a card',
+      -20,
+      saleOrder(-20, { Type: 'Refund', items: [{ id: 'r', Type: 'Item' }] }),
+      'card_refund',
+    ],
+  ] as const)(
+    'a page reload during the upload after %s: the next pane finds it recorded, and records none',
+    async (_name, total, order, kind) => {
+      const first = await cardPane(total, undefined, undefined, order);
+      // The upload after the payment never ends: the page goes away with the payment on the stored order.
+      first.f.deps.quickSendOrder = () => new Promise(() => {});
+      void first.pane.paynow(first.button('Gift Card'));
+      await tick();
+      first.covers.closeCard({
+        CardNo: 'VC1',
+        Type: 'ValueCard',
+        Status: 'Active',
+        CanReload: 1,
+        ...first.book.cards.VC1,
+      });
+      await tick();
+      first.covers.answerConfirm(true);
+      await vi.waitFor(() => expect(first.order.payments).toHaveLength(1));
+      const held = kind === 'card' ? first.held.get(order) : first.held.refund(order);
+      expect(held).not.toBeNull();
+      first.pane.dispose();
+      const second = await cardPane(total, first.book, first.store, first.order);
+      await tick();
+      expect(second.order.payments.map((p) => p.PaymentAmount)).toEqual([total]);
+      expect(kind === 'card' ? second.held.get(order) : second.held.refund(order)).toBeNull();
+    },
+  );
 
   it('clearing a recalled order gives each card payment back once, by the parts it took, then voids it', async () => {
     const book = fakeBook({ VC1: { Balance: 15, Bonus: 5 } });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../core/local_store';
 import type { OrderRecord } from '../core/records';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder } from './pane_fakes';
@@ -102,6 +102,20 @@ describe('member credit given back on a refund order', () => {
     ]);
     // The reload order names its member, never the member's password.
     expect(JSON.stringify(reload)).not.toContain('digest');
+  });
+
+  it('a page reload during the upload after the refund: the next pane finds it recorded, and records none', async () => {
+    const first = await refundPane();
+    // The upload after the refund never ends: the page goes away with the refund on the stored order.
+    first.f.deps.quickSendOrder = () => new Promise(() => {});
+    void first.pane.paynow(first.button('Member Credit'));
+    await vi.waitFor(() => expect(first.order.payments).toHaveLength(1));
+    expect(first.held()).not.toBeNull();
+    first.pane.dispose();
+    const second = await refundPane(first.book, first.store, first.order);
+    expect(second.order.payments.map((p) => p.PaymentAmount)).toEqual([-20]);
+    expect(first.book.state.balance).toBe(45);
+    expect(second.held()).toBeNull();
   });
 
   it('an answer lost, then a reload of the page: asked again under the same reference and reload order, once', async () => {

@@ -196,6 +196,26 @@ describe('member credit', () => {
     expect(first.book.get('member', first.order)).toBeNull();
   });
 
+  it('a page reload during the upload after the payment: the next pane finds it recorded, and records none', async () => {
+    const first = await memberPane();
+    // The upload after the payment never ends: the page goes away with the payment on the stored order.
+    first.f.deps.quickSendOrder = () => new Promise(() => {});
+    first.type('10');
+    void first.pane.paynow(first.button('Member Credit'));
+    await vi.waitFor(() => expect(first.order.payments).toHaveLength(1));
+    expect(first.book.get('member', first.order)).not.toBeNull();
+    first.pane.dispose();
+
+    const f = fakeDeps({
+      methods: [...METHODS, CREDIT, POINTS].map((m) => ({ ...m })),
+      tenders: memberTenders(first.account.api, (k) => k, first.book),
+    });
+    f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
+    await openFakePane(first.order, f);
+    expect(first.order.payments.map((p) => [p.PaymentAmount, p.Status])).toEqual([[10, 'Confirmed']]);
+    expect(first.book.get('member', first.order)).toBeNull();
+  });
+
   it('asked again after the member was changed, the payment still goes to the member it was made for', async () => {
     const { pane, button, type, order, account } = await memberPane();
     account.replies.push({ status: -1, message: 'timeout' });

@@ -83,6 +83,7 @@ describe('choosing a discount on the pane', () => {
     ['10 % over a rate limit of 5', entry('%', 10), 'refuse'],
     ['$ 25 over an amount limit of 20', entry('$', 25), 'refuse'],
     ['5 % at the limit', entry('%', 5), 'apply'],
+    ['$ 20 at the limit', entry('$', 20), 'apply'],
     ['the open entry passes (the order screen checks the typed value)', entry('%', -1), 'apply'],
     ['the tax exemption passes', entry('tax', '0'), 'apply'],
   ])('%s', async (_name, chosen, go) => {

@@ -34,6 +34,11 @@ export interface QrRefundDeps {
     id: string,
     gateway: string,
   ): { payment: PaymentRecord; settlement: Settlement };
+  /**
+   * A refund by member credit (method code 3) that the gateway made: given back to the member's account
+   * and recorded by the member-credit tender, once under the gateway's id.
+   */
+  recordCredit?(ctx: TenderContext, x: number, id: string, gateway: string): Promise<TenderResult>;
   /** A refusal shown in the pane's popup. */
   refused(message: string): TenderResult;
   /** "Refund Failed. " in the pane's language. */
@@ -72,6 +77,12 @@ export function qrRefunds(deps: QrRefundDeps) {
     }
     const id = text(reply.id) || entry.reference;
     book.put('qrRefund', { ...entry, id });
+    if (entry.code === 3 && deps.recordCredit) {
+      // Held until the member's account has it back: asked again, the gateway answers the same refund.
+      const booked = await deps.recordCredit(ctx, entry.x, id, text(reply.payment_info));
+      if (booked.status === 'recorded') book.clear('qrRefund', ctx.order);
+      return booked;
+    }
     const { payment, settlement } = deps.recordOf(ctx, entry.x, id, text(reply.payment_info));
     await ctx.record(payment, settlement);
     book.clear('qrRefund', ctx.order);

@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
 import type { PendingQrPayment } from './pending_payments';
-import { outOrderNo, QR_PENDING, QR_UNSETTLED, qrTender, refundSource, type QrApi } from './qr_tender';
+import {
+  outOrderNo,
+  QR_PENDING,
+  QR_UNSETTLED,
+  qrTender,
+  refundSource,
+  type QrApi,
+  type QrOptions,
+} from './qr_tender';
+import { memberTenders, type MemberPayApi } from './member_tender';
 import { QrWait } from './qr_wait';
 import type { TenderContext } from './tenders';
 import { TerminalWait } from './terminal_wait';
@@ -66,6 +75,7 @@ async function openPane(
   gateway: ReturnType<typeof fakeGateway>,
   opts: FakeOptions = {},
   book = memoryPending(),
+  extra: Partial<QrOptions> = {},
 ) {
   const display: [string, unknown][] = [];
   const f = fakeDeps({
@@ -78,7 +88,7 @@ async function openPane(
           qrcodeSecondaryScreen: async (qr) => void display.push(['show', qr]),
           qrcodeSecondaryScreenHide: async () => void display.push(['hide', '']),
         },
-        { t: (k) => k, language: () => 'en', book },
+        { t: (k) => k, language: () => 'en', book, ...extra },
       ),
     },
   });
@@ -274,6 +284,17 @@ describe('a QR payment shown as a code', () => {
     expect(f.sent).toHaveLength(1);
   });
 
+  it("member credit through the gateway beyond the member's credit opens no QR payment", async () => {
+    const g = fakeGateway({});
+    const { qrCredit } = memberTenders({} as MemberPayApi, (k) => k, memoryPending());
+    const order = saleOrder(25, { cur_customer: { IDn: 1, CustomerNo: 'M1', Balance: 5 } });
+    const { pane, f, button } = await openPane(order, g, {}, memoryPending(), { memberCredit: qrCredit });
+    await pane.paynow(button('Credit QR'));
+    expect(g.calls).toEqual([]);
+    expect(f.events).toEqual([['err_msg', 'VIP Credit balance not enough (Balance: $5.00)']]);
+    expect(order.payments).toEqual([]);
+  });
+
   it('member credit through the gateway without a member: "Select a VIP first2."', async () => {
     const g = fakeGateway({});
     const { pane, f, button } = await openPane(saleOrder(25), g);
@@ -345,6 +366,27 @@ describe('a QR payment left under way when the page went away', () => {
       expect(pane.error_msg).toBe(held ? QR_UNSETTLED + 'Cancel Failed. fetch failed' : '');
     },
   );
+
+  it('a page reload during the upload after the payment: the next pane finds it recorded, and records none', async () => {
+    const book = memoryPending();
+    const g = fakeGateway({
+      get_snappay_qrcode_request: [code],
+      get_snappay_state_request: [state('SUCCESS', { payment_info: INFO })],
+    });
+    const first = await openPane(saleOrder(25), g, {}, book);
+    // The upload after the payment never ends: the page goes away with the payment on the stored order.
+    first.f.deps.quickSendOrder = () => new Promise(() => {});
+    void first.pane.paynow(first.button('QR Pay'));
+    await vi.waitFor(() => expect(first.order.payments).toHaveLength(1));
+    expect(book.get('qr', 'T100')).not.toBeNull();
+    first.pane.dispose();
+    const again = fakeGateway({
+      get_snappay_state_request: [state('SUCCESS', { id: 'QR1', payment_info: INFO })],
+    });
+    await openPane(first.order, again, {}, book);
+    expect(first.order.payments.map((p) => [p.SNAP_PAY_ID, p.PaymentAmount])).toEqual([['QR1', 25]]);
+    expect(book.get('qr', 'T100')).toBeNull();
+  });
 
   it('a QR tap while an earlier payment is still held settles that one first and opens no other', async () => {
     const book = memoryPending();
@@ -600,6 +642,55 @@ describe('QR refunds', () => {
     expect(book.get('qrRefund', 'T100')).toBeNull();
   });
 
+  it('a refund by member credit through the gateway gives the credit back once, also after a lost answer', async () => {
+    const book = memoryPending();
+    const ledger: unknown[][] = [];
+    const answers = [
+      { status: -1, message: 'fetch failed' },
+      { status: 0, data: { Balance: 35 } },
+    ];
+    const api = {
+      vip_credit_sale: async (...args: unknown[]) => {
+        ledger.push(args);
+        return answers.shift()!;
+      },
+    } as unknown as MemberPayApi;
+    const { qrCredit } = memberTenders(api, (k) => k, memoryPending());
+    const g = fakeGateway(
+      {},
+      { refund_snappay_request: { status: 0, id: 'RF1', payment_info: 'QRPAYv1:{}' } },
+    );
+    const member = { IDn: 1, CustomerNo: 'M1', Balance: 25 };
+    const order = refundOrder({ cur_customer: member, oldPayments: [earlier(30, { Method: 7 })] });
+    const { pane, button, type } = await openPane(order, g, {}, book, { memberCredit: qrCredit });
+    type('10');
+    await pane.paynow(button('Credit QR'));
+    // The gateway refunded; the member's account did not answer: nothing recorded, the refund held.
+    expect(g.calls).toEqual([['refund_snappay_request', 'OUT1', 3, 'T100', '10.00', expect.any(String)]]);
+    expect([order.payments, book.get('qrRefund', 'T100') !== null]).toEqual([[], true]);
+    await pane.paynow(button('Credit QR'));
+    expect(g.calls.map((c) => c[5])).toEqual([g.calls[0][5], g.calls[0][5]]);
+    // The account is asked twice under one reference: a give-back of 10.00 (a sale of -10.00).
+    expect(ledger.map((a) => [a[2], a[4]])).toEqual([
+      [-10, 'qr:RF1'],
+      [-10, 'qr:RF1'],
+    ]);
+    expect(order.payments).toEqual([
+      expect.objectContaining({ Type: 'Refund', Method: 7, PaymentAmount: -10, SNAP_PAY_ID: 'RF1' }),
+    ]);
+    expect([member.Balance, book.get('qrRefund', 'T100')]).toEqual([35, null]);
+  });
+
+  it('a refund of exactly what is left of the earlier payment is sent', async () => {
+    const g = fakeGateway({ refund_snappay_request: [{ status: 0, id: 'RF2', payment_info: 'QRPAYv1:{}' }] });
+    const o = refundOrder({ payments: [earlier(-25, { Type: 'Refund', SNAP_PAY_ID: 'RF1' })] });
+    const { pane, button, type, order } = await openPane(o, g);
+    type('5');
+    await pane.paynow(button('QR Pay'));
+    expect(g.calls.map((c) => c[4])).toEqual(['5.00']);
+    expect(order.payments.map((p) => p.PaymentAmount)).toEqual([-25, -5]);
+  });
+
   it('the earlier payment is read from its gateway text; change given in cash is not refunded', () => {
     expect(outOrderNo(INFO)).toBe('OUT1');
     expect(outOrderNo('QRPAYv1:not json')).toBe('');
@@ -634,5 +725,17 @@ describe('taking a QR payment back', () => {
     if (calls === 2)
       expect(g.calls[1]).toEqual(['refund_snappay_request', 'OUT1', 2, 'T100', '30.00', 'void:OUT1']);
     expect(order.payments[0].Status).toBe(status);
+  });
+
+  it('a QR refund is not taken back: nothing goes to the gateway and it stays counted', async () => {
+    const g = fakeGateway({});
+    const refund = earlier(-10, { Type: 'Refund', SNAP_PAY_ID: 'RF1' });
+    const { pane, button, order } = await openPane(saleOrder(-30, { Type: 'Refund', payments: [refund] }), g);
+    const tap = pane.paynow(button('QR Pay'));
+    pane.cancelPayment(order.payments[0]);
+    await tap;
+    expect(g.calls).toEqual([]);
+    expect(order.payments[0].Status).toBe('Confirmed');
+    expect(pane.error_msg).toBe('Payment Void Failed. A QR refund cannot be taken back');
   });
 });

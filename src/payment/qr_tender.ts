@@ -84,7 +84,6 @@ export const REFUND_FAILED = 'Refund Failed. ';
 export const CANCEL_FAILED = 'Cancel Failed. ';
 export const CANNOT_REFUND = 'Cannot refund by: ';
 export const NO_MEMBER = 'Select a VIP first2.';
-export const NO_QR_CREDIT_REFUND = 'Member credit is given back by voiding its payment, not by a QR refund';
 export const QR_PENDING = 'A QR payment is under way: finish or cancel it first';
 /** An earlier QR payment of the order could be neither found paid nor cancelled: no other is opened. */
 export const QR_UNSETTLED = 'An earlier QR payment of this order is still open at the gateway. ';
@@ -421,6 +420,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     api,
     book,
     recordOf: snapRecord,
+    recordCredit: opts.memberCredit ? (...args) => opts.memberCredit!.record(...args) : undefined,
     refused: (message) => refused(message, true),
     failed: () => t(REFUND_FAILED),
   });
@@ -449,9 +449,9 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
         // Member credit through the gateway is finished by the member-credit tender.
         if (!opts.memberCredit)
           return { status: 'refused', message: NOT_AVAILABLE, popup: true, errMsg: false };
-        if (numberOr0(ctx.amount) < 0 || numberOr0(ctx.order.TotalAmount) < 0)
-          return refused(NO_QR_CREDIT_REFUND);
-        const short = book.get('qr', ctx.order) ? null : opts.memberCredit.gate(ctx);
+        // A refund gives the credit back (below); a payment needs the member's credit to cover it.
+        const refunding = numberOr0(ctx.amount) < 0 || numberOr0(ctx.order.TotalAmount) < 0;
+        const short = refunding || book.get('qr', ctx.order) ? null : opts.memberCredit.gate(ctx);
         if (short) return refused(short);
       }
       if (ctx.covers.qr.pending) return refused(QR_PENDING, true);

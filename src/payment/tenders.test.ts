@@ -96,6 +96,13 @@ describe('member gates', () => {
       {},
       { go: 'pay', password: false },
     ],
+    [
+      'e-wallet balance of exactly the amount',
+      order({ ewallet: { VipID: '7', Balance: 10 } }),
+      '10',
+      {},
+      { go: 'pay', password: false },
+    ],
   ])('credit: %s', (_name, o, amount, vip, gate) => {
     expect(creditGate(o, amount, vip, t)).toEqual(gate);
   });
@@ -116,6 +123,14 @@ describe('member gates', () => {
       {},
       { VIPConvertRate: '100' },
       { go: 'refuse', message: 'VIP Points not enough.(999)' },
+    ],
+    [
+      'e-wallet points worth exactly the amount',
+      order({ ewallet: { VipID: '7', PointsAmount: 5 } }),
+      '5',
+      { eWallet: 'Enable' },
+      {},
+      { go: 'pay', password: false },
     ],
     [
       'e-wallet points amount',

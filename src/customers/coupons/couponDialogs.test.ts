@@ -138,6 +138,13 @@ describe('choosing a coupon', () => {
     expect(events.map((e) => e[0])).toEqual(['cancel', 'selected']);
   });
 
+  it('takes a coupon on an order whose subtotal is exactly its minimum spend', async () => {
+    const { dialog, events, state } = coupons({ orderSubtotal: 50 });
+    await dialog.selectTheCoupon(entry({ minSpend: '50.00' }));
+    expect(state.msg).not.toBe('Order amount is less than the minimum amount required');
+    expect(events.map((e) => e[0])).toEqual(['cancel', 'selected']);
+  });
+
   it('a coupon of one product takes it; of several, the picker chooses; a cancelled picker chooses nothing', async () => {
     const one = entry({ types: 'product-doller', productList: [{ ID: 104 }] });
     const { dialog, events, state } = coupons();

@@ -6,12 +6,9 @@ import type { Waiter } from './waiter';
 
 export const MISSING_CARD_PRODUCT = 'Add Card missing product';
 
-export const CARD_DIALOG_MISSING = 'Not available on this terminal yet';
-
 /**
  * Shows a card dialog and waits for its answer. The wait also ends, with the fallback, when the dialog's
- * flag goes down without an answer (the dialog was taken away); a dialog the screen cannot draw is not
- * waited for at all.
+ * flag goes down without an answer (the dialog was taken away).
  */
 async function waitOnDialog<T>(
   ctx: AddContext,
@@ -20,10 +17,6 @@ async function waitOnDialog<T>(
   fallback: T,
 ): Promise<T> {
   const { state, ports } = ctx;
-  if (ports.screen.canShow && !ports.screen.canShow(flag)) {
-    ports.screen.show_error(ports.screen.t(CARD_DIALOG_MISSING));
-    return fallback;
-  }
   const answer = waiter.wait(fallback);
   state[flag] = true;
   readerOff(ctx);

@@ -59,10 +59,14 @@ export function close_card_times(ctx: ScreenContext, _memberId: unknown): void {
   ctx.ops.enableReader(ctx);
 }
 
-/** The member detail's consume action: the times-card dialog looks the card up at once. */
+/**
+ * The member detail's consume action: the detail gives way to the times-card dialog, which looks the
+ * card up at once.
+ */
 export function consume_vip_card(ctx: ScreenContext, cardNo: unknown): void {
   ctx.state.timescard_cardno = String(cardNo ?? '');
   ctx.state.showCardTimes = true;
+  ctx.state.showCustomerDetail = false;
   ctx.ops.enableReader(ctx);
 }
 

@@ -110,14 +110,6 @@ describe('selling and reloading cards', () => {
     expect(lines(w)).toHaveLength(0);
   });
 
-  it('a screen that cannot draw the reload dialog says so instead of waiting', async () => {
-    const w = world();
-    w.ctx.ports.screen.canShow = (flag) => flag !== 'showCardReload';
-    await select_the_product(w.ctx, padEntry(VALUE_RELOAD));
-    expect(w.errors).toEqual(['Not available on this terminal yet']);
-    expect([w.ctx.state.showCardReload, lines(w).length]).toEqual([false, 0]);
-  });
-
   it('a refused card list shows its message and adds nothing', async () => {
     const w = world(null);
     w.replies.get_card_list_request = [{ status: 1, message: 'No cards left' }];

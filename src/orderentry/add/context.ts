@@ -163,8 +163,6 @@ export interface ScreenPorts {
   calculate_heights(): void;
   /** Opens the order list with a search text. */
   showOrderSearch(text: string): void;
-  /** Whether the screen can draw the dialog of a flag ("showCardSell"); absent: every one. */
-  canShow?(flag: string): boolean;
   /** Resolves once `done` answers true. */
   until?(done: () => boolean): Promise<void>;
 }

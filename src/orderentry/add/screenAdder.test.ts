@@ -84,6 +84,23 @@ describe("the adder on the order screen's context", () => {
     expect([w.sounds, ctx.state.error_msg]).toEqual([['scan_error'], 'Product not found, please scan again']);
   });
 
+  it("scanned coupons and group-buy codes reach the order's coupons", async () => {
+    ctx.state.keydown_event = true;
+    vi.mocked(ctx.ports.api.get_coupons).mockResolvedValueOnce({
+      status: 0,
+      data: {
+        list: [{ id: 9, coupon_id: 13, couponNumber: 'A010893', used: 2, types: 'doller', amount: 2 }],
+      },
+    });
+    ctx.state.hidden_product_reader = 'Tallvik:Coupon:13:A010893';
+    await doInputFunction(adderOf(ctx));
+    expect(ctx.ports.api.redeem_coupon_request).toHaveBeenCalled();
+    ctx.state.hidden_product_reader = 'Tallvik:Tuan:M7:C9';
+    await doInputFunction(adderOf(ctx));
+    expect(ctx.ports.api.get_tuanzhang_discount_request).toHaveBeenCalledWith('C9', 'M7');
+    expect(ctx.state.error_msg).not.toMatch(/not available/i);
+  });
+
   it('a tap mode without its permission asks a manager, whose passcode sets it', async () => {
     const buttons = addButtons(ctx);
     await buttons.clickSoldOutButton(ctx);

@@ -25,8 +25,7 @@ import { showOrderSearch } from '../frame/orderList';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { closeWeight, saveWeight } from './pads';
-
-export const NOT_ON_THIS_SCREEN = 'Not available on this terminal yet';
+import { checkAccessTuan, selectedCoupon } from '../coupons/orderCoupons';
 
 /**
  * The price rules' view of the screen: the order's members, the member settings' solution, the table's
@@ -50,8 +49,7 @@ export function priceContextOf(ctx: ScreenContext): PriceContext {
 }
 
 function addPorts(ctx: ScreenContext): AddPorts {
-  const { state, ports, ops, ui } = ctx;
-  const notHere = () => show_error(ctx, ports.t(NOT_ON_THIS_SCREEN));
+  const { state, ports, ui } = ctx;
   return {
     screen: {
       checkLockState: () => checkLockState(ctx),
@@ -82,7 +80,6 @@ function addPorts(ctx: ScreenContext): AddPorts {
         state.SearchOrder = text;
         showOrderSearch(ctx);
       },
-      canShow: (flag) => ui.canShow(flag),
       until: (done) => ui.until(done),
     },
     lines: {
@@ -102,14 +99,10 @@ function addPorts(ctx: ScreenContext): AddPorts {
       calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
       realCalculateTaxes: (line) => realCalculateTaxes(line, String(state.order.TransactionNo ?? '')),
     },
-    // Coupons belong to the order's discounts; until they are on this screen a scanned coupon says so.
+    // A scanned coupon or group-buy code goes to the order's coupons.
     coupons: {
-      selectedCoupon: (coupon) => (ops.selectedCoupon ? ops.selectedCoupon(ctx, coupon) : notHere()),
-      checkAccessTuan: () => {
-        if (ops.checkAccessTuan) return ops.checkAccessTuan(ctx);
-        notHere();
-        return false;
-      },
+      selectedCoupon: (coupon) => selectedCoupon(ctx, coupon),
+      checkAccessTuan: () => checkAccessTuan(ctx),
       discountOrder: (record, approval) => discountOrder(ctx, record as unknown as Discount, approval),
     },
     data: {

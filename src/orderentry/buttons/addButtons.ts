@@ -10,15 +10,23 @@ import { showMenuPicker } from '../menu/menuScreen';
 
 type Handler = (ctx: ScreenContext) => unknown;
 
+/** Gives the scanner input back first (a pad closed before may have left it off), then acts. */
+const rearmed =
+  (action: Handler): Handler =>
+  (c) => {
+    c.ops.enableReader(c);
+    return action(c);
+  };
+
 /** The handlers by name; a button whose dialog the screen cannot draw yet gets none. */
 export function addButtons(ctx: ScreenContext): Record<string, Handler> {
-  const mode = (name: string) => (c: ScreenContext) => setAction(adderOf(c), name);
+  const mode = (name: string) => rearmed((c) => setAction(adderOf(c), name));
   const handlers: Record<string, Handler> = {
     clickSoldOutButton: mode('sold_out'),
     clickUpdatePriceButton: mode('update_price'),
     printBarcodeMode: mode('print_barcode'),
     labelPrintMode: mode('label_print'),
-    clickSearchButton: (c) => showProductSearch(adderOf(c)),
+    clickSearchButton: rearmed((c) => showProductSearch(adderOf(c))),
     clickChangeMenuButton: (c) => showMenuPicker(c),
     toggleScanner: (c) => {
       if (readerControlChanged(c.state)) focusReaderField(c);

@@ -1,6 +1,6 @@
 // The function-button grid under the right part of the order screen: two rows of seven buttons per page,
-// pages by store mode. Each cell names its handler; a handler that is not (yet) given leaves its button
-// drawn but disabled. Conditions that choose between two buttons of one cell are part of the data.
+// pages by store mode. Each cell names its handler; a cell whose handler the screen does not give is drawn
+// disabled. Conditions that choose between two buttons of one cell are part of the data.
 import type { ScreenState } from '../state/screenState';
 import { getTotalOrderDiscount } from '../money/orderTotals';
 

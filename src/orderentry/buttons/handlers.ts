@@ -8,7 +8,7 @@ import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../money/moneyButtons';
-import { notAvailable, sendingButtons } from '../close/sendingButtons';
+import { sendingButtons } from '../close/sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from './addButtons';
 import { splitButtons } from '../split/splitDialogs';
@@ -54,12 +54,6 @@ export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
   footButtonPage(ctx, true);
 }
 
-/**
- * The function buttons whose operations the terminal does not offer yet: drawn, and a tap says "Not
- * available on this terminal yet". Every other drawn button has a handler of its own.
- */
-export const NOT_BUILT_BUTTONS: readonly string[] = [];
-
 /** The handlers of the screen's own operations; a button whose dialog the screen cannot draw has none. */
 export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
   const handlers: Record<string, ButtonHandler> = {
@@ -80,8 +74,8 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
       ctx.ops.enableReader(ctx);
       return showOrderSwitch(ctx);
     },
-    clickRefundButton: async (ctx) => {
-      if (!(await checkLockState(ctx))) return;
+    clickRefundButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
       refundMode(ctx);
     },
     switchToTable,
@@ -107,9 +101,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
   return handlers;
 }
 
-/** The handlers of the screen: its own, and the not-yet-offered ones that say so. */
+/** The handlers of the screen's buttons by name. */
 export function screenButtons(ctx: ScreenContext): Record<string, ButtonHandler> {
-  const handlers: Record<string, ButtonHandler> = {};
-  for (const name of NOT_BUILT_BUTTONS) handlers[name] = notAvailable;
-  return { ...handlers, ...builtButtons(ctx) };
+  return builtButtons(ctx);
 }

@@ -112,6 +112,9 @@ describe('closing a paid order', () => {
     const { ctx } = paidOrder();
     await Promise.all([orderDone(ctx), orderDone(ctx)]);
     await orderDone(ctx, false);
+    // The same order as another copy (taken again from the open-order store) is not closed twice either.
+    ctx.state.order = JSON.parse(JSON.stringify(ctx.state.order)) as typeof ctx.state.order;
+    await orderDone(ctx);
     expect(ctx.ports.api.update_cards_request).toHaveBeenCalledTimes(1);
     expect(ctx.ports.api.vip_trans).toHaveBeenCalledTimes(1);
     expect(ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);

@@ -1,18 +1,17 @@
 // The payment pane in the order screen's right part: the screen's order itself, its table and the
 // recall mark go in; the pane's events lead to the close of the order, its leaving and the screen's
-// messages. Events of parts not built yet say so.
+// messages.
 import type { Component } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
-import { NOT_AVAILABLE } from './sendingButtons';
 import { totalsPorts } from '../money/screenTotals';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
 import { changeShown } from './closeMessage';
-import { fullMember, save_modal_customer_list } from '../members/members';
+import { fullMember, open_vip_search, save_modal_customer_list } from '../members/members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
 
@@ -39,8 +38,6 @@ function memberPassword(ctx: ScreenContext) {
   };
 }
 
-const notYet = (ctx: ScreenContext) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
-
 /** The pane as the right part's entry (the shape of the dialog host's entries). */
 export const PAYMENT_PANE: {
   component: () => Promise<Component>;
@@ -65,7 +62,7 @@ export const PAYMENT_PANE: {
     done: (ctx, loadPoints) => orderDone(ctx, loadPoints !== false),
     close: (ctx) => orderComplete(ctx),
     err_msg: (ctx, text) => show_error(ctx, text),
-    open_vip: (ctx) => (ctx.ops.open_vip_search ? ctx.ops.open_vip_search(ctx) : notYet(ctx)),
+    open_vip: (ctx) => open_vip_search(ctx),
     updateVIPPrice: (ctx, member) => save_modal_customer_list(ctx, member as Rec),
     // The order's present discount spread over its lines again, re-taxed and totalled; the due follows.
     updatePresentDiscount: (ctx) => {

@@ -3,7 +3,8 @@ import { settle } from '../test_context';
 import { screen } from './testScreen';
 import type { Rec } from '../state/screenState';
 import { gridHandlerNames, gridPage } from '../buttons/grid';
-import { builtButtons, NOT_BUILT_BUTTONS, screenButtons } from '../buttons/handlers';
+import { closePriceOverride } from '../money/priceFlow';
+import { screenButtons } from '../buttons/handlers';
 import {
   answerForcePrint,
   change_cashier,
@@ -66,22 +67,11 @@ describe('the function-button grid', () => {
     expect(page[12].enabledWhen?.(ctx.state)).toBe(true);
   });
 
-  it('no grid outside the three modes; every button a grid can draw is handled or named as not offered yet', () => {
+  it('no grid outside the three modes; every button a grid can draw has its handler', () => {
     expect(cells({ mode: 'WholeSale' }).cells).toEqual([]);
     const { ctx } = screen();
-    const built = builtButtons(ctx);
-    const unknown = gridHandlerNames().filter((name) => !built[name] && !NOT_BUILT_BUTTONS.includes(name));
-    expect(unknown).toEqual([]);
-    expect(
-      NOT_BUILT_BUTTONS.filter((name) => name in built),
-      'listed yet handled',
-    ).toEqual([]);
     const buttons = screenButtons(ctx);
-    for (const name of NOT_BUILT_BUTTONS) {
-      ctx.state.error_msg = '';
-      void buttons[name](ctx);
-      expect(ctx.state.error_msg, name).toBe('Not available on this terminal yet');
-    }
+    expect(gridHandlerNames().filter((name) => !buttons[name])).toEqual([]);
   });
 });
 
@@ -143,5 +133,41 @@ describe('small buttons', () => {
     clickCashDrawerButton(ctx);
     expect(ctx.ports.api.open_cash_drawer_request).toHaveBeenCalledTimes(1);
     expect(ctx.state.buttonSpecial).toBe(false);
+  });
+});
+
+describe('buttons that give the scanner input back', () => {
+  it.each([
+    'clickSoldOutButton',
+    'clickUpdatePriceButton',
+    'printBarcodeMode',
+    'labelPrintMode',
+    'clickSearchButton',
+    'clickRefundButton',
+  ])('after the price pad left the input off, %s turns it on again', async (name) => {
+    const { w, ctx } = screen();
+    w.roles.push('SoldOut', 'ChangePrice', 'Search', 'Refund', 'PriceOverride');
+    // The store scans by default: the input is on.
+    ctx.state.keydown_event = ctx.state.previous_key_event = true;
+    ctx.state.selected_item = ctx.state.order.items[0];
+    const buttons = screenButtons(ctx);
+    await buttons.clickPriceOverrideButton(ctx);
+    expect(ctx.state.modal.showPriceOverride).toBe(true);
+    closePriceOverride(ctx);
+    expect(ctx.state.keydown_event).toBe(false);
+    await buttons[name](ctx);
+    // The search pane takes the input while it is open; closing it gives the input back.
+    if (name === 'clickSearchButton') await buttons[name](ctx);
+    expect(ctx.state.keydown_event).toBe(true);
+  });
+
+  it('"Refund" switches refund mode without asking the store for the lock', async () => {
+    const { w, ctx } = screen();
+    w.roles.push('Refund');
+    ctx.state.order.items = [];
+    ctx.state.lastCheckLockTime = -100;
+    await screenButtons(ctx).clickRefundButton(ctx);
+    expect(ctx.ports.api.lock_order_request).not.toHaveBeenCalled();
+    expect(ctx.state.refund).toBe(true);
   });
 });

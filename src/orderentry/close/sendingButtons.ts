@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../ports/context';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
-import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
+import { closeModal, openModal, waitModal } from '../ui/messages';
 import { clickSendButton, openResendKitchen } from '../kitchen/kitchen';
 import { openShowRobot } from '../kitchen/robot';
 import {
@@ -20,7 +20,6 @@ import { openVoidOrderModal } from './voidOrder';
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 
 export const FORCE_PRINT = 'Printing a receipt is required before payment, would you like to print it';
-export const NOT_AVAILABLE = 'Not available on this terminal yet';
 
 function background(ctx: ScreenContext, what: string, run: () => Promise<unknown>): void {
   run().catch((e: unknown) => ctx.ports.debugLog(what, e));
@@ -99,9 +98,6 @@ function rearmed(action: ButtonHandler): ButtonHandler {
     return action(ctx);
   };
 }
-
-/** A button of a part of the terminal not built yet: it says so. */
-export const notAvailable: ButtonHandler = (ctx) => show_error(ctx, ctx.ports.t(NOT_AVAILABLE));
 
 export function sendingButtons(): Record<string, ButtonHandler> {
   return {

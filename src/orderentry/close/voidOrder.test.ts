@@ -23,6 +23,15 @@ describe('what keeps an order from being voided', () => {
     if (block) expect(block.translate).toBe(translate);
   });
 
+  it('without a connection to the store nothing is voided', async () => {
+    const { ctx, order } = screen();
+    ctx.state.has_network = false;
+    await void_order(ctx);
+    expect(ctx.state.error_msg).toBe('Cannot connect to box check network first');
+    expect(order.Status).toBe(0);
+    expect(ctx.ports.data.quickSendOrder).not.toHaveBeenCalled();
+  });
+
   it('a confirmed payment shows the void-payment notice and voids nothing', async () => {
     const { ctx, order } = screen({ order: { payments: [{ Status: 'Confirmed' }] } as never });
     await void_order(ctx);

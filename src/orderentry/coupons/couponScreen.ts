@@ -4,13 +4,7 @@ import type { ScreenContext, ScreenOps } from '../ports/context';
 import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import {
-  cancelItemCoupon,
-  checkAccessTuan,
-  selectedCoupon,
-  selectedTuna,
-  type TuanDiscount,
-} from './orderCoupons';
+import { cancelItemCoupon, selectedCoupon, selectedTuna, type TuanDiscount } from './orderCoupons';
 
 export function openShowCouponModal(ctx: ScreenContext): void {
   openModal(ctx, 'showCouponModal');
@@ -74,8 +68,6 @@ export const COUPON_DIALOGS: DialogEntry[] = [
 
 export function couponOps(): Partial<ScreenOps> {
   return {
-    selectedCoupon: (ctx, coupon) => selectedCoupon(ctx, coupon),
-    checkAccessTuan: (ctx) => checkAccessTuan(ctx),
     cancelItemCoupon: (ctx, line) => cancelItemCoupon(ctx, line),
   };
 }

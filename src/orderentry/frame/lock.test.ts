@@ -38,6 +38,18 @@ describe('the lock check', () => {
     expect(lock).toHaveBeenLastCalledWith(ctx.state.order.TransactionNo, false, false, false);
   });
 
+  it('asks again exactly 20 s after the last ask, not a second before', async () => {
+    const { ctx } = await openScreen();
+    const lock = vi.mocked(ctx.ports.api.lock_order_request);
+    await checkLockState(ctx);
+    await vi.advanceTimersByTimeAsync(19_000);
+    await checkLockState(ctx);
+    expect(lock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await checkLockState(ctx);
+    expect(lock).toHaveBeenCalledTimes(2);
+  });
+
   it('a check the server did not answer does not count: the next action asks again', async () => {
     const { w, ctx } = await openScreen();
     w.lockReply = { status: -1, message: 'no connection' };

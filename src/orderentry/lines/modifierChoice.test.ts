@@ -259,6 +259,16 @@ describe('choosing modifiers', () => {
     ['x'.repeat(22), 'x'.repeat(22)],
     ['x'.repeat(23), 'x'.repeat(20) + '..'],
   ])('a name %j shows as %j', (name, shown) => expect(cutName(name)).toBe(shown));
+
+  it("an alert's title is a group's name cut like every name the dialog shows", () => {
+    const { s } = open(lineFor(101));
+    group(s, 1).Name1 = 'Cooking Temperature Choice';
+    expect(confirmChoice(s)).toBe(null);
+    expect(s.alert).toEqual({ title: 'Cooking Temperature ..', text: 'Less than 1' });
+    group(s, 1).Name1 = 'Cooking Temperature Ch';
+    confirmChoice(s);
+    expect(s.alert.title).toBe('Cooking Temperature Ch');
+  });
 });
 
 describe('combo parts', () => {

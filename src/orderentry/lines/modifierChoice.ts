@@ -113,9 +113,9 @@ export function createChoice(input: ChoiceInput, lookups: ChoiceLookups = storeC
   };
 }
 
-/** Sets the alert; it clears 3 s after the latest one. */
+/** Sets the alert, its title a name as the dialog shows names; it clears 3 s after the latest one. */
 export function showAlert(state: ChoiceState, title: string, message: string): void {
-  state.alert = { title, text: message };
+  state.alert = { title: cutName(title), text: message };
   if (state.alertTimer !== undefined) clearTimeout(state.alertTimer);
   state.alertTimer = setTimeout(() => {
     state.alertTimer = undefined;
@@ -350,7 +350,7 @@ export function itemClicked(state: ChoiceState, item: Rec, group: Rec): Rec | nu
   const i = buttonItem(g, item.IDn) ?? item;
   g.error = '';
   if (state.lookups.checkSoldOut(i)) {
-    showAlert(state, cutName(nameOf(state, i)), SOLD_OUT);
+    showAlert(state, nameOf(state, i), SOLD_OUT);
     return null;
   }
   clearCommand(state);

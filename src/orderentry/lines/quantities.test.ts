@@ -129,6 +129,8 @@ describe('"+" and "-"', () => {
     [{ Qty: 1, MinQty: undefined }, '-', "Qty = 1, can't reduce.", 1],
     [{ Qty: 1, K: 'k' }, '+', 'Item Already Sent', 1],
     [{ Qty: 1, Splited: 1 }, '+', 'Splited products cannot do this operation', 1],
+    [{ Qty: 1, ItemCoupon: { couponNumber: 'C1' } }, '+', 'Coupon item cannot be changed', 1],
+    [{ Qty: 2, Redeemed: 1 }, '-', 'Cannot do it for redeemed item', 2],
   ])('a line %o, %s: %j, quantity %d', async (fields, button, message, qty) => {
     const { ctx, items } = linesContext([line(fields)]);
     await (button === '+' ? addProductQty(ctx) : minusProductQty(ctx));

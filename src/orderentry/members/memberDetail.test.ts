@@ -4,8 +4,9 @@ import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
 import { save_modal_customer_list } from './members';
 import { screenButtons } from '../buttons/handlers';
-import { notAvailable } from '../close/sendingButtons';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
+import { MEMBER_DIALOGS } from './memberDialogs';
+import { CARD_DIALOGS } from '../add/cardMenu';
 
 const form = (extra: Partial<DetailValues> = {}): DetailValues => ({
   Remarks: 'Likes tea',
@@ -112,12 +113,38 @@ describe("the member detail's saving and history", () => {
 });
 
 describe("the member button and the payment pane's member events", () => {
-  it('the VIP button opens the member search instead of saying it is not available', async () => {
+  it('the VIP button opens the member search', async () => {
     const { ctx } = withMember({ IDn: 0, Cell: '' });
     const handler = screenButtons(ctx).clickVIPButton;
-    expect(handler).not.toBe(notAvailable);
     await handler(ctx);
     expect(ctx.state.modal.customerList).toBe(true);
+  });
+
+  it("the detail's consume-card gives way to the times-card dialog, which looks the card up", async () => {
+    const { ctx } = withMember({
+      IDn: 7,
+      Cell: '6045550101',
+      Cards: [{ CardNo: 'TC-9', Type: 'TimesCard' }],
+    });
+    ctx.state.showCustomerDetail = true;
+    ctx.state.keydown_event = false;
+    ctx.state.previous_key_event = true;
+    const detail = MEMBER_DIALOGS.find((d) => d.flag === 'showCustomerDetail')!;
+    await detail.on!['consume-card'](ctx, 'TC-9');
+    expect([ctx.state.showCustomerDetail, ctx.state.showCardTimes, ctx.state.timescard_cardno]).toEqual([
+      false,
+      true,
+      'TC-9',
+    ]);
+    expect([ctx.state.error, ctx.state.keydown_event]).toEqual([false, true]);
+    const times = CARD_DIALOGS.find((d) => d.flag === 'showCardTimes')!;
+    expect(times.props?.(ctx)).toMatchObject({ cardno: 'TC-9' });
+  });
+
+  it("the pane's open_vip opens the member search", () => {
+    const { ctx } = withMember({ IDn: 0, Cell: '' });
+    void PAYMENT_PANE.on.open_vip(ctx);
+    expect([ctx.state.modal.customerList, ctx.state.error]).toEqual([true, false]);
   });
 
   it("the pane's updateVIPPrice attaches the card's member to the order", () => {

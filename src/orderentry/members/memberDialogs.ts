@@ -11,6 +11,7 @@ import {
   unloadVip,
 } from './members';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
+import { consume_vip_card } from '../add/cardMenu';
 
 export const MEMBER_DIALOGS: DialogEntry[] = [
   {
@@ -55,7 +56,7 @@ export const MEMBER_DIALOGS: DialogEntry[] = [
       'history-type-change': (ctx, kind) => {
         ctx.state.ev_history_type = String(kind);
       },
-      'consume-card': (ctx) => show_error(ctx, ctx.ports.t('Not available on this terminal yet')),
+      'consume-card': (ctx, cardNo) => consume_vip_card(ctx, cardNo),
       unload: (ctx) => {
         void unloadVip(ctx);
         ctx.ops.enableReader(ctx);

@@ -95,6 +95,36 @@ describe('members on the order', () => {
     ]);
   });
 
+  it.each([
+    [
+      'without a connection to the store',
+      { has_network: false },
+      {},
+      'Cannot connect to box check network first',
+    ],
+    [
+      'with a confirmed payment',
+      {},
+      { payments: [{ Status: 'Confirmed' }] },
+      'Please void all the payments first',
+    ],
+    [
+      'on a stored refund order outside refund mode',
+      {},
+      { Type: 'Refund' },
+      'Cannot do it for this refund order',
+    ],
+  ])('detaching is refused %s: the member and the detail stay', async (_name, state, fields, message) => {
+    const { ctx, o } = screen();
+    save_modal_customer_list(ctx, { ...GOLD });
+    Object.assign(ctx.state, state);
+    Object.assign(o, fields);
+    ctx.state.showCustomerDetail = true;
+    await unloadVip(ctx);
+    expect(ctx.state.error_msg).toBe(message);
+    expect([o.CustomerIDn, ctx.state.showCustomerDetail]).toEqual([1, true]);
+  });
+
   it('attaching an e-wallet member applies its price group and discount and names it', () => {
     const { ctx, o, line } = screen({ eWallet: 'Enable' });
     onSubmitCode(

@@ -57,6 +57,7 @@ describe('what a line needs in points', () => {
     ['points price times quantity', { JPrice: '30', Qty: 2 }, 100, 60, null],
     ['a weighed quantity', { JPrice: '12.5', Qty: 0.4 }, 100, 5, null],
     ['more than the member has', { JPrice: '30', Qty: 4 }, 100, 120, NOT_ENOUGH_POINTS],
+    ['exactly what the member has', { JPrice: '25', Qty: 4 }, 100, 100, null],
     ['a line worth no points', { JPrice: '0', Qty: 3 }, 100, 0, NOT_ENOUGH_POINTS],
     ['a reload line', { JPrice: '30', Qty: 1, Type: 'Reload' }, 100, 30, NO_POINTS_FOR_RELOAD],
   ])('%s', (_case, line, available, needed, refusal) => {

@@ -353,6 +353,15 @@ describe('order discount', () => {
     ]);
   });
 
+  it.each([
+    ['a percent discount at the rate limit', pct(50), null],
+    ['a percent discount above it', pct(50.5), DISCOUNT_LIMIT_MESSAGE],
+    ['a dollar discount at the amount limit', dollars(50), null],
+  ])('%s', (_name, d, message) => {
+    const o = order();
+    expect(applyOrderDiscount(o, d, limits, portsFor(o)).message).toBe(message);
+  });
+
   it('a dollar discount above the limit changes nothing', () => {
     const o = order();
     const out = applyOrderDiscount(o, dollars(60), limits, portsFor(o));

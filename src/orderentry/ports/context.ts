@@ -184,10 +184,6 @@ export interface ScreenOps {
   leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
   /** Voids the whole order. */
   void_order?(ctx: ScreenContext): Promise<unknown>;
-  /** An e-wallet coupon found by a scanned code, applied to the order. */
-  selectedCoupon?(ctx: ScreenContext, coupon: Rec): unknown;
-  /** Whether a group-buy code may be used on this order (it says why not). */
-  checkAccessTuan?(ctx: ScreenContext): boolean;
 }
 
 export interface ScreenContext {

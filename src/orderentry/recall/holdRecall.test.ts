@@ -99,6 +99,16 @@ describe('void from the list', () => {
     expect(Object.keys(store)).toEqual(['B', 'C']);
   });
 
+  it.each([
+    ['refuses', { status: 1, message: 'Order A is closed' }, 'A: Order A is closed'],
+    ['does not answer', { status: -1, message: 'no connection' }, 'A: no connection'],
+  ])('keeps an order whose cancel the server %s, and says why', async (_name, reply, said) => {
+    const { d, store } = deps({ cancel_order_request: vi.fn(async () => reply) });
+    store.A = held('A');
+    expect(await voidOrders(d, [held('A')])).toEqual([said]);
+    expect(Object.keys(store)).toEqual(['A']);
+  });
+
   it("keeps an order that the server's copy shows paid since the list was read", async () => {
     const { d } = deps({
       lock_order_request: async () => ({ status: 0, order: held('A', { payments: [pay('Confirmed', 1)] }) }),

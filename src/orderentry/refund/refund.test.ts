@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import { initOrderTotals, totalsLine } from '../../core/totals';
 import type { OrderRecord } from '../../core/records';
+import type { SendResult } from '../../core/data_sync/orders';
 import { addTotalByOrder, reapplyOrderDiscount } from '../money/orderTotals';
 import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
@@ -217,24 +218,33 @@ describe('refunds on the screen', () => {
     expect(w.sent).toHaveLength(0);
   });
 
-  it('lets a refund order the store refuses go: out of the store and the queue, a fresh order shown', async () => {
-    const { ctx } = screen();
-    const forget = vi.fn();
-    ctx.ports.data.forgetOrder = forget;
-    vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce({
-      code: false,
-      msg: 'Line "P10" of order SALE1 was already refunded',
-      status: 97,
-    });
-    const given = copy(sale({ Type: '%', Value: 0 }));
-    given.items = [given.items[0]];
-    await DoRefund(ctx, given as unknown as Rec);
-    await settle();
-    expect(forget).toHaveBeenCalledTimes(1);
-    expect((forget.mock.calls[0][0] as OrderRecord).Type).toBe('Refund');
-    expect(ctx.state.order.Type).not.toBe('Refund');
-    expect(ctx.state.order.items).toHaveLength(0);
-    expect(ctx.state.error_msg).toBe(SEND_ORDER_ERROR + 'Line "P10" of order SALE1 was already refunded');
-    expect(ctx.state.has_network).toBe(true);
-  });
+  it.each([
+    [
+      'refuses',
+      { code: false, msg: 'Line "P10" of order SALE1 was already refunded', status: 97 },
+      'Line "P10" of order SALE1 was already refunded',
+      true,
+    ],
+    ['does not answer', { code: false, msg: 'fetch failed', status: -1 }, 'fetch failed', false],
+    // Not signed in to the store: the copy only waits in the upload queue, unchecked.
+    ['only queues', { code: true, msg: '' }, '', false],
+  ])(
+    'lets a refund order go that the store %s: out of the store and the queue, a fresh order shown',
+    async (_name, sent, said, network) => {
+      const { ctx } = screen();
+      const forget = vi.fn();
+      ctx.ports.data.forgetOrder = forget;
+      vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce(sent as SendResult);
+      const given = copy(sale({ Type: '%', Value: 0 }));
+      given.items = [given.items[0]];
+      await DoRefund(ctx, given as unknown as Rec);
+      await settle();
+      expect(forget).toHaveBeenCalledTimes(1);
+      expect((forget.mock.calls[0][0] as OrderRecord).Type).toBe('Refund');
+      expect(ctx.state.order.Type).not.toBe('Refund');
+      expect(ctx.state.order.items).toHaveLength(0);
+      expect(ctx.state.error_msg).toBe(SEND_ORDER_ERROR + said);
+      expect(ctx.state.has_network).toBe(network);
+    },
+  );
 });

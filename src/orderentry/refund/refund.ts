@@ -92,7 +92,9 @@ export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   loadOrder(ctx);
 
   const sent = await ports.data.quickSendOrder(1, order);
-  if (sent.code) return;
+  // Taken only when the store answered that it stored it: a copy that only waits in the upload queue
+  // (the terminal not signed in to the store) was never checked against the sale.
+  if (sent.code && sent.msg === '3') return;
   if (sent.status === undefined || sent.status < 0) state.has_network = false;
   // The refund order is let go: out of the queue and the open-order store, and a fresh order shown.
   ports.data.forgetOrder?.(order);

@@ -276,6 +276,14 @@ export function doSpliteOrderByItem(s: ItemSplit): OrderRecord[] {
   return [...(linesOf(source).length > 0 ? [copy(source)] : []), ...parts.map(copy)];
 }
 
+/**
+ * The seat a part's card names: its first line's, as the lines stand now (lines move between cards);
+ * none for a card without lines.
+ */
+export function partSeat(part: OrderRecord): unknown {
+  return linesOf(part)[0]?.seatNo;
+}
+
 /** A line's name as the boxes show it: the data language's name, cut to 20 characters. */
 export function lineName(line: OrderItemRecord, language: string): string {
   const name = String((language === 'en' ? line.Name1 : line.Name2) ?? '');

@@ -38,6 +38,31 @@ function held(s: Screen): Map<string, { type: number; order: OrderRecord }> {
 }
 const openHeld = (s: Screen) => [...held(s).values()].filter((x) => x.type !== 3).map((x) => x.order);
 
+/** The dialog's answer with the lines named moved from the order into one new order each. */
+function moved(order: OrderRecord, names: string[]): OrderRecord[] {
+  const split = enterItems(order, false);
+  names.forEach((name, box) => {
+    const at = split.order.items.findIndex((l) => l.Name1 === name);
+    selectOrderItem(split, split.order.items[at], at, SOURCE_BOX);
+    moveOrderItem(split, box, false);
+  });
+  return doSpliteOrderByItem(split);
+}
+
+/** Answers some sends otherwise: `answer` gives the reply of the n-th send of each type, or nothing. */
+function answerSends(
+  ctx: ScreenContext,
+  answer: (type: number, n: number, order: OrderRecord) => SendResult | undefined,
+): void {
+  const data = ctx.ports.data;
+  const real = data.quickSendOrder.bind(data);
+  const counts: Record<number, number> = {};
+  data.quickSendOrder = vi.fn(async (type: number, order: OrderRecord): Promise<SendResult> => {
+    counts[type] = (counts[type] ?? 0) + 1;
+    return answer(type, counts[type], order) ?? real(type, order);
+  });
+}
+
 /** The n-th send of a new order (send type 1) is refused. */
 function refuseSend(ctx: ScreenContext, nth: number): void {
   const data = ctx.ports.data;
@@ -174,18 +199,114 @@ describe('split by amounts', () => {
   });
 });
 
-describe('split by lines', () => {
-  /** The dialog's answer with the lines named moved from the order into one new order each. */
-  function moved(order: OrderRecord, names: string[]): OrderRecord[] {
-    const split = enterItems(order, false);
-    names.forEach((name, box) => {
-      const at = split.order.items.findIndex((l) => l.Name1 === name);
-      selectOrderItem(split, split.order.items[at], at, SOURCE_BOX);
-      moveOrderItem(split, box, false);
-    });
-    return doSpliteOrderByItem(split);
-  }
+describe('a split the store did not take whole', () => {
+  const REFUSED: SendResult = { code: false, msg: 'The store keeps it', status: 1 };
+  const QUEUED: SendResult = { code: true, msg: '' };
 
+  it.each([
+    ['by amounts', 'amounts'],
+    ['by lines', 'lines'],
+  ])('%s: a part that only reached the upload queue is not stored; the split is undone', async (_, mode) => {
+    const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
+    const before = copy(s.order);
+    answerSends(s.ctx, (type, n) => (type === 1 && n === 2 ? QUEUED : undefined));
+    if (mode === 'amounts') await run(saveSplitAmounts(s.ctx, splitByNumber(13.5, 3)));
+    else await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
+    expect(openHeld(s)).toEqual([]);
+    expect(copy(s.ctx.state.order)).toEqual({ ...before, Sp: '' });
+    expect(s.ctx.state.table!.orders).toEqual(['T1']);
+    expect(s.ctx.state.error_msg).toContain('Send Order Error');
+    expect(s.ctx.state.modal.printOrdersModal).toBe(false);
+  });
+
+  it('a new order whose void the store refuses while undoing is named for the cashier to void', async () => {
+    const s = await totalled(screen());
+    answerSends(s.ctx, (type, n) =>
+      type === 1 && n === 2 ? REFUSED : type === 3 && n === 1 ? REFUSED : undefined,
+    );
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    const first = s.w.sent[0].order.TransactionNo;
+    expect(openHeld(s).map((o) => o.TransactionNo)).toEqual([first]);
+    expect(s.ctx.state.error_msg).toContain(
+      'Still open at the store, void them from the order list: ' + first,
+    );
+  });
+
+  it.each([
+    ['by amounts', 'amounts'],
+    ['by lines', 'lines'],
+  ])(
+    '%s: when the store refuses the order its new state, the new orders are voided and the order stays whole',
+    async (_, mode) => {
+      const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
+      const before = copy(s.order);
+      // The order's own send after the new orders were stored: its void, or its copy without their lines.
+      answerSends(s.ctx, (type, _n, order) =>
+        order.TransactionNo === 'T1' && (type === 3 || type === 1) ? REFUSED : undefined,
+      );
+      if (mode === 'amounts') await run(saveSplitAmounts(s.ctx, splitByNumber(13.5, 3)));
+      else await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
+      expect(openHeld(s)).toEqual([]);
+      expect([...held(s).values()].every((x) => x.type === 3)).toBe(true);
+      expect(s.ctx.state.order).toBe(s.order);
+      expect(copy(s.order)).toEqual({ ...before, Sp: '' });
+      expect(s.ctx.state.table!.orders).toEqual(['T1']);
+      expect(s.ctx.state.error_msg).toContain('The order was not split: the store server kept it as it was.');
+      expect(s.ctx.state.modal.printOrdersModal).toBe(false);
+    },
+  );
+
+  it('an order closed at another station meanwhile: the new orders are voided and the order is left', async () => {
+    const s = await totalled(screen());
+    const leave = vi.fn(async () => {});
+    s.ctx.ops.leaveOrderGoneAtStore = leave;
+    const closed = { code: false, msg: 'Order T1 was closed and paid at station 02', status: 98 };
+    answerSends(s.ctx, (type, _n, order) =>
+      order.TransactionNo === 'T1' && type === 3 ? closed : undefined,
+    );
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    expect(openHeld(s)).toEqual([]);
+    expect(leave).toHaveBeenCalledWith(s.ctx, 'Order T1 was closed and paid at station 02');
+    expect(s.ctx.state.showLoadingInfo).toBe(false);
+  });
+
+  it.each([
+    ['twice, then stored', 2, true],
+    ['three times: it waits in the upload queue', 3, false],
+  ])('by amounts: the void of the order not answered %s; the split stands', async (_, lost, network) => {
+    const s = await totalled(screen());
+    const LOST: SendResult = { code: false, msg: 'fetch failed', status: -1 };
+    answerSends(s.ctx, (type, n, order) =>
+      order.TransactionNo === 'T1' && type === 3 && n <= lost ? LOST : undefined,
+    );
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    const voids = vi
+      .mocked(s.ctx.ports.data.quickSendOrder)
+      .mock.calls.filter(([t, o]) => t === 3 && o.TransactionNo === 'T1');
+    expect(voids).toHaveLength(3);
+    expect(held(s).get('T1')?.type).toBe(network ? 3 : undefined);
+    expect(openHeld(s)).toHaveLength(3);
+    expect(s.order.Status).toBe(-1);
+    expect(s.ctx.state.has_network).toBe(network);
+    expect(s.ctx.state.error_msg).toBe(network ? '' : 'Send Order Error');
+  });
+
+  it('by lines: an order copy the store did not answer waits in the upload queue; the split stands', async () => {
+    const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
+    answerSends(s.ctx, (type, _n, order) =>
+      order.TransactionNo === 'T1' && type === 1
+        ? { code: false, msg: 'fetch failed', status: -1 }
+        : undefined,
+    );
+    await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
+    expect(openHeld(s).map((o) => o.TotalAmount)).toEqual(['4.50', '6.00']);
+    expect(items(s.ctx.state.order).map((l) => l.Name1)).toEqual(['Tea']);
+    expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([false, 'Send Order Error']);
+    expect(s.ctx.state.modal.printOrdersModal).toBe(true);
+  });
+});
+
+describe('split by lines', () => {
   it('each new order gets its number on every line, tax and totals line; the order keeps the rest', async () => {
     const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
     await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
@@ -244,6 +365,12 @@ describe('the checks before the split dialog', () => {
       'Please void all the payments first',
     ],
     ['a refund outside refund mode', {}, { Type: 'Refund' }, 'Cannot do it for this refund order'],
+    [
+      'a line paid with points',
+      {},
+      { items: [line('Tea', 3), line('Cake', 0, { Redeemed: 1 })] },
+      'Cannot do it for redeemed item',
+    ],
     ['a printed bill', {}, { Printed_2: 1 }, 'Void Receipt First!'],
     [
       'a dollar discount',
@@ -286,5 +413,13 @@ describe('billing the split', () => {
     expect(billed()).toHaveLength(4);
     expect(billed()[3]).toBe(s.ctx.state.order.TransactionNo);
     expect(s.w.sent.length).toBe(sends);
+  });
+
+  it('a billed part whose upload is not answered is said so, and the screen counts itself offline', async () => {
+    const s = await totalled(screen());
+    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+    s.w.sendFails = true;
+    await run(printSplitOrders(s.ctx));
+    expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([false, 'Send Order Error']);
   });
 });

@@ -2,8 +2,11 @@
 // answer into orders. Every split is whole or nothing: all new numbers are taken first, all orders are
 // built before any is sent, the new orders are stored one by one and, when one of them cannot be stored,
 // those already stored are voided and the order on the screen stays as it was. The starting order
-// changes (or is voided, after a split by amounts) only once every new order is stored.
+// changes (or is voided, after a split by amounts) only once every new order is stored; when the store
+// then refuses the starting order's new state, the new orders are voided again. A part only queued for
+// upload counts as not stored.
 import type { OrderRecord, SplitPart } from '../../core/records';
+import { isGoneAtStore, type SendResult } from '../../core/data_sync/orders';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
@@ -31,6 +34,8 @@ export const NO_NUMBER_TEXT = 'No new order number could be had; the order was n
 export const NOT_ALLOWED = 'Split not allowed';
 export const SEND_ERROR = 'Send Order Error';
 export const ROLLED_BACK = 'The order was not split: the store server did not take every part.';
+export const KEPT_WHOLE = 'The order was not split: the store server kept it as it was.';
+export const STILL_OPEN = 'Still open at the store, void them from the order list:';
 
 const lines = (o: OrderRecord): Rec[] => (Array.isArray(o.items) ? (o.items as unknown as Rec[]) : []);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -100,12 +105,28 @@ function logSplit(ctx: ScreenContext, order: OrderRecord, numbers: string[]): vo
   );
 }
 
-/** Voids orders of a split that did not complete; a void that cannot be sent waits in the upload queue. */
-async function voidStored(ctx: ScreenContext, orders: OrderRecord[]): Promise<void> {
+/** The store answered and would not take the copy (it holds the order otherwise, or not at all). */
+const refusedByStore = (sent: SendResult) => !sent.code && Number(sent.status) > 0;
+
+/**
+ * Voids orders of a split that did not complete; a void that cannot be sent waits in the upload queue.
+ * Answers the numbers of those whose void the store refused while it still holds them open.
+ */
+async function voidStored(ctx: ScreenContext, orders: OrderRecord[]): Promise<string[]> {
+  const open: string[] = [];
   for (const o of orders) {
     markVoid(o);
-    await ctx.ports.data.quickSendOrder(3, o);
+    const sent = await ctx.ports.data.quickSendOrder(3, o);
+    if (refusedByStore(sent) && !isGoneAtStore(sent.status)) open.push(String(o.TransactionNo));
   }
+  return open;
+}
+
+/** The split's message lines, with the new orders the store still holds open named. */
+function splitFailure(ctx: ScreenContext, lines: string[], open: string[]): void {
+  const t = ctx.ports.t;
+  if (open.length > 0) lines.push(t(STILL_OPEN) + ' ' + open.join(', '));
+  show_error(ctx, lines.filter(Boolean).join('<br/>'));
 }
 
 /**
@@ -119,12 +140,13 @@ async function storeNewOrders(ctx: ScreenContext, orders: OrderRecord[], gap = 0
     resetUpdateTimer(ctx);
     tried.push(o);
     const sent = await ports.data.quickSendOrder(1, o);
+    // Only a part the store answered it stored counts: one left in the upload queue was never taken.
     if (!sent.code || sent.msg !== '3') {
       // Undone as a whole, the split leaves the order as it was: it can still be paid or split again.
-      await voidStored(ctx, tried);
+      const open = await voidStored(ctx, tried);
       // The open orders as the store server holds them again: no voided part lingers on the terminal.
       await ports.data.syncOrders?.();
-      show_error(ctx, [sent.msg, ports.t(SEND_ERROR), ports.t(ROLLED_BACK)].filter(Boolean).join('<br/>'));
+      splitFailure(ctx, [sent.msg, ports.t(SEND_ERROR), ports.t(ROLLED_BACK)], open);
       return false;
     }
     if (gap > 0) await pause(gap);
@@ -132,15 +154,49 @@ async function storeNewOrders(ctx: ScreenContext, orders: OrderRecord[], gap = 0
   return true;
 }
 
-/** Sends the voided starting order, up to three tries; then it waits in the upload queue. */
-async function sendVoid(ctx: ScreenContext, order: OrderRecord): Promise<void> {
+/**
+ * Sends the voided starting order, up to three tries; then it waits in the upload queue. Answers the
+ * store's refusal, when it answered that it would not take the void.
+ */
+async function sendVoid(ctx: ScreenContext, order: OrderRecord): Promise<SendResult | null> {
   for (let i = 0; i < VOID_TRIES; i++) {
-    await ctx.ports.data.quickSendOrder(3, order);
-    if (numberOr0(order.updatecnt) === numberOr0(order.synccnt)) return;
+    const sent = await ctx.ports.data.quickSendOrder(3, order);
+    if (refusedByStore(sent)) return sent;
+    if (numberOr0(order.updatecnt) === numberOr0(order.synccnt)) return null;
     await pause(VOID_PAUSE_MS);
   }
   ctx.state.has_network = false;
   show_error(ctx, ctx.ports.t(SEND_ERROR));
+  return null;
+}
+
+/**
+ * The store would not take the starting order's new state, so it still holds the order as it was (or,
+ * closed at another station, no longer open): the new orders would count its lines twice and are voided.
+ * The order goes back to what it was on the screen; one the store no longer holds open is left.
+ */
+async function undoStoredSplit(
+  ctx: ScreenContext,
+  order: OrderRecord,
+  before: OrderRecord,
+  parts: OrderRecord[],
+  refusal: SendResult,
+): Promise<void> {
+  const { state, ports } = ctx;
+  const open = await voidStored(ctx, parts);
+  for (const p of parts) if (state.table?.orders) removeItemOnce(state.table.orders, p.TransactionNo);
+  for (const key of Object.keys(order)) if (!(key in before)) delete (order as Rec)[key];
+  Object.assign(order, before);
+  if (isGoneAtStore(refusal.status)) {
+    splitFailure(ctx, [refusal.msg], open);
+    // Left once the message is read, after the split's cover is gone.
+    void ctx.ops.leaveOrderGoneAtStore?.(ctx, state.error_msg);
+    return;
+  }
+  ports.data.syncOrderToDB(order);
+  ctx.ops.change_orderitemlist_all(ctx);
+  await ports.data.syncOrders?.();
+  splitFailure(ctx, [refusal.msg, ports.t(SEND_ERROR), ports.t(KEPT_WHOLE)], open);
 }
 
 /** After a split: the orders to bill, the open orders and the table's state brought up to date. */
@@ -187,10 +243,12 @@ export async function saveSplitAmounts(ctx: ScreenContext, parts: unknown): Prom
     const table = state.table;
     if (table && !Array.isArray(table.orders)) table.orders = [];
     for (const o of [...copies, remainder]) table?.orders?.push(o.TransactionNo);
-    logSplit(ctx, order, invoices);
+    const before = JSON.parse(JSON.stringify(order)) as OrderRecord;
     markVoid(order);
     ports.data.syncOrderToDB(order);
-    await sendVoid(ctx, order);
+    const refusal = await sendVoid(ctx, order);
+    if (refusal) return await undoStoredSplit(ctx, order, before, [...copies, remainder], refusal);
+    logSplit(ctx, order, invoices);
     if (table?.orders) removeItemOnce(table.orders, order.TransactionNo);
     state.TransactionNo = remainder.TransactionNo;
     state.order = remainder;
@@ -263,7 +321,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
       ports.data.syncOrderToDB(o);
       state.table?.orders?.push(o.TransactionNo);
     }
-    logSplit(ctx, current, [current.TransactionNo, ...fresh.map((o) => o.TransactionNo)]);
+    const before = JSON.parse(JSON.stringify(current)) as OrderRecord;
     const kept = JSON.parse(JSON.stringify(source)) as OrderRecord;
     for (const key of Object.keys(current)) if (!(key in kept)) delete (current as Rec)[key];
     Object.assign(current, kept);
@@ -272,7 +330,10 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
     await ops.updateTotal(ctx);
     ports.data.syncOrderToDB(current);
     const sent = await ports.data.quickSendOrder(1, current);
+    if (refusedByStore(sent)) return await undoStoredSplit(ctx, current, before, fresh, sent);
+    logSplit(ctx, current, [current.TransactionNo, ...fresh.map((o) => o.TransactionNo)]);
     if (!sent.code) {
+      // Not answered: the order waits in the upload queue with the lines it kept.
       state.has_network = false;
       show_error(ctx, ports.t(SEND_ERROR));
     }

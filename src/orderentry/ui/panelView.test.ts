@@ -105,6 +105,18 @@ describe('the totals box', () => {
     expect(row(rows, 'service')).toMatchObject(expected);
   });
 
+  it.each([
+    // rate not chosen yet (a new order's -1, the number 0), and a typed "0": the pad is still reachable
+    [-1, 1, { label: 'Service:', amount: '$0.00', button: true }],
+    [0, 1, { label: 'Service:', amount: '$0.00', button: true }],
+    ['0', 1, { label: 'Service:', amount: '$0.00', button: true }],
+    [-1, 0, { label: 'Service:', amount: '$0.00', button: false }],
+  ])('an open rate %j of a charge with Open %i shows %o', (rate, open, expected) => {
+    const charge = { Status: 1, Name: 'Service', Open: open, Type: '%' } as unknown as ServiceChargeRecord;
+    const rows = totalsRows(order({ GratuityRate: rate as number, Gratuity: 0 }), charge, t, 'en');
+    expect(row(rows, 'service')).toMatchObject(expected);
+  });
+
   it('shows the split adjustment only when there is one, tax with two decimals', () => {
     const rows = totalsRows(order({ SplitAmount: 0.01 }), null, t, 'en');
     expect(row(rows, 'split').amount).toBe('$0.01');

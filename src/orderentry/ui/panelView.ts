@@ -120,14 +120,11 @@ export function totalsRows(
   }
   if (serviceCharge && Number(serviceCharge.Status) !== 0) {
     const rate = numberOr0(order.GratuityRate);
+    // An open charge is set on the rate pad, also while its rate is still to be chosen (0 or -1).
+    const open = Number(serviceCharge.Open) !== 0;
     let label = text(serviceCharge.Name) + ':';
-    let button = false;
-    if (rate > 0) {
-      const open = Number(serviceCharge.Open) !== 0;
-      label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
-      button = open;
-    }
-    rows.push({ key: 'service', label, amount: '$' + fixedText(order.Gratuity ?? 0), button });
+    if (rate > 0) label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
+    rows.push({ key: 'service', label, amount: '$' + fixedText(order.Gratuity ?? 0), button: open });
   } else rows.push({ key: 'service', label: '', amount: '' });
   // A phone-in delivery's fee stands beside the total, which then includes it (the amount due).
   const fee = numberOr0(order.DeliveryFee);
