@@ -180,3 +180,30 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
   await expect(page.locator('[data-dialog="so-customers"]')).toBeVisible();
 });
+
+test('a duplicated weighed product keeps the weight it was ordered at as its quantity', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn, { scaleType: 'Manual', scalePort: 'COM1' });
+  await chooseParty(page, 'Harbour Grill');
+  await (await showProduct(page, 'Bananas')).tap();
+  const pad = page.locator('[data-dialog="so-weight"]');
+  for (const k of ['1', '.', '2', '5']) await pad.locator(`[data-key="${k}"]`).tap();
+  await pad.locator('[data-key="OK"]').tap();
+  await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
+  const first = await orderNo(page);
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page)).not.toBe(first);
+
+  await chooseParty(page, 'Harbour Grill');
+  await button(page, 'history').tap();
+  const history = page.locator('[data-dialog="order-history"]');
+  await history.locator(`tbody tr[data-order="${first}"] [data-action="duplicate"]`).tap();
+  await expect(history).toHaveCount(0);
+  // No weight pad: the line is the earlier one's weight at today's price.
+  await expect(pad).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
+  await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('1.86');
+});

@@ -36,6 +36,7 @@ export function closeHistory(s: SoState, p: SoPorts, order?: Rec): void | Promis
   const from = (i: number): void | Promise<void> => {
     for (; i < rows.length; i++) {
       s.local_num = rows[i].typed;
+      if (rows[i].weight !== undefined) s.weight = rows[i].weight as number | string;
       addProduct(s, p, rows[i].product);
       const waiting = pendingCardAdd(s);
       if (waiting) {
