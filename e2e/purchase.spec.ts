@@ -12,6 +12,7 @@ import {
   rows,
   scan,
   signInToSalesOrders,
+  SUNDAY,
   total,
 } from './so_steps';
 import { showProduct } from './order_steps';
@@ -206,4 +207,33 @@ test('a duplicated weighed product keeps the weight it was ordered at as its qua
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
   await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('1.86');
+});
+
+test('a purchase order whose numbering failed at opening is numbered by its first line as a purchase order, and posts', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await page.locator('[data-dialog="so-customers"] [data-action="cancel"]').tap();
+  await button(page, 'new-po').tap();
+  await expect(page).toHaveURL(/\/po\/0\/\d{6,}$/);
+  // The clock stands still: within one second the terminal has 301 numbers to give, then none.
+  await button(page, 'new-po').evaluate((el: HTMLElement) => {
+    for (let i = 0; i < 305; i++) el.click();
+  });
+  const cover = page.locator('[data-dialog="so-error-cover"]');
+  await expect(cover).toContainText('Open Table Failed. Please Retry.');
+  await cover.locator('[data-answer="close"]').tap();
+  expect(await orderNo(page, 'PurchaseOrderScreen')).toBe('');
+
+  await page.clock.setFixedTime(new Date(SUNDAY.getTime() + 3_600_000));
+  await scan(page, COLA_BARCODE);
+  await expect(rows(page)).toHaveCount(1);
+  const no = await orderNo(page, 'PurchaseOrderScreen');
+  expect(no).not.toBe('');
+  // The vendor dialog of the last order that was numbered is still open.
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(no);
+  expect(listPosted(standIn.db, 'PO')).toMatchObject([{ TransactionNo: no, Type: 'PO', PoVendorIDn: 1 }]);
 });

@@ -145,12 +145,14 @@ export function openOrder(s: SoState, p: SoPorts): void {
     s.discountType = '%';
     s.discountValue = Number(s.table.DiscountRate);
   }
-  if (!numberNewOrder(s, p)) return;
+  // The kind and the party come first: an order whose numbering fails here is numbered by its first
+  // line, and must still be a purchase order then.
   if (s.kind === 'PO') {
     o.Type = 'PO';
     delete (o as Partial<SalesOrder>).SoCustomerIDn;
     o.PoVendorIDn = 0;
   } else o.SoCustomerIDn = 0;
+  if (!numberNewOrder(s, p)) return;
   p.navigate(s.kind === 'PO' ? 'po' : 'so', s.tid, o.TransactionNo);
   s.showCustomers = true;
   syncOrderToServer(s, p);
