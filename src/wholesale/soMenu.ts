@@ -62,3 +62,10 @@ export function soPadTapped(s: SoState, p: SoPorts, tap: PadTap, keep: KeepList)
       return;
   }
 }
+
+/** "Search": the product search needs the Search permission. */
+export function showProductSearch(s: SoState, p: SoPorts): boolean {
+  if (p.checkRole('Search')) return true;
+  s.msg = p.t('Permission denied');
+  return false;
+}
