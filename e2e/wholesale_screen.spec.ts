@@ -18,3 +18,36 @@ test('"Search" asks for the Search permission', async ({ page, standIn }) => {
   await expect(message(page)).toHaveText('Permission denied');
   await expect(page.locator('[data-dialog="ProductSearchModal"]')).toHaveCount(0);
 });
+
+test('while the store server is out of reach the tick starts no floor sync; it pairs first once it is back', async ({
+  page,
+  standIn,
+}) => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (['/api/table', '/api/pair', '/api/get_soldout'].includes(path)) seen.push(path);
+  });
+  const count = (path: string) => seen.filter((p) => p === path).length;
+  await signInToSalesOrders(page, standIn);
+  await expect.poll(() => count('/api/table')).toBeGreaterThan(0);
+  const token = () => page.evaluate(() => localStorage.getItem('token'));
+  const paired = await token();
+
+  await page.route('**/api/**', (r) => r.abort());
+  const start = seen.length;
+  await expect.poll(() => seen.slice(start)).toContain('/api/get_soldout');
+  const lost = seen.length;
+  // The next refreshes pair first, and fail.
+  await expect
+    .poll(() => seen.slice(lost).filter((p) => p === '/api/pair').length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2);
+  expect(seen.slice(lost)).not.toContain('/api/table');
+  expect(await token()).toBe(paired);
+
+  await page.unroute('**/api/**');
+  const back = seen.length;
+  await expect.poll(() => seen.slice(back), { timeout: 10_000 }).toContain('/api/table');
+  expect(seen.slice(back).slice(0, 3)).toEqual(['/api/pair', '/api/get_soldout', '/api/table']);
+  expect(await token()).toBe(paired);
+});

@@ -9,7 +9,9 @@ import {
   syncOrders,
 } from '../core/data_sync/orders';
 import { getProduct, getSoCustomers, getTable } from '../core/data_sync/lookups';
-import { checkSoldOut, getProductByBarcode, loadSoldout } from '../core/data_sync/sync_soldout';
+import { applySoldout, checkSoldOut, getProductByBarcode } from '../core/data_sync/sync_soldout';
+import { getToken } from '../core/data_sync/pairing';
+import { get_soldout_request } from '../core/api/master';
 import { syncTableAndOrder } from '../core/data_sync/sync_floor';
 import { checkRoleSettings } from '../core/permissions';
 import { clearSession } from '../core/session_store';
@@ -48,7 +50,9 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     send_poso_order_request: (no, order, print) =>
       send_poso_order_request(no, 2, order as unknown as Record<string, unknown>, print),
     get_card_list_request,
-    loadSoldout,
+    getToken,
+    get_soldout_request,
+    applySoldout: (reply) => applySoldout(reply),
     syncTableAndOrder,
     syncOrders,
     clearSession: () => void clearSession(),

@@ -5,6 +5,7 @@ import type { SoPorts, SoState } from './soState';
 import { loadTable, syncOrderToServer, updateTotal } from './soOrder';
 import { scanned, type ScanOutcome } from './soAdd';
 import { soDiscountEntries, type DiscountEntry } from './soMoney';
+import { loadSoldout } from './soSoldout';
 
 export interface TickPorts extends SoPorts {
   init_TOTAL_CODE_MAP(): void;
@@ -41,7 +42,7 @@ export async function firstLoad(s: SoState, p: TickPorts): Promise<void> {
   const synced = p.syncOrders();
   loadTable(s, p);
   await synced;
-  void p.loadSoldout();
+  void loadSoldout(s, p);
   p.loadMenu();
 }
 
@@ -58,7 +59,7 @@ export async function updateTime(s: SoState, p: TickPorts): Promise<void> {
     s.default_check_cnt += 1;
     if (s.default_check_cnt >= s.default_frequency) {
       s.default_check_cnt = 0;
-      s.has_network = await p.loadSoldout();
+      await loadSoldout(s, p);
       if (s.has_network) void p.syncTableAndOrder();
     }
   } catch (e) {
