@@ -1,7 +1,7 @@
-// The wholesale sales-order screen around its orders: the permissions its buttons ask for, and its tick
-// while the store server is out of reach.
+// The wholesale sales-order screen around its orders: the permissions its buttons ask for, its tick
+// while the store server is out of reach, and what a post sends.
 import { test, expect } from './standin';
-import { button, message, signInToSalesOrders } from './so_steps';
+import { button, chooseParty, COLA_BARCODE, message, orderNo, scan, signInToSalesOrders } from './so_steps';
 import { CASHIER } from './map_steps';
 import { CASHIER_PERMISSIONS } from '../server/seed/staff';
 import { getMaster, putMaster } from '../server/store';
@@ -50,4 +50,34 @@ test('while the store server is out of reach the tick starts no floor sync; it p
   await expect.poll(() => seen.slice(back), { timeout: 10_000 }).toContain('/api/table');
   expect(seen.slice(back).slice(0, 3)).toEqual(['/api/pair', '/api/get_soldout', '/api/table']);
   expect(await token()).toBe(paired);
+});
+
+test('a post sends the whole order as update kind 2, a sales order with print 1 and a purchase order with 0', async ({
+  page,
+  standIn,
+}) => {
+  const posts: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/poso/send'))
+      posts.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+  });
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill');
+  await scan(page, COLA_BARCODE);
+  const so = await orderNo(page);
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page)).not.toBe(so);
+
+  await page.locator('[data-dialog="so-customers"] [data-action="cancel"]').tap();
+  await button(page, 'new-po').tap();
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+  await scan(page, COLA_BARCODE);
+  const po = await orderNo(page, 'PurchaseOrderScreen');
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(po);
+
+  expect(posts.map((b) => [b.transcaction_no, b.is_update, b.print, JSON.parse(b.order).Type])).toEqual([
+    [so, '2', '1', 'SO'],
+    [po, '2', '0', 'PO'],
+  ]);
 });
