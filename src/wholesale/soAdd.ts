@@ -11,6 +11,7 @@ import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
 import { cardOfAdd } from './soCards';
 import { isReloadProduct, reloadMayGoOn } from './soReload';
+import { show_error } from './soView';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -236,13 +237,18 @@ export function scanned(
 ): { outcome: ScanOutcome; products: ProductRecord[] } {
   const found = p.getProductByBarcode(code);
   if (found.length === 0) {
-    p.playScanError();
-    s.error_msg = NOT_FOUND;
+    barcodeError(s, p, NOT_FOUND);
     return { outcome: 'none', products: [] };
   }
   if (found.length > 1) return { outcome: 'choose', products: found };
   const line = select_the_product(s, p, found[0] as unknown as Rec);
   return { outcome: line ? 'added' : 'refused', products: found };
+}
+
+/** The barcode lookup's error: the scan-error sound, then the popup with its text. */
+export function barcodeError(s: SoState, p: SoPorts, text: string): void {
+  p.playScanError();
+  show_error(s, text);
 }
 
 export type { SalesOrder };

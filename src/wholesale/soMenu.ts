@@ -19,6 +19,7 @@ import {
 import { getHappyhour, getMenuByIdn } from '../core/data_sync/lookups';
 import type { Rec, SoPorts, SoState } from './soState';
 import { select_the_product } from './soAdd';
+import { show_error } from './soView';
 
 export function soMenuPorts(
   s: SoState,
@@ -30,9 +31,7 @@ export function soMenuPorts(
     getMenuByIdn: (id) => getMenuByIdn(id) as MenuLike | undefined,
     getHappyhour: () => (getHappyhour() ?? []) as HappyHourLike[],
     getTrueTableType2: (label) => getTrueTableType2(s.settings, label),
-    show_error: (text) => {
-      s.error_msg = text;
-    },
+    show_error: (text) => show_error(s, text),
     nextTick: ui.nextTick,
     sizePad: () => undefined,
     disableReader: () => undefined,

@@ -1,7 +1,8 @@
 // The sales order on the screen: the template of a new order, opening and numbering it, loading the
 // order named by the route, the display rows, and saving (which on this screen sends nothing: an order
 // reaches the store server only when it is posted).
-import { buildRow, type RowContext } from '../orderentry/lines/lineView';
+import type { RowContext } from '../orderentry/lines/lineView';
+import { soRow } from './soRowText';
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { unixSeconds } from '../core/records';
 import { getProductPrices } from '../orderentry/money/prices';
@@ -202,15 +203,15 @@ export function rowContext(s: SoState, p: SoPorts): RowContext {
 /** Every display row rebuilt from the order's lines, deleted lines included. */
 export function rebuildRows(s: SoState, p: SoPorts): void {
   const rc = rowContext(s, p);
-  s.orderitemlist = (s.order.items as unknown as Rec[]).map((line) => buildRow(line, rc));
+  s.orderitemlist = (s.order.items as unknown as Rec[]).map((line) => soRow(line, rc));
 }
 
 /** Refills the row of one line (appending it when it is new). */
 export function refreshRow(s: SoState, p: SoPorts, line: Rec): void {
   const rc = rowContext(s, p);
   const i = s.orderitemlist.findIndex((r: OrderLineView) => r.id === line.id);
-  if (i >= 0) s.orderitemlist[i] = buildRow(line, rc);
-  else s.orderitemlist.push(buildRow(line, rc));
+  if (i >= 0) s.orderitemlist[i] = soRow(line, rc);
+  else s.orderitemlist.push(soRow(line, rc));
 }
 
 /** Selects the last undeleted line, or none. */
