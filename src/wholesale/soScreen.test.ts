@@ -14,7 +14,7 @@ import {
 } from './soAdd';
 import { addProductQty, deleteProduct, minusProductQty, save_modal_customer, void_order } from './soLines';
 import { answerAskPost, sendToKitchen } from './soPost';
-import { scannerEnter, updateTime } from './soTick';
+import { firstLoad, scannerEnter, updateTime } from './soTick';
 import type { Rec } from './soState';
 import { saveNewPrice, showPriceOverride } from './soPrice';
 import { cancelProductOptions, saveProductOptions, showProductOption } from './soOptions';
@@ -351,6 +351,25 @@ describe('the tick', () => {
     expect(f.s.has_network).toBe(false);
     expect(f.ports.get_soldout_request).not.toHaveBeenCalled();
     expect(f.ports.syncTableAndOrder).not.toHaveBeenCalled();
+  });
+
+  it('the first load after the first redraw lays out the menu without waiting for the open orders; in the tick it waits', async () => {
+    const f = fakeScreen();
+    let synced!: () => void;
+    f.ports.syncOrders = vi.fn(() => new Promise<boolean>((done) => (synced = () => done(true))));
+    void firstLoad(f.s, f.ports);
+    expect(f.ports.loadMenu).toHaveBeenCalledTimes(1);
+    expect(f.s.order.TransactionNo).toBe('SO1');
+
+    const g = fakeScreen();
+    g.ports.syncOrders = f.ports.syncOrders;
+    const running = updateTime(g.s, g.ports);
+    await Promise.resolve();
+    expect(g.ports.loadMenu).not.toHaveBeenCalled();
+    synced();
+    await running;
+    expect(g.ports.loadMenu).toHaveBeenCalledTimes(1);
+    expect(g.s.order.TransactionNo).toBe('SO1');
   });
 
   it('a tick that fails is logged and does not throw', async () => {

@@ -92,6 +92,8 @@ export interface SoState extends MenuScreenState, SoCardState, SoMemberState {
   /** The sold-out products of the last refresh, keyed by "i" and the product id. */
   sold_outs: Record<string, unknown>;
   hidden_product_reader: string;
+  /** The root font size in pixels set when the screen is attached; the option dialog takes it. */
+  remsize: number;
 }
 
 export interface SoPorts {
@@ -197,5 +199,6 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
     pairFirst: false,
     sold_outs: {},
     hidden_product_reader: '',
+    remsize: 16,
   };
 }

@@ -34,14 +34,18 @@ export function init(
   return soDiscountEntries(s.settings.DefaultOrderDiscountRate);
 }
 
-/** The first load, run once by whichever comes first of the first redraw and the first tick. */
-export async function firstLoad(s: SoState, p: TickPorts): Promise<void> {
+/**
+ * The first load, run once by whichever comes first of the first redraw and the first tick. After the
+ * redraw nothing waits: the order opens and the menu is laid out while the open orders still sync. In
+ * the tick the open orders are synced before the order is loaded.
+ */
+export async function firstLoad(s: SoState, p: TickPorts, fromTick = false): Promise<void> {
   if (s.inited) return;
   s.inited = true;
   p.init_TOTAL_CODE_MAP();
-  const synced = p.syncOrders();
+  if (fromTick) await p.syncOrders();
+  else void p.syncOrders().catch((e: unknown) => p.log('syncOrders failed', e));
   loadTable(s, p);
-  await synced;
   void loadSoldout(s, p);
   p.loadMenu();
 }
@@ -49,7 +53,7 @@ export async function firstLoad(s: SoState, p: TickPorts): Promise<void> {
 /** One tick; the caller arms the next one afterwards, also after a failure. */
 export async function updateTime(s: SoState, p: TickPorts): Promise<void> {
   try {
-    if (!s.inited) await firstLoad(s, p);
+    if (!s.inited) await firstLoad(s, p, true);
     const o = s.order;
     if (o && o.TransactionNo && o.changed !== o.synccnt) {
       updateTotal(s);
