@@ -145,7 +145,7 @@ export function addProduct(
   ref: number | string = -1,
 ): Rec | undefined {
   const o = s.order;
-  if (!o.TransactionNo && !numberNewOrder(s, p)) return undefined;
+  if (!o.TransactionNo && !numberNewOrder(s, p, true)) return undefined;
   // A gift-card or card-reload product is added once its card is named.
   const card = cardOfAdd(s, p, product, (withCard) => addProduct(s, p, withCard, type, ref));
   if (card === null) return undefined;
@@ -221,6 +221,7 @@ export function addProduct(
   refreshRow(s, p, line);
   markSelection(s);
   p.syncOrderToDB(o);
+  if (s.table) p.updateTable(s.table);
   o.changed = (Number(o.changed) || 0) + 1;
   if (!child) checkModifiers(s, p, line);
   s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} added`;

@@ -39,6 +39,7 @@ export function fakeScreen(replies: ApiReply[] = []) {
     syncOrderToDB: (o) => stored.set(o.TransactionNo, o),
     getOrderByTransactionNo: (no) => stored.get(no) ?? null,
     getTable: () => null,
+    updateTable: vi.fn(),
     getProduct: (id) => products[String(id)] ?? false,
     getProductByBarcode: (code) =>
       code === '55' ? [products['304']] : code === '99' ? [products['304'], products['310']] : [],

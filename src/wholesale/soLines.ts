@@ -160,6 +160,11 @@ export function void_order(s: SoState, p: SoPorts): void {
   order.Status = -1;
   order.changed = (Number(order.changed) || 0) + 1;
   syncOrderToServer(s, p);
+  if (s.table) {
+    const listed = Array.isArray(s.table.orders) ? s.table.orders : [];
+    s.table.orders = listed.filter((no) => String(no) !== String(order.TransactionNo));
+    p.updateTable(s.table);
+  }
   s.orderitemlist = [];
   openOrder(s, p);
   if (s.kind === 'SO') s.msg = 'New Sale Order';

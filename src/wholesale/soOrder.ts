@@ -8,6 +8,7 @@ import { unixSeconds } from '../core/records';
 import { getProductPrices } from '../orderentry/money/prices';
 import type { LeaveKind, Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { soTotalsContext, soUpdateTotal } from './soMoney';
+import { parseSoModifierString, storeOptionLookups, type OptionLookups } from './productOption';
 
 export const BOX_ERROR_TITLE = 'Open Table Failed. Please Retry.';
 
@@ -102,9 +103,11 @@ export function numberOrder(s: SoState, p: SoPorts): boolean {
  * Numbers the screen's order and stores it as a new open order: its number, times, menu and starting
  * discount. Also run by the first add to an order whose numbering failed when it was opened.
  */
-export function numberNewOrder(s: SoState, p: SoPorts): boolean {
+export function numberNewOrder(s: SoState, p: SoPorts, byAdd = false): boolean {
   if (!numberOrder(s, p)) return false;
   const o = s.order;
+  // An order numbered by its first line goes with its table's kind.
+  if (byAdd) o.ToGo = ['Delivery', 'Pickup'].includes(String(s.table?.TableType2 ?? '')) ? 1 : 0;
   const now = p.now();
   o.UnixTimestamp = unixSeconds(now);
   o.MenuIDn = Number(s.menu_IDn) || 0;
@@ -112,6 +115,11 @@ export function numberNewOrder(s: SoState, p: SoPorts): boolean {
   o.CreateDateTime = o.StatusDateTime;
   o.OrderDiscount = { Type: s.discountType, Value: s.discountValue };
   p.addNewOrderToDB(o);
+  if (s.table) {
+    const listed = Array.isArray(s.table.orders) ? s.table.orders : [];
+    s.table.orders = [...listed, String(o.TransactionNo)];
+    p.updateTable(s.table);
+  }
   return true;
 }
 
@@ -167,8 +175,22 @@ export function syncOrderToServer(s: SoState, p: SoPorts, order: SalesOrder = s.
   else p.syncOrderToDB(order);
 }
 
+/**
+ * The lines of an order stored without what the screen works with: modifier entries read back from the
+ * modifier text, and the product's price columns.
+ */
+function repairLines(order: SalesOrder, p: SoPorts, lookups: OptionLookups): void {
+  for (const line of order.items as unknown as Rec[]) {
+    if (!line) continue;
+    const mods = line.SelectedModifiers;
+    if (String(line.ModifierString ?? '') !== '' && !(Array.isArray(mods) && mods.length > 0))
+      line.SelectedModifiers = parseSoModifierString(line.ModifierString, line.id, lookups);
+    if (line.APrice === undefined) getProductPrices(line, (id) => p.getProduct(id) as Rec | false);
+  }
+}
+
 /** Finds the table and loads the order named by the route, or opens a new one. */
-export function loadTable(s: SoState, p: SoPorts): void {
+export function loadTable(s: SoState, p: SoPorts, lookups: OptionLookups = storeOptionLookups): void {
   s.table = (s.tid && p.getTable(s.tid)) || null;
   const no = s.TransactionNo;
   const stored = no === 0 || no === '0' || no === '' ? null : p.getOrderByTransactionNo(String(no));
@@ -181,6 +203,7 @@ export function loadTable(s: SoState, p: SoPorts): void {
     stored.changed = 1;
     stored.synccnt = 0;
   }
+  repairLines(stored, p, lookups);
   if (!stored.OrderDiscount) stored.OrderDiscount = { Type: '%', Value: 0 };
   rebuildRows(s, p);
   selectLastLine(s);

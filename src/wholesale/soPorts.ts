@@ -13,6 +13,7 @@ import { applySoldout, checkSoldOut, getProductByBarcode } from '../core/data_sy
 import { getToken } from '../core/data_sync/pairing';
 import { get_soldout_request } from '../core/api/master';
 import { syncTableAndOrder } from '../core/data_sync/sync_floor';
+import { updateTable } from '../core/data_sync/table_states';
 import { checkRoleSettings } from '../core/permissions';
 import { clearSession } from '../core/session_store';
 import { send_poso_order_request } from '../core/api/wholesale';
@@ -41,6 +42,7 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     syncOrderToDB: (o) => syncOrderToDB(o as unknown as OrderView),
     getOrderByTransactionNo: (no) => getOrderByTransactionNo(no) as unknown as SalesOrder | null,
     getTable: (id) => getTable(id),
+    updateTable,
     getProduct,
     getProductByBarcode,
     checkSoldOut: (p, qty) => checkSoldOut(p, qty),

@@ -105,6 +105,8 @@ export interface SoPorts {
   syncOrderToDB(order: SalesOrder): void;
   getOrderByTransactionNo(no: string): SalesOrder | null;
   getTable(id: number): TableRecord | null | undefined;
+  /** Recomputes a table's state from the open orders it lists. */
+  updateTable(table: TableRecord): void;
   getProduct(id: number | string): ProductRecord | false;
   getProductByBarcode(code: string): ProductRecord[];
   checkSoldOut(product: Rec, qty?: unknown): boolean;
