@@ -12,6 +12,7 @@ import { checkModifiers } from './soOptions';
 import { cardOfAdd } from './soCards';
 import { isReloadProduct, reloadMayGoOn } from './soReload';
 import { show_error } from './soView';
+import { checkSoldOut } from './soSoldout';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -59,7 +60,7 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
   const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
   const reload = isReloadProduct(s, record);
   if (reload && !reloadMayGoOn(s, p)) return undefined;
-  if (p.checkSoldOut(record, 1)) {
+  if (checkSoldOut(s, record)) {
     s.msg = SOLD_OUT;
     return undefined;
   }

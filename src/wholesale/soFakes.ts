@@ -43,7 +43,6 @@ export function fakeScreen(replies: ApiReply[] = []) {
     getProduct: (id) => products[String(id)] ?? false,
     getProductByBarcode: (code) =>
       code === '55' ? [products['304']] : code === '99' ? [products['304'], products['310']] : [],
-    checkSoldOut: () => false,
     getSoCustomers: () => [BC_CUSTOMER],
     checkRole: vi.fn(() => true),
     t: (phrase) => phrase,

@@ -76,3 +76,32 @@ describe('a screen with a table', () => {
     expect(f.ports.updateTable).toHaveBeenCalledWith(table);
   });
 });
+
+describe('the sold-out list of the last refresh', () => {
+  it.each([
+    ['a mark refuses the product', '0', { ProductIDn: 304 }, true],
+    [
+      'counted stock with some to sell takes it',
+      '1',
+      { ProductIDn: 304, Quantity: '48', MinThreshold: '6' },
+      false,
+    ],
+    [
+      'counted stock at its threshold refuses it',
+      '1',
+      { ProductIDn: 304, Quantity: '5', MinThreshold: '6' },
+      true,
+    ],
+  ])('%s', (_what, counted, entry, refused) => {
+    const f = fakeScreen();
+    f.s.settings.InventoryControl = counted;
+    loadTable(f.s, f.ports);
+    f.s.sold_outs = { i304: entry };
+    select_the_product(f.s, f.ports, CHIPS);
+    expect(f.s.order.items).toHaveLength(refused ? 0 : 1);
+    // The next refresh no longer lists it.
+    f.s.sold_outs = {};
+    select_the_product(f.s, f.ports, CHIPS);
+    expect(f.s.order.items).toHaveLength(refused ? 1 : 2);
+  });
+});

@@ -9,7 +9,7 @@ import {
   syncOrders,
 } from '../core/data_sync/orders';
 import { getProduct, getSoCustomers, getTable } from '../core/data_sync/lookups';
-import { applySoldout, checkSoldOut, getProductByBarcode } from '../core/data_sync/sync_soldout';
+import { applySoldout, getProductByBarcode } from '../core/data_sync/sync_soldout';
 import { getToken } from '../core/data_sync/pairing';
 import { get_soldout_request } from '../core/api/master';
 import { syncTableAndOrder } from '../core/data_sync/sync_floor';
@@ -45,7 +45,6 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     updateTable,
     getProduct,
     getProductByBarcode,
-    checkSoldOut: (p, qty) => checkSoldOut(p, qty),
     getSoCustomers: () => (getSoCustomers() ?? []) as SOCustomerRecord[],
     checkRole: checkRoleSettings,
     t: (phrase) => t(phrase),

@@ -96,10 +96,10 @@ describe('adding products', () => {
 
   it('a sold-out or member-department product is refused', () => {
     const f = started();
-    f.ports.checkSoldOut = () => true;
+    f.s.sold_outs = { i304: { ProductIDn: 304 } };
     select_the_product(f.s, f.ports, CHIPS);
     expect(f.s.msg).toBe('This product is sold out!');
-    f.ports.checkSoldOut = () => false;
+    f.s.sold_outs = {};
     select_the_product(f.s, f.ports, { ...CHIPS, DepartmentIDn: 4 });
     expect(f.s.msg).toBe('Select a VIP first');
     expect(lines(f)).toHaveLength(0);

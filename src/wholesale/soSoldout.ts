@@ -3,7 +3,21 @@
 // keeps the tick from starting floor syncs that cannot reach the store server. The token stays stored:
 // the store server lets a known terminal pair again only with its own token, so an erased token would
 // shut the terminal out after any outage.
-import type { SoPorts, SoState } from './soState';
+import { readNumber } from '../core/money';
+import type { Rec, SoPorts, SoState } from './soState';
+
+/**
+ * True when the last sold-out refresh lists the product (or there is no product). Where the store counts
+ * its stock, the refresh lists every counted product with its figures: a product counts as sold out
+ * there only when not one more can be sold.
+ */
+export function checkSoldOut(s: SoState, product: Rec | null | undefined): boolean {
+  if (!product) return true;
+  const entry = s.sold_outs['i' + String(product.ProductIDn)] as Rec | undefined;
+  if (!entry) return false;
+  if (String(s.settings.InventoryControl ?? '') !== '1') return true;
+  return (readNumber(entry.Quantity) || 0) - (readNumber(entry.MinThreshold) || 0) < 1;
+}
 
 /** Refreshes `sold_outs`; false when the terminal cannot pair. */
 export async function loadSoldout(s: SoState, p: SoPorts): Promise<boolean | undefined> {

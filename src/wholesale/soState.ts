@@ -109,7 +109,6 @@ export interface SoPorts {
   updateTable(table: TableRecord): void;
   getProduct(id: number | string): ProductRecord | false;
   getProductByBarcode(code: string): ProductRecord[];
-  checkSoldOut(product: Rec, qty?: unknown): boolean;
   getSoCustomers(): SOCustomerRecord[];
   checkRole(name: string): boolean;
   /** The UI translation of a phrase. */
