@@ -35,6 +35,7 @@ export async function loadSoldout(s: SoState, p: SoPorts): Promise<boolean | und
       s.sold_outs = p.applySoldout(reply);
     } else if (reply.status > 0) {
       s.has_network = true;
+      s.msg = String(reply.message ?? '');
     } else {
       s.pairFirst = true;
       s.has_network = false;
