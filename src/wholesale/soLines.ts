@@ -1,6 +1,6 @@
 // Line operations of a sales order: one more or one fewer of the selected line, deleting it, voiding the
 // whole order, and choosing (or changing) the company customer, which re-taxes every line.
-import { readNumber } from '../core/money';
+import { fixedText, numberOr0, readNumber } from '../core/money';
 import type { POVendorRecord, SOCustomerRecord } from '../core/records';
 import type { Rec, SoPorts, SoState } from './soState';
 import {
@@ -100,6 +100,8 @@ function removeLine(s: SoState, p: SoPorts, line: Rec): void {
   revertPointsRedeemedForItem(s, line);
   const items = order.items as unknown as Rec[];
   const combo = Array.isArray(line.SelectedCombo) ? (line.SelectedCombo as Rec[]).map((c) => c.id) : [];
+  // Its combo lines go with it, and with them the combo list the option dialog keeps.
+  if (combo.length > 0) s.tmpCombo = [];
   const kept = items.filter((l) => l.id !== line.id && !combo.includes(l.id));
   order.items = kept as unknown as typeof order.items;
   s.selected_item = {};
@@ -110,20 +112,23 @@ function removeLine(s: SoState, p: SoPorts, line: Rec): void {
 }
 
 /**
- * "Delete" on a reload line: the order's reload is dropped. The line of a new member's membership goes,
- * and the new member with it; any other reload line stays, marked deleted.
+ * "Delete" on a reload line. The line of the order's reload product goes, with the reload and the new
+ * member sold a membership; any other reload line stays, marked deleted, and its sale price comes off
+ * the reload balance.
  */
 function deleteReloadLine(s: SoState, p: SoPorts, line: Rec): void {
-  const membership = Number(line.ProductIDn) === Number(s.order.reloadProductIDn);
-  clearReload(s);
-  if (membership) {
+  const order = s.order;
+  if (Number(line.ProductIDn) === Number(order.reloadProductIDn)) {
+    clearReload(s);
     s.tmpCustomer = false;
     removeLine(s, p, line);
     s.msg += '. New Customer Voided';
     return;
   }
+  order.ReloadBalance = fixedText(numberOr0(order.ReloadBalance) - numberOr0(line.SalePrice), 2);
+  order.reloadProductIDn = 0;
   line.Deleted = 1;
-  s.order.changed = (Number(s.order.changed) || 0) + 1;
+  order.changed = (Number(order.changed) || 0) + 1;
   rebuildRows(s, p);
   selectLastLine(s);
 }
