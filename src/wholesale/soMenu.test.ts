@@ -1,9 +1,10 @@
-// The menu pad of the sales-order screen: what its cells show, the menu picker's close, and the sold-out
-// refresh's answers.
+// The menu pad of the sales-order screen: what its cells show, the menu picker's close, the sold-out
+// refresh's answers, and the option dialog's buttons.
 import { describe, expect, it, vi } from 'vitest';
 import { fakeScreen } from './soFakes';
 import { closeSoMenu, soPadRules } from './soMenu';
-import { loadSoldout } from './soSoldout';
+import { loadSoldout, optionSoldOut } from './soSoldout';
+import { optionLabel } from './productOption';
 import type { MenuPorts } from '../orderentry/menu/loadMenu';
 
 const prices = { APrice: '3.00', BPrice: '2.50' };
@@ -75,5 +76,27 @@ describe('the sold-out refresh', () => {
       has_network: true,
       sold_outs: { i7: { ProductIDn: 7 } },
     });
+  });
+});
+
+describe('the option buttons', () => {
+  it.each([
+    ['a priced modifier', { Name1: 'Cheese', Price: '1.5' }, 'Cheese +$1.50'],
+    ['a free modifier', { Name1: 'Rare', Price: 0 }, 'Rare'],
+    ['a priced combo item', { Name1: 'Juice', Price: 1, Type: 'Combo-Product' }, 'Juice'],
+    ['a long name', { Name1: 'Extra crispy onion rings', Price: 2 }, 'Extra crispy onion r.. +$2.00'],
+  ])('%s', (_what, item, text) => {
+    expect(optionLabel(item, 'en')).toBe(text);
+  });
+
+  it.each([
+    ['a modifier on the modifier sold-out list', { IDn: 12 }, true],
+    ['a modifier not on it', { IDn: 13 }, false],
+    ['a combo item of a sold-out product', { IDn: 41, Type: 'Combo-Product', ProductIDn: 7 }, true],
+    ['a combo item of a product on sale', { IDn: 12, Type: 'Combo-Product', ProductIDn: 8 }, false],
+  ])('%s is disabled: %s', (_what, item, disabled) => {
+    const f = fakeScreen();
+    f.s.sold_outs = { i7: { ProductIDn: 7 } };
+    expect(optionSoldOut(f.s, item, (id) => id === 12)).toBe(disabled);
   });
 });

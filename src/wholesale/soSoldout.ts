@@ -46,3 +46,12 @@ export async function loadSoldout(s: SoState, p: SoPorts): Promise<boolean | und
   }
   return undefined;
 }
+
+/**
+ * A choice the option dialog offers disabled: a modifier item on the modifier sold-out list, or a combo
+ * item whose product is sold out.
+ */
+export function optionSoldOut(s: SoState, item: Rec, modifierSoldOut: (id: unknown) => boolean): boolean {
+  if (item.Type === 'Combo-Product') return checkSoldOut(s, { ProductIDn: item.ProductIDn });
+  return modifierSoldOut(item.IDn);
+}
