@@ -1,10 +1,14 @@
-// Deleting lines of a sales order: reload lines and combo products.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useStoreTotals } from '../orderentry/money/fixtures';
-import { CHIPS, fakeScreen } from './soFakes';
+// Line operations of a sales order: deleting reload lines and combo products, and choosing the company
+// customer.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCacheInMemory } from '../core/data_sync/state';
+import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
+import { BC_CUSTOMER, CHIPS, fakeScreen } from './soFakes';
 import { loadTable } from './soOrder';
 import { select_the_product } from './soAdd';
-import { deleteProduct } from './soLines';
+import { deleteProduct, save_modal_customer } from './soLines';
+import { sendToKitchen } from './soPost';
+import { openHistory } from './soParty';
 import { showProductOption } from './soOptions';
 import type { Rec } from './soState';
 
@@ -57,4 +61,25 @@ it('deleting a combo product takes its combo lines off and empties the combo lis
   deleteProduct(f.s, f.ports);
   expect(lines(f)).toHaveLength(0);
   expect(f.s.tmpCombo).toEqual([]);
+});
+
+it('"Select" with no row chosen leaves the order without a customer: untaxed, stored again, and neither posted nor looked up', async () => {
+  setCacheInMemory('tax_types', { '2': { IDn: 2, provinces: { '2': [rateTax(1, 'GST', 5)] } } } as never);
+  const f = screen();
+  save_modal_customer(f.s, f.ports, BC_CUSTOMER);
+  select_the_product(f.s, f.ports, CHIPS);
+  expect(lines(f)[0].Taxes).toHaveLength(1);
+  const stores = vi.spyOn(f.ports, 'syncOrderToDB');
+  save_modal_customer(f.s, f.ports, {} as never);
+  expect(f.s.cur_customer).toEqual({});
+  expect(f.s.order.SoCustomerIDn).toBeUndefined();
+  expect(lines(f)[0].Taxes).toEqual([]);
+  expect(stores).toHaveBeenCalledWith(f.s.order);
+  await sendToKitchen(f.s, f.ports);
+  expect(f.s.msg).toBe('Select a customer first');
+  f.s.msg = '';
+  openHistory(f.s, f.ports);
+  expect(f.s.msg).toBe('Select a customer first');
+  expect(f.s.showHistory).toBe(false);
+  expect(f.sent).toEqual([]);
 });

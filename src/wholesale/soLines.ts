@@ -175,7 +175,6 @@ export function void_order(s: SoState, p: SoPorts): void {
   if (s.kind === 'SO') s.msg = 'New Sale Order';
 }
 
-/** The company customer chosen for the order: every line is taxed again in its province. */
 /** The vendor handed back by the vendor dialog; an empty record leaves the order without one. */
 export function save_modal_vendor(s: SoState, p: SoPorts, vendor: POVendorRecord | null): void {
   s.showCustomers = false;
@@ -186,12 +185,17 @@ export function save_modal_vendor(s: SoState, p: SoPorts, vendor: POVendorRecord
   syncOrderToServer(s, p);
 }
 
+/**
+ * The company customer handed back by the customer dialog: every line is taxed again in its province.
+ * An empty record ("Select" with no row chosen) leaves the order without a customer, and untaxed.
+ */
 export function save_modal_customer(s: SoState, p: SoPorts, customer: SOCustomerRecord | null): void {
   s.showCustomers = false;
-  if (!customer || !customer.IDn) return;
+  if (!customer) return;
   s.cur_customer = customer;
-  s.order.SoCustomerIDn = Number(customer.IDn);
+  s.order.SoCustomerIDn = (customer.IDn === undefined ? undefined : Number(customer.IDn)) as number;
   soRealUpdateTotals(s.order, totalsCtx(s));
   rebuildRows(s, p);
+  p.syncOrderToDB(s.order);
   syncOrderToServer(s, p);
 }

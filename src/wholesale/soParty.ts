@@ -15,9 +15,10 @@ export function chooseParty(s: SoState, p: SoPorts, record: Rec): void {
   else save_modal_customer(s, p, record as SOCustomerRecord);
 }
 
-/** "Order History": only for an order with a party. */
+/** "Order History": only for an order with a party (a record with its IDn). */
 export function openHistory(s: SoState, p: SoPorts): void {
-  if (!partyOf(s)) s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
+  const party = partyOf(s);
+  if (!party || !party.IDn) s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
   else s.showHistory = true;
 }
 
