@@ -9,6 +9,7 @@ import {
   message,
   orderNo,
   partyHeader,
+  pickHistoryDay,
   rows,
   scan,
   signInToSalesOrders,
@@ -110,11 +111,13 @@ test("an earlier sales order is found in the customer's history of today and dup
   await expect(history.locator('[data-region="history-lines"]')).toContainText('Potato Chips');
 
   // A window before the order lists nothing.
-  await history.locator('[data-field="start"]').fill('2027-01-01');
-  await history.locator('[data-field="end"]').fill('2027-01-02');
+  await pickHistoryDay(page, 'start', 1);
+  await pickHistoryDay(page, 'end', 2);
+  await expect(history.locator('[data-field="end"] input')).toHaveValue('2027-01-02');
   await history.locator('[data-action="search"]').tap();
   await expect(history.locator('tbody tr')).toHaveCount(0);
-  await history.locator('[data-field="end"]').fill('2027-01-03');
+  expect(requests.at(-1)).toMatchObject({ from_date: '2027-01-01 00:00:00', to_date: '2027-01-02 23:59:59' });
+  await pickHistoryDay(page, 'end', 3);
   await history.locator('[data-action="search"]').tap();
   await row.locator('[data-action="duplicate"]').tap();
 

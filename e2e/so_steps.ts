@@ -45,3 +45,12 @@ export async function scan(page: Page, code: string) {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
+
+/** Picks a day of the month that a date field of the order history shows, in the field's panel. */
+export async function pickHistoryDay(page: Page, field: 'start' | 'end', day: number) {
+  await page.locator(`[data-dialog="order-history"] [data-field="${field}"] input`).tap();
+  const panel = page.locator('.tv-picker').filter({ visible: true });
+  const days = panel.locator('td.available:not(.prev-month):not(.next-month)');
+  await days.filter({ hasText: new RegExp(`^\\s*${day}\\s*$`) }).tap();
+  await expect(panel).toHaveCount(0);
+}
