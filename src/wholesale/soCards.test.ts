@@ -114,11 +114,15 @@ describe('a gift card on a sales order', () => {
     expect(lines(f)).toHaveLength(0);
   });
 
-  it('a purchase order buys card products as plain lines', () => {
+  it('a purchase order names the card of a card product as a sales order does', async () => {
     const f = started('PO');
-    expect(select_the_product(f.s, f.ports, GIFT)).toMatchObject({ CustomerCard: '' });
-    expect(f.s.showCardSell).toBe(false);
-    expect(f.ports.get_card_list_request).not.toHaveBeenCalled();
+    expect(select_the_product(f.s, f.ports, GIFT)).toBeUndefined();
+    await settle();
+    expect(f.ports.get_card_list_request).toHaveBeenCalledWith(411);
+    expect(f.s.showCardSell).toBe(true);
+    closeCardSell(f.s, UNSOLD[1]);
+    await pendingCardAdd(f.s);
+    expect(lines(f)).toMatchObject([{ ProductIDn: 411, CustomerCard: 'GC5002' }]);
   });
 });
 
