@@ -240,3 +240,25 @@ test('a purchase order whose numbering failed at opening is numbered by its firs
   await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(no);
   expect(listPosted(standIn.db, 'PO')).toMatchObject([{ TransactionNo: no, Type: 'PO', PoVendorIDn: 1 }]);
 });
+
+test('a purchase order takes a sold-out product, which a sales order refuses: the store restocks it', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill');
+  const salad = await showProduct(page, 'Garden Salad');
+  await salad.tap();
+  await expect(message(page)).toHaveText('This product is sold out!');
+  await expect(rows(page)).toHaveCount(0);
+
+  await button(page, 'new-po').tap();
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+  await (await showProduct(page, 'Garden Salad')).tap();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).nth(0)).toHaveAttribute('data-line', 'Garden Salad');
+  const no = await orderNo(page, 'PurchaseOrderScreen');
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(no);
+  expect(listPosted(standIn.db, 'PO')).toMatchObject([{ TransactionNo: no, items: [{ ProductIDn: 105 }] }]);
+});

@@ -60,7 +60,8 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
   const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
   const reload = isReloadProduct(s, record);
   if (reload && !reloadMayGoOn(s, p)) return undefined;
-  if (checkSoldOut(s, record)) {
+  // A purchase order is how the store restocks what it has sold out of.
+  if (s.kind === 'SO' && checkSoldOut(s, record)) {
     s.msg = SOLD_OUT;
     return undefined;
   }

@@ -5,6 +5,7 @@ import { fakeScreen } from './soFakes';
 import { closeSoMenu, soPadRules } from './soMenu';
 import { loadSoldout, optionSoldOut } from './soSoldout';
 import { optionLabel } from './productOption';
+import type { Rec } from './soState';
 import type { MenuPorts } from '../orderentry/menu/loadMenu';
 
 const prices = { APrice: '3.00', BPrice: '2.50' };
@@ -98,5 +99,10 @@ describe('the option buttons', () => {
     const f = fakeScreen();
     f.s.sold_outs = { i7: { ProductIDn: 7 } };
     expect(optionSoldOut(f.s, item, (id) => id === 12)).toBe(disabled);
+    // A purchase order restocks sold-out products; a sold-out modifier stays out.
+    f.s.kind = 'PO';
+    expect(optionSoldOut(f.s, item, (id) => id === 12)).toBe(
+      disabled && (item as Rec).Type !== 'Combo-Product',
+    );
   });
 });

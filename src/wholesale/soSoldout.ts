@@ -48,10 +48,11 @@ export async function loadSoldout(s: SoState, p: SoPorts): Promise<boolean | und
 }
 
 /**
- * A choice the option dialog offers disabled: a modifier item on the modifier sold-out list, or a combo
- * item whose product is sold out.
+ * A choice the option dialog offers disabled: a modifier item on the modifier sold-out list, or, on a
+ * sales order, a combo item whose product is sold out (a purchase order restocks it).
  */
 export function optionSoldOut(s: SoState, item: Rec, modifierSoldOut: (id: unknown) => boolean): boolean {
-  if (item.Type === 'Combo-Product') return checkSoldOut(s, { ProductIDn: item.ProductIDn });
+  if (item.Type === 'Combo-Product')
+    return s.kind === 'SO' && checkSoldOut(s, { ProductIDn: item.ProductIDn });
   return modifierSoldOut(item.IDn);
 }
