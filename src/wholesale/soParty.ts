@@ -18,7 +18,8 @@ export function chooseParty(s: SoState, p: SoPorts, record: Rec): void {
 /** "Order History": only for an order with a party (a record with its IDn). */
 export function openHistory(s: SoState, p: SoPorts): void {
   const party = partyOf(s);
-  if (!party || !party.IDn) s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
+  if (!party || !party.IDn)
+    s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
   else s.showHistory = true;
 }
 
