@@ -9,9 +9,11 @@ import {
   message,
   orderNo,
   partyHeader,
+  pickHistoryDay,
   rows,
   scan,
   signInToSalesOrders,
+  SUNDAY,
   total,
 } from './so_steps';
 import { showProduct } from './order_steps';
@@ -109,11 +111,13 @@ test("an earlier sales order is found in the customer's history of today and dup
   await expect(history.locator('[data-region="history-lines"]')).toContainText('Potato Chips');
 
   // A window before the order lists nothing.
-  await history.locator('[data-field="start"]').fill('2027-01-01');
-  await history.locator('[data-field="end"]').fill('2027-01-02');
+  await pickHistoryDay(page, 'start', 1);
+  await pickHistoryDay(page, 'end', 2);
+  await expect(history.locator('[data-field="end"] input')).toHaveValue('2027-01-02');
   await history.locator('[data-action="search"]').tap();
   await expect(history.locator('tbody tr')).toHaveCount(0);
-  await history.locator('[data-field="end"]').fill('2027-01-03');
+  expect(requests.at(-1)).toMatchObject({ from_date: '2027-01-01 00:00:00', to_date: '2027-01-02 23:59:59' });
+  await pickHistoryDay(page, 'end', 3);
   await history.locator('[data-action="search"]').tap();
   await row.locator('[data-action="duplicate"]').tap();
 
@@ -179,4 +183,82 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   await button(page, 'new-so').tap();
   await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
   await expect(page.locator('[data-dialog="so-customers"]')).toBeVisible();
+});
+
+test('a duplicated weighed product keeps the weight it was ordered at as its quantity', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn, { scaleType: 'Manual', scalePort: 'COM1' });
+  await chooseParty(page, 'Harbour Grill');
+  await (await showProduct(page, 'Bananas')).tap();
+  const pad = page.locator('[data-dialog="so-weight"]');
+  for (const k of ['1', '.', '2', '5']) await pad.locator(`[data-key="${k}"]`).tap();
+  await pad.locator('[data-key="OK"]').tap();
+  await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
+  const first = await orderNo(page);
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page)).not.toBe(first);
+
+  await chooseParty(page, 'Harbour Grill');
+  await button(page, 'history').tap();
+  const history = page.locator('[data-dialog="order-history"]');
+  await history.locator(`tbody tr[data-order="${first}"] [data-action="duplicate"]`).tap();
+  await expect(history).toHaveCount(0);
+  // No weight pad: the line is the earlier one's weight at today's price.
+  await expect(pad).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).nth(0).locator('[data-col="qty"]')).toHaveText('1.25');
+  await expect(rows(page).nth(0).locator('[data-col="total"]')).toHaveText('1.86');
+});
+
+test('a purchase order whose numbering failed at opening is numbered by its first line as a purchase order, and posts', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await page.locator('[data-dialog="so-customers"] [data-action="cancel"]').tap();
+  await button(page, 'new-po').tap();
+  await expect(page).toHaveURL(/\/po\/0\/\d{6,}$/);
+  // The clock stands still: within one second the terminal has 301 numbers to give, then none.
+  await button(page, 'new-po').evaluate((el: HTMLElement) => {
+    for (let i = 0; i < 305; i++) el.click();
+  });
+  const cover = page.locator('[data-dialog="so-error-cover"]');
+  await expect(cover).toContainText('Open Table Failed. Please Retry.');
+  await cover.locator('[data-answer="close"]').tap();
+  expect(await orderNo(page, 'PurchaseOrderScreen')).toBe('');
+
+  await page.clock.setFixedTime(new Date(SUNDAY.getTime() + 3_600_000));
+  await scan(page, COLA_BARCODE);
+  await expect(rows(page)).toHaveCount(1);
+  const no = await orderNo(page, 'PurchaseOrderScreen');
+  expect(no).not.toBe('');
+  // The vendor dialog of the last order that was numbered is still open.
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(no);
+  expect(listPosted(standIn.db, 'PO')).toMatchObject([{ TransactionNo: no, Type: 'PO', PoVendorIDn: 1 }]);
+});
+
+test('a purchase order takes a sold-out product, which a sales order refuses: the store restocks it', async ({
+  page,
+  standIn,
+}) => {
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, 'Harbour Grill');
+  const salad = await showProduct(page, 'Garden Salad');
+  await salad.tap();
+  await expect(message(page)).toHaveText('This product is sold out!');
+  await expect(rows(page)).toHaveCount(0);
+
+  await button(page, 'new-po').tap();
+  await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+  await (await showProduct(page, 'Garden Salad')).tap();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).nth(0)).toHaveAttribute('data-line', 'Garden Salad');
+  const no = await orderNo(page, 'PurchaseOrderScreen');
+  await button(page, 'post').tap();
+  await expect.poll(() => orderNo(page, 'PurchaseOrderScreen')).not.toBe(no);
+  expect(listPosted(standIn.db, 'PO')).toMatchObject([{ TransactionNo: no, items: [{ ProductIDn: 105 }] }]);
 });

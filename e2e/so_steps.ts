@@ -3,7 +3,7 @@
 // customer or vendor, and scanning a barcode.
 import type { Page } from '@playwright/test';
 import { expect, type StandIn } from './standin';
-import { enterPasscode } from './map_steps';
+import { enterPasscode, MANAGER } from './map_steps';
 
 export const SUNDAY = new Date('2027-01-03T10:00:00Z');
 export const COLA_BARCODE = '0628000000017';
@@ -19,9 +19,14 @@ export const message = (page: Page) => page.locator('[data-test="so-msg"]');
 export const partyHeader = (page: Page) => page.locator('[data-test="so-customer"]');
 
 /** Signs in to the wholesale store, which lands on a new sales order with its menu pad shown. */
-export async function signInToSalesOrders(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
+export async function signInToSalesOrders(
+  page: Page,
+  standIn: StandIn,
+  extra: Record<string, string> = {},
+  staff = MANAGER,
+) {
   await page.clock.setFixedTime(SUNDAY);
-  await enterPasscode(page, standIn, undefined, extra);
+  await enterPasscode(page, standIn, staff, extra);
   await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);
   await expect(page.locator('[data-region="menu-cells"]')).toBeVisible();
 }
@@ -39,4 +44,13 @@ export async function scan(page: Page, code: string) {
   await expect(page.locator('#hidden_product_reader')).toBeFocused();
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
+}
+
+/** Picks a day of the month that a date field of the order history shows, in the field's panel. */
+export async function pickHistoryDay(page: Page, field: 'start' | 'end', day: number) {
+  await page.locator(`[data-dialog="order-history"] [data-field="${field}"] input`).tap();
+  const panel = page.locator('.tv-picker').filter({ visible: true });
+  const days = panel.locator('td.available:not(.prev-month):not(.next-month)');
+  await days.filter({ hasText: new RegExp(`^\\s*${day}\\s*$`) }).tap();
+  await expect(panel).toHaveCount(0);
 }

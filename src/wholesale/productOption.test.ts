@@ -236,11 +236,20 @@ describe('the product option dialog', () => {
   it('a modifier string reads back in order; a piece whose command is unknown is dropped', () => {
     const { lookups } = catalogue();
     const entries = parseSoModifierString('0,12;51,21;99,22;82,24;', 'L', lookups);
-    expect(entries.map((e) => [e.IDn, e.Name1, e.Qty, e.Total])).toEqual([
-      [12, ' Medium', 1, 0],
-      [21, 'No Cheese', 1, 1.5],
-      [24, ' Salt', 3, 1.5],
+    expect(entries.map((e) => [e.IDn, e.Name1, e.Qty, e.SubTotal, e.Total, (e.com as Rec).IDn])).toEqual([
+      [12, ' Medium', 1, 0, 0, undefined],
+      [21, 'No Cheese', 1, 1.5, 1.5, 51],
+      [24, ' Salt', 3, 1.5, 1.5, 82],
     ]);
+    // The item's own fields come along; an entry without a command holds an empty record.
+    expect(entries[0]).toMatchObject({ com: {}, ModifierGroupIDn: 1, Price: 0, SalePrice: 0, Type: 'mod' });
+    // A "Number" command of 3.7 before an item of 2.50: three of it.
+    const seven = catalogue([group(3, 'Ingredient', 0, 0, [item(7, 3, 'Seven', '2.5')])]);
+    expect(parseSoModifierString('82,7;', 'L', seven.lookups)[0]).toMatchObject({
+      Qty: 3,
+      SubTotal: 7.5,
+      Total: 7.5,
+    });
     expect(parseSoModifierString('0,12;51,21;', 'L', lookups)).toEqual(
       parseSoModifierString('0,12;51,21;', 'L', lookups),
     );

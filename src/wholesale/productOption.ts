@@ -52,6 +52,16 @@ export function shownName(record: Rec | null | undefined, language: string): str
   return name.length > MAX_SHOWN ? name.slice(0, 20) + '..' : name;
 }
 
+/**
+ * An item's button text: its shown name, and "+$" with its price when it has one. Combo items are not
+ * charged on the line, so they show no price.
+ */
+export function optionLabel(item: Rec, language: string): string {
+  const price = num(item.Price);
+  const charged = item.Type !== 'Combo-Product' && price > 0;
+  return shownName(item, language) + (charged ? ` +$${price.toFixed(2)}` : '');
+}
+
 export function groupTitle(group: Rec, language: string): string {
   const min = num(group.MinSelectedItems);
   const max = num(group.MaxSelectedItems);
@@ -166,6 +176,21 @@ export function modifierEntry(item: Rec, held: { item: Rec; type: string } | nul
   };
 }
 
+/**
+ * An entry read back from a line's modifier text: a copy of the modifier item's own fields with the
+ * entry's (its command, or an empty record, and its sub-total beside its total).
+ */
+function readEntry(item: Rec, held: { item: Rec; type: string } | null, lineId: unknown): Rec {
+  const entry = modifierEntry(item, held, lineId);
+  return { ...item, ...entry, com: held ? held.item : {}, SubTotal: entry.Total };
+}
+
+/** The held command of an entry, when it has one (an entry read back without one holds an empty record). */
+const commandOf = (e: Rec): Rec | null => {
+  const com = e.com as Rec | null | undefined;
+  return com && com.IDn !== undefined && com.IDn !== null ? com : null;
+};
+
 /** The entries of a modifier string ("command id,item id;" each); pieces that cannot be read are dropped. */
 export function parseSoModifierString(
   text: unknown,
@@ -185,7 +210,7 @@ export function parseSoModifierString(
     }
     const item = lookups.getModifierItem(m);
     if (!item) continue;
-    out.push(modifierEntry({ ...item }, held, lineId));
+    out.push(readEntry({ ...item }, held, lineId));
   }
   return out;
 }
@@ -289,7 +314,7 @@ export function chooseCombo(s: OptionState, item: Rec, group: Rec): OptionEvent[
 /** Writes the results into the line: the modifier string, the modifier amount and the combo list. */
 export function writeResults(s: OptionState): void {
   s.line.ModifierString = s.chosen
-    .map((e) => `${e.com ? String((e.com as Rec).IDn) : 0},${String(e.IDn)};`)
+    .map((e) => `${commandOf(e) ? String(commandOf(e)!.IDn) : 0},${String(e.IDn)};`)
     .join('');
   s.line.ModifierAmount = s.chosen.reduce((n, e) => n + num(e.Total), 0);
   s.line.SelectedCombo = s.combo;
@@ -331,7 +356,8 @@ export function confirmOptions(s: OptionState): boolean {
 export function summary(s: OptionState): string {
   let text = '';
   for (const e of s.chosen) {
-    if (e.com) text += shownName(e.com as Rec, s.language) + ' ';
+    const com = commandOf(e);
+    if (com) text += shownName(com, s.language) + ' ';
     text += shownName(e, s.language) + '/ ';
   }
   for (const l of s.combo) {

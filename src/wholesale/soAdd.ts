@@ -11,6 +11,8 @@ import { recomputeSoLine } from './soMoney';
 import { checkModifiers } from './soOptions';
 import { cardOfAdd } from './soCards';
 import { isReloadProduct, reloadMayGoOn } from './soReload';
+import { show_error } from './soView';
+import { checkSoldOut } from './soSoldout';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -58,7 +60,8 @@ export function select_the_product(s: SoState, p: SoPorts, product: Rec | null |
   const record = { ...(master || {}), ...product, ProductIDn: id } as Rec;
   const reload = isReloadProduct(s, record);
   if (reload && !reloadMayGoOn(s, p)) return undefined;
-  if (p.checkSoldOut(record, 1)) {
+  // A purchase order is how the store restocks what it has sold out of.
+  if (s.kind === 'SO' && checkSoldOut(s, record)) {
     s.msg = SOLD_OUT;
     return undefined;
   }
@@ -144,7 +147,7 @@ export function addProduct(
   ref: number | string = -1,
 ): Rec | undefined {
   const o = s.order;
-  if (!o.TransactionNo && !numberNewOrder(s, p)) return undefined;
+  if (!o.TransactionNo && !numberNewOrder(s, p, true)) return undefined;
   // A gift-card or card-reload product is added once its card is named.
   const card = cardOfAdd(s, p, product, (withCard) => addProduct(s, p, withCard, type, ref));
   if (card === null) return undefined;
@@ -220,6 +223,7 @@ export function addProduct(
   refreshRow(s, p, line);
   markSelection(s);
   p.syncOrderToDB(o);
+  if (s.table) p.updateTable(s.table);
   o.changed = (Number(o.changed) || 0) + 1;
   if (!child) checkModifiers(s, p, line);
   s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} added`;
@@ -236,13 +240,18 @@ export function scanned(
 ): { outcome: ScanOutcome; products: ProductRecord[] } {
   const found = p.getProductByBarcode(code);
   if (found.length === 0) {
-    p.playScanError();
-    s.error_msg = NOT_FOUND;
+    barcodeError(s, p, NOT_FOUND);
     return { outcome: 'none', products: [] };
   }
   if (found.length > 1) return { outcome: 'choose', products: found };
   const line = select_the_product(s, p, found[0] as unknown as Rec);
   return { outcome: line ? 'added' : 'refused', products: found };
+}
+
+/** The barcode lookup's error: the scan-error sound, then the popup with its text. */
+export function barcodeError(s: SoState, p: SoPorts, text: string): void {
+  p.playScanError();
+  show_error(s, text);
 }
 
 export type { SalesOrder };

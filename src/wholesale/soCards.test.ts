@@ -58,20 +58,22 @@ describe('a gift card on a sales order', () => {
     const f = started();
     select_the_product(f.s, f.ports, CHIPS);
     lines(f)[0].CustomerCard = 'GC5002';
+    // A deleted line's card is free again.
+    lines(f).push({ id: 'gone', Deleted: 1, CustomerCard: 'GC4000' });
     number_clicked(f.s, '2');
     expect(select_the_product(f.s, f.ports, GIFT)).toBeUndefined();
     await settle();
     expect(f.ports.get_card_list_request).toHaveBeenCalledWith(411);
     expect(f.s).toMatchObject({ showCardSell: true, inactive_list: UNSOLD, card_in_order: ['GC5002'] });
-    expect(lines(f)).toHaveLength(1);
+    expect(lines(f)).toHaveLength(2);
 
     closeCardSell(f.s, UNSOLD[0]);
     await pendingCardAdd(f.s);
     expect(f.s.showCardSell).toBe(false);
-    expect(lines(f)).toHaveLength(2);
-    expect(lines(f)[1]).toMatchObject({ ProductIDn: 411, CustomerCard: 'GC5001', Qty: 2, ItemSubTotal: 100 });
+    expect(lines(f)).toHaveLength(3);
+    expect(lines(f)[2]).toMatchObject({ ProductIDn: 411, CustomerCard: 'GC5001', Qty: 2, ItemSubTotal: 100 });
     expect(f.s.orderitemlist[1].r8_customer_card).toBe('GC5001');
-    expect(f.s.selected_item).toBe(lines(f)[1]);
+    expect(f.s.selected_item).toBe(lines(f)[2]);
     expect(f.s.local_num).toBe('');
     expect(pendingCardAdd(f.s)).toBeNull();
   });
@@ -112,11 +114,15 @@ describe('a gift card on a sales order', () => {
     expect(lines(f)).toHaveLength(0);
   });
 
-  it('a purchase order buys card products as plain lines', () => {
+  it('a purchase order names the card of a card product as a sales order does', async () => {
     const f = started('PO');
-    expect(select_the_product(f.s, f.ports, GIFT)).toMatchObject({ CustomerCard: '' });
-    expect(f.s.showCardSell).toBe(false);
-    expect(f.ports.get_card_list_request).not.toHaveBeenCalled();
+    expect(select_the_product(f.s, f.ports, GIFT)).toBeUndefined();
+    await settle();
+    expect(f.ports.get_card_list_request).toHaveBeenCalledWith(411);
+    expect(f.s.showCardSell).toBe(true);
+    closeCardSell(f.s, UNSOLD[1]);
+    await pendingCardAdd(f.s);
+    expect(lines(f)).toMatchObject([{ ProductIDn: 411, CustomerCard: 'GC5002' }]);
   });
 });
 

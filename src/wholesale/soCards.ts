@@ -104,7 +104,7 @@ const namedCards = new WeakMap<object, string>();
 /**
  * The card step of an add. Answers the card number the line carries ("" for a line without a card), or
  * null when the add goes on later: after its dialog, `resume` adds the product with the card named.
- * Purchase orders sell no cards: their card products are plain lines.
+ * Purchase orders name their cards in the same way.
  */
 export function cardOfAdd(
   s: SoState,
@@ -114,7 +114,6 @@ export function cardOfAdd(
 ): string | null {
   const named = namedCards.get(product);
   if (named !== undefined) return named;
-  if (s.kind !== 'SO') return '';
   const catalogue = p.getProduct((product.ProductIDn ?? product.IDn) as number) as Rec | false;
   const step = cardStepOf(catalogue);
   if (!step || !catalogue) return '';

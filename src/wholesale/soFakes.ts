@@ -29,8 +29,9 @@ export function fakeScreen(replies: ApiReply[] = []) {
   let n = 0;
   const sent: { no: string; order: SalesOrder }[] = [];
   const stored = new Map<string, SalesOrder>();
+  const local: Record<string, string> = { token: 'T1' };
   const ports: SoPorts & TickPorts = {
-    getLocal: () => null,
+    getLocal: (key) => local[key] ?? null,
     getOrderNumber: () => ({ invoice: `SO${++n}`, seq: n }),
     getNowStr: () => '27-01-03 10:00:00',
     now: () => Date.UTC(2027, 0, 3, 10),
@@ -38,10 +39,10 @@ export function fakeScreen(replies: ApiReply[] = []) {
     syncOrderToDB: (o) => stored.set(o.TransactionNo, o),
     getOrderByTransactionNo: (no) => stored.get(no) ?? null,
     getTable: () => null,
+    updateTable: vi.fn(),
     getProduct: (id) => products[String(id)] ?? false,
     getProductByBarcode: (code) =>
       code === '55' ? [products['304']] : code === '99' ? [products['304'], products['310']] : [],
-    checkSoldOut: () => false,
     getSoCustomers: () => [BC_CUSTOMER],
     checkRole: vi.fn(() => true),
     t: (phrase) => phrase,
@@ -50,7 +51,9 @@ export function fakeScreen(replies: ApiReply[] = []) {
       return replies.shift() ?? { status: 0, message: '' };
     }),
     get_card_list_request: vi.fn(async (): Promise<ApiReply> => ({ status: 0, data: [] })),
-    loadSoldout: vi.fn(async () => true),
+    getToken: vi.fn(async () => true),
+    get_soldout_request: vi.fn(async (): Promise<ApiReply> => ({ status: 0, data: [] })),
+    applySoldout: vi.fn(() => ({})),
     syncTableAndOrder: vi.fn(async () => true),
     syncOrders: vi.fn(async () => true),
     clearSession: vi.fn(),
@@ -67,5 +70,5 @@ export function fakeScreen(replies: ApiReply[] = []) {
   };
   const s: SoState = createSoState();
   s.settings = { VIPDepartmentIDn: 4 };
-  return { s, ports, sent, stored, products };
+  return { s, ports, sent, stored, products, local };
 }

@@ -34,13 +34,14 @@ const productsOf = (order: Rec): Rec[] =>
 
 /**
  * What each product row of an earlier order adds as a new line, with the quantity typed for it: the
- * catalogue product (for its prices and tax type) under the row's names, at the order's quantity.
+ * catalogue product (for its prices and tax type) under the row's names, at the order's quantity. A
+ * weighed product is not weighed again: the weight it was ordered at is its quantity.
  */
 export function duplicateRows(
   order: Rec,
   kind: OrderKind,
   catalogue: (id: unknown) => Rec | false,
-): { product: Rec; typed: string }[] {
+): { product: Rec; typed: string; weight?: unknown }[] {
   return productsOf(order).map((row) => {
     const known = catalogue(row.ProductIDn);
     const product: Rec = {
@@ -54,6 +55,9 @@ export function duplicateRows(
       Qty: row.OrderQty,
       ItemSubTotal: row.Total,
     };
-    return { product, typed: String(row.OrderQty ?? '') };
+    const typed = String(row.OrderQty ?? '');
+    return String(product.Weigh ?? '').toUpperCase() === 'Y'
+      ? { product, typed, weight: row.OrderQty }
+      : { product, typed };
   });
 }

@@ -1,6 +1,6 @@
 // Line operations of a sales order: one more or one fewer of the selected line, deleting it, voiding the
 // whole order, and choosing (or changing) the company customer, which re-taxes every line.
-import { readNumber } from '../core/money';
+import { fixedText, numberOr0, readNumber } from '../core/money';
 import type { POVendorRecord, SOCustomerRecord } from '../core/records';
 import type { Rec, SoPorts, SoState } from './soState';
 import {
@@ -100,6 +100,8 @@ function removeLine(s: SoState, p: SoPorts, line: Rec): void {
   revertPointsRedeemedForItem(s, line);
   const items = order.items as unknown as Rec[];
   const combo = Array.isArray(line.SelectedCombo) ? (line.SelectedCombo as Rec[]).map((c) => c.id) : [];
+  // Its combo lines go with it, and with them the combo list the option dialog keeps.
+  if (combo.length > 0) s.tmpCombo = [];
   const kept = items.filter((l) => l.id !== line.id && !combo.includes(l.id));
   order.items = kept as unknown as typeof order.items;
   s.selected_item = {};
@@ -110,20 +112,23 @@ function removeLine(s: SoState, p: SoPorts, line: Rec): void {
 }
 
 /**
- * "Delete" on a reload line: the order's reload is dropped. The line of a new member's membership goes,
- * and the new member with it; any other reload line stays, marked deleted.
+ * "Delete" on a reload line. The line of the order's reload product goes, with the reload and the new
+ * member sold a membership; any other reload line stays, marked deleted, and its sale price comes off
+ * the reload balance.
  */
 function deleteReloadLine(s: SoState, p: SoPorts, line: Rec): void {
-  const membership = Number(line.ProductIDn) === Number(s.order.reloadProductIDn);
-  clearReload(s);
-  if (membership) {
+  const order = s.order;
+  if (Number(line.ProductIDn) === Number(order.reloadProductIDn)) {
+    clearReload(s);
     s.tmpCustomer = false;
     removeLine(s, p, line);
     s.msg += '. New Customer Voided';
     return;
   }
+  order.ReloadBalance = fixedText(numberOr0(order.ReloadBalance) - numberOr0(line.SalePrice), 2);
+  order.reloadProductIDn = 0;
   line.Deleted = 1;
-  s.order.changed = (Number(s.order.changed) || 0) + 1;
+  order.changed = (Number(order.changed) || 0) + 1;
   rebuildRows(s, p);
   selectLastLine(s);
 }
@@ -160,12 +165,16 @@ export function void_order(s: SoState, p: SoPorts): void {
   order.Status = -1;
   order.changed = (Number(order.changed) || 0) + 1;
   syncOrderToServer(s, p);
+  if (s.table) {
+    const listed = Array.isArray(s.table.orders) ? s.table.orders : [];
+    s.table.orders = listed.filter((no) => String(no) !== String(order.TransactionNo));
+    p.updateTable(s.table);
+  }
   s.orderitemlist = [];
   openOrder(s, p);
   if (s.kind === 'SO') s.msg = 'New Sale Order';
 }
 
-/** The company customer chosen for the order: every line is taxed again in its province. */
 /** The vendor handed back by the vendor dialog; an empty record leaves the order without one. */
 export function save_modal_vendor(s: SoState, p: SoPorts, vendor: POVendorRecord | null): void {
   s.showCustomers = false;
@@ -176,12 +185,17 @@ export function save_modal_vendor(s: SoState, p: SoPorts, vendor: POVendorRecord
   syncOrderToServer(s, p);
 }
 
+/**
+ * The company customer handed back by the customer dialog: every line is taxed again in its province.
+ * An empty record ("Select" with no row chosen) leaves the order without a customer, and untaxed.
+ */
 export function save_modal_customer(s: SoState, p: SoPorts, customer: SOCustomerRecord | null): void {
   s.showCustomers = false;
-  if (!customer || !customer.IDn) return;
+  if (!customer) return;
   s.cur_customer = customer;
-  s.order.SoCustomerIDn = Number(customer.IDn);
+  s.order.SoCustomerIDn = (customer.IDn === undefined ? undefined : Number(customer.IDn)) as number;
   soRealUpdateTotals(s.order, totalsCtx(s));
   rebuildRows(s, p);
+  p.syncOrderToDB(s.order);
   syncOrderToServer(s, p);
 }

@@ -1,7 +1,6 @@
 // The menu pad of the sales-order screen: the order screen's menu choice and pad, with this screen's
 // ports, and the taps on its cells.
 import { getTrueTableType2 } from '../orderentry/frame/modes';
-import type { MenuPorts } from '../orderentry/menu/loadMenu';
 import type { HappyHourLike, MenuLike } from '../orderentry/menu/menuChoice';
 import type { PadTap } from '../orderentry/menu/menuScreen';
 import { isBlankCell, isPagingCell } from '../orderentry/menu/paging';
@@ -18,7 +17,10 @@ import {
 } from '../orderentry/menu/menuPad';
 import { getHappyhour, getMenuByIdn } from '../core/data_sync/lookups';
 import type { Rec, SoPorts, SoState } from './soState';
-import { select_the_product } from './soAdd';
+import { select_the_product, soProductPrice } from './soAdd';
+import type { PadCellRules } from '../orderentry/menu/cells';
+import { closeMenu, type MenuPorts } from '../orderentry/menu/loadMenu';
+import { show_error } from './soView';
 
 export function soMenuPorts(
   s: SoState,
@@ -30,9 +32,7 @@ export function soMenuPorts(
     getMenuByIdn: (id) => getMenuByIdn(id) as MenuLike | undefined,
     getHappyhour: () => (getHappyhour() ?? []) as HappyHourLike[],
     getTrueTableType2: (label) => getTrueTableType2(s.settings, label),
-    show_error: (text) => {
-      s.error_msg = text;
-    },
+    show_error: (text) => show_error(s, text),
     nextTick: ui.nextTick,
     sizePad: () => undefined,
     disableReader: () => undefined,
@@ -61,4 +61,30 @@ export function soPadTapped(s: SoState, p: SoPorts, tap: PadTap, keep: KeepList)
       else (tap.step < 0 ? prevPage : nextPage)(s, keep);
       return;
   }
+}
+
+/** "Search": the product search needs the Search permission. */
+export function showProductSearch(s: SoState, p: SoPorts): boolean {
+  if (p.checkRole('Search')) return true;
+  s.msg = p.t('Permission denied');
+  return false;
+}
+
+/**
+ * The pad as this screen draws it: no sold-out marks (a sold-out product is refused when tapped), an
+ * entry missing either of its names left empty, and each product at its price on this screen.
+ */
+export function soPadRules(s: SoState, p: SoPorts): PadCellRules {
+  return {
+    hidden: (cell) => String(cell.Name1 ?? '') === '' || String(cell.Name2 ?? '') === '',
+    soldOut: () => false,
+    price: (cell) => soProductPrice(s, p, cell as Rec),
+  };
+}
+
+/** The menu picker's close: another menu chosen is laid out, and the message says so. */
+export function closeSoMenu(s: SoState, p: SoPorts, menuPorts: MenuPorts): void {
+  const other = (Number(p.getLocal('MenuIDn')) || 0) !== (Number(s.menu_IDn) || 0);
+  closeMenu(s, menuPorts);
+  if (other) s.msg = p.t('Selected New Menu');
 }

@@ -1,12 +1,14 @@
 // The sales order on the screen: the template of a new order, opening and numbering it, loading the
 // order named by the route, the display rows, and saving (which on this screen sends nothing: an order
 // reaches the store server only when it is posted).
-import { buildRow, type RowContext } from '../orderentry/ui/lineView';
+import type { RowContext } from '../orderentry/ui/lineView';
+import { soRow } from './soRowText';
 import type { OrderLineView } from '../orderentry/state/lineRow';
 import { unixSeconds } from '../core/records';
 import { getProductPrices } from '../orderentry/money/prices';
 import type { LeaveKind, Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { soTotalsContext, soUpdateTotal } from './soMoney';
+import { parseSoModifierString, storeOptionLookups, type OptionLookups } from './productOption';
 
 export const BOX_ERROR_TITLE = 'Open Table Failed. Please Retry.';
 
@@ -101,9 +103,11 @@ export function numberOrder(s: SoState, p: SoPorts): boolean {
  * Numbers the screen's order and stores it as a new open order: its number, times, menu and starting
  * discount. Also run by the first add to an order whose numbering failed when it was opened.
  */
-export function numberNewOrder(s: SoState, p: SoPorts): boolean {
+export function numberNewOrder(s: SoState, p: SoPorts, byAdd = false): boolean {
   if (!numberOrder(s, p)) return false;
   const o = s.order;
+  // An order numbered by its first line goes with its table's kind.
+  if (byAdd) o.ToGo = ['Delivery', 'Pickup'].includes(String(s.table?.TableType2 ?? '')) ? 1 : 0;
   const now = p.now();
   o.UnixTimestamp = unixSeconds(now);
   o.MenuIDn = Number(s.menu_IDn) || 0;
@@ -111,6 +115,11 @@ export function numberNewOrder(s: SoState, p: SoPorts): boolean {
   o.CreateDateTime = o.StatusDateTime;
   o.OrderDiscount = { Type: s.discountType, Value: s.discountValue };
   p.addNewOrderToDB(o);
+  if (s.table) {
+    const listed = Array.isArray(s.table.orders) ? s.table.orders : [];
+    s.table.orders = [...listed, String(o.TransactionNo)];
+    p.updateTable(s.table);
+  }
   return true;
 }
 
@@ -145,12 +154,14 @@ export function openOrder(s: SoState, p: SoPorts): void {
     s.discountType = '%';
     s.discountValue = Number(s.table.DiscountRate);
   }
-  if (!numberNewOrder(s, p)) return;
+  // The kind and the party come first: an order whose numbering fails here is numbered by its first
+  // line, and must still be a purchase order then.
   if (s.kind === 'PO') {
     o.Type = 'PO';
     delete (o as Partial<SalesOrder>).SoCustomerIDn;
     o.PoVendorIDn = 0;
   } else o.SoCustomerIDn = 0;
+  if (!numberNewOrder(s, p)) return;
   p.navigate(s.kind === 'PO' ? 'po' : 'so', s.tid, o.TransactionNo);
   s.showCustomers = true;
   syncOrderToServer(s, p);
@@ -164,8 +175,22 @@ export function syncOrderToServer(s: SoState, p: SoPorts, order: SalesOrder = s.
   else p.syncOrderToDB(order);
 }
 
+/**
+ * The lines of an order stored without what the screen works with: modifier entries read back from the
+ * modifier text, and the product's price columns.
+ */
+function repairLines(order: SalesOrder, p: SoPorts, lookups: OptionLookups): void {
+  for (const line of order.items as unknown as Rec[]) {
+    if (!line) continue;
+    const mods = line.SelectedModifiers;
+    if (String(line.ModifierString ?? '') !== '' && !(Array.isArray(mods) && mods.length > 0))
+      line.SelectedModifiers = parseSoModifierString(line.ModifierString, line.id, lookups);
+    if (line.APrice === undefined) getProductPrices(line, (id) => p.getProduct(id) as Rec | false);
+  }
+}
+
 /** Finds the table and loads the order named by the route, or opens a new one. */
-export function loadTable(s: SoState, p: SoPorts): void {
+export function loadTable(s: SoState, p: SoPorts, lookups: OptionLookups = storeOptionLookups): void {
   s.table = (s.tid && p.getTable(s.tid)) || null;
   const no = s.TransactionNo;
   const stored = no === 0 || no === '0' || no === '' ? null : p.getOrderByTransactionNo(String(no));
@@ -178,6 +203,7 @@ export function loadTable(s: SoState, p: SoPorts): void {
     stored.changed = 1;
     stored.synccnt = 0;
   }
+  repairLines(stored, p, lookups);
   if (!stored.OrderDiscount) stored.OrderDiscount = { Type: '%', Value: 0 };
   rebuildRows(s, p);
   selectLastLine(s);
@@ -200,15 +226,15 @@ export function rowContext(s: SoState, p: SoPorts): RowContext {
 /** Every display row rebuilt from the order's lines, deleted lines included. */
 export function rebuildRows(s: SoState, p: SoPorts): void {
   const rc = rowContext(s, p);
-  s.orderitemlist = (s.order.items as unknown as Rec[]).map((line) => buildRow(line, rc));
+  s.orderitemlist = (s.order.items as unknown as Rec[]).map((line) => soRow(line, rc));
 }
 
 /** Refills the row of one line (appending it when it is new). */
 export function refreshRow(s: SoState, p: SoPorts, line: Rec): void {
   const rc = rowContext(s, p);
   const i = s.orderitemlist.findIndex((r: OrderLineView) => r.id === line.id);
-  if (i >= 0) s.orderitemlist[i] = buildRow(line, rc);
-  else s.orderitemlist.push(buildRow(line, rc));
+  if (i >= 0) s.orderitemlist[i] = soRow(line, rc);
+  else s.orderitemlist.push(soRow(line, rc));
 }
 
 /** Selects the last undeleted line, or none. */

@@ -15,9 +15,11 @@ export function chooseParty(s: SoState, p: SoPorts, record: Rec): void {
   else save_modal_customer(s, p, record as SOCustomerRecord);
 }
 
-/** "Order History": only for an order with a party. */
+/** "Order History": only for an order with a party (a record with its IDn). */
 export function openHistory(s: SoState, p: SoPorts): void {
-  if (!partyOf(s)) s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
+  const party = partyOf(s);
+  if (!party || !party.IDn)
+    s.msg = p.t(s.kind === 'PO' ? 'Select a vendor first' : 'Select a customer first');
   else s.showHistory = true;
 }
 
@@ -36,6 +38,7 @@ export function closeHistory(s: SoState, p: SoPorts, order?: Rec): void | Promis
   const from = (i: number): void | Promise<void> => {
     for (; i < rows.length; i++) {
       s.local_num = rows[i].typed;
+      if (rows[i].weight !== undefined) s.weight = rows[i].weight as number | string;
       addProduct(s, p, rows[i].product);
       const waiting = pendingCardAdd(s);
       if (waiting) {

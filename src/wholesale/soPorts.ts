@@ -9,8 +9,11 @@ import {
   syncOrders,
 } from '../core/data_sync/orders';
 import { getProduct, getSoCustomers, getTable } from '../core/data_sync/lookups';
-import { checkSoldOut, getProductByBarcode, loadSoldout } from '../core/data_sync/sync_soldout';
+import { applySoldout, getProductByBarcode } from '../core/data_sync/sync_soldout';
+import { getToken } from '../core/data_sync/pairing';
+import { get_soldout_request } from '../core/api/master';
 import { syncTableAndOrder } from '../core/data_sync/sync_floor';
+import { updateTable } from '../core/data_sync/table_states';
 import { checkRoleSettings } from '../core/permissions';
 import { clearSession } from '../core/session_store';
 import { send_poso_order_request } from '../core/api/wholesale';
@@ -39,16 +42,18 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     syncOrderToDB: (o) => syncOrderToDB(o as unknown as OrderView),
     getOrderByTransactionNo: (no) => getOrderByTransactionNo(no) as unknown as SalesOrder | null,
     getTable: (id) => getTable(id),
+    updateTable,
     getProduct,
     getProductByBarcode,
-    checkSoldOut: (p, qty) => checkSoldOut(p, qty),
     getSoCustomers: () => (getSoCustomers() ?? []) as SOCustomerRecord[],
     checkRole: checkRoleSettings,
     t: (phrase) => t(phrase),
     send_poso_order_request: (no, order, print) =>
       send_poso_order_request(no, 2, order as unknown as Record<string, unknown>, print),
     get_card_list_request,
-    loadSoldout,
+    getToken,
+    get_soldout_request,
+    applySoldout: (reply) => applySoldout(reply),
     syncTableAndOrder,
     syncOrders,
     clearSession: () => void clearSession(),

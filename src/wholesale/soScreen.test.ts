@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { BC_CUSTOMER, CASE, CHIPS, SCALE, fakeScreen } from './soFakes';
@@ -14,7 +14,7 @@ import {
 } from './soAdd';
 import { addProductQty, deleteProduct, minusProductQty, save_modal_customer, void_order } from './soLines';
 import { answerAskPost, sendToKitchen } from './soPost';
-import { scannerEnter, updateTime } from './soTick';
+import { firstLoad, scannerEnter, updateTime } from './soTick';
 import type { Rec } from './soState';
 import { saveNewPrice, showPriceOverride } from './soPrice';
 import { cancelProductOptions, saveProductOptions, showProductOption } from './soOptions';
@@ -96,10 +96,10 @@ describe('adding products', () => {
 
   it('a sold-out or member-department product is refused', () => {
     const f = started();
-    f.ports.checkSoldOut = () => true;
+    f.s.sold_outs = { i304: { ProductIDn: 304 } };
     select_the_product(f.s, f.ports, CHIPS);
     expect(f.s.msg).toBe('This product is sold out!');
-    f.ports.checkSoldOut = () => false;
+    f.s.sold_outs = {};
     select_the_product(f.s, f.ports, { ...CHIPS, DepartmentIDn: 4 });
     expect(f.s.msg).toBe('Select a VIP first');
     expect(lines(f)).toHaveLength(0);
@@ -309,7 +309,7 @@ describe('the tick', () => {
     f.s.default_frequency = 3;
     await updateTime(f.s, f.ports);
     expect(f.s.inited).toBe(true);
-    expect(f.ports.loadSoldout).toHaveBeenCalledTimes(2);
+    expect(f.ports.get_soldout_request).toHaveBeenCalledTimes(2);
     expect(f.ports.syncTableAndOrder).toHaveBeenCalledTimes(1);
     select_the_product(f.s, f.ports, CHIPS);
     expect(f.s.order.changed).not.toBe(f.s.order.synccnt);
@@ -322,6 +322,54 @@ describe('the tick', () => {
     f.s.productOption = true;
     for (let i = 0; i < 4; i++) await updateTime(f.s, f.ports);
     expect(f.ports.syncTableAndOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a lost connection starts no floor sync, and the next refresh pairs first', { status: -1 }, false],
+    ['a refusal keeps the network up and the list as it was', { status: 1, message: 'no' }, true],
+  ])('%s', async (_what, reply, network) => {
+    const f = fakeScreen();
+    f.s.inited = true;
+    f.s.sold_outs = { i304: { ProductIDn: 304 } };
+    f.ports.get_soldout_request = vi.fn(async () => reply);
+    await updateTime(f.s, f.ports);
+    expect(f.s.has_network).toBe(network);
+    expect(f.ports.syncTableAndOrder).toHaveBeenCalledTimes(network ? 1 : 0);
+    expect(f.s.sold_outs).toEqual({ i304: { ProductIDn: 304 } });
+    expect(f.ports.getToken).not.toHaveBeenCalled();
+    f.s.default_check_cnt = 2;
+    await updateTime(f.s, f.ports);
+    expect(f.ports.getToken).toHaveBeenCalledTimes(network ? 0 : 1);
+  });
+
+  it('without a token the refresh pairs first; when that fails nothing is asked for', async () => {
+    const f = fakeScreen();
+    f.s.inited = true;
+    delete f.local.token;
+    f.ports.getToken = vi.fn(async () => false);
+    await updateTime(f.s, f.ports);
+    expect(f.s.has_network).toBe(false);
+    expect(f.ports.get_soldout_request).not.toHaveBeenCalled();
+    expect(f.ports.syncTableAndOrder).not.toHaveBeenCalled();
+  });
+
+  it('the first load after the first redraw lays out the menu without waiting for the open orders; in the tick it waits', async () => {
+    const f = fakeScreen();
+    let synced!: () => void;
+    f.ports.syncOrders = vi.fn(() => new Promise<boolean>((done) => (synced = () => done(true))));
+    void firstLoad(f.s, f.ports);
+    expect(f.ports.loadMenu).toHaveBeenCalledTimes(1);
+    expect(f.s.order.TransactionNo).toBe('SO1');
+
+    const g = fakeScreen();
+    g.ports.syncOrders = f.ports.syncOrders;
+    const running = updateTime(g.s, g.ports);
+    await Promise.resolve();
+    expect(g.ports.loadMenu).not.toHaveBeenCalled();
+    synced();
+    await running;
+    expect(g.ports.loadMenu).toHaveBeenCalledTimes(1);
+    expect(g.s.order.TransactionNo).toBe('SO1');
   });
 
   it('a tick that fails is logged and does not throw', async () => {

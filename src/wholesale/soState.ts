@@ -87,7 +87,13 @@ export interface SoState extends MenuScreenState, SoCardState, SoMemberState {
   default_check_cnt: number;
   default_frequency: number;
   has_network: boolean;
+  /** The store server was out of reach at the last sold-out refresh: the next one pairs first. */
+  pairFirst: boolean;
+  /** The sold-out products of the last refresh, keyed by "i" and the product id. */
+  sold_outs: Record<string, unknown>;
   hidden_product_reader: string;
+  /** The root font size in pixels set when the screen is attached; the option dialog takes it. */
+  remsize: number;
 }
 
 export interface SoPorts {
@@ -99,9 +105,10 @@ export interface SoPorts {
   syncOrderToDB(order: SalesOrder): void;
   getOrderByTransactionNo(no: string): SalesOrder | null;
   getTable(id: number): TableRecord | null | undefined;
+  /** Recomputes a table's state from the open orders it lists. */
+  updateTable(table: TableRecord): void;
   getProduct(id: number | string): ProductRecord | false;
   getProductByBarcode(code: string): ProductRecord[];
-  checkSoldOut(product: Rec, qty?: unknown): boolean;
   getSoCustomers(): SOCustomerRecord[];
   checkRole(name: string): boolean;
   /** The UI translation of a phrase. */
@@ -109,7 +116,11 @@ export interface SoPorts {
   send_poso_order_request(no: string, order: SalesOrder, print: number): Promise<ApiReply>;
   /** The unsold cards of a card product. */
   get_card_list_request(productId: unknown): Promise<ApiReply>;
-  loadSoldout(): Promise<boolean>;
+  /** Pairs the terminal again; false when the store server refuses or cannot be reached. */
+  getToken(): Promise<boolean>;
+  get_soldout_request(): Promise<ApiReply>;
+  /** Takes a sold-out reply into the shared lists; answers the products' map. */
+  applySoldout(reply: ApiReply): Record<string, unknown>;
   syncTableAndOrder(): Promise<unknown>;
   syncOrders(): Promise<unknown>;
   clearSession(): void;
@@ -186,6 +197,9 @@ export function createSoState(kind: OrderKind = 'SO'): SoState {
     default_check_cnt: 30,
     default_frequency: 0,
     has_network: true,
+    pairFirst: false,
+    sold_outs: {},
     hidden_product_reader: '',
+    remsize: 16,
   };
 }

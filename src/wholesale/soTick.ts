@@ -5,6 +5,7 @@ import type { SoPorts, SoState } from './soState';
 import { loadTable, syncOrderToServer, updateTotal } from './soOrder';
 import { scanned, type ScanOutcome } from './soAdd';
 import { soDiscountEntries, type DiscountEntry } from './soMoney';
+import { loadSoldout } from './soSoldout';
 
 export interface TickPorts extends SoPorts {
   init_TOTAL_CODE_MAP(): void;
@@ -33,22 +34,26 @@ export function init(
   return soDiscountEntries(s.settings.DefaultOrderDiscountRate);
 }
 
-/** The first load, run once by whichever comes first of the first redraw and the first tick. */
-export async function firstLoad(s: SoState, p: TickPorts): Promise<void> {
+/**
+ * The first load, run once by whichever comes first of the first redraw and the first tick. After the
+ * redraw nothing waits: the order opens and the menu is laid out while the open orders still sync. In
+ * the tick the open orders are synced before the order is loaded.
+ */
+export async function firstLoad(s: SoState, p: TickPorts, fromTick = false): Promise<void> {
   if (s.inited) return;
   s.inited = true;
   p.init_TOTAL_CODE_MAP();
-  const synced = p.syncOrders();
+  if (fromTick) await p.syncOrders();
+  else void p.syncOrders().catch((e: unknown) => p.log('syncOrders failed', e));
   loadTable(s, p);
-  await synced;
-  void p.loadSoldout();
+  void loadSoldout(s, p);
   p.loadMenu();
 }
 
 /** One tick; the caller arms the next one afterwards, also after a failure. */
 export async function updateTime(s: SoState, p: TickPorts): Promise<void> {
   try {
-    if (!s.inited) await firstLoad(s, p);
+    if (!s.inited) await firstLoad(s, p, true);
     const o = s.order;
     if (o && o.TransactionNo && o.changed !== o.synccnt) {
       updateTotal(s);
@@ -58,7 +63,7 @@ export async function updateTime(s: SoState, p: TickPorts): Promise<void> {
     s.default_check_cnt += 1;
     if (s.default_check_cnt >= s.default_frequency) {
       s.default_check_cnt = 0;
-      s.has_network = await p.loadSoldout();
+      await loadSoldout(s, p);
       if (s.has_network) void p.syncTableAndOrder();
     }
   } catch (e) {

@@ -1,7 +1,27 @@
-// What the sales-order screen shows beside its rows: the header and total texts.
+// What the sales-order screen shows beside its rows: the header and total texts, and the error popup.
 import { fixedText } from '../core/money';
 import { timeOfDay } from '../core/records';
 import type { SoState } from './soState';
+
+/** How long the error popup stays when its "Close" is not pressed. */
+export const POPUP_MS = 10_000;
+
+// The pending hide of each screen's popup: a later popup is shown for its full time.
+const popupTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+/** The error popup with a text; it hides after `POPUP_MS` unless closed before. */
+export function show_error(s: SoState, text: string): void {
+  s.error_msg = text;
+  const before = popupTimers.get(s);
+  if (before) clearTimeout(before);
+  popupTimers.set(
+    s,
+    setTimeout(() => {
+      popupTimers.delete(s);
+      s.error_msg = '';
+    }, POPUP_MS),
+  );
+}
 
 export const orderTotalText = (s: SoState) =>
   s.order?.TransactionNo ? fixedText(s.order.TotalAmount, 2) : '0.00';

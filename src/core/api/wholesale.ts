@@ -1,11 +1,15 @@
 // Sales and purchase orders of wholesale stores, with their customers and vendors.
 import { api_request } from './transport';
-import { sendType, type Rec } from './common';
+import type { Rec } from './common';
 
 export const get_sales_order_history_request = (from: unknown, to: unknown, customerId: unknown) =>
   api_request('api/so', { from_date: from, to_date: to, customer_idn: customerId });
 export const get_purchase_order_history_request = (from: unknown, to: unknown, vendorId: unknown) =>
   api_request('api/po', { from_date: from, to_date: to, vendor_idn: vendorId });
+/**
+ * Posts a sales or purchase order. The update kind goes as the caller gives it: a posted order is
+ * still open on the terminal, so the send type of the order screens' uploads does not apply.
+ */
 export const send_poso_order_request = (
   transactionNo: unknown,
   type: unknown,
@@ -14,7 +18,7 @@ export const send_poso_order_request = (
 ) =>
   api_request('api/poso/send', {
     transcaction_no: transactionNo,
-    is_update: sendType(order, type),
+    is_update: type,
     order,
     print,
   });

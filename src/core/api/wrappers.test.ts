@@ -561,9 +561,9 @@ const cases: Case[] = [
   ],
   [
     'send_poso_order_request',
-    ['T1', 1, done],
+    ['T1', 2, order],
     'api/poso/send',
-    { transcaction_no: 'T1', is_update: 2, order: done, print: 1 },
+    { transcaction_no: 'T1', is_update: 2, order, print: 1 },
   ],
   [
     'get_active_sales_orders_request',

@@ -20,6 +20,15 @@ export async function loadSoldout(): Promise<boolean> {
     debugLog('sold-out lists refused', reply.status);
     return true;
   }
+  applySoldout(reply);
+  return true;
+}
+
+/**
+ * Takes both lists of a sold-out reply of status 0 into the shared caches; answers the products' map,
+ * keyed by "i" and the product id. An unreadable list leaves what was not yet replaced as it was.
+ */
+export function applySoldout(reply: Record<string, unknown>): Record<string, SoldOutRecord> {
   try {
     const products: Record<string, SoldOutRecord> = {};
     for (const row of listOf<SoldOutRecord>(reply.data, 'sold-out products')) {
@@ -32,7 +41,7 @@ export async function loadSoldout(): Promise<boolean> {
   } catch (e) {
     debugLog('sold-out lists unreadable', e instanceof Error ? e.message : String(e));
   }
-  return true;
+  return shared.soldOut;
 }
 
 function decimal(value: unknown): Decimal {

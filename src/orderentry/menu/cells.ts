@@ -30,3 +30,13 @@ export function productBgImage(cell: PadCell, menuShowImage: unknown): string | 
 export function isWeighedCell(cell: PadCell): boolean {
   return cell.Weigh === 'Y';
 }
+
+/** What a screen may draw differently on the pad: cells it leaves empty, its sold-out marks, its prices. */
+export interface PadCellRules {
+  /** An entry drawn as nothing, which cannot be tapped. */
+  hidden?(cell: PadCell): boolean;
+  /** Whether a product cell is drawn as sold out. */
+  soldOut?(cell: PadCell): boolean;
+  /** The price a product cell shows. */
+  price?(cell: PadCell): unknown;
+}
