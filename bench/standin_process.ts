@@ -31,7 +31,15 @@ export function startStandInProcess(dbPath: string, distDir: string): Promise<St
   return new Promise((resolve, reject) => {
     const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', VANTOQ_DB: dbPath, LOG_LEVEL: 'warn', TALLVIK_DIST: distDir },
+      // The benchmark's terminals all pair from this machine: no limit on new pairings per address.
+      env: {
+        ...process.env,
+        PORT: '0',
+        VANTOQ_DB: dbPath,
+        LOG_LEVEL: 'warn',
+        TALLVIK_DIST: distDir,
+        PAIR_LIMIT: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     running.add(server);

@@ -4,7 +4,7 @@ import { test, expect, pointTerminalAt, type StandIn } from './standin';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-/** Every station held by a terminal that has just used its pairing. */
+/** Every station held by a terminal that has just used its pairing, each on an address of its own. */
 async function holdEveryStation(standIn: StandIn) {
   for (let n = 1; n <= 99; n++) {
     const pair = await standIn.app.inject({
@@ -12,6 +12,7 @@ async function holdEveryStation(standIn: StandIn) {
       url: '/api/pair',
       headers: { 'content-type': FORM },
       payload: `device_id=held-${n}&device_no=${n}`,
+      remoteAddress: `10.0.0.${n}`,
     });
     await standIn.app.inject({
       method: 'POST',

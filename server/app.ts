@@ -7,9 +7,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './frame/store_type';
-import { answeredStatus, refuse, type ServerState } from './frame/api';
+import { answeredStatus, refuse, type PairLimit, type ServerState } from './frame/api';
 import { pairRoutes } from './routes/pair';
-import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_PAIR_LIMIT, DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
 import { orderRoutes } from './routes/orders';
@@ -51,6 +51,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** How long an unused pairing keeps its station while every other is held (24 h by default). */
   stationHoldHours?: number;
+  /** How many new devices one address may pair in a while (5 a minute by default). */
+  pairLimit?: PairLimit;
 }
 
 export interface LogSettings {
@@ -107,6 +109,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     storeType: opts.storeType,
     switches: { internetFailure: '' },
     stationHoldHours: opts.stationHoldHours ?? DEFAULT_STATION_HOLD_HOURS,
+    pairLimit: opts.pairLimit ?? DEFAULT_PAIR_LIMIT,
   };
 
   await app.register(formbody);

@@ -1,7 +1,8 @@
 // The stand-in server's settings, read from the environment.
 import { DEFAULT_CORS_ORIGINS } from './frame/trust';
 import { STORE_TYPES, type StoreType } from './frame/store_type';
-import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_PAIR_LIMIT, DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import type { PairLimit } from './frame/api';
 
 export interface ServerConfig {
   host: string;
@@ -17,6 +18,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** How long a pairing keeps its station without a request while every other station is held. */
   stationHoldHours: number;
+  /** How many new devices one address may pair in a while. */
+  pairLimit: PairLimit;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -41,6 +44,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     logLevel,
     stationHoldHours,
+    pairLimit: readPairLimit(env),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
     host: env.HOST || '127.0.0.1',
     port,
@@ -49,6 +53,24 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storeSize: env.STORE_SIZE === 'large' ? 'large' : 'demo',
     distDir: env.TALLVIK_DIST,
   };
+}
+
+/**
+ * `PAIR_LIMIT`: the new devices one address may pair within `PAIR_WINDOW_SECONDS`, a whole number (0 for
+ * no limit); each unset, its default.
+ */
+export function readPairLimit(env: NodeJS.ProcessEnv): PairLimit {
+  const countText = (env.PAIR_LIMIT ?? '').trim();
+  const count = countText === '' ? DEFAULT_PAIR_LIMIT.count : Number(countText);
+  if (!Number.isSafeInteger(count) || count < 0) {
+    throw new Error(`PAIR_LIMIT "${env.PAIR_LIMIT}" is not a number of pairings`);
+  }
+  const windowText = (env.PAIR_WINDOW_SECONDS ?? '').trim();
+  const seconds = windowText === '' ? DEFAULT_PAIR_LIMIT.windowMs / 1000 : Number(windowText);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new Error(`PAIR_WINDOW_SECONDS "${env.PAIR_WINDOW_SECONDS}" is not a number of seconds`);
+  }
+  return { count, windowMs: seconds * 1000 };
 }
 
 /**

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     log: { level: config.logLevel },
     corsOrigins: config.corsOrigins,
     stationHoldHours: config.stationHoldHours,
+    pairLimit: config.pairLimit,
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');

@@ -5,6 +5,7 @@ import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
 import { readConfig } from '../config';
+import type { PairLimit } from '../frame/api';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const MIN = 60_000;
@@ -13,24 +14,35 @@ let db: Db;
 let app: FastifyInstance;
 let clock = Date.parse('2027-01-04T08:00:00Z');
 
-async function post(path: string, body: Record<string, unknown>) {
+async function post(path: string, body: Record<string, unknown>, remoteAddress = '127.0.0.1') {
   const res = await app.inject({
     method: 'POST',
     url: `/${path}`,
     headers: { 'content-type': FORM },
     payload: encodeBody(body),
+    remoteAddress,
   });
   return res.json() as Record<string, unknown>;
 }
 
 const tokens = new Map<string, string>();
+const addresses = new Map<string, string>();
 
-async function pair(device: string, station = '01') {
-  const r = await post('api/pair', {
-    device_id: device,
-    device_no: station,
-    token: tokens.get(device) ?? '',
-  });
+/** The address a terminal sends from: one of its own, as terminals on a store's network have. */
+function addressOf(device: string): string {
+  if (!addresses.has(device)) {
+    const n = addresses.size + 1;
+    addresses.set(device, `10.0.${n >> 8}.${n & 255}`);
+  }
+  return addresses.get(device)!;
+}
+
+async function pair(device: string, station = '01', from = addressOf(device)) {
+  const r = await post(
+    'api/pair',
+    { device_id: device, device_no: station, token: tokens.get(device) ?? '' },
+    from,
+  );
   if (r.status === 0) tokens.set(device, String(r.token));
   return r;
 }
@@ -57,15 +69,16 @@ async function fillStations(used: number) {
   }
 }
 
-async function start(stationHoldHours?: number) {
+async function start(stationHoldHours?: number, pairLimit?: PairLimit) {
   db = openDb(':memory:');
-  app = await buildServer({ db, storeType: 'Restaurant', stationHoldHours });
+  app = await buildServer({ db, storeType: 'Restaurant', stationHoldHours, pairLimit });
 }
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(clock);
   tokens.clear();
+  addresses.clear();
   await start();
 });
 afterEach(async () => {
@@ -180,5 +193,86 @@ describe('a pairing in use', () => {
     const read = () => readConfig(text === '' ? {} : { STATION_HOLD_HOURS: text }).stationHoldHours;
     if (expected instanceof RegExp) expect(read).toThrow(expected);
     else expect(read()).toBe(expected);
+  });
+});
+
+describe('new pairings from one address', () => {
+  const FLOODER = '192.0.2.66';
+  const devices = () => (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+  const refusedForRate = { status: 1, message: expect.stringMatching(/^Too many new terminals paired/) };
+
+  it('pairs five new terminals a minute from one address; a sixth waits, other addresses and known terminals do not', async () => {
+    for (let n = 1; n <= 5; n++) {
+      expect(await pair(`a-${n}`, String(n), FLOODER)).toMatchObject({ status: 0 });
+      later(10_000);
+    }
+    // The first of the five was paired 50 s ago: the window lets a new one in 10 s from now.
+    expect(await pair('a-6', '6', FLOODER)).toEqual({
+      status: 1,
+      message: 'Too many new terminals paired from this address; try again in 10 s',
+    });
+    expect(devices()).toBe(5);
+    // Known terminals pair again with their tokens, from the same address, as often as they need.
+    for (let n = 1; n <= 5; n++)
+      expect(await pair(`a-${n}`, String(n), FLOODER)).toMatchObject({ status: 0 });
+    expect(await pair('b-1', '7', '192.0.2.67')).toMatchObject({ status: 0, device_no: '07' });
+    later(9_000);
+    expect(await pair('a-6', '6', FLOODER)).toMatchObject(refusedForRate);
+    later(1_000);
+    expect(await pair('a-6', '6', FLOODER)).toMatchObject({ status: 0, device_no: '06' });
+    expect(await pair('a-7', '8', FLOODER)).toMatchObject(refusedForRate);
+  });
+
+  it('holds a flood of made-up ids to a few stations, and those never used go back to a real terminal after ten minutes', async () => {
+    for (let n = 1; n <= 94; n++) {
+      expect(await pair(`dev-${n}`, String(n))).toMatchObject({ status: 0 });
+      expect(await use(`dev-${n}`)).toBe(0);
+    }
+    const flood = [];
+    for (let n = 1; n <= 99; n++) flood.push(await pair(`fake-${n}`, '01', FLOODER));
+    expect(flood.filter((r) => r.status === 0).map((r) => r.device_no)).toEqual([
+      '95',
+      '96',
+      '97',
+      '98',
+      '99',
+    ]);
+    expect(flood.slice(5).every((r) => r.status === 1 && String(r.message).startsWith('Too many'))).toBe(
+      true,
+    );
+    expect(devices()).toBe(99);
+
+    expect(await pair('till')).toEqual({ status: 1, message: 'No free station number left' });
+    later(10 * MIN + 1000);
+    expect(await pair('till')).toMatchObject({ status: 0, device_no: '95' });
+    expect(await use('fake-1')).toBe(3);
+    expect(await use('till')).toBe(0);
+    // The terminals that use their pairings keep their stations.
+    expect(await use('dev-94')).toBe(0);
+  });
+
+  it('sets no limit with PAIR_LIMIT 0', async () => {
+    await app.close();
+    db.close();
+    await start(undefined, readConfig({ PAIR_LIMIT: '0' }).pairLimit);
+    for (let n = 1; n <= 20; n++)
+      expect(await pair(`a-${n}`, String(n), FLOODER)).toMatchObject({ status: 0 });
+  });
+
+  it.each<[Record<string, string>, PairLimit | RegExp]>([
+    [{}, { count: 5, windowMs: 60_000 }],
+    [
+      { PAIR_LIMIT: '12', PAIR_WINDOW_SECONDS: '300' },
+      { count: 12, windowMs: 300_000 },
+    ],
+    [{ PAIR_LIMIT: '0' }, { count: 0, windowMs: 60_000 }],
+    [{ PAIR_LIMIT: '2.5' }, /PAIR_LIMIT "2.5" is not a number of pairings/],
+    [{ PAIR_LIMIT: '-1' }, /PAIR_LIMIT/],
+    [{ PAIR_WINDOW_SECONDS: '0' }, /PAIR_WINDOW_SECONDS "0" is not a number of seconds/],
+    [{ PAIR_WINDOW_SECONDS: 'soon' }, /PAIR_WINDOW_SECONDS/],
+  ])('reads the limit from %j', (env, expected) => {
+    const read = () => readConfig(env).pairLimit;
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toEqual(expected);
   });
 });

@@ -9,8 +9,11 @@
 // by default (STATION_HOLD_HOURS) since its last request, or a few minutes when it never made one
 // (a terminal makes its first request right after pairing; one that did not was set aside). The
 // pairing that gives its station up ends: its terminal is told so (3) and pairs again as a new one.
+// New devices pair at a limited rate per address (a handful a minute by default, PAIR_LIMIT and
+// PAIR_WINDOW_SECONDS), so that one client cannot hold every station with made-up device ids; a known
+// device pairing again is not counted.
 import { randomBytes } from 'node:crypto';
-import { ok, refuse, type DeviceRow, type Reply } from '../frame/api';
+import { ok, refuse, type DeviceRow, type PairLimit, type Reply } from '../frame/api';
 import type { Db } from '../db';
 import { sha256Hex } from '../../src/core/digest';
 import { storeIdentity } from '../seed';
@@ -61,16 +64,57 @@ function chooseStation(db: Db, deviceId: string, wanted: string, rule: StationRu
   return idle.device_no;
 }
 
+export const DEFAULT_PAIR_LIMIT: PairLimit = { count: 5, windowMs: 60_000 };
+
+/** Addresses noted beyond this many, those whose pairings are all older than the window are forgotten. */
+const ADDRESSES_KEPT = 1000;
+
+/** The new pairings each address made lately, to hold them to the limit. */
+export class PairingRate {
+  private readonly made = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: PairLimit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(address: string, at: number): number[] {
+    const times = (this.made.get(address) ?? []).filter((t) => t > at - this.limit.windowMs);
+    if (times.length === 0) this.made.delete(address);
+    else this.made.set(address, times);
+    return times;
+  }
+
+  /** Milliseconds until the address may pair a new device; 0 when it may now. */
+  waitFor(address: string): number {
+    if (this.limit.count <= 0) return 0;
+    const at = this.now();
+    const times = this.recent(address, at);
+    if (times.length < this.limit.count) return 0;
+    return times[times.length - this.limit.count] + this.limit.windowMs - at;
+  }
+
+  /** Counts a new pairing made from the address. */
+  note(address: string): void {
+    if (this.limit.count <= 0) return;
+    const at = this.now();
+    this.made.set(address, [...this.recent(address, at), at].slice(-this.limit.count));
+    if (this.made.size > ADDRESSES_KEPT) for (const a of [...this.made.keys()]) this.recent(a, at);
+  }
+}
+
 export interface PairRequest {
   deviceId: string;
   /** The token the device sent: its own when it paired before. */
   token: string;
   /** The station number the device asks for. */
   station: string;
+  /** The address the request came from. */
+  address: string;
 }
 
 /** Pairs a device by the rules above: its token, its station and the store it belongs to. */
-export function pairDevice(db: Db, req: PairRequest, rule: StationRule): Reply {
+export function pairDevice(db: Db, req: PairRequest, rule: StationRule, rate?: PairingRate): Reply {
   return db.transaction(() => {
     const { deviceId, token: sent } = req;
     if (deviceId.trim() === '') return refuse('Field "device_id" is missing');
@@ -84,6 +128,12 @@ export function pairDevice(db: Db, req: PairRequest, rule: StationRule): Reply {
       return refuse(
         'This terminal is paired already; pair it with its own token, or have the store approve a new pairing',
         4,
+      );
+    }
+    const wait = known ? 0 : (rate?.waitFor(req.address) ?? 0);
+    if (wait > 0) {
+      return refuse(
+        `Too many new terminals paired from this address; try again in ${Math.ceil(wait / 1000)} s`,
       );
     }
     const station = chooseStation(db, deviceId, req.station, rule);
@@ -102,6 +152,7 @@ export function pairDevice(db: Db, req: PairRequest, rule: StationRule): Reply {
         `INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at, used_at, repair_approved)
          VALUES (?, ?, ?, 0, ?, NULL, 0)`,
       ).run(deviceId, station, sha256Hex(token), now);
+      rate?.note(req.address);
     }
     const id = storeIdentity(db);
     return ok({ token, device_no: station, license_no: id.license_no, store_id: id.store_id });

@@ -103,12 +103,20 @@ export interface StoreSwitches {
   internetFailure: string;
 }
 
+/** At most `count` new pairings from one address within `windowMs`; a count of 0 sets no limit. */
+export interface PairLimit {
+  count: number;
+  windowMs: number;
+}
+
 export interface ServerState {
   db: Db;
   storeType: StoreType;
   switches: StoreSwitches;
   /** How long a pairing keeps its station without a request while every other station is held. */
   stationHoldHours: number;
+  /** How many new devices one address may pair in a while. */
+  pairLimit: PairLimit;
 }
 
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { Schema } from '../frame/wire';
+import { MAX_JSON, type Schema } from '../frame/wire';
 import {
   evAwardOrder,
   evCancelOrder,
@@ -118,7 +118,8 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
       return { status: 0, message: '' };
     },
   );
-  endpoint(app, state, 'api/ewallet/cancel_order', { order: 'record' }, (b, ctx) => {
+  const wholeOrder = { kind: 'record', max: MAX_JSON.order } as const;
+  endpoint(app, state, 'api/ewallet/cancel_order', { order: wholeOrder }, (b, ctx) => {
     // Only the number is kept: the order may carry member details the report does not need.
     const no = str((b.order as Record<string, unknown>).TransactionNo);
     if (!no) return { status: 1, message: 'Field "order.TransactionNo" is required' };

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import { oneOf, type Schema } from '../frame/wire';
+import { oneOf, type FieldRule, type Schema } from '../frame/wire';
 import {
   memberById,
   memberHistory,
@@ -124,7 +124,8 @@ function ownRoutes(app: FastifyInstance, state: ServerState): void {
     OuterType: t(),
     OuterReferenceID: t(),
     OuterMeta: t(2000),
-    Address: 'list?',
+    // A member's few addresses, a few hundred characters each.
+    Address: { kind: 'list', optional: true, max: 16 * 1024 },
     ExpireDay: t(40),
     Status: oneOf('int', [0, 1, 2], true),
     Balance: 'money?',
@@ -179,7 +180,25 @@ function ewalletRoutes(app: FastifyInstance, state: ServerState): void {
       return ok({ data: found.slice(start, start + limit) });
     },
   );
-  const storeSchema: Schema = { data: 'record', PhoneVerified: oneOf('int', [0, 1]) };
+  // The member as the form sends it; `Extra` carries the member's other fields as JSON text.
+  const evMember: FieldRule = {
+    kind: 'record',
+    max: 32 * 1024,
+    fields: {
+      VipID: 'int?',
+      CustomerNo: t(),
+      Phone: t(40),
+      FirstName: t(),
+      LastName: t(),
+      EMail: t(),
+      ExpireDay: t(40),
+      Remarks: t(2000),
+      Extra: 'text?',
+      vipBenefit_id: 'int?',
+      Status: 'int?',
+    },
+  };
+  const storeSchema: Schema = { data: evMember, PhoneVerified: oneOf('int', [0, 1]) };
   endpoint(app, state, 'api/ewallet/create_vip', storeSchema, (b, ctx) => {
     const data = { ...(b.data as Member) };
     delete data.VipID;
