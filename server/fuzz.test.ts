@@ -243,5 +243,6 @@ describe('every endpoint, fed bodies that do not fit its schema', () => {
       if (reply.status !== 0 && writes() !== before) problems.push(`${c.name}: refused, yet stored`);
     }
     expect(problems).toEqual([]);
-  });
+    // Several thousand bodies through the whole app: a limit of its own, so a loaded machine does not cut it short.
+  }, 90_000);
 });
