@@ -5,11 +5,9 @@
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { onceForMember, ownTransaction } from '../members/books';
+import { num, round2 } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
-
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 export interface MemberEffects {
   memberId: number;
