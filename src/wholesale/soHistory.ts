@@ -2,6 +2,7 @@
 // earlier order adds to the order on the screen when it is duplicated.
 import type { OrderKind } from './soState';
 import { two } from '../core/time_text';
+import { shortText } from '../core/names';
 
 type Rec = Record<string, unknown>;
 
@@ -15,10 +16,7 @@ export function historyWindow(from: string, to: string): { from_date: string; to
 }
 
 /** A name of a lines-pane row: above 18 characters, its first 16 and "..". */
-export const paneName = (name: unknown) => {
-  const text = String(name ?? '');
-  return text.length > 18 ? text.slice(0, 16) + '..' : text;
-};
+export const paneName = (name: unknown) => shortText(name);
 
 /** The rows of an earlier order's lines pane: quantity, name and line total. */
 export function paneRows(order: Rec, kind: OrderKind): { qty: string; name: string; total: string }[] {

@@ -3,6 +3,7 @@
 // are rebuilt from the live lines. The rules are the order screen's; these are the sales order's options.
 import { getTaxesForSoCustomer } from '../core/data_sync/lookups';
 import { fixedText, readNumber } from '../core/money';
+import { shortText } from '../core/names';
 import type { SOCustomerRecord } from '../core/records';
 import { realCalculateTaxes, type LineTaxOptions, type MoneyLine } from '../orderentry/money/lineTotals';
 import { addTotalByOrder, reapplyOrderDiscount, type TotalsContext } from '../orderentry/money/orderTotals';
@@ -116,8 +117,7 @@ export function soDiscountEntries(setting: unknown): DiscountEntry[] {
 
 /** A discount button's text: the name, then " : ", value and type except on "Void Discount". */
 export function discountLabel(entry: DiscountEntry, language: string): string {
-  const raw = String((language === 'en' ? entry.Name1 : entry.Name2) ?? '');
-  const name = raw.length > 18 ? raw.slice(0, 16) + '..' : raw;
+  const name = shortText(language === 'en' ? entry.Name1 : entry.Name2);
   return entry.Name1 === VOID_DISCOUNT.Name1 ? name : `${name} : ${String(entry.Value)}${entry.Type}`;
 }
 

@@ -3,6 +3,7 @@
 // Absent entries answer false, null or undefined as each lookup says; callers treat them alike.
 import { getLocal } from '../local_store';
 import { debugLog } from '../debug';
+import { shortName } from '../names';
 import { passcodeDigest } from '../digest';
 import { shared, setCacheInMemory, STORED_COPY, type CacheName, type Caches } from './state';
 import type {
@@ -190,11 +191,7 @@ export function getTaxesForSoCustomer(
 
 // ---- display names ----
 
-/** A text longer than 18 characters becomes its first 16 and ".."; shorter texts stay as they are. */
-export function shortName<T>(text: T): T | string {
-  if (typeof text === 'string' && text.length > 18) return text.slice(0, 16) + '..';
-  return text;
-}
+export { shortName } from '../names';
 
 /** A record's name in the data language of the last mount: Name1 for "en", else Name2. */
 export function showName(record: { Name1?: unknown; Name2?: unknown } | null | undefined): string {

@@ -1,6 +1,7 @@
 // The rules of the order detail pane: the rows it shows, its buttons, the reprint and the recall.
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
+import { shortText } from '../../core/names';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../core/shown_totals';
 
 export interface DetailRow {
@@ -19,7 +20,7 @@ function pick(record: Record<string, unknown>, language: string): string {
 
 /** A line name cut to 18 characters. */
 export function detailName(name: string): string {
-  return name.length > 18 ? name.slice(0, 16) + '..' : name;
+  return shortText(name);
 }
 
 /** The lines of the pane: live lines, and deleted ones too when the order is void. */

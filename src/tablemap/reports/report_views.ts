@@ -1,6 +1,7 @@
 // What the report views draw from a report reply. The replies keep the store server's field names
 // letter for letter. A view adds up nothing but the day-end discount total and shows every other
 // value as the reply carries it, lists in the reply's order.
+import { shortText } from '../../core/names';
 
 /**
  * A caption: `tr` marks one that goes through the translation tables, the others are fixed;
@@ -381,7 +382,7 @@ export interface CashierReportData extends ReportHeader {
 /** The shared display name: by the product language, a name over 18 characters cut to 16 and "..". */
 export function showName(record: { Name1?: unknown; Name2?: unknown }, language: string): string {
   const name = shown(language === 'en' ? record.Name1 : record.Name2);
-  return name.length > 18 ? `${name.slice(0, 16)}..` : name;
+  return shortText(name);
 }
 
 function frame(title: Cell, header: ReportHeader, columns: Cell[], body: SheetRow[]): SheetRow[] {
