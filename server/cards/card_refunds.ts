@@ -5,6 +5,7 @@
 // followed by that id) takes that value back off, never more than the card holds.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
+import { BOOKS, madeUnder } from '../frame/once';
 import { getOrderRow, readOrder } from '../orders/orders';
 
 type Rec = Record<string, unknown>;
@@ -61,8 +62,10 @@ export function checkValueSign(op: SignContext, card: Rec, amount: number, bonus
     if (adds || !takes || bonus !== 0)
       throw new Refusal(`A void of a refund onto card ${no} can only take value`);
     const refund = op.requestId.slice('void:'.length);
-    const made = op.db.prepare('SELECT 1 FROM card_requests WHERE key = ?').get(`id:${refund}`);
-    if (!made || cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)) {
+    if (
+      !madeUnder(op.db, BOOKS.cards, `id:${refund}`) ||
+      cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)
+    ) {
       throw new Refusal(`Card ${no} took no such refund on order ${op.transactionNo}`);
     }
     return true;

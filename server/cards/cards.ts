@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import type { StoreType } from '../frame/store_type';
 import { Refusal } from '../frame/api';
+import { BOOKS, once } from '../frame/once';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { checkValueSign } from './card_refunds';
@@ -474,17 +475,12 @@ export function requestKey(u: CardUpdate): string | null {
 export type EntryCheck = (db: Db, u: CardUpdate, entry: Rec, now: Date) => void;
 
 /**
- * Applies one card change; answers the cards after it (a transfer: the three cards). `check` runs on
- * each entry, after the entries before it were applied, so a refusal leaves every card as it was.
+ * Applies one card change once per its key (frame/once.ts); answers the cards after it (a transfer: the
+ * three cards). `check` runs on each entry, after the entries before it were applied; a refused change
+ * throws, and leaves every card as it was.
  */
 export function updateCards(db: Db, u: CardUpdate, now = new Date(), check?: EntryCheck): Rec[] {
-  const key = requestKey(u);
-  return db.transaction(() => {
-    if (key) {
-      const done = db.prepare('SELECT reply FROM card_requests WHERE key = ?').get(key) as
-        { reply: string } | undefined;
-      if (done) return JSON.parse(done.reply) as Rec[];
-    }
+  return once(db, { book: BOOKS.cards, key: requestKey(u) }, () => {
     const op: OpContext = {
       db,
       type: u.type,
@@ -510,13 +506,6 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date(), check?: Ent
       saveCard(db, card);
       out.push(view(db, card, false));
     }
-    if (key) {
-      db.prepare('INSERT INTO card_requests (key, reply, created_at) VALUES (?, ?, ?)').run(
-        key,
-        JSON.stringify(out),
-        now.toISOString(),
-      );
-    }
     return out;
-  })();
+  });
 }

@@ -5,6 +5,7 @@
 // time and changes nothing. A move that would take a balance or points below zero is refused, and the
 // refusal names what the member has.
 import type { Db } from '../db';
+import { BOOKS, made, once } from '../frame/once';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
 import { getOrderRow, readOrder } from '../orders/orders';
@@ -24,33 +25,12 @@ const answered = (data: Record<string, unknown>): BookAnswer => ({ status: 0, me
 const num = (v: unknown) => Number(v ?? 0) || 0;
 const round2 = (v: number) => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
 
-function storedAnswer(db: Db, key: string): BookAnswer | undefined {
-  const row = db.prepare('SELECT answer FROM member_requests WHERE key = ?').get(key) as
-    { answer: string } | undefined;
-  return row ? (JSON.parse(row.answer) as BookAnswer) : undefined;
-}
-
 /**
- * Runs a move once for its key, in one transaction: a key seen before answers its first answer. Only a
- * move that was made is kept; a refusal moved nothing, so asking again tries again.
+ * Runs a move once for its key, by the one rule of frame/once.ts: a key seen before answers its first
+ * answer. Only a move that was made is kept; a refusal moved nothing, so asking again tries again.
  */
-export function once(db: Db, key: string | undefined, path: string, move: () => BookAnswer): BookAnswer {
-  return db.transaction((): BookAnswer => {
-    if (key) {
-      const before = storedAnswer(db, key);
-      if (before) return before;
-    }
-    const answer = move();
-    if (key && answer.status === 0) {
-      db.prepare('INSERT INTO member_requests (key, path, at, answer) VALUES (?, ?, ?, ?)').run(
-        key,
-        path,
-        new Date().toISOString(),
-        JSON.stringify(answer),
-      );
-    }
-    return answer;
-  })();
+export function onceForMember(db: Db, key: string | undefined, move: () => BookAnswer): BookAnswer {
+  return once(db, { book: BOOKS.members, key }, move, { keep: made });
 }
 
 interface Move {

@@ -4,7 +4,7 @@
 // refused move leaves nothing applied and a resend applies nothing twice.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
-import { once, ownTransaction } from '../members/books';
+import { onceForMember, ownTransaction } from '../members/books';
 
 type Rec = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ export function applyMemberEffects(db: Db, order: Rec): void {
   if (!(e.redeemed > 0) && !e.reload) return;
   if (!(e.memberId > 0)) throw new Refusal('A member reload or points payment needs a member on the order');
   const move = (what: string, type: string, balance: number, points: number, amount: number) => {
-    const answer = once(db, `poso:${no}:${what}`, 'api/poso/send', () =>
+    const answer = onceForMember(db, `poso:${no}:${what}`, () =>
       ownTransaction(db, {
         TransactionType: type,
         CustomerIDn: e.memberId,
