@@ -26,7 +26,7 @@ const WHAT: Record<number, string> = {
   2: 'reload',
   3: 'reversal of a reload',
   4: 'payment',
-  5: 'return of a payment',
+  5: 'payment given back',
   6: 'return',
 };
 
