@@ -7,14 +7,12 @@ import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { BOOKS, madeUnder } from '../frame/once';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { cents, num } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
 export const REFUND_PREFIX = 'refund:';
 export const REFUND_VOID_PREFIX = `void:${REFUND_PREFIX}`;
-
-const cents = (v: number) => Math.round(v * 100);
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export interface SignContext {
   db: Db;

@@ -15,10 +15,9 @@ import { liveLines } from '../orders/order_money';
 import { loadCard, updateCards, type CardUpdate, type Rec } from './cards';
 import { REFUND_PREFIX, REFUND_VOID_PREFIX } from './card_refunds';
 import { cardsNamed, productOf } from './line_books';
+import { cents, num, round2 } from '../frame/numbers';
 
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const cents = (v: number) => Math.round(v * 100);
-const money = (v: number) => (Math.round(v * 100) / 100).toFixed(2);
+const money = (v: number) => round2(v).toFixed(2);
 const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
 
 const WHAT: Record<number, string> = {

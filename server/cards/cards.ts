@@ -9,6 +9,7 @@ import { BOOKS, once } from '../frame/once';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { checkValueSign } from './card_refunds';
+import { num, round2 } from '../frame/numbers';
 
 export type Rec = Record<string, unknown>;
 
@@ -67,12 +68,6 @@ export const CARD_SETUPS: Record<number, CardSetup> = {
 const SOLD_AT_SEED: Partial<Record<StoreType, string[]>> = { WholeSale: ['TC2009'] };
 
 export const NOT_FOUND = 'Not found';
-
-const round2 = (v: number) => Math.round(v * 100) / 100;
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function nextId(db: Db, name: string): number {
   db.prepare(

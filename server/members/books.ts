@@ -9,6 +9,7 @@ import { BOOKS, made, once } from '../frame/once';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { num, round2Away } from '../frame/numbers';
 
 export interface BookAnswer {
   status: number;
@@ -22,8 +23,6 @@ export const POINT_VALUE = 0.01;
 
 const refused = (message: string): BookAnswer => ({ status: 1, message });
 const answered = (data: Record<string, unknown>): BookAnswer => ({ status: 0, message: '', data });
-const num = (v: unknown) => Number(v ?? 0) || 0;
-const round2 = (v: number) => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
 
 /**
  * Runs a move once for its key, by the one rule of frame/once.ts: a key seen before answers its first
@@ -97,8 +96,8 @@ export interface OwnTrans {
 export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   const member: Member | undefined = memberById(db, t.CustomerIDn);
   if (!member) return refused(`No member ${t.CustomerIDn}`);
-  const balance = round2(num(member.Balance) + t.Balance);
-  const points = round2(num(member.Points) + t.Points);
+  const balance = round2Away(num(member.Balance) + t.Balance);
+  const points = round2Away(num(member.Points) + t.Points);
   // A member may owe up to its credit allowance.
   const allowance = Math.max(0, num(member.CreditAllowance));
   if (t.Balance < 0 && balance < -allowance) {
@@ -127,7 +126,7 @@ export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   return answered({
     Balance: balance,
     Points: points,
-    PointsAmount: round2(points * POINT_VALUE),
+    PointsAmount: round2Away(points * POINT_VALUE),
     RefNo: ref,
   });
 }
@@ -159,7 +158,7 @@ function evTotals(m: EvMember, extra: Record<string, unknown> = {}) {
 }
 
 function putPoints(db: Db, m: EvMember, points: number): EvMember {
-  const next = { ...m, Points: round2(points), PointsAmount: round2(points * POINT_VALUE) };
+  const next = { ...m, Points: round2Away(points), PointsAmount: round2Away(points * POINT_VALUE) };
   putEvMember(db, next);
   return next;
 }
@@ -200,7 +199,8 @@ export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: str
   if (!m) return refused(`No member ${vipId}`);
   const { move, refusal } = cancellable(db, 'redeem', vipId, refNo);
   if (!move) return refusal!;
-  if (round2(points) !== round2(move.amount)) return refused(`${refNo} redeemed ${move.amount} points`);
+  if (round2Away(points) !== round2Away(move.amount))
+    return refused(`${refNo} redeemed ${move.amount} points`);
   const next = putPoints(db, m, num(m.Points) + move.amount);
   db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
   return answered(evTotals(next));
@@ -211,7 +211,7 @@ export function evReload(db: Db, vipId: number, amount: number, orderNo: string)
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
   if (!(amount > 0)) return refused('Field "Amount" must be above 0');
-  const next = { ...m, Balance: round2(num(m.Balance) + amount) };
+  const next = { ...m, Balance: round2Away(num(m.Balance) + amount) };
   putEvMember(db, next);
   const ref = book(db, 'RL', {
     kind: 'reload',
@@ -236,9 +236,10 @@ export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: str
   if (!m) return refused(`No member ${vipId}`);
   const { move, refusal } = cancellable(db, 'reload', vipId, refNo);
   if (!move) return refusal!;
-  if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded ${dollars(move.amount)}`);
+  if (round2Away(amount) !== round2Away(move.amount))
+    return refused(`${refNo} reloaded ${dollars(move.amount)}`);
   if (num(m.Balance) < move.amount) return notEnoughBalance(num(m.Balance));
-  const next = { ...m, Balance: round2(num(m.Balance) - move.amount) };
+  const next = { ...m, Balance: round2Away(num(m.Balance) - move.amount) };
   putEvMember(db, next);
   db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
   const at = stamp();
@@ -291,7 +292,7 @@ export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: bool
       .reduce((sum, l) => sum + num(l.ItemSubTotal), 0);
     const spent =
       num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - reloads;
-    const points = Math.trunc(round2(spent));
+    const points = Math.trunc(round2Away(spent));
     if (points === 0) return;
     putPoints(db, m, Math.max(0, num(m.Points) + points));
     book(db, 'AW', {

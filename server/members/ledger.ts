@@ -9,6 +9,7 @@ import { memberById, putMember, type Member } from './own';
 import { evMemberById, putEvMember } from './ewallet';
 import { listMaster } from '../frame/store';
 import { BOOKS, made, once } from '../frame/once';
+import { cents, num, round2 } from '../frame/numbers';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';
@@ -56,10 +57,6 @@ interface Row {
   of_ref: string | null;
   record: string;
 }
-
-export const cents = (v: number): number => Math.round(v * 100);
-const money = (v: number): number => cents(v) / 100;
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function moveOf(db: Db, row: Row): MemberMove {
   const rec = JSON.parse(row.record) as Omit<MemberMove, 'given_back'>;
@@ -115,9 +112,9 @@ function insert(db: Db, move: Omit<MemberMove, 'seq' | 'given_back'>): void {
 function answerOf(who: Who, kind: MoveKind, m: Member, refNo: string): Reply {
   const data: Record<string, unknown> =
     who === 'own'
-      ? { Balance: money(num(m.Balance)), Points: num(m.Points) }
-      : { Balance: money(num(m.Balance)), Points: num(m.Points), RefNo: refNo };
-  if (who === 'ev' && kind === 'points') data.PointsAmount = money(num(m.PointsAmount));
+      ? { Balance: round2(num(m.Balance)), Points: num(m.Points) }
+      : { Balance: round2(num(m.Balance)), Points: num(m.Points), RefNo: refNo };
+  if (who === 'ev' && kind === 'points') data.PointsAmount = round2(num(m.PointsAmount));
   return { status: 0, message: '', data };
 }
 
@@ -128,26 +125,26 @@ function apply(who: Who, kind: MoveKind, m: Member, balance: number, points: num
     if (cents(holds) + cents(balance) < 0) {
       return {
         status: 1,
-        message: `VIP Credit balance not enough (Balance: $${money(num(m.Balance)).toFixed(2)})`,
+        message: `VIP Credit balance not enough (Balance: $${round2(num(m.Balance)).toFixed(2)})`,
       };
     }
-    m.Balance = money(num(m.Balance) + balance);
+    m.Balance = round2(num(m.Balance) + balance);
     return null;
   }
   if (who === 'ev') {
     // The service counts the money value of the points; the points follow at its rate.
     const worth = num(m.PointsAmount);
     if (cents(worth) + cents(balance) < 0) {
-      return { status: 1, message: 'VIP Points not enough', PointsAmout: money(worth).toFixed(2) };
+      return { status: 1, message: 'VIP Points not enough', PointsAmout: round2(worth).toFixed(2) };
     }
-    m.PointsAmount = money(worth + balance);
-    m.Points = money(num(m.Points) + points);
+    m.PointsAmount = round2(worth + balance);
+    m.Points = round2(num(m.Points) + points);
     return null;
   }
   if (cents(num(m.Points)) + cents(points) < 0) {
     return { status: 1, message: `VIP Points not enough (Points: ${num(m.Points)})` };
   }
-  m.Points = money(num(m.Points) + points);
+  m.Points = round2(num(m.Points) + points);
   return null;
 }
 
@@ -185,9 +182,9 @@ export function payFromAccount(db: Db, req: PayRequest): Reply {
         kind: req.kind,
         type: 'pay',
         ref_no: refNo,
-        balance: money(req.balance),
+        balance: round2(req.balance),
         points: req.points,
-        amount: money(req.amount),
+        amount: round2(req.amount),
         order_no: req.orderNo,
         answer,
       });
@@ -233,7 +230,7 @@ export function giveBack(db: Db, req: GiveBackRequest): Reply {
         const own = req.who === 'own' && req.kind === 'points';
         const expected = own ? -paid.points : -paid.balance;
         if (cents(expected) !== cents(req.amount)) {
-          return { status: 1, message: `The amount must be the payment's ${money(expected).toFixed(2)}` };
+          return { status: 1, message: `The amount must be the payment's ${round2(expected).toFixed(2)}` };
         }
         const acc = account(db, req.who, req.memberId);
         if (!acc) return { status: 1, message: `No member ${req.memberId}` };

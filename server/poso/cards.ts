@@ -1,21 +1,16 @@
 // The cards of a posted sales order: each gift-card line sells its card at what the line charged, each
 // card-reload line reloads its card (value cards by what the line charged, times cards by one package of
 // the reload product per unit). A card line charges something: it sells at least one unit for more than
-// nothing, and the order's total pays for every card and reload it sells (see `storedValueRefusal`).
+// nothing, and the order's total pays for every card and reload it sells (see `salesOrderRefusal`).
 // Everything goes through the card book, keyed by order and line, and is checked before anything is
 // applied: one card that cannot be sold or reloaded refuses the whole post.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { searchCards, updateCards } from '../cards/cards';
+import { num, round2 } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
-
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 export interface CardChange {
   line: Rec;

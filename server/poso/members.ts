@@ -11,17 +11,14 @@ import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { onceForMember, ownTransaction } from '../members/books';
-import { SETTINGS_ID } from '../seed';
+import { SETTINGS_ID } from '../frame/store_identity';
 import { liveLines } from '../orders/order_money';
-import { readDecimal } from '../frame/numbers';
+import { cents, num, readDecimal, round2 } from '../frame/numbers';
 import { cardsNamed, productOf } from '../cards/line_books';
 import { lineCharge } from './cards';
 
 type Rec = Record<string, unknown>;
 
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const round2 = (v: number) => Math.round(v * 100) / 100;
-const cents = (v: number) => Math.round(v * 100);
 const nameOf = (line: Rec, product: Rec) => String(line.Name1 ?? product.Name1 ?? line.ProductIDn ?? '');
 
 /** The kinds of member transaction a sales order's reload books. */

@@ -8,6 +8,7 @@ import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { applyOrderCards, lineCharge } from './cards';
+import { cents, readDecimal, round2 } from '../frame/numbers';
 import { applyMemberEffects } from './members';
 
 type Rec = Record<string, unknown>;
@@ -97,7 +98,7 @@ function storedValueCharged(db: Db, order: Rec): number {
     const type = getMaster<Rec>(db, 'products', String(line.ProductIDn))?.Type;
     if (type === 'GiftCard' || type === 'CardReload' || line.Type === 'Reload') sum += lineCharge(line);
   }
-  return Math.round(sum * 100) / 100;
+  return round2(sum);
 }
 
 /**
@@ -107,8 +108,8 @@ function storedValueCharged(db: Db, order: Rec): number {
 export function salesOrderRefusal(db: Db, order: Rec): string | null {
   if (Number(order.Status) === -1) return 'A voided sales order is not posted';
   const charged = storedValueCharged(db, order);
-  const total = Number(order.TotalAmount);
-  if (charged > 0 && !(Number.isFinite(total) && Math.round(total * 100) >= Math.round(charged * 100) - 1)) {
+  const total = readDecimal(order.TotalAmount);
+  if (charged > 0 && !(total !== undefined && cents(total) >= cents(charged) - 1)) {
     return `The order's total (${String(order.TotalAmount ?? '')}) does not pay for the cards and reloads it sells (${charged.toFixed(2)})`;
   }
   return null;
