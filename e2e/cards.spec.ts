@@ -6,8 +6,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import { orderRows, showProduct } from './order_steps';
-import { putOrder } from './pay_steps';
+import { attachMember, putOrder } from './pay_steps';
 import { searchCards, updateCards, type Rec } from '../server/cards/cards';
+import { memberById } from '../server/members/own';
+import { movesOf } from '../server/members/books';
 
 const screen = (page: Page) => page.locator('[data-screen="RegularTables"]');
 const button = (page: Page, handler: string) =>
@@ -148,6 +150,38 @@ test('a value card reloaded on a member order gains the reload and its bonus', a
   await expect.poll(() => storedCard(standIn, 'VC1002').Balance).toBe(70);
   expect(storedCard(standIn, 'VC1002')).toMatchObject({ Bonus: 7 });
   expect((storedCard(standIn, 'VC1002').History as Rec[]).map((h) => h.Type)).toEqual(['2', '0']);
+});
+
+test("a value-card top-up on a member's order credits the card once and leaves the member's credit as it was", async ({
+  page,
+  standIn,
+}) => {
+  soldEarlier(standIn, 'VC1002');
+  const member = () => memberById(standIn.db, 1)!;
+  const before = { Balance: member().Balance, Points: member().Points };
+  await signIn(page, standIn);
+  await newOrderOn(page, 'T2');
+  await attachMember(page, '6045550101', 1);
+  await (await showProduct(page, 'Card Top-up 20')).tap();
+  await searchIn(page, 'CardReload', 'VC1002');
+  await expect(dialog(page, 'CardReload')).toHaveCount(0);
+  await expect(orderRows(page)).toHaveCount(1);
+  const no = String(await screen(page).getAttribute('data-order'));
+  await payExactCash(page);
+
+  await expect.poll(() => storedCard(standIn, 'VC1002').Balance).toBe(70);
+  expect(storedCard(standIn, 'VC1002')).toMatchObject({ Bonus: 7 });
+  expect((storedCard(standIn, 'VC1002').History as Rec[]).map((h) => [h.Type, h.Amount])).toEqual([
+    ['2', 20],
+    ['0', 50],
+  ]);
+  // The member's credit is not the card's: it stays; the points are the product's extra points.
+  const moves = () =>
+    (movesOf(standIn.db, 'QX:1') as Rec[]).filter((m) => m.order_no === no).map((m) => [m.kind, m.amount]);
+  await expect.poll(moves).toHaveLength(1);
+  expect(member().Balance).toBe(before.Balance);
+  expect(moves()).toEqual([['trans:Award', Number(member().Points) - Number(before.Points)]]);
+  expect(Number(member().Points)).toBeGreaterThan(Number(before.Points));
 });
 
 test('a times-card use takes one use however often OK is pressed, and prints its receipt', async ({

@@ -136,7 +136,7 @@ export function seedCards(db: Db, storeType: StoreType = 'Restaurant'): void {
   for (const cardNo of SOLD_AT_SEED[storeType] ?? []) sell(cardNo);
 }
 
-function loadCard(db: Db, cardNo: unknown): Rec | undefined {
+export function loadCard(db: Db, cardNo: unknown): Rec | undefined {
   const row = db.prepare('SELECT record FROM cards WHERE card_no = ?').get(String(cardNo)) as
     { record: string } | undefined;
   return row ? (JSON.parse(row.record) as Rec) : undefined;
@@ -317,9 +317,11 @@ function activate(op: OpContext, entry: Rec, memberId: unknown, faceValue?: numb
   card.Status = 'Active';
   card.ActiveDateTime = localStamp(op.now);
   card.CustomerIDn = num(entry.CustomerIDn) || num(memberId);
+  if (price < 0) throw new Refusal(`Card ${String(card.CardNo)} cannot be sold below nothing`);
   if (card.Type === 'ValueCard') {
     card.Balance = round2(faceValue ?? (num(product.BPrice) || price));
     card.Bonus = round2(setup?.bonus ?? 0);
+    if (num(card.Balance) < 0) throw new Refusal(`Card ${String(card.CardNo)} cannot start below nothing`);
   } else if (setup?.pkg) {
     card.Packages = [newPackage(db, productId, setup.pkg, price, op.now)];
   }
@@ -345,6 +347,7 @@ function reload(op: OpContext, entry: Rec): Rec {
     const tpl = CARD_SETUPS[productId]?.pkg;
     if (!tpl) throw new Refusal(`Product ${productId} is not a times-card reload`);
     const price = num(entry.TCProductPrice) || num(productOf(op.db, productId)?.APrice);
+    if (price < 0) throw new Refusal(`Card ${String(card.CardNo)} cannot be reloaded below nothing`);
     packagesOf(card).push(newPackage(op.db, productId, tpl, price, op.now));
     card.Packages = packagesOf(card);
   }
@@ -463,11 +466,15 @@ export function requestKey(u: CardUpdate): string | null {
   return null;
 }
 
+/** A rule one entry of a change passes before it is applied; it throws the refusal. */
+export type EntryCheck = (db: Db, u: CardUpdate, entry: Rec, now: Date) => void;
+
 /**
  * Applies one card change once per its key (frame/once.ts); answers the cards after it (a transfer: the
- * three cards). A refused change throws, and leaves every card as it was.
+ * three cards). `check` runs on each entry, after the entries before it were applied; a refused change
+ * throws, and leaves every card as it was.
  */
-export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
+export function updateCards(db: Db, u: CardUpdate, now = new Date(), check?: EntryCheck): Rec[] {
   return once(db, { book: BOOKS.cards, key: requestKey(u) }, () => {
     const op: OpContext = {
       db,
@@ -481,6 +488,7 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
       op.transactionNo = `C${localStamp(now).replace(/\D/g, '').slice(2)}${nextId(db, 'op')}`;
     const out: Rec[] = [];
     for (const entry of u.cards) {
+      check?.(db, u, entry, now);
       if (u.type === 7) {
         out.push(transfer(op, entry));
         continue;

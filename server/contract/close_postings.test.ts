@@ -16,6 +16,8 @@ import { screenOps } from '../../src/orderentry/screenOps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOrder';
 import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
+import { storeOrder } from '../orders/orders';
+import { updateCards } from '../cards/cards';
 
 type Rec = Record<string, unknown>;
 let s: Running;
@@ -32,24 +34,40 @@ async function openOrder(tableId: number): Promise<ScreenContext> {
   return ctx;
 }
 
-/** A paid order selling a value card, with a reload of member 2's balance. */
+/** A paid order selling a value card, with a reload of member 2's balance by a line naming no card. */
 async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenContext> {
   const ctx = await openOrder(tableId);
   const order = ctx.state.order;
-  (order.items as unknown as Rec[]).push({
-    id: `card-${tableId}`,
-    TransactionNo: order.TransactionNo,
-    Type: 'Item',
-    ProductIDn: 404,
-    Name1: 'Value Card 50',
-    Qty: 1,
-    Price: 50,
-    UnitPrice: 50,
-    ItemSubTotal: 50,
-    Taxes: [],
-    SelectedModifiers: [],
-    SaleCard: { CardNo: cardNo },
-  });
+  (order.items as unknown as Rec[]).push(
+    {
+      id: `reload-${tableId}`,
+      TransactionNo: order.TransactionNo,
+      Type: 'Reload',
+      ProductIDn: 403,
+      Name1: 'Member Reload',
+      Qty: 1,
+      Price: 20,
+      UnitPrice: 20,
+      ItemSubTotal: 20,
+      Taxes: [],
+      SelectedModifiers: [],
+      SaleCard: {},
+    },
+    {
+      id: `card-${tableId}`,
+      TransactionNo: order.TransactionNo,
+      Type: 'Item',
+      ProductIDn: 404,
+      Name1: 'Value Card 50',
+      Qty: 1,
+      Price: 50,
+      UnitPrice: 50,
+      ItemSubTotal: 50,
+      Taxes: [],
+      SelectedModifiers: [],
+      SaleCard: { CardNo: cardNo },
+    },
+  );
   Object.assign(order, {
     CustomerIDn: 2,
     cur_customer: { IDn: 2 },
@@ -104,6 +122,23 @@ afterAll(async () => {
 
 describe('the keyed postings of a close', () => {
   it('each asked again under its key answers its first answer and moves nothing more', async () => {
+    // The closed orders that sold the card and reloaded it.
+    const closedOrder = (no: string, ProductIDn: number, ItemSubTotal: number) =>
+      storeOrder(
+        s.db,
+        {
+          TransactionNo: no,
+          Type: 'Sale',
+          Status: 1,
+          TotalAmount: ItemSubTotal,
+          items: [{ id: `${no}-1`, ProductIDn, Qty: 1, ItemSubTotal, SaleCard: { CardNo: 'VC1004' } }],
+          payments: [{ Method: 1, PaymentAmount: ItemSubTotal, Status: 'Confirmed' }],
+        },
+        false,
+        'd',
+      );
+    closedOrder('K-0', 404, 50);
+    closedOrder('K-1', 407, 20);
     await api.update_cards_request(
       'K-0',
       [{ CardNo: 'VC1004', Amount: 0, TCProductPrice: 50 }],
@@ -200,5 +235,59 @@ describe('postings of a close the stand-in did not take', () => {
     expect(closePostings()).toHaveLength(1);
     expect(await balanceOf(2)).toBe(before + 20);
     expect(await api.search_card_request('NO-SUCH-CARD', 0)).toMatchObject({ status: 1 });
+  });
+});
+
+describe('one sale line credits one book', () => {
+  it("a card top-up on a member's order credits the card once; the member's balance is refused it", async () => {
+    updateCards(s.db, {
+      type: 0,
+      transactionNo: 'EARLIER',
+      memberId: 0,
+      cards: [{ CardNo: 'VC1006' }],
+      location: '01',
+      requestId: 'earlier-vc1006',
+    });
+    const before = await balanceOf(2);
+    const ctx = await openOrder(6);
+    const order = ctx.state.order;
+    (order.items as unknown as Rec[]).push({
+      id: 'top-up',
+      TransactionNo: order.TransactionNo,
+      Type: 'Reload',
+      ProductIDn: 407,
+      Name1: 'Card Top-up 20',
+      Qty: 1,
+      Price: 20,
+      UnitPrice: 20,
+      ItemSubTotal: 20,
+      Taxes: [],
+      SelectedModifiers: [],
+      SaleCard: { CardNo: 'VC1006' },
+    });
+    Object.assign(order, { CustomerIDn: 2, cur_customer: { IDn: 2 } });
+    order.changed += 1;
+    await ctx.ops.updateTotal(ctx, order);
+    order.payments = [
+      { Method: 1, Type: 'Payment', PaymentAmount: order.TotalAmount, ChangeAmount: 0, Status: 'Confirmed' },
+    ] as never;
+    order.changed += 1;
+    await orderDone(ctx, true);
+    const no = String(order.TransactionNo);
+    expect((order as unknown as Rec).ClosePending).toBeUndefined();
+    expect(await card('VC1006')).toMatchObject({ Balance: 70, Bonus: 7 });
+    expect(await balanceOf(2)).toBe(before);
+    // Asked for that order, the member's balance gain is refused: the card took the value.
+    for (const reply of [
+      await api.vip_trans({ IDn: 2 }, 'Reload', no, 20, 0, 20, 407, 'own-credit'),
+      await api.send_ewallet_reload_request(5002, 20, no, 'ev-credit'),
+    ]) {
+      expect(reply).toMatchObject({
+        status: 1,
+        message: `Order ${no} credits card VC1006, not the member's balance`,
+      });
+    }
+    expect(await balanceOf(2)).toBe(before);
+    expect(memberMoves(no).filter((m) => (m as Rec).kind !== 'trans:Award')).toEqual([]);
   });
 });

@@ -30,7 +30,10 @@ const line = (ProductIDn: number, CustomerCard: string, ItemSubTotal: number, ex
   Deleted: 0,
   ...extra,
 });
-const salesOrder = (no: string, items: Rec[]) => ({
+/** What the live lines add up to: the order's total. */
+const totalOf = (items: Rec[]) =>
+  items.filter((l) => Number(l.Deleted) !== 1).reduce((sum, l) => sum + Number(l.ItemSubTotal), 0);
+const salesOrder = (no: string, items: Rec[], extra: Rec = {}) => ({
   TransactionNo: no,
   Type: 'SO',
   Status: 0,
@@ -39,9 +42,11 @@ const salesOrder = (no: string, items: Rec[]) => ({
   items,
   totals: [],
   payments: [],
-  TotalAmount: '0.00',
+  TotalAmount: totalOf(items).toFixed(2),
+  ...extra,
 });
-const post = (no: string, items: Rec[]) => send_poso_order_request(no, 2, salesOrder(no, items), 1);
+const post = (no: string, items: Rec[], extra: Rec = {}) =>
+  send_poso_order_request(no, 2, salesOrder(no, items, extra), 1);
 
 describe('the cards of a posted sales order', () => {
   it('the wholesale store starts with unsold gift cards, one sold value card and one sold times card', async () => {
@@ -103,4 +108,61 @@ describe('the cards of a posted sales order', () => {
       expect(listPosted(s.db, 'SO').some((o) => o.TransactionNo === no)).toBe(false);
     },
   );
+
+  /** Every card as the store keeps it, with its history. */
+  const book = () => ({
+    cards: s.db.prepare('SELECT card_no, record FROM cards ORDER BY card_no').all(),
+    history: s.db.prepare('SELECT COUNT(*) AS n FROM card_history').get(),
+  });
+  const stored: [string, Rec[], Rec, string][] = [
+    [
+      'a gift card of 5,000 on an order totalled 0.01',
+      [line(411, 'GC5005', 5000)],
+      { TotalAmount: '0.01' },
+      "The order's total (0.01) does not pay for the cards and reloads it sells (5000.00)",
+    ],
+    [
+      'a card reload whose order another line brings down to nothing',
+      [line(412, 'GC5009', 20), line(201, '', -19.99, { Qty: -1 })],
+      {},
+      'does not pay for the cards and reloads it sells (20.00)',
+    ],
+    [
+      'a gift card sold below nothing',
+      [line(411, 'GC5005', -50)],
+      {},
+      'must sell its card for more than nothing',
+    ],
+    ['a card reload of nothing', [line(412, 'GC5009', 0)], {}, 'must sell its card for more than nothing'],
+    [
+      'a card reload taking value off the card',
+      [line(412, 'GC5009', -20, { Qty: -1 })],
+      {},
+      'must sell its card for more than nothing',
+    ],
+    [
+      'a card reload its order discount takes to nothing',
+      [line(412, 'GC5009', 20, { OrderDiscountAmount: 20 })],
+      { TotalAmount: '20.00' },
+      'must sell its card for more than nothing',
+    ],
+    ['a voided order', [line(411, 'GC5005', 50)], { Status: -1 }, 'A voided sales order is not posted'],
+  ];
+  it.each(stored)('refuses %s, and no card changes', async (_, items, extra, message) => {
+    const no = `SO-V${++lineId}`;
+    const before = book();
+    const reply = await post(no, items, extra);
+    expect(reply.status).toBe(1);
+    expect(String(reply.message)).toContain(message);
+    expect(book()).toEqual(before);
+    expect(listPosted(s.db, 'SO').some((o) => o.TransactionNo === no)).toBe(false);
+  });
+
+  it('a gift card is worth what its line charged, not the line total its order discount took a share of', async () => {
+    const reply = await post('SO-D1', [line(411, 'GC5006', 50, { OrderDiscountAmount: 5 })], {
+      TotalAmount: '45.00',
+    });
+    expect(reply.status).toBe(0);
+    expect(card('GC5006')).toMatchObject({ Status: 'Active', Balance: 45 });
+  });
 });

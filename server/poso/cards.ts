@@ -1,7 +1,9 @@
-// The cards of a posted sales order: each gift-card line sells its card at the line's amount, each
-// card-reload line reloads its card (value cards by the line's amount, times cards by one package of
-// the reload product per unit). Everything goes through the card book, keyed by order and line, and is
-// checked before anything is applied: one card that cannot be sold or reloaded refuses the whole post.
+// The cards of a posted sales order: each gift-card line sells its card at what the line charged, each
+// card-reload line reloads its card (value cards by what the line charged, times cards by one package of
+// the reload product per unit). A card line charges something: it sells at least one unit for more than
+// nothing, and the order's total pays for every card and reload it sells (see `salesOrderRefusal`).
+// Everything goes through the card book, keyed by order and line, and is checked before anything is
+// applied: one card that cannot be sold or reloaded refuses the whole post.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
@@ -16,7 +18,13 @@ export interface CardChange {
   cardNo: string;
   card: Rec;
   product: Rec;
+  /** What the line charged for its card: its total less its share of the order discount. */
+  charged: number;
 }
+
+/** What a line charged: its total less its share of the order discount. */
+export const lineCharge = (line: Rec): number =>
+  round2(num(line.ItemSubTotal) - num(line.OrderDiscountAmount));
 
 /** The card lines of an order that are not deleted, each with its card, checked; throws the refusal. */
 export function orderCardChanges(db: Db, order: Rec): CardChange[] {
@@ -33,6 +41,10 @@ export function orderCardChanges(db: Db, order: Rec): CardChange[] {
       .split(';')
       .filter((n) => n.trim() !== '');
     if (numbers.length !== 1) throw new Refusal(`The line "${name}" must name one card`);
+    const charged = lineCharge(line);
+    if (!(num(line.Qty) > 0) || !(charged > 0)) {
+      throw new Refusal(`The line "${name}" must sell its card for more than nothing`);
+    }
     const cardNo = numbers[0];
     const card = searchCards(db, cardNo, false).find((c) => String(c.CardNo) === cardNo);
     if (!card) throw new Refusal(`Card ${cardNo} was not found`);
@@ -52,7 +64,7 @@ export function orderCardChanges(db: Db, order: Rec): CardChange[] {
         );
       }
     }
-    out.push({ line, kind, cardNo, card, product });
+    out.push({ line, kind, cardNo, card, product, charged });
   }
   return out;
 }
@@ -63,22 +75,21 @@ export function orderCardChanges(db: Db, order: Rec): CardChange[] {
  */
 export function applyOrderCards(db: Db, order: Rec, location: string, now = new Date()): void {
   const no = String(order.TransactionNo ?? '');
-  for (const { line, kind, cardNo, product } of orderCardChanges(db, order)) {
-    const amount = round2(num(line.ItemSubTotal));
+  for (const { line, kind, cardNo, product, charged } of orderCardChanges(db, order)) {
     const base = { transactionNo: no, memberId: 0, location, requestId: `so:${no}:${String(line.id)}` };
     if (kind === 'sale') {
-      updateCards(db, { ...base, type: 0, cards: [{ CardNo: cardNo }], faceValue: amount }, now);
+      updateCards(db, { ...base, type: 0, cards: [{ CardNo: cardNo }], faceValue: charged }, now);
     } else if (product.CardType === 'TimesCard') {
       // One package per whole unit of the line, at the line's price of one unit.
       const units = Math.max(1, Math.round(num(line.Qty)));
       const cards = Array.from({ length: units }, () => ({
         CardNo: cardNo,
         TCProductIDn: num(product.IDn),
-        TCProductPrice: round2(amount / units),
+        TCProductPrice: round2(charged / units),
       }));
       updateCards(db, { ...base, type: 2, cards }, now);
     } else {
-      updateCards(db, { ...base, type: 2, cards: [{ CardNo: cardNo, Amount: amount, Bonus: 0 }] }, now);
+      updateCards(db, { ...base, type: 2, cards: [{ CardNo: cardNo, Amount: charged, Bonus: 0 }] }, now);
     }
   }
 }

@@ -7,6 +7,7 @@ import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
 import { memberById } from '../members/own';
 import { listPosted } from '../poso/orders';
+import { getMaster, putMaster } from '../frame/store';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;
@@ -44,8 +45,8 @@ function salesOrder(no: string, fields: Record<string, unknown> = {}, lines: Rec
       {
         id: 'l1',
         Type: 'Item',
-        ProductIDn: 201,
-        Name1: 'Coffee',
+        ProductIDn: 304,
+        Name1: 'Potato Chips',
         Qty: 2,
         ItemSubTotal: 0,
         Redeemed: 1,
@@ -100,7 +101,7 @@ describe('a posted sales order with a member', () => {
   });
 
   it('refuses a post whose redeemed points the member does not hold, and keeps nothing of it', async () => {
-    const greedy = { id: 'l4', Type: 'Item', ProductIDn: 204, Qty: 1, Redeemed: 1, RedeemNote: 200 };
+    const greedy = { id: 'l4', Type: 'Item', ProductIDn: 203, Qty: 8, Redeemed: 1, RedeemNote: 200 };
     const reply = await send(salesOrder('SO-2', {}, [greedy]));
     expect(reply.status).toBe(1);
     expect(reply.message).toMatch(/points/i);
@@ -138,5 +139,114 @@ describe('a posted sales order with a member', () => {
     expect(reply).toMatchObject({ status: 1 });
     expect(reply.message).toMatch(/member/);
     expect(listPosted(db, 'SO')).toHaveLength(0);
+  });
+
+  const reloadLine = (fields: Record<string, unknown> = {}) => ({
+    id: 'r',
+    Type: 'Reload',
+    ProductIDn: 403,
+    Name1: 'Member Reload',
+    Qty: 1,
+    ItemSubTotal: 50,
+    K: 'K',
+    ...fields,
+  });
+  const withReload = (line: Record<string, unknown>) => ({
+    items: [line],
+    TotalAmount: String(line.ItemSubTotal ?? 0),
+  });
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a balance of 10,000 from a reload line of 1.00',
+      { ...withReload(reloadLine({ ItemSubTotal: 1 })), ReloadBalance: '10000.00', ExtraPoint: 0 },
+      'The reload of 10000.00 is more than its line gives (1.00)',
+    ],
+    [
+      'a balance beyond its product',
+      { ...withReload(reloadLine()), ReloadBalance: '60.00' },
+      'The reload of 60.00 is more than its line gives (45.00)',
+    ],
+    [
+      'extra points beyond its product',
+      { ...withReload(reloadLine()), ExtraPoint: '500' },
+      "The reload's 500 extra points are more than its line gives (5)",
+    ],
+    ['a balance below nothing', { ...withReload(reloadLine()), ReloadBalance: '-45.00' }, 'ReloadBalance'],
+    ['extra points below nothing', { ...withReload(reloadLine()), ExtraPoint: '-5' }, 'ExtraPoint'],
+    [
+      'a reload line of a product that reloads no member',
+      { ...withReload(reloadLine({ ProductIDn: 201, Name1: 'Coffee' })) },
+      'The line "Coffee" reloads no member\'s balance',
+    ],
+    [
+      'a reload line sold for nothing',
+      { ...withReload(reloadLine({ ItemSubTotal: 0 })), TotalAmount: '0.00' },
+      'must sell its reload for more than nothing',
+    ],
+    [
+      'a reload its order total does not pay for',
+      { ...withReload(reloadLine()), TotalAmount: '1.00' },
+      'does not pay for the cards and reloads it sells (50.00)',
+    ],
+    ['a reload of another kind', { ...withReload(reloadLine()), ReloadType: 'Cancel' }, 'ReloadType'],
+    [
+      'a line paid with fewer points than its price',
+      {
+        items: [
+          { id: 'p', Type: 'Item', ProductIDn: 304, Name1: 'Chips', Qty: 2, Redeemed: 1, RedeemNote: 1 },
+        ],
+      },
+      'The line "Chips" is paid with 1 points; its points price is 60',
+    ],
+    [
+      'a line "paid" with points given to the member',
+      {
+        items: [
+          { id: 'p', Type: 'Item', ProductIDn: 304, Name1: 'Chips', Qty: 2, Redeemed: 1, RedeemNote: -60 },
+        ],
+      },
+      'is paid with -60 points',
+    ],
+    [
+      'a line paid with points that has no points price',
+      {
+        items: [
+          { id: 'p', Type: 'Item', ProductIDn: 201, Name1: 'Coffee', Qty: 1, Redeemed: 1, RedeemNote: 10 },
+        ],
+      },
+      'its points price is 0',
+    ],
+    ['a voided order', { Status: -1 }, 'A voided sales order is not posted'],
+  ])('refuses %s, and the member keeps what it had', async (_n, fields, message) => {
+    const reply = await send(salesOrder('SO-9', fields));
+    expect(reply.status).toBe(1);
+    expect(reply.message).toContain(message);
+    expect(memberById(db, 1)).toMatchObject({ Balance: 25, Points: 250 });
+    expect(moves()).toHaveLength(0);
+    expect(listPosted(db, 'SO')).toHaveLength(0);
+  });
+
+  it("a reload line naming a card puts nothing on the member's balance", async () => {
+    const fields = withReload(reloadLine({ CustomerCard: 'GC5009' }));
+    expect((await send(salesOrder('SO-10', fields))).status).toBe(0);
+    expect(memberById(db, 1)).toMatchObject({ Balance: 25, Points: 250 });
+    expect(moves()).toHaveLength(0);
+  });
+
+  it('an open-price reload gives what its line charged', async () => {
+    putMaster(db, 'products', 403, {
+      ...getMaster<Record<string, unknown>>(db, 'products', 403),
+      IsOpenPrice: 1,
+    });
+    const line = reloadLine({ ItemSubTotal: 30, SalePrice: 30 });
+    const refused = await send(
+      salesOrder('SO-11', { ...withReload(line), ReloadBalance: '30.01', ExtraPoint: 0 }),
+    );
+    expect(refused.message).toContain('more than its line gives (30.00)');
+    expect(
+      (await send(salesOrder('SO-11', { ...withReload(line), ReloadBalance: '30.00', ExtraPoint: 0 })))
+        .status,
+    ).toBe(0);
+    expect(memberById(db, 1)).toMatchObject({ Balance: 55, Points: 250 });
   });
 });

@@ -1,12 +1,14 @@
 // The sales and purchase orders of a wholesale store: a post is keyed by its order number (the first
 // post of a number is kept, and a resend answers success without storing or counting it again); the
 // posted orders with their history by customer or vendor. A sales order also sells and reloads its cards
-// and moves its member's balance and points, in the transaction that keeps it.
+// and moves its member's balance and points, in the transaction that keeps it, when its total pays for
+// the cards and reloads it sells.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
-import { applyOrderCards } from './cards';
+import { applyOrderCards, lineCharge } from './cards';
+import { cents, readDecimal, round2 } from '../frame/numbers';
 import { applyMemberEffects } from './members';
 
 type Rec = Record<string, unknown>;
@@ -89,6 +91,30 @@ export function pastOrder(order: Rec, type: 'SO' | 'PO'): Rec {
   };
 }
 
+/** What the sales order charges for what holds value: its card lines and its member reload lines. */
+function storedValueCharged(db: Db, order: Rec): number {
+  let sum = 0;
+  for (const line of liveLines(order)) {
+    const type = getMaster<Rec>(db, 'products', String(line.ProductIDn))?.Type;
+    if (type === 'GiftCard' || type === 'CardReload' || line.Type === 'Reload') sum += lineCharge(line);
+  }
+  return round2(sum);
+}
+
+/**
+ * The refusal of a sales order the store must not take as it is: a voided one, or one whose total does not
+ * pay for the cards and reloads it sells (no card nor balance gains more than its order charges).
+ */
+export function salesOrderRefusal(db: Db, order: Rec): string | null {
+  if (Number(order.Status) === -1) return 'A voided sales order is not posted';
+  const charged = storedValueCharged(db, order);
+  const total = readDecimal(order.TotalAmount);
+  if (charged > 0 && !(total !== undefined && cents(total) >= cents(charged) - 1)) {
+    return `The order's total (${String(order.TotalAmount ?? '')}) does not pay for the cards and reloads it sells (${charged.toFixed(2)})`;
+  }
+  return null;
+}
+
 /** What a sales order taken by the store changes besides the order list: its cards and its member. */
 function takeSalesOrderEffects(db: Db, order: Rec, location: string): void {
   applyOrderCards(db, order, location);
@@ -121,6 +147,8 @@ export function postOrder(db: Db, post: Post): Reply {
   if (type === 'SO') {
     if (!(Number(order.SoCustomerIDn) > 0)) return refuse('Field "SoCustomerIDn" must name a customer');
     if (shortProducts(db, order).length > 0) return refuse(OUT_OF_STOCK);
+    const refusal = salesOrderRefusal(db, order);
+    if (refusal) return refuse(refusal);
   } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
   const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
   db.transaction(() => {

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
 import { readDecimal } from '../frame/numbers';
-import { NOT_FOUND, searchCards, unsoldCards, updateCards, type Rec } from '../cards/cards';
+import { NOT_FOUND, searchCards, unsoldCards, type Rec } from '../cards/cards';
+import { postCardChange } from '../cards/card_steps';
 import { printTimesReceipt, printTransferReceipt } from '../cards/receipts';
 
 export const CARD_PATHS = [
@@ -73,7 +74,7 @@ export function cardRoutes(app: FastifyInstance, state: ServerState): void {
       const cards = body.Cards as unknown[];
       const fault = cardEntriesFault(cards, type);
       if (fault) return refuse(fault);
-      const data = updateCards(db, {
+      const data = postCardChange(db, {
         type,
         transactionNo: String(body.TransactionNo ?? ''),
         memberId: body.CustomerIDn ?? 0,

@@ -20,6 +20,7 @@ import {
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
+import { namedCardCreditRefusal } from '../cards/line_books';
 import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
@@ -54,6 +55,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
       keyOf(b),
       () =>
         closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
+        namedCardCreditRefusal(ctx.db, str(b.TransactionNo), Number(b.Balance ?? 0) || 0) ??
         ownTransaction(ctx.db, {
           TransactionType: str(b.TransactionType),
           CustomerIDn: Number(b.CustomerIDn),
@@ -86,8 +88,12 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
 
   const reloadSchema: Schema = { VipID: 'int', Amount: 'money', OrderNo: ORDER_NO, RequestID: REQUEST_ID };
   endpoint(app, state, 'api/ewallet/vip_reload', reloadSchema, (b, ctx) =>
-    onceForMember(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), () =>
-      evReload(ctx.db, Number(b.VipID), Number(b.Amount), str(b.OrderNo)),
+    onceForMember(
+      ctx.db,
+      keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`),
+      () =>
+        namedCardCreditRefusal(ctx.db, str(b.OrderNo), Number(b.Amount)) ??
+        evReload(ctx.db, Number(b.VipID), Number(b.Amount), str(b.OrderNo)),
     ),
   );
   endpoint(app, state, 'api/ewallet/vip_reload_cancel', { ...reloadSchema, RefNo: REF_NO }, (b, ctx) =>

@@ -26,11 +26,11 @@ const lines = (w: AddWorld) => w.ctx.state.order.items;
 
 describe('selling and reloading cards', () => {
   it.each([
-    ['0', 50, '50.00'],
-    ['60', 50, '60.00'],
+    ['0', 50],
+    ['60', 50],
   ])(
-    'a value card sold to a member with BPrice %s adds its value to the balance',
-    async (bPrice, price, balance) => {
+    'a value card sold to a member with BPrice %s is a reload line of its card; the balance gains nothing',
+    async (bPrice, price) => {
       const w = world();
       w.products.set(601, { ...VALUE_CARD, BPrice: bPrice });
       const adding = select_the_product(w.ctx, padEntry({ ...VALUE_CARD, BPrice: bPrice }));
@@ -39,10 +39,11 @@ describe('selling and reloading cards', () => {
       expect(w.ports.api.get_card_list_request).toHaveBeenCalledWith(601);
       closeCardSell(w.ctx, { CardNo: 'V100' });
       await adding;
+      // The card sold takes the value at the close; the extra points stay the product's.
       expect(w.ctx.state.order).toMatchObject({
-        ReloadType: 'Reload',
-        ReloadBalance: balance,
-        reloadProductIDn: 601,
+        ReloadType: '',
+        ReloadBalance: 0,
+        reloadProductIDn: 0,
         ExtraPoint: '5.00',
       });
       expect(lines(w)[0]).toMatchObject({
@@ -54,6 +55,22 @@ describe('selling and reloading cards', () => {
       });
     },
   );
+
+  it('a member reload naming no card adds its value to the balance, after its line is on', async () => {
+    const w = world();
+    w.ctx.state.order.ReloadBalance = '10.00';
+    await select_the_product(
+      w.ctx,
+      padEntry({ ...VIP_RELOAD, IsOpenPrice: 0, APrice: '30', BPrice: '0', CPrice: '3' }),
+    );
+    expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: {} });
+    expect(w.ctx.state.order).toMatchObject({
+      ReloadType: 'Reload',
+      ReloadBalance: '40.00',
+      reloadProductIDn: 604,
+      ExtraPoint: '3.00',
+    });
+  });
 
   it('a value card without a member is sold as a card line', async () => {
     const w = world(null);
@@ -125,8 +142,48 @@ describe('selling and reloading cards', () => {
     expect([w.ctx.state.showCardReload, w.ctx.state.reload_type]).toEqual([true, 'reload_value']);
     closeCardReload(w.ctx, { CardNo: 'V200' });
     await adding;
-    expect(w.ctx.state.order.ReloadBalance).toBe('110.00');
+    // The card reloaded takes the value at the close, not the member's balance.
+    expect(w.ctx.state.order).toMatchObject({ ReloadBalance: 0, ReloadType: '', reloadProductIDn: 0 });
     expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V200' } });
+  });
+
+  it.each<[string, Rec]>([
+    ['fixed-price', VALUE_RELOAD],
+    ['open-price', { ...VALUE_RELOAD, IsOpenPrice: 1 }],
+  ])('a %s value reload left without a card records nothing on the order', async (_n, product) => {
+    const w = world();
+    w.products.set(603, product);
+    const adding = select_the_product(w.ctx, padEntry(product));
+    if (Number(product.IsOpenPrice) === 1) {
+      await adding;
+      w.ctx.state.open_price = '25';
+      const saving = saveOpenPrice(w.ctx);
+      await settle();
+      closeCardReload(w.ctx, null);
+      await saving;
+    } else {
+      await settle();
+      closeCardReload(w.ctx, null);
+      await adding;
+    }
+    expect(lines(w)).toHaveLength(0);
+    expect(w.ctx.state.order).toMatchObject({ ReloadBalance: 0, ReloadType: '', reloadProductIDn: 0 });
+    expect(w.ctx.state.order.ExtraPoint ?? 0).toBe(0);
+  });
+
+  it('an open-price value reload naming its card leaves an earlier balance as it was', async () => {
+    const w = world();
+    const product = { ...VALUE_RELOAD, IsOpenPrice: 1 };
+    w.products.set(603, product);
+    w.ctx.state.order.ReloadBalance = '200.00';
+    await select_the_product(w.ctx, padEntry(product));
+    w.ctx.state.open_price = '25';
+    const saving = saveOpenPrice(w.ctx);
+    await settle();
+    closeCardReload(w.ctx, { CardNo: 'V200' });
+    await saving;
+    expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V200' }, Price: 25 });
+    expect(w.ctx.state.order.ReloadBalance).toBe('200.00');
   });
 
   it.each([

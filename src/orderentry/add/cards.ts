@@ -1,6 +1,8 @@
 // Card and reload lines: value and times cards sold, reloaded or taken back, and a member's own
 // balance reloaded. At most one such line per order; a reload needs a member; the reload amount and
-// its bonus are kept on the order until the order is closed.
+// its bonus are kept on the order until the order is closed. One line credits one book: a line naming
+// the card it sells or reloads credits that card at the close, and only a reload line naming no card
+// puts its amount on the member's own balance.
 import { fixedText, numberOr0, readNumber } from '../../core/money';
 import { cardExpiryState, type CardRecord } from '../../core/records';
 import { addProduct } from './addProduct';
@@ -45,7 +47,24 @@ function reloadProductId(product: AddProductRecord): number | string {
   return (product.ProductIDn || product.IDn || 0) as number | string;
 }
 
-/** A value card, value reload or member reload at its fixed price. */
+/** Whether the line names the card it sells or reloads (that card takes the line's value). */
+export function namesCard(line: object): boolean {
+  const card = (line as Rec).SaleCard as Rec | undefined;
+  return !!card && typeof card === 'object' && String(card.CardNo ?? '').trim() !== '';
+}
+
+/** Records on the order the member reload of a line that names no card: its amount and its product. */
+function recordMemberReload(ctx: AddContext, product: AddProductRecord, balance: number): void {
+  const order = ctx.state.order;
+  order.ReloadType = 'Reload';
+  order.ReloadBalance = fixedText(balance, 2);
+  order.reloadProductIDn = reloadProductId(product);
+}
+
+/**
+ * A value card, value reload or member reload at its fixed price. The reload is recorded only once its
+ * line is on the order; a line naming a card leaves the member's balance alone.
+ */
 export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecord): Promise<void> {
   const order = ctx.state.order;
   if (!hasMember(order)) {
@@ -55,11 +74,10 @@ export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecor
   }
   // Card and reload lines never take a discount (their kind gives the line's flag).
   const value = numberOr0(product.BPrice) || numberOr0(product.APrice);
-  order.ReloadType = 'Reload';
-  order.ReloadBalance = fixedText(numberOr0(order.ReloadBalance) + value, 2);
-  order.reloadProductIDn = reloadProductId(product);
+  const line = await addProduct(ctx, product, 'Reload');
+  if (!line) return;
   order.ExtraPoint = fixedText(product.CPrice, 2);
-  await addProduct(ctx, product, 'Reload');
+  if (!namesCard(line)) recordMemberReload(ctx, product, numberOr0(order.ReloadBalance) + value);
 }
 
 /** A card or reload product whose price was typed. */
@@ -76,17 +94,17 @@ export async function reloadOnOpenPrice(
     return;
   }
   let value = openPrice;
-  order.ReloadType = 'Reload';
   const bonus = readNumber(product.DPrice);
   if (type === 'VIPReload' && bonus) {
     const mode = Number(product.EPrice);
     if (mode === 0) value += bonus;
     else if (mode === 1) value += (bonus * value) / 100;
   }
-  order.ReloadBalance = fixedText(value, 2);
-  order.reloadProductIDn = reloadProductId(product);
+  const line = await addProduct(ctx, product, 'Reload');
+  if (!line) return;
   order.ExtraPoint = 0;
-  await addProduct(ctx, product, 'Reload');
+  // The typed amount replaces any earlier reload.
+  if (!namesCard(line)) recordMemberReload(ctx, product, value);
 }
 
 /** What is left of a times-card package: its price less what its used counts cost. */

@@ -50,8 +50,9 @@ describe('closing a paid order', () => {
   it('names its steps in the order they run', () => {
     expect(CLOSE_STEPS.map(([name]) => name)).toEqual([
       'mark done',
-      'gift cards',
       'pending member',
+      'closed upload',
+      'gift cards',
       'card sales',
       'card returns',
       'paying cards',
@@ -96,6 +97,12 @@ describe('closing a paid order', () => {
     expect(calls(api.vip_trans).invocationCallOrder[0]).toBeLessThan(
       calls(api.send_print_receipt_request).invocationCallOrder[0],
     );
+    // The store holds the order closed before any card or member posting.
+    const uploads = calls(ctx.ports.data.quickSendOrder);
+    expect(uploads.calls.map((c) => [c[0], (c[1] as Rec).Status])).toEqual([[2, 1]]);
+    expect(uploads.invocationCallOrder[0]).toBeLessThan(
+      calls(api.update_cards_request).invocationCallOrder[0],
+    );
     expect((order as unknown as Rec).CardList).toEqual([
       { CardNo: 'VC1', Amount: 50, Bonus: '5.00', ProductIDn: 3 },
       { CardNo: 'PAY1', CustomerIDn: 5, Customer: { IDn: 5, FirstName: 'M5' } },
@@ -104,8 +111,33 @@ describe('closing a paid order', () => {
     expect(ctx.state.table!.orders).toEqual([]);
     expect(ctx.state.TransactionCompleting).toBe(false);
     expect(ctx.state.error).toBe(false);
-    expect(w.sent).toEqual([]);
+    expect(w.sent.map((x) => x.type)).toEqual([2]);
     expect(closePostings()).toEqual([]);
+  });
+
+  it('an order that posts to no card and no member is uploaded once, by its final receipt', async () => {
+    const s = screen({ lines: [line('Tea', 3, { ProductIDn: 1, ItemSubTotal: 3 })] });
+    s.ctx.ports.data.getProduct = () => ({ Type: 'Product' });
+    s.ctx.state.paymentOptions = [{ ID: 1, Type: 'Cash' }];
+    await orderDone(s.ctx, true);
+    expect(s.ctx.ports.data.quickSendOrder).not.toHaveBeenCalled();
+    expect(s.ctx.ports.api.send_print_receipt_request).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refund returning a card is uploaded as a refund before the return is posted', async () => {
+    const s = screen({
+      lines: [
+        line('Card', -20, { ProductIDn: 2, Qty: -1, ItemSubTotal: -20, ReturnCard: { CardNo: 'VC7' } }),
+      ],
+    });
+    s.ctx.ports.data.getProduct = () => ({ Type: 'ValueCard' });
+    await orderDone(s.ctx, true);
+    // As it went out, before the return was posted.
+    expect(s.w.sent.map((x) => [x.type, x.order.Type, x.order.Status])).toEqual([[2, 'Refund', 1]]);
+    expect(calls(s.ctx.ports.data.quickSendOrder).invocationCallOrder[0]).toBeLessThan(
+      calls(s.ctx.ports.api.update_cards_request).invocationCallOrder[0],
+    );
+    expect(calls(s.ctx.ports.api.update_cards_request).calls[0].slice(2, 3)).toEqual([6]);
   });
 
   it('a second "done" for the same order is ignored', async () => {
@@ -161,7 +193,9 @@ describe('closing a paid order', () => {
       message: 'timeout',
     });
     await orderDone(ctx);
+    // The upload before the postings, then the one after the failed receipt.
     expect(calls(ctx.ports.data.quickSendOrder).calls.map((c) => [c[0], (c[1] as Rec).Status])).toEqual([
+      [2, 1],
       [2, 1],
     ]);
     expect(order.synccnt).toBeLessThan(order.updatecnt);

@@ -1,6 +1,7 @@
 // Closing a paid order: the payment pane's "done" marks the order done and runs the close's steps one
-// after another (cards, the pending member, points and balance, the table, the final receipt that also
-// uploads the closed order, the reload order, the e-wallet and coupon reports). A step that fails does
+// after another (the pending member, the upload of the closed order that the store's card and member
+// books ask for, cards, points and balance, the table, the final receipt that uploads the closed order
+// again, the reload order, the e-wallet and coupon reports). A step that fails does
 // not stop the others: its failure is kept on the order, a posting also on the terminal to be sent again
 // under its key (`close_postings`), and all failures are shown together at the end (after the pane's change
 // display, see `closeMessage`). The close runs once per order, and its running flag is cleared whatever
@@ -139,15 +140,6 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
     },
   ],
   [
-    'gift cards',
-    async (run) => {
-      for (const posting of giftCardPostings(items(run.order), product(run))) {
-        const reply = await postCards(run, 'gift cards', posting.cards, posting.type, 0);
-        if (reply) (run.order as unknown as Rec).GiftCard = reply.data;
-      }
-    },
-  ],
-  [
     'pending member',
     async (run) => {
       const { ctx, order } = run;
@@ -162,6 +154,16 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
       order.cur_customer = saved;
       order.CustomerIDn = Number(saved.IDn) || 0;
       ctx.state.tmpCustomer = false;
+    },
+  ],
+  ['closed upload', (run) => uploadClosed(run)],
+  [
+    'gift cards',
+    async (run) => {
+      for (const posting of giftCardPostings(items(run.order), product(run))) {
+        const reply = await postCards(run, 'gift cards', posting.cards, posting.type, 0);
+        if (reply) (run.order as unknown as Rec).GiftCard = reply.data;
+      }
     },
   ],
   [
@@ -285,6 +287,35 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
     },
   ],
 ];
+
+/** Whether the close posts to a card or a member: the store then takes each posting only for its closed order. */
+function postsToBooks(order: OrderRecord): boolean {
+  const o = order as unknown as Rec;
+  const member = o.cur_customer as Rec | undefined;
+  const ewallet = o.ewallet as Rec | undefined;
+  if ((member && member.IDn) || (ewallet && ewallet.VipID)) return true;
+  return items(order).some(
+    (l) =>
+      Number(l.Deleted) !== 1 &&
+      (!!l.ReturnCard || String(l.CustomerCard ?? '') !== '' || !!(l.SaleCard as Rec | undefined)?.CardNo),
+  );
+}
+
+/**
+ * Uploads the order as closed before anything is posted to a card or a member: the store moves a
+ * balance, points or uses only for an order it holds closed and paid. The final receipt uploads it
+ * again with what the postings answered; a failed upload waits in the upload queue.
+ */
+async function uploadClosed(run: CloseRun): Promise<void> {
+  const { ctx, order } = run;
+  if (!postsToBooks(order)) return;
+  if (cardReturnEntries(items(order)).refund) order.Type = 'Refund';
+  bump(order);
+  order.updatecnt = order.changed;
+  ctx.ports.data.syncOrderToDB(order);
+  const sent = await ctx.ports.data.quickSendOrder(2, order);
+  if (!sent.code) ctx.ports.debugLog('upload of the closed order before its postings failed', sent.msg);
+}
 
 /** The member's points and balance: the own member's transaction, or an e-wallet member's reload. */
 async function memberPoints(run: CloseRun): Promise<void> {
