@@ -123,7 +123,7 @@ describe('the cards of a posted sales order', () => {
     ],
     [
       'a card reload whose order another line brings down to nothing',
-      [line(412, 'GC5009', 20), line(201, '', -19.99, { Qty: -1 })],
+      [line(412, 'GC5009', 20), line(201, '', -19.99)],
       {},
       'does not pay for the cards and reloads it sells (20.00)',
     ],
@@ -138,7 +138,7 @@ describe('the cards of a posted sales order', () => {
       'a card reload taking value off the card',
       [line(412, 'GC5009', -20, { Qty: -1 })],
       {},
-      'must sell its card for more than nothing',
+      'must not be below 0 on a sales or purchase order',
     ],
     [
       'a card reload its order discount takes to nothing',
