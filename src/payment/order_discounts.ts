@@ -4,6 +4,7 @@
 import { numberOr0 } from '../core/money';
 import type { OrderRecord } from '../core/records';
 import { confirmedPayments } from './due';
+import { VOID_PAYMENTS_FIRST } from '../core/order_refusals';
 
 export interface DiscountEntry {
   Name1: string;
@@ -95,7 +96,7 @@ export async function checkDiscount(
   deps: DiscountDeps,
 ): Promise<DiscountOutcome> {
   if (confirmedPayments(order).length > 0) {
-    return { go: 'refuse', message: 'Please void all the payments first', errMsg: false };
+    return { go: 'refuse', message: VOID_PAYMENTS_FIRST, errMsg: false };
   }
   const value = numberOr0(chosen.Value);
   if (

@@ -4,30 +4,26 @@
 // the pay gate, the void and the split too.
 import type { ScreenContext } from '../ports/context';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import type { Rec } from '../state/screenState';
 
-export const NO_NETWORK = 'Cannot connect to box check network first';
-export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
-export const REFUND_ORDER = 'Cannot do it for this refund order';
-export const REFUND_ORDER_QTY = 'Cannot change quantity for this refund order';
-export const VOID_RECEIPT_FIRST = 'Void Receipt First!';
-export const SPLIT_LINE = 'Splited products cannot do this operation';
-export const REDEEMED_LINE = 'Cannot do it for redeemed item';
-export const COUPON_LINE = 'Coupon item cannot be changed';
-
-// Refusals of the kitchen send, the bill and the pay gate.
-export const EMPTY_ORDER = "Can't send an empty order.";
-export const SEND_FIRST = 'Please SEND First';
-export const WEIGHT_MISSING = 'Please input weight for all weight products';
+export {
+  NO_NETWORK,
+  VOID_PAYMENTS_FIRST,
+  REFUND_ORDER,
+  REFUND_ORDER_QTY,
+  VOID_RECEIPT_FIRST,
+  SPLIT_LINE,
+  REDEEMED_LINE,
+  COUPON_LINE,
+  EMPTY_ORDER,
+  SEND_FIRST,
+  WEIGHT_MISSING,
+  checkPaymentsExist,
+} from '../../core/order_refusals';
+import { NO_NETWORK, VOID_PAYMENTS_FIRST, REFUND_ORDER, checkPaymentsExist } from '../../core/order_refusals';
 
 /** Shows an English phrase through the translation tables. */
 export function showPhrase(ctx: ScreenContext, phrase: string): void {
   show_error(ctx, ctx.ports.t(phrase));
-}
-
-/** At least one payment is confirmed (an empty or missing list has none). */
-export function checkPaymentsExist(payments: unknown): boolean {
-  return Array.isArray(payments) && payments.some((p) => (p as Rec | null)?.Status === 'Confirmed');
 }
 
 /** The notice that the order's payments must be voided first. */

@@ -5,6 +5,7 @@ import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
 import type { DashboardContext } from './state';
 import type { OrderView, TableRecord } from '../../core/records';
+import { NO_NETWORK } from '../../core/order_refusals';
 
 export const ACTION_SELECTED = 'Action Selected: ';
 
@@ -123,7 +124,7 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
   const { state, deps } = ctx;
   if (!state.has_network) {
     resetUpdateTimer(ctx);
-    show_error(ctx, deps.t('Cannot connect to box check network first'));
+    show_error(ctx, deps.t(NO_NETWORK));
     state.action = '';
     return;
   }

@@ -3,8 +3,8 @@
 import { clearTimer, resetUpdateTimer, show_error } from './status';
 import type { DashboardContext } from './state';
 import type { LockReply } from './types';
+import { NO_NETWORK } from '../../core/order_refusals';
 
-const NO_NETWORK = 'Cannot connect to box check network first';
 const OPEN_ERROR = 'Open Order error';
 
 type LockOutcome = { open: true; transactionNo: string } | { open: false };

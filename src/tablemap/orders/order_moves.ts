@@ -1,6 +1,7 @@
 // Moving orders between tables and joining several orders of a table into one new order.
 import { deepCopy, num, round, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
+import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/order_refusals';
 import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
 
@@ -247,9 +248,7 @@ const SUMMED_AMOUNTS = [
 ] as const;
 const SUMMED_COUNTS = ['CustomerCount', 'AdultCount', 'ChildCount'] as const;
 
-function hasConfirmedPayment(order: OrderView): boolean {
-  return Array.isArray(order.payments) && order.payments.some((p) => p && p.Status === 'Confirmed');
-}
+const hasConfirmedPayment = (order: OrderView): boolean => checkPaymentsExist(order.payments);
 
 function readInt(value: unknown): number {
   const n = parseInt(String(value), 10);
@@ -340,7 +339,7 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<boolean> {
       continue;
     }
     if (reply.status === -1) {
-      deps.show_error(deps.t('Cannot connect to box check network first'));
+      deps.show_error(deps.t(NO_NETWORK));
     } else {
       state.DisableUnlock = true;
       state.allowUnlock = false;
@@ -386,7 +385,7 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
     }
     // A paid order cannot disappear into another: its payments would be lost with it.
     if (hasConfirmedPayment(order)) {
-      refuse(deps.t('Please void all the payments first'));
+      refuse(deps.t(VOID_PAYMENTS_FIRST));
       return;
     }
     kitchenRound = Math.max(kitchenRound, num(order.KitchenRound));
@@ -398,7 +397,7 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
   // The server's copies may carry payments taken at another station since this one last synced.
   if (numbers.some((no) => hasConfirmedPayment(deps.getOrderByTransactionNo(no) ?? { TransactionNo: no }))) {
     await releaseLocks(deps, numbers.length);
-    refuse(deps.t('Please void all the payments first'));
+    refuse(deps.t(VOID_PAYMENTS_FIRST));
     return;
   }
   state.showLoadingInfo = true;
