@@ -1,6 +1,7 @@
 // What the report views draw from a report reply. The replies keep the store server's field names
 // letter for letter. A view adds up nothing but the day-end discount total and shows every other
 // value as the reply carries it, lists in the reply's order.
+import { fixedText } from '../../core/money';
 
 /**
  * A caption: `tr` marks one that goes through the translation tables, the others are fixed;
@@ -65,10 +66,9 @@ export function isZeroish(v: unknown): boolean {
   return false;
 }
 
-/** Fixed places, rounding half away from zero on the stored double. */
+/** Fixed places, rounded as every amount is (half-up on the decimal value). */
 export function places(v: unknown, n: number): string {
-  const s = num(v).toFixed(n);
-  return /^-0(\.0+)?$/.test(s) ? s.slice(1) : s;
+  return fixedText(num(v), n);
 }
 
 export function headerRows(h: ReportHeader): SheetRow[] {
