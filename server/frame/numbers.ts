@@ -1,4 +1,6 @@
-// How the stand-in reads a number the terminal sent: plain decimal notation, finite, within range.
+// How the stand-in reads a number the terminal sent: plain decimal notation, finite, within range; and
+// how it rounds money: by the terminal's own rules, so that both sides come to the same cent.
+export { fixedText, roundTo } from '../../src/core/money';
 /** Plain decimal notation, as the terminal writes numbers: no hex, no "Infinity", no blanks inside. */
 export const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 /** The largest amount, count or quantity the store takes anywhere. */
