@@ -14,7 +14,7 @@ import { fixedTax, makeLine, makeOrder, rateTax, useTaxGroups } from '../../src/
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { listPrints } from '../kitchen/prints';
 import { orderStamp } from './closed_order';
-import { pairAs, startOn, station, stop, use, type Running } from './helpers';
+import { pairAs, startOn, station, stop, type Running } from './helpers';
 import type { MemoryStore } from '../../src/core/local_store';
 
 let s: Running;
