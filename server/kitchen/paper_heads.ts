@@ -107,6 +107,14 @@ export function weightLine(line: Rec): string {
   return `    ${m[1]} ${unit} @ ${perUnit}/${unit}`;
 }
 
+/** Why a voided line was voided and by whom, under the line on the kitchen's paper. */
+export function voidNotes(line: Rec): string[] {
+  return [
+    text(line.VoidReason) ? `    reason: ${text(line.VoidReason)}` : '',
+    text(line.VoidBy) ? `    by: ${text(line.VoidBy)}` : '',
+  ].filter(Boolean);
+}
+
 /** The seat of a line on a seated order ("Seat 2"); empty when it has none. */
 export function seatOf(line: Rec): string {
   const seat = text(line.seatNo ?? line.SeatNo);

@@ -255,3 +255,11 @@ describe('paper a store hands out', () => {
     expect(phone).not.toMatch(/Table T8|Guests/);
   });
 });
+
+describe("the kitchen's void ticket", () => {
+  it('says why the line was voided and by whom', () => {
+    const gone = { id: 'B1', Name1: 'Beef Burger', Qty: 1, Deleted: 1, VoidReason: 'Too cold', VoidBy: 'Bo' };
+    const ticket = renderKitchenTicket(order({ items: [gone] }), [gone], { title: 'Deleted items' });
+    expect(ticket).toMatch(/^1 x Beef Burger\n {4}reason: Too cold\n {4}by: Bo$/m);
+  });
+});

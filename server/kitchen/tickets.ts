@@ -8,7 +8,7 @@ import { clockText } from '../../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
 import { fixedText } from '../frame/numbers';
 import { searchCards } from '../cards/cards';
-import { destinationLines, seatOf, staffLine, storeLines, weightLine } from './paper_heads';
+import { destinationLines, seatOf, staffLine, storeLines, voidNotes, weightLine } from './paper_heads';
 
 type Line = Record<string, unknown>;
 
@@ -121,6 +121,7 @@ export function renderKitchenTicket(
     const seat = seatOf(l);
     if (seat) body.push(`    ${seat}`);
     body.push(...modifierLines(l, false), ...lineNotes(l));
+    if (!live(l)) body.push(...voidNotes(l));
   }
   if (text(order.OrderNote).trim() !== '') body.push('', `Order note: ${text(order.OrderNote).trim()}`);
   return [...head, RULE, ...body].join('\n');

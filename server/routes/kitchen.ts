@@ -17,6 +17,7 @@ import {
   renderReceipt,
   type KitchenOutcome,
 } from '../kitchen/tickets';
+import { voidNotes } from '../kitchen/paper_heads';
 import { kitchenFaultRoutes, kitchenFaults, kitchenStepDone, loseReply } from '../kitchen/kitchen_faults';
 import type { Db } from '../db';
 import { onRobotPrinted } from '../sim/robot';
@@ -38,6 +39,7 @@ function voidLine(l: Line): string {
     rows.push(`    * ${text(m?.Name1).trim()}${qty > 1 ? ` x ${qty}` : ''}`);
   }
   if (text(l.ItemNote).trim() !== '') rows.push(`    note: ${text(l.ItemNote).trim()}`);
+  rows.push(...voidNotes(l));
   return rows.join('\n');
 }
 
