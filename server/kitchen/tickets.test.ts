@@ -204,7 +204,7 @@ describe('paper a store hands out', () => {
       { payments: [pay(5, 14.5, { CustomerCard: 'VC1001' })] },
       3,
       '',
-      [/^ {2}Card \*\*\*\* 1001$/m, /^ {2}Balance\s+0\.00$/m],
+      [/^ {2}Card \*\*\*\* 1001 · 0\.00 left$/m],
       [/VC1001/],
     ],
     [

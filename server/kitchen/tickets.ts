@@ -158,13 +158,13 @@ export const maskedCardNo = (cardNo: string): string => `**** ${cardNo.slice(-4)
 function storeCardLines(db: Db, p: Line): string[] {
   const cardNo = text(p.CustomerCard).trim();
   if (cardNo === '' || cardNo === '0') return [];
-  const out = [`  Card ${maskedCardNo(cardNo)}`];
   const card = searchCards(db, cardNo, false).find((c) => text(c.CardNo) === cardNo);
-  if (card && card.Balance !== undefined) {
-    const bonus = Number(card.Bonus ?? 0);
-    out.push(row('  Balance', money(Number(card.Balance ?? 0) + bonus)));
-  }
-  return out;
+  // What is left is no amount of this paper's sums: it is written after the card, not in the column.
+  const left =
+    card && card.Balance !== undefined
+      ? ` · ${money(Number(card.Balance ?? 0) + Number(card.Bonus ?? 0))} left`
+      : '';
+  return [`  Card ${maskedCardNo(cardNo)}${left}`];
 }
 
 /** The lines of one confirmed payment: the method and amount, then what came with it. */
@@ -212,7 +212,9 @@ export function renderReceipt(
   const head = [
     refund && type === 3 ? `Refund${reprint ? ' (reprint)' : ''}` : title,
     ...storeLines(db, order),
-    `Station ${text(order.StationNo)}`,
+    text(order.StationNo || order.ComputerName)
+      ? `Station ${text(order.StationNo || order.ComputerName)}`
+      : '',
     `Order ${text(order.TransactionNo)}`,
     ...destinationLines(order),
     staffLine(order, sender, type === 3),
