@@ -216,7 +216,9 @@ test.describe('a Beef Burger at 14.50 with GST 5 %', () => {
     ]);
     expectAddsUp(receipt.body);
     const head = receipt.body.split(`\n${RULE}\n`)[0];
-    expect(head).toMatch(/^Tallvik Bistro\n1208 Harbour Street\n.+\nTel .+\nTax No\. .+\nOrder E2E-RCPT-1450$/m);
+    expect(head).toMatch(
+      /^Tallvik Bistro\n1208 Harbour Street\n.+\nTel .+\nTax No\. .+\nOrder E2E-RCPT-1450$/m,
+    );
     expect(head).toMatch(/^Cashier \S+ · Served by Ann$/m);
     expect(receipt.body).toMatch(/\nPAID · thank you$/);
 
