@@ -73,6 +73,11 @@ export const staffAnswer = (db: Db): Payload => ({
   },
 });
 
+/** The wholesale store's company customers or vendors, under the name the terminal reads them by. */
+export const partiesAnswer = (db: Db, kind: 'customers' | 'vendors'): Payload => ({
+  data: { [kind]: listMaster(db, kind) },
+});
+
 export const vipSettingsAnswer = (db: Db): Payload => ({
   data: {
     vip_setting: listMaster<Rec>(db, 'vip_settings')[0] ?? {},

@@ -9,6 +9,7 @@ import {
   countryAnswer,
   menuAnswer,
   modifierAnswer,
+  partiesAnswer,
   settingsAnswer,
   staffAnswer,
   tableAnswer,
@@ -29,7 +30,6 @@ import {
   soldOut,
   soldOutModifiers,
 } from '../master/stock';
-import { listMaster } from '../frame/store';
 
 interface StampedOptions {
   extra?: Schema;
@@ -97,12 +97,8 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
   stamped(app, state, 'api/delivery', ['delivery_methods'], list('delivery_methods'));
   stamped(app, state, 'api/table/color', ['table_colors'], list('table_colors'));
   stamped(app, state, 'api/city', ['cities'], list('cities'));
-  stamped(app, state, 'api/customer', ['customers'], (_b, ctx) => ({
-    data: { customers: listMaster(ctx.db, 'customers') },
-  }));
-  stamped(app, state, 'api/vendor', ['vendors'], (_b, ctx) => ({
-    data: { vendors: listMaster(ctx.db, 'vendors') },
-  }));
+  stamped(app, state, 'api/customer', ['customers'], (_b, ctx) => partiesAnswer(ctx.db, 'customers'));
+  stamped(app, state, 'api/vendor', ['vendors'], (_b, ctx) => partiesAnswer(ctx.db, 'vendors'));
 
   stamped(app, state, 'api/tax', TAX_KINDS, (_b, ctx) => taxAnswer(ctx.db), {
     variant: (_b, ctx) => taxVariant(ctx.db),
