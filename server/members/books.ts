@@ -24,7 +24,8 @@ const answered = (data: Record<string, unknown>): BookAnswer => ({ status: 0, me
 const num = (v: unknown) => Number(v ?? 0) || 0;
 const round2 = (v: number) => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
 
-function storedAnswer(db: Db, key: string): BookAnswer | undefined {
+/** The answer a move asked under this key was first given; undefined when none was made under it. */
+export function storedAnswer(db: Db, key: string): BookAnswer | undefined {
   const row = db.prepare('SELECT answer FROM member_requests WHERE key = ?').get(key) as
     { answer: string } | undefined;
   return row ? (JSON.parse(row.answer) as BookAnswer) : undefined;
@@ -53,7 +54,7 @@ export function once(db: Db, key: string | undefined, path: string, move: () => 
   })();
 }
 
-interface Move {
+export interface Move {
   ref_no: string;
   kind: string;
   member: string;
@@ -85,6 +86,11 @@ export function movesOf(db: Db, member: string) {
 
 export function moveByRef(db: Db, ref: string): Move | undefined {
   return db.prepare('SELECT * FROM member_moves WHERE ref_no = ?').get(ref) as Move | undefined;
+}
+
+/** Every move of the books, oldest first. */
+export function allBookMoves(db: Db): Move[] {
+  return db.prepare('SELECT * FROM member_moves ORDER BY seq').all() as Move[];
 }
 
 const stamp = () => new Date().toISOString();
