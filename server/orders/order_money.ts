@@ -9,12 +9,11 @@
 // were scaled and rounded apart.
 import { calculate_product_total, lineUnitPrice } from '../../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
-import { readDecimal } from '../frame/numbers';
+import { num } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const num = (v: unknown) => readDecimal(v) ?? 0;
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 const money = (v: number) => v.toFixed(2);
 /** Half a cent and the binary form of a decimal: what "the same to the cent" allows. */

@@ -3,7 +3,7 @@
 // refunds only: a sales or purchase order is posted through the wholesale endpoint, which books what it
 // does to cards and members, and is never stored here unpaid.
 import type { OrderRec } from './orders';
-import { readDecimal } from '../frame/numbers';
+import { cents } from '../frame/numbers';
 import { closingLinesRefusal, shippingAmount, totalRefusal, type SplitOrigin } from './order_money';
 import { paymentsRefusal, type KnownMethod } from '../payments/payments';
 
@@ -16,8 +16,6 @@ type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-const num = (v: unknown) => readDecimal(v) ?? 0;
-const cents = (v: unknown) => Math.round(num(v) * 100);
 
 const confirmedPayments = (order: OrderRec): Rec[] =>
   (Array.isArray(order.payments) ? order.payments : []).filter(

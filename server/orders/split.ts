@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
 import { splitAdjustment, type SplitOrigin } from './order_money';
+import { cents } from '../frame/numbers';
 
 interface SplitFaults {
   /** The n-th new part from now is refused (0: none). */
@@ -44,8 +45,6 @@ export function splitPartRefusal(db: Db, order: OrderRec): string | undefined {
   f.refusePart = 0;
   return f.message;
 }
-
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
 
 /** The orders split from the order named, oldest first, not counting cancelled ones. */
 function partsOf(db: Db, no: string): OrderRow[] {

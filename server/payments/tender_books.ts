@@ -7,9 +7,10 @@
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
-import { readDecimal } from '../frame/numbers';
-import { allMoves, cents, type MemberMove } from '../members/ledger';
-import { moveByRef, storedAnswer } from '../members/books';
+import { cents, num } from '../frame/numbers';
+import { BOOKS, madeUnder } from '../frame/once';
+import { allMoves, type MemberMove } from '../members/ledger';
+import { allBookMoves } from '../members/books';
 import { searchCards } from '../cards/cards';
 
 type Rec = Record<string, unknown>;
@@ -27,7 +28,6 @@ const CARD_PAYMENT_OPS = ['4', '5'];
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => readDecimal(v) ?? 0;
 const money = (c: number) => (c / 100).toFixed(2);
 
 export const confirmed = (order: OrderRec): { p: Rec; i: number }[] =>
@@ -63,24 +63,31 @@ function ledgerPayment(moves: MemberMove[], p: Rec): MemberMove | undefined {
 }
 
 /**
- * Credit given back onto an own member on a refund order: the member transaction booked under the
- * payment's reference (a reload of its amount onto the member), not taken back since (a void under "void:"
- * and that reference).
+ * Credit given back onto an own member on a refund order: a member transaction made under the payment's
+ * reference, booking a reload of its amount onto the member for the refund's reload order (or, on the
+ * reload order itself, for that order), not taken back since (a void under "void:" and that reference).
  */
-function refundCreditProblem(db: Db, p: Rec, at: string): string | null {
+function refundCreditProblem(db: Db, order: OrderRec, p: Rec, at: string): string | null {
   const ref = text(p[MEMBER_REFUND_REFERENCE]);
-  const answer = storedAnswer(db, `id:${ref}`);
-  const move = answer ? moveByRef(db, text(answer.data?.RefNo)) : undefined;
   const amount = cents(Math.abs(num(p.PaymentAmount)));
-  if (!move || move.kind !== 'trans:Reload' || cents(Math.abs(move.amount)) !== amount) {
+  const reload = isRecord(order.reload_order) ? text(order.reload_order.TransactionNo) : '';
+  const orders = [text(order.TransactionNo), reload].filter((no) => no !== '');
+  const booked =
+    madeUnder(db, BOOKS.members, `id:${ref}`) &&
+    allBookMoves(db).some(
+      (m) => m.kind === 'trans:Reload' && orders.includes(m.order_no) && cents(Math.abs(m.amount)) === amount,
+    );
+  if (!booked) {
     return `Field "${at}" gives back member credit of ${money(amount)} that the member book never booked`;
   }
-  if (storedAnswer(db, `id:void:${ref}`)) return `Field "${at}" gives back member credit that was taken back`;
+  if (madeUnder(db, BOOKS.members, `id:void:${ref}`)) {
+    return `Field "${at}" gives back member credit that was taken back`;
+  }
   return null;
 }
 
 function memberProblem(db: Db, moves: MemberMove[], order: OrderRec, p: Rec, at: string): string | null {
-  if (text(p[MEMBER_REFUND_REFERENCE]) !== '') return refundCreditProblem(db, p, at);
+  if (text(p[MEMBER_REFUND_REFERENCE]) !== '') return refundCreditProblem(db, order, p, at);
   const amount = cents(Math.abs(num(p.PaymentAmount)));
   const move = ledgerPayment(moves, p);
   if (!move) return `Field "${at}" is a member payment of ${money(amount)} that the member book never booked`;
