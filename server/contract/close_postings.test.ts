@@ -45,6 +45,7 @@ async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenCon
     Qty: 1,
     Price: 50,
     UnitPrice: 50,
+    SalePrice: 50,
     ItemSubTotal: 50,
     Taxes: [],
     SelectedModifiers: [],

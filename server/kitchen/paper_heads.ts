@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
-import { SETTINGS_ID } from '../seed';
+import { SETTINGS_ID } from '../frame/store_identity';
 import { fixedText } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;

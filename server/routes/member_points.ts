@@ -14,12 +14,12 @@ import {
   evRedeemCancel,
   evReload,
   evReloadCancel,
-  once,
+  closedReloadRefusal,
+  movesOf,
+  onceForMember,
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
-import { getOrderRow } from '../orders/orders';
-import type { Db } from '../db';
 import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
@@ -45,27 +45,15 @@ const keyOf = (b: Record<string, unknown>, fallback?: string) => {
   return id ? `id:${id}` : fallback;
 };
 
-/**
- * A void that takes back the credit of a refund (keyed "void:" and the refund's reference) while the
- * reload order that booked it is closed at the store: refused, the credit stands with that order.
- */
-function closedReload(db: Db, b: Record<string, unknown>) {
-  if (str(b.TransactionType) !== 'Cancel' || !str(b.Reference).startsWith('void:')) return undefined;
-  const row = getOrderRow(db, str(b.TransactionNo));
-  if (!row || row.active || row.cancelled) return undefined;
-  return { status: 1, message: `The credit was booked by a closed reload order: ${str(b.TransactionNo)}` };
-}
-
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
   vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
-    once(
+    onceForMember(
       ctx.db,
       keyOf(b),
-      'api/vip/trans',
       () =>
-        closedReload(ctx.db, b) ??
+        closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
         ownTransaction(ctx.db, {
           TransactionType: str(b.TransactionType),
           CustomerIDn: Number(b.CustomerIDn),
@@ -86,24 +74,24 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     RequestID: REQUEST_ID,
   };
   endpoint(app, state, 'api/ewallet/vip_points_redeem', redeemSchema, (b, ctx) =>
-    once(ctx.db, keyOf(b), 'vip_points_redeem', () =>
+    onceForMember(ctx.db, keyOf(b), () =>
       evRedeem(ctx.db, Number(b.VipID), Number(b.Points), str(b.OrderNo), str(b.ItemID)),
     ),
   );
   endpoint(app, state, 'api/ewallet/vip_points_redeem_cancel', { ...redeemSchema, RefNo: REF_NO }, (b, ctx) =>
-    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_points_redeem_cancel', () =>
+    onceForMember(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), () =>
       evRedeemCancel(ctx.db, Number(b.VipID), Number(b.Points), str(b.RefNo)),
     ),
   );
 
   const reloadSchema: Schema = { VipID: 'int', Amount: 'money', OrderNo: ORDER_NO, RequestID: REQUEST_ID };
   endpoint(app, state, 'api/ewallet/vip_reload', reloadSchema, (b, ctx) =>
-    once(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), 'vip_reload', () =>
+    onceForMember(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), () =>
       evReload(ctx.db, Number(b.VipID), Number(b.Amount), str(b.OrderNo)),
     ),
   );
   endpoint(app, state, 'api/ewallet/vip_reload_cancel', { ...reloadSchema, RefNo: REF_NO }, (b, ctx) =>
-    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_reload_cancel', () =>
+    onceForMember(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), () =>
       evReloadCancel(ctx.db, Number(b.VipID), Number(b.Amount), str(b.RefNo)),
     ),
   );
@@ -136,12 +124,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     });
     admin.get('/admin/member_moves', async (request) => {
       const q = request.query as { member?: string };
-      const rows = state.db
-        .prepare(
-          'SELECT ref_no, kind, member, amount, order_no, item_id, cancelled_by FROM member_moves WHERE member = ? ORDER BY seq',
-        )
-        .all(String(q.member ?? ''));
-      return { status: 0, moves: rows };
+      return { status: 0, moves: movesOf(state.db, String(q.member ?? '')) };
     });
   });
 }
