@@ -97,6 +97,10 @@ const sales = () => [
   }),
 ];
 
+/** One Beef Burger given back: 14.50 and its GST 0.725, paid back in cash. */
+const burgerRefund = () =>
+  paidOrder('DE-8', [makeLine(14.5, { Name1: 'Beef Burger', TaxTypeIDn: 1, Qty: -1 })], { Type: 'Refund' });
+
 /** A value card given back: its 25.00 paid out in cash. */
 const cardReturn = () =>
   paidOrder(
@@ -137,7 +141,7 @@ beforeAll(async () => {
     24: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7), fixedTax(5, 'LQT', '0.10', 1)],
   });
   const before = listPrints(s.db).length;
-  for (const order of [...sales(), cardReturn()]) {
+  for (const order of [...sales(), burgerRefund(), cardReturn()]) {
     const reply = await api.send_print_receipt_request(3, order as never);
     expect(reply.status, String(reply.message)).toBe(0);
   }
@@ -172,7 +176,7 @@ afterAll(() => stop(s));
 
 describe('the day end against the receipts of its orders', () => {
   it('prints a receipt for every order', () => {
-    expect(receipts).toHaveLength(7);
+    expect(receipts).toHaveLength(8);
   });
 
   it.each([
@@ -192,20 +196,20 @@ describe('the day end against the receipts of its orders', () => {
     expect(report.tax_total).toBe(total);
   });
 
-  it('its net sales are the sales receipts less their order discounts; the card paid back is no sale', () => {
-    const saleReceipts = receipts.filter((b) => !/DE-7/.test(b));
-    // Discounts print with their minus.
-    const net = printedCents(saleReceipts, 'Subtotal') + printedCents(saleReceipts, 'Discount %');
-    expect(net).toBe(8508);
+  it('its net sales are the receipts less their order discounts, the refunded burger too; the card paid back is no sale', () => {
+    const foodReceipts = receipts.filter((b) => !/DE-7/.test(b));
+    // Discounts print with their minus; the refund's subtotal is negative.
+    const net = printedCents(foodReceipts, 'Subtotal') + printedCents(foodReceipts, 'Discount %');
+    expect(net).toBe(8508 - 1450);
     expect(cents(report.net_sales)).toBe(net);
-    expect(report).toMatchObject({ gross_sales: '88.08', refund: '0.00' });
+    expect(report).toMatchObject({ gross_sales: '88.08', refund: '15.23' });
     expect(report.discount).toMatchObject({ item_disount: '2.00', order_discount: '3.00' });
   });
 
   it('the card paid back is a payment of stored value, and it leaves the cash drawer', () => {
     expect(report.none_revenue_payment).toMatchObject({ count: 1, amount: '-25.00' });
-    expect((report.operating_refund as { count: number }).count).toBe(0);
+    expect((report.operating_refund as { count: number }).count).toBe(1);
     const income = report.operating_income as { amount: string };
-    expect(cents(report.net_cash)).toBe(cents(income.amount) - 2500);
+    expect(cents(report.net_cash)).toBe(cents(income.amount) - 1523 - 2500);
   });
 });

@@ -291,12 +291,17 @@ export function dayEndReport(
   const gratuityOrders = sales.filter((o) => !dec(o.order.Gratuity).isZero());
   const gratuity = sum(sales.map((o) => dec(o.order.Gratuity)));
 
-  // By code; named as the receipts name the tax (its totals line's name, "Deposit" for "LQT").
+  // By code; named as the receipts name the tax (its totals line's name, "Deposit" for "LQT"). A
+  // refunded sale gives its taxes back: its receipt's tax lines count against the day's.
   const taxes = new Groups<{ type: string; amount: Decimal }>((code) => ({ type: code, amount: new Decimal(0) }));
-  for (const { order } of sales) {
+  let refundedTax = new Decimal(0);
+  for (const { order } of done) {
+    if (returnsCardsOnly(order)) continue;
     for (const [code, { name, amount }] of orderTaxes(order)) {
       const g = taxes.get(code);
-      g.amount = g.amount.plus(amount);
+      const signed = isRefund(order) ? amount.abs().negated() : amount;
+      g.amount = g.amount.plus(signed);
+      if (isRefund(order)) refundedTax = refundedTax.plus(amount.abs());
       if (g.type === code && name) g.type = name;
     }
   }
@@ -432,7 +437,10 @@ export function dayEndReport(
     PennyRound: money(pennySale.plus(pennyRefund)),
     tax_total: money(taxTotal),
     // Gross sales are the lines' totals, already net of their item discounts.
-    net_sales: money(gross.minus(orderDiscountTotal).minus(nonRevenueItemsTotal).minus(refundTotal)),
+    // A refund gives back the sale and its taxes: the sale's part is what leaves net sales.
+    net_sales: money(
+      gross.minus(orderDiscountTotal).minus(nonRevenueItemsTotal).minus(refundTotal.minus(refundedTax)),
+    ),
     net_cash: money(cashIn.plus(inAmount).minus(outAmount)),
     Guest: sum(sales.map((o) => dec(o.order.CustomerCount))).toNumber(),
     GuestAdult: sum(sales.map((o) => dec(o.order.AdultCount))).toNumber(),
