@@ -252,7 +252,7 @@ describe('paper a store hands out', () => {
     const phone = renderKitchenTicket(order({ ...phoneIn, items: [burger] }), [burger], { title: 'Kitchen' });
     expect(phone).toMatch(/^Phone-in · PICK-UP$/m);
     expect(phone).toMatch(/^Customer Mia Chen$/m);
-    expect(phone).not.toMatch(/Table T8|Guests/);
+    expect(phone).not.toMatch(/Table T8|Guests|Phone-In;/);
   });
 });
 

@@ -122,7 +122,11 @@ export function renderKitchenTicket(
     body.push(...modifierLines(l, false), ...lineNotes(l));
     if (!live(l)) body.push(...voidNotes(l));
   }
-  if (text(order.OrderNote).trim() !== '') body.push('', `Order note: ${text(order.OrderNote).trim()}`);
+  // A phone-in's mark at the start of its note is the terminal's, not the customer's.
+  const note = text(order.OrderNote)
+    .replace(/^Phone-In;/, '')
+    .trim();
+  if (note !== '') body.push('', `Order note: ${note}`);
   return [...head, RULE, ...body].join('\n');
 }
 
