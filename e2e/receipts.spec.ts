@@ -184,6 +184,50 @@ test.describe('cash under penny rounding', () => {
   });
 });
 
+test.describe('a Beef Burger at 14.50 with GST 5 %', () => {
+  test('is due 15.23, not 15.22: the receipt shows GST 0.73 and no tax rounding, heads with the store and names who took the money', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-RCPT-1450';
+    const burger = { ...SALAD, IDn: 101, Name1: 'Beef Burger', Name2: '牛肉汉堡', price: 14.5 };
+    await priceProduct(standIn, burger);
+    await putOrder(standIn, {
+      no,
+      tableId: 2,
+      tableName: 'T2',
+      lines: [line(no, 1, burger, 1)],
+      extra: { Cashier: 'Ann' },
+    });
+    await signIn(page, standIn);
+    await openPane(page, 'T2', no);
+    await expect(due(page)).toHaveText('Due: 15.23');
+    await keyIn(page, '20');
+    await payWith(page, CASH);
+    await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $4.75'); // cash rounds 15.23 to 15.25
+
+    await expect.poll(async () => (await receiptsOf(standIn, no)).length).toBe(2);
+    const [receipt] = await receiptsOf(standIn, no);
+    const { totals } = readReceipt(receipt.body);
+    expect(totals).toEqual([
+      { label: 'Subtotal', cents: 1450 },
+      { label: 'GST', cents: 73 },
+      { label: 'Total', cents: 1523 },
+    ]);
+    expectAddsUp(receipt.body);
+    const head = receipt.body.split(`\n${RULE}\n`)[0];
+    expect(head).toMatch(
+      /^Tallvik Bistro\n1208 Harbour Street\n.+\nTel .+\nTax No\. .+\nOrder E2E-RCPT-1450$/m,
+    );
+    expect(head).toMatch(/^Cashier \S+ · Served by Ann$/m);
+    expect(receipt.body).toMatch(/\nPAID · thank you$/);
+
+    await page.goto(`${standIn.url}/prints`);
+    await expect(page.getByText('Tallvik Bistro').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/receipts-prints-page.png', fullPage: true });
+  });
+});
+
 test.describe('a card-terminal payment', () => {
   test('the receipt names the card type, its last four digits and the terminal reference', async ({
     page,

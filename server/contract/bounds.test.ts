@@ -270,8 +270,8 @@ describe('what the terminal sends is still taken', () => {
   });
 
   it('a refund of a paid sale, with negative and weighed quantities', async () => {
-    const sale = closedOrder('G-2', 10, 0.5, 1);
-    Object.assign(sale.items[0], { id: 'G-2-0', Qty: 3 });
+    const sale = closedOrder('G-2', 30, 1.5, 1);
+    Object.assign(sale.items[0], { id: 'G-2-0', Qty: 3, Price: 10, UnitPrice: 10, SalePrice: 10 });
     expect(await api.send_order_request(2, sale)).toMatchObject({ status: 0 });
     const refund = order('G-2R', { Type: 'Refund', ReferenceTransactionNo: 'G-2', TotalAmount: -7.45 });
     refund.items = [

@@ -73,7 +73,17 @@ const openOrder = (no: string, table: number, total: number, qty: number): Order
   TotalAmount: total,
   SubTotalAmount: total,
   items: [
-    { id: `line-${no}`.padEnd(36, 'x'), Name1: 'Tea', Qty: qty, ItemSubTotal: total, K: 'k', Taxes: [] },
+    {
+      id: `line-${no}`.padEnd(36, 'x'),
+      Name1: 'Tea',
+      Qty: qty,
+      Price: qty ? total / qty : 0,
+      UnitPrice: qty ? total / qty : 0,
+      SalePrice: qty ? total / qty : 0,
+      ItemSubTotal: total,
+      K: 'k',
+      Taxes: [],
+    },
   ],
   payments: [],
   totals: [{ Code: 'total', Amount: total }],

@@ -10,9 +10,13 @@ import { getOrderRow } from '../orders/orders';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
+/** An open order the split parts below name as the order they were split from. */
+const SPLIT_SOURCE = 'PC-SOURCE';
 beforeAll(async () => {
   s = await startOn();
   await pairAs(station(s.port));
+  const source = { TransactionNo: SPLIT_SOURCE, Status: 0, TableIDn: 4, items: [{ id: 'l1', Qty: 1 }] };
+  expect((await api.send_order_request(1, source)).status).toBe(0);
 });
 afterAll(() => stop(s));
 
@@ -130,7 +134,7 @@ const refused: [name: string, order: Rec, says: string, isUpdate?: number][] = [
   ['an unknown order Type', closed({ Type: 'Gift', payments: [] }), '"order.Type"'],
   [
     'a sale with a negative total',
-    closed({ TotalAmount: -11.25, items: [item(-11.25)], payments: [pay(-11.25)] }),
+    closed({ TotalAmount: -11.25, payments: [pay(-11.25)] }),
     '"order.TotalAmount"',
   ],
   [
@@ -205,6 +209,100 @@ const refused: [name: string, order: Rec, says: string, isUpdate?: number][] = [
   ['Status 1 sent as an open order', closed({ payments: [] }), '"is_update"', 1],
   ['Status 1 sent under type 5', closed({ payments: [] }), '"is_update"', 5],
   ['Status 0 sent as done', closed({ Status: 0, payments: [] }), '"is_update"', 2],
+  // A sales or purchase order is posted, with its card and member moves, never sent as a sale.
+  ['a sales order sent to the order upload', closed({ Type: 'SO', payments: [] }), '"order.Type" is SO'],
+  ['a purchase order sent to the order upload', closed({ Type: 'PO', payments: [] }), '"order.Type" is PO'],
+  // Every line is priced again from its own fields, the way the terminal prices it.
+  [
+    'a priced line sent with ItemSubTotal 0',
+    closed({ TotalAmount: 0, items: [item(11.25, { ItemSubTotal: 0 })], payments: [] }),
+    '"order.items[0].ItemSubTotal" is 0.00, but its price and quantity make 11.25',
+  ],
+  [
+    'a line at half its quantity',
+    closed({ items: [item(11.25, { Qty: 2, Price: 11.25, UnitPrice: 11.25, SalePrice: 11.25 })] }),
+    '"order.items[0].ItemSubTotal" is 11.25, but its price and quantity make 22.50',
+  ],
+  [
+    'a weighed line totalled as one unit',
+    closed({ items: [item(11.25, { Weigh: '2.00Lb' })] }),
+    '"order.items[0].ItemSubTotal" is 11.25, but its price and quantity make 22.50',
+  ],
+  [
+    'a sale price of 0 under a price of 11.25, with no discount',
+    closed({ TotalAmount: 0, items: [item(11.25, { SalePrice: 0, ItemSubTotal: 0 })], payments: [] }),
+    '"order.items[0].ItemSubTotal" is 0.00, but its price less its discount makes 11.25',
+  ],
+  [
+    'a fixed-total flag on a priced line',
+    closed({ TotalAmount: 0, items: [item(11.25, { FixedTotal: 1, ItemSubTotal: 0 })], payments: [] }),
+    '"order.items[0].ItemSubTotal"',
+  ],
+  [
+    'a modifier of -11.25 that frees the line',
+    closed({
+      TotalAmount: 0,
+      items: [item(11.25, { ModifierAmount: -11.25, SalePrice: 0, UnitPrice: 0, ItemSubTotal: 0 })],
+      payments: [],
+    }),
+    '"order.items[0].ModifierAmount"',
+  ],
+  [
+    'a line tax of -11.25',
+    closed({
+      TotalAmount: 0,
+      items: [item(11.25, { Taxes: [{ TaxType: 'GST', ItemTaxAmount: -11.25 }] })],
+      payments: [],
+    }),
+    '"order.items[0].Taxes"',
+  ],
+  [
+    'a line paid with points that names no points',
+    closed({
+      TotalAmount: 0,
+      items: [item(11.25, { Redeemed: 1, UnitPrice: 0, SalePrice: 0, ItemSubTotal: 0, RedeemNote: 0 })],
+      payments: [],
+    }),
+    '"order.items[0].RedeemNote"',
+  ],
+  [
+    'a refund line with a discount that adds to what it gives back',
+    refund({
+      TotalAmount: -16.25,
+      items: [
+        item(-16.25, { Qty: -1, Price: 11.25, UnitPrice: 11.25, SalePrice: 16.25, ItemDiscountAmount: 5 }),
+      ],
+      payments: [pay(-16.25)],
+    }),
+    '"order.items[0].ItemDiscountAmount"',
+  ],
+  // A split adjustment makes a part of a split come to its amount: no more than the split's rounding.
+  [
+    'a split adjustment of -11.25 on an order that is no part of a split',
+    closed({ TotalAmount: 0, totals: [{ Code: 'split_adj', Amount: -11.25 }], payments: [] }),
+    'no part of a split',
+  ],
+  [
+    'a split adjustment of -11.25 on a part of a split',
+    closed({
+      TotalAmount: 0,
+      ReferenceTransactionNo: SPLIT_SOURCE,
+      items: [item(11.25, { id: 'l1-1' })],
+      totals: [{ Code: 'split_adj', Amount: -11.25 }],
+      payments: [],
+    }),
+    "more than the split's rounding (0.05)",
+  ],
+  [
+    'a part of a split whose line is not the split line it names',
+    closed({
+      TotalAmount: 3.34,
+      ReferenceTransactionNo: SPLIT_SOURCE,
+      items: [item(3.34, { id: 'zz-3', Qty: 0.34, UnitPrice: 10, SalePrice: 10, Price: 10 })],
+      payments: [pay(3.34)],
+    }),
+    '"order.items[0].ItemSubTotal" is 3.34, but its price and quantity make 3.40',
+  ],
 ];
 
 const accepted: [name: string, order: Rec, isUpdate?: number][] = [
@@ -251,10 +349,11 @@ const accepted: [name: string, order: Rec, isUpdate?: number][] = [
     closed({ TotalAmount: '0.00', DollarDiscount: '15.00', payments: [] }),
   ],
   [
-    'a line split in three: 0.34 of 10.00 keeps 3.34',
+    'the last part of a line split in three: 0.34 of 10.00 keeps 3.34',
     closed({
       TotalAmount: 3.34,
-      items: [item(3.34, { Qty: 0.34, UnitPrice: 10, SalePrice: 10, Price: 10 })],
+      ReferenceTransactionNo: SPLIT_SOURCE,
+      items: [item(3.34, { id: 'l1-3', Qty: 0.34, UnitPrice: 10, SalePrice: 10, Price: 10 })],
       payments: [pay(3.34)],
     }),
   ],
@@ -273,7 +372,6 @@ const accepted: [name: string, order: Rec, isUpdate?: number][] = [
     closed({ Status: 0, TotalAmount: 0, items: [item(0, { Qty: 0 })], payments: [] }),
   ],
   ['an open order with a payment made so far', closed({ Status: 0, payments: [pay(5)] })],
-  ['a sales order posted without payment', closed({ Type: 'SO', payments: [] })],
 ];
 
 describe('the paid check of the stand-in', () => {

@@ -72,7 +72,7 @@ describe('payments at the stand-in', () => {
       'a refund paid out in cash',
       order('D7', -20, [cash(-20, { Type: 'Refund' })], {
         Type: 'Refund',
-        items: [{ id: 'r', Qty: -1, UnitPrice: 20, SalePrice: 20, ItemSubTotal: -20 }],
+        items: [{ id: 'r', Qty: -1, Price: 20, UnitPrice: 20, SalePrice: 20, ItemSubTotal: -20 }],
       }),
       0,
     ],

@@ -35,22 +35,23 @@ describe('amounts in cents and to the cent', () => {
   it.each([
     [0.1 + 0.2, 30],
     ['19.99', 1999],
-    [1.005, 100],
-    [-2.675, -267],
+    [1.005, 101],
+    [-2.675, -268],
     ['x', 0],
   ])('%j is %d cents', (value, expected) => {
     expect(cents(value)).toBe(expected);
   });
 
   it.each([
-    // value, to the cent on its binary value, halves away from zero
+    // value, to the cent half-up on its decimal value, and the same under the member books' name
     [0.1 + 0.2, 0.3, 0.3],
-    [1.005, 1, 1.01],
-    [-1.005, -1, -1.01],
-    [1.255, 1.25, 1.26],
+    [1.005, 1.01, 1.01],
+    [-1.005, -1.01, -1.01],
+    [1.255, 1.26, 1.26],
     [0.125, 0.13, 0.13],
-    [-0.125, -0.12, -0.13],
-    [-2.675, -2.67, -2.68],
+    [-0.125, -0.13, -0.13],
+    [-2.675, -2.68, -2.68],
+    [14.5 + 0.725, 15.23, 15.23],
     [7, 7, 7],
   ])('%d: %d, and %d with halves away from zero', (value, plain, away) => {
     expect(round2(value)).toBe(plain);
@@ -60,7 +61,7 @@ describe('amounts in cents and to the cent', () => {
   it.each([
     ['12.5', '12.50'],
     [3, '3.00'],
-    [1.005, '1.00'],
+    [1.005, '1.01'],
     [undefined, '0.00'],
     ['abc', '0.00'],
   ])('%j is the money text %s', (value, text) => {

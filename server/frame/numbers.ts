@@ -1,5 +1,9 @@
 // How the stand-in reads a number the terminal sent: plain decimal notation, finite, within range; and
-// the readers every book uses on the numbers of the records it holds.
+// the readers every book uses on the numbers of the records it holds; and how it rounds money: by the
+// terminal's own rules, so that both sides come to the same cent.
+import { fixedText, roundTo } from '../../src/core/money';
+
+export { fixedText, roundTo };
 /** Plain decimal notation, as the terminal writes numbers: no hex, no "Infinity", no blanks inside. */
 export const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 /** The largest amount, count or quantity the store takes anywhere. */
@@ -30,17 +34,17 @@ export function decimalPlaces(text: string): number {
 /** The number a field holds, read as the terminal writes numbers (see readDecimal); 0 for anything else. */
 export const num = (value: unknown): number => readDecimal(value) ?? 0;
 
-/** A field's amount in whole cents, so that sums of amounts compare exactly. */
-export const cents = (value: unknown): number => Math.round(num(value) * 100);
-
-/** An amount to the cent on its binary value, halves up: 1.005, held just below, gives 1.00. */
-export const round2 = (v: number): number => Math.round(v * 100) / 100;
+/** A field's amount in whole cents, rounded as the terminal rounds money, so that sums compare exactly. */
+export const cents = (value: unknown): number => roundTo(num(value) * 100, 0);
 
 /**
- * An amount to the cent with halves away from zero, the binary form of a decimal amount allowed for:
- * 1.005 gives 1.01 and -1.005 gives -1.01 (the member books' balances and points).
+ * An amount to the cent as the terminal rounds money: half-up (away from zero) on its decimal value,
+ * whatever binary form holds it, so 1.005 gives 1.01 and -1.005 gives -1.01.
  */
-export const round2Away = (v: number): number => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
+export const round2 = (v: number): number => roundTo(v, 2);
 
-/** A field's amount as money text: two decimals, 0.00 for anything that is no number. */
-export const moneyText = (value: unknown): string => num(value).toFixed(2);
+/** The same rounding, by the name the member books use for their balances and points. */
+export const round2Away = round2;
+
+/** A field's amount as money text: two decimals rounded as round2 rounds, 0.00 for anything that is no number. */
+export const moneyText = (value: unknown): string => fixedText(num(value), 2);

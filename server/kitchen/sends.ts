@@ -24,6 +24,7 @@ import {
   type KitchenOutcome,
 } from './tickets';
 import { kitchenFaults, kitchenStepDone } from './kitchen_faults';
+import { voidNotes } from './paper_heads';
 
 type Line = Record<string, unknown>;
 
@@ -42,6 +43,7 @@ function voidLine(l: Line): string {
     rows.push(`    * ${text(m?.Name1).trim()}${qty > 1 ? ` x ${qty}` : ''}`);
   }
   if (text(l.ItemNote).trim() !== '') rows.push(`    note: ${text(l.ItemNote).trim()}`);
+  rows.push(...voidNotes(l));
   return rows.join('\n');
 }
 

@@ -166,3 +166,100 @@ describe('a kitchen ticket', () => {
     expect(ticket([cola])).toMatch(/^1 x Cola \(Burger Combo\)$/m);
   });
 });
+
+describe('paper a store hands out', () => {
+  const burger = { id: 'B1', Name1: 'Beef Burger', Qty: 1, SalePrice: 14.5, ItemSubTotal: 14.5 };
+  const phoneIn = {
+    PhoneIn: 1,
+    OrderNote: 'Phone-In;',
+    TableName: 'T8',
+    CustomerCount: 1,
+    cur_customer: {
+      FirstName: 'Mia',
+      LastName: 'Chen',
+      Cell: '604-555-0199',
+      Address: [{ Street1: '12 Oak St', AddressCity: 'Vancouver', ZIP: 'V5K 0A1' }],
+    },
+  };
+
+  it.each<[string, Record<string, unknown>, number, string, RegExp[], RegExp[]]>([
+    [
+      'a receipt heads with the store from its settings',
+      {},
+      3,
+      '',
+      [/^Tallvik Bistro$/m, /^1208 Harbour Street$/m, /^Tel 604-555-0142$/m, /^Tax No\. 81234 5678 RT0001$/m],
+      [/^Store /m],
+    ],
+    [
+      'the receipt names who took the payment, and the opener apart',
+      {},
+      3,
+      'Bo',
+      [/^Cashier Bo · Served by Ann$/m],
+      [/^Cashier Ann/m],
+    ],
+    [
+      'a value-card tender prints the masked card and its balance',
+      { payments: [pay(5, 14.5, { CustomerCard: 'VC1001' })] },
+      3,
+      '',
+      [/^ {2}Card \*\*\*\* 1001 · 0\.00 left$/m],
+      [/VC1001/],
+    ],
+    [
+      'a refund says what was given back',
+      { Type: 'Refund', payments: [pay(1, -14.5, { Type: 'Refund' })] },
+      3,
+      '',
+      [/^Refund$/m, /^REFUNDED · amount given back$/m],
+      [/PAID/],
+    ],
+    [
+      'a weighed line prints its weight and price per unit',
+      { items: [{ ...burger, Name1: 'Salmon', Weigh: '1.25Lb', SalePrice: 8, ItemSubTotal: 10 }] },
+      3,
+      '',
+      [/^ {4}1\.25 Lb @ 8\.00\/Lb$/m],
+      [],
+    ],
+    [
+      "a phone-in's bill names the pick-up and the customer, not a table",
+      { ...phoneIn, Status: 0 },
+      2,
+      '',
+      [/^Phone-in · PICK-UP$/m, /^Customer Mia Chen$/m, /^Phone 604-555-0199$/m],
+      [/Table T8/, /Guests/, /Deliver to/],
+    ],
+    [
+      'a delivered phone-in names the address',
+      { ...phoneIn, Status: 0, DeliveryFee: 5 },
+      2,
+      '',
+      [/^Phone-in · DELIVERY$/m, /^Deliver to 12 Oak St, Vancouver, V5K 0A1$/m],
+      [],
+    ],
+  ])('%s', (_case, fields, type, sender, shown, absent) => {
+    const paper = renderReceipt(db, order({ items: [burger], ...fields }), type, false, sender);
+    for (const r of shown) expect(paper).toMatch(r);
+    for (const r of absent) expect(paper).not.toMatch(r);
+  });
+
+  it("kitchen tickets carry each line's seat, and a phone-in's pick-up and customer", () => {
+    const seated = { ...burger, seatNo: 2 };
+    const ticket = renderKitchenTicket(order({ items: [seated] }), [seated], { title: 'Kitchen ticket' });
+    expect(ticket).toMatch(/^1 x Beef Burger\n {4}Seat 2$/m);
+    const phone = renderKitchenTicket(order({ ...phoneIn, items: [burger] }), [burger], { title: 'Kitchen' });
+    expect(phone).toMatch(/^Phone-in · PICK-UP$/m);
+    expect(phone).toMatch(/^Customer Mia Chen$/m);
+    expect(phone).not.toMatch(/Table T8|Guests|Phone-In;/);
+  });
+});
+
+describe("the kitchen's void ticket", () => {
+  it('says why the line was voided and by whom', () => {
+    const gone = { id: 'B1', Name1: 'Beef Burger', Qty: 1, Deleted: 1, VoidReason: 'Too cold', VoidBy: 'Bo' };
+    const ticket = renderKitchenTicket(order({ items: [gone] }), [gone], { title: 'Deleted items' });
+    expect(ticket).toMatch(/^1 x Beef Burger\n {4}reason: Too cold\n {4}by: Bo$/m);
+  });
+});

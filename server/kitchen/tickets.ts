@@ -6,7 +6,9 @@ import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { clockText } from '../../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
-import { moneyText } from '../frame/numbers';
+import { fixedText, moneyText } from '../frame/numbers';
+import { searchCards } from '../cards/cards';
+import { destinationLines, seatOf, staffLine, storeLines, voidNotes, weightLine } from './paper_heads';
 
 type Line = Record<string, unknown>;
 
@@ -19,7 +21,7 @@ export const live = (l: Line) => !!l && Number(l.Deleted ?? 0) !== 1;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const qty = (v: unknown) => {
   const n = Number(v ?? 1);
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  return Number.isInteger(n) ? String(n) : fixedText(n, 2);
 };
 const isSent = (l: Line) => text(l.K).toLowerCase() === 'k';
 const lineId = (l: Line) => text(l.id ?? l.ID);
@@ -46,12 +48,6 @@ function lineNotes(l: Line): string[] {
   if (text(l.ItemNote).trim() !== '') notes.push(`    note: ${text(l.ItemNote).trim()}`);
   if (Number(l.IsTakeOut) === 1 || l.IsTakeOut === true) notes.push('    ** To go');
   return notes;
-}
-
-function tableLine(order: OrderRec): string {
-  const table = text(order.TableName) || (order.TableIDn ? text(order.TableIDn) : '');
-  const type = text(order.TableType2);
-  return table ? `Table ${table}${type && type !== 'Dine' ? ` (${type})` : ''}` : '';
 }
 
 /** The fire time as the terminal sends it ({hour, minute} as JSON text), shown as hh:mm. */
@@ -104,13 +100,11 @@ export function renderKitchenTicket(
   opts: TicketOptions,
   now: Date = new Date(),
 ): string {
-  const guests = Number(order.CustomerCount ?? 0);
   const head = [
     opts.title,
     `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
     `Order ${text(order.TransactionNo)}`,
-    tableLine(order),
-    guests > 0 ? `Guests ${guests}` : '',
+    ...destinationLines(order),
     text(opts.sender) ? `By ${text(opts.sender)}` : '',
     opts.fire ? `Fire at ${opts.fire}` : '',
   ].filter(Boolean);
@@ -123,9 +117,16 @@ export function renderKitchenTicket(
     const name = `${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`;
     if (alone) body.push(`${name} (${text(combo.Name1 ?? combo.ProductIDn)})`);
     else body.push(`${part ? '  - ' : ''}${name}`);
+    const seat = seatOf(l);
+    if (seat) body.push(`    ${seat}`);
     body.push(...modifierLines(l, false), ...lineNotes(l));
+    if (!live(l)) body.push(...voidNotes(l));
   }
-  if (text(order.OrderNote).trim() !== '') body.push('', `Order note: ${text(order.OrderNote).trim()}`);
+  // A phone-in's mark at the start of its note is the terminal's, not the customer's.
+  const note = text(order.OrderNote)
+    .replace(/^Phone-In;/, '')
+    .trim();
+  if (note !== '') body.push('', `Order note: ${note}`);
   return [...head, RULE, ...body].join('\n');
 }
 
@@ -153,6 +154,22 @@ export function cardDetails(gateway: unknown): { card: string; last4: string; re
   return card || last4 || ref ? { card, last4, ref } : null;
 }
 
+/** A card number as paper shows it: its last four digits only. */
+export const maskedCardNo = (cardNo: string): string => `**** ${cardNo.slice(-4)}`;
+
+/** A store card a payment was taken from: its masked number and, from the card book, what is left. */
+function storeCardLines(db: Db, p: Line): string[] {
+  const cardNo = text(p.CustomerCard).trim();
+  if (cardNo === '' || cardNo === '0') return [];
+  const card = searchCards(db, cardNo, false).find((c) => text(c.CardNo) === cardNo);
+  // What is left is no amount of this paper's sums: it is written after the card, not in the column.
+  const left =
+    card && card.Balance !== undefined
+      ? ` · ${moneyText(Number(card.Balance ?? 0) + Number(card.Bonus ?? 0))} left`
+      : '';
+  return [`  Card ${maskedCardNo(cardNo)}${left}`];
+}
+
 /** The lines of one confirmed payment: the method and amount, then what came with it. */
 function paymentLines(db: Db, p: Line): string[] {
   const out = [row(methodName(db, p.Method), moneyText(p.PaymentAmount))];
@@ -161,7 +178,7 @@ function paymentLines(db: Db, p: Line): string[] {
     const number = card.last4 ? `**** ${card.last4}` : '';
     if (card.card || number) out.push(`  ${[card.card, number].filter(Boolean).join(' ')}`);
     if (card.ref) out.push(`  Ref ${card.ref}`);
-  }
+  } else out.push(...storeCardLines(db, p));
   if (Number(p.Surcharge ?? 0) !== 0) out.push(row('  Surcharge', moneyText(p.Surcharge)));
   if (Number(p.Tips ?? 0) !== 0) out.push(row('  Tips', moneyText(p.Tips)));
   if (Number(p.PennyRounding ?? 0) !== 0) out.push(row('  Penny rounding', moneyText(p.PennyRounding)));
@@ -176,14 +193,6 @@ function paperDate(order: OrderRec): string {
   if (short) return `20${short[1]}-${short[2]}-${short[3]} ${short[4]}`;
   if (/^\d{4}-\d{2}-\d{2} /.test(closed)) return closed;
   return localStamp();
-}
-
-/** The staff line: the cashier, and who asked for the paper only when that is someone else. */
-function staffLine(order: OrderRec, sender: unknown): string {
-  const cashier = text(order.Cashier).trim();
-  const by = text(sender).trim();
-  if (!cashier) return by ? `By ${by}` : '';
-  return by && by !== cashier ? `Cashier ${cashier} · By ${by}` : `Cashier ${cashier}`;
 }
 
 const KIND_TITLES: Record<number, string> = { 1: 'Order summary', 2: 'Bill', 3: 'Receipt' };
@@ -202,15 +211,17 @@ export function renderReceipt(
   sender: unknown = '',
 ): string {
   const title = `${KIND_TITLES[type] ?? 'Receipt'}${reprint ? ' (reprint)' : ''}`;
-  const guests = Number(order.CustomerCount ?? 0);
+  const refund = order.Type === 'Refund';
   const head = [
-    title,
-    `Store ${text(order.StoreName || order.StoreID)} · Station ${text(order.StationNo)}`,
+    refund && type === 3 ? `Refund${reprint ? ' (reprint)' : ''}` : title,
+    ...storeLines(db, order),
+    text(order.StationNo || order.ComputerName)
+      ? `Station ${text(order.StationNo || order.ComputerName)}`
+      : '',
     `Order ${text(order.TransactionNo)}`,
-    tableLine(order),
-    staffLine(order, sender),
+    ...destinationLines(order),
+    staffLine(order, sender, type === 3),
     paperDate(order),
-    guests > 0 ? `Guests ${guests}` : '',
   ].filter(Boolean);
   const body: string[] = [];
   for (const l of orderLines(order).filter(live)) {
@@ -218,6 +229,8 @@ export function renderReceipt(
     body.push(
       row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
     );
+    const weighed = weightLine(l);
+    if (weighed) body.push(weighed);
     body.push(...modifierLines(l, true), ...lineNotes(l));
     const discount = Number(l.ItemDiscountAmount ?? 0);
     if (discount !== 0)
@@ -245,7 +258,8 @@ export function renderReceipt(
   );
   const payLines = payments.flatMap((p) => paymentLines(db, p));
   const status = Number(order.Status);
-  const foot = status === 1 ? ['', 'PAID · thank you'] : status === -1 ? ['', 'VOID'] : [];
+  const done = refund ? 'REFUNDED · amount given back' : 'PAID · thank you';
+  const foot = status === 1 ? ['', done] : status === -1 ? ['', 'VOID'] : [];
   return [
     ...head,
     RULE,

@@ -32,7 +32,7 @@ export function onceForMember(db: Db, key: string | undefined, move: () => BookA
   return once(db, { book: BOOKS.members, key }, move, { keep: made });
 }
 
-interface Move {
+export interface Move {
   ref_no: string;
   kind: string;
   member: string;
@@ -64,6 +64,11 @@ export function movesOf(db: Db, member: string) {
 
 export function moveByRef(db: Db, ref: string): Move | undefined {
   return db.prepare('SELECT * FROM member_moves WHERE ref_no = ?').get(ref) as Move | undefined;
+}
+
+/** Every move of the books, oldest first. */
+export function allBookMoves(db: Db): Move[] {
+  return db.prepare('SELECT * FROM member_moves ORDER BY seq').all() as Move[];
 }
 
 const stamp = () => new Date().toISOString();

@@ -1,13 +1,17 @@
 // The order a request carries: it must name the number the request names, and the store takes it only
-// while its payments, lines and totals hold for its send type and the store has not cancelled it. A sent
-// order (the upload) also passes the split-part switch and the refund rule before it is stored.
+// while its payments, lines and totals hold for its send type, a closing order's member and card payments
+// stand with their entries in those books, a refund gives back no more than its sale took, and the store
+// has not cancelled it. The upload, the kitchen and the receipt requests each carry
+// the order and apply the same checks. A sent order (the upload) also passes the split-part switch before
+// it is stored.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { cancelledRefusal, isOpen, storeOrder, type OrderRec } from './orders';
-import { orderPaymentRefusal } from './paid_check';
+import { closesAsDone, orderPaymentRefusal } from './paid_check';
 import { storeMethods } from '../payments/payments';
 import { refundRefusal } from '../payments/refunds';
-import { splitPartRefusal } from './split';
+import { tenderBooksRefusal } from '../payments/tender_books';
+import { splitOriginOf, splitPartRefusal } from './split';
 
 /** The order a request carries, checked against the number the request names in `numberField`. */
 function carriedOrder(order: OrderRec, named: string, numberField: string): OrderRec | string {
@@ -23,9 +27,13 @@ function carriedOrder(order: OrderRec, named: string, numberField: string): Orde
  * do not hold for its send type, or an order the store has cancelled; undefined when it may go on.
  */
 function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply | undefined {
-  const refusal = orderPaymentRefusal(order, isUpdate, storeMethods(db));
+  const closing = closesAsDone(isUpdate, order);
+  const origin = closing ? splitOriginOf(db, order) : undefined;
+  const refusal =
+    orderPaymentRefusal(order, isUpdate, storeMethods(db), origin) ??
+    (closing ? tenderBooksRefusal(db, order) : null);
   if (refusal) return refuse(refusal);
-  return cancelledRefusal(db, String(order.TransactionNo));
+  return cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
 }
 
 export type Carried = { order: OrderRec; refusal?: undefined } | { refusal: Reply };
@@ -51,8 +59,6 @@ export function carried(
 export function takeSentOrder(db: Db, order: OrderRec, isUpdate: number, deviceId: string): Reply {
   const partRefusal = splitPartRefusal(db, order);
   if (partRefusal) return refuse(partRefusal);
-  const overRefund = refundRefusal(db, order);
-  if (overRefund) return overRefund;
   const row = storeOrder(db, order, isOpen(isUpdate, order), deviceId);
   return ok({ Seq: row.seq, TableSeq: row.table_seq });
 }

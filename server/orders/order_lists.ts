@@ -1,5 +1,7 @@
 // The store's orders as the terminal lists them: the open ones, those whose number holds a text, those
-// received in a time window, one by its number; and the cancellation of an order.
+// received in a time window, one by its number; and the cancellation of an order that is still open and
+// holds no confirmed payment (a closed order stays in the lists and the reports: a refund takes a sale
+// back, and an open order's payments are voided through their tenders first).
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
@@ -42,11 +44,40 @@ export function orderByNumber(db: Db, transactionNo: string): OrderRec | undefin
   return row ? listed([row])[0] : undefined;
 }
 
-/** Cancelling an unknown order is refused; cancelling a cancelled one again changes nothing. */
-export function cancelOrder(db: Db, transactionNo: string): Reply {
+const confirmedPayments = (order: OrderRec): number =>
+  (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(
+    (p) => !!p && typeof p === 'object' && (p as OrderRec).Status === 'Confirmed',
+  ).length;
+
+/**
+ * Cancelling an unknown order is refused, and so is cancelling a closed order (done or voided), one
+ * holding a confirmed payment, or one another station has locked; cancelling a cancelled one again
+ * changes nothing.
+ */
+export function cancelOrder(db: Db, transactionNo: string, deviceId: string): Reply {
   const row = getOrderRow(db, transactionNo);
   if (!row) return refuse(`Order ${transactionNo} not found`);
   if (row.cancelled) return ok();
+  const order = readOrder(row);
+  const lock = db
+    .prepare('SELECT device_id, station FROM order_locks WHERE transaction_no = ?')
+    .get(transactionNo) as { device_id: string; station: string } | undefined;
+  if (lock && lock.device_id !== deviceId) {
+    return refuse(`Order ${transactionNo} is locked by station ${lock.station} and cannot be cancelled`);
+  }
+  if (!row.active) {
+    return refuse(
+      Number(order.Status) === -1
+        ? `Order ${transactionNo} is voided and cannot be cancelled`
+        : `Order ${transactionNo} is closed and paid and cannot be cancelled; a refund takes a sale back`,
+    );
+  }
+  const paid = confirmedPayments(order);
+  if (paid > 0) {
+    return refuse(
+      `Order ${transactionNo} holds ${paid} confirmed payment${paid > 1 ? 's' : ''} and cannot be cancelled; void the payments first`,
+    );
+  }
   db.transaction(() => {
     db.prepare(
       'UPDATE orders SET active = 0, cancelled = 1, version = version + 1 WHERE transaction_no = ?',

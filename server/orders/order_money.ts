@@ -1,9 +1,13 @@
 // What an order's lines are worth, as the stand-in works it out from the lines themselves with the
 // terminal's own line rule, and the checks a closing order's lines and totals pass: a sale's lines sell
-// something (a quantity above 0), no discount is larger than the undiscounted line, and the total is not
-// below what the lines add up to. The terminal rounds on the way (each line and each totals step to the
-// cent), so the comparison allows a cent per line and a cent per step.
-import { calculate_product_total } from '../../src/orderentry/money/lineTotals';
+// something (a quantity above 0), each line's total is what its own prices, quantity, weight, modifiers
+// and item discount give (a priced line cannot close at 0), no discount is larger than the undiscounted
+// line, a split adjustment stands only on a part of a split and no larger than the rounding the split
+// moved, and the total is not below what the lines add up to. The terminal rounds on the way (each line
+// and each totals step to the cent), so the totals allow a cent per line and a cent per step; a line's
+// own total is exact to the cent, except on a part of a split by amounts, whose quantities and totals
+// were scaled and rounded apart.
+import { calculate_product_total, lineUnitPrice } from '../../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
 import { num } from '../frame/numbers';
 
@@ -11,6 +15,9 @@ type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null || v === '';
+const money = (v: number) => v.toFixed(2);
+/** Half a cent and the binary form of a decimal: what "the same to the cent" allows. */
+const CENT_EXACT = 0.005 + 1e-9;
 
 /** A line that counts: not deleted. */
 export const liveLine = (l: unknown): l is Rec => isRecord(l) && Number(l.Deleted ?? 0) !== 1;
@@ -33,35 +40,89 @@ const lineTaxes = (l: Rec): number =>
     0,
   );
 
+/** A line's worth: its total and taxes less its share of the order discount. */
+export const lineWorth = (l: Rec): number => num(l.ItemSubTotal) + lineTaxes(l) - num(l.OrderDiscountAmount);
+
+/** The split adjustment a part of a split carries (its "split_adj" totals line). */
+export const splitAdjustment = (order: OrderRec): number => totalsAmount(order, 'split_adj');
+
 /**
- * The order's total as its lines give it: each live line's total and taxes less its share of the order
- * discount, the order-level modifiers, the service charge and its tax and the split adjustment, less the
- * dollar discount (which never takes it below 0).
+ * The order's total as its lines give it: each live line's worth, the order-level modifiers, the service
+ * charge and its tax and the split adjustment, less the dollar discount, which counts toward 0 and never
+ * past it (a refund's total is negative: its dollar discount keeps back what the sale took off).
  */
 export function linesTotal(order: OrderRec): number {
   let total = num(order.modifierAmount);
-  for (const l of liveLines(order)) total += num(l.ItemSubTotal) + lineTaxes(l) - num(l.OrderDiscountAmount);
-  total += num(order.Gratuity) + num(order.GratuityTax) + totalsAmount(order, 'split_adj');
+  for (const l of liveLines(order)) total += lineWorth(l);
+  total += num(order.Gratuity) + num(order.GratuityTax) + splitAdjustment(order);
   const dollar = num(order.DollarDiscount);
-  if (dollar > 0) total = Math.max(0, total - dollar);
+  if (dollar > 0) total = total < 0 ? Math.min(0, total + dollar) : Math.max(0, total - dollar);
   return total;
 }
 
 /** The rounding the terminal may have done on the way to the total: a cent per line and per step. */
 export const totalTolerance = (order: OrderRec): number => 0.01 * (liveLines(order).length + 4);
 
+/**
+ * What a split took a line from: the lines of the order it was split from (a part's line is named after
+ * its source line, with "-" and the part's number added), and the adjustment the split's other parts
+ * carry that this part may make up for (the last part stored keeps what the others left).
+ */
+export interface SplitOrigin {
+  lines: ReadonlySet<string>;
+  carried: number;
+}
+
+/** A line as the terminal's line rule reads it: a fixed total is a flag the terminal never sets. */
+const priced = (l: Rec, SalePrice: unknown) => ({ ...l, FixedTotal: 0, SalePrice }) as never;
+
+/**
+ * The unit price an item discount starts from: the base price with its modifiers, or, on a line paid with
+ * points, its unit price (0).
+ */
+const discountBase = (l: Rec): number =>
+  Number(l.Redeemed) === 1 ? num(l.UnitPrice) : lineUnitPrice(l as never);
+
 /** The line's total before its item discount, by the terminal's own rule, from its undiscounted price. */
-function undiscounted(l: Rec): number | undefined {
-  if (absent(l.UnitPrice) || l.FixedTotal) return undefined;
-  return Math.abs(calculate_product_total({ ...l, SalePrice: num(l.UnitPrice) } as never));
+const undiscounted = (l: Rec): number => calculate_product_total(priced(l, discountBase(l)));
+
+/**
+ * How far a line's total may stand from what its own fields give: nothing beyond the cent, except on a
+ * part of a split by amounts, whose quantity and total were each scaled and rounded apart, by half a cent
+ * of quantity per part before it (a part's number ends its line's id; a part of a part adds its own).
+ */
+function lineRoom(l: Rec, origin: SplitOrigin | undefined): number {
+  const id = String(l.id ?? '');
+  const source = /^(.*)-\d{1,3}$/.exec(id)?.[1];
+  if (!origin || source === undefined || !origin.lines.has(source)) return CENT_EXACT;
+  const numbers = /(?:-\d{1,3})+$/.exec(id)![0].split('-').slice(1);
+  const parts = numbers.reduce((sum, k) => sum + Number(k), 0);
+  const unit = Math.abs(undiscounted({ ...l, Qty: 1 }));
+  return CENT_EXACT + parts * (0.005 * unit + 0.01);
+}
+
+/** Whether the line's total is what its own prices, quantity, weight, modifiers and discount give. */
+function repriceRefusal(l: Rec, at: string, origin: SplitOrigin | undefined): string | null {
+  const total = num(l.ItemSubTotal);
+  const room = lineRoom(l, origin);
+  const byPrice = calculate_product_total(priced(l, num(l.SalePrice)));
+  if (Math.abs(byPrice - total) > room) {
+    return `Field "${at}.ItemSubTotal" is ${money(total)}, but its price and quantity make ${money(byPrice)}`;
+  }
+  const byDiscount = undiscounted(l) - num(l.ItemDiscountAmount);
+  if (Math.abs(byDiscount - total) > room) {
+    return `Field "${at}.ItemSubTotal" is ${money(total)}, but its price less its discount makes ${money(byDiscount)}`;
+  }
+  return null;
 }
 
 /**
  * The first thing wrong with a closing order's lines, as a refusal naming the field; null when none.
- * A sale's live lines have a quantity above 0 (returned lines make the order a refund); no line is
- * discounted below nothing.
+ * A sale's live lines have a quantity above 0 (returned lines make the order a refund), prices and
+ * modifiers not below 0; taxes and discounts are charged on a sale and given back on a refund, never the
+ * other way; every line totals what its own fields give; no line is discounted below nothing. `origin` is the split the order is a part of, when it is one.
  */
-export function closingLinesRefusal(order: OrderRec, sale: boolean): string | null {
+export function closingLinesRefusal(order: OrderRec, sale: boolean, origin?: SplitOrigin): string | null {
   const items = Array.isArray(order.items) ? (order.items as unknown[]) : [];
   for (let i = 0; i < items.length; i++) {
     const l = items[i];
@@ -69,22 +130,51 @@ export function closingLinesRefusal(order: OrderRec, sale: boolean): string | nu
     const at = `order.items[${i}]`;
     const qty = num(l.Qty);
     if (sale && !absent(l.Qty) && !(qty > 0)) return `Field "${at}.Qty" must be above 0 on a sale`;
-    const discount = num(l.ItemDiscountAmount);
-    if (sale && discount < 0) return `Field "${at}.ItemDiscountAmount" must not be below 0`;
-    const gross = undiscounted(l);
-    // A quantity scaled by a split is rounded to the cent: half a unit price of room for it.
-    const room = 0.01 + Math.abs(num(l.UnitPrice)) * 0.005;
-    if (gross !== undefined && Math.abs(discount) > gross + room) {
-      return `Field "${at}.ItemDiscountAmount" is more than the line is worth (${gross.toFixed(2)})`;
+    for (const f of ['Price', 'ModifierAmount', 'ModifierFixAmount']) {
+      if (sale && num(l[f]) < 0) return `Field "${at}.${f}" must not be below 0 on a sale`;
     }
+    // A sale's amounts are charged, a refund's given back: neither way may a part of a line turn round.
+    const against = (v: unknown) => (sale ? num(v) < 0 : num(v) > 0);
+    const taxes = Array.isArray(l.Taxes) ? (l.Taxes as unknown[]) : [];
+    if (taxes.some((t) => isRecord(t) && against(t.ItemTaxAmount))) {
+      return `Field "${at}.Taxes" must ${sale ? 'not be below' : 'not be above'} 0 on a ${sale ? 'sale' : 'refund'}`;
+    }
+    if (sale && Number(l.Redeemed) === 1 && !(num(l.RedeemNote) > 0)) {
+      return `Field "${at}.RedeemNote" must name the points that paid the line`;
+    }
+    const discount = num(l.ItemDiscountAmount);
+    if (against(discount)) return `Field "${at}.ItemDiscountAmount" must take the line's own sign`;
+    const gross = Math.abs(undiscounted(l));
+    const room = lineRoom(l, origin);
+    if (Math.abs(discount) > gross + room) {
+      return `Field "${at}.ItemDiscountAmount" is more than the line is worth (${money(gross)})`;
+    }
+    const repriced = repriceRefusal(l, at, origin);
+    if (repriced) return repriced;
     const share = num(l.OrderDiscountAmount);
-    if (sale && share < 0) return `Field "${at}.OrderDiscountAmount" must not be below 0`;
+    if (against(share)) return `Field "${at}.OrderDiscountAmount" must take the line's own sign`;
     if (Math.abs(share) > Math.abs(num(l.ItemSubTotal)) + 0.01) {
       return `Field "${at}.OrderDiscountAmount" is more than the line is worth`;
     }
   }
   for (const f of ['Gratuity', 'GratuityTax', 'DollarDiscount', 'SubTotalDiscount']) {
     if (sale && num(order[f]) < 0) return `Field "order.${f}" must not be below 0`;
+  }
+  return splitAdjustmentRefusal(order, origin);
+}
+
+/**
+ * A split adjustment makes a part of a split by amounts come to exactly its amount: it stands only on a
+ * part of a split the store holds, and is no more than the rounding of the part's own lines and steps,
+ * and, on the part that keeps what the others left, what their adjustments carried.
+ */
+function splitAdjustmentRefusal(order: OrderRec, origin: SplitOrigin | undefined): string | null {
+  const adj = splitAdjustment(order);
+  if (Math.abs(adj) < CENT_EXACT) return null;
+  if (!origin) return 'Field "order.totals" carries a split adjustment, but the order is no part of a split';
+  const bound = totalTolerance(order) + origin.carried;
+  if (Math.abs(adj) > bound + 1e-9) {
+    return `Field "order.totals" carries a split adjustment of ${money(adj)}, more than the split's rounding (${money(bound)})`;
   }
   return null;
 }

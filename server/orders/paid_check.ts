@@ -1,14 +1,16 @@
 // The paid check: a sale or refund is closed as done only when its lines, its total and its confirmed
-// payments agree; every order's send type follows its own status.
+// payments agree; every order's send type follows its own status. The order endpoints keep sales and
+// refunds only: a sales or purchase order is posted through the wholesale endpoint, which books what it
+// does to cards and members, and is never stored here unpaid.
 import type { OrderRec } from './orders';
 import { cents } from '../frame/numbers';
-import { closingLinesRefusal, shippingAmount, totalRefusal } from './order_money';
+import { closingLinesRefusal, shippingAmount, totalRefusal, type SplitOrigin } from './order_money';
 import { paymentsRefusal, type KnownMethod } from '../payments/payments';
 
-/** The kinds of order the store keeps; an order without a `Type` is a sale. */
-export const ORDER_TYPES = ['Sale', 'Refund', 'SO', 'PO'];
-/** Sales and refunds are settled by payments; sales and purchase orders are not paid at the till. */
-const SETTLED_TYPES = ['Sale', 'Refund'];
+/** The kinds of order the order endpoints keep; an order without a `Type` is a sale. */
+export const ORDER_TYPES = ['Sale', 'Refund'];
+/** The kinds posted through the wholesale endpoint. */
+const POSTED_TYPES = ['SO', 'PO'];
 
 type Rec = Record<string, unknown>;
 
@@ -61,21 +63,28 @@ function settledRefusal(order: OrderRec, sale: boolean): string | null {
   return null;
 }
 
-/** The refusal of an order that the store must not take as it is sent; null when it may be stored. */
+/**
+ * The refusal of an order that the store must not take as it is sent; null when it may be stored.
+ * `origin` is what the split the order is a part of took its lines from, when it is one.
+ */
 export function orderPaymentRefusal(
   order: OrderRec,
   isUpdate: number,
   knownMethod: KnownMethod = () => true,
+  origin?: SplitOrigin,
 ): string | null {
   const unreadable = paymentsRefusal(order, knownMethod);
   if (unreadable) return unreadable;
   const type = absent(order.Type) ? 'Sale' : String(order.Type);
+  if (POSTED_TYPES.includes(type)) {
+    return `Field "order.Type" is ${type}: a sales or purchase order is posted, not sent as a sale`;
+  }
   if (!ORDER_TYPES.includes(type)) return `Field "order.Type" must be one of ${ORDER_TYPES.join(', ')}`;
   const byStatus = sendTypeOfStatus(order);
   if (byStatus !== undefined && isUpdate !== byStatus) {
     return `Field "is_update" must be ${byStatus} for an order of Status ${String(order.Status ?? 0)}`;
   }
-  if (!SETTLED_TYPES.includes(type) || !closesAsDone(isUpdate, order)) return null;
+  if (!closesAsDone(isUpdate, order)) return null;
   const sale = type === 'Sale';
-  return closingLinesRefusal(order, sale) ?? totalRefusal(order, sale) ?? settledRefusal(order, sale);
+  return closingLinesRefusal(order, sale, origin) ?? totalRefusal(order, sale) ?? settledRefusal(order, sale);
 }

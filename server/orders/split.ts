@@ -4,6 +4,7 @@
 // read back what a split left: its parts and what of it is still open.
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
+import { splitAdjustment, type SplitOrigin } from './order_money';
 import { cents } from '../frame/numbers';
 
 interface SplitFaults {
@@ -43,6 +44,44 @@ export function splitPartRefusal(db: Db, order: OrderRec): string | undefined {
   if (f.seen !== f.refusePart) return undefined;
   f.refusePart = 0;
   return f.message;
+}
+
+/** The orders split from the order named, oldest first, not counting cancelled ones. */
+function partsOf(db: Db, no: string): OrderRow[] {
+  return db
+    .prepare(
+      "SELECT * FROM orders WHERE cancelled = 0 AND json_extract(record, '$.ReferenceTransactionNo') = ? ORDER BY seq",
+    )
+    .all(no) as OrderRow[];
+}
+
+/**
+ * What the split an order is a part of took its lines from: the lines of the order it names as its origin
+ * (a sale of the store's), and, for the part stored last of those not voided (the one that keeps what the
+ * others left), the split adjustments the others carry. Undefined for an order that is no part of a split
+ * (a refund names its sale, not a split).
+ */
+export function splitOriginOf(db: Db, order: OrderRec): SplitOrigin | undefined {
+  const ref = referenceOf(order);
+  if (order.Type === 'Refund' || ref === '' || ref === '0') return undefined;
+  const row = getOrderRow(db, ref);
+  if (!row || row.cancelled) return undefined;
+  const source = readOrder(row);
+  if (source.Type === 'Refund') return undefined;
+  const lines = new Set<string>();
+  for (const l of Array.isArray(source.items) ? (source.items as unknown[]) : []) {
+    const id = l && typeof l === 'object' ? (l as OrderRec).id : undefined;
+    if (id !== undefined && id !== null && id !== '') lines.add(String(id));
+  }
+  const no = String(order.TransactionNo ?? '');
+  const others = partsOf(db, ref)
+    .filter((r) => r.transaction_no !== no)
+    .map((r) => ({ seq: r.seq, order: readOrder(r) }))
+    .filter((p) => Number(p.order.Status ?? 0) !== -1);
+  const own = getOrderRow(db, no);
+  const last = !own || others.every((p) => p.seq < own.seq);
+  const carried = last ? others.reduce((sum, p) => sum + Math.abs(splitAdjustment(p.order)), 0) : 0;
+  return { lines, carried };
 }
 
 /** The n-th new split part from now is refused, once, with the message (the default one when empty); 0 clears. */

@@ -2,6 +2,7 @@
 import type { Rec } from './reports';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { moneyText } from '../frame/numbers';
 
 type Table = Record<string, string>;
 const tables = new Map<string, Table>();
@@ -170,7 +171,7 @@ export function hourlyText(d: Rec, language: string): string {
 
 export function cashierText(d: Rec, language: string): string {
   const L = captions(language);
-  const f2 = (v: unknown) => Number(v ?? 0).toFixed(2);
+  const f2 = (v: unknown) => moneyText(v);
   return [
     ...head(L('Cashier Tips Report'), d),
     row('Cashier', 'Count', 'Order Total', 'Tips'),

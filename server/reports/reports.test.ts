@@ -221,7 +221,7 @@ describe('day-end report', () => {
     expect(r).toMatchObject({
       gross_sales: '30.00',
       tax_total: '1.50',
-      net_sales: '23.50',
+      net_sales: '24.50', // 30.00 less the 0.50 order discount and the 5.00 refund
       net_cash: '26.50',
       Guest: 3,
       GuestAdult: 2,

@@ -2,6 +2,7 @@
 // category and by tag, sales by hour, and orders and tips per cashier. Replies carry the field names
 // the terminal reads, letter for letter (`NonRevenuCategory`, `item_disount`, `net_salse`, ...).
 import Decimal from 'decimal.js';
+import { roundTo } from '../frame/numbers';
 
 export type Rec = Record<string, unknown>;
 
@@ -66,6 +67,15 @@ const NON_TAX_CODES = new Set([
   'service_fee',
 ]);
 const ORDER_DISCOUNT_CODES = ['discount_a', 'discount_b', 'discount_s'];
+/** The tax lines an order's totals round to the cent; any other tax code is kept to six places. */
+const ROUNDED_TAX_CODES = new Set(['GST', 'PST', 'QST', 'HST', 'LQT']);
+/** A line that pays out a returned card's value: stored value given back, not a sale. */
+const isCardReturn = (line: Rec) => line.Type === 'ReturnCard';
+/** An order that does nothing but pay out returned cards. */
+const returnsCardsOnly = (order: Rec) => {
+  const lines = activeLines(order);
+  return lines.length > 0 && lines.every(isCardReturn);
+};
 const UNSET_TIME = '2022-01-01 00:00:00';
 
 // ------------------------------------------------------------------ reading records
@@ -255,18 +265,25 @@ export function dayEndReport(
   for (const { order } of done) {
     for (const p of confirmed(order)) {
       const type = methodType(l, p.Method);
-      const refund = isRefund(order) || p.Type === 'Refund';
-      const target = refund ? refundPay : NON_REVENUE_PAYMENT_TYPES.has(type) ? nonRevenuePay : income;
+      // Money given back on a refund order is a sales refund, unless the order only returns cards:
+      // paying out a card's value gives back stored value sold earlier, which was never revenue.
+      const payout = returnsCardsOnly(order);
+      const refund = !payout && (isRefund(order) || p.Type === 'Refund');
+      const target = refund
+        ? refundPay
+        : payout || NON_REVENUE_PAYMENT_TYPES.has(type)
+          ? nonRevenuePay
+          : income;
       const g = target.get(methodName(l, p.Method));
       g.count++;
       g.amount = g.amount.plus(paidForOrder(p));
-      if (refund) pennyRefund = pennyRefund.plus(dec(p.PennyRounding));
+      if (refund || payout) pennyRefund = pennyRefund.plus(dec(p.PennyRounding));
       else pennySale = pennySale.plus(dec(p.PennyRounding));
       if (type !== 'Cash') nonCashTips = nonCashTips.plus(dec(p.Tips));
       surcharge = surcharge.plus(dec(p.Surcharge));
       if (type === 'Cash') {
         const kept = dec(p.PaymentAmount).minus(dec(p.ChangeAmount));
-        cashIn = refund ? cashIn.minus(kept.abs()) : cashIn.plus(kept);
+        cashIn = refund || payout ? cashIn.minus(kept.abs()) : cashIn.plus(kept);
       }
     }
   }
@@ -274,14 +291,18 @@ export function dayEndReport(
   const gratuityOrders = sales.filter((o) => !dec(o.order.Gratuity).isZero());
   const gratuity = sum(sales.map((o) => dec(o.order.Gratuity)));
 
-  const taxes = new Groups<{ type: string; amount: Decimal }>((type) => ({ type, amount: new Decimal(0) }));
-  for (const { order } of sales) {
-    for (const line of activeLines(order)) {
-      for (const tx of list(line.Taxes)) {
-        const code = text(tx.TaxType) || text(tx.TaxName);
-        if (!NON_TAX_CODES.has(code))
-          taxes.get(code).amount = taxes.get(code).amount.plus(dec(tx.ItemTaxAmount));
-      }
+  // By code; named as the receipts name the tax (its totals line's name, "Deposit" for "LQT"). A
+  // refunded sale gives its taxes back: its receipt's tax lines count against the day's.
+  const taxes = new Groups<{ type: string; amount: Decimal }>((code) => ({ type: code, amount: new Decimal(0) }));
+  let refundedTax = new Decimal(0);
+  for (const { order } of done) {
+    if (returnsCardsOnly(order)) continue;
+    for (const [code, { name, amount }] of orderTaxes(order)) {
+      const g = taxes.get(code);
+      const signed = isRefund(order) ? amount.abs().negated() : amount;
+      g.amount = g.amount.plus(signed);
+      if (isRefund(order)) refundedTax = refundedTax.plus(amount.abs());
+      if (g.type === code && name) g.type = name;
     }
   }
   const taxRows = taxes.values().map((x) => ({ type: x.type, amount: money(x.amount) }));
@@ -415,8 +436,10 @@ export function dayEndReport(
     refund: money(refundTotal),
     PennyRound: money(pennySale.plus(pennyRefund)),
     tax_total: money(taxTotal),
+    // Gross sales are the lines' totals, already net of their item discounts.
+    // A refund gives back the sale and its taxes: the sale's part is what leaves net sales.
     net_sales: money(
-      gross.minus(itemDiscountTotal).minus(orderDiscountTotal).minus(nonRevenueItemsTotal).minus(refundTotal),
+      gross.minus(orderDiscountTotal).minus(nonRevenueItemsTotal).minus(refundTotal.minus(refundedTax)),
     ),
     net_cash: money(cashIn.plus(inAmount).minus(outAmount)),
     Guest: sum(sales.map((o) => dec(o.order.CustomerCount))).toNumber(),
@@ -441,6 +464,32 @@ export function dayEndReport(
     };
   }
   return data;
+}
+
+/**
+ * An order's taxes by code, as its receipt prints them: the amount of the code's totals line when the
+ * order has one, else the sum of its lines' and its service charge's taxes of that code, rounded as the
+ * order's totals round it (to the cent for the rounded tax lines, six places for any other).
+ */
+function orderTaxes(order: Rec): Map<string, { name: string; amount: Decimal }> {
+  const sums = new Map<string, Decimal>();
+  const taxRecords = [...activeLines(order).flatMap((line) => list(line.Taxes)), ...list(order.GratuityTaxs)];
+  for (const tx of taxRecords) {
+    const code = text(tx.TaxType) || text(tx.TaxName);
+    if (NON_TAX_CODES.has(code)) continue;
+    sums.set(code, (sums.get(code) ?? new Decimal(0)).plus(dec(tx.ItemTaxAmount)));
+  }
+  const totals = list(order.totals);
+  const out = new Map<string, { name: string; amount: Decimal }>();
+  for (const [code, amount] of sums) {
+    const shown = totals.find((t) => text(t.Code) === code);
+    const places = ROUNDED_TAX_CODES.has(code) ? 2 : 6;
+    out.set(code, {
+      name: text(shown?.Name1),
+      amount: shown ? dec(shown.Amount) : new Decimal(roundTo(amount.toNumber(), places)),
+    });
+  }
+  return out;
 }
 
 /** The order discount taken: its discount totals lines, else the recorded order discount amounts. */

@@ -48,7 +48,7 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     return ok({ order });
   });
 
-  endpoint(app, state, 'api/transaction/cancel', { transcaction_no: 'text' }, (body) =>
-    cancelOrder(db, String(body.transcaction_no)),
+  endpoint(app, state, 'api/transaction/cancel', { transcaction_no: 'text' }, (body, ctx) =>
+    cancelOrder(db, String(body.transcaction_no), ctx.device!.device_id),
   );
 }

@@ -560,6 +560,11 @@ export function posSettings(storeType: StoreType, storeName: string): Rec {
     pos_type: storeType,
     StoreName: storeName,
     line1: storeName,
+    // The store's own lines at the head of its bills and receipts.
+    StoreAddress1: '1208 Harbour Street',
+    StoreAddress2: 'Vancouver, BC V6B 1A1',
+    StorePhone: '604-555-0142',
+    TaxNumber: '81234 5678 RT0001',
     AdultName: 'Adult',
     ChildName: 'Child',
     AskSendToKitchen: 'Disable',

@@ -11,8 +11,16 @@ describe('money rounding rules', () => {
     ['roundTo: no value', undefined, 2, 0],
     ['roundTo: number at the start of a text', '12.5abc', 0, 13],
     ['roundTo: plain case', 1.234, 2, 1.23],
-    ['roundTo: stored double of 2.675 is below the half', 2.675, 2, 2.67],
-    ['roundTo: stored double of 1.005 is below the half', 1.005, 2, 1],
+    ['roundTo: 2.675 is a half on its decimal value', 2.675, 2, 2.68],
+    ['roundTo: 1.005 is a half on its decimal value', 1.005, 2, 1.01],
+    ['roundTo: a sum held just below its half (14.50 + 0.725)', 14.5 + 0.725, 2, 15.23],
+    ['roundTo: a product held just below its half (0.725 × 3)', 0.725 * 3, 2, 2.18],
+    ['roundTo: a negative sum held just above its half', -(14.5 + 0.725), 2, -15.23],
+    ['roundTo: the same half as text', '15.225', 2, 15.23],
+    ['roundTo: binary noise above a whole cent stays', 0.1 + 0.2, 2, 0.3],
+    ['roundTo: just below a half is not a half', 15.2249, 2, 15.22],
+    ['roundTo: a six-place tax at its half', 0.0000005, 6, 0.000001],
+    ['roundTo: a large amount at its half', 12345678.125, 2, 12345678.13],
     ['roundTo: a true half goes away from zero', 2.5, 0, 3],
     ['roundTo: a negative half goes away from zero', -2.5, 0, -3],
     ['roundTo: 0.125 is exact, away from zero', 0.125, 2, 0.13],
@@ -24,8 +32,10 @@ describe('money rounding rules', () => {
 
   it.each([
     ['two-decimal text of a product', 1.5 * 3, '4.50'],
-    ['two-decimal text rounds the stored double', 2.675, '2.67'],
-    ['two-decimal text of 1.005', 1.005, '1.00'],
+    ['two-decimal text rounds the decimal value', 2.675, '2.68'],
+    ['two-decimal text of 1.005', 1.005, '1.01'],
+    ['two-decimal text of 14.50 + 0.725', 14.5 + 0.725, '15.23'],
+    ['two-decimal text of a large half', 123456789.005, '123456789.01'],
     ['two-decimal text of a text amount', '12.3', '12.30'],
     ['two-decimal text never shows -0.00', -0.001, '0.00'],
     ['two-decimal text of a non-number counts 0', 'x', '0.00'],
@@ -38,6 +48,7 @@ describe('money rounding rules', () => {
     ['decimal tax total rounds the decimal text: 2.675', 2.675, 2.68],
     ['decimal tax total of 1.005', 1.005, 1.01],
     ['decimal tax total of a negative half', -0.125, -0.13],
+    ['decimal tax total of a six-place sum held below its half', 0.145 + 0.58, 0.73],
   ])('%s', (_rule, value, expected) => {
     expect(decimalRound(value)).toBe(expected);
   });

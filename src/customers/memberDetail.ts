@@ -1,5 +1,6 @@
 // The member detail's rules: the money value of the points, and the editor's start from the member's
 // primary address with the country and province found by id, by name, or from the store's settings.
+import { fixedText } from '../core/money';
 import { primaryAddress, type Rec } from './members';
 
 /** Points divided by the rate (a whole number), two decimals; "0.00" when either is no number or 0. */
@@ -7,7 +8,7 @@ export function pointsValue(rate: unknown, points: unknown): string {
   const r = parseInt(String(rate ?? ''), 10);
   const p = Number(points);
   if (!r || Number.isNaN(r) || points === undefined || points === null || Number.isNaN(p)) return '0.00';
-  return (p / r).toFixed(2);
+  return fixedText(p / r, 2);
 }
 
 export interface DetailForm {

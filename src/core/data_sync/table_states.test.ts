@@ -247,7 +247,7 @@ describe('totals increment', () => {
       '6.50',
       '0.50',
       '6.00',
-      3.25,
+      3.26, // 1.255 rounds up to 1.26
     ]);
   });
 

@@ -417,7 +417,13 @@ async function memberPoints(run: CloseRun): Promise<void> {
 async function finalReceipt(run: CloseRun): Promise<void> {
   const { ctx, order } = run;
   const reply = await sendCarryingOrder(order, () =>
-    ctx.ports.api.send_print_receipt_request(FINAL_RECEIPT, order as unknown as Rec),
+    // The receipt names who took the payment: the staff member closing the order.
+    ctx.ports.api.send_print_receipt_request(
+      FINAL_RECEIPT,
+      order as unknown as Rec,
+      0,
+      ctx.state.user?.UserName ?? '',
+    ),
   );
   if (reply.status === 0) {
     ctx.ports.data.checkSync(reply);

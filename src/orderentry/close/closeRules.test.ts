@@ -210,7 +210,7 @@ describe('the card postings of a closed order', () => {
   });
 
   it('the item count at the close adds the size of every live quantity', () => {
-    expect(closingItemCount([{ Qty: -2 }, { Qty: 1.005 }, { Qty: 3, Deleted: 1 }, { Qty: 0.5 }])).toBe(3.5);
+    expect(closingItemCount([{ Qty: -2 }, { Qty: 1.005 }, { Qty: 3, Deleted: 1 }, { Qty: 0.5 }])).toBe(3.51);
   });
 
   it("the coupon reported is the last line coupon, deleted lines too, else the order's", () => {

@@ -2,6 +2,7 @@
 // discount, a product coupon the item discount of a line of its product, a group-buy code an order
 // discount once the order is large enough. A coupon is redeemed at the store server before it takes
 // effect and given back there when it comes off the order. An order holds one coupon at a time.
+import { fixedText } from '../../core/money';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
@@ -137,10 +138,10 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
     Coupon: { couponListId: c.id, couponId: c.coupon_id, couponNumber: c.couponNumber },
   } as unknown as OrderRecord['OrderDiscountRecord'];
   if (type === '%') {
-    order.SubTotalDiscount = ((numberOr0(order.SubTotalAmount) * amount) / 100).toFixed(2);
+    order.SubTotalDiscount = fixedText((numberOr0(order.SubTotalAmount) * amount) / 100, 2);
     order.DollarDiscount = '0.00';
   } else {
-    order.DollarDiscount = amount.toFixed(2);
+    order.DollarDiscount = fixedText(amount, 2);
     order.SubTotalDiscount = '0.00';
   }
   realUpdateTotals(order, totalsPorts(ctx));

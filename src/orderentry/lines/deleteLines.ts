@@ -205,6 +205,9 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
   }
   line.Deleted = 1;
   line.DeletedPrinted = 0;
+  // The kitchen's void ticket says why and by whom.
+  line.VoidReason = normalizeVoidReason(reason).Name1;
+  line.VoidBy = state.user?.UserName ?? '';
   if (state.OperationLog) {
     state.curOptLog = { ...copy(state.defOptLog), Code: 'DI', Data: deletedLineLog(line, reason) };
     Promise.resolve(ports.data.sendLogData(copy(state.curOptLog), 2)).catch((e: unknown) =>

@@ -50,9 +50,10 @@ describe('line total', () => {
       'a fixed total without a total takes the sale price',
       { SalePrice: 2.675, Qty: 4, FixedTotal: 1 },
       undefined,
-      2.67,
+      2.68,
     ],
-    ['rounded on the stored double', { SalePrice: 1.005, Qty: 1 }, undefined, 1],
+    ['a half cent rounds up on its decimal value', { SalePrice: 1.005, Qty: 1 }, undefined, 1.01],
+    ['a product held just below its half rounds up', { SalePrice: 0.725, Qty: 3 }, undefined, 2.18],
     ['no sale price', { Qty: 3 }, undefined, 0],
   ])('%s', (_case, line, weight, expected) => {
     expect(calculate_product_total(line, weight)).toBe(expected);

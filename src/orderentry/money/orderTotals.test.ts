@@ -176,9 +176,9 @@ describe('order totals from the lines', () => {
     expect(order.TotalItemCount).toBe(2.5);
   });
 
-  it('tax lines round the decimal form, the total the six-place sums', () => {
-    // PST 0.145 is stored just below 0.145: the tax line rounds its decimal form up to 0.15, while the
-    // total, rounded once on the stored sum 3.295, gives 3.29, a cent below the shown lines.
+  it('tax lines and the total round half-up on their decimal values', () => {
+    // PST 0.145 and the sum 3.295 are both held just below their halves: the tax line gives 0.15 and the
+    // total 3.30, as the decimal amounts do.
     const lines = [1, 2, 3].map(() => makeLine(1, { ItemSubTotal: 1 }));
     for (const l of lines)
       l.Taxes = [
@@ -201,7 +201,30 @@ describe('order totals from the lines', () => {
       '0.15',
       0.3,
     ]);
-    expect(amount(order, 'total')).toBe('3.29');
+    expect(amount(order, 'total')).toBe('3.30');
+  });
+
+  it.each<[string, number[], number, string[], string, number]>([
+    // case, line prices, tax group, [sub_total, GST, PST], total, tax rounding shown
+    ['one Beef Burger 14.50 with GST 5 %: 14.50 + 0.725', [14.5], 1, ['14.50', '0.73', '0.00'], '15.23', 0],
+    ['two of 0.29 with GST 5 %: taxes 0.0145 each', [0.29, 0.29], 1, ['0.58', '0.03', '0.00'], '0.61', 0],
+    [
+      '1.05 with GST 5 % and PST 7 %: 1.176 against shown 1.17',
+      [1.05],
+      2,
+      ['1.05', '0.05', '0.07'],
+      '1.18',
+      0.01,
+    ],
+    ['0.35 with GST 5 % and PST 7 %: 0.0175 and 0.0245', [0.35], 2, ['0.35', '0.02', '0.02'], '0.39', 0],
+    ['2.25 three times with GST 5 %', [2.25, 2.25, 2.25], 1, ['6.75', '0.34', '0.00'], '7.09', 0],
+  ])('%s', (_case, prices, group, shown, total, rounding) => {
+    const lines = prices.map((p) => makeLine(p, { TaxTypeIDn: group }));
+    for (const l of lines) recomputeLine(l, 'N1');
+    const order = addTotalByOrder(makeOrder(lines));
+    expect(['sub_total', 'GST', 'PST'].map((c) => amount(order, c))).toEqual(shown);
+    expect([amount(order, 'total'), order.TotalAmount]).toEqual([total, total]);
+    expect(taxRoundingDifference(order.totals)).toBe(rounding);
   });
 
   it('order-level modifiers start the subtotal and count in the total, also on an order without lines', () => {

@@ -97,11 +97,11 @@ describe('the totals shown at once after a change', () => {
     const { changed: c2, updatecnt: u2, ...computed } = saved;
     expect([changed, updatecnt, c2, u2]).toEqual([3, 2, 3, 3]);
     expect(shown).toEqual(computed);
-    expect(order.TotalAmount).toBe('16.27');
+    expect(order.TotalAmount).toBe('16.28'); // 15.50 + 0.775
     expect('SplitAmount' in order).toBe(false);
     // The tick still finds the change pending and saves it.
     updateTotal(order, ports);
-    expect(calls).toEqual(['store 16.27', 'rows', 'display 16.27']);
+    expect(calls).toEqual(['store 16.28', 'rows', 'display 16.28']);
   });
 
   it('an order with no pending change is left as it is', () => {

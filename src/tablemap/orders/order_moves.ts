@@ -2,6 +2,7 @@
 import { deepCopy, num, round, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
 import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/order_refusals';
+import { fixedText } from '../../core/money';
 import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
 
@@ -302,7 +303,7 @@ function buildJoinedOrder(
     }
     for (const total of order.totals ?? []) {
       for (const own of into.totals ?? []) {
-        if (own.Code === total.Code) own.Amount = (num(own.Amount) + num(total.Amount)).toFixed(2);
+        if (own.Code === total.Code) own.Amount = fixedText(num(own.Amount) + num(total.Amount), 2);
       }
       if (total.Code === 'split_adj') into.SplitAmount = num(into.SplitAmount) + num(total.Amount);
     }

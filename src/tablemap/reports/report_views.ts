@@ -2,6 +2,7 @@
 // letter for letter. A view adds up nothing but the day-end discount total and shows every other
 // value as the reply carries it, lists in the reply's order.
 import { shortText } from '../../core/names';
+import { fixedText } from '../../core/money';
 
 /**
  * A caption: `tr` marks one that goes through the translation tables, the others are fixed;
@@ -66,10 +67,9 @@ export function isZeroish(v: unknown): boolean {
   return false;
 }
 
-/** Fixed places, rounding half away from zero on the stored double. */
+/** Fixed places, rounded as every amount is (half-up on the decimal value). */
 export function places(v: unknown, n: number): string {
-  const s = num(v).toFixed(n);
-  return /^-0(\.0+)?$/.test(s) ? s.slice(1) : s;
+  return fixedText(num(v), n);
 }
 
 export function headerRows(h: ReportHeader): SheetRow[] {

@@ -1,0 +1,245 @@
+// The paid check's match of member and card payments with their books, through the terminal's own
+// wrappers: a closing order's member-credit, points and value-card payments stand only with their entry
+// in the member ledger or the card book, booked for that order, for that amount and not given back; each
+// other close is refused with a message and nothing is stored, and a close whose payments were booked is
+// taken, once, however often it is sent.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as api from '../../src/core/api';
+import * as members from '../../src/core/api/members';
+import * as ewallet from '../../src/core/api/ewallet';
+import { getOrderRow } from '../orders/orders';
+import { allMoves } from '../members/ledger';
+import { updateCards } from '../cards/cards';
+import { pairAs, station, startOn, stop, type Running } from './helpers';
+
+let s: Running;
+beforeAll(async () => {
+  s = await startOn();
+  await pairAs(station(s.port));
+  // A value card the store sold before these payments (its own sale, as a sales order sells one).
+  updateCards(s.db, {
+    type: 0,
+    transactionNo: 'PT-CARDS',
+    memberId: 0,
+    cards: [{ CardNo: 'VC1001', Amount: 0 }],
+    location: '01',
+    requestId: 'PT-CARDS',
+  });
+});
+afterAll(() => stop(s));
+
+type Rec = Record<string, unknown>;
+
+const CASH = 1;
+const GIFT_CARD = 5;
+const CREDIT = 6;
+const POINTS = 7;
+const ANN = { IDn: 1 };
+const EVE = 5001;
+
+const pay = (PaymentAmount: number, fields: Rec = {}): Rec => ({
+  Method: CASH,
+  Type: PaymentAmount < 0 ? 'Refund' : 'Payment',
+  Status: 'Confirmed',
+  PaymentAmount,
+  ChangeAmount: 0,
+  Tips: 0,
+  PennyRounding: 0,
+  ...fields,
+});
+
+let n = 0;
+/** A closed order of 11.25 with the given payments. */
+const closed = (payments: Rec[], fields: Rec = {}): Rec => {
+  const no = `PT-${++n}`;
+  return {
+    TransactionNo: no,
+    Type: 'Sale',
+    Status: 1,
+    TableIDn: 4,
+    TotalAmount: 11.25,
+    items: [
+      {
+        id: `${no}-l`,
+        Name1: 'Soup',
+        Qty: 1,
+        Price: 11.25,
+        UnitPrice: 11.25,
+        SalePrice: 11.25,
+        ItemSubTotal: 11.25,
+      },
+    ],
+    totals: [],
+    payments,
+    ...fields,
+  };
+};
+
+const credit = (amount: number, no: string, ref: string) =>
+  members.vip_credit_sale(ANN, no, amount, 11.25, ref);
+const booked = (reply: { status: number }) => expect(reply.status).toBe(0);
+const standing = () => allMoves(s.db).filter((m) => m.type === 'pay' && !m.given_back).length;
+const next = () => `PT-${n + 1}`;
+
+/** Each row books what it needs, then answers the close to send. */
+const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
+  [
+    'a member-credit payment the member book never booked',
+    async () => closed([pay(11.25, { Method: CREDIT, MemberReference: 'never-booked' })]),
+    'member payment of 11.25 that the member book never booked',
+  ],
+  [
+    'a member-credit payment with no reference',
+    async () => closed([pay(11.25, { Method: CREDIT })]),
+    'never booked',
+  ],
+  [
+    'a points payment the member book never booked',
+    async () => closed([pay(11.25, { Method: POINTS, MemberReference: 'no-points' })]),
+    'never booked',
+  ],
+  [
+    'an e-wallet payment under a reference number the service never gave',
+    async () => closed([pay(11.25, { Method: CREDIT, PaymentGateway: 'eWallet:EW999999' })]),
+    'never booked',
+  ],
+  [
+    'a member payment booked for another order',
+    async () => {
+      booked(await credit(1, 'PT-ELSEWHERE', 'pt-elsewhere'));
+      return closed([pay(1, { Method: CREDIT, MemberReference: 'pt-elsewhere' }), pay(10.25)]);
+    },
+    'booked for order PT-ELSEWHERE',
+  ],
+  [
+    'a member payment of 1.00 counted as 11.25',
+    async () => {
+      booked(await credit(1, next(), 'pt-amount'));
+      return closed([pay(11.25, { Method: CREDIT, MemberReference: 'pt-amount' })]);
+    },
+    'pays 11.25, but the member book booked 1.00',
+  ],
+  [
+    'a member payment given back before the close',
+    async () => {
+      booked(await credit(1, next(), 'pt-back'));
+      booked(await members.vip_reload_refund(ANN, next(), 1, 11.25, 'pt-back'));
+      return closed([pay(1, { Method: CREDIT, MemberReference: 'pt-back' }), pay(10.25)]);
+    },
+    'was given back',
+  ],
+  [
+    'a close paid in cash while the member book holds a credit payment for it',
+    async () => {
+      booked(await credit(1, next(), 'pt-uncounted'));
+      return closed([pay(11.25)]);
+    },
+    'that the order does not count',
+  ],
+  [
+    'member credit given back on a refund that the member book never booked',
+    async () =>
+      closed([pay(-11.25, { Method: CREDIT, MemberRefundReference: 'no-reload' })], {
+        Type: 'Refund',
+        TotalAmount: -11.25,
+        items: [
+          {
+            id: 'r',
+            Name1: 'Soup',
+            Qty: -1,
+            Price: 11.25,
+            UnitPrice: 11.25,
+            SalePrice: 11.25,
+            ItemSubTotal: -11.25,
+          },
+        ],
+      }),
+    'gives back member credit of 11.25 that the member book never booked',
+  ],
+  [
+    'a gift-card payment no card paid',
+    async () => closed([pay(11.25, { Method: GIFT_CARD, CustomerCard: 'VC1001' })]),
+    'pays 11.25 by card VC1001, but the card book took 0.00 for the order',
+  ],
+  [
+    'a gift-card payment that names no card',
+    async () => closed([pay(11.25, { Method: GIFT_CARD })]),
+    '"order.payments[0].CustomerCard"',
+  ],
+  [
+    'a gift-card payment of 11.25 for a deduction of 5.00',
+    async () => {
+      booked(
+        await api.update_cards_request(next(), [{ CardNo: 'VC1001', Amount: -5, Bonus: 0 }], 4, 0, 'pt-c5'),
+      );
+      return closed([pay(11.25, { Method: GIFT_CARD, CustomerCard: 'VC1001' })]);
+    },
+    'but the card book took 5.00 for the order',
+  ],
+  [
+    'a gift-card payment whose deduction was given back',
+    async () => {
+      const no = next();
+      booked(
+        await api.update_cards_request(no, [{ CardNo: 'VC1001', Amount: -11.25, Bonus: 0 }], 4, 0, 'pt-c6'),
+      );
+      booked(
+        await api.update_cards_request(
+          no,
+          [{ CardNo: 'VC1001', Amount: 11.25, Bonus: 0 }],
+          5,
+          0,
+          'void:pt-c6',
+        ),
+      );
+      return closed([pay(11.25, { Method: GIFT_CARD, CustomerCard: 'VC1001' })]);
+    },
+    'but the card book took 0.00 for the order',
+  ],
+];
+
+describe('member and card payments at the paid check', () => {
+  it.each(refused)('refuses %s, naming it, and stores nothing', async (_name, build, says) => {
+    const order = await build();
+    const moves = standing();
+    const reply = await api.send_order_request(2, order);
+    expect(reply.status).toBe(1);
+    expect(String(reply.message)).toContain(says);
+    expect(getOrderRow(s.db, String(order.TransactionNo))).toBeUndefined();
+    expect(standing()).toBe(moves);
+  });
+
+  it('takes member-credit, points, e-wallet and card payments booked for the order, once', async () => {
+    const order = closed([]);
+    const no = String(order.TransactionNo);
+    booked(await credit(2, no, 'pt-ok-credit'));
+    booked(await members.vip_points_sale(ANN, no, 100, 11.25, 'pt-ok-points'));
+    const ev = (await ewallet.send_ewallet_payment_request(EVE, 3, no, 'pt-ok-ev')) as {
+      status: number;
+      data: { RefNo: string };
+    };
+    booked(ev);
+    booked(
+      await api.update_cards_request(
+        no,
+        [{ CardNo: 'VC1001', Amount: -3.25, Bonus: -2 }],
+        4,
+        0,
+        'pt-ok-card',
+      ),
+    );
+    order.payments = [
+      pay(2, { Method: CREDIT, MemberReference: 'pt-ok-credit' }),
+      pay(1, { Method: POINTS, MemberReference: 'pt-ok-points' }),
+      pay(3, { Method: CREDIT, MemberReference: 'pt-ok-ev', PaymentGateway: `eWallet:${ev.data.RefNo}` }),
+      pay(5.25, { Method: GIFT_CARD, CustomerCard: 'VC1001' }),
+    ];
+    const before = allMoves(s.db).length;
+    for (let i = 0; i < 2; i++) {
+      expect(await api.send_order_request(2, order)).toMatchObject({ status: 0 });
+      expect(await api.send_print_receipt_request(3, order)).toMatchObject({ status: 0 });
+    }
+    expect(getOrderRow(s.db, no)?.active).toBe(0);
+    expect(allMoves(s.db).length).toBe(before);
+  });
+});
