@@ -15,7 +15,7 @@ import {
   total,
 } from './so_steps';
 import { showProduct } from './order_steps';
-import { listPosted } from '../server/routes/poso';
+import { listPosted } from '../server/poso/orders';
 import { listMaster } from '../server/frame/store';
 
 test.use({ storeType: 'WholeSale' });

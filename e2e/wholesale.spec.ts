@@ -14,7 +14,7 @@ import {
   total,
 } from './so_steps';
 import { showProduct } from './order_steps';
-import { listPosted } from '../server/routes/poso';
+import { listPosted } from '../server/poso/orders';
 
 test.use({ storeType: 'WholeSale' });
 

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { chooseParty, orderNo, rows, signInToSalesOrders } from './so_steps';
 import { showProduct } from './order_steps';
-import { listPosted } from '../server/routes/poso';
+import { listPosted } from '../server/poso/orders';
 import { searchCards, updateCards } from '../server/cards/cards';
 
 test.use({ storeType: 'WholeSale' });

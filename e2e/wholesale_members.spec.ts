@@ -16,7 +16,7 @@ import {
   total,
 } from './so_steps';
 import { showProduct } from './order_steps';
-import { listPosted } from '../server/routes/poso';
+import { listPosted } from '../server/poso/orders';
 import { memberById, putMember } from '../server/members/own';
 
 test.use({ storeType: 'WholeSale' });

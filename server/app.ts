@@ -32,7 +32,7 @@ import { robotRoutes } from './sim/robot_routes';
 import { labelRoutes } from './routes/labels';
 import { paymentSimRoutes } from './sim/routes';
 import { DEFAULT_CORS_ORIGINS, guardRequests } from './frame/trust';
-import { splitRoutes } from './orders/split';
+import { splitRoutes } from './routes/split';
 import { couponRoutes } from './routes/coupons';
 import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';

@@ -231,7 +231,8 @@ export function packageExpired(pkg: Rec, now: Date): boolean {
 const packagesOf = (card: Rec): Rec[] => (Array.isArray(card.Packages) ? (card.Packages as Rec[]) : []);
 const productsOf = (pkg: Rec): Rec[] => (Array.isArray(pkg.Products) ? (pkg.Products as Rec[]) : []);
 
-function productAmounts(card: Rec): Rec[] {
+/** What a times card holds of each product: its uses and bonus uses over its active packages. */
+export function productAmounts(card: Rec): Rec[] {
   const sums = new Map<number, { Count: number; Bonus: number }>();
   for (const pkg of packagesOf(card)) {
     if (pkg.Status !== 'Active') continue;
@@ -508,34 +509,4 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
     }
     return out;
   })();
-}
-
-/** The text of a times-card receipt. */
-export function timesReceiptText(products: Rec[], card: Rec, cashier: string, computer: string): string {
-  const lines = ['Times Card', `Card ${String(card.CardNo ?? '')}`, `${cashier} ${computer}`.trim()];
-  for (const p of products) {
-    const used = num(p.count_deduct) + num(p.bonus_deduct);
-    lines.push(`${String(p.Name1 ?? p.ProductIDn ?? '')} x${used}`);
-  }
-  for (const left of productAmounts(card)) {
-    lines.push(`Left ${String(left.ProdID)}: ${num(left.Count)} + ${num(left.Bonus)} bonus`);
-  }
-  return lines.join('\n');
-}
-
-/** The text of a transfer receipt. */
-export function transferReceiptText(out: Rec, oriIn: Rec, newIn: Rec, cashier: string, computer: string) {
-  const value = (c: Rec) =>
-    c.Type === 'ValueCard'
-      ? `${num(c.Balance).toFixed(2)} + ${num(c.Bonus).toFixed(2)} bonus`
-      : productAmounts(c)
-          .map((p) => `${String(p.ProdID)}: ${num(p.Count)}+${num(p.Bonus)}`)
-          .join(', ');
-  return [
-    'Card Transfer',
-    `${cashier} ${computer}`.trim(),
-    `Out ${String(out.CardNo ?? '')} was ${value(out)}`,
-    `In ${String(newIn.CardNo ?? '')} was ${value(oriIn)}`,
-    `In ${String(newIn.CardNo ?? '')} now ${value(newIn)}`,
-  ].join('\n');
 }

@@ -4,7 +4,7 @@ import {
   get_sales_order_history_request,
   send_poso_order_request,
 } from '../../src/core/api/wholesale';
-import { listPosted } from '../routes/poso';
+import { listPosted } from '../poso/orders';
 import { adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send_poso_order_request } from '../../src/core/api/wholesale';
 import { get_card_list_request } from '../../src/core/api/cards';
-import { listPosted } from '../routes/poso';
+import { listPosted } from '../poso/orders';
 import { searchCards } from '../cards/cards';
 import { openDb, migrate } from '../db';
 import { seedDemoStore } from '../seed';

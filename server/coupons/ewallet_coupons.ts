@@ -161,6 +161,14 @@ export class EwalletCouponSim {
   }
 
   /** Every redemption and give-back that went through, oldest first. */
+  /** Every coupon issued, in the order of issue. */
+  coupons(): (CouponState | undefined)[] {
+    const numbers = this.db.prepare('SELECT coupon_number FROM sim_coupons ORDER BY id').all() as {
+      coupon_number: string;
+    }[];
+    return numbers.map((n) => this.coupon(n.coupon_number));
+  }
+
   moves(): CouponMove[] {
     const rows = this.db
       .prepare('SELECT coupon_number, kind, ref_no FROM sim_coupon_moves ORDER BY seq')

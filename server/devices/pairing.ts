@@ -107,3 +107,25 @@ export function pairDevice(db: Db, req: PairRequest, rule: StationRule): Reply {
     return ok({ token, device_no: station, license_no: id.license_no, store_id: id.store_id });
   })();
 }
+
+/** What an admin may do to a device's pairing. */
+const DEVICE_CHANGES = {
+  // A revoked device is refused, its pairing included, until the revocation is lifted.
+  revoke: 'UPDATE devices SET revoked = 1 WHERE device_id = ?',
+  lift_revocation: 'UPDATE devices SET revoked = 0 WHERE device_id = ?',
+  // The device's next pairing is accepted without its token, once; it then gets a new token.
+  approve_pairing: 'UPDATE devices SET repair_approved = 1 WHERE device_id = ?',
+} as const;
+export type DeviceChange = keyof typeof DEVICE_CHANGES;
+
+/** An admin's change of a device's pairing; false when the store knows no such device. */
+export function changeDevice(db: Db, deviceId: string, change: DeviceChange): boolean {
+  return db.prepare(DEVICE_CHANGES[change]).run(deviceId).changes > 0;
+}
+
+/** The paired devices by station, without their tokens. */
+export function listDevices(db: Db) {
+  return db
+    .prepare('SELECT device_id, device_no, revoked, paired_at, used_at FROM devices ORDER BY device_no')
+    .all();
+}

@@ -1,6 +1,6 @@
 // Test switches of the kitchen: refuse its next request, print it and lose the reply, or fail it at one of
 // its steps (as a stand-in stopped in the middle of a send would).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 
 export interface KitchenFaults {
@@ -49,37 +49,41 @@ export function loseReply(request: FastifyRequest): void {
 
 export const DEFAULT_REFUSAL = 'Kitchen printer is offline';
 
-export function kitchenFaultRoutes(app: FastifyInstance, db: Db): void {
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (losing.has(request)) {
-      losing.delete(request);
-      request.raw.socket.destroy();
+/** Whether the reply of this request is to be dropped; answers it once. */
+export function takeLostReply(request: FastifyRequest): boolean {
+  return losing.delete(request);
+}
+
+/** Whether the switch drops the reply of this kitchen request; the switch is off again once it has. */
+export function loseThisReply(db: Db): boolean {
+  const f = kitchenFaults(db);
+  if (!f.loseNext) return false;
+  f.loseNext = false;
+  return true;
+}
+
+/**
+ * Sets the switches as an admin asks: {refuse_next: 1, message?: text}, {lose_next: 1} and/or
+ * {fail_after: "lines" | "order" | "prints"}; 0 (or an empty fail_after) clears a switch. Answers the
+ * switches, or the refusal of a step the kitchen does not have.
+ */
+export function setKitchenFaults(db: Db, body: Record<string, unknown>) {
+  const f = kitchenFaults(db);
+  const on = (v: unknown) => v === true || String(v) === '1';
+  if (body.refuse_next !== undefined) {
+    f.refuseNext = on(body.refuse_next)
+      ? typeof body.message === 'string' && body.message !== ''
+        ? body.message
+        : DEFAULT_REFUSAL
+      : null;
+  }
+  if (body.lose_next !== undefined) f.loseNext = on(body.lose_next);
+  if (body.fail_after !== undefined) {
+    const step = KITCHEN_STEPS.find((s) => s === body.fail_after);
+    if (!step && body.fail_after !== '' && String(body.fail_after) !== '0') {
+      return { status: 1, message: `Field "fail_after" must be one of ${KITCHEN_STEPS.join(', ')}` };
     }
-    return payload;
-  });
-  app.register(async (admin) => {
-    // {refuse_next: 1, message?: text}, {lose_next: 1} and/or {fail_after: "lines" | "order" | "prints"};
-    // 0 (or an empty fail_after) clears a switch.
-    admin.post('/admin/kitchen', async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const f = kitchenFaults(db);
-      const on = (v: unknown) => v === true || String(v) === '1';
-      if (body.refuse_next !== undefined) {
-        f.refuseNext = on(body.refuse_next)
-          ? typeof body.message === 'string' && body.message !== ''
-            ? body.message
-            : DEFAULT_REFUSAL
-          : null;
-      }
-      if (body.lose_next !== undefined) f.loseNext = on(body.lose_next);
-      if (body.fail_after !== undefined) {
-        const step = KITCHEN_STEPS.find((s) => s === body.fail_after);
-        if (!step && body.fail_after !== '' && String(body.fail_after) !== '0') {
-          return { status: 1, message: `Field "fail_after" must be one of ${KITCHEN_STEPS.join(', ')}` };
-        }
-        f.failAfter = step ?? null;
-      }
-      return { status: 0, refuse_next: f.refuseNext, lose_next: f.loseNext, fail_after: f.failAfter };
-    });
-  });
+    f.failAfter = step ?? null;
+  }
+  return { status: 0, refuse_next: f.refuseNext, lose_next: f.loseNext, fail_after: f.failAfter };
 }

@@ -74,6 +74,15 @@ function book(db: Db, prefix: string, m: Omit<Move, 'ref_no' | 'cancelled_by'>):
   return ref;
 }
 
+/** The moves booked for a member ("QX:" or "EV:" and its id), oldest first. */
+export function movesOf(db: Db, member: string) {
+  return db
+    .prepare(
+      'SELECT ref_no, kind, member, amount, order_no, item_id, cancelled_by FROM member_moves WHERE member = ? ORDER BY seq',
+    )
+    .all(member);
+}
+
 export function moveByRef(db: Db, ref: string): Move | undefined {
   return db.prepare('SELECT * FROM member_moves WHERE ref_no = ?').get(ref) as Move | undefined;
 }
@@ -141,6 +150,22 @@ export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
     PointsAmount: round2(points * POINT_VALUE),
     RefNo: ref,
   });
+}
+
+/**
+ * A void that takes back the credit of a refund (keyed "void:" and the refund's reference) while the
+ * reload order that booked it is closed at the store: refused, the credit stands with that order.
+ */
+export function closedReloadRefusal(
+  db: Db,
+  type: string,
+  reference: string,
+  transactionNo: string,
+): BookAnswer | undefined {
+  if (type !== 'Cancel' || !reference.startsWith('void:')) return undefined;
+  const row = getOrderRow(db, transactionNo);
+  if (!row || row.active || row.cancelled) return undefined;
+  return { status: 1, message: `The credit was booked by a closed reload order: ${transactionNo}` };
 }
 
 // ---- e-wallet members ----

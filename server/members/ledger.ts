@@ -7,12 +7,19 @@ import type { Db } from '../db';
 import type { Reply } from '../frame/api';
 import { memberById, putMember, type Member } from './own';
 import { evMemberById, putEvMember } from './ewallet';
+import { listMaster } from '../frame/store';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';
 
 /** The e-wallet service values its points at this many to the dollar. */
 export const EV_POINTS_PER_DOLLAR = 100;
+
+/** The money an own member's points are worth: at the store's points per unit of money (its whole part). */
+export function ownPointsValue(db: Db, points: number): number {
+  const vip = listMaster<Record<string, unknown>>(db, 'vip_settings')[0] ?? {};
+  return points / Math.max(1, Math.trunc(num(vip.VIPConvertRate)));
+}
 
 export interface MemberMove {
   seq: number;

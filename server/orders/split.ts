@@ -2,11 +2,8 @@
 // names the order it came from (`ReferenceTransactionNo`), and voids that order once every part is
 // stored. Tests can have the store refuse a part as it arrives (a full disk, a failing store), and
 // read back what a split left: its parts and what of it is still open.
-import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../frame/api';
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
-import { adminScope } from '../routes/admin';
 
 interface SplitFaults {
   /** The n-th new part from now is refused (0: none). */
@@ -49,37 +46,27 @@ export function splitPartRefusal(db: Db, order: OrderRec): string | undefined {
 
 const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
 
-export function splitRoutes(app: FastifyInstance, state: ServerState): void {
-  adminScope(app, (admin) => {
-    // {refuse_part: n, message?}: the n-th new split part from now is refused, once; 0 clears.
-    admin.post('/admin/split', async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const f = faultsOf(state.db);
-      f.refusePart = Math.max(0, Math.floor(Number(body.refuse_part) || 0));
-      f.seen = 0;
-      f.message =
-        typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_PART_REFUSAL;
-      return { status: 0, refuse_part: f.refusePart };
-    });
+/** The n-th new split part from now is refused, once, with the message (the default one when empty); 0 clears. */
+export function refuseSplitPart(db: Db, n: number, message: string): number {
+  const f = faultsOf(db);
+  f.refusePart = n;
+  f.seen = 0;
+  f.message = message || DEFAULT_PART_REFUSAL;
+  return f.refusePart;
+}
 
-    // What became of an order that was split: the order itself, its parts and the open amount.
-    admin.get<{ Params: { no: string } }>('/admin/split/:no', async (request) => {
-      const { no } = request.params;
-      const row = getOrderRow(state.db, no);
-      const parts = (
-        state.db
-          .prepare(
-            "SELECT * FROM orders WHERE json_extract(record, '$.ReferenceTransactionNo') = ? ORDER BY seq",
-          )
-          .all(no) as OrderRow[]
-      ).map((r) => ({ transaction_no: r.transaction_no, active: r.active, order: readOrder(r) }));
-      const live = parts.filter((p) => Number(p.order.Status ?? 0) !== -1);
-      return {
-        status: 0,
-        order: row ? { active: row.active, order: readOrder(row) } : null,
-        parts,
-        parts_total: live.reduce((s, p) => s + cents(p.order.TotalAmount), 0) / 100,
-      };
-    });
-  });
+/** What became of an order that was split: the order itself, its parts and the amount they still hold. */
+export function splitView(db: Db, no: string) {
+  const row = getOrderRow(db, no);
+  const parts = (
+    db
+      .prepare("SELECT * FROM orders WHERE json_extract(record, '$.ReferenceTransactionNo') = ? ORDER BY seq")
+      .all(no) as OrderRow[]
+  ).map((r) => ({ transaction_no: r.transaction_no, active: r.active, order: readOrder(r) }));
+  const live = parts.filter((p) => Number(p.order.Status ?? 0) !== -1);
+  return {
+    order: row ? { active: row.active, order: readOrder(row) } : null,
+    parts,
+    parts_total: live.reduce((s, p) => s + cents(p.order.TotalAmount), 0) / 100,
+  };
 }

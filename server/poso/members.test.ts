@@ -6,7 +6,7 @@ import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
 import { memberById } from '../members/own';
-import { listPosted } from '../routes/poso';
+import { listPosted } from '../poso/orders';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

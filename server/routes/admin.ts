@@ -4,16 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../frame/api';
 import { listPrints, printsPage } from '../kitchen/prints';
 import { requireLoopback } from '../frame/trust';
-import { isMasterKind, keyOf, MASTER_KINDS } from '../master/master_kinds';
-import {
-  deleteMaster,
-  getMaster,
-  getMasterSort,
-  getStamp,
-  listMaster,
-  nextSort,
-  putMaster,
-} from '../frame/store';
+import { isMasterKind, MASTER_KINDS } from '../master/master_kinds';
+import { getStamp } from '../frame/store';
+import { masterTable, mergeMasterRecord, removeMasterRecord } from '../master/records';
+import { changeDevice, listDevices } from '../devices/pairing';
 
 /**
  * Registers admin routes together. The admin guard itself is the server's trust hook (`guardRequests`
@@ -29,29 +23,15 @@ type Body = Record<string, unknown>;
 const deviceIdOf = (request: FastifyRequest) => String(((request.body ?? {}) as Body).device_id ?? '');
 
 export function adminRoutes(app: FastifyInstance, state: ServerState): void {
-  const devices = (sql: string) => (request: FastifyRequest) => {
-    const info = state.db.prepare(sql).run(deviceIdOf(request));
-    return info.changes ? { status: 0 } : { status: 1, message: 'no such device' };
-  };
-
   adminScope(app, (admin) => {
-    // A revoked device is refused, its pairing included, until the revocation is lifted.
-    admin.post('/admin/revoke', async (request) =>
-      devices('UPDATE devices SET revoked = 1 WHERE device_id = ?')(request),
-    );
-    admin.post('/admin/lift_revocation', async (request) =>
-      devices('UPDATE devices SET revoked = 0 WHERE device_id = ?')(request),
-    );
-    // The device's next pairing is accepted without its token, once; it then gets a new token.
-    admin.post('/admin/approve_pairing', async (request) =>
-      devices('UPDATE devices SET repair_approved = 1 WHERE device_id = ?')(request),
-    );
-    admin.get('/admin/devices', async () => ({
-      status: 0,
-      devices: state.db
-        .prepare('SELECT device_id, device_no, revoked, paired_at, used_at FROM devices ORDER BY device_no')
-        .all(),
-    }));
+    for (const change of ['revoke', 'lift_revocation', 'approve_pairing'] as const) {
+      admin.post(`/admin/${change}`, async (request) =>
+        changeDevice(state.db, deviceIdOf(request), change)
+          ? { status: 0 }
+          : { status: 1, message: 'no such device' },
+      );
+    }
+    admin.get('/admin/devices', async () => ({ status: 0, devices: listDevices(state.db) }));
 
     // { fail: 1, message } makes the internet test fail; { fail: 0 } lets it pass again.
     admin.post('/admin/internet', async (request) => {
@@ -73,7 +53,7 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
     admin.get<{ Params: { kind: string } }>('/admin/master/:kind', async (request, reply) => {
       const { kind } = request.params;
       if (!isMasterKind(kind)) return reply.code(404).send({ status: 1, message: `no table ${kind}` });
-      return { status: 0, stamp: getStamp(state.db, kind), records: listMaster(state.db, kind) };
+      return { status: 0, ...masterTable(state.db, kind) };
     });
 
     // Changes one record: the fields sent replace those held, the others stay; a new key adds a record
@@ -87,13 +67,7 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {
           return { status: 1, message: 'the body must be a JSON record' };
         }
-        const fields = body as Record<string, unknown>;
-        const id = request.query.id ?? keyOf(kind, fields);
-        if (id === undefined) return { status: 1, message: 'the record has no key' };
-        const held = getMaster<Record<string, unknown>>(state.db, kind, id);
-        const sort = getMasterSort(state.db, kind, id) ?? nextSort(state.db, kind);
-        putMaster(state.db, kind, id, { ...(held ?? {}), ...fields }, sort);
-        return { status: 0, id, stamp: getStamp(state.db, kind) };
+        return mergeMasterRecord(state.db, kind, request.query.id, body as Body);
       },
     );
 
@@ -102,8 +76,7 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
       async (request, reply) => {
         const { kind, id } = request.params;
         if (!isMasterKind(kind)) return reply.code(404).send({ status: 1, message: `no table ${kind}` });
-        if (!deleteMaster(state.db, kind, id)) return { status: 1, message: 'no such record' };
-        return { status: 0, stamp: getStamp(state.db, kind) };
+        return removeMasterRecord(state.db, kind, id);
       },
     );
   });

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../frame/api';
 import { adminScope } from './admin';
-import type { OrderRow } from '../orders/orders';
+import { storedOrders } from '../orders/order_lists';
 
 interface WireFaults {
   /** Requests still to be served whose reply is then dropped (the connection is cut). */
@@ -57,19 +57,7 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
   });
 
   adminScope(app, (admin) => {
-    admin.get('/admin/orders', async () => {
-      const rows = state.db.prepare('SELECT * FROM orders ORDER BY seq').all() as OrderRow[];
-      return {
-        status: 0,
-        orders: rows.map((r) => ({
-          transaction_no: r.transaction_no,
-          active: r.active,
-          cancelled: r.cancelled,
-          version: r.version,
-          order: JSON.parse(r.record),
-        })),
-      };
-    });
+    admin.get('/admin/orders', async () => ({ status: 0, orders: storedOrders(state.db) }));
 
     admin.post('/admin/wire', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

@@ -3,16 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
-import { recordPrint } from '../kitchen/prints';
-import {
-  NOT_FOUND,
-  searchCards,
-  timesReceiptText,
-  transferReceiptText,
-  unsoldCards,
-  updateCards,
-  type Rec,
-} from '../cards/cards';
+import { NOT_FOUND, searchCards, unsoldCards, updateCards, type Rec } from '../cards/cards';
+import { printTimesReceipt, printTransferReceipt } from '../cards/receipts';
 
 export const CARD_PATHS = [
   'api/card/search',
@@ -92,19 +84,19 @@ export function cardRoutes(app: FastifyInstance, state: ServerState): void {
     },
   );
 
+  const by = (body: Record<string, unknown>) => ({
+    printer: String(body.printer_name ?? ''),
+    cashier: String(body.cashier ?? ''),
+    computer: String(body.computer_name ?? ''),
+  });
+
   endpoint(
     app,
     state,
     'api/card/timescard_receipt',
     { printer_name: 'text?', products: 'list', card: 'record', cashier: 'text?', computer_name: 'text?' },
     (body) => {
-      const text = timesReceiptText(
-        body.products as Rec[],
-        body.card as Rec,
-        String(body.cashier ?? ''),
-        String(body.computer_name ?? ''),
-      );
-      recordPrint(db, 'card', String(body.printer_name ?? ''), 'Times Card', text);
+      printTimesReceipt(db, body.products as Rec[], body.card as Rec, by(body));
       return ok();
     },
   );
@@ -122,14 +114,13 @@ export function cardRoutes(app: FastifyInstance, state: ServerState): void {
       computer_name: 'text?',
     },
     (body) => {
-      const text = transferReceiptText(
+      printTransferReceipt(
+        db,
         body.ori_out_card as Rec,
         body.ori_in_card as Rec,
         body.new_in_card as Rec,
-        String(body.cashier ?? ''),
-        String(body.computer_name ?? ''),
+        by(body),
       );
-      recordPrint(db, 'card', String(body.printer_name ?? ''), 'Card Transfer', text);
       return ok();
     },
   );

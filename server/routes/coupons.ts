@@ -81,17 +81,12 @@ export function couponRoutes(app: FastifyInstance, state: ServerState): EwalletC
 
   adminScope(app, (admin) => {
     // The coupons with their standing, every redemption and give-back, and the closed orders' reports.
-    admin.get('/admin/coupons', async () => {
-      const numbers = state.db.prepare('SELECT coupon_number FROM sim_coupons ORDER BY id').all() as {
-        coupon_number: string;
-      }[];
-      return {
-        status: 0,
-        coupons: numbers.map((n) => sim.coupon(n.coupon_number)),
-        moves: sim.moves(),
-        reports: sim.reports(),
-      };
-    });
+    admin.get('/admin/coupons', async () => ({
+      status: 0,
+      coupons: sim.coupons(),
+      moves: sim.moves(),
+      reports: sim.reports(),
+    }));
     // { member, stamps }: the member's stamp card holds that many stamps.
     admin.post('/admin/stamps', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

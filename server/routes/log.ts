@@ -2,12 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
+import { logOperation } from '../devices/op_log';
 
 export function logRoutes(app: FastifyInstance, state: ServerState): void {
   endpoint(app, state, 'api/log', { message: 'record', code: oneOf('int', [1, 2]) }, (body, ctx) => {
-    state.db
-      .prepare('INSERT INTO op_log (device_id, level, record, received_at) VALUES (?, ?, ?, ?)')
-      .run(ctx.device!.device_id, body.code, JSON.stringify(body.message), new Date().toISOString());
+    logOperation(state.db, ctx.device!.device_id, body.code, body.message);
     return ok();
   });
 }

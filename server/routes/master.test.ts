@@ -6,7 +6,7 @@ import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
 import { STORE_TYPES, type StoreType } from '../frame/store_type';
 import type { StoreSize } from '../seed';
-import { tableStamps } from './master';
+import { tableStamps } from '../master/stamps';
 import { demoStore, type StoreData } from '../seed/demo';
 import { staffRecords } from '../seed/staff';
 

@@ -14,12 +14,12 @@ import {
   evRedeemCancel,
   evReload,
   evReloadCancel,
+  closedReloadRefusal,
+  movesOf,
   once,
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
-import { getOrderRow } from '../orders/orders';
-import type { Db } from '../db';
 import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
 
@@ -45,17 +45,6 @@ const keyOf = (b: Record<string, unknown>, fallback?: string) => {
   return id ? `id:${id}` : fallback;
 };
 
-/**
- * A void that takes back the credit of a refund (keyed "void:" and the refund's reference) while the
- * reload order that booked it is closed at the store: refused, the credit stands with that order.
- */
-function closedReload(db: Db, b: Record<string, unknown>) {
-  if (str(b.TransactionType) !== 'Cancel' || !str(b.Reference).startsWith('void:')) return undefined;
-  const row = getOrderRow(db, str(b.TransactionNo));
-  if (!row || row.active || row.cancelled) return undefined;
-  return { status: 1, message: `The credit was booked by a closed reload order: ${str(b.TransactionNo)}` };
-}
-
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
@@ -65,7 +54,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
       keyOf(b),
       'api/vip/trans',
       () =>
-        closedReload(ctx.db, b) ??
+        closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
         ownTransaction(ctx.db, {
           TransactionType: str(b.TransactionType),
           CustomerIDn: Number(b.CustomerIDn),
@@ -136,12 +125,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     });
     admin.get('/admin/member_moves', async (request) => {
       const q = request.query as { member?: string };
-      const rows = state.db
-        .prepare(
-          'SELECT ref_no, kind, member, amount, order_no, item_id, cancelled_by FROM member_moves WHERE member = ? ORDER BY seq',
-        )
-        .all(String(q.member ?? ''));
-      return { status: 0, moves: rows };
+      return { status: 0, moves: movesOf(state.db, String(q.member ?? '')) };
     });
   });
 }

@@ -7,8 +7,14 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, refuse, type Handler, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
 import { decodeBody, oneOf, type Schema } from '../frame/wire';
-import { listMaster } from '../frame/store';
-import { EV_POINTS_PER_DOLLAR, allMoves, giveBack, payFromAccount, standingMoves } from '../members/ledger';
+import {
+  EV_POINTS_PER_DOLLAR,
+  allMoves,
+  giveBack,
+  ownPointsValue,
+  payFromAccount,
+  standingMoves,
+} from '../members/ledger';
 import { Script, loseReply, sleep, type Step } from '../sim/script';
 
 /** The paths this file answers. */
@@ -36,12 +42,6 @@ const MEMBER_ON = ['pay', 'giveback', 'trans'];
 const key = { kind: 'text', max: 100, optional: true } as const;
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
-/** The store's points per unit of money: the whole-number part of its setting. */
-function convertRate(state: ServerState): number {
-  const vip = listMaster<Record<string, unknown>>(state.db, 'vip_settings')[0] ?? {};
-  return Math.trunc(num(vip.VIPConvertRate));
-}
 
 export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Script {
   const script = new Script();
@@ -97,7 +97,7 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
           key: reference ? `own:${reference}` : '',
           balance,
           points,
-          amount: kind === 'credit' ? -balance : -points / Math.max(1, convertRate(state)),
+          amount: kind === 'credit' ? -balance : ownPointsValue(ctx.db, -points),
           orderNo,
         }),
       );

@@ -1,91 +1,23 @@
 // The company customers and vendors of a wholesale store: "api/customer/add" and "api/vendor/add"
-// store a new record with the next IDn and Code, and answer it as stored. A record missing a field it
-// needs is refused with a message naming the field. A request that carries a `RequestID` stores its
-// record once: asked again under that id (a resend after a lost reply), it is answered with the record
-// stored the first time.
+// store a new record with the next IDn and Code (the rules are the wholesale book's, poso/parties.ts).
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../frame/api';
-import type { Db } from '../db';
-import { getMaster, listMaster, nextSort, putMaster } from '../frame/store';
-import { once, type BookAnswer } from '../members/books';
+import { endpoint, type ServerState } from '../frame/api';
 import type { Schema } from '../frame/wire';
-
-type Rec = Record<string, unknown>;
-
-const TEXTS = [
-  'CompanyName',
-  'TEL',
-  'ContactFirstName1',
-  'ContactLastName1',
-  'ContactCell1',
-  'ContactEMail1',
-  'Street1',
-  'AddressCity',
-  'ZIP',
-  'AddressProvince',
-  'AddressCountry',
-  'CustomerType',
-] as const;
-const REQUIRED_TEXTS = ['CompanyName', 'AddressCity', 'Street1', 'TEL', 'ZIP'] as const;
+import { addPartyOnce, PARTY_TEXTS } from '../poso/parties';
 
 const SCHEMA: Schema = {
-  ...Object.fromEntries(TEXTS.map((f) => [f, { kind: 'text', max: 200, optional: true }])),
+  ...Object.fromEntries(PARTY_TEXTS.map((f) => [f, { kind: 'text', max: 200, optional: true }])),
   ProvinceIDn: 'int?',
   CountryIDn: 'int?',
   Status: 'int?',
   RequestID: { kind: 'text', max: 100, optional: true },
 };
 
-/** Why a new record cannot be stored, or undefined. */
-export function partyProblem(db: Db, body: Rec): string | undefined {
-  for (const f of REQUIRED_TEXTS)
-    if (String(body[f] ?? '').trim() === '') return `Field "${f}" must not be empty`;
-  const country = Number(body.CountryIDn) || 0;
-  if (!getMaster(db, 'countries', country)) return 'Field "CountryIDn" must name a country';
-  const province = getMaster<Rec>(db, 'provinces', Number(body.ProvinceIDn) || 0);
-  if (!province) return 'Field "ProvinceIDn" must name a province';
-  if (Number(province.CountryIDn) !== country) return 'Field "ProvinceIDn" must be a province of the country';
-  return undefined;
-}
-
-export function addParty(db: Db, kind: 'customers' | 'vendors', prefix: string, body: Rec): Rec {
-  return db.transaction(() => {
-    const id = Math.max(0, ...listMaster<Rec>(db, kind).map((r) => Number(r.IDn) || 0)) + 1;
-    const record: Rec = { IDn: id, Code: `${prefix}${String(id).padStart(3, '0')}`, Status: 1 };
-    for (const f of TEXTS) if (body[f] !== undefined && f !== 'CustomerType') record[f] = body[f];
-    record.CountryIDn = Number(body.CountryIDn);
-    record.ProvinceIDn = Number(body.ProvinceIDn);
-    // The billing address, by whose province a company customer's orders are taxed.
-    if (kind === 'customers')
-      record.Address = [
-        {
-          Street1: record.Street1,
-          AddressCity: record.AddressCity,
-          ZIP: record.ZIP,
-          CountryIDn: record.CountryIDn,
-          ProvinceIDn: record.ProvinceIDn,
-          BillingFlag: 1,
-        },
-      ];
-    putMaster(db, kind, id, record, nextSort(db, kind));
-    return record;
-  })();
-}
-
 export function partyRoutes(app: FastifyInstance, state: ServerState): void {
-  const { db } = state;
   const add = (path: string, kind: 'customers' | 'vendors', prefix: string) =>
-    endpoint(app, state, path, SCHEMA, (body) => {
-      const problem = partyProblem(db, body);
-      if (problem) return refuse(problem);
-      const key = String(body.RequestID ?? '');
-      return once(
-        db,
-        key ? `${path}:${key}` : undefined,
-        path,
-        () => ok({ data: [addParty(db, kind, prefix, body)] }) as BookAnswer,
-      );
-    });
+    endpoint(app, state, path, SCHEMA, (body) =>
+      addPartyOnce(state.db, path, kind, prefix, String(body.RequestID ?? ''), body),
+    );
   add('api/customer/add', 'customers', 'C');
   add('api/vendor/add', 'vendors', 'V');
 }

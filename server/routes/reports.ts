@@ -4,23 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import type { Decoded, Schema } from '../frame/wire';
 import { recordPrint } from '../kitchen/prints';
-import { getMaster, getMeta, setMeta } from '../frame/store';
 import { adminScope } from './admin';
-import { storeIdentity } from '../seed';
-import {
-  dayEndReport,
-  fullTime,
-  type Rec,
-  type ReportLookups,
-  type ReportQuery,
-  type Shift,
-  type StoredCash,
-  type StoredOrder,
-} from '../reports/reports';
+import { dayEndReport, type Rec, type ReportQuery } from '../reports/reports';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from '../reports/item_reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
+import {
+  lookups,
+  replaceShifts,
+  reportQuery,
+  storedCash,
+  storedOrders,
+  storedShifts,
+} from '../reports/store_reads';
 import type { Db } from '../db';
-import { localStamp } from '../orders/orders';
 
 const WINDOW: Schema = {
   start: 'text',
@@ -32,82 +28,11 @@ const WINDOW: Schema = {
   language: 'text?',
 };
 
-export const SHIFTS_KEY = 'shifts';
-
-export function storedShifts(db: Db): Shift[] {
-  try {
-    const list = JSON.parse(getMeta(db, SHIFTS_KEY) ?? '[]') as unknown;
-    return Array.isArray(list)
-      ? list
-          .filter((s) => s && typeof s === 'object' && typeof (s as Shift).Name === 'string')
-          .map((s) => ({
-            Name: (s as Shift).Name,
-            Start: String((s as Shift).Start ?? '00:00'),
-            End: String((s as Shift).End ?? '00:00'),
-          }))
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-function storedOrders(db: Db): StoredOrder[] {
-  const rows = db.prepare('SELECT record, updated_at FROM orders WHERE cancelled = 0').all() as {
-    record: string;
-    updated_at: string;
-  }[];
-  return rows.map((r) => ({ order: JSON.parse(r.record) as Rec, received_at: r.updated_at }));
-}
-
-function storedCash(db: Db): StoredCash[] {
-  const rows = db.prepare('SELECT record, voided, created_at FROM cash_in_out ORDER BY id').all() as {
-    record: string;
-    voided: number;
-    created_at: string;
-  }[];
-  return rows.map((r) => ({
-    record: JSON.parse(r.record) as Rec,
-    voided: r.voided === 1,
-    received_at: r.created_at,
-  }));
-}
-
-function lookups(db: Db): ReportLookups {
-  const cached = (kind: string) => {
-    const seen = new Map<string, Rec | undefined>();
-    return (id: unknown) => {
-      const key = String(id ?? '');
-      if (!seen.has(key)) seen.set(key, key === '' ? undefined : getMaster<Rec>(db, kind, key));
-      return seen.get(key);
-    };
-  };
-  return {
-    product: cached('products'),
-    category: cached('categories'),
-    paymentMethod: cached('payment_methods'),
-  };
-}
-
-function query(db: Db, body: Decoded): ReportQuery | string {
-  for (const field of ['start', 'end']) {
-    if (fullTime(body[field]) === '') return `Field "${field}" must be a date and time`;
-  }
-  return {
-    start: String(body.start),
-    end: String(body.end),
-    print_start: String(body.print_start ?? body.start),
-    print_end: String(body.print_end ?? body.end),
-    terminal_id: String(body.terminal_id ?? '').trim(),
-    store_id: storeIdentity(db).store_id,
-    print_time: localStamp(),
-  };
-}
-
 type Build = (db: Db, q: ReportQuery, body: Decoded) => { data: Rec; title: string; text: string };
 
 function reportEndpoint(app: FastifyInstance, state: ServerState, path: string, extra: Schema, build: Build) {
   endpoint(app, state, path, { ...WINDOW, ...extra }, (body): Reply => {
-    const q = query(state.db, body);
+    const q = reportQuery(state.db, body);
     if (typeof q === 'string') return refuse(q);
     const { data, title, text } = build(state.db, q, body);
     const printer = String(body.printer_name ?? '');
@@ -189,8 +114,7 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
         }
       }
       if (!Array.isArray(raw)) return { status: 1, message: 'shifts must be a list' };
-      setMeta(db, SHIFTS_KEY, JSON.stringify(raw));
-      return { status: 0, shifts: storedShifts(db) };
+      return { status: 0, shifts: replaceShifts(db, raw) };
     });
   });
 }

@@ -3,21 +3,9 @@
 // routes). The wait lists stay empty unless an admin route puts orders there.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, type ServerState } from '../frame/api';
-import { getMeta, setMeta } from '../frame/store';
+import { DEMO_CARD_TERMINALS, DEMO_PRINTERS, storeImages } from '../devices/setup';
+import { replaceWaitList, WAIT_LISTS } from '../orders/online';
 import { adminScope } from './admin';
-
-export const DEMO_PRINTERS = ['default', 'Kitchen', 'Front Counter', 'Bar'];
-export const DEMO_CARD_TERMINALS = [
-  { ID: 'Counter 1', IP: '192.168.1.50' },
-  { ID: 'Counter 2', IP: '' },
-];
-
-const LOGO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 80"><rect width="160" height="80" rx="12" fill="#1f3b57"/>' +
-  '<text x="80" y="52" font-family="sans-serif" font-size="34" fill="#fff" text-anchor="middle">Tallvik</text></svg>';
-export const DEMO_LOGO = 'data:image/svg+xml;base64,' + Buffer.from(LOGO_SVG).toString('base64');
-
-const WAIT_LISTS = { online: 'online_waitlist', platform: 'platform_waitlist' } as const;
 
 function listFromBody(body: unknown): unknown[] | null {
   const raw = (body ?? {}) as { orders?: unknown };
@@ -37,12 +25,7 @@ export function signinRoutes(app: FastifyInstance, state: ServerState): void {
   endpoint(app, state, 'api/payment_devices', {}, () =>
     ok({ data: DEMO_CARD_TERMINALS.map((t) => t.ID), data1: DEMO_CARD_TERMINALS }),
   );
-  endpoint(app, state, 'api/setting/store_image', { data: 'json?' }, () =>
-    ok({
-      logo: getMeta(state.db, 'store_logo') ?? DEMO_LOGO,
-      PadImage: getMeta(state.db, 'store_pad_image') ?? '',
-    }),
-  );
+  endpoint(app, state, 'api/setting/store_image', { data: 'json?' }, () => ok(storeImages(state.db)));
 
   adminScope(app, (admin) => {
     for (const [kind, key] of Object.entries(WAIT_LISTS)) {
@@ -50,7 +33,7 @@ export function signinRoutes(app: FastifyInstance, state: ServerState): void {
       admin.post(`/admin/${kind}_waitlist`, async (request) => {
         const orders = listFromBody(request.body);
         if (orders === null) return { status: 1, message: 'Field "orders" must be a list' };
-        setMeta(state.db, key, JSON.stringify(orders));
+        replaceWaitList(state.db, key, orders);
         return { status: 0, count: orders.length };
       });
     }

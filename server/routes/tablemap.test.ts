@@ -4,7 +4,7 @@ import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
 import { encodeBody } from '../frame/wire';
 import { listPrints } from '../kitchen/prints';
-import { emenuLists } from './tablemap';
+import { emenuLists } from '../orders/emenu';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;

@@ -1,0 +1,81 @@
+// Cash put into and taken out of the drawer: each movement with its coins and its slip, the live
+// movements newest first, and the void of one.
+import type { Db } from '../db';
+import { ok, refuse, type Reply } from '../frame/api';
+import { recordPrint } from '../kitchen/prints';
+import { localStamp } from '../orders/orders';
+import { cashDirection } from '../reports/reports';
+
+/** The coin and note counts a movement may carry. */
+export const COINS = [
+  'Money1',
+  'Money2',
+  'Money5',
+  'Money10',
+  'Money20',
+  'Money50',
+  'Money100',
+  'Money_01',
+  'Money_05',
+  'Money_10',
+  'Money_25',
+];
+
+type Rec = Record<string, unknown>;
+
+/**
+ * Records a movement as the terminal sent it (its fields, its coins, its amount) and prints its slip:
+ * the movement and its slip are kept together or not at all. Answers its id.
+ */
+export function recordCash(db: Db, body: Rec, deviceId: string, printer: string): Reply {
+  if (cashDirection(body.InOut) === 0) return refuse('Field "InOut" must be 1 (in) or 2 (out)');
+  if (!(Number(body.Amount) > 0)) return refuse('Field "Amount" must be above 0');
+  const badCoin = COINS.find(
+    (c) => body[c] !== undefined && !((body[c] as number) >= 0 && (body[c] as number) <= 1e6),
+  );
+  if (badCoin) return refuse(`Field "${badCoin}" must be a count from 0`);
+  const record: Rec = {
+    StoreID: body.StoreID ?? '',
+    InOut: body.InOut,
+    User: body.User ?? '',
+    ComputerName: body.ComputerName ?? '',
+    UserIDn: body.UserIDn,
+    DateTime: body.DateTime ?? localStamp(),
+    Amount: Number(body.Amount).toFixed(2),
+    Reason: body.Reason ?? '',
+    Remarks: body.Remarks ?? '',
+  };
+  for (const c of COINS) record[c] = body[c] ?? 0;
+  const title = `Cash ${String(body.InOut)}`;
+  const id = db.transaction(() => {
+    const info = db
+      .prepare('INSERT INTO cash_in_out (record, device_id, created_at) VALUES (?, ?, ?)')
+      .run(JSON.stringify(record), deviceId, localStamp());
+    recordPrint(
+      db,
+      'cash',
+      printer,
+      title,
+      `${title}\n${String(record.DateTime)}\nBy ${String(record.User)}\nAmount ${String(record.Amount)}\n${String(record.Reason)}`,
+    );
+    return Number(info.lastInsertRowid);
+  })();
+  return ok({ ID: id });
+}
+
+/** The live movements, newest first; a voided one leaves the list. `Method` is the direction, 1 in, 2 out. */
+export function cashHistory(db: Db): Rec[] {
+  const rows = db.prepare('SELECT id, record FROM cash_in_out WHERE voided = 0 ORDER BY id DESC').all() as {
+    id: number;
+    record: string;
+  }[];
+  return rows.map((r) => {
+    const record = JSON.parse(r.record) as Rec;
+    return { ...record, ID: r.id, Method: cashDirection(record.InOut), Status: 'Active' };
+  });
+}
+
+export function voidCash(db: Db, id: unknown): Reply {
+  const info = db.prepare('UPDATE cash_in_out SET voided = 1 WHERE id = ? AND voided = 0').run(id);
+  return info.changes ? ok() : refuse(`No open cash record ${String(id)}`);
+}

@@ -1,0 +1,39 @@
+// The change stamps of the master tables as the terminal knows them: an answer drawn from several tables
+// moves whenever any of them changes, and a transaction reply reports each table's stamp.
+import type { Db } from '../db';
+import { getStamp } from '../frame/store';
+import type { MasterKind } from './master_kinds';
+
+/** The stamp of an answer drawn from several tables: it moves whenever any of them changes. */
+export function stampOf(db: Db, kinds: readonly MasterKind[]): number {
+  return kinds.reduce((sum, kind) => sum + getStamp(db, kind), 0);
+}
+
+export const TAX_KINDS = ['taxes', 'tax_types', 'tax_groups'] as const;
+
+/** The tables behind each stamp a transaction reply reports, by the name the terminal knows it by. */
+const REPORTED_STAMPS: [string, readonly MasterKind[]][] = [
+  ['CATEGORIES_TABLE', ['categories']],
+  ['cities', ['cities']],
+  ['countries', ['countries', 'provinces']],
+  ['DEPARTMENTS_TABLE', ['departments']],
+  ['MODIFIERS_TABLE', ['modifier_groups', 'modifier_items']],
+  ['PAYMENT_METHOD_TABLE', ['payment_methods']],
+  ['POVendors', ['vendors']],
+  ['settings', ['settings']],
+  ['SOCustomers', ['customers']],
+  ['tableColors', ['table_colors']],
+  ['TAXES_TABLE', TAX_KINDS],
+  ['allTaxes', TAX_KINDS],
+  ['STAFFS_TABLE', ['staff']],
+  ['PRODUCTS_TABLE', ['products']],
+  ['MENUS_TABLE', ['menus']],
+  ['happyhour', ['happy_hours']],
+  ['quicknotes', ['quick_notes']],
+  ['delivery', ['delivery_methods']],
+];
+
+/** The `stamps` list of a transaction reply: each table's current stamp, as its own endpoint answers it. */
+export function tableStamps(db: Db): { ID: string; stamp: number }[] {
+  return REPORTED_STAMPS.map(([ID, kinds]) => ({ ID, stamp: stampOf(db, kinds) }));
+}

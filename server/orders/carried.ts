@@ -1,0 +1,58 @@
+// The order a request carries: it must name the number the request names, and the store takes it only
+// while its payments, lines and totals hold for its send type and the store has not cancelled it. A sent
+// order (the upload) also passes the split-part switch and the refund rule before it is stored.
+import type { Db } from '../db';
+import { ok, refuse, type Reply } from '../frame/api';
+import { cancelledRefusal, isOpen, storeOrder, type OrderRec } from './orders';
+import { orderPaymentRefusal } from './paid_check';
+import { storeMethods } from '../payments/payments';
+import { refundRefusal } from '../payments/refunds';
+import { splitPartRefusal } from './split';
+
+/** The order a request carries, checked against the number the request names in `numberField`. */
+function carriedOrder(order: OrderRec, named: string, numberField: string): OrderRec | string {
+  const own =
+    order.TransactionNo === undefined || order.TransactionNo === null ? '' : String(order.TransactionNo);
+  if (own === '' && named === '') return 'The order has no TransactionNo';
+  if (own !== '' && named !== '' && own !== named) return `Field "${numberField}" does not match the order`;
+  return { ...order, TransactionNo: own || named };
+}
+
+/**
+ * The refusal of an order a request carries before the store takes it: payments, lines and totals that
+ * do not hold for its send type, or an order the store has cancelled; undefined when it may go on.
+ */
+function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply | undefined {
+  const refusal = orderPaymentRefusal(order, isUpdate, storeMethods(db));
+  if (refusal) return refuse(refusal);
+  return cancelledRefusal(db, String(order.TransactionNo));
+}
+
+export type Carried = { order: OrderRec; refusal?: undefined } | { refusal: Reply };
+
+/**
+ * The order a request carries under the number it names in `numberField`, or the refusal of an order the
+ * store must not take for the send type.
+ */
+export function carried(
+  db: Db,
+  order: OrderRec,
+  named: string,
+  numberField: string,
+  isUpdate: number,
+): Carried {
+  const own = carriedOrder(order, named, numberField);
+  if (typeof own === 'string') return { refusal: refuse(own) };
+  const refusal = carriedOrderRefusal(db, own, isUpdate);
+  return refusal ? { refusal } : { order: own };
+}
+
+/** Takes an order the terminal sends (or refuses it); answers its server sequence and table number. */
+export function takeSentOrder(db: Db, order: OrderRec, isUpdate: number, deviceId: string): Reply {
+  const partRefusal = splitPartRefusal(db, order);
+  if (partRefusal) return refuse(partRefusal);
+  const overRefund = refundRefusal(db, order);
+  if (overRefund) return overRefund;
+  const row = storeOrder(db, order, isOpen(isUpdate, order), deviceId);
+  return ok({ Seq: row.seq, TableSeq: row.table_seq });
+}

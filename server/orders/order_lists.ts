@@ -1,0 +1,69 @@
+// The store's orders as the terminal lists them: the open ones, those whose number holds a text, those
+// received in a time window, one by its number; and the cancellation of an order.
+import type { Db } from '../db';
+import { ok, refuse, type Reply } from '../frame/api';
+import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
+
+/** Orders as the lists send them: every order with its lines, payments and totals as lists. */
+function listed(rows: OrderRow[]): OrderRec[] {
+  return rows.map((r) => {
+    const o = readOrder(r);
+    for (const k of ['items', 'payments', 'totals']) if (!Array.isArray(o[k])) o[k] = [];
+    return o;
+  });
+}
+
+export function openOrders(db: Db): OrderRec[] {
+  return listed(db.prepare('SELECT * FROM orders WHERE active = 1 ORDER BY seq').all() as OrderRow[]);
+}
+
+/** The orders not cancelled whose number holds the text. */
+export function ordersNumbered(db: Db, part: string): OrderRec[] {
+  return listed(
+    db
+      .prepare('SELECT * FROM orders WHERE instr(transaction_no, ?) > 0 AND cancelled = 0 ORDER BY seq')
+      .all(part) as OrderRow[],
+  );
+}
+
+/** The orders not cancelled that the store first received between the two times (YYYY-MM-DD HH:MM:SS). */
+export function ordersReceived(db: Db, start: string, end: string): OrderRec[] {
+  return listed(
+    db
+      .prepare(
+        'SELECT * FROM orders WHERE created_at >= ? AND created_at <= ? AND cancelled = 0 ORDER BY seq',
+      )
+      .all(start, end) as OrderRow[],
+  );
+}
+
+export function orderByNumber(db: Db, transactionNo: string): OrderRec | undefined {
+  const row = getOrderRow(db, transactionNo);
+  return row ? listed([row])[0] : undefined;
+}
+
+/** Cancelling an unknown order is refused; cancelling a cancelled one again changes nothing. */
+export function cancelOrder(db: Db, transactionNo: string): Reply {
+  const row = getOrderRow(db, transactionNo);
+  if (!row) return refuse(`Order ${transactionNo} not found`);
+  if (row.cancelled) return ok();
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE orders SET active = 0, cancelled = 1, version = version + 1 WHERE transaction_no = ?',
+    ).run(transactionNo);
+    db.prepare('DELETE FROM order_locks WHERE transaction_no = ?').run(transactionNo);
+  })();
+  return ok();
+}
+
+/** Every order the store holds with its state, for the loopback admin list. */
+export function storedOrders(db: Db) {
+  const rows = db.prepare('SELECT * FROM orders ORDER BY seq').all() as OrderRow[];
+  return rows.map((r) => ({
+    transaction_no: r.transaction_no,
+    active: r.active,
+    cancelled: r.cancelled,
+    version: r.version,
+    order: JSON.parse(r.record) as OrderRec,
+  }));
+}

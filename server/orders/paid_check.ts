@@ -1,0 +1,83 @@
+// The paid check: a sale or refund is closed as done only when its lines, its total and its confirmed
+// payments agree; every order's send type follows its own status.
+import type { OrderRec } from './orders';
+import { readDecimal } from '../frame/numbers';
+import { closingLinesRefusal, shippingAmount, totalRefusal } from './order_money';
+import { paymentsRefusal, type KnownMethod } from '../payments/payments';
+
+/** The kinds of order the store keeps; an order without a `Type` is a sale. */
+export const ORDER_TYPES = ['Sale', 'Refund', 'SO', 'PO'];
+/** Sales and refunds are settled by payments; sales and purchase orders are not paid at the till. */
+const SETTLED_TYPES = ['Sale', 'Refund'];
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const num = (v: unknown) => readDecimal(v) ?? 0;
+const cents = (v: unknown) => Math.round(num(v) * 100);
+
+const confirmedPayments = (order: OrderRec): Rec[] =>
+  (Array.isArray(order.payments) ? order.payments : []).filter(
+    (p: unknown): p is Rec => isRecord(p) && p.Status === 'Confirmed',
+  );
+
+/**
+ * What an order's confirmed payments leave open, in cents: its total and delivery fee less what stays
+ * paid for the order (tendered less change, tips and surcharge); below 0 when more was paid (or, on a
+ * refund, less given back). `rounding` is what the penny rounding of cash payments may leave either way.
+ */
+function outstandingCents(order: OrderRec): { open: number; rounding: number } {
+  let paid = 0;
+  let rounding = 0;
+  for (const p of confirmedPayments(order)) {
+    paid += cents(p.PaymentAmount) - cents(p.ChangeAmount) - cents(p.Tips) - cents(p.Surcharge);
+    rounding += Math.abs(cents(p.PennyRounding));
+  }
+  return { open: cents(order.TotalAmount) + Math.round(shippingAmount(order) * 100) - paid, rounding };
+}
+
+/** Send type 2, or a send that follows the order's own status, closes the order as done. */
+export const closesAsDone = (isUpdate: number, order: OrderRec): boolean =>
+  isUpdate === 2 || (isUpdate !== 1 && isUpdate !== 3 && Number(order.Status ?? 0) === 1);
+
+/** The send type an order's own `Status` gives (the terminal sends no other); undefined for other states. */
+function sendTypeOfStatus(order: OrderRec): number | undefined {
+  const status = absent(order.Status) ? 0 : Number(order.Status);
+  return status === 0 ? 1 : status === 1 ? 2 : status === -1 ? 3 : undefined;
+}
+
+const money = (c: number) => (Math.abs(c) / 100).toFixed(2);
+
+/** Whether the settled order's payments meet its total; the refusal when they do not. */
+function settledRefusal(order: OrderRec, sale: boolean): string | null {
+  const { open, rounding } = outstandingCents(order);
+  if (sale ? open > rounding : open < -rounding) {
+    return sale
+      ? `The order is not paid: ${money(open)} is still due`
+      : `The refund is not paid out: ${money(open)} is still to be given back`;
+  }
+  if (sale ? open < -rounding : open > rounding) {
+    return `Field "order.payments" pays ${money(open)} more than the order's total`;
+  }
+  return null;
+}
+
+/** The refusal of an order that the store must not take as it is sent; null when it may be stored. */
+export function orderPaymentRefusal(
+  order: OrderRec,
+  isUpdate: number,
+  knownMethod: KnownMethod = () => true,
+): string | null {
+  const unreadable = paymentsRefusal(order, knownMethod);
+  if (unreadable) return unreadable;
+  const type = absent(order.Type) ? 'Sale' : String(order.Type);
+  if (!ORDER_TYPES.includes(type)) return `Field "order.Type" must be one of ${ORDER_TYPES.join(', ')}`;
+  const byStatus = sendTypeOfStatus(order);
+  if (byStatus !== undefined && isUpdate !== byStatus) {
+    return `Field "is_update" must be ${byStatus} for an order of Status ${String(order.Status ?? 0)}`;
+  }
+  if (!SETTLED_TYPES.includes(type) || !closesAsDone(isUpdate, order)) return null;
+  const sale = type === 'Sale';
+  return closingLinesRefusal(order, sale) ?? totalRefusal(order, sale) ?? settledRefusal(order, sale);
+}
