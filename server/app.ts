@@ -17,7 +17,6 @@ import { lockRoutes } from './routes/locks';
 import { kitchenRoutes } from './routes/kitchen';
 import { cashRoutes } from './routes/cash';
 import { reportRoutes } from './routes/reports';
-import { unavailableRoutes } from './routes/unavailable';
 import { deliveryRoutes } from './routes/delivery';
 import { memberRoutes } from './routes/members';
 import { memberPointsRoutes } from './routes/member_points';
@@ -155,7 +154,6 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   reportRoutes(app, state);
   onlineRoutes(app, state);
   platformRoutes(app, state);
-  unavailableRoutes(app, state);
   deliveryRoutes(app, state);
   memberRoutes(app, state);
   memberPointsRoutes(app, state);

@@ -5,15 +5,14 @@
 // followed by that id) takes that value back off, never more than the card holds.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
+import { BOOKS, madeUnder } from '../frame/once';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { cents, num } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
 export const REFUND_PREFIX = 'refund:';
 export const REFUND_VOID_PREFIX = `void:${REFUND_PREFIX}`;
-
-const cents = (v: number) => Math.round(v * 100);
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export interface SignContext {
   db: Db;
@@ -61,8 +60,10 @@ export function checkValueSign(op: SignContext, card: Rec, amount: number, bonus
     if (adds || !takes || bonus !== 0)
       throw new Refusal(`A void of a refund onto card ${no} can only take value`);
     const refund = op.requestId.slice('void:'.length);
-    const made = op.db.prepare('SELECT 1 FROM card_requests WHERE key = ?').get(`id:${refund}`);
-    if (!made || cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)) {
+    if (
+      !madeUnder(op.db, BOOKS.cards, `id:${refund}`) ||
+      cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)
+    ) {
       throw new Refusal(`Card ${no} took no such refund on order ${op.transactionNo}`);
     }
     return true;

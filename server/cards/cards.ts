@@ -5,9 +5,11 @@
 import type { Db } from '../db';
 import type { StoreType } from '../frame/store_type';
 import { Refusal } from '../frame/api';
+import { BOOKS, once } from '../frame/once';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { checkValueSign } from './card_refunds';
+import { num, round2 } from '../frame/numbers';
 
 export type Rec = Record<string, unknown>;
 
@@ -66,12 +68,6 @@ export const CARD_SETUPS: Record<number, CardSetup> = {
 const SOLD_AT_SEED: Partial<Record<StoreType, string[]>> = { WholeSale: ['TC2009'] };
 
 export const NOT_FOUND = 'Not found';
-
-const round2 = (v: number) => Math.round(v * 100) / 100;
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function nextId(db: Db, name: string): number {
   db.prepare(
@@ -467,15 +463,12 @@ export function requestKey(u: CardUpdate): string | null {
   return null;
 }
 
-/** Applies one card change; answers the cards after it (a transfer: the three cards). */
+/**
+ * Applies one card change once per its key (frame/once.ts); answers the cards after it (a transfer: the
+ * three cards). A refused change throws, and leaves every card as it was.
+ */
 export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
-  const key = requestKey(u);
-  return db.transaction(() => {
-    if (key) {
-      const done = db.prepare('SELECT reply FROM card_requests WHERE key = ?').get(key) as
-        { reply: string } | undefined;
-      if (done) return JSON.parse(done.reply) as Rec[];
-    }
+  return once(db, { book: BOOKS.cards, key: requestKey(u) }, () => {
     const op: OpContext = {
       db,
       type: u.type,
@@ -500,13 +493,6 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date()): Rec[] {
       saveCard(db, card);
       out.push(view(db, card, false));
     }
-    if (key) {
-      db.prepare('INSERT INTO card_requests (key, reply, created_at) VALUES (?, ?, ?)').run(
-        key,
-        JSON.stringify(out),
-        now.toISOString(),
-      );
-    }
     return out;
-  })();
+  });
 }

@@ -3,11 +3,7 @@
 import type { Db } from '../db';
 import { recordPrint } from '../kitchen/prints';
 import { productAmounts, type Rec } from './cards';
-
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+import { num } from '../frame/numbers';
 
 /** The text of a times-card receipt. */
 function timesReceiptText(products: Rec[], card: Rec, cashier: string, computer: string): string {

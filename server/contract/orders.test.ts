@@ -213,7 +213,6 @@ describe('cash, clock and internet', () => {
       use(A);
       const r = await call();
       expect(r.status).toBe(status);
-      if (status === 1) expect(r.message).toBe('not available on this server');
     },
   );
 });

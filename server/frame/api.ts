@@ -114,8 +114,6 @@ export interface ServerState {
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
 export const USE_MARK_MS = 60_000;
 
-export const NOT_AVAILABLE = 'not available on this server';
-
 export function ok(fields: Record<string, unknown> = {}): Reply {
   return { status: 0, message: '', ...fields };
 }
@@ -205,9 +203,4 @@ export function endpoint(
     answered.set(request, out.status);
     return sendReply(request, reply, out);
   });
-}
-
-/** Endpoints whose subsystem this server does not serve yet answer a plain refusal. */
-export function notAvailable(app: FastifyInstance, state: ServerState, paths: string[]): void {
-  for (const path of paths) endpoint(app, state, path, {}, () => refuse(NOT_AVAILABLE));
 }

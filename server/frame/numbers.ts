@@ -1,4 +1,5 @@
-// How the stand-in reads a number the terminal sent: plain decimal notation, finite, within range.
+// How the stand-in reads a number the terminal sent: plain decimal notation, finite, within range; and
+// the readers every book uses on the numbers of the records it holds.
 /** Plain decimal notation, as the terminal writes numbers: no hex, no "Infinity", no blanks inside. */
 export const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 /** The largest amount, count or quantity the store takes anywhere. */
@@ -23,3 +24,23 @@ export function decimalPlaces(text: string): number {
   const fraction = (m[1] ?? '').replace(/0+$/, '');
   return Math.max(0, fraction.length - Number(m[2] ?? 0));
 }
+
+// ---- the readers every book uses on the records it holds
+
+/** The number a field holds, read as the terminal writes numbers (see readDecimal); 0 for anything else. */
+export const num = (value: unknown): number => readDecimal(value) ?? 0;
+
+/** A field's amount in whole cents, so that sums of amounts compare exactly. */
+export const cents = (value: unknown): number => Math.round(num(value) * 100);
+
+/** An amount to the cent on its binary value, halves up: 1.005, held just below, gives 1.00. */
+export const round2 = (v: number): number => Math.round(v * 100) / 100;
+
+/**
+ * An amount to the cent with halves away from zero, the binary form of a decimal amount allowed for:
+ * 1.005 gives 1.01 and -1.005 gives -1.01 (the member books' balances and points).
+ */
+export const round2Away = (v: number): number => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
+
+/** A field's amount as money text: two decimals, 0.00 for anything that is no number. */
+export const moneyText = (value: unknown): string => num(value).toFixed(2);

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster, listMaster } from '../frame/store';
 import { recordPrint } from './prints';
+import { moneyText } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
@@ -12,8 +13,6 @@ export const BARCODE_TEMPLATES = ['Shelf 40x30', 'Price tag 58x40', 'Small 30x20
 export const LABEL_PRINTER = 'Label';
 const PRICE_COLUMNS = 'ABCDEFGHIJ'.split('').map((l) => `${l}Price`);
 const MAX_COPIES = 100;
-
-const money = (v: unknown) => (Number(v ?? 0) || 0).toFixed(2);
 
 function copiesOf(qty: unknown): number | string {
   const n = Number(qty);
@@ -56,7 +55,7 @@ export function printBarcodeLabels(db: Db, label: BarcodeLabel): Reply {
   const code = String(product.Barcode || plu);
   const text = labelText(
     product,
-    [`Template: ${template}`, `PLU ${plu}`, `$${money(product[column])}`, `||| ${code} |||`],
+    [`Template: ${template}`, `PLU ${plu}`, `$${moneyText(product[column])}`, `||| ${code} |||`],
     copies,
   );
   recordPrint(db, 'barcode', LABEL_PRINTER, `Barcode label x${copies}`, text);
@@ -70,7 +69,7 @@ export function printProductLabels(db: Db, productId: unknown, qty: unknown): Re
   const product = getMaster<Rec>(db, 'products', String(productId));
   if (!product) return refuse(`No product ${String(productId)}`);
   const code = String(product.Barcode || product.PLU || '');
-  const lines = [`$${money(product.APrice)}`, code ? `||| ${code} |||` : ''];
+  const lines = [`$${moneyText(product.APrice)}`, code ? `||| ${code} |||` : ''];
   recordPrint(db, 'label', LABEL_PRINTER, `Product label x${copies}`, labelText(product, lines, copies));
   return ok();
 }

@@ -6,6 +6,7 @@ import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { clockText } from '../../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
+import { moneyText } from '../frame/numbers';
 
 type Line = Record<string, unknown>;
 
@@ -16,7 +17,6 @@ export const orderLines = (order: OrderRec): Line[] =>
   Array.isArray(order.items) ? (order.items as Line[]) : [];
 export const live = (l: Line) => !!l && Number(l.Deleted ?? 0) !== 1;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const money = (v: unknown) => (Number(v ?? 0) || 0).toFixed(2);
 const qty = (v: unknown) => {
   const n = Number(v ?? 1);
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
@@ -37,7 +37,7 @@ function modifierLines(l: Line, withPrices: boolean): string[] {
     const count = Number(m.Qty ?? 1);
     const name = `    * ${count !== 1 ? `${qty(count)} x ` : ''}${text(m.Name1 ?? m.Name2)}`;
     const price = Number(m.Price ?? 0);
-    return withPrices && price !== 0 ? `${name} +${money(price)}` : name;
+    return withPrices && price !== 0 ? `${name} +${moneyText(price)}` : name;
   });
 }
 
@@ -155,17 +155,17 @@ export function cardDetails(gateway: unknown): { card: string; last4: string; re
 
 /** The lines of one confirmed payment: the method and amount, then what came with it. */
 function paymentLines(db: Db, p: Line): string[] {
-  const out = [row(methodName(db, p.Method), money(p.PaymentAmount))];
+  const out = [row(methodName(db, p.Method), moneyText(p.PaymentAmount))];
   const card = cardDetails(p.PaymentGateway);
   if (card) {
     const number = card.last4 ? `**** ${card.last4}` : '';
     if (card.card || number) out.push(`  ${[card.card, number].filter(Boolean).join(' ')}`);
     if (card.ref) out.push(`  Ref ${card.ref}`);
   }
-  if (Number(p.Surcharge ?? 0) !== 0) out.push(row('  Surcharge', money(p.Surcharge)));
-  if (Number(p.Tips ?? 0) !== 0) out.push(row('  Tips', money(p.Tips)));
-  if (Number(p.PennyRounding ?? 0) !== 0) out.push(row('  Penny rounding', money(p.PennyRounding)));
-  if (Number(p.ChangeAmount ?? 0) !== 0) out.push(row('  Change', money(p.ChangeAmount)));
+  if (Number(p.Surcharge ?? 0) !== 0) out.push(row('  Surcharge', moneyText(p.Surcharge)));
+  if (Number(p.Tips ?? 0) !== 0) out.push(row('  Tips', moneyText(p.Tips)));
+  if (Number(p.PennyRounding ?? 0) !== 0) out.push(row('  Penny rounding', moneyText(p.PennyRounding)));
+  if (Number(p.ChangeAmount ?? 0) !== 0) out.push(row('  Change', moneyText(p.ChangeAmount)));
   return out;
 }
 
@@ -216,12 +216,12 @@ export function renderReceipt(
   for (const l of orderLines(order).filter(live)) {
     const part = l.Type === 'Combo-Product';
     body.push(
-      row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, money(l.ItemSubTotal)),
+      row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
     );
     body.push(...modifierLines(l, true), ...lineNotes(l));
     const discount = Number(l.ItemDiscountAmount ?? 0);
     if (discount !== 0)
-      body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${money(discount)}`));
+      body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${moneyText(discount)}`));
   }
   const allTotals = Array.isArray(order.totals) ? (order.totals as Line[]) : [];
   const totals = withTaxRoundingLine(
@@ -234,9 +234,12 @@ export function renderReceipt(
   ) as Line[];
   const totalLines = totals.length
     ? totals.map((t) =>
-        row(text(t.Name1 || t.Code), `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${money(t.Amount)}`),
+        row(
+          text(t.Name1 || t.Code),
+          `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${moneyText(t.Amount)}`,
+        ),
       )
-    : [row('Total', money(order.TotalAmount))];
+    : [row('Total', moneyText(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',
   );

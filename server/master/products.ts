@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster, getMasterSort, listMaster, putMaster } from '../frame/store';
+import { moneyText } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ export function changeProduct(db: Db, change: PriceChange): Reply {
   }
   const product = getMaster<Rec>(db, 'products', String(change.productId));
   if (!product) return refuse(`No product ${String(change.productId)}`);
-  const changes: Rec = { [`${group}Price`]: (Number(price ?? 0) || 0).toFixed(2) };
+  const changes: Rec = { [`${group}Price`]: moneyText(price) };
   for (const field of ['Name1', 'Name2', 'Barcode'] as const) {
     if (typeof change[field] === 'string' && change[field] !== '') changes[field] = change[field];
   }

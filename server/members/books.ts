@@ -5,9 +5,11 @@
 // time and changes nothing. A move that would take a balance or points below zero is refused, and the
 // refusal names what the member has.
 import type { Db } from '../db';
+import { BOOKS, made, once } from '../frame/once';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { num, round2Away } from '../frame/numbers';
 
 export interface BookAnswer {
   status: number;
@@ -21,36 +23,13 @@ export const POINT_VALUE = 0.01;
 
 const refused = (message: string): BookAnswer => ({ status: 1, message });
 const answered = (data: Record<string, unknown>): BookAnswer => ({ status: 0, message: '', data });
-const num = (v: unknown) => Number(v ?? 0) || 0;
-const round2 = (v: number) => Math.round((v + Math.sign(v) * 1e-9) * 100) / 100;
-
-function storedAnswer(db: Db, key: string): BookAnswer | undefined {
-  const row = db.prepare('SELECT answer FROM member_requests WHERE key = ?').get(key) as
-    { answer: string } | undefined;
-  return row ? (JSON.parse(row.answer) as BookAnswer) : undefined;
-}
 
 /**
- * Runs a move once for its key, in one transaction: a key seen before answers its first answer. Only a
- * move that was made is kept; a refusal moved nothing, so asking again tries again.
+ * Runs a move once for its key, by the one rule of frame/once.ts: a key seen before answers its first
+ * answer. Only a move that was made is kept; a refusal moved nothing, so asking again tries again.
  */
-export function once(db: Db, key: string | undefined, path: string, move: () => BookAnswer): BookAnswer {
-  return db.transaction((): BookAnswer => {
-    if (key) {
-      const before = storedAnswer(db, key);
-      if (before) return before;
-    }
-    const answer = move();
-    if (key && answer.status === 0) {
-      db.prepare('INSERT INTO member_requests (key, path, at, answer) VALUES (?, ?, ?, ?)').run(
-        key,
-        path,
-        new Date().toISOString(),
-        JSON.stringify(answer),
-      );
-    }
-    return answer;
-  })();
+export function onceForMember(db: Db, key: string | undefined, move: () => BookAnswer): BookAnswer {
+  return once(db, { book: BOOKS.members, key }, move, { keep: made });
 }
 
 interface Move {
@@ -117,8 +96,8 @@ export interface OwnTrans {
 export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   const member: Member | undefined = memberById(db, t.CustomerIDn);
   if (!member) return refused(`No member ${t.CustomerIDn}`);
-  const balance = round2(num(member.Balance) + t.Balance);
-  const points = round2(num(member.Points) + t.Points);
+  const balance = round2Away(num(member.Balance) + t.Balance);
+  const points = round2Away(num(member.Points) + t.Points);
   // A member may owe up to its credit allowance.
   const allowance = Math.max(0, num(member.CreditAllowance));
   if (t.Balance < 0 && balance < -allowance) {
@@ -147,7 +126,7 @@ export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   return answered({
     Balance: balance,
     Points: points,
-    PointsAmount: round2(points * POINT_VALUE),
+    PointsAmount: round2Away(points * POINT_VALUE),
     RefNo: ref,
   });
 }
@@ -179,7 +158,7 @@ function evTotals(m: EvMember, extra: Record<string, unknown> = {}) {
 }
 
 function putPoints(db: Db, m: EvMember, points: number): EvMember {
-  const next = { ...m, Points: round2(points), PointsAmount: round2(points * POINT_VALUE) };
+  const next = { ...m, Points: round2Away(points), PointsAmount: round2Away(points * POINT_VALUE) };
   putEvMember(db, next);
   return next;
 }
@@ -220,7 +199,8 @@ export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: str
   if (!m) return refused(`No member ${vipId}`);
   const { move, refusal } = cancellable(db, 'redeem', vipId, refNo);
   if (!move) return refusal!;
-  if (round2(points) !== round2(move.amount)) return refused(`${refNo} redeemed ${move.amount} points`);
+  if (round2Away(points) !== round2Away(move.amount))
+    return refused(`${refNo} redeemed ${move.amount} points`);
   const next = putPoints(db, m, num(m.Points) + move.amount);
   db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
   return answered(evTotals(next));
@@ -231,7 +211,7 @@ export function evReload(db: Db, vipId: number, amount: number, orderNo: string)
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
   if (!(amount > 0)) return refused('Field "Amount" must be above 0');
-  const next = { ...m, Balance: round2(num(m.Balance) + amount) };
+  const next = { ...m, Balance: round2Away(num(m.Balance) + amount) };
   putEvMember(db, next);
   const ref = book(db, 'RL', {
     kind: 'reload',
@@ -256,9 +236,10 @@ export function evReloadCancel(db: Db, vipId: number, amount: number, refNo: str
   if (!m) return refused(`No member ${vipId}`);
   const { move, refusal } = cancellable(db, 'reload', vipId, refNo);
   if (!move) return refusal!;
-  if (round2(amount) !== round2(move.amount)) return refused(`${refNo} reloaded ${dollars(move.amount)}`);
+  if (round2Away(amount) !== round2Away(move.amount))
+    return refused(`${refNo} reloaded ${dollars(move.amount)}`);
   if (num(m.Balance) < move.amount) return notEnoughBalance(num(m.Balance));
-  const next = { ...m, Balance: round2(num(m.Balance) - move.amount) };
+  const next = { ...m, Balance: round2Away(num(m.Balance) - move.amount) };
   putEvMember(db, next);
   db.prepare('UPDATE member_moves SET cancelled_by = ? WHERE ref_no = ?').run(`cancel:${refNo}`, refNo);
   const at = stamp();
@@ -311,7 +292,7 @@ export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: bool
       .reduce((sum, l) => sum + num(l.ItemSubTotal), 0);
     const spent =
       num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - reloads;
-    const points = Math.trunc(round2(spent));
+    const points = Math.trunc(round2Away(spent));
     if (points === 0) return;
     putPoints(db, m, Math.max(0, num(m.Points) + points));
     book(db, 'AW', {

@@ -1,13 +1,15 @@
 // The book of payments out of a member's account: member credit (the balance) and points, of the store's
 // own members and of the e-wallet service's. Each payment is booked once under the key the terminal sent
-// with it: asked again (an answer lost on the way), it answers as it did the first time and takes nothing
-// more. A payment is given back at most once, by exactly its amount. A payment beyond what the member
-// holds is refused with what the member holds.
+// with it (frame/once.ts): asked again (an answer lost on the way), it answers as it did the first time
+// and takes nothing more. A payment is given back at most once, by exactly its amount. A payment beyond
+// what the member holds is refused with what the member holds.
 import type { Db } from '../db';
 import type { Reply } from '../frame/api';
 import { memberById, putMember, type Member } from './own';
 import { evMemberById, putEvMember } from './ewallet';
 import { listMaster } from '../frame/store';
+import { BOOKS, made, once } from '../frame/once';
+import { cents, num, round2 } from '../frame/numbers';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';
@@ -55,10 +57,6 @@ interface Row {
   of_ref: string | null;
   record: string;
 }
-
-export const cents = (v: number): number => Math.round(v * 100);
-const money = (v: number): number => cents(v) / 100;
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function moveOf(db: Db, row: Row): MemberMove {
   const rec = JSON.parse(row.record) as Omit<MemberMove, 'given_back'>;
@@ -114,9 +112,9 @@ function insert(db: Db, move: Omit<MemberMove, 'seq' | 'given_back'>): void {
 function answerOf(who: Who, kind: MoveKind, m: Member, refNo: string): Reply {
   const data: Record<string, unknown> =
     who === 'own'
-      ? { Balance: money(num(m.Balance)), Points: num(m.Points) }
-      : { Balance: money(num(m.Balance)), Points: num(m.Points), RefNo: refNo };
-  if (who === 'ev' && kind === 'points') data.PointsAmount = money(num(m.PointsAmount));
+      ? { Balance: round2(num(m.Balance)), Points: num(m.Points) }
+      : { Balance: round2(num(m.Balance)), Points: num(m.Points), RefNo: refNo };
+  if (who === 'ev' && kind === 'points') data.PointsAmount = round2(num(m.PointsAmount));
   return { status: 0, message: '', data };
 }
 
@@ -127,26 +125,26 @@ function apply(who: Who, kind: MoveKind, m: Member, balance: number, points: num
     if (cents(holds) + cents(balance) < 0) {
       return {
         status: 1,
-        message: `VIP Credit balance not enough (Balance: $${money(num(m.Balance)).toFixed(2)})`,
+        message: `VIP Credit balance not enough (Balance: $${round2(num(m.Balance)).toFixed(2)})`,
       };
     }
-    m.Balance = money(num(m.Balance) + balance);
+    m.Balance = round2(num(m.Balance) + balance);
     return null;
   }
   if (who === 'ev') {
     // The service counts the money value of the points; the points follow at its rate.
     const worth = num(m.PointsAmount);
     if (cents(worth) + cents(balance) < 0) {
-      return { status: 1, message: 'VIP Points not enough', PointsAmout: money(worth).toFixed(2) };
+      return { status: 1, message: 'VIP Points not enough', PointsAmout: round2(worth).toFixed(2) };
     }
-    m.PointsAmount = money(worth + balance);
-    m.Points = money(num(m.Points) + points);
+    m.PointsAmount = round2(worth + balance);
+    m.Points = round2(num(m.Points) + points);
     return null;
   }
   if (cents(num(m.Points)) + cents(points) < 0) {
     return { status: 1, message: `VIP Points not enough (Points: ${num(m.Points)})` };
   }
-  m.Points = money(num(m.Points) + points);
+  m.Points = round2(num(m.Points) + points);
   return null;
 }
 
@@ -163,46 +161,40 @@ export interface PayRequest {
   orderNo: string;
 }
 
-/** Books a payment once under its key. */
+/** Books a payment once under its key (frame/once.ts); the key of another payment is refused. */
 export function payFromAccount(db: Db, req: PayRequest): Reply {
-  return db.transaction((): Reply => {
-    if (req.key) {
-      const row = db.prepare('SELECT * FROM member_payments WHERE key = ?').get(req.key) as Row | undefined;
-      if (row) {
-        const earlier = moveOf(db, row);
-        const same =
-          earlier.type === 'pay' &&
-          earlier.who === req.who &&
-          earlier.member_id === req.memberId &&
-          earlier.kind === req.kind &&
-          cents(earlier.amount) === cents(req.amount);
-        return same
-          ? earlier.answer
-          : { status: 1, message: `The key ${req.key} belongs to another payment` };
-      }
-    }
-    const acc = account(db, req.who, req.memberId);
-    if (!acc) return { status: 1, message: `No member ${req.memberId}` };
-    const refused = apply(req.who, req.kind, acc.record, req.balance, req.points);
-    if (refused) return refused;
-    acc.save();
-    const refNo = nextRef(db, req.who);
-    const answer = answerOf(req.who, req.kind, acc.record, refNo);
-    insert(db, {
-      key: req.key || null,
-      who: req.who,
-      member_id: req.memberId,
-      kind: req.kind,
-      type: 'pay',
-      ref_no: refNo,
-      balance: money(req.balance),
-      points: req.points,
-      amount: money(req.amount),
-      order_no: req.orderNo,
-      answer,
-    });
-    return answer;
-  })();
+  const asked = `${req.who}:${req.memberId}:${req.kind}:${cents(req.amount)}`;
+  return once(
+    db,
+    { book: BOOKS.memberPayments, key: req.key, asked },
+    (): Reply => {
+      const acc = account(db, req.who, req.memberId);
+      if (!acc) return { status: 1, message: `No member ${req.memberId}` };
+      const refused = apply(req.who, req.kind, acc.record, req.balance, req.points);
+      if (refused) return refused;
+      acc.save();
+      const refNo = nextRef(db, req.who);
+      const answer = answerOf(req.who, req.kind, acc.record, refNo);
+      insert(db, {
+        key: req.key || null,
+        who: req.who,
+        member_id: req.memberId,
+        kind: req.kind,
+        type: 'pay',
+        ref_no: refNo,
+        balance: round2(req.balance),
+        points: req.points,
+        amount: round2(req.amount),
+        order_no: req.orderNo,
+        answer,
+      });
+      return answer;
+    },
+    {
+      keep: made,
+      otherRequest: (key) => ({ status: 1, message: `The key ${key} belongs to another payment` }),
+    },
+  );
 }
 
 export interface GiveBackRequest {
@@ -230,35 +222,40 @@ export function giveBack(db: Db, req: GiveBackRequest): Reply {
     if (paid.who !== req.who || paid.member_id !== req.memberId || paid.kind !== req.kind) {
       return { status: 1, message: `The payment ${name} is not this member's` };
     }
-    const done = db.prepare('SELECT * FROM member_payments WHERE of_ref = ?').get(paid.ref_no) as
-      Row | undefined;
-    if (done) return moveOf(db, done).answer;
-    const own = req.who === 'own' && req.kind === 'points';
-    const expected = own ? -paid.points : -paid.balance;
-    if (cents(expected) !== cents(req.amount)) {
-      return { status: 1, message: `The amount must be the payment's ${money(expected).toFixed(2)}` };
-    }
-    const acc = account(db, req.who, req.memberId);
-    if (!acc) return { status: 1, message: `No member ${req.memberId}` };
-    const refused = apply(req.who, req.kind, acc.record, -paid.balance, -paid.points);
-    if (refused) return refused;
-    acc.save();
-    const refNo = nextRef(db, req.who);
-    const answer = answerOf(req.who, req.kind, acc.record, refNo);
-    insert(db, {
-      key: `back:${paid.ref_no}`,
-      who: req.who,
-      member_id: req.memberId,
-      kind: req.kind,
-      type: 'giveback',
-      ref_no: refNo,
-      of_ref: paid.ref_no,
-      balance: -paid.balance,
-      points: -paid.points,
-      amount: -paid.amount,
-      order_no: req.orderNo,
-      answer,
-    });
-    return answer;
+    // Given back once: asked again, it answers as it did.
+    return once(
+      db,
+      { book: BOOKS.memberPayments, key: `back:${paid.ref_no}` },
+      (): Reply => {
+        const own = req.who === 'own' && req.kind === 'points';
+        const expected = own ? -paid.points : -paid.balance;
+        if (cents(expected) !== cents(req.amount)) {
+          return { status: 1, message: `The amount must be the payment's ${round2(expected).toFixed(2)}` };
+        }
+        const acc = account(db, req.who, req.memberId);
+        if (!acc) return { status: 1, message: `No member ${req.memberId}` };
+        const refused = apply(req.who, req.kind, acc.record, -paid.balance, -paid.points);
+        if (refused) return refused;
+        acc.save();
+        const refNo = nextRef(db, req.who);
+        const answer = answerOf(req.who, req.kind, acc.record, refNo);
+        insert(db, {
+          key: `back:${paid.ref_no}`,
+          who: req.who,
+          member_id: req.memberId,
+          kind: req.kind,
+          type: 'giveback',
+          ref_no: refNo,
+          of_ref: paid.ref_no,
+          balance: -paid.balance,
+          points: -paid.points,
+          amount: -paid.amount,
+          order_no: req.orderNo,
+          answer,
+        });
+        return answer;
+      },
+      { keep: made },
+    );
   })();
 }

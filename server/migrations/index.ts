@@ -12,6 +12,7 @@ import m015 from './015_poso';
 import m018 from './018_delivery';
 import m016 from './016_member_points';
 import m017 from './017_member_tenders';
+import m019 from './019_request_answers';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -28,4 +29,5 @@ export const migrations: string[] = [
   m018,
   m016,
   m017,
+  m019,
 ];

@@ -5,12 +5,11 @@
 // cent), so the comparison allows a cent per line and a cent per step.
 import { calculate_product_total } from '../../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
-import { readDecimal } from '../frame/numbers';
+import { num } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const num = (v: unknown) => readDecimal(v) ?? 0;
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 /** A line that counts: not deleted. */

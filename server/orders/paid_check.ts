@@ -1,7 +1,7 @@
 // The paid check: a sale or refund is closed as done only when its lines, its total and its confirmed
 // payments agree; every order's send type follows its own status.
 import type { OrderRec } from './orders';
-import { readDecimal } from '../frame/numbers';
+import { cents } from '../frame/numbers';
 import { closingLinesRefusal, shippingAmount, totalRefusal } from './order_money';
 import { paymentsRefusal, type KnownMethod } from '../payments/payments';
 
@@ -14,8 +14,6 @@ type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-const num = (v: unknown) => readDecimal(v) ?? 0;
-const cents = (v: unknown) => Math.round(num(v) * 100);
 
 const confirmedPayments = (order: OrderRec): Rec[] =>
   (Array.isArray(order.payments) ? order.payments : []).filter(

@@ -4,6 +4,7 @@
 // read back what a split left: its parts and what of it is still open.
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
+import { cents } from '../frame/numbers';
 
 interface SplitFaults {
   /** The n-th new part from now is refused (0: none). */
@@ -43,8 +44,6 @@ export function splitPartRefusal(db: Db, order: OrderRec): string | undefined {
   f.refusePart = 0;
   return f.message;
 }
-
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
 
 /** The n-th new split part from now is refused, once, with the message (the default one when empty); 0 clears. */
 export function refuseSplitPart(db: Db, n: number, message: string): number {

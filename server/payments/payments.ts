@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
-import { readDecimal } from '../frame/numbers';
+import { num, readDecimal } from '../frame/numbers';
 
 const STATUSES = ['Confirmed', 'Voided'];
 const TYPES = ['Payment', 'Refund'];
@@ -25,7 +25,6 @@ type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-const num = (v: unknown) => readDecimal(v) ?? 0;
 /** To the cent, allowing for the binary form of a decimal amount (0.1 + 0.2). */
 const toTheCent = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
 

@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from '../orders/orders';
 import { liveLines } from '../orders/order_money';
+import { num } from '../frame/numbers';
 
 /** The answer to a copy of an order that the store refuses for good (it leaves the terminal's queue). */
 export const REFUSED_FOR_GOOD = 97;
@@ -12,7 +13,7 @@ export const REFUSED_FOR_GOOD = 97;
 type Line = Record<string, unknown>;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const qty = (l: Line) => (Number.isFinite(Number(l.Qty)) ? Number(l.Qty) : 0);
+const qty = (l: Line) => num(l.Qty);
 const nameOf = (l: Line) => text(l.Name1) || text(l.Name2) || text(l.id);
 /** Quantities are compared to a thousandth: weighed lines carry fractions. */
 const milli = (n: number) => Math.round(n * 1000);

@@ -6,14 +6,9 @@ import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
 import { searchCards, updateCards } from '../cards/cards';
+import { num, round2 } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
-
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 export interface CardChange {
   line: Rec;

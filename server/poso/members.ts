@@ -4,12 +4,10 @@
 // refused move leaves nothing applied and a resend applies nothing twice.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
-import { once, ownTransaction } from '../members/books';
+import { onceForMember, ownTransaction } from '../members/books';
+import { num, round2 } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
-
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 export interface MemberEffects {
   memberId: number;
@@ -46,7 +44,7 @@ export function applyMemberEffects(db: Db, order: Rec): void {
   if (!(e.redeemed > 0) && !e.reload) return;
   if (!(e.memberId > 0)) throw new Refusal('A member reload or points payment needs a member on the order');
   const move = (what: string, type: string, balance: number, points: number, amount: number) => {
-    const answer = once(db, `poso:${no}:${what}`, 'api/poso/send', () =>
+    const answer = onceForMember(db, `poso:${no}:${what}`, () =>
       ownTransaction(db, {
         TransactionType: type,
         CustomerIDn: e.memberId,

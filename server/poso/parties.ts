@@ -5,7 +5,7 @@
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster, listMaster, nextSort, putMaster } from '../frame/store';
-import { once, type BookAnswer } from '../members/books';
+import { BOOKS, made, once } from '../frame/once';
 
 type Rec = Record<string, unknown>;
 
@@ -75,8 +75,8 @@ export function addPartyOnce(
   if (problem) return refuse(problem);
   return once(
     db,
-    requestId ? `${path}:${requestId}` : undefined,
-    path,
-    () => ok({ data: [addParty(db, kind, prefix, body)] }) as BookAnswer,
+    { book: BOOKS.parties, key: requestId ? `${path}:${requestId}` : undefined },
+    () => ok({ data: [addParty(db, kind, prefix, body)] }),
+    { keep: made },
   );
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type ServerState } from '../frame/api';
 import { oneOf } from '../frame/wire';
+import { readDecimal } from '../frame/numbers';
 import { NOT_FOUND, searchCards, unsoldCards, updateCards, type Rec } from '../cards/cards';
 import { printTimesReceipt, printTransferReceipt } from '../cards/receipts';
 
@@ -27,7 +28,7 @@ export function cardEntriesFault(cards: unknown[], type: number): string | null 
       return `Field "${at}.CardNo" is missing`;
     if (String(c.CardNo).trim() === '') return `Field "${at}.CardNo" is empty`;
     for (const f of ['Amount', 'Bonus', 'TCProductPrice']) {
-      if (c[f] !== undefined && c[f] !== '' && !Number.isFinite(Number(c[f]))) {
+      if (c[f] !== undefined && c[f] !== '' && readDecimal(c[f]) === undefined) {
         return `Field "${at}.${f}" must be a number`;
       }
     }

@@ -16,7 +16,7 @@ import {
   evReloadCancel,
   closedReloadRefusal,
   movesOf,
-  once,
+  onceForMember,
   ownTransaction,
 } from '../members/books';
 import { memberById } from '../members/own';
@@ -49,10 +49,9 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
   vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
-    once(
+    onceForMember(
       ctx.db,
       keyOf(b),
-      'api/vip/trans',
       () =>
         closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
         ownTransaction(ctx.db, {
@@ -75,24 +74,24 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     RequestID: REQUEST_ID,
   };
   endpoint(app, state, 'api/ewallet/vip_points_redeem', redeemSchema, (b, ctx) =>
-    once(ctx.db, keyOf(b), 'vip_points_redeem', () =>
+    onceForMember(ctx.db, keyOf(b), () =>
       evRedeem(ctx.db, Number(b.VipID), Number(b.Points), str(b.OrderNo), str(b.ItemID)),
     ),
   );
   endpoint(app, state, 'api/ewallet/vip_points_redeem_cancel', { ...redeemSchema, RefNo: REF_NO }, (b, ctx) =>
-    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_points_redeem_cancel', () =>
+    onceForMember(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), () =>
       evRedeemCancel(ctx.db, Number(b.VipID), Number(b.Points), str(b.RefNo)),
     ),
   );
 
   const reloadSchema: Schema = { VipID: 'int', Amount: 'money', OrderNo: ORDER_NO, RequestID: REQUEST_ID };
   endpoint(app, state, 'api/ewallet/vip_reload', reloadSchema, (b, ctx) =>
-    once(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), 'vip_reload', () =>
+    onceForMember(ctx.db, keyOf(b, `reload:${str(b.OrderNo)}:${str(b.VipID)}`), () =>
       evReload(ctx.db, Number(b.VipID), Number(b.Amount), str(b.OrderNo)),
     ),
   );
   endpoint(app, state, 'api/ewallet/vip_reload_cancel', { ...reloadSchema, RefNo: REF_NO }, (b, ctx) =>
-    once(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), 'vip_reload_cancel', () =>
+    onceForMember(ctx.db, keyOf(b, `cancel:${str(b.RefNo)}`), () =>
       evReloadCancel(ctx.db, Number(b.VipID), Number(b.Amount), str(b.RefNo)),
     ),
   );

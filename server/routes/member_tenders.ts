@@ -16,6 +16,7 @@ import {
   standingMoves,
 } from '../members/ledger';
 import { Script, loseReply, sleep, type Step } from '../sim/script';
+import { num } from '../frame/numbers';
 
 /** The paths this file answers. */
 export const MEMBER_TENDER_PATHS = [
@@ -41,7 +42,6 @@ const MEMBER_ON = ['pay', 'giveback', 'trans'];
 
 const key = { kind: 'text', max: 100, optional: true } as const;
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Script {
   const script = new Script();

@@ -4,7 +4,8 @@
 // message, answer after a delay, or charge and lose the answer. A sale asked again under its reference
 // answers the first result and charges nothing more, also while the first request is still under way.
 import type { Db } from '../db';
-import { cents, Script, type Step } from './script';
+import { Script, type Step } from './script';
+import { cents } from '../frame/numbers';
 
 export type TerminalKind = 'globalpayment' | 'clover';
 

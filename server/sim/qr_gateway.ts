@@ -7,7 +7,8 @@
 // pay), or only when an admin route pays it; steps can refuse a request, fail a state query, report a
 // state, lose an answer, or have the customer pay just as the cashier cancels.
 import type { Db } from '../db';
-import { cents, Script, type Step } from './script';
+import { Script, type Step } from './script';
+import { cents } from '../frame/numbers';
 
 export type QrState = 'USERPAYING' | 'SUCCESS' | 'CLOSE' | 'REFUNDING';
 

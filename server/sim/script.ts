@@ -57,6 +57,3 @@ export function loseReply(request: FastifyRequest): void {
     () => socket.destroy(),
   );
 }
-
-/** Cents, so that sums of amounts compare exactly. */
-export const cents = (amount: number): number => Math.round(amount * 100);
