@@ -65,6 +65,10 @@ const items = (order: OrderRecord): Rec[] =>
 const bump = (order: OrderRecord) => (order.changed = (Number(order.changed) || 0) + 1);
 const product = (run: CloseRun) => (id: unknown) => run.ctx.ports.data.getProduct(id as number);
 const message = (reply: Reply) => String(reply.message ?? '');
+/** What `quickSendOrder` answers when the store took the order. */
+const SENT = '3';
+export const CLOSED_NOT_UPLOADED =
+  'The closed order did not reach the store: its member postings wait for it';
 
 /** Notes a failed posting on the order and for the message at the end. */
 function fail(run: CloseRun, step: string, text: string, request?: Rec, status?: number): void {
@@ -311,72 +315,82 @@ async function memberPoints(run: CloseRun): Promise<void> {
   const reload = run.reloadAmount;
   // One key per close of the order: a retried posting of this close books nothing twice.
   const key = closeKey(order);
-  if (hasMember && (points !== 0 || reload !== 0)) {
-    const reply = await ctx.ports.api.vip_trans(
-      member,
-      order.ReloadType,
-      order.TransactionNo,
-      reload,
-      points,
-      order.TotalAmount,
-      order.reloadProductIDn,
-      `${key}:member`,
-    );
+  const ownPosting = hasMember && (points !== 0 || reload !== 0);
+  const ewalletPosting = hasEwallet && order.ReloadType === 'Reload' && reload > 0;
+  if (!ownPosting && !ewalletPosting) return;
+  // The store books a close's postings for an order it holds paid and closed: the closed order goes up
+  // first. When it could not, the postings are kept, unasked, to be asked again after it.
+  const uploaded = await uploadClosed(ctx, order);
+  if (ownPosting) {
+    const request = {
+      CustomerIDn: member!.IDn,
+      ReloadType: order.ReloadType,
+      Balance: reload,
+      Points: points,
+      TransactionAmount: order.TotalAmount,
+      ProductIDn: order.reloadProductIDn,
+      RequestID: `${key}:member`,
+    };
+    const reply =
+      uploaded === true
+        ? await ctx.ports.api.vip_trans(
+            member!,
+            order.ReloadType,
+            order.TransactionNo,
+            reload,
+            points,
+            order.TotalAmount,
+            order.reloadProductIDn,
+            request.RequestID,
+          )
+        : uploaded;
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
       order.ReloadSuccessful = 1;
-      member.Balance = data.Balance;
-      member.Points = data.Points;
+      member!.Balance = data.Balance;
+      member!.Points = data.Points;
       order.ReloadPoint = reload !== 0 ? points : 0;
-      member.PointsAdd = points;
+      member!.PointsAdd = points;
     } else {
       // The reload stays on the order as paid and not posted.
-      fail(
-        run,
-        'member points',
-        message(reply),
-        {
-          CustomerIDn: member.IDn,
-          ReloadType: order.ReloadType,
-          Balance: reload,
-          Points: points,
-          TransactionAmount: order.TotalAmount,
-          ProductIDn: order.reloadProductIDn,
-          RequestID: `${key}:member`,
-        },
-        reply.status,
-      );
+      fail(run, 'member points', message(reply), request, reply.status);
     }
   }
-  if (hasEwallet && order.ReloadType === 'Reload' && reload > 0) {
-    const reply = await ctx.ports.api.send_ewallet_reload_request(
-      ewallet.VipID,
-      reload,
-      order.TransactionNo,
-      `${key}:reload`,
-    );
+  if (ewalletPosting) {
+    const request = { VipID: ewallet!.VipID, Amount: reload, RequestID: `${key}:reload` };
+    const reply =
+      uploaded === true
+        ? await ctx.ports.api.send_ewallet_reload_request(
+            ewallet!.VipID,
+            reload,
+            order.TransactionNo,
+            request.RequestID,
+          )
+        : uploaded;
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
       order.ReloadSuccessful = 1;
-      ewallet.Balance = data.Balance;
-      ewallet.Points = data.Points;
-      ewallet.ReloadRef = data.RefNo;
+      ewallet!.Balance = data.Balance;
+      ewallet!.Points = data.Points;
+      ewallet!.ReloadRef = data.RefNo;
       order.ReloadPoint = '0.00';
       order.ReloadBalance = reload;
     } else {
-      fail(
-        run,
-        'e-wallet reload',
-        message(reply),
-        {
-          VipID: ewallet.VipID,
-          Amount: reload,
-          RequestID: `${key}:reload`,
-        },
-        reply.status,
-      );
+      fail(run, 'e-wallet reload', message(reply), request, reply.status);
     }
   }
+}
+
+/**
+ * Sends the closed order as it stands; true once the store holds it, else the failure as a reply that
+ * leaves the postings to be asked again (no answer).
+ */
+async function uploadClosed(ctx: ScreenContext, order: OrderRecord): Promise<true | Reply> {
+  bump(order);
+  order.updatecnt = order.changed;
+  const sent = await ctx.ports.data.quickSendOrder(2, order);
+  if (sent.msg === SENT) return true;
+  return { status: -1, message: ctx.ports.t(CLOSED_NOT_UPLOADED) };
 }
 
 /**
