@@ -16,6 +16,7 @@ import { screenOps } from '../../src/orderentry/screenOps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOrder';
 import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
+import { MEMBER_RELOAD, orderAt } from './member_orders';
 
 type Rec = Record<string, unknown>;
 let s: Running;
@@ -32,7 +33,7 @@ async function openOrder(tableId: number): Promise<ScreenContext> {
   return ctx;
 }
 
-/** A paid order selling a value card, with a reload of member 2's balance. */
+/** A paid order selling a value card, with a reload line of member 2's balance. */
 async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenContext> {
   const ctx = await openOrder(tableId);
   const order = ctx.state.order;
@@ -49,6 +50,19 @@ async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenCon
     Taxes: [],
     SelectedModifiers: [],
     SaleCard: { CardNo: cardNo },
+  });
+  (order.items as unknown as Rec[]).push({
+    id: `reload-${tableId}`,
+    TransactionNo: order.TransactionNo,
+    Type: 'Reload',
+    ProductIDn: MEMBER_RELOAD,
+    Name1: 'Member Reload',
+    Qty: 1,
+    Price: 20,
+    UnitPrice: 20,
+    ItemSubTotal: 20,
+    Taxes: [],
+    SelectedModifiers: [],
   });
   Object.assign(order, {
     CustomerIDn: 2,
@@ -112,6 +126,10 @@ describe('the keyed postings of a close', () => {
       'k-sale',
     );
     const ev = async () => Number((await adminGet(s.port, '/admin/member_points?VipID=5002')).Balance);
+    // The orders the reloads were paid on, closed at the store.
+    const reload = [{ product: MEMBER_RELOAD, subtotal: 20, type: 'Reload' }];
+    orderAt(s.db, 'K-2', reload, { member: 3 }, 'closed');
+    orderAt(s.db, 'K-3', reload, { ewallet: 5002 }, 'closed');
     const cases: [string, () => Promise<unknown>, () => Promise<number>][] = [
       [
         'card reload',

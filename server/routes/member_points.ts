@@ -1,8 +1,9 @@
 // The member endpoints that move points and balance: the own members' transactions ("api/vip/trans"),
 // the e-wallet service's points redemptions and reloads with their cancellations, and its order
 // reports (a closed order earns its e-wallet member points; a cancelled one gives them back). A request
-// may carry a `RequestID`: asked again with it, it is answered as it first was.
-// Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
+// may carry a `RequestID`: asked again with it, it is answered as it first was. An own member's
+// transaction needs one (or the `Reference` it was made under); without one, an e-wallet cancellation
+// is keyed by the reference it cancels and a reload by its order.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
@@ -14,11 +15,10 @@ import {
   evRedeemCancel,
   evReload,
   evReloadCancel,
-  closedReloadRefusal,
   movesOf,
   onceForMember,
-  ownTransaction,
 } from '../members/books';
+import { ownMove } from '../members/own_moves';
 import { memberById } from '../members/own';
 import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
@@ -48,23 +48,22 @@ const keyOf = (b: Record<string, unknown>, fallback?: string) => {
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
-  vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
-    onceForMember(
-      ctx.db,
-      keyOf(b),
-      () =>
-        closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
-        ownTransaction(ctx.db, {
-          TransactionType: str(b.TransactionType),
-          CustomerIDn: Number(b.CustomerIDn),
-          TransactionNo: str(b.TransactionNo),
-          Balance: Number(b.Balance ?? 0) || 0,
-          Points: Number(b.Points ?? 0) || 0,
-          TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
-          ProductIDn: b.ProductIDn,
-        }),
-    ),
-  );
+  vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) => {
+    const key = keyOf(b);
+    if (!key) return { status: 1, message: 'Field "RequestID" is missing' };
+    return onceForMember(ctx.db, key, () =>
+      ownMove(ctx.db, {
+        TransactionType: str(b.TransactionType),
+        CustomerIDn: Number(b.CustomerIDn),
+        TransactionNo: str(b.TransactionNo),
+        Balance: Number(b.Balance ?? 0) || 0,
+        Points: Number(b.Points ?? 0) || 0,
+        TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
+        ProductIDn: b.ProductIDn,
+        refundOf: str(b.ReferenceTransactionNo),
+      }),
+    );
+  });
 
   const redeemSchema: Schema = {
     VipID: 'int',
