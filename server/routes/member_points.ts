@@ -1,6 +1,7 @@
 // The member endpoints that move points and balance: the own members' transactions ("api/vip/trans"),
 // the e-wallet service's points redemptions and reloads with their cancellations, and its order
-// reports (a closed order earns its e-wallet member points; a cancelled one gives them back). A request
+// reports (a closed order earns its e-wallet member points and uses its group-buy code; a cancelled one
+// gives them back). A request
 // may carry a `RequestID`: asked again with it, it is answered as it first was. An own member's
 // transaction needs one (or the `Reference` it was made under); without one, an e-wallet cancellation
 // is keyed by the reference it cancels and a reload by its order.
@@ -19,6 +20,7 @@ import {
   onceForMember,
 } from '../members/books';
 import { ownMove } from '../members/own_moves';
+import { reportTuan } from '../coupons/group_buy';
 import { memberById } from '../members/own';
 import { evMemberById } from '../members/ewallet';
 import { ANY_OTHER_TYPE, vipTransTypes } from './member_tenders';
@@ -102,7 +104,8 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     { TransactionNo: ORDER_NO, AmountToPoints: 'int?' },
     (b, ctx) => {
       evAwardOrder(ctx.db, str(b.TransactionNo), Number(b.AmountToPoints ?? 1) === 1);
-      return { status: 0, message: '' };
+      // The group-buy code the order was discounted by is used, or given back, as the order stands.
+      return reportTuan(ctx.db, str(b.TransactionNo));
     },
   );
   endpoint(app, state, 'api/ewallet/cancel_order', { order: 'record' }, (b, ctx) => {
@@ -110,7 +113,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     const no = str((b.order as Record<string, unknown>).TransactionNo);
     if (!no) return { status: 1, message: 'Field "order.TransactionNo" is required' };
     evCancelOrder(ctx.db, no);
-    return { status: 0, message: '' };
+    return reportTuan(ctx.db, no);
   });
 
   adminScope(app, (admin) => {
