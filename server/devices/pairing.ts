@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { ok, refuse, type DeviceRow, type Reply } from '../frame/api';
 import type { Db } from '../db';
 import { sha256Hex } from '../../src/core/digest';
-import { storeIdentity } from '../seed';
+import { storeIdentity } from '../frame/store_identity';
 
 export const STATIONS = 99;
 

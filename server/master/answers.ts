@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import type { StoreType } from '../frame/store_type';
 import { JsonBytes } from '../frame/api';
 import { changedSince, deletedSince, getMaster, getStamp, listMaster, listMasterJson } from '../frame/store';
-import { DAY_ID, SETTINGS_ID } from '../seed';
+import { DAY_ID, SETTINGS_ID } from '../frame/store_identity';
 import type { MasterKind } from './master_kinds';
 
 type Rec = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { bumpStamp, deleteMaster, getMaster, listMaster, putMany, putMaster } from '../frame/store';
-import { SETTINGS_ID } from '../seed';
+import { SETTINGS_ID } from '../frame/store_identity';
 
 type Rec = Record<string, unknown>;
 

@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import type { StoreType } from '../frame/store_type';
 import { getMeta, putMany, setMeta } from '../frame/store';
+import { DAY_ID, SETTINGS_ID } from '../frame/store_identity';
 import { keyOf, type MasterKind } from '../master/master_kinds';
 import { staffRecords } from './staff';
 import { demoStore } from './demo';
@@ -11,32 +12,12 @@ import { seedCards } from '../cards/cards';
 
 export type StoreSize = 'demo' | 'large';
 
-export interface StoreIdentity {
-  store_id: string;
-  license_no: string;
-  store_name: string;
-  store_type: StoreType;
-}
-
-export function storeIdentity(db: Db): StoreIdentity {
-  return {
-    store_id: getMeta(db, 'store_id') ?? '01',
-    license_no: getMeta(db, 'license_no') ?? '01',
-    store_name: getMeta(db, 'store_name') ?? 'Tallvik Demo',
-    store_type: (getMeta(db, 'store_type') ?? 'Restaurant') as StoreType,
-  };
-}
-
 const STORE_NAMES: Record<StoreType, string> = {
   Restaurant: 'Tallvik Bistro',
   FoodCourt: 'Tallvik Food Court',
   Retail: 'Tallvik Corner Shop',
   WholeSale: 'Tallvik Wholesale',
 };
-
-/** The keys of the two settings rows: the store settings, and the business-day figures. */
-export const SETTINGS_ID = 'pos';
-export const DAY_ID = 'day';
 
 /** Seeds once, in one transaction; a database that already holds a store is left as it is. */
 export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'demo'): boolean {

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { localStamp } from '../orders/orders';
 import { getMaster, getMeta, listMaster, setMeta } from '../frame/store';
-import { SETTINGS_ID } from '../seed';
+import { SETTINGS_ID } from '../frame/store_identity';
 
 type Rec = Record<string, unknown>;
 
