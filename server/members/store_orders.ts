@@ -45,7 +45,7 @@ export function ewalletMemberOf(order: OrderRec): number {
   return Math.trunc(num(m.VipID));
 }
 
-const notThere = (no: string) => `Order ${no} is not at the store`;
+const notThere = (no: string) => (no ? `Order ${no} is not at the store` : 'The request names no order');
 
 /** Why a move that belongs to an order still being paid cannot be made on it; null when it can. */
 export function openRefusal(at: AtStore): string | null {
