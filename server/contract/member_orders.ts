@@ -78,7 +78,8 @@ export function refundAt(
   lines: Line[],
   who: Who,
   state: State = 'open',
+  extra: Rec = {},
 ): string {
   const back = lines.map((l) => ({ ...l, subtotal: -l.subtotal, redeemed: l.redeemed && -l.redeemed }));
-  return orderAt(db, no, back, who, state, { ReferenceTransactionNo: sale });
+  return orderAt(db, no, back, who, state, { ReferenceTransactionNo: sale, ...extra });
 }
