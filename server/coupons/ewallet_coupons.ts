@@ -383,7 +383,7 @@ export class EwalletCouponSim {
   private stampChange(requestId: string, asked: string, change: () => SimAnswer): SimAnswer {
     return once(this.db, { book: BOOKS.coupons, key: `stamps:${requestId}`, asked }, change, {
       keep: made,
-      otherRequest: (key) => refused(`The request id ${key.slice(7)} belongs to another stamp change`),
+      otherRequest: () => refused(`The request id ${requestId} belongs to another stamp change`),
     });
   }
 
