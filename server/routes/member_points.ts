@@ -104,7 +104,8 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     { TransactionNo: ORDER_NO, AmountToPoints: 'int?' },
     (b, ctx) => {
       evAwardOrder(ctx.db, str(b.TransactionNo), Number(b.AmountToPoints ?? 1) === 1);
-      // The group-buy code the order was discounted by is used, or given back, as the order stands.
+      // The group-buy code the order was discounted by is used, or given back, as the order stands; a
+      // code another order holds is refused, while the points the member's spending earned stand.
       return reportTuan(ctx.db, str(b.TransactionNo));
     },
   );
