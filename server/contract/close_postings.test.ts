@@ -18,6 +18,7 @@ import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOr
 import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
 import { storeOrder } from '../orders/orders';
 import { updateCards } from '../cards/cards';
+import { MEMBER_RELOAD, orderAt } from './member_orders';
 
 type Rec = Record<string, unknown>;
 let s: Running;
@@ -34,42 +35,39 @@ async function openOrder(tableId: number): Promise<ScreenContext> {
   return ctx;
 }
 
-/** A paid order selling a value card, with a reload of member 2's balance by a line naming no card. */
+/** A paid order selling a value card, with a reload line of member 2's balance. */
 async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenContext> {
   const ctx = await openOrder(tableId);
   const order = ctx.state.order;
-  (order.items as unknown as Rec[]).push(
-    {
-      id: `reload-${tableId}`,
-      TransactionNo: order.TransactionNo,
-      Type: 'Reload',
-      ProductIDn: 403,
-      Name1: 'Member Reload',
-      Qty: 1,
-      Price: 20,
-      UnitPrice: 20,
-      SalePrice: 20,
-      ItemSubTotal: 20,
-      Taxes: [],
-      SelectedModifiers: [],
-      SaleCard: {},
-    },
-    {
-      id: `card-${tableId}`,
-      TransactionNo: order.TransactionNo,
-      Type: 'Item',
-      ProductIDn: 404,
-      Name1: 'Value Card 50',
-      Qty: 1,
-      Price: 50,
-      UnitPrice: 50,
-      SalePrice: 50,
-      ItemSubTotal: 50,
-      Taxes: [],
-      SelectedModifiers: [],
-      SaleCard: { CardNo: cardNo },
-    },
-  );
+  (order.items as unknown as Rec[]).push({
+    id: `card-${tableId}`,
+    TransactionNo: order.TransactionNo,
+    Type: 'Item',
+    ProductIDn: 404,
+    Name1: 'Value Card 50',
+    Qty: 1,
+    Price: 50,
+    UnitPrice: 50,
+    SalePrice: 50,
+    ItemSubTotal: 50,
+    Taxes: [],
+    SelectedModifiers: [],
+    SaleCard: { CardNo: cardNo },
+  });
+  (order.items as unknown as Rec[]).push({
+    id: `reload-${tableId}`,
+    TransactionNo: order.TransactionNo,
+    Type: 'Reload',
+    ProductIDn: MEMBER_RELOAD,
+    Name1: 'Member Reload',
+    Qty: 1,
+    Price: 20,
+    UnitPrice: 20,
+    SalePrice: 20,
+    ItemSubTotal: 20,
+    Taxes: [],
+    SelectedModifiers: [],
+  });
   Object.assign(order, {
     CustomerIDn: 2,
     cur_customer: { IDn: 2 },
@@ -149,6 +147,10 @@ describe('the keyed postings of a close', () => {
       'k-sale',
     );
     const ev = async () => Number((await adminGet(s.port, '/admin/member_points?VipID=5002')).Balance);
+    // The orders the reloads were paid on, closed at the store.
+    const reload = [{ product: MEMBER_RELOAD, subtotal: 20, type: 'Reload' }];
+    orderAt(s.db, 'K-2', reload, { member: 3 }, 'closed');
+    orderAt(s.db, 'K-3', reload, { ewallet: 5002 }, 'closed');
     const cases: [string, () => Promise<unknown>, () => Promise<number>][] = [
       [
         'card reload',

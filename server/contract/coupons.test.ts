@@ -161,20 +161,20 @@ describe('stamp cards', () => {
     ]);
     const card = (await api.get_member_stamps_request('1001')).data as Rec;
     expect(card).toMatchObject({ currentStamps: 6 });
-    expect(await api.claim_coupon_request('1001', 2)).toMatchObject({
+    expect(await api.claim_coupon_request('1001', 2, 'c-1')).toMatchObject({
       status: 1,
       message: 'Not enough stamps',
     });
-    const claim = await api.claim_coupon_request('1001', 1);
+    const claim = await api.claim_coupon_request('1001', 1, 'c-2');
     expect(claim.status).toBe(0);
     const number = String(claim.data).split(':').pop()!;
     expect((await listOf(number))[0]).toMatchObject({ types: 'product-doller', used: 2 });
     expect(((await api.get_member_stamps_request('1001')).data as Rec).currentStamps).toBe(1);
-    expect((await api.add_member_stamp_request(card.id, 1)).status).toBe(0);
+    expect((await api.add_member_stamp_request(card.id, 1, 's-1')).status).toBe(0);
     expect(((await api.get_member_stamps_request('1001')).data as Rec).currentStamps).toBe(2);
     // Any member the request names has a card; a new one starts empty.
     expect(((await api.get_member_stamps_request('2002')).data as Rec).currentStamps).toBe(0);
     await adminPost(s!.port, '/admin/stamps', { member: '2002', stamps: 10 });
-    expect((await api.claim_coupon_request('2002', 2)).status).toBe(0);
+    expect((await api.claim_coupon_request('2002', 2, 'c-3')).status).toBe(0);
   });
 });

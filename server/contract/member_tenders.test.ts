@@ -2,12 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as members from '../../src/core/api/members';
 import * as ewallet from '../../src/core/api/ewallet';
 import { adminGet, adminPost, pairAs, startOn, station, stop, type Running } from './helpers';
+import { storeOrder } from '../orders/orders';
 
 let s: Running;
 
 beforeAll(async () => {
   s = await startOn();
   await pairAs(station(s.port));
+  // The orders the payments are made on, open at the store.
+  for (const no of ['C1', 'P1', 'E1', 'E2', 'L1'])
+    storeOrder(s.db, { TransactionNo: no, Status: 0, TotalAmount: 20 }, true, 'd');
 });
 afterAll(() => stop(s));
 

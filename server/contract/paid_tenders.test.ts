@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import * as members from '../../src/core/api/members';
 import * as ewallet from '../../src/core/api/ewallet';
-import { getOrderRow } from '../orders/orders';
+import { getOrderRow, storeOrder } from '../orders/orders';
 import { allMoves } from '../members/ledger';
 import { updateCards } from '../cards/cards';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
@@ -75,8 +75,17 @@ const closed = (payments: Rec[], fields: Rec = {}): Rec => {
   };
 };
 
-const credit = (amount: number, no: string, ref: string) =>
-  members.vip_credit_sale(ANN, no, amount, 11.25, ref);
+/** The order as the store holds it while it is paid: open, with its line and no payment yet. */
+function holdOpen(no: string): void {
+  if (getOrderRow(s.db, no)) return;
+  const order = { ...closed([]), TransactionNo: no, Status: 0 };
+  n--;
+  storeOrder(s.db, order, true, 'dev-test');
+}
+const credit = (amount: number, no: string, ref: string) => {
+  holdOpen(no);
+  return members.vip_credit_sale(ANN, no, amount, 11.25, ref);
+};
 const booked = (reply: { status: number }) => expect(reply.status).toBe(0);
 const standing = () => allMoves(s.db).filter((m) => m.type === 'pay' && !m.given_back).length;
 const next = () => `PT-${n + 1}`;
@@ -202,10 +211,12 @@ describe('member and card payments at the paid check', () => {
   it.each(refused)('refuses %s, naming it, and stores nothing', async (_name, build, says) => {
     const order = await build();
     const moves = standing();
+    // Nothing, or the open order its member payment was booked on, and so it stays.
+    const held = getOrderRow(s.db, String(order.TransactionNo));
     const reply = await api.send_order_request(2, order);
     expect(reply.status).toBe(1);
     expect(String(reply.message)).toContain(says);
-    expect(getOrderRow(s.db, String(order.TransactionNo))).toBeUndefined();
+    expect(getOrderRow(s.db, String(order.TransactionNo))).toEqual(held);
     expect(standing()).toBe(moves);
   });
 

@@ -2,8 +2,14 @@
 // coupons issued from them, group-buy codes with their limits, stamp cards and their rewards. Its books
 // live in the database. A coupon is redeemed for one order at a time: asked again for the same order
 // while it stands, the redemption answers as it first did and changes nothing; a give-back asked again
-// after it went through answers as it first did. A coupon redeemed for another order is refused.
+// after it went through answers as it first did. A coupon redeemed for another order is refused. A coupon
+// is redeemed for an order still being paid, and given back only while that order is not closed: a
+// closed order keeps the coupon it was discounted by. Each change of a stamp card (a stamp added, a
+// reward claimed) is made once per request id: asked again, it answers its first answer.
 import type { Db } from '../db';
+import { BOOKS, made, once } from '../frame/once';
+import { orderAtStore } from '../members/store_orders';
+import { TUAN_USED, tuanUser } from './group_buy';
 
 export const COUPON_TYPES = ['doller', 'percentage', 'product-doller', 'product-percentage'] as const;
 export type CouponType = (typeof COUPON_TYPES)[number];
@@ -257,6 +263,8 @@ export class EwalletCouponSim {
         return refused('The Coupon has been used');
       }
       if (this.expired(r)) return refused('Coupon has expired');
+      const state = orderAtStore(this.db, req.refNo).state;
+      if (state === 'closed' || state === 'voided') return refused(`Order ${req.refNo} is no longer open`);
       const def = this.definition(r.coupon_id);
       if (!def) return refused('Coupon has no definition');
       const forProduct = def.types === 'product-doller' || def.types === 'product-percentage';
@@ -287,6 +295,9 @@ export class EwalletCouponSim {
         return refused('The coupon is not redeemed');
       }
       if (r.ref_no !== req.refNo) return refused('The coupon was redeemed for another order');
+      if (orderAtStore(this.db, req.refNo).state === 'closed') {
+        return refused(`Order ${req.refNo} is closed at the store: the coupon stays used`);
+      }
       const answer = okAnswer({ couponNumber: r.coupon_number, RefNo: req.refNo, used: VALID });
       this.db
         .prepare(
@@ -317,6 +328,7 @@ export class EwalletCouponSim {
     if (!row) return refused('Group-buy code not found');
     const code = JSON.parse(row.record) as TuanCode;
     if (code.validUntil && code.validUntil < this.today()) return refused('The group-buy code has expired');
+    if (tuanUser(this.db, code)) return refused(TUAN_USED);
     return okAnswer({
       id: code.id,
       merchant_id: code.merchant_id,
@@ -362,7 +374,20 @@ export class EwalletCouponSim {
     return okAnswer(this.cardAnswer(this.db.transaction(() => this.stampCardRow(memberId))()));
   }
 
-  addStamps(cardId: number, count: number): SimAnswer {
+  /** Adds stamps to a card, once per request id. */
+  addStamps(cardId: number, count: number, requestId: string): SimAnswer {
+    return this.stampChange(requestId, `add:${cardId}:${count}`, () => this.stamp(cardId, count));
+  }
+
+  /** A change of a stamp card under its request id: asked again, the first answer. */
+  private stampChange(requestId: string, asked: string, change: () => SimAnswer): SimAnswer {
+    return once(this.db, { book: BOOKS.coupons, key: `stamps:${requestId}`, asked }, change, {
+      keep: made,
+      otherRequest: () => refused(`The request id ${requestId} belongs to another stamp change`),
+    });
+  }
+
+  private stamp(cardId: number, count: number): SimAnswer {
     const info = this.db
       .prepare('UPDATE sim_stamp_cards SET current_stamps = current_stamps + ? WHERE id = ?')
       .run(count, cardId);
@@ -381,8 +406,8 @@ export class EwalletCouponSim {
    * A member claims a reward: its stamps are taken from the card and a coupon of the reward's definition
    * is issued to the member. The answer is the coupon's scannable text.
    */
-  claim(memberId: string, rewardId: number): SimAnswer {
-    return this.db.transaction((): SimAnswer => {
+  claim(memberId: string, rewardId: number, requestId: string): SimAnswer {
+    return this.stampChange(requestId, `claim:${memberId}:${rewardId}`, (): SimAnswer => {
       const reward = this.rewards().find((r) => r.id === rewardId);
       if (!reward) return refused('Reward not found');
       const card = this.db
@@ -400,6 +425,6 @@ export class EwalletCouponSim {
         .prepare('INSERT INTO sim_stamp_claims (member_id, reward_id, coupon_number, at) VALUES (?, ?, ?, ?)')
         .run(memberId, rewardId, number, new Date().toISOString());
       return okAnswer(`Tallvik:Coupon:${reward.coupon_def}:${number}`);
-    })();
+    });
   }
 }

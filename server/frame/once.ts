@@ -9,6 +9,7 @@ import type { Db } from '../db';
 /** The books that apply their changes by this rule, by the name their keys are kept under. */
 export const BOOKS = {
   cards: 'cards',
+  coupons: 'coupons',
   members: 'members',
   memberPayments: 'member payments',
   parties: 'parties',

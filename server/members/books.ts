@@ -3,13 +3,16 @@
 // reloads and points redemptions, each booked under a reference number that its cancellation names.
 // Every move is applied once per request key: a request asked again is answered as it was the first
 // time and changes nothing. A move that would take a balance or points below zero is refused, and the
-// refusal names what the member has.
+// refusal names what the member has. A move belongs to its order at the store: a reload to a paid and
+// closed order that paid for it, a redemption to an order still being paid, a cancellation to an order
+// that is no longer closed.
 import type { Db } from '../db';
 import { BOOKS, made, once } from '../frame/once';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { num, round2Away } from '../frame/numbers';
+import { closedRefusal, ewalletMemberOf, isRefund, orderAtStore, reloadValue } from './store_orders';
 
 export interface BookAnswer {
   status: number;
@@ -40,16 +43,36 @@ export interface Move {
   order_no: string;
   item_id: string;
   cancelled_by: string | null;
+  /** What the move did to the member's balance and points. */
+  balance: number;
+  points: number;
+  /** A credit given back by a refund: the refund order it belongs to. */
+  of_order: string | null;
 }
 
-function book(db: Db, prefix: string, m: Omit<Move, 'ref_no' | 'cancelled_by'>): string {
+type NewMove = Omit<Move, 'ref_no' | 'cancelled_by' | 'balance' | 'points' | 'of_order'> &
+  Partial<Pick<Move, 'balance' | 'points' | 'of_order'>>;
+
+function book(db: Db, prefix: string, m: NewMove): string {
   const row = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM member_moves').get() as {
     next: number;
   };
   const ref = `${prefix}${String(row.next).padStart(6, '0')}`;
   db.prepare(
-    'INSERT INTO member_moves (ref_no, kind, member, amount, order_no, item_id, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(ref, m.kind, m.member, m.amount, m.order_no, m.item_id, new Date().toISOString());
+    `INSERT INTO member_moves (ref_no, kind, member, amount, order_no, item_id, at, balance, points, of_order)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    ref,
+    m.kind,
+    m.member,
+    m.amount,
+    m.order_no,
+    m.item_id,
+    new Date().toISOString(),
+    m.balance ?? 0,
+    m.points ?? 0,
+    m.of_order ?? null,
+  );
   return ref;
 }
 
@@ -77,7 +100,7 @@ const localText = (iso: string) => iso.slice(0, 19).replace('T', ' ');
 function notEnoughPoints(have: number): BookAnswer {
   return refused(`Not enough points: the member has ${have} points`);
 }
-const dollars = (v: number) => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(2)}`;
+export const dollars = (v: number) => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(2)}`;
 function notEnoughBalance(have: number): BookAnswer {
   return refused(`Not enough balance: the member has ${dollars(have)}`);
 }
@@ -92,24 +115,20 @@ export interface OwnTrans {
   Points: number;
   TransactionAmount: number;
   ProductIDn: unknown;
+  /** A credit given back by a refund: the refund order it belongs to. */
+  ofOrder?: string;
 }
 
 /**
  * A transaction of an own member: its balance and points move by the amounts given. Neither may fall
- * below zero, except the balance down to the member's credit allowance.
+ * below zero: a member owes the store only by paying with credit (its allowance), never by a take-back.
  */
 export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   const member: Member | undefined = memberById(db, t.CustomerIDn);
   if (!member) return refused(`No member ${t.CustomerIDn}`);
   const balance = round2Away(num(member.Balance) + t.Balance);
   const points = round2Away(num(member.Points) + t.Points);
-  // A member may owe up to its credit allowance.
-  const allowance = Math.max(0, num(member.CreditAllowance));
-  if (t.Balance < 0 && balance < -allowance) {
-    const answer = notEnoughBalance(num(member.Balance));
-    if (allowance > 0) answer.message += ` and a credit allowance of ${dollars(allowance)}`;
-    return answer;
-  }
+  if (t.Balance < 0 && balance < 0) return notEnoughBalance(num(member.Balance));
   if (t.Points < 0 && points < 0) return notEnoughPoints(num(member.Points));
   putMember(db, { ...member, Balance: balance, Points: points });
   const ref = book(db, 'VT', {
@@ -118,6 +137,9 @@ export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
     amount: t.Balance !== 0 ? t.Balance : t.Points,
     order_no: t.TransactionNo,
     item_id: String(t.ProductIDn ?? ''),
+    balance: t.Balance,
+    points: t.Points,
+    of_order: t.ofOrder ?? null,
   });
   const at = stamp();
   addMemberHistory(db, t.CustomerIDn, at, {
@@ -136,20 +158,29 @@ export function ownTransaction(db: Db, t: OwnTrans): BookAnswer {
   });
 }
 
-/**
- * A void that takes back the credit of a refund (keyed "void:" and the refund's reference) while the
- * reload order that booked it is closed at the store: refused, the credit stands with that order.
- */
-export function closedReloadRefusal(
+/** What the own member's transactions of an order add up to, and the refund order they belong to. */
+export function bookedFor(
   db: Db,
-  type: string,
-  reference: string,
-  transactionNo: string,
-): BookAnswer | undefined {
-  if (type !== 'Cancel' || !reference.startsWith('void:')) return undefined;
-  const row = getOrderRow(db, transactionNo);
-  if (!row || row.active || row.cancelled) return undefined;
-  return { status: 1, message: `The credit was booked by a closed reload order: ${transactionNo}` };
+  memberId: number,
+  orderNo: string,
+): { balance: number; points: number; ofOrder: string | null } {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(balance), 0) AS balance, COALESCE(SUM(points), 0) AS points, MAX(of_order) AS of_order
+       FROM member_moves WHERE member = ? AND order_no = ? AND kind LIKE 'trans:%'`,
+    )
+    .get(`QX:${memberId}`, orderNo) as { balance: number; points: number; of_order: string | null };
+  return { balance: round2Away(row.balance), points: round2Away(row.points), ofOrder: row.of_order };
+}
+
+/** The credit the own member's refunds onto the balance booked for a refund order. */
+export function creditedFor(db: Db, memberId: number, refundNo: string): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(balance), 0) AS b FROM member_moves WHERE member = ? AND of_order = ? AND kind LIKE 'trans:%'",
+    )
+    .get(`QX:${memberId}`, refundNo) as { b: number };
+  return round2Away(row.b);
 }
 
 // ---- e-wallet members ----
@@ -173,6 +204,8 @@ export function evRedeem(db: Db, vipId: number, points: number, orderNo: string,
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
   if (!(points > 0)) return refused('Field "Points" must be above 0');
+  const at = orderAtStore(db, orderNo);
+  if (at.state === 'closed' || at.state === 'voided') return refused(`Order ${orderNo} is no longer open`);
   if (num(m.Points) < points) return notEnoughPoints(num(m.Points));
   const next = putPoints(db, m, num(m.Points) - points);
   const ref = book(db, 'PR', {
@@ -181,6 +214,7 @@ export function evRedeem(db: Db, vipId: number, points: number, orderNo: string,
     amount: points,
     order_no: orderNo,
     item_id: itemId,
+    points: -points,
   });
   return answered(evTotals(next, { RefNo: ref }));
 }
@@ -195,6 +229,10 @@ function cancellable(
   if (!move || move.kind !== kind) return { refusal: refused(`No ${kind} ${refNo}`) };
   if (move.member !== `EV:${vipId}`) return { refusal: refused(`${refNo} is not this member's`) };
   if (move.cancelled_by) return { refusal: refused(`${refNo} is already cancelled`) };
+  // Given back only while its order can be paid again: a closed order keeps what it took and paid for.
+  if (orderAtStore(db, move.order_no).state === 'closed') {
+    return { refusal: refused(`Order ${move.order_no} is closed at the store: recall it first`) };
+  }
   return { move };
 }
 
@@ -211,11 +249,35 @@ export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: str
   return answered(evTotals(next));
 }
 
+/**
+ * Why a reload is not what its order paid for: the order must be a paid and closed sale of the member,
+ * and its reloads, this one counted, no more than its member reload lines are worth.
+ */
+function reloadUnpaid(db: Db, vipId: number, amount: number, orderNo: string): string | null {
+  const at = orderAtStore(db, orderNo);
+  const closed = closedRefusal(at);
+  if (closed) return closed;
+  if (isRefund(at.order)) return `Order ${orderNo} is a refund: it reloads nothing`;
+  if (ewalletMemberOf(at.order) !== vipId) return `Order ${orderNo} is not member ${vipId}'s`;
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(amount), 0) AS booked FROM member_moves WHERE kind = 'reload' AND order_no = ? AND cancelled_by IS NULL",
+    )
+    .get(orderNo) as { booked: number };
+  const paid = reloadValue(db, at.order);
+  if (round2Away(row.booked + amount) > paid) {
+    return `Order ${orderNo} paid for a reload of ${dollars(paid)}; ${dollars(row.booked)} of it is booked`;
+  }
+  return null;
+}
+
 /** Adds to the member's balance (a reload paid on an order). */
 export function evReload(db: Db, vipId: number, amount: number, orderNo: string): BookAnswer {
   const m = evMember(db, vipId);
   if (!m) return refused(`No member ${vipId}`);
   if (!(amount > 0)) return refused('Field "Amount" must be above 0');
+  const unpaid = reloadUnpaid(db, vipId, amount, orderNo);
+  if (unpaid) return refused(unpaid);
   const next = { ...m, Balance: round2Away(num(m.Balance) + amount) };
   putEvMember(db, next);
   const ref = book(db, 'RL', {
@@ -224,6 +286,7 @@ export function evReload(db: Db, vipId: number, amount: number, orderNo: string)
     amount,
     order_no: orderNo,
     item_id: '',
+    balance: amount,
   });
   const at = stamp();
   addEvHistory(db, vipId, 'reload', at, {
@@ -306,6 +369,7 @@ export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: bool
       amount: points,
       order_no: transactionNo,
       item_id: '',
+      points,
     });
   })();
 }

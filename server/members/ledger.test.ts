@@ -4,11 +4,14 @@ import { seedMembers } from './seed';
 import { memberById } from './own';
 import { evMemberById } from './ewallet';
 import { allMoves, giveBack, payFromAccount, standingMoves, type PayRequest } from './ledger';
+import { storeOrder } from '../orders/orders';
 
 let db: Db;
 beforeEach(() => {
   db = openDb(':memory:');
   seedMembers(db);
+  // The orders the payments are made on, open at the store.
+  for (const no of ['T1', 'T2']) storeOrder(db, { TransactionNo: no, Status: 0, TotalAmount: 30 }, true, 'd');
 });
 
 // Ann (own, 1): 25.00 of credit, 250 points. Eve (e-wallet, 5001): 40.00, 500 points worth 5.00.

@@ -2,7 +2,9 @@
 // own members and of the e-wallet service's. Each payment is booked once under the key the terminal sent
 // with it (frame/once.ts): asked again (an answer lost on the way), it answers as it did the first time
 // and takes nothing more. A payment is given back at most once, by exactly its amount. A payment beyond
-// what the member holds is refused with what the member holds.
+// what the member holds is refused with what the member holds. A payment belongs to an order the store
+// holds open: on a sale it takes from the member, on a refund it gives back, at most what the member
+// paid that way for the sale refunded; a payment is given back only while its order is open.
 import type { Db } from '../db';
 import type { Reply } from '../frame/api';
 import { memberById, putMember, type Member } from './own';
@@ -10,6 +12,7 @@ import { evMemberById, putEvMember } from './ewallet';
 import { listMaster } from '../frame/store';
 import { BOOKS, made, once } from '../frame/once';
 import { cents, num, round2 } from '../frame/numbers';
+import { isRefund, openRefusal, orderAtStore } from './store_orders';
 
 export type Who = 'own' | 'ev';
 export type MoveKind = 'credit' | 'points';
@@ -43,6 +46,8 @@ export interface MemberMove {
   order_no: string;
   /** A payment that has been given back. */
   given_back: boolean;
+  /** A payment on a refund order: the sale it gives back for. */
+  refund_of?: string;
   answer: Reply;
 }
 
@@ -118,10 +123,20 @@ function answerOf(who: Who, kind: MoveKind, m: Member, refNo: string): Reply {
   return { status: 0, message: '', data };
 }
 
-/** A change of the account; a refusal names what the member holds. */
-function apply(who: Who, kind: MoveKind, m: Member, balance: number, points: number): Reply | null {
+/**
+ * A change of the account; a refusal names what the member holds. An own member may owe up to its
+ * credit allowance when it pays (`mayOwe`), never by a give-back.
+ */
+function apply(
+  who: Who,
+  kind: MoveKind,
+  m: Member,
+  balance: number,
+  points: number,
+  mayOwe = false,
+): Reply | null {
   if (kind === 'credit') {
-    const holds = num(m.Balance) + (who === 'own' ? num(m.CreditAllowance) : 0);
+    const holds = num(m.Balance) + (who === 'own' && mayOwe ? num(m.CreditAllowance) : 0);
     if (cents(holds) + cents(balance) < 0) {
       return {
         status: 1,
@@ -148,6 +163,45 @@ function apply(who: Who, kind: MoveKind, m: Member, balance: number, points: num
   return null;
 }
 
+/**
+ * What a payment takes from the member, in the unit the book counts it in (an own member's points in
+ * points, everything else in money); below 0 when it gives back.
+ */
+const taken = (m: Pick<MemberMove, 'who' | 'kind' | 'balance' | 'points'>): number =>
+  m.who === 'own' && m.kind === 'points' ? -m.points : -m.balance;
+
+const sameAccount = (m: MemberMove, req: PayRequest) =>
+  m.who === req.who && m.member_id === req.memberId && m.kind === req.kind;
+
+/**
+ * The order a payment belongs to: held open by the store; a sale is paid by taking from the member, a
+ * refund by giving back what the member paid the same way for the sale it refunds, and no more than
+ * that sale's payments, less what earlier refunds gave back.
+ */
+function paymentStep(db: Db, req: PayRequest): { refusal: string } | { refundOf?: string } {
+  const at = orderAtStore(db, req.orderNo);
+  const open = openRefusal(at);
+  if (open) return { refusal: open };
+  const take = taken(req);
+  if (!isRefund(at.order)) {
+    return take > 0 ? {} : { refusal: `Order ${at.no} is a sale: a payment takes from the member` };
+  }
+  if (take > 0) return { refusal: `Order ${at.no} is a refund: a payment gives back to the member` };
+  const sale = String(at.order.ReferenceTransactionNo ?? '');
+  if (!sale) return { refusal: `Refund ${at.no} names no sale it refunds` };
+  const standing = standingMoves(db).filter((m) => sameAccount(m, req));
+  const paid = standing.filter((m) => m.order_no === sale && taken(m) > 0).reduce((s, m) => s + taken(m), 0);
+  const back = standing.filter((m) => m.refund_of === sale).reduce((s, m) => s - taken(m), 0);
+  if (cents(back - take) > cents(paid)) {
+    const unit = (v: number) =>
+      req.who === 'own' && req.kind === 'points' ? `${round2(v)} points` : `$${round2(v).toFixed(2)}`;
+    return {
+      refusal: `Sale ${sale} was paid ${unit(paid)} this way by the member; ${unit(back)} of it is given back`,
+    };
+  }
+  return { refundOf: sale };
+}
+
 export interface PayRequest {
   who: Who;
   memberId: number;
@@ -170,12 +224,15 @@ export function payFromAccount(db: Db, req: PayRequest): Reply {
     (): Reply => {
       const acc = account(db, req.who, req.memberId);
       if (!acc) return { status: 1, message: `No member ${req.memberId}` };
-      const refused = apply(req.who, req.kind, acc.record, req.balance, req.points);
+      const step = paymentStep(db, req);
+      if ('refusal' in step) return { status: 1, message: step.refusal };
+      const refused = apply(req.who, req.kind, acc.record, req.balance, req.points, taken(req) > 0);
       if (refused) return refused;
       acc.save();
       const refNo = nextRef(db, req.who);
       const answer = answerOf(req.who, req.kind, acc.record, refNo);
       insert(db, {
+        ...(step.refundOf ? { refund_of: step.refundOf } : {}),
         key: req.key || null,
         who: req.who,
         member_id: req.memberId,
@@ -232,6 +289,8 @@ export function giveBack(db: Db, req: GiveBackRequest): Reply {
         if (cents(expected) !== cents(req.amount)) {
           return { status: 1, message: `The amount must be the payment's ${round2(expected).toFixed(2)}` };
         }
+        const open = openRefusal(orderAtStore(db, paid.order_no));
+        if (open) return { status: 1, message: `${open}: the payment ${name} cannot be given back` };
         const acc = account(db, req.who, req.memberId);
         if (!acc) return { status: 1, message: `No member ${req.memberId}` };
         const refused = apply(req.who, req.kind, acc.record, -paid.balance, -paid.points);

@@ -1,5 +1,6 @@
 // The store server's e-wallet coupon, group-buy and stamp-card endpoints, answered by the simulated
-// coupon service, and the loopback admin routes that show its books and set a member's stamps.
+// coupon service, and the loopback admin routes that show its books and set a member's stamps. A stamp
+// change is asked under a request id (`RequestID`) and made once per id.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, refuse, type Reply, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
@@ -9,6 +10,9 @@ import { seedDemoCoupons } from '../seed/coupons';
 const NUMBER = { kind: 'text', max: 100 } as const;
 const MODE = { kind: 'text', max: 100, optional: true } as const;
 export const MAX_STAMPS_AT_ONCE = 99;
+const REQUEST_ID = { kind: 'text', max: 100, optional: true } as const;
+/** A stamp change without its request id could be applied twice by a resend. */
+const NO_REQUEST_ID = 'Field "RequestID" is missing';
 
 const answer = (a: SimAnswer): Reply => ({ ...a });
 
@@ -60,8 +64,16 @@ export function couponRoutes(app: FastifyInstance, state: ServerState): EwalletC
   endpoint(app, state, path('tuanzhang'), { id: NUMBER, merchant_id: NUMBER }, (body) =>
     answer(sim.tuan(String(body.id), String(body.merchant_id))),
   );
-  endpoint(app, state, path('claim_coupon'), { VipID: NUMBER, rewardID: 'int' }, (body) =>
-    answer(sim.claim(String(body.VipID), Number(body.rewardID))),
+  endpoint(
+    app,
+    state,
+    path('claim_coupon'),
+    { VipID: NUMBER, rewardID: 'int', RequestID: REQUEST_ID },
+    (body) => {
+      const id = String(body.RequestID ?? '').trim();
+      if (!id) return refuse(NO_REQUEST_ID);
+      return answer(sim.claim(String(body.VipID), Number(body.rewardID), id));
+    },
   );
   endpoint(app, state, path('get_stamp_configue'), {}, () => ({
     status: 0,
@@ -71,13 +83,21 @@ export function couponRoutes(app: FastifyInstance, state: ServerState): EwalletC
   endpoint(app, state, path('get_member_stamp'), { VipID: NUMBER }, (body) =>
     answer(sim.memberStamps(String(body.VipID))),
   );
-  endpoint(app, state, path('add_member_stamp'), { id: 'int', count: 'int' }, (body) => {
-    const count = Number(body.count);
-    if (count < 1 || count > MAX_STAMPS_AT_ONCE) {
-      return refuse(`Field "count" must be from 1 to ${MAX_STAMPS_AT_ONCE}`);
-    }
-    return answer(sim.addStamps(Number(body.id), count));
-  });
+  endpoint(
+    app,
+    state,
+    path('add_member_stamp'),
+    { id: 'int', count: 'int', RequestID: REQUEST_ID },
+    (body) => {
+      const count = Number(body.count);
+      if (count < 1 || count > MAX_STAMPS_AT_ONCE) {
+        return refuse(`Field "count" must be from 1 to ${MAX_STAMPS_AT_ONCE}`);
+      }
+      const id = String(body.RequestID ?? '').trim();
+      if (!id) return refuse(NO_REQUEST_ID);
+      return answer(sim.addStamps(Number(body.id), count, id));
+    },
+  );
 
   adminScope(app, (admin) => {
     // The coupons with their standing, every redemption and give-back, and the closed orders' reports.

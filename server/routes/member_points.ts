@@ -1,8 +1,10 @@
 // The member endpoints that move points and balance: the own members' transactions ("api/vip/trans"),
 // the e-wallet service's points redemptions and reloads with their cancellations, and its order
-// reports (a closed order earns its e-wallet member points; a cancelled one gives them back). A request
-// may carry a `RequestID`: asked again with it, it is answered as it first was.
-// Without one, a cancellation is keyed by the reference it cancels and a reload by its order.
+// reports (a closed order earns its e-wallet member points and uses its group-buy code; a cancelled one
+// gives them back). A request
+// may carry a `RequestID`: asked again with it, it is answered as it first was. An own member's
+// transaction needs one (or the `Reference` it was made under); without one, an e-wallet cancellation
+// is keyed by the reference it cancels and a reload by its order.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerState } from '../frame/api';
 import { adminScope } from './admin';
@@ -14,11 +16,11 @@ import {
   evRedeemCancel,
   evReload,
   evReloadCancel,
-  closedReloadRefusal,
   movesOf,
   onceForMember,
-  ownTransaction,
 } from '../members/books';
+import { ownMove } from '../members/own_moves';
+import { reportTuan } from '../coupons/group_buy';
 import { memberById } from '../members/own';
 import { namedCardCreditRefusal } from '../cards/line_books';
 import { evMemberById } from '../members/ewallet';
@@ -49,14 +51,15 @@ const keyOf = (b: Record<string, unknown>, fallback?: string) => {
 export function memberPointsRoutes(app: FastifyInstance, state: ServerState): void {
   // The own members' transactions other than payments and their give-backs (awards and reloads at a
   // close, ...): "api/vip/trans" is answered in the member tenders' file, which hands these types here.
-  vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) =>
-    onceForMember(
+  vipTransTypes.set(ANY_OTHER_TYPE, (b, ctx) => {
+    const key = keyOf(b);
+    if (!key) return { status: 1, message: 'Field "RequestID" is missing' };
+    return onceForMember(
       ctx.db,
-      keyOf(b),
+      key,
       () =>
-        closedReloadRefusal(ctx.db, str(b.TransactionType), str(b.Reference), str(b.TransactionNo)) ??
         namedCardCreditRefusal(ctx.db, str(b.TransactionNo), Number(b.Balance ?? 0) || 0) ??
-        ownTransaction(ctx.db, {
+        ownMove(ctx.db, {
           TransactionType: str(b.TransactionType),
           CustomerIDn: Number(b.CustomerIDn),
           TransactionNo: str(b.TransactionNo),
@@ -64,9 +67,10 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
           Points: Number(b.Points ?? 0) || 0,
           TransactionAmount: Number(b.TransactionAmount ?? 0) || 0,
           ProductIDn: b.ProductIDn,
+          refundOf: str(b.ReferenceTransactionNo),
         }),
-    ),
-  );
+    );
+  });
 
   const redeemSchema: Schema = {
     VipID: 'int',
@@ -109,7 +113,9 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     { TransactionNo: ORDER_NO, AmountToPoints: 'int?' },
     (b, ctx) => {
       evAwardOrder(ctx.db, str(b.TransactionNo), Number(b.AmountToPoints ?? 1) === 1);
-      return { status: 0, message: '' };
+      // The group-buy code the order was discounted by is used, or given back, as the order stands; a
+      // code another order holds is refused, while the points the member's spending earned stand.
+      return reportTuan(ctx.db, str(b.TransactionNo));
     },
   );
   const wholeOrder = { kind: 'record', max: MAX_JSON.order } as const;
@@ -118,7 +124,7 @@ export function memberPointsRoutes(app: FastifyInstance, state: ServerState): vo
     const no = str((b.order as Record<string, unknown>).TransactionNo);
     if (!no) return { status: 1, message: 'Field "order.TransactionNo" is required' };
     evCancelOrder(ctx.db, no);
-    return { status: 0, message: '' };
+    return reportTuan(ctx.db, no);
   });
 
   adminScope(app, (admin) => {

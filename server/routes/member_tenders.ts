@@ -72,6 +72,7 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
     TransactionAmount: 'number?',
     Reference: key,
     RequestID: key,
+    ReferenceTransactionNo: key,
   };
   endpoint(app, state, 'api/vip/trans', transSchema, (b, ctx) => {
     const type = str(b.TransactionType);
@@ -85,7 +86,9 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
     if ((balance === 0) === (points === 0))
       return refuse('Exactly one of "Balance" and "Points" must be given');
     const kind = balance !== 0 ? 'credit' : 'points';
+    // A payment and its give-back are each booked once, under the payment's reference.
     const reference = str(b.Reference);
+    if (!reference) return refuse('Field "Reference" is missing');
     const memberId = Number(b.CustomerIDn);
     const orderNo = str(b.TransactionNo);
     if (type === 'Sale') {
@@ -94,7 +97,7 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
           who: 'own',
           memberId,
           kind,
-          key: reference ? `own:${reference}` : '',
+          key: `own:${reference}`,
           balance,
           points,
           amount: kind === 'credit' ? -balance : ownPointsValue(ctx.db, -points),
@@ -102,8 +105,6 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
         }),
       );
     }
-    // A give-back names the payment it gives back, so that it is given back once.
-    if (!reference) return refuse('Field "Reference" is missing');
     return scripted('giveback', ctx.request, () =>
       giveBack(ctx.db, {
         who: 'own',
@@ -128,12 +129,13 @@ export function memberTenderRoutes(app: FastifyInstance, state: ServerState): Sc
       const amount = num(b.Amount);
       if (amount === 0) return refuse('Field "Amount" must not be 0');
       const reference = str(b.Reference);
+      if (!reference) return refuse('Field "Reference" is missing');
       return scripted('pay', ctx.request, () =>
         payFromAccount(ctx.db, {
           who: 'ev',
           memberId: Number(b.VipID),
           kind,
-          key: reference ? `ev:${reference}` : '',
+          key: `ev:${reference}`,
           balance: -amount,
           points: kind === 'points' ? -amount * EV_POINTS_PER_DOLLAR : 0,
           amount,

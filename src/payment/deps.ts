@@ -109,8 +109,8 @@ export function paneDeps(): PaneDeps {
       ),
     ),
     cancel_coupon_redeem_request,
-    vip_trans: (member, type, no, balance, points, amount, productId) =>
-      vip_trans(member, type, no, balance, points, amount, productId),
+    vip_trans: (member, type, no, balance, points, amount, productId, key) =>
+      vip_trans(member, type, no, balance, points, amount, productId, key),
     cancel_ewallet_reload_request,
     cancel_ewallet_order_request: (order) => cancel_ewallet_order_request(order),
   };

@@ -1,7 +1,8 @@
 // Member credit given back to an own member on a refund order. The money goes onto the member's balance
 // as a reload of the store's "Card Return" product, booked under a reload order of its own: the refund
 // order records the refund that settles its negative due, and the reload order, carrying the matching
-// payment, is closed together with the refund order.
+// payment, is closed together with the refund order. The credit names the refund order it gives back
+// for: the store credits a refund it holds, and no more than it gives back.
 //
 // The reload is kept in the local store with its reference and its reload order before its request
 // leaves. Until the answer is known (an answer lost, a reload of the page in the middle) the next credit
@@ -44,6 +45,7 @@ export interface CreditRefundDeps {
     balance: unknown,
     amount: unknown,
     reference: unknown,
+    refundOf: unknown,
   ): Promise<RefundReply>;
   vip_trans(
     member: Rec,
@@ -193,6 +195,7 @@ export function creditRefund(
         amount,
         amount,
         held.reference,
+        o.TransactionNo,
       );
     } finally {
       ctx.showProcessing?.(false);

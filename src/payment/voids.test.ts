@@ -7,6 +7,7 @@ import { cardTender } from './card_tender';
 import { qrTender } from './qr_tender';
 import { GATEWAY_NOT_SUPPORTED, terminalTender } from './terminal_tender';
 import { clearPayments, RELOAD_KEPT, REVERSAL_PENDING, reversePayment, type ClearingDeps } from './voids';
+import { closeKey } from '../core/data_sync/close_postings';
 
 const METHODS: PaneMethod[] = [
   { ID: 1, Name1: 'Cash', Type: 'Cash' },
@@ -118,7 +119,16 @@ describe('clearing a recalled order', () => {
     });
     await clearPayments(order, d);
     expect(d.vip_trans).toHaveBeenCalledTimes(1);
-    expect(d.vip_trans).toHaveBeenCalledWith(member, 'Cancel', 'T5', -50, -20, 50, 31);
+    expect(d.vip_trans).toHaveBeenCalledWith(
+      member,
+      'Cancel',
+      'T5',
+      -50,
+      -20,
+      50,
+      31,
+      `void:${closeKey(order)}:reload`,
+    );
     expect(order.ReloadSuccessful).toBe(0);
     expect(order.payments[0].Status).toBe('Voided');
   });
@@ -138,12 +148,34 @@ describe('clearing a recalled order', () => {
     expect(d.vip_trans).not.toHaveBeenCalled();
   });
 
+  it('does not take back a spent reload on credit the member could owe', async () => {
+    const d = deps();
+    const order = recalled([payment(1, 50)], {
+      cur_customer: { IDn: 8, Balance: 30, CreditAllowance: 100 },
+      ReloadSuccessful: 1,
+      ReloadBalance: 50,
+      reloadProductIDn: 31,
+      items: [{ Type: 'Reload', ProductIDn: 31 }],
+    });
+    expect(await clearPayments(order, d)).toMatchObject({ stopped: true, messages: [RELOAD_KEPT] });
+    expect(d.vip_trans).not.toHaveBeenCalled();
+  });
+
   it('takes back the points of the closing and cancels the e-wallet order', async () => {
     const d = deps({ vip_trans: vi.fn(async () => ({ status: 0, data: { Balance: 5, Points: 70 } })) });
     const member = { IDn: 8, Balance: 5, Points: 100, PointsAdd: 30 };
     const order = recalled([payment(1, 50)], { cur_customer: member, ReloadPoint: '0.00' });
     await clearPayments(order, d);
-    expect(d.vip_trans).toHaveBeenCalledWith(member, 'Cancel', 'T5', 0, -30, 50, undefined);
+    expect(d.vip_trans).toHaveBeenCalledWith(
+      member,
+      'Cancel',
+      'T5',
+      0,
+      -30,
+      50,
+      undefined,
+      `void:${closeKey(order)}:points`,
+    );
     expect(member).toMatchObject({ Points: 70, PointsAdd: 0 });
 
     const ew = deps();

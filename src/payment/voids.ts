@@ -1,12 +1,15 @@
 // Voiding payments. A payment is never removed from its order: it goes from "Confirmed" to "Voided", and
 // only once the party that took the money has given it back. Clearing a recalled order takes back its
 // reload first (or stops, leaving every payment as it was), then reverses the payments one after another,
-// then the points and the e-wallet order of its closing; the pane sends the order once at the end.
+// then the points and the e-wallet order of its closing; the pane sends the order once at the end. What
+// the closing booked for the member is taken back under a key of that closing, so a take-back asked
+// twice takes once.
 import { numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
 import { VOIDED, isConfirmed } from './due';
 import { findMethod, showName, type PaneMethod } from './methods';
 import { ewalletMember } from './member_gates';
+import { closeKey } from '../core/data_sync/close_postings';
 import {
   STAND_ALONE,
   reverseKindOf,
@@ -102,6 +105,7 @@ export interface ClearingDeps extends ReversalDeps {
     points: number,
     amount: unknown,
     productId: unknown,
+    key: string,
   ): Promise<Reply>;
   cancel_ewallet_reload_request(
     vipId: unknown,
@@ -169,7 +173,8 @@ export async function clearReload(order: OrderRecord, deps: ClearingDeps): Promi
   if (!reloadLine || !(balance > 0 || points > 0)) return null;
   const own = memberWithId(order);
   if (!own) return null;
-  if (numberOr0(own.Balance) + numberOr0(own.CreditAllowance) < balance) return RELOAD_KEPT;
+  // A reload the member has spent is not taken back: the balance never goes below zero.
+  if (numberOr0(own.Balance) < balance) return RELOAD_KEPT;
   const reply = await deps.vip_trans(
     own,
     'Cancel',
@@ -178,6 +183,7 @@ export async function clearReload(order: OrderRecord, deps: ClearingDeps): Promi
     -points,
     order.TotalAmount,
     order.reloadProductIDn,
+    `void:${closeKey(order)}:reload`,
   );
   if (reply.status !== 0) return text(reply.message);
   takeMemberValues(own, reply);
@@ -219,6 +225,7 @@ export async function clearPayments(order: OrderRecord, deps: ClearingDeps): Pro
         -back,
         order.TotalAmount,
         order.reloadProductIDn,
+        `void:${closeKey(order)}:points`,
       );
       if (reply.status === 0) {
         takeMemberValues(own, reply);

@@ -41,10 +41,12 @@ export const update_ewallet_coupon_request = (
   });
 export const get_tuanzhang_discount_request = (id: unknown, merchantId: unknown) =>
   api_request('api/ewallet/tuanzhang', { id, merchant_id: merchantId });
-export const claim_coupon_request = (memberId: unknown, rewardId: unknown) =>
-  api_request('api/ewallet/claim_coupon', { VipID: memberId, rewardID: rewardId });
+/** A stamp-card change goes under its request id: asked again with it, it is made once. */
+const keyed = (requestId: unknown) => (requestId ? { RequestID: requestId } : {});
+export const claim_coupon_request = (memberId: unknown, rewardId: unknown, requestId?: unknown) =>
+  api_request('api/ewallet/claim_coupon', { VipID: memberId, rewardID: rewardId, ...keyed(requestId) });
 export const get_stamp_config_request = () => api_request('api/ewallet/get_stamp_configue', {});
 export const get_member_stamps_request = (memberId: unknown) =>
   api_request('api/ewallet/get_member_stamp', { VipID: memberId });
-export const add_member_stamp_request = (id: unknown, count: unknown) =>
-  api_request('api/ewallet/add_member_stamp', { id, count });
+export const add_member_stamp_request = (id: unknown, count: unknown, requestId?: unknown) =>
+  api_request('api/ewallet/add_member_stamp', { id, count, ...keyed(requestId) });

@@ -88,8 +88,10 @@ function trans(
   amount: unknown,
   productId: unknown,
   reference: unknown = '',
+  extra: Rec = {},
 ) {
   return api_request('api/vip/trans', {
+    ...extra,
     ...referenceField('Reference', reference),
     TransactionType: type,
     Balance: balance,
@@ -103,6 +105,7 @@ function trans(
 }
 
 export const vip_trans = trans;
+/** A reload; a refund's credit onto the balance names the refund order it gives back for (`refundOf`). */
 export const vip_credit_reload = (
   member: Rec,
   transactionNo: unknown,
@@ -110,7 +113,19 @@ export const vip_credit_reload = (
   balance: unknown,
   amount: unknown,
   reference: unknown = '',
-) => trans(member, 'Reload', transactionNo, balance, 0, amount, productId, reference);
+  refundOf: unknown = '',
+) =>
+  trans(
+    member,
+    'Reload',
+    transactionNo,
+    balance,
+    0,
+    amount,
+    productId,
+    reference,
+    referenceField('ReferenceTransactionNo', refundOf),
+  );
 export const vip_reload_refund = (
   member: Rec,
   transactionNo: unknown,

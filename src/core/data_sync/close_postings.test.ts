@@ -127,6 +127,24 @@ describe('the postings a close could not make', () => {
     expect(closePostings()).toHaveLength(2);
   });
 
+  it('wait while their closed order waits in the upload queue: the store books them for the order it holds', async () => {
+    keepClosePostings(closedOrder(), clock);
+    clock += pauseAfter(1);
+    shared.syncOrderList.push({ TransactionNo: 'T9', Status: 1 } as OrderView);
+    try {
+      expect(await resendClosePostings(upload, now)).toBe(0);
+    } finally {
+      shared.syncOrderList.splice(0);
+    }
+    expect(cards).not.toHaveBeenCalled();
+    expect(member).not.toHaveBeenCalled();
+    // Not asked, not counted as a try: once the order is up they go at once.
+    expect(closePostings().map((p) => p.tries)).toEqual([1, 1]);
+    cards.mockResolvedValueOnce(reply(0, { data: [] }));
+    member.mockResolvedValueOnce(reply(0, { data: {} }));
+    expect(await resendClosePostings(upload, now)).toBe(2);
+  });
+
   it('a taken posting leaves the list and its order, rid of that note, is uploaded again', async () => {
     keepClosePostings(closedOrder(), clock);
     clock += pauseAfter(1);

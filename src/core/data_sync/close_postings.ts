@@ -3,7 +3,9 @@
 // request key, so asking again applies it once. They are kept in the local store with a copy of the
 // closed order (a reload or a restart loses none), and asked again with a growing pause until the store
 // takes them; the order copy then drops the note of that failure and is uploaded again, so the store's
-// copy is current. A posting the store refuses for good is kept and shown, and not asked again.
+// copy is current. The store books a posting only for the order it holds closed: while the closed order
+// waits in the upload queue, its postings wait too. A posting the store refuses for good is kept and
+// shown, and not asked again.
 import { getLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import { update_cards_request } from '../api/cards';
@@ -239,7 +241,9 @@ export function resendClosePostings(upload: Upload, now: () => number = Date.now
 
 async function pass(upload: Upload, now: () => number): Promise<number> {
   if (!shared.login_ok || !getLocal('token')) return 0;
-  const due = load().postings.filter((p) => !p.refused && p.nextAt <= now());
+  // An order still in the upload queue is not closed at the store yet: its postings wait for it.
+  const queued = new Set(shared.syncOrderList.map((o) => String(o.TransactionNo ?? '')));
+  const due = load().postings.filter((p) => !p.refused && p.nextAt <= now() && !queued.has(p.transactionNo));
   if (due.length === 0) return 0;
   const touched = new Set<string>();
   let taken = 0;

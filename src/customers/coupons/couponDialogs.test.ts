@@ -9,8 +9,12 @@ import {
   type Reply,
 } from './couponDialogs';
 import { getBaseInfo, keepMenuProducts, reachableRewards, showName, type CouponRecord } from './couponRules';
+import { MemoryStore, useLocalBackend } from '../../core/local_store';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  useLocalBackend(new MemoryStore());
+});
 afterEach(() => vi.useRealTimers());
 
 const settle = async () => {
@@ -216,8 +220,12 @@ describe('the stamp card', () => {
         ok({ id: 77, currentStamps: stamps, expireAt: '2027-12-31', daysRemaining: 364 }),
       ),
       get_stamp_config_request: vi.fn(async () => ok({ rewards: REWARDS })),
-      add_member_stamp_request: vi.fn(async () => ok({})),
-      claim_coupon_request: vi.fn(async () => ok(' Tallvik:Coupon:23:S0100001 ')),
+      add_member_stamp_request: vi.fn(async (_id: unknown, _n: unknown, _key: string): Promise<Reply> =>
+        ok({}),
+      ),
+      claim_coupon_request: vi.fn(async (_m: unknown, _r: unknown, _key: string): Promise<Reply> =>
+        ok(' Tallvik:Coupon:23:S0100001 '),
+      ),
       get_coupons: vi.fn(async () =>
         ok({
           list: [entry({ couponNumber: 'S0100001', types: 'product-doller', productList: [{ ID: 201 }] })],
@@ -227,13 +235,21 @@ describe('the stamp card', () => {
       emit: (...e: unknown[]) => void events.push(e),
     };
     const state = stampCardState();
-    const dialog = new StampCard(state, deps as never, () => ({
-      menu,
-      checkCouponInMenu: check,
-      vipData: { VipID: 'EV1', Name: 'Ann' },
-    }));
-    return { deps, state, dialog, events };
+    const open = () =>
+      new StampCard(state, deps as never, () => ({
+        menu,
+        checkCouponInMenu: check,
+        vipData: { VipID: 'EV1', Name: 'Ann' },
+      }));
+    return { deps, state, dialog: open(), events, open };
   }
+  /** Adds a stamp with the question answered "Yes". */
+  async function stampYes(dialog: StampCard) {
+    const run = dialog.addStamp();
+    dialog.answerQuestion(true);
+    await run;
+  }
+  const keyOf = (fn: { mock: { calls: unknown[][] } }, i: number) => fn.mock.calls[i][2];
 
   it('lists the rewards the stamps reach as whole numbers; the empty text changes after the first answer', async () => {
     expect(reachableRewards(REWARDS, '10').map((r) => r.id)).toEqual([1, 2]);
@@ -264,7 +280,7 @@ describe('the stamp card', () => {
     const yes = dialog.addStamp();
     dialog.answerQuestion(true);
     await yes;
-    expect(deps.add_member_stamp_request).toHaveBeenCalledWith(77, 1);
+    expect(deps.add_member_stamp_request).toHaveBeenCalledWith(77, 1, expect.any(String));
     expect(events).toEqual([['showerror', 'Add stamp success']]);
     expect(deps.get_member_stamps_request).toHaveBeenCalledTimes(2);
   });
@@ -272,7 +288,7 @@ describe('the stamp card', () => {
   it('claims a reward and hands its coupon over with its product; a refused claim closes with the message', async () => {
     const { dialog, deps, events } = card();
     await dialog.handleRowAction(REWARDS[0]);
-    expect(deps.claim_coupon_request).toHaveBeenCalledWith('EV1', 1);
+    expect(deps.claim_coupon_request).toHaveBeenCalledWith('EV1', 1, expect.any(String));
     expect(deps.get_coupons).toHaveBeenCalledWith('S0100001');
     expect(events).toEqual([
       ['cancel'],
@@ -286,6 +302,45 @@ describe('the stamp card', () => {
     deps.get_coupons.mockResolvedValueOnce(ok({ list: [] }));
     await dialog.handleRowAction(REWARDS[0]);
     expect(events).toEqual([['cancel'], ['showerror', 'No coupon product item found']]);
+  });
+
+  it('a stamp whose answer was lost goes again under its request id, after a second tap or a reload', async () => {
+    const { dialog, deps, events, open } = card();
+    await dialog.open();
+    deps.add_member_stamp_request.mockResolvedValueOnce({ status: -1, message: 'no answer' });
+    await stampYes(dialog);
+    expect(events).toEqual([['showerror', 'Add stamp failed: no answer']]);
+    const lost = keyOf(deps.add_member_stamp_request, 0);
+    await stampYes(dialog);
+    expect(keyOf(deps.add_member_stamp_request, 1)).toBe(lost);
+    // Answered: the next stamp is a new one.
+    await stampYes(dialog);
+    expect(keyOf(deps.add_member_stamp_request, 2)).not.toBe(lost);
+    // Lost again, then the dialog is opened anew (the page reloaded): the same id is kept.
+    deps.add_member_stamp_request.mockResolvedValueOnce({ status: -1, message: 'no answer' });
+    await stampYes(dialog);
+    const again = keyOf(deps.add_member_stamp_request, 3);
+    const reopened = open();
+    await reopened.open();
+    await stampYes(reopened);
+    expect(keyOf(deps.add_member_stamp_request, 4)).toBe(again);
+  });
+
+  it('a claim whose answer was lost goes again under its id; a refused one is done with', async () => {
+    const { dialog, deps, events } = card();
+    deps.claim_coupon_request.mockResolvedValueOnce({ status: -1, message: 'no answer' });
+    await dialog.handleRowAction(REWARDS[0]);
+    expect(events).toEqual([['cancel'], ['showerror', 'Claim failed: no answer']]);
+    await dialog.handleRowAction(REWARDS[0]);
+    const [first, retry] = [0, 1].map((i) => keyOf(deps.claim_coupon_request, i));
+    expect(retry).toBe(first);
+    // Another reward is another claim.
+    await dialog.handleRowAction(REWARDS[1]);
+    expect(keyOf(deps.claim_coupon_request, 2)).not.toBe(first);
+    deps.claim_coupon_request.mockResolvedValueOnce({ status: 1, message: 'Not enough stamps' });
+    await dialog.handleRowAction(REWARDS[0]);
+    await dialog.handleRowAction(REWARDS[0]);
+    expect(keyOf(deps.claim_coupon_request, 4)).not.toBe(keyOf(deps.claim_coupon_request, 3));
   });
 
   it('a claimed coupon whose products are all outside the menu goes on without a product', async () => {

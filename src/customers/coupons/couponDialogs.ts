@@ -1,7 +1,8 @@
 // The steps of the coupon dialog `SearchCouponModal` and the stamp-card dialog `StampCardModal`, apart
 // from their screens: the search as the cashier types or scans, the choice of a coupon with the product
 // picker, and the stamp card's refresh, stamp and reward claim. Each dialog hands its choice over by
-// `cancel` and then `selected` (or `selecttuan`), one right after the other.
+// `cancel` and then `selected` (or `selecttuan`), one right after the other. A stamp or a claim goes
+// under a request id kept until its answer comes, so a retry of a lost answer is made once.
 import {
   choiceRefusal,
   keepMenuProducts,
@@ -12,6 +13,7 @@ import {
   type CouponRecord,
   type StampReward,
 } from './couponRules';
+import { StampRequests, addChange, claimChange } from './stampRequests';
 
 export interface Reply {
   status: number;
@@ -171,7 +173,8 @@ export class SearchCoupon {
         const discount = tuanDiscount((reply.data ?? {}) as Record<string, unknown>, code);
         this.deps.emit('cancel');
         this.deps.emit('selecttuan', discount);
-      } else s.msg = reply.message ? String(reply.message) : this.deps.t(NO_INFO);
+        // The service's refusal in the terminal's words where the tables have them ("already used").
+      } else s.msg = this.deps.t(reply.message ? String(reply.message) : NO_INFO);
       return;
     }
     const mine = ++this.searches;
@@ -231,8 +234,8 @@ export function stampCardState(): StampCardState {
 export interface StampCardDeps {
   get_member_stamps_request(memberId: unknown): Promise<Reply>;
   get_stamp_config_request(): Promise<Reply>;
-  add_member_stamp_request(id: unknown, count: unknown): Promise<Reply>;
-  claim_coupon_request(memberId: unknown, rewardId: unknown): Promise<Reply>;
+  add_member_stamp_request(id: unknown, count: unknown, requestId: string): Promise<Reply>;
+  claim_coupon_request(memberId: unknown, rewardId: unknown, requestId: string): Promise<Reply>;
   get_coupons(couponNumber: unknown): Promise<Reply>;
   t(key: string): string;
   emit(event: 'cancel'): void;
@@ -254,6 +257,7 @@ export class StampCard {
     readonly state: StampCardState,
     private readonly deps: StampCardDeps,
     private readonly props: () => StampCardProps,
+    private readonly requests: StampRequests = new StampRequests(),
   ) {
     this.picker = new ProductPicker(state);
   }
@@ -299,7 +303,14 @@ export class StampCard {
       state.show_question_modal = true;
       const yes = await new Promise<boolean>((resolve) => (this.answer = resolve));
       if (!yes) return;
-      const reply = await deps.add_member_stamp_request(state.stampCardData.id, 1);
+      // Under the id of a stamp whose answer was lost, if there is one: it is added once.
+      const change = addChange(state.stampCardData.id);
+      const reply = await deps.add_member_stamp_request(
+        state.stampCardData.id,
+        1,
+        this.requests.idFor(change),
+      );
+      this.requests.settle(change, reply.status);
       if (reply.status !== 0)
         deps.emit('showerror', deps.t('Add stamp failed') + ': ' + String(reply.message ?? ''));
       else deps.emit('showerror', deps.t('Add stamp success'));
@@ -315,7 +326,9 @@ export class StampCard {
     if (state.busy) return;
     state.busy = true;
     try {
-      const claim = await deps.claim_coupon_request(this.vipId, reward.id);
+      const change = claimChange(this.vipId, reward.id);
+      const claim = await deps.claim_coupon_request(this.vipId, reward.id, this.requests.idFor(change));
+      this.requests.settle(change, claim.status);
       if (claim.status !== 0) {
         deps.emit('cancel');
         deps.emit('showerror', deps.t('Claim failed') + ': ' + String(claim.message ?? ''));

@@ -94,7 +94,9 @@ async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
     if (!ports.coupons.checkAccessTuan()) return;
     const reply = await ports.api.get_tuanzhang_discount_request(coded.field4, coded.field3);
     if (reply.status !== 0) {
-      ports.screen.openMsgBox('Error', String(reply.message || 'Cannot find Info from server'));
+      // The service's refusal in the terminal's words where the tables have them ("already used").
+      const text = String(reply.message || 'Cannot find Info from server');
+      ports.screen.openMsgBox('Error', ports.screen.t(text));
       return;
     }
     const data = (reply.data ?? {}) as Rec;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../state/screenState';
 import { deferred, line, screen } from './testScreen';
-import { CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
+import { CLOSED_NOT_UPLOADED, CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { closePostings } from '../../core/data_sync/close_postings';
 import type { Reply, ScreenContext } from '../ports/context';
@@ -111,7 +111,11 @@ describe('closing a paid order', () => {
     expect(ctx.state.table!.orders).toEqual([]);
     expect(ctx.state.TransactionCompleting).toBe(false);
     expect(ctx.state.error).toBe(false);
-    expect(w.sent.map((x) => x.type)).toEqual([2]);
+    // The store books the member's points for the order it holds closed: the closed order goes first.
+    expect(w.sent.map((s) => [s.type, s.order.Status])).toEqual([[2, 1]]);
+    expect(calls(ctx.ports.data.quickSendOrder).invocationCallOrder[0]).toBeLessThan(
+      calls(api.vip_trans).invocationCallOrder[0],
+    );
     expect(closePostings()).toEqual([]);
   });
 
@@ -193,13 +197,23 @@ describe('closing a paid order', () => {
       message: 'timeout',
     });
     await orderDone(ctx);
-    // The upload before the postings, then the one after the failed receipt.
+    // Sent before the member's points and with the final receipt: both fail, and the order is queued.
     expect(calls(ctx.ports.data.quickSendOrder).calls.map((c) => [c[0], (c[1] as Rec).Status])).toEqual([
       [2, 1],
       [2, 1],
     ]);
     expect(order.synccnt).toBeLessThan(order.updatecnt);
-    expect(ctx.state.error_msg).toBe('timeout');
+    // Neither the card nor the points were asked for an order the store does not hold closed: they wait
+    // for it, and the upload is tried once for both.
+    expect(ctx.ports.api.vip_trans).not.toHaveBeenCalled();
+    expect(ctx.ports.api.update_cards_request).not.toHaveBeenCalled();
+    expect(closePostings()).toMatchObject([
+      { step: 'card sales', refused: false },
+      { step: 'member points', refused: false },
+    ]);
+    expect(ctx.state.error_msg).toBe(
+      `${CLOSED_NOT_UPLOADED}<br/>timeout<br/>2 closing postings waiting to be sent`,
+    );
   });
 
   it('a step that throws does not stop the close, and the running flag is cleared', async () => {

@@ -57,6 +57,8 @@ export interface CloseRun {
   cardType: number;
   owners: Map<string, Rec>;
   failures: string[];
+  /** How the upload of the closed order before its postings ended: true once the store holds it. */
+  closedUpload?: true | Reply;
 }
 
 export type CloseStep = (run: CloseRun) => Promise<void> | void;
@@ -66,6 +68,19 @@ const items = (order: OrderRecord): Rec[] =>
 const bump = (order: OrderRecord) => (order.changed = (Number(order.changed) || 0) + 1);
 const product = (run: CloseRun) => (id: unknown) => run.ctx.ports.data.getProduct(id as number);
 const message = (reply: Reply) => String(reply.message ?? '');
+/** What `quickSendOrder` answers when the store took the order. */
+const SENT = '3';
+export const CLOSED_NOT_UPLOADED =
+  'The closed order did not reach the store: its card and member postings wait for it';
+
+/**
+ * The upload's answer to a posting of this close: true to send it, else the reply it is kept under (no
+ * answer), to be asked again once the closed order reached the store.
+ */
+async function closedFirst(run: CloseRun): Promise<true | Reply> {
+  run.closedUpload ??= await sendClosed(run.ctx, run.order);
+  return run.closedUpload;
+}
 
 /** Notes a failed posting on the order and for the message at the end. */
 function fail(run: CloseRun, step: string, text: string, request?: Rec, status?: number): void {
@@ -112,7 +127,11 @@ export async function find_customer_for_cards(
 async function postCards(run: CloseRun, step: string, cards: Rec[], type: number, memberId: unknown) {
   const { ctx, order } = run;
   const key = cardPostingKey(order, step, type, cards);
-  const reply = await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key);
+  const uploaded = await closedFirst(run);
+  const reply =
+    uploaded === true
+      ? await ctx.ports.api.update_cards_request(order.TransactionNo, cards, type, memberId, key)
+      : uploaded;
   if (reply.status !== 0) {
     const request = { Cards: cards, Type: type, CustomerIDn: memberId, RequestID: key };
     fail(run, step, message(reply), request, reply.status);
@@ -310,11 +329,9 @@ async function uploadClosed(run: CloseRun): Promise<void> {
   const { ctx, order } = run;
   if (!postsToBooks(order)) return;
   if (cardReturnEntries(items(order)).refund) order.Type = 'Refund';
-  bump(order);
-  order.updatecnt = order.changed;
   ctx.ports.data.syncOrderToDB(order);
-  const sent = await ctx.ports.data.quickSendOrder(2, order);
-  if (!sent.code) ctx.ports.debugLog('upload of the closed order before its postings failed', sent.msg);
+  run.closedUpload = await sendClosed(ctx, order);
+  if (run.closedUpload !== true) ctx.ports.debugLog('upload of the closed order before its postings failed');
 }
 
 /** The member's points and balance: the own member's transaction, or an e-wallet member's reload. */
@@ -342,72 +359,82 @@ async function memberPoints(run: CloseRun): Promise<void> {
   const reload = run.reloadAmount;
   // One key per close of the order: a retried posting of this close books nothing twice.
   const key = closeKey(order);
-  if (hasMember && (points !== 0 || reload !== 0)) {
-    const reply = await ctx.ports.api.vip_trans(
-      member,
-      order.ReloadType,
-      order.TransactionNo,
-      reload,
-      points,
-      order.TotalAmount,
-      order.reloadProductIDn,
-      `${key}:member`,
-    );
+  const ownPosting = hasMember && (points !== 0 || reload !== 0);
+  const ewalletPosting = hasEwallet && order.ReloadType === 'Reload' && reload > 0;
+  if (!ownPosting && !ewalletPosting) return;
+  // The store books a close's postings for an order it holds paid and closed: the closed order goes up
+  // first. When it could not, the postings are kept, unasked, to be asked again after it.
+  const uploaded = await closedFirst(run);
+  if (ownPosting) {
+    const request = {
+      CustomerIDn: member!.IDn,
+      ReloadType: order.ReloadType,
+      Balance: reload,
+      Points: points,
+      TransactionAmount: order.TotalAmount,
+      ProductIDn: order.reloadProductIDn,
+      RequestID: `${key}:member`,
+    };
+    const reply =
+      uploaded === true
+        ? await ctx.ports.api.vip_trans(
+            member!,
+            order.ReloadType,
+            order.TransactionNo,
+            reload,
+            points,
+            order.TotalAmount,
+            order.reloadProductIDn,
+            request.RequestID,
+          )
+        : uploaded;
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
       order.ReloadSuccessful = 1;
-      member.Balance = data.Balance;
-      member.Points = data.Points;
+      member!.Balance = data.Balance;
+      member!.Points = data.Points;
       order.ReloadPoint = reload !== 0 ? points : 0;
-      member.PointsAdd = points;
+      member!.PointsAdd = points;
     } else {
       // The reload stays on the order as paid and not posted.
-      fail(
-        run,
-        'member points',
-        message(reply),
-        {
-          CustomerIDn: member.IDn,
-          ReloadType: order.ReloadType,
-          Balance: reload,
-          Points: points,
-          TransactionAmount: order.TotalAmount,
-          ProductIDn: order.reloadProductIDn,
-          RequestID: `${key}:member`,
-        },
-        reply.status,
-      );
+      fail(run, 'member points', message(reply), request, reply.status);
     }
   }
-  if (hasEwallet && order.ReloadType === 'Reload' && reload > 0) {
-    const reply = await ctx.ports.api.send_ewallet_reload_request(
-      ewallet.VipID,
-      reload,
-      order.TransactionNo,
-      `${key}:reload`,
-    );
+  if (ewalletPosting) {
+    const request = { VipID: ewallet!.VipID, Amount: reload, RequestID: `${key}:reload` };
+    const reply =
+      uploaded === true
+        ? await ctx.ports.api.send_ewallet_reload_request(
+            ewallet!.VipID,
+            reload,
+            order.TransactionNo,
+            request.RequestID,
+          )
+        : uploaded;
     if (reply.status === 0) {
       const data = (reply.data ?? {}) as Rec;
       order.ReloadSuccessful = 1;
-      ewallet.Balance = data.Balance;
-      ewallet.Points = data.Points;
-      ewallet.ReloadRef = data.RefNo;
+      ewallet!.Balance = data.Balance;
+      ewallet!.Points = data.Points;
+      ewallet!.ReloadRef = data.RefNo;
       order.ReloadPoint = '0.00';
       order.ReloadBalance = reload;
     } else {
-      fail(
-        run,
-        'e-wallet reload',
-        message(reply),
-        {
-          VipID: ewallet.VipID,
-          Amount: reload,
-          RequestID: `${key}:reload`,
-        },
-        reply.status,
-      );
+      fail(run, 'e-wallet reload', message(reply), request, reply.status);
     }
   }
+}
+
+/**
+ * Sends the closed order as it stands; true once the store holds it, else the failure as a reply that
+ * leaves the postings to be asked again (no answer).
+ */
+async function sendClosed(ctx: ScreenContext, order: OrderRecord): Promise<true | Reply> {
+  bump(order);
+  order.updatecnt = order.changed;
+  const sent = await ctx.ports.data.quickSendOrder(2, order);
+  if (sent.msg === SENT) return true;
+  return { status: -1, message: ctx.ports.t(CLOSED_NOT_UPLOADED) };
 }
 
 /**
@@ -495,7 +522,8 @@ export async function orderDone(ctx: ScreenContext, loadPoints: unknown = true):
   } finally {
     state.TransactionCompleting = false;
   }
-  const shown = run.failures.filter((m) => m !== '');
+  // Each failure once: postings kept for one cause (the closed order not at the store) say it once.
+  const shown = [...new Set(run.failures.filter((m) => m !== ''))];
   // The postings the store did not take are kept and asked again until it does.
   if (keepClosePostings(order) > 0) shown.push(closePostingsLine(ports.t));
   if (shown.length > 0 && !ctx.disposed) tellCloseFailure(ctx, shown.join('<br/>'));
