@@ -1,0 +1,72 @@
+// Orders in progress against a reload and an unreachable store server: what a cashier typed and has not
+// sent comes back after a reload, in a Restaurant and in Retail, and reaches the store once.
+import type { Page } from '@playwright/test';
+import { test, expect } from './standin';
+import { signIn, table } from './map_steps';
+import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
+import { dashboard, screen, signInAgain, storedOrder } from './pay_steps';
+
+const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
+const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
+const liveItems = (items: unknown) =>
+  (Array.isArray(items) ? (items as { Deleted?: number; ProductName1?: string }[]) : []).filter(
+    (l) => Number(l.Deleted ?? 0) !== 1,
+  );
+
+async function signInAgainToOrderScreen(page: Page) {
+  for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="RegularTables"] [data-region="menu-cells"]')).toBeVisible();
+}
+
+test.describe('a reload in the middle of an order', () => {
+  test('keeps the guests and the lines not yet sent on the table, and the store gets them once', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await expect(guests(page)).toBeVisible();
+    await guests(page).locator('[data-key="3"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    await addProductByTap(page, 'Chicken Noodle Soup');
+    const no = await orderNo(page);
+    await page.reload();
+    await signInAgain(page);
+    await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(2);
+    expect(Number((await storedOrder(standIn, no))?.order.CustomerCount)).toBe(3);
+
+    await expect(dashboard(page)).toBeVisible();
+    await table(page, 'T2').tap();
+    await expect(screen(page)).toBeVisible();
+    expect(await orderNo(page)).toBe(no);
+    await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+    await expect(page.locator('[data-test="guests"]')).toHaveText('Guests: 3');
+    await expect(guests(page)).toHaveCount(0);
+  });
+
+  test.describe('in Retail', () => {
+    test.use({ storeType: 'Retail' });
+
+    test('brings the sale in progress back on the order screen', async ({ page, standIn }) => {
+      await signInToOrderScreen(page, standIn);
+      await addProductByTap(page, 'Coffee');
+      await addProductByTap(page, 'Chicken Noodle Soup');
+      const no = await orderNo(page);
+      expect(no).not.toBe('');
+
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+      expect(await orderNo(page)).toBe(no);
+      await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(2);
+
+      // A second reload brings the same sale back, not a copy of it.
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await expect(orderRows(page)).toHaveCount(2);
+      expect(await orderNo(page)).toBe(no);
+    });
+  });
+});
