@@ -1,10 +1,11 @@
 // Orders in progress against a reload and an unreachable store server: what a cashier typed and has not
-// sent comes back after a reload, in a Restaurant and in Retail, and reaches the store once.
+// sent comes back after a reload, in a Restaurant and in Retail, and reaches the store once; a send that
+// gets no answer says what became of the order, and the offline mark stays until the server answers.
 import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { signIn, table } from './map_steps';
 import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
-import { dashboard, screen, signInAgain, storedOrder } from './pay_steps';
+import { dashboard, screen, setMaster, setPos, signInAgain, storedOrder } from './pay_steps';
 
 const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
 const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
@@ -68,5 +69,63 @@ test.describe('a reload in the middle of an order', () => {
       await expect(orderRows(page)).toHaveCount(2);
       expect(await orderNo(page)).toBe(no);
     });
+  });
+});
+
+const offlineMark = (page: Page) => page.locator('[data-test="offline-mark"]');
+const popup = (page: Page) => page.locator('[data-popup="error"]');
+const sendButton = (page: Page) =>
+  page.locator('[data-region="function-buttons"] [data-action="clickSendButton"]');
+const CN_OFFLINE = '离线：门店服务器没有响应';
+
+test.describe('the store server gone', () => {
+  test("a kitchen send says in the terminal's words what became of the order, and the mark stays until the server answers", async ({
+    page,
+    standIn,
+  }) => {
+    await setPos(standIn, { LeaveAfterSend: 'Disable' });
+    // The manager works in Simplified Chinese.
+    await setMaster(standIn, 'staff', '1', { UILanguage: 1 });
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    const no = await orderNo(page);
+    await expect(offlineMark(page)).toHaveCount(0);
+
+    await standIn.stop();
+    await sendButton(page).tap();
+    await expect(popup(page)).toContainText('厨房还没有收到这张订单');
+    await expect(popup(page)).toContainText('订单已保存在本终端');
+    await expect(popup(page)).not.toContainText('Failed to fetch');
+    await expect(screen(page).locator('[data-test="offline-mark"]')).toHaveText(CN_OFFLINE);
+    await expect(orderRows(page).locator('.mark')).toHaveText(['']);
+    await popup(page).locator('[data-test="error-close"]').tap();
+    // Still no answer: the mark stays.
+    await page.waitForTimeout(2500);
+    await expect(offlineMark(page)).toHaveText(CN_OFFLINE);
+
+    await standIn.start();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+    await sendButton(page).tap();
+    await expect(orderRows(page).locator('.mark')).toHaveText(['K']);
+    await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(1);
+  });
+
+  test('the table map shows the mark while its refreshes get no answer, and drops it at the next answer', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await expect(offlineMark(page)).toHaveCount(0);
+    await standIn.stop();
+    const statusLine = dashboard(page).locator('.status-bar');
+    await expect(statusLine.locator('[data-test="offline-mark"]')).toHaveText(
+      'Offline: the store server does not answer',
+      { timeout: 15_000 },
+    );
+    await standIn.start();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
   });
 });

@@ -8,9 +8,9 @@ const without = (from: string[], taken: string[]) => from.filter((k) => !taken.i
 
 describe('translation tables', () => {
   it('hold their exact key sets', () => {
-    expect(keysOf('en')).toHaveLength(606);
-    expect(keysOf('cn')).toHaveLength(605);
-    expect(keysOf('cn-t')).toHaveLength(596);
+    expect(keysOf('en')).toHaveLength(610);
+    expect(keysOf('cn')).toHaveLength(609);
+    expect(keysOf('cn-t')).toHaveLength(600);
     // every Chinese key is an English key
     expect(without(keysOf('cn'), keysOf('en'))).toEqual([]);
     expect(without(keysOf('cn-t'), keysOf('en'))).toEqual([]);

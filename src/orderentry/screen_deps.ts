@@ -43,6 +43,7 @@ import {
   addNewOrderToDB,
   dropFromQueue,
   getOrderByTransactionNo,
+  queueOrder,
   removeOrderFromDB,
   quickSendOrder,
   syncOrderToDB,
@@ -126,6 +127,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getTables,
       getTable,
       getOrderByTransactionNo: getOrderByTransactionNo as ScreenPorts['data']['getOrderByTransactionNo'],
+      queueOrder: (order) => queueOrder(order as never),
       keepUnsent: (order, held) => {
         keepDraft(order as never);
         if (held) holdScreenOrder(order as never);

@@ -183,6 +183,13 @@ export const isGoneAtStore = (status: unknown): boolean =>
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 
+/** Queues the order for the next resend pass, once, without sending it now. */
+export function queueOrder(order: OrderView): void {
+  if (numberOf(order) === '') return;
+  dequeue(numberOf(order));
+  enqueue(order);
+}
+
 /** Takes an order out of the upload queue (an order given up before the store took it). */
 export function dropFromQueue(order: OrderView): void {
   dequeue(numberOf(order));

@@ -13,7 +13,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from '../frame/carry';
-import { EMPTY_ORDER, NO_NETWORK } from '../frame/guards';
+import { EMPTY_ORDER, NO_ANSWER_KITCHEN, NO_NETWORK, noAnswer } from '../frame/guards';
 import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
@@ -113,6 +113,14 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
     // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
     await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
     return '';
+  }
+  if (noAnswer(reply.status)) {
+    // Nothing reached the kitchen: the order waits in the upload queue (and the local store) for the
+    // server, its lines still unsent to the kitchen.
+    state.has_network = false;
+    ports.data.queueOrder?.(order);
+    show_error(ctx, ports.t(NO_ANSWER_KITCHEN));
+    return String(reply.message ?? '');
   }
   if (reply.status !== 0) {
     const message = String(reply.message ?? '');
