@@ -69,6 +69,24 @@ test.describe('a reload in the middle of an order', () => {
       await expect(orderRows(page)).toHaveCount(2);
       expect(await orderNo(page)).toBe(no);
     });
+
+    test('leaves a held sale held: the screen after a reload starts a fresh one', async ({
+      page,
+      standIn,
+    }) => {
+      await signInToOrderScreen(page, standIn);
+      await addProductByTap(page, 'Coffee');
+      const held = await orderNo(page);
+      await page.locator('[data-region="function-buttons"] [data-action="clickHoldButton"]').tap();
+      await expect(orderRows(page)).toHaveCount(0);
+      await expect.poll(async () => (await storedOrder(standIn, held))?.active).toBe(1);
+
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await page.waitForTimeout(1500);
+      await expect(orderRows(page)).toHaveCount(0);
+      expect(await orderNo(page)).not.toBe(held);
+    });
   });
 });
 

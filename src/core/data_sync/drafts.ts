@@ -3,7 +3,7 @@
 // An order is written here whenever it is stored with something unsent and leaves when a copy the store
 // has taken covers it. At start the kept orders are put back into the open-order map and queued for
 // upload (once each, by `TransactionNo`), and the order screen takes them up again.
-import { getLocal, writeLocal } from '../local_store';
+import { getLocal, removeLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
 
@@ -92,7 +92,9 @@ export const SCREEN_ORDER_KEY = 'screen_order';
 /** Notes the order the screen holds (a FoodCourt or Retail screen opens with no order number). */
 export function holdScreenOrder(order: OrderView): void {
   const no = numberOf(order);
-  if (no !== '' && getLocal(SCREEN_ORDER_KEY) !== no) writeLocal(SCREEN_ORDER_KEY, no);
+  // A fresh order (no number yet) replaces the one held before: a held or closed sale stays where it is.
+  if (no === '') removeLocal(SCREEN_ORDER_KEY);
+  else if (getLocal(SCREEN_ORDER_KEY) !== no) writeLocal(SCREEN_ORDER_KEY, no);
 }
 
 /**
