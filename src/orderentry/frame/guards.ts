@@ -7,13 +7,6 @@ import { closeModal, openModal, show_error } from '../ui/messages';
 import type { Rec } from '../state/screenState';
 
 export const NO_NETWORK = 'Cannot connect to box check network first';
-/** A send that got no answer from the store server: what became of the order. */
-export const NO_ANSWER_ORDER =
-  'The store server does not answer: the order is kept on this terminal and sent to the store when the server answers again.';
-export const NO_ANSWER_KITCHEN =
-  'The store server does not answer: the kitchen does not have this order yet. The order is kept on this terminal and sent to the store when the server answers again; then tap Send again.';
-/** A reply status that says the store server gave no answer at all. */
-export const noAnswer = (status: unknown): boolean => typeof status === 'number' && status < 0;
 export const VOID_PAYMENTS_FIRST = 'Please void all the payments first';
 export const REFUND_ORDER = 'Cannot do it for this refund order';
 export const REFUND_ORDER_QTY = 'Cannot change quantity for this refund order';

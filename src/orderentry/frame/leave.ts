@@ -7,7 +7,7 @@ import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from './display';
 import { isGoneAtStore } from '../../core/data_sync/orders';
-import { NO_ANSWER_ORDER, noAnswer } from './guards';
+import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
 import { deferred, line, screen } from '../close/testScreen';
 import type { Reply } from '../ports/context';
-import { NO_ANSWER_KITCHEN } from '../frame/guards';
+import { NO_ANSWER_KITCHEN } from '../frame/noAnswer';
 import {
   cancelKitchenTimer,
   clickSendButton,
