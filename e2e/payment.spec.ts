@@ -73,6 +73,39 @@ test.describe('cash on an order of 23.47 with a 50.00 tender', () => {
   }
 });
 
+test('the whole due in cash under penny rounding is asked, recorded and settled as rounded', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-CASH-ROUNDED';
+  await orderOf2347(page, standIn, no);
+  await method(page, CASH).tap();
+  const question = pane(page).locator('[data-dialog="payment-question"]');
+  await expect(question).toContainText('Cash: $23.45');
+  await question.locator('[data-action="payment-ok"]').tap();
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect(due(page)).toHaveText('Due: 0.00');
+  await expect(tendered(page)).toHaveText('23.45');
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  const payments = confirmed(await storedPayments(standIn, no));
+  expect(payments.map((p) => [p.PaymentAmount, p.ChangeAmount])).toEqual([[23.45, 0]]);
+  expect(payments[0].PennyRounding).toBe(-0.02);
+  await changeCover(page).locator('[data-action="change-ok"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('a cash tender above the rounded due shows as much owed back as the change it gives', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-CASH-ROUNDED-CHANGE';
+  await orderOf2347(page, standIn, no);
+  await keyIn(page, '50');
+  await payWith(page, CASH);
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $26.55');
+  await expect(due(page)).toHaveText('Due: -26.55');
+});
+
 test('"10.03" in cash with rounding on shows "Invalid cash amount" and records nothing', async ({
   page,
   standIn,

@@ -12,6 +12,10 @@ export interface StandIn {
   port: number;
   db: Db;
   app: FastifyInstance;
+  /** Stops answering: the port is closed, the database kept. */
+  stop(): Promise<void>;
+  /** Answers again on the same port with the same database. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -31,21 +35,38 @@ export async function startStandIn(
   happyHours = false,
 ): Promise<StandIn> {
   const db = openDb(':memory:');
-  const app = await buildServer({ db, storeType, distDir: join(import.meta.dirname, '..', 'dist') });
+  const build = () => buildServer({ db, storeType, distDir: join(import.meta.dirname, '..', 'dist') });
+  let app = await build();
   if (!happyHours) switchOffHappyHours(db);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return {
+  let running = true;
+  const standIn: StandIn = {
     url: `http://127.0.0.1:${port}`,
     port,
     db,
     app,
-    async close() {
+    async stop() {
+      if (!running) return;
+      running = false;
+      // Open keep-alive connections would go on answering: they are cut as well.
+      app.server.closeAllConnections?.();
       await app.close();
+    },
+    async start() {
+      if (running) return;
+      app = await build();
+      await app.listen({ host: '127.0.0.1', port });
+      standIn.app = app;
+      running = true;
+    },
+    async close() {
+      await standIn.stop();
       db.close();
     },
   };
+  return standIn;
 }
 
 /** Points the terminal at the stand-in before any page script runs, as a configured terminal would be. */

@@ -20,6 +20,8 @@ import { checkRobotItemsAndStatus } from '../../src/orderentry/kitchen/robot';
 import { print_receipt_now } from '../../src/orderentry/close/bills';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
 import { listPrints } from '../kitchen/prints';
+import { t } from '../../src/i18n';
+import { NO_ANSWER_KITCHEN } from '../../src/orderentry/frame/noAnswer';
 import { adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
 
 let s: Running;
@@ -137,7 +139,8 @@ describe('the kitchen at the stand-in', () => {
     await adminPost(s.port, '/admin/kitchen', { lose_next: 1 });
     const lost = await sendToKitchen(ctx, true);
     expect(lost).not.toBe('');
-    expect(ctx.state.error_msg.startsWith('Error:')).toBe(true);
+    // No answer: the cashier is told the kitchen may not have it, in the terminal's words.
+    expect(ctx.state.error_msg).toBe(t(NO_ANSWER_KITCHEN));
     expect(order.items[0].K).toBe('');
     expect(prints(no, /^Kitchen ticket/)).toHaveLength(1);
     ctx.state.error = false;
@@ -154,7 +157,7 @@ describe('the kitchen at the stand-in', () => {
     addLine(ctx, 'Garden Salad', 6.75);
     await adminPost(s.port, '/admin/kitchen', { refuse_next: 1, message: 'Kitchen printer jammed' });
     await clickSendButton(ctx);
-    expect(ctx.state.error_msg).toBe('Error:Kitchen printer jammed');
+    expect(ctx.state.error_msg).toBe(t('Error:') + 'Kitchen printer jammed');
     expect(prints(no, /^Kitchen ticket/)).toHaveLength(0);
     expect(order.synccnt).toBeLessThan(order.updatecnt);
     expect((stored(no)?.record.items as unknown[]).length).toBe(0);
@@ -220,7 +223,8 @@ describe('billing and closing at the stand-in', () => {
     await adminPost(s.port, '/admin/wire', { lose_replies: 2 });
     await orderDone(ctx, true);
     expect(ctx.state.error).toBe(true);
-    expect(syncOrderList.map((o) => [o.TransactionNo, o.Status])).toEqual([[no, 1]]);
+    // (Sends of the tests before that got no answer wait in the queue too.)
+    expect(syncOrderList.filter((o) => o.TransactionNo === no).map((o) => o.Status)).toEqual([1]);
     const printed = prints(no, /^Receipt$/).length;
     expect(await checkUnSyncOrders()).toBe(true);
     expect(syncOrderList).toEqual([]);

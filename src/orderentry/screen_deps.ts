@@ -43,11 +43,13 @@ import {
   addNewOrderToDB,
   dropFromQueue,
   getOrderByTransactionNo,
+  queueOrder,
   removeOrderFromDB,
   quickSendOrder,
   syncOrderToDB,
   syncOrders,
 } from '../core/data_sync/orders';
+import { holdScreenOrder, keepDraft, takeRestoredOrder } from '../core/data_sync/drafts';
 import { getNowStr, getOrderNumber } from '../core/data_sync/invoice';
 import { updateTable } from '../core/data_sync/table_states';
 import {
@@ -125,6 +127,15 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getTables,
       getTable,
       getOrderByTransactionNo: getOrderByTransactionNo as ScreenPorts['data']['getOrderByTransactionNo'],
+      queueOrder: (order) => queueOrder(order as never),
+      keepUnsent: (order, held) => {
+        keepDraft(order as never);
+        if (held) holdScreenOrder(order as never);
+      },
+      takeRestoredOrder: (tableId) =>
+        takeRestoredOrder(tableId, getOrderByTransactionNo) as ReturnType<
+          NonNullable<ScreenPorts['data']['takeRestoredOrder']>
+        >,
       addNewOrderToDB: addNewOrderToDB as ScreenPorts['data']['addNewOrderToDB'],
       syncOrderToDB: syncOrderToDB as ScreenPorts['data']['syncOrderToDB'],
       forgetOrder: (order) => {

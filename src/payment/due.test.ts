@@ -39,6 +39,13 @@ describe('the due', () => {
     ['a voided payment counts for nothing', order(30, [pay(10), pay(20, { Status: 'Voided' })]), '20.00'],
     ['a refund order owes the customer', order('-20.00', [pay(-5)]), '-15.00'],
     ['a part payment of a surcharged card', order(100, [pay(51.5, { Surcharge: 1.5 })]), '50.00'],
+    ['cash of the due rounded down settles it', order(53.07, [pay(53.05, { PennyRounding: -0.02 })]), '0.00'],
+    ['cash of the due rounded up settles it', order(12.34, [pay(12.35, { PennyRounding: 0.01 })]), '0.00'],
+    [
+      'rounded cash with change: negative by the change',
+      order(23.47, [pay(50, { PennyRounding: -0.02, ChangeAmount: 26.55 })]),
+      '-26.55',
+    ],
   ])('%s', (_name, o, due) => {
     expect(paymentValues(o).amountDue).toBe(due);
   });

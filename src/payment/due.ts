@@ -53,12 +53,16 @@ export function paymentValues(
   let paid = 0;
   let tips = 0;
   let surcharge = 0;
+  // A cash payment of the rounded due carries the rounding step: the cents it left unpaid (or paid on
+  // top) are settled by it, so the due after it is exact.
+  let rounding = 0;
   for (const p of confirmedPayments(order)) {
     paid += numberOr0(p.PaymentAmount);
     tips += numberOr0(p.Tips);
     surcharge += numberOr0(p.Surcharge);
+    rounding += numberOr0(p.PennyRounding);
   }
-  const due = numberOr0(order.TotalAmount) + shippingOf(order) - paid + tips + surcharge;
+  const due = numberOr0(order.TotalAmount) + shippingOf(order) - paid + tips + surcharge + rounding;
   return { amountPaid: paid, amountTips: tips, Surcharge: surcharge, amountDue: fixedText(due, 2) };
 }
 

@@ -35,16 +35,26 @@ export type LocalPlanResult = { ok: true; plan: LocalPlan } | { ok: false; messa
 
 const ends0or5 = (amount: number) => /[05]$/.test(fixedText(amount, 2));
 
+/** The cash amount a tender takes: the rounded due for cash with rounding on when the whole due is meant. */
+export function cashAmount(
+  amount: string,
+  amountDue: string,
+  penny: LocalInput['penny'],
+  methodType: unknown,
+): string {
+  if (!penny.on || methodType !== 'Cash') return amount;
+  return meansWholeDue(amount) || fixedText(amount, 2) === fixedText(amountDue, 2)
+    ? penny.pennyRoundAmount
+    : amount;
+}
+
 export function planLocalPayment(input: LocalInput): LocalPlanResult {
   const { method, penny } = input;
   const total = numberOr0(input.totalAmount);
   const rounding = penny.on && method.Type === 'Cash';
-  let amount = input.amount;
+  const amount = cashAmount(input.amount, input.amountDue, penny, method.Type);
   let r: number;
   if (rounding) {
-    if (meansWholeDue(amount) || fixedText(amount, 2) === fixedText(input.amountDue, 2)) {
-      amount = penny.pennyRoundAmount;
-    }
     if (!ends0or5(numberOr0(amount))) return { ok: false, message: INVALID_CASH };
     r = numberOr0(penny.pennyRoundAmount);
   } else {

@@ -24,7 +24,7 @@ describe('paying on the pane', () => {
       CheckAmount: 12.35,
       PennyRounding: 0.01,
     });
-    expect(pane.amountDue).toBe('-0.01');
+    expect(pane.amountDue).toBe('0.00');
     expect(pane.ifshowchange).toBe(true);
     expect(f.events).toContainEqual(['done', true]);
     expect(f.sent).toEqual([{ type: 1, payments: ['1:12.35:Confirmed'], updatecnt: order.changed }]);

@@ -8,6 +8,7 @@ import { totalsLine } from '../core/totals';
 import { checkAmount } from './checks';
 import { confirmedPayments, overPayRatio, round2, settles } from './due';
 import { meansWholeDue } from './entry';
+import { cashAmount } from './local_tender';
 import {
   findMethod,
   methodPages,
@@ -131,7 +132,9 @@ export class PaymentPane extends PaneState {
       return;
     }
     if (meansWholeDue(this.inputAmount)) this.inputAmount = check.amount;
-    if (this.settings.PaymentConfirmation === 'Enable' && !(await this.askPayment(m, check.amount))) return;
+    // The question names what the tender will take: cash of the whole due under rounding is the rounded due.
+    const taken = cashAmount(check.amount, this.amountDue, this.pennyNow(), m.Type);
+    if (this.settings.PaymentConfirmation === 'Enable' && !(await this.askPayment(m, taken))) return;
     await this.processPayment(m, check.amount);
   }
 
@@ -152,6 +155,10 @@ export class PaymentPane extends PaneState {
     }
   }
 
+  private pennyNow() {
+    return { on: this.roundingOn, penny_diff: this.penny_diff, pennyRoundAmount: this.pennyRoundAmount };
+  }
+
   /** The dispatch to the method's tender; with `resume`, that tender settles its payment under way. */
   async processPayment(m: PaneMethod, amount: string, resume?: TenderKind): Promise<void> {
     const kind = resume ?? payKindOf(m, this.pay_machine);
@@ -164,7 +171,7 @@ export class PaymentPane extends PaneState {
       get amountDue() {
         return due();
       },
-      penny: { on: this.roundingOn, penny_diff: this.penny_diff, pennyRoundAmount: this.pennyRoundAmount },
+      penny: this.pennyNow(),
       settings: this.settings,
       vipSettings: this.deps.vipSettings(),
       local: (k) => this.deps.getLocal(k),

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { api_request, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
+import { onReachability, serverUnreachable } from './reachability';
 
 let calls: { url: string; init: RequestInit }[];
 let previous: FetchLike;
@@ -106,6 +107,30 @@ describe('failures come back as status -1', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(settled?.status).toBe(-1);
     expect(settled?.message).toMatch(/No answer/);
+  });
+});
+
+describe('whether the store server answers', () => {
+  it('no answer marks it unreachable; the next answer of any kind, a refusal too, clears the mark', async () => {
+    await api_request('api/x', {});
+    const heard: boolean[] = [];
+    const stop = onReachability((v) => heard.push(v));
+    answer = () => Promise.reject(new TypeError('fetch failed'));
+    await api_request('api/x', {});
+    expect(serverUnreachable()).toBe(true);
+    await api_request('api/y', {});
+    answer = async () => new Response('oops', { status: 502 });
+    await api_request('api/x', {});
+    expect(serverUnreachable()).toBe(false);
+    stop();
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('a request to another address says nothing about the store server', async () => {
+    await api_request('api/x', {});
+    answer = () => Promise.reject(new TypeError('fetch failed'));
+    await api_request('http://elsewhere.example/x', {});
+    expect(serverUnreachable()).toBe(false);
   });
 });
 

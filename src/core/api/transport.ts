@@ -4,6 +4,7 @@
 import { getLocal } from '../local_store';
 import { DEFAULT_HOST, DEFAULT_PORT } from '../server_address';
 import { encodeForm } from './form';
+import { noteAnswer, noteNoAnswer } from './reachability';
 
 export interface ApiReply {
   status: number;
@@ -65,6 +66,8 @@ export async function api_request(
   const sent: Body = { ...body, device_id: getLocal('device_uuid') ?? '', token: getLocal('token') ?? '' };
   const controller = new AbortController();
   const ms = opts.timeoutMs ?? timeoutFor(path);
+  // Only the store server's own requests tell whether it answers.
+  const ours = !path.startsWith('http');
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -77,6 +80,7 @@ export async function api_request(
       body: encodeForm(sent),
       signal: controller.signal,
     });
+    if (ours) noteAnswer();
     if (!res.ok) return failure(`The store server answered HTTP ${res.status}`);
     const text = await res.text();
     let parsed: unknown;
@@ -93,6 +97,7 @@ export async function api_request(
     if (Number.isNaN(reply.status)) return failure('The store server sent a reply without a status');
     return reply;
   } catch (e) {
+    if (ours) noteNoAnswer();
     if (timedOut) return failure(`No answer from the store server within ${Math.round(ms / 1000)} s`);
     return failure(e instanceof Error ? e.message : String(e));
   } finally {

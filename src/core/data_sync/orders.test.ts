@@ -185,7 +185,7 @@ describe('checkUnSyncOrders', () => {
 
 describe('syncOrders', () => {
   it('replaces the map, repairs counters and keeps e-menu lists the reply lacks', async () => {
-    store.addNewOrderToDB(order('OLD'));
+    store.addNewOrderToDB(order('OLD', { synccnt: 3 }));
     reply('api/transaction/list', () => ({
       status: 0,
       orders: [
@@ -255,5 +255,43 @@ describe('after a restart', () => {
     (await import('../local_store')).useLocalBackend(backend);
     const again = await import('./orders');
     expect(again.syncOrderList.map((o) => o.TransactionNo)).toEqual(['A', 'B']);
+  });
+});
+
+describe('orders with unsent changes', () => {
+  const restart = async () => {
+    const backend = localBackend();
+    vi.resetModules();
+    (await import('../local_store')).useLocalBackend(backend);
+    return import('./orders');
+  };
+
+  it('come back after a restart in the map and once in the queue', async () => {
+    store.syncOrderToDB(order('A', { items: [{ id: 'l1' }] }));
+    shared.login_ok = false;
+    await store.quickSendOrder(1, order('B', { updatecnt: 4, changed: 4 }));
+    store.syncOrderToDB(order('B', { updatecnt: 5, changed: 5 }));
+    const again = await restart();
+    expect(again.getOrderByTransactionNo('A')?.items).toEqual([{ id: 'l1' }]);
+    expect(again.syncOrderList.map((o) => [o.TransactionNo, o.updatecnt])).toEqual([
+      ['B', 5],
+      ['A', 3],
+    ]);
+  });
+
+  it('stay until a copy the store took covers them; a stale store copy does not drop them', async () => {
+    const mine = order('A', { changed: 6, updatecnt: 5, synccnt: 2 });
+    store.syncOrderToDB(mine);
+    store.syncOrderToDB(order('A', { changed: 2, updatecnt: 2, synccnt: 2 }));
+    reply('api/transaction/list', () => ({ status: 0, orders: [{ TransactionNo: 'A', changed: 2 }] }));
+    await store.syncOrders();
+    expect(store.getOrderByTransactionNo('A')?.changed).toBe(6);
+    const again = await restart();
+    expect(again.syncOrderList.map((o) => o.updatecnt)).toEqual([6]);
+    (await import('./state')).shared.login_ok = true;
+    (await import('../api/transport')).useFetch(async () => new Response(JSON.stringify({ status: 0 })));
+    await again.checkUnSyncOrders();
+    expect(again.syncOrderList).toEqual([]);
+    expect(JSON.parse(getLocal('open_order_drafts') ?? '{}')).toEqual({});
   });
 });

@@ -7,6 +7,7 @@ import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
 import { resendClosePostings } from './close_postings';
+import { dropDraft, keepDraft, keptDrafts } from './drafts';
 
 export interface SendResult {
   code: boolean;
@@ -27,6 +28,21 @@ const numberOf = (o: OrderView) =>
   o.TransactionNo === undefined || o.TransactionNo === null ? '' : String(o.TransactionNo);
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
+/**
+ * Orders kept with unsent changes by an earlier run come back into the map and join the upload queue,
+ * once each: a queued copy of the same number stays unless the kept one is newer.
+ */
+function restoreDrafts(): void {
+  for (const draft of keptDrafts()) {
+    const no = numberOf(draft);
+    orders[no] = copy(draft);
+    const at = syncOrderList.findIndex((o) => numberOf(o) === no);
+    if (at < 0) syncOrderList.push(copy(draft));
+    else if (count(draft.updatecnt) > count(syncOrderList[at].updatecnt)) syncOrderList[at] = copy(draft);
+  }
+}
+restoreDrafts();
+
 export function getOrderByTransactionNo(transactionNo: string): OrderView | null {
   return Object.prototype.hasOwnProperty.call(orders, transactionNo) ? orders[transactionNo] : null;
 }
@@ -37,15 +53,18 @@ export function syncOrderToDB(order?: OrderView | null): void {
     return;
   }
   orders[numberOf(order)] = copy(order);
+  keepDraft(order);
 }
 
 export function addNewOrderToDB(order: OrderView): void {
   orders[numberOf(order)] = copy(order);
+  keepDraft(order);
 }
 
 export function removeOrderFromDB(order: OrderView): void {
   const no = numberOf(order);
   if (Object.prototype.hasOwnProperty.call(orders, no)) delete orders[no];
+  dropDraft(order);
 }
 
 export function getLocalOrders(): Record<string, OrderView> {
@@ -146,8 +165,10 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (isGoneAtStore(reply.status)) {
     persist();
     removeOrderFromDB(order);
-  } else if (reply.status === ORDER_REFUSED_BY_STORE) persist();
-  else enqueue(order);
+  } else if (reply.status === ORDER_REFUSED_BY_STORE) {
+    persist();
+    dropDraft(order);
+  } else enqueue(order);
   return result;
 }
 
@@ -162,10 +183,18 @@ export const isGoneAtStore = (status: unknown): boolean =>
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 
+/** Queues the order for the next resend pass, once, without sending it now. */
+export function queueOrder(order: OrderView): void {
+  if (numberOf(order) === '') return;
+  dequeue(numberOf(order));
+  enqueue(order);
+}
+
 /** Takes an order out of the upload queue (an order given up before the store took it). */
 export function dropFromQueue(order: OrderView): void {
   dequeue(numberOf(order));
   persist();
+  dropDraft(order);
 }
 
 function sendTypeOf(order: OrderView): number {
@@ -236,6 +265,11 @@ export async function syncOrders(): Promise<boolean> {
         if (!o || typeof o !== 'object') continue;
         repairCounters(o);
         fresh[numberOf(o)] = o;
+      }
+      // This terminal's unsent work stays on top of the store's copy until the store has it.
+      for (const draft of keptDrafts()) {
+        const no = numberOf(draft);
+        if (!fresh[no] || count(draft.updatecnt) > count(fresh[no].updatecnt)) fresh[no] = copy(draft);
       }
       for (const k of Object.keys(orders)) delete orders[k];
       Object.assign(orders, fresh);

@@ -7,6 +7,7 @@ import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from './display';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -34,7 +35,7 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   }
   if (!result.code) {
     state.has_network = false;
-    show_error(ctx, ports.t('Send Order Error'));
+    show_error(ctx, ports.t(noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));
   }
 }
 

@@ -60,6 +60,11 @@ export async function loadTable(ctx: ScreenContext): Promise<void> {
     return;
   }
 
+  const restored =
+    isNewOrderNumber(state.TransactionNo) && !checkResturantMode(state) && table
+      ? (ports.data.takeRestoredOrder?.(table.IDn) ?? null)
+      : null;
+  if (restored) state.TransactionNo = String(restored.TransactionNo);
   if (isNewOrderNumber(state.TransactionNo)) {
     await openOrder(ctx);
     if (!state.showError && guestsWanted(ctx) && ['Dine', 'Onsite'].includes(trueType(ctx, state.table))) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_context';
 import { deferred, line, screen } from '../close/testScreen';
 import type { Reply } from '../ports/context';
+import { NO_ANSWER_KITCHEN } from '../frame/noAnswer';
 import {
   cancelKitchenTimer,
   clickSendButton,
@@ -103,6 +104,25 @@ describe('the Send button', () => {
     expect(order.synccnt).toBe(2);
     expect(order.items.map((l) => l.K)).toEqual(['', '']);
     expect(ctx.state.buttonClickIgnore).toBe(false);
+  });
+
+  it('a kitchen request with no answer says what became of the order and queues it for the server', async () => {
+    const { ctx, order } = screen();
+    order.changed = 4;
+    order.updatecnt = 4;
+    order.synccnt = 2;
+    const queueOrder = vi.fn();
+    ctx.ports.data.queueOrder = queueOrder;
+    vi.mocked(ctx.ports.api.send_kitchen_request).mockResolvedValueOnce({
+      status: -1,
+      message: 'Failed to fetch',
+    });
+    await clickSendButton(ctx);
+    expect(ctx.state.error_msg).toBe(NO_ANSWER_KITCHEN);
+    expect(queueOrder).toHaveBeenCalledWith(order);
+    expect(order.synccnt).toBe(2);
+    expect(order.items.map((l) => l.K)).toEqual(['', '']);
+    expect(ctx.state.has_network).toBe(false);
   });
 
   it('an order without lines is not sent', async () => {

@@ -14,6 +14,7 @@ import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
 import { checkRobotItemsAndStatus } from './robot';
 import { sendCarryingOrder } from '../frame/carry';
 import { EMPTY_ORDER, NO_NETWORK } from '../frame/guards';
+import { NO_ANSWER_KITCHEN, noAnswer } from '../frame/noAnswer';
 import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
@@ -113,6 +114,14 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
     // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
     await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
     return '';
+  }
+  if (noAnswer(reply.status)) {
+    // Nothing reached the kitchen: the order waits in the upload queue (and the local store) for the
+    // server, its lines still unsent to the kitchen.
+    state.has_network = false;
+    ports.data.queueOrder?.(order);
+    show_error(ctx, ports.t(NO_ANSWER_KITCHEN));
+    return String(reply.message ?? '');
   }
   if (reply.status !== 0) {
     const message = String(reply.message ?? '');

@@ -51,6 +51,15 @@ export interface ScreenData extends SendingData, AddData {
   getTables(): SectionRecord[];
   getTable(id: number | string): TableRecord | null | undefined;
   getOrderByTransactionNo(no: string): OrderRecord | null;
+  /** Puts the order in the upload queue without sending it now (the server gave no answer). */
+  queueOrder?(order: OrderRecord): void;
+  /**
+   * Keeps the order in the local store while it holds changes the store does not have; `held` notes it
+   * as the order the screen holds, taken up again after a reload.
+   */
+  keepUnsent?(order: OrderRecord, held: boolean): void;
+  /** The open order of the table the screen held before a reload; null when none. */
+  takeRestoredOrder?(tableId: number | string): OrderRecord | null;
   addNewOrderToDB(order: OrderRecord): void;
   syncOrderToDB(order: OrderRecord): void;
   /** Takes an order the store never took out of the open-order store and the upload queue. */

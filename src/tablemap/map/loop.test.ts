@@ -52,6 +52,16 @@ describe('the tick and its periods', () => {
     expect(seen.get_online_waitlist_request).toEqual([1, 31]);
   });
 
+  it.each([
+    [{ status: 1, message: 'No internet' }, 'No internet'],
+    [{ status: -1, message: 'Failed to fetch' }, ''],
+  ])('an internet test answering %j shows %j as the warning', async (reply, shown) => {
+    const w = fakeWorld();
+    w.deps.check_internet_request.mockResolvedValue(reply);
+    await runTicks(w, 3, []);
+    expect(w.ctx.state.internet).toBe(shown);
+  });
+
   it('shows on each tick what the store has not taken yet of the closes', async () => {
     const w = fakeWorld();
     await runTicks(w, 1, []);

@@ -133,7 +133,9 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
   if (state.testInternetTimerCount > 30) {
     state.testInternetTimerCount = 0;
     const reply = await deps.check_internet_request();
-    state.internet = reply.status !== 0 ? String(reply.message ?? '') : '';
+    // No answer at all is the store server's own absence, which the offline mark says: the transport's
+    // text of it is not an internet warning.
+    state.internet = reply.status > 0 ? String(reply.message ?? '') : '';
   } else {
     state.testInternetTimerCount++;
   }

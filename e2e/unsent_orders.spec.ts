@@ -1,0 +1,149 @@
+// Orders in progress against a reload and an unreachable store server: what a cashier typed and has not
+// sent comes back after a reload, in a Restaurant and in Retail, and reaches the store once; a send that
+// gets no answer says what became of the order, and the offline mark stays until the server answers.
+import type { Page } from '@playwright/test';
+import { test, expect } from './standin';
+import { signIn, table } from './map_steps';
+import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
+import { dashboard, screen, setMaster, setPos, signInAgain, storedOrder } from './pay_steps';
+
+const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
+const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
+const liveItems = (items: unknown) =>
+  (Array.isArray(items) ? (items as { Deleted?: number; ProductName1?: string }[]) : []).filter(
+    (l) => Number(l.Deleted ?? 0) !== 1,
+  );
+
+async function signInAgainToOrderScreen(page: Page) {
+  for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="RegularTables"] [data-region="menu-cells"]')).toBeVisible();
+}
+
+test.describe('a reload in the middle of an order', () => {
+  test('keeps the guests and the lines not yet sent on the table, and the store gets them once', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await expect(guests(page)).toBeVisible();
+    await guests(page).locator('[data-key="3"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    await addProductByTap(page, 'Chicken Noodle Soup');
+    const no = await orderNo(page);
+    await page.reload();
+    await signInAgain(page);
+    await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(2);
+    expect(Number((await storedOrder(standIn, no))?.order.CustomerCount)).toBe(3);
+
+    await expect(dashboard(page)).toBeVisible();
+    await table(page, 'T2').tap();
+    await expect(screen(page)).toBeVisible();
+    expect(await orderNo(page)).toBe(no);
+    await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+    await expect(page.locator('[data-test="guests"]')).toHaveText('Guests: 3');
+    await expect(guests(page)).toHaveCount(0);
+  });
+
+  test.describe('in Retail', () => {
+    test.use({ storeType: 'Retail' });
+
+    test('brings the sale in progress back on the order screen', async ({ page, standIn }) => {
+      await signInToOrderScreen(page, standIn);
+      await addProductByTap(page, 'Coffee');
+      await addProductByTap(page, 'Chicken Noodle Soup');
+      const no = await orderNo(page);
+      expect(no).not.toBe('');
+
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+      expect(await orderNo(page)).toBe(no);
+      await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(2);
+
+      // A second reload brings the same sale back, not a copy of it.
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await expect(orderRows(page)).toHaveCount(2);
+      expect(await orderNo(page)).toBe(no);
+    });
+
+    test('leaves a held sale held: the screen after a reload starts a fresh one', async ({
+      page,
+      standIn,
+    }) => {
+      await signInToOrderScreen(page, standIn);
+      await addProductByTap(page, 'Coffee');
+      const held = await orderNo(page);
+      await page.locator('[data-region="function-buttons"] [data-action="clickHoldButton"]').tap();
+      await expect(orderRows(page)).toHaveCount(0);
+      await expect.poll(async () => (await storedOrder(standIn, held))?.active).toBe(1);
+
+      await page.reload();
+      await signInAgainToOrderScreen(page);
+      await page.waitForTimeout(1500);
+      await expect(orderRows(page)).toHaveCount(0);
+      expect(await orderNo(page)).not.toBe(held);
+    });
+  });
+});
+
+const offlineMark = (page: Page) => page.locator('[data-test="offline-mark"]');
+const popup = (page: Page) => page.locator('[data-popup="error"]');
+const sendButton = (page: Page) =>
+  page.locator('[data-region="function-buttons"] [data-action="clickSendButton"]');
+const CN_OFFLINE = '离线：门店服务器没有响应';
+
+test.describe('the store server gone', () => {
+  test("a kitchen send says in the terminal's words what became of the order, and the mark stays until the server answers", async ({
+    page,
+    standIn,
+  }) => {
+    await setPos(standIn, { LeaveAfterSend: 'Disable' });
+    // The manager works in Simplified Chinese.
+    await setMaster(standIn, 'staff', '1', { UILanguage: 1 });
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    const no = await orderNo(page);
+    await expect(offlineMark(page)).toHaveCount(0);
+
+    await standIn.stop();
+    await sendButton(page).tap();
+    await expect(popup(page)).toContainText('厨房还没有收到这张订单');
+    await expect(popup(page)).toContainText('订单已保存在本终端');
+    await expect(popup(page)).not.toContainText('Failed to fetch');
+    await expect(screen(page).locator('[data-test="offline-mark"]')).toHaveText(CN_OFFLINE);
+    await expect(orderRows(page).locator('.mark')).toHaveText(['']);
+    await popup(page).locator('[data-test="error-close"]').tap();
+    // Still no answer: the mark stays.
+    await page.waitForTimeout(2500);
+    await expect(offlineMark(page)).toHaveText(CN_OFFLINE);
+
+    await standIn.start();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+    await sendButton(page).tap();
+    await expect(orderRows(page).locator('.mark')).toHaveText(['K']);
+    await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(1);
+  });
+
+  test('the table map shows the mark while its refreshes get no answer, and drops it at the next answer', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await expect(offlineMark(page)).toHaveCount(0);
+    await standIn.stop();
+    const statusLine = dashboard(page).locator('.status-bar');
+    await expect(statusLine.locator('[data-test="offline-mark"]')).toHaveText(
+      'Offline: the store server does not answer',
+      { timeout: 15_000 },
+    );
+    await standIn.start();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+  });
+});
