@@ -13,6 +13,7 @@ import m018 from './018_delivery';
 import m016 from './016_member_points';
 import m017 from './017_member_tenders';
 import m019 from './019_request_answers';
+import m020 from './020_order_table_seq';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -30,4 +31,5 @@ export const migrations: string[] = [
   m016,
   m017,
   m019,
+  m020,
 ];
