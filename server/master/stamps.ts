@@ -35,5 +35,12 @@ const REPORTED_STAMPS: [string, readonly MasterKind[]][] = [
 
 /** The `stamps` list of a transaction reply: each table's current stamp, as its own endpoint answers it. */
 export function tableStamps(db: Db): { ID: string; stamp: number }[] {
-  return REPORTED_STAMPS.map(([ID, kinds]) => ({ ID, stamp: stampOf(db, kinds) }));
+  // Every table's stamp in one read: a transaction reply reports them all.
+  const stamps = new Map(
+    (db.prepare('SELECT kind, stamp FROM stamps').raw().all() as [string, number][]).map(([k, s]) => [k, s]),
+  );
+  return REPORTED_STAMPS.map(([ID, kinds]) => ({
+    ID,
+    stamp: kinds.reduce((sum, kind) => sum + (stamps.get(kind) ?? 0), 0),
+  }));
 }

@@ -56,7 +56,8 @@ export function cancelledRefusal(
   db: Db,
   transactionNo: string,
 ): { status: number; message: string } | undefined {
-  const row = getOrderRow(db, transactionNo);
+  const row = db.prepare('SELECT cancelled FROM orders WHERE transaction_no = ?').get(transactionNo) as
+    { cancelled: number } | undefined;
   return row?.cancelled
     ? { status: ORDER_CANCELLED, message: `Order ${transactionNo} was cancelled` }
     : undefined;
@@ -123,6 +124,19 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
     if (active) delete record.ClosedBy;
     else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
     const now = localStamp();
+    const stored: OrderRow = {
+      transaction_no: no,
+      record: JSON.stringify(record),
+      active: active ? 1 : 0,
+      cancelled: 0,
+      seq,
+      table_idn: tableIdn,
+      table_seq: tableSeq,
+      version: old ? old.version + 1 : 1,
+      updated_by: deviceId,
+      created_at: old ? old.created_at : now,
+      updated_at: now,
+    };
     db.prepare(
       `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
          created_at, updated_at)
@@ -132,8 +146,8 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
          updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
     ).run({
       no,
-      record: JSON.stringify(record),
-      active: active ? 1 : 0,
+      record: stored.record,
+      active: stored.active,
       seq,
       tableIdn,
       tableSeq,
@@ -141,10 +155,13 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
       now,
     });
     // The writer's own lock has seen its own change.
-    db.prepare(
-      'UPDATE order_locks SET version_seen = (SELECT version FROM orders WHERE transaction_no = ?) WHERE transaction_no = ? AND device_id = ?',
-    ).run(no, no, deviceId);
-    return getOrderRow(db, no)!;
+    db.prepare('UPDATE order_locks SET version_seen = ? WHERE transaction_no = ? AND device_id = ?').run(
+      stored.version,
+      no,
+      deviceId,
+    );
+    // The row as written: the same fields the table now holds, without reading it back.
+    return stored;
   })();
 }
 
