@@ -330,17 +330,17 @@ export function kitchenPrinted(db: Db, transactionNo: string, id: string): boole
 /** The lines by the printer of their product (the request's printer for lines of no known product). */
 export function byPrinter(db: Db, lines: Line[], fallback: string): Map<string, Line[]> {
   const out = new Map<string, Line[]>();
-  // Only the products' printers are read, all in one statement.
-  const ids = [...new Set(lines.map((l) => text(l.ProductIDn)))];
-  const rows = db
-    .prepare(
-      `SELECT id, json_extract(record, '$.PrinterName') AS p FROM m_products
-       WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as { id: string; p: unknown }[];
-  const printers = new Map(rows.map((r) => [r.id, text(r.p)]));
+  // Only the product's printer is read, once per product of the lines.
+  const read = db.prepare("SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?");
+  const printers = new Map<string, string>();
   for (const l of lines) {
-    const printer = printers.get(text(l.ProductIDn)) || fallback || 'default';
+    const id = text(l.ProductIDn);
+    let own = printers.get(id);
+    if (own === undefined) {
+      own = text((read.get(id) as { p: unknown } | undefined)?.p);
+      printers.set(id, own);
+    }
+    const printer = own || fallback || 'default';
     out.set(printer, [...(out.get(printer) ?? []), l]);
   }
   return out;
