@@ -1,7 +1,6 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
-import { getMeta, setMeta } from '../frame/store';
 import { dateTimeText } from '../../src/core/time_text';
 
 export type OrderRec = Record<string, unknown>;
@@ -32,10 +31,15 @@ export function readOrder(row: OrderRow): OrderRec {
   return JSON.parse(row.record) as OrderRec;
 }
 
+/** The store's next order sequence, counted in one statement. */
 function nextSeq(db: Db): number {
-  const n = Number(getMeta(db, 'order_seq') ?? '0') + 1;
-  setMeta(db, 'order_seq', String(n));
-  return n;
+  const row = db
+    .prepare(
+      `INSERT INTO meta (key, value) VALUES ('order_seq', '1')
+       ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    )
+    .get() as { value: string | number };
+  return Number(row.value);
 }
 
 function nextTableSeq(db: Db, tableIdn: number): number {
