@@ -14,6 +14,8 @@ export interface Benchmark {
   runs?: number;
   /** Extra lines printed after the figure (heap and the like). */
   report?: () => string[];
+  /** A budget the benchmark checks itself (a ratio, a series): false prints it as over. */
+  withinBudget?: () => boolean;
 }
 
 export type RunAnswer = number | void | { ms: number };
@@ -40,9 +42,13 @@ export async function runBenchmark(b: Benchmark): Promise<{ medianMs: number; wi
   }
   await b.teardown?.();
   const perCall = median(times) / calls;
-  const within = b.budgetMs === undefined || perCall <= b.budgetMs;
+  const within = (b.budgetMs === undefined || perCall <= b.budgetMs) && (b.withinBudget?.() ?? true);
   const budget =
-    b.budgetMs === undefined ? '' : `  (budget ${formatMs(b.budgetMs)}${within ? '' : ', OVER'})`;
+    b.budgetMs === undefined
+      ? within
+        ? ''
+        : '  (OVER budget)'
+      : `  (budget ${formatMs(b.budgetMs)}${within ? '' : ', OVER'})`;
   const unit = calls > 1 ? ' per call' : '';
   console.log(`${b.name}: ${formatMs(perCall)}${unit}, median of ${times.length} runs${budget}`);
   for (const line of b.report?.() ?? []) console.log(`  ${line}`);

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { decodeBody, type Decoded, type Schema } from './wire';
-import { sha256Hex } from '../../src/core/digest';
+import { createHash } from 'node:crypto';
 import type { StoreType } from './store_type';
 
 export interface Reply {
@@ -142,13 +142,16 @@ export class Refusal extends Error {
   }
 }
 
+/** A token's SHA-256 in lower-case hex, as pairing stores it; by Node's own digest, run on every request. */
+const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+
 /** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
 export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
   const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
     DeviceRow | undefined;
   if (!device || device.revoked)
     return { reply: refuse('This terminal is not paired with the store server', 3) };
-  if (token === '' || sha256Hex(token) !== device.token_hash) {
+  if (token === '' || tokenHash(token) !== device.token_hash) {
     return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
   }
   const now = Date.now();

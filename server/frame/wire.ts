@@ -105,10 +105,36 @@ interface Node {
 
 const pathOf = (n: Node): string => (n.parent ? pathOf(n.parent) : '') + n.step;
 
+/**
+ * Whether every text inside the value is at most `MAX_TEXT` long and it nests at most `MAX_DEPTH` deep:
+ * the walk every body's JSON takes, with no record made per step (the paths are spelled out only for
+ * a value that does not fit).
+ */
+function fitsInside(value: object): boolean {
+  const values: object[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const v = values.pop()!;
+    const depth = depths.pop()!;
+    if (depth >= MAX_DEPTH) return false;
+    const children: unknown[] = Array.isArray(v) ? v : Object.values(v);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (typeof child === 'string') {
+        if (child.length > MAX_TEXT) return false;
+      } else if (typeof child === 'object' && child !== null) {
+        values.push(child);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return true;
+}
+
 /** The first text inside the value longer than `MAX_TEXT`, or a nesting deeper than `MAX_DEPTH`. */
 function innerProblem(name: string, value: unknown): string | undefined {
   if (typeof value === 'string') return value.length > MAX_TEXT ? `Field "${name}" is too long` : undefined;
-  if (typeof value !== 'object' || value === null) return undefined;
+  if (typeof value !== 'object' || value === null || fitsInside(value)) return undefined;
   // Depth first without recursion, so a value nested deep costs no stack; a path is spelled out only
   // to name a refused field.
   const stack: Node[] = [{ v: value, depth: 0, step: name }];

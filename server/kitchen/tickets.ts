@@ -300,11 +300,14 @@ export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): Kitchen
     (l) => live(l) && !l.OnHold && !isSent(l) && !(lineId(l) !== '' && known.has(lineId(l))),
   );
   const round = fresh.length > 0 ? last + 1 : last;
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO kitchen_lines (transaction_no, line_id, round, printed_at) VALUES (?, ?, ?, ?)',
-  );
-  const now = localStamp();
-  for (const l of fresh) if (lineId(l) !== '') insert.run(no, lineId(l), round, now);
+  // The new lines in one statement, their ids as one JSON list.
+  const ids = fresh.map(lineId).filter((id) => id !== '');
+  if (ids.length > 0) {
+    db.prepare(
+      `INSERT OR IGNORE INTO kitchen_lines (transaction_no, line_id, round, printed_at)
+       SELECT ?, value, ?, ? FROM json_each(?)`,
+    ).run(no, round, localStamp(), JSON.stringify(ids));
+  }
   const freshIds = new Set(fresh.map(lineId));
   for (const l of items) if (known.has(lineId(l)) || freshIds.has(lineId(l))) l.K = 'k';
   const printed = reprint ? items.filter((l) => live(l) && (isSent(l) || freshIds.has(lineId(l)))) : fresh;
@@ -341,9 +344,17 @@ export function kitchenPrinted(db: Db, transactionNo: string, id: string): boole
 /** The lines by the printer of their product (the request's printer for lines of no known product). */
 export function byPrinter(db: Db, lines: Line[], fallback: string): Map<string, Line[]> {
   const out = new Map<string, Line[]>();
+  // Only the product's printer is read, once per product of the lines.
+  const read = db.prepare("SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?");
+  const printers = new Map<string, string>();
   for (const l of lines) {
-    const p = getMaster<Line>(db, 'products', text(l.ProductIDn));
-    const printer = text(p?.PrinterName) || fallback || 'default';
+    const id = text(l.ProductIDn);
+    let own = printers.get(id);
+    if (own === undefined) {
+      own = text((read.get(id) as { p: unknown } | undefined)?.p);
+      printers.set(id, own);
+    }
+    const printer = own || fallback || 'default';
     out.set(printer, [...(out.get(printer) ?? []), l]);
   }
   return out;

@@ -35,5 +35,11 @@ const REPORTED_STAMPS: [string, readonly MasterKind[]][] = [
 
 /** The `stamps` list of a transaction reply: each table's current stamp, as its own endpoint answers it. */
 export function tableStamps(db: Db): { ID: string; stamp: number }[] {
-  return REPORTED_STAMPS.map(([ID, kinds]) => ({ ID, stamp: stampOf(db, kinds) }));
+  // Every table's stamp in one read of one row: a transaction reply reports them all.
+  const row = db.prepare('SELECT json_group_object(kind, stamp) AS j FROM stamps').get() as { j: string };
+  const stamps = JSON.parse(row.j) as Record<string, number>;
+  return REPORTED_STAMPS.map(([ID, kinds]) => ({
+    ID,
+    stamp: kinds.reduce((sum, kind) => sum + (Object.hasOwn(stamps, kind) ? stamps[kind] : 0), 0),
+  }));
 }

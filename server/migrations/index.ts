@@ -15,6 +15,7 @@ import m017 from './017_member_tenders';
 import m019 from './019_request_answers';
 import m020 from './020_member_steps';
 import m021 from './021_tuan_uses';
+import m022 from './022_order_table_seq';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -34,4 +35,5 @@ export const migrations: string[] = [
   m019,
   m020,
   m021,
+  m022,
 ];

@@ -105,3 +105,29 @@ describe('the storage step', () => {
     expect(attempt(open({ Recall: 1 }), true)).toBe(ORDER_CLOSED);
   });
 });
+
+describe('the row a store answers', () => {
+  it('is the row the table holds, at the first store and at a later copy, with its number on the table', () => {
+    db.prepare(
+      "INSERT INTO order_locks (transaction_no, device_id, station, version_seen, locked_at) VALUES ('T1', 'dev-1', '01', 0, '')",
+    ).run();
+    const first = storeOrder(db, open(), true, 'dev-1');
+    expect(first).toEqual(getOrderRow(db, 'T1'));
+    storeOrder(db, open({ TransactionNo: 'T2' }), true, 'dev-1');
+    const later = storeOrder(db, open({ Note: 'again' }), false, 'dev-2');
+    expect(later).toEqual(getOrderRow(db, 'T1'));
+    expect(later).toMatchObject({ version: 2, seq: first.seq, table_seq: 1, created_at: first.created_at });
+    expect(readOrder(getOrderRow(db, 'T2')!).TableSeq).toBe(2);
+    // A lock is marked seen only for the writer's own change.
+    const seen = db.prepare("SELECT version_seen FROM order_locks WHERE transaction_no = 'T1'").get();
+    expect(seen).toEqual({ version_seen: 1 });
+  });
+
+  it('the next number on a table counts only its open orders', () => {
+    storeOrder(db, open(), true, 'dev-1');
+    storeOrder(db, open({ TransactionNo: 'T2' }), true, 'dev-1');
+    storeOrder(db, open({ TransactionNo: 'T2', payments: [paid] }), false, 'dev-1');
+    expect(storeOrder(db, open({ TransactionNo: 'T3' }), true, 'dev-1').table_seq).toBe(2);
+    expect(storeOrder(db, open({ TransactionNo: 'T4', TableIDn: 5 }), true, 'dev-1').table_seq).toBe(1);
+  });
+});

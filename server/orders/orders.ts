@@ -1,7 +1,6 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
-import { getMeta, setMeta } from '../frame/store';
 import { dateTimeText } from '../../src/core/time_text';
 
 export type OrderRec = Record<string, unknown>;
@@ -32,10 +31,15 @@ export function readOrder(row: OrderRow): OrderRec {
   return JSON.parse(row.record) as OrderRec;
 }
 
+/** The store's next order sequence, counted in one statement. */
 function nextSeq(db: Db): number {
-  const n = Number(getMeta(db, 'order_seq') ?? '0') + 1;
-  setMeta(db, 'order_seq', String(n));
-  return n;
+  const row = db
+    .prepare(
+      `INSERT INTO meta (key, value) VALUES ('order_seq', '1')
+       ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    )
+    .get() as { value: string | number };
+  return Number(row.value);
 }
 
 function nextTableSeq(db: Db, tableIdn: number): number {
@@ -56,7 +60,8 @@ export function cancelledRefusal(
   db: Db,
   transactionNo: string,
 ): { status: number; message: string } | undefined {
-  const row = getOrderRow(db, transactionNo);
+  const row = db.prepare('SELECT cancelled FROM orders WHERE transaction_no = ?').get(transactionNo) as
+    { cancelled: number } | undefined;
   return row?.cancelled
     ? { status: ORDER_CANCELLED, message: `Order ${transactionNo} was cancelled` }
     : undefined;
@@ -123,6 +128,19 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
     if (active) delete record.ClosedBy;
     else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
     const now = localStamp();
+    const stored: OrderRow = {
+      transaction_no: no,
+      record: JSON.stringify(record),
+      active: active ? 1 : 0,
+      cancelled: 0,
+      seq,
+      table_idn: tableIdn,
+      table_seq: tableSeq,
+      version: old ? old.version + 1 : 1,
+      updated_by: deviceId,
+      created_at: old ? old.created_at : now,
+      updated_at: now,
+    };
     db.prepare(
       `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
          created_at, updated_at)
@@ -132,8 +150,8 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
          updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
     ).run({
       no,
-      record: JSON.stringify(record),
-      active: active ? 1 : 0,
+      record: stored.record,
+      active: stored.active,
       seq,
       tableIdn,
       tableSeq,
@@ -141,10 +159,13 @@ export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: s
       now,
     });
     // The writer's own lock has seen its own change.
-    db.prepare(
-      'UPDATE order_locks SET version_seen = (SELECT version FROM orders WHERE transaction_no = ?) WHERE transaction_no = ? AND device_id = ?',
-    ).run(no, no, deviceId);
-    return getOrderRow(db, no)!;
+    db.prepare('UPDATE order_locks SET version_seen = ? WHERE transaction_no = ? AND device_id = ?').run(
+      stored.version,
+      no,
+      deviceId,
+    );
+    // The row as written: the same fields the table now holds, without reading it back.
+    return stored;
   })();
 }
 

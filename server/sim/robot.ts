@@ -112,11 +112,21 @@ export function allItems(db: Db, s: RobotState): Record<string, number> {
 
 /** Lines the kitchen just printed: those of robot products join the robot's queue and use its cups. */
 export function onRobotPrinted(db: Db, order: OrderRec, printed: Rec[]): void {
-  const store = settings(db);
-  if (store.Robot !== 'Enable' || printed.length === 0) return;
+  if (printed.length === 0) return;
+  // Only the two settings and each product's printer are read: every kitchen send passes here.
+  const store = db
+    .prepare(
+      `SELECT json_extract(record, '$.Robot') AS Robot, json_extract(record, '$.RobotPrinterIDn') AS RobotPrinterIDn
+       FROM m_settings WHERE id = ?`,
+    )
+    .get(String(SETTINGS_ID)) as { Robot: unknown; RobotPrinterIDn: unknown } | undefined;
+  if (store?.Robot !== 'Enable') return;
+  const printerOf = db.prepare(
+    "SELECT json_extract(record, '$.PrinterIDn') AS p FROM m_products WHERE id = ?",
+  );
   const lines = printed.filter((l) => {
-    const p = getMaster<Rec>(db, 'products', String(l.ProductIDn ?? ''));
-    return !!p && samePrinter(p.PrinterIDn, store.RobotPrinterIDn);
+    const p = printerOf.get(String(l.ProductIDn ?? '')) as { p: unknown } | undefined;
+    return !!p && samePrinter(p.p, store.RobotPrinterIDn);
   });
   if (lines.length === 0) return;
   const s = robotState(db);
