@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
+import { NO_PAIR_LIMIT } from '../server/devices/pairing';
 import type { StoreSize } from '../server/seed';
 import { chromiumEnv, chromiumPath } from '../e2e/chromium';
 
@@ -57,7 +58,13 @@ export interface StandOptions {
 /** A stand-in, a signed-in terminal on its table map. */
 export async function startStand(options: StandOptions = {}): Promise<Session> {
   const db = openDb(':memory:');
-  const app = await buildServer({ db, storeType: 'Restaurant', storeSize: options.size, distDir: dist });
+  const app = await buildServer({
+    db,
+    storeType: 'Restaurant',
+    storeSize: options.size,
+    distDir: dist,
+    pairLimit: NO_PAIR_LIMIT,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -65,6 +65,8 @@ function chooseStation(db: Db, deviceId: string, wanted: string, rule: StationRu
 }
 
 export const DEFAULT_PAIR_LIMIT: PairLimit = { count: 5, windowMs: 60_000 };
+/** No limit: for a stand-in whose many terminals all pair from one address (the benchmarks'). */
+export const NO_PAIR_LIMIT: PairLimit = { count: 0, windowMs: 60_000 };
 
 /** Addresses noted beyond this many, those whose pairings are all older than the window are forgotten. */
 const ADDRESSES_KEPT = 1000;
