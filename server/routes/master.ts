@@ -25,6 +25,7 @@ import {
   putMaster,
 } from '../frame/store';
 import { DAY_ID, SETTINGS_ID } from '../seed';
+import { openTableTimes, tableTimesStamp } from '../orders/table_times';
 
 type Rec = Record<string, unknown>;
 
@@ -44,6 +45,8 @@ interface StampedOptions {
    * built for this request alone (a list of changes since the terminal's stamp).
    */
   variant?: (body: Decoded, ctx: EndpointContext, sent: number) => string | undefined;
+  /** What moves the answer's stamp besides its tables, for an answer that carries more than them. */
+  moreStamp?: (db: Db) => number;
 }
 
 /**
@@ -63,7 +66,7 @@ function stamped(
   const held = new Map<string, { stamp: number; reply: PreparedReply }>();
   endpoint(app, state, path, { stamp: opts.stampSpec ?? 'int', ...(opts.extra ?? {}) }, (body, ctx) => {
     const sent = typeof body.stamp === 'number' ? body.stamp : 0;
-    const stamp = stampOf(ctx.db, kinds);
+    const stamp = stampOf(ctx.db, kinds) + (opts.moreStamp?.(ctx.db) ?? 0);
     if (sent === stamp) return ok({ stamp });
     const variant = opts.variant ? opts.variant(body, ctx, sent) : '';
     if (variant === undefined) return new PreparedReply(ok({ stamp, ...build(body, ctx, sent) }));
@@ -268,7 +271,8 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
     { extra: { test: 'text?' } },
   );
 
-  // Sections with their tables; the section pictures only when asked for.
+  // Sections with their tables, each table with the time it was opened (empty while it is free); the
+  // section pictures only when asked for.
   stamped(
     app,
     state,
@@ -276,7 +280,12 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
     ['sections', 'tables'],
     (body, ctx) => {
       const withImages = body.need_image === 1;
-      const tables = groupBy(listMaster<Rec>(ctx.db, 'tables'), 'SectionIDn');
+      const opened = openTableTimes(ctx.db);
+      const withTimes = listMaster<Rec>(ctx.db, 'tables').map((t) => ({
+        ...t,
+        TableTime: opened.get(Number(t.IDn)) ?? '',
+      }));
+      const tables = groupBy(withTimes, 'SectionIDn');
       return {
         data: listMaster<Rec>(ctx.db, 'sections').map((s) => {
           const section: Rec = { ...s, tables: tables.get(String(s.IDn)) ?? [] };
@@ -285,7 +294,11 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
         }),
       };
     },
-    { extra: { need_image: 'int?' }, variant: (body) => (body.need_image === 1 ? 'images' : '') },
+    {
+      extra: { need_image: 'int?' },
+      variant: (body) => (body.need_image === 1 ? 'images' : ''),
+      moreStamp: tableTimesStamp,
+    },
   );
 
   stamped(
