@@ -21,6 +21,7 @@ import { print_receipt_now } from '../../src/orderentry/close/bills';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
 import { listPrints } from '../kitchen/prints';
 import { adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
+import { t } from '../../src/i18n';
 
 let s: Running;
 let mine: MemoryStore;
@@ -137,7 +138,7 @@ describe('the kitchen at the stand-in', () => {
     await adminPost(s.port, '/admin/kitchen', { lose_next: 1 });
     const lost = await sendToKitchen(ctx, true);
     expect(lost).not.toBe('');
-    expect(ctx.state.error_msg.startsWith('Error:')).toBe(true);
+    expect(ctx.state.error_msg.startsWith(t('Error:'))).toBe(true);
     expect(order.items[0].K).toBe('');
     expect(prints(no, /^Kitchen ticket/)).toHaveLength(1);
     ctx.state.error = false;
@@ -154,7 +155,7 @@ describe('the kitchen at the stand-in', () => {
     addLine(ctx, 'Garden Salad', 6.75);
     await adminPost(s.port, '/admin/kitchen', { refuse_next: 1, message: 'Kitchen printer jammed' });
     await clickSendButton(ctx);
-    expect(ctx.state.error_msg).toBe('Error:Kitchen printer jammed');
+    expect(ctx.state.error_msg).toBe(t('Error:') + 'Kitchen printer jammed');
     expect(prints(no, /^Kitchen ticket/)).toHaveLength(0);
     expect(order.synccnt).toBeLessThan(order.updatecnt);
     expect((stored(no)?.record.items as unknown[]).length).toBe(0);
