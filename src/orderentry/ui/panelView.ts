@@ -6,6 +6,7 @@ import { fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
 import { TAX_ROUNDING_NAME, taxRoundingDifference } from '../../core/shown_totals';
 import type { Rec } from '../state/screenState';
+import { clockText } from '../../core/time_text';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -26,11 +27,11 @@ export function orderNumberLine(order: Partial<OrderRecord>): string {
   return `${shortOrderNumber(order.TransactionNo)} #${seqText(order.Seq ?? 0)}`;
 }
 
-/** The order's time of day in the terminal's own locale form; empty when it has none. */
-export function orderTimeText(unixSeconds: unknown, locale?: string): string {
+/** The order's time of day as HH:MM:SS (24 hours, as the lines' stamps); empty when it has none. */
+export function orderTimeText(unixSeconds: unknown): string {
   const s = Number(unixSeconds);
   if (!s) return '';
-  return new Date(s * 1000).toLocaleTimeString(locale);
+  return clockText(new Date(s * 1000));
 }
 
 /** The table line of a Restaurant order: the table's name, and " -" and the table sequence when given. */
