@@ -163,6 +163,23 @@ describe('the totals box', () => {
     expect(parts).toBe(cents(row(rows, 'total')));
     expect(totalsRows(order({}), null, t, 'en').some((r) => r.key === 'rounding')).toBe(false);
   });
+
+  it('puts the sign of a negative amount before the dollar, as the discount has it', () => {
+    const basket = order({
+      SubTotalAmount: '5.00',
+      AllTaxTotalAmount: 0.5,
+      TotalAmount: '5.49',
+      totals: [
+        { Code: 'sub_total', Amount: '5.00' },
+        { Code: 'GST', Amount: '0.25' },
+        { Code: 'PST', Amount: '0.25' },
+        { Code: 'total', Amount: '5.49' },
+      ],
+    });
+    const rows = totalsRows(basket, null, t, 'en');
+    expect(row(rows, 'rounding').amount).toBe('-$0.01');
+    expect(rows.every((r) => !r.amount.includes('$-'))).toBe(true);
+  });
 });
 
 describe('the number pad', () => {
