@@ -177,7 +177,9 @@ test('a new e-wallet member is created with its phone verified by the texted cod
   };
   expect(sent.code).toMatch(/^\d{6}$/);
   await page.screenshot({ path: 'test-results/members-code-1280.png' });
-  await codeInput.fill(sent.code);
+  // On a touch screen the code is typed on the dialog's own keys.
+  for (const d of sent.code) await page.locator(`[data-test="sms-keys"] [data-key="${d}"]`).tap();
+  await expect(codeInput).toHaveValue(sent.code);
   await page.locator('[data-test="sms-verify"]').tap();
   await expect(form.locator('[data-test="form-msg"]')).toHaveText('Verification Code is OK');
   await expect(form.locator('[data-test="form-verify"]')).toBeHidden();

@@ -3,7 +3,7 @@
 // state, and the web wait list's history and fire-time question.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { signIn } from './map_steps';
+import { colorOf, signIn } from './map_steps';
 import { signInToOrderScreen } from './order_steps';
 
 type Rec = Record<string, unknown>;
@@ -261,6 +261,54 @@ test.describe('the online wait list', () => {
     await expect(history.locator('tr[data-order="E2E-W-42"] td').nth(5)).toHaveText('No');
     await dialog.locator('[data-action="new-orders"]').tap();
     await expect(dialog.locator('[data-test="wait-list"] tbody tr')).toHaveCount(0);
+  });
+
+  test('an accepted pick-up is offered a table and shows there', async ({ page, standIn }) => {
+    await admin(standIn, '/admin/online_order', { kind: 'web', order: web('E2E-W-61', { TableIDn: 0 }) });
+    await signIn(page, standIn, undefined, { online_order: '1' });
+    const dialog = await openWaitList(page);
+    await dialog.locator('tr[data-order="E2E-W-61"] .accept').tap();
+    const picker = page.locator('[data-dialog="TableSelectModal"]');
+    await expect(picker).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await picker.locator('.table-tile', { hasText: /^\s*T6\s*$/ }).tap();
+    await expect(picker).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${standIn.url}/admin/orders`);
+        const rows = ((await res.json()) as { orders: { transaction_no: string; order: Rec }[] }).orders;
+        return rows.find((r) => r.transaction_no === 'E2E-W-61')?.order.TableIDn;
+      })
+      .toBe(6);
+    await expect(page.locator('.table-cell[data-table="T6"] .table-button')).not.toHaveAttribute(
+      'data-color',
+      colorOf(standIn, 'EmptyTable'),
+    );
+  });
+
+  test('a pick-up left without a table is listed on its own date and seated when recalled', async ({
+    page,
+    standIn,
+  }) => {
+    await admin(standIn, '/admin/online_order', { kind: 'web', order: web('E2E-W-62', { TableIDn: 0 }) });
+    await signIn(page, standIn, undefined, { online_order: '1' });
+    const dialog = await openWaitList(page);
+    await dialog.locator('tr[data-order="E2E-W-62"] .accept').tap();
+    const picker = page.locator('[data-dialog="TableSelectModal"]');
+    await picker.locator('.modal-close').tap();
+    await expect(picker).toHaveCount(0);
+
+    await page.locator('[data-action="OrderList"]').tap();
+    const list = page.locator('[data-dialog="OrderSearchModal"]');
+    const row = list.locator('.el-table__body tr', { hasText: 'E2E-W-62'.slice(-10) });
+    await expect(row).toContainText('2027-01-01');
+    await row.click();
+    await list.locator('button.recall').tap();
+    await page.locator('[data-dialog="recall-question"] button.yes').tap();
+    await expect(picker).toBeVisible();
+    await picker.locator('.table-tile', { hasText: /^\s*T7\s*$/ }).tap();
+    await expect(page.locator('[data-screen="RegularTables"]')).toHaveAttribute('data-order', 'E2E-W-62');
+    await expect(page).toHaveURL(/\/table\/7\/E2E-W-62$/);
   });
 
   test('a "Panda" order asks when to fire it to the kitchen and sends the time set', async ({

@@ -1,6 +1,7 @@
 // A terminal the store turns away says why: on the sign-in screen, and under Test on the
 // configuration screen.
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
+import { startText } from './texts';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -31,8 +32,9 @@ test('a terminal refused a station shows why on the sign-in screen and under Tes
   await pointTerminalAt(page, standIn, { device_uuid: '0c7d6f60-5a6b-4f2e-9d55-7d1b3e9a0c01' });
   await page.goto(standIn.url + '/login');
   const banner = page.locator('[data-test="pair-refusal"]');
+  // The sign-in screen speaks the start language.
   await expect(banner).toHaveText(
-    'The store server refused to pair this terminal: No free station number left',
+    `${startText('The store server refused to pair this terminal:')} No free station number left`,
   );
   await page.screenshot({ path: test.info().outputPath('refused-1280.png') });
   await page.setViewportSize({ width: 1024, height: 768 });

@@ -97,9 +97,10 @@ for (const viewport of [
       await openPane(page, 'T2', no);
       await expect(due(page)).toHaveText('Due: 23.47');
 
-      // The tender buttons (a page of nine and ">>"), then every button of the pane.
+      // The tender buttons (a page of nine places and ">>", the free places empty), then every button of the pane.
       const tenders = pane(page).locator('[data-method]');
-      await expect(tenders).toHaveCount(10);
+      await expect(tenders).toHaveCount(8);
+      await expect(pane(page).locator('.methods .method-gap')).toHaveCount(2);
       expect(await badButtons(tenders)).toEqual([]);
       expect(await badButtons(pane(page).locator('button:visible'))).toEqual([]);
       await shot(page, 'pane');

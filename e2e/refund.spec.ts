@@ -165,7 +165,7 @@ test.describe('refunds', () => {
     await expect(refundButton).toHaveClass(/active/);
     await scan(page, '0628000000048');
     await expect(orderRows(page)).toHaveCount(1);
-    await expect(orderTotal(page)).toHaveText(/-6\.49/);
+    await expect(orderTotal(page)).toHaveText(/^-\$6\.49$/);
     // On an order with lines the button keeps the mode.
     await refundButton.tap();
     await expect(refundButton).toHaveClass(/active/);

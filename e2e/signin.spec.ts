@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
 import { listPrints } from '../server/kitchen/prints';
+import { startText } from './texts';
 import type { Page } from '@playwright/test';
 
 const DEVICE = { device_uuid: '5b0e6c1e-8d7a-4d1f-9a43-2f6f3c1e0a01' };
@@ -186,7 +187,7 @@ test.describe('online orders', () => {
         },
         { timeout: 40_000, intervals: [50] },
       )
-      .toBe('New Order found, please login to process!!');
+      .toBe(startText('New Order found, please login to process') + '!!');
   });
 });
 

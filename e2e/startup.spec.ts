@@ -118,11 +118,14 @@ test('a plain browser, which has no shell script, starts by the timer without a 
 }) => {
   const lines: string[] = [];
   const errors: string[] = [];
+  const asked: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await pointTerminalAt(page, standIn, DEVICE);
   await page.goto(standIn.url + '/login');
   await expect(page.locator('[data-screen="Login"]')).toBeVisible();
   expect(lines).toContain('Load App from Timeout.');
   expect(errors).toEqual([]);
+  expect(asked).not.toContain('/cordova.js');
 });

@@ -64,6 +64,19 @@ test.describe('the table map', () => {
     await runTicksUntil(page, color, colorOf(standIn, 'OpenTable'));
   });
 
+  test('an opened table shows when it was opened and for how many minutes', async ({ page, standIn }) => {
+    await page.clock.install();
+    await signIn(page, standIn);
+    const line = page.locator('.table-cell[data-table="T4"] .table-time');
+    await expect(line).toHaveText('');
+    await sendOrderAs(standIn, { TransactionNo: 'E2E-T4-1', TableIDn: 4, Status: 0, items: [] });
+    const opened = standIn.db
+      .prepare('SELECT created_at FROM orders WHERE transaction_no = ?')
+      .get('E2E-T4-1') as { created_at: string };
+    const shown = async () => /^(\d\d:\d\d)\[\d+\]$/.exec((await line.textContent()) ?? '')?.[1];
+    await runTicksUntil(page, shown, opened.created_at.substring(11, 16));
+  });
+
   test('a tap on an empty table opens a new order without any lock request', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await expect(table(page, 'T2')).toBeVisible();

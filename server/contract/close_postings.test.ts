@@ -19,6 +19,7 @@ import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running
 import { storeOrder } from '../orders/orders';
 import { updateCards } from '../cards/cards';
 import { MEMBER_RELOAD, orderAt } from './member_orders';
+import { t } from '../../src/i18n';
 
 type Rec = Record<string, unknown>;
 let s: Running;
@@ -197,7 +198,7 @@ describe('postings of a close the stand-in did not take', () => {
     expect(((ctx2.state.order as unknown as Rec).ClosePending as ClosePending[]).map((p) => p.step)).toEqual([
       'member points',
     ]);
-    expect(ctx2.state.error_msg).toContain('2 closing postings waiting to be sent');
+    expect(ctx2.state.error_msg).toContain(`2 ${t('closing postings waiting to be sent')}`);
     expect(storedOrder(no2).ClosePending).toHaveLength(1);
     expect(closePostingsLine()).toBe('2 closing postings waiting to be sent');
 
@@ -229,7 +230,7 @@ describe('postings of a close the stand-in did not take', () => {
     const ctx = await cardAndReload(4, 'NO-SUCH-CARD');
     await orderDone(ctx, true);
     expect(ctx.state.error_msg).toContain('Card NO-SUCH-CARD was not found');
-    expect(ctx.state.error_msg).toContain('1 closing posting refused by the store');
+    expect(ctx.state.error_msg).toContain(`1 ${t('closing posting refused by the store')}`);
     await tickAfter(1);
     expect(closePostings()).toMatchObject([
       { step: 'card sales', refused: true, message: 'Card NO-SUCH-CARD was not found' },

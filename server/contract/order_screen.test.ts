@@ -16,6 +16,7 @@ import { checkLockState } from '../../src/orderentry/frame/lock';
 import { back } from '../../src/orderentry/frame/leave';
 import { listPrints } from '../kitchen/prints';
 import { orderScreenAt, startOn, station, use, type Running } from './helpers';
+import { t } from '../../src/i18n';
 
 let s: Running;
 let mine: MemoryStore;
@@ -90,7 +91,7 @@ describe('the order screen at the stand-in', () => {
     ctx.state.order.changed += 1;
     const answer = checkLockState(ctx);
     await pollUntil(() => ctx.state.error, 10);
-    expect(ctx.state.error_msg).toBe('This order is locked by 05');
+    expect(ctx.state.error_msg).toBe(`${t('This order is locked by')} 05`);
     ctx.state.error = false;
     expect(await answer).toBe(false);
     expect(nav.pushed.map((p) => p.name)).toEqual(['dashboard']);

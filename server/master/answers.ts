@@ -8,6 +8,7 @@ import { JsonBytes } from '../frame/api';
 import { changedSince, deletedSince, getMaster, getStamp, listMaster, listMasterJson } from '../frame/store';
 import { DAY_ID, SETTINGS_ID } from '../frame/store_identity';
 import type { MasterKind } from './master_kinds';
+import { openTableTimes } from '../orders/table_times';
 
 type Rec = Record<string, unknown>;
 
@@ -142,8 +143,14 @@ export function modifierAnswer(db: Db): Payload {
 }
 
 /** Sections with their tables; the section pictures only when asked for. */
+/** Sections with their tables, each table with the time it was opened (empty while it is free). */
 export function tableAnswer(db: Db, withImages: boolean): Payload {
-  const tables = groupBy(listMaster<Rec>(db, 'tables'), 'SectionIDn');
+  const opened = openTableTimes(db);
+  const withTimes = listMaster<Rec>(db, 'tables').map((t) => ({
+    ...t,
+    TableTime: opened.get(Number(t.IDn)) ?? '',
+  }));
+  const tables = groupBy(withTimes, 'SectionIDn');
   return {
     data: listMaster<Rec>(db, 'sections').map((s) => {
       const section: Rec = { ...s, tables: tables.get(String(s.IDn)) ?? [] };

@@ -7,6 +7,7 @@ import { ok, refuse, type Reply } from '../frame/api';
 import { getMeta, setMeta } from '../frame/store';
 import { recordPrint } from '../kitchen/prints';
 import { localStamp, storeOrder, type OrderRec } from './orders';
+import { dateTimeText } from '../../src/core/time_text';
 import { PLATFORM_ORDERS, PLATFORM_STORES, readList, writeList } from '../sim/platforms';
 
 type Rec = Record<string, unknown>;
@@ -51,7 +52,33 @@ function ticketText(order: OrderRec, remindTime: unknown, sender: unknown): stri
     .join('\n');
 }
 
-/** An accepted web order becomes an open order on its table; its lines go to the kitchen. */
+const ORDER_TIME = /^(\d\d|\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+
+/** When a web order was placed: its own time (yy-mm-dd or YYYY-MM-DD, then hh:mm:ss), else now. */
+function placedAt(order: OrderRec): Date {
+  const m = ORDER_TIME.exec(String(order.StatusDateTime ?? order.CreateDateTime ?? '').trim());
+  if (!m) return new Date();
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const when = new Date(year < 100 ? 2000 + year : year, month - 1, day, hour, minute, second);
+  return Number.isNaN(when.getTime()) ? new Date() : when;
+}
+
+/** The order's times as every order carries them, where the web order left them out. */
+function dated(order: OrderRec): OrderRec {
+  const when = placedAt(order);
+  const text = dateTimeText(when).slice(2);
+  return {
+    ...order,
+    UnixTimestamp: Number(order.UnixTimestamp) > 0 ? order.UnixTimestamp : Math.floor(when.getTime() / 1000),
+    CreateDateTime: order.CreateDateTime || text,
+    StatusDateTime: order.StatusDateTime || text,
+  };
+}
+
+/**
+ * An accepted web order becomes an open order, dated when it was placed: on its table, or without one
+ * (a pick-up) until a station seats it. Its lines go to the kitchen.
+ */
 function takeIn(
   db: Db,
   order: OrderRec,
@@ -60,7 +87,7 @@ function takeIn(
   remindTime: unknown,
   sender: unknown,
 ) {
-  const open: OrderRec = { ...order, Status: 0, Online: order.Online || order.OrderSource || 'web' };
+  const open: OrderRec = { ...dated(order), Status: 0, Online: order.Online || order.OrderSource || 'web' };
   storeOrder(db, open, true, deviceId);
   recordPrint(db, 'kitchen', String(printer ?? ''), 'Online order', ticketText(open, remindTime, sender));
 }

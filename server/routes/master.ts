@@ -1,5 +1,6 @@
 // The store's master tables, each behind its change stamp, and the sold-out lists, stock and pictures.
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { endpoint, ok, PreparedReply, type EndpointContext, type ServerState } from '../frame/api';
 import type { Decoded, FieldSpec, Schema } from '../frame/wire';
 import type { MasterKind } from '../master/master_kinds';
@@ -30,6 +31,7 @@ import {
   soldOut,
   soldOutModifiers,
 } from '../master/stock';
+import { tableTimesStamp } from '../orders/table_times';
 
 interface StampedOptions {
   extra?: Schema;
@@ -39,6 +41,8 @@ interface StampedOptions {
    * built for this request alone (a list of changes since the terminal's stamp).
    */
   variant?: (body: Decoded, ctx: EndpointContext, sent: number) => string | undefined;
+  /** What moves the answer's stamp besides its tables, for an answer that carries more than them. */
+  moreStamp?: (db: Db) => number;
 }
 
 /**
@@ -58,7 +62,7 @@ function stamped(
   const held = new Map<string, { stamp: number; reply: PreparedReply }>();
   endpoint(app, state, path, { stamp: opts.stampSpec ?? 'int', ...(opts.extra ?? {}) }, (body, ctx) => {
     const sent = typeof body.stamp === 'number' ? body.stamp : 0;
-    const stamp = stampOf(ctx.db, kinds);
+    const stamp = stampOf(ctx.db, kinds) + (opts.moreStamp?.(ctx.db) ?? 0);
     if (sent === stamp) return ok({ stamp });
     const variant = opts.variant ? opts.variant(body, ctx, sent) : '';
     if (variant === undefined) return new PreparedReply(ok({ stamp, ...build(body, ctx, sent) }));
@@ -130,6 +134,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
     {
       extra: { need_image: 'int?' },
       variant: (body) => (body.need_image === 1 ? 'images' : ''),
+      moreStamp: tableTimesStamp,
     },
   );
 

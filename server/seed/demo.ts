@@ -425,7 +425,8 @@ function taxGroups(provinces: number[]): Rec[] {
 
 const TOTALS_CODES: Rec[] = [
   ['sub_total', 'Subtotal', '小计'],
-  ['discount_a', 'Item Discount', '单品折扣'],
+  // A dollar discount of the whole order (a $ coupon, a $ open discount) stands on this line.
+  ['discount_a', 'Dollar Discount', '金额折扣'],
   ['discount_b', 'Order Discount', '整单折扣'],
   ['discount_s', 'Special Discount', '特别折扣'],
   ['service_fee', 'Service Charge', '服务费'],

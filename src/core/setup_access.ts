@@ -2,7 +2,7 @@
 // service code of the installation) are kept only as one-way digests by the settings accessor.
 import { accessCodeDigest, accessCodeSet, deviceUuid, matchesAccessCode as codeMatches } from './settings';
 
-export { accessCodeDigest };
+export { accessCodeDigest, accessCodeSet };
 
 /** True when the typed code is the user code or the service code; an empty code never is. */
 export function matchesAccessCode(typed: string): boolean {

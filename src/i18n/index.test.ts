@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { getLocale, messages, setLocale, t, type Locale } from './index';
 
 afterEach(() => setLocale('cn'));
@@ -6,33 +9,112 @@ afterEach(() => setLocale('cn'));
 const keysOf = (locale: Locale) => Object.keys(messages[locale]);
 const without = (from: string[], taken: string[]) => from.filter((k) => !taken.includes(k)).sort();
 
+const SOURCE = fileURLToPath(new URL('..', import.meta.url));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|vue)$/.test(entry.name) && !/(\.test|fakes?)\.ts$/.test(entry.name) ? [full] : [];
+  });
+}
+
+const LITERAL = /'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)"|`((?:\\.|[^`\\])*)`/g;
+const CONSTANT =
+  /\bconst ([A-Z][A-Z0-9_]*)\s*(?::\s*string\s*)?=\s*(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)")/g;
+const CALL = /(?<![\w$])\$?t\(/g;
+const COMPARED = /[!=]==?\s*(?:'(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*")/g;
+const CAPTION = /\b(?:label|caption)\s*:\s*(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)")/g;
+const unescape = (text: string) => text.replace(/\\(['"`\\])/g, '$1');
+
+/** The argument text of the call whose "(" ends at `open`, up to its matching ")". */
+function argumentAt(text: string, open: number): string {
+  let depth = 1;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '(') depth++;
+    else if (text[i] === ')' && --depth === 0) return text.slice(open, i);
+  }
+  return '';
+}
+
+/**
+ * The keys one source text hands the lookup: every literal and every named constant in the first
+ * argument of a `t(...)` or `$t(...)` call (either branch of a choice included), and the caption
+ * texts that lists of buttons and options give under `label` or `caption`. Symbols and single
+ * letters drawn on keys are not texts.
+ */
+function keysIn(text: string, constants: Map<string, string[]>): Set<string> {
+  const keys = new Set<string>();
+  for (const call of text.matchAll(CALL)) {
+    // A literal compared against chooses a branch; it is not shown.
+    const arg = argumentAt(text, call.index + call[0].length)
+      .split(/,\s*\{/)[0]
+      .replace(COMPARED, '');
+    for (const m of arg.matchAll(LITERAL)) {
+      if (m[3] !== undefined && m[3].includes('${')) continue;
+      keys.add(unescape(m[1] ?? m[2] ?? m[3]));
+    }
+    const bare = arg.replace(LITERAL, '');
+    for (const name of bare.match(/\b[A-Z][A-Z0-9_]+\b/g) ?? []) {
+      for (const value of constants.get(name) ?? []) keys.add(unescape(value));
+    }
+  }
+  for (const m of text.matchAll(CAPTION)) {
+    const caption = unescape(m[1] ?? m[2]);
+    if (caption.length > 1 && /[A-Za-z]/.test(caption)) keys.add(caption);
+  }
+  return keys;
+}
+
+/** Every key the terminal's source translates, with the first file that does. */
+function translatedKeys(): Map<string, string> {
+  const files = sourceFiles(SOURCE).map((file) => [file, readFileSync(file, 'utf8')] as const);
+  const constants = new Map<string, string[]>();
+  for (const [, text] of files) {
+    for (const m of text.matchAll(CONSTANT)) {
+      constants.set(m[1], [...(constants.get(m[1]) ?? []), m[2] ?? m[3]]);
+    }
+  }
+  const keys = new Map<string, string>();
+  for (const [file, text] of files) {
+    for (const key of keysIn(text, constants)) {
+      if (key !== '' && !keys.has(key)) keys.set(key, relative(SOURCE, file));
+    }
+  }
+  return keys;
+}
+
 describe('translation tables', () => {
-  it('hold their exact key sets', () => {
-    expect(keysOf('en')).toHaveLength(612);
-    expect(keysOf('cn')).toHaveLength(611);
-    expect(keysOf('cn-t')).toHaveLength(602);
-    // every Chinese key is an English key
-    expect(without(keysOf('cn'), keysOf('en'))).toEqual([]);
-    expect(without(keysOf('cn-t'), keysOf('en'))).toEqual([]);
-    expect(without(keysOf('en'), keysOf('cn'))).toEqual(['is available ']);
+  it('hold every key the source translates, in all three tables', () => {
+    const keys = translatedKeys();
+    expect(keys.size).toBeGreaterThan(300);
+    for (const locale of ['en', 'cn', 'cn-t'] as const) {
+      const missing = [...keys.keys()].filter((k) => !(k in messages[locale]));
+      expect(
+        missing.map((k) => `${k} (${keys.get(k)})`),
+        `keys missing from ${locale}`,
+      ).toEqual([]);
+    }
   });
 
-  it('leave exactly these keys out of Traditional Chinese', () => {
-    const missing = [
-      'Ask To Pay',
-      'Asked Pay Together',
-      'Asked Split Bill',
-      'Cancel Reason',
-      'Do you want to declain the order',
-      'is available',
-      'No enough stock left',
-      'Non Cash Tips',
-      'total',
-      'Wating Order',
-    ].sort();
-    const inCnOrEn = [...new Set([...keysOf('cn'), ...keysOf('en')])];
-    expect(without(inCnOrEn, keysOf('cn-t'))).toEqual(missing);
-    expect(messages['cn-t']).toHaveProperty(['is available ']);
+  it('find the keys of a translated call however the source writes them', () => {
+    const found = keysIn(
+      [
+        "const GONE = 'Gone away';",
+        "t('Plain'); $t(\"Double\"); deps.t('Member', { a: 1 }); t(kind === 'SO' ? 'Yes one' : 'No one');",
+        "t(GONE); t(`Back ${tick}`); t(`Tick`); { label: 'Caption', handler: 'x' }; { caption: 'C' }",
+        "it('Not a call'); format('Nothing');",
+      ].join('\n'),
+      new Map([['GONE', ['Gone away']]]),
+    );
+    expect([...found].sort()).toEqual(
+      ['Caption', 'Double', 'Gone away', 'Member', 'No one', 'Plain', 'Tick', 'Yes one'].sort(),
+    );
+  });
+
+  it('hold only English keys in the Chinese tables', () => {
+    expect(without(keysOf('cn'), keysOf('en'))).toEqual([]);
+    expect(without(keysOf('cn-t'), keysOf('en'))).toEqual([]);
   });
 
   it('give the English text as the key except in the fixed rows', () => {
@@ -189,7 +271,7 @@ describe('translation lookup', () => {
 
   it.each(['en', 'cn', 'cn-t'] as const)('in %s, a key that no table holds gives the key', (locale) => {
     setLocale(locale);
-    expect(t('Cannot connect to box check network first')).toBe('Cannot connect to box check network first');
+    expect(t('No such phrase in any table')).toBe('No such phrase in any table');
     expect(t('Total:')).toBe('Total:');
     expect(t('Nowhere at all: a.b|c@d')).toBe('Nowhere at all: a.b|c@d');
   });
@@ -202,18 +284,22 @@ describe('translation lookup', () => {
   it.each([
     ['en', 'Balance', 'Banlance'],
     ['en', 'Options', 'Modifiers'],
-    ['cn-t', 'Ask To Pay', 'Ask To Pay'],
-    ['cn-t', 'total', 'total'],
-    ['cn', 'is available ', 'is available '],
   ] as const)('in %s, %j shows %j', (locale, key, text) => {
     setLocale(locale);
     expect(t(key)).toBe(text);
   });
 
-  it('shows the Simplified text of a key that Traditional Chinese lacks only in cn', () => {
-    setLocale('cn');
-    expect(t('Ask To Pay')).toBe(messages.cn['Ask To Pay']);
-    expect(t('Ask To Pay')).not.toBe('Ask To Pay');
+  it('shows the English text of a key the current table lacks', () => {
+    const held = messages['cn-t']['Ask To Pay'];
+    delete messages['cn-t']['Ask To Pay'];
+    try {
+      setLocale('cn-t');
+      expect(t('Ask To Pay')).toBe(messages.en['Ask To Pay']);
+      setLocale('cn');
+      expect(t('Ask To Pay')).toBe(messages.cn['Ask To Pay']);
+    } finally {
+      messages['cn-t']['Ask To Pay'] = held;
+    }
   });
 
   it('fills the card-discount question', () => {

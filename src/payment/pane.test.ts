@@ -171,6 +171,20 @@ describe('paying on the pane', () => {
     expect(pane.error_msg).toBe('Payment method not available');
   });
 
+  it('after the due was put in, or a tender refused it, the next digit starts a new amount', async () => {
+    const { pane, button } = await openPane(saleOrder(10), { local: { pay_machine: 'Network' } });
+    pane.due_click();
+    pane.num_click(4);
+    expect(pane.inputAmount).toBe('4');
+    pane.due_click();
+    await pane.paynow(button('Card'));
+    expect(pane.error_msg).toBe('Payment method not available');
+    expect(pane.inputAmount).toBe('10.00');
+    pane.num_click(7);
+    pane.num_click(5);
+    expect(pane.inputAmount).toBe('75');
+  });
+
   it('the same card-terminal method with a stand-alone machine is recorded by hand', async () => {
     const { pane, f, button, order } = await openPane(saleOrder(10));
     await pane.paynow(button('Card'));

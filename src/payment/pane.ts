@@ -196,6 +196,7 @@ export class PaymentPane extends PaneState {
     else if (result.status === 'refused') {
       this.tell(this.deps.t(result.message), result);
       if (result.clearAmount) this.clearAmount();
+      else this.replaceOnKey = true;
     }
   }
 

@@ -223,17 +223,27 @@ export class PaneState extends PaneCovers {
     }
   }
 
+  /**
+   * The amount shown was put there for the cashier (the due, or one a tender refused): the next key
+   * starts a new amount instead of being refused at the amount's two decimals.
+   */
+  protected replaceOnKey = false;
+
   num_click(key: EntryKey): void {
-    this.setAmount(pressAmountKey(this.inputAmount, key, this.InputFromPenny));
+    const from = this.replaceOnKey ? '' : this.inputAmount;
+    this.replaceOnKey = false;
+    this.setAmount(pressAmountKey(from, key, this.InputFromPenny));
   }
 
   quick_num_click(value: string | number): void {
+    this.replaceOnKey = false;
     this.setAmount(addQuickCash(this.inputAmount, value, this.InputFromPenny));
   }
 
   due_click(): void {
     this.inputAmount = this.amountDue;
     this.inputAmountShow = this.amountDue;
+    this.replaceOnKey = true;
   }
 
   /** Typing into the amount field (off the phone shell): digits and points only. */
@@ -242,6 +252,7 @@ export class PaneState extends PaneCovers {
   }
 
   protected clearAmount(): void {
+    this.replaceOnKey = false;
     this.inputAmount = '';
     this.inputAmountShow = '';
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../core/local_store';
+import { MemoryStore, getLocal, removeLocal, setLocal, useLocalBackend } from '../core/local_store';
 import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
 import { clockTimeText, createLoginFlow, createLoginState } from './login_flow';
 import { fakeLoginDeps } from './fakes';
@@ -241,6 +241,18 @@ describe('access codes', () => {
     expect(state.password).toBe('');
     expect(state.modal.error_msg).toBe('Wrong Password');
     expect(setupAccessAllowed()).toBe(false);
+  });
+
+  it.each([
+    ['any code', '9999'],
+    ['no code', ''],
+  ])('with no access code set, %s on the gear link opens the configuration screen', (_what, code) => {
+    removeLocal('password');
+    const { deps, flow, state } = setup();
+    type(flow, code);
+    flow.config_clicked();
+    expect(deps.navigate).toHaveBeenCalledWith({ path: '/config' });
+    expect(state.modal.error).toBe(false);
   });
 
   it('the stored code is a digest, never the code itself', () => {

@@ -1,7 +1,7 @@
 // The sign-in screen's rules: its state, the keypad, sign-in, the access codes, leaving the app,
 // clock in and out, the two popups and the alert.
 import { getLocal } from '../core/local_store';
-import { grantSetupAccess, matchesAccessCode } from '../core/setup_access';
+import { accessCodeSet, grantSetupAccess, matchesAccessCode } from '../core/setup_access';
 import { onlineOrdersOn, stationNumber } from '../core/settings';
 import { storeType } from '../core/data_sync/sync';
 import type { LoginDeps, PosSettings, StaffRecord } from './types';
@@ -213,8 +213,10 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
     deps.closeWindow();
   }
 
+  /** The gear link: the access code opens the configuration, as does any tap while no code is set. */
   function config_clicked(): void {
-    if (matchesAccessCode(state.password)) {
+    if (!accessCodeSet() || matchesAccessCode(state.password)) {
+      state.password = '';
       grantSetupAccess();
       deps.navigate({ path: '/config' });
       return;

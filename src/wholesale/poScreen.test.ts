@@ -71,6 +71,7 @@ describe('a purchase order', () => {
     expect(f.ports.send_poso_order_request).toHaveBeenLastCalledWith('SO1', expect.anything(), 0);
     expect(f.s.order).toMatchObject({ TransactionNo: 'SO2', Type: 'PO' });
     expect(f.s.showCustomers).toBe(true);
+    expect(f.s.msg).toBe('Purchase order posted: SO1');
   });
 
   it('a void leaves "New Order"; "New SO" goes to the sales orders', () => {

@@ -13,6 +13,8 @@ export const PO_POST_FAILED = "Can't post PO order";
 export const POST_FAILED = "Can't post SO order";
 export const POST_FAILED_COVER = 'Failed to post SO. Please make sure all items are in stock.';
 export const ASK_SEND = 'Do you want to SEND to Kitchen';
+export const SO_POSTED = 'Sales order posted:';
+export const PO_POSTED = 'Purchase order posted:';
 
 /** "Post": the checks, then the question under `AskSendToKitchen`, then the post. */
 export async function sendToKitchen(s: SoState, p: SoPorts): Promise<boolean> {
@@ -54,7 +56,12 @@ export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number):
     if (reply.status === 0) {
       s.failed_so_warning = false;
       // The reply may come after the user left this order: only the posted order's screen moves on.
-      if (s.order === order) openOrder(s, p);
+      if (s.order === order) {
+        openOrder(s, p);
+        // The message line names the order just posted, under the next one.
+        const no = String(order.TransactionNo);
+        s.msg = `${p.t(s.kind === 'PO' ? PO_POSTED : SO_POSTED)} ${no.slice(-6)}`;
+      }
       return true;
     }
     p.log('quickSentToKitchen Error', reply.message);

@@ -474,3 +474,9 @@ export function orderDiscountShare(line: OrderLine | null | undefined): string {
 export function timeOfDay(seconds: number): string {
   return clockText(new Date(seconds * 1000));
 }
+
+/** A transaction number as a person reads it: its last ten characters, as the order list shows it. */
+export function shownOrderNo(no: unknown): string {
+  const s = String(no ?? '');
+  return s.length > 10 ? s.slice(-10) : s;
+}

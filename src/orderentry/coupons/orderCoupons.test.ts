@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
-import type { OrderItemRecord } from '../../core/records';
+import type { OrderItemRecord, OrderRecord } from '../../core/records';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
@@ -88,6 +88,17 @@ describe('order coupons', () => {
       ]);
     },
   );
+
+  it("says which discount a coupon takes the place of, as a member's", async () => {
+    const { ctx } = screen();
+    ctx.state.order.OrderDiscountRecord = {
+      Name1: 'VIP Discount',
+      Type: '%',
+      Value: 5,
+    } as unknown as OrderRecord['OrderDiscountRecord'];
+    await selectedCoupon(ctx, coupon('doller', 5));
+    expect(box(ctx)).toEqual(['Coupon', 'The coupon takes the place of the order discount: VIP Discount']);
+  });
 
   it("applies the wrapped definition of a nested coupon with the entry's number and id", async () => {
     const { ctx, api } = screen();

@@ -29,6 +29,7 @@ export const COUPON_ON_ORDER =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
 export const CANT_REDEEM = "Can't redeem coupon ";
 export const NO_ITEM_INFO = 'No Item Information For Item Discount';
+export const COUPON_REPLACES = 'The coupon takes the place of the order discount:';
 export const NO_PRODUCT_INFO = 'No Product Information For Item Discount';
 export const NOT_QUALIFIED = 'This is not a qualified order to apply';
 export const BILL_PRINTED_TUAN = 'Receipt is printed. Are you sure to change order discount?';
@@ -123,6 +124,9 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
   if (await orderLeft(ctx, order, c)) return;
   const type = c.types === 'percentage' ? '%' : '$';
   const amount = numberOr0(c.amount);
+  // The order holds one discount: the one the coupon takes the place of (a member's) is named.
+  const before = order.OrderDiscountRecord as unknown as Rec | undefined;
+  const replaced = before && numberOr0(before.Value) !== 0 ? String(before.Name1 ?? '') : '';
   state.discountName1 = String(c.name ?? '');
   state.discountName2 = String(c.name2 ?? '');
   state.discountType = type;
@@ -147,6 +151,7 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
   realUpdateTotals(order, totalsPorts(ctx));
   redrawLines(ctx, []);
   if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (replaced) openMsgBox(ctx, ctx.ports.t('Coupon'), `${ctx.ports.t(COUPON_REPLACES)} ${replaced}`);
 }
 
 /** The last line of the product at its least quantity, searching from the end; live lines only. */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { columnTitles, orderNumberLine, seqText, tableLine, totalsRows, memberView } from './panelView';
+import {
+  columnTitles,
+  orderNumberLine,
+  orderTimeText,
+  seqText,
+  tableLine,
+  totalsRows,
+  memberView,
+} from './panelView';
 import { nextLocalNum, number_check } from './numberPad';
 import type { OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord } from '../../core/records/master';
@@ -8,6 +16,14 @@ import { removeItemOnce, textLines } from './messages';
 const t = (k: string) => k;
 
 describe('the order header', () => {
+  it.each([
+    [Date.UTC(2027, 0, 1, 15, 5, 9) / 1000, '15:05:09'],
+    [Date.UTC(2027, 0, 1, 0, 0, 1) / 1000, '00:00:01'],
+    [0, ''],
+  ])('shows the order time %s on the 24-hour clock as %j', (seconds, text) => {
+    expect(orderTimeText(seconds)).toBe(text);
+  });
+
   it.each([
     [{ TransactionNo: 'S17260101120000', Seq: 7 }, '120000 #0007'],
     [{ TransactionNo: 'AB123', Seq: 12345 }, 'AB123 #12345'],
@@ -146,6 +162,23 @@ describe('the totals box', () => {
     const parts = rows.filter((r) => r.amount !== '' && r.key !== 'total').reduce((s, r) => s + cents(r), 0);
     expect(parts).toBe(cents(row(rows, 'total')));
     expect(totalsRows(order({}), null, t, 'en').some((r) => r.key === 'rounding')).toBe(false);
+  });
+
+  it('puts the sign of a negative amount before the dollar, as the discount has it', () => {
+    const basket = order({
+      SubTotalAmount: '5.00',
+      AllTaxTotalAmount: 0.5,
+      TotalAmount: '5.49',
+      totals: [
+        { Code: 'sub_total', Amount: '5.00' },
+        { Code: 'GST', Amount: '0.25' },
+        { Code: 'PST', Amount: '0.25' },
+        { Code: 'total', Amount: '5.49' },
+      ],
+    });
+    const rows = totalsRows(basket, null, t, 'en');
+    expect(row(rows, 'rounding').amount).toBe('-$0.01');
+    expect(rows.every((r) => !r.amount.includes('$-'))).toBe(true);
   });
 });
 

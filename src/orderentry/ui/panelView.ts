@@ -6,6 +6,7 @@ import { fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
 import { TAX_ROUNDING_NAME, taxRoundingDifference } from '../../core/shown_totals';
 import type { Rec } from '../state/screenState';
+import { clockText } from '../../core/time_text';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -26,11 +27,11 @@ export function orderNumberLine(order: Partial<OrderRecord>): string {
   return `${shortOrderNumber(order.TransactionNo)} #${seqText(order.Seq ?? 0)}`;
 }
 
-/** The order's time of day in the terminal's own locale form; empty when it has none. */
-export function orderTimeText(unixSeconds: unknown, locale?: string): string {
+/** The order's time of day as HH:MM:SS (24 hours, as the lines' stamps); empty when it has none. */
+export function orderTimeText(unixSeconds: unknown): string {
   const s = Number(unixSeconds);
   if (!s) return '';
-  return new Date(s * 1000).toLocaleTimeString(locale);
+  return clockText(new Date(s * 1000));
 }
 
 /** The table line of a Restaurant order: the table's name, and " -" and the table sequence when given. */
@@ -92,6 +93,9 @@ export interface TotalsRow {
   button?: boolean;
 }
 
+/** An amount as the box shows it: the sign before the dollar ("-$0.01"), as the discount's. */
+const dollars = (amount: string): string => (amount.startsWith('-') ? '-$' + amount.slice(1) : '$' + amount);
+
 /** The totals box, row by row; rows that are not in force are empty. */
 export function totalsRows(
   order: Partial<OrderRecord>,
@@ -100,7 +104,7 @@ export function totalsRows(
   dataLanguage: string,
 ): TotalsRow[] {
   const rows: TotalsRow[] = [
-    { key: 'subtotal', label: t('Subtotal') + ':', amount: '$' + text(order.SubTotalAmount) },
+    { key: 'subtotal', label: t('Subtotal') + ':', amount: dollars(text(order.SubTotalAmount)) },
   ];
   const discount = getTotalOrderDiscount(order);
   if (discount !== 0) {
@@ -110,13 +114,13 @@ export function totalsRows(
     rows.push({ key: 'discount', label: name + ':', amount: `${sign}$${fixedText(discount)}` });
   } else rows.push({ key: 'discount', label: '', amount: '' });
   if (order.SplitAmount !== undefined && order.SplitAmount !== null && numberOr0(order.SplitAmount) !== 0) {
-    rows.push({ key: 'split', label: t('Split Adj.') + ':', amount: '$' + text(order.SplitAmount) });
+    rows.push({ key: 'split', label: t('Split Adj.') + ':', amount: dollars(text(order.SplitAmount)) });
   }
-  rows.push({ key: 'tax', label: t('Tax') + ':', amount: '$' + fixedText(order.AllTaxTotalAmount) });
+  rows.push({ key: 'tax', label: t('Tax') + ':', amount: dollars(fixedText(order.AllTaxTotalAmount)) });
   // The tax lines are rounded one by one, the total once: what they miss of it is shown, so the box adds up.
   const rounding = taxRoundingDifference(order.totals);
   if (rounding !== 0) {
-    rows.push({ key: 'rounding', label: t(TAX_ROUNDING_NAME) + ':', amount: '$' + fixedText(rounding) });
+    rows.push({ key: 'rounding', label: t(TAX_ROUNDING_NAME) + ':', amount: dollars(fixedText(rounding)) });
   }
   if (serviceCharge && Number(serviceCharge.Status) !== 0) {
     const rate = numberOr0(order.GratuityRate);
@@ -124,12 +128,13 @@ export function totalsRows(
     const open = Number(serviceCharge.Open) !== 0;
     let label = text(serviceCharge.Name) + ':';
     if (rate > 0) label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
-    rows.push({ key: 'service', label, amount: '$' + fixedText(order.Gratuity ?? 0), button: open });
+    rows.push({ key: 'service', label, amount: dollars(fixedText(order.Gratuity ?? 0)), button: open });
   } else rows.push({ key: 'service', label: '', amount: '' });
   // A phone-in delivery's fee stands beside the total, which then includes it (the amount due).
   const fee = numberOr0(order.DeliveryFee);
-  if (fee > 0) rows.push({ key: 'delivery', label: t('Delivery Fee') + ':', amount: '$' + fixedText(fee) });
+  if (fee > 0)
+    rows.push({ key: 'delivery', label: t('Delivery Fee') + ':', amount: dollars(fixedText(fee)) });
   const total = fee > 0 ? numberOr0(order.TotalAmount) + fee : order.TotalAmount;
-  rows.push({ key: 'total', label: t('Total') + ':', amount: '$' + fixedText(total) });
+  rows.push({ key: 'total', label: t('Total') + ':', amount: dollars(fixedText(total)) });
   return rows;
 }

@@ -3,6 +3,7 @@ import { clearSelection, clearTimer, resetUpdateTimer, setMsg, show_error, showM
 import { loadSections } from './floor';
 import { passesWeightTest } from './rules';
 import { openTable, lockAndOpen } from './locking';
+import { needsTable, recallWithoutTable } from './seating';
 import type { DashboardContext } from './state';
 import type { OrderView, TableRecord } from '../../core/records';
 import { NO_NETWORK } from '../../core/order_refusals';
@@ -117,7 +118,8 @@ export async function closeOrderSearchModal(ctx: DashboardContext, order?: Order
   }
   clearTimer(ctx);
   deps.syncOrderToDB(copyOrder(order));
-  await lockAndOpen(ctx, Number(order.TableIDn), String(order.TransactionNo), 0, 1);
+  if (needsTable(order)) await recallWithoutTable(ctx, copyOrder(order));
+  else await lockAndOpen(ctx, Number(order.TableIDn), String(order.TransactionNo), 0, 1);
 }
 
 export async function tableSelected(ctx: DashboardContext, table: TableRecord): Promise<void> {

@@ -23,6 +23,7 @@ import {
   getemenuStatus,
   getLocalOrders,
   getOrderByTransactionNo,
+  quickSendOrder,
   syncOrderToDB,
   syncOrders,
 } from '../../core/data_sync/orders';
@@ -49,6 +50,7 @@ export function dashboardDeps(router: Router): DashboardDeps {
     getOrderByTransactionNo: getOrderByTransactionNo as DashboardDeps['getOrderByTransactionNo'],
     getLocalOrders: getLocalOrders as DashboardDeps['getLocalOrders'],
     syncOrderToDB: syncOrderToDB as DashboardDeps['syncOrderToDB'],
+    quickSendOrder: (type, order) => quickSendOrder(type, order),
     syncOrders,
     checkUnSyncOrders,
     closePostingsLine: () => closePostingsLine(t),

@@ -61,6 +61,9 @@ export interface DashboardState {
   /** The lock dialog while it is up; it answers whether the lock was taken over. */
   lockAnswer: Question<boolean>;
   lockStation: string;
+  /** The table picker for an order without a table while it is up; it answers the table chosen. */
+  seatAnswer: Question<TableRecord>;
+  seatShown: boolean;
   allowUnlock: boolean;
   DisableUnlock: boolean;
   // loop and online orders
@@ -143,6 +146,8 @@ export function createDashboardState(): DashboardState {
     showUnlockOptions: false,
     lockAnswer: createQuestion<boolean>(),
     lockStation: '',
+    seatAnswer: createQuestion<TableRecord>(),
+    seatShown: false,
     allowUnlock: false,
     DisableUnlock: false,
     inited: false,

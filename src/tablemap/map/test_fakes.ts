@@ -69,6 +69,7 @@ export function fakeWorld(
     getOrderByTransactionNo: (no) => orders.get(no) ?? null,
     getLocalOrders: () => Object.fromEntries(orders),
     syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderView),
+    quickSendOrder: () => Promise.resolve(true),
     syncOrders: () => Promise.resolve(true),
     checkUnSyncOrders: () => Promise.resolve(true),
     closePostingsLine: () => local.get('close postings line') ?? '',

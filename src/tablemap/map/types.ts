@@ -48,6 +48,8 @@ export interface DashboardDeps {
   /** The open-order store: every open order of the store by its number. */
   getLocalOrders(): Record<string, OrderView>;
   syncOrderToDB(order: OrderView): void;
+  /** Sends an order with the send type (1 open); a failed send waits in the upload queue. */
+  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
   syncOrders(): Promise<boolean>;
   checkUnSyncOrders(): Promise<boolean>;
   /** The short line on the postings of closes still to be sent or refused; "" when there are none. */

@@ -6,6 +6,7 @@ import { clearSelection, clearTimer, resetUpdateTimer, setMsg, show_error, showM
 import { loadSections } from './floor';
 import { openTable } from './locking';
 import { setAction } from './actions';
+import { offerTable } from './seating';
 import { updateTime } from './loop';
 import type { DashboardContext, DashboardState, MapCallbacks } from './state';
 import type { DashboardDeps } from './types';
@@ -40,6 +41,10 @@ export function createMap(state: DashboardState, deps: DashboardDeps, orderDeps:
     onlineTick: () => om.onlineTick(),
   };
   const ctx: DashboardContext = { state, deps, on };
-  const om = orderMgmtHandlers(state, { ...orderDeps, ...mapHooks(ctx) });
+  const om = orderMgmtHandlers(state, {
+    ...orderDeps,
+    ...mapHooks(ctx),
+    offerTable: (transactionNo) => offerTable(ctx, transactionNo),
+  });
   return { ctx, om };
 }

@@ -45,6 +45,8 @@ export interface OnlineDeps {
   playAlert(index: number): void;
   /** Resolves once the screen has been redrawn. */
   nextTick(): Promise<void>;
+  /** Offers a table to an order the accept took in without one (the table map's floor). */
+  offerTable?(transactionNo: string): Promise<void>;
 }
 
 export interface OnlineCtx {
@@ -243,6 +245,7 @@ export async function acceptOrder(
   if (!(await decide(ctx, 1, order, source, time))) return;
   await ctx.deps.syncTableAndOrder();
   await ctx.deps.loadSections();
+  await ctx.deps.offerTable?.(String(order.TransactionNo ?? ''));
 }
 
 /** The wait list's decline. */

@@ -29,6 +29,7 @@ async function open(
   const services = fakeServices({
     local,
     getTables: () => [{ tables: [{ IDn: 5, Name: 'T5' }] }, { tables: [{ IDn: 6, Name: 'T6' }] }],
+    getTable: (id) => ({ 5: { IDn: 5, Name: 'T5' }, 6: { IDn: 6, Name: 'T6' } })[Number(id)] ?? null,
   });
   for (const o of list) services.store.set(o.TransactionNo, o);
   useOrderMgmtServices(services);
@@ -50,6 +51,13 @@ afterEach(() => {
 });
 
 describe('order switch dialog', () => {
+  it('names each order by its table, a split part with no table name of its own included', async () => {
+    const list: OrderView[] = orders(2).map((o, i) => ({ ...o, TableIDn: 6, TableSeq: i + 1 }));
+    Object.assign(list[0], { TableName: 'T6' });
+    const { w } = await open(list);
+    expect(w.findAll('.card-table').map((c) => c.text())).toEqual(['T6-2', 'T6-1']);
+  });
+
   it('20 orders at the stored page size 8: three pages, newest first; a new size goes back to page 0', async () => {
     const { w, services } = await open(orders(20), { order_switch_page_size: '8' });
     expect(cards(w)).toHaveLength(8);

@@ -39,7 +39,7 @@ import type { Reply } from './order_types';
 export type { MapHooks };
 
 /** What the order-management rules of the map reach besides the map's own steps. */
-export type MapOrderDeps = Omit<MovesDeps & OnlineDeps, keyof MapHooks>;
+export type MapOrderDeps = Omit<MovesDeps & OnlineDeps, keyof MapHooks | 'offerTable'>;
 
 /** The data service and the client as the order-management rules of the map use them. */
 export function terminalOrderDeps(): MapOrderDeps {
