@@ -8,9 +8,9 @@ const without = (from: string[], taken: string[]) => from.filter((k) => !taken.i
 
 describe('translation tables', () => {
   it('hold their exact key sets', () => {
-    expect(keysOf('en')).toHaveLength(612);
-    expect(keysOf('cn')).toHaveLength(611);
-    expect(keysOf('cn-t')).toHaveLength(602);
+    expect(keysOf('en')).toHaveLength(614);
+    expect(keysOf('cn')).toHaveLength(613);
+    expect(keysOf('cn-t')).toHaveLength(604);
     // every Chinese key is an English key
     expect(without(keysOf('cn'), keysOf('en'))).toEqual([]);
     expect(without(keysOf('cn-t'), keysOf('en'))).toEqual([]);
