@@ -180,8 +180,9 @@ test("a value-card top-up on a member's order credits the card once and leaves t
     (movesOf(standIn.db, 'QX:1') as Rec[]).filter((m) => m.order_no === no).map((m) => [m.kind, m.amount]);
   await expect.poll(moves).toHaveLength(1);
   expect(member().Balance).toBe(before.Balance);
-  expect(moves()).toEqual([['trans:Award', Number(member().Points) - Number(before.Points)]]);
-  expect(Number(member().Points)).toBeGreaterThan(Number(before.Points));
+  // One sale line: the product's 20 extra points once, not once for the order and again for the card.
+  expect(moves()).toEqual([['trans:Award', 20]]);
+  expect(Number(member().Points) - Number(before.Points)).toBe(20);
 });
 
 test('a times-card use takes one use however often OK is pressed, and prints its receipt', async ({

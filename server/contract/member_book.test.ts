@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api/members';
 import { adminPost, pairAs, startOn, station, stop, type Running } from './helpers';
-import { DISH, MEMBER_RELOAD, orderAt, refundAt } from './member_orders';
+import { CARD_TOP_UP, DISH, MEMBER_RELOAD, orderAt, refundAt } from './member_orders';
 import { memberById } from '../members/own';
 
 let s: Running;
@@ -20,6 +20,7 @@ const OTHER = 'MB-OTHER';
 const VOID = 'MB-VOID';
 const REFUND = 'MB-REFUND';
 const PAID_REFUND = 'MB-REFUND-PAID';
+const TOP_UP = 'MB-TOPUP';
 const dish = (subtotal: number, redeemed?: number) => ({ product: DISH, subtotal, redeemed });
 const reloadLine = { product: MEMBER_RELOAD, subtotal: 50, type: 'Reload' };
 
@@ -36,6 +37,17 @@ beforeAll(async () => {
   // A refund of a line paid with 30 points gives those back.
   orderAt(s.db, 'MB-SOLD-2', [dish(12, 30)], { member: 2 }, 'closed');
   refundAt(s.db, PAID_REFUND, 'MB-SOLD-2', [dish(12, 30)], { member: 2 }, 'closed');
+  // A value-card top-up of 20.00 on the member's order: its 20 extra points ride on the order.
+  orderAt(
+    s.db,
+    TOP_UP,
+    [{ product: CARD_TOP_UP, subtotal: 20, type: 'Reload', card: 'VC1' }],
+    { member: 2 },
+    'closed',
+    {
+      ExtraPoint: '20.00',
+    },
+  );
 });
 afterAll(() => stop(s));
 
@@ -116,6 +128,11 @@ describe('the own members book of credit and points', () => {
       'an award of more points than the closed sale earns',
       () => trans('Award', SALE, 0, 21, 'k-6'),
       `Order ${SALE} earns 20 points; 0 of them are booked`,
+    ],
+    [
+      "an award of a top-up's extra points once for the order and again for its card",
+      () => trans('Award', TOP_UP, 0, 40, 'k-6b'),
+      `Order ${TOP_UP} earns 20 points; 0 of them are booked`,
     ],
     [
       'a reload of more than its reload line puts on the balance',

@@ -8,6 +8,8 @@ type Rec = Record<string, unknown>;
 
 /** The demo store's member reload, 50.00: it puts its B price, 45.00, on the balance. */
 export const MEMBER_RELOAD = 403;
+/** The demo store's value-card top-up of 20.00, with 20 extra points. */
+export const CARD_TOP_UP = 407;
 /** A dish of the demo store. */
 export const DISH = 101;
 
@@ -18,6 +20,8 @@ export interface Line {
   type?: string;
   /** Points the line was paid with (a refund's line carries them negative). */
   redeemed?: number;
+  /** The card number of the card the line sells or reloads. */
+  card?: string;
 }
 
 export interface Who {
@@ -48,6 +52,7 @@ function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): 
       SalePrice: Math.abs(l.subtotal),
       ItemSubTotal: l.subtotal,
       ...(l.redeemed ? { Redeemed: 1, RedeemNote: l.redeemed } : {}),
+      ...(l.card ? { SaleCard: { CardNo: l.card } } : {}),
     })),
     totals: [],
     payments:

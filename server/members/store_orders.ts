@@ -100,7 +100,7 @@ const NO_POINT_PRODUCTS = ['ValueReload', 'VIPReload', 'ValueCard'];
 /**
  * The most points a closed sale earns its member: its spending before taxes (reloads and sold value
  * cards left out) at the store's points rate, the order's extra points and the extra points of the
- * cards it sold.
+ * cards it sold on lines other than a member's reload line (each line earns its extra points once).
  */
 export function earnablePoints(db: Db, order: OrderRec): number {
   const vip = listMaster<Rec>(db, 'vip_settings')[0] ?? {};
@@ -110,7 +110,8 @@ export function earnablePoints(db: Db, order: OrderRec): number {
   for (const line of liveLines(order)) {
     const p = product(db, line.ProductIDn);
     if (NO_POINT_PRODUCTS.includes(String(p.Type ?? ''))) excluded += num(line.ItemSubTotal);
-    if (namesCard(line)) cardPoints += Math.max(0, num(p.CPrice));
+    // A member's reload line brings its extra points on the order's ExtraPoint, not on its card.
+    if (namesCard(line) && line.Type !== 'Reload') cardPoints += Math.max(0, num(p.CPrice));
   }
   const spent =
     num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - excluded;

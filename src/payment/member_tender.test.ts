@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder } from './pane_fakes';
 import {
+  MEMBER_ACCOUNT,
+  MEMBER_KIND,
   MEMBER_REFERENCE,
   MEMBER_RESULT_UNKNOWN,
   memberTenders,
@@ -456,4 +458,45 @@ describe('clearing a recalled order', () => {
     expect(order.payments.map((p) => p.Status)).toEqual(['Voided', 'Voided', 'Voided']);
     expect(f.sent.at(-1)?.payments).toEqual(['1:10:Voided', '6:10:Voided', '7:3.47:Voided']);
   });
+
+  it.each<[string, Record<string, unknown>, string, string[], string]>([
+    ['own credit', {}, 'Member Credit', ['own', 'credit'], 'vip_reload_refund'],
+    ['own points', {}, 'Points', ['own', 'points'], 'vip_points_refund'],
+    [
+      'e-wallet credit',
+      { eWallet: 'Enable' },
+      'Member Credit',
+      ['ewallet', 'credit'],
+      'cancel_ewallet_payment_request',
+    ],
+    [
+      'e-wallet points',
+      { eWallet: 'Enable' },
+      'Points',
+      ['ewallet', 'points'],
+      'cancel_ewallet_points_payment_request',
+    ],
+  ])(
+    '%s taken, then its method gone from the list: the clearing gives it back to that account',
+    async (_n, settings, name, marks, back) => {
+      const fields = settings.eWallet ? { ewallet: { ...EVE } } : {};
+      const { pane, button, type, order, account } = await memberPane({ settings, fields });
+      type('1');
+      await pane.paynow(button(name));
+      const [paid] = order.payments;
+      expect([paid[MEMBER_ACCOUNT], paid[MEMBER_KIND], paid.Status]).toEqual([...marks, 'Confirmed']);
+      // A later pane on the recalled order whose store no longer lists either member method.
+      const f = fakeDeps({
+        settings,
+        methods: METHODS.map((m) => ({ ...m })),
+        tenders: memberTenders(account.api, (k) => k, memoryPending()),
+      });
+      f.deps.vipSettings = () => ({ VIPConvertRate: '100' });
+      order.Status = 1;
+      account.calls.length = 0;
+      await openFakePane(order, f, 1);
+      expect(account.calls.map((c) => c.call)).toEqual([back]);
+      expect(paid.Status).toBe('Voided');
+    },
+  );
 });

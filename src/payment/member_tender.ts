@@ -70,6 +70,16 @@ export const NO_MEMBER_REFUND = 'Member credit cannot be given back on this orde
 export const MEMBER_REFERENCE = 'MemberReference';
 /** The points an own member's points payment took, written on its record: its void gives back these. */
 export const MEMBER_POINTS = 'MemberPoints';
+/**
+ * The account a member payment was taken from, written on its record when it is taken: "own" (the store's
+ * member book) or "ewallet" (the e-wallet service). With `MEMBER_KIND` it tells a payment's way back
+ * also when its method is no longer on the pane.
+ */
+export const MEMBER_ACCOUNT = 'MemberAccount';
+/** What a member payment took, written on its record when it is taken: "credit" or "points". */
+export const MEMBER_KIND = 'MemberKind';
+
+export type MemberAccount = 'own' | 'ewallet';
 
 /** Points per unit of money: the whole-number part of the setting ("10.5" counts as 10). */
 export const wholeRate = (rate: unknown): number => Math.trunc(numberOr0(rate));
@@ -107,6 +117,22 @@ export interface PendingMemberPayment extends PendingEntry {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The kind a member payment was marked with when it was taken; undefined on a record without marks. */
+export function kindOf(payment: Rec): MemberKind | undefined {
+  const kind = payment[MEMBER_KIND];
+  return kind === 'credit' || kind === 'points' ? kind : undefined;
+}
+
+/**
+ * The account a member payment goes back to: its mark, else (a record from before the marks) the e-wallet
+ * service when its gateway text is the service's reference.
+ */
+export function accountOf(payment: Rec): MemberAccount {
+  const account = payment[MEMBER_ACCOUNT];
+  if (account === 'own' || account === 'ewallet') return account;
+  return text(payment.PaymentGateway).startsWith(EWALLET_PREFIX) ? 'ewallet' : 'own';
+}
 
 function copyValues(member: Rec | null, data: Rec | null | undefined, fields: string[]): void {
   if (!member || !data) return;
@@ -223,6 +249,8 @@ export function memberTenders(
       paymentIds(ctx),
     );
     payment[MEMBER_REFERENCE] = held.reference;
+    payment[MEMBER_ACCOUNT] = held.ewallet ? 'ewallet' : 'own';
+    payment[MEMBER_KIND] = held.kind;
     if (held.points !== undefined) payment[MEMBER_POINTS] = held.points;
     if (held.kind === 'credit') payment.SNAP_PAY_ID = via?.id ?? '';
     // An order paid partly with points earns no points when it closes.
@@ -264,10 +292,10 @@ export function memberTenders(
     ctx.showProcessing?.(true);
     let reply: Reply;
     try {
-      if (gw.startsWith(EWALLET_PREFIX)) {
+      if (accountOf(p) === 'ewallet') {
         const ew = ewalletMember(o);
         if (!ew) return { ok: false as const, message: t('Select a VIP first') };
-        const refNo = gw.slice(EWALLET_PREFIX.length);
+        const refNo = gw.startsWith(EWALLET_PREFIX) ? gw.slice(EWALLET_PREFIX.length) : gw;
         reply =
           kind === 'credit'
             ? await api.cancel_ewallet_payment_request(ew.VipID, amount, refNo, o.TransactionNo)
@@ -318,6 +346,9 @@ export function memberTenders(
         return back && !heldFor(ctx.order, kind) ? refund!.settle(ctx, back) : resume.resume(ctx);
       },
       reverse: gated.reverse,
+      // Its own marks, or a credit refund's reference: a member payment goes back to the account it
+      // came from whatever the method list says now.
+      owns: (payment) => kindOf(payment) === kind || (kind === 'credit' && refund?.owns(payment) === true),
     };
   }
 

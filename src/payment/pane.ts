@@ -288,6 +288,7 @@ export class PaymentPane extends PaneState {
       local: (k) => this.deps.getLocal(k),
       covers: { terminal: this.terminalWait, qr: this.qrWait },
       showProcessing: (shown) => (this.ifshowProcessing = shown),
+      t: (key) => this.deps.t(key),
       language: this.deps.language(),
       vip_trans: this.deps.vip_trans,
       cancel_ewallet_reload_request: this.deps.cancel_ewallet_reload_request,

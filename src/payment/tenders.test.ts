@@ -36,8 +36,8 @@ describe('the tender of a method', () => {
     expect(reverseKindOf(method, machine)).toBe(reverse);
   });
 
-  it('a payment whose method the store no longer has is voided locally', () => {
-    expect(reverseKindOf(undefined, 'Network')).toBe('local');
+  it('a payment whose method the store no longer has has no tender by its method', () => {
+    expect(reverseKindOf(undefined, 'Network')).toBeUndefined();
   });
 });
 

@@ -159,9 +159,12 @@ export function takenBy(tenders: TenderRegistry, payment: PaymentRecord): Tender
   return TENDER_KINDS.find((kind) => tenders[kind].owns?.(payment) === true);
 }
 
-/** The tender that takes back a payment of the method; a payment without a method is voided locally. */
-export function reverseKindOf(method: PaneMethod | undefined, payMachine: string): TenderKind {
-  if (!method) return 'local';
+/**
+ * The tender that takes back a payment of the method; none for a payment whose method the pane no longer
+ * has, since nothing then tells where its money went.
+ */
+export function reverseKindOf(method: PaneMethod | undefined, payMachine: string): TenderKind | undefined {
+  if (!method) return undefined;
   if (isTerminal(method, payMachine)) return 'terminal';
   if (isQr(method)) return 'qr';
   if (isCredit(method)) return 'credit';

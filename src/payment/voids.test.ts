@@ -6,7 +6,15 @@ import type { ReversalResult, Tender } from './tenders';
 import { cardTender } from './card_tender';
 import { qrTender } from './qr_tender';
 import { GATEWAY_NOT_SUPPORTED, terminalTender } from './terminal_tender';
-import { clearPayments, RELOAD_KEPT, REVERSAL_PENDING, reversePayment, type ClearingDeps } from './voids';
+import {
+  clearPayments,
+  NO_TENDER,
+  RELOAD_KEPT,
+  REVERSAL_PENDING,
+  reversePayment,
+  type ClearingDeps,
+} from './voids';
+import { MEMBER_ACCOUNT, MEMBER_KIND, MEMBER_POINTS, MEMBER_REFERENCE, memberTenders } from './member_tender';
 import { closeKey } from '../core/data_sync/close_postings';
 
 const METHODS: PaneMethod[] = [
@@ -285,5 +293,57 @@ describe('a payment goes back through the tender that took it, whatever the meth
     const result = await clearPayments(recalled([paid]), deps({}, tenders));
     expect(paid.Status).toBe('Confirmed');
     expect(result.messages).toEqual([`Payment Void Failed. 99: ${GATEWAY_NOT_SUPPORTED}`]);
+  });
+});
+
+describe('a member payment whose method is gone goes back to the account that paid it', () => {
+  const calls: string[] = [];
+  // Each call is named with its amount or points and the reference it gives back.
+  const answer =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name} ${args[2]} ${args[args.length - 1]}`);
+      return { status: 0, data: {} };
+    };
+  const { credit, points } = memberTenders(
+    {
+      vip_credit_sale: answer('credit sale'),
+      vip_points_sale: answer('points sale'),
+      vip_reload_refund: answer('own credit back'),
+      vip_points_refund: answer('own points back'),
+      send_ewallet_payment_request: answer('ewallet credit sale'),
+      send_ewallet_points_payment_request: answer('ewallet points sale'),
+      cancel_ewallet_payment_request: answer('ewallet credit back'),
+      cancel_ewallet_points_payment_request: answer('ewallet points back'),
+    },
+    (k) => k,
+  );
+  // The order has both kinds of member: only the marks tell where each payment came from.
+  const members = { cur_customer: { IDn: 1, CustomerNo: 'M1' }, ewallet: { VipID: 5001 } };
+  const own = { PaymentGateway: '', [MEMBER_REFERENCE]: 'm1', [MEMBER_ACCOUNT]: 'own' };
+  const ew = { PaymentGateway: 'eWallet:EW1', [MEMBER_REFERENCE]: 'm2', [MEMBER_ACCOUNT]: 'ewallet' };
+
+  it.each([
+    ['own credit', { ...own, [MEMBER_KIND]: 'credit' }, 'own credit back 10 m1'],
+    ['own points', { ...own, [MEMBER_KIND]: 'points', [MEMBER_POINTS]: 1000 }, 'own points back 1000 m1'],
+    ['e-wallet credit', { ...ew, [MEMBER_KIND]: 'credit' }, 'ewallet credit back EW1 T5'],
+    ['e-wallet points', { ...ew, [MEMBER_KIND]: 'points' }, 'ewallet points back EW1 T5'],
+  ])('%s', async (_n, marks, call) => {
+    calls.length = 0;
+    const paid = { ...payment(99, 10), ...marks } as PaymentRecord;
+    const result = await clearPayments(recalled([paid], members), deps({}, { credit, points }));
+    expect(calls).toEqual([call]);
+    expect(result.kept).toEqual([]);
+    expect(paid.Status).toBe('Voided');
+  });
+
+  it('an unmarked one stays confirmed and is named; nothing is voided on the terminal alone', async () => {
+    calls.length = 0;
+    const paid = { ...payment(99, 10), [MEMBER_REFERENCE]: 'm0' } as PaymentRecord;
+    const result = await clearPayments(recalled([paid], members), deps({}, { credit, points }));
+    expect(calls).toEqual([]);
+    expect(paid.Status).toBe('Confirmed');
+    expect(result.kept).toEqual([paid]);
+    expect(result.messages).toEqual([`Payment Void Failed. 99: ${NO_TENDER}`]);
   });
 });

@@ -28,6 +28,9 @@ export function voidLocal(payment: PaymentRecord, gateway: unknown = ''): void {
 
 export const REVERSAL_PENDING = 'The payment is being voided';
 export const VOID_FAILED = 'Payment Void Failed. ';
+/** A payment no tender claims and whose method is gone: nothing is voided that was not given back. */
+export const NO_TENDER =
+  'Its method is no longer on this terminal, so it cannot be given back here: it stays confirmed';
 
 export interface ReversalDeps {
   tenders: TenderRegistry;
@@ -39,6 +42,8 @@ export interface ReversalDeps {
   covers?: TenderCovers;
   /** The "Processing" cover while a member's account gives a payment back. */
   showProcessing?(shown: boolean): void;
+  /** Translates a text for the cashier; the text itself when absent. */
+  t?(key: string): string;
 }
 
 /** Payments whose reversal is under way: a second reversal of the same payment is refused meanwhile. */
@@ -48,9 +53,10 @@ export const isReversing = (payment: PaymentRecord): boolean => reversing.has(pa
 
 /**
  * Takes a confirmed payment back through the tender that made it and voids it once every one of them has
- * succeeded: the tenders named, else the tender whose reference the payment carries (a card-terminal sale
- * goes back to the terminal also when its method is on no list), else the routing of the cancel choice by
- * its method. The payment stays confirmed on any failure.
+ * succeeded: the tenders named, else the tender whose marks the payment carries (a card-terminal sale
+ * goes back to the terminal, a member payment to its account, also when its method is on no list), else
+ * the routing of the cancel choice by its method. The payment stays confirmed on any failure, and when no
+ * tender can be found for it.
  */
 export async function reversePayment(
   order: OrderRecord,
@@ -63,9 +69,10 @@ export async function reversePayment(
   reversing.add(payment);
   try {
     const method = findMethod(deps.methods, payment.Method);
-    const route = kinds ?? [
-      takenBy(deps.tenders, payment) ?? reverseKindOf(method, deps.local('pay_machine') || STAND_ALONE),
-    ];
+    const found =
+      takenBy(deps.tenders, payment) ?? reverseKindOf(method, deps.local('pay_machine') || STAND_ALONE);
+    const route = kinds ?? (found ? [found] : undefined);
+    if (!route) return { ok: false, message: NO_TENDER };
     let gateway: unknown = '';
     for (const kind of route) {
       const result = await deps.tenders[kind].reverse({
@@ -208,7 +215,8 @@ export async function clearPayments(order: OrderRecord, deps: ClearingDeps): Pro
       result.kept.push(payment);
       const method = findMethod(deps.methods, payment.Method);
       const name = method ? showName(method, deps.language) : text(payment.Method);
-      result.messages.push(`${VOID_FAILED}${name}: ${done.message}`);
+      const t = deps.t ?? ((key: string) => key);
+      result.messages.push(`${t(VOID_FAILED)}${name}: ${t(done.message)}`);
     }
   }
   if (confirmed.length === 0) return result;

@@ -183,6 +183,18 @@ describe('the card postings of a closed order', () => {
     expect(out.extraPoints).toBe(2.5);
   });
 
+  it.each([
+    ['a top-up on a member order: the order carries the points', 'Reload', 3, '2.50', 2.5],
+    ['a value card sold on a member order', 'Reload', 2, '5.00', 5],
+    ['a value card sold without a member: the card carries them', 'Item', 2, 0, 5],
+    ['a member reload, which names no card', 'Reload', 6, '9.00', 9],
+  ])("one card line earns its product's extra points once: %s", (_, type, id, extraPoint, expected) => {
+    const lines = [{ Type: type, ProductIDn: id, ItemSubTotal: 50, SaleCard: { CardNo: 'A' } }];
+    const order = { SubTotalAmount: 50, ExtraPoint: extraPoint, items: lines };
+    const cards = cardSalePostings(lines, product).extraPoints;
+    expect(points(order, { cardPoints: cards })).toBe(expected);
+  });
+
   it('returned cards make the order a refund; a times card returns its package', () => {
     expect(
       cardReturnEntries([

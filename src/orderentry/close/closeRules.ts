@@ -58,7 +58,7 @@ export interface CardSalePostings {
   unbound: Rec[];
   /** The value-card reload entries, kept on the order. */
   valueCardReload: Rec[];
-  /** The extra points of the products sold or reloaded. */
+  /** The extra points of the cards sold or reloaded on lines that are not a member's reload line. */
   extraPoints: number;
 }
 
@@ -111,7 +111,9 @@ export function cardSalePostings(items: readonly Rec[], product: ProductLookup):
       };
     }
     if (!entry) continue;
-    result.extraPoints = roundTo(result.extraPoints + round2(p?.CPrice), 2);
+    // A member's reload line put its product's extra points on the order (`ExtraPoint`) when it was
+    // added; the card it names earns them no second time.
+    if (line.Type !== 'Reload') result.extraPoints = roundTo(result.extraPoints + round2(p?.CPrice), 2);
     (sale.bind_card ? result.bound : result.unbound).push(entry);
   }
   return result;
