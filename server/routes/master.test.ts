@@ -7,7 +7,8 @@ import { encodeBody } from '../frame/wire';
 import { STORE_TYPES, type StoreType } from '../frame/store_type';
 import type { StoreSize } from '../seed';
 import { tableStamps } from '../master/stamps';
-import { demoStore, type StoreData } from '../seed/demo';
+import { demoStore } from '../seed/demo';
+import type { StoreData } from '../seed/records';
 import { staffRecords } from '../seed/staff';
 
 type Rec = Record<string, unknown>;

@@ -1,6 +1,8 @@
 // A large synthetic store for the benchmarks: the demo store with a big catalogue, many modifiers
 // and a big floor. Deterministic: the same store on every run.
-import { layMenu, product, type Rec, type StoreData } from './demo';
+import { layMenu } from './menus';
+import { product } from './products';
+import type { Rec, StoreData } from './records';
 
 export const LARGE = { products: 20000, modifierItems: 2000, tables: 300 } as const;
 
