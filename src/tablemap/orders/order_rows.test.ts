@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isReactive } from 'vue';
 import {
   byNumberField,
   byValue,
@@ -15,7 +14,7 @@ const row = (TransactionNo: string, fields: Partial<OrderView> = {}): OrderRow =
   orderRow({ TransactionNo, ...fields });
 
 describe('order list rows', () => {
-  it('carry the display fields, the first 10 characters of the note and the order unobserved', () => {
+  it('carry the display fields, the first 10 characters of the note and the order itself', () => {
     const order: OrderView = {
       TransactionNo: 'X1',
       tmp_no: 'X1',
@@ -25,7 +24,6 @@ describe('order list rows', () => {
     const r = orderRow(order);
     expect(r).toMatchObject({ key: 'X1', tmp_no: 'X1', total_display: '9.50', note: 'no onions ' });
     expect(r.order).toBe(order);
-    expect(isReactive(r.order)).toBe(false);
   });
 
   it('sort "Amount" by value, text by its characters, equal rows in the server order and turned round', () => {

@@ -1,6 +1,5 @@
 // The order list's rows: a plain, shallow display record per order (the order itself rides along
 // unobserved, for the detail pane), the columns' sorting on the data, and the window of rows to draw.
-import { markRaw } from 'vue';
 import { num } from './order_types';
 import type { OrderView } from '../../core/records';
 
@@ -17,7 +16,7 @@ export interface OrderRow {
   date_display: unknown;
   time_display: unknown;
   note: string;
-  /** The decorated order the row shows, never made reactive. */
+  /** The decorated order the row shows. */
   order: OrderView;
 }
 
@@ -36,7 +35,7 @@ export function orderRow(order: OrderView): OrderRow {
     date_display: order.date_display,
     time_display: order.time_display,
     note: String(order.OrderNote ?? '').slice(0, 10),
-    order: markRaw(order),
+    order,
   };
 }
 
