@@ -125,16 +125,20 @@ for (const viewport of [
       await fitsScreen(page, list);
       expect(await smallTargets(list)).toEqual([]);
       const wrap = list.locator('.order-list');
-      const { scroll, client, bar } = await wrap.evaluate((el) => ({
+      const { scroll, client, overflow } = await wrap.evaluate((el) => ({
         scroll: el.scrollWidth,
         client: el.clientWidth,
-        // The room the horizontal bar takes below the rows.
-        bar: (el as HTMLElement).offsetHeight - el.clientHeight - 2,
+        overflow: getComputedStyle(el).overflowX,
       }));
-      if (scroll > client) expect(bar).toBeGreaterThanOrEqual(12);
-      else
-        for (const title of ['Payment', 'Date', 'Time'])
-          await expect(list.locator('th', { hasText: title })).toBeInViewport({ ratio: 1 });
+      // Too narrow for every column: the list scrolls sideways, headings and rows together.
+      if (scroll > client) {
+        expect(overflow).toBe('auto');
+        await wrap.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+        await expect(list.locator('th', { hasText: 'Time' })).toBeInViewport({ ratio: 1 });
+        await expect(list.locator('.order-list-rows tr td').last()).toBeInViewport({ ratio: 1 });
+      }
+      for (const title of ['Payment', 'Date', 'Time'])
+        await expect(list.locator('th', { hasText: title })).toBeInViewport({ ratio: 1 });
       if (viewport.width >= 1280) expect(scroll).toBeLessThanOrEqual(client);
       for (const th of await list.locator('.order-list-head th').all()) {
         expect((await th.boundingBox())!.height).toBeGreaterThanOrEqual(TOUCH);
