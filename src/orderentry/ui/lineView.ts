@@ -158,12 +158,29 @@ export function change_orderitemlist(ctx: ScreenContext, index: number, line: Re
   rows[index] = buildRow(line, rowContext(ctx), rows[index] ?? newitem());
 }
 
-/** Every row again from the order's lines, in order. */
+/** The same display: every field alike but `showid`, which only tells rebuilt rows apart. */
+function sameRow(a: OrderLineView, b: OrderLineView): boolean {
+  const x = a as unknown as Rec;
+  const y = b as unknown as Rec;
+  const keys = Object.keys(y);
+  if (Object.keys(x).length !== keys.length) return false;
+  return keys.every((k) => k === 'showid' || x[k] === y[k]);
+}
+
+/**
+ * Every row again from the order's lines, in order. A row that comes out as it was stays the same
+ * record, so only the rows of changed lines are drawn again.
+ */
 export function change_orderitemlist_all(ctx: ScreenContext): void {
   const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
   const rc = rowContext(ctx);
+  const before = ctx.state.orderitemlist;
   // One assignment: the rows are drawn once for the whole rebuild.
-  ctx.state.orderitemlist = items.map((line) => buildRow(line ?? {}, rc));
+  ctx.state.orderitemlist = items.map((line, i) => {
+    const row = buildRow(line ?? {}, rc);
+    const old = before[i];
+    return old && sameRow(old, row) ? old : row;
+  });
 }
 
 /** Moves the highlight to the selected line. */
