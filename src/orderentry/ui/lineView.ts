@@ -1,5 +1,6 @@
 // The display rows of the order lines: one `OrderLineView` per line, index-aligned with the order's
 // `items`, rebuilt from the lines whenever the order is shown or recomputed.
+import { toRaw } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { fixedText, numberOr0 } from '../../core/money';
@@ -12,8 +13,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A record's full name in the data language ("en" shows `Name1`); empty for an empty record. */
 export function showFullName(record: unknown, language: string): string {
   if (!record || typeof record !== 'object') return '';
+  // An empty record has no name either: no need to count its keys.
   const r = record as Rec;
-  if (Object.keys(r).length === 0) return '';
   return text(language === 'en' ? r.Name1 : r.Name2);
 }
 
@@ -174,11 +175,12 @@ function sameRow(a: OrderLineView, b: OrderLineView): boolean {
 export function change_orderitemlist_all(ctx: ScreenContext): void {
   const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
   const rc = rowContext(ctx);
-  const before = ctx.state.orderitemlist;
+  // The rows as they were, compared as plain records (not through the screen's watch on them).
+  const before = toRaw(ctx.state.orderitemlist);
   // One assignment: the rows are drawn once for the whole rebuild.
   ctx.state.orderitemlist = items.map((line, i) => {
     const row = buildRow(line ?? {}, rc);
-    const old = before[i];
+    const old = before[i] ? toRaw(before[i]) : undefined;
     return old && sameRow(old, row) ? old : row;
   });
 }
