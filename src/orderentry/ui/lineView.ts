@@ -189,9 +189,14 @@ export function change_orderitemlist_all(ctx: ScreenContext): void {
 export function update_selected_orderitemlist(ctx: ScreenContext): void {
   const selected = ctx.state.selected_item as Rec | undefined;
   if (!selected) return;
-  for (const row of ctx.state.orderitemlist) {
-    const is = selected.id !== undefined && row.id === selected.id;
-    if (is !== row.selected) {
+  // Read as plain records; only the rows whose highlight changes are written, through the watch.
+  const rows = ctx.state.orderitemlist;
+  const plain = toRaw(rows);
+  for (let i = 0; i < plain.length; i++) {
+    const raw = toRaw(plain[i]);
+    const is = selected.id !== undefined && raw.id === selected.id;
+    if (is !== raw.selected) {
+      const row = rows[i];
       row.selected = is;
       row.showid += '1';
     }
