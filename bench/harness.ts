@@ -12,6 +12,8 @@ export interface Benchmark {
   run: () => Promise<RunAnswer> | RunAnswer;
   teardown?: () => Promise<void> | void;
   runs?: number;
+  /** The figure's unit when it is not a time (the budget is then in that unit too). */
+  unit?: string;
   /** Extra lines printed after the figure (heap and the like). */
   report?: () => string[];
   /** A budget the benchmark checks itself (a ratio, a series): false prints it as over. */
@@ -43,14 +45,15 @@ export async function runBenchmark(b: Benchmark): Promise<{ medianMs: number; wi
   await b.teardown?.();
   const perCall = median(times) / calls;
   const within = (b.budgetMs === undefined || perCall <= b.budgetMs) && (b.withinBudget?.() ?? true);
+  const show = (v: number) => (b.unit ? `${v.toFixed(1)} ${b.unit}` : formatMs(v));
   const budget =
     b.budgetMs === undefined
       ? within
         ? ''
         : '  (OVER budget)'
-      : `  (budget ${formatMs(b.budgetMs)}${within ? '' : ', OVER'})`;
+      : `  (budget ${show(b.budgetMs)}${within ? '' : ', OVER'})`;
   const unit = calls > 1 ? ' per call' : '';
-  console.log(`${b.name}: ${formatMs(perCall)}${unit}, median of ${times.length} runs${budget}`);
+  console.log(`${b.name}: ${show(perCall)}${unit}, median of ${times.length} runs${budget}`);
   for (const line of b.report?.() ?? []) console.log(`  ${line}`);
   return { medianMs: perCall, withinBudget: within };
 }

@@ -310,7 +310,7 @@ test.describe('a FoodCourt order', () => {
     // The order comes from the order list, and the list's recall opens it for payment.
     await button(page, 'clickOrderListButton').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
-    await list.locator('.el-table__body tr').filter({ hasText: no }).click();
+    await list.locator('.order-list-rows tr').filter({ hasText: no }).click();
     await list.locator('button.recall').tap();
     await page.locator('[data-dialog="recall-question"] button.yes').tap();
     await expect(screen(page)).toHaveAttribute('data-order', no);

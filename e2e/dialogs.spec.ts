@@ -121,21 +121,26 @@ for (const viewport of [
       await signIn(page, standIn);
       await page.locator('[data-action="OrderList"]').tap();
       const list = page.locator('[data-dialog="OrderSearchModal"]');
-      await expect(list.locator('.el-table__body tr')).toHaveCount(1);
+      await expect(list.locator('.order-list-rows tr')).toHaveCount(1);
       await fitsScreen(page, list);
       expect(await smallTargets(list)).toEqual([]);
-      const wrap = list.locator('.el-table__body-wrapper .el-scrollbar__wrap');
-      const { scroll, client } = await wrap.evaluate((el) => ({
+      const wrap = list.locator('.order-list');
+      const { scroll, client, overflow } = await wrap.evaluate((el) => ({
         scroll: el.scrollWidth,
         client: el.clientWidth,
+        overflow: getComputedStyle(el).overflowX,
       }));
-      const bar = list.locator('.el-table__body-wrapper .el-scrollbar__bar.is-horizontal');
-      if (scroll > client) await expect(bar.locator('.el-scrollbar__thumb')).toBeVisible();
-      else
-        for (const title of ['Payment', 'Date', 'Time'])
-          await expect(list.locator('th', { hasText: title })).toBeInViewport({ ratio: 1 });
+      // Too narrow for every column: the list scrolls sideways, headings and rows together.
+      if (scroll > client) {
+        expect(overflow).toBe('auto');
+        await wrap.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+        await expect(list.locator('th', { hasText: 'Time' })).toBeInViewport({ ratio: 1 });
+        await expect(list.locator('.order-list-rows tr td').last()).toBeInViewport({ ratio: 1 });
+      }
+      for (const title of ['Payment', 'Date', 'Time'])
+        await expect(list.locator('th', { hasText: title })).toBeInViewport({ ratio: 1 });
       if (viewport.width >= 1280) expect(scroll).toBeLessThanOrEqual(client);
-      for (const th of await list.locator('.el-table__header th').all()) {
+      for (const th of await list.locator('.order-list-head th').all()) {
         expect((await th.boundingBox())!.height).toBeGreaterThanOrEqual(TOUCH);
       }
     });

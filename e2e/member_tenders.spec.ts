@@ -351,7 +351,7 @@ test('recalling an order paid by member credit gives the credit back once as its
 
   await page.locator('[data-action="OrderList"]').tap();
   const list = page.locator('[data-dialog="OrderSearchModal"]');
-  await list.locator('.el-table__body tr').filter({ hasText: 'Member Credit' }).click();
+  await list.locator('.order-list-rows tr').filter({ hasText: 'Member Credit' }).click();
   await list.locator('button.recall').tap();
   await page.locator('[data-dialog="recall-question"] button.yes').tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);

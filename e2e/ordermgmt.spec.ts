@@ -124,7 +124,7 @@ test.describe('order management on the table map', () => {
     await signIn(page, standIn);
     await page.locator('[data-action="OrderList"]').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
-    const rows = list.locator('.el-table__body tr');
+    const rows = list.locator('.order-list-rows tr');
     await expect(rows).toHaveCount(3);
     await list.locator('th', { hasText: 'Amount' }).tap();
     const amountColumn = await list.locator('th', { hasText: 'Amount' }).evaluate((th) => {

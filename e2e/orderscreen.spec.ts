@@ -121,7 +121,9 @@ test.describe('a FoodCourt hold', () => {
     expect((held.order.items as { Name1: string }[]).map((l) => l.Name1)).toEqual(['Green Tea', 'Cola']);
     await button(page, 'clickOrderListButton').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
-    await expect(list.locator('.el-table__body tr').filter({ hasText: no.slice(-10) })).toContainText('Open');
+    await expect(list.locator('.order-list-rows tr').filter({ hasText: no.slice(-10) })).toContainText(
+      'Open',
+    );
   });
 
   test('a refused upload keeps the order on the screen with the message; the next hold stores it', async ({

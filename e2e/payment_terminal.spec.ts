@@ -292,7 +292,7 @@ test.describe('a sale the card terminal reports under a method the enabled list 
     await page.locator('[data-action="OrderList"]').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
     await list
-      .locator('.el-table__body tr')
+      .locator('.order-list-rows tr')
       .filter({ hasText: no.slice(-10) })
       .click();
     await list.locator('button.recall').tap();

@@ -275,11 +275,11 @@ test.describe('a FoodCourt order of 16.54', () => {
     const list = page.locator('[data-dialog="OrderSearchModal"]');
     const openList = async () => {
       await page.locator('[data-region="function-buttons"] [data-action="clickOrderListButton"]').tap();
-      await expect(list.locator('.el-table__body tr').filter({ hasText: no.slice(-10) })).toBeVisible();
+      await expect(list.locator('.order-list-rows tr').filter({ hasText: no.slice(-10) })).toBeVisible();
     };
     await openList();
     await list
-      .locator('.el-table__body tr')
+      .locator('.order-list-rows tr')
       .filter({ hasText: no.slice(-10) })
       .click();
     await list.locator('button.recall').tap();
@@ -310,7 +310,7 @@ test.describe('a FoodCourt order of 16.54', () => {
     ]) {
       await page.setViewportSize(viewport);
       await openList();
-      const row = list.locator('.el-table__body tr').filter({ hasText: no.slice(-10) });
+      const row = list.locator('.order-list-rows tr').filter({ hasText: no.slice(-10) });
       await expect(row.locator('td').nth(6)).toHaveText('Cash');
       await page.screenshot({ path: `test-results/receipts-order-list-${viewport.width}.png` });
       const numberCell = row.locator('td').first().locator('.cell');

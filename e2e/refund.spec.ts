@@ -34,7 +34,7 @@ async function refundFromList(page: Page, saleNo: string) {
   await fn(page, 'clickOrderListButton').tap();
   const list = page.locator('[data-dialog="OrderSearchModal"]');
   await list
-    .locator('.el-table__body tr')
+    .locator('.order-list-rows tr')
     .filter({ hasText: saleNo.slice(-10) })
     .first()
     .click();

@@ -1,4 +1,5 @@
 // The order screen's ports (its wiring to the terminal's services and the router) as the running terminal provides them.
+import { toRaw } from 'vue';
 import type { Router } from 'vue-router';
 import { navState } from '../core/router';
 import { getLocal, scaleRootFont, setLocal } from '../core/local_store';
@@ -137,7 +138,8 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
           NonNullable<ScreenPorts['data']['takeRestoredOrder']>
         >,
       addNewOrderToDB: addNewOrderToDB as ScreenPorts['data']['addNewOrderToDB'],
-      syncOrderToDB: syncOrderToDB as ScreenPorts['data']['syncOrderToDB'],
+      // The store keeps a copy; copied from the record itself, not through the screen's watch on it.
+      syncOrderToDB: (order) => syncOrderToDB(toRaw(order) as never),
       forgetOrder: (order) => {
         dropFromQueue(order as never);
         removeOrderFromDB(order as never);

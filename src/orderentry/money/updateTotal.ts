@@ -34,7 +34,7 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
     return;
   }
   if (changed === updated) return;
-  addTotalByOrder(order, ports.context());
+  totalOnDraft(order, ports.context());
   order.updatecnt = changed;
   if (order !== ports.screenOrder()) return;
   ports.storeOrder(order);
@@ -51,8 +51,7 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
  * draws next is current. Nothing is stored, redrawn or shown elsewhere, and the change counters stay as
  * they are: the tick's `updateTotal` still saves the change and the upload follows from there.
  *
- * The sums are run on a shallow copy and only the fields that came out different are written back, so a
- * watched order takes a handful of writes instead of one per line and tax.
+ * The sums are run on a shallow copy (see `totalOnDraft`).
  */
 export function showCurrentTotals(
   order: OrderRecord | null | undefined,
@@ -60,8 +59,17 @@ export function showCurrentTotals(
 ): void {
   if (!order) return;
   if (numberOr0(order.changed) <= numberOr0(order.updatecnt)) return;
+  totalOnDraft(order, ports.context());
+}
+
+/**
+ * `addTotalByOrder` run on a shallow copy, with only the fields that came out different written back:
+ * the new totals lines are summed as plain records, and a watched order takes a handful of writes
+ * instead of several per line and tax.
+ */
+function totalOnDraft(order: OrderRecord, context: TotalsContext): void {
   const draft = { ...order };
-  addTotalByOrder(draft, ports.context());
+  addTotalByOrder(draft, context);
   const target = order as unknown as Record<string, unknown>;
   const result = draft as unknown as Record<string, unknown>;
   for (const key of Object.keys(result)) if (result[key] !== target[key]) target[key] = result[key];

@@ -1,5 +1,6 @@
 // The display rows of the order lines: one `OrderLineView` per line, index-aligned with the order's
 // `items`, rebuilt from the lines whenever the order is shown or recomputed.
+import { toRaw } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { fixedText, numberOr0 } from '../../core/money';
@@ -12,8 +13,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A record's full name in the data language ("en" shows `Name1`); empty for an empty record. */
 export function showFullName(record: unknown, language: string): string {
   if (!record || typeof record !== 'object') return '';
+  // An empty record has no name either: no need to count its keys.
   const r = record as Rec;
-  if (Object.keys(r).length === 0) return '';
   return text(language === 'en' ? r.Name1 : r.Name2);
 }
 
@@ -158,21 +159,44 @@ export function change_orderitemlist(ctx: ScreenContext, index: number, line: Re
   rows[index] = buildRow(line, rowContext(ctx), rows[index] ?? newitem());
 }
 
-/** Every row again from the order's lines, in order. */
+/** The same display: every field alike but `showid`, which only tells rebuilt rows apart. */
+function sameRow(a: OrderLineView, b: OrderLineView): boolean {
+  const x = a as unknown as Rec;
+  const y = b as unknown as Rec;
+  const keys = Object.keys(y);
+  if (Object.keys(x).length !== keys.length) return false;
+  return keys.every((k) => k === 'showid' || x[k] === y[k]);
+}
+
+/**
+ * Every row again from the order's lines, in order. A row that comes out as it was stays the same
+ * record, so only the rows of changed lines are drawn again.
+ */
 export function change_orderitemlist_all(ctx: ScreenContext): void {
   const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
   const rc = rowContext(ctx);
+  // The rows as they were, compared as plain records (not through the screen's watch on them).
+  const before = toRaw(ctx.state.orderitemlist);
   // One assignment: the rows are drawn once for the whole rebuild.
-  ctx.state.orderitemlist = items.map((line) => buildRow(line ?? {}, rc));
+  ctx.state.orderitemlist = items.map((line, i) => {
+    const row = buildRow(line ?? {}, rc);
+    const old = before[i] ? toRaw(before[i]) : undefined;
+    return old && sameRow(old, row) ? old : row;
+  });
 }
 
 /** Moves the highlight to the selected line. */
 export function update_selected_orderitemlist(ctx: ScreenContext): void {
   const selected = ctx.state.selected_item as Rec | undefined;
   if (!selected) return;
-  for (const row of ctx.state.orderitemlist) {
-    const is = selected.id !== undefined && row.id === selected.id;
-    if (is !== row.selected) {
+  // Read as plain records; only the rows whose highlight changes are written, through the watch.
+  const rows = ctx.state.orderitemlist;
+  const plain = toRaw(rows);
+  for (let i = 0; i < plain.length; i++) {
+    const raw = toRaw(plain[i]);
+    const is = selected.id !== undefined && raw.id === selected.id;
+    if (is !== raw.selected) {
+      const row = rows[i];
       row.selected = is;
       row.showid += '1';
     }

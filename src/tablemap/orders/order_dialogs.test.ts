@@ -107,7 +107,7 @@ describe('order list', () => {
   }
 
   const listed = (w: Awaited<ReturnType<typeof open>>['w']) =>
-    w.findAll('.el-table__body tr').map((r) => r.findAll('td')[0].text());
+    w.findAll('.order-list-rows tr').map((r) => r.findAll('td')[0].text());
 
   it.each([
     [{}, ['A', 'C']],
@@ -120,9 +120,43 @@ describe('order list', () => {
 
   it('sorts "Amount" by value', async () => {
     const { w } = await open();
-    const amount = w.findAll('.el-table__header th').find((th) => th.text().includes('Amount'))!;
+    const amount = w.findAll('.order-list-head th').find((th) => th.text().includes('Amount'))!;
     await amount.trigger('click');
     expect(listed(w)).toEqual(['C', 'A']);
+  });
+
+  it('draws a long list in part; a sort keeps the chosen order and outlasts the next search', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      TransactionNo: `N${String(i).padStart(4, '0')}`,
+      Status: 1,
+      TotalAmount: i,
+      UnixTimestamp: 1,
+      payments: [],
+    }));
+    const services = fakeServices();
+    services.replies.search_orders_request = { status: 0, orders: many };
+    useOrderMgmtServices(services);
+    const w = mount(OrderSearchModal, { global, attachTo: document.body });
+    await flushPromises();
+    const drawn = w.findAll('.order-list-rows tr');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(w.find('tr.current').text()).toContain('N0000');
+    const amount = w.findAll('.order-list-head th').find((th) => th.text().includes('Amount'))!;
+    await amount.trigger('click');
+    await amount.trigger('click');
+    expect(listed(w)[0]).toBe('N2999');
+    expect(w.find('.order-list-head th[aria-sort="descending"]').text()).toContain('Amount');
+    services.replies.search_orders_request = { status: 0, orders: many.slice(0, 10).map((o) => ({ ...o })) };
+    await w.find('button.search').trigger('click');
+    await flushPromises();
+    expect(listed(w)).toEqual(
+      many
+        .slice(0, 10)
+        .map((o) => o.TransactionNo)
+        .reverse(),
+    );
+    expect(w.find('tr.current').text()).toContain('N0000');
   });
 
   it('a refused search is handed to the opener; a recalled order is fetched and handed on', async () => {
