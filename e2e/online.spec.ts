@@ -300,7 +300,7 @@ test.describe('the online wait list', () => {
 
     await page.locator('[data-action="OrderList"]').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
-    const row = list.locator('.el-table__body tr', { hasText: 'E2E-W-62'.slice(-10) });
+    const row = list.locator('.order-list-rows tr', { hasText: 'E2E-W-62'.slice(-10) });
     await expect(row).toContainText('2027-01-01');
     await row.click();
     await list.locator('button.recall').tap();
