@@ -46,7 +46,7 @@ export function tenderBook(db: Db, p: Rec): 'member' | 'card' | '' {
 }
 
 /** The ledger key a member payment was booked under. */
-function ledgerKeyOf(p: Rec): string {
+export function ledgerKeyOf(p: Rec): string {
   const ref = text(p[MEMBER_REFERENCE]);
   if (ref === '') return '';
   return text(p.PaymentGateway).startsWith(EWALLET_PREFIX) ? `ev:${ref}` : `own:${ref}`;
