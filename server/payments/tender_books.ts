@@ -52,15 +52,16 @@ export function ledgerKeyOf(p: Rec): string {
   return text(p.PaymentGateway).startsWith(EWALLET_PREFIX) ? `ev:${ref}` : `own:${ref}`;
 }
 
-/** The ledger's payment that a member payment names: by the key it was asked under, or the e-wallet's RefNo. */
-function ledgerPayment(moves: MemberMove[], p: Rec): MemberMove | undefined {
+/** Whether a payment is the ledger's payment `m`: by the key it was asked under, or the e-wallet's RefNo. */
+export function paysLedgerMove(p: Rec, m: MemberMove): boolean {
   const key = ledgerKeyOf(p);
   const gateway = text(p.PaymentGateway);
   const refNo = gateway.startsWith(EWALLET_PREFIX) ? gateway.slice(EWALLET_PREFIX.length) : '';
-  return moves.find(
-    (m) => m.type === 'pay' && ((key !== '' && m.key === key) || (refNo !== '' && m.ref_no === refNo)),
-  );
+  return m.type === 'pay' && ((key !== '' && m.key === key) || (refNo !== '' && m.ref_no === refNo));
 }
+
+const ledgerPayment = (moves: MemberMove[], p: Rec): MemberMove | undefined =>
+  moves.find((m) => paysLedgerMove(p, m));
 
 /**
  * Credit given back onto an own member on a refund order: a member transaction made under the payment's
@@ -101,11 +102,15 @@ function memberProblem(db: Db, moves: MemberMove[], order: OrderRec, p: Rec, at:
   return null;
 }
 
+/** A card's history as the card book gives it, newest first; empty for a card it does not hold. */
+export function cardHistory(db: Db, cardNo: string): Rec[] {
+  const card = searchCards(db, cardNo, true).find((c) => text(c.CardNo) === cardNo);
+  return Array.isArray(card?.History) ? (card.History as Rec[]) : [];
+}
+
 /** The value the card book took off a card for the order (its payments less their voids), in cents. */
 function cardTakenFor(db: Db, cardNo: string, orderNo: string): number {
-  const card = searchCards(db, cardNo, true).find((c) => text(c.CardNo) === cardNo);
-  const history = Array.isArray(card?.History) ? (card.History as Rec[]) : [];
-  return -history
+  return -cardHistory(db, cardNo)
     .filter((h) => text(h.TransactionNo) === orderNo && CARD_PAYMENT_OPS.includes(text(h.Type)))
     .reduce((sum, h) => sum + cents(num(h.Amount)) + cents(num(h.BonusAmount)), 0);
 }

@@ -6,9 +6,9 @@
 // entries. Whatever nothing stands behind is named, with the book, the entry and the order.
 import type { Db } from '../db';
 import { cents, num } from '../frame/numbers';
-import { allMoves, type MemberMove } from '../members/ledger';
+import { allMoves } from '../members/ledger';
 import { allBookMoves, type Move } from '../members/books';
-import { EWALLET_PREFIX, ledgerKeyOf, tenderBooksRefusal } from '../payments/tender_books';
+import { paysLedgerMove, tenderBooksRefusal } from '../payments/tender_books';
 import { ORDER_TYPES } from '../orders/paid_check';
 import {
   confirmedOf,
@@ -38,13 +38,6 @@ type Rec = Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const money = (v: number) => Math.abs(v).toFixed(2);
 
-/** Whether a payment of an order is the ledger's payment `m`. */
-function paysMove(p: Rec, m: MemberMove): boolean {
-  const gateway = text(p.PaymentGateway);
-  const refNo = gateway.startsWith(EWALLET_PREFIX) ? gateway.slice(EWALLET_PREFIX.length) : '';
-  return (m.key !== null && ledgerKeyOf(p) === m.key) || (refNo !== '' && refNo === m.ref_no);
-}
-
 /** The member ledger: each payment standing on a paid order that counts it; a give-back counted nowhere. */
 function traceLedger(ctx: TraceContext): void {
   const book = 'member payments';
@@ -55,7 +48,7 @@ function traceLedger(ctx: TraceContext): void {
       continue;
     }
     const order = ctx.orders.get(m.order_no)?.order;
-    const counting = confirmedOf(order).find((p) => paysMove(p, m));
+    const counting = confirmedOf(order).find((p) => paysLedgerMove(p, m));
     let problem: string | null = null;
     if (m.given_back) {
       if (counting) problem = `${what} was given back, but order ${m.order_no} still counts it`;

@@ -4,7 +4,7 @@
 // counts as paid by the card, unless the voids took it all back; a use of a times card draws on uses the
 // card's sale paid for; and a transfer moves value from one card to another without adding any.
 import { cents, num } from '../frame/numbers';
-import { searchCards } from '../cards/cards';
+import { cardHistory } from '../payments/tender_books';
 import { SEED_ORDER, confirmedOf, notPaid, paidStep, traced, type TraceContext } from './trace_context';
 
 type Rec = Record<string, unknown>;
@@ -30,13 +30,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const money = (c: number) => (Math.abs(c) / 100).toFixed(2);
 const valueOf = (h: Rec) => cents(num(h.Amount)) + cents(num(h.BonusAmount));
 
-/** The card's history, oldest first. */
-function historyOf(ctx: TraceContext, cardNo: string): Rec[] {
-  const card = searchCards(ctx.db, cardNo, true).find((c) => text(c.CardNo) === cardNo);
-  const history = Array.isArray(card?.History) ? (card.History as Rec[]) : [];
-  return [...history].reverse();
-}
-
 /** What an order counts as paid by a card, in cents. */
 function paidByCard(ctx: TraceContext, orderNo: string, cardNo: string): number {
   return confirmedOf(ctx.orders.get(orderNo)?.order)
@@ -48,7 +41,7 @@ const stepOf = (ctx: TraceContext, no: string) => no === SEED_ORDER || paidStep(
 
 /** One card's history: each entry traced, the value payments per order summed. */
 function traceCard(ctx: TraceContext, cardNo: string, transfers: Map<string, number>): void {
-  const history = historyOf(ctx, cardNo);
+  const history = [...cardHistory(ctx.db, cardNo)].reverse();
   const sold = history.some((h) => text(h.Type) === SALE && stepOf(ctx, text(h.TransactionNo)));
   const taken = new Map<string, number>();
   history.forEach((h, i) => {

@@ -6,6 +6,7 @@
 import type { Db } from '../db';
 import { readOrder, type OrderRec, type OrderRow } from '../orders/orders';
 import { listPosted } from '../poso/orders';
+import { confirmed } from '../payments/tender_books';
 
 type Rec = Record<string, unknown>;
 
@@ -74,11 +75,8 @@ export const notPaid = (ctx: TraceContext, no: string): string =>
   no === '' ? 'names no order' : `order ${no} is ${STATE_TEXT[stateOf(ctx, no)]}`;
 
 /** The order's payments with the status Confirmed. */
-export function confirmedOf(order: OrderRec | undefined): Rec[] {
-  return (Array.isArray(order?.payments) ? (order.payments as unknown[]) : []).filter(
-    (p): p is Rec => !!p && typeof p === 'object' && (p as Rec).Status === 'Confirmed',
-  );
-}
+export const confirmedOf = (order: OrderRec | undefined): Rec[] =>
+  order ? confirmed(order).map(({ p }) => p) : [];
 
 /** Counts a movement of a book; names it when `problem` says what is wrong with it. */
 export function traced(
