@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { MANAGER } from './map_steps';
-import { addProductByTap, orderRows, showProduct, signInToOrderScreen } from './order_steps';
+import { addProductByTap, orderRows, refundFromList, showProduct, signInToOrderScreen } from './order_steps';
 import {
   RICE,
   adminGet,
@@ -117,15 +117,7 @@ test('a day of cash, card-terminal, member-credit, value-card, refund and split 
   await closedAtStore(standIn, creditSale);
 
   // One bag of the cash sale comes back, from the order list, paid back in cash.
-  await fn(page, 'clickOrderListButton').tap();
-  const list = page.locator('[data-dialog="OrderSearchModal"]');
-  await list
-    .locator('.el-table__body tr')
-    .filter({ hasText: cashSale.slice(-10) })
-    .first()
-    .click();
-  await list.locator('[data-dialog="OrderItemModal"] button.refund').tap();
-  const back = page.locator('[data-dialog="ReturnItems"]');
+  const back = await refundFromList(page, cashSale);
   await back.locator('[data-list="source"] .row[data-line="Rice 2kg"]').first().tap();
   await back.locator('[data-action="refund-ok"]').tap();
   await expect(back).toHaveCount(0);
