@@ -1,5 +1,6 @@
 // Steps on the order screen that browser tests share: finding a product on the menu pad (through its
-// departments and categories) and adding it with a tap, the order's rows and its total.
+// departments and categories) and adding it with a tap, the order's rows and its total, and a refund
+// asked for from the order list.
 import type { Locator, Page } from '@playwright/test';
 import { expect, type StandIn } from './standin';
 import { enterPasscode, MANAGER } from './map_steps';
@@ -75,4 +76,18 @@ export async function addProductByTap(page: Page, name: string): Promise<void> {
   const before = await rows.count();
   await (await showProduct(page, name)).tap();
   await expect(rows).toHaveCount(before + 1);
+}
+
+/** Opens the order list on the sale and asks for its refund; answers the returned-items dialog. */
+export async function refundFromList(page: Page, saleNo: string): Promise<Locator> {
+  await page.locator('[data-region="function-buttons"] [data-action="clickOrderListButton"]').tap();
+  const list = page.locator('[data-dialog="OrderSearchModal"]');
+  await list
+    .locator('.order-list-rows tr')
+    .filter({ hasText: saleNo.slice(-10) })
+    .first()
+    .click();
+  await list.locator('[data-dialog="OrderItemModal"] button.refund').tap();
+  await expect(list).toHaveCount(0);
+  return page.locator('[data-dialog="ReturnItems"]');
 }

@@ -4,7 +4,7 @@
 // refund mode on an empty order.
 import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
-import { signInToOrderScreen, orderRows, orderTotal } from './order_steps';
+import { signInToOrderScreen, orderRows, orderTotal, refundFromList } from './order_steps';
 import { popup, screen, storedOrder } from './pay_steps';
 
 const fn = (page: Page, handler: string) =>
@@ -27,20 +27,6 @@ async function payDueInCash(page: Page) {
   const confirm = pane.locator('[data-action="payment-ok"]');
   if (await confirm.isVisible().catch(() => false)) await confirm.tap();
   await pane.locator('[data-action="change-ok"]').tap();
-}
-
-/** Opens the order list on the sale and asks for its refund. */
-async function refundFromList(page: Page, saleNo: string) {
-  await fn(page, 'clickOrderListButton').tap();
-  const list = page.locator('[data-dialog="OrderSearchModal"]');
-  await list
-    .locator('.order-list-rows tr')
-    .filter({ hasText: saleNo.slice(-10) })
-    .first()
-    .click();
-  await list.locator('[data-dialog="OrderItemModal"] button.refund').tap();
-  await expect(list).toHaveCount(0);
-  return page.locator('[data-dialog="ReturnItems"]');
 }
 
 interface Line {

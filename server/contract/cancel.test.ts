@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import type { MemoryStore } from '../../src/core/local_store';
-import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { getOrderRow } from '../orders/orders';
 import { closedOrder } from './closed_order';
-import { pairAs, startOn, station, stop, use, type Running } from './helpers';
+import { pairAs, startOn, station, stop, use, type Running, reportToday } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
@@ -42,18 +41,8 @@ async function send(order: Rec): Promise<void> {
   expect((await api.send_order_request(type, order)).status).toBe(0);
 }
 
-const today = () =>
-  reportWindow({
-    start_date: localDate(),
-    end_date: localDate(),
-    start_time: '00:00:00',
-    end_time: '23:59:59',
-    accounting_time: '00:00',
-    enable_actime: true,
-  });
-
 async function dayEndSales(): Promise<string> {
-  const w = today();
+  const w = reportToday();
   const r = await api.dayend_report_request(
     0,
     w.start,
@@ -70,7 +59,7 @@ async function dayEndSales(): Promise<string> {
 }
 
 async function listed(no: string): Promise<boolean> {
-  const w = today();
+  const w = reportToday();
   const r = await api.search_orders_request(w.start, w.end);
   return ((r.orders as Rec[]) ?? []).some((o) => o.TransactionNo === no);
 }

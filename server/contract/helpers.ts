@@ -14,6 +14,7 @@ import { pollUntil, type ScreenContext, type ScreenNav, type ScreenOps } from '.
 import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
 import { init } from '../../src/orderentry/frame/init';
+import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 
 export interface Running {
   app: FastifyInstance;
@@ -138,3 +139,14 @@ export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
   init(ctx);
   return ctx;
 }
+
+/** Today's report window, from midnight, as the report dialog asks for it. */
+export const reportToday = () =>
+  reportWindow({
+    start_date: localDate(),
+    end_date: localDate(),
+    start_time: '00:00:00',
+    end_time: '23:59:59',
+    accounting_time: '00:00',
+    enable_actime: true,
+  });

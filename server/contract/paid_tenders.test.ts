@@ -1,6 +1,7 @@
 // The paid check's match of member and card payments with their books, through the terminal's own
-// wrappers: a closing order's member-credit, points and value-card payments stand only with their entry
-// in the member ledger or the card book, booked for that order, for that amount and not given back; each
+// wrappers: a closing order's member-credit, points and value-card payments, and its lines paid with an
+// e-wallet member's points, stand only with their entry in the member ledger, the e-wallet's book or the
+// card book, booked for that order, for that amount and not given back; each
 // other close is refused with a message and nothing is stored, and a close whose payments were booked is
 // taken, once, however often it is sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +91,24 @@ const booked = (reply: { status: number }) => expect(reply.status).toBe(0);
 const standing = () => allMoves(s.db).filter((m) => m.type === 'pay' && !m.given_back).length;
 const next = () => `PT-${n + 1}`;
 
+/** A green tea of 2.50 paid with 30 of an e-wallet member's points, beside the soup. */
+const teaByPoints = (no: string): Rec => ({
+  id: `${no}-tea`,
+  Name1: 'Green Tea',
+  ProductIDn: 202,
+  Qty: 1,
+  Price: 2.5,
+  UnitPrice: 0,
+  SalePrice: 0,
+  ItemSubTotal: 0,
+  Redeemed: 1,
+  RedeemNote: 30,
+});
+const withTea = (o: Rec): Rec => {
+  (o.items as Rec[]).push(teaByPoints(String(o.TransactionNo)));
+  return { ...o, ewallet: { VipID: EVE } };
+};
+
 /** Each row books what it needs, then answers the close to send. */
 const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
   [
@@ -164,6 +183,24 @@ const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
         ],
       }),
     'gives back member credit of 11.25 that the member book never booked',
+  ],
+  [
+    "a line paid with an e-wallet member's points the e-wallet never took",
+    async () => withTea(closed([pay(11.25)])),
+    'is paid with 30 points that the e-wallet book never took',
+  ],
+  [
+    'a line paid with points the e-wallet gave back',
+    async () => {
+      const redeemed = (await ewallet.redeem_ewallet_points_request(EVE, 30, next(), 202, 'pt-tea-back')) as {
+        status: number;
+        data: { RefNo: string };
+      };
+      booked(redeemed);
+      booked(await ewallet.cancel_ewallet_points_redeem_request(EVE, 30, redeemed.data.RefNo, next(), 202));
+      return withTea(closed([pay(11.25)]));
+    },
+    'is paid with 30 points that the e-wallet book never took',
   ],
   [
     'a gift-card payment no card paid',

@@ -3,9 +3,9 @@ import * as api from '../../src/core/api';
 import { listPrints } from '../kitchen/prints';
 import { putMaster } from '../frame/store';
 import { encodeBody } from '../frame/wire';
-import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
+import { localDate } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
-import { adminPost, pairAs, startOn, station, stop, use, type Running } from './helpers';
+import { adminPost, pairAs, startOn, station, stop, use, type Running, reportToday } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
@@ -62,16 +62,6 @@ function closedOrder(no: string, cashier: string, subtotal: number, tax: number,
   };
 }
 
-const today = () =>
-  reportWindow({
-    start_date: localDate(),
-    end_date: localDate(),
-    start_time: '00:00:00',
-    end_time: '23:59:59',
-    accounting_time: '00:00',
-    enable_actime: true,
-  });
-
 beforeAll(async () => {
   s = await startOn();
   A = station(s.port, '01');
@@ -89,7 +79,7 @@ afterAll(() => stop(s));
 describe('the report endpoints, through the terminal client', () => {
   it('the day end shows the sales, taxes, payments and cash of the day', async () => {
     use(A);
-    const w = today();
+    const w = reportToday();
     const r = await api.dayend_report_request(
       0,
       w.start,
@@ -124,7 +114,7 @@ describe('the report endpoints, through the terminal client', () => {
 
   it('prints only when a printer is named', async () => {
     use(A);
-    const w = today();
+    const w = reportToday();
     const before = listPrints(s.db).length;
     await api.cashier_report_request(w.start, w.end, w.print_start, w.print_end, '');
     expect(listPrints(s.db).length).toBe(before);
@@ -163,7 +153,7 @@ describe('the report endpoints, through the terminal client', () => {
 
   it('answers the category, tag, hourly and cashier reports under their wire names', async () => {
     use(A);
-    const w = today();
+    const w = reportToday();
     const args = [w.start, w.end, w.print_start, w.print_end, ''] as const;
     const category = await api.category_report_request(...args);
     expect(category.data).toMatchObject({
@@ -191,7 +181,7 @@ describe('the report endpoints, through the terminal client', () => {
 
   it('keeps to one station and to the window', async () => {
     use(A);
-    const w = today();
+    const w = reportToday();
     const other = await api.dayend_report_request(
       0,
       w.start,
@@ -219,7 +209,7 @@ describe('the report endpoints, through the terminal client', () => {
     expect(await api.get_shifts_request()).toMatchObject({ status: 0, data: [] });
     await adminPost(s.port, '/admin/shifts', { shifts: [{ Name: 'Lunch', Start: '00:00', End: '23:59' }] });
     expect((await api.get_shifts_request()).data).toEqual([{ Name: 'Lunch', Start: '00:00', End: '23:59' }]);
-    const w = today();
+    const w = reportToday();
     const r = await api.dayend_report_request(
       0,
       w.start,

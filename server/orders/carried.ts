@@ -1,9 +1,8 @@
 // The order a request carries: it must name the number the request names, and the store takes it only
 // while its payments, lines and totals hold for its send type, a closing order's member and card payments
 // stand with their entries in those books, a refund gives back no more than its sale took, and the store
-// has not cancelled it. The upload, the kitchen and the receipt requests each carry
-// the order and apply the same checks. A sent order (the upload) also passes the split-part switch before
-// it is stored.
+// has not cancelled it. The upload, the kitchen and the receipt requests each carry the order and apply
+// the same checks. A sent order (the upload) also passes the split-part switch before it is stored.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { cancelledRefusal, isOpen, storeOrder, type OrderRec } from './orders';
@@ -24,7 +23,8 @@ function carriedOrder(order: OrderRec, named: string, numberField: string): Orde
 
 /**
  * The refusal of an order a request carries before the store takes it: payments, lines and totals that
- * do not hold for its send type, or an order the store has cancelled; undefined when it may go on.
+ * do not hold for its send type, member or card payments their books do not hold, an order the store has
+ * cancelled, or a refund beyond its sale; undefined when it may go on.
  */
 function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply | undefined {
   const closing = closesAsDone(isUpdate, order);

@@ -120,7 +120,8 @@ function repriceRefusal(l: Rec, at: string, origin: SplitOrigin | undefined): st
  * The first thing wrong with a closing order's lines, as a refusal naming the field; null when none.
  * A sale's live lines have a quantity above 0 (returned lines make the order a refund), prices and
  * modifiers not below 0; taxes and discounts are charged on a sale and given back on a refund, never the
- * other way; every line totals what its own fields give; no line is discounted below nothing. `origin` is the split the order is a part of, when it is one.
+ * other way; every line totals what its own fields give; no line is discounted below nothing. `origin` is
+ * the split the order is a part of, when it is one.
  */
 export function closingLinesRefusal(order: OrderRec, sale: boolean, origin?: SplitOrigin): string | null {
   const items = Array.isArray(order.items) ? (order.items as unknown[]) : [];

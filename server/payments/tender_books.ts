@@ -2,7 +2,7 @@
 // the member transactions for credit given back on a refund) and value cards (the card book). Such a
 // payment stands on a closing order only with its entry in that book: booked for this order, for the same
 // amount, and not given back since; and every payment the member ledger holds for the order is one the
-// order counts. A payment named by no book entry (a member payment no ledger booked, a card payment no card
+// order counts. A line an e-wallet member paid with points stands with the points the e-wallet took. A payment named by no book entry (a member payment no ledger booked, a card payment no card
 // paid) is refused, naming it.
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
@@ -46,21 +46,22 @@ export function tenderBook(db: Db, p: Rec): 'member' | 'card' | '' {
 }
 
 /** The ledger key a member payment was booked under. */
-function ledgerKeyOf(p: Rec): string {
+export function ledgerKeyOf(p: Rec): string {
   const ref = text(p[MEMBER_REFERENCE]);
   if (ref === '') return '';
   return text(p.PaymentGateway).startsWith(EWALLET_PREFIX) ? `ev:${ref}` : `own:${ref}`;
 }
 
-/** The ledger's payment that a member payment names: by the key it was asked under, or the e-wallet's RefNo. */
-function ledgerPayment(moves: MemberMove[], p: Rec): MemberMove | undefined {
+/** Whether a payment is the ledger's payment `m`: by the key it was asked under, or the e-wallet's RefNo. */
+export function paysLedgerMove(p: Rec, m: MemberMove): boolean {
   const key = ledgerKeyOf(p);
   const gateway = text(p.PaymentGateway);
   const refNo = gateway.startsWith(EWALLET_PREFIX) ? gateway.slice(EWALLET_PREFIX.length) : '';
-  return moves.find(
-    (m) => m.type === 'pay' && ((key !== '' && m.key === key) || (refNo !== '' && m.ref_no === refNo)),
-  );
+  return m.type === 'pay' && ((key !== '' && m.key === key) || (refNo !== '' && m.ref_no === refNo));
 }
+
+const ledgerPayment = (moves: MemberMove[], p: Rec): MemberMove | undefined =>
+  moves.find((m) => paysLedgerMove(p, m));
 
 /**
  * Credit given back onto an own member on a refund order: a member transaction made under the payment's
@@ -101,11 +102,15 @@ function memberProblem(db: Db, moves: MemberMove[], order: OrderRec, p: Rec, at:
   return null;
 }
 
+/** A card's history as the card book gives it, newest first; empty for a card it does not hold. */
+export function cardHistory(db: Db, cardNo: string): Rec[] {
+  const card = searchCards(db, cardNo, true).find((c) => text(c.CardNo) === cardNo);
+  return Array.isArray(card?.History) ? (card.History as Rec[]) : [];
+}
+
 /** The value the card book took off a card for the order (its payments less their voids), in cents. */
 function cardTakenFor(db: Db, cardNo: string, orderNo: string): number {
-  const card = searchCards(db, cardNo, true).find((c) => text(c.CardNo) === cardNo);
-  const history = Array.isArray(card?.History) ? (card.History as Rec[]) : [];
-  return -history
+  return -cardHistory(db, cardNo)
     .filter((h) => text(h.TransactionNo) === orderNo && CARD_PAYMENT_OPS.includes(text(h.Type)))
     .reduce((sum, h) => sum + cents(num(h.Amount)) + cents(num(h.BonusAmount)), 0);
 }
@@ -130,8 +135,36 @@ function cardProblem(db: Db, order: OrderRec, payments: { p: Rec; i: number }[])
 }
 
 /**
- * The refusal of a closing order whose member or card payments do not match their books; null when each
- * stands with its entry and each payment the member ledger holds for the order is one the order counts.
+ * Lines of an e-wallet member's order paid with points: each stands with a redemption of its points the
+ * e-wallet book holds for the order and the line's product, not given back.
+ */
+function redeemedLinesProblem(db: Db, order: OrderRec): string | null {
+  const ewallet = isRecord(order.ewallet) ? order.ewallet : undefined;
+  if (!ewallet || text(ewallet.VipID) === '') return null;
+  const no = text(order.TransactionNo);
+  const left = allBookMoves(db).filter(
+    (m) =>
+      m.kind === 'redeem' && m.order_no === no && !m.cancelled_by && m.member === `EV:${text(ewallet.VipID)}`,
+  );
+  const items = Array.isArray(order.items) ? (order.items as unknown[]) : [];
+  for (let i = 0; i < items.length; i++) {
+    const l = items[i];
+    if (!isRecord(l) || Number(l.Deleted) === 1 || Number(l.Redeemed) !== 1) continue;
+    const k = left.findIndex(
+      (m) => m.item_id === text(l.ProductIDn) && cents(m.amount) === cents(num(l.RedeemNote)),
+    );
+    if (k < 0) {
+      return `Field "order.items[${i}]" is paid with ${num(l.RedeemNote)} points that the e-wallet book never took`;
+    }
+    left.splice(k, 1);
+  }
+  return null;
+}
+
+/**
+ * The refusal of a closing order whose member or card payments, or lines paid with an e-wallet member's
+ * points, do not match their books; null when each stands with its entry and each payment the member
+ * ledger holds for the order is one the order counts.
  */
 export function tenderBooksRefusal(db: Db, order: OrderRec): string | null {
   const payments = confirmed(order);
@@ -150,5 +183,5 @@ export function tenderBooksRefusal(db: Db, order: OrderRec): string | null {
   if (uncounted) {
     return `The member book holds a payment ${uncounted.ref_no} for the order that the order does not count`;
   }
-  return card.length > 0 ? cardProblem(db, order, card) : null;
+  return (card.length > 0 ? cardProblem(db, order, card) : null) ?? redeemedLinesProblem(db, order);
 }

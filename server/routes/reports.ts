@@ -1,5 +1,6 @@
 // The report endpoints and the shift list. A report request with a printer name also prints the
-// report; an empty printer name only answers it.
+// report; an empty printer name only answers it. On loopback, the check of the store's books against its
+// orders.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api';
 import type { Decoded, Schema } from '../frame/wire';
@@ -8,6 +9,7 @@ import { adminScope } from './admin';
 import { dayEndReport, type Rec, type ReportQuery } from '../reports/reports';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from '../reports/item_reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
+import { checkBooks } from '../reports/books_check';
 import {
   lookups,
   replaceShifts,
@@ -93,6 +95,9 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
   );
 
   adminScope(app, (admin) => {
+    // Every movement of the store's books traced to the paid order behind it: { ok, untraced, counted }.
+    admin.get('/admin/books_check', async () => ({ status: 0, ...checkBooks(db) }));
+
     // { refuse: 1, message } makes cash movements refused; { refuse: 0 } accepts them again.
     admin.post('/admin/cash_refuse', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
