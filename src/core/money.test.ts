@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalRound, decimalSum, fixedText, roundTo } from './money';
+import { decimalRound, decimalSum, dollars, fixedText, roundTo } from './money';
 
 describe('money rounding rules', () => {
   it.each([
@@ -56,5 +56,17 @@ describe('money rounding rules', () => {
   it('decimal sums of line taxes carry no binary error', () => {
     expect(decimalSum([0.1, 0.2])).toBe(0.3);
     expect(decimalSum(['0.335', '0.335', '0.335'])).toBe(1.01);
+  });
+});
+
+describe('an amount with its dollar sign', () => {
+  it.each([
+    ['0.01', '$0.01'],
+    ['-0.01', '-$0.01'],
+    ['-12.50', '-$12.50'],
+    ['0.00', '$0.00'],
+    ['', '$'],
+  ])('%s reads %s', (amount, shown) => {
+    expect(dollars(amount)).toBe(shown);
   });
 });

@@ -83,3 +83,8 @@ export function decimalSum(values: readonly unknown[], places = 2): number {
   for (const v of values) sum = sum.plus(decimalOf(numberOr0(v)));
   return sum.toDecimalPlaces(places, Decimal.ROUND_HALF_UP).toNumber() + 0;
 }
+
+/** An amount text with its dollar sign, a negative one's sign before it: "-$0.01", never "$-0.01". */
+export function dollars(amount: string): string {
+  return amount.startsWith('-') ? '-$' + amount.slice(1) : '$' + amount;
+}

@@ -154,7 +154,7 @@ describe('paying on the pane', () => {
       settings: { PaymentConfirmation: 'Enable' },
     });
     const no = pane.paynow(button('Cash'));
-    expect([pane.ifshowPaymentConfirmationModal, pane.confirmAmount]).toEqual([true, '10.00']);
+    expect([pane.ifshowPaymentConfirmationModal, pane.confirmAmount]).toEqual([true, '$10.00']);
     pane.answerPayment(false);
     await no;
     expect(order.payments).toEqual([]);

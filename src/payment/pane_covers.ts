@@ -1,7 +1,7 @@
 // The covers and questions of the payment pane: the error popup, the change display with its countdown,
 // the surcharge and payment questions, the cancel choice and the printed-receipt question. A step that
 // needs the cashier's answer awaits the question; removing the pane answers "cancel" to every open one.
-import { fixedText } from '../core/money';
+import { dollars, fixedText } from '../core/money';
 import type { PaymentRecord } from '../core/records';
 import type { PaneMethod } from './methods';
 import type { SurchargeLines } from './tenders';
@@ -46,7 +46,7 @@ export class PaneCovers {
   SurChargeInfo: SurchargeLines = { ...NO_LINES };
   ifshowPaymentConfirmationModal = false;
   paymentSelected: PaneMethod | null = null;
-  /** The amount the payment question names. */
+  /** The amount the payment question names, with its dollar sign ("-$10.00" on a refund). */
   confirmAmount = '';
   cancelModal = false;
   payCancelInfo: PaneMethod | null = null;
@@ -179,7 +179,7 @@ export class PaneCovers {
 
   protected async askPayment(m: PaneMethod, amount: string): Promise<boolean> {
     this.paymentSelected = m;
-    this.confirmAmount = fixedText(amount, 2);
+    this.confirmAmount = dollars(fixedText(amount, 2));
     const answer = await this.asked(this.paymentQ, 'ifshowPaymentConfirmationModal');
     this.paymentSelected = null;
     return answer === true;

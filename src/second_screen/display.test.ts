@@ -168,7 +168,7 @@ describe('drawing an order', () => {
       { title: '折扣', amount: '-$5.00' },
       { title: '特', amount: '-$2.00' },
     ]);
-    expect([s.total_title, s.total_amount]).toEqual(['合计', '$-12.50']);
+    expect([s.total_title, s.total_amount]).toEqual(['合计', '-$12.50']);
     showOrderNow(s, message({ totals: [{ Code: 'total', Name1: 'Total', Amount: 0 }] }));
     expect(s.total_amount).toBe('$0.00');
   });
@@ -193,6 +193,11 @@ describe('the member line', () => {
       'e-wallet without phone',
       { ewallet: { ...ewallet, Phone: undefined } },
       `${NB}${NB}Bo${NB.repeat(6)}$3.5${NB}${NB}2pts`,
+    ],
+    [
+      'a member owing: the sign before the dollar',
+      { cur_customer: { ...member, Balance: '-4.25' } },
+      `${NB}${NB}Ana${NB}Lee${NB}${NB}${NB}555${NB}${NB}${NB}-$4.25${NB}${NB}7pts`,
     ],
   ])('%s', (_, extra, line) => {
     const s = state();

@@ -1,5 +1,6 @@
 // The customer display's rules: its settings, number and name formats, and how each host message
 // changes what the page shows. The page component only renders this state.
+import { dollars } from '../core/money';
 
 const NBSP = '\u00a0';
 
@@ -136,8 +137,7 @@ export function memberLine(order: Rec): string {
       NBSP.repeat(3) +
       text(c.Cell) +
       NBSP.repeat(3) +
-      '$' +
-      text(c.Balance) +
+      dollars(text(c.Balance)) +
       NBSP.repeat(2) +
       text(c.Points) +
       'pts'
@@ -151,8 +151,7 @@ export function memberLine(order: Rec): string {
       NBSP.repeat(3) +
       text(w.Phone) +
       NBSP.repeat(3) +
-      '$' +
-      text(w.Balance) +
+      dollars(text(w.Balance)) +
       NBSP.repeat(2) +
       text(w.Points) +
       'pts'
@@ -222,7 +221,7 @@ export function showOrderTotals(state: DisplayState, order: Rec): void {
     if (code === 'total') {
       state.total_title = showName(line, language);
       const amount = format_number(line.Amount);
-      state.total_amount = amount === '' ? '$0.00' : '$' + amount;
+      state.total_amount = amount === '' ? '$0.00' : dollars(amount);
     } else if (decimal(line.Amount) > 0) {
       const sign = DISCOUNT_CODES.has(code) ? '-$' : '$';
       state.total_list.push({ title: showName(line, language), amount: sign + format_number(line.Amount) });

@@ -2,7 +2,7 @@
 // column titles and the totals box. Pure functions; the panel component only draws them.
 import type { OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord } from '../../core/records/master';
-import { fixedText, numberOr0, roundTo } from '../../core/money';
+import { dollars, fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
 import { TAX_ROUNDING_NAME, taxRoundingDifference } from '../../core/shown_totals';
 import type { Rec } from '../state/screenState';
@@ -92,9 +92,6 @@ export interface TotalsRow {
   /** A label drawn as a button (the service-charge rate pad). */
   button?: boolean;
 }
-
-/** An amount as the box shows it: the sign before the dollar ("-$0.01"), as the discount's. */
-const dollars = (amount: string): string => (amount.startsWith('-') ? '-$' + amount.slice(1) : '$' + amount);
 
 /** The totals box, row by row; rows that are not in force are empty. */
 export function totalsRows(
