@@ -47,6 +47,14 @@ function sendTypeOfStatus(order: OrderRec): number | undefined {
   return status === 0 ? 1 : status === 1 ? 2 : status === -1 ? 3 : undefined;
 }
 
+/** The order's state in plain words, by the send type its status gives. */
+const STATE_WORDS: Record<number, string> = { 1: 'an open', 2: 'a paid', 3: 'a voided' };
+
+/** The refusal of a send type that does not match the order's own status, in plain words. */
+function sendTypeRefusal(byStatus: number): string {
+  return `Field "is_update" must be ${byStatus} for ${STATE_WORDS[byStatus] ?? 'this'} order`;
+}
+
 const money = (c: number) => (Math.abs(c) / 100).toFixed(2);
 
 /** Whether the settled order's payments meet its total; the refusal when they do not. */
@@ -82,7 +90,7 @@ export function orderPaymentRefusal(
   if (!ORDER_TYPES.includes(type)) return `Field "order.Type" must be one of ${ORDER_TYPES.join(', ')}`;
   const byStatus = sendTypeOfStatus(order);
   if (byStatus !== undefined && isUpdate !== byStatus) {
-    return `Field "is_update" must be ${byStatus} for an order of Status ${String(order.Status ?? 0)}`;
+    return sendTypeRefusal(byStatus);
   }
   if (!closesAsDone(isUpdate, order)) return null;
   const sale = type === 'Sale';
