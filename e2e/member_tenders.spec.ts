@@ -27,6 +27,7 @@ import {
   putOrder,
 } from './pay_steps';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
+import { PAYMENT_METHODS } from '../server/seed/payments';
 import { md5Hex } from '../src/core/digest';
 import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
 
@@ -166,6 +167,9 @@ test('member credit asks the password, refuses a wrong one, locks after five and
   await voidCreditOnce(page, standIn, no, before);
 });
 
+/** The method's name as the cancel choice shows it, from the store's seed. */
+const methodName = (id: number): string => String(PAYMENT_METHODS.find((m) => m.ID === id)?.Name1);
+
 /**
  * Taps the method's button over its payment and chooses that payment in the cancel choice: nothing goes
  * back before the choice.
@@ -178,7 +182,9 @@ async function cancelFrom(page: Page, standIn: StandIn, id: number) {
   expect((await ledger(standIn)).moves).toHaveLength(moves);
   await choice
     .locator('[data-role="cancel-row"]')
-    .filter({ has: page.locator('td:first-child', { hasText: new RegExp(`^${id}$`) }) })
+    .filter({
+      has: page.locator('[data-role="cancel-method"]', { hasText: new RegExp(`^${methodName(id)}$`) }),
+    })
     .locator('[data-action="cancel-payment"]')
     .tap();
   await expect(choice).toHaveCount(0);

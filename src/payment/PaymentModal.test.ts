@@ -104,6 +104,7 @@ describe('the payment pane on screen', () => {
     await flushPromises();
     await method(w, 1).trigger('click');
     expect(w.findAll('[data-role="cancel-row"]')).toHaveLength(1);
+    expect(w.find('[data-role="cancel-method"]').text()).toBe('Cash');
     await w.find('[data-action="cancel-payment"]').trigger('click');
     await flushPromises();
     expect(order.payments.map((p) => p.Status)).toEqual(['Voided']);

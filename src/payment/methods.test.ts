@@ -5,6 +5,7 @@ import {
   pageIndex,
   paidWithMethod,
   paneMethods,
+  paymentMethodName,
   showName,
   updatePaymentBtnsWithPayment,
   type MethodButton,
@@ -59,5 +60,22 @@ describe('names on the pane', () => {
     ['en', null, ''],
   ])('language %s', (language, record, shown) => {
     expect(showName(record, language)).toBe(shown);
+  });
+});
+
+describe("a payment's method by its name", () => {
+  const listed = paneMethods([
+    { ID: 1, Name1: 'Cash', Name2: '现金' },
+    { ID: '7', Name1: 'Visa', Name2: '' },
+  ]);
+  it.each([
+    [1, 'en', 'Cash'],
+    ['1', 'cn', '现金'],
+    [7, 'en', 'Visa'],
+    [7, 'cn', ''],
+    [9, 'en', ''],
+    [undefined, 'en', ''],
+  ])('method %s in %s reads %j', (id, language, shown) => {
+    expect(paymentMethodName(listed, id, language)).toBe(shown);
   });
 });

@@ -42,6 +42,15 @@ export function findMethod(methods: readonly PaneMethod[], id: unknown): PaneMet
   return methods.find((m) => sameId(m.ID, id));
 }
 
+/** The name a payment's method is shown by, never its id; '' for a method the store does not list. */
+export function paymentMethodName(methods: readonly PaneMethod[], id: unknown, language: string): string {
+  const method = findMethod(methods, id);
+  return method ? showName(method, language) : '';
+}
+
+/** What a payment of a method the store does not list (or lists without a name) is shown as. */
+export const UNKNOWN_METHOD = 'Unknown method';
+
 /** Writes onto each method what it has taken on the order: sums, its payments and the last of them. */
 export function updatePaymentBtnsWithPayment(
   methods: PaneMethod[],

@@ -7,7 +7,9 @@ import { QUICK_CASH, addQuickCash, pressAmountKey, typedAmount, type EntryKey } 
 import {
   pageIndex,
   paidWithMethod,
+  paymentMethodName,
   showName,
+  UNKNOWN_METHOD,
   updatePaymentBtnsWithPayment,
   type MethodButton,
   type PaneMethod,
@@ -152,6 +154,11 @@ export class PaneState extends PaneCovers {
 
   name(record: { Name1?: unknown; Name2?: unknown } | null | undefined): string {
     return showName(record, this.deps.language());
+  }
+
+  /** A payment's method by its name, never its id. */
+  methodName(id: unknown): string {
+    return paymentMethodName(this.paymentOptions, id, this.deps.language()) || this.deps.t(UNKNOWN_METHOD);
   }
 
   paidWith(method: PaneMethod): number | null {
