@@ -97,7 +97,7 @@ test('the display window shows the order, the QR code and closes the panel', asy
 
   // A refund order: negative grand total, no rows for negative lines.
   await call(page, 'sendToSecondScreen', order(-12.5));
-  await expect(display.locator('#total_amount')).toHaveText('Total$-12.50');
+  await expect(display.locator('#total_amount')).toHaveText('Total-$12.50');
 
   // The QR code floats over the slideshow and goes again.
   const qr = await QRCode.toDataURL('https://pay.example/abc');

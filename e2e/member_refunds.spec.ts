@@ -161,7 +161,7 @@ test('a refund order paid back onto a value card raises its balance once; the ca
   await picker(page).locator('[data-role="card-input"]').fill('VC1001');
   await picker(page).locator('[data-action="card-search"]').tap();
   await expect(confirmBox(page)).toBeVisible();
-  await expect(confirmBox(page).locator('[data-role="card-amount"]')).toHaveText('$-23.47');
+  await expect(confirmBox(page).locator('[data-role="card-amount"]')).toHaveText('-$23.47');
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.screenshot({ path: 'test-results/card-refund-confirm-1024.png' });
   await page.setViewportSize({ width: 1280, height: 800 });
