@@ -6,6 +6,7 @@ import {
   recallOrder,
   targets,
   voidOrders,
+  UNKNOWN_METHOD,
   VOID_SKIPPED_LOCKED,
   VOID_SKIPPED_PAID,
   type HoldRecallDeps,
@@ -39,6 +40,7 @@ function deps(over: Partial<HoldRecallDeps> = {}) {
     unlock_orders_request: vi.fn(async () => ({ status: 0 })),
     getStaff: (id) => (Number(id) === 4 ? { UserName: 'Ann' } : false),
     getTable: (id) => (Number(id) === 1 ? { Name: 'FC1' } : null),
+    methodName: (id) => (Number(id) === 3 ? 'Visa (manual)' : ''),
     syncOrderToDB: (o) => void (store[String(o.TransactionNo)] = o),
     removeOrderFromDB: (o) => void delete store[String(o.TransactionNo)],
     t: (k) => k,
@@ -61,11 +63,24 @@ describe('the held-order list', () => {
       ],
       deps().d,
     );
-    expect(a).toMatchObject({ tmp_no: '1123456789', payment: '3', UserName: 'Ann', TableName: 'FC1' });
+    expect(a).toMatchObject({
+      tmp_no: '1123456789',
+      payment: 'Visa (manual)',
+      UserName: 'Ann',
+      TableName: 'FC1',
+    });
     expect(a.total_display).toBe('9.50');
     expect((a.totals as Rec[])[0].Amount).toBe('2.00');
     expect(b).toMatchObject({ tmp_no: 'S1234567', payment: 'Multiple', UserName: 'N/A' });
     expect(c).toMatchObject({ payment: '', UserName: 'Online', TableName: '' });
+  });
+
+  it.each([
+    ['a listed method by its name', [pay('Confirmed', 3)], 'Visa (manual)'],
+    ['a method the store does not list', [pay('Confirmed', 8)], UNKNOWN_METHOD],
+    ['voided payments only', [pay('Voided', 3)], ''],
+  ])('the payment column: %s', (_what, payments, shown) => {
+    expect(listedOrders([held('A', { payments })], deps().d)[0].payment).toBe(shown);
   });
 
   it("a refused list load answers the server's message", async () => {

@@ -25,6 +25,8 @@ export interface HoldRecallDeps {
   unlock_orders_request(): Promise<HoldReply>;
   getStaff(id: unknown): Rec | null | undefined | false;
   getTable(id: unknown): Rec | null | undefined | false;
+  /** A payment method's name by its id; '' for a method the store does not list. */
+  methodName(id: unknown): string;
   syncOrderToDB(order: Rec): void;
   removeOrderFromDB(order: Rec): void;
   t(key: string): string;
@@ -37,20 +39,26 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const confirmedPayments = (o: Rec) =>
   (Array.isArray(o.payments) ? (o.payments as Rec[]) : []).filter((p) => p && p.Status === 'Confirmed');
 
-/** The payment column: one confirmed payment's method, "Multiple", or nothing. */
-export function paymentText(o: Rec): string {
+/** What a payment of a method the store does not list is shown as in the payment column. */
+export const UNKNOWN_METHOD = 'Unknown method';
+
+/** The payment column: one confirmed payment's method by its name, "Multiple", or nothing. */
+export function paymentText(o: Rec, methodName: (id: unknown) => string): string {
   const paid = confirmedPayments(o);
   if (paid.length > 1) return 'Multiple';
-  return paid.length === 1 ? text(paid[0].Method) : '';
+  return paid.length === 1 ? methodName(paid[0].Method) || UNKNOWN_METHOD : '';
 }
 
 /** The listed orders with their display fields, in the reply's order; empty entries skipped. */
-export function listedOrders(orders: unknown, deps: Pick<HoldRecallDeps, 'getStaff' | 'getTable'>): Rec[] {
+export function listedOrders(
+  orders: unknown,
+  deps: Pick<HoldRecallDeps, 'getStaff' | 'getTable' | 'methodName'>,
+): Rec[] {
   const out: Rec[] = [];
   for (const raw of Array.isArray(orders) ? (orders as unknown[]) : []) {
     if (!raw || typeof raw !== 'object') continue;
     const o = raw as Rec;
-    o.payment = paymentText(o);
+    o.payment = paymentText(o, deps.methodName);
     for (const t of Array.isArray(o.totals) ? (o.totals as Rec[]) : []) {
       if (t && Number(t.Amount) !== 0 && Number.isFinite(Number(t.Amount)))
         t.Amount = Number(t.Amount).toFixed(2);

@@ -2,7 +2,7 @@
 import { cancel_order_request, get_active_orders_request } from '../../core/api/transactions';
 import { send_print_receipt_request } from '../../core/api/print';
 import { lock_order_request, unlock_orders_request } from '../../core/api/tables';
-import { getStaff, getTable } from '../../core/data_sync/lookups';
+import { getStaff, getTable, list_payment_methods, showName } from '../../core/data_sync/lookups';
 import { removeOrderFromDB, syncOrderToDB } from '../../core/data_sync/orders';
 import { checkRoleSettings } from '../../core/permissions';
 import type { OrderView } from '../../core/records';
@@ -21,6 +21,7 @@ export function holdRecallDeps(): HoldRecallDeps & { $checkRoleSettings(name: st
     unlock_orders_request: () => reply(unlock_orders_request()),
     getStaff: (id) => getStaff(id) as never,
     getTable: (id) => (getTable(id as number) ?? null) as never,
+    methodName: (id) => showName(list_payment_methods().find((m) => m && String(m.ID) === String(id))),
     syncOrderToDB: (order) => syncOrderToDB(order as OrderView),
     removeOrderFromDB: (order) => removeOrderFromDB(order as OrderView),
     t: (key) => t(key),
