@@ -42,23 +42,30 @@ const confirmedPayments = (o: Rec) =>
 /** What a payment of a method the store does not list is shown as in the payment column. */
 export const UNKNOWN_METHOD = 'Unknown method';
 
-/** The payment column: one confirmed payment's method by its name, "Multiple", or nothing. */
-export function paymentText(o: Rec, methodName: (id: unknown) => string): string {
+/**
+ * The payment column: one confirmed payment's method by its name, "Multiple", or nothing; the column's own
+ * words through the translation tables.
+ */
+export function paymentText(
+  o: Rec,
+  methodName: (id: unknown) => string,
+  t: (key: string) => string = (key) => key,
+): string {
   const paid = confirmedPayments(o);
-  if (paid.length > 1) return 'Multiple';
-  return paid.length === 1 ? methodName(paid[0].Method) || UNKNOWN_METHOD : '';
+  if (paid.length > 1) return t('Multiple');
+  return paid.length === 1 ? methodName(paid[0].Method) || t(UNKNOWN_METHOD) : '';
 }
 
 /** The listed orders with their display fields, in the reply's order; empty entries skipped. */
 export function listedOrders(
   orders: unknown,
-  deps: Pick<HoldRecallDeps, 'getStaff' | 'getTable' | 'methodName'>,
+  deps: Pick<HoldRecallDeps, 'getStaff' | 'getTable' | 'methodName'> & Partial<Pick<HoldRecallDeps, 't'>>,
 ): Rec[] {
   const out: Rec[] = [];
   for (const raw of Array.isArray(orders) ? (orders as unknown[]) : []) {
     if (!raw || typeof raw !== 'object') continue;
     const o = raw as Rec;
-    o.payment = paymentText(o, deps.methodName);
+    o.payment = paymentText(o, deps.methodName, deps.t);
     for (const t of Array.isArray(o.totals) ? (o.totals as Rec[]) : []) {
       if (t && Number(t.Amount) !== 0 && Number.isFinite(Number(t.Amount)))
         t.Amount = Number(t.Amount).toFixed(2);
