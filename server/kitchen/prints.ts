@@ -49,7 +49,7 @@ export function printsPage(rows: PrintRow[]): string {
 </article>`,
     )
     .join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Prints</title>
+  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Prints</title>
 <style>body{font-family:sans-serif;margin:1rem}pre{background:#f6f6f6;padding:.5rem;font-family:monospace}</style>
 </head><body><h1>Prints</h1>${items || '<p>Nothing printed yet.</p>'}</body></html>`;
 }

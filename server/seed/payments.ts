@@ -27,7 +27,7 @@ export const PAYMENT_METHODS: Rec[] = [
 export const SERVICE_CHARGES: Rec[] = [
   {
     IDn: 1,
-    Name: 'Service 10%',
+    Name: 'Service',
     Status: 1,
     Type: '%',
     charge_amount: 10,
