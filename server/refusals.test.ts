@@ -1,24 +1,12 @@
 // Bodies the store must refuse before it stores anything, and writes that belong together.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import { buildServer } from './app';
-import { encodeBody } from './frame/wire';
+import type { Db } from './db';
+import { pairedStation, type TestStation } from './test_station';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;
-let app: FastifyInstance;
-let who: Record<string, string>;
+let station: TestStation;
 
-async function post(path: string, body: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': FORM },
-    payload: encodeBody({ ...who, ...body }),
-  });
-  return { code: res.statusCode, ...(res.json() as { status: number; message?: string }) };
-}
+const post = (path: string, body: Record<string, unknown>) => station.post(path, body);
 
 const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const order = (no: string, fields: Record<string, unknown> = {}) => ({
@@ -32,16 +20,10 @@ const order = (no: string, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  db = openDb(':memory:');
-  app = await buildServer({ db, storeType: 'Restaurant' });
-  who = {};
-  const pair = await post('api/pair', { device_id: 'dev-r', device_no: '01', ver: 1 });
-  who = { device_id: 'dev-r', token: String((pair as unknown as { token: string }).token) };
+  station = await pairedStation('Restaurant', 'dev-r');
+  db = station.db;
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => station.close());
 
 describe('cash in and out', () => {
   const cash = { InOut: '1', UserIDn: 1, User: 'Manager', Amount: '5.00', Reason: 'float' };

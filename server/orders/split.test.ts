@@ -1,37 +1,11 @@
 // The stand-in's split-part switch and its view of a split.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from '../db';
-import { buildServer } from '../app';
-import { encodeBody } from '../frame/wire';
+import { pairedStation, type TestStation } from '../test_station';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
-let db: Db;
-let app: FastifyInstance;
-let who: Record<string, string>;
+let station: TestStation;
 
-async function post(path: string, body: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': FORM },
-    payload: encodeBody({ ...who, ...body }),
-  });
-  return res.json() as { status: number; message?: string };
-}
-const admin = async (url: string, body?: Record<string, unknown>) =>
-  (
-    await app.inject(
-      body
-        ? {
-            method: 'POST',
-            url,
-            headers: { 'content-type': 'application/json' },
-            payload: JSON.stringify(body),
-          }
-        : { method: 'GET', url },
-    )
-  ).json() as Record<string, unknown>;
+const post = (path: string, body: Record<string, unknown>) => station.post(path, body);
+const admin = (url: string, body?: Record<string, unknown>) => station.admin(url, body);
 
 const order = (no: string, total: number, fields: Record<string, unknown> = {}) => ({
   TransactionNo: no,
@@ -46,16 +20,9 @@ const send = (o: Record<string, unknown>, type = 1) =>
   post('api/transaction/send', { transcaction_no: o.TransactionNo, is_update: type, order: o });
 
 beforeEach(async () => {
-  db = openDb(':memory:');
-  app = await buildServer({ db, storeType: 'Restaurant' });
-  who = {};
-  const pair = await post('api/pair', { device_id: 'dev-s', device_no: '01', ver: 1 });
-  who = { device_id: 'dev-s', token: String((pair as unknown as { token: string }).token) };
+  station = await pairedStation('Restaurant', 'dev-s');
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => station.close());
 
 describe('split parts at the stand-in', () => {
   it('the switch refuses the second new part only, once; other orders and resends pass', async () => {

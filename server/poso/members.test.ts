@@ -1,28 +1,16 @@
 // A posted sales order moves its member's balance and points once: the reload and its extra points on,
 // the redeemed points off; a post the member's points cannot cover is refused whole.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from '../db';
-import { buildServer } from '../app';
-import { encodeBody } from '../frame/wire';
+import type { Db } from '../db';
+import { pairedStation, type TestStation } from '../test_station';
 import { memberById } from '../members/own';
 import { listPosted } from '../poso/orders';
 import { getMaster, putMaster } from '../frame/store';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 let db: Db;
-let app: FastifyInstance;
-let who: Record<string, string>;
+let station: TestStation;
 
-async function post(path: string, body: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': FORM },
-    payload: encodeBody({ ...who, ...body }),
-  });
-  return res.json() as { status: number; message?: string };
-}
+const post = (path: string, body: Record<string, unknown>) => station.post(path, body);
 
 const send = (order: Record<string, unknown>) =>
   post('api/poso/send', { transcaction_no: order.TransactionNo, order, print: 1 });
@@ -75,16 +63,10 @@ function salesOrder(no: string, fields: Record<string, unknown> = {}, lines: Rec
 }
 
 beforeEach(async () => {
-  db = openDb(':memory:');
-  app = await buildServer({ db, storeType: 'WholeSale' });
-  who = {};
-  const pair = await post('api/pair', { device_id: 'dev-w', device_no: '01', ver: 1 });
-  who = { device_id: 'dev-w', token: String((pair as unknown as { token: string }).token) };
+  station = await pairedStation('WholeSale', 'dev-w');
+  db = station.db;
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => station.close());
 
 describe('a posted sales order with a member', () => {
   it('puts the reload on and takes the redeemed points off, once: a resend moves nothing', async () => {
