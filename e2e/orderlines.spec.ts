@@ -186,6 +186,9 @@ test.describe('order lines', () => {
     expect(notices()[0]).toMatchObject({ kind: 'kitchen' });
     expect(notices()[0].body).toContain(`Order ${no}`);
     expect(notices()[0].body).toContain('VOID 1 x Fries');
+    // The first notice already says why and by whom: the reason chosen and the signed-in staff member.
+    expect(notices()[0].body).toMatch(/^ {4}reason: Wrong item$/m);
+    expect(notices()[0].body).toMatch(/^ {4}by: Manager$/m);
     // The voided line reaches the stand-in, and the send that carried it did not leave the order.
     await expect.poll(() => storedLine(standIn, no!, 'Fries')).toMatchObject({ Deleted: 1, ItemSubTotal: 0 });
     await expect(screen(page)).toBeVisible();

@@ -204,6 +204,11 @@ test.describe('voiding an order whose dishes were sent', () => {
         expect(voidNotices).toHaveLength(2);
         for (const name of ['Green Tea', 'Cola'])
           expect(voidNotices.filter((p) => voided(name)(p.body))).toHaveLength(1);
+        // Each says why (the void's reason, the first of the store's list) and by whom.
+        for (const p of voidNotices) {
+          expect(p.body).toMatch(/^ {4}reason: Customer changed mind$/m);
+          expect(p.body).toMatch(/^ {4}by: Manager$/m);
+        }
       } else {
         expect(voidNotices).toEqual([]);
       }
@@ -211,6 +216,7 @@ test.describe('voiding an order whose dishes were sent', () => {
         expect(summaries).toHaveLength(1);
         expect(summaries[0].body).toMatch(/Green Tea/);
         expect(summaries[0].body).toMatch(/Cola/);
+        expect(summaries[0].body).toMatch(/^ {4}by: Manager$/m);
       } else {
         expect(summaries).toEqual([]);
       }

@@ -120,7 +120,11 @@ test.describe('a store server that never delivers its staff list', () => {
     page,
     standIn,
   }) => {
-    await page.route('**/api/staff', (route) => route.abort());
+    // The store server answers, with no staff in its list (a server that gives no answer at all is
+    // another story: the sign-in says the server is away).
+    await page.route('**/api/staff', (route) =>
+      route.fulfill({ json: { status: 0, data: { staffs: [] }, stamp: 1 } }),
+    );
     await pointTerminalAt(page, standIn, DEVICE);
     await page.clock.install();
     await page.goto(standIn.url + '/login');

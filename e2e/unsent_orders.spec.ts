@@ -2,6 +2,9 @@
 // sent comes back after a reload, in a Restaurant and in Retail, and reaches the store once; a send that
 // gets no answer says what became of the order, and the offline mark stays until the server answers.
 import type { Page } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { listPrints } from '../server/kitchen/prints';
 import { test, expect } from './standin';
 import { signIn, table } from './map_steps';
 import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
@@ -10,7 +13,7 @@ import { dashboard, screen, setMaster, setPos, signInAgain, storedOrder } from '
 const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
 const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
 const liveItems = (items: unknown) =>
-  (Array.isArray(items) ? (items as { Deleted?: number; ProductName1?: string }[]) : []).filter(
+  (Array.isArray(items) ? (items as { Deleted?: number; ProductName1?: string; K?: string }[]) : []).filter(
     (l) => Number(l.Deleted ?? 0) !== 1,
   );
 
@@ -145,5 +148,72 @@ test.describe('the store server gone', () => {
     );
     await standIn.start();
     await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+  });
+});
+
+/**
+ * The terminal's own files as the phone shell or desktop host keeps them: on the device, whether the
+ * store server answers or not. Only the store-server API goes over the network.
+ */
+async function keepTerminalFilesOnDevice(page: Page) {
+  const dist = join(import.meta.dirname, '..', 'dist');
+  await page.route(
+    (url) => !/^\/(api|admin)\//.test(url.pathname),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(dist, path);
+      const asset = path !== '/' && existsSync(file) && statSync(file).isFile();
+      await route.fulfill({ path: asset ? file : join(dist, 'index.html') });
+    },
+  );
+}
+
+test.describe('a reload while the store server is down', () => {
+  test('keeps the lines typed on the table, says plainly the server is away, and sends them once it is back', async ({
+    page,
+    standIn,
+  }) => {
+    await keepTerminalFilesOnDevice(page);
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    const no = await orderNo(page);
+    await standIn.stop();
+    // A line the store server never heard of.
+    await addProductByTap(page, 'Chicken Noodle Soup');
+    await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+
+    await page.reload();
+    const login = page.locator('[data-test="login"]');
+    await expect(login).toBeVisible();
+    for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+    await login.tap();
+    // The sign-in says in the terminal's words that the store server is away, and marks it.
+    const refusal = page.locator('[data-test="error-popup"]');
+    await expect(refusal).toContainText('无法连接门店服务器');
+    await expect(refusal).not.toContainText(/Missing|Failed to fetch/);
+    await expect(offlineMark(page)).toHaveText(CN_OFFLINE);
+    await refusal.locator('button').tap();
+
+    await standIn.start();
+    await login.tap();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+    await table(page, 'T2').tap();
+    await expect(screen(page)).toBeVisible();
+    expect(await orderNo(page)).toBe(no);
+    await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
+    await sendButton(page).tap();
+    await expect(dashboard(page)).toBeVisible();
+    const stored = await storedOrder(standIn, no);
+    expect(liveItems(stored?.order.items).map((l) => l.K)).toEqual(['k', 'k']);
+    const tickets = listPrints(standIn.db).filter(
+      (p) => p.kind === 'kitchen' && p.body.includes(`Order ${no}`),
+    );
+    const body = tickets.map((p) => p.body).join('\n');
+    expect(body.match(/1 x Coffee/g)).toHaveLength(1);
+    expect(body.match(/1 x Chicken Noodle Soup/g)).toHaveLength(1);
   });
 });

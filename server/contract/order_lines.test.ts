@@ -92,15 +92,19 @@ describe('voiding a sent line at the stand-in', () => {
     await pollUntil(() => kitchenDeletes().length > 0, 10);
     const [notice] = kitchenDeletes();
     expect(notice).toMatchObject({ kind: 'kitchen', printer: 'Kitchen' });
+    // Why and by whom, as the void marked the line: the store held the marks before the kitchen was asked.
     expect(notice.body.split('\n')).toEqual([
       'Kitchen delete',
+      expect.stringMatching(/^No\. .+ \d\d:\d\d$/),
       `Order ${no}`,
       'Table T2',
-      '',
+      '-'.repeat(40),
       'VOID 2 x Beef Burger',
       '    * Medium',
       '    * Cheese',
       '    note: no pickles',
+      '    reason: Customer changed mind',
+      '    by: Manager',
     ]);
     await pollUntil(() => Number(ctx.state.order.items[0].ItemSubTotal) === 0, 10);
     expect(ctx.state.order.items[0]).toMatchObject({ Deleted: 1, K: 'k' });
@@ -117,15 +121,30 @@ describe('voiding a sent line at the stand-in', () => {
     expect((await api.api_request('api/transaction/kitchen_delete', body)).status).toBe(status);
   });
 
+  it('a line stored without its void marks names the station that asked', async () => {
+    const ctx = screenOn(5);
+    await loadTable(ctx);
+    const no = String(ctx.state.order.TransactionNo);
+    await api.send_order_request(1, { ...ctx.state.order, items: [{ ...burger(no), K: 'k' }] });
+    expect((await api.send_kitchen_delete_request(no, 'burger-1')).DeleteCount).toBe(1);
+    const notice = kitchenDeletes().find((p) => p.body.includes(`Order ${no}`))!;
+    expect(notice.body).toMatch(/^VOID 2 x Beef Burger$/m);
+    expect(notice.body).toMatch(/^ {4}by: station 01$/m);
+    expect(notice.body).not.toMatch(/reason:/);
+  });
+
   it('a line the kitchen never had gets no notice (it answers 0 deleted)', async () => {
     const ctx = screenOn(3);
     await loadTable(ctx);
     const no = String(ctx.state.order.TransactionNo);
-    await api.send_order_request(1, { ...ctx.state.order, items: [burger(no)] });
-    expect(await api.send_kitchen_delete_request(no, 'burger-1')).toMatchObject({
-      status: 0,
-      DeleteCount: 0,
-    });
+    for (const gone of [burger(no), { ...burger(no), Deleted: 1 }]) {
+      await api.send_order_request(1, { ...ctx.state.order, items: [gone] });
+      expect(await api.send_kitchen_delete_request(no, 'burger-1')).toMatchObject({
+        status: 0,
+        DeleteCount: 0,
+      });
+    }
+    expect(kitchenDeletes().filter((p) => p.body.includes(`Order ${no}`))).toEqual([]);
   });
 
   it('the deleted-lines summary lists each voided line readably', async () => {

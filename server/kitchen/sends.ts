@@ -21,42 +21,17 @@ import {
   orderLines,
   renderKitchenTicket,
   renderReceipt,
+  renderVoidTicket,
   type KitchenOutcome,
 } from './tickets';
 import { kitchenFaults, kitchenStepDone } from './kitchen_faults';
-import { voidNotes } from './paper_heads';
 
 type Line = Record<string, unknown>;
 
-const unsent = (l: Line) => live(l) && (l.K === undefined || l.K === null || l.K === '');
-const lineText = (l: Line) => `${String(l.Qty ?? 1)} x ${String(l.Name1 ?? l.ProductIDn ?? '')}`;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const markedSent = (l: Line) => text(l.K).toLowerCase() === 'k';
 const lineById = (order: OrderRec, id: string) =>
   orderLines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
-
-/** A voided line as the kitchen reads it: quantity and name, then its modifiers and its note, one to a row. */
-function voidLine(l: Line): string {
-  const rows = [`VOID ${lineText(l)}`];
-  const mods = Array.isArray(l.SelectedModifiers) ? (l.SelectedModifiers as Line[]) : [];
-  for (const m of mods) {
-    const qty = Number(m?.Qty ?? 1);
-    rows.push(`    * ${text(m?.Name1).trim()}${qty > 1 ? ` x ${qty}` : ''}`);
-  }
-  if (text(l.ItemNote).trim() !== '') rows.push(`    note: ${text(l.ItemNote).trim()}`);
-  rows.push(...voidNotes(l));
-  return rows.join('\n');
-}
-
-function header(order: OrderRec, title: string, sender: unknown): string {
-  return [
-    title,
-    `Order ${String(order.TransactionNo)}`,
-    order.TableName || order.TableIDn ? `Table ${String(order.TableName ?? order.TableIDn)}` : '',
-    sender ? `By ${String(sender)}` : '',
-  ]
-    .filter(Boolean)
-    .join('\n');
-}
 
 /** Who sends and where it prints, as a kitchen request names them. */
 export interface KitchenRequest {
@@ -115,7 +90,7 @@ function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, sen
         'kitchen',
         send.printer,
         'Deleted items',
-        renderKitchenTicket(stored, gone, { title: 'Deleted items', sender: send.sender }),
+        renderVoidTicket(stored, gone, { title: 'Deleted items', sender: send.sender }),
       );
     }
   }
@@ -174,19 +149,24 @@ export function holdForKitchen(db: Db, order: OrderRec, id: string, req: Kitchen
   return ok({ order: { items: outcome.items }, stamps: tableStamps(db) });
 }
 
-/** The kitchen's notice of a sent line that was voided: printed once per line, on the line's printer. */
-export function voidNotice(db: Db, transactionNo: string, id: string): Reply {
+/**
+ * The kitchen's notice of a sent line that was voided: printed once per line, on the line's printer. Why
+ * and by whom come from the line as the store holds it (the terminal uploads the void's marks before it
+ * asks); a line stored without them names the station that asked.
+ */
+export function voidNotice(db: Db, transactionNo: string, id: string, station = ''): Reply {
   if (id.trim() === '') return refuse('Field "itemID" must name a line');
   const row = getOrderRow(db, transactionNo);
   if (!row) return refuse(`Order ${transactionNo} is not on this server`);
   const order = readOrder(row);
   const line = lineById(order, id);
-  if (!line || (unsent(line) && !kitchenPrinted(db, transactionNo, id))) return ok({ DeleteCount: 0 });
+  if (!line || !(markedSent(line) || kitchenPrinted(db, transactionNo, id))) return ok({ DeleteCount: 0 });
   const key = `kitchen_delete:${transactionNo}:${id}`;
   if (getMeta(db, key)) return ok({ DeleteCount: 1 });
   const title = 'Kitchen delete';
   const printer = text(line.ProductPrinter) || [...byPrinter(db, [line], '').keys()][0];
-  recordPrint(db, 'kitchen', printer, title, `${header(order, title, '')}\n\n${voidLine(line)}`);
+  const voided = { ...line, VoidBy: text(line.VoidBy).trim() || (station ? `station ${station}` : '') };
+  recordPrint(db, 'kitchen', printer, title, renderVoidTicket(order, [voided], { title }));
   setMeta(db, key, new Date().toISOString());
   return ok({ DeleteCount: 1 });
 }
@@ -197,13 +177,7 @@ export function deletedSummary(db: Db, order: OrderRec, printer: string, sender:
   const gone = items.filter((l) => !live(l) && Number(l.DeletedPrinted ?? 0) !== 1);
   for (const l of items) if (!live(l)) l.DeletedPrinted = 1;
   const title = 'Deleted items';
-  recordPrint(
-    db,
-    'kitchen',
-    printer,
-    title,
-    `${header(order, title, sender)}\n\n${gone.map(voidLine).join('\n') || 'none'}`,
-  );
+  recordPrint(db, 'kitchen', printer, title, renderVoidTicket(order, gone, { title, sender }));
   return ok({ order: { items } });
 }
 

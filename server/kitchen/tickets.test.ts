@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { seedDemoStore } from '../seed';
 import { markedCopy } from './prints';
-import { renderKitchenTicket, renderReceipt } from './tickets';
+import { renderKitchenTicket, renderReceipt, renderVoidTicket } from './tickets';
 import type { OrderRec } from '../orders/orders';
 
 let db: Db;
@@ -259,7 +259,7 @@ describe('paper a store hands out', () => {
 describe("the kitchen's void ticket", () => {
   it('says why the line was voided and by whom', () => {
     const gone = { id: 'B1', Name1: 'Beef Burger', Qty: 1, Deleted: 1, VoidReason: 'Too cold', VoidBy: 'Bo' };
-    const ticket = renderKitchenTicket(order({ items: [gone] }), [gone], { title: 'Deleted items' });
-    expect(ticket).toMatch(/^1 x Beef Burger\n {4}reason: Too cold\n {4}by: Bo$/m);
+    const ticket = renderVoidTicket(order({ items: [gone] }), [gone], { title: 'Deleted items' });
+    expect(ticket).toMatch(/^VOID 1 x Beef Burger\n {4}reason: Too cold\n {4}by: Bo$/m);
   });
 });

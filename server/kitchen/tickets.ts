@@ -89,6 +89,24 @@ function comboOf(order: OrderRec, part: Line): Line | undefined {
   return orderLines(order).find((l) => l && l.Type !== 'Combo-Product' && lineId(l) === ref);
 }
 
+/** The head of a kitchen ticket: its title, the order's short number and the time, where it goes, who asks. */
+function ticketHead(order: OrderRec, opts: TicketOptions, now: Date): string[] {
+  return [
+    opts.title,
+    `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
+    `Order ${text(order.TransactionNo)}`,
+    ...destinationLines(order),
+    text(opts.sender) ? `By ${text(opts.sender)}` : '',
+    opts.fire ? `Fire at ${opts.fire}` : '',
+  ].filter(Boolean);
+}
+
+// A phone-in's mark at the start of its note is the terminal's, not the customer's.
+const orderNote = (order: OrderRec) =>
+  text(order.OrderNote)
+    .replace(/^Phone-In;/, '')
+    .trim();
+
 /**
  * A kitchen ticket of some lines of the order, headed by the order's short number and the time it is
  * printed. A combo part is indented under its combo; a part printed without its combo (at another
@@ -100,14 +118,6 @@ export function renderKitchenTicket(
   opts: TicketOptions,
   now: Date = new Date(),
 ): string {
-  const head = [
-    opts.title,
-    `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
-    `Order ${text(order.TransactionNo)}`,
-    ...destinationLines(order),
-    text(opts.sender) ? `By ${text(opts.sender)}` : '',
-    opts.fire ? `Fire at ${opts.fire}` : '',
-  ].filter(Boolean);
   const printed = new Set(lines.map(lineId));
   const body: string[] = [];
   for (const l of lines) {
@@ -120,14 +130,37 @@ export function renderKitchenTicket(
     const seat = seatOf(l);
     if (seat) body.push(`    ${seat}`);
     body.push(...modifierLines(l, false), ...lineNotes(l));
-    if (!live(l)) body.push(...voidNotes(l));
   }
-  // A phone-in's mark at the start of its note is the terminal's, not the customer's.
-  const note = text(order.OrderNote)
-    .replace(/^Phone-In;/, '')
-    .trim();
+  const note = orderNote(order);
   if (note !== '') body.push('', `Order note: ${note}`);
-  return [...head, RULE, ...body].join('\n');
+  return [...ticketHead(order, opts, now), RULE, ...body].join('\n');
+}
+
+/** A voided line as the kitchen reads it: quantity and name, its modifiers and note, then why and by whom. */
+function voidLine(l: Line): string[] {
+  const rows = [`VOID ${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`];
+  const mods = Array.isArray(l.SelectedModifiers) ? (l.SelectedModifiers as Line[]) : [];
+  for (const m of mods) {
+    const count = Number(m?.Qty ?? 1);
+    rows.push(`    * ${text(m?.Name1).trim()}${count > 1 ? ` x ${qty(count)}` : ''}`);
+  }
+  if (text(l.ItemNote).trim() !== '') rows.push(`    note: ${text(l.ItemNote).trim()}`);
+  rows.push(...voidNotes(l));
+  return rows;
+}
+
+/**
+ * The kitchen's ticket of voided lines: the notice of one voided line and the summaries of deleted lines
+ * are this one ticket, each line with why it was voided and by whom.
+ */
+export function renderVoidTicket(
+  order: OrderRec,
+  lines: Line[],
+  opts: TicketOptions,
+  now: Date = new Date(),
+): string {
+  const body = lines.length > 0 ? lines.flatMap(voidLine) : ['none'];
+  return [...ticketHead(order, opts, now), RULE, ...body].join('\n');
 }
 
 function methodName(db: Db, method: unknown): string {

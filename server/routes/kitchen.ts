@@ -86,8 +86,12 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
   );
 
   // The kitchen's notice of a sent line that was voided: printed once per line, on the line's printer.
-  endpoint(app, state, 'api/transaction/kitchen_delete', { TransactionNo: 'text', itemID: 'text' }, (body) =>
-    voidNotice(db, String(body.TransactionNo), String(body.itemID)),
+  endpoint(
+    app,
+    state,
+    'api/transaction/kitchen_delete',
+    { TransactionNo: 'text', itemID: 'text' },
+    (body, ctx) => voidNotice(db, String(body.TransactionNo), String(body.itemID), ctx.device!.device_no),
   );
 
   endpoint(

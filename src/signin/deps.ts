@@ -21,7 +21,8 @@ import { getPosSettings } from '../core/permissions';
 import { hostBridge, type HostRequestName } from '../platform/host_bridge';
 import { phoneShell } from '../platform/phone_shell';
 import { playAlert } from '../platform/sound';
-import { setLocale } from '../i18n';
+import { setLocale, t } from '../i18n';
+import { serverUnreachable } from '../core/api/reachability';
 import type { ConfigDeps, LoginDeps, NavTarget } from './types';
 
 const log = (...args: unknown[]) => debugLog(...args);
@@ -43,6 +44,8 @@ export function loginDeps(router: Router): LoginDeps {
     login,
     getStaffByPsd,
     hasSyncedAll,
+    serverUnreachable,
+    t: (key) => t(key),
     syncData,
     hideCover,
     checkUnSyncOrders,

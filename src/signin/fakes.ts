@@ -14,6 +14,8 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
     login: vi.fn(async (_pass: string) => true),
     getStaffByPsd: vi.fn((_pass: string): ReturnType<LoginDeps['getStaffByPsd']> => false),
     hasSyncedAll: vi.fn(() => ''),
+    serverUnreachable: vi.fn(() => false),
+    t: (key: string) => key,
     syncData: vi.fn(async (_cover?: boolean) => true),
     hideCover: vi.fn(),
     checkUnSyncOrders: vi.fn(async () => true),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, removeLocal, setLocal, useLocalBackend } from '../core/local_store';
 import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
-import { clockTimeText, createLoginFlow, createLoginState } from './login_flow';
+import { clockTimeText, createLoginFlow, createLoginState, SERVER_AWAY } from './login_flow';
 import { fakeLoginDeps } from './fakes';
 
 beforeEach(() => {
@@ -82,6 +82,27 @@ describe('sign-in', () => {
     expect(state.modal).toMatchObject(alert);
     flow.closeAlert();
     expect(state.modal).toMatchObject({ alert: false, alert_msg: '' });
+  });
+
+  it('says plainly that the store server is away when the master data cannot come for that, and signs in once it answers', async () => {
+    const away = [true, false];
+    const missing = ['No Staff Info', 'No Staff Info', '', ''];
+    const { deps, flow, state } = setup({
+      hasSyncedAll: vi.fn(() => missing.shift() ?? ''),
+      serverUnreachable: vi.fn(() => away[0]),
+      syncData: vi.fn(async () => false),
+    });
+    type(flow, '1234');
+    await flow.onSubmit();
+    expect(state.modal).toMatchObject({ error: true, error_msg: SERVER_AWAY, alert: false });
+    expect(deps.login).not.toHaveBeenCalled();
+    expect(state.password).toBe('1234');
+    away.shift();
+    flow.closeError();
+    await flow.onSubmit();
+    expect(deps.checkUnSyncOrders).toHaveBeenCalledTimes(2);
+    expect(deps.login).toHaveBeenCalledWith('1234');
+    expect(deps.navigate).toHaveBeenCalledWith({ path: '/dashboard' });
   });
 
   it('a refused pairing leaves its reason on the screen; an accepted one clears it', async () => {

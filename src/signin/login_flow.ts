@@ -8,6 +8,9 @@ import type { LoginDeps, PosSettings, StaffRecord } from './types';
 import { clockText } from '../core/time_text';
 
 export const VERSION = '1.8.27';
+/** What sign-in says when the store server does not answer. */
+export const SERVER_AWAY =
+  'Cannot reach the store server. The orders on this terminal are kept; sign in again once it answers.';
 export const ERROR_CLOSE_MS = 10000;
 export const CLOCK_CLOSE_MS = 3000;
 /** How long leaving the app waits for the desktop host to close the customer display. */
@@ -180,6 +183,12 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       }
       await deps.checkUnSyncOrders();
       const missing = deps.hasSyncedAll();
+      // The store server is away: the master data cannot come now, and the cashier is told just that. The
+      // orders this terminal keeps wait for it and go up at the sign-in that reaches it.
+      if (missing !== '' && deps.serverUnreachable()) {
+        show_error(deps.t(SERVER_AWAY));
+        return;
+      }
       if (missing !== '') {
         show_alert('Vantoq has something wrong. Missing ' + missing + ' Please contact admin!!');
         return;

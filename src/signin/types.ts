@@ -24,6 +24,10 @@ export interface LoginDeps {
   login(pass: string): boolean | Promise<boolean>;
   getStaffByPsd(pass: string): StaffRecord | false;
   hasSyncedAll(): string;
+  /** The store server gave no answer to the terminal's last request. */
+  serverUnreachable(): boolean;
+  /** A text of the interface in its language. */
+  t(key: string): string;
   syncData(showCover?: boolean): Promise<boolean>;
   hideCover(): void;
   checkUnSyncOrders(): Promise<unknown>;

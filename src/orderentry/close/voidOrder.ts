@@ -45,11 +45,18 @@ export function voidBlock(order: OrderRecord): { text: string; translate: boolea
   return null;
 }
 
+/** Why a line was voided and by whom, as the kitchen's paper says it. */
+export interface VoidMarks {
+  reason: string;
+  by: string;
+}
+
 /**
  * Marks every line deleted; the parts of a combo are taken off the order first (the combo line itself
- * stays, deleted).
+ * stays, deleted). A line the void deletes carries its reason and staff member; a line voided before
+ * keeps its own.
  */
-export function markAllDeleted(order: OrderRecord): void {
+export function markAllDeleted(order: OrderRecord, marks?: VoidMarks): void {
   const list = lines(order);
   for (let i = 0; i < list.length; i++) {
     const line = list[i];
@@ -61,6 +68,10 @@ export function markAllDeleted(order: OrderRecord): void {
           list.splice(j, 1);
         }
       }
+    }
+    if (marks && Number(line.Deleted) !== 1) {
+      line.VoidReason = marks.reason;
+      line.VoidBy = marks.by;
     }
     line.Deleted = 1;
   }
@@ -157,7 +168,7 @@ async function voidNow(ctx: ScreenContext, order: OrderRecord, reason: VoidReaso
     );
   }
   const sentIds = linesTheKitchenHas(order);
-  markAllDeleted(order);
+  markAllDeleted(order, { reason: reason.Name1, by: String(state.user?.UserName ?? '') });
   order.TotalAmount = 0;
   order.TotalItemCount = 0;
   order.Status = -1;
@@ -165,13 +176,17 @@ async function voidNow(ctx: ScreenContext, order: OrderRecord, reason: VoidReaso
   order.changed = (Number(order.changed) || 0) + 1;
   order.updatecnt = order.changed;
   ports.data.syncOrderToDB(order);
-  await tellKitchenOfVoid(ctx, order, sentIds);
+  // The store holds the void, with its marks, before the kitchen is told: its notices print from it.
   for (let attempt = 1; attempt <= UPLOAD_TRIES; attempt++) {
     await syncOrderToServer(ctx, order);
     if (order.updatecnt === order.synccnt) break;
     // A send that still fails stays in the upload queue.
     if (attempt < UPLOAD_TRIES) await pause(UPLOAD_PAUSE_MS);
   }
+  const uploaded = order.changed;
+  await tellKitchenOfVoid(ctx, order, sentIds);
+  // The summary's marks on the lines go up too (or wait in the upload queue).
+  if (order.changed !== uploaded) await syncOrderToServer(ctx, order);
   const table = state.table;
   if (table && Array.isArray(table.orders)) {
     removeItemOnce(table.orders, order.TransactionNo);

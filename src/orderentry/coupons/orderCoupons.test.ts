@@ -295,6 +295,22 @@ describe('group-buy codes', () => {
     }
   });
 
+  it("says which discount it takes the place of, as a member's; an order without one hears nothing", async () => {
+    const { ctx } = screen();
+    await selectedTuna(ctx, tuan(0, 5, 0));
+    expect(ctx.state.msgBox.content ?? '').toBe('');
+    ctx.state.order.OrderDiscountRecord = {
+      Name1: 'VIP Discount',
+      Type: '%',
+      Value: 10,
+    } as unknown as OrderRecord['OrderDiscountRecord'];
+    await selectedTuna(ctx, tuan(0, 5, 0));
+    expect(box(ctx)).toEqual([
+      'Coupon',
+      'The group-buy discount takes the place of the order discount: VIP Discount',
+    ]);
+  });
+
   it('replaces an order coupon, which is given back first', async () => {
     const { ctx, api } = screen();
     await selectedCoupon(ctx, coupon('doller', 1));

@@ -30,6 +30,7 @@ export const COUPON_ON_ORDER =
 export const CANT_REDEEM = "Can't redeem coupon ";
 export const NO_ITEM_INFO = 'No Item Information For Item Discount';
 export const COUPON_REPLACES = 'The coupon takes the place of the order discount:';
+export const TUAN_REPLACES = 'The group-buy discount takes the place of the order discount:';
 export const NO_PRODUCT_INFO = 'No Product Information For Item Discount';
 export const NOT_QUALIFIED = 'This is not a qualified order to apply';
 export const BILL_PRINTED_TUAN = 'Receipt is printed. Are you sure to change order discount?';
@@ -66,6 +67,12 @@ function api(ctx: ScreenContext): CouponOrderApi {
 function msg(ctx: ScreenContext, text: string): void {
   const t = ctx.ports.t;
   openMsgBox(ctx, t(COUPON_ERROR), text);
+}
+
+/** The name of the order's discount in force (a member's, a table's), or "" when it has none. */
+function replacedDiscount(order: OrderRecord): string {
+  const before = order.OrderDiscountRecord as unknown as Rec | undefined;
+  return before && numberOr0(before.Value) !== 0 ? String(before.Name1 ?? '') : '';
 }
 
 /** Redeems the coupon for the order; false (with the message) when the server refused it. */
@@ -125,8 +132,7 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
   const type = c.types === 'percentage' ? '%' : '$';
   const amount = numberOr0(c.amount);
   // The order holds one discount: the one the coupon takes the place of (a member's) is named.
-  const before = order.OrderDiscountRecord as unknown as Rec | undefined;
-  const replaced = before && numberOr0(before.Value) !== 0 ? String(before.Name1 ?? '') : '';
+  const replaced = replacedDiscount(order);
   state.discountName1 = String(c.name ?? '');
   state.discountName2 = String(c.name2 ?? '');
   state.discountType = type;
@@ -239,10 +245,15 @@ export async function selectedTuna(ctx: ScreenContext, discount: TuanDiscount): 
     return;
   }
   const before = order.ewalletFormData;
+  const replaced = replacedDiscount(order);
   order.ewalletFormData = discount.ewalletFormData;
   await discountOrder(ctx, discount, 1);
   // A code the order discount did not take is not reported with the order.
-  if (order.OrderDiscountRecord?.ByType !== discount.ByType) order.ewalletFormData = before;
+  if (order.OrderDiscountRecord?.ByType !== discount.ByType) {
+    order.ewalletFormData = before;
+    return;
+  }
+  if (replaced) openMsgBox(ctx, ports.t('Coupon'), `${ports.t(TUAN_REPLACES)} ${replaced}`);
 }
 
 /** Gives a line's coupon back; it comes off the line and the order whatever the answer. */

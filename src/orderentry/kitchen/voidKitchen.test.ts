@@ -28,9 +28,15 @@ describe('the kitchen told of a voided order', () => {
         lines: lines(),
         settings: { SendDeletedItemToKitchen: notices, AutoPrintDelSummary: summary },
       });
-      await void_order(ctx);
+      const uploadsWhenAsked: number[] = [];
+      vi.mocked(ctx.ports.api.send_kitchen_delete_request).mockImplementation(async () => {
+        uploadsWhenAsked.push(w.sent.length);
+        return { status: 0, DeleteCount: 1 };
+      });
+      await void_order(ctx, 'Wrong table');
       const asked = vi.mocked(ctx.ports.api.send_kitchen_delete_request).mock.calls;
       expect(asked).toEqual(ids.map((id) => ['T1', id]));
+      expect(uploadsWhenAsked).toEqual(ids.map(() => 1));
       const kitchen = vi.mocked(ctx.ports.api.send_kitchen_request).mock.calls;
       expect(kitchen).toHaveLength(summaries);
       if (summaries) {
@@ -38,8 +44,23 @@ describe('the kitchen told of a voided order', () => {
         const [type, sent, , reprint, , delSummary] = kitchen[0];
         expect([type, reprint, delSummary, (sent as Rec).Status]).toEqual([3, 0, 1, -1]);
       }
-      // The void is uploaded after the kitchen heard of it, once.
-      expect(w.sent.map((s) => [s.type, s.order.Status])).toEqual([[3, -1]]);
+      // The void is uploaded, with why and by whom on each line it voided, before the kitchen hears of
+      // it; once more after a summary, to carry the summary's marks.
+      expect(w.sent.map((s) => [s.type, s.order.Status])).toEqual(
+        summaries
+          ? [
+              [3, -1],
+              [3, -1],
+            ]
+          : [[3, -1]],
+      );
+      const voidedFirst = w.sent[0].order.items as unknown as Rec[];
+      expect(voidedFirst.map((l) => [l.Name1, l.VoidReason ?? null, l.VoidBy ?? null])).toEqual([
+        ['Tea', 'Wrong table', 'ann'],
+        ['Combo', 'Wrong table', 'ann'],
+        ['Cake', null, null],
+        ['Soup', 'Wrong table', 'ann'],
+      ]);
       expect(order.updatecnt).toBe(order.synccnt);
     },
   );

@@ -160,6 +160,24 @@ describe('voiding a sent line', () => {
     expect(ctx.state.showLoadingInfo).toBe(false);
   });
 
+  it('the store holds the marked line, with why and by whom, before the kitchen is asked', async () => {
+    const { ctx, world } = sentOrder();
+    ctx.state.user = { UserName: 'Bo' } as never;
+    const heldWhenAsked: unknown[] = [];
+    ctx.ports.api.send_kitchen_delete_request = vi.fn(async (_no: unknown, id: unknown) => {
+      const last = world.sent[world.sent.length - 1]?.order.items as unknown as Record<string, unknown>[];
+      heldWhenAsked.push(last?.find((l) => l.id === id));
+      return { status: 0, DeleteCount: 1 };
+    });
+    await deleteProduct(ctx);
+    ctx.state.selected_item_reason = reasons[1];
+    deleteItemConfirmed(ctx);
+    await settle();
+    expect(heldWhenAsked).toEqual([
+      expect.objectContaining({ Deleted: 1, VoidReason: 'Too slow', VoidBy: 'Bo', K: 'k' }),
+    ]);
+  });
+
   it('a kitchen that has not printed the line leaves it unsent for the next kitchen send', async () => {
     const { ctx, items } = sentOrder();
     ctx.ports.api.send_kitchen_delete_request = vi.fn(async () => ({ status: 0, DeleteCount: 0 }));

@@ -9,6 +9,7 @@ import { order_item_length } from '../../core/totals';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder } from '../frame/loadOrder';
+import { syncOrderToServer } from '../frame/leave';
 import { isVoidItemReasonEnabled, normalizeVoidReason } from '../frame/voidReasons';
 import { show_error } from '../ui/messages';
 import {
@@ -216,6 +217,10 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
   }
   const tellKitchen = state.settings.SendDeletedItemToKitchen === 'Enable';
   if (tellKitchen) {
+    // The store prints the kitchen's notice from the order it holds: it gets the void's marks first, so
+    // that the notice says why and by whom. The void counts 3 changes: this one and the 2 below.
+    changed(ctx, 1);
+    await syncOrderToServer(ctx);
     const reply = await ports.api.send_kitchen_delete_request(no(ctx), line.id);
     if (reply.status === 0 && numberOr0(reply.DeleteCount) < 1) line.K = '';
   } else line.K = 'k';
@@ -223,7 +228,7 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
   zeroAmounts(line);
   if (hasCombo(line)) deleteComboProduct(ctx, line.id, linesOf(ctx).indexOf(line), line.K, false);
   resetUpdateTimer(ctx);
-  changed(ctx, 3);
+  changed(ctx, tellKitchen ? 2 : 3);
   await ops.updateTotal(ctx);
   ops.change_orderitemlist_all(ctx);
   if (tellKitchen && ops.sendToKitchen) {

@@ -125,6 +125,26 @@ describe('members on the order', () => {
     expect([o.CustomerIDn, ctx.state.showCustomerDetail]).toEqual([1, true]);
   });
 
+  it.each([
+    ['an own member', (ctx: ReturnType<typeof screen>['ctx']) => save_modal_customer_list(ctx, { ...GOLD })],
+    [
+      'an e-wallet member',
+      (ctx: ReturnType<typeof screen>['ctx']) =>
+        onSubmitCode(ctx, { VipID: '5001', Name: 'Eve', priceGroup: '', discountValue: 10 }, '1604', 1),
+    ],
+  ])('%s on an order whose discount is a redeemed coupon keeps the coupon and says so', (_who, attach) => {
+    const { ctx, o } = screen({ VIPEnable: 'Enable', eWallet: 'Enable' });
+    const couponDiscount = { Name1: 'Deal', Type: '$', Value: 5, ByType: 'Coupon' };
+    o.Coupon = { id: 41, couponNumber: 'A010893', types: 'doller', amount: 5 };
+    o.OrderDiscountRecord = { ...couponDiscount };
+    attach(ctx);
+    expect(o.OrderDiscountRecord).toMatchObject(couponDiscount);
+    expect([ctx.state.msgBox.title, ctx.state.msgBox.content]).toEqual([
+      'Coupon',
+      "The order's coupon keeps its discount; the member discount does not apply: 10%",
+    ]);
+  });
+
   it('attaching an e-wallet member applies its price group and discount and names it', () => {
     const { ctx, o, line } = screen({ eWallet: 'Enable' });
     onSubmitCode(

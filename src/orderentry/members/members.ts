@@ -15,6 +15,7 @@ import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
+import { openMsgBox } from '../ui/messages';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -48,6 +49,34 @@ export function fullMember(ctx: ScreenContext, ewallet: boolean): Rec | undefine
 }
 
 const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
+
+/** What the cashier is told when a member's discount cannot take the order coupon's place. */
+export const COUPON_KEEPS_DISCOUNT =
+  "The order's coupon keeps its discount; the member discount does not apply:";
+
+/**
+ * Whether the order's discount is an order coupon's: the coupon was redeemed for it, so a member's
+ * discount attached later does not take its place (the coupon would be used up for nothing).
+ */
+function couponHoldsDiscount(o: Rec): boolean {
+  const record = o.OrderDiscountRecord as Rec | undefined;
+  const coupon = o.Coupon as Rec | undefined;
+  return !!record && record.ByType === 'Coupon' && !!coupon && !!coupon.couponNumber;
+}
+
+/**
+ * Makes the member's percentage the order discount, unless an order coupon holds it: then the cashier is
+ * told that the member discount does not apply. Answers whether the member discount went on.
+ */
+function takeMemberDiscount(ctx: ScreenContext, o: Rec, value: number): boolean {
+  if (couponHoldsDiscount(o)) {
+    const t = ctx.ports.t;
+    openMsgBox(ctx, t('Coupon'), `${t(COUPON_KEEPS_DISCOUNT)} ${value}%`);
+    return false;
+  }
+  o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: value };
+  return true;
+}
 
 function order(ctx: ScreenContext): Rec {
   return ctx.state.order as unknown as Rec;
@@ -131,7 +160,7 @@ export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void 
   let d = ownMemberDiscount(member, memberCalls(ctx).getVIPType(member.VipTypeIDn), quovela(ctx));
   if (d > 0) {
     d = Math.round(d * 100) / 100;
-    o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: d };
+    takeMemberDiscount(ctx, o, d);
   }
   repriceOrder(ctx, 'own');
   afterAttach(ctx);
@@ -155,7 +184,7 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
   o.changed = (Number(o.changed) || 0) + 1;
   const n = Number(e.discountValue) || 0;
   if (n > 0.001) {
-    o.OrderDiscountRecord = { ...VIP_DISCOUNT, Value: n };
+    takeMemberDiscount(ctx, o, n);
     // The screen's discount for the orders it starts next.
     state.discountName1 = VIP_DISCOUNT.Name1;
     state.discountName2 = VIP_DISCOUNT.Name2;

@@ -5,6 +5,7 @@
 // carries a confirmed payment (saying so), and takes a voided order out of the open-order store.
 import type { Rec } from '../state/screenState';
 import { dateText } from '../../core/time_text';
+import { paymentColumn } from '../../core/payment_column';
 
 export interface HoldReply {
   status: number;
@@ -51,9 +52,7 @@ export function paymentText(
   methodName: (id: unknown) => string,
   t: (key: string) => string = (key) => key,
 ): string {
-  const paid = confirmedPayments(o);
-  if (paid.length > 1) return t('Multiple');
-  return paid.length === 1 ? methodName(paid[0].Method) || t(UNKNOWN_METHOD) : '';
+  return paymentColumn(o.payments, { methodName, t, unknownMethod: () => t(UNKNOWN_METHOD) });
 }
 
 /** The listed orders with their display fields, in the reply's order; empty entries skipped. */

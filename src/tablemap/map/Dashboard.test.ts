@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { i18nPlugin, setLocale } from '../../i18n';
+import { i18nPlugin, setLocale, t } from '../../i18n';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
 let world: FakeWorld;
@@ -89,6 +89,22 @@ describe('the table map screen', () => {
     expect(world.deps.navigate).toHaveBeenCalledWith(
       expect.objectContaining({ params: { id: 3, order_id: 'A1' } }),
     );
+  });
+
+  it("speaks the interface's language on its status line", async () => {
+    setLocale('cn');
+    world.deps.t.mockImplementation((key: string) => t(key));
+    const w = await mountMap();
+    const status = () => w.find('[data-test="status-msg"]').text();
+    expect(status()).toBe('感谢您选择 Tallvik。');
+    await w.find('[data-action="Receipt"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(status()).toBe('已选操作：收据');
+    // The receipt of a table without orders.
+    await w.findAll('.table-button')[0].trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(status()).toBe('没有进行中的订单。');
   });
 
   it('shows the lock dialog naming the station and a server message as plain text', async () => {

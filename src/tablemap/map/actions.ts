@@ -72,7 +72,7 @@ export function setAction(ctx: DashboardContext, name: string): void {
     }
     clearSelection(ctx);
     state.action = 'Switch';
-    setMsg(ctx, ACTION_SELECTED + 'Switch');
+    setMsg(ctx, ctx.deps.t(ACTION_SELECTED) + ctx.deps.t('Switch'));
     return;
   }
   if (['QR Code', 'Order', 'Receipt', 'New Order', 'Logout'].includes(name)) {
@@ -80,7 +80,7 @@ export function setAction(ctx: DashboardContext, name: string): void {
     clearSelection(ctx);
     if (!same) {
       state.action = name;
-      setMsg(ctx, ACTION_SELECTED + name);
+      setMsg(ctx, ctx.deps.t(ACTION_SELECTED) + ctx.deps.t(name));
     }
   }
 }
@@ -152,7 +152,7 @@ export async function tableSelected(ctx: DashboardContext, table: TableRecord): 
       return;
     case 'QR Code':
       deps.print_table_qrcode_request(table.IDn, String(table.Name ?? '')).catch(() => undefined);
-      setMsg(ctx, 'Print QR Code For Table: ' + String(table.Name ?? ''));
+      setMsg(ctx, ctx.deps.t('Print QR Code For Table: ') + String(table.Name ?? ''));
       clearSelection(ctx);
       resetUpdateTimer(ctx);
       return;

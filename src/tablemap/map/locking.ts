@@ -30,7 +30,10 @@ function takeServerCopy(ctx: DashboardContext, transactionNo: string, reply: Loc
   if (Number(order.Status) === -1) {
     show_error(
       ctx,
-      'Order has been void by other terminal[' + String(order.TransactionNo ?? transactionNo) + ']',
+      ctx.deps.t('Order has been void by other terminal') +
+        '[' +
+        String(order.TransactionNo ?? transactionNo) +
+        ']',
     );
     ctx.state.orderSwitch = false;
     return { open: true, transactionNo: '' };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { i18nPlugin } from '../../i18n';
+import { i18nPlugin, t } from '../../i18n';
 import MenuSelectModal from './MenuSelectModal.vue';
 import OrderItemModal from './OrderItemModal.vue';
 import OrderSearchModal from './OrderSearchModal.vue';
@@ -40,7 +40,7 @@ describe('menu picker', () => {
     const close = w.get('.modal-foot [data-action="close"]');
     const grid = w.get('.menu-grid').element;
     expect(grid.compareDocumentPosition(close.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(close.text()).toBe('Close');
+    expect(close.text()).toBe('关闭');
     await close.trigger('click');
     expect(services.local.MenuIDn).toBe('9');
     await cards[0].trigger('click');
@@ -97,8 +97,8 @@ describe('order list', () => {
     { TransactionNo: 'C', Status: 0, TotalAmount: 9.5, UnixTimestamp: 1, payments: [] },
   ];
 
-  async function open(local: Record<string, string> = {}) {
-    const services = fakeServices({ local });
+  async function open(local: Record<string, string> = {}, translate = (key: string) => key) {
+    const services = fakeServices({ local, t: translate });
     services.replies.search_orders_request = { status: 0, orders: JSON.parse(JSON.stringify(orders)) };
     useOrderMgmtServices(services);
     const w = mount(OrderSearchModal, { global, attachTo: document.body });
@@ -116,6 +116,28 @@ describe('order list', () => {
     const { w, services } = await open(local);
     expect(services.calls[0].args).toEqual([`${today()} 00:00:00`, `${today()} 23:59:59`, '']);
     expect(listed(w)).toEqual(rows);
+  });
+
+  it("speaks the interface's language: headings, placeholder, status, service and payment", async () => {
+    orders[0].payments = [
+      { Status: 'Confirmed', Method: 1 },
+      { Status: 'Confirmed', Method: 2 },
+    ] as never;
+    const { w } = await open({ show_void_order: '1' }, (key) => t(key, undefined, 'cn'));
+    orders[0].payments = [];
+    const heads = w.findAll('.order-list-head th').map((th) => th.text());
+    expect(heads).toEqual(expect.arrayContaining(['订单号', '服务员', '状态', '金额', '付款']));
+    expect(w.find('input[placeholder]').attributes('placeholder')).toBe('搜索');
+    const row = (no: string) =>
+      w
+        .findAll('.order-list-rows tr')
+        .find((r) => r.findAll('td')[0].text() === no)!
+        .findAll('td')
+        .map((td) => td.text());
+    expect(row('A')).toEqual(expect.arrayContaining(['已完成', '无', '多种']));
+    expect(row('B')).toContain('作废');
+    expect(row('C')).toContain('未结');
+    expect(w.text()).not.toMatch(/Completed|Open|Void|N\/A|Multiple/);
   });
 
   it('sorts "Amount" by value', async () => {

@@ -14,6 +14,8 @@ const lookups = {
   getStaff: (id: unknown) => (id === 5 ? { UserName: 'Ann' } : false),
   getTable: (id: unknown) => (id === 2 ? { Name: 'T2' } : null),
   paymentMethodName: (id: unknown) => ({ 1: 'Cash', 2: 'Card', 4: 'QR Pay' })[String(id)] ?? '',
+  // Marks what went through the translation tables.
+  t: (key: string) => `tr:${key}`,
 };
 
 function deps(search: Reply | Error, get: Reply = { status: 0, order: { TransactionNo: 'X' } }) {
@@ -45,8 +47,8 @@ describe('order list', () => {
 
   it.each([
     [{ UserIDn: 5 }, 'Ann'],
-    [{ UserIDn: 9, Online: 'web' }, 'Online'],
-    [{ UserIDn: 9 }, 'N/A'],
+    [{ UserIDn: 9, Online: 'web' }, 'tr:Online'],
+    [{ UserIDn: 9 }, 'tr:N/A'],
   ])('service of %j is %s', (fields, name) => {
     expect(decorateOrder({ TransactionNo: 'A', ...fields }, lookups).UserName).toBe(name);
   });
@@ -57,7 +59,7 @@ describe('order list', () => {
         { Status: 'Confirmed', Method: 1 },
         { Status: 'Confirmed', Method: 2 },
       ],
-      'Multiple',
+      'tr:Multiple',
     ],
     [
       [
@@ -124,7 +126,7 @@ describe('order list', () => {
       { status: 1, message: 'busy' },
       { ok: false, message: 'busy' },
     ],
-    [new Error('down'), { ok: false, message: 'Can not load orders' }],
+    [new Error('down'), { ok: false, message: 'tr:Can not load orders' }],
     [
       { status: 0, orders: [] },
       { ok: true, orders: [] },

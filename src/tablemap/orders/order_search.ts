@@ -2,6 +2,7 @@
 // the sorting of the columns, and the hand-over of a recalled order.
 import { num, type Reply } from './order_types';
 import { dateText } from '../../core/time_text';
+import { paymentColumn } from '../../core/payment_column';
 import type { OrderView, PaymentView } from '../../core/records';
 
 export interface SearchDeps {
@@ -12,6 +13,7 @@ export interface SearchDeps {
   getTable(id: unknown): { Name?: unknown } | null | undefined;
   /** The shown name of a synced payment method; empty when the terminal does not know the id. */
   paymentMethodName(id: unknown): string;
+  t(key: string): string;
 }
 
 export { dateText };
@@ -28,22 +30,24 @@ export function searchRange(
 
 /**
  * "Multiple" for more than one confirmed payment, the method of the only one by its name (its id when
- * the terminal knows no method of that id), else nothing.
+ * the terminal knows no method of that id), else nothing; the column's own words translated.
  */
 export function paymentDisplay(
   payments: PaymentView[] | undefined,
   nameOf: (id: unknown) => string = () => '',
+  t: (key: string) => string = (key) => key,
 ): string {
-  const confirmed = (payments ?? []).filter((p) => p && p.Status === 'Confirmed');
-  if (confirmed.length > 1) return 'Multiple';
-  if (confirmed.length === 1) return nameOf(confirmed[0].Method) || String(confirmed[0].Method ?? '');
-  return '';
+  return paymentColumn(payments, {
+    methodName: nameOf,
+    t,
+    unknownMethod: (id) => String(id ?? ''),
+  });
 }
 
 /** Adds the fields the list shows to an order as the server sent it. */
 export function decorateOrder(
   order: OrderView,
-  deps: Pick<SearchDeps, 'getStaff' | 'getTable' | 'paymentMethodName'>,
+  deps: Pick<SearchDeps, 'getStaff' | 'getTable' | 'paymentMethodName' | 't'>,
 ): OrderView {
   const when = new Date(num(order.UnixTimestamp) * 1000);
   order.total_display = num(order.TotalAmount).toFixed(2);
@@ -52,10 +56,14 @@ export function decorateOrder(
   order.tmp_no = String(order.TransactionNo ?? '').slice(-10);
   const staff = deps.getStaff(order.UserIDn);
   const staffName = staff && staff.UserName ? String(staff.UserName) : '';
-  order.UserName = staffName || (order.Online ? 'Online' : 'N/A');
+  order.UserName = staffName || deps.t(order.Online ? 'Online' : 'N/A');
   const table = deps.getTable(order.TableIDn);
   order.TableName = table && table.Name !== undefined ? String(table.Name) : '';
-  order.payment = paymentDisplay(order.payments, (id) => deps.paymentMethodName(id));
+  order.payment = paymentDisplay(
+    order.payments,
+    (id) => deps.paymentMethodName(id),
+    (key) => deps.t(key),
+  );
   for (const line of order.totals ?? []) {
     if (line && line.Amount !== undefined && line.Amount !== null && num(line.Amount) !== 0) {
       line.Amount = num(line.Amount).toFixed(2);
@@ -74,6 +82,9 @@ export function byNumber(field: string): (a: OrderView, b: OrderView) => number 
   return (a, b) => num(a[field]) - num(b[field]);
 }
 
+/** What the list says when a search brings no usable reply. */
+export const LOAD_FAILED = 'Can not load orders';
+
 export type SearchOutcome = { ok: true; orders: OrderView[] } | { ok: false; message: string };
 
 /** One search of the list. */
@@ -88,7 +99,7 @@ export async function searchOrders(
     const orders = Array.isArray(reply.orders) ? (reply.orders as OrderView[]) : [];
     return { ok: true, orders: orders.map((o) => decorateOrder(o, deps)) };
   } catch {
-    return { ok: false, message: 'Can not load orders' };
+    return { ok: false, message: deps.t(LOAD_FAILED) };
   }
 }
 

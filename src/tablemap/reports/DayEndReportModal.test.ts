@@ -44,7 +44,7 @@ describe('report dialog', () => {
     const w = await open();
     expect(w.find('[data-control="enable-shift"]').exists()).toBe(false);
     expect(w.find('[data-control="shift"]').exists()).toBe(false);
-    expect(w.find('.report-title').text()).toBe('Day End Report');
+    expect(w.find('.report-title').text()).toBe('日结报表');
     expect(w.find('[data-control="start-time"]').exists()).toBe(false);
   });
 
