@@ -82,12 +82,17 @@ function reopens(stored: OrderRec, copy: OrderRec): boolean {
  * closed it) or a copy of the stored closed order; another station's close of its own stale copy would
  * put its payments in the place of those the store holds.
  */
-function recloses(row: OrderRow, stored: OrderRec, copy: OrderRec, deviceId: string): boolean {
+function recloses(
+  row: Omit<OrderRow, 'record'>,
+  stored: OrderRec,
+  copy: OrderRec,
+  deviceId: string,
+): boolean {
   const closer = typeof stored.ClosedBy === 'string' ? stored.ClosedBy : row.updated_by;
   return deviceId === closer || closeSeq(copy) === closeSeq(stored);
 }
 
-function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
+function closedMessage(db: Db, row: Omit<OrderRow, 'record'>, stored: OrderRec): string {
   const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
     { device_no: string } | undefined;
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
@@ -137,11 +142,44 @@ export function orderJson(record: OrderRec, itemsJson: string | undefined): stri
   return out === '' ? '{}' : `${out}}`;
 }
 
+/** A stored order as a new copy replaces it: its row without the record, and the record's close fields. */
+type ReplacedRow = Omit<OrderRow, 'record'>;
+
+const json = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
+
+/**
+ * The stored order a copy replaces: of its record only the fields its close is told by are read
+ * (the record is written whole again, never read whole to be replaced).
+ */
+function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } | undefined {
+  const row = db
+    .prepare(
+      `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
+         updated_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
+         record -> '$.ClosedBy' AS ClosedBy
+       FROM orders WHERE transaction_no = ?`,
+    )
+    .get(no) as
+    (ReplacedRow & { Status: string | null; CloseSeq: string | null; ClosedBy: string | null }) | undefined;
+  if (!row) return undefined;
+  const { Status, CloseSeq, ClosedBy, ...old } = row;
+  const previous: OrderRec = {};
+  for (const [field, text] of [
+    ['Status', Status],
+    ['CloseSeq', CloseSeq],
+    ['ClosedBy', ClosedBy],
+  ] as const) {
+    if (text !== null) previous[field] = json(text);
+  }
+  return { old, previous };
+}
+
 function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, opts: StoreOptions): OrderRow {
   const no = String(order.TransactionNo);
-  const old = getOrderRow(db, no);
+  const found = replaced(db, no);
+  const old = found?.old;
   if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
-  const previous = old ? readOrder(old) : undefined;
+  const previous = found?.previous;
   const wasClosed = !!old && !old.active;
   if (
     old &&
