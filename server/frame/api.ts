@@ -39,6 +39,10 @@ const gzipped = promisify(gzip);
 /** A value that is already JSON (its bytes), put into a prepared reply as it stands. */
 export class JsonBytes {
   constructor(readonly bytes: Buffer) {}
+
+  static of(json: string): JsonBytes {
+    return new JsonBytes(Buffer.from(json));
+  }
 }
 
 /** A reply's JSON bytes; a top-level `JsonBytes` value goes in as its bytes. */
@@ -54,16 +58,19 @@ function serialise(reply: Reply): Buffer {
 
 /**
  * A reply serialised once and sent as the same bytes to every terminal that asks for it (a master
- * table at one stamp), compressed for those that accept it.
+ * table at one stamp), compressed for those that accept it; or, made with `compress` false, a reply of
+ * one request made of JSON written already (sent as it stands, as any other reply of one request).
  */
 export class PreparedReply {
   readonly status: number;
   readonly json: Buffer;
+  readonly compress: boolean;
   private compressed?: Promise<Buffer>;
 
-  constructor(reply: Reply) {
+  constructor(reply: Reply, opts: { compress?: boolean } = {}) {
     this.status = reply.status;
     this.json = serialise(reply);
+    this.compress = opts.compress ?? true;
   }
 
   gzip(): Promise<Buffer> {
@@ -87,7 +94,9 @@ function acceptsGzip(request: FastifyRequest): boolean {
 
 async function sendReply(request: FastifyRequest, reply: FastifyReply, out: Answer): Promise<unknown> {
   if (!(out instanceof PreparedReply)) return out;
-  void reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+  void reply.header('content-type', 'application/json; charset=utf-8');
+  if (!out.compress) return reply.send(out.json);
+  void reply.header('vary', 'accept-encoding');
   if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(await out.gzip());
   return reply.send(out.json);
 }

@@ -131,10 +131,43 @@ export function getStamp(db: Db, kind: string): number {
 
 /** Stamps only grow, and never return to 0, which the terminal reads as "never synced". */
 export function bumpStamp(db: Db, kind: string): number {
+  masterMoves.set(db, (masterMoves.get(db) ?? 0) + 1);
   db.prepare(
     `INSERT INTO stamps (kind, stamp) VALUES (?, 1) ON CONFLICT(kind) DO UPDATE SET stamp = stamp + 1`,
   ).run(kind);
   return getStamp(db, kind);
+}
+
+/**
+ * How often this connection has moved a stamp, whether or not the change was kept: every change of a
+ * master table moves its stamp, so an answer drawn from them is as it was while this has not moved.
+ */
+const masterMoves = new WeakMap<Db, number>();
+
+interface KeptAnswer {
+  moves: number;
+  /** SQLite's count of the changes other connections made to the file. */
+  dataVersion: number;
+  value: unknown;
+}
+const keptAnswers = new WeakMap<Db, Map<string, KeptAnswer>>();
+
+/**
+ * An answer drawn from the master tables and the stamps only, worked out once and given again until a
+ * stamp moves or another connection writes the file. One worked out inside a transaction is not kept:
+ * a change the transaction makes and then rolls back must not stay in it.
+ */
+export function fromMasters<T>(db: Db, name: string, work: () => T): T {
+  if (db.inTransaction) return work();
+  let answers = keptAnswers.get(db);
+  if (!answers) keptAnswers.set(db, (answers = new Map()));
+  const moves = masterMoves.get(db) ?? 0;
+  const dataVersion = (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
+  const kept = answers.get(name);
+  if (kept && kept.moves === moves && kept.dataVersion === dataVersion) return kept.value as T;
+  const value = work();
+  answers.set(name, { moves, dataVersion, value });
+  return value;
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

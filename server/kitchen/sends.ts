@@ -4,7 +4,7 @@
 // order, the last receipt of a station again, and the cash drawer. Each request that carries an order also
 // stores it; the stored order and its paper are one write.
 import type { Db } from '../db';
-import { ok, refuse, type Reply } from '../frame/api';
+import { JsonBytes, ok, PreparedReply, refuse, type Answer, type Reply } from '../frame/api';
 import { getMeta, setMeta } from '../frame/store';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
 import { tableStamps } from '../master/stamps';
@@ -52,8 +52,11 @@ export interface KitchenSend extends KitchenRequest {
   deletedSummary: boolean;
 }
 
-/** The tickets of one kitchen send: the new (or, on a reprint, every sent) lines, the summary, the deleted lines. */
-function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, send: KitchenSend): void {
+/**
+ * The tickets of one kitchen send: the new (or, on a reprint, every sent) lines, the summary, the deleted
+ * lines. Answers whether it marked lines of the outcome as printed on the deleted lines' ticket.
+ */
+function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, send: KitchenSend): boolean {
   if (outcome.printed.length > 0) {
     const title = send.reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
     const fire = fireTimeText(send.fireTime);
@@ -92,8 +95,10 @@ function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, sen
         'Deleted items',
         renderVoidTicket(stored, gone, { title: 'Deleted items', sender: send.sender }),
       );
+      return true;
     }
   }
+  return false;
 }
 
 /**
@@ -101,27 +106,32 @@ function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, sen
  * tickets themselves are one write: a send that stops anywhere in between leaves none of them, so the
  * resend prints every line. The drink robot queues the new lines of its products.
  */
-export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Reply {
+export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answer {
   const faults = kitchenFaults(db);
   if (faults.refuseNext !== null) {
     const message = faults.refuseNext;
     faults.refuseNext = null;
     return refuse(message);
   }
-  const { outcome, stored } = db.transaction(() => {
+  const { outcome, stored, itemsJson } = db.transaction(() => {
     const outcome = kitchenLines(db, order, send.reprint);
     kitchenStepDone(db, 'lines');
     const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
-    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId);
+    // The lines are written as JSON once, for the stored order and for the reply.
+    let itemsJson = JSON.stringify(outcome.items);
+    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, { itemsJson });
     kitchenStepDone(db, 'order');
-    printKitchenSend(db, stored, outcome, send);
+    // The deleted lines' ticket marks its lines for the reply only, after the order is stored.
+    if (printKitchenSend(db, stored, outcome, send)) itemsJson = JSON.stringify(outcome.items);
     kitchenStepDone(db, 'prints');
-    return { outcome, stored };
+    return { outcome, stored, itemsJson };
   })();
   onRobotPrinted(db, stored, outcome.fresh);
-  return ok({
-    order: { items: outcome.items, KitchenRound: outcome.round, emenuStatus: stored.emenuStatus ?? '' },
-    stamps: tableStamps(db),
+  const sentOrder =
+    `{"items":${itemsJson},"KitchenRound":${JSON.stringify(outcome.round)},` +
+    `"emenuStatus":${JSON.stringify(stored.emenuStatus ?? '')}}`;
+  return new PreparedReply(ok({ order: JsonBytes.of(sentOrder), stamps: tableStamps(db) }), {
+    compress: false,
   });
 }
 

@@ -1,7 +1,7 @@
 // The change stamps of the master tables as the terminal knows them: an answer drawn from several tables
 // moves whenever any of them changes, and a transaction reply reports each table's stamp.
 import type { Db } from '../db';
-import { getStamp } from '../frame/store';
+import { fromMasters, getStamp } from '../frame/store';
 import type { MasterKind } from './master_kinds';
 
 /** The stamp of an answer drawn from several tables: it moves whenever any of them changes. */
@@ -34,12 +34,18 @@ const REPORTED_STAMPS: [string, readonly MasterKind[]][] = [
 ];
 
 /** The `stamps` list of a transaction reply: each table's current stamp, as its own endpoint answers it. */
-export function tableStamps(db: Db): { ID: string; stamp: number }[] {
-  // Every table's stamp in one read of one row: a transaction reply reports them all.
-  const row = db.prepare('SELECT json_group_object(kind, stamp) AS j FROM stamps').get() as { j: string };
-  const stamps = JSON.parse(row.j) as Record<string, number>;
-  return REPORTED_STAMPS.map(([ID, kinds]) => ({
-    ID,
-    stamp: kinds.reduce((sum, kind) => sum + (Object.hasOwn(stamps, kind) ? stamps[kind] : 0), 0),
-  }));
+export function tableStamps(db: Db): readonly { readonly ID: string; readonly stamp: number }[] {
+  // Every table's stamp in one read of one row, read again only once a stamp has moved.
+  return fromMasters(db, 'table stamps', () => {
+    const row = db.prepare('SELECT json_group_object(kind, stamp) AS j FROM stamps').get() as { j: string };
+    const stamps = JSON.parse(row.j) as Record<string, number>;
+    return Object.freeze(
+      REPORTED_STAMPS.map(([ID, kinds]) =>
+        Object.freeze({
+          ID,
+          stamp: kinds.reduce((sum, kind) => sum + (Object.hasOwn(stamps, kind) ? stamps[kind] : 0), 0),
+        }),
+      ),
+    );
+  });
 }

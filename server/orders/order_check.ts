@@ -98,7 +98,9 @@ function badState(order: Rec, at: string): string | undefined {
 
 /** The first text field of the record longer than a till writes. */
 function longText(record: Rec, at: string): string | undefined {
-  for (const [field, v] of Object.entries(record)) {
+  // Every order's every line and modifier passes here: the keys only, no pair made for each field.
+  for (const field of Object.keys(record)) {
+    const v = record[field];
     if (typeof v === 'string' && v.length > MAX_TEXT_LENGTH) return `Field "${at}.${field}" is too long`;
   }
   return undefined;

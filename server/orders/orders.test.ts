@@ -98,6 +98,11 @@ describe('the storage step', () => {
       ClosedBy: 'dev-2',
       payments: [paid],
     });
+    // Stored last by another station, the close is still the closer's own: its resend is taken, a stale
+    // close of that other station is not.
+    expect(getOrderRow(db, 'T1')!.updated_by).toBe('dev-1');
+    expect(attempt(open({ Status: 1, payments: [otherPayment] }), false, 'dev-1')).toBe(ORDER_CLOSED);
+    expect(attempt(open({ Status: 1, payments: [paid], Printed_3: 2 }), false, 'dev-2')).toBe(0);
   });
 
   it('a voided order is not reopened, even as a recall', () => {

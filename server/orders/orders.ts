@@ -82,12 +82,17 @@ function reopens(stored: OrderRec, copy: OrderRec): boolean {
  * closed it) or a copy of the stored closed order; another station's close of its own stale copy would
  * put its payments in the place of those the store holds.
  */
-function recloses(row: OrderRow, stored: OrderRec, copy: OrderRec, deviceId: string): boolean {
+function recloses(
+  row: Omit<OrderRow, 'record'>,
+  stored: OrderRec,
+  copy: OrderRec,
+  deviceId: string,
+): boolean {
   const closer = typeof stored.ClosedBy === 'string' ? stored.ClosedBy : row.updated_by;
   return deviceId === closer || closeSeq(copy) === closeSeq(stored);
 }
 
-function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
+function closedMessage(db: Db, row: Omit<OrderRow, 'record'>, stored: OrderRec): string {
   const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
     { device_no: string } | undefined;
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
@@ -104,69 +109,133 @@ function closedMessage(db: Db, row: OrderRow, stored: OrderRec): string {
  * (`CloseSeq`, which tells a copy of the closed order from a stale one) with the device that made it
  * (`ClosedBy`).
  */
-export function storeOrder(db: Db, order: OrderRec, active: boolean, deviceId: string): OrderRow {
-  return db.transaction(() => {
-    const no = String(order.TransactionNo);
-    const old = getOrderRow(db, no);
-    if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
-    const previous = old ? readOrder(old) : undefined;
-    const wasClosed = !!old && !old.active;
-    if (
-      old &&
-      previous &&
-      wasClosed &&
-      (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
-    ) {
-      throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
-    }
-    const tableIdn = Number(order.TableIDn ?? 0) || 0;
-    const seq = old ? old.seq : nextSeq(db);
-    const tableSeq = old && old.table_idn === tableIdn ? old.table_seq : nextTableSeq(db, tableIdn);
-    const closes = closeSeq(previous) + (!active && !wasClosed ? 1 : 0);
-    const record: OrderRec = { ...order, Seq: seq, TableSeq: tableSeq, CloseSeq: closes };
-    // Who closed it: the station whose resends of that close are its own.
-    if (active) delete record.ClosedBy;
-    else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
-    const now = localStamp();
-    const stored: OrderRow = {
-      transaction_no: no,
-      record: JSON.stringify(record),
-      active: active ? 1 : 0,
-      cancelled: 0,
-      seq,
-      table_idn: tableIdn,
-      table_seq: tableSeq,
-      version: old ? old.version + 1 : 1,
-      updated_by: deviceId,
-      created_at: old ? old.created_at : now,
-      updated_at: now,
-    };
-    db.prepare(
-      `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
-         created_at, updated_at)
-       VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
-       ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
-         table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
-         updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
-    ).run({
-      no,
-      record: stored.record,
-      active: stored.active,
-      seq,
-      tableIdn,
-      tableSeq,
-      device: deviceId,
-      now,
-    });
-    // The writer's own lock has seen its own change.
-    db.prepare('UPDATE order_locks SET version_seen = ? WHERE transaction_no = ? AND device_id = ?').run(
-      stored.version,
-      no,
-      deviceId,
-    );
-    // The row as written: the same fields the table now holds, without reading it back.
-    return stored;
-  })();
+export function storeOrder(
+  db: Db,
+  order: OrderRec,
+  active: boolean,
+  deviceId: string,
+  opts: StoreOptions = {},
+): OrderRow {
+  // Inside the caller's transaction it runs as part of it (a refusal rolls all of it back): a savepoint
+  // of its own would cost as much as the rest of the write.
+  if (db.inTransaction) return storeNow(db, order, active, deviceId, opts);
+  return db.transaction(() => storeNow(db, order, active, deviceId, opts))();
+}
+
+export interface StoreOptions {
+  /** The order's `items` as JSON, when the caller has written them already (for its reply). */
+  itemsJson?: string;
+}
+
+/**
+ * The record as JSON.stringify writes it, its fields in their order, with the JSON of `items` given
+ * instead of written again.
+ */
+export function orderJson(record: OrderRec, itemsJson: string | undefined): string {
+  if (itemsJson === undefined) return JSON.stringify(record);
+  let out = '';
+  for (const key of Object.keys(record)) {
+    const json = key === 'items' ? itemsJson : (JSON.stringify(record[key]) as string | undefined);
+    if (json === undefined) continue;
+    out += `${out === '' ? '{' : ','}${JSON.stringify(key)}:${json}`;
+  }
+  return out === '' ? '{}' : `${out}}`;
+}
+
+/** A stored order as a new copy replaces it: its row without the record, and the record's close fields. */
+type ReplacedRow = Omit<OrderRow, 'record'>;
+
+const json = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
+
+/**
+ * The stored order a copy replaces: of its record only the fields its close is told by are read
+ * (the record is written whole again, never read whole to be replaced).
+ */
+function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } | undefined {
+  const row = db
+    .prepare(
+      `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
+         updated_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
+         record -> '$.ClosedBy' AS ClosedBy
+       FROM orders WHERE transaction_no = ?`,
+    )
+    .get(no) as
+    (ReplacedRow & { Status: string | null; CloseSeq: string | null; ClosedBy: string | null }) | undefined;
+  if (!row) return undefined;
+  const { Status, CloseSeq, ClosedBy, ...old } = row;
+  const previous: OrderRec = {};
+  for (const [field, text] of [
+    ['Status', Status],
+    ['CloseSeq', CloseSeq],
+    ['ClosedBy', ClosedBy],
+  ] as const) {
+    if (text !== null) previous[field] = json(text);
+  }
+  return { old, previous };
+}
+
+function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, opts: StoreOptions): OrderRow {
+  const no = String(order.TransactionNo);
+  const found = replaced(db, no);
+  const old = found?.old;
+  if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
+  const previous = found?.previous;
+  const wasClosed = !!old && !old.active;
+  if (
+    old &&
+    previous &&
+    wasClosed &&
+    (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
+  ) {
+    throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
+  }
+  const tableIdn = Number(order.TableIDn ?? 0) || 0;
+  const seq = old ? old.seq : nextSeq(db);
+  const tableSeq = old && old.table_idn === tableIdn ? old.table_seq : nextTableSeq(db, tableIdn);
+  const closes = closeSeq(previous) + (!active && !wasClosed ? 1 : 0);
+  const record: OrderRec = { ...order, Seq: seq, TableSeq: tableSeq, CloseSeq: closes };
+  // Who closed it: the station whose resends of that close are its own.
+  if (active) delete record.ClosedBy;
+  else record.ClosedBy = wasClosed ? (previous?.ClosedBy ?? old.updated_by) : deviceId;
+  const now = localStamp();
+  const stored: OrderRow = {
+    transaction_no: no,
+    record: orderJson(record, opts.itemsJson),
+    active: active ? 1 : 0,
+    cancelled: 0,
+    seq,
+    table_idn: tableIdn,
+    table_seq: tableSeq,
+    version: old ? old.version + 1 : 1,
+    updated_by: deviceId,
+    created_at: old ? old.created_at : now,
+    updated_at: now,
+  };
+  db.prepare(
+    `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
+       created_at, updated_at)
+     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
+     ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
+       table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+  ).run({
+    no,
+    record: stored.record,
+    active: stored.active,
+    seq,
+    tableIdn,
+    tableSeq,
+    device: deviceId,
+    now,
+  });
+  // The writer's own lock has seen its own change.
+  db.prepare('UPDATE order_locks SET version_seen = ? WHERE transaction_no = ? AND device_id = ?').run(
+    stored.version,
+    no,
+    deviceId,
+  );
+  // The row as written: the same fields the table now holds, without reading it back.
+  return stored;
 }
 
 /** The send type 1 is an open order; 2 done and 3 voided close it. Any other type follows the order's Status. */

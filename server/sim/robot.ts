@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { localStamp } from '../orders/orders';
-import { getMaster, getMeta, listMaster, setMeta } from '../frame/store';
+import { fromMasters, getMaster, getMeta, listMaster, setMeta } from '../frame/store';
 import { SETTINGS_ID } from '../frame/store_identity';
 
 type Rec = Record<string, unknown>;
@@ -113,13 +113,19 @@ export function allItems(db: Db, s: RobotState): Record<string, number> {
 /** Lines the kitchen just printed: those of robot products join the robot's queue and use its cups. */
 export function onRobotPrinted(db: Db, order: OrderRec, printed: Rec[]): void {
   if (printed.length === 0) return;
-  // Only the two settings and each product's printer are read: every kitchen send passes here.
-  const store = db
-    .prepare(
-      `SELECT json_extract(record, '$.Robot') AS Robot, json_extract(record, '$.RobotPrinterIDn') AS RobotPrinterIDn
-       FROM m_settings WHERE id = ?`,
-    )
-    .get(String(SETTINGS_ID)) as { Robot: unknown; RobotPrinterIDn: unknown } | undefined;
+  // Only the two settings (read again once the master tables change) and each product's printer are
+  // read: every kitchen send passes here.
+  const store = fromMasters(
+    db,
+    'robot settings',
+    () =>
+      db
+        .prepare(
+          `SELECT json_extract(record, '$.Robot') AS Robot, json_extract(record, '$.RobotPrinterIDn') AS RobotPrinterIDn
+           FROM m_settings WHERE id = ?`,
+        )
+        .get(String(SETTINGS_ID)) as { Robot: unknown; RobotPrinterIDn: unknown } | undefined,
+  );
   if (store?.Robot !== 'Enable') return;
   const printerOf = db.prepare(
     "SELECT json_extract(record, '$.PrinterIDn') AS p FROM m_products WHERE id = ?",

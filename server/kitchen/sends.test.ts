@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDb, type Db } from '../db';
+import { seedDemoStore } from '../seed';
+import { PreparedReply, type Answer } from '../frame/api';
+import { getOrderRow, orderJson, type OrderRec } from '../orders/orders';
+import { tableStamps } from '../master/stamps';
+import { sendToKitchen, type KitchenSend } from './sends';
+
+let db: Db;
+beforeEach(() => {
+  db = openDb(':memory:');
+  seedDemoStore(db, 'Restaurant');
+});
+
+const send = (extra: Partial<KitchenSend> = {}): KitchenSend => ({
+  isUpdate: 1,
+  deviceId: 'dev-a',
+  printer: 'Kitchen',
+  sender: 'Ann',
+  fireTime: undefined,
+  reprint: false,
+  summary: false,
+  deletedSummary: false,
+  ...extra,
+});
+const replyOf = (a: Answer) =>
+  (a instanceof PreparedReply ? JSON.parse(a.json.toString()) : a) as Record<string, unknown>;
+const stored = (no: string) => getOrderRow(db, no)!.record;
+
+const order = (items: Record<string, unknown>[]): OrderRec => ({
+  TransactionNo: 'K1',
+  TableIDn: 3,
+  Note: 'é "quoted" \\ ',
+  items,
+  emenuStatus: 'seen',
+});
+
+describe('a kitchen send answers and stores the order as written once', () => {
+  it('answers the marked lines, the round and the stamps; stores the same lines in the record', () => {
+    const reply = replyOf(
+      sendToKitchen(db, order([{ id: 'a', Name1: 'Soup', Qty: 2, Note: undefined }]), send()),
+    );
+    const items = [{ id: 'a', Name1: 'Soup', Qty: 2, K: 'k' }];
+    expect(reply).toEqual({
+      status: 0,
+      message: '',
+      order: { items, KitchenRound: 1, emenuStatus: 'seen' },
+      stamps: tableStamps(db),
+    });
+    const record = stored('K1');
+    expect(Object.keys(JSON.parse(record))).toEqual([
+      'TransactionNo',
+      'TableIDn',
+      'Note',
+      'items',
+      'emenuStatus',
+      'KitchenRound',
+      'Seq',
+      'TableSeq',
+      'CloseSeq',
+    ]);
+    expect(record).toBe(JSON.stringify({ ...JSON.parse(record), items }));
+  });
+
+  it("marks deleted lines printed in the reply only, once the deleted lines' ticket is out", () => {
+    const soup = { id: 'a', Name1: 'Soup', Qty: 1 };
+    sendToKitchen(db, order([soup]), send());
+    const gone = { ...soup, K: 'k', Deleted: 1 };
+    const reply = replyOf(sendToKitchen(db, order([gone]), send({ deletedSummary: true })));
+    expect((reply.order as { items: unknown[] }).items).toEqual([{ ...gone, DeletedPrinted: 1 }]);
+    expect(JSON.parse(stored('K1')).items).toEqual([gone]);
+  });
+
+  it.each([
+    [{ a: 1, items: [1], b: undefined, c: null, d: { e: [undefined] }, f: () => 1 }],
+    [{ items: [] }],
+    [{ x: 'only' }],
+  ])('writes a record as JSON.stringify does, with its lines given: %j', (record) => {
+    const r = record as OrderRec;
+    expect(orderJson(r, JSON.stringify(r.items))).toBe(JSON.stringify(r));
+  });
+});
