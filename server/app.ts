@@ -1,6 +1,6 @@
 // The stand-in store server: the store-server API, the built terminal, the prints page and admin routes.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { formBodies } from './frame/form_body';
+import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
@@ -111,7 +111,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     pairLimit: opts.pairLimit ?? DEFAULT_PAIR_LIMIT,
   };
 
-  formBodies(app);
+  await app.register(formbody);
   // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API
   // from the browser; no other page may read its replies.
   await app.register(cors, { origin: [...corsOrigins] });
