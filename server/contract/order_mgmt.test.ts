@@ -225,7 +225,7 @@ describe('online orders at the stand-in', () => {
     await handlers.change_cloud_store_status({
       status: 'OFFLINE',
       reason: 'Too busy',
-      is_offline_until: '2027-01-02T00:00:00.000Z',
+      is_offline_until: new Date(Date.now() + 86_400_000).toISOString(),
     });
     expect(state).toMatchObject({ cloud_on: false, cloud_order_show: true });
     await handlers.change_cloud_store_status({ status: 'ONLINE', reason: '', is_offline_until: '' });
