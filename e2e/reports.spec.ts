@@ -5,11 +5,15 @@ import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { DEMO_STAFF } from '../server/seed/staff';
 import { listPrints } from '../server/kitchen/prints';
 import { closedOrder } from '../server/contract/closed_order';
+import { putMaster } from '../server/frame/store';
+import { DAY_ID } from '../server/frame/store_identity';
 
 const MANAGER = DEMO_STAFF.find((s) => s.passcode === '1234')!;
 
 async function signIn(page: Page, standIn: StandIn) {
-  // The business day starts at midnight, so orders closed now fall in today's report.
+  // The store's business day starts at midnight, so orders closed now fall in today's report whatever the
+  // hour (the terminal takes the store's accounting time at its sync).
+  putMaster(standIn.db, 'settings', DAY_ID, { day_end: '', accounting_time: '00:00' });
   await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1', accounting_time: '00:00' });
   await page.goto(standIn.url + '/login');
   for (const d of MANAGER.passcode) await page.locator(`[data-key="${d}"]`).tap();
