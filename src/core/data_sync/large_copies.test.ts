@@ -4,7 +4,7 @@ import { resetSharedState, shared } from './state';
 import { getMenuByIdn, getProduct, listMenus } from './lookups';
 import { getProductByBarcode } from './sync_soldout';
 import { syncData } from './sync';
-import { restoreLargeCopies, useCopyStore, type CopyStore } from './large_copies';
+import { largeCopiesWritten, restoreLargeCopies, useCopyStore, type CopyStore } from './large_copies';
 import { MemoryCopyStore } from './large_copies_idb';
 import { FakeStoreServer } from './sync_fake';
 
@@ -35,7 +35,8 @@ describe('the large copies in their own store', () => {
     const copies = new MemoryCopyStore();
     useCopyStore(copies);
     expect(await syncData(false)).toBe(true);
-    await Promise.resolve();
+    expect(copies.writes).toBe(0);
+    await largeCopiesWritten();
     expect([...copies.copies.keys()].sort()).toEqual([
       'cache_barcode_to_product',
       'cache_menus',
@@ -56,12 +57,16 @@ describe('the large copies in their own store', () => {
     const copies = new MemoryCopyStore();
     useCopyStore(copies);
     await syncData(false);
-    const afterFirst = copies.writes;
+    await largeCopiesWritten();
+    // Each copy once, though the first sync's two passes both visit the menus.
+    expect(copies.writes).toBe(4);
     await syncData(false);
-    expect(copies.writes).toBe(afterFirst);
+    await largeCopiesWritten();
+    expect(copies.writes).toBe(4);
     server.change('api/menu', { data: [{ IDn: 1, Name1: 'Evening' }], delData: [] });
     await syncData(false);
-    expect(copies.writes).toBe(afterFirst + 1);
+    await largeCopiesWritten();
+    expect(copies.writes).toBe(5);
     expect((copies.copies.get('cache_menus') as { Name1: string }[])[1].Name1).toBe('Evening');
   });
 
@@ -73,9 +78,10 @@ describe('the large copies in their own store', () => {
     };
     useCopyStore(refusing);
     await syncData(false);
+    await largeCopiesWritten();
     server.change('api/menu', { data: [{ IDn: 1, Name1: 'Evening' }], delData: [] });
     await syncData(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await largeCopiesWritten();
     expect(warn.mock.calls.filter((c) => c[1] === 'cache_menus')).toHaveLength(1);
     expect(listMenus().map((m) => m.Name1)).toEqual(['Evening']);
   });
