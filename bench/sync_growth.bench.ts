@@ -28,7 +28,9 @@ const FIRST_MS = 1000;
 const FIRST_RATIO = 1.5;
 const UNCHANGED_MS = 100;
 const MENU_BYTES_PER_PRODUCT = 450;
-const TOTAL_BYTES_PER_PRODUCT = 1150;
+const TOTAL_BYTES_PER_PRODUCT = 1100;
+/** The whole sync's part that does not grow with the catalogue: modifiers, tables, settings. */
+const TOTAL_BYTES_FIXED = 500_000;
 
 /** A local store that refuses a write past the browser's quota, as the browser does. */
 class QuotaStore extends MemoryStore {
@@ -183,7 +185,7 @@ function figureWithin(f: Figures): boolean {
     f.productsKept &&
     f.cachesDropped === 0 &&
     f.menuBytes <= MENU_BYTES_PER_PRODUCT * f.products &&
-    f.totalBytes <= TOTAL_BYTES_PER_PRODUCT * f.products
+    f.totalBytes <= TOTAL_BYTES_FIXED + TOTAL_BYTES_PER_PRODUCT * f.products
   );
 }
 
@@ -201,8 +203,8 @@ export const benchmarks: Benchmark[] = [
       const base = series[0];
       return [
         `budgets: first sync <= ${FIRST_MS} ms or <= ${FIRST_RATIO}x fetch and parse; unchanged sync <= ` +
-          `${UNCHANGED_MS} ms; copy writes (after the sync) <= fetch and parse; menus <= ${MENU_BYTES_PER_PRODUCT} B and the whole <= ` +
-          `${TOTAL_BYTES_PER_PRODUCT} B per product; menus and products kept; no local copy dropped`,
+          `${UNCHANGED_MS} ms; copy writes (after the sync) <= fetch and parse; menus <= ${MENU_BYTES_PER_PRODUCT} B per product, the whole <= ` +
+          `${mb(TOTAL_BYTES_FIXED)} + ${TOTAL_BYTES_PER_PRODUCT} B per product; menus and products kept; no local copy dropped`,
         `ratios in brackets are to the ${base.products.toLocaleString('en')}-product store`,
         ...series.map(
           (f) =>
