@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import type { StoreType } from '../server/frame/store_type';
+import type { StoreSize } from '../server/seed';
 import { getMaster, putMaster } from '../server/frame/store';
 
 export interface StandIn {
@@ -33,9 +34,11 @@ function switchOffHappyHours(db: Db): void {
 export async function startStandIn(
   storeType: StoreType = 'Restaurant',
   happyHours = false,
+  storeSize: StoreSize = 'demo',
 ): Promise<StandIn> {
   const db = openDb(':memory:');
-  const build = () => buildServer({ db, storeType, distDir: join(import.meta.dirname, '..', 'dist') });
+  const build = () =>
+    buildServer({ db, storeType, storeSize, distDir: join(import.meta.dirname, '..', 'dist') });
   let app = await build();
   if (!happyHours) switchOffHappyHours(db);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -83,11 +86,17 @@ export async function pointTerminalAt(
   }, values);
 }
 
-export const test = base.extend<{ storeType: StoreType; happyHours: boolean; standIn: StandIn }>({
+export const test = base.extend<{
+  storeType: StoreType;
+  happyHours: boolean;
+  storeSize: StoreSize;
+  standIn: StandIn;
+}>({
   storeType: ['Restaurant', { option: true }],
   happyHours: [false, { option: true }],
-  standIn: async ({ storeType, happyHours }, use) => {
-    const s = await startStandIn(storeType, happyHours);
+  storeSize: ['demo', { option: true }],
+  standIn: async ({ storeType, happyHours, storeSize }, use) => {
+    const s = await startStandIn(storeType, happyHours, storeSize);
     await use(s);
     await s.close();
   },

@@ -23,6 +23,7 @@ import { memberPointsRoutes } from './routes/member_points';
 import { onlineRoutes } from './routes/online';
 import { platformRoutes } from './sim/platform_routes';
 import { adminOrderRoutes } from './routes/admin_orders';
+import { slimStoredMenus } from './master/menu_entries';
 import { seedDemoStore, type StoreSize } from './seed';
 import { masterRoutes } from './routes/master';
 import { signinRoutes } from './routes/signin';
@@ -103,6 +104,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   seedDemoStore(opts.db, opts.storeType, opts.storeSize ?? 'demo');
+  slimStoredMenus(opts.db);
   const state: ServerState = {
     db: opts.db,
     storeType: opts.storeType,

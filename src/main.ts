@@ -11,8 +11,14 @@ import { displaySettings } from './core/settings';
 import { consoleHelpersEnabled } from './core/debug';
 import { openLocalOrderDatabases } from './wholesale/orderDb';
 import { startClosePostingResends } from './core/data_sync/orders';
+import { restoreLargeCopies } from './core/data_sync/large_copies';
+
+// The large copies (products, menus) are read into memory before the first screen mounts.
+const copiesRead = import('./core/data_sync/large_copies_idb').then((m) =>
+  restoreLargeCopies(m.indexedDbCopies()),
+);
 
 openLocalOrderDatabases();
 installHost(phoneShell(), displaySettings, { exposeDisplay: consoleHelpersEnabled() });
-startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes) });
+startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes), ready: copiesRead });
 startClosePostingResends();

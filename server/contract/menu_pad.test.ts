@@ -44,6 +44,7 @@ function screen(): AddWorld {
   w.ports.api = api;
   w.ports.data.checkSoldOut = checkSoldOut;
   w.ports.data.loadSoldout = loadSoldout;
+  w.ports.data.getProduct = getProduct;
   w.roles.add('SoldOut');
   return w;
 }

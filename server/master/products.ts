@@ -1,9 +1,10 @@
 // The product editor's change: a new price in one price group, and new names and barcode when given.
-// The menus carry copies of their products, so they change with them.
+// The menus carry copies of their products' sale fields, so those change with them.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster, getMasterSort, listMaster, putMaster } from '../frame/store';
 import { moneyText } from '../frame/numbers';
+import { MENU_ENTRY_FIELDS } from './menu_entries';
 
 type Rec = Record<string, unknown>;
 
@@ -56,7 +57,9 @@ function withProductChanged(menu: Rec, productId: unknown, changes: Rec): boolea
     for (const c of (d.Categorys ?? []) as Rec[]) {
       for (const p of (c.Products ?? []) as Rec[]) {
         if (String(p.ProductIDn) !== String(productId)) continue;
-        Object.assign(p, changes);
+        for (const [field, value] of Object.entries(changes)) {
+          if (MENU_ENTRY_FIELDS.includes(field)) p[field] = value;
+        }
         found = true;
       }
     }

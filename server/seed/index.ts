@@ -20,10 +20,15 @@ const STORE_NAMES: Record<StoreType, string> = {
 };
 
 /** Seeds once, in one transaction; a database that already holds a store is left as it is. */
-export function seedDemoStore(db: Db, storeType: StoreType, size: StoreSize = 'demo'): boolean {
+export function seedDemoStore(
+  db: Db,
+  storeType: StoreType,
+  size: StoreSize = 'demo',
+  productCount?: number,
+): boolean {
   if (getMeta(db, 'seeded')) return false;
   const demo = demoStore(storeType, STORE_NAMES[storeType]);
-  const data = size === 'large' ? largeStore(demo) : demo;
+  const data = size === 'large' ? largeStore(demo, productCount) : demo;
   db.transaction(() => {
     setMeta(db, 'store_id', '01');
     setMeta(db, 'license_no', '01');

@@ -11,7 +11,8 @@ const CATEGORIES_PER_DEPARTMENT = 10;
 const ITEMS_PER_GROUP = 10;
 const TABLES_PER_SECTION = 30;
 
-export function largeStore(base: StoreData): StoreData {
+/** The large store; `productCount` sets the size of its catalogue (the benchmarks' growth series). */
+export function largeStore(base: StoreData, productCount: number = LARGE.products): StoreData {
   const departments: Rec[] = [];
   const categories: Rec[] = [];
   for (let d = 1; d <= DEPARTMENTS; d++) {
@@ -52,7 +53,7 @@ export function largeStore(base: StoreData): StoreData {
     }
   }
   const products: Rec[] = [];
-  for (let n = 1; n <= LARGE.products; n++) {
+  for (let n = 1; n <= productCount; n++) {
     const dept = 1 + (n % DEPARTMENTS);
     const cat = dept * 100 + 1 + (Math.floor(n / DEPARTMENTS) % CATEGORIES_PER_DEPARTMENT);
     const price = 1 + ((n * 37) % 4000) / 100;

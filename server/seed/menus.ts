@@ -1,4 +1,5 @@
-// Menus laid out from a catalogue.
+// Menus laid out from a catalogue, each product entry trimmed to the fields a menu carries.
+import { menuEntry } from '../master/menu_entries';
 import type { Rec } from './records';
 
 /** A menu laid out from the catalogue: departments, their categories and their products. */
@@ -19,10 +20,7 @@ export function layMenu(
     list.push(p);
     byCategory.set(p.CategoryIDn, list);
   }
-  const entry = (p: Rec): Rec => {
-    const { IDn, ...sale } = p;
-    return { ...sale, ProductIDn: IDn, BtnColor: '#409EFF' };
-  };
+  const entry = (p: Rec): Rec => menuEntry(p);
   return {
     IDn: id,
     Name1: name1,

@@ -65,3 +65,23 @@ describe('startTerminal', () => {
     expect((await validate('1.5', 'integer', { name: 'Qty' })).errors).toEqual([INTEGER_MESSAGE]);
   });
 });
+
+describe('startTerminal with copies still being read', () => {
+  it('makes the root only once they are in memory, and also when reading them failed', async () => {
+    for (const outcome of ['read', 'failed'] as const) {
+      const mount = vi.fn();
+      const shell = new FakePhoneShell();
+      let settle!: () => void;
+      const ready = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'read' ? resolve : () => reject(new Error('no store'));
+      });
+      startTerminal({ shell, buildApp: () => ({ mount }) as unknown as App, ready });
+      shell.fireReady();
+      await Promise.resolve();
+      expect(mount).not.toHaveBeenCalled();
+      settle();
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      expect(mount).toHaveBeenCalledExactlyOnceWith('#app');
+    }
+  });
+});

@@ -71,6 +71,8 @@ export interface StartOptions {
   /** Builds the app with router, kit and plugins installed (steps 2 to 8). */
   buildApp: () => App;
   mountPoint?: string;
+  /** Settles once the stored copies kept outside the local store are in memory; the root waits for it. */
+  ready?: Promise<unknown>;
 }
 
 export function startTerminal(opts: StartOptions): () => boolean {
@@ -79,6 +81,8 @@ export function startTerminal(opts: StartOptions): () => boolean {
   const app = opts.buildApp();
   clearSessionAtStart();
   return createRootOnce(opts.shell, () => {
-    app.mount(opts.mountPoint ?? '#app');
+    const mount = () => app.mount(opts.mountPoint ?? '#app');
+    if (opts.ready) void opts.ready.then(mount, mount);
+    else mount();
   });
 }

@@ -5,7 +5,8 @@ import { getLocal } from '../local_store';
 import { debugLog } from '../debug';
 import { shortName } from '../names';
 import { passcodeDigest } from '../digest';
-import { shared, setCacheInMemory, STORED_COPY, type CacheName, type Caches } from './state';
+import { copyKeyOf, shared, setCacheInMemory, type CacheName, type Caches } from './state';
+import { largeCopy } from './large_copies';
 import type {
   CategoryRecord,
   CustomerAddress,
@@ -40,12 +41,16 @@ function isEmptyCollection(value: unknown): boolean {
 export function cached<K extends CacheName>(name: K): Caches[K] {
   const current = shared[name];
   if (!isEmptyCollection(current)) return current;
-  const key = STORED_COPY[name];
+  const key = copyKeyOf(name);
   if (!key) return current;
   const wantList = Array.isArray(current);
   let next: unknown = wantList ? [] : {};
-  const text = getLocal(key);
-  if (text !== null) {
+  const large = largeCopy(key);
+  const text = large === undefined ? getLocal(key) : null;
+  if (large !== undefined) {
+    if (large !== null && typeof large === 'object' && Array.isArray(large) === wantList) next = large;
+    else debugLog('stored copy is not the expected kind', key);
+  } else if (text !== null) {
     try {
       const parsed: unknown = JSON.parse(text);
       if (parsed !== null && typeof parsed === 'object' && Array.isArray(parsed) === wantList) next = parsed;
@@ -131,7 +136,7 @@ export function getStaff(id: unknown): StaffRecord | false {
  */
 export function getProduct(id: number | string): ProductRecord | false {
   if (Number(id) === 0) return false;
-  const product = shared.products['i' + id];
+  const product = cached('products')['i' + id];
   if (!product) {
     debugLog('product not found');
     return false;
@@ -142,7 +147,7 @@ export function getProduct(id: number | string): ProductRecord | false {
   return product;
 }
 
-export const listProducts = () => shared.products;
+export const listProducts = () => cached('products');
 export const getModifier = (id: number | string): ModifierGroupRecord | undefined =>
   shared.modifiers['i' + id];
 export const getModifierItem = (id: number | string): ModifierItemRecord | undefined =>

@@ -7,7 +7,7 @@
 // a stored copy are empty after a restart until their sync has run.
 //
 //   cache               memory form                               key in memory        stored copy
-//   products            map of products                           "i" + IDn            none
+//   products            map of products                           "i" + IDn            cache_products (*)
 //   barcode_to_product  map code -> product key                   "i" + code           cache_barcode_to_product
 //   plu_to_product      map code -> product key                   "i" + code           cache_plu_to_product
 //   categories          map of categories                         "i" + IDn            cache_categories
@@ -35,10 +35,14 @@
 //   soldOut             map of sold-out records                   "i" + ProductIDn     none
 //   modifierSoldOut     map to 1                                  "m" + item id        none
 //
+// The large copies (products, menus and the code maps) go to the indexed database where the web view
+// has one (`large_copies.ts`); (*) the product list is kept only there, never in the local store.
+//
 // The large collections are marked raw, so a screen that puts one into its reactive data does not turn
 // thousands of records into proxies.
 import { markRaw } from 'vue';
 import { writeLocal } from '../local_store';
+import { hasCopyStore, isLargeCopy, writeLargeCopy } from './large_copies';
 import type { OrderView } from '../records';
 import type {
   CategoryRecord,
@@ -160,6 +164,14 @@ export const STORED_COPY: Partial<Record<CacheName, string>> = {
   SOCustomers: 'cache_SOCustomers',
   POVendors: 'cache_POVendors',
 };
+
+/** Copies kept only where the large copies have a store of their own. */
+const COPY_STORE_ONLY: Partial<Record<CacheName, string>> = { products: 'cache_products' };
+
+/** The key of a cache's stored copy, or undefined when it is held in memory only. */
+export function copyKeyOf(name: CacheName): string | undefined {
+  return STORED_COPY[name] ?? (hasCopyStore() ? COPY_STORE_ONLY[name] : undefined);
+}
 
 /** Caches that may hold thousands of records: never made reactive. */
 const LARGE: ReadonlySet<CacheName> = new Set<CacheName>([
@@ -300,8 +312,10 @@ export function storeCopy(key: string, text: string): boolean {
 export function setCache<K extends CacheName>(name: K, value: Caches[K]): void {
   if (LARGE.has(name) && value && typeof value === 'object') markRaw(value as object);
   (shared as Caches)[name] = value;
-  const key = STORED_COPY[name];
-  if (key) storeCopy(key, JSON.stringify(value));
+  const key = copyKeyOf(name);
+  if (!key) return;
+  if (isLargeCopy(key)) writeLargeCopy(key, value);
+  else storeCopy(key, JSON.stringify(value));
 }
 
 /** Replaces a cache in memory only (the large caches the syncs never store, or a reload from a copy). */

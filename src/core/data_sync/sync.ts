@@ -5,6 +5,7 @@ import { getLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { ApiReply } from '../api/transport';
 import { shared, SYNC_TABLES, type SyncTableName } from './state';
+import { holdLargeCopyWrites } from './large_copies';
 import { getToken } from './pairing';
 import { checkUnSyncOrders, syncOrders } from './orders';
 import { showCover } from './cover';
@@ -151,8 +152,10 @@ let running: Promise<boolean> | null = null;
  */
 export function syncData(cover = true): Promise<boolean> {
   if (running) return running;
+  const release = holdLargeCopyWrites();
   running = fullSync(cover).finally(() => {
     running = null;
+    release();
   });
   return running;
 }

@@ -27,7 +27,10 @@ import type {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** Products in memory; their barcodes and PLUs are added to the two code maps, which are stored. */
+/**
+ * Products; their barcodes and PLUs are added to the two code maps. The code maps are stored, the
+ * products only where the large copies have a store of their own.
+ */
 export function syncProducts(): Promise<boolean> {
   return stamped('products', get_products_request, (reply) => {
     const rows = listOf<ProductRecord>(reply.data, 'products');
@@ -43,7 +46,7 @@ export function syncProducts(): Promise<boolean> {
       if (present(row.Barcode)) barcodes['i' + row.Barcode] = key;
       if (present(row.PLU)) plus['i' + row.PLU] = key;
     }
-    setCacheInMemory('products', products);
+    setCache('products', products);
     setCache('barcode_to_product', barcodes);
     setCache('plu_to_product', plus);
   });

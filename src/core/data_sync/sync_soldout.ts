@@ -74,7 +74,7 @@ export function checkModifierSoldOut(id: unknown): boolean {
 }
 
 function productAt(key: string | undefined): ProductRecord | undefined {
-  return key === undefined ? undefined : shared.products[key];
+  return key === undefined ? undefined : cached('products')[key];
 }
 
 /** The products a scanned code names: its barcode's product first, then a different PLU product. */

@@ -23,6 +23,17 @@ export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: un
   return String((english ? product.Name1 : product.Name2) ?? '');
 }
 
+/**
+ * A field of the tapped product, else of its catalogue product: a menu's entries carry only the sale
+ * fields, not the product's codes.
+ */
+export function catalogueField(ctx: AddContext, product: AddProductRecord, field: string): unknown {
+  const id = product.ProductIDn ?? product.IDn;
+  if (id === undefined || id === null) return undefined;
+  const found = ctx.ports.data.getProduct(id as number | string);
+  return found ? (found as Record<string, unknown>)[field] : undefined;
+}
+
 /** The price column whose value is the product's current price; the last equal column wins. */
 export function priceColumnOf(product: Record<string, unknown>, price: unknown): string {
   const p = Number(price);
@@ -50,7 +61,7 @@ export async function showPrintBarcode(ctx: AddContext, product: AddProductRecor
   const reply = await ports.api.get_barcode_templates_request();
   if (reply.status === 0 && Array.isArray(reply.data)) state.barcode_template = reply.data.map(String);
   state.printBarcodeName = fullName(ctx, product);
-  state.printBarcodePLU = String(product.PLU ?? '');
+  state.printBarcodePLU = String(product.PLU ?? catalogueField(ctx, product, 'PLU') ?? '');
   state.barcodePriceSet = priceColumnOf(product, ports.money.getProductPrice(product));
   if (state.barcode_template.length > 0) state.selected_template = state.barcode_template[0];
   state.modal.showBarcodeTemplate = true;

@@ -34,12 +34,15 @@ export function orderDiscountEntries(ctx: ScreenContext): Discount[] {
 /** The product editor's start: the product tapped, its price in the column of the price group in force. */
 function editorProps(ctx: ScreenContext): Rec {
   const product = ctx.state.tmp_product;
+  const id = product.ProductIDn ?? product.IDn ?? 0;
+  // A menu's entry carries no codes: the PLU comes from the catalogue product then.
+  const plu = product.PLU ?? (ctx.ports.data.getProduct(id as number) || {}).PLU;
   return {
-    plu: product.PLU ?? '',
+    plu: plu ?? '',
     name1: product.Name1 ?? '',
     name2: product.Name2 ?? '',
     price: product[ctx.state.priceGroup] ?? product.Price ?? '',
-    IDn: product.ProductIDn ?? product.IDn ?? 0,
+    IDn: id,
   };
 }
 

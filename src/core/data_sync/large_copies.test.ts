@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../local_store';
+import { resetSharedState, shared } from './state';
+import { getMenuByIdn, getProduct, listMenus } from './lookups';
+import { getProductByBarcode } from './sync_soldout';
+import { syncData } from './sync';
+import { largeCopiesWritten, restoreLargeCopies, useCopyStore, type CopyStore } from './large_copies';
+import { MemoryCopyStore } from './large_copies_idb';
+import { FakeStoreServer } from './sync_fake';
+
+let server: FakeStoreServer;
+let local: MemoryStore;
+
+beforeEach(() => {
+  local = new MemoryStore();
+  useLocalBackend(local);
+  setLocal('device_uuid', 'dev-1');
+  resetSharedState();
+  server = new FakeStoreServer().install();
+});
+afterEach(() => {
+  server.uninstall();
+  useCopyStore(null);
+  vi.restoreAllMocks();
+});
+
+/** A restart: memory is gone, the local store and the copy store stay. */
+async function restart(copies: CopyStore | null): Promise<void> {
+  resetSharedState();
+  await restoreLargeCopies(copies);
+}
+
+describe('the large copies in their own store', () => {
+  it('keep the menus, products and code maps out of the local store, and bring them back after a restart', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    expect(await syncData(false)).toBe(true);
+    expect(copies.writes).toBe(0);
+    await largeCopiesWritten();
+    expect([...copies.copies.keys()].sort()).toEqual([
+      'cache_barcode_to_product',
+      'cache_menus',
+      'cache_plu_to_product',
+      'cache_products',
+    ]);
+    for (const key of copies.copies.keys()) expect(getLocal(key)).toBeNull();
+    expect(getLocal('cache_categories')).not.toBeNull();
+
+    await restart(copies);
+    expect(shared.syncTable.menus).toBe(0);
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
+    expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
+    expect(getProductByBarcode('111').map((p) => p.Name1)).toEqual(['Tea']);
+  });
+
+  it('are written only by a sync that rebuilt them', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    await syncData(false);
+    await largeCopiesWritten();
+    // Each copy once, though the first sync's two passes both visit the menus.
+    expect(copies.writes).toBe(4);
+    await syncData(false);
+    await largeCopiesWritten();
+    expect(copies.writes).toBe(4);
+    server.change('api/menu', { data: [{ IDn: 1, Name1: 'Evening' }], delData: [] });
+    await syncData(false);
+    await largeCopiesWritten();
+    expect(copies.writes).toBe(5);
+    expect((copies.copies.get('cache_menus') as { Name1: string }[])[1].Name1).toBe('Evening');
+  });
+
+  it('log a refused write once, and the run carries on from memory', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing: CopyStore = {
+      readAll: async () => new Map(),
+      write: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    useCopyStore(refusing);
+    await syncData(false);
+    await largeCopiesWritten();
+    server.change('api/menu', { data: [{ IDn: 1, Name1: 'Evening' }], delData: [] });
+    await syncData(false);
+    await largeCopiesWritten();
+    expect(warn.mock.calls.filter((c) => c[1] === 'cache_menus')).toHaveLength(1);
+    expect(listMenus().map((m) => m.Name1)).toEqual(['Evening']);
+  });
+
+  it('take over from a menu copy an earlier run left in the local store', async () => {
+    local.setItem('cache_menus', JSON.stringify([null, { IDn: 1, Name1: 'Old' }]));
+    await restart(new MemoryCopyStore());
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Old' });
+    await syncData(false);
+    expect(getLocal('cache_menus')).toBeNull();
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
+  });
+
+  it('count as none when the store does not answer in time', async () => {
+    const silent: CopyStore = { readAll: () => new Promise(() => {}), write: async () => {} };
+    expect(await restoreLargeCopies(silent, 10)).toBe(0);
+    expect(getMenuByIdn(1)).toBeUndefined();
+  });
+
+  it('go to the local store where there is no copy store, the product list excepted', async () => {
+    await syncData(false);
+    expect(JSON.parse(getLocal('cache_menus') ?? '[]')[1]).toMatchObject({ Name1: 'Day' });
+    expect(getLocal('cache_products')).toBeNull();
+    await restart(null);
+    expect(getProduct(1)).toBe(false);
+  });
+});
