@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
 import { listPrints } from '../server/kitchen/prints';
+import { getMaster, putMaster } from '../server/frame/store';
 import { startText } from './texts';
 import type { Page } from '@playwright/test';
 
@@ -101,6 +102,22 @@ test.describe('signing in', () => {
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     await expect(page.locator('[data-test="passcode"]')).toHaveValue('');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a staff member working in Traditional Chinese gets the map in it, its table fetched at the sign-in', async ({
+    page,
+    standIn,
+  }) => {
+    putMaster(standIn.db, 'staff', 1, {
+      ...getMaster<Record<string, unknown>>(standIn.db, 'staff', 1),
+      UILanguage: 2,
+    });
+    await pointTerminalAt(page, standIn, { ...DEVICE, MenuIDn: '1' });
+    await page.goto(standIn.url + '/login');
+    await typePasscode(page, '1234');
+    await page.locator('[data-test="login"]').tap();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('[data-action="Logout"]')).toContainText('登出');
   });
 
   test('a wrong passcode shows "Wrong Password" and empties the field', async ({ page, standIn }) => {

@@ -1,10 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getLocale, messages, setLocale, t, type Locale } from './index';
+import { getLocale, loadLocale, messages, setLocale, t, type Locale } from './index';
 
+await loadLocale('cn-t');
 afterEach(() => setLocale('cn'));
+
+describe('the Traditional table', () => {
+  it('comes when its locale is asked for; until then its texts are English', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    expect(fresh.t('Back', undefined, 'cn-t')).toBe('Back');
+    expect(await fresh.useLocale('cn-t')).toBe('cn-t');
+    expect(fresh.t('Back')).toBe(messages['cn-t'].Back);
+    expect(fresh.t('Back')).not.toBe('Back');
+  });
+});
 
 const keysOf = (locale: Locale) => Object.keys(messages[locale]);
 const without = (from: string[], taken: string[]) => from.filter((k) => !taken.includes(k)).sort();

@@ -2,14 +2,41 @@
 // so no message-syntax library reads them.
 import en from './en.json';
 import cn from './cn.json';
-import cnT from './cn-t.json';
 
 export type Locale = 'en' | 'cn' | 'cn-t';
 export type MessageTable = Record<string, string>;
 
-export const messages: Record<Locale, MessageTable> = { en, cn, 'cn-t': cnT };
+/**
+ * The tables by locale. English (the fallback) and Simplified Chinese (the start locale) come with the
+ * first screen; the Traditional table is fetched when a locale of it is asked for (`loadLocale`), and
+ * until it has come its texts fall back to English.
+ */
+export const messages: Record<Locale, MessageTable> = { en, cn, 'cn-t': {} };
 export const FALLBACK_LOCALE: Locale = 'en';
 export const START_LOCALE: Locale = 'cn';
+
+let traditional: Promise<void> | undefined;
+
+/** Fetches the table of the locale if it is not here yet; a failed fetch may be asked again. */
+export function loadLocale(locale: string): Promise<void> {
+  if (locale !== 'cn-t') return Promise.resolve();
+  traditional ??= import('./cn-t.json').then(
+    (m) => {
+      messages['cn-t'] = m.default;
+    },
+    (e: unknown) => {
+      traditional = undefined;
+      throw e;
+    },
+  );
+  return traditional;
+}
+
+/** Sets the locale once its table is here (English stands in when it cannot be fetched). */
+export async function useLocale(locale: string): Promise<Locale> {
+  await loadLocale(locale).catch(() => undefined);
+  return setLocale(locale);
+}
 
 let current: Locale = START_LOCALE;
 

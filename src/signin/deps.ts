@@ -21,7 +21,7 @@ import { getPosSettings } from '../core/permissions';
 import { hostBridge, type HostRequestName } from '../platform/host_bridge';
 import { phoneShell } from '../platform/phone_shell';
 import { playAlert } from '../platform/sound';
-import { setLocale, t } from '../i18n';
+import { useLocale, t } from '../i18n';
 import { serverUnreachable } from '../core/api/reachability';
 import type { ConfigDeps, LoginDeps, NavTarget } from './types';
 
@@ -62,7 +62,7 @@ export function loginDeps(router: Router): LoginDeps {
       const name = router.currentRoute.value.name;
       return typeof name === 'string' ? name : undefined;
     },
-    setLocale,
+    setLocale: useLocale,
     userAgent: () => navigator.userAgent,
     shellExit: () => {
       const nav = navigator as unknown as { app?: { exitApp?: () => void } };

@@ -195,7 +195,7 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       }
       state.device_no = stationNumber();
       const signedIn = await deps.login(state.password);
-      deps.setLocale(storedUiLocale());
+      await deps.setLocale(storedUiLocale());
       if (signedIn) {
         openMainScreen();
       } else {

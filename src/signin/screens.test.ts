@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MemoryStore, setLocal, useLocalBackend } from '../core/local_store';
-import { i18nPlugin, messages, setLocale } from '../i18n';
+import { i18nPlugin, loadLocale, messages, setLocale } from '../i18n';
 import { fakeConfigDeps, fakeLoginDeps } from './fakes';
+
+await loadLocale('cn-t');
 
 const fakes = vi.hoisted(() => ({ login: undefined as unknown, config: undefined as unknown }));
 vi.mock('./deps', () => ({

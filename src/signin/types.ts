@@ -43,7 +43,7 @@ export interface LoginDeps {
   playAlert(n: number): void;
   navigate(to: NavTarget): void;
   currentRouteName(): string | undefined;
-  setLocale(locale: string): void;
+  setLocale(locale: string): unknown;
   userAgent(): string;
   /** Leaves the app through the phone shell; answers false when the shell offers no exit. */
   shellExit(): boolean;
