@@ -35,6 +35,7 @@ export function signInJs(): { files: string[]; gzipBytes: number } {
   return { files: js, gzipBytes };
 }
 
+const BUDGET_KB = 150;
 let measured = { files: [] as string[], gzipBytes: 0 };
 
 export const benchmarks: Benchmark[] = existsSync(manifestPath)
@@ -45,10 +46,11 @@ export const benchmarks: Benchmark[] = existsSync(manifestPath)
         run: () => {
           measured = signInJs();
         },
+        withinBudget: () => measured.gzipBytes / 1024 <= BUDGET_KB,
         report: () => {
           const kb = measured.gzipBytes / 1024;
           return [
-            `${kb.toFixed(1)} KB in ${measured.files.length} files (budget 150 KB${kb > 150 ? ', OVER' : ''})`,
+            `${kb.toFixed(1)} KB in ${measured.files.length} files (budget ${BUDGET_KB} KB${kb > BUDGET_KB ? ', OVER' : ''})`,
           ];
         },
       },
