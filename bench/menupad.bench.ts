@@ -48,12 +48,13 @@ const tableButton = (p: Page, name: string) => p.locator(`.table-cell[data-table
  */
 function tapToRow(p: Page, name: string): Promise<number> {
   return p.evaluate(`new Promise((resolve) => {
-    const rows = () => document.querySelectorAll('[data-screen="RegularTables"] [data-line]').length;
-    const wanted = rows() + 1;
+    // The panel draws the rows in view: the new line's row is the last one drawn.
+    const last = () => [...document.querySelectorAll('[data-screen="RegularTables"] [data-line]')].pop()?.dataset.line;
+    const before = last();
     const cell = document.querySelector('[data-cell="product"][data-name="${name}"]');
     const start = performance.now();
     const watch = new MutationObserver(() => {
-      if (rows() < wanted) return;
+      if (last() === before) return;
       watch.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     });
@@ -91,8 +92,8 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           tap = await startStand({ timeRoutes: true, prepare: (url) => storeOrder(url, bigOrder()) });
           await tableButton(tap.page, 'T5').click();
           await tap.page
-            .locator('[data-line]')
-            .nth(LINES - 1)
+            .locator(`[data-region="order-rows"][data-lines="${LINES}"] [data-line]`)
+            .last()
             .waitFor({ state: 'attached' });
           await tap.page.locator('[data-cell="department"][data-name="Drinks"]').click();
           await tap.page.locator('[data-cell="category"][data-name="Hot Drinks"]').click();

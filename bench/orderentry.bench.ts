@@ -1,5 +1,6 @@
 // Opening an order of 200 lines on the order screen, in the browser: from the route change the table
-// map makes (after its lock request) to the first painted frame that shows all 200 rows. The built
+// map makes (after its lock request) to the first painted frame that shows the order: all 200 lines
+// listed and the rows in view drawn (the panel draws those and a margin around them). The built
 // terminal runs in the system Chromium against the stand-in on a loopback port.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,7 +51,8 @@ function bigOrder(): Record<string, unknown> {
  */
 function timeToRows(p: Page): Promise<number> {
   return p.evaluate(`new Promise((resolve) => {
-    const full = () => document.querySelectorAll('[data-screen="RegularTables"] [data-line]').length >= ${LINES};
+    // Every line is listed and the rows in view are drawn.
+    const full = () => document.querySelector('[data-screen="RegularTables"] [data-region="order-rows"][data-lines="${LINES}"] [data-line]') !== null;
     // The frame is painted once the next animation frame has begun and handed back to the loop.
     const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__routeAt), 0));
     if (full()) return done();

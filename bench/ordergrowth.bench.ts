@@ -94,14 +94,15 @@ async function timed(tap: string, done: string): Promise<[number, number]> {
   return [ms, (await taskMs()) - before];
 }
 
-const rowCount = `document.querySelectorAll('[data-screen="RegularTables"] [data-line]').length`;
+/** The line of the last row drawn (the panel draws the rows in view; a new line's row is the last). */
+const lastRow = `([...document.querySelectorAll('[data-screen="RegularTables"] [data-line]')].pop()?.dataset.line ?? '')`;
 const discountText = `document.querySelector('[data-total="discount"] dd')?.textContent ?? ''`;
 
 async function measure(lines: number, table: number): Promise<Figures> {
   await page.locator(`.table-cell[data-table="T${table}"] .table-button`).click();
   await page
-    .locator('[data-screen="RegularTables"] [data-line]')
-    .nth(lines - 1)
+    .locator(`[data-screen="RegularTables"] [data-region="order-rows"][data-lines="${lines}"] [data-line]`)
+    .last()
     .waitFor({ state: 'attached' });
   await page.locator('[data-cell="department"][data-name="Drinks"]').click();
   await page.locator('[data-cell="category"][data-name="Hot Drinks"]').click();
@@ -110,10 +111,10 @@ async function measure(lines: number, table: number): Promise<Figures> {
   const tapBusy: number[] = [];
   // One add first: the order's first change after opening asks the store whether it is still held here.
   for (let i = -1; i < TAPS; i++) {
-    const rows = Number(await page.evaluate(rowCount));
+    const before = String(await page.evaluate(lastRow));
     const [ms, busy] = await timed(
       `document.querySelector('[data-cell="product"][data-name="Green Tea"]').click()`,
-      `${rowCount} > ${rows}`,
+      `${lastRow} !== ${JSON.stringify(before)}`,
     );
     if (i >= 0) {
       taps.push(ms);

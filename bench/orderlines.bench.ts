@@ -84,8 +84,10 @@ export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
           page = stand.page;
           await page.locator(`.table-cell[data-table="${TABLE}"] .table-button`).click();
           await page
-            .locator('[data-screen="RegularTables"] [data-line]')
-            .nth(LINES - 1)
+            .locator(
+              `[data-screen="RegularTables"] [data-region="order-rows"][data-lines="${LINES}"] [data-line]`,
+            )
+            .last()
             .waitFor();
           await page.locator(`[data-line="${LINE}"]`).click();
           // The first change asks the store server whether the order is still held here; later ones

@@ -129,10 +129,12 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       getTable,
       getOrderByTransactionNo: getOrderByTransactionNo as ScreenPorts['data']['getOrderByTransactionNo'],
       queueOrder: (order) => queueOrder(order as never),
+      // Copied from the record itself, not through the screen's watch on it.
       keepUnsent: (order, held) => {
-        keepDraft(order as never);
+        keepDraft(toRaw(order) as never);
         if (held) holdScreenOrder(order as never);
       },
+      holdOrder: (order) => holdScreenOrder(order as never),
       takeRestoredOrder: (tableId) =>
         takeRestoredOrder(tableId, getOrderByTransactionNo) as ReturnType<
           NonNullable<ScreenPorts['data']['takeRestoredOrder']>

@@ -19,31 +19,45 @@ const latest = (o: OrderView) => Math.max(count(o.changed), count(o.updatecnt));
 /** Whether the order holds a change that has not been handed to the store. */
 export const hasUnsent = (o: OrderView): boolean => latest(o) > count(o.synccnt);
 
-function parse(raw: string): Record<string, OrderView> {
+/** One kept order: its text as stored, its latest change, and the record read from the text once asked. */
+interface Kept {
+  text: string;
+  latest: number;
+  record?: OrderView;
+}
+
+function parse(raw: string): Map<string, Kept> {
+  const out = new Map<string, Kept>();
   try {
     const kept = JSON.parse(raw);
-    if (!kept || typeof kept !== 'object' || Array.isArray(kept)) return {};
-    const out: Record<string, OrderView> = {};
-    for (const [no, o] of Object.entries(kept)) if (o && typeof o === 'object') out[no] = o as OrderView;
-    return out;
+    if (!kept || typeof kept !== 'object' || Array.isArray(kept)) return out;
+    for (const [no, o] of Object.entries(kept)) {
+      if (o && typeof o === 'object')
+        out.set(no, { text: JSON.stringify(o), latest: latest(o as OrderView), record: o as OrderView });
+    }
   } catch {
     debugLog('kept orders unreadable', DRAFTS_KEY);
-    return {};
   }
+  return out;
 }
 
 /** The kept orders as last read or written, with the stored text they came from. */
-let held: { raw: string; drafts: Record<string, OrderView> } = { raw: '{}', drafts: {} };
+let held: { raw: string; drafts: Map<string, Kept> } = { raw: '{}', drafts: new Map() };
 
 /** The kept orders; read again only when the stored text is not the one last seen. */
-function current(): Record<string, OrderView> {
+function current(): Map<string, Kept> {
   const raw = getLocal(DRAFTS_KEY) ?? '{}';
   if (raw !== held.raw) held = { raw, drafts: parse(raw) };
   return held.drafts;
 }
 
-function save(drafts: Record<string, OrderView>): void {
-  const raw = JSON.stringify(drafts);
+const recordOf = (kept: Kept): OrderView => (kept.record ??= JSON.parse(kept.text) as OrderView);
+
+function save(drafts: Map<string, Kept>): void {
+  // Each order's text is made once, when it is kept: the stored text is put together from them.
+  const parts: string[] = [];
+  for (const [no, kept] of drafts) parts.push(`${JSON.stringify(no)}:${kept.text}`);
+  const raw = `{${parts.join(',')}}`;
   // A refused write keeps the memory copy in charge for this run.
   writeLocal(DRAFTS_KEY, raw);
   held = { raw: getLocal(DRAFTS_KEY) ?? raw, drafts };
@@ -51,17 +65,22 @@ function save(drafts: Record<string, OrderView>): void {
 
 /**
  * Keeps the copy when it holds unsent changes; a copy with nothing unsent lets the kept one go once it
- * covers it (a stale copy from the store does not drop newer local work).
+ * covers it (a stale copy from the store does not drop newer local work). `text` is the order's JSON
+ * text when the caller has made it already.
  */
-export function keepDraft(order: OrderView): void {
+export function keepDraft(order: OrderView, text?: string): void {
   const no = numberOf(order);
   if (no === '') return;
   const drafts = current();
+  const kept = drafts.get(no);
   if (hasUnsent(order)) {
-    drafts[no] = JSON.parse(JSON.stringify(order)) as OrderView;
+    const next = text ?? JSON.stringify(order);
+    // The same text again (a save with nothing new) writes nothing.
+    if (kept?.text === next) return;
+    drafts.set(no, { text: next, latest: latest(order) });
     save(drafts);
-  } else if (drafts[no] && latest(drafts[no]) <= count(order.synccnt)) {
-    delete drafts[no];
+  } else if (kept && kept.latest <= count(order.synccnt)) {
+    drafts.delete(no);
     save(drafts);
   }
 }
@@ -70,8 +89,8 @@ export function keepDraft(order: OrderView): void {
 export function dropDraft(order: OrderView): void {
   const no = numberOf(order);
   const drafts = current();
-  if (no === '' || !drafts[no]) return;
-  delete drafts[no];
+  if (no === '' || !drafts.has(no)) return;
+  drafts.delete(no);
   save(drafts);
 }
 
@@ -80,9 +99,9 @@ export function dropDraft(order: OrderView): void {
  * upload sends it.
  */
 export function keptDrafts(): OrderView[] {
-  return Object.values(current()).map((o) => ({
-    ...(JSON.parse(JSON.stringify(o)) as OrderView),
-    updatecnt: latest(o),
+  return [...current().values()].map((kept) => ({
+    ...(JSON.parse(kept.text) as OrderView),
+    updatecnt: kept.latest,
   }));
 }
 
@@ -107,7 +126,8 @@ export function takeRestoredOrder(
 ): OrderView | null {
   const no = getLocal(SCREEN_ORDER_KEY);
   if (!no) return null;
-  const o = known(no) ?? current()[no] ?? null;
+  const kept = current().get(no);
+  const o = known(no) ?? (kept ? recordOf(kept) : null);
   if (!o || Number(o.Status ?? 0) !== 0 || String(o.TableIDn) !== String(tableId)) return null;
   return o;
 }

@@ -52,13 +52,18 @@ export function syncOrderToDB(order?: OrderView | null): void {
     debugLog('syncOrderToDB error');
     return;
   }
-  orders[numberOf(order)] = copy(order);
-  keepDraft(order);
+  store(order);
 }
 
 export function addNewOrderToDB(order: OrderView): void {
-  orders[numberOf(order)] = copy(order);
-  keepDraft(order);
+  store(order);
+}
+
+/** The map takes a copy and the unsent order is kept, both from one JSON text of it. */
+function store(order: OrderView): void {
+  const text = JSON.stringify(order);
+  orders[numberOf(order)] = JSON.parse(text) as OrderView;
+  keepDraft(order, text);
 }
 
 export function removeOrderFromDB(order: OrderView): void {

@@ -14,7 +14,7 @@ import {
 import { checkActiveItem, initOrderTotals, totalsLine } from '../../core/totals';
 import { increaseTotalWithItemByOrder } from '../../core/data_sync/table_states';
 import { orderDiscountShare, type ItemTaxRecord, type OrderRecord } from '../../core/records';
-import { calculate_product_taxes, isTaxExempt, realCalculateTaxes, type LineTaxOptions } from './lineTotals';
+import { calculate_product_taxes, isTaxExempt, type LineTaxOptions } from './lineTotals';
 import { equalsZero, isBlank, isOne } from './fields';
 
 /** The tax lines rounded in decimal and summed into `AllTaxTotalAmount`. */
@@ -248,31 +248,51 @@ const PERCENT_OPEN_DISCOUNT = '% Open Disc.';
  * Spreads the order's percent discount over its lines (deleted ones included) and recomputes every
  * line's taxes. A line whose price was set by hand or by an item discount takes the percent discount
  * only under `productDiscountOnDiscount`; any other order discount clears every line's share.
+ *
+ * `plain` gives the plain record behind a watched one: the lines are read through it, and a field is
+ * written (through the line itself) only when its value changes.
  */
-export function reapplyOrderDiscount(order: OrderRecord, ctx: TotalsContext = {}): void {
+export function reapplyOrderDiscount(
+  order: OrderRecord,
+  ctx: TotalsContext = {},
+  plain: <T extends object>(value: T) => T = (value) => value,
+): void {
   const record = discountOf(order, ctx);
   const percent = !!record && record.Type === '%' && readNumber(record.Value) > 0;
-  for (const line of Array.isArray(order.items) ? order.items : []) {
-    if (!line) continue;
-    const overridden = !isBlank(line.PriceOverrided) && !equalsZero(line.PriceOverrided);
+  const items = Array.isArray(order.items) ? order.items : [];
+  const lines = plain(items);
+  for (let i = 0; i < lines.length; i++) {
+    const read = lines[i];
+    if (!read) continue;
+    const fields = read as unknown as Record<string, unknown>;
+    const set = (key: string, value: unknown) => {
+      if (fields[key] !== value) (items[i] as unknown as Record<string, unknown>)[key] = value;
+    };
+    const overridden = !isBlank(read.PriceOverrided) && !equalsZero(read.PriceOverrided);
     const eligible = ctx.productDiscountOnDiscount || !overridden;
-    const noDiscount = numberOr0(line.NoDiscount);
+    const noDiscount = numberOr0(read.NoDiscount);
     if (percent && eligible && (noDiscount === 0 || noDiscount === 2)) {
       const named = !!record.Name1;
-      line.OrderDiscountName1 = named ? String(record.Name1) : '';
-      line.OrderDiscountName2 = named ? String(record.Name2 ?? '') : '';
-      line.OrderDiscountType = '%';
-      line.OrderDiscountValue = record.Value as number | string;
-      if (noDiscount === 0 || line.OrderDiscountName1 === PERCENT_OPEN_DISCOUNT) {
-        line.OrderDiscountAmount = orderDiscountShare(line);
+      set('OrderDiscountName1', named ? String(record.Name1) : '');
+      set('OrderDiscountName2', named ? String(record.Name2 ?? '') : '');
+      set('OrderDiscountType', '%');
+      set('OrderDiscountValue', record.Value as number | string);
+      if (noDiscount === 0 || read.OrderDiscountName1 === PERCENT_OPEN_DISCOUNT) {
+        set('OrderDiscountAmount', orderDiscountShare(read));
       }
     } else {
-      line.OrderDiscountName1 = '';
-      line.OrderDiscountName2 = '';
-      line.OrderDiscountType = '$';
-      line.OrderDiscountValue = '0';
-      line.OrderDiscountAmount = '0';
+      set('OrderDiscountName1', '');
+      set('OrderDiscountName2', '');
+      set('OrderDiscountType', '$');
+      set('OrderDiscountValue', '0');
+      set('OrderDiscountAmount', '0');
     }
-    realCalculateTaxes(line, order.TransactionNo, ctx.tax);
+    // The taxes as `realCalculateTaxes` stores them; an empty list that stays empty is left as it is.
+    const [total, taxes] = calculate_product_taxes(read, order.TransactionNo, ctx.tax);
+    const exempt = isTaxExempt(read.TaxExempt);
+    set('ItemTaxTotalAmount', exempt ? 0 : total);
+    set(exempt ? 'TaxesExempt' : 'Taxes', taxes);
+    const cleared = exempt ? read.Taxes : read.TaxesExempt;
+    if (!Array.isArray(cleared) || cleared.length > 0) set(exempt ? 'Taxes' : 'TaxesExempt', []);
   }
 }

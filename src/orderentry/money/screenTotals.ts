@@ -15,6 +15,7 @@ export function totalsPorts(ctx: ScreenContext): TotalsPorts {
     storeOrder: (order) => ctx.ports.data.syncOrderToDB(order),
     rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
     refreshDisplay: () => updateSecondScreen(ctx),
+    plain: ctx.ui.plain,
   };
 }
 

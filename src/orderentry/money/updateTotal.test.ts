@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { effect, reactive, toRaw } from 'vue';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
@@ -108,5 +109,27 @@ describe('the totals shown at once after a change', () => {
     const order = counted(2, 2);
     showCurrentTotals(order, fakePorts(order).ports);
     expect(order.TotalAmount).toBe(0);
+  });
+});
+
+describe('a watched order read as plain records', () => {
+  it('gets the spread, the taxes and the totals through the watch, each effect seeing its change', () => {
+    const lines = [makeLine(10, { TaxTypeIDn: 1 }), makeLine(20, { TaxTypeIDn: 1 })];
+    for (const line of lines) realCalculateTaxes(line, 'N1');
+    const order = reactive(
+      makeOrder(lines, { changed: 1, updatecnt: 1, OrderDiscountRecord: { Type: '%', Value: 10 } }),
+    ) as OrderRecord;
+    const { ports } = fakePorts(order);
+    const seen: unknown[] = [];
+    const stop = effect(() =>
+      seen.push([order.items![1].OrderDiscountAmount, order.items![1].Taxes, order.TotalAmount]),
+    );
+    realUpdateTotals(order, { ...ports, plain: (v) => toRaw(v) });
+    stop.effect.stop();
+    expect(order.items!.map((l) => l.OrderDiscountAmount)).toEqual(['1.00', '2.00']);
+    expect(order.TotalAmount).toBe('28.35'); // 27.00 + 5 % of 27.00
+    // One run at the start and one for each of the three fields written through the watch.
+    expect(seen.length).toBe(4);
+    expect(seen.at(-1)).toEqual(['2.00', toRaw(order.items![1]).Taxes, '28.35']);
   });
 });

@@ -18,6 +18,8 @@ export interface TotalsPorts {
   rebuildRows(): void;
   /** Shows the order on the customer display. */
   refreshDisplay(order: OrderRecord): void;
+  /** The plain record behind a watched one: the sums read the order's lines without the watch. */
+  plain?<T extends object>(value: T): T;
 }
 
 /**
@@ -34,7 +36,7 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
     return;
   }
   if (changed === updated) return;
-  totalOnDraft(order, ports.context());
+  totalOnDraft(order, ports);
   order.updatecnt = changed;
   if (order !== ports.screenOrder()) return;
   ports.storeOrder(order);
@@ -55,25 +57,27 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
  */
 export function showCurrentTotals(
   order: OrderRecord | null | undefined,
-  ports: Pick<TotalsPorts, 'context'>,
+  ports: Pick<TotalsPorts, 'context' | 'plain'>,
 ): void {
   if (!order) return;
   if (numberOr0(order.changed) <= numberOr0(order.updatecnt)) return;
-  totalOnDraft(order, ports.context());
+  totalOnDraft(order, ports);
 }
 
 /**
- * `addTotalByOrder` run on a shallow copy, with only the fields that came out different written back:
- * the new totals lines are summed as plain records, and a watched order takes a handful of writes
- * instead of several per line and tax.
+ * `addTotalByOrder` run on a shallow copy of the plain order (its lines are only read), with only the
+ * fields that came out different written back through the order: the new totals lines are summed as
+ * plain records, and a watched order takes a handful of writes instead of several per line and tax.
  */
-function totalOnDraft(order: OrderRecord, context: TotalsContext): void {
-  const draft = { ...order };
+function totalOnDraft(order: OrderRecord, ports: Pick<TotalsPorts, 'context' | 'plain'>): void {
+  const context: TotalsContext = ports.context();
+  const plain = (ports.plain?.(order) ?? order) as unknown as Record<string, unknown>;
+  const draft = { ...plain } as unknown as OrderRecord;
   addTotalByOrder(draft, context);
   const target = order as unknown as Record<string, unknown>;
   const result = draft as unknown as Record<string, unknown>;
-  for (const key of Object.keys(result)) if (result[key] !== target[key]) target[key] = result[key];
-  for (const key of Object.keys(target)) if (!(key in result)) delete target[key];
+  for (const key of Object.keys(result)) if (result[key] !== plain[key]) target[key] = result[key];
+  for (const key of Object.keys(plain)) if (!(key in result)) delete target[key];
 }
 
 /**
@@ -82,7 +86,7 @@ function totalOnDraft(order: OrderRecord, context: TotalsContext): void {
  */
 export function realUpdateTotals(order: OrderRecord | null | undefined, ports: TotalsPorts): void {
   if (!order) return;
-  reapplyOrderDiscount(order, ports.context());
+  reapplyOrderDiscount(order, ports.context(), ports.plain);
   order.changed = numberOr0(order.changed) + 1;
   updateTotal(order, ports);
 }

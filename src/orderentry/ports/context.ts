@@ -58,6 +58,8 @@ export interface ScreenData extends SendingData, AddData {
    * as the order the screen holds, taken up again after a reload.
    */
   keepUnsent?(order: OrderRecord, held: boolean): void;
+  /** Notes the order as the one the screen holds, taken up again after a reload (no copy is kept). */
+  holdOrder?(order: OrderRecord): void;
   /** The open order of the table the screen held before a reload; null when none. */
   takeRestoredOrder?(tableId: number | string): OrderRecord | null;
   addNewOrderToDB(order: OrderRecord): void;
@@ -133,6 +135,11 @@ export interface ScreenUi {
    * that would wait on a dialog the screen cannot draw skips it instead of waiting for ever.
    */
   canShow(flag: string): boolean;
+  /**
+   * The plain record behind a watched one, for reading a long order at once without the screen noting
+   * each field read; changes still go through the watched record. The record itself when absent.
+   */
+  plain?<T extends object>(value: T): T;
 }
 
 /**

@@ -170,19 +170,27 @@ function sameRow(a: OrderLineView, b: OrderLineView): boolean {
 
 /**
  * Every row again from the order's lines, in order. A row that comes out as it was stays the same
- * record, so only the rows of changed lines are drawn again.
+ * record, so only the rows of changed lines are drawn again. The lines are read as plain records (a
+ * long order is read field by field on every recomputation); a line's product prices, when a row needs
+ * them, are still written through the order.
  */
 export function change_orderitemlist_all(ctx: ScreenContext): void {
   const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
+  const lines = toRaw(items);
   const rc = rowContext(ctx);
+  let at = 0;
+  const { getProductPrices } = rc;
+  if (getProductPrices) rc.getProductPrices = (line) => getProductPrices(items[at] ?? line);
   // The rows as they were, compared as plain records (not through the screen's watch on them).
   const before = toRaw(ctx.state.orderitemlist);
   // One assignment: the rows are drawn once for the whole rebuild.
-  ctx.state.orderitemlist = items.map((line, i) => {
-    const row = buildRow(line ?? {}, rc);
-    const old = before[i] ? toRaw(before[i]) : undefined;
-    return old && sameRow(old, row) ? old : row;
-  });
+  const rows = new Array<OrderLineView>(lines.length);
+  for (at = 0; at < lines.length; at++) {
+    const row = buildRow(lines[at] ?? {}, rc);
+    const old = before[at] ? toRaw(before[at]) : undefined;
+    rows[at] = old && sameRow(old, row) ? old : row;
+  }
+  ctx.state.orderitemlist = rows;
 }
 
 /** Moves the highlight to the selected line. */

@@ -8,6 +8,8 @@ export interface ScreenView {
   buttons: Record<string, (ctx: ScreenContext) => unknown>;
   /** Runs a named handler when there is one. */
   press(name: string | undefined): void;
+  /** The order rows as drawn: `toEnd` shows the list's end after the next render (the panel sets it). */
+  rows: { toEnd(): void };
 }
 
 export const SCREEN: InjectionKey<ScreenView> = Symbol('order screen');
