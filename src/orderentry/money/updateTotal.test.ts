@@ -117,7 +117,11 @@ describe('a watched order read as plain records', () => {
     const lines = [makeLine(10, { TaxTypeIDn: 1 }), makeLine(20, { TaxTypeIDn: 1 })];
     for (const line of lines) realCalculateTaxes(line, 'N1');
     const order = reactive(
-      makeOrder(lines, { changed: 1, updatecnt: 1, OrderDiscountRecord: { Type: '%', Value: 10 } }),
+      makeOrder(lines, {
+        changed: 1,
+        updatecnt: 1,
+        OrderDiscountRecord: { Name1: '10 %', Name2: '', Type: '%', Value: 10, isTips: false },
+      }),
     ) as OrderRecord;
     const { ports } = fakePorts(order);
     const seen: unknown[] = [];
