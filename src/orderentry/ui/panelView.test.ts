@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { t as translate } from '../../i18n';
 import {
+  columnTitleText,
   columnTitles,
   orderNumberLine,
   orderTimeText,
@@ -48,6 +50,17 @@ describe('the order header', () => {
     ['FoodCourt', false, ['K', 'Qty', 'Name', 'Total']],
   ])('%s (seats %s) titles its columns %o', (mode, seats, titles) => {
     expect(columnTitles(mode, seats)).toEqual(titles);
+  });
+
+  it('titles the columns in the interface language, the seat column as it is', () => {
+    const cn = (key: string) => translate(key, undefined, 'cn');
+    expect(columnTitles('Restaurant', true).map((c) => columnTitleText(c, cn))).toEqual([
+      'S',
+      '厨',
+      '数量',
+      '名称',
+      '总计',
+    ]);
   });
 
   it('names the member with a phone, else the e-wallet member, and a pending sign-up after', () => {

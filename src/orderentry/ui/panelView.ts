@@ -72,6 +72,13 @@ export function memberView(order: Partial<OrderRecord>, tmpCustomer: unknown): M
   return { button, balance, points };
 }
 
+/** The translation key of each column title ("S" stays as it is). */
+const COLUMN_KEYS: Record<string, string> = { K: 'K', Qty: 'Qty', Name: 'Name1', Total: 'Total' };
+
+/** A column title in the interface's language. */
+export const columnTitleText = (title: string, t: (key: string) => string): string =>
+  COLUMN_KEYS[title] ? t(COLUMN_KEYS[title]) : title;
+
 /** Column titles of the order rows. */
 export function columnTitles(posType: string, useSeatNo: boolean): string[] {
   if (posType === 'Retail') return ['Qty', 'Name', 'Total'];
