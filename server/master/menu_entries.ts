@@ -3,6 +3,7 @@
 // list.
 import type { Db } from '../db';
 import { getMasterSort, listMaster, putMaster } from '../frame/store';
+import { PRICE_COLUMNS } from '../../src/core/records/master';
 
 type Rec = Record<string, unknown>;
 
@@ -13,16 +14,7 @@ export const MENU_ENTRY_FIELDS: readonly string[] = [
   'BtnColor',
   'imagefile',
   'Type',
-  'APrice',
-  'BPrice',
-  'CPrice',
-  'DPrice',
-  'EPrice',
-  'FPrice',
-  'GPrice',
-  'HPrice',
-  'IPrice',
-  'JPrice',
+  ...PRICE_COLUMNS,
   'DiscountPrice',
   'MinQty',
   'IsOpenPrice',

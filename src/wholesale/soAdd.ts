@@ -4,7 +4,7 @@
 import { getProductPrice, getProductPrices, type PriceContext } from '../orderentry/money/prices';
 import { OrderItemRecord, type ProductRecord } from '../core/records';
 import { fixedText, numberOr0, readNumber } from '../core/money';
-import { PRICE_COLUMNS } from '../orderentry/add/labels';
+import { PRICE_COLUMNS } from '../core/records/master';
 import type { Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { numberNewOrder, refreshRow, markSelection, totalsCtx } from './soOrder';
 import { recomputeSoLine } from './soMoney';

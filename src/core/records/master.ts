@@ -1,6 +1,20 @@
 // Master-data records as the store server sends them, under its field names. Only the fields the
 // terminal reads by name are listed; every record keeps whatever else the server sends.
 
+/** A product's price columns, one per price group "A" ... "J". */
+export const PRICE_COLUMNS: readonly string[] = [
+  'APrice',
+  'BPrice',
+  'CPrice',
+  'DPrice',
+  'EPrice',
+  'FPrice',
+  'GPrice',
+  'HPrice',
+  'IPrice',
+  'JPrice',
+];
+
 export interface NamedRecord {
   IDn: number;
   Name1?: string;

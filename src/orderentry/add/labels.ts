@@ -2,20 +2,9 @@
 // a template the server offers, the product's PLU and the price column in force; the label dialog
 // prints the product's label by its id. Both ask only for the number of copies.
 import { numberOr0 } from '../../core/money';
+import { PRICE_COLUMNS } from '../../core/records/master';
 import { readerOff, readerOn, type AddContext, type AddProductRecord } from './context';
 
-export const PRICE_COLUMNS = [
-  'APrice',
-  'BPrice',
-  'CPrice',
-  'DPrice',
-  'EPrice',
-  'FPrice',
-  'GPrice',
-  'HPrice',
-  'IPrice',
-  'JPrice',
-];
 
 /** A product's whole name in the data language: `Name1` for "en", else `Name2`. */
 export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: unknown }): string {
