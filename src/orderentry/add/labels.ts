@@ -5,7 +5,6 @@ import { numberOr0 } from '../../core/money';
 import { PRICE_COLUMNS } from '../../core/records/master';
 import { readerOff, readerOn, type AddContext, type AddProductRecord } from './context';
 
-
 /** A product's whole name in the data language: `Name1` for "en", else `Name2`. */
 export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: unknown }): string {
   const english = ctx.ports.data.getLocal('language') === 'en';
