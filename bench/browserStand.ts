@@ -31,6 +31,48 @@ export async function post(url: string, path: string, body: Record<string, strin
 }
 
 /** Pairs a station of its own and stores the order at the stand-in, as a terminal sends one. */
+/**
+ * An open order of many lines, as the browser benchmarks store it on a table: line i has quantity
+ * 1 + (i % 3) at 5.00, odd lines sent, with what `line` adds to each (product, tax, notes, modifiers).
+ */
+export function longOrder(
+  no: string,
+  table: number,
+  lines: number,
+  line: (i: number) => Record<string, unknown>,
+): Record<string, unknown> {
+  const items = Array.from({ length: lines }, (_, i) => ({
+    id: `line-${i}`,
+    Type: 'Item',
+    Name1: `Dish ${i}`,
+    Name2: `菜 ${i}`,
+    Qty: 1 + (i % 3),
+    Price: 5,
+    UnitPrice: 5,
+    SalePrice: 5,
+    ItemSubTotal: 5 * (1 + (i % 3)),
+    K: i % 2 ? 'k' : '',
+    Deleted: 0,
+    ...line(i),
+  }));
+  return {
+    TransactionNo: no,
+    TableIDn: table,
+    Status: 0,
+    changed: 1,
+    updatecnt: 1,
+    synccnt: 0,
+    CustomerCount: 2,
+    items,
+    totals: [],
+    payments: [],
+  };
+}
+
+/** Every fifth line with one modifier. */
+export const someModifiers = (i: number) =>
+  i % 5 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [];
+
 export async function storeOrder(url: string, order: Record<string, unknown>): Promise<void> {
   const pair = await post(url, 'api/pair', {
     device_id: 'bench-station',

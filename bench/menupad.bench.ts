@@ -6,39 +6,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Benchmark } from './harness';
-import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
+import { dist, longOrder, startStand, stopStand, storeOrder, type Session } from './browserStand';
 
 const LINES = 200;
 
-function bigOrder(): Record<string, unknown> {
-  const items = Array.from({ length: LINES }, (_, i) => ({
-    id: `line-${i}`,
-    Type: 'Item',
-    ProductIDn: 202,
-    Name1: `Dish ${i}`,
-    Name2: `菜 ${i}`,
-    Qty: 1 + (i % 3),
-    Price: 5,
-    UnitPrice: 5,
-    SalePrice: 5,
-    ItemSubTotal: 5 * (1 + (i % 3)),
-    TaxTypeIDn: 1,
-    K: i % 2 ? 'k' : '',
-    Deleted: 0,
-  }));
-  return {
-    TransactionNo: 'BENCH-TAP-200',
-    TableIDn: 5,
-    Status: 0,
-    changed: 1,
-    updatecnt: 1,
-    synccnt: 0,
-    CustomerCount: 2,
-    items,
-    totals: [],
-    payments: [],
-  };
-}
+const bigOrder = () => longOrder('BENCH-TAP-200', 5, LINES, () => ({ ProductIDn: 202, TaxTypeIDn: 1 }));
 
 const tableButton = (p: Page, name: string) => p.locator(`.table-cell[data-table="${name}"] .table-button`);
 

@@ -6,7 +6,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Benchmark } from './harness';
-import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
+import {
+  dist,
+  longOrder,
+  someModifiers,
+  startStand,
+  stopStand,
+  storeOrder,
+  type Session,
+} from './browserStand';
 
 const LINES = 200;
 const TABLE = 'T5';
@@ -14,36 +22,12 @@ const TABLE = 'T5';
 let stand: Session | undefined;
 let page: Page;
 
-function bigOrder(): Record<string, unknown> {
-  const items = Array.from({ length: LINES }, (_, i) => ({
-    id: `line-${i}`,
-    Type: 'Item',
+const bigOrder = () =>
+  longOrder('BENCH-200', 5, LINES, (i) => ({
     ProductIDn: 1,
-    Name1: `Dish ${i}`,
-    Name2: `菜 ${i}`,
-    Qty: 1 + (i % 3),
-    Price: 5,
-    UnitPrice: 5,
-    SalePrice: 5,
-    ItemSubTotal: 5 * (1 + (i % 3)),
-    K: i % 2 ? 'k' : '',
-    Deleted: 0,
     ItemNote: i % 10 === 0 ? 'no onions' : '',
-    SelectedModifiers: i % 5 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [],
+    SelectedModifiers: someModifiers(i),
   }));
-  return {
-    TransactionNo: 'BENCH-200',
-    TableIDn: 5,
-    Status: 0,
-    changed: 1,
-    updatecnt: 1,
-    synccnt: 0,
-    CustomerCount: 2,
-    items,
-    totals: [],
-    payments: [],
-  };
-}
 
 /**
  * Resolves with the time from the last route change to the frame painted after all rows are there. The

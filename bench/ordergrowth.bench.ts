@@ -7,7 +7,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { formatMs, median, type Benchmark } from './harness';
-import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
+import {
+  dist,
+  longOrder,
+  someModifiers,
+  startStand,
+  stopStand,
+  storeOrder,
+  type Session,
+} from './browserStand';
 
 /** BENCH_ORDERGROWTH_SIZES="10,200" measures other sizes while developing. */
 const SIZES = (process.env.BENCH_ORDERGROWTH_SIZES ?? '10,100,200,500,1000').split(',').map(Number);
@@ -31,37 +39,13 @@ interface Figures {
 }
 const series: Figures[] = [];
 
-function order(lines: number, table: number): Record<string, unknown> {
-  const items = Array.from({ length: lines }, (_, i) => ({
-    id: `line-${i}`,
-    Type: 'Item',
+const order = (lines: number, table: number) =>
+  longOrder(`BENCH-GROW-${lines}`, table, lines, (i) => ({
     ProductIDn: 202,
-    Name1: `Dish ${i}`,
-    Name2: `菜 ${i}`,
-    Qty: 1 + (i % 3),
-    Price: 5,
-    UnitPrice: 5,
-    SalePrice: 5,
-    ItemSubTotal: 5 * (1 + (i % 3)),
     TaxTypeIDn: 1,
     NoDiscount: 0,
-    K: i % 2 ? 'k' : '',
-    Deleted: 0,
-    SelectedModifiers: i % 5 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [],
+    SelectedModifiers: someModifiers(i),
   }));
-  return {
-    TransactionNo: `BENCH-GROW-${lines}`,
-    TableIDn: table,
-    Status: 0,
-    changed: 1,
-    updatecnt: 1,
-    synccnt: 0,
-    CustomerCount: 2,
-    items,
-    totals: [],
-    payments: [],
-  };
-}
 
 /** Runs `tap` in the page; the time from it to the frame painted after `done()` holds. */
 function tapToFrame(tap: string, done: string): Promise<number> {

@@ -6,7 +6,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Benchmark } from './harness';
-import { dist, startStand, stopStand, storeOrder, type Session } from './browserStand';
+import {
+  dist,
+  longOrder,
+  someModifiers,
+  startStand,
+  stopStand,
+  storeOrder,
+  type Session,
+} from './browserStand';
 
 const LINES = 200;
 const TABLE = 'T6';
@@ -16,37 +24,13 @@ const LINE = 'line-198';
 let stand: Session | undefined;
 let page: Page;
 
-function bigOrder(): Record<string, unknown> {
-  const items = Array.from({ length: LINES }, (_, i) => ({
-    id: `line-${i}`,
-    Type: 'Item',
+const bigOrder = () =>
+  longOrder('BENCH-QTY-200', 6, LINES, (i) => ({
     ProductIDn: i % 2 ? 202 : 104,
-    Name1: `Dish ${i}`,
-    Name2: `菜 ${i}`,
-    Qty: 1 + (i % 3),
     MinQty: 1,
-    Price: 5,
-    UnitPrice: 5,
-    SalePrice: 5,
-    ItemSubTotal: 5 * (1 + (i % 3)),
-    K: i % 2 ? 'k' : '',
-    Deleted: 0,
     ItemNote: i % 10 === 0 ? 'no onions' : '',
-    SelectedModifiers: i % 5 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [],
+    SelectedModifiers: someModifiers(i),
   }));
-  return {
-    TransactionNo: 'BENCH-QTY-200',
-    TableIDn: 6,
-    Status: 0,
-    changed: 1,
-    updatecnt: 1,
-    synccnt: 0,
-    CustomerCount: 2,
-    items,
-    totals: [],
-    payments: [],
-  };
-}
 
 /**
  * Taps "+" and resolves with the time from the tap to the frame painted after the line shows its new
