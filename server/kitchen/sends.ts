@@ -22,14 +22,13 @@ import {
   renderKitchenTicket,
   renderReceipt,
   renderVoidTicket,
+  isSent,
   type KitchenOutcome,
 } from './tickets';
 import { kitchenFaults, kitchenStepDone } from './kitchen_faults';
 
-type Line = Record<string, unknown>;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const markedSent = (l: Line) => text(l.K).toLowerCase() === 'k';
 const lineById = (order: OrderRec, id: string) =>
   orderLines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
 
@@ -170,7 +169,7 @@ export function voidNotice(db: Db, transactionNo: string, id: string, station = 
   if (!row) return refuse(`Order ${transactionNo} is not on this server`);
   const order = readOrder(row);
   const line = lineById(order, id);
-  if (!line || !(markedSent(line) || kitchenPrinted(db, transactionNo, id))) return ok({ DeleteCount: 0 });
+  if (!line || !(isSent(line) || kitchenPrinted(db, transactionNo, id))) return ok({ DeleteCount: 0 });
   const key = `kitchen_delete:${transactionNo}:${id}`;
   if (getMeta(db, key)) return ok({ DeleteCount: 1 });
   const title = 'Kitchen delete';

@@ -23,7 +23,7 @@ const qty = (v: unknown) => {
   const n = Number(v ?? 1);
   return Number.isInteger(n) ? String(n) : fixedText(n, 2);
 };
-const isSent = (l: Line) => text(l.K).toLowerCase() === 'k';
+export const isSent = (l: Line) => text(l.K).toLowerCase() === 'k';
 const lineId = (l: Line) => text(l.id ?? l.ID);
 
 /** A label and an amount on one line of the paper's width. */
