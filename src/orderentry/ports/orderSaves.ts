@@ -1,6 +1,7 @@
 // The order screen saves its own order (the copy in the open-order store and the kept copy in the local
-// store) once per frame, in the task after the frame that shows the change is painted: copying a long
-// order and writing it to the local store takes longer than a frame, and a tap must not wait for it.
+// store) once for a burst of changes, after the frame that shows them is painted (when `later` runs it):
+// copying a long order and writing it to the local store takes longer than a frame, and a tap must not
+// wait for it.
 // Every other use of the open-order store, the kept orders or the upload queue first writes what is
 // waiting, so no reader sees an older copy than the screen left; and the screen writes it at once when
 // it is left, hidden or reloaded.
