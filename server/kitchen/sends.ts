@@ -27,7 +27,6 @@ import {
 } from './tickets';
 import { kitchenFaults, kitchenStepDone } from './kitchen_faults';
 
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const lineById = (order: OrderRec, id: string) =>
   orderLines(order).find((l) => String(l.id ?? l.ID ?? '') === id);
