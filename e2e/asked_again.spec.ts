@@ -3,10 +3,13 @@
 // key it was first asked under, the store makes it once and answers its first result, and the check of
 // the books finds nothing that no step stands behind.
 import { test, expect, type StandIn } from './standin';
-import { signIn } from './map_steps';
+import { MANAGER, signIn } from './map_steps';
 import { admin, adminGet } from './pay_steps';
 import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import type { Rec } from '../server/cards/cards';
+import { cashHistory } from '../server/cash/cash';
+import { putMaster } from '../server/frame/store';
+import { DAY_ID } from '../server/frame/store_identity';
 
 /** The next answer of the store's path is cut after the store has served it. */
 const loseNextAnswer = (standIn: StandIn, path: string) =>
@@ -87,4 +90,34 @@ test.describe('card steps', () => {
     expect(await printed(standIn, 'Card Transfer')).toBe(1);
     await booksAreClean(standIn);
   });
+});
+
+test('a cash in whose answer was lost, pressed again, is recorded once and the day end counts it once', async ({
+  page,
+  standIn,
+}) => {
+  // The store's business day starts at midnight: the movement falls in today's report whatever the hour.
+  putMaster(standIn.db, 'settings', DAY_ID, { day_end: '', accounting_time: '00:00' });
+  await signIn(page, standIn, MANAGER, { accounting_time: '00:00' });
+  await page.locator('[data-action="In/Out"]').tap();
+  const dialog = page.locator('[data-dialog="CashInOutModal"]');
+  for (const k of '20') await dialog.locator(`[data-key="${k}"]`).tap();
+
+  await loseNextAnswer(standIn, 'api/cash_in_out');
+  await dialog.locator('[data-action="cash-in"]').tap();
+  await expect(dialog.locator('[data-role="failure"]')).toHaveText(
+    'Result unknown: the cash in or out may have been recorded. Press it again to ask again, or check History.',
+  );
+  expect(cashHistory(standIn.db).map((r) => r.Amount)).toEqual(['20.00']);
+
+  await dialog.locator('[data-action="cash-in"]').tap();
+  await expect(dialog).toBeHidden();
+  expect(cashHistory(standIn.db).map((r) => [r.Method, r.Amount])).toEqual([[1, '20.00']]);
+
+  await page.locator('[data-action="Report"]').tap();
+  const report = page.locator('[data-dialog="DayEndReportModal"]');
+  await report.locator('[data-action="check"]').tap();
+  const view = report.locator('[data-view="DayEndReport"]');
+  await expect(view.locator('.line', { hasText: 'Cash In' })).toHaveText(/Cash In\s*1\s*20\.00/);
+  await booksAreClean(standIn);
 });
