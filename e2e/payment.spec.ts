@@ -234,3 +234,39 @@ for (const confirmation of ['Enable', 'Disable']) {
     await expect(method(page, CASH)).toContainText('20.00');
   });
 }
+
+test('amounts typed on a hardware keyboard take one point and two decimals: what is paid is what is shown', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-TYPED';
+  await orderOf2347(page, standIn, no);
+  // An open dollar discount typed on the pad it opens: a third decimal is not taken.
+  await pane(page)
+    .locator('[data-role="discount"]', { hasText: /^\$ Open Disc\.$/ })
+    .tap();
+  const padShown = page.locator('[data-test="pad-display"]');
+  await expect(padShown).toBeVisible();
+  await page.keyboard.type('1.005');
+  await expect(padShown).toHaveText('1.00');
+  await page.keyboard.press('Enter');
+  await expect(pane(page).locator('[data-role="order-discount"]')).toHaveText('Order Discount: $1.00');
+  await expect(due(page)).toHaveText('Due: 22.47');
+
+  const field = pane(page).locator('#pay-amount');
+  await field.focus();
+  await page.keyboard.type('1.2.3');
+  await expect(field).toHaveValue('1.23');
+  await payWith(page, VISA_MANUAL);
+  await expect(due(page)).toHaveText('Due: 21.24');
+  await expect(tendered(page)).toHaveText('1.23');
+
+  await field.focus();
+  await page.keyboard.type('21.245');
+  await expect(field).toHaveValue('21.24');
+  await payWith(page, VISA_MANUAL);
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([1.23, 21.24]);
+  expect(Number((await storedOrder(standIn, no))!.order.TotalAmount)).toBe(22.47);
+});

@@ -11,6 +11,7 @@ import {
   RICE,
   SALAD,
   admin,
+  adminGet,
   answerPaymentQuestion,
   changeCover,
   confirmed,
@@ -329,6 +330,33 @@ test.describe('a sale the card terminal reports under a method the enabled list 
       .toEqual(['Voided']);
     await terminalMatches(standIn, no);
   });
+});
+
+test('a sale the card terminal reports under a method the store has no record of reaches its books', async ({
+  page,
+  standIn,
+}) => {
+  const no = 'E2E-CARD-UNKNOWN';
+  const UNKNOWN = '777';
+  await cardOrder(page, standIn, no);
+  await admin(standIn, '/admin/sim/terminal', { action: 'approve', method: Number(UNKNOWN) });
+  await method(page, CARD).tap();
+  await answerPaymentQuestion(page);
+  await expect(terminalStatus(page)).toHaveText('APPROVED');
+  // The store takes the payment as the card terminal reported it, and the order closes there.
+  await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+  const payments = await storedPayments(standIn, no);
+  expect(payments.map((p) => [String(p.Method), p.Status, p.PaymentAmount])).toEqual([
+    [UNKNOWN, 'Confirmed', 23.47],
+  ]);
+  expect((await storedOrder(standIn, no))!.order.Status).toBe(1);
+  expect((await terminalBook(standIn)).standing.map((e) => e.amount)).toEqual([23.47]);
+  await terminalCover(page).locator('[data-action="terminal-close"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '[]')).toBe('[]');
+  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
+  expect(books.untraced).toEqual([]);
+  expect(books.ok).toBe(true);
 });
 
 /** The customer display as the terminal's settings describe it. */

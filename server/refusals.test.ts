@@ -26,9 +26,10 @@ beforeEach(async () => {
 afterEach(() => station.close());
 
 describe('cash in and out', () => {
-  const cash = { InOut: '1', UserIDn: 1, User: 'Manager', Amount: '5.00', Reason: 'float' };
+  const cash = { InOut: '1', UserIDn: 1, User: 'Manager', Amount: '5.00', Reason: 'float', RequestID: 'c-1' };
 
   it.each<[string, Record<string, unknown>, string]>([
+    ['no request key', { RequestID: undefined }, 'RequestID'],
     ['an amount of 1e300', { Amount: '1e300' }, 'Amount'],
     ['an amount of 0.001', { Amount: '0.001' }, 'Amount'],
     ['a hexadecimal amount', { Amount: '0x10' }, 'Amount'],
@@ -48,6 +49,22 @@ describe('cash in and out', () => {
     expect((await post('api/cash_in_out', cash)).status).toBe(0);
     const row = db.prepare('SELECT record FROM cash_in_out').get() as { record: string };
     expect(JSON.parse(row.record)).toMatchObject({ InOut: '1', Amount: '5.00' });
+  });
+
+  it('records a movement once per key: asked again it answers as it first did; its key is not another', async () => {
+    const first = await post('api/cash_in_out', { ...cash, Amount: '20' });
+    expect(first).toMatchObject({ status: 0, ID: expect.any(Number) });
+    expect(await post('api/cash_in_out', { ...cash, Amount: '20.00' })).toMatchObject({
+      status: 0,
+      ID: first.ID,
+    });
+    expect(await post('api/cash_in_out', { ...cash, Amount: '25' })).toMatchObject({
+      status: 1,
+      message: 'A cash in of 20.00 was already recorded under this request',
+    });
+    expect([count('cash_in_out'), count('prints')]).toEqual([1, 1]);
+    expect((await post('api/cash_in_out', { ...cash, Amount: '25', RequestID: 'c-2' })).status).toBe(0);
+    expect(count('cash_in_out')).toBe(2);
   });
 });
 
@@ -128,7 +145,13 @@ describe('writes that belong together', () => {
 
   it('keeps no cash movement whose slip could not be stored', async () => {
     jamPrinter();
-    const r = await post('api/cash_in_out', { InOut: '2', UserIDn: 1, User: 'Manager', Amount: '3.00' });
+    const r = await post('api/cash_in_out', {
+      InOut: '2',
+      UserIDn: 1,
+      User: 'Manager',
+      Amount: '3.00',
+      RequestID: 'c-jam',
+    });
     expect(r.code).toBe(500);
     expect(count('cash_in_out')).toBe(0);
   });

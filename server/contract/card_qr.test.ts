@@ -167,6 +167,35 @@ describe('the card terminal', () => {
   });
 });
 
+describe('a sale the card terminal reports under a method the store has no record of', () => {
+  it('is taken by the store under that method; a payment no sale of its terminal stands behind is not', async () => {
+    await adminPost(s.port, '/admin/sim/terminal', { action: 'approve', method: 777 });
+    const order = saleOrder(30, { TransactionNo: 'CQ-777' });
+    const { tap, opened } = openPane(order);
+    await opened;
+    await tap('Card');
+    expect(confirmed(order).map((p) => String(p.Method))).toEqual(['777']);
+    expect(stored('CQ-777')?.payments).toEqual([
+      expect.objectContaining({ Method: '777', PaymentAmount: 30, Status: 'Confirmed' }),
+    ]);
+    const taken = order.payments[0] as unknown as Record<string, unknown>;
+    const send = (payment: Record<string, unknown>) =>
+      api.send_order_request(1, { ...order, payments: [payment] });
+    for (const forged of [
+      { ...taken, Method: 778 },
+      { ...taken, TerminalReference: 'never-charged' },
+      { ...taken, TerminalKind: '' },
+      { ...taken, TerminalKind: 4 },
+    ]) {
+      expect(await send(forged)).toMatchObject({
+        status: 1,
+        message: expect.stringContaining('is not a payment method of this store'),
+      });
+    }
+    expect((await send(taken)).status).toBe(0);
+  });
+});
+
 describe('the QR gateway', () => {
   it('a code paid at the gateway settles the order', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });

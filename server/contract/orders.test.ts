@@ -12,6 +12,9 @@ import type { MemoryStore } from '../../src/core/local_store';
 import type { OrderView } from '../../src/core/records';
 import { adminPost, pairAs, station, startOn, stop, use, type Running } from './helpers';
 
+/** A cash movement's coin and note counts: none. */
+const NO_COINS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] as const;
+
 let s: Running;
 let A: MemoryStore;
 let B: MemoryStore;
@@ -180,13 +183,18 @@ describe('kitchen and receipts', () => {
 describe('cash, clock and internet', () => {
   it('records cash in and out, lists and voids it', async () => {
     use(A);
-    expect((await api.send_cash_in_out_request('In', 1, 'Manager', '12.50', 'float', '')).status).toBe(0);
+    expect(
+      (await api.send_cash_in_out_request('In', 1, 'Manager', '12.50', 'float', '', ...NO_COINS, 'cash-1'))
+        .status,
+    ).toBe(0);
     const history = await api.get_cash_in_out_history_request();
     const rec = (history.data as Record<string, unknown>[])[0];
     expect(rec).toMatchObject({ InOut: 'In', Amount: '12.50', Status: 'Active' });
     expect((await api.void_cash_in_out_request(rec.ID)).status).toBe(0);
     expect((await api.void_cash_in_out_request(rec.ID)).status).toBe(1);
-    expect((await api.send_cash_in_out_request('Out', 1, 'Manager', '0', '', '')).status).toBe(1);
+    expect(
+      (await api.send_cash_in_out_request('Out', 1, 'Manager', '0', '', '', ...NO_COINS, 'cash-2')).status,
+    ).toBe(1);
   });
 
   it('clocks staff in and out in turn', async () => {

@@ -7,6 +7,9 @@ import { localDate } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
 import { adminPost, pairAs, startOn, station, stop, use, type Running, reportToday } from './helpers';
 
+/** A cash movement's coin and note counts: none. */
+const NO_COINS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] as const;
+
 let s: Running;
 let A: MemoryStore;
 
@@ -72,7 +75,9 @@ beforeAll(async () => {
   putMaster(s.db, 'products', 101, { IDn: 101, Name1: 'Soup', CategoryIDn: 7, Tag: 'Hot' });
   expect((await api.send_order_request(2, closedOrder('R-1', 'Ann', 10, 0.5, 1))).status).toBe(0);
   expect((await api.send_order_request(2, closedOrder('R-2', 'Bo', 20, 1, 2))).status).toBe(0);
-  expect((await api.send_cash_in_out_request(1, 1, 'Manager', '12.50', 'float', '')).status).toBe(0);
+  expect(
+    (await api.send_cash_in_out_request(1, 1, 'Manager', '12.50', 'float', '', ...NO_COINS, 'cash-1')).status,
+  ).toBe(0);
 });
 afterAll(() => stop(s));
 
@@ -237,7 +242,10 @@ describe('the report endpoints, through the terminal client', () => {
 describe('cash movements', () => {
   it('lists live movements with their direction; a voided one leaves the list', async () => {
     use(A);
-    expect((await api.send_cash_in_out_request(2, 1, 'Manager', '3.00', 'change', '')).status).toBe(0);
+    expect(
+      (await api.send_cash_in_out_request(2, 1, 'Manager', '3.00', 'change', '', ...NO_COINS, 'cash-2'))
+        .status,
+    ).toBe(0);
     const list = (await api.get_cash_in_out_history_request()).data as Record<string, unknown>[];
     expect(list.map((r) => [r.Method, r.Amount, r.Reason])).toEqual([
       [2, '3.00', 'change'],
@@ -251,13 +259,17 @@ describe('cash movements', () => {
   it('the test switch makes recording refused, with its message, until switched off', async () => {
     use(A);
     await adminPost(s.port, '/admin/cash_refuse', { refuse: 1, message: 'Drawer locked' });
-    expect(await api.send_cash_in_out_request(1, 1, 'Manager', '1.00', '', '')).toMatchObject({
+    expect(
+      await api.send_cash_in_out_request(1, 1, 'Manager', '1.00', '', '', ...NO_COINS, 'cash-3'),
+    ).toMatchObject({
       status: 1,
       message: 'Drawer locked',
     });
     expect((await api.get_cash_in_out_history_request()).status).toBe(0);
     await adminPost(s.port, '/admin/cash_refuse', { refuse: 0 });
-    expect((await api.send_cash_in_out_request(1, 1, 'Manager', '1.00', '', '')).status).toBe(0);
+    expect(
+      (await api.send_cash_in_out_request(1, 1, 'Manager', '1.00', '', '', ...NO_COINS, 'cash-3')).status,
+    ).toBe(0);
   });
 
   it('the switch answers only on loopback', async () => {

@@ -9,6 +9,7 @@ import type { Db } from '../db';
 /** The books that apply their changes by this rule, by the name their keys are kept under. */
 export const BOOKS = {
   cards: 'cards',
+  cash: 'cash in and out',
   coupons: 'coupons',
   members: 'members',
   memberPayments: 'member payments',
@@ -71,4 +72,11 @@ export function once<T>(db: Db, at: OnceKey, change: () => T, rules: OnceRules<T
 /** Whether a change was made under the key in the book. */
 export function madeUnder(db: Db, book: Book, key: string): boolean {
   return !!db.prepare('SELECT 1 FROM request_answers WHERE book = ? AND key = ?').get(book, key);
+}
+
+/** The answer kept under the key in the book: the first answer of the change made under it. */
+export function answerUnder<T>(db: Db, book: Book, key: string): T | undefined {
+  const row = db.prepare('SELECT answer FROM request_answers WHERE book = ? AND key = ?').get(book, key) as
+    { answer: string } | undefined;
+  return row ? (JSON.parse(row.answer) as T) : undefined;
 }

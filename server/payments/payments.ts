@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
 import { num, readDecimal } from '../frame/numbers';
+import { CardTerminalSim, type TerminalKind } from '../sim/card_terminal';
 
 const STATUSES = ['Confirmed', 'Voided'];
 const TYPES = ['Payment', 'Refund'];
@@ -28,14 +29,33 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 /** To the cent, allowing for the binary form of a decimal amount (0.1 + 0.2). */
 const toTheCent = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
 
-/** Whether a payment method of that id is one of the store's. */
-export type KnownMethod = (id: unknown) => boolean;
+/** Whether a payment's method (its id, with the payment that names it) is one the store takes. */
+export type KnownMethod = (id: unknown, payment: Rec) => boolean;
 
-/** The store's own payment methods, as its master table holds them. */
+/** The card terminal a payment was taken at, by the kind of method it was tapped on. */
+const TERMINAL_KINDS: Record<string, TerminalKind> = { '1': 'globalpayment', '4': 'clover' };
+
+/**
+ * Whether the payment is a sale the store's card terminal made under the payment's reference and reported
+ * under the payment's method: a card the store's list has no method for is still taken by its terminal.
+ */
+function reportedByTerminal(db: Db, id: unknown, p: Rec): boolean {
+  const kind = TERMINAL_KINDS[String(p.TerminalKind ?? '')];
+  const reference = typeof p.TerminalReference === 'string' ? p.TerminalReference : '';
+  if (!kind || !reference) return false;
+  const sale = new CardTerminalSim(db).byReference(kind, reference);
+  return sale?.answer?.method !== undefined && String(sale.answer.method) === String(id);
+}
+
+/**
+ * The store's own payment methods, as its master table holds them, and a method its card terminal
+ * reported for a sale it made.
+ */
 export const storeMethods =
   (db: Db): KnownMethod =>
-  (id) =>
-    (typeof id === 'number' || typeof id === 'string') && !!getMaster(db, 'payment_methods', String(id));
+  (id, p) =>
+    (typeof id === 'number' || typeof id === 'string') &&
+    (!!getMaster(db, 'payment_methods', String(id)) || reportedByTerminal(db, id, p));
 
 function amountRefusal(p: Rec, field: string, at: string): string | null {
   const v = p[field];
@@ -51,7 +71,7 @@ function paymentRefusal(p: Rec, at: string, knownMethod: KnownMethod): string | 
   if (!absent(p.Type) && !TYPES.includes(String(p.Type)))
     return `Field "${at}.Type" must be "Payment" or "Refund"`;
   if (absent(p.Method)) return `Field "${at}.Method" is missing`;
-  if (!knownMethod(p.Method)) return `Field "${at}.Method" is not a payment method of this store`;
+  if (!knownMethod(p.Method, p)) return `Field "${at}.Method" is not a payment method of this store`;
   for (const f of AMOUNTS) {
     const bad = amountRefusal(p, f, at);
     if (bad) return bad;

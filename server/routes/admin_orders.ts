@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../frame/api';
 import { adminScope } from './admin';
 import { storedOrders } from '../orders/order_lists';
+import { loseReply } from '../sim/script';
 
 interface WireFaults {
   /** Requests still to be served whose reply is then dropped (the connection is cut). */
@@ -49,10 +50,12 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
   });
   app.addHook('onSend', async (request, _reply, payload) => {
     if (!request.url.startsWith('/api/')) return payload;
+    // Cut in the middle of the answer: a browser would send the request again by itself on a connection
+    // closed before any answer, and the terminal would never see the loss.
     if (faults.loseReplies > 0) {
       faults.loseReplies--;
-      request.raw.socket.destroy();
-    } else if (faulted(request.url, 'lose')) request.raw.socket.destroy();
+      loseReply(request);
+    } else if (faulted(request.url, 'lose')) loseReply(request);
     return payload;
   });
 

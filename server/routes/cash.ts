@@ -24,6 +24,7 @@ export function cashRoutes(app: FastifyInstance, state: ServerState): void {
       Reason: 'text?',
       Remarks: 'text?',
       ...Object.fromEntries(COINS.map((c) => [c, 'int?' as const])),
+      RequestID: { kind: 'text', max: 100, optional: true },
     },
     (body, ctx) => recordCash(db, body, ctx.device!.device_id, String(body.printer_name ?? '')),
   );

@@ -41,8 +41,28 @@ describe('quick cash', () => {
 });
 
 describe('typing and the whole due', () => {
-  it('keeps digits and points of typed text', () => {
-    expect(typedAmount('1a2,5.0$')).toBe('125.0');
+  /** The field's text after each key typed at its end, as a hardware keyboard types it. */
+  const typeKeys = (keys: string, start = '') =>
+    [...keys].reduce((amount, key) => typedAmount(amount, amount + key), start);
+
+  it.each([
+    ['other characters are dropped', '1a2,5.0$', '125.0'],
+    ['a third decimal is refused', '12.345', '12.34'],
+    ['a second point is refused', '1.2.3', '1.23'],
+    ['a point first', '.5', '0.5'],
+    ['after the due put in the field', '9', '12.35', '12.35'],
+    ['after the zero put in the field', '12', '12', '0.00'],
+    ['a point after the zero', '.5', '0.5', '0'],
+  ])('typing: %s ("%s" gives "%s")', (_name, keys, shown, start = '') => {
+    expect(typeKeys(keys, start)).toBe(shown);
+  });
+
+  it.each([
+    ['12.345', '5', '5'],
+    ['1.2.3', '5', '5'],
+    ['$20.50', '5', '20.50'],
+  ])('a text put in whole (pasted), "%s" on "%s", leaves "%s"', (text, before, shown) => {
+    expect(typedAmount(before, text)).toBe(shown);
   });
 
   it.each([

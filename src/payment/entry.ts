@@ -54,5 +54,19 @@ export function addQuickCash(amount: string, value: string | number, centsMode: 
   return Number.isInteger(sum) ? String(sum) : fixedText(sum, 2);
 }
 
-/** Typing into the amount field keeps digits and points only. */
-export const typedAmount = (text: string): string => text.replace(/[^\d.]/g, '');
+/** An amount as the field holds it: digits with at most one point and two decimals after it. */
+const AMOUNT_TEXT = /^\d*(\.\d{0,2})?$/;
+
+/**
+ * The amount after typing into the field (off the phone shell): its text without the characters that are
+ * no digit or point, when that is an amount; else (a second point, a third decimal) the amount stays as it
+ * was. So what the field shows is always the amount a tender takes.
+ */
+export function typedAmount(before: string, text: string): string {
+  let kept = text.replace(/[^\d.]/g, '');
+  // Digits typed after a zero put there for the cashier ("0.00" after a discount) replace it, as keys do.
+  const rest = kept.slice(before.length);
+  if ((before === '0' || before === '0.00') && kept.startsWith(before) && /^\d+$/.test(rest)) kept = rest;
+  if (kept.startsWith('.')) kept = '0' + kept;
+  return AMOUNT_TEXT.test(kept) ? kept : before;
+}

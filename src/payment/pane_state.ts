@@ -253,9 +253,9 @@ export class PaneState extends PaneCovers {
     this.replaceOnKey = true;
   }
 
-  /** Typing into the amount field (off the phone shell): digits and points only. */
+  /** Typing into the amount field (off the phone shell): one point and two decimals at most. */
   typeAmount(text: string): void {
-    this.setAmount(typedAmount(text));
+    this.setAmount(typedAmount(this.inputAmountShow, text));
   }
 
   protected clearAmount(): void {

@@ -25,6 +25,7 @@ export const send_cash_in_out_request = (
   Money_05: unknown = 0,
   Money_10: unknown = 0,
   Money_25: unknown = 0,
+  requestId?: string,
 ) =>
   api_request('api/cash_in_out', {
     StoreID: getLocal('store_id') ?? '',
@@ -48,6 +49,8 @@ export const send_cash_in_out_request = (
     Money_05,
     Money_10,
     Money_25,
+    // A movement asked again under its key is recorded once.
+    ...(requestId ? { RequestID: requestId } : {}),
   });
 export const get_cash_in_out_history_request = () => api_request('api/cash_in_out/history', {});
 export const void_cash_in_out_request = (id: unknown) => api_request('api/cash_in_out/void', { ID: id });

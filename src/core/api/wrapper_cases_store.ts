@@ -199,7 +199,7 @@ export const storeCases: Case[] = [
   ['print_label_request', [3, 2], 'api/label_print', { IDn: 3, Qty: 2 }],
   [
     'send_cash_in_out_request',
-    ['In', 1, 'Ann', '5.00', 'float', ''],
+    ['In', 1, 'Ann', '5.00', 'float', '', ...Object.values(money), 'key-1'],
     'api/cash_in_out',
     {
       StoreID: '7',
@@ -212,6 +212,7 @@ export const storeCases: Case[] = [
       Reason: 'float',
       Remarks: '',
       ...money,
+      RequestID: 'key-1',
     },
   ],
   ['get_cash_in_out_history_request', [], 'api/cash_in_out/history', {}],

@@ -113,6 +113,93 @@ describe('OK is held from the press until the reply', () => {
   });
 });
 
+/**
+ * A card api whose card updates answer in turn from `answers` (a lost answer is status -1); the request
+ * ids asked under are kept in `ids`.
+ */
+function answeringApi(found: (no: unknown) => unknown, answers: ApiReply[]) {
+  const ids: unknown[] = [];
+  const api: CardApi = {
+    search_card_request: vi.fn(async (no: unknown) => reply({ data: [found(no)] })),
+    update_cards_request: vi.fn(async (...args: unknown[]) => {
+      ids.push(args[4]);
+      return answers.shift()!;
+    }),
+    vip_lookup_request: vi.fn(async () => reply({ data: { vips: [] } })),
+    print_timescard_receipt_request: vi.fn(async () => reply({})),
+    print_transfer_receipt_request: vi.fn(async () => reply({})),
+  };
+  return { api, ids };
+}
+const LOST = reply({ status: -1, message: 'Failed to fetch' });
+
+describe('an OK whose answer was lost', () => {
+  it('times card: says the uses may be taken, holds the marks, and OK asks again under the same id', async () => {
+    const { api, ids } = answeringApi(() => structuredClone(TIMES), [LOST, reply({ data: [TIMES] })]);
+    const w = mountIn(CardTimes, { cardno: 'TC1', order: { Cashier: 'Ann' }, api });
+    await flushPromises();
+    await w.get('[data-action="consume"]').trigger('click');
+    await w.get('[data-action="card-ok"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-role="card-error"]').text()).toMatch(/^Result unknown: the uses may have been taken/);
+    expect((w.get('[data-action="consume"]').element as HTMLButtonElement).disabled).toBe(true);
+    expect(w.emitted('close')).toBeUndefined();
+    await w.get('[data-action="card-ok"]').trigger('click');
+    await flushPromises();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(api.print_timescard_receipt_request).toHaveBeenCalledTimes(1);
+    expect(w.emitted('close')).toEqual([[0]]);
+  });
+
+  it('times card: a new search shows the card as it stands and starts a new use', async () => {
+    const { api, ids } = answeringApi(() => structuredClone(TIMES), [LOST, reply({ data: [TIMES] })]);
+    const w = mountIn(CardTimes, { cardno: 'TC1', order: {}, api });
+    await flushPromises();
+    await w.get('[data-action="consume"]').trigger('click');
+    await w.get('[data-action="card-ok"]').trigger('click');
+    await flushPromises();
+    await w.get('[data-action="card-search"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-role="consumed"]').text()).toBe('');
+    await w.get('[data-action="consume"]').trigger('click');
+    await w.get('[data-action="card-ok"]').trigger('click');
+    await flushPromises();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).not.toBe(ids[0]);
+  });
+
+  it('transfer: says it may be made, and OK asks again under the same id; a refusal lets the id go', async () => {
+    const three = [{ ori_out_card: VALUE('A'), ori_in_card: VALUE('B'), new_in_card: VALUE('B') }];
+    const refused = reply({ status: 1, message: 'Card B is locked' });
+    const { api, ids } = answeringApi((no) => VALUE(String(no)), [LOST, refused, reply({ data: three })]);
+    const w = mountIn(CardTransfer, { order: { Cashier: 'Ann' }, api });
+    for (const [side, no] of [
+      ['out', 'A'],
+      ['in', 'B'],
+    ]) {
+      const block = w.get(`[data-side="${side}"]`);
+      await block.get('[data-role="card-input"]').setValue(no);
+      await block.get('[data-action="card-search"]').trigger('click');
+    }
+    await flushPromises();
+    const ok = w.get('[data-action="card-ok"]');
+    await ok.trigger('click');
+    await flushPromises();
+    const outError = () => w.get('[data-side="out"] [data-role="card-error"]').text();
+    expect(outError()).toMatch(/^Result unknown: the transfer may have been made/);
+    await ok.trigger('click');
+    await flushPromises();
+    expect(outError()).toBe('Card B is locked');
+    await ok.trigger('click');
+    await flushPromises();
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(api.print_transfer_receipt_request).toHaveBeenCalledTimes(1);
+    expect(w.emitted('close')).toHaveLength(1);
+  });
+});
+
 describe('the card dialogs listen for Enter', () => {
   it('Enter anywhere searches; after the dialog is gone it does nothing', async () => {
     const api = slowApi(() => ({}), []).api;

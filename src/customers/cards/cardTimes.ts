@@ -1,9 +1,9 @@
 // Spending uses of a times card at the counter: marks per product row, then one deduction for all the
 // marks and a printed receipt. The marks come out of the count first, then out of the bonus.
-import { v4 as uuid } from 'uuid';
 import type { CardRecord } from '../../core/records';
 import { addOwners, type CardApi, type Rec } from './cardSearch';
 import { rowUsable, type PackageRow } from './packageTable';
+import { CardStep, isUnknown } from './cardStep';
 
 export const NO_USES_LEFT = "No count or bonus left, can't consume";
 export const CONSUMPTION_DONE = 'Times card consumption done';
@@ -53,12 +53,20 @@ export function usePlan(rows: readonly PackageRow[]): UsePlan {
   };
 }
 
+/** The answer to a use never came: shown on the error line, with the marks kept as they were asked. */
+export const USE_RESULT_UNKNOWN =
+  'Result unknown: the uses may have been taken from the card. Press OK to ask again, or search the card to see what is left.';
+
 export type UseOutcome =
-  { kind: 'nothing' } | { kind: 'refused'; message: string } | { kind: 'done'; receiptError: string | null };
+  | { kind: 'nothing' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown' }
+  | { kind: 'done'; receiptError: string | null };
 
 /**
- * Posts the deduction of the marks under one request id (a resend of this confirm is applied once),
- * then has the receipt printed. Answers what the dialog shows.
+ * Posts the deduction of the marks under the step's request id (an OK pressed again after a lost answer
+ * goes under the same id, and the store deducts once), then has the receipt printed. Answers what the
+ * dialog shows.
  */
 export async function confirmUse(
   api: CardApi,
@@ -66,12 +74,14 @@ export async function confirmUse(
   rows: readonly PackageRow[],
   order: { Cashier?: unknown; ComputerName?: unknown },
   memberId: number,
-  requestId: string = uuid(),
+  step: CardStep = new CardStep(),
 ): Promise<UseOutcome> {
   const plan = usePlan(rows);
   if (plan.packages.length === 0) return { kind: 'nothing' };
   const entry = { CardNo: card.CardNo, Amount: 0, Bonus: 0, Packages: plan.packages };
-  const reply = await api.update_cards_request('', [entry], 4, memberId, requestId);
+  const reply = await api.update_cards_request('', [entry], 4, memberId, step.idFor());
+  step.settle(reply.status);
+  if (isUnknown(reply.status)) return { kind: 'unknown' };
   if (reply.status !== 0) return { kind: 'refused', message: String(reply.message ?? '') };
   if (!Array.isArray(reply.data)) return { kind: 'done', receiptError: null };
   const cards = reply.data as Rec[];

@@ -1,6 +1,6 @@
 // Moving a card's value to another card of the same kind: the two sides' checks, the one transfer the
 // store server carries out, and the transfer receipt.
-import { v4 as uuid } from 'uuid';
+import { CardStep, isUnknown } from './cardStep';
 import { filterTimesCards, type CardRecord } from '../../core/records';
 import {
   addOwners,
@@ -49,19 +49,28 @@ export function transferFault(
   return null;
 }
 
-export type TransferOutcome =
-  { kind: 'refused'; message: string } | { kind: 'done'; receiptError: string | null };
+/** The answer to a transfer never came: shown on the out side's error line. */
+export const TRANSFER_RESULT_UNKNOWN =
+  'Result unknown: the transfer may have been made. Press OK to ask again, or search the cards to see their value.';
 
-/** Posts the transfer under one request id, then has the receipt printed. */
+export type TransferOutcome =
+  { kind: 'refused'; message: string } | { kind: 'unknown' } | { kind: 'done'; receiptError: string | null };
+
+/**
+ * Posts the transfer under the step's request id (an OK pressed again after a lost answer goes under the
+ * same id, and the store moves the value once), then has the receipt printed.
+ */
 export async function confirmTransfer(
   api: CardApi,
   out: CardRecord,
   into: CardRecord,
   order: { Cashier?: unknown; ComputerName?: unknown },
-  requestId: string = uuid(),
+  step: CardStep = new CardStep(),
 ): Promise<TransferOutcome> {
   const entry = { CardNo: out.CardNo, Amount: 0, Bonus: 0, TransferCardNo: into.CardNo };
-  const reply = await api.update_cards_request('', [entry], 7, 0, requestId);
+  const reply = await api.update_cards_request('', [entry], 7, 0, step.idFor());
+  step.settle(reply.status);
+  if (isUnknown(reply.status)) return { kind: 'unknown' };
   if (reply.status !== 0) return { kind: 'refused', message: String(reply.message ?? '') };
   const first = (Array.isArray(reply.data) ? reply.data[0] : undefined) as Rec | undefined;
   const oriOut = (first?.ori_out_card ?? {}) as Rec;

@@ -19,6 +19,7 @@ import {
 } from './cardSearch';
 import { packageRows, type PackageRow } from './packageTable';
 import { consume, cancelConsume, confirmUse, usePlan, NO_USES_LEFT } from './cardTimes';
+import { CardStep } from './cardStep';
 import {
   checkAll,
   checkPackage,
@@ -252,7 +253,9 @@ describe('times-card use', () => {
     expect(await confirmUse(a, card, rows, {}, 0)).toEqual({ kind: 'nothing' });
     expect(a.update_cards_request).not.toHaveBeenCalled();
     consume(rows[0]);
-    expect(await confirmUse(a, card, rows, { Cashier: 'Ann', ComputerName: 'T1' }, 0, 'req-1')).toEqual({
+    expect(
+      await confirmUse(a, card, rows, { Cashier: 'Ann', ComputerName: 'T1' }, 0, new CardStep(() => 'req-1')),
+    ).toEqual({
       kind: 'done',
       receiptError: null,
     });

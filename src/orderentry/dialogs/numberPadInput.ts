@@ -18,13 +18,29 @@ export function openNumberPad(value: unknown): NumberPadInput {
   return { input: empty ? '0' : String(value), initial_value: true };
 }
 
-/** One key; true when it was taken (the opener is then told the new text). */
-export function num_click(pad: NumberPadInput, key: string, disableDecimal = false): boolean {
+/** Whether one more digit would go beyond the decimals allowed. */
+function decimalsFull(text: string, decimals: number | undefined): boolean {
+  const point = text.indexOf('.');
+  return decimals !== undefined && point >= 0 && text.length - point - 1 >= decimals;
+}
+
+/**
+ * One key; true when it was taken (the opener is then told the new text). `decimals`, where given, is
+ * how many digits may follow the point (an amount of money: 2).
+ */
+export function num_click(
+  pad: NumberPadInput,
+  key: string,
+  disableDecimal = false,
+  decimals?: number,
+): boolean {
   if (key === CLEAR) pad.input = '0';
   else if (key === DEL) pad.input = pad.input.length <= 1 ? '0' : pad.input.slice(0, -1);
   else if (key === '.' || /^[0-9]$/.test(key)) {
+    const replace = pad.input === '0' || pad.initial_value;
     if (key === '.' && (disableDecimal || pad.input.includes('.'))) return false;
-    if (pad.input === '0' || pad.initial_value) pad.input = key;
+    if (key !== '.' && !replace && decimalsFull(pad.input, decimals)) return false;
+    if (replace) pad.input = key;
     else pad.input += key;
   } else return false;
   pad.initial_value = false;

@@ -31,6 +31,16 @@ describe('the number pad', () => {
     expect(typed(start, keys)).toEqual(shown);
   });
 
+  it.each([
+    [undefined, ['1', '.', '0', '0', '5'], '1.00'],
+    ['2.50', ['7'], '7'],
+    [undefined, ['1', '2', '3', '4'], '1234'],
+  ])('for money, two decimals at most: start %j, keys %j show %j', (start, keys, shown) => {
+    const pad = openNumberPad(start);
+    for (const k of keys) num_click(pad, k, false, 2);
+    expect(pad.input).toBe(shown);
+  });
+
   it('with decimals disabled the point is refused and the start value stays replaceable', () => {
     const pad = openNumberPad(12);
     expect(num_click(pad, '.', true)).toBe(false);

@@ -89,19 +89,26 @@ describe('applying the options dialog', () => {
     expect(ctx.state.orderitemlist.map((r) => r.cols3)).toEqual(['Tea', 'Cola', 'Fries', 'Soup']);
   });
 
-  it('re-applies an item discount to the new price', async () => {
-    const l = line({
-      Price: 10,
-      Qty: 1,
-      ItemDiscountType: '%',
-      ItemDiscountValue: 10,
-      ItemDiscountAmount: 1,
-    });
-    const { ctx } = linesContext([l]);
-    ctx.state.modify_item = l;
-    await saveProductOptions(ctx, false, [{ IDn: 21, FixPrice: '0', Qty: 1, SubTotal: 10 }]);
-    expect([l.ItemSubTotal, l.ItemDiscountAmount]).toEqual([18, 2]);
-  });
+  it.each([
+    // [type, value, qty, modifier per unit, line total, discount]
+    ['%', 10, 1, 10, 18, 2],
+    // Per unit, as it was applied: $1 off each of three.
+    ['$', 1, 3, 0, 4.5, 3],
+    ['$', 1, 3, 0.5, 6, 3],
+    // Off the whole line, once.
+    ['$$', 2, 3, 0, 5.5, 2],
+  ])(
+    'saved again, a %s %d item discount on %d at 2.50 with %d of modifiers is taken as it was given: %d, %d off',
+    async (type, value, qty, modifier, total, discount) => {
+      const l = line({ Price: 2.5, Qty: qty, ItemDiscountType: type, ItemDiscountValue: value });
+      if (type === '%') Object.assign(l, { Price: 10 });
+      const { ctx } = linesContext([l]);
+      ctx.state.modify_item = l;
+      const modifiers = modifier ? [{ IDn: 21, FixPrice: '0', Qty: 1, SubTotal: modifier }] : false;
+      await saveProductOptions(ctx, false, modifiers);
+      expect([l.ItemSubTotal, l.ItemDiscountAmount]).toEqual([total, discount]);
+    },
+  );
 
   it('the whole order takes the choice as its modifiers with their sum, fixed ones included', async () => {
     const { ctx } = linesContext([line()]);

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
 import { getModifier, showName } from '../../core/data_sync/lookups';
-import { saveItemDiscount } from '../money/discounts';
+import { lineDiscountAmount, saveItemDiscount, type Discount } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
 import { change_orderitemlist, newitem } from '../ui/lineView';
@@ -116,9 +116,13 @@ function reapplyItemDiscount(ctx: ScreenContext, line: Rec): void {
     line.ItemDiscountType = percent ? '%' : '$';
     amount = percent ? (numberOr0(line.ItemSubTotal) * numberOr0(def.amount)) / 100 : numberOr0(def.amount);
   } else if (numberOr0(line.ItemDiscountValue) > 0) {
-    const value = numberOr0(line.ItemDiscountValue);
-    amount = line.ItemDiscountType === '%' ? (numberOr0(line.ItemSubTotal) * value) / 100 : value;
+    // As the discount was given: "%" of the line, "$" per unit (times the quantity), "$$" once.
+    const discount: Discount = {
+      Type: String(line.ItemDiscountType ?? ''),
+      Value: line.ItemDiscountValue as number,
+    };
     line.PriceOverrided = 0;
+    amount = lineDiscountAmount(line, discount);
   } else return;
   selected_product(ctx, line as { id: unknown }, false);
   saveItemDiscount(line, amount, {

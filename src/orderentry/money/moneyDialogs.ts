@@ -83,11 +83,14 @@ const MONEY_DIALOGS: DialogEntry[] = [
   },
 ];
 
-const pad = (ctx: ScreenContext, title: string, value: unknown): Rec => ({
+const pad = (ctx: ScreenContext, title: string, value: unknown, extra: Rec = {}): Rec => ({
   title: ctx.ports.t(title),
   value,
   disable_decimal: false,
+  ...extra,
 });
+/** A discount is given as typed, to the cent: the pad takes no third decimal. */
+const TO_THE_CENT = { decimals: 2 };
 
 // The pads are left with their own EXIT key only, like every number pad of the screen.
 const NUMBER_PADS: DialogEntry[] = [
@@ -95,7 +98,7 @@ const NUMBER_PADS: DialogEntry[] = [
     flag: 'modal.showOpenDiscount',
     component: 'NumberPad',
     kind: 'frame',
-    props: (ctx) => pad(ctx, 'Input discount', ctx.state.open_discount),
+    props: (ctx) => pad(ctx, 'Input discount', ctx.state.open_discount, TO_THE_CENT),
     on: {
       save: (ctx, text) => saveOpenDiscount(ctx, text),
       close: (ctx) => closeShowOpenDiscount(ctx),

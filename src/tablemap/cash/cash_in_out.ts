@@ -1,4 +1,10 @@
 // Cash put into or taken out of the drawer outside of sales: recording, listing and voiding.
+//
+// A movement is asked under a request key made at its first press and kept in the local store until the
+// store server answers: pressed again after a lost answer (also in a dialog opened again, after a reload),
+// it goes under the same key, and the store records it once and answers as it first did.
+import { v4 as uuidv4 } from 'uuid';
+import { LocalStore } from '../../core/local_store';
 import { amountToSend } from './cash_amount';
 
 export interface ServerReply {
@@ -30,6 +36,7 @@ export interface CashDeps {
     Money_05: number,
     Money_10: number,
     Money_25: number,
+    RequestID: string,
   ): Promise<ServerReply>;
   get_cash_in_out_history_request(): Promise<ServerReply>;
   void_cash_in_out_request(ID: unknown): Promise<ServerReply>;
@@ -60,11 +67,31 @@ export function cashUserFrom(stored: string | null): CashUser {
 export type SaveResult = { ok: true } | { ok: false; message: string };
 
 export const CASH_FAILED = 'Cash in/out was not recorded';
+/** The answer never came: the movement may have been recorded. */
+export const CASH_RESULT_UNKNOWN =
+  'Result unknown: the cash in or out may have been recorded. Press it again to ask again, or check History.';
+
+export type KeyStore = Pick<typeof LocalStore, 'getLocal' | 'setLocal' | 'removeLocal'>;
+
+/** The local-store key of the request key of a movement whose answer has not come. */
+export const PENDING_CASH_KEY = 'pending_cash_in_out';
+
+/** Whether an answer settles the movement: recorded, or refused by the store. No answer does not. */
+const answered = (status: number): boolean => status !== -1 && status !== 3 && status !== 4;
+
+/** The key the movement goes under: the one kept since a press whose answer was lost, else a new one. */
+function requestKey(keys: KeyStore): string {
+  const kept = keys.getLocal(PENDING_CASH_KEY);
+  if (kept) return kept;
+  const key = uuidv4();
+  keys.setLocal(PENDING_CASH_KEY, key);
+  return key;
+}
 
 /**
  * Records one movement and waits for the store server's answer: only status 0 counts as recorded.
  * The amount goes with two decimals, the reason unchanged, empty remarks and every coin and note
- * count 0.
+ * count 0, under the movement's request key.
  */
 export async function saveCashInOut(
   deps: CashDeps,
@@ -72,9 +99,11 @@ export async function saveCashInOut(
   amountText: string,
   reason: string,
   user: CashUser,
+  keys: KeyStore = LocalStore,
 ): Promise<SaveResult> {
   const amount = amountToSend(amountText);
   if (amount === null) return { ok: false, message: CASH_FAILED };
+  const key = requestKey(keys);
   let reply: ServerReply;
   try {
     reply = await deps.send_cash_in_out_request(
@@ -95,11 +124,15 @@ export async function saveCashInOut(
       0,
       0,
       0,
+      key,
     );
   } catch (e) {
     return { ok: false, message: e instanceof Error && e.message ? e.message : CASH_FAILED };
   }
-  if (reply && reply.status === 0) return { ok: true };
+  const status = reply && typeof reply.status === 'number' ? reply.status : -1;
+  if (answered(status)) keys.removeLocal(PENDING_CASH_KEY);
+  if (status === 0) return { ok: true };
+  if (status === -1) return { ok: false, message: CASH_RESULT_UNKNOWN };
   const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : CASH_FAILED;
   return { ok: false, message };
 }
