@@ -54,7 +54,7 @@ export function reportTuan(db: Db, orderNo: string): Answer {
     const user = tuanUser(db, code);
     if (at.state === 'voided') {
       release(db, code, orderNo);
-    } else if (at.state === 'closed' && !closedRefusal(at)) {
+    } else if (at.state === 'closed' && !closedRefusal(db, at)) {
       if (isRefund(at.order)) release(db, code, String(at.order.ReferenceTransactionNo ?? ''));
       else if (user && user !== orderNo) return { status: 1, message: TUAN_USED };
       else if (!user) {
