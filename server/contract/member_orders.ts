@@ -61,7 +61,8 @@ function item(no: string, l: Line, i: number, refund: boolean, sale: string | un
   };
 }
 
-function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): Rec {
+/** The order as a station sends it in that state (a refund names its sale in `ReferenceTransactionNo`). */
+export function orderRecord(no: string, lines: Line[], who: Who, state: State, extra: Rec = {}): Rec {
   const subtotal = cents(lines.reduce((sum, l) => sum + l.subtotal, 0));
   const discount = cents(lines.reduce((sum, l) => sum + (l.discount ?? 0), 0));
   const total = cents(subtotal - discount);
@@ -97,7 +98,7 @@ function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): 
 
 /** Stores the order as the store holds it in that state; answers its number. */
 export function orderAt(db: Db, no: string, lines: Line[], who: Who, state: State, extra: Rec = {}): string {
-  storeOrder(db, record(no, lines, who, state, extra), state === 'open', 'dev-test');
+  storeOrder(db, orderRecord(no, lines, who, state, extra), state === 'open', 'dev-test');
   return no;
 }
 
