@@ -136,6 +136,21 @@ describe("the coupon service's book", () => {
     expect(book()).toEqual(before);
   });
 
+  it('claims a reward at exactly the stamps it takes, and not a stamp short', async () => {
+    await adminPost(s.port, '/admin/stamps', { member: MEMBER, stamps: 4 });
+    const before = book();
+    expect(await api.claim_coupon_request(MEMBER, 1, 'edge-short')).toMatchObject({
+      status: 1,
+      message: 'Not enough stamps',
+    });
+    expect(book()).toEqual(before);
+    await adminPost(s.port, '/admin/stamps', { member: MEMBER, stamps: 5 });
+    expect((await api.claim_coupon_request(MEMBER, 1, 'edge-exact')).status).toBe(0);
+    expect(await stamps()).toBe(0);
+    expect(await api.claim_coupon_request(MEMBER, 1, 'edge-again')).toMatchObject({ status: 1 });
+    await adminPost(s.port, '/admin/stamps', { member: MEMBER, stamps: 6 });
+  });
+
   it('claims a reward once per request id: the retry shows the coupon the claim issued', async () => {
     const start = await stamps();
     await loseNext('api/ewallet/claim_coupon');

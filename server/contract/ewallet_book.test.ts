@@ -42,6 +42,7 @@ beforeAll(async () => {
   );
   refundAt(s.db, CASH_REFUND, SALE, [dish(20)], { ewallet: EVE });
   orderAt(s.db, 'EB-OTHER', [reloadLine], { ewallet: 5002 }, 'closed');
+  refundAt(s.db, 'EB-REFUND-CLOSED', SALE, [reloadLine], { ewallet: EVE }, 'closed');
   orderAt(s.db, 'EB-VOID', [reloadLine], { ewallet: EVE }, 'voided');
   const reload = (subtotal: number, extra: Partial<{ qty: number; discount: number }> = {}) => [
     { product: MEMBER_RELOAD, subtotal, type: 'Reload', ...extra },
@@ -107,6 +108,11 @@ describe("the e-wallet service's book", () => {
       'a payment on an order the store does not hold',
       () => pay(1, 'EB-NOWHERE', 'e-4'),
       'Order EB-NOWHERE is not at the store',
+    ],
+    [
+      'a reload for a refund',
+      () => reload(5, 'EB-REFUND-CLOSED', 'k-3b'),
+      'Order EB-REFUND-CLOSED is a refund: it reloads nothing',
     ],
     [
       "a reload for another member's order",

@@ -72,6 +72,7 @@ const BOUNDS: [string, string, 'balance' | 'points', number][] = [
   ['the extra points of a reload line of three units', 'MB-B-THREE-P', 'points', 15],
   ['a sale of 11.25 stating a subtotal and extra points of a million', 'MB-B-STATED', 'points', 11],
   ['a sale under a percent discount', 'MB-B-PERCENT', 'points', 17],
+  ['a sale with a reload line a cent below its price (no extra points)', 'MB-B-BELOW', 'points', 20],
   ['a sale with a line paid with 15 points', 'MB-B-REDEEMED', 'points', 5],
   ['a refund giving back 30 redeemed points', 'MB-B-REFUND', 'points', 30],
 ];
@@ -95,6 +96,7 @@ function boundFixtures(): void {
     SubTotalAmount: 1_000_000,
     ExtraPoint: '1000000.00',
   });
+  orderAt(s.db, 'MB-B-BELOW', [dish(20), reload(49.99)], ann, 'closed');
   orderAt(s.db, 'MB-B-PERCENT', [{ product: DISH, subtotal: 20, discount: 2.5 }], ann, 'closed');
   orderAt(s.db, 'MB-B-REDEEMED', [dish(20), dish(0, 15)], ann, 'closed');
   orderAt(s.db, 'MB-B-SOLD', [dish(20), dish(0, 30)], ann, 'closed');
@@ -203,6 +205,19 @@ describe('the own members book of credit and points', () => {
       "a refund's credit beyond its refund order",
       () => api.vip_credit_reload(BOB, 'MB-RL-2', 402, 20.01, 20.01, 'r-2', REFUND) as Promise<Reply>,
       `Refund ${REFUND} gives back $20.00; $0.00 of it is credited`,
+    ],
+    [
+      "a refund's credit naming a refund already closed",
+      () => api.vip_credit_reload(BOB, 'MB-RL-4', 402, 5, 5, 'r-4', PAID_REFUND) as Promise<Reply>,
+      `Order ${PAID_REFUND} is closed at the store`,
+    ],
+    [
+      "a refund's credit that adds points too",
+      () =>
+        api.vip_trans(BOB, 'Reload', 'MB-RL-7', 5, 5, 5, 402, 'r-7', {
+          ReferenceTransactionNo: REFUND,
+        }) as Promise<Reply>,
+      'A refund gives back credit onto the balance only',
     ],
     [
       "a refund's credit of the total its refund order states beyond its lines",

@@ -195,6 +195,15 @@ describe('a posted sales order with a member', () => {
       },
       'The line "Chips" is paid with 1 points; its points price is 60',
     ],
+    ...[59.99, 60.01].map((note): [string, Record<string, unknown>, string] => [
+      `a line paid with ${note} points, a cent off its price`,
+      {
+        items: [
+          { id: 'p', Type: 'Item', ProductIDn: 304, Name1: 'Chips', Qty: 2, Redeemed: 1, RedeemNote: note },
+        ],
+      },
+      `The line "Chips" is paid with ${note} points; its points price is 60`,
+    ]),
     [
       'a line "paid" with points given to the member',
       {
