@@ -189,6 +189,8 @@ export interface CouponPorts {
   selectedCoupon(coupon: Rec): Promise<unknown> | unknown;
   checkAccessTuan(): boolean;
   discountOrder(record: Rec, approved: number): Promise<unknown> | unknown;
+  /** Sends the order carrying its new group-buy code; false when another order holds the code. */
+  takeTuanCode(before: { formData: unknown; discount: unknown }): Promise<boolean>;
 }
 
 export interface DataPorts {

@@ -228,6 +228,7 @@ export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec
     coupons: {
       selectedCoupon: vi.fn(),
       checkAccessTuan: vi.fn(() => true),
+      takeTuanCode: vi.fn(async () => true),
       discountOrder: vi.fn(),
     },
     data: {
