@@ -18,7 +18,6 @@ import {
   cashDirection,
   confirmed,
   dec,
-  fullTime,
   header,
   inShift,
   inWindow,
@@ -117,7 +116,8 @@ function cashMoves(cash: StoredCash[], q: ReportQuery) {
   const movements = cash.filter(
     (c) =>
       !c.voided &&
-      inWindow(fullTime(c.record.DateTime) || fullTime(c.received_at), q) &&
+      // When the store received it, by its clock: the time the record states is the terminal's.
+      inWindow(c.received_at, q) &&
       sameStation(c.record.ComputerName, q.terminal_id),
   );
   const ins = movements.filter((c) => cashDirection(c.record.InOut) === 1);

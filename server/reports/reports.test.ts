@@ -58,9 +58,11 @@ const line = (
   Taxes: [],
   ...extra,
 });
+/** An order as the store holds it, received and closed by the store's clock at the times it states. */
 const stored = (order: Record<string, unknown>): StoredOrder => ({
   order,
-  received_at: '2024-03-05 23:00:00',
+  opened_at: fullTime(order.CreateDateTime) || fullTime(order.StatusDateTime),
+  closed_at: Number(order.Status) === 0 ? null : fullTime(order.StatusDateTime),
 });
 
 const A = {
@@ -142,22 +144,23 @@ const cash: StoredCash[] = [
   {
     record: { InOut: '1', Amount: '12.50', DateTime: '2024-03-05 09:00:00', ComputerName: '01' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-05 09:00:00',
   },
   {
     record: { InOut: '2', Amount: '2.00', DateTime: '2024-03-05 10:00:00', ComputerName: '02' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-05 10:00:00',
   },
   {
     record: { InOut: '1', Amount: '100.00', DateTime: '2024-03-05 10:00:00', ComputerName: '01' },
     voided: true,
-    received_at: '',
+    received_at: '2024-03-05 10:00:00',
   },
   {
-    record: { InOut: '1', Amount: '7.00', DateTime: '2024-03-04 10:00:00', ComputerName: '01' },
+    // Stated as today by the terminal's clock, received yesterday by the store's.
+    record: { InOut: '1', Amount: '7.00', DateTime: '2024-03-05 10:00:00', ComputerName: '01' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-04 10:00:00',
   },
 ];
 
@@ -349,6 +352,55 @@ describe('item, hourly and cashier reports', () => {
       totalAmount: 31,
       totalTips: 2,
     });
+  });
+});
+
+describe("the store's clock decides an order's day", () => {
+  /** A's sale closed by the store's clock at `closed`, whatever its record states. */
+  const closedAt = (closed: string, no = 'K'): StoredOrder => ({
+    order: { ...A, TransactionNo: no, CreateDateTime: '24-03-07 11:10:00', StatusDateTime: '24-03-07 11:40:00' },
+    opened_at: closed,
+    closed_at: closed,
+  });
+  const day = (start: string, end: string) => ({ ...q, start, end });
+  const sold = (orders: StoredOrder[], w: ReportQuery) =>
+    (dayEndReport(orders, [], w, lookups, { tag: false, shifts: [] }).orders as { count: number }).count;
+
+  it('counts a sale by when the store took it closed, not by the time its terminal stamped', () => {
+    // The terminal's clock ran two days ahead; the store took the close on the 5th.
+    expect(sold([closedAt('2024-03-05 12:00:00')], day('2024-03-05 00:00:00', '2024-03-05 23:59:59'))).toBe(1);
+    expect(sold([closedAt('2024-03-05 12:00:00')], day('2024-03-07 00:00:00', '2024-03-07 23:59:59'))).toBe(0);
+    expect(hourlyReport([closedAt('2024-03-05 12:00:00')], q, false, lookups).hourly).toEqual([
+      { hours: '12:00-13:00', count: 1, net_salse: '20.00' },
+    ]);
+  });
+
+  it.each([
+    ['the last second of a calendar day', '2024-03-05 23:59:59', ['2024-03-05 00:00:00', '2024-03-05 23:59:59']],
+    ['the first second of a calendar day', '2024-03-06 00:00:00', ['2024-03-06 00:00:00', '2024-03-06 23:59:59']],
+    ['the accounting time', '2024-03-05 06:00:00', ['2024-03-05 06:00:00', '2024-03-06 06:00:00']],
+    ['the second before it', '2024-03-06 05:59:59', ['2024-03-05 06:00:00', '2024-03-06 06:00:00']],
+    ['the next accounting time', '2024-03-06 06:00:00', ['2024-03-06 06:00:00', '2024-03-07 06:00:00']],
+  ])('a sale closed at %s (%s) falls in one day of two that meet', (_, closed, [start, end]) => {
+    const days = [
+      ['2024-03-04 06:00:00', '2024-03-05 06:00:00'],
+      ['2024-03-05 06:00:00', '2024-03-06 06:00:00'],
+      ['2024-03-06 06:00:00', '2024-03-07 06:00:00'],
+    ];
+    const calendar = [
+      ['2024-03-04 00:00:00', '2024-03-04 23:59:59'],
+      ['2024-03-05 00:00:00', '2024-03-05 23:59:59'],
+      ['2024-03-06 00:00:00', '2024-03-06 23:59:59'],
+    ];
+    const windows = end.endsWith('23:59:59') ? calendar : days;
+    const counts = windows.map(([a, b]) => sold([closedAt(closed)], day(a, b)));
+    expect(counts.reduce((n, c) => n + c, 0)).toBe(1);
+    expect(sold([closedAt(closed)], day(start, end))).toBe(1);
+  });
+
+  it('counts a cash movement by when the store received it, not by the time its record states', () => {
+    const r = dayEndReport([], cash, q, lookups, { tag: false, shifts: [] });
+    expect(r.cash_in_out).toEqual({ in_count: 1, in_amount: '12.50', out_count: 1, out_amount: '2.00' });
   });
 });
 

@@ -4,18 +4,24 @@
 // file holds what they share: the records they read, which orders a window takes, and grouping.
 import Decimal from 'decimal.js';
 import { activeLines, dec, sum } from './order_figures';
+import { fullTime, inTimeWindow, timeWindow } from '../frame/clock';
 
-export { activeLines, dec, sum };
+export { activeLines, dec, fullTime, sum };
 
 export type Rec = Record<string, unknown>;
 
-/** One stored order with the time the store last received it (YYYY-MM-DD HH:MM:SS). */
+/**
+ * One stored order with the store's own times (YYYY-MM-DD HH:MM:SS, by the store's clock): when it first
+ * received the order, and when it took it closed (null while open). The times an order's record states
+ * (`CreateDateTime`, `StatusDateTime`) are the sending terminal's clock's, and count for nothing here.
+ */
 export interface StoredOrder {
   order: Rec;
-  received_at: string;
+  opened_at: string;
+  closed_at: string | null;
 }
 
-/** One cash movement as stored: the record sent, whether it was voided, when it was received. */
+/** One cash movement as stored: the record sent, whether it was voided, when the store received it. */
 export interface StoredCash {
   record: Rec;
   voided: boolean;
@@ -37,7 +43,7 @@ export interface ReportLookups {
 }
 
 export interface ReportQuery {
-  /** The window, YYYY-MM-DD HH:MM:SS; an order belongs to it from `start` up to (not including) `end`. */
+  /** The window, YYYY-MM-DD HH:MM:SS, read as `timeWindow` reads it. */
   start: string;
   end: string;
   print_start: string;
@@ -58,7 +64,6 @@ export const NON_REVENUE_PRODUCT_TYPES = new Set([
   'TimesReload',
   'VIPReload',
 ]);
-const UNSET_TIME = '2022-01-01 00:00:00';
 
 // ------------------------------------------------------------------ reading records
 
@@ -78,27 +83,19 @@ export const text = (v: unknown): string => (v === undefined || v === null ? '' 
 
 export const money = (d: Decimal): string => d.toFixed(2);
 
-/** A date-time text with a two- or four-digit year as YYYY-MM-DD HH:MM:SS; '' when unreadable. */
-export function fullTime(value: unknown): string {
-  const m = /^(\d{2}|\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(text(value).trim());
-  if (!m) return '';
-  const year = m[1].length === 2 ? `20${m[1]}` : m[1];
-  const p = (s: string | undefined) => (s ?? '00').padStart(2, '0');
-  return `${year}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${m[5]}:${p(m[6])}`;
-}
-
-/** When an order counts: its closing time once done, else its opening time, else when it arrived. */
+/**
+ * When an order counts, by the store's clock: a closed order when the store took it closed, any other
+ * when the store first received it; with `openTime`, when the store first received it.
+ */
 export function orderTime(o: StoredOrder, openTime = false): string {
-  const status = fullTime(o.order.StatusDateTime);
-  const created = fullTime(o.order.CreateDateTime);
-  const closedAt = Number(o.order.Status) === 1 && status && status !== UNSET_TIME ? status : '';
-  const opened = created && created !== UNSET_TIME ? created : '';
-  const chosen = openTime ? opened || closedAt : closedAt || opened;
-  return chosen || fullTime(o.received_at);
+  return (!openTime && o.closed_at) || o.opened_at;
 }
 
-export const inWindow = (time: string, q: ReportQuery) =>
-  time !== '' && time >= fullTime(q.start) && time < fullTime(q.end);
+/** Whether a time falls in the query's window (its end as `timeWindow` reads it). */
+export function inWindow(time: string, q: ReportQuery): boolean {
+  const w = timeWindow(q.start, q.end);
+  return w !== undefined && inTimeWindow(time, w);
+}
 
 export function sameStation(value: unknown, station: string): boolean {
   if (station === '') return true;
