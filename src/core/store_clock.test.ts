@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { noteStoreTime, resetStoreClock, storeClockVersion, storeInstant, storeWall } from './store_clock';
 import { getNowStr } from './data_sync/invoice';
 import { dateTimeText } from './time_text';
+import { cashDateTime } from './api/cash';
+import { logTime } from './data_sync/pairing';
+import { localDate } from '../tablemap/reports/report_window';
 
 afterEach(() => resetStoreClock());
 
@@ -27,6 +30,17 @@ describe("the store's clock as the terminal reads it", () => {
     // A store time reads back as the instant it stands for.
     expect(storeInstant(store)).toBe(at);
     expect(storeInstant(store.replace(/:\d\d$/, ':59')) - at).toBe((59 - Number(store.slice(-2))) * 1000);
+  });
+
+  it.each([
+    ['an order time', () => getNowStr(), /^31-07-02 01:00:0\d$/],
+    ['a cash movement', () => cashDateTime(), /^2031-07-02 01:00:0\d$/],
+    ['an operation log record', () => logTime(), /^2031-07-02 01:00:0\d$/],
+    ["the report's today", () => localDate(), /^2031-07-02$/],
+  ])("writes %s by the store's clock", (_, text, expected) => {
+    // The store reads 1 am on 2 July, whatever this device reads.
+    noteStoreTime('2031-07-02 01:00:00');
+    expect(text()).toMatch(expected);
   });
 
   it('keeps its reading through the jitter of whole-second texts, and follows a real change', () => {
