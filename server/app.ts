@@ -38,6 +38,7 @@ import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';
 import { memberTenderRoutes } from './routes/member_tenders';
 import { partyRoutes } from './routes/parties';
+import { clockRoutes, STORE_TIME_HEADER } from './routes/clock';
 
 export interface AppOptions {
   db: Db;
@@ -116,7 +117,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(formbody);
   // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API
   // from the browser; no other page may read its replies.
-  await app.register(cors, { origin: [...corsOrigins] });
+  await app.register(cors, { origin: [...corsOrigins], exposedHeaders: [STORE_TIME_HEADER] });
 
   // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
   // answers a refusal; a fault of the server answers HTTP 500 and is logged.
@@ -149,6 +150,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
 
   // First: its wire-fault hooks must cover every endpoint.
   adminOrderRoutes(app, state);
+  clockRoutes(app, state);
   pairRoutes(app, state);
   adminRoutes(app, state);
   logRoutes(app, state);

@@ -206,6 +206,22 @@ describe('the day end against the receipts of its orders', () => {
     expect(report.discount).toMatchObject({ item_disount: '2.00', order_discount: '3.00' });
   });
 
+  it("its figures add up to the receipts' totals, what their tax lines miss of them as a row of its own", () => {
+    const foodReceipts = receipts.filter((b) => !/DE-7/.test(b));
+    const totals = printedCents(foodReceipts, 'Total');
+    // The chips and cola orders each print a tax rounding line of a cent.
+    expect(printedCents(foodReceipts, 'Tax rounding')).toBe(2);
+    expect(cents(report.TaxRounding)).toBe(2);
+    expect(cents((report.orders as { amount: string }).amount) - cents(report.refund)).toBe(totals);
+    expect(
+      cents(report.net_sales) +
+        cents(report.non_revenue_items) +
+        cents(report.tax_total) +
+        cents(report.Gratuity) +
+        cents(report.TaxRounding),
+    ).toBe(totals);
+  });
+
   it('the card paid back is a payment of stored value, and it leaves the cash drawer', () => {
     expect(report.none_revenue_payment).toMatchObject({ count: 1, amount: '-25.00' });
     expect((report.operating_refund as { count: number }).count).toBe(1);

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
+import { storeDate } from '../frame/clock';
 import { clockText } from '../../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
 import { fixedText, moneyText } from '../frame/numbers';
@@ -116,7 +117,7 @@ export function renderKitchenTicket(
   order: OrderRec,
   lines: Line[],
   opts: TicketOptions,
-  now: Date = new Date(),
+  now: Date = storeDate(),
 ): string {
   const printed = new Set(lines.map(lineId));
   const body: string[] = [];
@@ -157,7 +158,7 @@ export function renderVoidTicket(
   order: OrderRec,
   lines: Line[],
   opts: TicketOptions,
-  now: Date = new Date(),
+  now: Date = storeDate(),
 ): string {
   const body = lines.length > 0 ? lines.flatMap(voidLine) : ['none'];
   return [...ticketHead(order, opts, now), RULE, ...body].join('\n');

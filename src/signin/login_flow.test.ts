@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, removeLocal, setLocal, useLocalBackend } from '../core/local_store';
 import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
 import { clockTimeText, createLoginFlow, createLoginState, SERVER_AWAY } from './login_flow';
+import { noteStoreTime, resetStoreClock } from '../core/store_clock';
 import { fakeLoginDeps } from './fakes';
 
 beforeEach(() => {
@@ -360,6 +361,17 @@ describe('clock in and out', () => {
       expect(getLocal('isAuthenticated')).toBeNull();
     },
   );
+
+  it("punches the store's time, whatever this device's clock reads", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 9, 5, 3) });
+    // The store's clock eight hours ahead of this device's.
+    noteStoreTime('2027-01-05 17:05:03', Date.now() + 20);
+    const { deps, flow } = setup({ getStaffByPsd: vi.fn((p: string) => (p === '1111' ? ann : false)) });
+    type(flow, '1111');
+    await flow.clock_in();
+    resetStoreClock();
+    expect(deps.clock_in_out_request).toHaveBeenCalledWith(7, 1, '1/5/2027 17:05:03');
+  });
 
   it.each([
     [

@@ -6,6 +6,7 @@ import { onlineOrdersOn, stationNumber } from '../core/settings';
 import { storeType } from '../core/data_sync/sync';
 import type { LoginDeps, PosSettings, StaffRecord } from './types';
 import { clockText } from '../core/time_text';
+import { storeWall } from '../core/store_clock';
 
 export const VERSION = '1.8.27';
 /** What sign-in says when the store server does not answer. */
@@ -259,7 +260,8 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       show_error('Wrong Password');
       return;
     }
-    const time = clockTimeText(new Date());
+    // The store's time: the clock-in is the store's record.
+    const time = clockTimeText(storeWall());
     try {
       const reply = await deps.clock_in_out_request(staff.IDn, inout, time);
       if (reply.status === 0) {

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { api_request, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
 import { onReachability, serverUnreachable } from './reachability';
+import { resetStoreClock } from '../store_clock';
+import { getNowStr } from '../data_sync/invoice';
 
 let calls: { url: string; init: RequestInit }[];
 let previous: FetchLike;
@@ -161,5 +163,19 @@ describe('over the real client', () => {
     const r = await api_request('api/x', {}, { timeoutMs: 200 });
     expect(r).toMatchObject({ status: -1 });
     server.closeAllConnections();
+  });
+});
+
+describe("the store's time on its answers", () => {
+  afterEach(() => resetStoreClock());
+
+  it("is taken from the store server's answers only, and the terminal's time texts follow it", async () => {
+    const stamped = (text: string) => async () =>
+      new Response('{"status":0}', { headers: { 'Store-Time': text } });
+    answer = stamped('2031-07-01 09:00:00');
+    await api_request('https://pay.example/x', {});
+    expect(getNowStr().startsWith('31-07-01')).toBe(false);
+    await api_request('api/shift', {});
+    expect(getNowStr()).toMatch(/^31-07-01 09:00:0\d$/);
   });
 });

@@ -5,6 +5,7 @@ import { getLocal } from '../local_store';
 import { DEFAULT_HOST, DEFAULT_PORT } from '../server_address';
 import { encodeForm } from './form';
 import { noteAnswer, noteNoAnswer } from './reachability';
+import { noteStoreTime, STORE_TIME_HEADER } from '../store_clock';
 
 export interface ApiReply {
   status: number;
@@ -80,7 +81,11 @@ export async function api_request(
       body: encodeForm(sent),
       signal: controller.signal,
     });
-    if (ours) noteAnswer();
+    if (ours) {
+      noteAnswer();
+      // Every answer of the store says what its clock reads: this terminal's times follow it.
+      noteStoreTime(res.headers?.get?.(STORE_TIME_HEADER));
+    }
     if (!res.ok) return failure(`The store server answered HTTP ${res.status}`);
     const text = await res.text();
     let parsed: unknown;

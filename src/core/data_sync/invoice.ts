@@ -2,6 +2,7 @@
 import { getLocal } from '../local_store';
 import { ORDER_DATE_UNREAD, shared, storeCopy } from './state';
 import { two } from '../time_text';
+import { storeWall } from '../store_clock';
 
 /** How many later time numbers a colliding number may move to before giving up. */
 const MAX_STEPS = 300;
@@ -62,9 +63,12 @@ export function getOrderNumber(): OrderNumber | false {
   return false;
 }
 
-/** A time (now by default) as "yy-mm-dd hh:mm:ss", the year modulo 100 without a leading zero. */
-export function getNowStr(when: Date | number = new Date()): string {
-  const date = typeof when === 'number' ? new Date(when) : when;
+/**
+ * A time (now by default) as "yy-mm-dd hh:mm:ss", the year modulo 100 without a leading zero, read by the
+ * store's clock: the times orders carry are compared with the store's own.
+ */
+export function getNowStr(when: Date | number = Date.now()): string {
+  const date = storeWall(when);
   return (
     `${date.getFullYear() % 100}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`

@@ -8,6 +8,7 @@ import { send_log_request } from '../api/log';
 import { shared } from './state';
 import { getStaffByPsd } from './lookups';
 import { dateTimeText } from '../time_text';
+import { storeWall } from '../store_clock';
 
 /** Event codes of the operation log. */
 export const OPERATION_LOG_CODES = {
@@ -76,7 +77,7 @@ export function operationLogTemplate(tableIDn = 0): OperationLogRecord {
 }
 
 /** The local time as YYYY-MM-DD HH:MM:SS. */
-export const logTime = (now = new Date()): string => dateTimeText(now);
+export const logTime = (now = storeWall()): string => dateTimeText(now);
 
 let refusal = '';
 
