@@ -35,6 +35,20 @@ function started(replies: Parameters<typeof fakeScreen>[0] = []) {
   return f;
 }
 const lines = (f: ReturnType<typeof fakeScreen>) => f.s.order.items as unknown as Rec[];
+type F = ReturnType<typeof fakeScreen>;
+/** A line of chips, selected. */
+const chips = (f: F) => select_the_product(f.s, f.ports, CHIPS)!;
+/** A combo product: a line with a combo line under it. */
+const combo = (f: F): Rec => ({ ...chips(f), SelectedCombo: [{ id: 'C1', Type: 'Combo-Product' }] });
+/** " + " and " - " on a line made the selected one, with the fields given. */
+function plus(f: F, line: Rec): void {
+  Object.assign(f.s.selected_item, line);
+  addProductQty(f.s, f.ports);
+}
+function minus(f: F, line: Rec): void {
+  Object.assign(f.s.selected_item, line);
+  minusProductQty(f.s, f.ports);
+}
 
 describe('opening an order', () => {
   it('route number 0, "0" or empty: a new numbered SO without a company customer, the picker open', () => {
@@ -183,6 +197,26 @@ describe('line quantities and delete', () => {
     deleteProduct(f.s, f.ports);
     expect(f.s.msg).toBe('New Sale Order');
     expect(f.s.order.TransactionNo).toBe('SO2');
+  });
+
+  // The message line speaks the interface's language where the texts are translated, and shows the
+  // others as they stand: a marking translator tells them apart.
+  it.each([
+    ['no line, "+"', '«Please select a product.»', (f: F) => addProductQty(f.s, f.ports)],
+    ['no line, "-"', '«Please select a product.»', (f: F) => minusProductQty(f.s, f.ports)],
+    ['a combo line, "+"', '«Combo item cannot change quantity»', (f: F) => plus(f, combo(f))],
+    ['a combo line, "-"', '«Combo item cannot change quantity»', (f: F) => minus(f, combo(f))],
+    ['a sent line, "+"', 'Item Already Sent', (f: F) => plus(f, { ...chips(f), K: 'K' })],
+    ['no quantity, "+"', 'Please select a product.', (f: F) => plus(f, { ...chips(f), Qty: 0 })],
+    ['no quantity, "-"', "Qty = 1, can't reduce.", (f: F) => minus(f, { ...chips(f), Qty: 0 })],
+    ['one more', 'Qty increased.', (f: F) => plus(f, chips(f))],
+    ['one fewer', '«Qty reduced.»', (f: F) => minus(f, { ...chips(f), Qty: 3 })],
+    ['a deleted line', 'Chips «deleted»', (f: F) => (chips(f), deleteProduct(f.s, f.ports))],
+  ])('%s: the message line reads %j', (_case, text, act) => {
+    const f = started();
+    f.ports.t = (phrase) => `«${phrase}»`;
+    act(f);
+    expect(f.s.msg).toBe(text);
   });
 
   it('"Delete" removes the selected line and selects the last one left', () => {
