@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { BC_CUSTOMER, CASE, CHIPS, SCALE, fakeScreen } from './soFakes';
-import { finishLeaving, leaveOrder, loadTable, openOrder } from './soOrder';
+import { back, finishLeaving, leaveOrder, loadTable, openOrder } from './soOrder';
 import {
   closePad,
   number_clicked,
@@ -79,6 +79,25 @@ describe('opening an order', () => {
     loadTable(f.s, f.ports);
     expect(lines(f).map((l) => l.Name1)).toEqual(['Chips']);
     expect(f.s.orderitemlist).toHaveLength(1);
+  });
+
+  it.each([
+    ['on', 'carries the product language', '1', 'cn'],
+    ['off', 'carries no language', '0', undefined],
+  ])('with the customer display %s, a loaded order shown there %s', (_on, _what, flag, lang) => {
+    const f = started();
+    select_the_product(f.s, f.ports, CHIPS);
+    openOrder(f.s, f.ports);
+    f.local.second_screen = flag;
+    f.s.language = 'cn';
+    f.s.TransactionNo = 'SO1';
+    loadTable(f.s, f.ports);
+    expect(f.ports.showOnDisplay).toHaveBeenLastCalledWith(f.s.order);
+    expect((f.s.order as unknown as Rec).language).toBe(lang);
+    back(f.s, f.ports);
+    expect(f.ports.closeOnDisplay).toHaveBeenLastCalledWith(
+      expect.objectContaining({ TransactionNo: 'SO1' }),
+    );
   });
 });
 
