@@ -504,3 +504,17 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date(), check?: Ent
     return out;
   });
 }
+
+/** The cards the book binds to a member, as the terminal reads them: a member's record lists these. */
+export function cardsOfMember(db: Db, memberId: number): Rec[] {
+  if (!(memberId > 0)) return [];
+  const rows = db
+    .prepare("SELECT record FROM cards WHERE json_extract(record, '$.CustomerIDn') = ? ORDER BY card_no")
+    .all(memberId) as { record: string }[];
+  return rows.map((r) => view(db, JSON.parse(r.record) as Rec, false));
+}
+
+/** The member a card is bound to; 0 for a card bound to none, or not in the book. */
+export function cardOwner(db: Db, cardNo: string): number {
+  return num(loadCard(db, cardNo)?.CustomerIDn);
+}

@@ -147,6 +147,35 @@ describe('selling and reloading cards', () => {
     expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V200' } });
   });
 
+  it.each([
+    [
+      'lists the cards the store holds for the member, read by its id',
+      { status: 0, data: { vips: [{ IDn: 12, Cards: [{ CardNo: 'V200' }] }] } },
+      [{ CardNo: 'V200' }],
+      [],
+    ],
+    [
+      'says why when the store cannot read them, and adds nothing',
+      { status: 1, message: 'Store offline' },
+      null,
+      ['Store offline'],
+    ],
+  ])('the reload picker %s', async (_case, reply, cards, errors) => {
+    const w = world({ ...MEMBER, Cards: [{ CardNo: 'KEPT-ON-THE-ORDER' }] });
+    w.replies.vip_lookup_request = [reply];
+    const adding = select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await settle();
+    expect(w.ports.api.vip_lookup_request).toHaveBeenCalledWith('', '', '', '', 12);
+    expect(w.ctx.state.showCardReload).toBe(cards !== null);
+    if (cards) {
+      expect(w.ctx.state.reload_cards).toEqual(cards);
+      closeCardReload(w.ctx, null);
+    }
+    await adding;
+    expect(w.errors).toEqual(errors);
+    expect(lines(w)).toHaveLength(0);
+  });
+
   it.each<[string, Rec]>([
     ['fixed-price', VALUE_RELOAD],
     ['open-price', { ...VALUE_RELOAD, IsOpenPrice: 1 }],

@@ -98,6 +98,8 @@ export interface AddScreenState extends ReaderState {
   update_price: number | string;
   // Cards and reloads.
   reload_type: string;
+  /** The order member's cards, as the store holds them, that the reload picker lists. */
+  reload_cards: Rec[];
   inactive_list: Rec[];
   card_in_order: unknown[];
   selected_card_sell: CardRecord | Rec | '';
