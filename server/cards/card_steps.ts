@@ -3,10 +3,12 @@
 // - a sale (0) or a reload (2) is the close of a paid order: the store holds the order closed as done,
 //   and a live line of it names the card; the card gains no more than that line paid for, summed over
 //   every reload the order made onto it (a reload's bonus by its product's bonus rate);
-// - a reversal of a reload (3) only takes back what the order's reloads put on the card;
-// - a payment (4) only takes value, on an order, from a card bound to nobody or to the order's member;
-//   a times-card use takes whole uses; giving a payment back (5) returns no more than the order's
-//   payments took from the card (a refund onto a card and its void follow their own rule, card_refunds);
+// - a reversal of a reload (3) only takes back what the order's reloads put on the card, on an order
+//   open again (recalled) at the store;
+// - a payment (4) only takes value, on an order still open at the store, from a card bound to nobody or
+//   to the order's member; a times-card use takes whole uses; giving a payment back (5) returns no more
+//   than the order's payments took from the card, and only while the order is open (a closed order
+//   changes only by a refund); a refund onto a card and its void follow their own rule, card_refunds;
 // - a return (6) is the close of a refund order whose line returns the card, or the package named.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
@@ -182,7 +184,11 @@ function reloadCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
 
 function reversalCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
   const cardNo = String(card.CardNo);
-  heldOrder(db, u);
+  if (!heldOrder(db, u).open) {
+    throw new Refusal(
+      `Order ${u.transactionNo} is closed: its reload stands until the order is recalled or refunded`,
+    );
+  }
   if (card.Type !== 'ValueCard') throw new Refusal(`A reload of times card ${cardNo} is not reversed`);
   const amount = num(entry.Amount);
   const bonus = num(entry.Bonus);
@@ -233,10 +239,10 @@ function paymentCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
     useCheck(entry, card);
     return;
   }
+  heldOrderIfNamed(db, u);
   // A refund onto the card and its void follow the refund rule.
   if (u.requestId.startsWith(REFUND_PREFIX) || u.requestId.startsWith(REFUND_VOID_PREFIX)) return;
   const cardNo = String(card.CardNo);
-  heldOrderIfNamed(db, u);
   const amount = num(entry.Amount);
   const bonus = num(entry.Bonus);
   if (u.type === 4) {
@@ -254,10 +260,20 @@ function paymentCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
   }
 }
 
-/** A payment from a value card names its order; an order the store holds may not be cancelled or void. */
+/**
+ * A payment from a value card names its order; an order the store holds is neither cancelled nor void,
+ * and still open: a closed paid order changes only by a refund, so no card pays for it, and no card
+ * payment it counts is given back.
+ */
 function heldOrderIfNamed(db: Db, u: CardUpdate): void {
   if (u.transactionNo === '') throw new Refusal(`A card ${WHAT[u.type]} needs the order it belongs to`);
-  if (getOrderRow(db, u.transactionNo)) heldOrder(db, u);
+  if (!getOrderRow(db, u.transactionNo)) return;
+  const { open } = heldOrder(db, u);
+  if (!open) {
+    throw new Refusal(
+      `Order ${u.transactionNo} is closed: a card ${WHAT[u.type]} cannot change it (a closed order changes only by a refund)`,
+    );
+  }
 }
 
 function returnCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
