@@ -2,7 +2,8 @@
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
 import { shortText } from '../../core/names';
-import { DISCOUNT_CODES, withTaxRoundingLine } from '../../core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../core/shown_totals';
+import { dollars } from '../../core/money';
 
 export interface DetailRow {
   qty: string;
@@ -57,7 +58,7 @@ export function totalsRows(order: OrderView, language: string): { name: string; 
   const shown = (order.totals ?? []).filter((line) => line && num(line.Amount) > 0);
   return withTaxRoundingLine(shown, order.totals).map((line) => ({
     name: pick(line, language),
-    amount: (DISCOUNT_CODES.includes(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
+    amount: ' ' + dollars(shownPartText(line, order.totals)),
   }));
 }
 
