@@ -274,7 +274,9 @@ function record(op: OpContext, before: Rec, after: Rec): void {
     NewBalance: round2(num(after.Balance)),
     NewBonusBalance: round2(num(after.Bonus)),
   };
-  if (op.refund) entry.Refund = 1;
+  // A refund onto a card, or its void, names the request it was made under: a void takes back no more
+  // than its own refund gave.
+  if (op.refund) Object.assign(entry, { Refund: 1, Request: op.requestId });
   if (after.Type === 'TimesCard') {
     const was = productAmounts(before);
     const now = productAmounts(after);

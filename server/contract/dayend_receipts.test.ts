@@ -13,6 +13,7 @@ import { addTotalByOrder, reapplyOrderDiscount } from '../../src/orderentry/mone
 import { fixedTax, makeLine, makeOrder, rateTax, useTaxGroups } from '../../src/orderentry/money/fixtures';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { listPrints } from '../kitchen/prints';
+import { updateCards } from '../cards/cards';
 import { orderStamp } from './closed_order';
 import { pairAs, startOn, station, stop, type Running } from './helpers';
 import type { MemoryStore } from '../../src/core/local_store';
@@ -139,6 +140,15 @@ beforeAll(async () => {
     1: [rateTax(1, 'GST', 5)],
     22: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7)],
     24: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7), fixedTax(5, 'LQT', '0.10', 1)],
+  });
+  // The card given back holds the 25.00 its return pays out: a card of the store's, sold earlier.
+  updateCards(s.db, {
+    type: 0,
+    transactionNo: 'SEED',
+    memberId: 0,
+    cards: [{ CardNo: '8800001', IsDynamic: 1, CardProductIDn: 406 }],
+    location: '',
+    requestId: 'seed:8800001',
   });
   const before = listPrints(s.db).length;
   for (const order of [...sales(), burgerRefund(), cardReturn()]) {

@@ -6,7 +6,7 @@ import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { storeDate } from '../frame/clock';
 import { clockText } from '../../src/core/time_text';
-import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../src/core/shown_totals';
 import { fixedText, moneyText } from '../frame/numbers';
 import { searchCards } from '../cards/cards';
 import { destinationLines, seatOf, staffLine, storeLines, voidNotes, weightLine } from './paper_heads';
@@ -280,12 +280,7 @@ export function renderReceipt(
     allTotals,
   ) as Line[];
   const totalLines = totals.length
-    ? totals.map((t) =>
-        row(
-          text(t.Name1 || t.Code),
-          `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${moneyText(t.Amount)}`,
-        ),
-      )
+    ? totals.map((t) => row(text(t.Name1 || t.Code), shownPartText(t, allTotals)))
     : [row('Total', moneyText(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',

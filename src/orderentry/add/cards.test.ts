@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { select_the_product } from './selectProduct';
 import { saveOpenPrice } from './pads';
 import { closeCardReturn, packageAmountLeft } from './cards';
 import { addDynamicCard, closeCardReload, closeCardSell } from './cardDialogs';
 import { addWorld, catalogueProduct, padEntry, settle, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
+import { rateTax, useTaxGroups } from '../money/fixtures';
 
 const VALUE_CARD = catalogueProduct(601, { Type: 'ValueCard', APrice: '50.00', BPrice: '0', CPrice: '5' });
 const TIMES_CARD = catalogueProduct(602, { Type: 'TimesCard', APrice: '80.00' });
@@ -349,7 +350,10 @@ describe('cards taken back', () => {
     expect(packageAmountLeft(pkg(1, products))).toBe(left);
   });
 
-  it('a value card gives its balance back as a negative line', async () => {
+  it('a value card gives its balance back as a negative line, with no tax on it', async () => {
+    // The card product is taxed at 5 %: what the card holds is paid out, nothing on top.
+    useTaxGroups({ 1: [rateTax(1, 'GST', 5)] });
+    onTestFinished(() => useTaxGroups({}));
     const w = world();
     await closeCardReturn(w.ctx, { Type: 'ValueCard', CardNo: 'V100', ProductIDn: 601, Balance: '35.50' });
     expect(lines(w)[0]).toMatchObject({
@@ -359,6 +363,9 @@ describe('cards taken back', () => {
       Price: 50,
       K: 'k',
       ReturnCard: { CardNo: 'V100' },
+      TaxTypeIDn: 0,
+      Taxes: [],
+      ItemTaxTotalAmount: 0,
     });
     expect(lines(w)[0].ItemSubTotal).toBe(-35.5);
   });
