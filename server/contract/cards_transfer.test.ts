@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { CARD_API } from '../../src/customers/cards/cardApi';
 import { confirmTransfer } from '../../src/customers/cards/cardTransfer';
+import { CardStep } from '../../src/customers/cards/cardStep';
 import type { CardRecord } from '../../src/core/records';
 import { listPrints } from '../kitchen/prints';
 import { card, cardLine, closed, s, sell, type Rec } from './card_orders';
@@ -32,7 +33,7 @@ describe('a transfer onto a card that changed after it was found', () => {
       api.update_cards_request('P-1', [{ CardNo: 'VC1004', Amount: -30, Bonus: -2 }], 4, 0, 'elsewhere'),
     );
 
-    const outcome = await confirmTransfer(CARD_API, out, into, order, 'transfer-1');
+    const outcome = await confirmTransfer(CARD_API, out, into, order, new CardStep(() => 'transfer-1'));
     expect(outcome).toEqual({ kind: 'done', receiptError: null });
     expect(await card('VC1004')).toMatchObject({ Balance: 70, Bonus: 8 });
     expect(receipt()).toEqual([
@@ -56,7 +57,9 @@ describe('a transfer onto a card that changed after it was found', () => {
     ];
     await ok(api.update_cards_request('', use, 4, 0, 'used-elsewhere'));
 
-    expect((await confirmTransfer(CARD_API, out, into, order, 'transfer-2')).kind).toBe('done');
+    expect((await confirmTransfer(CARD_API, out, into, order, new CardStep(() => 'transfer-2'))).kind).toBe(
+      'done',
+    );
     expect(receipt()).toEqual([
       'Card Transfer',
       'Ann T1',
