@@ -3,32 +3,22 @@
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { startText } from './texts';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
-
-/** Every station held by a terminal that has just used its pairing, each on an address of its own. */
-async function holdEveryStation(standIn: StandIn) {
-  for (let n = 1; n <= 99; n++) {
-    const pair = await standIn.app.inject({
-      method: 'POST',
-      url: '/api/pair',
-      headers: { 'content-type': FORM },
-      payload: `device_id=held-${n}&device_no=${n}`,
-      remoteAddress: `10.0.0.${n}`,
-    });
-    await standIn.app.inject({
-      method: 'POST',
-      url: '/api/setting',
-      headers: { 'content-type': FORM },
-      payload: `device_id=held-${n}&token=${pair.json().token}&stamp=0`,
-    });
-  }
+/** Every station held by a terminal paired a week ago that has just used its pairing. */
+function holdEveryStation(standIn: StandIn) {
+  const week = new Date(Date.now() - 7 * 24 * 3600_000).toISOString();
+  const now = new Date().toISOString();
+  const insert = standIn.db.prepare(
+    `INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at, used_at, repair_approved)
+     VALUES (?, ?, ?, 0, ?, ?, 0)`,
+  );
+  for (let n = 1; n <= 99; n++) insert.run(`held-${n}`, String(n).padStart(2, '0'), `hash-${n}`, week, now);
 }
 
 test('a terminal refused a station shows why on the sign-in screen and under Test, and loses it once paired', async ({
   page,
   standIn,
 }) => {
-  await holdEveryStation(standIn);
+  holdEveryStation(standIn);
   await pointTerminalAt(page, standIn, { device_uuid: '0c7d6f60-5a6b-4f2e-9d55-7d1b3e9a0c01' });
   await page.goto(standIn.url + '/login');
   const banner = page.locator('[data-test="pair-refusal"]');

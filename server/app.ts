@@ -9,7 +9,8 @@ import type { Db } from './db';
 import type { StoreType } from './frame/store_type';
 import { answeredStatus, refuse, type PairLimit, type ServerState } from './frame/api';
 import { pairRoutes } from './routes/pair';
-import { DEFAULT_PAIR_LIMIT, DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_PAIR_LIMIT, DEFAULT_STORE_PAIR_LIMIT } from './devices/admission';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
 import { orderRoutes } from './routes/orders';
@@ -53,6 +54,8 @@ export interface AppOptions {
   stationHoldHours?: number;
   /** How many new devices one address may pair in a while (5 a minute by default). */
   pairLimit?: PairLimit;
+  /** How many new devices the whole store may pair in a while (10 an hour by default). */
+  storePairLimit?: PairLimit;
 }
 
 export interface LogSettings {
@@ -111,6 +114,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     switches: { internetFailure: '' },
     stationHoldHours: opts.stationHoldHours ?? DEFAULT_STATION_HOLD_HOURS,
     pairLimit: opts.pairLimit ?? DEFAULT_PAIR_LIMIT,
+    storePairLimit: opts.storePairLimit ?? DEFAULT_STORE_PAIR_LIMIT,
   };
 
   await app.register(formbody);

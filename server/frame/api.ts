@@ -126,6 +126,8 @@ export interface ServerState {
   stationHoldHours: number;
   /** How many new devices one address may pair in a while. */
   pairLimit: PairLimit;
+  /** How many new devices the whole store may pair in a while. */
+  storePairLimit: PairLimit;
 }
 
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
