@@ -1,13 +1,13 @@
 // The stand-in store server: the store-server API, the built terminal, the prints page and admin routes.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './frame/store_type';
-import { answeredStatus, refuse, type PairLimit, type ServerState } from './frame/api';
+import { answeredStatus, checkPairing, refuse, type PairLimit, type ServerState } from './frame/api';
+import { readBodies, tooLargeMessage } from './frame/bodies';
 import { pairRoutes } from './routes/pair';
 import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
 import { DEFAULT_PAIR_LIMIT, DEFAULT_STORE_PAIR_LIMIT } from './devices/admission';
@@ -117,7 +117,8 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     storePairLimit: opts.storePairLimit ?? DEFAULT_STORE_PAIR_LIMIT,
   };
 
-  await app.register(formbody);
+  // Form and JSON bodies; an endpoint's pairing is checked before its form is decoded.
+  readBodies(app, (deviceId, token) => checkPairing(state.db, deviceId, token));
   // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API
   // from the browser; no other page may read its replies.
   await app.register(cors, { origin: [...corsOrigins] });
@@ -131,7 +132,12 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
       void reply.code(500).send(refuse('The store server failed on this request'));
       return;
     }
-    const message = error instanceof Error ? error.message : String(error);
+    const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    const message = tooLarge
+      ? tooLargeMessage(request.routeOptions.bodyLimit)
+      : error instanceof Error
+        ? error.message
+        : String(error);
     void reply.code(200).send(refuse(message));
   });
 

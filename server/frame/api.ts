@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { decodeBody, type Decoded, type Schema } from './wire';
+import { earlyPairingCheck, endpointConfig, formLimit } from './bodies';
 import { createHash } from 'node:crypto';
 import type { StoreType } from './store_type';
 
@@ -130,6 +131,9 @@ export interface ServerState {
   storePairLimit: PairLimit;
 }
 
+/** The longest device id taken. */
+const MAX_DEVICE_ID = 100;
+
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
 export const USE_MARK_MS = 60_000;
 
@@ -156,12 +160,18 @@ export class Refusal extends Error {
 /** A token's SHA-256 in lower-case hex, as pairing stores it; by Node's own digest, run on every request. */
 const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
+const NOT_PAIRED = 'This terminal is not paired with the store server';
+
+/** A pairing field as its text: a text or a number as sent, anything else none. */
+const fieldText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 /** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
 export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
-  const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
-    DeviceRow | undefined;
-  if (!device || device.revoked)
-    return { reply: refuse('This terminal is not paired with the store server', 3) };
+  const device =
+    deviceId === '' || deviceId.length > MAX_DEVICE_ID
+      ? undefined
+      : (db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined);
+  if (!device || device.revoked) return { reply: refuse(NOT_PAIRED, 3) };
   if (token === '' || tokenHash(token) !== device.token_hash) {
     return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
   }
@@ -197,22 +207,34 @@ export function endpoint(
   opts: EndpointOptions = {},
 ): void {
   const paired = opts.paired ?? true;
-  const full: Schema = { device_id: { kind: 'text', max: 100, optional: true }, token: 'text?', ...schema };
+  const full: Schema = {
+    device_id: { kind: 'text', max: MAX_DEVICE_ID, optional: true },
+    token: 'text?',
+    ...schema,
+  };
   if (!registry.has(app)) registry.set(app, new Map());
   registry.get(app)!.set(path, full);
+  // The pairing is checked before the body is decoded: from the raw form where it came as one
+  // (bodies.ts), else from the fields as parsed; the decoded fields must be those it was made on.
   const answer = async (request: FastifyRequest): Promise<Answer> => {
-    const decoded = decodeBody(full, request.body as Record<string, unknown>);
-    if (!decoded.ok) return refuse(decoded.message);
-    const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request };
+    const raw = request.body as Record<string, unknown> | null | undefined;
+    let device: DeviceRow | undefined;
+    const first = paired ? earlyPairingCheck<DeviceRow>(request) : undefined;
     if (paired) {
-      const check = checkPairing(
-        state.db,
-        String(decoded.body.device_id ?? ''),
-        String(decoded.body.token ?? ''),
-      );
+      const fields = raw !== null && typeof raw === 'object' ? raw : {};
+      const check = first ?? checkPairing(state.db, fieldText(fields.device_id), fieldText(fields.token));
       if (check.reply) return check.reply;
-      ctx.device = check.device;
+      device = check.device;
     }
+    const decoded = decodeBody(full, raw);
+    if (!decoded.ok) return refuse(decoded.message);
+    if (
+      first &&
+      (fieldText(decoded.body.device_id) !== first.deviceId || fieldText(decoded.body.token) !== first.token)
+    ) {
+      return refuse(NOT_PAIRED, 3);
+    }
+    const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request, device };
     try {
       return await handler(decoded.body, ctx);
     } catch (e) {
@@ -220,7 +242,8 @@ export function endpoint(
       throw e;
     }
   };
-  app.post(`/${path}`, async (request, reply) => {
+  const route = { bodyLimit: formLimit(full), config: endpointConfig({ paired }) };
+  app.post(`/${path}`, route, async (request, reply) => {
     const out = await answer(request);
     answered.set(request, out.status);
     return sendReply(request, reply, out);
