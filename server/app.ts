@@ -84,6 +84,19 @@ function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logg
   };
 }
 
+/** The answer to a request the store could not store for want of disk space. */
+export const DISK_FULL = "The store server's disk is full; free space on it, then try again";
+
+/** A write refused because the database's disk (or its size limit) is full. */
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
 
 /** Every route the server answers, by method and address pattern. */
@@ -124,12 +137,14 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origin: [...corsOrigins] });
 
   // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
-  // answers a refusal; a fault of the server answers HTTP 500 and is logged.
+  // answers a refusal; a fault of the server answers HTTP 500 and is logged, a full disk HTTP 507
+  // saying so (its write was rolled back with its transaction).
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
-      void reply.code(500).send(refuse('The store server failed on this request'));
+      if (isDiskFull(error)) void reply.code(507).send(refuse(DISK_FULL));
+      else void reply.code(500).send(refuse('The store server failed on this request'));
       return;
     }
     const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
