@@ -2,7 +2,7 @@
 // that answer where the request fails, instead of an HTTP status.
 import { randomUUID } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
-import { DISK_FULL } from '../server/app';
+import { DISK_FULL } from '../server/frame/api';
 import { CASH_FILLER, fillDisk, freeDisk } from '../server/contract/disk';
 
 test("a cash in while the store's disk is full says the disk is full; with space back it is taken", async ({

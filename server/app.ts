@@ -6,7 +6,15 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './frame/store_type';
-import { answeredStatus, checkPairing, refuse, type PairLimit, type ServerState } from './frame/api';
+import {
+  answeredStatus,
+  checkPairing,
+  DISK_FULL,
+  isDiskFull,
+  refuse,
+  type PairLimit,
+  type ServerState,
+} from './frame/api';
 import { readBodies, tooLargeMessage } from './frame/bodies';
 import { pairRoutes } from './routes/pair';
 import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
@@ -84,19 +92,6 @@ function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logg
   };
 }
 
-/** The answer to a request the store could not store for want of disk space. */
-export const DISK_FULL = "The store server's disk is full; free space on it, then try again";
-
-/** A write refused because the database's disk (or its size limit) is full. */
-export function isDiskFull(error: unknown): boolean {
-  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
-    const code = (e as { code?: unknown }).code;
-    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return false;
-}
-
 const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
 
 /** Every route the server answers, by method and address pattern. */
@@ -138,7 +133,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
 
   // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
   // answers a refusal; a fault of the server answers HTTP 500 and is logged, a full disk HTTP 507
-  // saying so (its write was rolled back with its transaction).
+  // saying so.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {

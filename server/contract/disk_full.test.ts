@@ -1,9 +1,10 @@
 // The store's disk full, through the terminal's own client: a write is refused saying the disk is full
 // (HTTP 507), nothing of it is kept, reads still answer, and the same write is taken once space is back.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
 import { request as httpRequest } from 'node:http';
 import * as api from '../../src/core/api';
-import { DISK_FULL } from '../app';
+import { DISK_FULL } from '../frame/api';
 import { kitchenOrder } from './kitchen_order';
 import { fillDisk, freeDisk } from './disk';
 import { pairAs, startOn, station, stop, type Running } from './helpers';
@@ -74,4 +75,25 @@ it('refuses a write with HTTP 507 saying the disk is full, keeps nothing of it, 
   freeDisk(s.db);
   expect(await api.send_order_request(1, largeOrder('FULL-1'))).toMatchObject({ status: 0 });
   expect(stored('FULL-1').n).toBe(1);
+});
+
+it("answers a read whose pairing's use mark falls due while the disk is full, the mark left for later", async () => {
+  s.db.prepare("UPDATE devices SET used_at = '2000-01-01T00:00:00.000Z'").run();
+  const prepare = s.db.prepare.bind(s.db);
+  // The one write of a read, its last-use mark, meets the full disk as SQLite reports it.
+  const spy = vi.spyOn(s.db, 'prepare').mockImplementation(((sql: string) => {
+    const statement = prepare(sql);
+    if (!sql.startsWith('UPDATE devices SET used_at')) return statement;
+    return {
+      run: () => {
+        throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      },
+    } as unknown as typeof statement;
+  }) as typeof s.db.prepare);
+  try {
+    expect(await api.get_settings_request(0)).toMatchObject({ status: 0 });
+  } finally {
+    spy.mockRestore();
+  }
+  expect(s.db.prepare('SELECT used_at FROM devices').get()).toEqual({ used_at: '2000-01-01T00:00:00.000Z' });
 });

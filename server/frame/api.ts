@@ -137,6 +137,19 @@ const MAX_DEVICE_ID = 100;
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
 export const USE_MARK_MS = 60_000;
 
+/** The answer to a request the store could not store for want of disk space. */
+export const DISK_FULL = "The store server's disk is full; free space on it, then try again";
+
+/** A write refused because the database's disk (or its size limit) is full. */
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 export function ok(fields: Record<string, unknown> = {}): Reply {
   return { status: 0, message: '', ...fields };
 }
@@ -177,10 +190,15 @@ export function checkPairing(db: Db, deviceId: string, token: string): { device?
   }
   const now = Date.now();
   if (device.used_at === null || Date.parse(device.used_at) + USE_MARK_MS <= now) {
-    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
-      new Date(now).toISOString(),
-      deviceId,
-    );
+    try {
+      db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
+        new Date(now).toISOString(),
+        deviceId,
+      );
+    } catch (e) {
+      // With the disk full the store still answers what it holds: the mark waits for the next request.
+      if (!isDiskFull(e)) throw e;
+    }
   }
   return { device };
 }
