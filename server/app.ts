@@ -72,7 +72,15 @@ export interface LogSettings {
 }
 
 /** Never written to the log, wherever they turn up in a logged record. */
-export const REDACTED_FIELDS = ['token', 'pair_key', 'passcode', 'password', 'Password', 'digest', 'token_hash'];
+export const REDACTED_FIELDS = [
+  'token',
+  'pair_key',
+  'passcode',
+  'password',
+  'Password',
+  'digest',
+  'token_hash',
+];
 
 function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logger'] {
   if (!log || log.level === 'silent') return false;
