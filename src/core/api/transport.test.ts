@@ -77,7 +77,17 @@ describe('the pairing fields', () => {
 describe('failures come back as status -1', () => {
   it.each([
     ['a thrown client error', () => Promise.reject(new TypeError('fetch failed')), 'fetch failed'],
-    ['an HTTP error', async () => new Response('oops', { status: 502 }), '502'],
+    ['an HTTP error', async () => new Response('oops', { status: 502 }), 'answered HTTP 502'],
+    [
+      'an HTTP error with the reply the server sent with it',
+      async () => new Response('{"status":1,"message":"The disk is full"}', { status: 507 }),
+      'The disk is full',
+    ],
+    [
+      'an HTTP error with a reply of no message',
+      async () => new Response('{"status":1}', { status: 500 }),
+      'HTTP 500',
+    ],
     ['an answer that is not JSON', async () => new Response('<html>'), 'not a reply'],
     ['a JSON list', async () => new Response('[1]'), 'not a reply'],
   ])('%s', async (_n, a, text) => {

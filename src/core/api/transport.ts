@@ -58,6 +58,22 @@ function failure(message: string): ApiReply {
   return { status: -1, message };
 }
 
+/**
+ * Why the server failed on a request: the message of the reply it sent with its failure (a full disk,
+ * say), else its HTTP status. The outcome stays unknown to the caller (status -1): the request may
+ * have been applied.
+ */
+async function failedReason(res: Response): Promise<string> {
+  const fallback = `The store server answered HTTP ${res.status}`;
+  try {
+    const reply = JSON.parse(await res.text()) as unknown;
+    const message = reply !== null && typeof reply === 'object' ? (reply as ApiReply).message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 export async function api_request(
   path: string,
   body: Body = {},
@@ -86,7 +102,7 @@ export async function api_request(
       // Every answer of the store says what its clock reads: this terminal's times follow it.
       noteStoreTime(res.headers?.get?.(STORE_TIME_HEADER));
     }
-    if (!res.ok) return failure(`The store server answered HTTP ${res.status}`);
+    if (!res.ok) return failure(await failedReason(res));
     const text = await res.text();
     let parsed: unknown;
     try {
