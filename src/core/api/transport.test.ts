@@ -95,6 +95,8 @@ describe('failures come back as status -1', () => {
     const r = await api_request('api/x', {});
     expect(r.status).toBe(-1);
     expect(r.message).toContain(text);
+    // An HTTP answer says so, for the callers that tell a failure the store reported from no answer.
+    expect(r.http).toEqual(/HTTP|disk/.test(text) ? expect.any(Number) : undefined);
   });
 
   it('answers the reply record unchanged on success', async () => {

@@ -54,8 +54,8 @@ export function timeoutFor(path: string): number {
   return PAYMENT_PATH.test(path) ? PAYMENT_TIMEOUT_MS : DEFAULT_TIMEOUT_MS;
 }
 
-function failure(message: string): ApiReply {
-  return { status: -1, message };
+function failure(message: string, http?: number): ApiReply {
+  return http === undefined ? { status: -1, message } : { status: -1, message, http };
 }
 
 /**
@@ -102,7 +102,7 @@ export async function api_request(
       // Every answer of the store says what its clock reads: this terminal's times follow it.
       noteStoreTime(res.headers?.get?.(STORE_TIME_HEADER));
     }
-    if (!res.ok) return failure(await failedReason(res));
+    if (!res.ok) return failure(await failedReason(res), res.status);
     const text = await res.text();
     let parsed: unknown;
     try {
