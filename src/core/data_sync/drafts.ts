@@ -1,8 +1,10 @@
 // Orders with changes the store does not have yet, kept in the local store so that a reload or a crash
 // loses nothing a cashier typed: the lines of an order still on the screen, its guest count, its notes.
-// An order is written here whenever it is stored with something unsent and leaves when a copy the store
-// has taken covers it. At start the kept orders are put back into the open-order map and queued for
-// upload (once each, by `TransactionNo`), and the order screen takes them up again.
+// An order is written here whenever it is stored with something unsent and leaves as soon as the store
+// is known to hold every change it carries: a copy of it the store took, or one the store sent. At start
+// the kept orders are put back into the open-order map and queued for upload (once each, by
+// `TransactionNo`), and the order screen takes them up again. Sales and purchase orders are never kept:
+// they reach the store only by their post.
 import { getLocal, removeLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
@@ -19,6 +21,40 @@ const latest = (o: OrderView) => Math.max(count(o.changed), count(o.updatecnt));
 /** Whether the order holds a change that has not been handed to the store. */
 export const hasUnsent = (o: OrderView): boolean => latest(o) > count(o.synccnt);
 
+/** Sales and purchase orders: posted through the wholesale endpoint, never uploaded as sales. */
+export const isPostedOrder = (o: OrderView): boolean => o.Type === 'SO' || o.Type === 'PO';
+
+/**
+ * The latest change of each order the store is known to hold, in this run: a copy it took, or one it
+ * sent (a moved order keeps its `changed` ahead of `synccnt` until a screen totals it again, yet the
+ * store holds all of it).
+ */
+const atStore = new Map<string, number>();
+
+/** Whether the store held the order at some time in this run. */
+export const heldByStore = (no: string): boolean => atStore.has(no);
+
+/**
+ * Notes that the store holds the order up to its change `upTo` (its latest by default), and lets a kept
+ * copy go that carries nothing more.
+ */
+export function noteStoreHolds(order: OrderView, upTo: number = latest(order)): void {
+  const no = numberOf(order);
+  if (no === '') return;
+  atStore.set(no, Math.max(atStore.get(no) ?? 0, upTo));
+  const drafts = current();
+  const kept = drafts.get(no);
+  if (kept && kept.latest <= upTo) {
+    drafts.delete(no);
+    save(drafts);
+  }
+}
+
+/** Forgets what the store was known to hold (tests start each case afresh). */
+export function forgetStoreHolds(): void {
+  atStore.clear();
+}
+
 /** One kept order: its text as stored, its latest change, and the record read from the text once asked. */
 interface Kept {
   text: string;
@@ -32,7 +68,8 @@ function parse(raw: string): Map<string, Kept> {
     const kept = JSON.parse(raw);
     if (!kept || typeof kept !== 'object' || Array.isArray(kept)) return out;
     for (const [no, o] of Object.entries(kept)) {
-      if (o && typeof o === 'object')
+      // An earlier run kept sales and purchase orders too: they are let go.
+      if (o && typeof o === 'object' && !isPostedOrder(o as OrderView))
         out.set(no, { text: JSON.stringify(o), latest: latest(o as OrderView), record: o as OrderView });
     }
   } catch {
@@ -70,16 +107,17 @@ function save(drafts: Map<string, Kept>): void {
  */
 export function keepDraft(order: OrderView, text?: string): void {
   const no = numberOf(order);
-  if (no === '') return;
+  if (no === '' || isPostedOrder(order)) return;
   const drafts = current();
   const kept = drafts.get(no);
-  if (hasUnsent(order)) {
+  const covered = Math.max(count(order.synccnt), atStore.get(no) ?? 0);
+  if (latest(order) > covered) {
     const next = text ?? JSON.stringify(order);
     // The same text again (a save with nothing new) writes nothing.
     if (kept?.text === next) return;
     drafts.set(no, { text: next, latest: latest(order) });
     save(drafts);
-  } else if (kept && kept.latest <= count(order.synccnt)) {
+  } else if (kept && kept.latest <= covered) {
     drafts.delete(no);
     save(drafts);
   }

@@ -5,13 +5,17 @@ import { getLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
 import { hideStoreFailure, showStoreFailure } from './store_failure';
+import { isPostedOrder } from './drafts';
 
 export const QUEUE_KEY = 'sync_order_queue';
 
 export function loadQueue(): OrderView[] {
   try {
     const list = JSON.parse(getLocal(QUEUE_KEY) ?? '[]');
-    return Array.isArray(list) ? list.filter((o) => o && typeof o === 'object') : [];
+    // An earlier run queued sales and purchase orders too: they reach the store only by their post.
+    return Array.isArray(list)
+      ? list.filter((o) => o && typeof o === 'object' && !isPostedOrder(o as OrderView))
+      : [];
   } catch {
     debugLog('upload queue unreadable', QUEUE_KEY);
     return [];

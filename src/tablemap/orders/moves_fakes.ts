@@ -78,6 +78,7 @@ export function world(orders: OrderView[], settings: Record<string, unknown> = {
       getOrderByTransactionNo: (no) => store.get(no) ?? null,
       syncOrderToDB: (o) => void store.set(o.TransactionNo, JSON.parse(JSON.stringify(o))),
       removeOrderFromDB: (o) => void store.delete(o.TransactionNo),
+      takeStoreCopy: (o) => void store.set(o.TransactionNo, JSON.parse(JSON.stringify(o))),
       quickSendOrder: async (type, o) => void sent.push({ type, order: JSON.parse(JSON.stringify(o)) }),
       send_kitchen_request: async (type, o, _sender, _reprint, summary) => {
         kitchen.push({ type, no: o.TransactionNo, summary });

@@ -281,7 +281,7 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
   // Each order is joined as the store holds it, unless this terminal has changes the store lacks.
   for (const no of numbers) {
     const stored = locked.get(no);
-    if (stored && !hasUnsent(deps.getOrderByTransactionNo(no)!)) deps.syncOrderToDB(stored);
+    if (stored && !hasUnsent(deps.getOrderByTransactionNo(no)!)) deps.takeStoreCopy(stored);
   }
   state.showLoadingInfo = true;
   let joined: OrderView;

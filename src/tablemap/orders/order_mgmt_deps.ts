@@ -19,6 +19,7 @@ import {
   quickSendOrder,
   removeOrderFromDB,
   syncOrderToDB,
+  takeStoreCopy,
 } from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
@@ -56,6 +57,7 @@ export function terminalOrderDeps(): MapOrderDeps {
     getOrderByTransactionNo,
     syncOrderToDB: (order) => syncOrderToDB(order),
     removeOrderFromDB: (order) => removeOrderFromDB(order),
+    takeStoreCopy: (order) => takeStoreCopy(order),
     quickSendOrder: (type, order) => quickSendOrder(type, order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
       send_kitchen_request(type, order, sender, reprint, summary, delSummary) as Promise<Reply>,

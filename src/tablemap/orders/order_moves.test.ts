@@ -19,10 +19,21 @@ describe('moving orders', () => {
     if (how === 'kitchen') {
       expect(w.kitchen).toEqual([{ type: 1, no: 'A', summary: 1 }]);
       expect(w.sent).toEqual([]);
+      // The kitchen request carried the order: the store holds it as moved.
+      expect(w.store.get('A')).toMatchObject({ changed: 6, updatecnt: 5, synccnt: 5 });
     } else {
       expect(w.kitchen).toEqual([]);
       expect(w.sent.map((s) => s.type)).toEqual([1]);
     }
+  });
+
+  it('a kitchen request the store refuses leaves the moved order unsent', async () => {
+    const w = world([order('A', { TableIDn: 7 })], { TablesSkipSendKichen: '7' });
+    w.ctx.deps.send_kitchen_request = async () => ({ status: 1, message: 'no printer' });
+    w.state.currentTable1 = { IDn: 7, orders: ['A'] };
+    w.state.currentOrder1 = w.store.get('A')!;
+    await moveOneOrder(w.ctx, { IDn: 2, orders: [] });
+    expect(w.state.currentOrder1).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, synccnt: 4 });
   });
 
   it('one order: counters 4/4 become 6/5, service charge re-read, lists and log follow the move', async () => {

@@ -43,6 +43,8 @@ export interface MovesDeps extends MapHooks {
   syncOrderToDB(order: OrderView): void;
   /** Takes an order out of the open-order store (and its kept copy). */
   removeOrderFromDB(order: OrderView): void;
+  /** Stores a copy of an order the store holds as it stands (nothing of it is kept as unsent). */
+  takeStoreCopy(order: OrderView): void;
   quickSendOrder(type: number, order: OrderView): Promise<unknown>;
   send_kitchen_request(
     type: number,
@@ -120,7 +122,14 @@ export async function resendMovedOrder(
   if (skipList.includes(';' + String(oldTableIDn) + ';')) {
     const sender = typeof user.UserName === 'string' ? user.UserName : '';
     const summary = settings.AutoPrintSummary === 'Enable' ? 1 : 0;
-    await deps.send_kitchen_request(sendTypeOf(order), order, sender, 0, summary, 0);
+    // The kitchen request carries the whole order: once answered 0 the store holds it as it was sent.
+    const kept = order.synccnt;
+    order.synccnt = order.updatecnt;
+    const reply = await deps
+      .send_kitchen_request(sendTypeOf(order), order, sender, 0, summary, 0)
+      .catch((): Reply => ({ status: -1 }));
+    if (reply.status === 0) deps.takeStoreCopy(order);
+    else order.synccnt = kept;
   } else {
     await deps.quickSendOrder(1, order);
   }
