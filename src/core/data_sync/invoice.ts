@@ -3,8 +3,20 @@ import { getLocal } from '../local_store';
 import { ORDER_DATE_UNREAD, shared, storeCopy } from './state';
 import { two } from '../time_text';
 
-/** How many later time numbers a colliding number may move to before giving up. */
-const MAX_STEPS = 300;
+/**
+ * The highest time number drawn, kept across restarts: a clock put back (the end of summer time, a
+ * wrong setting corrected) never gives a number drawn before.
+ */
+export const LAST_ORDER_TIME_KEY = 'order_time_last';
+
+/** The largest time number of the twelve-digit form (yymmddhhmmss). */
+const LARGEST_TIME = 999_999_999_999;
+
+function storedLastTime(): number {
+  const text = getLocal(LAST_ORDER_TIME_KEY) ?? '';
+  const n = /^\d{1,12}$/.test(text) ? Number(text) : 0;
+  return n <= LARGEST_TIME ? n : 0;
+}
 
 /** yymmddhhmmss of a local time as a number. */
 function timeNumber(d: Date): number {
@@ -29,13 +41,13 @@ export interface OrderNumber {
 }
 
 /**
- * The next invoice number (store id, licence and station number, then the local time yymmddhhmmss,
- * moved on while already issued in this run) with the day's sequence; false when 301 numbers in a row
- * are taken. The sequence counts also then.
+ * The next invoice number (store id, licence and station number, then the local time yymmddhhmmss) with
+ * the day's sequence. The time number is never one drawn before on this terminal, whatever its clock
+ * says: when it is not above the highest drawn so far, it is that one raised by one (a seconds part of
+ * 60 and beyond is possible: it is only a number).
  */
-export function getOrderNumber(): OrderNumber | false {
+export function getOrderNumber(): OrderNumber {
   const now = new Date();
-  const time = timeNumber(now);
   const today = dayKey(now);
 
   if (shared.OrderDate === ORDER_DATE_UNREAD) {
@@ -50,16 +62,15 @@ export function getOrderNumber(): OrderNumber | false {
   shared.OrderSqe += 1;
   storeCopy('order_sqe', String(shared.OrderSqe));
 
+  const last = (shared.lastOrderTime ??= storedLastTime());
+  const time = Math.max(timeNumber(now), last + 1);
+  shared.lastOrderTime = time;
+  // Written before the number is handed out: a reload at once still knows it was drawn.
+  storeCopy(LAST_ORDER_TIME_KEY, String(time));
+
   const prefix =
     (getLocal('store_id') ?? '') + (getLocal('license_no') ?? '0') + (getLocal('device_no') ?? '01');
-  for (let step = 0; step <= MAX_STEPS; step++) {
-    const invoice = prefix + String(time + step);
-    if (shared.orderNo.includes(invoice)) continue;
-    if (step === 0) shared.orderNo = [];
-    shared.orderNo.push(invoice);
-    return { invoice, seq: shared.OrderSqe };
-  }
-  return false;
+  return { invoice: prefix + String(time), seq: shared.OrderSqe };
 }
 
 /** A time (now by default) as "yy-mm-dd hh:mm:ss", the year modulo 100 without a leading zero. */
