@@ -8,6 +8,7 @@
 import { getLocal, removeLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
+import { keepAside } from './kept_aside';
 
 export const DRAFTS_KEY = 'open_order_drafts';
 
@@ -53,6 +54,33 @@ export function noteStoreHolds(order: OrderView, upTo: number = latest(order)): 
 /** Forgets what the store was known to hold (tests start each case afresh). */
 export function forgetStoreHolds(): void {
   atStore.clear();
+  travelling.clear();
+}
+
+/**
+ * Orders whose upload is on its way, with the `synccnt` they had before it: the upload counts the order
+ * as sent from its start, yet until the store answers, the kept copy stays (the send may fail).
+ */
+const travelling = new Map<string, { synccnt: number; sends: number }>();
+
+/** Holds the kept copy while an upload of the order travels; answers the release for its end. */
+export function holdWhileSending(order: OrderView, synccntBefore: unknown): () => void {
+  const no = numberOf(order);
+  const held = travelling.get(no);
+  const before = count(synccntBefore);
+  travelling.set(no, {
+    synccnt: held ? Math.min(held.synccnt, before) : before,
+    sends: (held?.sends ?? 0) + 1,
+  });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const now = travelling.get(no);
+    if (!now) return;
+    if (now.sends <= 1) travelling.delete(no);
+    else now.sends -= 1;
+  };
 }
 
 /** One kept order: its text as stored, its latest change, and the record read from the text once asked. */
@@ -62,18 +90,26 @@ interface Kept {
   record?: OrderView;
 }
 
+const isRecord = (v: unknown): v is OrderView => !!v && typeof v === 'object' && !Array.isArray(v);
+
 function parse(raw: string): Map<string, Kept> {
   const out = new Map<string, Kept>();
+  let kept: unknown;
   try {
-    const kept = JSON.parse(raw);
-    if (!kept || typeof kept !== 'object' || Array.isArray(kept)) return out;
-    for (const [no, o] of Object.entries(kept)) {
-      // An earlier run kept sales and purchase orders too: they are let go.
-      if (o && typeof o === 'object' && !isPostedOrder(o as OrderView))
-        out.set(no, { text: JSON.stringify(o), latest: latest(o as OrderView), record: o as OrderView });
-    }
+    kept = JSON.parse(raw);
   } catch {
+    kept = undefined;
+  }
+  // A text that is not a record of orders is kept aside before anything writes over it.
+  if (!isRecord(kept) || !Object.values(kept).every(isRecord)) {
     debugLog('kept orders unreadable', DRAFTS_KEY);
+    keepAside(DRAFTS_KEY, raw);
+  }
+  if (!isRecord(kept)) return out;
+  for (const [no, o] of Object.entries(kept)) {
+    // An earlier run kept sales and purchase orders too: they are let go.
+    if (isRecord(o) && !isPostedOrder(o))
+      out.set(no, { text: JSON.stringify(o), latest: latest(o), record: o });
   }
   return out;
 }
@@ -110,7 +146,8 @@ export function keepDraft(order: OrderView, text?: string): void {
   if (no === '' || isPostedOrder(order)) return;
   const drafts = current();
   const kept = drafts.get(no);
-  const covered = Math.max(count(order.synccnt), atStore.get(no) ?? 0);
+  const sent = travelling.get(no)?.synccnt ?? count(order.synccnt);
+  const covered = Math.max(sent, atStore.get(no) ?? 0);
   if (latest(order) > covered) {
     const next = text ?? JSON.stringify(order);
     // The same text again (a save with nothing new) writes nothing.

@@ -387,3 +387,77 @@ describe('sales and purchase orders', () => {
     expect(again.getOrderByTransactionNo('A')).not.toBeNull();
   });
 });
+
+describe('a damaged copy of the queue or the kept orders', () => {
+  const restart = async () => {
+    const backend = localBackend();
+    vi.resetModules();
+    (await import('../local_store')).useLocalBackend(backend);
+    return import('./orders');
+  };
+  const aside = () =>
+    JSON.parse(getLocal('unreadable_kept_aside') ?? '[]') as { key: string; text: string }[];
+  const damages = (text: string) => [
+    ['cut short', text.slice(0, Math.floor(text.length / 2))],
+    ['null', 'null'],
+    ['junk', 'junk{'],
+    ['a list with junk', `[${text.slice(1, -1)},7]`],
+  ];
+  /** A cash close the store could not take: queued, and kept. */
+  async function closedWhileAway() {
+    shared.login_ok = true;
+    reply('api/transaction/send', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const closed = order('P', {
+      Status: 1,
+      changed: 9,
+      updatecnt: 9,
+      synccnt: 8,
+      payments: [{ Status: 'Confirmed' }],
+    });
+    store.syncOrderToDB(closed);
+    await store.quickSendOrder(2, closed);
+    expect(queued()).toEqual(['P']);
+  }
+
+  it('queue damaged: the closed order is queued again from the kept orders, the text kept aside', async () => {
+    await closedWhileAway();
+    const text = getLocal('sync_order_queue')!;
+    for (const [, damaged] of damages(text)) {
+      setLocal('sync_order_queue', damaged);
+      const again = await restart();
+      expect(again.syncOrderList.map((o) => [o.TransactionNo, o.Status])).toEqual([['P', 1]]);
+      // A closed order is not put back on its table.
+      expect(again.getOrderByTransactionNo('P')).toBeNull();
+      expect(aside().at(-1)).toEqual(expect.objectContaining({ key: 'sync_order_queue', text: damaged }));
+    }
+  });
+
+  it('kept orders damaged: the queue still holds the closed order, and it is kept again', async () => {
+    await closedWhileAway();
+    setLocal('open_order_drafts', 'null');
+    const again = await restart();
+    expect(again.syncOrderList.map((o) => o.TransactionNo)).toEqual(['P']);
+    expect(Object.keys(JSON.parse(getLocal('open_order_drafts')!))).toEqual(['P']);
+    expect(aside()).toEqual([expect.objectContaining({ key: 'open_order_drafts', text: 'null' })]);
+  });
+
+  it('an order stored while its upload travels stays kept when the upload fails', async () => {
+    const o = order('P', { Status: 1, changed: 9, updatecnt: 9, synccnt: 8 });
+    store.syncOrderToDB(o);
+    let fail = () => {};
+    const failed = new Promise<void>((resolve) => (fail = resolve));
+    useFetch(async () => {
+      await failed;
+      throw new TypeError('Failed to fetch');
+    });
+    const sending = store.quickSendOrder(2, o);
+    // The payment pane stores the order after each step: here with its count of the upload raised.
+    store.syncOrderToDB(o);
+    fail();
+    await sending;
+    expect(Object.keys(JSON.parse(getLocal('open_order_drafts') ?? '{}'))).toEqual(['P']);
+    expect(queued()).toEqual(['P']);
+  });
+});

@@ -7,7 +7,15 @@ import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
 import { resendClosePostings } from './close_postings';
-import { dropDraft, heldByStore, isPostedOrder, keepDraft, keptDrafts, noteStoreHolds } from './drafts';
+import {
+  dropDraft,
+  heldByStore,
+  holdWhileSending,
+  isPostedOrder,
+  keepDraft,
+  keptDrafts,
+  noteStoreHolds,
+} from './drafts';
 
 export interface SendResult {
   code: boolean;
@@ -36,13 +44,17 @@ const isOpen = (o: OrderView) => Number(o.Status ?? 0) === 0;
  * the same number stays unless the kept one is newer), and those still open come back into the map.
  */
 function restoreDrafts(): void {
-  for (const draft of keptDrafts()) {
+  const drafts = keptDrafts();
+  for (const draft of drafts) {
     const no = numberOf(draft);
     if (isOpen(draft)) orders[no] = copy(draft);
     const at = syncOrderList.findIndex((o) => numberOf(o) === no);
     if (at < 0) syncOrderList.push(copy(draft));
     else if (count(draft.updatecnt) > count(syncOrderList[at].updatecnt)) syncOrderList[at] = copy(draft);
   }
+  // A queued order is kept twice: when the kept orders lost it (their text was damaged), it is kept again.
+  const kept = new Set(drafts.map(numberOf));
+  for (const queued of syncOrderList) if (!kept.has(numberOf(queued))) keepDraft(queued);
 }
 restoreDrafts();
 
@@ -117,8 +129,12 @@ function dequeue(no: string): void {
   }
 }
 
+/** Queues the order, and keeps it among the kept orders too: a queued order is never held once. */
 function enqueue(order: OrderView): void {
-  if (!isPostedOrder(order)) syncOrderList.push(order);
+  if (!isPostedOrder(order)) {
+    syncOrderList.push(order);
+    keepDraft(order);
+  }
   persist();
 }
 
@@ -157,6 +173,8 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   // during the request loses nothing.
   const send = {};
   inFlight.set(no, { send, unsent: { ...order, synccnt: remembered } });
+  // The kept copy stays too, whatever is stored while the request travels.
+  const release = holdWhileSending(order, remembered);
   persist();
   const reply = await send_order_request(type, order);
   if (inFlight.get(no)?.send === send) inFlight.delete(no);
@@ -170,6 +188,7 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
         : 0;
     // The store holds the order as it was sent; a change made while the send travelled stays kept.
     noteStoreHolds(order, sending);
+    release();
     syncOrderToDB(order);
     result.msg = '3';
     return result;
@@ -180,6 +199,7 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (reply.status === 4) removeLocal('token');
   if (reply.status === 3) shared.login_ok = false;
   order.synccnt = remembered;
+  release();
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
   // The store has cancelled or closed this order: resending this copy can never succeed, so it leaves
