@@ -129,3 +129,49 @@ test('a plain browser, which has no shell script, starts by the timer without a 
   expect(errors).toEqual([]);
   expect(asked).not.toContain('/cordova.js');
 });
+
+test.describe('a screen loaded while the store server restarts', () => {
+  for (const [screen, chunk] of [
+    ['the sign-in screen', /\/assets\/screens-[^/]+\.js$/],
+    ['the table map', /\/assets\/Dashboard-[^/]+\.js$/],
+  ] as const) {
+    test(`${screen} is loaded once the server answers again, and the wait is explained`, async ({
+      page,
+      standIn,
+    }) => {
+      await pointTerminalAt(page, standIn, { ...DEVICE, MenuIDn: '1' });
+      // The server goes down just as the screen's code is asked for.
+      let restarting = false;
+      await page.route(chunk, async (route) => {
+        if (!restarting) {
+          restarting = true;
+          await standIn.stop();
+        }
+        await route.continue();
+      });
+      await page.goto(standIn.url + '/login');
+      if (screen === 'the table map') {
+        for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+        await page.locator('[data-test="login"]').tap();
+      }
+      const notice = page.locator('#screen_load_notice');
+      // Before anyone signs in the terminal speaks Simplified Chinese; after, the staff member's language.
+      await expect(notice).toHaveText(
+        screen === 'the sign-in screen'
+          ? '门店服务器没有响应：服务器恢复响应后，此画面会立即打开。'
+          : 'The store server does not answer: the screen opens as soon as it answers again.',
+      );
+      await expect(page.locator('[data-screen="Login"]')).toHaveCount(screen === 'the table map' ? 1 : 0);
+
+      await standIn.start();
+      if (screen === 'the sign-in screen') {
+        await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+        await expect(notice).toHaveCount(0);
+        for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+        await page.locator('[data-test="login"]').tap();
+      }
+      await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+  }
+});
