@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
 
 // A configured terminal: a new one (no device id) opens the configuration screen instead.
@@ -174,4 +175,30 @@ test.describe('a screen loaded while the store server restarts', () => {
       await expect(notice).toHaveCount(0);
     });
   }
+});
+
+test('a damaged server port: the sign-in screen names it and leads to the configuration screen, where it is set right', async ({
+  page,
+  standIn,
+}) => {
+  // An access code is set: the way to the configuration screen asks for it, as the gear does.
+  const code = createHash('sha256').update('4321').digest('hex');
+  await pointTerminalAt(page, standIn, { ...DEVICE, MenuIDn: '1', password: code, base_port: '80 90' });
+  await page.goto(standIn.url + '/login');
+  const fault = page.locator('[data-test="address-fault"]');
+  await expect(fault).toContainText('“80 90”');
+  await expect(page.locator('[data-test="passcode"]')).toBeVisible();
+  for (const d of '4321') await page.locator(`[data-key="${d}"]`).tap();
+  await fault.locator('[data-test="address-config"]').tap();
+  await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
+
+  await page.locator('[data-test="server-port"]').fill(String(standIn.port));
+  await page.locator('[data-test="test"]').tap();
+  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+  await page.locator('[data-test="save"]').tap();
+  await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+  await expect(fault).toHaveCount(0);
+  for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
 });
