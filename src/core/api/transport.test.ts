@@ -49,7 +49,10 @@ describe('where a request goes', () => {
   ])('a damaged %s %j sends nothing and answers that the address is not valid', async (key, value) => {
     setLocal(key, value);
     const reply = await api_request('api/pair', {});
-    expect(reply).toEqual({ status: -1, message: "The store server's address on this terminal is not valid" });
+    expect(reply).toEqual({
+      status: -1,
+      message: "The store server's address on this terminal is not valid",
+    });
     expect(calls).toEqual([]);
     expect(serverUnreachable()).toBe(false);
   });
