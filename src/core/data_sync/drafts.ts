@@ -40,15 +40,25 @@ export const heldByStore = (no: string): boolean => atStore.has(no);
  * copy go that carries nothing more.
  */
 export function noteStoreHolds(order: OrderView, upTo: number = latest(order)): void {
-  const no = numberOf(order);
-  if (no === '') return;
-  atStore.set(no, Math.max(atStore.get(no) ?? 0, upTo));
+  noteStoreHoldsAll([order], () => upTo);
+}
+
+/** Notes that the store holds each of the orders (its latest change, or `upTo`'s), reading the kept ones once. */
+export function noteStoreHoldsAll(
+  held: readonly OrderView[],
+  upTo: (order: OrderView) => number = latest,
+): void {
   const drafts = current();
-  const kept = drafts.get(no);
-  if (kept && kept.latest <= upTo) {
-    drafts.delete(no);
-    save(drafts);
+  let dropped = false;
+  for (const order of held) {
+    const no = numberOf(order);
+    if (no === '') continue;
+    const at = Math.max(atStore.get(no) ?? 0, upTo(order));
+    atStore.set(no, at);
+    const kept = drafts.get(no);
+    if (kept && kept.latest <= at) dropped = drafts.delete(no);
   }
+  if (dropped) save(drafts);
 }
 
 /** Forgets what the store was known to hold (tests start each case afresh). */

@@ -15,6 +15,7 @@ import {
   keepDraft,
   keptDrafts,
   noteStoreHolds,
+  noteStoreHoldsAll,
 } from './drafts';
 
 export interface SendResult {
@@ -311,7 +312,7 @@ export async function syncOrders(): Promise<boolean> {
       }
       // This terminal's unsent work stays on top of the store's copy until the store has it. An order
       // the store held and no longer lists as open was finished at the store: its kept copy goes.
-      for (const o of Object.values(fresh)) noteStoreHolds(o);
+      noteStoreHoldsAll(Object.values(fresh));
       for (const draft of keptDrafts()) {
         const no = numberOf(draft);
         if (fresh[no]) {
