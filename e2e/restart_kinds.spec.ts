@@ -105,6 +105,7 @@ test('an order moved on this station and paid at another leaves its table here, 
   expect((await kept(mover.page)).drafts).not.toContain(no);
   const after = (await storedOrder(standIn, no))!;
   expect([after.active, after.order.Status, after.version]).toEqual([0, 1, paid.version]);
+  expect((await adminGet<{ ok: boolean }>(standIn, '/admin/books_check')).ok).toBe(true);
   // A tap on the table opens a new order.
   await table(mover.page, 'T5').tap();
   await expect(mover.page).toHaveURL(/\/table\/5\/0$/);
@@ -172,6 +173,7 @@ test('a reload with an open order, a moved order and the parts of a split: each 
   expect(await versions(standIn)).toEqual(before);
   expect(await kept(page)).toEqual({ queue: [], drafts: [] });
 
+  expect((await adminGet<{ ok: boolean }>(standIn, '/admin/books_check')).ok).toBe(true);
   await table(page, 'T5').tap();
   await expect(screen(page)).toHaveAttribute('data-order', 'E2E-R-MOVE');
   await expect(orderRows(page)).toHaveText([/Garden Salad/]);
@@ -210,6 +212,7 @@ test.describe('in a wholesale store', () => {
       expect(uploads).toEqual([]);
       expect(await kept(page)).toEqual({ queue: [], drafts: [] });
       expect(listPosted(standIn.db, kind)).toHaveLength(1);
+      expect((await adminGet<{ ok: boolean }>(standIn, '/admin/books_check')).ok).toBe(true);
     });
   }
 });
