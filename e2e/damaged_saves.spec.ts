@@ -74,7 +74,7 @@ for (const [key, how, damage] of DAMAGES) {
     await expect(mark(page)).toBeVisible();
     await mark(page).tap();
     const dialog = page.locator('[data-dialog="kept-aside"]');
-    await expect(dialog).toContainText('Nothing was deleted');
+    await expect(dialog).toContainText('nothing was deleted');
     await dialog.locator('[data-test="kept-aside-ok"]').tap();
     await expect(mark(page)).toHaveCount(0);
     expect(

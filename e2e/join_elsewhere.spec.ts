@@ -77,7 +77,9 @@ for (const voided of ['first', 'second'] as const) {
 
     await dialog.locator('.switch-bar input[type="checkbox"]').check();
     await dialog.locator('button.join').tap();
-    await expect(messageBox(joiner.page)).toContainText(`Order ${gone.slice(-6)} is no longer open`);
+    await expect(messageBox(joiner.page)).toContainText(
+      `Order ${gone.slice(-6)} was finished at another station`,
+    );
     // Nothing was built, sent or voided: the open order is as it was, and no joined order exists.
     expect(await storedNumbers(standIn)).toEqual([first, second].sort());
     const after = await storedOrder(standIn, open);

@@ -157,10 +157,10 @@ test.describe('a screen loaded while the store server restarts', () => {
       }
       const notice = page.locator('#screen_load_notice');
       // Before anyone signs in the terminal speaks Simplified Chinese; after, the staff member's language.
-      await expect(notice).toHaveText(
+      await expect(notice.locator('.sync-cover__text')).toHaveText(
         screen === 'the sign-in screen'
-          ? '门店服务器没有响应：服务器恢复响应后，此画面会立即打开。'
-          : 'The store server does not answer: the screen opens as soon as it answers again.',
+          ? '门店服务器没有响应：服务器响应后画面即会打开。'
+          : 'The store server does not answer: the screen opens once it does.',
       );
       await expect(page.locator('[data-screen="Login"]')).toHaveCount(screen === 'the table map' ? 1 : 0);
 

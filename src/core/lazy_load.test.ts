@@ -22,7 +22,7 @@ describe('a screen loaded on first use', () => {
     const loaded = load();
     await vi.advanceTimersByTimeAsync(0);
     expect(tries).toBe(1);
-    expect(notice()?.textContent).toBe(t(LOAD_NOTICE_TEXT));
+    expect(notice()?.querySelector('.sync-cover__text')?.textContent).toBe(t(LOAD_NOTICE_TEXT));
     await vi.advanceTimersByTimeAsync(retryPause(1));
     expect(tries).toBe(2);
     expect(notice()).not.toBeNull();

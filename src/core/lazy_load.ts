@@ -1,15 +1,15 @@
 // The screens loaded on first use (the sign-in screens, the table map, the order screens) come from the
 // store server that serves the terminal's files. A load that fails (the server restarting, the network
 // gone a moment) is tried again, with a growing pause, until it succeeds; while any load is failing a
-// notice over the window says the store server is not answering. The navigation that asked for the
-// screen waits meanwhile and goes on once the screen is loaded. Built with the plain DOM: it may show
-// before any screen exists. All text is set as text.
+// cover over the window says the store server is not answering (its close button only hides it until
+// the next failed try). The navigation that asked for the screen waits meanwhile and goes on once the
+// screen is loaded. Built with the plain DOM: it may show before any screen exists. All text is text.
 import { t } from '../i18n';
 import { debugLog } from './debug';
+import { buildCover, COVER_CLOSE } from './data_sync/cover';
 
 export const LOAD_NOTICE_ID = 'screen_load_notice';
-export const LOAD_NOTICE_TEXT =
-  'The store server does not answer: the screen opens as soon as it answers again.';
+export const LOAD_NOTICE_TEXT = 'The store server does not answer: the screen opens once it does.';
 
 const FIRST_PAUSE_MS = 1_000;
 const LONGEST_PAUSE_MS = 5_000;
@@ -21,27 +21,10 @@ export function retryPause(failures: number): number {
 
 let failing = 0;
 
-const NOTICE_STYLE = [
-  'position:fixed',
-  'top:0',
-  'left:0',
-  'right:0',
-  'z-index:6000',
-  'padding:12px 16px',
-  'background:#d93025',
-  'color:#fff',
-  'font-size:18px',
-  'font-weight:700',
-  'text-align:center',
-].join(';');
-
 function showNotice(): void {
   if (typeof document === 'undefined' || document.getElementById(LOAD_NOTICE_ID)) return;
-  const notice = document.createElement('div');
-  notice.id = LOAD_NOTICE_ID;
+  const notice = buildCover(LOAD_NOTICE_ID, t(LOAD_NOTICE_TEXT), t(COVER_CLOSE));
   notice.setAttribute('role', 'alert');
-  notice.setAttribute('style', NOTICE_STYLE);
-  notice.textContent = t(LOAD_NOTICE_TEXT);
   document.body.appendChild(notice);
 }
 

@@ -11,8 +11,7 @@ export interface AddressFault {
 
 const PORT = /^\d{1,5}$/;
 // A host name, an IPv4 address, or an IPv6 address in brackets: nothing a URL would read as more.
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+const HOST = /^(?:[\w.-]+|\[[\da-f:.]+\])$/i;
 
 /**
  * What is wrong with a stored address (absent or empty parts stand for the defaults), or null: the port

@@ -112,8 +112,8 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [{ key: 'base_port', value: 'abc' }, 'port stored on this terminal is not a port: "abc"'],
-    [{ key: 'base_url', value: 'box/x' }, 'address stored on this terminal is not an address: "box/x"'],
+    [{ key: 'base_port', value: 'abc' }, 'server port stored here is not valid: "abc"'],
+    [{ key: 'base_url', value: 'box/x' }, 'server address stored here is not valid: "box/x"'],
   ] as const)('a damaged stored address %j is named, not taken for a server away', async (fault, text) => {
     const { deps, flow, state } = setup({
       hasSyncedAll: vi.fn(() => 'No Staff Info'),

@@ -13,9 +13,9 @@ export const SERVER_AWAY =
   'Cannot reach the store server. The orders on this terminal are kept; sign in again once it answers.';
 export const ERROR_CLOSE_MS = 10000;
 export const BAD_PORT =
-  'The store server\'s port stored on this terminal is not a port: "{value}". Open the configuration screen and set the store server\'s address.';
+  'The server port stored here is not valid: "{value}". Set the store server\'s address on the configuration screen.';
 export const BAD_HOST =
-  'The store server\'s address stored on this terminal is not an address: "{value}". Open the configuration screen and set it.';
+  'The server address stored here is not valid: "{value}". Set it on the configuration screen.';
 
 /** What the sign-in screen says of a stored server address no request can go to; "" when it is sound. */
 export function addressFaultText(deps: Pick<LoginDeps, 'addressFault' | 't'>): string {

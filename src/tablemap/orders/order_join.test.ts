@@ -127,9 +127,9 @@ describe('joinOrders', () => {
   describe('an order the store holds otherwise than the dialog showed it', () => {
     // The dialog showed A and B open as the store last sent them (counters 4/4/4).
     it.each([
-      ['voided, first', 'A', { Status: -1, changed: 14, updatecnt: 14, synccnt: 14 }, 'no longer open'],
-      ['voided, second', 'B', { Status: -1, changed: 14, updatecnt: 14, synccnt: 14 }, 'no longer open'],
-      ['paid and closed', 'B', { Status: 1, changed: 6, updatecnt: 6, synccnt: 6 }, 'no longer open'],
+      ['voided, first', 'A', { Status: -1, changed: 14, updatecnt: 14, synccnt: 14 }, 'was finished'],
+      ['voided, second', 'B', { Status: -1, changed: 14, updatecnt: 14, synccnt: 14 }, 'was finished'],
+      ['paid and closed', 'B', { Status: 1, changed: 6, updatecnt: 6, synccnt: 6 }, 'was finished'],
       ['changed', 'B', { changed: 5, updatecnt: 5, synccnt: 5, items: [line('B', 3)] }, 'was changed'],
       ['moved here', 'B', { changed: 6, updatecnt: 5, synccnt: 5, TableIDn: 1 }, 'was changed'],
     ])('%s at another station: nothing is built, sent or voided', async (_what, no, copy, text) => {
@@ -146,7 +146,7 @@ describe('joinOrders', () => {
       expect(w.state.orderSwitch).toBe(false);
       expect(w.ctx.deps.resetUpdateTimer).toHaveBeenCalled();
       // A finished order leaves its table at once; a changed one stays for the refresh to bring.
-      const finished = text === 'no longer open';
+      const finished = text === 'was finished';
       expect(w.tables.get(1)!.orders).toEqual(finished ? ['A', 'B'].filter((n) => n !== no) : ['A', 'B']);
       expect(w.store.has(no)).toBe(!finished);
     });
@@ -157,7 +157,7 @@ describe('joinOrders', () => {
       await joinOrders(w.ctx, ['A', 'B']);
       expect(w.sent).toEqual([]);
       expect(w.lockShownFor).toEqual([]);
-      expect(w.messages).toEqual([expect.stringContaining('no longer open')]);
+      expect(w.messages).toEqual([expect.stringContaining('was finished')]);
       expect(w.ctx.deps.unlock_orders_request).toHaveBeenCalledTimes(1);
     });
 

@@ -202,10 +202,8 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<StoreCopies | 
   return copies;
 }
 
-const ORDER_GONE =
-  'Order {no} is no longer open: another station paid, closed or voided it. Nothing was joined.';
-const ORDER_CHANGED =
-  'Order {no} was changed at another station after it was chosen. Nothing was joined: choose the orders again.';
+const ORDER_GONE = 'Order {no} was finished at another station: nothing was joined.';
+const ORDER_CHANGED = 'Order {no} was changed at another station: nothing was joined. Choose again.';
 
 /** An order the store no longer holds open leaves this terminal's open orders and its table. */
 function forgetFinished(deps: MovesDeps, no: string): void {
