@@ -23,7 +23,7 @@ let failing = 0;
 
 function showNotice(): void {
   if (typeof document === 'undefined' || document.getElementById(LOAD_NOTICE_ID)) return;
-  const notice = buildCover(LOAD_NOTICE_ID, t(LOAD_NOTICE_TEXT), t(COVER_CLOSE));
+  const notice = buildCover(LOAD_NOTICE_ID, t(LOAD_NOTICE_TEXT), COVER_CLOSE);
   notice.setAttribute('role', 'alert');
   document.body.appendChild(notice);
 }
