@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../local_store';
-import { resetSharedState } from './state';
+import { resetSharedState, shared } from './state';
 import { getNowStr, getOrderNumber, type OrderNumber } from './invoice';
 
 let store: MemoryStore;
@@ -43,12 +43,15 @@ describe('invoice numbers', () => {
     expect(draw().invoice.slice(3)).toBe('260102030500');
   });
 
-  it('many numbers in one second never run out, and the sequence counts each', () => {
+  it('when 301 numbers in a row are taken there is no number, yet the sequence counts', () => {
     at(2026, 1, 2, 3, 4, 5);
-    const drawn = Array.from({ length: 400 }, () => draw().invoice);
-    expect(new Set(drawn).size).toBe(400);
-    expect(drawn[399].slice(3)).toBe(String(260102030405 + 399));
-    expect(getLocal('order_sqe')).toBe('400');
+    for (let i = 0; i < 301; i++) expect(getOrderNumber()).not.toBe(false);
+    expect(getOrderNumber()).toBe(false);
+    expect(shared.OrderSqe).toBe(302);
+    expect(getLocal('order_sqe')).toBe('302');
+    // The next second has one number again.
+    at(2026, 1, 2, 3, 4, 6);
+    expect(draw().invoice.slice(3)).toBe(String(260102030405 + 301));
   });
 
   describe('a clock put back', () => {

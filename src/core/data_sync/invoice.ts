@@ -8,14 +8,16 @@ import { two } from '../time_text';
  * wrong setting corrected) never gives a number drawn before.
  */
 export const LAST_ORDER_TIME_KEY = 'order_time_last';
+/** The latest time the clock showed when a number was drawn, kept beside it. */
+export const LAST_CLOCK_KEY = 'order_time_clock';
 
-/** The largest time number of the twelve-digit form (yymmddhhmmss). */
-const LARGEST_TIME = 999_999_999_999;
+/** How many times a number may be raised past the latest time the clock showed before there is none. */
+const MAX_STEPS = 300;
 
-function storedLastTime(): number {
-  const text = getLocal(LAST_ORDER_TIME_KEY) ?? '';
-  const n = /^\d{1,12}$/.test(text) ? Number(text) : 0;
-  return n <= LARGEST_TIME ? n : 0;
+/** A stored time number of the twelve-digit form (yymmddhhmmss); 0 when absent or not one. */
+function storedTime(key: string): number {
+  const text = getLocal(key) ?? '';
+  return /^\d{1,12}$/.test(text) ? Number(text) : 0;
 }
 
 /** yymmddhhmmss of a local time as a number. */
@@ -42,11 +44,13 @@ export interface OrderNumber {
 
 /**
  * The next invoice number (store id, licence and station number, then the local time yymmddhhmmss) with
- * the day's sequence. The time number is never one drawn before on this terminal, whatever its clock
- * says: when it is not above the highest drawn so far, it is that one raised by one (a seconds part of
- * 60 and beyond is possible: it is only a number).
+ * the day's sequence; false when it would be raised more than 300 times past the latest time the clock
+ * showed (301 numbers drawn within one second). The sequence counts also then. The time number is never
+ * one drawn before on this terminal, whatever its clock says: when the clock's is not above the highest
+ * drawn so far, it is that one raised by one (a seconds part of 60 and beyond is possible: it is only a
+ * number). A clock put back keeps numbering on from there: the latest time it showed stays the mark.
  */
-export function getOrderNumber(): OrderNumber {
+export function getOrderNumber(): OrderNumber | false {
   const now = new Date();
   const today = dayKey(now);
 
@@ -62,8 +66,15 @@ export function getOrderNumber(): OrderNumber {
   shared.OrderSqe += 1;
   storeCopy('order_sqe', String(shared.OrderSqe));
 
-  const last = (shared.lastOrderTime ??= storedLastTime());
-  const time = Math.max(timeNumber(now), last + 1);
+  const clock = timeNumber(now);
+  const last = (shared.lastOrderTime ??= storedTime(LAST_ORDER_TIME_KEY));
+  const seen = Math.max((shared.lastClockTime ??= storedTime(LAST_CLOCK_KEY)), clock);
+  if (seen !== shared.lastClockTime) {
+    shared.lastClockTime = seen;
+    storeCopy(LAST_CLOCK_KEY, String(seen));
+  }
+  const time = Math.max(clock, last + 1);
+  if (time - seen > MAX_STEPS) return false;
   shared.lastOrderTime = time;
   // Written before the number is handed out: a reload at once still knows it was drawn.
   storeCopy(LAST_ORDER_TIME_KEY, String(time));

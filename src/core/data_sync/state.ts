@@ -204,6 +204,8 @@ export interface SharedState extends Caches {
   emenuBell: unknown[];
   /** The highest time number an invoice number was drawn with; null until the stored one is read. */
   lastOrderTime: number | null;
+  /** The latest time number the clock showed at a draw; null until the stored one is read. */
+  lastClockTime: number | null;
   /** Day key of the daily sequence; ORDER_DATE_UNREAD until the stored day has been read. */
   OrderDate: number;
   /** How many invoice numbers were drawn on the day OrderDate. */
@@ -277,6 +279,7 @@ function freshState(): SharedState {
     emenuWaitCheckout: [],
     emenuBell: [],
     lastOrderTime: null,
+    lastClockTime: null,
     OrderDate: ORDER_DATE_UNREAD,
     OrderSqe: 0,
     language: 'en',
