@@ -31,6 +31,15 @@ export interface Who {
 
 export type State = 'open' | 'closed' | 'voided';
 
+/**
+ * The cash payment as the order holds it in that state: confirmed on a closed order and on a recalled one
+ * (its payments stay until they are given back), voided on a voided one, none on an order still being paid.
+ */
+function paymentsAt(state: State, extra: Rec, cash: Rec): Rec[] {
+  if (state === 'closed' || (state === 'open' && Number(extra.Recall) === 1)) return [cash];
+  return state === 'voided' && Number(cash.PaymentAmount) !== 0 ? [{ ...cash, Status: 'Voided' }] : [];
+}
+
 function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): Rec {
   const total = lines.reduce((sum, l) => sum + l.subtotal, 0);
   const refund = total < 0;
@@ -55,19 +64,14 @@ function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): 
       ...(l.card ? { SaleCard: { CardNo: l.card } } : {}),
     })),
     totals: [],
-    payments:
-      state === 'closed'
-        ? [
-            {
-              Method: 1,
-              Type: refund ? 'Refund' : 'Payment',
-              Status: 'Confirmed',
-              PaymentAmount: total,
-              ChangeAmount: 0,
-              Tips: 0,
-            },
-          ]
-        : [],
+    payments: paymentsAt(state, extra, {
+      Method: 1,
+      Type: refund ? 'Refund' : 'Payment',
+      Status: 'Confirmed',
+      PaymentAmount: total,
+      ChangeAmount: 0,
+      Tips: 0,
+    }),
     ...extra,
   };
 }

@@ -11,6 +11,7 @@ import * as ewallet from '../../src/core/api/ewallet';
 import { getOrderRow, storeOrder } from '../orders/orders';
 import { allMoves } from '../members/ledger';
 import { updateCards } from '../cards/cards';
+import { getLocal } from '../../src/core/local_store';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
@@ -76,12 +77,12 @@ const closed = (payments: Rec[], fields: Rec = {}): Rec => {
   };
 };
 
-/** The order as the store holds it while it is paid: open, with its line and no payment yet. */
+/** The order as the store holds it while the station pays it: open, with its line and no payment yet. */
 function holdOpen(no: string): void {
   if (getOrderRow(s.db, no)) return;
   const order = { ...closed([]), TransactionNo: no, Status: 0 };
   n--;
-  storeOrder(s.db, order, true, 'dev-test');
+  storeOrder(s.db, order, true, getLocal('device_uuid') ?? '');
 }
 const credit = (amount: number, no: string, ref: string) => {
   holdOpen(no);
