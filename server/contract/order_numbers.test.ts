@@ -124,7 +124,7 @@ describe('the copies of the order itself', () => {
     // The first answer is lost: the store has the order, the screen's copy has no sequence yet.
     expect((await api.send_order_request(1, order)).status).toBe(0);
     expect(order.Seq).toBe(0);
-    const more = changed(order, { items: [...order.items, line(`${no}-tea`, 'Tea')] });
+    const more = changed(order, { items: [...(order.items ?? []), line(`${no}-tea`, 'Tea')] });
     expect((await quickSendOrder(1, more)).msg).toBe('3');
     expect(more.Seq).toBe(getOrderRow(s.db, no)!.seq);
     // Moved by the map to table 7, sent as the screen holds it, and with its first copy still queued.
@@ -146,7 +146,7 @@ describe('the copies of the order itself', () => {
     const lock = await api.lock_order_request(no, true, true);
     expect(lock.status).toBe(0);
     const held = lock.order as OrderView;
-    const added = changed(held, { items: [...held.items, line(`${no}-tea`, 'Tea')] });
+    const added = changed(held, { items: [...(held.items ?? []), line(`${no}-tea`, 'Tea')] });
     expect((await quickSendOrder(1, added)).msg).toBe('3');
     expect(stored(no)).toMatchObject({ TableIDn: 6, items: [{ id: `${no}-soup` }, { id: `${no}-tea` }] });
   });
