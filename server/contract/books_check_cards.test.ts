@@ -455,3 +455,66 @@ describe('a movement planted wrong', () => {
     }
   });
 });
+
+/** The card book's bounds at their edge: at what the order paid for, traced; a cent beyond it, named. */
+const edges: [name: string, plant: (s: Running, over: boolean) => Promise<void>, named: Named][] = [
+  [
+    'a value card sold on a line that charged its price',
+    async (s, over) => {
+      const price = over ? 49.99 : 50;
+      const card = line('E1-1', VALUE_CARD, price, 1, { SaleCard: { CardNo: 'VC1002' } });
+      await send({ ...sale('E1', price, [pay(CASH, price)]), items: [card] });
+      cardChange(s.db, 0, 'E1', [{ CardNo: 'VC1002' }]);
+    },
+    { book: 'cards', order: 'E1', says: ['its line on order E1 gives 49.99 and a bonus of 5.00'] },
+  ],
+  [
+    'a card reload on a top-up line that charged its price',
+    async (s, over) => {
+      await sold('E2-S', 'VC1001');
+      await toppedUp('E2', 'VC1001', over ? 19.99 : 20);
+      cardChange(s.db, 2, 'E2', [{ CardNo: 'VC1001', Amount: 20, Bonus: over ? 1.99 : 2 }]);
+    },
+    {
+      book: 'cards',
+      order: 'E2',
+      says: [
+        "order E2's reloads of the card come to 20.00 and a bonus of 1.99; its lines give 19.99 and 2.00",
+      ],
+    },
+  ],
+  [
+    "a card's balance as its history makes it",
+    async (s, over) => {
+      await sold('E3', 'VC1001');
+      if (over)
+        s.db
+          .prepare("UPDATE cards SET record = json_set(record, '$.Balance', 50.01) WHERE card_no = 'VC1001'")
+          .run();
+    },
+    { book: 'balances', order: '', says: ['card VC1001 holds a balance of 50.01, its history makes 50.00'] },
+  ],
+];
+
+describe('the bounds of the check, at their edge', () => {
+  it.each(edges)('trace %s, and name a cent more', async (_name, plant, named) => {
+    for (const over of [false, true]) {
+      const s = await startOn();
+      try {
+        await pairAs(station(s.port));
+        await plant(s, over);
+        const books = await check(s.port);
+        if (!over) {
+          expect(books.untraced).toEqual([]);
+          continue;
+        }
+        const inBook = books.untraced.filter((u) => u.book === named.book).map((u) => u.message);
+        expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
+        for (const u of books.untraced)
+          expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
+      } finally {
+        await stop(s);
+      }
+    }
+  });
+});

@@ -172,6 +172,16 @@ describe('a closed, paid order', () => {
       },
     ],
     [
+      'voided by its closer with nothing else changed',
+      'OC-VOID-ONLY',
+      async (c) => () => ({ ...c, Status: -1 }),
+    ],
+    [
+      'closed again with its line under another id (a refund of it would count anew)',
+      'OC-LINE-ID',
+      async (c) => () => ({ ...c, items: [soup(`${String(c.TransactionNo)}-2`)] }),
+    ],
+    [
       'closed again as paid by another method',
       'OC-METHOD',
       async (c) => () => ({ ...c, payments: [cash(10, 'Voided'), { ...cash(10), Method: VISA }] }),
@@ -269,6 +279,20 @@ describe('a void', () => {
     expect(Number(memberById(s.db, ANN.IDn)!.Balance)).toBeCloseTo(Number(balance) + 10, 2);
     await sent(voided({ ...order, payments: [{ ...(order.payments as Rec[])[0], Status: 'Voided' }] }));
     expect(readOrder(getOrderRow(s.db, no)!).Status).toBe(-1);
+  });
+
+  it('takes no open order with a cash payment left out, nor closes it without it', async () => {
+    const no = 'OV-CASH';
+    use(A);
+    const half = open(no, { payments: [cash(5)] });
+    await sent(half);
+    await refusedTwice(no, () => voided({ ...half, payments: [] }), /leaves out its payment of 5\.00/);
+    await refusedTwice(
+      no,
+      () => ({ ...half, Status: 1, payments: [cash(10)] }),
+      /leaves out its payment of 5\.00/,
+    );
+    await sent({ ...half, Status: 1, payments: [cash(5), cash(5)] });
   });
 
   it('nor is an open order cancelled while its member payment stands', async () => {
