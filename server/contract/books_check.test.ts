@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import * as members from '../../src/core/api/members';
 import { evAwardOrder } from '../members/books';
-import { pairAs, startOn, station, stop, type Running } from './helpers';
+import { adminPost, pairAs, startOn, station, stop, type Running } from './helpers';
 import {
   ANN,
   BOB,
@@ -159,6 +159,10 @@ describe('the books after the paths the terminal takes', () => {
     ok(await api.redeem_coupon_request(await couponId('A010893'), 'A010893', 'BK-COUPON', 1));
     await cashSale('BK-COUPON', { Coupon: { couponNumber: 'A010893' } });
     await refundOf('BK-REFUND', 'BK-CASH');
+    // A member the back office puts in with a balance of its own: its book starts there.
+    await adminPost(s.port, '/admin/ewallet_member', {
+      member: { VipID: 77, Phone: '6045550177', Balance: 30, Points: 4 },
+    });
 
     const books = await check(s.port);
     expect(books.untraced).toEqual([]);

@@ -5,6 +5,7 @@
 // it, in its book, and names nothing that concerns another order.
 import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
+import { send_poso_order_request } from '../../src/core/api/wholesale';
 import { pairAs, startOn, station, stop, type Running } from './helpers';
 import {
   CARD_TOP_UP,
@@ -515,6 +516,38 @@ describe('the bounds of the check, at their edge', () => {
       } finally {
         await stop(s);
       }
+    }
+  });
+});
+
+describe('the books after a posted sales order', () => {
+  it('trace its gift card, card reload and times reload, each worth what its line charged', async () => {
+    const s = await startOn(undefined, 0, 'WholeSale');
+    try {
+      await pairAs(station(s.port));
+      // Gift cards and card reloads give what their lines charged (their B prices are price levels).
+      const items = [
+        { ...line('SO-1-1', 411, 50), CustomerCard: 'GC5001' },
+        { ...line('SO-1-2', 412, 20), CustomerCard: 'GC5009' },
+        { ...line('SO-1-3', 413, 25), CustomerCard: 'TC2009' },
+      ];
+      const order = {
+        TransactionNo: 'SO-1',
+        Type: 'SO',
+        Status: 0,
+        SoCustomerIDn: 1,
+        CreateDateTime: '27-01-03 10:00:00',
+        items,
+        totals: [],
+        payments: [],
+        TotalAmount: '95.00',
+      };
+      ok(await send_poso_order_request('SO-1', 2, order, 1));
+      const books = await check(s.port);
+      expect(books.untraced).toEqual([]);
+      expect(books.counted.cards).toBeGreaterThanOrEqual(5);
+    } finally {
+      await stop(s);
     }
   });
 });

@@ -26,6 +26,28 @@ const BOOKED = `
           WHERE who = @who AND member_id = @id AND kind = 'points'), 0) AS points`;
 
 /**
+ * Books where the account starts anew: what it holds less what its moves and payments did (a member the
+ * back office put in with a balance of its own, "QX:" or "EV:" and its id).
+ */
+export function reopenBook(db: Db, member: string): void {
+  const own = member.startsWith('QX:');
+  const id = Number(member.slice(3));
+  const row = db
+    .prepare(own ? 'SELECT record FROM members WHERE idn = ?' : 'SELECT record FROM ewallet_members WHERE vip_id = ?')
+    .get(id) as { record: string } | undefined;
+  if (!row) return;
+  const rec = JSON.parse(row.record) as Rec;
+  const moved = db.prepare(BOOKED).get({ member, who: own ? 'own' : 'ev', id }) as { balance: number; points: number };
+  const opening = db.prepare('SELECT balance, points FROM book_openings WHERE member = ?').get(member) as
+    { balance: number; points: number } | undefined;
+  db.prepare('INSERT OR REPLACE INTO book_openings (member, balance, points) VALUES (?, ?, ?)').run(
+    member,
+    num(rec.Balance) - (moved.balance - (opening?.balance ?? 0)),
+    num(rec.Points) - (moved.points - (opening?.points ?? 0)),
+  );
+}
+
+/**
  * Books where each member's account starts, once: what it holds less what its moves and payments did
  * (on a new store, what the seed gave it). A member added later starts at nothing, as the store adds it.
  */

@@ -1,9 +1,10 @@
 // What an order paid for, as the check of the books works it out from the order's lines (never from a
 // total or a points figure the record states): the member credit its member reload lines bought, the
-// points its spending earns, the value its card lines put on their cards. A line that charged its
-// product's price gives the product's value (a reload's B price, its A price when that is 0, and its
-// extra points); one that charged less gives no more than it charged; an open price gives what it
-// charged.
+// points its spending earns, the value its card lines put on their cards. It is the most that any of the
+// store's ways of booking a line may give (the close of a sale, the post of a sales order): a line that
+// charged its product's price gives the product's value (a reload's B price, its A price when that is 0,
+// and its extra points), or what it charged where that is more; a line that charged less, or an open
+// price, gives no more than it charged.
 import type { Db } from '../db';
 import { listMaster } from '../frame/store';
 import { num } from '../frame/numbers';
@@ -43,7 +44,7 @@ export function memberReloadWorth(db: Db, order: Rec): { balance: number; points
       const bonus = num(product.DPrice);
       const mode = Number(product.EPrice);
       worth.balance += paid + (bonus > 0 && mode === 0 ? bonus : bonus > 0 && mode === 1 ? (bonus * paid) / 100 : 0);
-    } else worth.balance += Math.min(paid, (num(product.BPrice) || num(product.APrice)) * units(line));
+    } else worth.balance += paid;
   }
   return worth;
 }
@@ -90,14 +91,13 @@ export const pointsGivenBack = (order: Rec): number =>
 
 /**
  * What a card line gives the card it names, at the value given (a card's face value, a reload's B
- * price): that value at full price, what the line charged at an open price, no more than it charged
- * otherwise. A line naming several cards gives each its share.
+ * price): at full price that value, or what the line charged where that is more; no more than it charged
+ * at an open price or below its price. A line naming several cards gives each its share.
  */
 export function cardLineWorth(db: Db, line: Rec, value: (product: Rec) => number): number {
   const product = productOf(db, line.ProductIDn);
   const named = Math.max(1, cardsNamed(line).length);
   const paid = Math.max(0, charged(line)) / named;
-  if (openPrice(product)) return paid;
-  const full = value(product) * units(line);
-  return fullPrice(line, product) ? full / named : Math.min(paid, full / named);
+  if (!fullPrice(line, product)) return paid;
+  return Math.max(paid, (value(product) * units(line)) / named);
 }
