@@ -17,7 +17,6 @@ import {
   EVE,
   MEMBER_RELOAD,
   POINTS,
-  TEA,
   check,
   line,
   ok,
@@ -32,66 +31,18 @@ import {
   stored,
   terminalPayment,
   couponId,
+  cashSale,
+  creditOpen,
+  creditSale,
+  namesPlant,
+  refundOf,
+  reloadSale,
+  tea,
+  teaByPoints,
+  type Named,
+  type Plant,
   type Rec,
-  type Untraced,
 } from './books_fixtures';
-
-type Plant = (s: Running) => Promise<void>;
-interface Named {
-  book: string;
-  /** The order every entry the plant makes the check name concerns ('' for a balance). */
-  order: string;
-  /** What the check says of it in that book, one text for each entry. */
-  says: string[];
-}
-
-/** A closed cash sale of 10.00 with the fields given. */
-const cashSale = (no: string, fields: Rec = {}) => send(sale(no, 10, [pay(CASH, 10)], fields));
-
-/** A closed sale of member reload lines (the demo's reload, 50.00 for 45.00 of credit) at a price, paid in cash. */
-function reloadSale(no: string, price: number, qty: number, who: Rec) {
-  const reload = line(`${no}-r`, MEMBER_RELOAD, price, qty, { Type: 'Reload' });
-  const total = Number(reload.ItemSubTotal);
-  return send({ ...sale(no, total, [pay(CASH, total)], who), items: [reload] });
-}
-
-/** An open order of Ann's with a member-credit payment of 10.00 booked for it, and that payment. */
-async function creditOpen(no: string): Promise<Rec> {
-  await openOrder(sale(no, 10, [], { CustomerIDn: ANN }));
-  ok(await members.vip_credit_sale({ IDn: ANN }, no, 10, 10, `${no}-pay`));
-  return pay(CREDIT, 10, { MemberReference: `${no}-pay` });
-}
-
-/** The same, closed with that payment. */
-async function creditSale(no: string): Promise<void> {
-  const payment = await creditOpen(no);
-  await send(sale(no, 10, [payment], { CustomerIDn: ANN }));
-}
-
-/** A closed refund of one line of the sale, paid back in cash. */
-async function refundOf(no: string, saleNo: string, fields: Rec = {}): Promise<void> {
-  await send({
-    ...sale(no, -10, [pay(CASH, -10)], { Type: 'Refund', ReferenceTransactionNo: saleNo, ...fields }),
-    items: [line(`${no}-1`, 105, 10, -1, { RefundItemID: `${saleNo}-1` })],
-  });
-}
-
-/** An order open for Eve with a green tea paid with 30 of her points, redeemed at the e-wallet service. */
-async function teaByPoints(no: string, points = 30): Promise<Rec> {
-  const o = sale(no, 10, [], { ewallet: { VipID: EVE } });
-  await openOrder(o);
-  ok(await api.redeem_ewallet_points_request(EVE, points, no, TEA, `${no}-redeem`));
-  return o;
-}
-const tea = (no: string, fields: Rec = {}) =>
-  line(`${no}-tea`, TEA, 2.5, 1, {
-    UnitPrice: 0,
-    SalePrice: 0,
-    ItemSubTotal: 0,
-    Redeemed: 1,
-    RedeemNote: 30,
-    ...fields,
-  });
 
 describe('the books after the paths the terminal takes', () => {
   let s: Running;
@@ -482,133 +433,5 @@ const plants: [name: string, plant: Plant, named: Named][] = [
 ];
 
 describe('a movement planted wrong', () => {
-  it.each(plants)('is named: %s', async (_name, plant, named) => {
-    const s = await startOn();
-    try {
-      await pairAs(station(s.port));
-      expect((await check(s.port)).untraced).toEqual([]);
-      await plant(s);
-      const books = await check(s.port);
-      expect(books.ok).toBe(false);
-      const inBook = books.untraced.filter((u: Untraced) => u.book === named.book).map((u) => u.message);
-      expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
-      for (const u of books.untraced)
-        expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
-    } finally {
-      await stop(s);
-    }
-  });
-});
-
-/**
- * The check's bounds at their edge: each movement planted at what its order paid for is traced, and the
- * same movement a cent (or a point) beyond it is named. `plant` books the movement `over` the edge or at it.
- */
-const edges: [name: string, plant: (s: Running, over: boolean) => Promise<void>, named: Named][] = [
-  [
-    'a member reload of the 45.00 its line bought',
-    async (s, over) => {
-      await reloadSale('E1', 50, 1, { CustomerIDn: ANN });
-      plantMove(s.db, { kind: 'trans:Reload', member: `QX:${ANN}`, order: 'E1', balance: over ? 45.01 : 45 });
-    },
-    { book: 'member moves', order: 'E1', says: ['add 45.01: order E1 paid for a reload of 45.00'] },
-  ],
-  [
-    'the 10 points a 10.00 sale earns',
-    async (s, over) => {
-      await cashSale('E2', { CustomerIDn: ANN });
-      plantMove(s.db, { kind: 'trans:Award', member: `QX:${ANN}`, order: 'E2', points: over ? 11 : 10 });
-    },
-    { book: 'member moves', order: 'E2', says: ['add 11 points: order E2 earns 10'] },
-  ],
-  [
-    'the 8 points a 10.00 sale earns under a dollar discount of 2.00',
-    async (s, over) => {
-      await send(
-        sale('E3', 10, [pay(CASH, 8)], { CustomerIDn: ANN, DollarDiscount: '2.00', TotalAmount: 8 }),
-      );
-      plantMove(s.db, { kind: 'trans:Award', member: `QX:${ANN}`, order: 'E3', points: over ? 9 : 8 });
-    },
-    { book: 'member moves', order: 'E3', says: ['add 9 points: order E3 earns 8'] },
-  ],
-  [
-    "a refund's credit of the 10.00 it gives back",
-    async (s, over) => {
-      await cashSale('E4-S', { CustomerIDn: ANN });
-      await refundOf('E4', 'E4-S', { CustomerIDn: ANN });
-      plantMove(s.db, {
-        kind: 'trans:Reload',
-        member: `QX:${ANN}`,
-        order: 'E4-R',
-        balance: over ? 10.01 : 10,
-        ofOrder: 'E4',
-      });
-    },
-    { book: 'member moves', order: 'E4', says: ['of 10.01 and 0 points: refund E4 gives back 10.00'] },
-  ],
-  [
-    'an e-wallet reload of the 45.00 its line bought',
-    async (s, over) => {
-      await reloadSale('E5', 50, 1, { ewallet: { VipID: EVE } });
-      plantMove(s.db, { kind: 'reload', member: `EV:${EVE}`, order: 'E5', balance: over ? 45.01 : 45 });
-    },
-    { book: 'member moves', order: 'E5', says: ['of 45.01 for 5001: order E5 paid for a reload of 45.00'] },
-  ],
-  [
-    'the 10 e-wallet points a 10.00 sale earns',
-    async (s, over) => {
-      await cashSale('E6', { ewallet: { VipID: EVE } });
-      plantMove(s.db, { kind: 'award', member: `EV:${EVE}`, order: 'E6', points: over ? 11 : 10 });
-    },
-    { book: 'member moves', order: 'E6', says: ['of 11 points for 5001: order E6 earns 10'] },
-  ],
-  [
-    'a redemption for a line that charged nothing in money',
-    async (s, over) => {
-      const o = await teaByPoints('E7');
-      const line = tea('E7', over ? { UnitPrice: 0.01, SalePrice: 0.01, ItemSubTotal: 0.01 } : {});
-      const total = over ? 10.01 : 10;
-      stored(s.db, {
-        ...o,
-        Status: 1,
-        TotalAmount: total,
-        items: [...(o.items as Rec[]), line],
-        payments: [pay(CASH, total)],
-      });
-    },
-    { book: 'member moves', order: 'E7', says: ['its line on order E7 was charged 0.01 in money as well'] },
-  ],
-  [
-    "a member's balance as its book makes it",
-    async (s, over) =>
-      void s.db
-        .prepare(
-          `UPDATE members SET record = json_set(record, '$.Balance', ${over ? 25.01 : 25}) WHERE idn = 1`,
-        )
-        .run(),
-    { book: 'balances', order: '', says: ['member 1 holds a balance of 25.01, its book makes 25.00'] },
-  ],
-];
-
-describe('the bounds of the check, at their edge', () => {
-  it.each(edges)('trace %s, and name a cent or a point more', async (_name, plant, named) => {
-    for (const over of [false, true]) {
-      const s = await startOn();
-      try {
-        await pairAs(station(s.port));
-        await plant(s, over);
-        const books = await check(s.port);
-        if (!over) {
-          expect(books.untraced).toEqual([]);
-          continue;
-        }
-        const inBook = books.untraced.filter((u: Untraced) => u.book === named.book).map((u) => u.message);
-        expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
-        for (const u of books.untraced)
-          expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
-      } finally {
-        await stop(s);
-      }
-    }
-  });
+  it.each(plants)('is named: %s', (_name, plant, named) => namesPlant(plant, named));
 });

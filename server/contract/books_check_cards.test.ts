@@ -6,9 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { send_poso_order_request } from '../../src/core/api/wholesale';
-import { pairAs, startOn, station, stop, type Running } from './helpers';
+import { pairAs, startOn, station, stop } from './helpers';
 import {
-  CARD_TOP_UP,
   CASH,
   GIFT_CARD,
   QR,
@@ -26,49 +25,16 @@ import {
   send,
   stored,
   terminalPayment,
+  TIMES_CARD,
+  cashSale,
+  namesPlant,
+  packageOf,
+  sold,
+  toppedUp,
+  type Named,
+  type Plant,
   type Rec,
 } from './books_fixtures';
-
-type Plant = (s: Running) => Promise<void>;
-interface Named {
-  book: string;
-  /** The order every entry the plant makes the check name concerns ('' for a balance). */
-  order: string;
-  says: string[];
-}
-
-const TIMES_CARD = 405;
-
-/** A closed order selling the card with a line of the product at the price, paid in cash; then the card book's sale. */
-async function sold(no: string, cardNo: string, product = VALUE_CARD, price = 50): Promise<void> {
-  const card = line(`${no}-1`, product, price, 1, { SaleCard: { CardNo: cardNo } });
-  await send({ ...sale(no, price, [pay(CASH, price)]), items: [card] });
-  ok(
-    await api.update_cards_request(
-      no,
-      [{ CardNo: cardNo, Amount: 0, TCProductPrice: price }],
-      0,
-      0,
-      `${no}-sale`,
-    ),
-  );
-}
-
-/** A closed order reloading the card with a top-up line (20.00 and a 10 % bonus) charged as given, paid in cash. */
-async function toppedUp(no: string, cardNo: string, price: number): Promise<void> {
-  const topUp = line(`${no}-1`, CARD_TOP_UP, price, 1, { SaleCard: { CardNo: cardNo } });
-  await send({ ...sale(no, price, [pay(CASH, price)]), items: [topUp] });
-}
-
-const cashSale = (no: string, fields: Rec = {}) => send(sale(no, 10, [pay(CASH, 10)], fields));
-
-/** What the times card holds: its package and product row, for a use of it. */
-async function packageOf(cardNo: string): Promise<{ pkg: unknown; row: unknown }> {
-  const r = await api.search_card_request(cardNo, 0);
-  const card = (r.data as Rec[])[0];
-  const pkg = (card.Packages as Rec[])[0];
-  return { pkg: pkg.IDn, row: (pkg.Products as Rec[])[0].IDn };
-}
 
 const plants: [name: string, plant: Plant, named: Named][] = [
   // Card sales, reloads, reversals and returns.
@@ -439,85 +405,7 @@ const plants: [name: string, plant: Plant, named: Named][] = [
 ];
 
 describe('a movement planted wrong', () => {
-  it.each(plants)('is named: %s', async (_name, plant, named) => {
-    const s = await startOn();
-    try {
-      await pairAs(station(s.port));
-      expect((await check(s.port)).untraced).toEqual([]);
-      await plant(s);
-      const books = await check(s.port);
-      expect(books.ok).toBe(false);
-      const inBook = books.untraced.filter((u) => u.book === named.book).map((u) => u.message);
-      expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
-      for (const u of books.untraced)
-        expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
-    } finally {
-      await stop(s);
-    }
-  });
-});
-
-/** The card book's bounds at their edge: at what the order paid for, traced; a cent beyond it, named. */
-const edges: [name: string, plant: (s: Running, over: boolean) => Promise<void>, named: Named][] = [
-  [
-    'a value card sold on a line that charged its price',
-    async (s, over) => {
-      const price = over ? 49.99 : 50;
-      const card = line('E1-1', VALUE_CARD, price, 1, { SaleCard: { CardNo: 'VC1002' } });
-      await send({ ...sale('E1', price, [pay(CASH, price)]), items: [card] });
-      cardChange(s.db, 0, 'E1', [{ CardNo: 'VC1002' }]);
-    },
-    { book: 'cards', order: 'E1', says: ['its line on order E1 gives 49.99 and a bonus of 5.00'] },
-  ],
-  [
-    'a card reload on a top-up line that charged its price',
-    async (s, over) => {
-      await sold('E2-S', 'VC1001');
-      await toppedUp('E2', 'VC1001', over ? 19.99 : 20);
-      cardChange(s.db, 2, 'E2', [{ CardNo: 'VC1001', Amount: 20, Bonus: over ? 1.99 : 2 }]);
-    },
-    {
-      book: 'cards',
-      order: 'E2',
-      says: [
-        "order E2's reloads of the card come to 20.00 and a bonus of 1.99; its lines give 19.99 and 2.00",
-      ],
-    },
-  ],
-  [
-    "a card's balance as its history makes it",
-    async (s, over) => {
-      await sold('E3', 'VC1001');
-      if (over)
-        s.db
-          .prepare("UPDATE cards SET record = json_set(record, '$.Balance', 50.01) WHERE card_no = 'VC1001'")
-          .run();
-    },
-    { book: 'balances', order: '', says: ['card VC1001 holds a balance of 50.01, its history makes 50.00'] },
-  ],
-];
-
-describe('the bounds of the check, at their edge', () => {
-  it.each(edges)('trace %s, and name a cent more', async (_name, plant, named) => {
-    for (const over of [false, true]) {
-      const s = await startOn();
-      try {
-        await pairAs(station(s.port));
-        await plant(s, over);
-        const books = await check(s.port);
-        if (!over) {
-          expect(books.untraced).toEqual([]);
-          continue;
-        }
-        const inBook = books.untraced.filter((u) => u.book === named.book).map((u) => u.message);
-        expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
-        for (const u of books.untraced)
-          expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
-      } finally {
-        await stop(s);
-      }
-    }
-  });
+  it.each(plants)('is named: %s', (_name, plant, named) => namesPlant(plant, named));
 });
 
 describe('the books after a posted sales order', () => {

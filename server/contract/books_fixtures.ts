@@ -8,7 +8,8 @@ import type { Db } from '../db';
 import { storeOrder } from '../orders/orders';
 import { updateCards } from '../cards/cards';
 import { getLocal } from '../../src/core/local_store';
-import { adminGet } from './helpers';
+import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
+import * as members from '../../src/core/api/members';
 
 export type Rec = Record<string, unknown>;
 
@@ -238,6 +239,116 @@ export async function terminalPayment(amount: number, reference: string): Promis
   const charge = (await api.send_payment_request_globalpayment(amount, 1, '', reference)) as Rec;
   ok(charge as { status: number });
   return pay(2, amount, { TerminalReference: reference, PaymentGateway: charge.payment_info });
+}
+
+export type Plant = (s: Running) => Promise<void>;
+export interface Named {
+  book: string;
+  /** The order every entry the plant makes the check name concerns ('' for a balance). */
+  order: string;
+  /** What the check says of it in that book, one text for each entry. */
+  says: string[];
+}
+
+/** The check names what the plant did, in its book, one entry for each text, and nothing of another order. */
+export function expectNamed(books: Books, named: Named): void {
+  expect(books.ok).toBe(false);
+  const inBook = books.untraced.filter((u) => u.book === named.book).map((u) => u.message);
+  expect(inBook).toEqual(named.says.map((says) => expect.stringContaining(says)));
+  for (const u of books.untraced)
+    expect({ order: u.order, message: u.message }).toMatchObject({ order: named.order });
+}
+
+/** On a store of its own, clean before: the plant makes the check name what the plant did, and nothing else. */
+export async function namesPlant(plant: Plant, named: Named): Promise<void> {
+  const s = await startOn();
+  try {
+    await pairAs(station(s.port));
+    expect((await check(s.port)).untraced).toEqual([]);
+    await plant(s);
+    expectNamed(await check(s.port), named);
+  } finally {
+    await stop(s);
+  }
+}
+
+/** A closed cash sale of 10.00 with the fields given. */
+export const cashSale = (no: string, fields: Rec = {}) => send(sale(no, 10, [pay(CASH, 10)], fields));
+
+/** A closed sale of member reload lines (the demo's reload, 50.00 for 45.00 of credit) at a price, paid in cash. */
+export function reloadSale(no: string, price: number, qty: number, who: Rec) {
+  const reload = line(`${no}-r`, MEMBER_RELOAD, price, qty, { Type: 'Reload' });
+  const total = Number(reload.ItemSubTotal);
+  return send({ ...sale(no, total, [pay(CASH, total)], who), items: [reload] });
+}
+
+/** An open order of Ann's with a member-credit payment of 10.00 booked for it, and that payment. */
+export async function creditOpen(no: string): Promise<Rec> {
+  await openOrder(sale(no, 10, [], { CustomerIDn: ANN }));
+  ok(await members.vip_credit_sale({ IDn: ANN }, no, 10, 10, `${no}-pay`));
+  return pay(CREDIT, 10, { MemberReference: `${no}-pay` });
+}
+
+/** The same, closed with that payment. */
+export async function creditSale(no: string): Promise<void> {
+  const payment = await creditOpen(no);
+  await send(sale(no, 10, [payment], { CustomerIDn: ANN }));
+}
+
+/** A closed refund of one line of the sale, paid back in cash. */
+export async function refundOf(no: string, saleNo: string, fields: Rec = {}): Promise<void> {
+  await send({
+    ...sale(no, -10, [pay(CASH, -10)], { Type: 'Refund', ReferenceTransactionNo: saleNo, ...fields }),
+    items: [line(`${no}-1`, 105, 10, -1, { RefundItemID: `${saleNo}-1` })],
+  });
+}
+
+/** An order open for Eve with a green tea paid with 30 of her points, redeemed at the e-wallet service. */
+export async function teaByPoints(no: string, points = 30): Promise<Rec> {
+  const o = sale(no, 10, [], { ewallet: { VipID: EVE } });
+  await openOrder(o);
+  ok(await api.redeem_ewallet_points_request(EVE, points, no, TEA, `${no}-redeem`));
+  return o;
+}
+export const tea = (no: string, fields: Rec = {}) =>
+  line(`${no}-tea`, TEA, 2.5, 1, {
+    UnitPrice: 0,
+    SalePrice: 0,
+    ItemSubTotal: 0,
+    Redeemed: 1,
+    RedeemNote: 30,
+    ...fields,
+  });
+
+export const TIMES_CARD = 405;
+
+/** A closed order selling the card with a line of the product at the price, paid in cash; then the card book's sale. */
+export async function sold(no: string, cardNo: string, product = VALUE_CARD, price = 50): Promise<void> {
+  const card = line(`${no}-1`, product, price, 1, { SaleCard: { CardNo: cardNo } });
+  await send({ ...sale(no, price, [pay(CASH, price)]), items: [card] });
+  ok(
+    await api.update_cards_request(
+      no,
+      [{ CardNo: cardNo, Amount: 0, TCProductPrice: price }],
+      0,
+      0,
+      `${no}-sale`,
+    ),
+  );
+}
+
+/** A closed order reloading the card with a top-up line (20.00 and a 10 % bonus) charged as given, paid in cash. */
+export async function toppedUp(no: string, cardNo: string, price: number): Promise<void> {
+  const topUp = line(`${no}-1`, CARD_TOP_UP, price, 1, { SaleCard: { CardNo: cardNo } });
+  await send({ ...sale(no, price, [pay(CASH, price)]), items: [topUp] });
+}
+
+/** What the times card holds: its package and product row, for a use of it. */
+export async function packageOf(cardNo: string): Promise<{ pkg: unknown; row: unknown }> {
+  const r = await api.search_card_request(cardNo, 0);
+  const card = (r.data as Rec[])[0];
+  const pkg = (card.Packages as Rec[])[0];
+  return { pkg: pkg.IDn, row: (pkg.Products as Rec[])[0].IDn };
 }
 
 export async function couponId(number: string): Promise<number> {
