@@ -7,7 +7,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import * as members from '../../src/core/api/members';
-import { evAwardOrder } from '../members/books';
 import { adminPost, pairAs, startOn, station, stop, type Running } from './helpers';
 import {
   ANN,
@@ -312,7 +311,8 @@ const plants: [name: string, plant: Plant, named: Named][] = [
     'e-wallet points for a subtotal the record states and the lines never charged',
     async (s) => {
       await cashSale('P21', { ewallet: { VipID: EVE }, SubTotalAmount: 1_000_000 });
-      evAwardOrder(s.db, 'P21', true);
+      // The service's own award follows the lines; planted past it, as a stated subtotal would have made it.
+      plantMove(s.db, { kind: 'award', member: `EV:${EVE}`, order: 'P21', points: 1_000_000 });
     },
     { book: 'member moves', order: 'P21', says: ['of 1000000 points for 5001: order P21 earns 10'] },
   ],

@@ -42,6 +42,7 @@ export const cardLine = (ProductIDn: number, cardNo: string, ItemSubTotal: numbe
   Type: 'Item',
   ProductIDn,
   Qty: 1,
+  Price: ItemSubTotal,
   SalePrice: ItemSubTotal,
   ItemSubTotal,
   SaleCard: { CardNo: cardNo },
