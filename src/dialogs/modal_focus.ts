@@ -36,6 +36,12 @@ export function removeDialog(entry: OpenDialog): void {
 export const isTopDialog = (entry: OpenDialog) => stack[stack.length - 1] === entry;
 export const dialogsOpen = () => stack.length;
 
+/** A dialog open over the element (one that does not hold it): the element must not take the focus. */
+export function coveredByDialog(el: Element): boolean {
+  const top = stack[stack.length - 1];
+  return !!top && !top.frame.contains(el);
+}
+
 /**
  * Calls `listener` each time the last open dialog closes (after its focus went back): a screen whose
  * scanner field reads the scans takes the focus there. Answers the step that stops listening.
