@@ -14,9 +14,21 @@ import { getMaster, putMaster } from '../server/frame/store';
 /** What the engine found, by screen or dialog; the test ends with it empty. */
 type Findings = Record<string, Finding[]>;
 
-/** Runs the rules once `shown` is on the page; what they find is kept under the screen's name. */
-async function check(page: Page, findings: Findings, name: string, shown?: Locator): Promise<void> {
+/**
+ * Runs the rules once `shown` is on the page; what they find is kept under the screen's name. With
+ * `dialog`, the dialog opened last is announced by that name (its title, heading or message).
+ */
+async function check(
+  page: Page,
+  findings: Findings,
+  name: string,
+  shown?: Locator,
+  dialog?: string | RegExp,
+): Promise<void> {
   if (shown) await expect(shown.first()).toBeVisible();
+  if (dialog !== undefined) {
+    await expect(page.locator('[data-modal-frame]').last()).toHaveAccessibleName(dialog);
+  }
   const found = await seriousViolations(page);
   if (found.length > 0) findings[name] = found;
 }
@@ -67,7 +79,7 @@ async function orderScreenDialogs(page: Page, findings: Findings, { cardsAndCoup
   const list = page.locator('[data-dialog="CustomerListModal"]');
   await list.locator('[data-field="phone"]').fill('6045550101');
   await list.locator('[data-test="list-search"]').tap();
-  await check(page, findings, 'member list', list.locator('[data-test="member-select"]'));
+  await check(page, findings, 'member list', list.locator('[data-test="member-select"]'), 'Customers');
   await list.locator('[data-test="list-new"]').tap();
   const form = page.locator('[data-dialog="CustomerModal"]');
   await check(page, findings, 'member form', form);
@@ -79,7 +91,7 @@ async function orderScreenDialogs(page: Page, findings: Findings, { cardsAndCoup
   const split = page.locator('[data-dialog="split-order"]');
   await check(page, findings, 'split', split);
   await split.locator('[data-split="item"]').tap();
-  await check(page, findings, 'split by items', split.locator('[data-action="split-ok"]'));
+  await check(page, findings, 'split by items', split.locator('[data-action="split-ok"]'), 'Split By Items');
   await split.locator('[data-action="split-cancel"]').tap();
   await expect(split.locator('[data-split="item"]')).toBeVisible();
   await split.locator('[data-action="split-cancel"]').tap();
@@ -94,13 +106,13 @@ async function orderScreenDialogs(page: Page, findings: Findings, { cardsAndCoup
   if (!cardsAndCoupons) return;
   await press(page, 'clickCardButton');
   const cards = page.locator('[data-dialog-body="CardOptionModal"]');
-  await check(page, findings, 'card operations', cards);
+  await check(page, findings, 'card operations', cards, 'Select Card Operation');
   await cards.locator('[data-test="card-cancel"]').tap();
   await expect(cards).toHaveCount(0);
 
   await press(page, 'openShowCouponModal');
   const coupon = page.locator('[data-test="coupon-close"]');
-  await check(page, findings, 'coupon', coupon);
+  await check(page, findings, 'coupon', coupon, /^Coupon/);
   await coupon.tap();
   await expect(coupon).toHaveCount(0);
 }
@@ -120,10 +132,22 @@ for (const viewport of [
       await typePasscode(page);
       await check(page, findings, 'table map', page.locator('[data-screen="Dashboard"]'));
       await page.locator('[data-action="Report"]').tap();
-      await check(page, findings, 'day-end report', page.locator('[data-dialog="DayEndReportModal"]'));
+      await check(
+        page,
+        findings,
+        'day-end report',
+        page.locator('[data-dialog="DayEndReportModal"]'),
+        'Report',
+      );
       await page.locator('[data-dialog="DayEndReportModal"] [data-action="close"]').tap();
       await page.locator('[data-action="In/Out"]').tap();
-      await check(page, findings, 'cash in/out', page.locator('[data-dialog="CashInOutModal"]'));
+      await check(
+        page,
+        findings,
+        'cash in/out',
+        page.locator('[data-dialog="CashInOutModal"]'),
+        'Cash Drawer',
+      );
       await page.locator('[data-dialog="CashInOutModal"] [data-action="cancel"]').tap();
       await page.locator('[data-action="OrderList"]').tap();
       await check(page, findings, 'order list on the map', page.locator('[data-dialog="OrderSearchModal"]'));
@@ -131,12 +155,18 @@ for (const viewport of [
 
       await table(page, 'T1').tap();
       const guests = page.locator('[data-dialog="CustomerCountModal"]');
-      await check(page, findings, 'guest count', guests);
+      await check(page, findings, 'guest count', guests, 'Customers');
       await guests.locator('[data-key="2"]').tap();
       await guests.locator('[data-test="guests-save"]').tap();
       await addProductByTap(page, 'Coffee');
       await press(page, 'clickPayButton');
-      await check(page, findings, '"Please SEND First"', page.locator('[data-popup="error"]'));
+      await check(
+        page,
+        findings,
+        '"Please SEND First"',
+        page.locator('[data-popup="error"]'),
+        'Please SEND First',
+      );
       await page.locator('[data-test="error-close"]').tap();
       await orderScreenDialogs(page, findings);
 
@@ -203,7 +233,7 @@ for (const viewport of [
         const findings: Findings = {};
         await signInToSalesOrders(page, standIn);
         const customers = page.locator('[data-dialog="so-customers"]');
-        await check(page, findings, 'customer search', customers);
+        await check(page, findings, 'customer search', customers, 'SO - Customer Search');
         await chooseParty(page, 'Lakeside Cafe');
         await addProductByTap(page, 'Coffee');
         await check(page, findings, 'sales order');
@@ -223,7 +253,7 @@ for (const viewport of [
         await button(page, 'new-po').tap();
         await page.locator('[data-dialog="so-leave"] [data-answer="discard"]').tap();
         const vendors = page.locator('[data-dialog="po-vendors"]');
-        await check(page, findings, 'vendor search', vendors);
+        await check(page, findings, 'vendor search', vendors, 'PO - Vendor Search');
         await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
         await addProductByTap(page, 'Coffee');
         await check(page, findings, 'purchase order');
