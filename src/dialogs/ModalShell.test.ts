@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import ModalShell from './ModalShell.vue';
 import { whenDialogsClosed } from './modal_focus';
 
@@ -113,6 +113,31 @@ describe('the keyboard in a dialog', () => {
     await show(d);
     key('Escape');
     expect({ closed: d.closed.value, pressed: d.pressed }).toEqual(outcome);
+  });
+
+  it("Escape leaves a row's own Cancel alone (it voids that row) and takes the dialog's Close", async () => {
+    const pressed: string[] = [];
+    const row = () =>
+      h('tr', h('td', h('button', { onClick: () => pressed.push('void payment') }, 'Cancel')));
+    const d = dialog({ title: 'Payments', closable: false }, [], () => [
+      h('table', h('tbody', row())),
+      h('button', { onClick: () => pressed.push('close') }, 'Close'),
+    ]);
+    await show(d);
+    key('Escape');
+    expect(pressed).toEqual(['close']);
+  });
+
+  it('hands the focus on to the first control of content that comes after the frame', async () => {
+    const loaded = ref(false);
+    const d = dialog({ title: 'Coupon', closable: false }, [], () =>
+      loaded.value ? h('button', { 'data-control': 'Close' }, 'Close') : null,
+    );
+    await show(d);
+    expect(document.activeElement).toBe(frame());
+    loaded.value = true;
+    await flushPromises();
+    expect(focused()).toBe('Close');
   });
 
   it('only the dialog opened last answers Escape and Tab', async () => {

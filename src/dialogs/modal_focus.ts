@@ -147,18 +147,29 @@ export function keepTabInside(frame: HTMLElement, event: KeyboardEvent): boolean
   return true;
 }
 
+/** One of the kit's drop-downs (a date or time panel) is open: Escape closes it first. */
+function popperOpen(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.el-popper')].some(
+    (p) => p.getAttribute('aria-hidden') !== 'true' && getComputedStyle(p).display !== 'none' && shown(p),
+  );
+}
+
 /** Whether Escape is the dialog's to take (not a drop-down's or a message box's over it). */
 export const escapeIsOurs = (frame: HTMLElement, event: KeyboardEvent) =>
-  event.key === 'Escape' && !event.defaultPrevented && !ownedElsewhere(event.target, frame);
+  event.key === 'Escape' && !event.defaultPrevented && !ownedElsewhere(event.target, frame) && !popperOpen();
 
 /** The captions of a way out: a dialog's own Cancel or Close, in the language shown or in English. */
 export function wayOutCaptions(translate: (key: string) => string): Set<string> {
   return new Set(['Cancel', 'Close', translate('Cancel'), translate('Close')]);
 }
 
+/** A row of a list or table: a "Cancel" there acts on its row (a payment, a use), it is no way out. */
+const IN_A_ROW = 'tr, li, [role="row"], [role="listitem"]';
+
 /**
- * The dialog's own Cancel or Close button (not one of a dialog inside it): one marked `data-escape`,
- * else the first shown and enabled button whose caption is a way out. None when the dialog has none.
+ * The dialog's own Cancel or Close button (not one of a dialog inside it, nor of a row of its lists):
+ * one marked `data-escape`, else the first shown and enabled button whose caption is a way out. None
+ * when the dialog has none.
  */
 export function wayOutButton(frame: HTMLElement, captions: Set<string>): HTMLElement | null {
   const own = (el: Element) => el.closest('[data-modal-frame]') === frame;
@@ -167,7 +178,7 @@ export function wayOutButton(frame: HTMLElement, captions: Set<string>): HTMLEle
   if (marked) return marked;
   return (
     [...frame.querySelectorAll<HTMLElement>('button')].find(
-      (b) => usable(b) && captions.has((b.textContent ?? '').trim()),
+      (b) => usable(b) && !b.closest(IN_A_ROW) && captions.has((b.textContent ?? '').trim()),
     ) ?? null
   );
 }
@@ -227,10 +238,23 @@ export function attachDialog(frame: HTMLElement, options: DialogOptions = {}): (
 
   document.addEventListener('keydown', onKey);
   focusIn(frame);
+  // A dialog whose content comes later (loaded when first shown) has no control yet: the first one
+  // to come takes the focus from the frame.
+  let waiting: MutationObserver | null = null;
+  if (document.activeElement === frame && tabbables(frame).length === 0) {
+    waiting = new MutationObserver(() => {
+      if (tabbables(frame).length === 0) return;
+      waiting?.disconnect();
+      waiting = null;
+      if (document.activeElement === frame) focusQuietly(openingFocus(frame));
+    });
+    waiting.observe(frame, { childList: true, subtree: true });
+  }
   let attached = true;
   return () => {
     if (!attached) return;
     attached = false;
+    waiting?.disconnect();
     document.removeEventListener('keydown', onKey);
     focusBack(entry);
     removeDialog(entry);
