@@ -66,16 +66,33 @@ function shown(el: HTMLElement): boolean {
   return getComputedStyle(el).visibility !== 'hidden';
 }
 
-/** The frame's controls that Tab reaches, in document order. */
-export function tabbables(frame: HTMLElement): HTMLElement[] {
-  return [...frame.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      !(el instanceof HTMLInputElement && el.type === 'hidden') &&
-      !el.closest('[inert]') &&
-      shown(el),
+/** Tab stops at the element. */
+function tabbable(el: HTMLElement): boolean {
+  return (
+    el.tabIndex >= 0 &&
+    !(el as HTMLButtonElement).disabled &&
+    !(el instanceof HTMLInputElement && el.type === 'hidden') &&
+    !el.closest('[inert]') &&
+    shown(el)
   );
+}
+
+const candidates = (frame: HTMLElement) => [...frame.querySelectorAll<HTMLElement>(TABBABLE)];
+
+function lastOf<T>(list: T[], test: (item: T) => boolean): T | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
+  return undefined;
+}
+
+/**
+ * The frame's first and last control that Tab reaches, found from either end: a long list in a
+ * dialog is not measured whole at every Tab.
+ */
+function ends(frame: HTMLElement): { first?: HTMLElement; last?: HTMLElement; all: HTMLElement[] } {
+  const all = candidates(frame);
+  const first = all.find(tabbable);
+  const last = first ? lastOf(all, tabbable) : undefined;
+  return { first, last, all };
 }
 
 /** A field that takes typed text (focusing it may raise a tablet's on-screen keyboard). */
@@ -95,7 +112,7 @@ function takesText(el: HTMLElement): boolean {
 export function openingFocus(frame: HTMLElement): HTMLElement {
   const marked = frame.querySelector<HTMLElement>('[data-autofocus]');
   if (marked && shown(marked)) return marked;
-  const first = tabbables(frame)[0];
+  const { first } = ends(frame);
   return first && !takesText(first) ? first : frame;
 }
 
@@ -119,26 +136,27 @@ function ownedElsewhere(target: EventTarget | null, frame: HTMLElement): boolean
 /** Tab and Shift+Tab go round the frame's controls; answers whether it moved the focus. */
 export function keepTabInside(frame: HTMLElement, event: KeyboardEvent): boolean {
   if (event.key !== 'Tab' || ownedElsewhere(event.target, frame)) return false;
-  const controls = tabbables(frame);
+  const { first, last, all } = ends(frame);
   const active = document.activeElement;
-  if (controls.length === 0) {
+  if (!first || !last) {
     event.preventDefault();
     focusQuietly(frame);
     return true;
   }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
   const inside = active instanceof HTMLElement && frame.contains(active);
-  let next: HTMLElement | null = null;
+  let next: HTMLElement | undefined;
   if (!inside || active === frame) next = event.shiftKey ? last : first;
   else if (!event.shiftKey && active === last) next = first;
   else if (event.shiftKey && active === first) next = last;
-  else if (!controls.includes(active)) {
+  else if (!tabbable(active)) {
     // On a control Tab does not stop at (a row's inner part, say): the next or previous one that it does.
-    const after = controls.find((c) => active.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING);
-    const before = [...controls]
-      .reverse()
-      .find((c) => active.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_PRECEDING);
+    const after = all.find(
+      (c) => !!(active.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING) && tabbable(c),
+    );
+    const before = lastOf(
+      all,
+      (c) => !!(active.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_PRECEDING) && tabbable(c),
+    );
     next = event.shiftKey ? (before ?? last) : (after ?? first);
   }
   if (!next) return false;
@@ -241,9 +259,9 @@ export function attachDialog(frame: HTMLElement, options: DialogOptions = {}): (
   // A dialog whose content comes later (loaded when first shown) has no control yet: the first one
   // to come takes the focus from the frame.
   let waiting: MutationObserver | null = null;
-  if (document.activeElement === frame && tabbables(frame).length === 0) {
+  if (document.activeElement === frame && !ends(frame).first) {
     waiting = new MutationObserver(() => {
-      if (tabbables(frame).length === 0) return;
+      if (!ends(frame).first) return;
       waiting?.disconnect();
       waiting = null;
       if (document.activeElement === frame) focusQuietly(openingFocus(frame));
