@@ -36,6 +36,10 @@ export function removeDialog(entry: OpenDialog): void {
 export const isTopDialog = (entry: OpenDialog) => stack[stack.length - 1] === entry;
 export const dialogsOpen = () => stack.length;
 
+/** The key or tap landed in one of the terminal's dialogs. */
+export const insideDialog = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('[data-modal-frame]') !== null;
+
 /** A dialog open over the element (one that does not hold it): the element must not take the focus. */
 export function coveredByDialog(el: Element): boolean {
   const top = stack[stack.length - 1];
