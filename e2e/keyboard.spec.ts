@@ -32,6 +32,44 @@ const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 const guestsDialog = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
 
+/**
+ * The focus ring of the focused control as contrasts: ring against its halo, and the better of ring and
+ * halo against the control's fill and against the surface around it.
+ */
+function focusContrasts(page: Page) {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => v / 255);
+      const f = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: string, b: string) => {
+      const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const fillOf = (el: Element | null): string => {
+      for (let e = el; e; e = e.parentElement) {
+        const bg = getComputedStyle(e).backgroundColor;
+        if (rgb(bg).length === 3 || (rgb(bg)[3] ?? 0) > 0) return bg;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle === 'none' ? fillOf(el.parentElement) : style.outlineColor;
+    const halo = style.boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? fillOf(el.parentElement);
+    const fill = fillOf(el);
+    const around = fillOf(el.parentElement);
+    return {
+      width: parseFloat(style.outlineWidth),
+      ringToHalo: ratio(ring, halo),
+      toFill: Math.max(ratio(ring, fill), ratio(halo, fill)),
+      toSurface: Math.max(ratio(ring, around), ratio(halo, around)),
+    };
+  });
+}
+
 async function printsOf(standIn: StandIn, no: string): Promise<string[]> {
   const res = await fetch(`${standIn.url}/admin/prints`);
   const { prints } = (await res.json()) as { prints: { title: string; body: string }[] };
@@ -52,6 +90,11 @@ test('the guest count is opened, walked, saved and closed by keys alone, and giv
     await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
     expect(await hasFocus(guests)).toBe(true);
   }
+  // The focus shows: on the dialog's primary Save, and later on the map's dark function keys.
+  await tabTo(page, guests.locator('[data-test="guests-save"]'));
+  const ring = await focusContrasts(page);
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  for (const c of [ring.ringToHalo, ring.toFill, ring.toSurface]) expect(c).toBeGreaterThanOrEqual(3);
   // The adult count is typed into its field; Save is a few keys away.
   await tabTo(page, guests.locator('[data-test="guests-adult"]'));
   await page.keyboard.type('3');
@@ -68,6 +111,14 @@ test('the guest count is opened, walked, saved and closed by keys alone, and giv
   await expect(guests).toHaveCount(0);
   await expect(block).toBeFocused();
   await expect(page.locator('[data-test="guests"]')).toContainText('3');
+});
+
+test('the focus ring shows on the dark function keys of the table map', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await tabTo(page, page.locator('[data-action="Report"]'));
+  const ring = await focusContrasts(page);
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  for (const c of [ring.ringToHalo, ring.toFill, ring.toSurface]) expect(c).toBeGreaterThanOrEqual(3);
 });
 
 test('a cash sale from the sign-in to the receipt with a hardware keyboard', async ({ page, standIn }) => {
