@@ -64,6 +64,7 @@ test('the display window shows the order, the QR code and closes the panel', asy
   const display = await opened;
   await expect(display.locator('#display')).toBeVisible();
   await expect(display.locator('#title')).toHaveText('Welcome');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'en');
   await expect(display.locator('#header')).toHaveCSS('background-color', 'rgb(18, 52, 86)');
   // The logo the display shows in its header is shipped with the terminal.
   await expect
@@ -152,6 +153,12 @@ test('with the display setting off nothing reaches the display window', async ({
   // The member setting is off: the header keeps its start texts.
   await expect(display.locator('#title')).toHaveText('Welcome');
   expect(await display.locator('#vip').textContent()).toBe(NB);
+
+  // The page declares the language its headings are drawn in.
+  await page.evaluate(() => localStorage.setItem('SecondScUILanguage', 'Traditional Chinese'));
+  await call(page, 'sendToSecondScreen', order(16.5));
+  await expect(display.locator('#qty')).toHaveText('數量');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
 });
 
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {

@@ -172,6 +172,18 @@ describe('drawing an order', () => {
     showOrderNow(s, message({ totals: [{ Code: 'total', Name1: 'Total', Amount: 0 }] }));
     expect(s.total_amount).toBe('$0.00');
   });
+
+  it.each([
+    ['Chinese', 'zh-Hans'],
+    ['Traditional Chinese', 'zh-Hant'],
+    ['English', 'en'],
+    [undefined, 'en'],
+  ])('an order drawn in %j declares the page language %j', (ui_language, lang) => {
+    const s = state();
+    expect(s.lang).toBe('en');
+    showOrderNow(s, message({ ui_language }));
+    expect(s.lang).toBe(lang);
+  });
 });
 
 describe('the member line', () => {

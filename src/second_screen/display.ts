@@ -41,6 +41,8 @@ export interface DisplayState {
   qr: { visible: boolean; title: string; src: string };
   /** Raised each time the lines list should scroll to its last line. */
   scrollRequests: number;
+  /** The language the page's texts are in, as the page declares it: the order's display language. */
+  lang: string;
 }
 
 type Rec = Record<string, unknown>;
@@ -122,7 +124,15 @@ export function createDisplayState(settings: DisplaySettings): DisplayState {
     total_amount: '$0.00',
     qr: { visible: false, title: '', src: '' },
     scrollRequests: 0,
+    lang: 'en',
   };
+}
+
+/** The language tag of a display language the terminal sends ("English" and anything unknown: "en"). */
+export function pageLanguage(uiLanguage: unknown): string {
+  if (uiLanguage === 'Chinese') return 'zh-Hans';
+  if (uiLanguage === 'Traditional Chinese') return 'zh-Hant';
+  return 'en';
 }
 
 /** The header's member line: the own-system member with a cell number, else the e-wallet member. */
@@ -235,6 +245,7 @@ export function showOrderNow(state: DisplayState, message: unknown): boolean {
   if (!isRecord(message) || !isRecord(message.ui_message)) return false;
   const ui = message.ui_message;
   state.headings = { qty: text(ui.qyt), name: text(ui.name), price: text(ui.price), amount: text(ui.amount) };
+  state.lang = pageLanguage(message.ui_language);
   if (state.settings.showVipInfo) {
     const line = memberLine(message);
     state.vip = line;
