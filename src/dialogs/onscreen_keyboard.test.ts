@@ -112,7 +112,7 @@ describe('the layouts', () => {
     expect(NOTE_LAYOUT.blocks[0][4].map((k) => k.span)).toEqual([1, 5, 2, 2]);
   });
 
-  it('the code search: signs on top and the digits in pairs; the member list: the digits as a telephone', () => {
+  it('the code search and the member list: signs on top and the digits in pairs', () => {
     const rows = [
       ', . @ % # * - _ $ /',
       'Q W E R T Y U I O P',
@@ -121,7 +121,7 @@ describe('the layouts', () => {
       'Shift SPACE DEL CLR',
     ];
     expect(captions(SEARCH_LAYOUT)).toEqual([rows, ['1 2', '3 4', '5 6', '7 8', '9 0']]);
-    expect(captions(MEMBER_LAYOUT)).toEqual([rows, ['1 2 3', '4 5 6', '7 8 9', '0']]);
+    expect(captions(MEMBER_LAYOUT)).toEqual([rows, ['1 2', '3 4', '5 6', '7 8', '9 0']]);
   });
 
   it('the reporting keyboard: four rows each way', () => {

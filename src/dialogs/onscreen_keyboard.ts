@@ -63,10 +63,8 @@ const SIGN_LETTER_ROWS: KeyDef[][] = [
 /** The code search's: signs on top, the digits in pairs beside the rows. */
 export const SEARCH_LAYOUT: KeyLayout = { blocks: [SIGN_LETTER_ROWS, pairs('1234567890')] };
 
-/** The member list's: signs on top, the digits beside as on a telephone (1 2 3 / 4 5 6 / 7 8 9 / 0). */
-export const MEMBER_LAYOUT: KeyLayout = {
-  blocks: [SIGN_LETTER_ROWS, [keys('123'), keys('456'), keys('789'), keys('0', 3)]],
-};
+/** The member list's: the code search's rows, the digits in pairs beside them (1 2 / 3 4 / ... / 9 0). */
+export const MEMBER_LAYOUT: KeyLayout = SEARCH_LAYOUT;
 
 /** The reporting keyboard's two layouts: capitals with digits, and small letters with signs. */
 export const REPORT_UPPER: KeyLayout = {
