@@ -161,7 +161,7 @@ test('a day of cash, card-terminal, member-credit, value-card, refund and split 
   const parts: string[] = [];
   await openPayment(page);
   for (let i = 0; i < 3; i++) {
-    await expect(due(page)).toHaveText('Due: 6.49');
+    await expect(due(page)).toHaveText('Due: $6.49');
     parts.push(await orderNo(page));
     await due(page).tap();
     await payWith(page, CASH);

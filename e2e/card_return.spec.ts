@@ -100,7 +100,7 @@ test('a value card that paid for fries is returned for what it still holds, and 
   await table(page, 'T4').tap();
   await expect(screen(page)).toHaveAttribute('data-order', salad);
   await openPay(page);
-  await expect(due(page)).toHaveText('Due: 4.73');
+  await expect(due(page)).toHaveText('Due: $4.73');
   await method(page, GIFT).tap();
   await answerPaymentQuestion(page);
   await findCard(page, 'CardReload');

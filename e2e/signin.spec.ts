@@ -18,9 +18,16 @@ test.describe('a new terminal', () => {
     standIn,
   }) => {
     await pointTerminalAt(page, standIn);
+    // Whether the sign-in screen is ever drawn on the way (it has nothing to offer a new terminal).
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-screen="Login"]')) localStorage.setItem('__login_drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(standIn.url + '/login');
     await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
     await expect(page).toHaveURL(/\/config$/);
+    expect(await page.evaluate(() => localStorage.getItem('__login_drawn'))).toBeNull();
     await expect(page.locator('[data-test="device-id"]')).toHaveText(/^[0-9a-f-]{36}$/);
 
     await page.locator('[data-test="test"]').tap();

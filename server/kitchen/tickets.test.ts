@@ -249,6 +249,47 @@ describe('paper a store hands out', () => {
       [/Table T8/, /Guests/, /Deliver to/],
     ],
     [
+      'a part split off an order names its table as the floor does',
+      { TableName: undefined, TableIDn: 6, TableType2: 'Dine' },
+      3,
+      '',
+      [/^Table T6$/m],
+      [/Table 6/],
+    ],
+    [
+      "a web order seated on a pick-up place names the place and the order's customer",
+      {
+        TableName: undefined,
+        TableIDn: 13,
+        TableType2: 'Pickup',
+        ewallet: { VipID: 'E7', Name: 'Eve Park', Phone: '6045550177' },
+      },
+      3,
+      '',
+      [/^Pickup 1$/m, /^Customer Eve Park$/m],
+      [/Table/],
+    ],
+    [
+      "a shop's receipt names its till, not a table",
+      { TableName: 'Till 1', TableIDn: 1, TableType2: 'Onsite' },
+      3,
+      '',
+      [/^Till 1$/m],
+      [/Table|Onsite/],
+    ],
+    [
+      'a label-priced weighed line prints its weight once, under its name',
+      {
+        items: [
+          { ...burger, Name1: 'Deli Ham', Qty: 0.4996, Weigh: 'Y', SalePrice: 12.99, ItemSubTotal: 6.49 },
+        ],
+      },
+      3,
+      '',
+      [/^Deli Ham +6\.49$/m, /^ {4}0\.4996 Lb @ 12\.99\/Lb$/m],
+      [/0\.50 x/],
+    ],
+    [
       'a delivered phone-in names the address',
       { ...phoneIn, Status: 0, DeliveryFee: 5 },
       2,

@@ -73,6 +73,8 @@ export interface TicketOptions {
   title: string;
   sender?: unknown;
   fire?: string;
+  /** The store, whose floor names a table the order names only by its id. */
+  db?: Db;
 }
 
 /** The order's number as staff call it: its last six characters, and its sequence when it has one. */
@@ -96,7 +98,7 @@ function ticketHead(order: OrderRec, opts: TicketOptions, now: Date): string[] {
     opts.title,
     `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
     `Order ${text(order.TransactionNo)}`,
-    ...destinationLines(order),
+    ...destinationLines(order, opts.db),
     text(opts.sender) ? `By ${text(opts.sender)}` : '',
     opts.fire ? `Fire at ${opts.fire}` : '',
   ].filter(Boolean);
@@ -253,15 +255,17 @@ export function renderReceipt(
       ? `Station ${text(order.StationNo || order.ComputerName)}`
       : '',
     `Order ${text(order.TransactionNo)}`,
-    ...destinationLines(order),
+    ...destinationLines(order, db),
     staffLine(order, sender, type === 3),
     paperDate(order),
   ].filter(Boolean);
   const body: string[] = [];
   for (const l of orderLines(order).filter(live)) {
     const part = l.Type === 'Combo-Product';
+    // A line weighed into its quantity says its weight on the row under it, and no count of its own.
+    const count = text(l.Weigh).toUpperCase() === 'Y' ? '' : `${qty(l.Qty)} x `;
     body.push(
-      row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
+      row(`${part ? '  - ' : ''}${count}${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
     );
     const weighed = weightLine(l);
     if (weighed) body.push(weighed);
