@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MemoryStore, setLocal, useLocalBackend } from '../core/local_store';
-import { i18nPlugin, loadLocale, messages, setLocale } from '../i18n';
+import { i18nPlugin, loadLocale, messages, setLocale, t } from '../i18n';
 import { fakeConfigDeps, fakeLoginDeps } from './fakes';
 
 await loadLocale('cn-t');
@@ -63,7 +63,7 @@ describe('the sign-in screen', () => {
     fakes.login = fakeLoginDeps();
     const w = await mountScreen(Login);
     expect(w.find('[data-test="clock-in"]').exists()).toBe(false);
-    expect(w.get('[data-test="terminal"]').text()).toBe('Terminal: 01');
+    expect(w.get('[data-test="terminal"]').text()).toBe(`${t('Terminal:')} 01`);
   });
 });
 
@@ -75,14 +75,17 @@ describe('the configuration screen', () => {
     // After a check the locale in force is the one it set, not what a later staff member stored.
     ['en', 'cn', 'Back'],
     ['cn-t', 'en', messages['cn-t'].Back],
-  ])('"Back" speaks the interface language in force (%s, stored %s)', async (locale, stored, text) => {
-    fakes.config = fakeConfigDeps();
-    setLocale(locale);
-    if (stored) setLocal('UILanguage', stored);
-    const w = await mountScreen(ConfigScreen);
-    expect(w.get('[data-test="back"]').text()).toBe(text);
-    expect(w.get('[data-test="save"]').text()).toBe('Save');
-  });
+  ])(
+    '"Back" and "Save" speak the interface language in force (%s, stored %s)',
+    async (locale, stored, text) => {
+      fakes.config = fakeConfigDeps();
+      setLocale(locale);
+      if (stored) setLocal('UILanguage', stored);
+      const w = await mountScreen(ConfigScreen);
+      expect(w.get('[data-test="back"]').text()).toBe(text);
+      expect(w.get('[data-test="save"]').text()).toBe(t('Save'));
+    },
+  );
 
   it('keeps the station field at two digits and ties the online switches together', async () => {
     fakes.config = fakeConfigDeps();
