@@ -159,6 +159,21 @@ describe('the totals box', () => {
     expect(row(rows, 'service')).toMatchObject(expected);
   });
 
+  it("names the charge in the screen's language when the tables know its name, else as the store wrote it", () => {
+    const named = (Name: string) =>
+      row(
+        totalsRows(
+          order({ GratuityRate: 10, Gratuity: 2.5 }),
+          { Status: 1, Name, Type: '%' } as never,
+          (k) => translate(k, undefined, 'cn'),
+          'cn',
+        ),
+        'service',
+      ).label;
+    expect(named('Service Charge')).toBe('服务费: 10.00%');
+    expect(named('Late Night')).toBe('Late Night: 10.00%');
+  });
+
   it.each([
     // rate not chosen yet (a new order's -1, the number 0), and a typed "0": the pad is still reachable
     [-1, 1, { label: 'Service:', amount: '$0.00', button: true }],

@@ -141,7 +141,8 @@ export function totalsRows(
     const rate = numberOr0(order.GratuityRate);
     // An open charge is set on the rate pad, also while its rate is still to be chosen (0 or -1).
     const open = Number(serviceCharge.Open) !== 0;
-    let label = text(serviceCharge.Name) + ':';
+    // The store names its charge in one language: a name the tables know shows in the screen's.
+    let label = t(text(serviceCharge.Name)) + ':';
     if (rate > 0) label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
     rows.push({ key: 'service', label, amount: dollars(fixedText(order.Gratuity ?? 0)), button: open });
   } else rows.push({ key: 'service', label: '', amount: '' });
