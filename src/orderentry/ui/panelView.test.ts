@@ -30,7 +30,8 @@ describe('the order header', () => {
     [{ TransactionNo: 'S17260101120000', Seq: 7 }, '120000 #0007'],
     [{ TransactionNo: 'AB123', Seq: 12345 }, 'AB123 #12345'],
     [{ TransactionNo: '', Seq: 7 }, ''],
-    [{ TransactionNo: 'S1726010112', Seq: undefined }, '010112 #0000'],
+    [{ TransactionNo: 'S1726010112', Seq: undefined }, '010112'],
+    [{ TransactionNo: 'S1726010112', Seq: 0 }, '010112'],
   ])('%o shows %j', (order, line) => expect(orderNumberLine(order as Partial<OrderRecord>)).toBe(line));
 
   it('pads the sequence to four characters', () =>
@@ -38,7 +39,7 @@ describe('the order header', () => {
 
   it('adds the table sequence only when the server gave one', () => {
     expect([tableLine('T2', 3), tableLine('T2', 0), tableLine('T2', undefined)]).toEqual([
-      'T2 -3',
+      'T2-3',
       'T2',
       'T2',
     ]);
