@@ -72,6 +72,12 @@ describe('the order header', () => {
       false,
     );
     expect(own).toEqual({ button: 'Ida Lo 555', balance: '$5.00', points: '40pts' });
+    // A member on credit owes: the sign stands before the currency sign, as everywhere.
+    const owing = memberView(
+      { ewallet: { VipID: 9, Name: 'Al', Balance: '-4.50', Points: 0 } } as never,
+      false,
+    );
+    expect(owing.balance).toBe('-$4.50');
     const pending = memberView({} as never, { Cell: '1', FirstName: 'Bo' });
     expect(pending.button).toBe('VIP: Bo');
   });

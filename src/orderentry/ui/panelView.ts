@@ -71,12 +71,12 @@ export function memberView(order: Partial<OrderRecord>, tmpCustomer: unknown): M
   if (member && member.Cell) {
     button = [member.FirstName, member.LastName, member.Cell].map(text).join(' ');
     if (member.IDn) {
-      balance = '$' + text(member.Balance);
+      balance = dollars(text(member.Balance));
       points = text(member.Points) + 'pts';
     }
   } else if (ewallet && ewallet.VipID) {
     button = [ewallet.Name, ewallet.Phone ?? ewallet.VipNo].map(text).join(' ').trim();
-    balance = '$' + text(ewallet.Balance);
+    balance = dollars(text(ewallet.Balance));
     points = text(ewallet.Points) + 'pts';
   }
   const pending = recordOf(tmpCustomer);

@@ -2,7 +2,7 @@
 // letter for letter. A view adds up nothing but the day-end discount total and shows every other
 // value as the reply carries it, lists in the reply's order.
 import { shortText } from '../../core/names';
-import { fixedText } from '../../core/money';
+import { dollars, fixedText } from '../../core/money';
 
 /**
  * A caption: `tr` marks one that goes through the translation tables, the others are fixed;
@@ -417,7 +417,7 @@ export function categoryRows(data: CategoryReportData, language: string, nameOf 
     for (const it of list<ItemLine>(g.items)) {
       body.push(line([fixed(nameOf(it, language)), val(it.Count), val(it.Amount)]));
     }
-    body.push(line([tr('Total:'), val(g.Count), fixed(`$${shown(g.TotalAmount)}`)], true));
+    body.push(line([tr('Total:'), val(g.Count), fixed(dollars(shown(g.TotalAmount)))], true));
     body.push({ kind: 'rule' });
   }
   return [...frame(tr('Item Sales Report by Category'), data, NAME_COLUMNS, body), ...closingTotals(d)];
@@ -431,7 +431,7 @@ export function tagRows(data: TagReportData, language: string): SheetRow[] {
     for (const it of list<ItemLine>(g.items)) {
       body.push(line([fixed(byLanguage(language, it.Name1, it.Name2)), val(it.Count), val(it.Amount)]));
     }
-    body.push(line([tr('Total', ':'), val(g.Count), fixed(`$${shown(g.TotalAmount)}`)], true));
+    body.push(line([tr('Total', ':'), val(g.Count), fixed(dollars(shown(g.TotalAmount)))], true));
     body.push({ kind: 'rule' });
   }
   return [...frame(tr('Item Sales Report by Tag'), data, NAME_COLUMNS, body), ...closingTotals(d)];
