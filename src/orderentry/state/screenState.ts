@@ -194,6 +194,7 @@ export function createScreenState() {
     showUpdatePriceModal: false,
     updatePriceMsg: 'Updating ....',
     if_add_extra_items: false,
+    noStockName: '',
     showQueryBindVIP: false,
     card_bind_vip: false,
     changeQtyTitle: '',
