@@ -110,7 +110,9 @@ describe('day-end view', () => {
     expect(lines).toContain('Cash | 2 | 33.90');
     expect(lines).toContain('<Total> | 2 | 30.00');
     expect(lines).toContain('Open Order | 1 | 12.00');
-    expect(lines).toContain('<Gratuity> | (3) 12.50');
+    expect(lines).toContain('<Gratuity> | 3 | 12.50');
+    // The way orders were taken reads in the screen's language.
+    expect(lines).toContain('<Dine In> | 2 | 30.00');
     expect(lines).toContain('GST | 1.50');
     expect(lines).toContain('<Cash In> | 1 | 12.50');
     expect(lines).toContain('<Net Sales in Cash Drawer> | 33.90');

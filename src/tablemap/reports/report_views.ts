@@ -181,9 +181,13 @@ function section(heading: Cell | null, columns: Cell[], rows: SheetRow[]): Sheet
   ];
 }
 
-function methodLines(b: MethodBreakdown | undefined): SheetRow[] {
+/**
+ * The lines of a breakdown. The ways orders are taken ("Dine", "Pickup", "Online") are words the tables
+ * know and read in the screen's language; payment methods are the store's own names.
+ */
+function methodLines(b: MethodBreakdown | undefined, translated = false): SheetRow[] {
   return list<NonNullable<MethodBreakdown['details']>[number]>(rec(b).details).map((d) =>
-    line([val(d.method), val(d.count), val(d.amount)]),
+    line([translated ? { text: shown(d.method), tr: true } : val(d.method), val(d.count), val(d.amount)]),
   );
 }
 
@@ -206,7 +210,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
     const o = rec(data.orders);
     rows.push(
       ...section(tr('Order1'), METHOD_COLUMNS, [
-        ...methodLines(data.orders),
+        ...methodLines(data.orders, true),
         line([tr('Total'), val(o.count), val(o.amount)], true),
         line([fixed('Open Order'), val(o.open_order_count), val(o.open_order_amount)]),
       ]),
@@ -231,8 +235,9 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
   rows.push(...section(tr('Tips'), TWO_COLUMNS, [line([tr('Non Cash Tips'), val(data.Tips)])]));
   rows.push(...section(tr('Surcharge'), TWO_COLUMNS, [line([tr('Surcharge'), val(data.Surcharge)])]));
   rows.push(
-    ...section(tr('Gratuity'), TWO_COLUMNS, [
-      line([tr('Gratuity'), fixed(`(${shown(data.GratuityCount)}) ${shown(data.Gratuity)}`)]),
+    // The number of gratuities stands in its own column, as every other count does.
+    ...section(tr('Gratuity'), METHOD_COLUMNS, [
+      line([tr('Gratuity'), val(data.GratuityCount), val(data.Gratuity)]),
     ]),
   );
   const tax = rec(data.tax);
