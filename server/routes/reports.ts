@@ -12,6 +12,7 @@ import { cashierReport, categoryReport, hourlyReport, tagReport } from '../repor
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
 import { checkBooks } from '../reports/books_check';
 import {
+  guestCaptions,
   lookups,
   replaceShifts,
   reportQuery,
@@ -67,7 +68,11 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
         tag: Number(body.tag ?? 0) === 1,
         shifts: storedShifts(d),
       });
-      return { data, title: 'Day End Report', text: dayEndText(data, language(body)) };
+      return {
+        data,
+        title: 'Day End Report',
+        text: dayEndText(data, language(body), guestCaptions(d, language(body))),
+      };
     },
   );
 
