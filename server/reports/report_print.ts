@@ -50,15 +50,15 @@ function row(...cells: unknown[]): string {
 
 const rule = '-'.repeat(WIDTH);
 
-function head(title: string, d: Rec): string[] {
-  // The header labels are fixed, as on the screen.
+function head(title: string, d: Rec, L: (k: string) => string): string[] {
+  // The header labels read in the print language, as on the screen.
   return [
     title,
-    row('Store:', d.store_id),
-    row('From:', d.from),
-    row('To:', d.to),
-    row('Station:', d.station),
-    row('Print Date:', d.print_time),
+    row(L('Store:'), d.store_id),
+    row(L('From:'), d.from),
+    row(L('To:'), d.to),
+    row(L('Station:'), d.station),
+    row(L('Print Date:'), d.print_time),
     rule,
   ];
 }
@@ -115,10 +115,10 @@ export function dayEndText(d: Rec, language: string, guests: GuestCaptions | nul
   const tax = rec(d.tax);
   const cash = rec(d.cash_in_out);
   const lines = [
-    ...head('Day End Report', d),
+    ...head(L('Day End Report'), d, L),
     ...list(d.Shifts).flatMap((s, i) => [...(i === 0 ? ['Shift'] : []), row(s.name, s.count, s.amount)]),
     ...breakdownLines(L, 'Order1', d.orders, true),
-    row('Open Order', rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
+    row(L('Open Order'), rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
     ...breakdownLines(L, 'Operating Income', d.operating_income),
     ...breakdownLines(L, 'Refund', d.operating_refund),
     L('Tips'),
@@ -173,7 +173,7 @@ export function dayEndText(d: Rec, language: string, guests: GuestCaptions | nul
 function itemGroupsText(title: string, groups: Rec[], heading: (g: Rec) => string, language: string, d: Rec) {
   const L = captions(language);
   return [
-    ...head(L(title), d),
+    ...head(L(title), d, L),
     ...groups.flatMap((g) => [
       heading(g),
       ...list(g.items).map((i) => row(name(language, i, 'Name1', 'Name2'), i.Count, i.Amount)),
@@ -208,7 +208,7 @@ export function tagText(d: Rec, language: string): string {
 export function hourlyText(d: Rec, language: string): string {
   const L = captions(language);
   return [
-    ...head(L('HOURLY SALES'), d),
+    ...head(L('HOURLY SALES'), d, L),
     row(L('Hours'), L('Orders'), L('Net Sales')),
     ...list(d.hourly).map((h) => row(h.hours, h.count, h.net_salse)),
     rule,
@@ -220,7 +220,7 @@ export function cashierText(d: Rec, language: string): string {
   const L = captions(language);
   const f2 = (v: unknown) => moneyText(v);
   return [
-    ...head(L('Cashier Tips Report'), d),
+    ...head(L('Cashier Tips Report'), d, L),
     row('Cashier', 'Count', 'Order Total', 'Tips'),
     ...list(d.cashier).map((c) => row(c.Cashier, c.Count, f2(c.Amount), f2(c.Tips))),
     rule,

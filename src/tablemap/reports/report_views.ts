@@ -74,11 +74,11 @@ export function places(v: unknown, n: number): string {
 
 export function headerRows(h: ReportHeader): SheetRow[] {
   return [
-    line([fixed('Store:'), val(h.store_id)]),
-    line([fixed('From:'), val(h.from)]),
-    line([fixed('To:'), val(h.to)]),
-    line([fixed('Station:'), val(h.station)]),
-    line([fixed('Print Date:'), val(h.print_time)]),
+    line([tr('Store:'), val(h.store_id)]),
+    line([tr('From:'), val(h.from)]),
+    line([tr('To:'), val(h.to)]),
+    line([tr('Station:'), val(h.station)]),
+    line([tr('Print Date:'), val(h.print_time)]),
   ];
 }
 
@@ -200,7 +200,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
   if (shifts.length > 0) {
     rows.push(
       ...section(
-        fixed(' Shift '),
+        tr(' Shift '),
         [tr('Shift'), tr('Count'), tr('Amount')],
         shifts.map((s) => line([val(s.name), val(s.count), val(s.amount)])),
       ),
@@ -212,7 +212,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
       ...section(tr('Order1'), METHOD_COLUMNS, [
         ...methodLines(data.orders, true),
         line([tr('Total'), val(o.count), val(o.amount)], true),
-        line([fixed('Open Order'), val(o.open_order_count), val(o.open_order_amount)]),
+        line([tr('Open Order'), val(o.open_order_count), val(o.open_order_amount)]),
       ]),
     );
   }
