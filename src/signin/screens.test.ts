@@ -95,7 +95,7 @@ describe('the configuration screen', () => {
     await station.trigger('keyup');
     expect((station.element as HTMLInputElement).value).toBe('07');
 
-    const tab = w.findAll('[role="tab"]').find((t) => t.text() === 'Online Order');
+    const tab = w.findAll('[role="tab"]').find((tb) => tb.text() === t('Online Order'));
     await tab!.trigger('click');
     const boxes = () => w.findAll('input[type="checkbox"]');
     expect(boxes()[1].attributes('disabled')).toBeDefined();
