@@ -76,7 +76,7 @@ describe('the configuration screen', () => {
     ['en', 'cn', 'Back'],
     ['cn-t', 'en', messages['cn-t'].Back],
   ])(
-    '"Back" and "Save" speak the interface language in force (%s, stored %s)',
+    '"Back", "Save" and the tabs speak the interface language in force (%s, stored %s)',
     async (locale, stored, text) => {
       fakes.config = fakeConfigDeps();
       setLocale(locale);
@@ -84,6 +84,8 @@ describe('the configuration screen', () => {
       const w = await mountScreen(ConfigScreen);
       expect(w.get('[data-test="back"]').text()).toBe(text);
       expect(w.get('[data-test="save"]').text()).toBe(t('Save'));
+      expect(w.findAll('[role="tab"]')[0].text()).toBe(t('Server Config'));
+      if (locale !== 'en') expect(t('Server Config')).not.toBe('Server Config');
     },
   );
 
