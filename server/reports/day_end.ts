@@ -61,7 +61,9 @@ export function orderMethod(order: Rec, l: ReportLookups): string {
 
 function methodName(l: ReportLookups, id: unknown): string {
   const m = l.paymentMethod(id);
-  return m ? text(m.Name1) || text(id) : text(id);
+  if (!m) return text(id);
+  const second = l.language === 'cn' || l.language === 'cn-t' ? text(m.Name2) : '';
+  return second || text(m.Name1) || text(id);
 }
 const methodType = (l: ReportLookups, id: unknown) => text(l.paymentMethod(id)?.Type);
 

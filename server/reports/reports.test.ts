@@ -12,7 +12,7 @@ import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_r
 import { dayEndText } from './report_print';
 
 const methods: Record<string, Record<string, unknown>> = {
-  1: { ID: 1, Name1: 'Cash', Type: 'Cash' },
+  1: { ID: 1, Name1: 'Cash', Name2: '现金', Type: 'Cash' },
   2: { ID: 2, Name1: 'Visa', Type: 'CreditCard' },
   3: { ID: 3, Name1: 'Gift Card', Type: 'GiftCard' },
 };
@@ -204,6 +204,18 @@ describe('day-end report', () => {
       table: (id) => (Number(id) === 13 ? { IDn: 13, TableType2: 'Pickup' } : undefined),
     };
     expect(orderMethod(order, withTables)).toBe(method);
+  });
+
+  it('names payment methods in the language the report is asked in', () => {
+    const named = (language: string) =>
+      dayEndReport(orders, cash, q, { ...lookups, language }, { tag: false, shifts: [] }).operating_income as {
+        details: { method: string }[];
+      };
+    const english = named('en').details.map((d) => d.method);
+    const chinese = named('cn').details.map((d) => d.method);
+    expect(english).toContain('Cash');
+    // A method with a second name is named by it; one without keeps its first.
+    expect(chinese).toEqual(english.map((m) => (m === 'Cash' ? '现金' : m)));
   });
 
   it('prints the sections the screen shows: tips, surcharge, gratuities, non-revenue items and guests', () => {

@@ -63,11 +63,17 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
     'api/report/dayend',
     { userIDn: 'int?', actime: 'int?', shift: 'text?', tag: 'int?' },
     (d, q, body) => {
-      const data = dayEndReport(storedOrders(d), storedCash(d), q, lookups(d), {
-        shift: body.shift === undefined ? undefined : String(body.shift),
-        tag: Number(body.tag ?? 0) === 1,
-        shifts: storedShifts(d),
-      });
+      const data = dayEndReport(
+        storedOrders(d),
+        storedCash(d),
+        q,
+        { ...lookups(d), language: language(body) },
+        {
+          shift: body.shift === undefined ? undefined : String(body.shift),
+          tag: Number(body.tag ?? 0) === 1,
+          shifts: storedShifts(d),
+        },
+      );
       return {
         data,
         title: 'Day End Report',

@@ -63,7 +63,7 @@ describe('report dialog', () => {
     const w = await open();
     await w.find('[data-control="enable-shift"]').setValue(true);
     const select = w.find('[data-control="shift"]');
-    expect(select.findAll('option').map((o) => o.text())).toEqual(['All', 'Lunch', 'Dinner']);
+    expect(select.findAll('option').map((o) => o.text())).toEqual([t('All'), 'Lunch', 'Dinner']);
     await select.setValue('Dinner');
     await w.find('[data-action="check"]').trigger('click');
     expect(vi.mocked(reportDeps.dayend_report_request).mock.calls[0][6]).toBe('Dinner');

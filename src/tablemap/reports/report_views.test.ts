@@ -104,7 +104,7 @@ describe('day-end view', () => {
       '<Store:> | 01',
       '<From:> | 2024-03-05',
       '<To:> | 2024-03-05',
-      '<Station:> | All',
+      '<Station:> | <All>',
       '<Print Date:> | 2024-03-06 07:00:00',
     ]);
     expect(lines).toContain('Cash | 2 | 33.90');

@@ -77,7 +77,8 @@ export function headerRows(h: ReportHeader): SheetRow[] {
     line([tr('Store:'), val(h.store_id)]),
     line([tr('From:'), val(h.from)]),
     line([tr('To:'), val(h.to)]),
-    line([tr('Station:'), val(h.station)]),
+    // "All" stations reads in the screen's language; a station number as it is.
+    line([tr('Station:'), { text: shown(h.station), tr: true }]),
     line([tr('Print Date:'), val(h.print_time)]),
   ];
 }
