@@ -12,6 +12,7 @@ import {
   confirmed,
   due,
   method,
+  pane,
   popup,
   screen,
   storedOrder,
@@ -102,7 +103,8 @@ test('a value card that paid for fries is returned for what it still holds, and 
   await openPay(page);
   await expect(due(page)).toHaveText('Due: $4.73');
   await method(page, GIFT).tap();
-  await answerPaymentQuestion(page);
+  // The card asks its own question, with its balance: the payment question is not put first.
+  await expect(pane(page).locator('[data-dialog="payment-question"]')).toHaveCount(0);
   await findCard(page, 'CardReload');
   const confirm = page.locator('[data-dialog="card-confirm"]');
   await confirm.locator('[data-action="card-confirm-yes"]').tap();

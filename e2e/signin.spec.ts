@@ -31,19 +31,20 @@ test.describe('a new terminal', () => {
     await expect(page.locator('[data-test="device-id"]')).toHaveText(/^[0-9a-f-]{36}$/);
 
     await page.locator('[data-test="test"]').tap();
-    await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+    // A new terminal's settings speak the start language, Simplified Chinese.
+    await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test OK'));
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
-    await page.getByRole('tab', { name: 'Hardware' }).tap();
-    const printer = page.locator('label', { hasText: 'Receipt Printer' }).locator('select');
+    await page.getByRole('tab', { name: startText('Hardware') }).tap();
+    const printer = page.locator('label', { hasText: startText('Receipt Printer') }).locator('select');
     await expect(printer.locator('option', { hasText: 'Front Counter' })).toHaveCount(1);
     await printer.selectOption('Front Counter');
 
     await page.locator('[data-test="save"]').tap();
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('printer_name'))).toBe('Front Counter');
-    await expect(page.locator('[data-test="terminal"]')).toHaveText('Terminal: 01');
+    await expect(page.locator('[data-test="terminal"]')).toHaveText(`${startText('Terminal:')} 01`);
     expect(await page.evaluate(() => localStorage.getItem('device_no'))).toBe('01');
   });
 

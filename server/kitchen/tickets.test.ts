@@ -130,6 +130,40 @@ describe('a receipt adds up', () => {
     expect(paper).toMatch(/^ {2}Ref GP000007$/m);
   });
 
+  it('names the card a sale or top-up line sells, and on the receipt what the card holds now', () => {
+    const put = db.prepare('INSERT INTO cards (card_no, serial, product_id, record) VALUES (?, ?, ?, ?)');
+    put.run(
+      'VC0900',
+      'S900',
+      0,
+      JSON.stringify({ CardNo: 'VC0900', Type: 'ValueCard', Balance: 70, Bonus: 7 }),
+    );
+    const times = {
+      CardNo: 'TC0901',
+      Type: 'TimesCard',
+      Packages: [
+        { Status: 'Active', Products: [{ Count: 3 }, { Count: 2 }] },
+        { Status: 'Expired', Products: [{ Count: 9 }] },
+      ],
+    };
+    put.run('TC0901', 'S901', 0, JSON.stringify(times));
+    const sold = (CardNo: string) => ({
+      id: CardNo,
+      Type: 'Reload',
+      Name1: 'Top-up',
+      Qty: 1,
+      ItemSubTotal: 20,
+      SaleCard: { CardNo },
+    });
+    const receipt = renderReceipt(db, order({ items: [sold('VC0900'), sold('TC0901'), sold('VC0999')] }), 3);
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0900 · balance 70\.00 · bonus 7\.00$/m);
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0901 · 5 uses left$/m);
+    // A card the store does not know is named alone.
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0999$/m);
+    // The bill, before the order is paid, names the card only.
+    expect(renderReceipt(db, order({ items: [sold('VC0900')] }), 2)).toMatch(/^ {4}Card \*\*\*\* 0900$/m);
+  });
+
   it('dates itself with the full year and names the staff once', () => {
     const paper = renderReceipt(db, order({}), 3, false, 'Ann');
     expect(paper).toContain('2027-01-01 14:23:54');

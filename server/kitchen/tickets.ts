@@ -206,6 +206,29 @@ function storeCardLines(db: Db, p: Line): string[] {
   return [`  Card ${maskedCardNo(cardNo)}${left}`];
 }
 
+/**
+ * The card a sale or top-up line names, under the line: its masked number and, on the receipt of the
+ * closed order, what the card holds now (a value card's balance and bonus, a times card's uses left).
+ */
+function saleCardLines(db: Db, line: Line, type: number): string[] {
+  const sale = line.SaleCard as Line | undefined;
+  const cardNo = text(sale?.CardNo).trim();
+  if (!sale || cardNo === '') return [];
+  const card = type === 3 ? searchCards(db, cardNo, false).find((c) => text(c.CardNo) === cardNo) : undefined;
+  if (!card) return [`    Card ${maskedCardNo(cardNo)}`];
+  if (card.Type === 'TimesCard') {
+    const packages = Array.isArray(card.Packages) ? (card.Packages as Line[]) : [];
+    const uses = packages
+      .filter((p) => p && p.Status === 'Active')
+      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []))
+      .reduce((n, p) => n + (Number(p?.Count) || 0), 0);
+    return [`    Card ${maskedCardNo(cardNo)} · ${String(uses)} uses left`];
+  }
+  const bonus = Number(card.Bonus ?? 0);
+  const held = `balance ${moneyText(card.Balance ?? 0)}${bonus ? ` · bonus ${moneyText(bonus)}` : ''}`;
+  return [`    Card ${maskedCardNo(cardNo)} · ${held}`];
+}
+
 /** The lines of one confirmed payment: the method and amount, then what came with it. */
 function paymentLines(db: Db, p: Line): string[] {
   const out = [row(methodName(db, p.Method), moneyText(p.PaymentAmount))];
@@ -269,7 +292,7 @@ export function renderReceipt(
     );
     const weighed = weightLine(l);
     if (weighed) body.push(weighed);
-    body.push(...modifierLines(l, true), ...lineNotes(l));
+    body.push(...modifierLines(l, true), ...lineNotes(l), ...saleCardLines(db, l, type));
     const discount = Number(l.ItemDiscountAmount ?? 0);
     if (discount !== 0)
       body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${moneyText(discount)}`));

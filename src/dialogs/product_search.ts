@@ -151,3 +151,9 @@ export function matchCode<P extends SearchProduct>(products: Iterable<P>, code: 
 }
 
 export const NOT_FOUND = 'Product not found, please scan again';
+
+/** The refusal of a code no product has, naming the code so the cashier sees what was read. */
+export function notFoundText(t: (key: string) => string, code: string): string {
+  const shown = code.trim();
+  return shown ? `${t(NOT_FOUND)}: ${shown}` : t(NOT_FOUND);
+}
