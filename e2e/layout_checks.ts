@@ -12,6 +12,9 @@ export const TOUCH = 44;
 export const SMALL_TARGET_EXCEPTIONS: readonly { selector: string; why: string }[] = [
   // The scanner's field is not drawn for anyone to tap: it takes the wedge's keystrokes.
   { selector: '[data-role="scanner-input"], .hidden-reader, .scanner-input', why: 'invisible scanner field' },
+  // An order line is tapped anywhere on the line, which is at least 44 px high; its main row is the
+  // keyboard's handle of that tap (focus and Enter or Space), not a target of its own.
+  { selector: '.one-item > .main', why: 'keyboard handle of the whole order line' },
 ];
 
 export async function layoutFaults(page: Page, within = 'body'): Promise<string[]> {

@@ -383,7 +383,7 @@ test.describe('QR payments', () => {
     const opened = page.context().waitForEvent('page');
     await cardOrder(page, standIn, no, DISPLAY);
     const display = await opened;
-    await expect(display.locator('#display')).toBeVisible();
+    await expect(display.locator('[data-screen="CustomerDisplay"]')).toBeVisible();
 
     await page.clock.install();
     await method(page, QR_PAY).tap();
