@@ -1,7 +1,10 @@
 // Order uploads and kitchen sends at the stand-in under 10 and 50 clients at once, against the ceiling
 // of the same framework and SQLite: a server that decodes the same body and inserts its order as one row.
-// Clients run in a process of their own; the stand-in and the reference server run here, one at a time.
+// Both keep their database in a file in WAL mode, as `npm start` runs the stand-in. Clients run in a
+// process of their own; the stand-in and the reference server run here, one at a time.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -37,9 +40,11 @@ async function listen(app: FastifyInstance, db: Db): Promise<Served> {
   return { app, db, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
+let dir = '';
+
 /** The reference: the body decoded by the same parser, its order read and written as one row. */
 async function reference(): Promise<Served> {
-  const db = openDb(':memory:');
+  const db = openDb(join(dir, 'reference.sqlite'));
   db.exec('CREATE TABLE ref_orders (transaction_no TEXT PRIMARY KEY, record TEXT NOT NULL)');
   const insert = db.prepare('INSERT INTO ref_orders (transaction_no, record) VALUES (?, ?)');
   const app = Fastify();
@@ -53,7 +58,7 @@ async function reference(): Promise<Served> {
 }
 
 async function standIn(): Promise<Served & { who: Record<string, unknown> }> {
-  const db = openDb(':memory:');
+  const db = openDb(join(dir, 'vantoq.sqlite'));
   const app = await buildServer({ db, storeType: 'Restaurant', pairLimit: NO_PAIR_LIMIT });
   const paired = await app.inject({
     method: 'POST',
@@ -86,6 +91,7 @@ const rows: Row[] = [];
 
 async function measure(): Promise<void> {
   rows.length = 0;
+  dir = mkdtempSync(join(tmpdir(), 'tallvik-load-'));
   const ours = await standIn();
   const ref = await reference();
   try {
@@ -115,6 +121,7 @@ async function measure(): Promise<void> {
     ours.db.close();
     await ref.app.close();
     ref.db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -133,7 +140,7 @@ export const benchmarks: Benchmark[] = [
     },
     withinBudget: () => rows.every((r) => r.standIn / r.reference >= BUDGET),
     report: () => [
-      `requests a second, medians of ${ROUNDS} rounds of ${COUNT}; budget: stand-in / reference ≥ ${BUDGET} ×`,
+      `requests a second, medians of ${ROUNDS} rounds of ${COUNT}, file databases in WAL mode; budget: stand-in / reference ≥ ${BUDGET} ×`,
       ...rows.map((r) => {
         const ratio = r.standIn / r.reference;
         return (
