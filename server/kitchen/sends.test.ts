@@ -4,6 +4,8 @@ import { seedDemoStore } from '../seed';
 import { PreparedReply, type Answer } from '../frame/api';
 import { getOrderRow, orderJson, type OrderRec } from '../orders/orders';
 import { tableStamps } from '../master/stamps';
+import { getMaster, putMaster } from '../frame/store';
+import { listPrints } from './prints';
 import { sendToKitchen, type KitchenSend } from './sends';
 
 let db: Db;
@@ -78,5 +80,29 @@ describe('a kitchen send answers and stores the order as written once', () => {
   ])('writes a record as JSON.stringify does, with its lines given: %j', (record) => {
     const r = record as OrderRec;
     expect(orderJson(r, JSON.stringify(r.items))).toBe(JSON.stringify(r));
+  });
+});
+
+describe('the kitchen printer of a line', () => {
+  const tickets = () =>
+    listPrints(db)
+      .filter((p) => p.kind === 'kitchen')
+      .map((p) => [p.printer, p.body.split('\n').filter((row) => / x /.test(row))]);
+  const line = (id: string, product: number, name: string) => ({
+    id,
+    ProductIDn: product,
+    Name1: name,
+    Qty: 1,
+  });
+
+  it("is its product's printer as the product stands at each send", () => {
+    sendToKitchen(db, order([line('a', 201, 'Coffee'), line('b', 101, 'Burger')]), send());
+    putMaster(db, 'products', 201, { ...getMaster(db, 'products', 201), PrinterName: 'Patio' });
+    sendToKitchen(db, { ...order([line('c', 201, 'Coffee')]), TransactionNo: 'K2' }, send());
+    expect(tickets()).toEqual([
+      ['Patio', ['1 x Coffee']],
+      ['Kitchen', ['1 x Burger']],
+      ['Bar', ['1 x Coffee']],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import { onRobotPrinted } from '../sim/robot';
 import { markedCopy, recordPrint } from './prints';
 import {
   byPrinter,
+  productPrinters,
   fireTimeText,
   holdLine,
   kitchenLines,
@@ -54,11 +55,17 @@ export interface KitchenSend extends KitchenRequest {
  * The tickets of one kitchen send: the new (or, on a reprint, every sent) lines, the summary, the deleted
  * lines. Answers whether it marked lines of the outcome as printed on the deleted lines' ticket.
  */
-function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, send: KitchenSend): boolean {
+function printKitchenSend(
+  db: Db,
+  stored: OrderRec,
+  outcome: KitchenOutcome,
+  send: KitchenSend,
+  printers: Map<string, string>,
+): boolean {
   if (outcome.printed.length > 0) {
     const title = send.reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
     const fire = fireTimeText(send.fireTime);
-    for (const [to, group] of byPrinter(db, outcome.printed, send.printer)) {
+    for (const [to, group] of byPrinter(db, outcome.printed, send.printer, printers)) {
       recordPrint(
         db,
         'kitchen',
@@ -111,6 +118,8 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     faults.refuseNext = null;
     return refuse(message);
   }
+  // The products' printers are read before the write, so that they are kept for the next send.
+  const printers = productPrinters(db);
   const { outcome, stored, itemsJson } = db.transaction(() => {
     const outcome = kitchenLines(db, order, send.reprint);
     kitchenStepDone(db, 'lines');
@@ -120,7 +129,7 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, { itemsJson });
     kitchenStepDone(db, 'order');
     // The deleted lines' ticket marks its lines for the reply only, after the order is stored.
-    if (printKitchenSend(db, stored, outcome, send)) itemsJson = JSON.stringify(outcome.items);
+    if (printKitchenSend(db, stored, outcome, send, printers)) itemsJson = JSON.stringify(outcome.items);
     kitchenStepDone(db, 'prints');
     return { outcome, stored, itemsJson };
   })();

@@ -2,7 +2,7 @@
 // summaries and receipts with the table, the lines and their modifiers, the totals and the payments.
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
-import { getMaster } from '../frame/store';
+import { fromMasters, getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { clockText } from '../../src/core/time_text';
 import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
@@ -312,6 +312,27 @@ export interface KitchenOutcome {
   printed: Line[];
 }
 
+/** The lines the kitchen has printed for an order, each id with its round, and the order's last round. */
+function printedLines(db: Db, no: string): { known: Map<string, number>; last: number } {
+  const known = new Map<string, number>();
+  let last = 0;
+  const rounds = db
+    .prepare('SELECT round, line_ids FROM kitchen_rounds WHERE transaction_no = ?')
+    .all(no) as { round: number; line_ids: string }[];
+  for (const r of rounds) {
+    for (const id of JSON.parse(r.line_ids) as string[]) known.set(id, r.round);
+    last = Math.max(last, r.round);
+  }
+  return { known, last };
+}
+
+/** The kitchen's record of a round: the ids of the lines it printed in it, in one row. */
+function recordRound(db: Db, no: string, round: number, ids: Iterable<string>): void {
+  db.prepare(
+    'INSERT INTO kitchen_rounds (transaction_no, round, line_ids, printed_at) VALUES (?, ?, ?, ?)',
+  ).run(no, round, JSON.stringify([...new Set(ids)]), localStamp());
+}
+
 /**
  * The kitchen's record of the lines it printed decides what is new: a line is printed once, by its id,
  * whatever copy of the order arrives (a resend after a lost reply prints nothing new). Lines held back
@@ -320,27 +341,14 @@ export interface KitchenOutcome {
  */
 export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): KitchenOutcome {
   const no = text(order.TransactionNo);
-  const known = new Map<string, number>();
-  for (const r of db.prepare('SELECT line_id, round FROM kitchen_lines WHERE transaction_no = ?').all(no) as {
-    line_id: string;
-    round: number;
-  }[]) {
-    known.set(r.line_id, r.round);
-  }
+  const { known, last } = printedLines(db, no);
   const items = orderLines(order).map((l) => ({ ...l }));
-  const last = Math.max(0, ...known.values());
   const fresh = items.filter(
     (l) => live(l) && !l.OnHold && !isSent(l) && !(lineId(l) !== '' && known.has(lineId(l))),
   );
   const round = fresh.length > 0 ? last + 1 : last;
-  // The new lines in one statement, their ids as one JSON list.
   const ids = fresh.map(lineId).filter((id) => id !== '');
-  if (ids.length > 0) {
-    db.prepare(
-      `INSERT OR IGNORE INTO kitchen_lines (transaction_no, line_id, round, printed_at)
-       SELECT ?, value, ?, ? FROM json_each(?)`,
-    ).run(no, round, localStamp(), JSON.stringify(ids));
-  }
+  if (ids.length > 0) recordRound(db, no, round, ids);
   const freshIds = new Set(fresh.map(lineId));
   for (const l of items) if (known.has(lineId(l)) || freshIds.has(lineId(l))) l.K = 'k';
   const printed = reprint ? items.filter((l) => live(l) && (isSent(l) || freshIds.has(lineId(l)))) : fresh;
@@ -351,18 +359,9 @@ export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): Kitchen
 export function holdLine(db: Db, order: OrderRec, id: string): { items: Line[]; printed: boolean } {
   const no = text(order.TransactionNo);
   const items = orderLines(order).map((l) => ({ ...l }));
-  const seen = db.prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?').get(no, id);
-  const last =
-    (
-      db.prepare('SELECT MAX(round) AS r FROM kitchen_lines WHERE transaction_no = ?').get(no) as {
-        r: number | null;
-      }
-    ).r ?? 0;
-  if (!seen) {
-    db.prepare(
-      'INSERT INTO kitchen_lines (transaction_no, line_id, round, printed_at) VALUES (?, ?, ?, ?)',
-    ).run(no, id, last + 1, localStamp());
-  }
+  const { known, last } = printedLines(db, no);
+  const seen = known.has(id);
+  if (!seen) recordRound(db, no, last + 1, [id]);
   for (const l of items) if (lineId(l) === id) l.K = 'k';
   return { items, printed: !seen };
 }
@@ -370,20 +369,36 @@ export function holdLine(db: Db, order: OrderRec, id: string): { items: Line[]; 
 /** Whether the kitchen has printed the line (a delete of an unprinted line needs no ticket). */
 export function kitchenPrinted(db: Db, transactionNo: string, id: string): boolean {
   return !!db
-    .prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?')
+    .prepare(
+      'SELECT 1 FROM kitchen_rounds r, json_each(r.line_ids) j WHERE r.transaction_no = ? AND j.value = ?',
+    )
     .get(transactionNo, id);
 }
 
+/**
+ * Each product's own kitchen printer by its id, read once per product and kept while the master tables
+ * stay as they are (read inside a write, it is read afresh: the write could still be rolled back).
+ */
+export function productPrinters(db: Db): Map<string, string> {
+  return fromMasters(db, 'product printers', () => new Map<string, string>());
+}
+
 /** The lines by the printer of their product (the request's printer for lines of no known product). */
-export function byPrinter(db: Db, lines: Line[], fallback: string): Map<string, Line[]> {
+export function byPrinter(
+  db: Db,
+  lines: Line[],
+  fallback: string,
+  printers: Map<string, string> = productPrinters(db),
+): Map<string, Line[]> {
   const out = new Map<string, Line[]>();
-  // Only the product's printer is read, once per product of the lines.
-  const read = db.prepare("SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?");
-  const printers = new Map<string, string>();
   for (const l of lines) {
     const id = text(l.ProductIDn);
     let own = printers.get(id);
     if (own === undefined) {
+      // Only the product's printer is read.
+      const read = db.prepare(
+        "SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?",
+      );
       own = text((read.get(id) as { p: unknown } | undefined)?.p);
       printers.set(id, own);
     }
