@@ -97,7 +97,10 @@ describe('the kitchen printer of a line', () => {
 
   it("is its product's printer as the product stands at each send", () => {
     sendToKitchen(db, order([line('a', 201, 'Coffee'), line('b', 101, 'Burger')]), send());
-    putMaster(db, 'products', 201, { ...getMaster(db, 'products', 201), PrinterName: 'Patio' });
+    putMaster(db, 'products', 201, {
+      ...getMaster<Record<string, unknown>>(db, 'products', 201)!,
+      PrinterName: 'Patio',
+    });
     sendToKitchen(db, { ...order([line('c', 201, 'Coffee')]), TransactionNo: 'K2' }, send());
     expect(tickets()).toEqual([
       ['Patio', ['1 x Coffee']],
