@@ -18,6 +18,7 @@ import m021 from './021_tuan_uses';
 import m022 from './022_order_table_seq';
 import m023 from './023_kitchen_rounds';
 import m024 from './024_open_orders_index';
+import m025 from './025_order_summaries';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -40,4 +41,5 @@ export const migrations: string[] = [
   m022,
   m023,
   m024,
+  m025,
 ];

@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { dateTimeText } from '../../src/core/time_text';
+import { listedJson } from './listed';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -17,6 +18,8 @@ export interface OrderRow {
   updated_by: string;
   created_at: string;
   updated_at: string;
+  /** What the order list carries of the order, as JSON (none for a row another writer put there). */
+  summary: string | null;
 }
 
 /** The server's local time as YYYY-MM-DD HH:MM:SS. */
@@ -83,7 +86,7 @@ function reopens(stored: OrderRec, copy: OrderRec): boolean {
  * put its payments in the place of those the store holds.
  */
 function recloses(
-  row: Omit<OrderRow, 'record'>,
+  row: Omit<OrderRow, 'record' | 'summary'>,
   stored: OrderRec,
   copy: OrderRec,
   deviceId: string,
@@ -92,7 +95,7 @@ function recloses(
   return deviceId === closer || closeSeq(copy) === closeSeq(stored);
 }
 
-function closedMessage(db: Db, row: Omit<OrderRow, 'record'>, stored: OrderRec): string {
+function closedMessage(db: Db, row: Omit<OrderRow, 'record' | 'summary'>, stored: OrderRec): string {
   const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
     { device_no: string } | undefined;
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
@@ -143,7 +146,7 @@ export function orderJson(record: OrderRec, itemsJson: string | undefined): stri
 }
 
 /** A stored order as a new copy replaces it: its row without the record, and the record's close fields. */
-type ReplacedRow = Omit<OrderRow, 'record'>;
+type ReplacedRow = Omit<OrderRow, 'record' | 'summary'>;
 
 const json = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
@@ -210,17 +213,20 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
     updated_by: deviceId,
     created_at: old ? old.created_at : now,
     updated_at: now,
+    summary: listedJson(record),
   };
   db.prepare(
     `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
-       created_at, updated_at)
-     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
+       created_at, updated_at, summary)
+     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @summary)
      ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
        table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
-       updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at, summary = excluded.summary`,
   ).run({
     no,
     record: stored.record,
+    // What the order list carries of it, beside it.
+    summary: stored.summary,
     active: stored.active,
     seq,
     tableIdn,
