@@ -5,15 +5,14 @@
 // stores it; the stored order and its paper are one write.
 import type { Db } from '../db';
 import { JsonBytes, ok, PreparedReply, refuse, type Answer, type Reply } from '../frame/api';
-import { getMeta, setMeta } from '../frame/store';
+import { fromMasters, getMeta, setMeta } from '../frame/store';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
 import { tableStamps } from '../master/stamps';
 import { refundRefusal } from '../payments/refunds';
-import { onRobotPrinted } from '../sim/robot';
+import { onRobotPrinted, robotSettings, type RobotSettings } from '../sim/robot';
 import { markedCopy, recordPrint } from './prints';
 import {
   byPrinter,
-  productPrinters,
   fireTimeText,
   holdLine,
   kitchenLines,
@@ -106,6 +105,25 @@ function printKitchenSend(
   return false;
 }
 
+/** What a kitchen send reads of the master tables: each product's printer, the robot's settings, the stamps. */
+interface KitchenMasters {
+  /** Filled as products are printed. */
+  printers: Map<string, string>;
+  robot: RobotSettings | undefined;
+  stamps: JsonBytes;
+}
+
+/**
+ * What a kitchen send reads of the master tables, kept while they stay as they are (asked for outside a
+ * write, so that it is kept; a send moves no stamp, so the stamps read before it are those after it).
+ */
+const kitchenMasters = (db: Db): KitchenMasters =>
+  fromMasters(db, 'kitchen masters', () => ({
+    printers: new Map<string, string>(),
+    robot: robotSettings(db),
+    stamps: JsonBytes.of(JSON.stringify(tableStamps(db))),
+  }));
+
 /**
  * A kitchen send: the lines the kitchen records as printed, the stored order that marks them sent and the
  * tickets themselves are one write: a send that stops anywhere in between leaves none of them, so the
@@ -118,8 +136,7 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     faults.refuseNext = null;
     return refuse(message);
   }
-  // The products' printers are read before the write, so that they are kept for the next send.
-  const printers = productPrinters(db);
+  const masters = kitchenMasters(db);
   const { outcome, stored, itemsJson } = db.transaction(() => {
     const outcome = kitchenLines(db, order, send.reprint);
     kitchenStepDone(db, 'lines');
@@ -129,15 +146,16 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, { itemsJson });
     kitchenStepDone(db, 'order');
     // The deleted lines' ticket marks its lines for the reply only, after the order is stored.
-    if (printKitchenSend(db, stored, outcome, send, printers)) itemsJson = JSON.stringify(outcome.items);
+    if (printKitchenSend(db, stored, outcome, send, masters.printers))
+      itemsJson = JSON.stringify(outcome.items);
     kitchenStepDone(db, 'prints');
     return { outcome, stored, itemsJson };
   })();
-  onRobotPrinted(db, stored, outcome.fresh);
+  onRobotPrinted(db, stored, outcome.fresh, masters.robot);
   const sentOrder =
     `{"items":${itemsJson},"KitchenRound":${JSON.stringify(outcome.round)},` +
     `"emenuStatus":${JSON.stringify(stored.emenuStatus ?? '')}}`;
-  return new PreparedReply(ok({ order: JsonBytes.of(sentOrder), stamps: tableStamps(db) }), {
+  return new PreparedReply(ok({ order: JsonBytes.of(sentOrder), stamps: masters.stamps }), {
     compress: false,
   });
 }
