@@ -143,7 +143,10 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
     // The lines are written as JSON once, for the stored order and for the reply.
     let itemsJson = JSON.stringify(outcome.items);
-    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, { itemsJson });
+    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, {
+      itemsJson,
+      kitchen: outcome.kitchen,
+    });
     kitchenStepDone(db, 'order');
     // The deleted lines' ticket marks its lines for the reply only, after the order is stored.
     if (printKitchenSend(db, stored, outcome, send, masters.printers))
@@ -167,7 +170,7 @@ export function holdForKitchen(db: Db, order: OrderRec, id: string, req: Kitchen
   const outcome = db.transaction(() => {
     const outcome = holdLine(db, order, id);
     const stored: OrderRec = { ...order, items: outcome.items };
-    storeOrder(db, stored, isOpen(req.isUpdate, stored), req.deviceId);
+    storeOrder(db, stored, isOpen(req.isUpdate, stored), req.deviceId, { kitchen: outcome.kitchen });
     if (outcome.printed) {
       const title = 'Kitchen hold';
       const fire = fireTimeText(req.fireTime);

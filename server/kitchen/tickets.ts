@@ -304,75 +304,91 @@ export function renderReceipt(
   ].join('\n');
 }
 
-/** What a kitchen request does to the order's lines: the lines to print, the round, the marked copy. */
+/**
+ * What a kitchen request does to the order's lines: the lines to print, the round, the marked copy, and the
+ * kitchen's new record of what it printed for the order (to be stored with it), when it printed lines.
+ */
 export interface KitchenOutcome {
   items: Line[];
   round: number;
   fresh: Line[];
   printed: Line[];
+  kitchen?: string;
+}
+
+/** One round of the kitchen's record of an order: the ids of the lines it printed then. */
+interface Round {
+  round: number;
+  lines: string[];
+  at: string;
+}
+
+/** The kitchen's record of what it printed for an order, kept with the order: its rounds. */
+function kitchenRecord(db: Db, no: string): Round[] {
+  const row = db.prepare('SELECT kitchen FROM orders WHERE transaction_no = ?').get(no) as
+    { kitchen: string | null } | undefined;
+  return row?.kitchen ? (JSON.parse(row.kitchen) as Round[]) : [];
 }
 
 /** The lines the kitchen has printed for an order, each id with its round, and the order's last round. */
-function printedLines(db: Db, no: string): { known: Map<string, number>; last: number } {
+function printedLines(rounds: Round[]): { known: Map<string, number>; last: number } {
   const known = new Map<string, number>();
   let last = 0;
-  const rounds = db
-    .prepare('SELECT round, line_ids FROM kitchen_rounds WHERE transaction_no = ?')
-    .all(no) as { round: number; line_ids: string }[];
   for (const r of rounds) {
-    for (const id of JSON.parse(r.line_ids) as string[]) known.set(id, r.round);
+    for (const id of r.lines) known.set(id, r.round);
     last = Math.max(last, r.round);
   }
   return { known, last };
 }
 
-/** The kitchen's record of a round: the ids of the lines it printed in it, in one row. */
-function recordRound(db: Db, no: string, round: number, ids: Iterable<string>): void {
-  db.prepare(
-    'INSERT INTO kitchen_rounds (transaction_no, round, line_ids, printed_at) VALUES (?, ?, ?, ?)',
-  ).run(no, round, JSON.stringify([...new Set(ids)]), localStamp());
-}
+/** The record with a new round of the lines printed now, as JSON. */
+const withRound = (rounds: Round[], round: number, ids: Iterable<string>): string =>
+  JSON.stringify([...rounds, { round, lines: [...new Set(ids)], at: localStamp() }]);
 
 /**
  * The kitchen's record of the lines it printed decides what is new: a line is printed once, by its id,
  * whatever copy of the order arrives (a resend after a lost reply prints nothing new). Lines held back
  * or marked sent by hand are not printed. A reprint prints every live line again. Every line the kitchen
- * has printed comes back marked "k".
+ * has printed comes back marked "k". The new record is stored with the order, in the same write.
  */
 export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): KitchenOutcome {
   const no = text(order.TransactionNo);
-  const { known, last } = printedLines(db, no);
+  const rounds = kitchenRecord(db, no);
+  const { known, last } = printedLines(rounds);
   const items = orderLines(order).map((l) => ({ ...l }));
   const fresh = items.filter(
     (l) => live(l) && !l.OnHold && !isSent(l) && !(lineId(l) !== '' && known.has(lineId(l))),
   );
   const round = fresh.length > 0 ? last + 1 : last;
   const ids = fresh.map(lineId).filter((id) => id !== '');
-  if (ids.length > 0) recordRound(db, no, round, ids);
+  const kitchen = ids.length > 0 ? withRound(rounds, round, ids) : undefined;
   const freshIds = new Set(fresh.map(lineId));
   for (const l of items) if (known.has(lineId(l)) || freshIds.has(lineId(l))) l.K = 'k';
   const printed = reprint ? items.filter((l) => live(l) && (isSent(l) || freshIds.has(lineId(l)))) : fresh;
-  return { items, round, fresh, printed };
+  return { items, round, fresh, printed, kitchen };
 }
 
-/** Marks a held line as handed to the kitchen (printed once, with its fire time). */
-export function holdLine(db: Db, order: OrderRec, id: string): { items: Line[]; printed: boolean } {
+/**
+ * Marks a held line as handed to the kitchen (printed once, with its fire time); the kitchen's new record,
+ * to be stored with the order, when it is printed now.
+ */
+export function holdLine(
+  db: Db,
+  order: OrderRec,
+  id: string,
+): { items: Line[]; printed: boolean; kitchen?: string } {
   const no = text(order.TransactionNo);
   const items = orderLines(order).map((l) => ({ ...l }));
-  const { known, last } = printedLines(db, no);
+  const rounds = kitchenRecord(db, no);
+  const { known, last } = printedLines(rounds);
   const seen = known.has(id);
-  if (!seen) recordRound(db, no, last + 1, [id]);
   for (const l of items) if (lineId(l) === id) l.K = 'k';
-  return { items, printed: !seen };
+  return { items, printed: !seen, kitchen: seen ? undefined : withRound(rounds, last + 1, [id]) };
 }
 
 /** Whether the kitchen has printed the line (a delete of an unprinted line needs no ticket). */
 export function kitchenPrinted(db: Db, transactionNo: string, id: string): boolean {
-  return !!db
-    .prepare(
-      'SELECT 1 FROM kitchen_rounds r, json_each(r.line_ids) j WHERE r.transaction_no = ? AND j.value = ?',
-    )
-    .get(transactionNo, id);
+  return printedLines(kitchenRecord(db, transactionNo)).known.has(id);
 }
 
 /**

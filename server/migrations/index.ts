@@ -16,7 +16,7 @@ import m019 from './019_request_answers';
 import m020 from './020_member_steps';
 import m021 from './021_tuan_uses';
 import m022 from './022_order_table_seq';
-import m023 from './023_kitchen_rounds';
+import m023 from './023_kitchen_record';
 import m024 from './024_open_orders_index';
 import m025 from './025_order_summaries';
 

@@ -18,6 +18,8 @@ export interface OrderRow {
   updated_by: string;
   created_at: string;
   updated_at: string;
+  /** The kitchen's record of the lines it printed, as JSON (none while it printed none). */
+  kitchen: string | null;
   /** What the order list carries of the order, as JSON (none for a row another writer put there). */
   summary: string | null;
 }
@@ -86,7 +88,7 @@ function reopens(stored: OrderRec, copy: OrderRec): boolean {
  * put its payments in the place of those the store holds.
  */
 function recloses(
-  row: Omit<OrderRow, 'record' | 'summary'>,
+  row: Omit<OrderRow, 'record' | 'kitchen' | 'summary'>,
   stored: OrderRec,
   copy: OrderRec,
   deviceId: string,
@@ -95,7 +97,11 @@ function recloses(
   return deviceId === closer || closeSeq(copy) === closeSeq(stored);
 }
 
-function closedMessage(db: Db, row: Omit<OrderRow, 'record' | 'summary'>, stored: OrderRec): string {
+function closedMessage(
+  db: Db,
+  row: Omit<OrderRow, 'record' | 'kitchen' | 'summary'>,
+  stored: OrderRec,
+): string {
   const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
     { device_no: string } | undefined;
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
@@ -128,6 +134,8 @@ export function storeOrder(
 export interface StoreOptions {
   /** The order's `items` as JSON, when the caller has written them already (for its reply). */
   itemsJson?: string;
+  /** The kitchen's new record of what it printed (kept as it was when not given). */
+  kitchen?: string;
 }
 
 /**
@@ -146,7 +154,7 @@ export function orderJson(record: OrderRec, itemsJson: string | undefined): stri
 }
 
 /** A stored order as a new copy replaces it: its row without the record, and the record's close fields. */
-type ReplacedRow = Omit<OrderRow, 'record' | 'summary'>;
+type ReplacedRow = Omit<OrderRow, 'record' | 'kitchen' | 'summary'>;
 
 const json = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
@@ -154,18 +162,27 @@ const json = (text: string | null): unknown => (text === null ? undefined : JSON
  * The stored order a copy replaces: of its record only the fields its close is told by are read
  * (the record is written whole again, never read whole to be replaced).
  */
-function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } | undefined {
+function replaced(
+  db: Db,
+  no: string,
+): { old: ReplacedRow; previous: OrderRec; kitchen: string | null } | undefined {
   const row = db
     .prepare(
       `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
          updated_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
-         record -> '$.ClosedBy' AS ClosedBy
+         record -> '$.ClosedBy' AS ClosedBy, kitchen
        FROM orders WHERE transaction_no = ?`,
     )
     .get(no) as
-    (ReplacedRow & { Status: string | null; CloseSeq: string | null; ClosedBy: string | null }) | undefined;
+    | (ReplacedRow & {
+        Status: string | null;
+        CloseSeq: string | null;
+        ClosedBy: string | null;
+        kitchen: string | null;
+      })
+    | undefined;
   if (!row) return undefined;
-  const { Status, CloseSeq, ClosedBy, ...old } = row;
+  const { Status, CloseSeq, ClosedBy, kitchen, ...old } = row;
   const previous: OrderRec = {};
   for (const [field, text] of [
     ['Status', Status],
@@ -174,7 +191,7 @@ function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } 
   ] as const) {
     if (text !== null) previous[field] = json(text);
   }
-  return { old, previous };
+  return { old, previous, kitchen };
 }
 
 function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, opts: StoreOptions): OrderRow {
@@ -213,18 +230,21 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
     updated_by: deviceId,
     created_at: old ? old.created_at : now,
     updated_at: now,
+    kitchen: opts.kitchen ?? found?.kitchen ?? null,
     summary: listedJson(record),
   };
   db.prepare(
     `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
-       created_at, updated_at, summary)
-     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @summary)
+       created_at, updated_at, kitchen, summary)
+     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @kitchen, @summary)
      ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
        table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
-       updated_by = excluded.updated_by, updated_at = excluded.updated_at, summary = excluded.summary`,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at,
+       kitchen = COALESCE(excluded.kitchen, orders.kitchen), summary = excluded.summary`,
   ).run({
     no,
     record: stored.record,
+    kitchen: opts.kitchen ?? null,
     // What the order list carries of it, beside it.
     summary: stored.summary,
     active: stored.active,

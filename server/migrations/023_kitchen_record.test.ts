@@ -1,5 +1,6 @@
 // A store whose kitchen recorded its printed lines one row each, and numbered its prints by a counter:
-// after the step that keeps a round in one row, what it printed stays printed and prints go on numbering.
+// after the step that keeps the kitchen's record with each order, what it printed stays printed and prints
+// go on numbering.
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, type Db } from '../db';
@@ -9,7 +10,7 @@ import { sendToKitchen } from '../kitchen/sends';
 import { kitchenPrinted } from '../kitchen/tickets';
 import { listPrints, recordPrint } from '../kitchen/prints';
 
-const STEP = migrations.findIndex((m) => m.includes('CREATE TABLE kitchen_rounds'));
+const STEP = migrations.findIndex((m) => m.includes('ADD COLUMN kitchen'));
 let db: Db;
 
 const line = (id: string, name: string, K = '') => ({ id, ProductIDn: 101, Name1: name, Qty: 1, K });
@@ -29,6 +30,19 @@ beforeEach(() => {
   db = new Database(':memory:');
   for (let i = 0; i < STEP; i++) db.exec(migrations[i]);
   db.pragma(`user_version = ${STEP}`);
+  for (const [no, seq] of [
+    ['T1', 1],
+    ['T2', 2],
+  ] as const) {
+    db.prepare(
+      "INSERT INTO orders (transaction_no, record, active, seq, table_idn, table_seq, updated_by, created_at, updated_at) VALUES (?, ?, 1, ?, 3, ?, 'dev-a', '', '')",
+    ).run(
+      no,
+      JSON.stringify({ TransactionNo: no, TableIDn: 3, Seq: seq, TableSeq: seq, items: [] }),
+      seq,
+      seq,
+    );
+  }
   const put = db.prepare('INSERT INTO kitchen_lines VALUES (?, ?, ?, ?)');
   put.run('T1', 'a', 1, '2027-01-04 12:00:00');
   put.run('T1', 'b', 1, '2027-01-04 12:00:00');
@@ -48,7 +62,7 @@ const ticketLines = () =>
     .filter((p) => p.kind === 'kitchen' && p.body.includes('Order T1'))
     .map((p) => [p.title, p.body.split('\n').filter((row) => / x /.test(row))]);
 
-describe('the kitchen record of a store from before rounds were kept in one row', () => {
+describe('the kitchen record of a store from before it was kept with the orders', () => {
   it('keeps every printed line: an old copy prints only the new line, in the next round', () => {
     const reply = sendToKitchen(
       db,
