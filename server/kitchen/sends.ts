@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { JsonBytes, ok, PreparedReply, refuse, type Answer, type Reply } from '../frame/api';
 import { fromMasters, getMeta, setMeta } from '../frame/store';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
+import type { Carried } from '../orders/carried';
 import { tableStamps } from '../master/stamps';
 import { refundRefusal } from '../payments/refunds';
 import { onRobotPrinted, robotSettings, type RobotSettings } from '../sim/robot';
@@ -124,23 +125,29 @@ const kitchenMasters = (db: Db): KitchenMasters =>
     stamps: JsonBytes.of(JSON.stringify(tableStamps(db))),
   }));
 
+/** The order a kitchen request carries, or the refusal of it, as the store's checks find it. */
+export type CarriedOrder = () => Carried;
+
 /**
  * A kitchen send: the lines the kitchen records as printed, the stored order that marks them sent and the
  * tickets themselves are one write: a send that stops anywhere in between leaves none of them, so the
- * resend prints every line. The drink robot queues the new lines of its products.
+ * resend prints every line. The order is checked in the same write (given as its checks, it is read once
+ * with what the send then writes). The drink robot queues the new lines of its products.
  */
-export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answer {
-  const faults = kitchenFaults(db);
-  if (faults.refuseNext !== null) {
-    const message = faults.refuseNext;
-    faults.refuseNext = null;
-    return refuse(message);
-  }
+export function sendToKitchen(db: Db, order: OrderRec | CarriedOrder, send: KitchenSend): Answer {
   const masters = kitchenMasters(db);
-  const { outcome, stored, itemsJson } = db.transaction(() => {
-    const outcome = kitchenLines(db, order, send.reprint);
+  const done = db.transaction(() => {
+    const sent = typeof order === 'function' ? order() : { order };
+    if (sent.refusal) return { refusal: sent.refusal };
+    const faults = kitchenFaults(db);
+    if (faults.refuseNext !== null) {
+      const message = faults.refuseNext;
+      faults.refuseNext = null;
+      return { refusal: refuse(message) };
+    }
+    const outcome = kitchenLines(db, sent.order, send.reprint);
     kitchenStepDone(db, 'lines');
-    const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
+    const stored: OrderRec = { ...sent.order, items: outcome.items, KitchenRound: outcome.round };
     // The lines are written as JSON once, for the stored order and for the reply.
     let itemsJson = JSON.stringify(outcome.items);
     storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, {
@@ -154,6 +161,8 @@ export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answe
     kitchenStepDone(db, 'prints');
     return { outcome, stored, itemsJson };
   })();
+  if (done.refusal) return done.refusal;
+  const { outcome, stored, itemsJson } = done;
   onRobotPrinted(db, stored, outcome.fresh, masters.robot);
   const sentOrder =
     `{"items":${itemsJson},"KitchenRound":${JSON.stringify(outcome.round)},` +
