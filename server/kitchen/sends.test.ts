@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { seedDemoStore } from '../seed';
 import { PreparedReply, type Answer } from '../frame/api';
-import { getOrderRow, orderJson, type OrderRec } from '../orders/orders';
+import { getOrderRow, orderJson, storeOrder, type OrderRec } from '../orders/orders';
 import { tableStamps } from '../master/stamps';
 import { getMaster, putMaster } from '../frame/store';
 import { listPrints } from './prints';
-import { sendToKitchen, type KitchenSend } from './sends';
+import { holdForKitchen, sendToKitchen, type KitchenSend } from './sends';
 
 let db: Db;
 beforeEach(() => {
@@ -107,5 +107,33 @@ describe('the kitchen printer of a line', () => {
       ['Kitchen', ['1 x Burger']],
       ['Bar', ['1 x Coffee']],
     ]);
+  });
+});
+
+describe("the kitchen's record of what it printed, kept with the order", () => {
+  const printed = () =>
+    listPrints(db)
+      .filter((p) => p.kind === 'kitchen')
+      .reverse()
+      .map((p) => [p.title, p.body.split('\n').filter((row) => / x /.test(row))]);
+  const soup = { id: 'a', Name1: 'Soup', Qty: 1 };
+  const tea = { id: 'b', Name1: 'Tea', Qty: 1 };
+  const pie = { id: 'c', Name1: 'Pie', Qty: 1 };
+
+  it('outlasts an upload of a copy taken before the send, and a held line is printed once', () => {
+    sendToKitchen(db, order([soup]), send());
+    // Another station uploads the copy it held before the send: its line still looks unsent.
+    storeOrder(db, order([soup, tea]), true, 'dev-b');
+    expect(holdForKitchen(db, order([soup, tea]), 'b', send()).status).toBe(0);
+    expect(holdForKitchen(db, order([soup, tea]), 'b', send()).status).toBe(0);
+    storeOrder(db, order([soup, tea, pie]), true, 'dev-b');
+    const reply = replyOf(sendToKitchen(db, order([soup, tea, pie]), send()));
+    expect(printed()).toEqual([
+      ['Kitchen ticket, round 1', ['1 x Soup']],
+      ['Kitchen hold', ['1 x Tea']],
+      ['Kitchen ticket, round 3', ['1 x Pie']],
+    ]);
+    expect((reply.order as { items: { K: string }[] }).items.map((l) => l.K)).toEqual(['k', 'k', 'k']);
+    expect(reply.order).toMatchObject({ KitchenRound: 3 });
   });
 });
