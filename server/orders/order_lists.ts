@@ -1,7 +1,8 @@
 // The store's orders as the terminal lists them: the open ones whole (the terminal keeps them), those whose
-// number holds a text and those received in a time window as the order list carries them, one by its number; and the cancellation of an order that is still open and
-// holds no confirmed payment (a closed order stays in the lists and the reports: a refund takes a sale
-// back, and an open order's payments are voided through their tenders first).
+// number holds a text and those received in a time window as the order list carries them, one by its
+// number; and the cancellation of an order that is still open and holds no confirmed payment (a closed order
+// stays in the lists and the reports: a refund takes a sale back, and an open order's payments are voided
+// through their tenders first).
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
