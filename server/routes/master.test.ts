@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
@@ -498,21 +498,46 @@ describe("a master table's reply at one stamp", () => {
       payload: encodeBody({ ...who, stamp: 0 }),
     });
 
-  it('is compressed for a terminal that accepts gzip, the same bytes for every terminal, and follows the stamp', async () => {
+  it('is compressed for a terminal that accepts brotli or gzip, the same bytes for every terminal, and follows the stamp', async () => {
     await start();
     const plain = await raw('api/product');
     expect(plain.headers['content-encoding']).toBeUndefined();
-    const zipped = await raw('api/product', 'gzip, deflate, br');
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['content-type']).toMatch(/^application\/json/);
-    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
-    expect((await raw('api/product', 'gzip;q=0')).headers['content-encoding']).toBeUndefined();
-    expect((await raw('api/product')).rawPayload.equals(plain.rawPayload)).toBe(true);
+    expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync };
+    // What the terminal accepts, and how it is answered.
+    for (const [accepts, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['GZIP;q=0.8, Br;q=0.8', 'br'],
+      ['gzip;q=0', undefined],
+      ['deflate, identity', undefined],
+    ] as const) {
+      const answered = await raw('api/product', accepts);
+      expect([accepts, answered.headers['content-encoding']]).toEqual([accepts, encoding]);
+      expect(answered.headers['content-type']).toMatch(/^application\/json/);
+      if (encoding === undefined) {
+        expect(answered.rawPayload.equals(plain.rawPayload)).toBe(true);
+        continue;
+      }
+      expect(answered.headers.vary).toBe('accept-encoding');
+      expect(answered.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(unpack[encoding](answered.rawPayload).equals(plain.rawPayload)).toBe(true);
+    }
+    // Brotli packs the large reply tighter than gzip.
+    const [br, gz] = [await raw('api/product', 'br'), await raw('api/product', 'gzip')];
+    expect(br.rawPayload.length).toBeLessThan(gz.rawPayload.length);
+    expect((await raw('api/product', 'br')).rawPayload.equals(br.rawPayload)).toBe(true);
 
     await admin('POST', '/admin/master/products', { IDn: 203, APrice: '2.95' });
-    const after = JSON.parse(gunzipSync((await raw('api/product', 'gzip')).rawPayload).toString()) as Rec;
-    expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
-    expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
+    for (const encoding of ['br', 'gzip'] as const) {
+      const after = JSON.parse(
+        unpack[encoding]((await raw('api/product', encoding)).rawPayload).toString(),
+      ) as Rec;
+      expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
+      expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
+    }
   });
 });

@@ -7,7 +7,8 @@ export interface FakeServices extends OrderMgmtServices {
   local: Record<string, string>;
   store: Map<string, OrderView>;
   calls: { name: string; args: unknown[] }[];
-  replies: Record<string, Reply>;
+  /** A call's reply: a fixed one, or one made from the call's arguments (a promise to answer later). */
+  replies: Record<string, Reply | ((...args: unknown[]) => Reply | Promise<Reply>)>;
 }
 
 export function fakeServices({
@@ -17,12 +18,13 @@ export function fakeServices({
   const local: Record<string, string> = { ...stored };
   const store = new Map<string, OrderView>();
   const calls: { name: string; args: unknown[] }[] = [];
-  const replies: Record<string, Reply> = {};
+  const replies: FakeServices['replies'] = {};
   const call =
     (name: string) =>
     async (...args: unknown[]): Promise<Reply> => {
       calls.push({ name, args });
-      return replies[name] ?? { status: 0 };
+      const reply = replies[name];
+      return typeof reply === 'function' ? reply(...args) : (reply ?? { status: 0 });
     };
   const fake: FakeServices = {
     local,
