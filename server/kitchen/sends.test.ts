@@ -122,12 +122,15 @@ describe("the kitchen's record of what it printed, kept with the order", () => {
 
   it('outlasts an upload of a copy taken before the send, and a held line is printed once', () => {
     sendToKitchen(db, order([soup]), send());
-    // Another station uploads the copy it held before the send: its line still looks unsent.
-    storeOrder(db, order([soup, tea]), true, 'dev-b');
-    expect(holdForKitchen(db, order([soup, tea]), 'b', send()).status).toBe(0);
-    expect(holdForKitchen(db, order([soup, tea]), 'b', send()).status).toBe(0);
-    storeOrder(db, order([soup, tea, pie]), true, 'dev-b');
-    const reply = replyOf(sendToKitchen(db, order([soup, tea, pie]), send()));
+    // Every copy after the first answer carries the store's number of the order, as the stations keep it.
+    const seq = JSON.parse(stored('K1')).Seq;
+    const copy = (items: Record<string, unknown>[]) => ({ ...order(items), Seq: seq });
+    // Another station uploads the copy it took of the order before the send: its line still looks unsent.
+    storeOrder(db, copy([soup, tea]), true, 'dev-b');
+    expect(holdForKitchen(db, copy([soup, tea]), 'b', send()).status).toBe(0);
+    expect(holdForKitchen(db, copy([soup, tea]), 'b', send()).status).toBe(0);
+    storeOrder(db, copy([soup, tea, pie]), true, 'dev-b');
+    const reply = replyOf(sendToKitchen(db, copy([soup, tea, pie]), send()));
     expect(printed()).toEqual([
       ['Kitchen ticket, round 1', ['1 x Soup']],
       ['Kitchen hold', ['1 x Tea']],
