@@ -187,7 +187,7 @@ export class PaymentPane extends PaneState {
       earnsNoPoints: () => (this.loadPoints = false),
       discount: (entry) => this.emit('discountOrder', entry),
       member: (vip) => this.emit('updateVIPPrice', vip),
-      memberCards: () => this.props.memberCards?.() ?? [],
+      memberCards: this.props.memberCards ? () => this.props.memberCards!() : undefined,
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);
