@@ -9,6 +9,7 @@ import { checkAmount } from './checks';
 import { confirmedPayments, overPayRatio, round2, settles } from './due';
 import { meansWholeDue } from './entry';
 import { cashAmount } from './local_tender';
+import { RETURN_NOT_TAKEN, returnHeld, returnsCard } from './card_return_hold';
 import {
   findMethod,
   methodPages,
@@ -135,7 +136,17 @@ export class PaymentPane extends PaneState {
     // The question names what the tender will take: cash of the whole due under rounding is the rounded due.
     const taken = cashAmount(check.amount, this.amountDue, this.pennyNow(), m.Type);
     if (this.settings.PaymentConfirmation === 'Enable' && !(await this.askPayment(m, taken))) return;
+    if (returnsCard(this.Transcation) && !(await this.returnHeldHere())) return;
     await this.processPayment(m, check.amount);
+  }
+
+  /** A card handed back: the store holds this order for its return before anything is paid out. */
+  private async returnHeldHere(): Promise<boolean> {
+    const held = returnHeld(await this.syncOrderToServer());
+    if (held === true) return true;
+    this.show_error(held || this.deps.t(RETURN_NOT_TAKEN));
+    this.clearAmount();
+    return false;
   }
 
   /**
