@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 import { fakeContext, fakeWorld } from '../test_context';
 import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
@@ -165,6 +166,15 @@ describe("the member's balance and points in its detail", () => {
     expect(detailProps(ctx).figures).toEqual(figures);
     expect(detailProps(ctx).customer).toMatchObject({ IDn: 7, Cell: '6045550101' });
     expect(ctx.state.error_msg).toBe(error);
+  });
+
+  it("starts the history at the store's today, on a device whose clock reads the day before", async () => {
+    const { ctx } = withMember({ IDn: 7, Cell: '6045550101' });
+    ctx.ports.now = () => Date.UTC(2031, 6, 1, 17);
+    noteStoreTime('2031-07-02 01:00:00', ctx.ports.now());
+    onTestFinished(() => resetStoreClock());
+    await vip_click(ctx);
+    expect(ctx.state.end_date).toBe('2031-07-02');
   });
 
   it("an e-wallet member's detail shows the e-wallet record's own figures", async () => {

@@ -17,6 +17,7 @@ import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
 import { memberAtStore } from '../../customers/memberCards';
+import { storeWall } from '../../core/store_clock';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -341,7 +342,7 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   }
   state.showCustomerDetail = true;
   state.buttonSpecial = false;
-  state.end_date = dateText(new Date(ctx.ports.now()));
+  state.end_date = dateText(storeWall(ctx.ports.now()));
   state.vip_history_data = [];
   ctx.ops.disableReader(ctx);
 }
