@@ -158,7 +158,10 @@ test("reloads of several units put on what they charged: a times card whole pack
   await (await showProduct(page, 'Coffee Refill')).tap();
   await searchIn(page, 'CardReload', 'TC2001');
   await expect(cardDialog(page, 'CardReload')).toHaveCount(0);
+  await page.setViewportSize({ width: 1024, height: 768 });
   await quantityPad(page, '0.5');
+  await expect(popup(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/card-size-refused-1024.png' });
   await said(page, WHOLE_PACKAGES);
   await quantityPad(page, '2');
   await expect(orderRows(page).first()).toContainText('50.00');
