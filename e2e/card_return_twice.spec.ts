@@ -39,7 +39,7 @@ async function returnLineOn(page: Page, tableName: string) {
 async function openPay(page: Page) {
   if (!(await fn(page, 'clickPayButton').isVisible())) await fn(page, 'footButtonPageBack').tap();
   await fn(page, 'clickPayButton').tap();
-  await expect(due(page)).toHaveText('Due: -50.00');
+  await expect(due(page)).toHaveText('Due: -$50.00');
 }
 
 /** Cash for the whole due, answered on the store's payment question. */
@@ -82,7 +82,7 @@ test('one card handed back at two stations at once: the store takes one, the oth
   await expect(said).toContainText(`Card ${CARD_NO} is being returned by order ${first}`);
   await two.page.screenshot({ path: 'test-results/card-return-twice-refused-1280.png' });
   await expect(pane(two.page).locator('[data-dialog="change"]')).toHaveCount(0);
-  await expect(due(two.page)).toHaveText('Due: -50.00');
+  await expect(due(two.page)).toHaveText('Due: -$50.00');
   expect(confirmed(await storedPayments(standIn, second))).toEqual([]);
   expect((await storedOrder(standIn, second))?.order.payments ?? []).toEqual([]);
 

@@ -8,7 +8,16 @@ import { test, expect, type StandIn } from './standin';
 import { signIn } from './map_steps';
 import { orderRows, refundFromList, showProduct, signInToOrderScreen } from './order_steps';
 import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
-import { adminGet, answerPaymentQuestion, pane, popup, putOrder, screen, storedPayments } from './pay_steps';
+import {
+  adminGet,
+  answerPaymentQuestion,
+  pane,
+  popup,
+  putOrder,
+  screen,
+  setMaster,
+  storedPayments,
+} from './pay_steps';
 import type { Rec } from '../server/cards/cards';
 import { memberById } from '../server/members/own';
 
@@ -142,6 +151,9 @@ test("reloads of several units put on what they charged: a times card whole pack
   standIn,
 }) => {
   test.setTimeout(120_000);
+  // The walk is about what the reloads put on the card and the balance: no points for spending, so the
+  // close's points are the cards' extra points only.
+  await setMaster(standIn, 'vip_settings', '1', { VIPPointRate: '0' });
   const ann = {
     cur_customer: { IDn: 1, FirstName: 'Ann', LastName: 'Lee', Cell: '6045550101' },
     CustomerIDn: 1,

@@ -1,6 +1,7 @@
-// A member attached at one station and met at another: the order carries only the member's summary, so
-// the second station reads the member from the store. Its detail shows the balance and points the store
-// holds now, and the payment pane's member-card picker lists the member's cards, which then pay.
+// A member attached at one station and met at another: the order carries only the member's summary (as
+// the member was when attached), so the second station reads the member from the store. Its detail shows
+// the balance and points the store holds now, and the payment pane's member-card picker lists the
+// member's cards, which then pay.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { station, table } from './map_steps';
@@ -8,7 +9,6 @@ import { addProductByTap } from './order_steps';
 import { newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import {
   adminGet,
-  answerPaymentQuestion,
   attachMember,
   confirmed,
   dashboard,
@@ -20,7 +20,7 @@ import {
   storedOrder,
   storedPayments,
 } from './pay_steps';
-import { memberById, putMember } from '../server/members/own';
+import { memberById } from '../server/members/own';
 
 const MEMBER_CARD = 8;
 const ANN = { IDn: 1, phone: '6045550101' };
@@ -62,7 +62,16 @@ test("a member attached at another station: its detail shows the store's balance
   const one = await station(browser, standIn, '01');
   const two = await station(browser, standIn, '02');
 
-  // Station 01 sells the card, and binds it to Ann the first time it pays for her.
+  // Station 01 opens Ann's order on T5 and leaves it on its table: it carries her summary as she was.
+  await newOrderOn(one.page, 'T5');
+  await addProductByTap(one.page, 'Fries');
+  await attachMember(one.page, ANN.phone, ANN.IDn);
+  const no = await orderNo(one.page);
+  await sendToKitchen(one.page);
+  await expect.poll(async () => (await storedOrder(standIn, no))?.order.CustomerIDn).toBe(ANN.IDn);
+  const summary = (await storedOrder(standIn, no))!.order.cur_customer as Record<string, unknown>;
+
+  // Then it sells a card, which pays Ann's order on T2 and is bound to her: her points move at the store.
   await sellCard(one.page, standIn, 'T3', 'Value Card 50', CARD_NO);
   await newOrderOn(one.page, 'T2');
   await addProductByTap(one.page, 'Fries');
@@ -74,33 +83,24 @@ test("a member attached at another station: its detail shows the store's balance
   await tapFn(one.page, 'clickPayButton');
   await expect(due(one.page)).toBeVisible();
   await method(one.page, MEMBER_CARD).tap();
-  await answerPaymentQuestion(one.page);
   await searchIn(one.page, 'CardReload', CARD_NO);
   await pane(one.page).locator('[data-action="card-question-yes"]').tap();
   await pane(one.page).locator('[data-action="card-confirm-yes"]').tap();
   await pane(one.page).locator('[data-action="change-ok"]').tap();
   await expect(dashboard(one.page)).toBeVisible();
   await expect.poll(() => Number(storedCard(standIn, CARD_NO).CustomerIDn)).toBe(ANN.IDn);
+  await expect.poll(() => Number(memberById(standIn.db, ANN.IDn)!.Points)).not.toBe(Number(summary.Points));
+  const ann = memberById(standIn.db, ANN.IDn)!;
 
-  // Station 01 opens Ann's next order and leaves it on its table.
-  await newOrderOn(one.page, 'T5');
-  await addProductByTap(one.page, 'Fries');
-  await attachMember(one.page, ANN.phone, ANN.IDn);
-  const no = await orderNo(one.page);
-  await sendToKitchen(one.page);
-  await expect.poll(async () => (await storedOrder(standIn, no))?.order.CustomerIDn).toBe(ANN.IDn);
-
-  // Meanwhile Ann's account moved at the store (a reload at the counter, points from elsewhere).
-  putMember(standIn.db, { ...memberById(standIn.db, ANN.IDn)!, Balance: 61.25, Points: 340 });
-
-  // Station 02 meets the order: the detail reads Ann at the store.
+  // Station 02 meets the order on T5 once its map shows it: the detail reads Ann at the store.
   const { page } = two;
+  await expect(page.locator('.table-cell[data-table="T5"] .table-time')).not.toHaveText('');
   await table(page, 'T5').tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
   await tapFn(page, 'clickVIPButton');
   const detail = page.locator('[data-dialog="VipCustomerDetailModal"]');
-  await expect(detail.locator('[data-test="detail-balance"]')).toHaveText('61.25');
-  await expect(detail.locator('[data-test="detail-points"]')).toHaveText('340');
+  await expect(detail.locator('[data-test="detail-balance"]')).toHaveText(Number(ann.Balance).toFixed(2));
+  await expect(detail.locator('[data-test="detail-points"]')).toHaveText(String(ann.Points));
   await expect(detail.locator('[data-test="detail-phone"]')).toHaveText(ANN.phone);
   await page.screenshot({ path: 'test-results/member-elsewhere-detail-1280.png' });
   await detail.locator('[data-test="detail-close-top"]').tap();
@@ -109,9 +109,8 @@ test("a member attached at another station: its detail shows the store's balance
   // Its payment pane lists her card, which pays the order.
   await tapFn(page, 'clickPayButton');
   await expect(due(page)).toBeVisible();
-  const total = Number((await due(page).textContent())!.replace('Due: ', ''));
+  const total = Number((await due(page).textContent())!.replace(/[^0-9.-]/g, ''));
   await method(page, MEMBER_CARD).tap();
-  await answerPaymentQuestion(page);
   const row = picker(page).locator(`[data-card="${CARD_NO}"]`);
   await expect(row).toBeVisible();
   await page.setViewportSize({ width: 1024, height: 768 });
