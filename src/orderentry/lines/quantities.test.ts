@@ -343,3 +343,19 @@ describe('card and reload lines hold what the store posts for them', () => {
     expect(ctx.state.order.ReloadBalance).toBe('-50.00');
   });
 });
+
+describe('a card line at its minimum', () => {
+  it.each([
+    ['TimesReload', '-', "Qty = 1, can't reduce."],
+    ['TimesReload', 'pad 0', 'The quantity cannot be less than 1'],
+    ['ValueCard', 'pad 0', 'The quantity cannot be less than 1'],
+  ])('a %s line of 1, %s: the minimum says why', async (type, how, message) => {
+    const { ctx, items } = linesContext([line({ K: '', SaleCard: { CardNo: 'C1' } })], {
+      products: [{ IDn: 1, Type: type, Weigh: 'N' }],
+    });
+    if (how === '-') await minusProductQty(ctx);
+    else await setProductQty(ctx, how.slice(4));
+    expect(ctx.state.error_msg).toBe(message);
+    expect(items[0].Qty).toBe(1);
+  });
+});

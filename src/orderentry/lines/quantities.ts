@@ -244,8 +244,10 @@ export async function setProductQty(ctx: ScreenContext, value: unknown): Promise
   if (hasItemCoupon(line)) return refuse(COUPON_LINE, false);
   if (isRedeemed(line)) return refuse(REDEEMED_LINE, false);
   // A card line holds one card, a times reload whole packages: the pad's value is a weight or a quantity.
+  // Nothing at all is the minimum's to say.
   const weightApart = weighedByText(ctx, productOf(ctx, line));
-  const card = cardQtyRefusal(cardKindOf(ctx, line), weightApart ? numberOr0(line.Qty) * v : v);
+  const card =
+    v === 0 ? null : cardQtyRefusal(cardKindOf(ctx, line), weightApart ? numberOr0(line.Qty) * v : v);
   if (card) return refuse(card, true);
   const minimum = padMinimum(line);
   if (v < minimum) return refuse(BELOW_MINIMUM, true, ' ' + minimum);
@@ -297,7 +299,8 @@ async function stepQty(ctx: ScreenContext, step: 1 | -1): Promise<void> {
   }
   const qty = numberOr0(line.Qty);
   const next = qty < 0 ? qty - step : qty + step;
-  const card = cardQtyRefusal(cardKindOf(ctx, line), lineUnits(ctx, line, next));
+  // Down to nothing is the minimum's to say; any other size a card line cannot hold is refused first.
+  const card = next === 0 ? null : cardQtyRefusal(cardKindOf(ctx, line), lineUnits(ctx, line, next));
   if (card) return showPhrase(ctx, card);
   if (line.K !== '' && line.K !== undefined && line.K !== null) return show_error(ctx, ALREADY_SENT);
   const previous = Math.abs(qty);
