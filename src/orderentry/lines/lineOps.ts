@@ -35,7 +35,10 @@ import {
   selectLine,
   selectedLine,
 } from './selection';
-import { setProductQty } from './quantities';
+import { cardKindOf, setProductQty } from './quantities';
+
+/** An order holds one card or reload line: such a line is neither copied nor split into pieces. */
+export const ONE_CARD_LINE = 'Only one reload item allowed';
 
 export const HOLD_SENT = 'Item already sent to kitchen';
 export const SELECT_ITEM = 'Please select an item.';
@@ -219,6 +222,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
   }
   if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
   if (isCombo(ctx, line)) return showPhrase(ctx, COMBO_SPLIT);
+  if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);
   if (state.order.Type === 'Refund' && !state.refund) return showPhrase(ctx, REFUND_ORDER_QTY);
   state.item_split_number = 0;
   state.modal.showItemSplit = true;
@@ -270,6 +274,8 @@ export async function duplicateItem(ctx: ScreenContext): Promise<void> {
   const { state, ports } = ctx;
   const line = selectedLine(ctx);
   if (!line || line.id === undefined || line.id === null) return;
+  // A copy would sell, reload or return the same card a second time.
+  if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);
   const children = linesOf(ctx).filter((l) => l && l.ReferenceItemID === line.id);
   const dup = renewAnItem(ctx, line);
   appendLine(ctx, dup);

@@ -208,6 +208,22 @@ describe('refunds on the screen', () => {
     expect(w.orders[ctx.state.order.TransactionNo].Type).toBe('Refund');
   });
 
+  it.each([
+    ['sold', { ProductType: 'ValueCard', SaleCard: { CardNo: 'VC1' } }],
+    ['reloaded', { ProductType: 'ValueReload', Type: 'Reload', SaleCard: { CardNo: 'VC1' } }],
+    ['reloaded by a package', { ProductType: 'TimesReload', SaleCard: { CardNo: 'TC1' } }],
+  ])('builds no refund of a card %s: the card comes back by its return', async (_name, fields) => {
+    const { w, ctx } = screen();
+    const before = ctx.state.order;
+    const given = copy(sale({ Type: '%', Value: 0 }));
+    given.items = [{ ...given.items[0], ...fields } as never];
+    await DoRefund(ctx, given as unknown as Rec);
+    expect(ctx.state.error_msg).toBe('A sold or reloaded card is given back by Return Card, not by a refund');
+    expect(ctx.state.order).toBe(before);
+    expect(ctx.state.modal.selectReturnItems).toBe(false);
+    expect(w.sent).toHaveLength(0);
+  });
+
   it('builds nothing when no new order number can be had', async () => {
     const { w, ctx } = screen();
     const before = ctx.state.order;

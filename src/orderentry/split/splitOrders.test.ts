@@ -400,6 +400,18 @@ describe('the checks before the split dialog', () => {
     ],
     ['a printed bill', {}, { Printed_2: 1 }, 'Void Receipt First!'],
     [
+      'a card sold',
+      {},
+      { items: [line('Card', 50, { ProductType: 'ValueCard', SaleCard: { CardNo: 'C1' } })] },
+      'An order of a card or a reload is paid whole: it cannot be split',
+    ],
+    [
+      "a member's reload",
+      {},
+      { items: [line('Reload', 50, { ProductType: 'VIPReload', Type: 'Reload' })] },
+      'An order of a card or a reload is paid whole: it cannot be split',
+    ],
+    [
       'a dollar discount',
       {},
       { OrderDiscountRecord: { Type: '$', Value: 5, Name1: '', Name2: '', isTips: false } },

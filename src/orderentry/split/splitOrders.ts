@@ -25,6 +25,7 @@ import {
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal, shareGuest } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
+import { cardLineKind } from '../money/cardLineValue';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -36,12 +37,20 @@ export const SEND_ERROR = 'Send Order Error';
 export const ROLLED_BACK = 'The order was not split: the store server did not take every part.';
 export const KEPT_WHOLE = 'The order was not split: the store server kept it as it was.';
 export const STILL_OPEN = 'Still open at the store, void them from the order list:';
+export const CARD_ORDER_WHOLE = 'An order of a card or a reload is paid whole: it cannot be split';
 
 const lines = (o: OrderRecord): Rec[] => (Array.isArray(o.items) ? (o.items as unknown as Rec[]) : []);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const VOID_TRIES = 3;
 const VOID_PAUSE_MS = 500;
 const NEW_ORDER_PAUSE_MS = 500;
+
+/** A live line that sells, reloads or returns a card, or reloads the member's balance. */
+function holdsCard(ctx: ScreenContext, line: Rec): boolean {
+  if (!line || numberOr0(line.Deleted) === 1) return false;
+  const product = ctx.ports.data.getProduct(line.ProductIDn as number) as Rec | false;
+  return cardLineKind(product ? product.Type : line.ProductType, line.Type) !== null;
+}
 
 /** The split button: the order's checks in their order, then the dialog on the recomputed order. */
 export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
@@ -56,6 +65,8 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
   if (coupon && coupon.couponNumber) return openMsgBox(ctx, ports.t('Coupon Error'), ports.t(COUPON_APPLIED));
   if (order.Type === 'Refund' && !state.refund) return show_error(ctx, ports.t(REFUND_ORDER));
   if (lines(order).some((l) => numberOr0(l?.Redeemed) === 1)) return show_error(ctx, ports.t(REDEEMED_LINE));
+  // Its parts would each sell, reload or return a part of the same card.
+  if (lines(order).some((l) => holdsCard(ctx, l))) return show_error(ctx, ports.t(CARD_ORDER_WHOLE));
   if (check_receipt_printed(ctx)) return;
   const discount = order.OrderDiscountRecord;
   if (discount && discount.Type === '$' && numberOr0(discount.Value) > 0) {
