@@ -117,7 +117,12 @@ export function adminPost(port: number, path: string, body: Record<string, unkno
   return adminRequest(port, 'POST', path, body);
 }
 
-/** A Restaurant order screen with the terminal's own ports and the given steps, started as it mounts. */
+/**
+ * A Restaurant order screen with the terminal's own ports and the given steps, started as it mounts.
+ * Its one-second tick does nothing: the tests run each step of the screen themselves, and a tick on the
+ * clock would run whenever the machine's load lets it (a first load of its own opening another order,
+ * requests taking a lost reply meant for the step under test).
+ */
 export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
   const ctx: ScreenContext = {
     state: createScreenState(),
@@ -132,7 +137,7 @@ export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
       until: pollUntil,
       canShow: () => true,
     },
-    ops,
+    ops: { ...ops, updateTime: async () => undefined },
     disposed: false,
   };
   ctx.state.pos_type = 'Restaurant';
