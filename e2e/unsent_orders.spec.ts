@@ -86,8 +86,10 @@ test.describe('a reload in the middle of an order', () => {
 
       await page.reload();
       await signInAgainToOrderScreen(page);
-      await page.waitForTimeout(1500);
-      await expect(orderRows(page)).toHaveCount(0);
+      // What is typed now goes onto a fresh sale.
+      await addProductByTap(page, 'Chicken Noodle Soup');
+      await expect(orderRows(page)).toHaveText([/Chicken Noodle Soup/]);
+      expect(await orderNo(page)).toMatch(/^\d{10,}$/);
       expect(await orderNo(page)).not.toBe(held);
     });
   });
@@ -122,9 +124,9 @@ test.describe('the store server gone', () => {
     await expect(popup(page)).not.toContainText('Failed to fetch');
     await expect(screen(page).locator('[data-test="offline-mark"]')).toHaveText(CN_OFFLINE);
     await expect(orderRows(page).locator('.mark')).toHaveText(['']);
+    // Still no answer: the mark stays after the screen's next tries have failed too.
     await popup(page).locator('[data-test="error-close"]').tap();
-    // Still no answer: the mark stays.
-    await page.waitForTimeout(2500);
+    for (let i = 0; i < 2; i++) await page.waitForEvent('requestfailed');
     await expect(offlineMark(page)).toHaveText(CN_OFFLINE);
 
     await standIn.start();

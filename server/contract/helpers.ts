@@ -15,6 +15,7 @@ import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
 import { init } from '../../src/orderentry/frame/init';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
+import { useFetch } from '../../src/core/api/transport';
 
 export interface Running {
   app: FastifyInstance;
@@ -155,3 +156,24 @@ export const reportToday = () =>
     accounting_time: '00:00',
     enable_actime: true,
   });
+
+/**
+ * Holds back the answer of the terminal's next request to a path: `reached` resolves once the request
+ * has gone to the stand-in, and its answer is handed on only after `release()`. A test so sees the
+ * terminal while the request is under way, whatever the machine's load.
+ */
+export function holdNextAnswer(path: string): { reached: Promise<void>; release: () => void } {
+  let arrived!: () => void;
+  const reached = new Promise<void>((r) => (arrived = r));
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const previous = useFetch(async (url, init) => {
+    if (!url.includes(`/${path}`)) return previous(url, init);
+    useFetch(previous);
+    const answer = previous(url, init);
+    arrived();
+    await released;
+    return answer;
+  });
+  return { reached, release };
+}
