@@ -6,16 +6,11 @@ import { shared } from './state';
 import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
+import type { SendResult } from './send_result';
 import { resendClosePostings } from './close_postings';
 import { dropDraft, keepDraft, keptDrafts } from './drafts';
 
-export interface SendResult {
-  code: boolean;
-  /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
-  msg: string;
-  /** The server's reply status when the server answered and refused the order. */
-  status?: number;
-}
+export { heldByStore, type SendResult } from './send_result';
 
 /** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
 const orders = shared.orders;

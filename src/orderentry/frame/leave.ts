@@ -33,9 +33,12 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
     if (target === state.order) await ops.leaveOrderGoneAtStore?.(ctx, result.msg);
     return;
   }
-  if (!result.code) {
+  // An order that only joined the upload queue (the terminal is not signed in to the store) did not
+  // reach the store either: the screen counts itself offline, so that its tick pairs again.
+  const queued = result.code && result.msg === '';
+  if (!result.code || queued) {
     state.has_network = false;
-    show_error(ctx, ports.t(noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));
+    show_error(ctx, ports.t(queued || noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));
   }
 }
 

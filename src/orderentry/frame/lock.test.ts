@@ -5,6 +5,8 @@ import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
 import { refreshCancelOrderTimeout, autoExitSeconds } from './autoExit';
 import { back, closeFailureCover, logoutNow, syncOrderToServer } from './leave';
+import { NO_ANSWER_ORDER } from './noAnswer';
+import type { StoreAnswer } from '../../core/data_sync/send_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -197,14 +199,23 @@ describe('leaving', () => {
     expect(w.pushed.at(-1)).toEqual({ name: 'login' });
   });
 
-  it('a failed send shows "Send Order Error" and marks the network down', async () => {
-    const { w, ctx } = await openScreen();
-    w.sendFails = true;
-    ctx.state.order.changed += 1;
-    await back(ctx);
-    expect(ctx.state.error_msg).toBe('Send Order Error');
-    expect(ctx.state.has_network).toBe(false);
-  });
+  it.each<[StoreAnswer, string]>([
+    ['stored', ''],
+    ['queued', NO_ANSWER_ORDER],
+    ['refused', 'Send Order Error'],
+    ['lost', NO_ANSWER_ORDER],
+  ])(
+    'leaving with a send the store answers %s: anything but stored is said, and the screen counts itself offline',
+    async (answer, said) => {
+      const { w, ctx } = await openScreen();
+      w.sendAnswer = answer;
+      const before = w.sent.length;
+      ctx.state.order.changed += 1;
+      await back(ctx);
+      expect([ctx.state.error_msg, ctx.state.has_network]).toEqual([said, answer === 'stored']);
+      expect(w.sent.length - before).toBe(answer === 'stored' ? 1 : 0);
+    },
+  );
 
   describe('a send the store refuses because another station closed the order', () => {
     const closedElsewhere = { code: false, msg: 'Order T was closed and paid at station 02', status: 98 };

@@ -14,7 +14,12 @@ import {
   listMenus,
   showName,
 } from '../../core/data_sync/lookups';
-import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
+import {
+  dropFromQueue,
+  getOrderByTransactionNo,
+  quickSendOrder,
+  syncOrderToDB,
+} from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
 import { syncTableAndOrder } from '../../core/data_sync/sync_floor';
@@ -51,6 +56,7 @@ export function terminalOrderDeps(): MapOrderDeps {
     getOrderByTransactionNo,
     syncOrderToDB: (order) => syncOrderToDB(order),
     quickSendOrder: (type, order) => quickSendOrder(type, order),
+    dropFromQueue: (order) => dropFromQueue(order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
       send_kitchen_request(type, order, sender, reprint, summary, delSummary) as Promise<Reply>,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>

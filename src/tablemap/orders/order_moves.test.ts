@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   checkSameItem,
+  JOIN_NOT_STORED,
   joinOrders,
   moveOneOrder,
   moveOrders,
@@ -10,6 +11,7 @@ import {
 import type { Reply } from './order_types';
 import type { OrderView, TableRecord } from '../../core/records';
 import { createQuestion, type Question } from '../../dialogs/ask';
+import { answerAs, type StoreAnswer } from '../../core/data_sync/send_fakes';
 
 const ID = 'a'.repeat(32) + '1234';
 
@@ -40,6 +42,10 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
     [2, { IDn: 2, Name: 'T2', orders: [] }],
   ]);
   const sent: { type: number; order: OrderView }[] = [];
+  // Sends the store did not take, and the orders taken out of the upload queue.
+  const tried: { type: number; order: OrderView; answer: StoreAnswer }[] = [];
+  const dropped: string[] = [];
+  const store_: { answer: StoreAnswer } = { answer: 'stored' };
   const kitchen: { type: number; no: string; summary: number }[] = [];
   const locks: { no: string; getOrder: boolean }[] = [];
   const logs: Record<string, unknown>[] = [];
@@ -82,7 +88,14 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
     deps: {
       getOrderByTransactionNo: (no) => store.get(no) ?? null,
       syncOrderToDB: (o) => void store.set(o.TransactionNo, JSON.parse(JSON.stringify(o))),
-      quickSendOrder: async (type, o) => void sent.push({ type, order: JSON.parse(JSON.stringify(o)) }),
+      quickSendOrder: async (type, o) => {
+        const answer = answerAs(store_.answer, o);
+        // What the store took: the copy as it went out.
+        if (answer.msg === '3') sent.push({ type, order: JSON.parse(JSON.stringify(o)) });
+        else tried.push({ type, order: JSON.parse(JSON.stringify(o)), answer: store_.answer });
+        return answer;
+      },
+      dropFromQueue: (o) => void dropped.push(o.TransactionNo),
       send_kitchen_request: async (type, o, _sender, _reprint, summary) => {
         kitchen.push({ type, no: o.TransactionNo, summary });
         return { status: 0 };
@@ -113,7 +126,22 @@ function world(orders: OrderView[], settings: Record<string, unknown> = {}) {
       t: (key) => key,
     },
   };
-  return { ctx, state, store, tables, sent, kitchen, locks, logs, messages, lockReplies, lockShownFor };
+  return {
+    ctx,
+    state,
+    store,
+    tables,
+    sent,
+    tried,
+    dropped,
+    answers: store_,
+    kitchen,
+    locks,
+    logs,
+    messages,
+    lockReplies,
+    lockShownFor,
+  };
 }
 
 describe('moving orders', () => {
@@ -257,7 +285,8 @@ describe('joinOrders', () => {
       IsJoinedOrder: 1,
       changed: 2,
       updatecnt: 1,
-      synccnt: 0,
+      // As the store took it.
+      synccnt: 1,
       payments: [],
     });
     expect(joined.IDn).toBeUndefined();
@@ -350,6 +379,48 @@ describe('joinOrders', () => {
     ]);
     expect(w.tables.get(1)!.orders).toEqual(['B', 'NEW1']);
   });
+
+  it.each<[StoreAnswer, [number, string, number][], string[]]>([
+    // Not signed in to the store, or no answer: the joined order may yet reach the store, as voided.
+    [
+      'queued',
+      [
+        [1, 'NEW1', 0],
+        [3, 'NEW1', -1],
+      ],
+      [],
+    ],
+    [
+      'lost',
+      [
+        [1, 'NEW1', 0],
+        [3, 'NEW1', -1],
+      ],
+      [],
+    ],
+    // Refused as it stands: the store never had it, and it leaves the upload queue.
+    ['refused', [[1, 'NEW1', 0]], ['NEW1']],
+  ])(
+    'a joined order the store answers %s: no order is voided for it, they stay on their table, the locks go',
+    async (answer, tried, dropped) => {
+      const w = world([order('A', { items: [line('A', 1)] }), order('B', { items: [line('B', 2)] })]);
+      w.answers.answer = answer;
+      await joinOrders(w.ctx, ['A', 'B']);
+      expect(w.sent).toEqual([]);
+      expect(w.tried.map((t) => [t.type, t.order.TransactionNo, t.order.Status])).toEqual(tried);
+      expect(w.dropped).toEqual(dropped);
+      expect([w.store.get('A')!.Status, w.store.get('B')!.Status, w.store.has('NEW1')]).toEqual([
+        0,
+        0,
+        false,
+      ]);
+      expect(w.tables.get(1)!.orders).toEqual(['A', 'B']);
+      expect(w.messages).toEqual([JOIN_NOT_STORED]);
+      expect(w.ctx.deps.unlock_orders_request).toHaveBeenCalledTimes(1);
+      expect(w.ctx.deps.openTable).not.toHaveBeenCalled();
+      expect(w.state.showLoadingInfo).toBe(false);
+    },
+  );
 
   it('no new order number: the join ends with the message and nothing is sent', async () => {
     const w = world([order('A', { items: [line('A', 1)] }), order('B', { items: [line('B', 1)] })]);

@@ -5,6 +5,10 @@ import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/
 import { fixedText } from '../../core/money';
 import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
+import { heldByStore, type SendResult } from '../../core/data_sync/send_result';
+
+export const JOIN_NOT_STORED =
+  'The orders were not joined: the store server did not take the joined order. They are as they were.';
 
 /** The part of the table map's screen state that moves and joins read and write. */
 export interface MovesState {
@@ -43,7 +47,9 @@ export interface MapHooks {
 export interface MovesDeps extends MapHooks {
   getOrderByTransactionNo(transactionNo: string): OrderView | null;
   syncOrderToDB(order: OrderView): void;
-  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
+  quickSendOrder(type: number, order: OrderView): Promise<SendResult>;
+  /** Takes an order out of the upload queue (one the store refused as it stands). */
+  dropFromQueue(order: OrderView): void;
   send_kitchen_request(
     type: number,
     order: OrderView,
@@ -359,6 +365,22 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<boolean> {
   return true;
 }
 
+/**
+ * The joined order the store does not hold (refused, not answered, or only queued) is given up before any
+ * order is voided for it: a copy the store may have taken with its answer lost, or will take from the
+ * queue, is voided; one the store refused as it stands leaves the queue.
+ */
+async function undoJoin(deps: MovesDeps, joined: OrderView, sent: SendResult): Promise<void> {
+  if (!sent.code && Number(sent.status) > 0) {
+    deps.dropFromQueue(joined);
+    return;
+  }
+  joined.Status = -1;
+  joined.changed = num(joined.changed) + 1;
+  joined.updatecnt = joined.changed;
+  await deps.quickSendOrder(3, joined);
+}
+
 /** The join event of the order dialog: the chosen orders become one new order on the first order's table. */
 export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void> {
   const { state, deps } = ctx;
@@ -419,7 +441,15 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
       SubTotalAmount: joined.SubTotalAmount,
     });
     joined.changed = num(joined.changed) + 1;
-    await deps.quickSendOrder(1, joined);
+    const sent = await deps.quickSendOrder(1, joined);
+    if (!heldByStore(sent)) {
+      await undoJoin(deps, joined, sent);
+      await releaseLocks(deps, numbers.length);
+      state.showLoadingInfo = false;
+      deps.showMessageBox(deps.t(JOIN_NOT_STORED));
+      deps.resetUpdateTimer();
+      return;
+    }
     deps.syncOrderToDB(joined);
     if (table) {
       if (!Array.isArray(table.orders)) table.orders = [];
