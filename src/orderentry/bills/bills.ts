@@ -212,10 +212,11 @@ export async function printOrders(ctx: ScreenContext): Promise<void> {
     );
     if (reply.status !== 0) show_error(ctx, reply.message ?? '');
     const sent = await ports.data.quickSendOrder(1, copy);
-    // A copy that only joined the upload queue did not reach the store either.
-    if (!heldByStore(sent)) {
-      state.has_network = false;
-      if (sent.msg !== '') show_error(ctx, sent.msg);
+    // A copy that only joined the upload queue (the terminal not signed in to the store) did not reach
+    // the store either: the screen counts itself offline, so that its tick pairs again, and says nothing.
+    if (!heldByStore(sent)) state.has_network = false;
+    if (!sent.code) {
+      show_error(ctx, sent.msg);
       show_error(ctx, ports.t('Send Order Error'));
     }
   }

@@ -34,11 +34,15 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
     return;
   }
   // An order that only joined the upload queue (the terminal is not signed in to the store) did not
-  // reach the store either: the screen counts itself offline, so that its tick pairs again.
-  const queued = result.code && result.msg === '';
-  if (!result.code || queued) {
+  // reach the store either: the screen counts itself offline, so that its tick pairs again, and says
+  // nothing (the order goes once the terminal is signed in again).
+  if (result.code && result.msg === '') {
     state.has_network = false;
-    show_error(ctx, ports.t(queued || noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));
+    return;
+  }
+  if (!result.code) {
+    state.has_network = false;
+    show_error(ctx, ports.t(noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));
   }
 }
 

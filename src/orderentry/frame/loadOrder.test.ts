@@ -272,7 +272,8 @@ describe('hold and the default table', () => {
   });
 
   it.each<[StoreAnswer, string]>([
-    ['queued', NO_ANSWER_ORDER],
+    // The hold itself says that the order did not go: the send was silent.
+    ['queued', 'Send Order Error'],
     ['refused', 'Send Order Error'],
     ['lost', NO_ANSWER_ORDER],
   ])('an upload the store answers %s keeps the order on the screen, and says so', async (answer, said) => {

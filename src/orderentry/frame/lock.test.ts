@@ -201,11 +201,12 @@ describe('leaving', () => {
 
   it.each<[StoreAnswer, string]>([
     ['stored', ''],
-    ['queued', NO_ANSWER_ORDER],
+    // Not signed in to the store: the order waits in the queue without a word, and the tick pairs again.
+    ['queued', ''],
     ['refused', 'Send Order Error'],
     ['lost', NO_ANSWER_ORDER],
   ])(
-    'leaving with a send the store answers %s: anything but stored is said, and the screen counts itself offline',
+    'leaving with a send the store answers %s: a refusal or no answer is said; anything but stored counts the screen offline',
     async (answer, said) => {
       const { w, ctx } = await openScreen();
       w.sendAnswer = answer;

@@ -416,7 +416,7 @@ describe('billing the split', () => {
   });
 
   it.each(STORE_ANSWERS)(
-    'a billed part whose upload the store answers %s: anything but stored is said, and the screen counts itself offline',
+    'a billed part whose upload the store answers %s: a refusal or no answer is said; anything but stored counts the screen offline',
     async (answer) => {
       const s = await totalled(screen());
       await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
@@ -424,10 +424,11 @@ describe('billing the split', () => {
       // The bills carry the parts; their answers are lost, so each part is uploaded on its own.
       vi.mocked(s.ctx.ports.api.send_print_receipt_request).mockResolvedValue({ status: -1, message: 'x' });
       await run(printSplitOrders(s.ctx));
-      const stored = answer === 'stored';
-      expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual(
-        stored ? [true, 'x'] : [false, 'Send Order Error'],
-      );
+      const said = answer === 'refused' || answer === 'lost';
+      expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([
+        answer === 'stored',
+        said ? 'Send Order Error' : 'x',
+      ]);
     },
   );
 });
