@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
-import { NO_PAIR_LIMIT } from '../server/devices/pairing';
+import { NO_PAIR_LIMIT } from '../server/devices/admission';
 import type { StoreSize } from '../server/seed';
 import { chromiumEnv, chromiumPath } from '../e2e/chromium';
 
@@ -106,6 +106,7 @@ export async function startStand(options: StandOptions = {}): Promise<Session> {
     storeSize: options.size,
     distDir: dist,
     pairLimit: NO_PAIR_LIMIT,
+    storePairLimit: NO_PAIR_LIMIT,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

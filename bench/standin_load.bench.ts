@@ -9,7 +9,7 @@ import type { Benchmark } from './harness';
 import { median } from './harness';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
-import { NO_PAIR_LIMIT } from '../server/devices/pairing';
+import { NO_PAIR_LIMIT } from '../server/devices/admission';
 import type { LoadJob } from './load_clients';
 
 const CLIENTS = [10, 50];
@@ -54,7 +54,12 @@ async function reference(): Promise<Served> {
 
 async function standIn(): Promise<Served & { who: Record<string, unknown> }> {
   const db = openDb(':memory:');
-  const app = await buildServer({ db, storeType: 'Restaurant', pairLimit: NO_PAIR_LIMIT });
+  const app = await buildServer({
+    db,
+    storeType: 'Restaurant',
+    pairLimit: NO_PAIR_LIMIT,
+    storePairLimit: NO_PAIR_LIMIT,
+  });
   const paired = await app.inject({
     method: 'POST',
     url: '/api/pair',

@@ -31,7 +31,7 @@ export function startStandInProcess(dbPath: string, distDir: string): Promise<St
   return new Promise((resolve, reject) => {
     const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
       cwd: root,
-      // The benchmark's terminals all pair from this machine: no limit on new pairings per address.
+      // The benchmark's terminals all pair from this machine at once: no limit on new pairings.
       env: {
         ...process.env,
         PORT: '0',
@@ -39,6 +39,7 @@ export function startStandInProcess(dbPath: string, distDir: string): Promise<St
         LOG_LEVEL: 'warn',
         TALLVIK_DIST: distDir,
         PAIR_LIMIT: '0',
+        PAIR_STORE_LIMIT: '0',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

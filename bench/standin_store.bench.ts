@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Benchmark } from './harness';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
-import { NO_PAIR_LIMIT } from '../server/devices/pairing';
+import { NO_PAIR_LIMIT } from '../server/devices/admission';
 import { seedDemoStore } from '../server/seed';
 import { encodeBody } from '../server/frame/wire';
 
@@ -40,7 +40,13 @@ export const benchmarks: Benchmark[] = [
     runs: 5,
     setup: async () => {
       db = openDb(':memory:');
-      app = await buildServer({ db, storeType: 'Restaurant', storeSize: 'large', pairLimit: NO_PAIR_LIMIT });
+      app = await buildServer({
+        db,
+        storeType: 'Restaurant',
+        storeSize: 'large',
+        pairLimit: NO_PAIR_LIMIT,
+        storePairLimit: NO_PAIR_LIMIT,
+      });
       const paired = await post('api/pair', { device_id: 'bench', device_no: '01', ver: 1, token: '' });
       who = { device_id: 'bench', token: paired.token };
     },

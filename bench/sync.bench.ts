@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Benchmark } from './harness';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
-import { NO_PAIR_LIMIT } from '../server/devices/pairing';
+import { NO_PAIR_LIMIT } from '../server/devices/admission';
 import { MemoryStore, useLocalBackend } from '../src/core/local_store';
 import { resetSharedState, shared } from '../src/core/data_sync/state';
 import { hasSyncedAll, syncData } from '../src/core/data_sync/sync';
@@ -34,7 +34,13 @@ function terminal(): void {
 
 async function start(): Promise<void> {
   db = openDb(':memory:');
-  app = await buildServer({ db, storeType: 'Restaurant', storeSize: 'large', pairLimit: NO_PAIR_LIMIT });
+  app = await buildServer({
+    db,
+    storeType: 'Restaurant',
+    storeSize: 'large',
+    pairLimit: NO_PAIR_LIMIT,
+    storePairLimit: NO_PAIR_LIMIT,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;

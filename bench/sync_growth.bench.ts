@@ -9,7 +9,7 @@ import { formatMs, median, type Benchmark } from './harness';
 import { openDb, type Db } from '../server/db';
 import { buildServer } from '../server/app';
 import { seedDemoStore } from '../server/seed';
-import { NO_PAIR_LIMIT } from '../server/devices/pairing';
+import { NO_PAIR_LIMIT } from '../server/devices/admission';
 import { MemoryStore, useLocalBackend } from '../src/core/local_store';
 import { useFetch, type FetchLike } from '../src/core/api/transport';
 import { resetSharedState } from '../src/core/data_sync/state';
@@ -120,7 +120,12 @@ async function rawFetchAndParse(requests: { url: string; init: RequestInit }[]):
 async function measure(products: number): Promise<Figures> {
   const db: Db = openDb(':memory:');
   seedDemoStore(db, 'Restaurant', 'large', products);
-  const app: FastifyInstance = await buildServer({ db, storeType: 'Restaurant', pairLimit: NO_PAIR_LIMIT });
+  const app: FastifyInstance = await buildServer({
+    db,
+    storeType: 'Restaurant',
+    pairLimit: NO_PAIR_LIMIT,
+    storePairLimit: NO_PAIR_LIMIT,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -152,6 +152,60 @@ test('a value card reloaded on a member order gains the reload and its bonus', a
   expect((storedCard(standIn, 'VC1002').History as Rec[]).map((h) => h.Type)).toEqual(['2', '0']);
 });
 
+test("the card pickers of an order another station opened for a member list the member's cards at the store", async ({
+  page,
+  standIn,
+}) => {
+  // Cards sold to Ann at earlier orders; the order carries only her summary, no card numbers.
+  for (const cardNo of ['VC1002', 'TC2001']) {
+    updateCards(standIn.db, {
+      type: 0,
+      transactionNo: `EARLIER-${cardNo}`,
+      memberId: 1,
+      cards: [{ CardNo: cardNo, Amount: 0 }],
+      location: '01',
+      requestId: '',
+    });
+  }
+  await putOrder(standIn, {
+    no: 'E2E-MEMBER-CARDS',
+    tableId: 2,
+    tableName: 'T2',
+    lines: [],
+    extra: {
+      cur_customer: { IDn: 1, FirstName: 'Ann', LastName: 'Lee', Cell: '6045550101' },
+      CustomerIDn: 1,
+    },
+  });
+  await signIn(page, standIn);
+  await table(page, 'T2').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', 'E2E-MEMBER-CARDS');
+
+  // The value reload's picker offers her value card; it reloads it.
+  await (await showProduct(page, 'Card Top-up 20')).tap();
+  const picker = dialog(page, 'CardReload');
+  await expect(picker.locator('[data-card="VC1002"]')).toBeVisible();
+  await expect(picker.locator('[data-card="TC2001"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/member-cards-reload-1280.png' });
+  await picker.locator('[data-card="VC1002"] [data-action="card-select"]').tap();
+  await expect(picker).toHaveCount(0);
+  await expect(orderRows(page)).toHaveCount(1);
+
+  // Her detail lists both cards, and the times card is consumed from there.
+  if (!(await button(page, 'clickVIPButton').isVisible())) await button(page, 'footButtonPageBack').tap();
+  await button(page, 'clickVIPButton').tap();
+  const detail = page.locator('[data-dialog="VipCustomerDetailModal"]');
+  await expect(detail.locator('[data-test="cards-table"] [data-card]')).toHaveCount(2);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/member-cards-detail-1024.png' });
+  await detail.locator('[data-card="TC2001"] [data-action="consume-card"]').tap();
+  await expect(detail).toHaveCount(0);
+  const use = dialog(page, 'CardTimes');
+  await expect(
+    use.locator('[data-role="package-table"] tbody tr').first().locator('[data-role="count"]'),
+  ).toHaveText('10.00');
+});
+
 test("a value-card top-up on a member's order credits the card once and leaves the member's credit as it was", async ({
   page,
   standIn,

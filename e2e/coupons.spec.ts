@@ -145,6 +145,54 @@ test('a scanned group-buy code discounts only an order as large as its minimum',
     .toContain('EV:TUAN:3002:7');
 });
 
+test('a group-buy code another station took while this one applied it comes off again, with the reason', async ({
+  page,
+  standIn,
+}) => {
+  await coffeeAndSoup(page, standIn, 'T2');
+  const no = await orderNo(page);
+  // The other station's order carrying the code reaches the store just before this order does.
+  let raced = false;
+  await page.route('**/api/transaction/send', async (route) => {
+    if (!raced && String(route.request().postData()).includes('EV%3ATUAN%3A3002%3A7')) {
+      raced = true;
+      await sendOrderAs(standIn, {
+        TransactionNo: 'OTHER-STATION-TUAN',
+        TableIDn: 5,
+        Status: 0,
+        ewalletFormData: 'EV:TUAN:3002:7',
+        items: [],
+        payments: [],
+      });
+    }
+    await route.continue();
+  });
+  await openCouponDialog(page);
+  await expect(dialog(page).locator('[data-test="coupon-field"]')).toBeFocused();
+  await page.keyboard.type('Tallvik:Tuan:7:3002', { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  const box = page.locator('[data-popup="msgbox"]');
+  await expect(box).toContainText('The group-buy code is already used');
+  expect(raced).toBe(true);
+  await page.screenshot({ path: 'test-results/coupon-tuan-taken-1280.png' });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/coupon-tuan-taken-1024.png' });
+  await box.getByRole('button', { name: 'Close' }).last().tap();
+  await expect(box).toHaveCount(0);
+  // The order is back at its own price, and the store holds it without the code.
+  await expect(orderTotal(page)).toHaveText('$14.70');
+  await expect
+    .poll(async () => {
+      const { orders } = (await (await fetch(`${standIn.url}/admin/orders`)).json()) as {
+        orders: { transaction_no: string; order: Record<string, unknown> }[];
+      };
+      const mine = orders.find((o) => o.transaction_no === no)?.order;
+      return [mine?.TotalAmount, mine?.ewalletFormData ?? ''];
+    })
+    .toEqual(['14.70', '']);
+});
+
 test('a product coupon for two products asks which, adds it at its discount, and is given back with its line', async ({
   page,
   standIn,

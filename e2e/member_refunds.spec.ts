@@ -147,7 +147,16 @@ test('a refund order paid back onto a value card raises its balance once; the ca
   const no = 'E2E-CARD-REFUND';
   const before = Number(soldCard(standIn, 'VC1001').Balance);
   soldCard(standIn, 'VC1002');
-  await orderOnT2(standIn, no, -1, { line: { ReturnCard: { CardNo: 'VC1002' } } });
+  // The card taken back holds what its return gives back: it paid 26.53 of an earlier order.
+  updateCards(standIn.db, {
+    type: 4,
+    transactionNo: 'EARLIER-PAID',
+    memberId: 0,
+    cards: [{ CardNo: 'VC1002', Amount: -26.53, Bonus: 0 }],
+    location: '01',
+    requestId: 'earlier-paid',
+  });
+  await orderOnT2(standIn, no, -1, { line: { ReturnCard: { CardNo: 'VC1002', Type: 'ValueCard' } } });
   await signIn(page, standIn);
   await openPane(page, 'T2', no);
   await expect(due(page)).toHaveText('Due: -23.47');

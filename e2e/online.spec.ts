@@ -346,13 +346,22 @@ test.describe('the order screen', () => {
     page,
     standIn,
   }) => {
-    await platformReady(standIn, [order('E2E-P-061')]);
+    const no = 'E2E-P-LONG-061';
+    await platformReady(standIn, [order(no)]);
     await signInToOrderScreen(page, standIn);
     const cloud = page.locator('.order-header .alert.cloud');
     await expect(cloud).toBeEnabled();
     await cloud.tap();
     const dialog = page.locator('[data-dialog="OnlineOrderTabs"]');
-    await expect(row(page, 'E2E-P-061').locator('[data-test="status"]')).toHaveText('New');
+    await expect(row(page, no).locator('[data-test="status"]')).toHaveText('New');
+    // The list shows the number's last 10 characters; the detail shows it whole.
+    await expect(row(page, no).locator('td').first()).toHaveText('P-LONG-061');
+    await expect(dialog.locator('[data-test="detail-number"]')).toHaveText(`${no} - U061`);
+    // "Close" stands before "Refresh".
+    const [close, refresh] = await Promise.all(
+      ['close', 'refresh'].map((a) => dialog.locator(`.tabs-bar [data-action="${a}"]`).boundingBox()),
+    );
+    expect(close!.x).toBeLessThan(refresh!.x);
     // The order screen hands in no store state: the switch offers going online and changes nothing.
     await expect(dialog.locator('[data-action="store-switch"]')).toHaveText('ONLINE');
     await dialog.locator('.tabs-bar [data-action="close"]').tap();

@@ -3,32 +3,22 @@
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { startText } from './texts';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
-
-/** Every station held by a terminal that has just used its pairing, each on an address of its own. */
-async function holdEveryStation(standIn: StandIn) {
-  for (let n = 1; n <= 99; n++) {
-    const pair = await standIn.app.inject({
-      method: 'POST',
-      url: '/api/pair',
-      headers: { 'content-type': FORM },
-      payload: `device_id=held-${n}&device_no=${n}`,
-      remoteAddress: `10.0.0.${n}`,
-    });
-    await standIn.app.inject({
-      method: 'POST',
-      url: '/api/setting',
-      headers: { 'content-type': FORM },
-      payload: `device_id=held-${n}&token=${pair.json().token}&stamp=0`,
-    });
-  }
+/** Every station held by a terminal paired a week ago that has just used its pairing. */
+function holdEveryStation(standIn: StandIn) {
+  const week = new Date(Date.now() - 7 * 24 * 3600_000).toISOString();
+  const now = new Date().toISOString();
+  const insert = standIn.db.prepare(
+    `INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at, used_at, repair_approved)
+     VALUES (?, ?, ?, 0, ?, ?, 0)`,
+  );
+  for (let n = 1; n <= 99; n++) insert.run(`held-${n}`, String(n).padStart(2, '0'), `hash-${n}`, week, now);
 }
 
 test('a terminal refused a station shows why on the sign-in screen and under Test, and loses it once paired', async ({
   page,
   standIn,
 }) => {
-  await holdEveryStation(standIn);
+  holdEveryStation(standIn);
   await pointTerminalAt(page, standIn, { device_uuid: '0c7d6f60-5a6b-4f2e-9d55-7d1b3e9a0c01' });
   await page.goto(standIn.url + '/login');
   const banner = page.locator('[data-test="pair-refusal"]');
@@ -59,4 +49,41 @@ test('a terminal refused a station shows why on the sign-in screen and under Tes
   await expect(page.locator('[data-screen="Login"]')).toBeVisible();
   await expect(page.locator('[data-test="terminal"]')).toHaveText('Terminal: 05');
   await expect(banner).toHaveCount(0);
+});
+
+test("a new terminal held to the store's limit on new pairings says so, and pairs once the store approves it", async ({
+  page,
+  standIn,
+}) => {
+  // Ten new terminals paired a moment ago, each from its own address: the store's limit for the hour.
+  for (let n = 1; n <= 10; n++) {
+    const paired = await standIn.app.inject({
+      method: 'POST',
+      url: '/api/pair',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `device_id=tablet-${n}&device_no=${n}&ver=1`,
+      remoteAddress: `10.0.1.${n}`,
+    });
+    expect(paired.json()).toMatchObject({ status: 0 });
+  }
+  const deviceId = '0c7d6f60-5a6b-4f2e-9d55-7d1b3e9a0c02';
+  await pointTerminalAt(page, standIn, { device_uuid: deviceId });
+  await page.goto(standIn.url + '/login');
+  const banner = page.locator('[data-test="pair-refusal"]');
+  await expect(banner).toContainText(
+    'Too many new terminals paired with the store lately; try again in 60 min, or have the store approve this terminal',
+  );
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: test.info().outputPath('store-limit-1024.png') });
+
+  const approved = await standIn.app.inject({
+    method: 'POST',
+    url: '/admin/approve_pairing',
+    payload: { device_id: deviceId },
+  });
+  expect(approved.json()).toEqual({ status: 0 });
+  // LOGIN pairs first: the terminal is in, and the sign-in goes on.
+  for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page).toHaveURL(/\/dashboard$/);
 });

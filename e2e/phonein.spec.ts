@@ -162,6 +162,31 @@ test('a pick-up has no fee and goes to the kitchen to be paid in store', async (
   expect(await kitchenTickets(standIn, no)).not.toHaveLength(0);
 });
 
+test('a member search that fails in the delivery dialog says why; the next search clears it', async ({
+  page,
+  standIn,
+}) => {
+  await useMethod(standIn, 'store');
+  await phoneInOrder(page, standIn);
+  const d = dialog(page);
+  await d.locator('[data-test="delivery-vip"]').tap();
+  const list = page.locator('[data-dialog="CustomerListModal"]');
+  await page.route('**/api/vip/search', (r) =>
+    r.fulfill({ json: { status: 2, message: 'The member service is down' } }),
+  );
+  await list.locator('[data-field="phone"]').tap();
+  for (const k of '6045550101') await list.locator(`[data-key="${k}"]`).tap();
+  await list.locator('[data-test="list-search"]').tap();
+  await expect(list.locator('[data-test="list-failure"]')).toHaveText('The member service is down');
+  await page.screenshot({ path: 'test-results/phonein-member-search-failed-1280.png' });
+  await page.unroute('**/api/vip/search');
+  await list.locator('[data-test="list-search"]').tap();
+  await expect(list.locator('[data-member="1"]')).toBeVisible();
+  await expect(list.locator('[data-test="list-failure"]')).toHaveCount(0);
+  await list.locator('[data-member="1"] [data-test="member-select"]').tap();
+  await expect(d.locator('[data-test="kind-pickup"]')).toBeVisible();
+});
+
 test('a refused courier quote says so, leaves nothing to review, and a slow retry brings the fee', async ({
   page,
   standIn,

@@ -147,6 +147,43 @@ test.describe('hold and recall', () => {
     expect((await storedOrder(standIn, kept))?.active).toBe(1);
   });
 
+  test('an order a void leaves (paid at the store since the list was read) is left unlocked for another station', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    await signInToOrderScreen(page, standIn);
+    const mine = await holdOneOrder(page, 'Coffee');
+    const theirs = await holdOneOrder(page, 'Green Tea');
+    await recallFromList(page, mine);
+    const me = lockOf(standIn, mine)?.device_id;
+    expect(me).toBeTruthy();
+
+    await fn(page, 'clickRecallButton').tap();
+    await expect(rowOf(page, theirs)).toHaveCount(1);
+    // Another station takes a payment on that order while the list is open.
+    standIn.db
+      .prepare("UPDATE orders SET record = json_set(record, '$.payments', json(?)) WHERE transaction_no = ?")
+      .run(JSON.stringify([{ Status: 'Confirmed', PaymentAmount: 2.5, Method: 1 }]), theirs);
+    await rowOf(page, theirs).locator('.el-checkbox').click();
+    await holdList(page).locator('[data-action="void"]').tap();
+    await page.locator('[data-dialog="void-held"] [data-answer="yes"]').tap();
+    await expect(page.locator('[data-popup="error"]')).toContainText('has a payment and was not voided');
+    expect((await storedOrder(standIn, theirs))?.active).toBe(1);
+    // The lock the void took is given back; the order on this screen is still this station's.
+    await expect.poll(() => lockOf(standIn, theirs)).toBeUndefined();
+    expect(lockOf(standIn, mine)?.device_id).toBe(me);
+
+    // So a second station opens it.
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    await signInToOrderScreen(other, standIn, undefined, { device_no: '02' });
+    await recallFromList(other, theirs);
+    await expect(screen(other)).toHaveAttribute('data-order', theirs);
+    expect(lockOf(standIn, theirs)?.device_id).not.toBe(me);
+    await context.close();
+  });
+
   test('a cashier without "VoidOrder" voids from the list only with a manager\'s passcode', async ({
     page,
     standIn,

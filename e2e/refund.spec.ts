@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { signInToOrderScreen, orderRows, orderTotal, refundFromList } from './order_steps';
-import { popup, screen, storedOrder } from './pay_steps';
+import { popup, screen, setPos, storedOrder } from './pay_steps';
 
 const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
@@ -138,6 +138,86 @@ test.describe('refunds', () => {
     await expect
       .poll(async () => page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '[]'))
       .toBe('[]');
+  });
+
+  test('a refund of a sale with a dollar discount: its rows on screen, on the pane and on paper add up to what it gives back', async ({
+    page,
+    standIn,
+  }) => {
+    await setPos(standIn, {
+      DefaultOrderDiscountRate: JSON.stringify([{ Name1: '$3 off', Name2: '减3元', Type: '$', Value: 3 }]),
+    });
+    await signInToOrderScreen(page, standIn);
+    for (const code of ['0628000000048', '0628000000055', '0628000000062']) await scan(page, code);
+    await expect(orderRows(page)).toHaveCount(3);
+    // The discount from the pane's column; the order panel shows it taken off.
+    await fn(page, 'clickPayButton').tap();
+    const salePane = page.locator('[data-region="payment-pane"]');
+    await salePane.locator('[data-role="discount"]', { hasText: /^\$3 off$/ }).tap();
+    await expect(page.locator('[data-total="discount"] dd')).toHaveText('-$3.00');
+    const saleNo = await orderNo(page);
+    await salePane.locator('[data-role="due"]').tap();
+    await salePane.locator('[data-method="1"]').tap();
+    const question = salePane.locator('[data-action="payment-ok"]');
+    if (await question.isVisible().catch(() => false)) await question.tap();
+    await salePane.locator('[data-action="change-ok"]').tap();
+    await expect.poll(async () => (await storedOrder(standIn, saleNo))?.active).toBe(0);
+
+    const dialog = await refundFromList(page, saleNo);
+    await dialog.locator('[data-list="source"] .row[data-line="Potato Chips"]').tap();
+    await dialog.locator('[data-action="refund-ok"]').tap();
+    await expect(dialog).toHaveCount(0);
+    const refundNo = await orderNo(page);
+    await expect.poll(async () => (await storedOrder(standIn, refundNo))?.active).toBe(1);
+    const total = Number((await storedOrder(standIn, refundNo))!.order.TotalAmount);
+    expect(total).toBeLessThan(0);
+
+    // The order panel: the discount kept back adds to the negative total; nothing is left to round.
+    await expect(page.locator('[data-total="total"] dd')).toHaveText(`-$${(-total).toFixed(2)}`);
+    await expect(page.locator('[data-total="discount"] dd')).not.toHaveText(/^-/);
+    await expect(page.locator('[data-total="rounding"]')).toHaveCount(0);
+    const panel = (
+      await page.locator('[data-region="totals"] [data-total]:not([data-total="total"]) dd').allTextContents()
+    )
+      .filter((t) => t.trim() !== '')
+      .map(money);
+    expect(Math.round(panel.reduce((a, b) => a + b, 0) * 100)).toBe(Math.round(total * 100));
+    await page.screenshot({ path: 'test-results/refund-dollar-discount-panel-1280.png' });
+
+    // The payment pane's rows, the same.
+    await fn(page, 'clickPayButton').tap();
+    const pane = page.locator('[data-region="payment-pane"]');
+    await expect(pane.locator('[data-role="due"]')).toBeVisible();
+    const paneRows = pane.locator('.pane-totals .total-line[data-code]');
+    await expect(paneRows.filter({ hasText: 'Tax rounding' })).toHaveCount(0);
+    const paneAmounts = (await paneRows.locator('span:last-child').allTextContents()).map(money);
+    expect(Math.round(paneAmounts.reduce((a, b) => a + b, 0) * 100)).toBe(Math.round(total * 100));
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: 'test-results/refund-dollar-discount-pane-1024.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await pane.locator('[data-role="due"]').tap();
+    await pane.locator('[data-method="1"]').tap();
+    const confirm = pane.locator('[data-action="payment-ok"]');
+    if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+    await pane.locator('[data-action="change-ok"]').tap();
+    await expect.poll(async () => (await storedOrder(standIn, refundNo))?.active).toBe(0);
+
+    // The receipt: its totals rows add up to the total it prints, with no rounding row.
+    const prints = (await (await fetch(`${standIn.url}/admin/prints`)).json()) as {
+      prints: { kind: string; body: string }[];
+    };
+    const paper = prints.prints.find((p) => p.kind === 'receipt' && p.body.includes(refundNo))!.body;
+    const totalsSection = paper.split('\n' + '-'.repeat(40) + '\n')[2];
+    const printed = totalsSection
+      .split('\n')
+      .map((r) => /^(.*?)\s+(-?\d+\.\d\d)$/.exec(r))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => ({ label: m[1].trim(), cents: Math.round(Number(m[2]) * 100) }));
+    expect(printed.map((r) => r.label)).not.toContain('Tax rounding');
+    const printedTotal = printed.find((r) => r.label === 'Total')!.cents;
+    expect(printedTotal).toBe(Math.round(total * 100));
+    const parts = printed.filter((r) => r.label !== 'Total').reduce((a, r) => a + r.cents, 0);
+    expect(parts).toBe(printedTotal);
   });
 
   test('"Refund" on an empty order takes products back with negative quantities, paid back in cash', async ({

@@ -50,6 +50,16 @@ async function closeOrderAt(
   expect(reply.status).toBe(0);
 }
 
+/** Sets the store's clock (a local time of the stand-in, YYYY-MM-DD HH:MM:SS), running on from there. */
+async function storeClockAt(standIn: StandIn, at: string) {
+  const res = await fetch(`${standIn.url}/admin/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at }),
+  });
+  expect(((await res.json()) as { status: number }).status).toBe(0);
+}
+
 async function typeAmount(page: Page, keys: string) {
   for (const k of keys) await page.locator(`[data-dialog="CashInOutModal"] [data-key="${k}"]`).tap();
 }
@@ -135,5 +145,41 @@ test.describe('the day-end report from the table map', () => {
     await expect(view).toBeVisible();
     await dialog.locator('[data-action="close"]').tap();
     await expect(dialog).toBeHidden();
+  });
+
+  test('run at 02:30 before a 06:00 accounting time, it shows the night that is still under way', async ({
+    page,
+    standIn,
+  }) => {
+    const pair = await post(standIn, 'api/pair', {
+      device_id: 'api-station',
+      device_no: '09',
+      ver: '1',
+      token: '',
+    });
+    // The evening and the night of 10 June: one sale at 21:00, one at 01:00 after midnight.
+    await storeClockAt(standIn, '2030-06-10 21:00:00');
+    await closeOrderAt(standIn, String(pair.token), 'NIGHT-1', 10, 0.5, 1);
+    await storeClockAt(standIn, '2030-06-11 01:00:00');
+    await closeOrderAt(standIn, String(pair.token), 'NIGHT-2', 20, 1, 1);
+    await storeClockAt(standIn, '2030-06-11 02:30:00');
+    // The tablet's own clock reads the same night.
+    await page.clock.install({ time: new Date(2030, 5, 11, 2, 30) });
+    putMaster(standIn.db, 'settings', DAY_ID, { day_end: '', accounting_time: '06:00' });
+    await pointTerminalAt(page, standIn, { device_uuid: randomUUID(), MenuIDn: '1' });
+    await page.goto(standIn.url + '/login');
+    for (const d of MANAGER.passcode) await page.locator(`[data-key="${d}"]`).tap();
+    await page.locator('[data-test="login"]').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+
+    await page.locator('[data-action="Report"]').tap();
+    const dialog = page.locator('[data-dialog="DayEndReportModal"]');
+    await expect(dialog.locator('[data-control="start-date"] input')).toHaveValue('2030-06-10');
+    await expect(dialog.locator('[data-control="end-date"] input')).toHaveValue('2030-06-10');
+    await dialog.locator('[data-action="check"]').tap();
+    const view = dialog.locator('[data-view="DayEndReport"]');
+    await expect(view.locator('.line', { hasText: 'From:' })).toContainText('2030-06-10');
+    await expect(view.locator('.line', { hasText: 'Gross Sales' })).toContainText('30.00');
+    await expect(view.locator('.line', { hasText: 'GST' }).first()).toContainText('1.50');
   });
 });

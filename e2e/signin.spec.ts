@@ -26,7 +26,7 @@ test.describe('a new terminal', () => {
     await page.locator('[data-test="test"]').tap();
     await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
     const token = await page.evaluate(() => localStorage.getItem('token'));
-    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
 
     await page.getByRole('tab', { name: 'Hardware' }).tap();
     const printer = page.locator('label', { hasText: 'Receipt Printer' }).locator('select');

@@ -1,9 +1,10 @@
 // Steps of the browser tests on the wholesale store's sales-order screen: its regions, signing in to it
-// on a Sunday morning (no happy hour: every product sells at its A price), choosing the order's company
+// on a Sunday morning, the store's and the tablet's (no happy hour: every product sells at its A price), choosing the order's company
 // customer or vendor, and scanning a barcode.
 import type { Page } from '@playwright/test';
 import { expect, type StandIn } from './standin';
 import { enterPasscode, MANAGER } from './map_steps';
+import { dateTimeText } from '../src/core/time_text';
 
 export const SUNDAY = new Date('2027-01-03T10:00:00Z');
 export const COLA_BARCODE = '0628000000017';
@@ -25,6 +26,13 @@ export async function signInToSalesOrders(
   extra: Record<string, string> = {},
   staff = MANAGER,
 ) {
+  // The store's clock reads the same Sunday: the orders it stamps, and the days the tablet asks for, are its.
+  const res = await fetch(`${standIn.url}/admin/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at: dateTimeText(SUNDAY) }),
+  });
+  expect(((await res.json()) as { status: number }).status).toBe(0);
   await page.clock.setFixedTime(SUNDAY);
   await enterPasscode(page, standIn, staff, extra);
   await expect(page).toHaveURL(/\/so\/0\/\d{6,}$/);

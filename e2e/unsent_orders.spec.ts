@@ -178,7 +178,7 @@ test.describe('the store server gone', () => {
     ).toHaveLength(1);
   });
 
-  test('a table tapped while the server that serves the terminal is away says why, and the map goes on', async ({
+  test('a table tapped while the server that serves the terminal is away opens its order once the server answers', async ({
     page,
     standIn,
   }) => {
@@ -186,14 +186,17 @@ test.describe('the store server gone', () => {
     await standIn.stop();
     await expect(dashboard(page).locator('[data-test="offline-mark"]')).toBeVisible({ timeout: 15_000 });
     await table(page, 'T3').tap();
-    const refusal = dashboard(page).locator('.error-popup');
-    await expect(refusal).toContainText('The order screen could not be opened');
-    await refusal.locator('.error-close').tap();
+    // The order screen's code comes from the server: the wait is explained, and no second screen opens.
+    const notice = page.locator('#screen_load_notice');
+    await expect(notice).toContainText('The store server does not answer');
     await standIn.start();
-    // The map's loop still runs: the server's next answer clears the mark, and the table opens.
-    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
-    await table(page, 'T3').tap();
     await expect(guests(page)).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    const no = await orderNo(page);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.order.TableIDn).toBe(3);
   });
 
   test('the table map shows the mark while its refreshes get no answer, and drops it at the next answer', async ({

@@ -1,15 +1,24 @@
 // The stand-in store server: the store-server API, the built terminal, the prints page and admin routes.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { StoreType } from './frame/store_type';
-import { answeredStatus, refuse, type PairLimit, type ServerState } from './frame/api';
+import {
+  answeredStatus,
+  checkPairing,
+  DISK_FULL,
+  isDiskFull,
+  refuse,
+  type PairLimit,
+  type ServerState,
+} from './frame/api';
+import { readBodies, tooLargeMessage } from './frame/bodies';
 import { pairRoutes } from './routes/pair';
-import { DEFAULT_PAIR_LIMIT, DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_PAIR_LIMIT, DEFAULT_STORE_PAIR_LIMIT } from './devices/admission';
 import { adminRoutes } from './routes/admin';
 import { logRoutes } from './routes/log';
 import { orderRoutes } from './routes/orders';
@@ -38,6 +47,7 @@ import { cardRoutes } from './routes/cards';
 import { posoRoutes } from './routes/poso';
 import { memberTenderRoutes } from './routes/member_tenders';
 import { partyRoutes } from './routes/parties';
+import { clockRoutes, STORE_TIME_HEADER } from './routes/clock';
 
 export interface AppOptions {
   db: Db;
@@ -53,6 +63,8 @@ export interface AppOptions {
   stationHoldHours?: number;
   /** How many new devices one address may pair in a while (5 a minute by default). */
   pairLimit?: PairLimit;
+  /** How many new devices the whole store may pair in a while (10 an hour by default). */
+  storePairLimit?: PairLimit;
 }
 
 export interface LogSettings {
@@ -61,7 +73,15 @@ export interface LogSettings {
 }
 
 /** Never written to the log, wherever they turn up in a logged record. */
-export const REDACTED_FIELDS = ['token', 'passcode', 'password', 'Password', 'digest', 'token_hash'];
+export const REDACTED_FIELDS = [
+  'token',
+  'pair_key',
+  'passcode',
+  'password',
+  'Password',
+  'digest',
+  'token_hash',
+];
 
 function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logger'] {
   if (!log || log.level === 'silent') return false;
@@ -111,23 +131,32 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
     switches: { internetFailure: '' },
     stationHoldHours: opts.stationHoldHours ?? DEFAULT_STATION_HOLD_HOURS,
     pairLimit: opts.pairLimit ?? DEFAULT_PAIR_LIMIT,
+    storePairLimit: opts.storePairLimit ?? DEFAULT_STORE_PAIR_LIMIT,
   };
 
-  await app.register(formbody);
+  // Form and JSON bodies; an endpoint's pairing is checked before its form is decoded.
+  readBodies(app, (deviceId, token) => checkPairing(state.db, deviceId, token));
   // Pages of the configured origins (Vite's dev server, on another port of this machine) call the API
   // from the browser; no other page may read its replies.
-  await app.register(cors, { origin: [...corsOrigins] });
+  await app.register(cors, { origin: [...corsOrigins], exposedHeaders: [STORE_TIME_HEADER] });
 
   // A request the framework cannot read (a body that is not JSON, too large, of an unknown type)
-  // answers a refusal; a fault of the server answers HTTP 500 and is logged.
+  // answers a refusal; a fault of the server answers HTTP 500 and is logged, a full disk HTTP 507
+  // saying so.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
-      void reply.code(500).send(refuse('The store server failed on this request'));
+      if (isDiskFull(error)) void reply.code(507).send(refuse(DISK_FULL));
+      else void reply.code(500).send(refuse('The store server failed on this request'));
       return;
     }
-    const message = error instanceof Error ? error.message : String(error);
+    const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    const message = tooLarge
+      ? tooLargeMessage(request.routeOptions.bodyLimit)
+      : error instanceof Error
+        ? error.message
+        : String(error);
     void reply.code(200).send(refuse(message));
   });
 
@@ -149,6 +178,7 @@ export async function buildServer(opts: AppOptions): Promise<FastifyInstance> {
 
   // First: its wire-fault hooks must cover every endpoint.
   adminOrderRoutes(app, state);
+  clockRoutes(app, state);
   pairRoutes(app, state);
   adminRoutes(app, state);
   logRoutes(app, state);

@@ -1,7 +1,8 @@
 // The stand-in server's settings, read from the environment.
 import { DEFAULT_CORS_ORIGINS } from './frame/trust';
 import { STORE_TYPES, type StoreType } from './frame/store_type';
-import { DEFAULT_PAIR_LIMIT, DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_STATION_HOLD_HOURS } from './devices/pairing';
+import { DEFAULT_PAIR_LIMIT, DEFAULT_STORE_PAIR_LIMIT } from './devices/admission';
 import type { PairLimit } from './frame/api';
 
 export interface ServerConfig {
@@ -20,6 +21,8 @@ export interface ServerConfig {
   stationHoldHours: number;
   /** How many new devices one address may pair in a while. */
   pairLimit: PairLimit;
+  /** How many new devices the whole store may pair in a while. */
+  storePairLimit: PairLimit;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -45,6 +48,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel,
     stationHoldHours,
     pairLimit: readPairLimit(env),
+    storePairLimit: readStorePairLimit(env),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
     host: env.HOST || '127.0.0.1',
     port,
@@ -55,22 +59,50 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/** A count of pairings and its window, each read from the environment or its default when unset. */
+function readLimit(
+  env: NodeJS.ProcessEnv,
+  names: { count: string; window: string },
+  fallback: PairLimit,
+  windowUnitMs: number,
+  unit: string,
+): PairLimit {
+  const countText = (env[names.count] ?? '').trim();
+  const count = countText === '' ? fallback.count : Number(countText);
+  if (!Number.isSafeInteger(count) || count < 0) {
+    throw new Error(`${names.count} "${env[names.count]}" is not a number of pairings`);
+  }
+  const windowText = (env[names.window] ?? '').trim();
+  const window = windowText === '' ? fallback.windowMs / windowUnitMs : Number(windowText);
+  if (!Number.isFinite(window) || window <= 0) {
+    throw new Error(`${names.window} "${env[names.window]}" is not a number of ${unit}`);
+  }
+  return { count, windowMs: window * windowUnitMs };
+}
+
 /**
  * `PAIR_LIMIT`: the new devices one address may pair within `PAIR_WINDOW_SECONDS`, a whole number (0 for
  * no limit); each unset, its default.
  */
 export function readPairLimit(env: NodeJS.ProcessEnv): PairLimit {
-  const countText = (env.PAIR_LIMIT ?? '').trim();
-  const count = countText === '' ? DEFAULT_PAIR_LIMIT.count : Number(countText);
-  if (!Number.isSafeInteger(count) || count < 0) {
-    throw new Error(`PAIR_LIMIT "${env.PAIR_LIMIT}" is not a number of pairings`);
-  }
-  const windowText = (env.PAIR_WINDOW_SECONDS ?? '').trim();
-  const seconds = windowText === '' ? DEFAULT_PAIR_LIMIT.windowMs / 1000 : Number(windowText);
-  if (!Number.isFinite(seconds) || seconds <= 0) {
-    throw new Error(`PAIR_WINDOW_SECONDS "${env.PAIR_WINDOW_SECONDS}" is not a number of seconds`);
-  }
-  return { count, windowMs: seconds * 1000 };
+  return readLimit(
+    env,
+    { count: 'PAIR_LIMIT', window: 'PAIR_WINDOW_SECONDS' },
+    DEFAULT_PAIR_LIMIT,
+    1000,
+    'seconds',
+  );
+}
+
+/** `PAIR_STORE_LIMIT`: the new devices the whole store may pair within `PAIR_STORE_WINDOW_MINUTES`. */
+export function readStorePairLimit(env: NodeJS.ProcessEnv): PairLimit {
+  return readLimit(
+    env,
+    { count: 'PAIR_STORE_LIMIT', window: 'PAIR_STORE_WINDOW_MINUTES' },
+    DEFAULT_STORE_PAIR_LIMIT,
+    60_000,
+    'minutes',
+  );
 }
 
 /**

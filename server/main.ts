@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     stationHoldHours: config.stationHoldHours,
     pairLimit: config.pairLimit,
+    storePairLimit: config.storePairLimit,
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('[::1]', 'localhost');

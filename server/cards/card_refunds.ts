@@ -2,7 +2,8 @@
 // card and the void of a payment (5) puts it back. A refund paid back onto a card is the one payment that
 // adds value: it is asked under a request id beginning with "refund:", for a refund order the store holds,
 // at most the order's refund, onto a reloadable card, to the balance only. Its void (5, under "void:"
-// followed by that id) takes that value back off, never more than the card holds.
+// followed by that id) takes that value back off, never more than that refund gave nor than the card
+// holds.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { BOOKS, madeUnder } from '../frame/once';
@@ -21,18 +22,24 @@ export interface SignContext {
   requestId: string;
 }
 
-/** The value this card took from refunds of the order, less what their voids took back. */
-function refundedOnto(db: Db, cardNo: string, transactionNo: string): number {
+/**
+ * The value this card took from refunds of the order, less what their voids took back; with `request`,
+ * only what that refund gave (undefined when the history does not name its requests).
+ */
+function refundedOnto(db: Db, cardNo: string, transactionNo: string, request?: string): number | undefined {
   const rows = db.prepare('SELECT record FROM card_history WHERE card_no = ? ORDER BY seq').all(cardNo) as {
     record: string;
   }[];
   let sum = 0;
+  let named = false;
   for (const r of rows) {
     const h = JSON.parse(r.record) as Rec;
     if (h.TransactionNo !== transactionNo || !h.Refund) continue;
+    if (request !== undefined && h.Request !== request) continue;
+    named = true;
     sum += num(h.Amount);
   }
-  return sum;
+  return request !== undefined && !named ? undefined : sum;
 }
 
 /**
@@ -60,10 +67,10 @@ export function checkValueSign(op: SignContext, card: Rec, amount: number, bonus
     if (adds || !takes || bonus !== 0)
       throw new Refusal(`A void of a refund onto card ${no} can only take value`);
     const refund = op.requestId.slice('void:'.length);
-    if (
-      !madeUnder(op.db, BOOKS.cards, `id:${refund}`) ||
-      cents(refundedOnto(op.db, no, op.transactionNo)) < cents(-amount)
-    ) {
+    // What that refund gave (the whole order's refunds onto the card, for a history that names none).
+    const gave =
+      refundedOnto(op.db, no, op.transactionNo, refund) ?? refundedOnto(op.db, no, op.transactionNo);
+    if (!madeUnder(op.db, BOOKS.cards, `id:${refund}`) || cents(gave) < cents(-amount)) {
       throw new Refusal(`Card ${no} took no such refund on order ${op.transactionNo}`);
     }
     return true;

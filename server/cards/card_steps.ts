@@ -1,12 +1,15 @@
 // The step at the store that each card change a station asks for belongs to, checked before the change
 // is applied (a refusal names why and leaves every card as it was):
 // - a sale (0) or a reload (2) is the close of a paid order: the store holds the order closed as done,
-//   and a live line of it names the card; the card gains no more than that line paid for, summed over
-//   every reload the order made onto it (a reload's bonus by its product's bonus rate);
-// - a reversal of a reload (3) only takes back what the order's reloads put on the card;
-// - a payment (4) only takes value, on an order, from a card bound to nobody or to the order's member;
-//   a times-card use takes whole uses; giving a payment back (5) returns no more than the order's
-//   payments took from the card (a refund onto a card and its void follow their own rule, card_refunds);
+//   and a live line of it names the card; a line sells one card, and a times card's packages whole; the
+//   card gains no more than its lines paid for, unit by unit, summed over every reload the order made
+//   onto it (a reload's bonus by its product's bonus rate);
+// - a reversal of a reload (3) only takes back what the order's reloads put on the card, on an order
+//   open again (recalled) at the store;
+// - a payment (4) only takes value, on an order still open at the store, from a card bound to nobody or
+//   to the order's member; a times-card use takes whole uses; giving a payment back (5) returns no more
+//   than the order's payments took from the card, and only while the order is open (a closed order
+//   changes only by a refund); a refund onto a card and its void follow their own rule, card_refunds;
 // - a return (6) is the close of a refund order whose line returns the card, or the package named.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
@@ -16,6 +19,7 @@ import { loadCard, updateCards, type CardUpdate, type Rec } from './cards';
 import { REFUND_PREFIX, REFUND_VOID_PREFIX } from './card_refunds';
 import { cardsNamed, productOf } from './line_books';
 import { cents, num, round2 } from '../frame/numbers';
+import { cardLineValue } from '../../src/orderentry/money/cardLineValue';
 
 const money = (v: number) => round2(v).toFixed(2);
 const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
@@ -58,6 +62,8 @@ interface CardLine {
   product: Rec;
   /** What the line charged for this one card. */
   charged: number;
+  /** The units the line sells of this one card. */
+  units: number;
 }
 
 /** The live lines of the order that name the card, among lines of the product types given. */
@@ -69,23 +75,25 @@ function linesOf(db: Db, order: Rec, cardNo: string, types: string[]): CardLine[
     const named = cardsNamed(line);
     if (!named.includes(cardNo)) continue;
     const charged = num(line.ItemSubTotal) - num(line.OrderDiscountAmount);
-    out.push({ line, product, charged: charged / named.length });
+    out.push({ line, product, charged: charged / named.length, units: num(line.Qty) / named.length });
   }
   return out;
 }
 
 const openPrice = (product: Rec) => Number(product.IsOpenPrice) === 1;
 
-/**
- * What a card line gives the card: its product's value when the line charged the product's price, and
- * never more than the line charged otherwise (an open price, or a price taken down).
- */
-function valueOf(l: CardLine, catalogueValue: number): number {
-  if (openPrice(l.product)) return l.charged;
-  return cents(l.charged) >= cents(num(l.product.APrice))
-    ? catalogueValue
-    : Math.min(l.charged, catalogueValue);
-}
+/** What a card line gives the card, by the rule the terminal posts it by (cardLineValue). */
+const valueOf = (l: CardLine, unitValue: number): number =>
+  cardLineValue({
+    charged: l.charged,
+    units: l.units,
+    price: num(l.product.APrice),
+    unitValue,
+    openPrice: openPrice(l.product),
+  });
+
+/** A line sells whole cards and packages: one or more units, never a part of one. */
+const wholeUnits = (l: CardLine) => Number.isInteger(l.units) && l.units >= 1;
 
 /** What the order's earlier changes of these kinds did to the card: balance, bonus, and how many. */
 function madeBefore(db: Db, cardNo: string, no: string, types: number[]) {
@@ -108,6 +116,11 @@ function saleCheck(db: Db, u: CardUpdate, entry: Rec, cardNo: string): void {
   const lines = linesOf(db, order, cardNo, ['ValueCard', 'TimesCard', 'GiftCard']);
   const l = lines[0];
   if (!l) throw new Refusal(`Order ${u.transactionNo} sells no card ${cardNo}`);
+  if (l.units !== 1) {
+    throw new Refusal(
+      `Order ${u.transactionNo} sells card ${cardNo} on a line of ${l.units} units: a line sells one card`,
+    );
+  }
   const dynamic = Number((l.line.SaleCard as Rec | undefined)?.IsDynamic) === 1;
   if (Number(entry.IsDynamic) === 1 && !dynamic) {
     throw new Refusal(`Order ${u.transactionNo} sells no new card ${cardNo}`);
@@ -149,14 +162,20 @@ function reloadCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
     if (num(entry.Amount) !== 0 || num(entry.Bonus) !== 0) {
       throw new Refusal(`A reload of times card ${cardNo} adds a package, not money`);
     }
+    const part = lines.find((l) => !wholeUnits(l));
+    if (part) {
+      throw new Refusal(
+        `Order ${u.transactionNo} reloads card ${cardNo} by ${part.units} packages: a package is reloaded whole`,
+      );
+    }
     const price = num(entry.TCProductPrice);
-    const most = Math.max(...mine.map((l) => l.charged / Math.max(1, Math.round(num(l.line.Qty)))));
+    const most = Math.max(...mine.map((l) => l.charged / l.units));
     if (price < 0 || cents(price) > cents(most)) {
       throw new Refusal(
         `Card ${cardNo} cannot take a package worth more than its line charged (${money(most)})`,
       );
     }
-    const packages = lines.reduce((n, l) => n + Math.max(1, Math.round(num(l.line.Qty))), 0);
+    const packages = lines.reduce((n, l) => n + l.units, 0);
     if (before.count >= packages)
       throw new Refusal(`Order ${u.transactionNo} has reloaded card ${cardNo} already`);
     return;
@@ -182,7 +201,11 @@ function reloadCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
 
 function reversalCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
   const cardNo = String(card.CardNo);
-  heldOrder(db, u);
+  if (!heldOrder(db, u).open) {
+    throw new Refusal(
+      `Order ${u.transactionNo} is closed: its reload stands until the order is recalled or refunded`,
+    );
+  }
   if (card.Type !== 'ValueCard') throw new Refusal(`A reload of times card ${cardNo} is not reversed`);
   const amount = num(entry.Amount);
   const bonus = num(entry.Bonus);
@@ -233,10 +256,10 @@ function paymentCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
     useCheck(entry, card);
     return;
   }
+  heldOrderIfNamed(db, u);
   // A refund onto the card and its void follow the refund rule.
   if (u.requestId.startsWith(REFUND_PREFIX) || u.requestId.startsWith(REFUND_VOID_PREFIX)) return;
   const cardNo = String(card.CardNo);
-  heldOrderIfNamed(db, u);
   const amount = num(entry.Amount);
   const bonus = num(entry.Bonus);
   if (u.type === 4) {
@@ -254,10 +277,20 @@ function paymentCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {
   }
 }
 
-/** A payment from a value card names its order; an order the store holds may not be cancelled or void. */
+/**
+ * A payment from a value card names its order; an order the store holds is neither cancelled nor void,
+ * and still open: a closed paid order changes only by a refund, so no card pays for it, and no card
+ * payment it counts is given back.
+ */
 function heldOrderIfNamed(db: Db, u: CardUpdate): void {
   if (u.transactionNo === '') throw new Refusal(`A card ${WHAT[u.type]} needs the order it belongs to`);
-  if (getOrderRow(db, u.transactionNo)) heldOrder(db, u);
+  if (!getOrderRow(db, u.transactionNo)) return;
+  const { open } = heldOrder(db, u);
+  if (!open) {
+    throw new Refusal(
+      `Order ${u.transactionNo} is closed: a card ${WHAT[u.type]} cannot change it (a closed order changes only by a refund)`,
+    );
+  }
 }
 
 function returnCheck(db: Db, u: CardUpdate, entry: Rec, card: Rec): void {

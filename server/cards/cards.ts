@@ -274,7 +274,9 @@ function record(op: OpContext, before: Rec, after: Rec): void {
     NewBalance: round2(num(after.Balance)),
     NewBonusBalance: round2(num(after.Bonus)),
   };
-  if (op.refund) entry.Refund = 1;
+  // A refund onto a card, or its void, names the request it was made under: a void takes back no more
+  // than its own refund gave.
+  if (op.refund) Object.assign(entry, { Refund: 1, Request: op.requestId });
   if (after.Type === 'TimesCard') {
     const was = productAmounts(before);
     const now = productAmounts(after);
@@ -503,4 +505,18 @@ export function updateCards(db: Db, u: CardUpdate, now = new Date(), check?: Ent
     }
     return out;
   });
+}
+
+/** The cards the book binds to a member, as the terminal reads them: a member's record lists these. */
+export function cardsOfMember(db: Db, memberId: number): Rec[] {
+  if (!(memberId > 0)) return [];
+  const rows = db
+    .prepare("SELECT record FROM cards WHERE json_extract(record, '$.CustomerIDn') = ? ORDER BY card_no")
+    .all(memberId) as { record: string }[];
+  return rows.map((r) => view(db, JSON.parse(r.record) as Rec, false));
+}
+
+/** The member a card is bound to; 0 for a card bound to none, or not in the book. */
+export function cardOwner(db: Db, cardNo: string): number {
+  return num(loadCard(db, cardNo)?.CustomerIDn);
 }

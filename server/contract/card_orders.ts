@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect } from 'vitest';
 import * as api from '../../src/core/api';
 import { openDb } from '../db';
-import { storeOrder } from '../orders/orders';
+import { getOrderRow, readOrder, storeOrder } from '../orders/orders';
 import { pairAs, setLocal, startOn, station, stop, type Running } from './helpers';
 
 let dir: string;
@@ -75,6 +75,13 @@ export function closed(no: string, items: Rec[], extra: Rec = {}, open = false):
     ...extra,
   };
   storeOrder(s!.db, order, open, 'd');
+}
+
+/** The closed order recalled at the store (open again, as the terminal's recall sends it). */
+export function recall(no: string): void {
+  const row = getOrderRow(s!.db, no)!;
+  const order = readOrder(row);
+  storeOrder(s!.db, { ...order, Status: 0, Recall: 1 }, true, 'd');
 }
 
 export const productOfCard = (cardNo: string) => (cardNo.startsWith('TC') ? 405 : 404);

@@ -3,7 +3,7 @@
 // refused and no card changes, and each good change is taken once.
 import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { card, cardLine, closed, productOfCard, returnLine, s, type Rec } from './card_orders';
+import { card, cardLine, closed, productOfCard, recall, returnLine, s, type Rec } from './card_orders';
 
 describe('a card change has the paid step it belongs to at the store', () => {
   /** The cards, and what their histories hold, as the store keeps them. */
@@ -35,6 +35,8 @@ describe('a card change has the paid step it belongs to at the store', () => {
     closed('S-CANCEL', [cardLine(404, 'VC1004', 50)]);
     s!.db.prepare("UPDATE orders SET cancelled = 1 WHERE transaction_no = 'S-CANCEL'").run();
     closed('S-RELOAD', [cardLine(407, 'VC1002', 20, { Type: 'Reload' })]);
+    // A reload order recalled at the store (open again), whose reload was never posted.
+    closed('S-RECALLED', [cardLine(407, 'VC1002', 20, { Type: 'Reload' })], { Status: 0 }, true);
     closed('S-TIMES', [cardLine(408, 'TC2001', 25)]);
     closed('S-PAY', [cardLine(201, '', 12.5, { SaleCard: {} })], { CustomerIDn: 2 }, true);
     closed('S-PAY1', [cardLine(201, '', 12.5, { SaleCard: {} })], { CustomerIDn: 1 }, true);
@@ -144,10 +146,18 @@ describe('a card change has the paid step it belongs to at the store', () => {
       0,
       'worth more than its line charged (25.00)',
     ],
-    ['a "reversal" that adds value', 3, 'S-RELOAD', VC('VC1002', 20, 2), 0, 'can only take value'],
-    ['a reversal of a reload never made', 3, 'S-RELOAD', VC('VC1002', -20, -2), 0, 'took no such reload'],
+    ['a "reversal" that adds value', 3, 'S-RECALLED', VC('VC1002', 20, 2), 0, 'can only take value'],
+    ['a reversal of a reload never made', 3, 'S-RECALLED', VC('VC1002', -20, -2), 0, 'took no such reload'],
     ['a reversal naming no order', 3, '', VC('VC1002', -20), 0, 'needs the order it belongs to'],
-    ['a reversal of a times reload', 3, 'S-TIMES', VC('TC2001', -1), 0, 'is not reversed'],
+    [
+      'a reversal on an order still closed',
+      3,
+      'S-RELOAD',
+      VC('VC1002', -20, -2),
+      0,
+      'Order S-RELOAD is closed',
+    ],
+    ['a reversal of a times reload', 3, 'S-RECALLED', VC('TC2001', -1), 0, 'is not reversed'],
     // payments and their voids
     [
       'a deduction that adds value',
@@ -167,6 +177,8 @@ describe('a card change has the paid step it belongs to at the store', () => {
       'A card payment needs the order it belongs to',
     ],
     ['a deduction on a voided order', 4, 'S-VOID', VC('VC1002', -5), 0, 'Order S-VOID was voided'],
+    ['a deduction on a closed order', 4, 'S-SELL', VC('VC1002', -5), 0, 'Order S-SELL is closed'],
+    ['a void on a closed order', 5, 'S-SELL', VC('VC1002', 5), 0, 'Order S-SELL is closed'],
     [
       'a bound card on another member order',
       4,
@@ -256,7 +268,14 @@ describe('a card change has the paid step it belongs to at the store', () => {
         () => post('S-RELOAD', { CardNo: 'VC1002', Amount: 20, Bonus: 2 }, 2, 'g2b'),
         'by at most 20.00',
       ],
-      ['reversal', () => post('S-RELOAD', { CardNo: 'VC1002', Amount: -20, Bonus: -2 }, 3, 'g3'), null],
+      [
+        'reversal, once the order is recalled',
+        () => {
+          recall('S-RELOAD');
+          return post('S-RELOAD', { CardNo: 'VC1002', Amount: -20, Bonus: -2 }, 3, 'g3');
+        },
+        null,
+      ],
       [
         'reversal again',
         () => post('S-RELOAD', { CardNo: 'VC1002', Amount: -20, Bonus: -2 }, 3, 'g3b'),

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { storeOrder } from '../orders/orders';
-import { card, cardLine, closed, restartStore, returnLine, s, sell, type Card } from './card_orders';
+import { card, cardLine, closed, recall, restartStore, returnLine, s, sell, type Card } from './card_orders';
 
 describe('selling and reading cards', () => {
   it('lists unsold cards by product; a sale activates the card with its value once, whatever the resends', async () => {
@@ -211,6 +211,8 @@ describe('changing cards', () => {
       (await api.update_cards_request('ORD-7', [{ CardNo: 'VC1003', Amount: 20, Bonus: 2 }], 2, 0)).status,
     ).toBe(0);
     expect(await card('VC1003')).toMatchObject({ Balance: 120, Bonus: 12 });
+    // Recalled (open again at the store), the order's reload line is deleted: the reload goes back.
+    recall('ORD-7');
     expect(
       (await api.update_cards_request('ORD-7', [{ CardNo: 'VC1003', Amount: -20, Bonus: -2 }], 3, 0)).status,
     ).toBe(0);

@@ -13,6 +13,7 @@ import { addTotalByOrder, reapplyOrderDiscount } from '../../src/orderentry/mone
 import { fixedTax, makeLine, makeOrder, rateTax, useTaxGroups } from '../../src/orderentry/money/fixtures';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { listPrints } from '../kitchen/prints';
+import { updateCards } from '../cards/cards';
 import { orderStamp } from './closed_order';
 import { pairAs, startOn, station, stop, type Running } from './helpers';
 import type { MemoryStore } from '../../src/core/local_store';
@@ -140,6 +141,15 @@ beforeAll(async () => {
     22: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7)],
     24: [rateTax(1, 'GST', 5), rateTax(2, 'PST', 7), fixedTax(5, 'LQT', '0.10', 1)],
   });
+  // The card given back holds the 25.00 its return pays out: a card of the store's, sold earlier.
+  updateCards(s.db, {
+    type: 0,
+    transactionNo: 'SEED',
+    memberId: 0,
+    cards: [{ CardNo: '8800001', IsDynamic: 1, CardProductIDn: 406 }],
+    location: '',
+    requestId: 'seed:8800001',
+  });
   const before = listPrints(s.db).length;
   for (const order of [...sales(), burgerRefund(), cardReturn()]) {
     const reply = await api.send_print_receipt_request(3, order as never);
@@ -204,6 +214,22 @@ describe('the day end against the receipts of its orders', () => {
     expect(cents(report.net_sales)).toBe(net);
     expect(report).toMatchObject({ gross_sales: '88.08', refund: '15.23' });
     expect(report.discount).toMatchObject({ item_disount: '2.00', order_discount: '3.00' });
+  });
+
+  it("its figures add up to the receipts' totals, what their tax lines miss of them as a row of its own", () => {
+    const foodReceipts = receipts.filter((b) => !/DE-7/.test(b));
+    const totals = printedCents(foodReceipts, 'Total');
+    // The chips and cola orders each print a tax rounding line of a cent.
+    expect(printedCents(foodReceipts, 'Tax rounding')).toBe(2);
+    expect(cents(report.TaxRounding)).toBe(2);
+    expect(cents((report.orders as { amount: string }).amount) - cents(report.refund)).toBe(totals);
+    expect(
+      cents(report.net_sales) +
+        cents(report.non_revenue_items) +
+        cents(report.tax_total) +
+        cents(report.Gratuity) +
+        cents(report.TaxRounding),
+    ).toBe(totals);
   });
 
   it('the card paid back is a payment of stored value, and it leaves the cash drawer', () => {

@@ -42,7 +42,25 @@ beforeAll(async () => {
   );
   refundAt(s.db, CASH_REFUND, SALE, [dish(20)], { ewallet: EVE });
   orderAt(s.db, 'EB-OTHER', [reloadLine], { ewallet: 5002 }, 'closed');
+  refundAt(s.db, 'EB-REFUND-CLOSED', SALE, [reloadLine], { ewallet: EVE }, 'closed');
   orderAt(s.db, 'EB-VOID', [reloadLine], { ewallet: EVE }, 'voided');
+  const reload = (subtotal: number, extra: Partial<{ qty: number; discount: number }> = {}) => [
+    { product: MEMBER_RELOAD, subtotal, type: 'Reload', ...extra },
+  ];
+  orderAt(s.db, 'EB-B-CHEAP', reload(0.01), { ewallet: EVE }, 'closed');
+  orderAt(s.db, 'EB-B-THREE', reload(150, { qty: 3 }), { ewallet: EVE }, 'closed');
+  orderAt(s.db, 'EB-B-OFF', reload(50, { discount: 10 }), { ewallet: EVE }, 'closed');
+  // Sales reported to the e-wallet service: 11.25 stating a subtotal of a million; 20.00 of spending
+  // under a 2.50 percent discount with a 50.00 reload.
+  orderAt(s.db, 'EB-A-STATED', [dish(11.25)], { ewallet: EVE }, 'closed', { SubTotalAmount: 1_000_000 });
+  orderAt(
+    s.db,
+    'EB-A-PERCENT',
+    [{ product: DISH, subtotal: 20, discount: 2.5 }, reloadLine],
+    { ewallet: EVE },
+    'closed',
+  );
+  orderAt(s.db, 'EB-A-OPEN', [dish(30)], { ewallet: EVE }, 'open');
 });
 afterAll(() => stop(s));
 
@@ -90,6 +108,11 @@ describe("the e-wallet service's book", () => {
       'a payment on an order the store does not hold',
       () => pay(1, 'EB-NOWHERE', 'e-4'),
       'Order EB-NOWHERE is not at the store',
+    ],
+    [
+      'a reload for a refund',
+      () => reload(5, 'EB-REFUND-CLOSED', 'k-3b'),
+      'Order EB-REFUND-CLOSED is a refund: it reloads nothing',
     ],
     [
       "a reload for another member's order",
@@ -154,6 +177,40 @@ describe("the e-wallet service's book", () => {
     expect(await ask()).toMatchObject({ status: 1, message: text });
     expect(eve()).toEqual(before.member);
     expect(moves()).toBe(before.moves);
+  });
+
+  it.each<[string, string, number]>([
+    ['a reload line priced 0.01', 'EB-B-CHEAP', 0.01],
+    ['a reload line of three units', 'EB-B-THREE', 135],
+    ['a reload line under a 10.00 discount', 'EB-B-OFF', 40],
+  ])('reloads by what %s charged: a cent over is refused, the edge once', async (_case, no, edge) => {
+    const before = { member: eve(), moves: moves() };
+    expect(await reload(edge + 0.01, no, `${no}:over`)).toMatchObject({ status: 1 });
+    expect(eve()).toEqual(before.member);
+    expect(moves()).toBe(before.moves);
+    expect(await reload(edge, no, `${no}:edge`)).toMatchObject({ status: 0 });
+    expect(await reload(0.01, no, `${no}:again`)).toMatchObject({ status: 1 });
+    expect(Number(eve().Balance)).toBeCloseTo(Number(before.member.Balance) + edge, 2);
+  });
+
+  it.each<[string, string, number]>([
+    ['what a sale stating a subtotal of a million charged', 'EB-A-STATED', 11],
+    ['spending under a percent discount, its reload left out', 'EB-A-PERCENT', 17],
+  ])('awards %s, once', async (_case, no, points) => {
+    const start = Number(eve().Points);
+    await api.upload_ewallet_order_request(no);
+    await api.upload_ewallet_order_request(no);
+    expect(Number(eve().Points)).toBe(start + points);
+    expect(Number(eve().PointsAmount)).toBeCloseTo(Number(eve().Points) / 100, 2);
+  });
+
+  it('awards nothing for an order reported while it is still being paid, and its points once it closed', async () => {
+    const start = Number(eve().Points);
+    await api.upload_ewallet_order_request('EB-A-OPEN');
+    expect(Number(eve().Points)).toBe(start);
+    orderAt(s.db, 'EB-A-OPEN', [dish(30)], { ewallet: EVE }, 'closed');
+    await api.upload_ewallet_order_request('EB-A-OPEN');
+    expect(Number(eve().Points)).toBe(start + 30);
   });
 
   it('takes a payment once; a lost answer asked again answers the first result', async () => {

@@ -14,6 +14,7 @@ type Reply = { status: number; message?: unknown; data?: Record<string, unknown>
 
 // Bob (own member 2): no credit and 40 points at the start. The store earns a point a dollar.
 const BOB = { IDn: 2 };
+const ANN = { IDn: 1 };
 const OPEN = 'MB-OPEN';
 const SALE = 'MB-SALE';
 const OTHER = 'MB-OTHER';
@@ -28,15 +29,20 @@ beforeAll(async () => {
   s = await startOn();
   await pairAs(station(s.port));
   orderAt(s.db, OPEN, [dish(30)], { member: 2 }, 'open');
-  // 20.00 of spending earns 20 points; the reload line puts 45.00 on the balance.
+  // 20.00 of spending earns 20 points; the reload line puts 45.00 on the balance and earns its 5 extra
+  // points.
   orderAt(s.db, SALE, [dish(20), reloadLine], { member: 2 }, 'closed');
   orderAt(s.db, OTHER, [dish(20)], { member: 1 }, 'closed');
   orderAt(s.db, VOID, [dish(20)], { member: 2 }, 'voided');
   orderAt(s.db, 'MB-SOLD', [dish(20)], { member: 2 }, 'closed');
   refundAt(s.db, REFUND, 'MB-SOLD', [dish(20)], { member: 2 });
+  // A refund of one 20.00 line stating that it gives back 1,000.00.
+  orderAt(s.db, 'MB-SOLD-3', [dish(20), dish(980)], { member: 2 }, 'closed');
+  refundAt(s.db, 'MB-REFUND-BIG', 'MB-SOLD-3', [dish(20)], { member: 2 }, 'open', { TotalAmount: -1000 });
   // A refund of a line paid with 30 points gives those back.
   orderAt(s.db, 'MB-SOLD-2', [dish(12, 30)], { member: 2 }, 'closed');
   refundAt(s.db, PAID_REFUND, 'MB-SOLD-2', [dish(12, 30)], { member: 2 }, 'closed');
+  boundFixtures();
   // A value-card top-up of 20.00 on the member's order: its 20 extra points ride on the order.
   orderAt(
     s.db,
@@ -51,6 +57,52 @@ beforeAll(async () => {
 });
 afterAll(() => stop(s));
 
+/**
+ * What a close may put on Ann (member 1), by the order's lines: each bound is tried a cent over, at its edge, and
+ * once more under another key after the edge was booked. The orders are closed and paid as they stand;
+ * none states more than its lines charged, except where a figure of its own says more.
+ */
+const BOUNDS: [string, string, 'balance' | 'points', number][] = [
+  ['a reload line at its price (45.00 of value for 50.00)', 'MB-B-RELOAD', 'balance', 45],
+  ['a reload line priced 0.01', 'MB-B-CHEAP', 'balance', 0.01],
+  ['a reload line of a thousandth of a unit', 'MB-B-TINY', 'balance', 0.05],
+  ['a reload line of three units', 'MB-B-THREE', 'balance', 135],
+  ['a reload line under a 10.00 discount', 'MB-B-OFF', 'balance', 40],
+  ["a sale's spending and its reload line's extra points", 'MB-B-POINTS', 'points', 25],
+  ['the extra points of a reload line of three units', 'MB-B-THREE-P', 'points', 15],
+  ['a sale of 11.25 stating a subtotal and extra points of a million', 'MB-B-STATED', 'points', 11],
+  ['a sale under a percent discount', 'MB-B-PERCENT', 'points', 17],
+  ['a sale with a reload line a cent below its price (no extra points)', 'MB-B-BELOW', 'points', 20],
+  ['a sale with a line paid with 15 points', 'MB-B-REDEEMED', 'points', 5],
+  ['a refund giving back 30 redeemed points', 'MB-B-REFUND', 'points', 30],
+];
+
+function boundFixtures(): void {
+  const reload = (subtotal: number, extra: Partial<{ qty: number; discount: number }> = {}) => ({
+    product: MEMBER_RELOAD,
+    subtotal,
+    type: 'Reload',
+    ...extra,
+  });
+  const ann = { member: 1 };
+  orderAt(s.db, 'MB-B-RELOAD', [reload(50)], ann, 'closed');
+  orderAt(s.db, 'MB-B-CHEAP', [reload(0.01)], ann, 'closed');
+  orderAt(s.db, 'MB-B-TINY', [reload(0.05, { qty: 0.001 })], ann, 'closed');
+  orderAt(s.db, 'MB-B-THREE', [reload(150, { qty: 3 })], ann, 'closed');
+  orderAt(s.db, 'MB-B-OFF', [reload(50, { discount: 10 })], ann, 'closed');
+  orderAt(s.db, 'MB-B-POINTS', [dish(20), reload(50)], ann, 'closed');
+  orderAt(s.db, 'MB-B-THREE-P', [reload(150, { qty: 3 })], ann, 'closed');
+  orderAt(s.db, 'MB-B-STATED', [dish(11.25)], ann, 'closed', {
+    SubTotalAmount: 1_000_000,
+    ExtraPoint: '1000000.00',
+  });
+  orderAt(s.db, 'MB-B-BELOW', [dish(20), reload(49.99)], ann, 'closed');
+  orderAt(s.db, 'MB-B-PERCENT', [{ product: DISH, subtotal: 20, discount: 2.5 }], ann, 'closed');
+  orderAt(s.db, 'MB-B-REDEEMED', [dish(20), dish(0, 15)], ann, 'closed');
+  orderAt(s.db, 'MB-B-SOLD', [dish(20), dish(0, 30)], ann, 'closed');
+  refundAt(s.db, 'MB-B-REFUND', 'MB-B-SOLD', [{ ...dish(0, 30), of: 1 }], ann, 'closed');
+}
+
 const bob = () => memberById(s.db, 2)!;
 const moves = () =>
   (
@@ -60,8 +112,8 @@ const moves = () =>
       n: number;
     }
   ).n;
-const trans = (type: string, no: string, balance: number, points: number, key?: string) =>
-  api.vip_trans(BOB, type, no, balance, points, 20, 0, key) as Promise<Reply>;
+const trans = (type: string, no: string, balance: number, points: number, key?: string, who = BOB) =>
+  api.vip_trans(who, type, no, balance, points, 20, 0, key) as Promise<Reply>;
 const loseNext = (path: string) => adminPost(s.port, '/admin/wire', { fail_path: path, fail_how: 'lose' });
 
 describe('the own members book of credit and points', () => {
@@ -126,8 +178,8 @@ describe('the own members book of credit and points', () => {
     // amount
     [
       'an award of more points than the closed sale earns',
-      () => trans('Award', SALE, 0, 21, 'k-6'),
-      `Order ${SALE} earns 20 points; 0 of them are booked`,
+      () => trans('Award', SALE, 0, 26, 'k-6'),
+      `Order ${SALE} earns 25 points; 0 of them are booked`,
     ],
     [
       "an award of a top-up's extra points once for the order and again for its card",
@@ -153,6 +205,25 @@ describe('the own members book of credit and points', () => {
       "a refund's credit beyond its refund order",
       () => api.vip_credit_reload(BOB, 'MB-RL-2', 402, 20.01, 20.01, 'r-2', REFUND) as Promise<Reply>,
       `Refund ${REFUND} gives back $20.00; $0.00 of it is credited`,
+    ],
+    [
+      "a refund's credit naming a refund already closed",
+      () => api.vip_credit_reload(BOB, 'MB-RL-4', 402, 5, 5, 'r-4', PAID_REFUND) as Promise<Reply>,
+      `Order ${PAID_REFUND} is closed at the store`,
+    ],
+    [
+      "a refund's credit that adds points too",
+      () =>
+        api.vip_trans(BOB, 'Reload', 'MB-RL-7', 5, 5, 5, 402, 'r-7', {
+          ReferenceTransactionNo: REFUND,
+        }) as Promise<Reply>,
+      'A refund gives back credit onto the balance only',
+    ],
+    [
+      "a refund's credit of the total its refund order states beyond its lines",
+      () =>
+        api.vip_credit_reload(BOB, 'MB-RL-3', 402, 20.01, 20.01, 'r-3', 'MB-REFUND-BIG') as Promise<Reply>,
+      'Refund MB-REFUND-BIG gives back $20.00; $0.00 of it is credited',
     ],
     [
       'a cancel of what the close never booked',
@@ -209,14 +280,30 @@ describe('the own members book of credit and points', () => {
     expect(moves()).toBe(before.moves);
   });
 
+  it.each(BOUNDS)('bounds what a close posts by %s', async (_case, no, what, edge) => {
+    const asked = (amount: number, key: string) =>
+      what === 'balance' ? trans('Reload', no, amount, 0, key, ANN) : trans('Award', no, 0, amount, key, ANN);
+    const field = what === 'balance' ? 'Balance' : 'Points';
+    const ann = () => memberById(s.db, 1)!;
+    const before = { member: ann(), moves: moves() };
+    expect(await asked(edge + 0.01, `${no}:over`)).toMatchObject({ status: 1 });
+    expect(ann()).toEqual(before.member);
+    expect(moves()).toBe(before.moves);
+    expect(await asked(edge, `${no}:edge`)).toMatchObject({ status: 0 });
+    expect(Number(ann()[field])).toBeCloseTo(Number(before.member[field]) + edge, 2);
+    // Booked to its edge, the order has nothing more to post under another key.
+    expect(await asked(0.01, `${no}:again`)).toMatchObject({ status: 1 });
+    expect(Number(ann()[field])).toBeCloseTo(Number(before.member[field]) + edge, 2);
+  });
+
   it("books a close's points and reload once; a lost answer asked again answers the first result", async () => {
     const start = bob();
     await loseNext('api/vip/trans');
-    expect((await trans('Reload', SALE, 45, 20, 'close:MB-SALE:1:member')).status).toBe(-1);
-    const again = await trans('Reload', SALE, 45, 20, 'close:MB-SALE:1:member');
-    expect(again).toMatchObject({ status: 0, data: { Balance: 45, Points: Number(start.Points) + 20 } });
-    expect(await trans('Reload', SALE, 45, 20, 'close:MB-SALE:1:member')).toEqual(again);
-    expect(bob()).toMatchObject({ Balance: 45, Points: Number(start.Points) + 20 });
+    expect((await trans('Reload', SALE, 45, 25, 'close:MB-SALE:1:member')).status).toBe(-1);
+    const again = await trans('Reload', SALE, 45, 25, 'close:MB-SALE:1:member');
+    expect(again).toMatchObject({ status: 0, data: { Balance: 45, Points: Number(start.Points) + 25 } });
+    expect(await trans('Reload', SALE, 45, 25, 'close:MB-SALE:1:member')).toEqual(again);
+    expect(bob()).toMatchObject({ Balance: 45, Points: Number(start.Points) + 25 });
     // The same close under another key is more than the order paid for: refused.
     expect(await trans('Reload', SALE, 45, 20, 'close:MB-SALE:2:member')).toMatchObject({
       status: 1,
@@ -224,7 +311,7 @@ describe('the own members book of credit and points', () => {
     });
     expect(await trans('Award', SALE, 0, 1, 'close:MB-SALE:3:member')).toMatchObject({
       status: 1,
-      message: `Order ${SALE} earns 20 points; 20 of them are booked`,
+      message: `Order ${SALE} earns 25 points; 25 of them are booked`,
     });
   });
 
@@ -235,15 +322,15 @@ describe('the own members book of credit and points', () => {
     // The sale recalled: open again at the store.
     orderAt(s.db, SALE, [dish(20), reloadLine], { member: 2 }, 'open', { Recall: 1, CloseSeq: 1 });
     const points = Number(bob().Points);
-    expect(await trans('Cancel', SALE, -45, -20, 'void:MB-SALE:reload')).toMatchObject({
+    expect(await trans('Cancel', SALE, -45, -25, 'void:MB-SALE:reload')).toMatchObject({
       status: 1,
       message: 'Not enough balance: the member has $15.00',
     });
     expect(bob()).toMatchObject({ Balance: 15, Points: points });
     // The points alone go back, once; no more than were booked.
-    const back = await trans('Cancel', SALE, 0, -20, 'void:MB-SALE:points');
-    expect(back).toMatchObject({ status: 0, data: { Points: points - 20 } });
-    expect(await trans('Cancel', SALE, 0, -20, 'void:MB-SALE:points')).toEqual(back);
+    const back = await trans('Cancel', SALE, 0, -25, 'void:MB-SALE:points');
+    expect(back).toMatchObject({ status: 0, data: { Points: points - 25 } });
+    expect(await trans('Cancel', SALE, 0, -25, 'void:MB-SALE:points')).toEqual(back);
     expect(await trans('Cancel', SALE, 0, -1, 'void:MB-SALE:more')).toMatchObject({ status: 1 });
     // Once the payment is given back, the reload can be taken back whole.
     expect(await api.vip_reload_refund(BOB, OPEN, 30, 30, 'pay-open')).toMatchObject({ status: 0 });

@@ -1,27 +1,36 @@
 // The orders the member-book tests move value on, stored at the stand-in as the terminal leaves them: a
-// sale still being paid, the same sale paid and closed, a refund of it, a voided one. Lines carry no tax,
-// so an order's total is its lines' sum; a closed order is paid in cash to the cent.
+// sale still being paid, the same sale paid and closed, a refund of it, a voided one. A line may sell
+// several units, carry its share of a percent order discount, or charge less than its product's price;
+// a refund's lines name the sale's lines they give back. Lines carry no tax, so an order's total is what
+// its lines charged; a closed order is paid in cash to the cent.
 import type { Db } from '../db';
 import { storeOrder } from '../orders/orders';
 
 type Rec = Record<string, unknown>;
 
-/** The demo store's member reload, 50.00: it puts its B price, 45.00, on the balance. */
+/** The demo store's member reload, 50.00: it puts its B price, 45.00, on the balance, with 5 extra points. */
 export const MEMBER_RELOAD = 403;
-/** The demo store's value-card top-up of 20.00, with 20 extra points. */
+/** The demo store's value-card top-up of 20.00, with 20 extra points (its C price). */
 export const CARD_TOP_UP = 407;
 /** A dish of the demo store. */
 export const DISH = 101;
 
 export interface Line {
   product: number;
+  /** The line's total before the order discount (negative on a refund). */
   subtotal: number;
+  /** Units sold (1 by default); the unit price is the subtotal shared out over them. */
+  qty?: number;
+  /** The line's share of a percent order discount (taken off what it charged). */
+  discount?: number;
   /** "Reload" for a member reload line. */
   type?: string;
   /** Points the line was paid with (a refund's line carries them negative). */
   redeemed?: number;
   /** The card number of the card the line sells or reloads. */
   card?: string;
+  /** A refund's line: the index of the sale's line it gives back (its own index by default). */
+  of?: number;
 }
 
 export interface Who {
@@ -31,29 +40,44 @@ export interface Who {
 
 export type State = 'open' | 'closed' | 'voided';
 
-function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): Rec {
-  const total = lines.reduce((sum, l) => sum + l.subtotal, 0);
-  const refund = total < 0;
+const cents = (v: number) => Math.round(v * 100) / 100;
+
+function item(no: string, l: Line, i: number, refund: boolean, sale: string | undefined): Rec {
+  const units = Math.abs(l.qty ?? 1);
+  const unit = Math.abs(l.subtotal) / units;
+  return {
+    id: `${no}-${i}`,
+    ProductIDn: l.product,
+    Type: l.type ?? 'Item',
+    Qty: refund ? -units : units,
+    Price: unit,
+    UnitPrice: unit,
+    SalePrice: unit,
+    ItemSubTotal: l.subtotal,
+    ...(l.discount ? { OrderDiscountAmount: l.discount, OrderDiscountType: '%' } : {}),
+    ...(l.redeemed ? { Redeemed: 1, RedeemNote: l.redeemed } : {}),
+    ...(l.card ? { SaleCard: { CardNo: l.card } } : {}),
+    ...(sale ? { RefundItemID: `${sale}-${l.of ?? i}` } : {}),
+  };
+}
+
+/** The order as a station sends it in that state (a refund names its sale in `ReferenceTransactionNo`). */
+export function orderRecord(no: string, lines: Line[], who: Who, state: State, extra: Rec = {}): Rec {
+  const subtotal = cents(lines.reduce((sum, l) => sum + l.subtotal, 0));
+  const discount = cents(lines.reduce((sum, l) => sum + (l.discount ?? 0), 0));
+  const total = cents(subtotal - discount);
+  const refund = extra.Type === 'Refund' || total < 0 || subtotal < 0;
+  const sale = refund ? (extra.ReferenceTransactionNo as string | undefined) : undefined;
   return {
     TransactionNo: no,
     Type: refund ? 'Refund' : 'Sale',
     Status: state === 'open' ? 0 : state === 'closed' ? 1 : -1,
-    SubTotalAmount: total,
+    SubTotalAmount: subtotal,
+    SubTotalDiscount: discount,
     TotalAmount: total,
     ...(who.member ? { CustomerIDn: who.member, cur_customer: { IDn: who.member } } : {}),
     ...(who.ewallet ? { ewallet: { VipID: who.ewallet } } : {}),
-    items: lines.map((l, i) => ({
-      id: `${no}-${i}`,
-      ProductIDn: l.product,
-      Type: l.type ?? 'Item',
-      Qty: refund ? -1 : 1,
-      Price: Math.abs(l.subtotal),
-      UnitPrice: Math.abs(l.subtotal),
-      SalePrice: Math.abs(l.subtotal),
-      ItemSubTotal: l.subtotal,
-      ...(l.redeemed ? { Redeemed: 1, RedeemNote: l.redeemed } : {}),
-      ...(l.card ? { SaleCard: { CardNo: l.card } } : {}),
-    })),
+    items: lines.map((l, i) => item(no, l, i, refund, sale)),
     totals: [],
     payments:
       state === 'closed'
@@ -74,11 +98,11 @@ function record(no: string, lines: Line[], who: Who, state: State, extra: Rec): 
 
 /** Stores the order as the store holds it in that state; answers its number. */
 export function orderAt(db: Db, no: string, lines: Line[], who: Who, state: State, extra: Rec = {}): string {
-  storeOrder(db, record(no, lines, who, state, extra), state === 'open', 'dev-test');
+  storeOrder(db, orderRecord(no, lines, who, state, extra), state === 'open', 'dev-test');
   return no;
 }
 
-/** A refund of `sale` (its lines given back), in the state given. */
+/** A refund of `sale` giving back the lines given, in the sale's order (each names its sale line). */
 export function refundAt(
   db: Db,
   no: string,
@@ -88,6 +112,11 @@ export function refundAt(
   state: State = 'open',
   extra: Rec = {},
 ): string {
-  const back = lines.map((l) => ({ ...l, subtotal: -l.subtotal, redeemed: l.redeemed && -l.redeemed }));
-  return orderAt(db, no, back, who, state, { ReferenceTransactionNo: sale, ...extra });
+  const back = lines.map((l) => ({
+    ...l,
+    subtotal: -l.subtotal,
+    discount: l.discount && -l.discount,
+    redeemed: l.redeemed && -l.redeemed,
+  }));
+  return orderAt(db, no, back, who, state, { Type: 'Refund', ReferenceTransactionNo: sale, ...extra });
 }

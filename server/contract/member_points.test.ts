@@ -195,22 +195,16 @@ describe('member reloads and transactions at the stand-in', () => {
 describe('closed orders reported to the e-wallet service', () => {
   it('earn their points once, reloads left out; a cancelled order gives them back and may earn again', async () => {
     const start = (await evPoints(5002)).Points as number;
-    storeOrder(
+    // 12.40 of spending, 2.00 of it taken off by a percent discount, and a 50.00 reload.
+    orderAt(
       s.db,
-      {
-        TransactionNo: 'EV-1',
-        Status: 1,
-        SubTotalAmount: '62.40',
-        SubTotalDiscount: '2.00',
-        DollarDiscount: '0.00',
-        ewallet: { VipID: 5002 },
-        items: [
-          { id: 'a', Type: 'Item', ItemSubTotal: 12.4 },
-          { id: 'b', Type: 'Reload', ItemSubTotal: 50 },
-        ],
-      },
-      false,
-      'dev-x',
+      'EV-1',
+      [
+        { product: DISH, subtotal: 12.4, discount: 2 },
+        { product: MEMBER_RELOAD, subtotal: 50, type: 'Reload' },
+      ],
+      { ewallet: 5002 },
+      'closed',
     );
     await api.upload_ewallet_order_request('EV-1');
     await api.upload_ewallet_order_request('EV-1');

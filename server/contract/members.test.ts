@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { adminGet, pairAs, startOn, station, stop, type Running } from './helpers';
+import { updateCards } from '../cards/cards';
 
 let s: Running;
 
@@ -32,6 +33,33 @@ describe("the store's own members at the stand-in", () => {
     expect(byId.data.vips[0].Cell).toBe('6045550102');
     const none = (await api.vip_lookup_request('', '6045559999', '', '', '')) as Any;
     expect(none.data.vips).toEqual([]);
+  });
+
+  it("lists a member's cards as the card book binds them now, however the member is found", async () => {
+    const cards = (m: Any) => (m.Cards as Any[]).map((c) => [c.CardNo, c.Status]);
+    const before = (await api.vip_lookup_request('', '', '', '', 2)) as Any;
+    expect(before.data.vips[0].Cards).toEqual([]);
+    // A card sold to Bob at an earlier order, another to nobody.
+    for (const [cardNo, memberId] of [
+      ['VC1004', 2],
+      ['VC1005', 0],
+    ] as const) {
+      updateCards(s.db, {
+        type: 0,
+        transactionNo: `EARLIER-${cardNo}`,
+        memberId,
+        cards: [{ CardNo: cardNo, Amount: 0 }],
+        location: '01',
+        requestId: '',
+      });
+    }
+    const byId = (await api.vip_lookup_request('', '', '', '', 2)) as Any;
+    expect(cards(byId.data.vips[0])).toEqual([['VC1004', 'Active']]);
+    const byCard = (await api.vip_lookup_request('', '', '', 'VC1004', '')) as Any;
+    expect(byCard.data.vips.map((m: Any) => m.IDn)).toEqual([2]);
+    expect(((await api.vip_lookup_request('', '', '', 'VC1005', '')) as Any).data.vips).toEqual([]);
+    const found = (await api.vip_search_request('', '', 'chan', 0, 10)) as Any;
+    expect(cards(found.data.vips[0])).toEqual([['VC1004', 'Active']]);
   });
 
   it('stores a new member once, keeps its balance its own, and refuses a cell that is no phone', async () => {

@@ -13,6 +13,7 @@ import { printBarcode, printLabel } from '../../src/orderentry/add/labels';
 import { addWorld } from '../../src/orderentry/add/test_fakes';
 import type { AddWorld } from '../../src/orderentry/add/test_fakes';
 import { adminGet, adminPost, startOn, station, use, type Running } from './helpers';
+import { NO_PLU } from '../kitchen/labels';
 import type { MemoryStore } from '../../src/core/local_store';
 
 type Rec = Record<string, unknown>;
@@ -152,6 +153,19 @@ describe('barcode and label prints', () => {
     expect(String(print.body)).toContain('Template: Shelf 40x30');
   });
 
+  it('a product without a PLU prints no barcode label, and the cashier is told why', async () => {
+    const w = screen();
+    setAction(w.ctx, 'print_barcode');
+    await select_the_product(w.ctx, await menuEntry(201));
+    expect(w.ctx.state.printBarcodePLU).toBe('');
+    const before = (await prints()).length;
+    w.errors.length = 0;
+    await printBarcode(w.ctx);
+    expect(w.ctx.state.modal.showBarcodeTemplate).toBe(false);
+    expect(w.errors).toEqual([NO_PLU]);
+    expect((await prints()).length).toBe(before);
+  });
+
   it('prints a product label by its id, readable on the prints page', async () => {
     const w = screen();
     setAction(w.ctx, 'label_print');
@@ -166,7 +180,7 @@ describe('barcode and label prints', () => {
   });
 
   it.each([
-    ['print_barcode_request', ['', 1, 'Shelf 40x30', 'APrice'], 'Field "PLU" is missing'],
+    ['print_barcode_request', ['', 1, 'Shelf 40x30', 'APrice'], NO_PLU],
     ['print_barcode_request', ['205', 0, 'Shelf 40x30', 'APrice'], 'Field "Qty" must be from 1 to 100'],
     ['print_barcode_request', ['205', 'two', 'Shelf 40x30', 'APrice'], 'Field "Qty" must be a whole number'],
     ['print_barcode_request', ['205', 1, 'Poster', 'APrice'], 'Field "Template": no template "Poster"'],

@@ -69,19 +69,21 @@ describe('the cards of a posted sales order', () => {
     const items = [
       line(411, 'GC5001', 50),
       line(412, 'GC5009', 20),
-      line(413, 'TC2009', 25),
+      // Two packages on one line: each at the line's price of one.
+      line(413, 'TC2009', 50, { Qty: 2, SalePrice: 25 }),
       line(411, 'GC5002', 50, { Deleted: 1 }),
     ];
     expect((await post('SO-C1', items)).status).toBe(0);
     expect(card('GC5001')).toMatchObject({ Status: 'Active', Balance: 50 });
     expect(card('GC5009').Balance).toBe(45);
-    expect(packages('TC2009')).toBe(before + 1);
+    expect(packages('TC2009')).toBe(before + 2);
+    expect((card('TC2009').Packages as Rec[]).slice(-2).map((p) => p.Price)).toEqual([25, 25]);
     // A deleted line sells nothing.
     expect(card('GC5002').Status).toBe('Inactive');
 
     expect((await post('SO-C1', items)).status).toBe(0);
     expect(card('GC5009').Balance).toBe(45);
-    expect(packages('TC2009')).toBe(before + 1);
+    expect(packages('TC2009')).toBe(before + 2);
     expect(listPosted(s.db, 'SO').filter((o) => o.TransactionNo === 'SO-C1')).toHaveLength(1);
   });
 
@@ -134,6 +136,12 @@ describe('the cards of a posted sales order', () => {
       'must sell its card for more than nothing',
     ],
     ['a card reload of nothing', [line(412, 'GC5009', 0)], {}, 'must sell its card for more than nothing'],
+    [
+      'half a times-card package',
+      [line(413, 'TC2009', 12.5, { Qty: 0.5, SalePrice: 25 })],
+      {},
+      'reloads whole packages, not 0.5',
+    ],
     [
       'a card reload taking value off the card',
       [line(412, 'GC5009', -20, { Qty: -1 })],

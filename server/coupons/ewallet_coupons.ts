@@ -9,7 +9,7 @@
 import type { Db } from '../db';
 import { BOOKS, made, once } from '../frame/once';
 import { orderAtStore } from '../members/store_orders';
-import { TUAN_USED, tuanUser } from './group_buy';
+import { TUAN_USED, tuanHolder } from './group_buy';
 
 export const COUPON_TYPES = ['doller', 'percentage', 'product-doller', 'product-percentage'] as const;
 export type CouponType = (typeof COUPON_TYPES)[number];
@@ -328,7 +328,7 @@ export class EwalletCouponSim {
     if (!row) return refused('Group-buy code not found');
     const code = JSON.parse(row.record) as TuanCode;
     if (code.validUntil && code.validUntil < this.today()) return refused('The group-buy code has expired');
-    if (tuanUser(this.db, code)) return refused(TUAN_USED);
+    if (tuanHolder(this.db, code)) return refused(TUAN_USED);
     return okAnswer({
       id: code.id,
       merchant_id: code.merchant_id,

@@ -1,19 +1,26 @@
 // Pairing: a token per device, a station number per device.
 //
-// The rules: a new device id pairs freely. A known device pairs again only as itself: with the token it
-// holds (it keeps that token), or once after an admin approved a new pairing for it (it gets a new token
-// and the old one stops working). A revoked device is refused until an admin lifts the revocation.
+// The rules: a new device id pairs freely, within the limits of admission.ts. A known device pairs
+// again only as itself: with the token it holds (it keeps that token), with the pairing key its first
+// request carried (a terminal whose answer was lost gets the same token again), or once after an admin
+// approved a new pairing for it (it gets a new token and the old one stops working). A revoked device
+// is refused until an admin lifts the revocation.
+//
+// A terminal makes a pairing key and keeps it before it asks to pair; the token it is given is drawn
+// from that key and the device id, so asking again with the key answers the same token, and a machine
+// that knows only the device id gets nothing. The store keeps only the token's digest. A terminal that
+// sends no key is given a random token, as before keys were sent.
+//
 // A station goes back to the store when its pairing stops being used: once every station is held, a
 // device that needs one takes the station of the pairing that has waited longest since it was last
 // used (or since it paired, when it never was), provided that pairing has waited long enough: a day
-// by default (STATION_HOLD_HOURS) since its last request, or a few minutes when it never made one
-// (a terminal makes its first request right after pairing; one that did not was set aside). The
-// pairing that gives its station up ends: its terminal is told so (3) and pairs again as a new one.
-// New devices pair at a limited rate per address (a handful a minute by default, PAIR_LIMIT and
-// PAIR_WINDOW_SECONDS), so that one client cannot hold every station with made-up device ids; a known
-// device pairing again is not counted.
-import { randomBytes } from 'node:crypto';
-import { ok, refuse, type DeviceRow, type PairLimit, type Reply } from '../frame/api';
+// by default (STATION_HOLD_HOURS) since its last request, or ten minutes after it paired when it made
+// no request past its first ten minutes (a terminal in use goes on making them; a pairing that made
+// one or two and stopped was set aside, or made up). The pairing that gives its station up ends: its
+// terminal is told so (3) and pairs again as a new one.
+import { createHmac, randomBytes } from 'node:crypto';
+import { ok, refuse, type DeviceRow, type Reply } from '../frame/api';
+import type { Admissions } from './admission';
 import type { Db } from '../db';
 import { sha256Hex } from '../../src/core/digest';
 import { storeIdentity } from '../frame/store_identity';
@@ -24,7 +31,7 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** How long a pairing that never made a request keeps its station while every other is held. */
+/** A pairing's first minutes: one that made no request past them gives its station up after them. */
 export const FIRST_USE_GRACE_MS = 10 * 60_000;
 
 /** How long a pairing keeps its station without a request, while every other station is held. */
@@ -38,8 +45,11 @@ export interface StationRule {
 
 /** When a pairing gives its station up (should every other be held): its last use, or pairing, and the wait. */
 export function lapsesAt(row: Pick<DeviceRow, 'paired_at' | 'used_at'>, rule: StationRule): number {
-  const grace = row.used_at === null ? Math.min(FIRST_USE_GRACE_MS, rule.holdMs) : rule.holdMs;
-  return Date.parse(row.used_at ?? row.paired_at) + grace;
+  const paired = Date.parse(row.paired_at);
+  const lastUse = row.used_at === null ? paired : Date.parse(row.used_at);
+  const held = lastUse + rule.holdMs;
+  const setUp = paired + FIRST_USE_GRACE_MS;
+  return lastUse <= setUp ? Math.min(setUp, held) : held;
 }
 
 /**
@@ -64,83 +74,60 @@ function chooseStation(db: Db, deviceId: string, wanted: string, rule: StationRu
   return idle.device_no;
 }
 
-export const DEFAULT_PAIR_LIMIT: PairLimit = { count: 5, windowMs: 60_000 };
-/** No limit: for a stand-in whose many terminals all pair from one address (the benchmarks'). */
-export const NO_PAIR_LIMIT: PairLimit = { count: 0, windowMs: 60_000 };
-
-/** Addresses noted beyond this many, those whose pairings are all older than the window are forgotten. */
-const ADDRESSES_KEPT = 1000;
-
-/** The new pairings each address made lately, to hold them to the limit. */
-export class PairingRate {
-  private readonly made = new Map<string, number[]>();
-
-  constructor(
-    readonly limit: PairLimit,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  private recent(address: string, at: number): number[] {
-    const times = (this.made.get(address) ?? []).filter((t) => t > at - this.limit.windowMs);
-    if (times.length === 0) this.made.delete(address);
-    else this.made.set(address, times);
-    return times;
-  }
-
-  /** Milliseconds until the address may pair a new device; 0 when it may now. */
-  waitFor(address: string): number {
-    if (this.limit.count <= 0) return 0;
-    const at = this.now();
-    const times = this.recent(address, at);
-    if (times.length < this.limit.count) return 0;
-    return times[times.length - this.limit.count] + this.limit.windowMs - at;
-  }
-
-  /** Counts a new pairing made from the address. */
-  note(address: string): void {
-    if (this.limit.count <= 0) return;
-    const at = this.now();
-    this.made.set(address, [...this.recent(address, at), at].slice(-this.limit.count));
-    if (this.made.size > ADDRESSES_KEPT) for (const a of [...this.made.keys()]) this.recent(a, at);
-  }
-}
-
 export interface PairRequest {
   deviceId: string;
   /** The token the device sent: its own when it paired before. */
   token: string;
+  /** The pairing key the device made before it asked; "" from a terminal that sends none. */
+  key: string;
   /** The station number the device asks for. */
   station: string;
   /** The address the request came from. */
   address: string;
 }
 
+/** The shortest pairing key taken: a key is a secret, as a token is. */
+export const PAIR_KEY_MIN = 32;
+
+/** The token a pairing key gives a device: the same for the same key, and only for that device. */
+export function keyedToken(key: string, deviceId: string): string {
+  return createHmac('sha256', key).update(`pairing of ${deviceId}`).digest('hex');
+}
+
 /** Pairs a device by the rules above: its token, its station and the store it belongs to. */
-export function pairDevice(db: Db, req: PairRequest, rule: StationRule, rate?: PairingRate): Reply {
+export function pairDevice(db: Db, req: PairRequest, rule: StationRule, admissions?: Admissions): Reply {
   return db.transaction(() => {
-    const { deviceId, token: sent } = req;
+    const { deviceId, token: sent, key } = req;
     if (deviceId.trim() === '') return refuse('Field "device_id" is missing');
+    if (key !== '' && key.length < PAIR_KEY_MIN) return refuse('Field "pair_key" is too short');
     const known = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
       DeviceRow | undefined;
     if (known?.revoked) {
       return refuse('This terminal was revoked; the store must lift the revocation first', 3);
     }
-    const own = known !== undefined && sent !== '' && sha256Hex(sent) === known.token_hash;
+    const keyed = key === '' ? '' : keyedToken(key, deviceId);
+    const heldToken =
+      known === undefined
+        ? undefined
+        : sent !== '' && sha256Hex(sent) === known.token_hash
+          ? sent
+          : keyed !== '' && sha256Hex(keyed) === known.token_hash
+            ? keyed
+            : undefined;
+    const own = heldToken !== undefined;
     if (known && !own && !known.repair_approved) {
       return refuse(
         'This terminal is paired already; pair it with its own token, or have the store approve a new pairing',
         4,
       );
     }
-    const wait = known ? 0 : (rate?.waitFor(req.address) ?? 0);
-    if (wait > 0) {
-      return refuse(
-        `Too many new terminals paired from this address; try again in ${Math.ceil(wait / 1000)} s`,
-      );
+    if (!known) {
+      const refusal = admissions?.refusal(deviceId, req.address);
+      if (refusal) return refuse(refusal);
     }
     const station = chooseStation(db, deviceId, req.station, rule);
     if (!station) return refuse('No free station number left');
-    const token = own ? sent : randomBytes(24).toString('hex');
+    const token = heldToken ?? (keyed || randomBytes(24).toString('hex'));
     const now = new Date().toISOString();
     if (known) {
       db.prepare(
@@ -154,7 +141,7 @@ export function pairDevice(db: Db, req: PairRequest, rule: StationRule, rate?: P
         `INSERT INTO devices (device_id, device_no, token_hash, revoked, paired_at, used_at, repair_approved)
          VALUES (?, ?, ?, 0, ?, NULL, 0)`,
       ).run(deviceId, station, sha256Hex(token), now);
-      rate?.note(req.address);
+      admissions?.paired(deviceId, req.address);
     }
     const id = storeIdentity(db);
     return ok({ token, device_no: station, license_no: id.license_no, store_id: id.store_id });

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { decodeBody, type Decoded, type Schema } from './wire';
+import { earlyPairingCheck, endpointConfig, formLimit } from './bodies';
 import { createHash } from 'node:crypto';
 import type { StoreType } from './store_type';
 
@@ -126,10 +127,28 @@ export interface ServerState {
   stationHoldHours: number;
   /** How many new devices one address may pair in a while. */
   pairLimit: PairLimit;
+  /** How many new devices the whole store may pair in a while. */
+  storePairLimit: PairLimit;
 }
+
+/** The longest device id taken. */
+const MAX_DEVICE_ID = 100;
 
 /** A pairing's last use is written at most this often, so a busy terminal costs no write per request. */
 export const USE_MARK_MS = 60_000;
+
+/** The answer to a request the store could not store for want of disk space. */
+export const DISK_FULL = "The store server's disk is full; free space on it, then try again";
+
+/** A write refused because the database's disk (or its size limit) is full. */
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
 
 export function ok(fields: Record<string, unknown> = {}): Reply {
   return { status: 0, message: '', ...fields };
@@ -154,21 +173,32 @@ export class Refusal extends Error {
 /** A token's SHA-256 in lower-case hex, as pairing stores it; by Node's own digest, run on every request. */
 const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
+const NOT_PAIRED = 'This terminal is not paired with the store server';
+
+/** A pairing field as its text: a text or a number as sent, anything else none. */
+const fieldText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 /** 3: this device's pairing is not (or no longer) accepted; 4: the token is not this device's. */
 export function checkPairing(db: Db, deviceId: string, token: string): { device?: DeviceRow; reply?: Reply } {
-  const device = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
-    DeviceRow | undefined;
-  if (!device || device.revoked)
-    return { reply: refuse('This terminal is not paired with the store server', 3) };
+  const device =
+    deviceId === '' || deviceId.length > MAX_DEVICE_ID
+      ? undefined
+      : (db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined);
+  if (!device || device.revoked) return { reply: refuse(NOT_PAIRED, 3) };
   if (token === '' || tokenHash(token) !== device.token_hash) {
     return { reply: refuse('The terminal token is not valid; pair the terminal again', 4) };
   }
   const now = Date.now();
   if (device.used_at === null || Date.parse(device.used_at) + USE_MARK_MS <= now) {
-    db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
-      new Date(now).toISOString(),
-      deviceId,
-    );
+    try {
+      db.prepare('UPDATE devices SET used_at = ? WHERE device_id = ?').run(
+        new Date(now).toISOString(),
+        deviceId,
+      );
+    } catch (e) {
+      // With the disk full the store still answers what it holds: the mark waits for the next request.
+      if (!isDiskFull(e)) throw e;
+    }
   }
   return { device };
 }
@@ -195,22 +225,34 @@ export function endpoint(
   opts: EndpointOptions = {},
 ): void {
   const paired = opts.paired ?? true;
-  const full: Schema = { device_id: { kind: 'text', max: 100, optional: true }, token: 'text?', ...schema };
+  const full: Schema = {
+    device_id: { kind: 'text', max: MAX_DEVICE_ID, optional: true },
+    token: 'text?',
+    ...schema,
+  };
   if (!registry.has(app)) registry.set(app, new Map());
   registry.get(app)!.set(path, full);
+  // The pairing is checked before the body is decoded: from the raw form where it came as one
+  // (bodies.ts), else from the fields as parsed; the decoded fields must be those it was made on.
   const answer = async (request: FastifyRequest): Promise<Answer> => {
-    const decoded = decodeBody(full, request.body as Record<string, unknown>);
-    if (!decoded.ok) return refuse(decoded.message);
-    const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request };
+    const raw = request.body as Record<string, unknown> | null | undefined;
+    let device: DeviceRow | undefined;
+    const first = paired ? earlyPairingCheck<DeviceRow>(request) : undefined;
     if (paired) {
-      const check = checkPairing(
-        state.db,
-        String(decoded.body.device_id ?? ''),
-        String(decoded.body.token ?? ''),
-      );
+      const fields = raw !== null && typeof raw === 'object' ? raw : {};
+      const check = first ?? checkPairing(state.db, fieldText(fields.device_id), fieldText(fields.token));
       if (check.reply) return check.reply;
-      ctx.device = check.device;
+      device = check.device;
     }
+    const decoded = decodeBody(full, raw);
+    if (!decoded.ok) return refuse(decoded.message);
+    if (
+      first &&
+      (fieldText(decoded.body.device_id) !== first.deviceId || fieldText(decoded.body.token) !== first.token)
+    ) {
+      return refuse(NOT_PAIRED, 3);
+    }
+    const ctx: EndpointContext = { db: state.db, storeType: state.storeType, request, device };
     try {
       return await handler(decoded.body, ctx);
     } catch (e) {
@@ -218,7 +260,8 @@ export function endpoint(
       throw e;
     }
   };
-  app.post(`/${path}`, async (request, reply) => {
+  const route = { bodyLimit: formLimit(full), config: endpointConfig({ paired }) };
+  app.post(`/${path}`, route, async (request, reply) => {
     const out = await answer(request);
     answered.set(request, out.status);
     return sendReply(request, reply, out);

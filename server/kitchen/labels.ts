@@ -39,10 +39,13 @@ export interface BarcodeLabel {
   priceSet?: string;
 }
 
+/** The answer for a product without a PLU: a barcode label is printed by its PLU. */
+export const NO_PLU = 'This product has no PLU: its barcode label cannot be printed';
+
 /** Prints the barcode labels of the product of a PLU. */
 export function printBarcodeLabels(db: Db, label: BarcodeLabel): Reply {
   const plu = label.plu.trim();
-  if (plu === '') return refuse('Field "PLU" is missing');
+  if (plu === '') return refuse(NO_PLU);
   const copies = copiesOf(label.qty);
   if (typeof copies === 'string') return refuse(copies);
   const template = label.template ?? BARCODE_TEMPLATES[0];

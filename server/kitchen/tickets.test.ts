@@ -64,6 +64,23 @@ describe('a receipt adds up', () => {
     expect(amountOf(paper, 'total')).toBe(6.32);
   });
 
+  it("a refund's rows add up to what it gives back, the dollar discount it keeps back added", () => {
+    const paper = renderReceipt(
+      db,
+      order({
+        Type: 'Refund',
+        totals: totals({ sub_total: '-6.00', discount_a: '0.81', GST: '-0.30', total: '-5.49' }),
+        payments: [pay(1, -5.49)],
+      }),
+      3,
+    );
+    const parts = ['sub_total', 'discount_a', 'GST'].map((l) => amountOf(paper, l)!);
+    expect(parts).toEqual([-6, 0.81, -0.3]);
+    expect(amountOf(paper, 'Tax rounding')).toBeUndefined();
+    expect(Math.round(parts.reduce((a, b) => a + b, 0) * 100)).toBe(-549);
+    expect(amountOf(paper, 'total')).toBe(-5.49);
+  });
+
   it.each<[string, number, Record<string, unknown>, Record<string, number | undefined>]>([
     [
       'cash with change and rounding',

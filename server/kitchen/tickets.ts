@@ -4,8 +4,9 @@ import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
 import { getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
+import { storeDate } from '../frame/clock';
 import { clockText } from '../../src/core/time_text';
-import { DISCOUNT_CODES, withTaxRoundingLine } from '../../src/core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../src/core/shown_totals';
 import { fixedText, moneyText } from '../frame/numbers';
 import { searchCards } from '../cards/cards';
 import { destinationLines, seatOf, staffLine, storeLines, voidNotes, weightLine } from './paper_heads';
@@ -116,7 +117,7 @@ export function renderKitchenTicket(
   order: OrderRec,
   lines: Line[],
   opts: TicketOptions,
-  now: Date = new Date(),
+  now: Date = storeDate(),
 ): string {
   const printed = new Set(lines.map(lineId));
   const body: string[] = [];
@@ -157,7 +158,7 @@ export function renderVoidTicket(
   order: OrderRec,
   lines: Line[],
   opts: TicketOptions,
-  now: Date = new Date(),
+  now: Date = storeDate(),
 ): string {
   const body = lines.length > 0 ? lines.flatMap(voidLine) : ['none'];
   return [...ticketHead(order, opts, now), RULE, ...body].join('\n');
@@ -279,12 +280,7 @@ export function renderReceipt(
     allTotals,
   ) as Line[];
   const totalLines = totals.length
-    ? totals.map((t) =>
-        row(
-          text(t.Name1 || t.Code),
-          `${DISCOUNT_CODES.includes(text(t.Code)) ? '-' : ''}${moneyText(t.Amount)}`,
-        ),
-      )
+    ? totals.map((t) => row(text(t.Name1 || t.Code), shownPartText(t, allTotals)))
     : [row('Total', moneyText(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',

@@ -10,9 +10,15 @@ import type { Db } from '../db';
 import { BOOKS, made, once } from '../frame/once';
 import { memberById, putMember, addMemberHistory, type Member } from './own';
 import { addEvHistory, evMemberById, putEvMember, type EvMember } from './ewallet';
-import { getOrderRow, readOrder } from '../orders/orders';
 import { num, round2Away } from '../frame/numbers';
-import { closedRefusal, ewalletMemberOf, isRefund, orderAtStore, reloadValue } from './store_orders';
+import {
+  closedRefusal,
+  ewalletMemberOf,
+  isRefund,
+  orderAtStore,
+  reloadValue,
+  spendingOf,
+} from './store_orders';
 
 export interface BookAnswer {
   status: number;
@@ -255,7 +261,7 @@ export function evRedeemCancel(db: Db, vipId: number, points: number, refNo: str
  */
 function reloadUnpaid(db: Db, vipId: number, amount: number, orderNo: string): string | null {
   const at = orderAtStore(db, orderNo);
-  const closed = closedRefusal(at);
+  const closed = closedRefusal(db, at);
   if (closed) return closed;
   if (isRefund(at.order)) return `Order ${orderNo} is a refund: it reloads nothing`;
   if (ewalletMemberOf(at.order) !== vipId) return `Order ${orderNo} is not member ${vipId}'s`;
@@ -339,33 +345,26 @@ export function evOrderReport(
 }
 
 /**
- * A closed order reported to the e-wallet service: its member earns a point a dollar of what the order
- * charged before taxes, reloads left out (lines paid with points charged nothing), once per order. A refund takes points
- * back, never below zero. An order the store does not hold, or one without an e-wallet member, earns
- * nothing.
+ * A closed order reported to the e-wallet service: its member earns a point a dollar of what its lines
+ * charged before taxes, reloads left out (lines paid with points charged nothing), once per order. A
+ * refund takes points back, never below zero. Only a paid and closed order of the store's earns: a
+ * report of any other earns nothing and is not kept, so the order earns when it is reported again once
+ * the store holds it closed.
  */
 export function evAwardOrder(db: Db, transactionNo: string, amountToPoints: boolean): void {
   db.transaction(() => {
+    const at = orderAtStore(db, transactionNo);
+    const m = evMember(db, ewalletMemberOf(at.order));
+    if (!m || closedRefusal(db, at)) return;
     if (!evOrderReport(db, transactionNo, 'upload', { AmountToPoints: amountToPoints ? 1 : 0 })) return;
     if (!amountToPoints) return;
-    const row = getOrderRow(db, transactionNo);
-    const order = row ? (readOrder(row) as Record<string, unknown>) : undefined;
-    const vipId = Number((order?.ewallet as Record<string, unknown> | undefined)?.VipID);
-    const m = order && Number(order.Status) === 1 ? evMember(db, vipId) : undefined;
-    if (!order || !m) return;
     // A reload is money put on the account, not spending.
-    const lines = Array.isArray(order.items) ? (order.items as Record<string, unknown>[]) : [];
-    const reloads = lines
-      .filter((l) => l && l.Type === 'Reload' && Number(l.Deleted) !== 1)
-      .reduce((sum, l) => sum + num(l.ItemSubTotal), 0);
-    const spent =
-      num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - reloads;
-    const points = Math.trunc(round2Away(spent));
+    const points = Math.trunc(spendingOf(at.order, (l) => l.Type === 'Reload'));
     if (points === 0) return;
     putPoints(db, m, Math.max(0, num(m.Points) + points));
     book(db, 'AW', {
       kind: 'award',
-      member: `EV:${vipId}`,
+      member: `EV:${ewalletMemberOf(at.order)}`,
       amount: points,
       order_no: transactionNo,
       item_id: '',

@@ -3,10 +3,12 @@
 // balance, and the cancellation of what a close booked when its order is recalled. Each is asked under
 // a request key and moves once per key. Each belongs to its step at the store, and moves nothing
 // without it:
-// - a close posting to a paid and closed order of the member: a sale adds at most what it paid for (its
-//   reload lines' worth, the points its spending earns) and takes points only; a refund adds at most the
-//   redeemed points it gives back and takes the rest;
-// - a refund's credit to a refund order of the member still being paid, at most its total;
+// - a close posting to a paid and closed order of the member: a sale adds at most what its lines paid
+//   for (its reload lines' worth, the points its spending and its card lines earn, less the points its
+//   lines were paid with) and takes points only; a refund adds at most the redeemed points it gives back
+//   and takes the rest;
+// - a refund's credit to a refund order of the member still being paid, at most what its lines give
+//   back (and never more than its total);
 // - a cancellation to an order no longer closed, taking back at most what was booked for it.
 // Nothing takes a balance or points below zero.
 import type { Db } from '../db';
@@ -18,11 +20,13 @@ import {
   openRefusal,
   orderAtStore,
   ownMemberOf,
+  ownRedeemedPoints,
   pointsGivenBack,
   reloadValue,
   type AtStore,
 } from './store_orders';
-import { cents } from '../frame/numbers';
+import { cents, num, round2 } from '../frame/numbers';
+import { linesTotal, totalTolerance } from '../orders/order_money';
 
 export interface OwnMove extends OwnTrans {
   /** A refund's credit onto the balance: the refund order it gives back for (its reload order is new). */
@@ -41,7 +45,7 @@ export function ownMove(db: Db, t: OwnMove): BookAnswer {
 }
 
 function closePosting(db: Db, t: OwnMove, at: AtStore): BookAnswer {
-  const closed = closedRefusal(at);
+  const closed = closedRefusal(db, at);
   if (closed) return refused(closed);
   const no = at.no;
   if (ownMemberOf(at.order) !== t.CustomerIDn) return notTheMembers(no, t.CustomerIDn);
@@ -60,7 +64,8 @@ function closePosting(db: Db, t: OwnMove, at: AtStore): BookAnswer {
         `Order ${no} paid for a reload of ${dollars(paid)}; ${dollars(booked.balance)} of it is booked`,
       );
     }
-    const earns = earnablePoints(db, at.order);
+    // The points an own member paid lines with are settled here: they come off what the order earns.
+    const earns = round2(earnablePoints(db, at.order) - ownRedeemedPoints(at.order));
     if (t.Points > 0 && cents(booked.points + t.Points) > cents(earns)) {
       return refused(`Order ${no} earns ${earns} points; ${booked.points} of them are booked`);
     }
@@ -77,7 +82,11 @@ function refundCredit(db: Db, t: OwnMove): BookAnswer {
   if (t.TransactionType !== 'Reload' || !(t.Balance > 0) || t.Points !== 0) {
     return refused('A refund gives back credit onto the balance only');
   }
-  const total = Math.abs(Number(refund.order.TotalAmount) || 0);
+  // What the refund gives back: its total, as far as its lines (checked against its sale) give it to
+  // the terminal's rounding; a total beyond that is no figure of the refund's, and its lines count.
+  const byLines = Math.abs(Math.min(0, linesTotal(refund.order)));
+  const stated = Math.abs(num(refund.order.TotalAmount));
+  const total = round2(stated <= byLines + totalTolerance(refund.order) ? stated : byLines);
   const credited = creditedFor(db, t.CustomerIDn, refund.no);
   if (cents(credited + t.Balance) > cents(total)) {
     return refused(

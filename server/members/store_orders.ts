@@ -5,8 +5,9 @@ import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec } from '../orders/orders';
 import { orderPaymentRefusal } from '../orders/paid_check';
 import { liveLines } from '../orders/order_money';
+import { splitOriginOf } from '../orders/split';
 import { getMaster, listMaster } from '../frame/store';
-import { num, round2 } from '../frame/numbers';
+import { cents, num, round2 } from '../frame/numbers';
 
 type Rec = Record<string, unknown>;
 
@@ -55,68 +56,116 @@ export function openRefusal(at: AtStore): string | null {
   return null;
 }
 
-/** Why a move that belongs to a paid and closed order cannot be made on it; null when it can. */
-export function closedRefusal(at: AtStore): string | null {
+/**
+ * Why a move that belongs to a paid and closed order cannot be made on it; null when it can. The order
+ * passes the paid check again as the store took it: a part of a split with what its split took its
+ * lines from.
+ */
+export function closedRefusal(db: Db, at: AtStore): string | null {
   if (at.state === 'absent') return notThere(at.no);
   if (at.state === 'voided') return `Order ${at.no} was voided`;
   if (at.state === 'open') return `Order ${at.no} is not closed at the store`;
-  return orderPaymentRefusal(at.order, 2);
+  return orderPaymentRefusal(at.order, 2, undefined, splitOriginOf(db, at.order));
 }
 
 const product = (db: Db, id: unknown): Rec => getMaster<Rec>(db, 'products', String(id ?? '')) ?? {};
 const namesCard = (line: Rec) => isRec(line.SaleCard) && String(line.SaleCard.CardNo ?? '') !== '';
-const qty = (line: Rec) => Math.max(1, Math.abs(num(line.Qty)));
+const openPrice = (p: Rec) => Number(p.IsOpenPrice) === 1;
+
+/** What a line charged: its total less its share of the order discount, never below nothing. */
+export const lineCharged = (line: Rec): number =>
+  Math.max(0, round2(num(line.ItemSubTotal) - num(line.OrderDiscountAmount)));
 
 /**
- * What the order's member reload lines put on the member's balance: lines that reload the member
- * (no card named), each at its product's reload value, or at its typed price with the product's
- * bonus for an open-price reload.
+ * Whether a line of a fixed-price card or reload product charged its product's price for its quantity:
+ * only then does it give what the catalogue says one of it gives (its reload value, its extra points).
  */
+function chargedFullPrice(line: Rec, p: Rec): boolean {
+  const qty = num(line.Qty);
+  return !openPrice(p) && qty > 0 && cents(lineCharged(line)) >= cents(num(p.APrice) * qty);
+}
+
+/**
+ * What one member reload line puts on the member's balance, by what the line charged: at the product's
+ * price, its reload value (its B price, else its A price) for each unit; below it, no more than it
+ * charged; at a typed price, what it charged with the product's bonus (a dollar amount, or a percentage
+ * of the charge).
+ */
+function reloadLineValue(line: Rec, p: Rec): number {
+  const charged = lineCharged(line);
+  if (openPrice(p)) {
+    const bonus = num(p.DPrice);
+    if (p.Type !== 'VIPReload' || !bonus || !(charged > 0)) return charged;
+    const mode = Number(p.EPrice);
+    return mode === 0 ? charged + bonus : mode === 1 ? charged + (bonus * charged) / 100 : charged;
+  }
+  const qty = num(line.Qty);
+  if (!(qty > 0)) return 0;
+  const value = (num(p.BPrice) || num(p.APrice)) * qty;
+  return chargedFullPrice(line, p) ? value : Math.min(charged, value);
+}
+
+/** What the order's member reload lines (reload lines naming no card) put on the member's balance. */
 export function reloadValue(db: Db, order: OrderRec): number {
   let value = 0;
   for (const line of liveLines(order)) {
     if (line.Type !== 'Reload' || namesCard(line)) continue;
-    const p = product(db, line.ProductIDn);
-    if (Number(p.IsOpenPrice) === 1) {
-      const paid = Math.abs(num(line.ItemSubTotal));
-      const bonus = num(p.DPrice);
-      const withBonus =
-        p.Type !== 'VIPReload' || !bonus
-          ? paid
-          : Number(p.EPrice) === 0
-            ? paid + bonus
-            : Number(p.EPrice) === 1
-              ? paid + (bonus * paid) / 100
-              : paid;
-      value += withBonus;
-    } else value += (num(p.BPrice) || num(p.APrice)) * qty(line);
+    value += reloadLineValue(line, product(db, line.ProductIDn));
   }
   return round2(value);
 }
 
 /** Product kinds whose lines earn no points: money put on an account, not spending. */
 const NO_POINT_PRODUCTS = ['ValueReload', 'VIPReload', 'ValueCard'];
+/** Product kinds whose price columns hold card settings: their C price is the extra points a line earns. */
+const CARD_OR_RELOAD = ['ValueReload', 'TimesReload', 'VIPReload', 'ValueCard', 'TimesCard'];
 
 /**
- * The most points a closed sale earns its member: its spending before taxes (reloads and sold value
- * cards left out) at the store's points rate, the order's extra points and the extra points of the
- * cards it sold on lines other than a member's reload line (each line earns its extra points once).
+ * What the order's lines charged as spending, toward 0: each live line's charge (its total less its
+ * share of the order discount) with the order-level modifiers, less the dollar discount, leaving out the
+ * lines `excluded` names (at their totals). Never a figure the order states for itself.
+ */
+export function spendingOf(order: OrderRec, excluded: (line: Rec) => boolean): number {
+  let spent = num(order.modifierAmount);
+  for (const line of liveLines(order)) {
+    spent += num(line.ItemSubTotal) - num(line.OrderDiscountAmount);
+    if (excluded(line)) spent -= num(line.ItemSubTotal);
+  }
+  const dollar = Math.max(0, num(order.DollarDiscount));
+  spent = spent < 0 ? Math.min(0, spent + dollar) : Math.max(0, spent - dollar);
+  return round2(spent);
+}
+
+/** The points an own member paid the order's lines with (an e-wallet member's are its own book's). */
+export function ownRedeemedPoints(order: OrderRec): number {
+  if (ewalletMemberOf(order) > 0) return 0;
+  return round2(
+    liveLines(order)
+      .filter((l) => Number(l.Redeemed) === 1 && num(l.RedeemNote) > 0)
+      .reduce((sum, l) => sum + num(l.RedeemNote), 0),
+  );
+}
+
+/**
+ * The most points a closed sale earns its member, by what its lines paid: its spending (reloads and sold
+ * value cards left out) at the store's points rate, and the extra points of each card or reload line
+ * that charged its product's price (its C price for each unit, each line once).
  */
 export function earnablePoints(db: Db, order: OrderRec): number {
   const vip = listMaster<Rec>(db, 'vip_settings')[0] ?? {};
   const rate = Math.trunc(num(vip.VIPPointRate));
-  let excluded = 0;
-  let cardPoints = 0;
+  let extra = 0;
   for (const line of liveLines(order)) {
     const p = product(db, line.ProductIDn);
-    if (NO_POINT_PRODUCTS.includes(String(p.Type ?? ''))) excluded += num(line.ItemSubTotal);
-    // A member's reload line brings its extra points on the order's ExtraPoint, not on its card.
-    if (namesCard(line) && line.Type !== 'Reload') cardPoints += Math.max(0, num(p.CPrice));
+    if (CARD_OR_RELOAD.includes(String(p.Type ?? '')) && chargedFullPrice(line, p)) {
+      extra += Math.max(0, num(p.CPrice)) * num(line.Qty);
+    }
   }
-  const spent =
-    num(order.SubTotalAmount) - num(order.SubTotalDiscount) - num(order.DollarDiscount) - excluded;
-  const earned = rate > 0 ? Math.trunc(Math.max(0, spent) * rate + 1e-6) : 0;
-  return earned + Math.max(0, num(order.ExtraPoint)) + cardPoints;
+  const spent = spendingOf(order, (line) =>
+    NO_POINT_PRODUCTS.includes(String(product(db, line.ProductIDn).Type ?? '')),
+  );
+  const earned = rate > 0 ? Math.trunc(round2(spent * rate) + 1e-6) : 0;
+  return round2(earned + extra);
 }
 
 /** The points a refund gives back to its member: those its refunded lines were paid with. */

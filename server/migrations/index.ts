@@ -16,6 +16,7 @@ import m019 from './019_request_answers';
 import m020 from './020_member_steps';
 import m021 from './021_tuan_uses';
 import m022 from './022_order_table_seq';
+import m023 from './023_order_closed_at';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -36,4 +37,5 @@ export const migrations: string[] = [
   m020,
   m021,
   m022,
+  m023,
 ];

@@ -1,8 +1,10 @@
 // The order a request carries: it must name the number the request names, and the store takes it only
 // while its payments, lines and totals hold for its send type, a closing order's member and card payments
-// stand with their entries in those books, a refund gives back no more than its sale took, and the store
-// has not cancelled it. The upload, the kitchen and the receipt requests each carry the order and apply
-// the same checks. A sent order (the upload) also passes the split-part switch before it is stored.
+// stand with their entries in those books and the cards it takes back give back what they hold, a refund
+// gives back no more than its sale took, and the store has not cancelled it. The upload, the kitchen and
+// the receipt requests each carry the order and apply the same checks, and a copy carrying a group-buy
+// code another order holds is refused. A sent order (the upload) also passes the split-part switch before
+// it is stored.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { cancelledRefusal, isOpen, storeOrder, type OrderRec } from './orders';
@@ -10,7 +12,9 @@ import { closesAsDone, orderPaymentRefusal } from './paid_check';
 import { storeMethods } from '../payments/payments';
 import { refundRefusal } from '../payments/refunds';
 import { tenderBooksRefusal } from '../payments/tender_books';
+import { cardReturnRefusal } from '../cards/card_returns';
 import { splitOriginOf, splitPartRefusal } from './split';
+import { tuanRefusal } from '../coupons/group_buy';
 
 /** The order a request carries, checked against the number the request names in `numberField`. */
 function carriedOrder(order: OrderRec, named: string, numberField: string): OrderRec | string {
@@ -31,9 +35,13 @@ function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply |
   const origin = closing ? splitOriginOf(db, order) : undefined;
   const refusal =
     orderPaymentRefusal(order, isUpdate, storeMethods(db), origin) ??
-    (closing ? tenderBooksRefusal(db, order) : null);
+    (closing ? (tenderBooksRefusal(db, order) ?? cardReturnRefusal(db, order)) : null);
   if (refusal) return refuse(refusal);
-  return cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
+  const taken = cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
+  if (taken) return taken;
+  // Last: a copy the store takes holds the group-buy code it carries.
+  const tuan = tuanRefusal(db, order, isUpdate);
+  return tuan ? refuse(tuan) : undefined;
 }
 
 export type Carried = { order: OrderRec; refusal?: undefined } | { refusal: Reply };

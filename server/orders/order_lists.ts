@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
+import { timeWindow } from '../frame/clock';
 
 /** Orders as the lists send them: every order with its lines, payments and totals as lists. */
 function listed(rows: OrderRow[]): OrderRec[] {
@@ -28,14 +29,21 @@ export function ordersNumbered(db: Db, part: string): OrderRec[] {
   );
 }
 
-/** The orders not cancelled that the store first received between the two times (YYYY-MM-DD HH:MM:SS). */
+/**
+ * The orders not cancelled of a time window (YYYY-MM-DD HH:MM:SS), each by the store's own clock as the
+ * reports count it: a closed order when the store took it closed, an open one when the store first
+ * received it. Nothing for a window it cannot read.
+ */
 export function ordersReceived(db: Db, start: string, end: string): OrderRec[] {
+  const w = timeWindow(start, end);
+  if (!w) return [];
   return listed(
     db
       .prepare(
-        'SELECT * FROM orders WHERE created_at >= ? AND created_at <= ? AND cancelled = 0 ORDER BY seq',
+        `SELECT * FROM orders WHERE COALESCE(closed_at, created_at) >= ? AND COALESCE(closed_at, created_at) < ?
+           AND cancelled = 0 ORDER BY seq`,
       )
-      .all(start, end) as OrderRow[],
+      .all(w.from, w.until) as OrderRow[],
   );
 }
 

@@ -1,12 +1,13 @@
 // What an order's lines are worth, as the stand-in works it out from the lines themselves with the
 // terminal's own line rule, and the checks a closing order's lines and totals pass: a sale's lines sell
 // something (a quantity above 0), each line's total is what its own prices, quantity, weight, modifiers
-// and item discount give (a priced line cannot close at 0), no discount is larger than the undiscounted
-// line, a split adjustment stands only on a part of a split and no larger than the rounding the split
-// moved, and the total is not below what the lines add up to. The terminal rounds on the way (each line
-// and each totals step to the cent), so the totals allow a cent per line and a cent per step; a line's
-// own total is exact to the cent, except on a part of a split by amounts, whose quantities and totals
-// were scaled and rounded apart.
+// and item discount give (a priced line cannot close at 0; a line returning a card gives back its sale
+// price, which the card book bounds), no discount is larger than the undiscounted line, a split
+// adjustment stands only on a part of a split and no larger than the rounding the split moved, and the
+// total is not below what the lines add up to. The terminal rounds on the way (each line and each totals
+// step to the cent), so the totals allow a cent per line and a cent per step; a line's own total is exact
+// to the cent, except on a part of a split by amounts, whose quantities and totals were scaled and
+// rounded apart.
 import { calculate_product_total, lineUnitPrice } from '../../src/orderentry/money/lineTotals';
 import type { OrderRec } from './orders';
 import { num } from '../frame/numbers';
@@ -77,11 +78,17 @@ export interface SplitOrigin {
 const priced = (l: Rec, SalePrice: unknown) => ({ ...l, FixedTotal: 0, SalePrice }) as never;
 
 /**
- * The unit price an item discount starts from: the base price with its modifiers, or, on a line paid with
- * points, its unit price (0).
+ * A line that gives a card back: its sale price is what the card returns (a value card's balance, what is
+ * left of a times card's package), whatever its product's price; the card book bounds that amount.
+ */
+export const returnsCard = (l: Rec): boolean => l.Type === 'ReturnCard' || isRecord(l.ReturnCard);
+
+/**
+ * The unit price an item discount starts from: the base price with its modifiers; on a line paid with
+ * points, its unit price (0); on a line that returns a card, the amount it returns.
  */
 const discountBase = (l: Rec): number =>
-  Number(l.Redeemed) === 1 ? num(l.UnitPrice) : lineUnitPrice(l as never);
+  returnsCard(l) ? num(l.SalePrice) : Number(l.Redeemed) === 1 ? num(l.UnitPrice) : lineUnitPrice(l as never);
 
 /** The line's total before its item discount, by the terminal's own rule, from its undiscounted price. */
 const undiscounted = (l: Rec): number => calculate_product_total(priced(l, discountBase(l)));
@@ -131,6 +138,9 @@ export function closingLinesRefusal(order: OrderRec, sale: boolean, origin?: Spl
     const at = `order.items[${i}]`;
     const qty = num(l.Qty);
     if (sale && !absent(l.Qty) && !(qty > 0)) return `Field "${at}.Qty" must be above 0 on a sale`;
+    if (returnsCard(l) && (!(qty < 0) || num(l.SalePrice) < 0)) {
+      return `Field "${at}" returns a card: its quantity must be below 0 and its sale price not below 0`;
+    }
     for (const f of ['Price', 'ModifierAmount', 'ModifierFixAmount']) {
       if (sale && num(l[f]) < 0) return `Field "${at}.${f}" must not be below 0 on a sale`;
     }

@@ -1,7 +1,7 @@
 // The store's orders, keyed by TransactionNo: a later copy replaces the earlier one, so resends are harmless.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
-import { dateTimeText } from '../../src/core/time_text';
+import { storeStamp } from '../frame/clock';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -17,10 +17,12 @@ export interface OrderRow {
   updated_by: string;
   created_at: string;
   updated_at: string;
+  /** When the store took the order closed (done or voided), by its clock; null while it is open. */
+  closed_at: string | null;
 }
 
-/** The server's local time as YYYY-MM-DD HH:MM:SS. */
-export const localStamp = (now = new Date()): string => dateTimeText(now);
+/** The store's local time as YYYY-MM-DD HH:MM:SS: now by its clock, or the time given. */
+export const localStamp = (now?: Date): string => storeStamp(now);
 
 export function getOrderRow(db: Db, transactionNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE transaction_no = ?').get(transactionNo) as
@@ -155,7 +157,7 @@ function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } 
   const row = db
     .prepare(
       `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
-         updated_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
+         updated_at, closed_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
          record -> '$.ClosedBy' AS ClosedBy
        FROM orders WHERE transaction_no = ?`,
     )
@@ -210,15 +212,18 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
     updated_by: deviceId,
     created_at: old ? old.created_at : now,
     updated_at: now,
+    // A copy of the close sent again keeps the time the store first took it closed.
+    closed_at: active ? null : wasClosed ? (old.closed_at ?? old.updated_at) : now,
   };
   db.prepare(
     `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
-       created_at, updated_at)
-     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now)
+       created_at, updated_at, closed_at)
+     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @closedAt)
      ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
        table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
-       updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at, closed_at = excluded.closed_at`,
   ).run({
+    closedAt: stored.closed_at,
     no,
     record: stored.record,
     active: stored.active,

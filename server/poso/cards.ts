@@ -1,7 +1,8 @@
 // The cards of a posted sales order: each gift-card line sells its card at what the line charged, each
 // card-reload line reloads its card (value cards by what the line charged, times cards by one package of
-// the reload product per unit). A card line charges something: it sells at least one unit for more than
-// nothing, and the order's total pays for every card and reload it sells (see `salesOrderRefusal`).
+// the reload product per unit, in whole units). A card line charges something: it sells at least one
+// unit for more than nothing, and the order's total pays for every card and reload it sells (see
+// `salesOrderRefusal`).
 // Everything goes through the card book, keyed by order and line, and is checked before anything is
 // applied: one card that cannot be sold or reloaded refuses the whole post.
 import type { Db } from '../db';
@@ -63,6 +64,9 @@ export function orderCardChanges(db: Db, order: Rec): CardChange[] {
           `Card ${cardNo} is not a ${wanted === 'TimesCard' ? 'times' : 'value'} card for "${name}"`,
         );
       }
+      if (wanted === 'TimesCard' && !Number.isInteger(num(line.Qty))) {
+        throw new Refusal(`The line "${name}" reloads whole packages, not ${num(line.Qty)}`);
+      }
     }
     out.push({ line, kind, cardNo, card, product, charged });
   }
@@ -80,8 +84,8 @@ export function applyOrderCards(db: Db, order: Rec, location: string, now = new 
     if (kind === 'sale') {
       updateCards(db, { ...base, type: 0, cards: [{ CardNo: cardNo }], faceValue: charged }, now);
     } else if (product.CardType === 'TimesCard') {
-      // One package per whole unit of the line, at the line's price of one unit.
-      const units = Math.max(1, Math.round(num(line.Qty)));
+      // One package per unit of the line, at the line's price of one unit.
+      const units = num(line.Qty);
       const cards = Array.from({ length: units }, () => ({
         CardNo: cardNo,
         TCProductIDn: num(product.IDn),

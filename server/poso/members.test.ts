@@ -149,6 +149,21 @@ describe('a posted sales order with a member', () => {
       'The reload of 60.00 is more than its line gives (45.00)',
     ],
     [
+      'a balance beyond what its line charged below its price',
+      { ...withReload(reloadLine({ ItemSubTotal: 49 })), ReloadBalance: '45.01', ExtraPoint: 0 },
+      'The reload of 45.01 is more than its line gives (45.00)',
+    ],
+    [
+      'extra points from a line charged below its price',
+      { ...withReload(reloadLine({ ItemSubTotal: 49 })), ReloadBalance: '45.00', ExtraPoint: '0.01' },
+      "The reload's 0.01 extra points are more than its line gives (0)",
+    ],
+    [
+      'a balance beyond a reload line of three units',
+      { ...withReload(reloadLine({ Qty: 3, ItemSubTotal: 150 })), ReloadBalance: '135.01' },
+      'The reload of 135.01 is more than its line gives (135.00)',
+    ],
+    [
       'extra points beyond its product',
       { ...withReload(reloadLine()), ExtraPoint: '500' },
       "The reload's 500 extra points are more than its line gives (5)",
@@ -180,6 +195,15 @@ describe('a posted sales order with a member', () => {
       },
       'The line "Chips" is paid with 1 points; its points price is 60',
     ],
+    ...[59.99, 60.01].map((note): [string, Record<string, unknown>, string] => [
+      `a line paid with ${note} points, a cent off its price`,
+      {
+        items: [
+          { id: 'p', Type: 'Item', ProductIDn: 304, Name1: 'Chips', Qty: 2, Redeemed: 1, RedeemNote: note },
+        ],
+      },
+      `The line "Chips" is paid with ${note} points; its points price is 60`,
+    ]),
     [
       'a line "paid" with points given to the member',
       {
@@ -206,6 +230,25 @@ describe('a posted sales order with a member', () => {
     expect(memberById(db, 1)).toMatchObject({ Balance: 25, Points: 250 });
     expect(moves()).toHaveLength(0);
     expect(listPosted(db, 'SO')).toHaveLength(0);
+  });
+
+  it('books each of two posted sales orders by its own lines, once', async () => {
+    const three = withReload(reloadLine({ Qty: 3, ItemSubTotal: 150 }));
+    expect((await send(salesOrder('SO-A', { ...withReload(reloadLine()), ExtraPoint: '5.00' }))).status).toBe(
+      0,
+    );
+    expect(
+      (await send(salesOrder('SO-B', { ...three, ReloadBalance: '135.00', ExtraPoint: '15.00' }))).status,
+    ).toBe(0);
+    // A resend of the first, asking more, moves nothing: its post is kept as it was.
+    expect(
+      await send(salesOrder('SO-A', { ...withReload(reloadLine()), ReloadBalance: '90.00' })),
+    ).toMatchObject({ status: 0, repeated: 1 });
+    expect(memberById(db, 1)).toMatchObject({ Balance: 25 + 45 + 135, Points: 250 + 5 + 15 });
+    expect(moves()).toEqual([
+      { kind: 'trans:Load', member: 'QX:1', amount: 45, order_no: 'SO-A' },
+      { kind: 'trans:Load', member: 'QX:1', amount: 135, order_no: 'SO-B' },
+    ]);
   });
 
   it("a reload line naming a card puts nothing on the member's balance", async () => {

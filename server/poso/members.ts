@@ -3,10 +3,10 @@
 // A member reload is a live "Reload" line of a member-reload product that names no card (a line naming
 // its card credits that card); the balance and extra points the order asks for are never below nothing
 // and never more than its reload line gives: the product's reload value (its B price, else its A price)
-// and extra points (C price) when the line charged the product's price, what it charged otherwise (an
-// open price). A line paid with points pays its points price exactly. Each move is booked once under the
-// order's number, in the transaction that keeps the post, so a refused move leaves nothing applied and
-// a resend applies nothing twice.
+// and extra points (C price) when the line charged the product's price; below it, no more than it
+// charged and no extra points; at an open price, what it charged. A line paid with points pays its
+// points price exactly. Each move is booked once under the order's number, in the transaction that
+// keeps the post, so a refused move leaves nothing applied and a resend applies nothing twice.
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { getMaster } from '../frame/store';
@@ -56,11 +56,15 @@ function reloadLimit(db: Db, lines: Rec[]): { balance: number; points: number } 
     if (!(qty > 0) || !(charged > 0)) {
       throw new Refusal(`The line "${nameOf(line, product)}" must sell its reload for more than nothing`);
     }
-    const full = Number(product.IsOpenPrice) !== 1 && cents(charged) >= cents(num(product.APrice) * qty);
-    if (full) {
-      most.balance += (num(product.BPrice) || num(product.APrice)) * qty;
+    if (Number(product.IsOpenPrice) === 1) {
+      most.balance += charged;
+      continue;
+    }
+    const value = (num(product.BPrice) || num(product.APrice)) * qty;
+    if (cents(charged) >= cents(num(product.APrice) * qty)) {
+      most.balance += value;
       most.points += num(product.CPrice) * qty;
-    } else most.balance += charged;
+    } else most.balance += Math.min(charged, value);
   }
   return { balance: round2(most.balance), points: round2(most.points) };
 }

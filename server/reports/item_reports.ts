@@ -1,5 +1,5 @@
 // Item sales by category and by tag, sales by hour, and orders and tips per cashier, from the stored
-// orders; the day end and the helpers they share are in reports.ts.
+// orders' lines (an order's own sums are not read); the helpers they share are in reports.ts.
 import Decimal from 'decimal.js';
 import { two } from '../../src/core/time_text';
 import {
@@ -16,9 +16,11 @@ import {
   isRefund,
   money,
   select,
+  sellsStoredValue,
   sum,
   text,
 } from './reports';
+import { orderFigures, salesBeforeTax } from './order_figures';
 
 interface ItemGroup {
   items: Groups<{ Name1: string; Name2: string; Count: Decimal; Amount: Decimal }>;
@@ -102,8 +104,11 @@ export function tagReport(orders: StoredOrder[], q: ReportQuery, l: ReportLookup
 
 // ------------------------------------------------------------------ hourly and cashier
 
-/** Sales before tax per hour of the day; with `openTime` an order counts at its opening hour. */
-export function hourlyReport(orders: StoredOrder[], q: ReportQuery, openTime: boolean): Rec {
+/**
+ * Net sales per hour of the day, as the day end counts them: each sale's lines less its order discounts,
+ * before tax, without the stored value it sold. With `openTime` an order counts at its opening hour.
+ */
+export function hourlyReport(orders: StoredOrder[], q: ReportQuery, openTime: boolean, l: ReportLookups): Rec {
   const hours = new Groups<{ hour: number; count: number; net: Decimal }>((h) => ({
     hour: Number(h),
     count: 0,
@@ -113,7 +118,12 @@ export function hourlyReport(orders: StoredOrder[], q: ReportQuery, openTime: bo
   for (const { order, time } of done) {
     const g = hours.get(String(Number(time.slice(11, 13))));
     g.count++;
-    g.net = g.net.plus(dec(order.TotalAmount).minus(dec(order.AllTaxTotalAmount)));
+    const storedValue = sum(
+      activeLines(order)
+        .filter((line) => sellsStoredValue(line, l))
+        .map((line) => dec(line.ItemSubTotal)),
+    );
+    g.net = g.net.plus(salesBeforeTax(orderFigures(order)).minus(storedValue));
   }
   const rows = hours.values().sort((a, b) => a.hour - b.hour);
   return {
@@ -139,7 +149,7 @@ export function cashierReport(orders: StoredOrder[], q: ReportQuery): Rec {
   for (const { order } of select(orders, q).filter((o) => isDone(o.order) && !isRefund(o.order))) {
     const g = cashiers.get(text(order.Cashier));
     g.Count++;
-    g.Amount = g.Amount.plus(dec(order.TotalAmount));
+    g.Amount = g.Amount.plus(orderFigures(order).total);
     g.Tips = g.Tips.plus(sum(confirmed(order).map((p) => dec(p.Tips))));
   }
   const rows = cashiers.values();

@@ -39,6 +39,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
 const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
 const WIDTH = 42;
+const hasAmount = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 
 function row(...cells: unknown[]): string {
   const [first, ...rest] = cells.map(text);
@@ -117,6 +118,8 @@ export function dayEndText(d: Rec, language: string): string {
     row(L('Gratuity'), `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
     row(L('Penny Rounding'), d.PennyRound),
     row(L('Taxes'), d.tax_total),
+    // What the orders' shown taxes miss of their totals: with it, the summary adds up to the orders' totals.
+    ...(hasAmount(d.TaxRounding) ? [row(L('Tax rounding'), d.TaxRounding)] : []),
     row(L('Net Sales'), d.net_sales),
     row(L('Net Sales in Cash Drawer'), d.net_cash),
   ];

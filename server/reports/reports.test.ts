@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { dayEndReport } from './day_end';
 import {
-  dayEndReport,
   fullTime,
   inShift,
   type ReportLookups,
@@ -9,6 +9,7 @@ import {
   type StoredOrder,
 } from './reports';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_reports';
+import { dayEndText } from './report_print';
 
 const methods: Record<string, Record<string, unknown>> = {
   1: { ID: 1, Name1: 'Cash', Type: 'Cash' },
@@ -57,9 +58,11 @@ const line = (
   Taxes: [],
   ...extra,
 });
+/** An order as the store holds it, received and closed by the store's clock at the times it states. */
 const stored = (order: Record<string, unknown>): StoredOrder => ({
   order,
-  received_at: '2024-03-05 23:00:00',
+  opened_at: fullTime(order.CreateDateTime) || fullTime(order.StatusDateTime),
+  closed_at: Number(order.Status) === 0 ? null : fullTime(order.StatusDateTime),
 });
 
 const A = {
@@ -90,13 +93,14 @@ const B = {
   StatusDateTime: '24-03-05 19:05:00',
   TableType2: 'Pickup',
   SubTotalAmount: 10,
-  TotalAmount: 10.5,
+  TotalAmount: 10,
   AllTaxTotalAmount: 0.5,
   CustomerCount: 1,
   AdultCount: 0,
   ChildCount: 1,
-  OrderDiscountRecord: { Name1: 'Staff', Name2: '员工' },
-  totals: [{ Code: 'discount_a', Amount: '-0.50' }],
+  OrderDiscountRecord: { Name1: 'Staff', Name2: '员工', Type: '$', Value: 0.5 },
+  DollarDiscount: '0.50',
+  totals: [{ Code: 'discount_a', Amount: '0.50' }],
   items: [
     line(11, 'Tea', 1, 10, {
       Taxes: [{ TaxType: 'GST', ItemTaxAmount: 0.5 }],
@@ -106,7 +110,7 @@ const B = {
     }),
     line(11, 'Gone', 1, 99, { Deleted: 1 }),
   ],
-  payments: [pay(2, 12.5, { Tips: 2 }), pay(1, 99, { Status: 'Voided' })],
+  payments: [pay(2, 12, { Tips: 2 }), pay(1, 99, { Status: 'Voided' })],
 };
 const open = {
   TransactionNo: 'C',
@@ -114,6 +118,7 @@ const open = {
   StationNo: '01',
   CreateDateTime: '24-03-05 12:00:00',
   TotalAmount: 5,
+  items: [line(11, 'Tea', 1, 5)],
 };
 const voided = { ...A, TransactionNo: 'D', Status: -1 };
 const yesterday = {
@@ -122,15 +127,16 @@ const yesterday = {
   CreateDateTime: '24-03-04 19:00:00',
   StatusDateTime: '24-03-04 20:00:00',
 };
+/** One of A's noodles given back with its tax. */
 const refund = {
   TransactionNo: 'F',
   Type: 'Refund',
   Status: 1,
   StationNo: '01',
   StatusDateTime: '24-03-05 15:00:00',
-  TotalAmount: -5,
-  items: [],
-  payments: [pay(1, -5, { Type: 'Refund' })],
+  TotalAmount: -10.5,
+  items: [line(10, 'Noodles', -1, -10, { Taxes: [{ TaxType: 'GST', ItemTaxAmount: -0.5 }] })],
+  payments: [pay(1, -10.5, { Type: 'Refund' })],
 };
 const orders = [A, B, open, voided, yesterday, refund].map(stored);
 
@@ -138,22 +144,23 @@ const cash: StoredCash[] = [
   {
     record: { InOut: '1', Amount: '12.50', DateTime: '2024-03-05 09:00:00', ComputerName: '01' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-05 09:00:00',
   },
   {
     record: { InOut: '2', Amount: '2.00', DateTime: '2024-03-05 10:00:00', ComputerName: '02' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-05 10:00:00',
   },
   {
     record: { InOut: '1', Amount: '100.00', DateTime: '2024-03-05 10:00:00', ComputerName: '01' },
     voided: true,
-    received_at: '',
+    received_at: '2024-03-05 10:00:00',
   },
   {
-    record: { InOut: '1', Amount: '7.00', DateTime: '2024-03-04 10:00:00', ComputerName: '01' },
+    // Stated as today by the terminal's clock, received yesterday by the store's.
+    record: { InOut: '1', Amount: '7.00', DateTime: '2024-03-05 10:00:00', ComputerName: '01' },
     voided: false,
-    received_at: '',
+    received_at: '2024-03-04 10:00:00',
   },
 ];
 
@@ -175,10 +182,10 @@ describe('day-end report', () => {
     expect(r.orders).toEqual({
       details: [
         { method: 'Dine', count: 1, amount: '21.00' },
-        { method: 'Pickup', count: 1, amount: '10.50' },
+        { method: 'Pickup', count: 1, amount: '10.00' },
       ],
       count: 2,
-      amount: '31.50',
+      amount: '31.00',
       open_order_count: 1,
       open_order_amount: '5.00',
     });
@@ -188,18 +195,18 @@ describe('day-end report', () => {
     expect(r.operating_income).toEqual({
       details: [
         { method: 'Cash', count: 1, amount: '21.00' },
-        { method: 'Visa', count: 1, amount: '10.50' },
+        { method: 'Visa', count: 1, amount: '10.00' },
       ],
       count: 2,
-      amount: '31.50',
+      amount: '31.00',
     });
     expect(r.operating_refund).toEqual({
-      details: [{ method: 'Cash', count: 1, amount: '-5.00' }],
+      details: [{ method: 'Cash', count: 1, amount: '-10.50' }],
       count: 1,
-      amount: '-5.00',
+      amount: '-10.50',
     });
     expect(r).toMatchObject({
-      refund: '5.00',
+      refund: '10.50',
       Tips: '2.00',
       Surcharge: '0.00',
       GratuityCount: 0,
@@ -208,7 +215,8 @@ describe('day-end report', () => {
   });
 
   it('sums line taxes per tax to two places, discounts, cash movements and the summary', () => {
-    expect(r.tax).toEqual({ taxs: [{ type: 'GST', amount: '1.50' }], total: '1.50' });
+    // The refund gives its noodle's tax back.
+    expect(r.tax).toEqual({ taxs: [{ type: 'GST', amount: '1.00' }], total: '1.00' });
     expect(r.cash_in_out).toEqual({ in_count: 1, in_amount: '12.50', out_count: 1, out_amount: '2.00' });
     expect(r.discount).toEqual({
       item_detail: [{ ItemDiscountName1: '10% off', ItemDiscountName2: '九折', ItemDiscontAmount: '1.00' }],
@@ -220,9 +228,10 @@ describe('day-end report', () => {
     });
     expect(r).toMatchObject({
       gross_sales: '30.00',
-      tax_total: '1.50',
-      net_sales: '24.50', // 30.00 less the 0.50 order discount and the 5.00 refund
-      net_cash: '26.50',
+      tax_total: '1.00',
+      TaxRounding: '0.00',
+      net_sales: '19.50', // 30.00 less the 0.50 order discount and the refunded 10.00 noodle
+      net_cash: '21.00', // 21.00 in cash less the 10.50 given back, 12.50 put in and 2.00 taken out
       Guest: 3,
       GuestAdult: 2,
       GuestChild: 1,
@@ -268,7 +277,7 @@ describe('day-end report', () => {
     const all = dayEndReport(orders, cash, q, lookups, { tag: true, shifts, shift: 'All' });
     expect(all.Shifts).toEqual([
       { name: 'Lunch', count: 1, amount: '21.00' },
-      { name: 'Dinner', count: 1, amount: '10.50' },
+      { name: 'Dinner', count: 1, amount: '10.00' },
     ]);
     expect(all.tag).toEqual({
       details: [{ tag: 'Spicy', qty: 2, amount: '20.00' }],
@@ -325,24 +334,73 @@ describe('item, hourly and cashier reports', () => {
     [false, ['11:00-12:00', '19:00-20:00']],
     [true, ['11:00-12:00', '18:00-19:00']],
   ])('sales by hour (opening time %s)', (openTime, hours) => {
-    const r = hourlyReport(orders, q, openTime);
+    const r = hourlyReport(orders, q, openTime, lookups);
     expect(r.hourly).toEqual([
       { hours: hours[0], count: 1, net_salse: '20.00' },
-      { hours: hours[1], count: 1, net_salse: '10.00' },
+      { hours: hours[1], count: 1, net_salse: '9.50' },
     ]);
-    expect(r.total).toBe('30.00');
+    expect(r.total).toBe('29.50');
   });
 
   it('counts orders, totals and tips per cashier as numbers', () => {
     expect(cashierReport(orders, q)).toMatchObject({
       cashier: [
         { Cashier: 'Ann', Count: 1, Amount: 21, Tips: 0 },
-        { Cashier: 'Bo', Count: 1, Amount: 10.5, Tips: 2 },
+        { Cashier: 'Bo', Count: 1, Amount: 10, Tips: 2 },
       ],
       totalCount: 2,
-      totalAmount: 31.5,
+      totalAmount: 31,
       totalTips: 2,
     });
+  });
+});
+
+describe("the store's clock decides an order's day", () => {
+  /** A's sale closed by the store's clock at `closed`, whatever its record states. */
+  const closedAt = (closed: string, no = 'K'): StoredOrder => ({
+    order: { ...A, TransactionNo: no, CreateDateTime: '24-03-07 11:10:00', StatusDateTime: '24-03-07 11:40:00' },
+    opened_at: closed,
+    closed_at: closed,
+  });
+  const day = (start: string, end: string) => ({ ...q, start, end });
+  const sold = (orders: StoredOrder[], w: ReportQuery) =>
+    (dayEndReport(orders, [], w, lookups, { tag: false, shifts: [] }).orders as { count: number }).count;
+
+  it('counts a sale by when the store took it closed, not by the time its terminal stamped', () => {
+    // The terminal's clock ran two days ahead; the store took the close on the 5th.
+    expect(sold([closedAt('2024-03-05 12:00:00')], day('2024-03-05 00:00:00', '2024-03-05 23:59:59'))).toBe(1);
+    expect(sold([closedAt('2024-03-05 12:00:00')], day('2024-03-07 00:00:00', '2024-03-07 23:59:59'))).toBe(0);
+    expect(hourlyReport([closedAt('2024-03-05 12:00:00')], q, false, lookups).hourly).toEqual([
+      { hours: '12:00-13:00', count: 1, net_salse: '20.00' },
+    ]);
+  });
+
+  it.each([
+    ['the last second of a calendar day', '2024-03-05 23:59:59', ['2024-03-05 00:00:00', '2024-03-05 23:59:59']],
+    ['the first second of a calendar day', '2024-03-06 00:00:00', ['2024-03-06 00:00:00', '2024-03-06 23:59:59']],
+    ['the accounting time', '2024-03-05 06:00:00', ['2024-03-05 06:00:00', '2024-03-06 06:00:00']],
+    ['the second before it', '2024-03-06 05:59:59', ['2024-03-05 06:00:00', '2024-03-06 06:00:00']],
+    ['the next accounting time', '2024-03-06 06:00:00', ['2024-03-06 06:00:00', '2024-03-07 06:00:00']],
+  ])('a sale closed at %s (%s) falls in one day of two that meet', (_, closed, [start, end]) => {
+    const days = [
+      ['2024-03-04 06:00:00', '2024-03-05 06:00:00'],
+      ['2024-03-05 06:00:00', '2024-03-06 06:00:00'],
+      ['2024-03-06 06:00:00', '2024-03-07 06:00:00'],
+    ];
+    const calendar = [
+      ['2024-03-04 00:00:00', '2024-03-04 23:59:59'],
+      ['2024-03-05 00:00:00', '2024-03-05 23:59:59'],
+      ['2024-03-06 00:00:00', '2024-03-06 23:59:59'],
+    ];
+    const windows = end.endsWith('23:59:59') ? calendar : days;
+    const counts = windows.map(([a, b]) => sold([closedAt(closed)], day(a, b)));
+    expect(counts.reduce((n, c) => n + c, 0)).toBe(1);
+    expect(sold([closedAt(closed)], day(start, end))).toBe(1);
+  });
+
+  it('counts a cash movement by when the store received it, not by the time its record states', () => {
+    const r = dayEndReport([], cash, q, lookups, { tag: false, shifts: [] });
+    expect(r.cash_in_out).toEqual({ in_count: 1, in_amount: '12.50', out_count: 1, out_amount: '2.00' });
   });
 });
 
@@ -363,5 +421,94 @@ describe('times', () => {
     ['2024-03-05 10:00:00', { Name: 'Day', Start: '10:00', End: '15:00' }, true],
   ])('%s in shift %j: %s', (t, s, inside) => {
     expect(inShift(t, s)).toBe(inside);
+  });
+});
+
+describe('figures the orders state about themselves', () => {
+  /** The same orders with every sum they state about themselves made up. */
+  const inflated = [A, B, open, refund].map((o) =>
+    stored({
+      ...o,
+      SubTotalAmount: 1_000_000,
+      TotalAmount: 1_000_000,
+      AllTaxTotalAmount: 1_000_000,
+      SubTotalDiscount: 1_000_000,
+      totals: [
+        { Code: 'sub_total', Amount: '1000000.00' },
+        { Code: 'discount_b', Amount: '1000000.00' },
+        { Code: 'GST', Name1: 'GST', Amount: '1000000.00' },
+        { Code: 'total', Amount: '1000000.00' },
+      ],
+    }),
+  );
+  const honest = [A, B, open, refund].map(stored);
+
+  it.each([
+    ['day end', (o: StoredOrder[]) => dayEndReport(o, [], q, lookups, { tag: true, shifts: [] })],
+    ['category', (o: StoredOrder[]) => categoryReport(o, q, lookups)],
+    ['tag', (o: StoredOrder[]) => tagReport(o, q, lookups)],
+    ['hourly', (o: StoredOrder[]) => hourlyReport(o, q, false, lookups)],
+    ['cashier', (o: StoredOrder[]) => cashierReport(o, q)],
+  ])('the %s report reads none of them: its figures are its lines', (_, report) => {
+    expect(report(inflated)).toEqual(report(honest));
+  });
+});
+
+describe('orders whose shown taxes miss their totals', () => {
+  /** 10.00 with two taxes of 0.125: the total is 10.25, the taxes each show 0.13. */
+  const twoTaxes = (no: string, sign = 1, extra: Record<string, unknown> = {}) => ({
+    TransactionNo: no,
+    Type: sign > 0 ? 'Sale' : 'Refund',
+    Status: 1,
+    StationNo: '01',
+    Cashier: 'Ann',
+    StatusDateTime: '24-03-05 12:00:00',
+    totals: [
+      { Code: 'GST', Name1: 'GST', Amount: '0.13' },
+      { Code: 'PST', Name1: 'PST', Amount: '0.13' },
+    ],
+    items: [
+      line(11, 'Tea', sign, 10 * sign, {
+        Taxes: [
+          { TaxType: 'GST', ItemTaxAmount: 0.125 * sign },
+          { TaxType: 'PST', ItemTaxAmount: 0.125 * sign },
+        ],
+      }),
+    ],
+    payments: [pay(1, 10.25 * sign, sign < 0 ? { Type: 'Refund' } : {})],
+    ...extra,
+  });
+  const cardSale = {
+    ...twoTaxes('T-3'),
+    items: [line(20, 'Gift card', 1, 50)],
+    totals: [],
+    payments: [pay(1, 50)],
+  };
+  const day = [twoTaxes('T-1'), twoTaxes('T-2'), twoTaxes('T-R', -1), cardSale].map(stored);
+  const r = dayEndReport(day, [], q, lookups, { tag: false, shifts: [] });
+  const cents = (v: unknown) => Math.round(Number(v) * 100);
+
+  it('shows what the shown taxes miss as a row of its own, a refund giving its share back', () => {
+    expect(r.tax).toEqual({
+      taxs: [
+        { type: 'GST', amount: '0.13' },
+        { type: 'PST', amount: '0.13' },
+      ],
+      total: '0.26',
+    });
+    expect(r).toMatchObject({ TaxRounding: '-0.01', net_sales: '10.00', non_revenue_items: '50.00' });
+    expect(dayEndText(r, 'en')).toMatch(/^Taxes\s+0\.26\nTax rounding\s+-0\.01$/m);
+    // A day whose taxes miss nothing prints no such line.
+    expect(dayEndText(dayEndReport(orders, cash, q, lookups, { tag: false, shifts: [] }), 'en')).not.toMatch(
+      /Tax rounding/,
+    );
+  });
+
+  it("adds up: the orders' totals less the refunds are net sales, stored value, taxes and the rounding", () => {
+    const orders = r.orders as { amount: string };
+    expect(orders.amount).toBe('70.50');
+    expect(cents(orders.amount) - cents(r.refund)).toBe(
+      cents(r.net_sales) + cents(r.non_revenue_items) + cents(r.tax_total) + cents(r.Gratuity) + cents(r.TaxRounding),
+    );
   });
 });

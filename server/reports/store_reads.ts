@@ -41,11 +41,14 @@ export function replaceShifts(db: Db, shifts: unknown[]): Shift[] {
 }
 
 export function storedOrders(db: Db): StoredOrder[] {
-  const rows = db.prepare('SELECT record, updated_at FROM orders WHERE cancelled = 0').all() as {
-    record: string;
-    updated_at: string;
-  }[];
-  return rows.map((r) => ({ order: JSON.parse(r.record) as Rec, received_at: r.updated_at }));
+  const rows = db
+    .prepare('SELECT record, created_at, closed_at FROM orders WHERE cancelled = 0')
+    .all() as { record: string; created_at: string; closed_at: string | null }[];
+  return rows.map((r) => ({
+    order: JSON.parse(r.record) as Rec,
+    opened_at: r.created_at,
+    closed_at: r.closed_at,
+  }));
 }
 
 export function storedCash(db: Db): StoredCash[] {

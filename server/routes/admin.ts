@@ -8,6 +8,7 @@ import { isMasterKind, MASTER_KINDS } from '../master/master_kinds';
 import { getStamp } from '../frame/store';
 import { masterTable, mergeMasterRecord, removeMasterRecord } from '../master/records';
 import { changeDevice, listDevices } from '../devices/pairing';
+import { admissionsOf } from '../devices/admission';
 
 /**
  * Registers admin routes together. The admin guard itself is the server's trust hook (`guardRequests`
@@ -25,13 +26,20 @@ const deviceIdOf = (request: FastifyRequest) => String(((request.body ?? {}) as 
 export function adminRoutes(app: FastifyInstance, state: ServerState): void {
   adminScope(app, (admin) => {
     for (const change of ['revoke', 'lift_revocation', 'approve_pairing'] as const) {
-      admin.post(`/admin/${change}`, async (request) =>
-        changeDevice(state.db, deviceIdOf(request), change)
-          ? { status: 0 }
-          : { status: 1, message: 'no such device' },
-      );
+      admin.post(`/admin/${change}`, async (request) => {
+        const id = deviceIdOf(request);
+        // A device held to a pairing limit is not paired yet: approving it lets its next pairing in.
+        const done =
+          changeDevice(state.db, id, change) ||
+          (change === 'approve_pairing' && admissionsOf(state).approve(id));
+        return done ? { status: 0 } : { status: 1, message: 'no such device' };
+      });
     }
-    admin.get('/admin/devices', async () => ({ status: 0, devices: listDevices(state.db) }));
+    admin.get('/admin/devices', async () => ({
+      status: 0,
+      devices: listDevices(state.db),
+      waiting: admissionsOf(state).list(),
+    }));
 
     // { fail: 1, message } makes the internet test fail; { fail: 0 } lets it pass again.
     admin.post('/admin/internet', async (request) => {

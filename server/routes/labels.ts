@@ -14,7 +14,8 @@ export function labelRoutes(app: FastifyInstance, state: ServerState): void {
     app,
     state,
     'api/barcode/generate',
-    { PLU: 'text', Qty: 'int', Template: 'text?', PriceSet: 'text?' },
+    // A product may have no PLU: the refusal then says so, not that a field is missing.
+    { PLU: 'text?', Qty: 'int', Template: 'text?', PriceSet: 'text?' },
     (body, ctx) =>
       printBarcodeLabels(ctx.db, {
         plu: String(body.PLU ?? ''),

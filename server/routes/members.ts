@@ -15,6 +15,7 @@ import {
   type Member,
 } from '../members/own';
 import { fullPhone, NOT_A_PHONE } from '../members/phone';
+import { cardOwner, cardsOfMember } from '../cards/cards';
 import {
   BENEFITS,
   checkPhone,
@@ -48,7 +49,20 @@ export const MEMBER_PATHS = [
 ];
 
 const t = (max = 200) => ({ kind: 'text', max, optional: true }) as const;
+
+/** A member as the terminal reads it: its cards are the ones the card book binds to it now. */
+const withCards = (db: ServerState['db'], m: Member): Member => ({
+  ...m,
+  Cards: cardsOfMember(db, Number(m.IDn)),
+});
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+/** The member a card is bound to in the card book, and any whose record lists the card. */
+function cardHolders(db: ServerState['db'], cardNo: string): Member[] {
+  const listed = membersByCard(db, cardNo);
+  const owner = memberById(db, cardOwner(db, cardNo));
+  return owner && !listed.some((m) => Number(m.IDn) === Number(owner.IDn)) ? [owner, ...listed] : listed;
+}
 
 function ownRoutes(app: FastifyInstance, state: ServerState): void {
   const searchSchema: Schema = {
@@ -78,7 +92,8 @@ function ownRoutes(app: FastifyInstance, state: ServerState): void {
     });
     const start = Math.max(0, Number(b.start ?? 0));
     const limit = Math.max(0, Number(b.limit ?? 100000));
-    return ok({ data: { vips: found.slice(start, start + limit), total: found.length } });
+    const vips = found.slice(start, start + limit).map((m) => withCards(ctx.db, m));
+    return ok({ data: { vips, total: found.length } });
   });
 
   endpoint(
@@ -91,14 +106,14 @@ function ownRoutes(app: FastifyInstance, state: ServerState): void {
       if (str(b.Cell)) {
         if (!fullPhone(b.Cell)) return refuse(NOT_A_PHONE);
         vips = membersByCell(ctx.db, b.Cell);
-      } else if (str(b.Card)) vips = membersByCard(ctx.db, str(b.Card));
+      } else if (str(b.Card)) vips = cardHolders(ctx.db, str(b.Card));
       else if (str(b.IDn)) {
         const id = Number(b.IDn);
         if (!Number.isSafeInteger(id)) return refuse('Field "IDn" must be a whole number');
         const m = memberById(ctx.db, id);
         vips = m ? [m] : [];
       } else return refuse('Field "Cell", "Card" or "IDn" is required');
-      return ok({ data: { vips, total: vips.length } });
+      return ok({ data: { vips: vips.map((m) => withCards(ctx.db, m)), total: vips.length } });
     },
   );
 

@@ -6,7 +6,8 @@ import { endpoint, ok, refuse, type Reply, type ServerState } from '../frame/api
 import type { Decoded, Schema } from '../frame/wire';
 import { recordPrint } from '../kitchen/prints';
 import { adminScope } from './admin';
-import { dayEndReport, type Rec, type ReportQuery } from '../reports/reports';
+import type { Rec, ReportQuery } from '../reports/reports';
+import { dayEndReport } from '../reports/day_end';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from '../reports/item_reports';
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
 import { checkBooks } from '../reports/books_check';
@@ -81,7 +82,7 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
   });
 
   reportEndpoint(app, state, 'api/report/hourly', { open_time: 'int?' }, (d, q, body) => {
-    const data = hourlyReport(storedOrders(d), q, Number(body.open_time ?? 0) === 1);
+    const data = hourlyReport(storedOrders(d), q, Number(body.open_time ?? 0) === 1, lookups(d));
     return { data, title: 'HOURLY SALES', text: hourlyText(data, language(body)) };
   });
 

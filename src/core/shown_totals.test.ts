@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { taxRoundingDifference, withTaxRoundingLine } from './shown_totals';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { shownPartText, taxRoundingDifference, withTaxRoundingLine } from './shown_totals';
+import { addTotalByOrder } from '../orderentry/money/orderTotals';
+import { recomputeLine } from '../orderentry/money/lineTotals';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../orderentry/money/fixtures';
 
 const lines = (amounts: Record<string, unknown>) =>
   Object.entries(amounts).map(([Code, Amount]) => ({ Code, Amount, Name1: Code, Name2: Code }));
@@ -34,6 +37,21 @@ describe('what the shown totals lines miss of the total', () => {
       'a refund, negative throughout',
       { sub_total: '-5.54', GST: '-0.28', PST: '-0.39', LQT: '-0.10', total: '-6.32' },
       -0.01,
+    ],
+    [
+      "a refund's dollar discount, keeping back what the sale took off",
+      { sub_total: '-6.00', discount_a: '0.81', GST: '-0.30', total: '-5.49' },
+      0,
+    ],
+    [
+      "a refund's percent discount, negative with its lines",
+      { sub_total: '-10.00', discount_b: '-1.00', GST: '-0.45', total: '-9.45' },
+      0,
+    ],
+    [
+      'a dollar discount that took the whole refund',
+      { sub_total: '-1.00', discount_a: '5.00', total: '0.00' },
+      0,
     ],
     [
       'the delivery fee and the total with it are not parts',
@@ -73,5 +91,30 @@ describe('what the shown totals lines miss of the total', () => {
     });
     const even = lines({ sub_total: '1.00', total: '1.00' });
     expect(withTaxRoundingLine(even, even)).toEqual(even);
+  });
+});
+
+describe('the shown parts of a refund', () => {
+  it('add up to its total: the dollar discount it keeps back shows as added', () => {
+    useStoreTotals();
+    useTaxGroups({ 1: [rateTax(1, 'GST', 5)] });
+    onTestFinished(() => useTaxGroups({}));
+    // 6.00 of a 22.00 sale given back; the sale's 3.00 off comes back as its share, 0.82.
+    const refund = makeOrder([makeLine(6, { Qty: -1, TaxTypeIDn: 1 })], {
+      Type: 'Refund',
+      OrderDiscountRecord: { Name1: '$3 off', Name2: '$3 off', Type: '$', Value: '0.82', isTips: false },
+    });
+    for (const l of refund.items) recomputeLine(l, refund.TransactionNo);
+    addTotalByOrder(refund);
+    expect(refund.TotalAmount).toBe('-5.48');
+    expect(taxRoundingDifference(refund.totals)).toBe(0);
+    const shown = refund.totals
+      .filter((l) => ['sub_total', 'discount_a', 'GST'].includes(l.Code))
+      .map((l) => [l.Code, shownPartText(l, refund.totals)]);
+    expect(shown).toEqual([
+      ['sub_total', '-6.00'],
+      ['discount_a', '0.82'],
+      ['GST', '-0.30'],
+    ]);
   });
 });

@@ -22,22 +22,52 @@ interface LineLike {
 /** An amount as shown, two places, in whole cents. */
 const shownCents = (amount: unknown) => Math.round(Number(fixedText(amount, 2)) * 100);
 
+const linesOf = (totals: unknown): LineLike[] =>
+  Array.isArray(totals) ? (totals as (LineLike | null | undefined)[]).filter((l): l is LineLike => !!l) : [];
+
 /**
- * The total less the sum of its shown parts (each line at two places, the discounts taken off), to the
- * cent; 0 when the order has no "total" line. When a dollar discount took the whole total (the total
- * never goes below 0) the lines cannot be compared, and there is no difference to show.
+ * Whether the order's dollar discount counts toward 0 from below: its other parts come to less than
+ * nothing (a refund), so the discount keeps back what the sale took off and adds to the total.
+ */
+function dollarDiscountAdds(totals: unknown): boolean {
+  let parts = 0;
+  for (const line of linesOf(totals)) {
+    if (typeof line.Code !== 'string' || NOT_PARTS.includes(line.Code) || line.Code === 'discount_a')
+      continue;
+    parts += DISCOUNT_CODES.includes(line.Code) ? -shownCents(line.Amount) : shownCents(line.Amount);
+  }
+  return parts < 0;
+}
+
+/**
+ * What a totals line adds to the order's total as shown, in whole cents: its amount; a discount taken
+ * off; on a refund, the dollar discount added back toward 0 (and a percent discount, whose amount is
+ * negative there, too). Screens and paper show this signed amount, so their rows add up to the total.
+ */
+export function shownPartCents(line: LineLike, totals: unknown): number {
+  const cents = shownCents(line.Amount);
+  if (line.Code === 'discount_a') return dollarDiscountAdds(totals) ? cents : -cents;
+  return DISCOUNT_CODES.includes(String(line.Code)) ? -cents : cents;
+}
+
+/** The same as money text with two places ("-1.00"). */
+export const shownPartText = (line: LineLike, totals: unknown): string =>
+  fixedText(shownPartCents(line, totals) / 100, 2);
+
+/**
+ * The total less the sum of its shown parts (each line at two places, with the sign it is shown with),
+ * to the cent; 0 when the order has no "total" line. When a dollar discount took the whole total (the
+ * total never goes past 0) the lines cannot be compared, and there is no difference to show.
  */
 export function taxRoundingDifference(totals: readonly (LineLike | null | undefined)[] | unknown): number {
-  if (!Array.isArray(totals)) return 0;
   let total: number | null = null;
   let parts = 0;
   let dollarDiscount = 0;
-  for (const line of totals as (LineLike | null | undefined)[]) {
-    if (!line || typeof line.Code !== 'string') continue;
+  for (const line of linesOf(totals)) {
+    if (typeof line.Code !== 'string') continue;
     if (line.Code === 'total') total = shownCents(line.Amount);
     else if (NOT_PARTS.includes(line.Code)) continue;
-    else if (DISCOUNT_CODES.includes(line.Code)) parts -= shownCents(line.Amount);
-    else parts += shownCents(line.Amount);
+    else parts += shownPartCents(line, totals);
     if (line.Code === 'discount_a') dollarDiscount = numberOr0(line.Amount);
   }
   if (total === null) return 0;

@@ -37,6 +37,10 @@ const CONSTANT =
 const CALL = /(?<![\w$])\$?t\(/g;
 const COMPARED = /[!=]==?\s*(?:'(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*")/g;
 const CAPTION = /\b(?:label|caption)\s*:\s*(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)")/g;
+// The cells the screens translate when they draw them: a function button (its label, then its handler,
+// unless it is marked fixed) and a translated cell of the report.
+const CELL =
+  /(?<![\w$.])(?:b\(\s*'((?:\\.|[^'\\])*)'\s*,\s*'\w+'(\s*,\s*\{[^}]*\})?|tr\(\s*'((?:\\.|[^'\\])*)')/g;
 const unescape = (text: string) => text.replace(/\\(['"`\\])/g, '$1');
 
 /** The argument text of the call whose "(" ends at `open`, up to its matching ")". */
@@ -71,8 +75,10 @@ function keysIn(text: string, constants: Map<string, string[]>): Set<string> {
       for (const value of constants.get(name) ?? []) keys.add(unescape(value));
     }
   }
-  for (const m of text.matchAll(CAPTION)) {
-    const caption = unescape(m[1] ?? m[2]);
+  const captions = [...text.matchAll(CAPTION)].map((m) => m[1] ?? m[2]);
+  for (const m of text.matchAll(CELL)) if (!/\bfixed:\s*true\b/.test(m[2] ?? '')) captions.push(m[1] ?? m[3]);
+  for (const raw of captions) {
+    const caption = unescape(raw);
     if (caption.length > 1 && /[A-Za-z]/.test(caption)) keys.add(caption);
   }
   return keys;
@@ -115,12 +121,24 @@ describe('translation tables', () => {
         "const GONE = 'Gone away';",
         "t('Plain'); $t(\"Double\"); deps.t('Member', { a: 1 }); t(kind === 'SO' ? 'Yes one' : 'No one');",
         "t(GONE); t(`Back ${tick}`); t(`Tick`); { label: 'Caption', handler: 'x' }; { caption: 'C' }",
+        "b('Button', 'clickIt'); b('VIP', 'clickVIP', { fixed: true }); [tr('Cell'), tr(':'), val('Not')];",
         "it('Not a call'); format('Nothing');",
       ].join('\n'),
       new Map([['GONE', ['Gone away']]]),
     );
     expect([...found].sort()).toEqual(
-      ['Caption', 'Double', 'Gone away', 'Member', 'No one', 'Plain', 'Tick', 'Yes one'].sort(),
+      [
+        'Button',
+        'Caption',
+        'Cell',
+        'Double',
+        'Gone away',
+        'Member',
+        'No one',
+        'Plain',
+        'Tick',
+        'Yes one',
+      ].sort(),
     );
   });
 
@@ -284,7 +302,6 @@ describe('translation lookup', () => {
   it.each(['en', 'cn', 'cn-t'] as const)('in %s, a key that no table holds gives the key', (locale) => {
     setLocale(locale);
     expect(t('No such phrase in any table')).toBe('No such phrase in any table');
-    expect(t('Total:')).toBe('Total:');
     expect(t('Nowhere at all: a.b|c@d')).toBe('Nowhere at all: a.b|c@d');
   });
 

@@ -24,6 +24,7 @@ import {
   type YesNo,
 } from '../core/settings';
 import { errorText } from './login_flow';
+import { pairingAnswered } from '../core/data_sync/pairing_key';
 import type { ConfigDeps } from './types';
 
 export {
@@ -206,6 +207,7 @@ export function createConfigScreen(state: ConfigScreenState, deps: ConfigDeps) {
         setLocal('token', String(reply.token ?? ''));
         setStationNumber(String(reply.device_no ?? ''));
         setLocal('license_no', String(reply.license_no ?? ''));
+        pairingAnswered();
         state.testMessage = 'Test OK';
       } else {
         state.testMessage = 'Test Failed';

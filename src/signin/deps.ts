@@ -9,10 +9,10 @@ import {
   get_payment_devices_request,
   get_printers_request,
   get_store_images_request,
-  pair_box,
 } from '../core/api/setup';
 import { getCloudOrdersRequest, get_online_waitlist_request } from '../core/api/platforms';
 import { getToken, login, pairingRefusal } from '../core/data_sync/pairing';
+import { pairUnderKey } from '../core/data_sync/pairing_key';
 import { getStaffByPsd, getTables } from '../core/data_sync/lookups';
 import { forceReload, hasSyncedAll, syncData } from '../core/data_sync/sync';
 import { hideCover } from '../core/data_sync/cover';
@@ -23,6 +23,7 @@ import { phoneShell } from '../platform/phone_shell';
 import { playAlert } from '../platform/sound';
 import { useLocale, t } from '../i18n';
 import { serverUnreachable } from '../core/api/reachability';
+import { storedAddressFault } from '../core/api/transport';
 import type { ConfigDeps, LoginDeps, NavTarget } from './types';
 
 const log = (...args: unknown[]) => debugLog(...args);
@@ -45,6 +46,7 @@ export function loginDeps(router: Router): LoginDeps {
     getStaffByPsd,
     hasSyncedAll,
     serverUnreachable,
+    addressFault: storedAddressFault,
     t: (key) => t(key),
     syncData,
     hideCover,
@@ -78,7 +80,8 @@ export function loginDeps(router: Router): LoginDeps {
 
 export function configDeps(router: Router): ConfigDeps {
   return {
-    pair_box,
+    // Test pairs under the terminal's pairing key, as the sign-in's pairing does.
+    pair_box: pairUnderKey,
     get_printers_request,
     get_payment_devices_request,
     forceReload,

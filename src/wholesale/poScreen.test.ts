@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { CHIPS, fakeScreen } from './soFakes';
-import { loadTable, leaveOrder } from './soOrder';
+import { loadTable, leaveOrder, openOrder } from './soOrder';
 import { select_the_product } from './soAdd';
 import { save_modal_vendor, void_order } from './soLines';
 import { sendToKitchen } from './soPost';
@@ -39,6 +39,20 @@ describe('a purchase order', () => {
     expect(f.ports.navigate).toHaveBeenCalledWith('po', 0, 'SO1');
     expect(f.s.showCustomers).toBe(true);
     expect(f.s.cur_vendor).toBe(false);
+  });
+
+  it.each([
+    ['a synced vendor comes back onto the screen', 1, 'Fraser Valley Farms'],
+    ['a vendor the synced list lacks leaves the screen without one', 7, undefined],
+  ])('loaded again, a stored purchase order: %s', (_case, vendorId, name) => {
+    const f = poScreen();
+    save_modal_vendor(f.s, f.ports, { IDn: vendorId, CompanyName: 'Typed at the store' });
+    openOrder(f.s, f.ports);
+    expect(f.s.cur_vendor).toBe(false);
+    f.s.TransactionNo = 'SO1';
+    loadTable(f.s, f.ports);
+    expect(f.s.order.TransactionNo).toBe('SO1');
+    expect(f.s.cur_vendor ? f.s.cur_vendor.CompanyName : undefined).toBe(name);
   });
 
   it("is taxed by the store's tax groups at once, whichever vendor is chosen", () => {

@@ -52,14 +52,9 @@ export function shownName(record: Rec | null | undefined, language: string): str
   return name.length > MAX_SHOWN ? name.slice(0, 20) + '..' : name;
 }
 
-/**
- * An item's button text: its shown name, and "+$" with its price when it has one. Combo items are not
- * charged on the line, so they show no price.
- */
+/** An item's button text: its shown name, followed by "+$" when it has a price (a combo item too). */
 export function optionLabel(item: Rec, language: string): string {
-  const price = num(item.Price);
-  const charged = item.Type !== 'Combo-Product' && price > 0;
-  return shownName(item, language) + (charged ? ` +$${price.toFixed(2)}` : '');
+  return shownName(item, language) + (num(item.Price) > 0 ? '+$' : '');
 }
 
 export function groupTitle(group: Rec, language: string): string {

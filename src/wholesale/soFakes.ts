@@ -2,7 +2,7 @@
 // a scripted store server.
 import { vi } from 'vitest';
 import type { ApiReply } from '../core/api/transport';
-import type { ProductRecord, SOCustomerRecord } from '../core/records';
+import type { POVendorRecord, ProductRecord, SOCustomerRecord } from '../core/records';
 import { createSoState, type SalesOrder, type SoPorts, type SoState } from './soState';
 import type { TickPorts } from './soTick';
 
@@ -21,6 +21,8 @@ export const BC_CUSTOMER: SOCustomerRecord = {
   CompanyName: 'Harbour Grill',
   Address: [{ ProvinceIDn: 2 }],
 };
+
+export const FRASER_VENDOR: POVendorRecord = { IDn: 1, CompanyName: 'Fraser Valley Farms' };
 
 export function fakeScreen(replies: ApiReply[] = []) {
   const products: Record<string, ProductRecord> = Object.fromEntries(
@@ -44,6 +46,7 @@ export function fakeScreen(replies: ApiReply[] = []) {
     getProductByBarcode: (code) =>
       code === '55' ? [products['304']] : code === '99' ? [products['304'], products['310']] : [],
     getSoCustomers: () => [BC_CUSTOMER],
+    getPoVendorsByIDn: (id) => (Number(id) === FRASER_VENDOR.IDn ? FRASER_VENDOR : false),
     checkRole: vi.fn(() => true),
     t: (phrase) => phrase,
     send_poso_order_request: vi.fn(async (no: string, order: SalesOrder) => {

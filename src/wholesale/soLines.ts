@@ -21,13 +21,18 @@ export const COMBO_QTY = 'Combo item cannot change quantity';
 export const ALREADY_SENT = 'Item Already Sent';
 export const CANNOT_DELETE = "Can't delete on this Item";
 
-function refusal(s: SoState): string | null {
+/**
+ * Why " + " or " - " refuses the selected line, as the message line shows it: no line and a combo line
+ * in the interface's language, a sent line as it stands. Only " + " refuses a line without a quantity
+ * (" - " finds it already at its minimum).
+ */
+function refusal(s: SoState, p: SoPorts, plus: boolean): string | null {
   const line = s.selected_item;
-  if (!line || !line.id) return SELECT_PRODUCT;
+  if (!line || !line.id) return p.t(SELECT_PRODUCT);
   if (line.Type === 'Combo-Product' || (Array.isArray(line.SelectedCombo) && line.SelectedCombo.length > 0))
-    return COMBO_QTY;
+    return p.t(COMBO_QTY);
   if (String(line.K ?? '') !== '') return ALREADY_SENT;
-  if (!readNumber(line.Qty)) return SELECT_PRODUCT;
+  if (plus && !readNumber(line.Qty)) return SELECT_PRODUCT;
   return null;
 }
 
@@ -39,7 +44,7 @@ function recompute(s: SoState, p: SoPorts, line: Rec): void {
 
 /** " + ": one more of the selected line. */
 export function addProductQty(s: SoState, p: SoPorts): void {
-  const refused = refusal(s);
+  const refused = refusal(s, p, true);
   if (refused) {
     s.msg = refused;
     return;
@@ -54,7 +59,7 @@ export function addProductQty(s: SoState, p: SoPorts): void {
 
 /** " - ": one fewer, never below the line's minimum. */
 export function minusProductQty(s: SoState, p: SoPorts): void {
-  const refused = refusal(s);
+  const refused = refusal(s, p, false);
   if (refused) {
     s.msg = refused;
     return;
@@ -70,7 +75,7 @@ export function minusProductQty(s: SoState, p: SoPorts): void {
   revertPointsRedeemedForItem(s, line);
   line.Qty = qty >= 0 ? qty - 1 : qty + 1;
   recompute(s, p, line);
-  s.msg = 'Qty reduced.';
+  s.msg = p.t('Qty reduced.');
 }
 
 /** "Delete": removes the selected line (with its combo lines); an order with no live line is voided. */
@@ -108,7 +113,7 @@ function removeLine(s: SoState, p: SoPorts, line: Rec): void {
   order.changed = (Number(order.changed) || 0) + 1;
   rebuildRows(s, p);
   selectLastLine(s);
-  s.msg = `${String(line.Name1 ?? '')} deleted`;
+  s.msg = `${String(line.Name1 ?? '')} ${p.t('deleted')}`;
 }
 
 /**

@@ -5,7 +5,6 @@ import { fakeScreen } from './soFakes';
 import { closeSoMenu, soPadRules } from './soMenu';
 import { loadSoldout, optionSoldOut } from './soSoldout';
 import { optionLabel } from './productOption';
-import type { Rec } from './soState';
 import type { MenuPorts } from '../orderentry/menu/loadMenu';
 
 const prices = { APrice: '3.00', BPrice: '2.50' };
@@ -16,10 +15,10 @@ describe('the pad', () => {
   const rules = soPadRules(f.s, f.ports);
 
   it.each([
-    ['both names', { Name1: 'Cola', Name2: '可乐' }, false],
-    ['no second name', { Name1: 'Cola', Name2: '' }, true],
-    ['no first name', { Name2: '可乐' }, true],
-  ])('an entry with %s is drawn as nothing: %s', (_what, cell, hidden) => {
+    ['an entry with both names is drawn', { Name1: 'Cola', Name2: '可乐' }, false],
+    ['an entry without its second name is drawn as nothing', { Name1: 'Cola', Name2: '' }, true],
+    ['an entry without its first name is drawn as nothing', { Name2: '可乐' }, true],
+  ])('%s', (_what, cell, hidden) => {
     expect(rules.hidden!(cell)).toBe(hidden);
   });
 
@@ -82,27 +81,26 @@ describe('the sold-out refresh', () => {
 
 describe('the option buttons', () => {
   it.each([
-    ['a priced modifier', { Name1: 'Cheese', Price: '1.5' }, 'Cheese +$1.50'],
+    ['a priced modifier', { Name1: 'Cheese', Price: '1.5' }, 'Cheese+$'],
     ['a free modifier', { Name1: 'Rare', Price: 0 }, 'Rare'],
-    ['a priced combo item', { Name1: 'Juice', Price: 1, Type: 'Combo-Product' }, 'Juice'],
-    ['a long name', { Name1: 'Extra crispy onion rings', Price: 2 }, 'Extra crispy onion r.. +$2.00'],
-  ])('%s', (_what, item, text) => {
+    ['a priced combo item', { Name1: 'Juice', Price: 1, Type: 'Combo-Product' }, 'Juice+$'],
+    ['a free combo item', { Name1: 'Water', Price: '0.00', Type: 'Combo-Product' }, 'Water'],
+    ['a long name', { Name1: 'Extra crispy onion rings', Price: 2 }, 'Extra crispy onion r..+$'],
+  ])('%s reads %j', (_what, item, text) => {
     expect(optionLabel(item, 'en')).toBe(text);
   });
 
+  // Item 12 is on the modifier sold-out list; product 7 is sold out.
   it.each([
     ['a modifier on the modifier sold-out list', { IDn: 12 }, true],
     ['a modifier not on it', { IDn: 13 }, false],
-    ['a combo item of a sold-out product', { IDn: 41, Type: 'Combo-Product', ProductIDn: 7 }, true],
-    ['a combo item of a product on sale', { IDn: 12, Type: 'Combo-Product', ProductIDn: 8 }, false],
-  ])('%s is disabled: %s', (_what, item, disabled) => {
-    const f = fakeScreen();
-    f.s.sold_outs = { i7: { ProductIDn: 7 } };
-    expect(optionSoldOut(f.s, item, (id) => id === 12)).toBe(disabled);
-    // A purchase order restocks sold-out products; a sold-out modifier stays out.
-    f.s.kind = 'PO';
-    expect(optionSoldOut(f.s, item, (id) => id === 12)).toBe(
-      disabled && (item as Rec).Type !== 'Combo-Product',
-    );
+    ['a combo item on the list by its own id', { IDn: 12, Type: 'Combo-Product', ProductIDn: 8 }, true],
+    [
+      'a combo item of a sold-out product, not on the list',
+      { IDn: 41, Type: 'Combo-Product', ProductIDn: 7 },
+      false,
+    ],
+  ])('%s: disabled %s', (_what, item, disabled) => {
+    expect(optionSoldOut(item, (id) => id === 12)).toBe(disabled);
   });
 });

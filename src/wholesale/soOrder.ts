@@ -128,6 +128,23 @@ export function back(s: SoState, p: SoPorts): void {
   s.showError = false;
   updateTotal(s);
   syncOrderToServer(s, p);
+  closeSecondScreenOrder(s, p);
+}
+
+/** With the customer display on, its messages carry the order in the screen's product language. */
+function inDisplayLanguage(s: SoState, p: SoPorts): void {
+  if (p.getLocal('second_screen') === '1') (s.order as unknown as Rec).language = s.language;
+}
+
+/** Shows the screen's order on the customer display. */
+export function updateSecondScreen(s: SoState, p: SoPorts): void {
+  inDisplayLanguage(s, p);
+  p.showOnDisplay(s.order);
+}
+
+/** Takes the screen's order off the customer display. */
+export function closeSecondScreenOrder(s: SoState, p: SoPorts): void {
+  inDisplayLanguage(s, p);
   p.closeOnDisplay(s.order);
 }
 
@@ -205,9 +222,14 @@ export function loadTable(s: SoState, p: SoPorts, lookups: OptionLookups = store
   }
   repairLines(stored, p, lookups);
   if (!stored.OrderDiscount) stored.OrderDiscount = { Type: '%', Value: 0 };
+  // A purchase order takes its vendor back from the synced vendors (a sales order asks for its customer).
+  if (s.kind === 'PO' && Number(stored.PoVendorIDn) > 0) {
+    const vendor = p.getPoVendorsByIDn(Number(stored.PoVendorIDn));
+    if (vendor) s.cur_vendor = vendor;
+  }
   rebuildRows(s, p);
   selectLastLine(s);
-  p.showOnDisplay(stored);
+  updateSecondScreen(s, p);
 }
 
 export function rowContext(s: SoState, p: SoPorts): RowContext {

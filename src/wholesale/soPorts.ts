@@ -8,7 +8,7 @@ import {
   syncOrderToDB,
   syncOrders,
 } from '../core/data_sync/orders';
-import { getProduct, getSoCustomers, getTable } from '../core/data_sync/lookups';
+import { getPoVendorsByIDn, getProduct, getSoCustomers, getTable } from '../core/data_sync/lookups';
 import { applySoldout, getProductByBarcode } from '../core/data_sync/sync_soldout';
 import { getToken } from '../core/data_sync/pairing';
 import { get_soldout_request } from '../core/api/master';
@@ -46,6 +46,7 @@ export function soPorts(nav: SoNav, route: 'so' | 'po' = 'so'): SoPorts {
     getProduct,
     getProductByBarcode,
     getSoCustomers: () => (getSoCustomers() ?? []) as SOCustomerRecord[],
+    getPoVendorsByIDn,
     checkRole: checkRoleSettings,
     t: (phrase) => t(phrase),
     send_poso_order_request: (no, order, print) =>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCacheInMemory } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { BC_CUSTOMER, CASE, CHIPS, SCALE, fakeScreen } from './soFakes';
-import { finishLeaving, leaveOrder, loadTable, openOrder } from './soOrder';
+import { back, finishLeaving, leaveOrder, loadTable, openOrder } from './soOrder';
 import {
   closePad,
   number_clicked,
@@ -35,6 +35,20 @@ function started(replies: Parameters<typeof fakeScreen>[0] = []) {
   return f;
 }
 const lines = (f: ReturnType<typeof fakeScreen>) => f.s.order.items as unknown as Rec[];
+type F = ReturnType<typeof fakeScreen>;
+/** A line of chips, selected. */
+const chips = (f: F) => select_the_product(f.s, f.ports, CHIPS)!;
+/** A combo product: a line with a combo line under it. */
+const combo = (f: F): Rec => ({ ...chips(f), SelectedCombo: [{ id: 'C1', Type: 'Combo-Product' }] });
+/** " + " and " - " on a line made the selected one, with the fields given. */
+function plus(f: F, line: Rec): void {
+  Object.assign(f.s.selected_item, line);
+  addProductQty(f.s, f.ports);
+}
+function minus(f: F, line: Rec): void {
+  Object.assign(f.s.selected_item, line);
+  minusProductQty(f.s, f.ports);
+}
 
 describe('opening an order', () => {
   it('route number 0, "0" or empty: a new numbered SO without a company customer, the picker open', () => {
@@ -65,6 +79,25 @@ describe('opening an order', () => {
     loadTable(f.s, f.ports);
     expect(lines(f).map((l) => l.Name1)).toEqual(['Chips']);
     expect(f.s.orderitemlist).toHaveLength(1);
+  });
+
+  it.each([
+    ['on', 'carries the product language', '1', 'cn'],
+    ['off', 'carries no language', '0', undefined],
+  ])('with the customer display %s, a loaded order shown there %s', (_on, _what, flag, lang) => {
+    const f = started();
+    select_the_product(f.s, f.ports, CHIPS);
+    openOrder(f.s, f.ports);
+    f.local.second_screen = flag;
+    f.s.language = 'cn';
+    f.s.TransactionNo = 'SO1';
+    loadTable(f.s, f.ports);
+    expect(f.ports.showOnDisplay).toHaveBeenLastCalledWith(f.s.order);
+    expect((f.s.order as unknown as Rec).language).toBe(lang);
+    back(f.s, f.ports);
+    expect(f.ports.closeOnDisplay).toHaveBeenLastCalledWith(
+      expect.objectContaining({ TransactionNo: 'SO1' }),
+    );
   });
 });
 
@@ -183,6 +216,26 @@ describe('line quantities and delete', () => {
     deleteProduct(f.s, f.ports);
     expect(f.s.msg).toBe('New Sale Order');
     expect(f.s.order.TransactionNo).toBe('SO2');
+  });
+
+  // The message line speaks the interface's language where the texts are translated, and shows the
+  // others as they stand: a marking translator tells them apart.
+  it.each([
+    ['no line, "+"', '«Please select a product.»', (f: F) => addProductQty(f.s, f.ports)],
+    ['no line, "-"', '«Please select a product.»', (f: F) => minusProductQty(f.s, f.ports)],
+    ['a combo line, "+"', '«Combo item cannot change quantity»', (f: F) => plus(f, combo(f))],
+    ['a combo line, "-"', '«Combo item cannot change quantity»', (f: F) => minus(f, combo(f))],
+    ['a sent line, "+"', 'Item Already Sent', (f: F) => plus(f, { ...chips(f), K: 'K' })],
+    ['no quantity, "+"', 'Please select a product.', (f: F) => plus(f, { ...chips(f), Qty: 0 })],
+    ['no quantity, "-"', "Qty = 1, can't reduce.", (f: F) => minus(f, { ...chips(f), Qty: 0 })],
+    ['one more', 'Qty increased.', (f: F) => plus(f, chips(f))],
+    ['one fewer', '«Qty reduced.»', (f: F) => minus(f, { ...chips(f), Qty: 3 })],
+    ['a deleted line', 'Chips «deleted»', (f: F) => (chips(f), deleteProduct(f.s, f.ports))],
+  ])('%s: the message line reads %j', (_case, text, act) => {
+    const f = started();
+    f.ports.t = (phrase) => `«${phrase}»`;
+    act(f);
+    expect(f.s.msg).toBe(text);
   });
 
   it('"Delete" removes the selected line and selects the last one left', () => {

@@ -48,11 +48,9 @@ export async function loadSoldout(s: SoState, p: SoPorts): Promise<boolean | und
 }
 
 /**
- * A choice the option dialog offers disabled: a modifier item on the modifier sold-out list, or, on a
- * sales order, a combo item whose product is sold out (a purchase order restocks it).
+ * A choice the option dialog offers disabled: an item, modifier or combo item alike, whose own id is on
+ * the modifier sold-out list.
  */
-export function optionSoldOut(s: SoState, item: Rec, modifierSoldOut: (id: unknown) => boolean): boolean {
-  if (item.Type === 'Combo-Product')
-    return s.kind === 'SO' && checkSoldOut(s, { ProductIDn: item.ProductIDn });
+export function optionSoldOut(item: Rec, modifierSoldOut: (id: unknown) => boolean): boolean {
   return modifierSoldOut(item.IDn);
 }

@@ -110,6 +110,8 @@ export interface SoPorts {
   getProduct(id: number | string): ProductRecord | false;
   getProductByBarcode(code: string): ProductRecord[];
   getSoCustomers(): SOCustomerRecord[];
+  /** The synced vendor of an id, or false. */
+  getPoVendorsByIDn(id: number | string): POVendorRecord | false;
   checkRole(name: string): boolean;
   /** The UI translation of a phrase. */
   t(phrase: string): string;

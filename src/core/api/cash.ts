@@ -3,9 +3,10 @@ import { api_request } from './transport';
 import { getLocal } from '../local_store';
 import { printerName } from './common';
 import { dateTimeText } from '../time_text';
+import { storeWall } from '../store_clock';
 
-/** The local date as YYYY-MM-DD, a blank and the local time of day. */
-export const cashDateTime = (now = new Date()): string => dateTimeText(now);
+/** The store's date as YYYY-MM-DD, a blank and its time of day, now by default. */
+export const cashDateTime = (now = storeWall()): string => dateTimeText(now);
 
 export const send_cash_in_out_request = (
   inOut: unknown,

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { api_request, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
 import { onReachability, serverUnreachable } from './reachability';
+import { resetStoreClock } from '../store_clock';
+import { getNowStr } from '../data_sync/invoice';
 
 let calls: { url: string; init: RequestInit }[];
 let previous: FetchLike;
@@ -35,6 +37,33 @@ describe('where a request goes', () => {
     for (const [k, v] of Object.entries(stored)) setLocal(k, v);
     await api_request('api/pair', {});
     expect(calls[0].url).toBe(url);
+  });
+
+  it.each([
+    ['base_port', 'abc'],
+    ['base_port', '80 90'],
+    ['base_port', '65536'],
+    ['base_port', '0'],
+    ['base_port', '8090/x'],
+    ['base_url', 'box/api'],
+    ['base_url', 'http://box'],
+    ['base_url', 'a b'],
+  ])('a damaged %s %j sends nothing and answers that the address is not valid', async (key, value) => {
+    setLocal(key, value);
+    const reply = await api_request('api/pair', {});
+    expect(reply).toEqual({
+      status: -1,
+      message: "The store server's address on this terminal is not valid",
+    });
+    expect(calls).toEqual([]);
+    expect(serverUnreachable()).toBe(false);
+  });
+
+  it.each([['8090'], ['1'], ['65535']])('port %s is one', async (port) => {
+    setLocal('base_port', port);
+    setLocal('base_url', '[::1]');
+    await api_request('api/x', {});
+    expect(calls[0].url).toBe(`http://[::1]:${port}/api/x`);
   });
 
   it('sends a full address unchanged, and reads the address at every call', async () => {
@@ -75,7 +104,17 @@ describe('the pairing fields', () => {
 describe('failures come back as status -1', () => {
   it.each([
     ['a thrown client error', () => Promise.reject(new TypeError('fetch failed')), 'fetch failed'],
-    ['an HTTP error', async () => new Response('oops', { status: 502 }), '502'],
+    ['an HTTP error', async () => new Response('oops', { status: 502 }), 'answered HTTP 502'],
+    [
+      'an HTTP error with the reply the server sent with it',
+      async () => new Response('{"status":1,"message":"The disk is full"}', { status: 507 }),
+      'The disk is full',
+    ],
+    [
+      'an HTTP error with a reply of no message',
+      async () => new Response('{"status":1}', { status: 500 }),
+      'HTTP 500',
+    ],
     ['an answer that is not JSON', async () => new Response('<html>'), 'not a reply'],
     ['a JSON list', async () => new Response('[1]'), 'not a reply'],
   ])('%s', async (_n, a, text) => {
@@ -83,6 +122,8 @@ describe('failures come back as status -1', () => {
     const r = await api_request('api/x', {});
     expect(r.status).toBe(-1);
     expect(r.message).toContain(text);
+    // An HTTP answer says so, for the callers that tell a failure the store reported from no answer.
+    expect(r.http).toEqual(/HTTP|disk/.test(text) ? expect.any(Number) : undefined);
   });
 
   it('answers the reply record unchanged on success', async () => {
@@ -161,5 +202,19 @@ describe('over the real client', () => {
     const r = await api_request('api/x', {}, { timeoutMs: 200 });
     expect(r).toMatchObject({ status: -1 });
     server.closeAllConnections();
+  });
+});
+
+describe("the store's time on its answers", () => {
+  afterEach(() => resetStoreClock());
+
+  it("is taken from the store server's answers only, and the terminal's time texts follow it", async () => {
+    const stamped = (text: string) => async () =>
+      new Response('{"status":0}', { headers: { 'Store-Time': text } });
+    answer = stamped('2031-07-01 09:00:00');
+    await api_request('https://pay.example/x', {});
+    expect(getNowStr().startsWith('31-07-01')).toBe(false);
+    await api_request('api/shift', {});
+    expect(getNowStr()).toMatch(/^31-07-01 09:00:0\d$/);
   });
 });

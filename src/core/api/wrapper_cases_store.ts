@@ -4,6 +4,7 @@ import { type Case, done, m, money, order, rep } from './wrapper_fixtures';
 // Stored: printer "P1", card terminal "Clover1", store "7", station "02"; a restaurant terminal.
 export const storeCases: Case[] = [
   ['pair_box', ['devX', '03'], 'api/pair', { device_no: '03', ver: 1 }],
+  ['pair_box', ['devX', '03', 'key-1'], 'api/pair', { device_no: '03', ver: 1, pair_key: 'key-1' }],
   ['get_printers_request', [], 'api/printers', {}],
   ['get_payment_devices_request', [], 'api/payment_devices', {}],
   ['get_store_images_request', [], 'api/setting/store_image', { data: {} }],

@@ -58,6 +58,31 @@ describe('getToken', () => {
     expect(getLocal('token')).toBe('old');
   });
 
+  it('asks under a pairing key kept before the request, asks again under it after a lost answer, and drops it once paired', async () => {
+    const keptWhenSent: (string | null)[] = [];
+    const replies = [
+      undefined,
+      { status: 1, message: 'No free station number left' },
+      { status: 0, token: 't1' },
+    ];
+    answer = () => {
+      keptWhenSent.push(getLocal('pair_key'));
+      return replies.shift();
+    };
+    for (let n = 0; n < 3; n++) await getToken();
+    const keys = sent.map((s) => s.form.pair_key);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keptWhenSent).toEqual(keys);
+    expect(getLocal('token')).toBe('t1');
+    expect(getLocal('pair_key')).toBeNull();
+    // The next pairing, a known terminal's with its token, goes under a key of its own.
+    answer = () => ({ status: 0, token: 't1' });
+    await getToken();
+    expect(sent[3].form).toMatchObject({ token: 't1' });
+    expect(sent[3].form.pair_key).not.toBe(keys[0]);
+  });
+
   it('keeps the reason of the last refusal until a pairing is accepted or goes unanswered', async () => {
     const steps: [unknown, string][] = [
       [{ status: 1, message: 'No free station number left' }, 'No free station number left'],

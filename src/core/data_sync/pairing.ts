@@ -3,11 +3,12 @@ import { v4 as uuidv4 } from 'uuid';
 import { getLocal, removeLocal, setLocal } from '../local_store';
 import { refreshSessionExpiry, sessionValue } from '../session_store';
 import { debugLog } from '../debug';
-import { pair_box } from '../api/setup';
+import { pairingAnswered, pairUnderKey } from './pairing_key';
 import { send_log_request } from '../api/log';
 import { shared } from './state';
 import { getStaffByPsd } from './lookups';
 import { dateTimeText } from '../time_text';
+import { storeWall } from '../store_clock';
 
 /** Event codes of the operation log. */
 export const OPERATION_LOG_CODES = {
@@ -76,7 +77,7 @@ export function operationLogTemplate(tableIDn = 0): OperationLogRecord {
 }
 
 /** The local time as YYYY-MM-DD HH:MM:SS. */
-export const logTime = (now = new Date()): string => dateTimeText(now);
+export const logTime = (now = storeWall()): string => dateTimeText(now);
 
 let refusal = '';
 
@@ -95,7 +96,7 @@ export async function getToken(): Promise<boolean> {
     let deviceId = getLocal('device_uuid') ?? '';
     const deviceNo = getLocal('device_no') ?? '01';
     if (deviceId === '') deviceId = setLocal('device_uuid', uuidv4());
-    const reply = await pair_box(deviceId, deviceNo);
+    const reply = await pairUnderKey(deviceId, deviceNo);
     if (!reply) {
       shared.login_ok = false;
       return false;
@@ -107,6 +108,7 @@ export async function getToken(): Promise<boolean> {
       setLocal('terminal_id', String(reply.device_no ?? ''));
       setLocal('license_no', String(reply.license_no ?? ''));
       setLocal('store_id', String(reply.store_id ?? ''));
+      pairingAnswered();
       shared.login_ok = true;
     } else {
       debugLog(

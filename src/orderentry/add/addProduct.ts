@@ -217,7 +217,8 @@ export async function addProduct(
     String(product.Name2 ?? ''),
     catalogue.Modifiers,
     type === 'ReturnCard' ? [] : JSON.parse(JSON.stringify(product.Taxes ?? [])),
-    numberOr0(product.TaxTypeIDn),
+    // A returned card gives back the value it holds, no tax on top: its line has no tax group.
+    type === 'ReturnCard' ? 0 : numberOr0(product.TaxTypeIDn),
     numberOr0(product.MinQty),
   );
   const kind = classify_product_by_type(catalogue.Type);

@@ -3,6 +3,7 @@
 import type { CardRecord } from '../../core/records';
 import { readerOff, readerOn, type AddContext, type Rec } from './context';
 import type { Waiter } from './waiter';
+import { memberCardsAtStore } from '../../customers/memberCards';
 
 export const MISSING_CARD_PRODUCT = 'Add Card missing product';
 
@@ -32,7 +33,8 @@ async function waitOnDialog<T>(
 
 /**
  * The card a sale or reload line sells: asks for it in its dialog. Answers the card ({} when the
- * product needs none), false when the card list was refused, undefined when no card was chosen.
+ * product needs none), false when the card list or the member's cards could not be read, undefined
+ * when no card was chosen.
  */
 export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec | false | undefined> {
   const { state } = ctx;
@@ -52,6 +54,17 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
     return card === '' || !card ? undefined : (card as Rec);
   }
   if (type === 'ValueReload' || type === 'TimesReload') {
+    // The member's cards as the store holds them: the order carries only the member's summary.
+    const cards = await memberCardsAtStore(
+      (...key) => ctx.ports.api.vip_lookup_request(...key),
+      state.order.cur_customer as Rec | null | undefined,
+      ctx.ports.screen.t,
+    );
+    if (!cards.ok) {
+      ctx.ports.screen.show_error(cards.message);
+      return false;
+    }
+    state.reload_cards = cards.cards;
     state.selected_card_reload = null;
     state.reload_type = type === 'ValueReload' ? 'reload_value' : 'reload_times';
     const card = await waitOnDialog<CardRecord | Rec | null>(

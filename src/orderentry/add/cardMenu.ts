@@ -103,7 +103,7 @@ export const CARD_DIALOGS: DialogEntry[] = [
     kind: 'own',
     props: ({ state }) => ({
       type: state.reload_type,
-      vip_cards: ((state.order as unknown as Rec).cur_customer as Rec | null)?.Cards ?? [],
+      vip_cards: state.reload_cards,
       forbid_cardno_list: [],
     }),
     on: { close: (ctx, card) => closeCardReload(adderOf(ctx), card as Rec | null) },

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { select_the_product } from './selectProduct';
 import { saveOpenPrice } from './pads';
 import { closeCardReturn, packageAmountLeft } from './cards';
 import { addDynamicCard, closeCardReload, closeCardSell } from './cardDialogs';
 import { addWorld, catalogueProduct, padEntry, settle, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
+import { rateTax, useTaxGroups } from '../money/fixtures';
 
 const VALUE_CARD = catalogueProduct(601, { Type: 'ValueCard', APrice: '50.00', BPrice: '0', CPrice: '5' });
 const TIMES_CARD = catalogueProduct(602, { Type: 'TimesCard', APrice: '80.00' });
@@ -145,6 +146,35 @@ describe('selling and reloading cards', () => {
     // The card reloaded takes the value at the close, not the member's balance.
     expect(w.ctx.state.order).toMatchObject({ ReloadBalance: 0, ReloadType: '', reloadProductIDn: 0 });
     expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V200' } });
+  });
+
+  it.each([
+    [
+      'lists the cards the store holds for the member, read by its id',
+      { status: 0, data: { vips: [{ IDn: 12, Cards: [{ CardNo: 'V200' }] }] } },
+      [{ CardNo: 'V200' }],
+      [],
+    ],
+    [
+      'says why when the store cannot read them, and adds nothing',
+      { status: 1, message: 'Store offline' },
+      null,
+      ['Store offline'],
+    ],
+  ])('the reload picker %s', async (_case, reply, cards, errors) => {
+    const w = world({ ...MEMBER, Cards: [{ CardNo: 'KEPT-ON-THE-ORDER' }] });
+    w.replies.vip_lookup_request = [reply];
+    const adding = select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await settle();
+    expect(w.ports.api.vip_lookup_request).toHaveBeenCalledWith('', '', '', '', 12);
+    expect(w.ctx.state.showCardReload).toBe(cards !== null);
+    if (cards) {
+      expect(w.ctx.state.reload_cards).toEqual(cards);
+      closeCardReload(w.ctx, null);
+    }
+    await adding;
+    expect(w.errors).toEqual(errors);
+    expect(lines(w)).toHaveLength(0);
   });
 
   it.each<[string, Rec]>([
@@ -320,7 +350,10 @@ describe('cards taken back', () => {
     expect(packageAmountLeft(pkg(1, products))).toBe(left);
   });
 
-  it('a value card gives its balance back as a negative line', async () => {
+  it('a value card gives its balance back as a negative line, with no tax on it', async () => {
+    // The card product is taxed at 5 %: what the card holds is paid out, nothing on top.
+    useTaxGroups({ 1: [rateTax(1, 'GST', 5)] });
+    onTestFinished(() => useTaxGroups({}));
     const w = world();
     await closeCardReturn(w.ctx, { Type: 'ValueCard', CardNo: 'V100', ProductIDn: 601, Balance: '35.50' });
     expect(lines(w)[0]).toMatchObject({
@@ -330,6 +363,9 @@ describe('cards taken back', () => {
       Price: 50,
       K: 'k',
       ReturnCard: { CardNo: 'V100' },
+      TaxTypeIDn: 0,
+      Taxes: [],
+      ItemTaxTotalAmount: 0,
     });
     expect(lines(w)[0].ItemSubTotal).toBe(-35.5);
   });

@@ -98,6 +98,8 @@ export interface AddScreenState extends ReaderState {
   update_price: number | string;
   // Cards and reloads.
   reload_type: string;
+  /** The order member's cards, as the store holds them, that the reload picker lists. */
+  reload_cards: Rec[];
   inactive_list: Rec[];
   card_in_order: unknown[];
   selected_card_sell: CardRecord | Rec | '';
@@ -189,6 +191,8 @@ export interface CouponPorts {
   selectedCoupon(coupon: Rec): Promise<unknown> | unknown;
   checkAccessTuan(): boolean;
   discountOrder(record: Rec, approved: number): Promise<unknown> | unknown;
+  /** Sends the order carrying its new group-buy code; false when another order holds the code. */
+  takeTuanCode(before: { formData: unknown; discount: unknown }): Promise<boolean>;
 }
 
 export interface DataPorts {

@@ -61,16 +61,27 @@ export function changeBarcopyPrintCopies(ctx: AddContext, step: number): void {
   if (next !== null) ctx.state.barcopyPrintCopies = next;
 }
 
-/** "Print": the reply is not looked at; the dialog closes whatever it is. */
+/** What the cashier is told of a print the store refused without saying why. */
+export const LABELS_NOT_PRINTED = 'The labels were not printed';
+
+/** A refused print says so once its dialog has closed: the store's reason, or that nothing printed. */
+function sayRefused(ctx: AddContext, reply: { status: number; message?: unknown }): void {
+  if (reply.status === 0) return;
+  const reason = String(reply.message ?? '').trim();
+  ctx.ports.screen.show_error(reason || ctx.ports.screen.t(LABELS_NOT_PRINTED));
+}
+
+/** "Print": the dialog closes; a print the store refused says why. */
 export async function printBarcode(ctx: AddContext): Promise<void> {
   const s = ctx.state;
-  await ctx.ports.api.print_barcode_request(
+  const reply = await ctx.ports.api.print_barcode_request(
     s.printBarcodePLU,
     copiesToSend(s.barcopyPrintCopies),
     s.selected_template,
     s.barcodePriceSet,
   );
   closeShowBarcodeTemplate(ctx);
+  sayRefused(ctx, reply);
 }
 
 export function closeShowBarcodeTemplate(ctx: AddContext): void {
@@ -92,11 +103,12 @@ export function changeLabelPrintCopies(ctx: AddContext, step: number): void {
   if (next !== null) ctx.state.labelPrintCopies = next;
 }
 
-/** "Print": the reply is not looked at; the dialog closes and the reader comes back as after "Cancel". */
+/** "Print": the dialog closes and the reader comes back as after "Cancel"; a refused print says why. */
 export async function printLabel(ctx: AddContext): Promise<void> {
   const s = ctx.state;
-  await ctx.ports.api.print_label_request(s.printLabelIDn, copiesToSend(s.labelPrintCopies));
+  const reply = await ctx.ports.api.print_label_request(s.printLabelIDn, copiesToSend(s.labelPrintCopies));
   closeShowLabelPrint(ctx);
+  sayRefused(ctx, reply);
 }
 
 export function closeShowLabelPrint(ctx: AddContext): void {

@@ -168,6 +168,11 @@ describe('coded texts', () => {
       1,
     );
     expect(w.ctx.state.order.ewalletFormData).toBe('EV:TUAN:G5:M88');
+    // The order carrying the code goes to the store, which holds the code for it.
+    expect(w.ports.coupons.takeTuanCode).toHaveBeenCalledWith({
+      formData: undefined,
+      discount: { Name1: '', Name2: '', Type: '$', Value: 0, isTips: false },
+    });
   });
 
   it('a group-buy code below its minimum, or refused, changes nothing', async () => {
@@ -194,6 +199,7 @@ describe('coded texts', () => {
     await scanText(w, 'Tallvik:Tuan:M88:G5');
     expect(w.ports.coupons.discountOrder).toHaveBeenCalled();
     expect(w.ctx.state.order.ewalletFormData).toBeUndefined();
+    expect(w.ports.coupons.takeTuanCode).not.toHaveBeenCalled();
   });
 
   it('a member card code does nothing here', async () => {

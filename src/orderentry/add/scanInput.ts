@@ -7,6 +7,10 @@ import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec }
 import { classifyScan, type CodedText } from './scanParse';
 import { takeCaptured } from './scanner';
 
+/** A copy of a record (none stays none): later changes of the order leave it as it was. */
+const copyOf = (v: unknown): unknown =>
+  v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as unknown);
+
 export const NOT_FOUND = 'Product not found, please scan again';
 export const ZERO_PRICE_LABEL = 'Cannot get weight witch 0 price product';
 
@@ -113,12 +117,14 @@ async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
       isTips: false,
       ByType: 'Tuan' + String(data.id ?? ''),
     };
-    const before = order.ewalletFormData;
+    const before = { formData: order.ewalletFormData, discount: copyOf(order.OrderDiscountRecord) };
     order.ewalletFormData = `EV:TUAN:${coded.field4}:${coded.field3}`;
     await ports.coupons.discountOrder(record, 1);
     // A code the order discount did not take (over the staff member's limit) is not reported.
     if ((order.OrderDiscountRecord as Rec | undefined)?.ByType !== record.ByType)
-      order.ewalletFormData = before;
+      order.ewalletFormData = before.formData;
+    // The store holds the code for the first order it takes carrying it.
+    else await ports.coupons.takeTuanCode(before);
   }
   // A member card ("Card") and other kinds do nothing on the order screen.
 }

@@ -25,7 +25,7 @@ import { showOrderSearch } from '../frame/orderList';
 import { discountOrder } from '../money/discountFlow';
 import type { Discount } from '../money/discounts';
 import { closeWeight, saveWeight } from './pads';
-import { checkAccessTuan, selectedCoupon } from '../coupons/orderCoupons';
+import { checkAccessTuan, selectedCoupon, takeTuanCode } from '../coupons/orderCoupons';
 
 /**
  * The price rules' view of the screen: the order's members, the member settings' solution, the table's
@@ -104,6 +104,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
       selectedCoupon: (coupon) => selectedCoupon(ctx, coupon),
       checkAccessTuan: () => checkAccessTuan(ctx),
       discountOrder: (record, approval) => discountOrder(ctx, record as unknown as Discount, approval),
+      takeTuanCode: (before) => takeTuanCode(ctx, ctx.state.order, before),
     },
     data: {
       getProduct: (id) => ports.data.getProduct(id) as ReturnType<AddPorts['data']['getProduct']>,

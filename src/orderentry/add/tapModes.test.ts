@@ -5,6 +5,7 @@ import {
   changeBarcopyPrintCopies,
   changeLabelPrintCopies,
   closeShowLabelPrint,
+  LABELS_NOT_PRINTED,
   printBarcode,
   printLabel,
   priceColumnOf,
@@ -198,6 +199,26 @@ describe('barcode and label prints', () => {
     changeBarcopyPrintCopies(w.ctx, step);
     changeLabelPrintCopies(w.ctx, step);
     expect([w.ctx.state.barcopyPrintCopies, w.ctx.state.labelPrintCopies]).toEqual([result, result]);
+  });
+
+  it.each([
+    [
+      'the barcode print',
+      'print_barcode_request',
+      { status: 1, message: 'Label printer offline' },
+      'Label printer offline',
+    ],
+    ['the barcode print', 'print_barcode_request', { status: -1, message: '' }, LABELS_NOT_PRINTED],
+    ['the label print', 'print_label_request', { status: 1, message: 'No product 101' }, 'No product 101'],
+    ['the label print', 'print_label_request', { status: 0, message: '' }, null],
+  ] as const)('%s answered %j closes its dialog and says %j', async (_print, request, reply, said) => {
+    const w = world();
+    w.replies[request] = [reply];
+    w.ctx.state.action = request === 'print_barcode_request' ? 'print_barcode' : 'label_print';
+    await select_the_product(w.ctx, BURGER);
+    await (request === 'print_barcode_request' ? printBarcode(w.ctx) : printLabel(w.ctx));
+    expect([w.ctx.state.modal.showBarcodeTemplate, w.ctx.state.modal.showLabelPrint]).toEqual([false, false]);
+    expect(w.errors).toEqual(said === null ? [] : [said]);
   });
 
   it('the label print sends the product id and copies and closes; "Cancel" closes too', async () => {

@@ -110,6 +110,7 @@ export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState
     SearchOrder: '',
     update_price: 0,
     reload_type: 'reload',
+    reload_cards: [],
     inactive_list: [],
     card_in_order: [],
     selected_card_sell: '',
@@ -180,6 +181,7 @@ export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec
     'get_barcode_templates_request',
     'print_barcode_request',
     'print_label_request',
+    'vip_lookup_request',
   ] as const) {
     (api as unknown as Record<string, unknown>)[name] = vi.fn(() => reply(world, name));
   }
@@ -228,6 +230,7 @@ export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec
     coupons: {
       selectedCoupon: vi.fn(),
       checkAccessTuan: vi.fn(() => true),
+      takeTuanCode: vi.fn(async () => true),
       discountOrder: vi.fn(),
     },
     data: {

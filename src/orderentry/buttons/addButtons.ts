@@ -27,7 +27,7 @@ export function addButtons(ctx: ScreenContext): Record<string, Handler> {
     printBarcodeMode: mode('print_barcode'),
     labelPrintMode: mode('label_print'),
     clickSearchButton: rearmed((c) => showProductSearch(adderOf(c))),
-    clickChangeMenuButton: (c) => showMenuPicker(c),
+    clickChangeMenuButton: rearmed((c) => showMenuPicker(c)),
     toggleScanner: (c) => {
       if (readerControlChanged(c.state)) focusReaderField(c);
     },

@@ -95,7 +95,10 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     ...couponButtons(),
     clickVIPButton,
     ...cardButtons(),
-    clickPhoneInButton: setPhoneIn,
+    clickPhoneInButton: (ctx) => {
+      ctx.ops.enableReader(ctx);
+      setPhoneIn(ctx);
+    },
   };
   if (!ctx.ui.canShow('modal.orderSwitch')) delete handlers.clickRecallButton;
   return handlers;

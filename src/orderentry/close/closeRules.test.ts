@@ -14,7 +14,8 @@ import {
 const PRODUCTS: Record<number, Rec> = {
   1: { Type: 'Product' },
   2: { Type: 'ValueCard', CPrice: 5 },
-  3: { Type: 'ValueReload', BPrice: 50, DPrice: 10, CPrice: 2.5 },
+  // A top-up of 50.00 sold for 45.00.
+  3: { Type: 'ValueReload', APrice: 45, BPrice: 50, DPrice: 10, CPrice: 2.5 },
   4: { Type: 'ValueReload', BPrice: 50, DPrice: 10, IsOpenPrice: 1 },
   5: { Type: 'TimesReload', CPrice: 0 },
   6: { Type: 'VIPReload', CPrice: 9 },
@@ -163,24 +164,36 @@ describe('the card postings of a closed order', () => {
     expect(out.extraPoints).toBe(5);
   });
 
-  it('reloads: value by the product value or the open price with its bonus, times by the line; none for members', () => {
+  it('reloads: value by the product value unit by unit, or the open price, with its bonus; times a package a unit', () => {
     const out = cardSalePostings(
       [
-        { ProductIDn: 3, SalePrice: 80, SaleCard: { CardNo: 'A' } },
-        { ProductIDn: 4, SalePrice: 80, SaleCard: { CardNo: 'B' } },
-        { ProductIDn: 5, ItemSubTotal: 60, SaleCard: { CardNo: 'C' } },
+        { ProductIDn: 3, Qty: 2, SalePrice: 45, ItemSubTotal: 90, SaleCard: { CardNo: 'A' } },
+        { ProductIDn: 4, Qty: 1, SalePrice: 80, ItemSubTotal: 80, SaleCard: { CardNo: 'B' } },
+        { ProductIDn: 5, Qty: 2, ItemSubTotal: 60, SaleCard: { CardNo: 'C' } },
         { ProductIDn: 6, SaleCard: { CardNo: 'M' } },
       ],
       product,
     );
     expect(out.type).toBe(2);
     expect(out.unbound).toEqual([
-      { CardNo: 'A', Amount: 50, Bonus: '5.00', ProductIDn: 3 },
+      { CardNo: 'A', Amount: 100, Bonus: '10.00', ProductIDn: 3 },
       { CardNo: 'B', Amount: 80, Bonus: '8.00', ProductIDn: 4 },
-      { CardNo: 'C', Amount: 0, Bonus: 0, TCProductIDn: 5, TCProductPrice: 60 },
+      { CardNo: 'C', Amount: 0, Bonus: 0, TCProductIDn: 5, TCProductPrice: 30 },
+      { CardNo: 'C', Amount: 0, Bonus: 0, TCProductIDn: 5, TCProductPrice: 30 },
     ]);
     expect(out.valueCardReload.map((e) => e.CardNo)).toEqual(['A', 'B']);
     expect(out.extraPoints).toBe(2.5);
+  });
+
+  it.each([
+    ['at its price', 1, 45, '0', 50],
+    ['half a unit at half its price', 0.5, 22.5, '0', 25],
+    ['its price taken down', 1, 40, '0', 40],
+    ['a cent under its price', 1, 44.99, '0', 44.99],
+    ['under an order discount', 1, 45, '4.50', 40.5],
+  ])('a top-up %s puts on the card no more than the line charged', (_n, Qty, ItemSubTotal, share, amount) => {
+    const line = { ProductIDn: 3, Qty, ItemSubTotal, OrderDiscountAmount: share, SaleCard: { CardNo: 'A' } };
+    expect(cardSalePostings([line], product).unbound[0]).toMatchObject({ Amount: amount });
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // the receipt; and the order's item count at the close.
 import { fixedText, numberOr0, roundTo } from '../../core/money';
 import type { Rec } from '../state/screenState';
+import { cardLineValue } from '../money/cardLineValue';
 
 export type ProductLookup = (id: unknown) => Rec | false | null | undefined;
 
@@ -93,7 +94,13 @@ export function cardSalePostings(items: readonly Rec[], product: ProductLookup):
         });
       }
     } else if (kind === 'ValueReload') {
-      const amount = Number(p?.IsOpenPrice) === 1 ? numberOr0(line.SalePrice) : numberOr0(p?.BPrice);
+      const amount = cardLineValue({
+        charged: numberOr0(line.ItemSubTotal) - numberOr0(line.OrderDiscountAmount),
+        units: numberOr0(line.Qty),
+        price: numberOr0(p?.APrice),
+        unitValue: numberOr0(p?.BPrice) || numberOr0(p?.APrice),
+        openPrice: Number(p?.IsOpenPrice) === 1,
+      });
       entry = {
         CardNo: sale.CardNo,
         Amount: amount,
@@ -101,20 +108,25 @@ export function cardSalePostings(items: readonly Rec[], product: ProductLookup):
         ProductIDn: line.ProductIDn,
       };
       result.valueCardReload.push(entry);
-    } else if (kind === 'TimesReload') {
-      entry = {
+    }
+    let entries = entry ? [entry] : [];
+    if (kind === 'TimesReload') {
+      // A package per unit, each at the line's price of one unit.
+      const qty = numberOr0(line.Qty);
+      const units = Number.isInteger(qty) && qty > 1 ? qty : 1;
+      entries = Array.from({ length: units }, () => ({
         CardNo: sale.CardNo,
         Amount: 0,
         Bonus: 0,
         TCProductIDn: line.ProductIDn,
-        TCProductPrice: line.ItemSubTotal,
-      };
+        TCProductPrice: units === 1 ? line.ItemSubTotal : round2(numberOr0(line.ItemSubTotal) / units),
+      }));
     }
-    if (!entry) continue;
+    if (entries.length === 0) continue;
     // A member's reload line put its product's extra points on the order (`ExtraPoint`) when it was
     // added; the card it names earns them no second time.
     if (line.Type !== 'Reload') result.extraPoints = roundTo(result.extraPoints + round2(p?.CPrice), 2);
-    (sale.bind_card ? result.bound : result.unbound).push(entry);
+    (sale.bind_card ? result.bound : result.unbound).push(...entries);
   }
   return result;
 }

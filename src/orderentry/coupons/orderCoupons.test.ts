@@ -352,6 +352,45 @@ describe('group-buy codes', () => {
     ]);
   });
 
+  it('sends the order carrying the code at once, so the store holds it before anything is paid', async () => {
+    const { ctx } = screen();
+    const send = ctx.ports.data.quickSendOrder as ReturnType<typeof vi.fn>;
+    await selectedTuna(ctx, tuan(1, 10, 0));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][1]).toMatchObject({ ewalletFormData: 'EV:TUAN:3001:7' });
+    expect(ctx.state.order.OrderDiscountRecord).toMatchObject({ ByType: 'Tuan3001' });
+  });
+
+  it.each<[string, Rec | undefined, Rec]>([
+    ["a member's discount comes back", { Name1: 'VIP Discount', Type: '%', Value: 10 }, { Value: 10 }],
+    ['no discount stays none', undefined, { Value: 0 }],
+  ])(
+    'takes the discount off again when the store says another order holds the code: %s',
+    async (_case, earlier, after) => {
+      const { ctx } = screen();
+      ctx.state.order.OrderDiscountRecord = earlier as unknown as OrderRecord['OrderDiscountRecord'];
+      const send = ctx.ports.data.quickSendOrder as ReturnType<typeof vi.fn>;
+      send.mockResolvedValueOnce({ code: false, msg: 'The group-buy code is already used', status: 1 });
+      await selectedTuna(ctx, tuan(1, 15, 0));
+      expect(ctx.state.order.OrderDiscountRecord).toMatchObject(after);
+      expect(ctx.state.order.OrderDiscountRecord?.ByType).not.toBe('Tuan3001');
+      expect(ctx.state.order.ewalletFormData ?? '').toBe('');
+      expect(Number(ctx.state.order.TotalAmount)).toBeCloseTo(after.Value ? 28.35 : 31.5, 2);
+      expect(box(ctx)).toEqual(['Coupon Error', 'The group-buy code is already used']);
+      // The order without the code goes to the store again, in the place of the refused copy.
+      expect(send).toHaveBeenCalledTimes(2);
+      expect(send.mock.calls[1][1]).not.toHaveProperty('ewalletFormData', 'EV:TUAN:3001:7');
+    },
+  );
+
+  it('keeps the code when the store cannot be reached (the close takes it)', async () => {
+    const { ctx } = screen();
+    const send = ctx.ports.data.quickSendOrder as ReturnType<typeof vi.fn>;
+    send.mockResolvedValueOnce({ code: false, msg: 'Failed to fetch', status: -1 });
+    await selectedTuna(ctx, tuan(1, 10, 0));
+    expect(ctx.state.order.ewalletFormData).toBe('EV:TUAN:3001:7');
+  });
+
   it('replaces an order coupon, which is given back first', async () => {
     const { ctx, api } = screen();
     await selectedCoupon(ctx, coupon('doller', 1));

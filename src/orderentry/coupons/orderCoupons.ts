@@ -15,6 +15,7 @@ import { saveItemDiscount, type Discount } from '../money/discounts';
 import { discountOrder } from '../money/discountFlow';
 import { giveBackCoupon, redrawLines } from '../money/screenSteps';
 import { resetUpdateTimer } from '../frame/timer';
+import { syncOrderToServer } from '../frame/leave';
 import type { MoneyLine } from '../money/lineTotals';
 import {
   couponOf,
@@ -34,6 +35,8 @@ export const TUAN_REPLACES = 'The group-buy discount takes the place of the orde
 export const NO_PRODUCT_INFO = 'No Product Information For Item Discount';
 export const NOT_QUALIFIED = 'This is not a qualified order to apply';
 export const BILL_PRINTED_TUAN = 'Receipt is printed. Are you sure to change order discount?';
+/** The store's answer to an order carrying a group-buy code that another order holds. */
+export const TUAN_USED = 'The group-buy code is already used';
 
 /** The group-buy discount as the coupon dialog and the scanner hand it over. */
 export interface TuanDiscount extends Discount {
@@ -244,16 +247,55 @@ export async function selectedTuna(ctx: ScreenContext, discount: TuanDiscount): 
     show_error(ctx, ports.t(NOT_QUALIFIED));
     return;
   }
-  const before = order.ewalletFormData;
+  const before: TuanBefore = { formData: order.ewalletFormData, discount: copyOf(order.OrderDiscountRecord) };
   const replaced = replacedDiscount(order);
   order.ewalletFormData = discount.ewalletFormData;
   await discountOrder(ctx, discount, 1);
   // A code the order discount did not take is not reported with the order.
   if (order.OrderDiscountRecord?.ByType !== discount.ByType) {
-    order.ewalletFormData = before;
+    order.ewalletFormData = before.formData;
     return;
   }
+  if (!(await takeTuanCode(ctx, order, before))) return;
   if (replaced) openMsgBox(ctx, ports.t('Coupon'), `${ports.t(TUAN_REPLACES)} ${replaced}`);
+}
+
+/** What an order carried before a group-buy discount took the place of its discount. */
+export interface TuanBefore {
+  formData: unknown;
+  discount: unknown;
+}
+
+/** A copy of a record (none stays none), so that later changes of the order leave it as it was. */
+const copyOf = (v: unknown): unknown =>
+  v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as unknown);
+
+/** The order discount of no discount at all. */
+const NO_DISCOUNT = { Name1: 'Discount', Name2: '折扣', Value: 0, Type: '$', isTips: false };
+
+/**
+ * The store holds a group-buy code for the first order it takes carrying it, so the order goes to the
+ * store as soon as it carries its new code, before anything is paid. When the store answers that
+ * another order holds the code (another station took it first), the discount comes off again (the
+ * order discount in force before it comes back, unless it was a coupon's, which was given back) and the
+ * cashier is told. Answers whether the order keeps the code.
+ */
+export async function takeTuanCode(ctx: ScreenContext, order: OrderRecord, before: TuanBefore) {
+  const { ports } = ctx;
+  if (order.changed !== order.updatecnt) await ctx.ops.updateTotal(ctx, order);
+  const sent = await ports.data.quickSendOrder(1, order);
+  if (sent.code || sent.msg !== TUAN_USED) return true;
+  const earlier = before.discount as Rec | undefined;
+  order.ewalletFormData = before.formData as string | undefined;
+  order.OrderDiscountRecord = (earlier && earlier.ByType !== 'Coupon'
+    ? earlier
+    : NO_DISCOUNT) as unknown as OrderRecord['OrderDiscountRecord'];
+  realUpdateTotals(order, totalsPorts(ctx));
+  if (ctx.state.order === order) redrawLines(ctx, []);
+  await syncOrderToServer(ctx, order);
+  if (ctx.state.showPayment) ctx.ops.calculatePaymentValues?.();
+  openMsgBox(ctx, ports.t(COUPON_ERROR), ports.t(TUAN_USED));
+  return false;
 }
 
 /** Gives a line's coupon back; it comes off the line and the order whatever the answer. */

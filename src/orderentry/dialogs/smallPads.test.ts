@@ -5,6 +5,7 @@ import FireToKitchenTimer from './FireToKitchenTimer.vue';
 import InventoryChange from './InventoryChange.vue';
 import InputPad from './InputPad.vue';
 import { i18nPlugin, setLocale } from '../../i18n';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 
 beforeEach(() => setLocale('en'));
 afterEach(() => vi.useRealTimers());
@@ -26,6 +27,16 @@ describe('the fire-time pad', () => {
     await w.get('[data-test="timer-cancel"]').trigger('click');
     expect(w.emitted('save')).toEqual([['03', '00']]);
     expect(w.emitted('cancel')).toEqual([['03', '00']]);
+  });
+
+  it("starts at the store's time of day, the kitchen's, whatever this device's clock reads", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 5, 9, 47));
+    noteStoreTime('2026-01-05 17:47:00', Date.now() + 20);
+    const w = mount(FireToKitchenTimer, { global });
+    resetStoreClock();
+    await w.get('[data-test="timer-ok"]').trigger('click');
+    expect(w.emitted('save')).toEqual([['17', '47']]);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld } from '../test_context';
 import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
-import { save_modal_customer_list } from './members';
+import { save_modal_customer_list, vip_click } from './members';
 import { screenButtons } from '../buttons/handlers';
 import { PAYMENT_PANE } from '../close/payment_pane_deps';
 import { MEMBER_DIALOGS } from './memberDialogs';
@@ -109,6 +109,34 @@ describe("the member detail's saving and history", () => {
     vi.mocked(api.get_ewallet_reload_history_request).mockRejectedValue(new Error('boom'));
     await search_vip_history(ctx, { endDate: '2026-12-31', historyCount: 20 });
     expect(ctx.state.error_msg).toBe("Can't get VIP history Data");
+  });
+});
+
+describe("the member's cards in its detail", () => {
+  it.each([
+    [
+      'are the ones the store holds now, read by its id',
+      { status: 0, data: { vips: [{ IDn: 7, Cards: [{ CardNo: 'TC-9', Type: 'TimesCard' }] }] } },
+      [{ CardNo: 'TC-9', Type: 'TimesCard' }],
+      '',
+    ],
+    [
+      'are none, with the reason, when the store cannot read them',
+      { status: -1, message: 'no connection' },
+      [],
+      'no connection',
+    ],
+  ])('%s', async (_case, reply, cards, error) => {
+    // The station attached the member with a card it knew then; the store's record decides.
+    const { ctx } = withMember({ IDn: 7, Cell: '6045550101', Cards: [{ CardNo: 'OLD' }] });
+    ctx.ports.data.vipSettings = () => ({ VIPCardEnable: 'Enable' });
+    const lookup = vi.fn(async () => reply);
+    ctx.ports.api.vip_lookup_request = lookup;
+    await vip_click(ctx);
+    expect(lookup).toHaveBeenCalledWith('', '', '', '', 7);
+    expect([ctx.state.showCustomerDetail, ctx.state.show_history]).toEqual([true, false]);
+    expect(ctx.state.vip_cards_data).toEqual(cards);
+    expect(ctx.state.error_msg).toBe(error);
   });
 });
 

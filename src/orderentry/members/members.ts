@@ -15,7 +15,8 @@ import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
-import { openMsgBox } from '../ui/messages';
+import { openMsgBox, show_error } from '../ui/messages';
+import { memberCardsAtStore } from '../../customers/memberCards';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -314,15 +315,24 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   ctx.ops.enableReader(ctx);
 }
 
-/** Opens the member detail: the member's cards with member cards on (own members), else its history. */
+/**
+ * Opens the member detail: the member's cards with member cards on (own members), else its history. The
+ * cards are the member's as the store holds them now; when they cannot be read, the detail opens without
+ * them and says why.
+ */
 export async function vip_click(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   if (!(await checkLockState(ctx))) return;
   const cardsOn = ctx.ports.data.vipSettings()?.VIPCardEnable === 'Enable';
   if (cardsOn && state.vipSource !== 'EV') {
+    const cards = await memberCardsAtStore(
+      (...key) => ctx.ports.api.vip_lookup_request(...key),
+      (state.order as unknown as Rec).cur_customer as Rec | undefined,
+      ctx.ports.t,
+    );
     state.show_history = false;
-    const own = fullMember(ctx, false);
-    state.vip_cards_data = Array.isArray(own?.Cards) ? (own.Cards as Rec[]) : [];
+    state.vip_cards_data = cards.ok ? cards.cards : [];
+    if (!cards.ok) show_error(ctx, cards.message);
   } else {
     state.show_history = true;
     state.vip_cards_data = [];

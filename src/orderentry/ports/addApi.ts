@@ -21,6 +21,14 @@ export interface AddApi {
     priceField: unknown,
   ): Promise<ApiReply>;
   print_label_request(productId: unknown, copies: unknown): Promise<ApiReply>;
+  /** The store's own member of one key (the fifth: its id), with its cards and addresses. */
+  vip_lookup_request(
+    a: unknown,
+    b: unknown,
+    c: unknown,
+    d: unknown,
+    memberId: unknown,
+  ): Promise<{ status: number; message?: unknown; [field: string]: unknown }>;
 }
 
 export interface AddData {

@@ -133,6 +133,38 @@ describe('void from the list', () => {
   });
 });
 
+describe('the locks a void leaves', () => {
+  const paidAtStore = { status: 0, order: held('A', { payments: [pay('Confirmed', 1)] }) };
+  it.each([
+    ['a cancel the store refuses', true, {}, { status: 1, message: 'closed' }],
+    ["a payment in the store's copy", true, paidAtStore, { status: 0 }],
+    ['a voided order (the store drops its lock)', false, {}, { status: 0 }],
+  ])(
+    'after %s the locks are given back and the screen order locked again: %s',
+    async (_case, back, lock, cancel) => {
+      const calls: string[] = [];
+      const { d } = deps({
+        lock_order_request: vi.fn(async (no: unknown) => {
+          calls.push(`lock ${String(no)}`);
+          return no === 'A' && 'order' in lock ? lock : { status: 0, order: held(String(no)) };
+        }),
+        unlock_orders_request: vi.fn(async () => (calls.push('unlock all'), { status: 0 })),
+        cancel_order_request: vi.fn(async () => cancel),
+      });
+      await voidOrders(d, [held('A')], 'CUR');
+      expect(calls).toEqual(back ? ['lock A', 'unlock all', 'lock CUR'] : ['lock A']);
+    },
+  );
+
+  it('an order left before its lock was asked for (paid in the list, held elsewhere) takes no lock back', async () => {
+    const { d } = deps({
+      lock_order_request: vi.fn(async () => ({ status: 1, message: 'This order is locked by station 02' })),
+    });
+    await voidOrders(d, [held('A', { payments: [pay('Confirmed', 1)] }), held('B')], 'CUR');
+    expect(d.unlock_orders_request).not.toHaveBeenCalled();
+  });
+});
+
 describe('recall from the list', () => {
   /** The station's lock requests in order, each answered by the next of `answers` (granted when none). */
   function lockLog(...answers: HoldReply[]) {

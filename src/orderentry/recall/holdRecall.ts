@@ -104,10 +104,18 @@ export function targets(ticked: readonly Rec[], highlighted: Rec | null): Rec[] 
 
 /**
  * Voids the orders one after another: each is locked first; one with a confirmed payment, or held by
- * another station, is left and named in the answer. A voided order leaves the open-order store.
+ * another station, is left and named in the answer. A voided order leaves the open-order store (the
+ * store drops its lock). The lock of an order locked here and then left (a payment the store's copy
+ * holds, a cancel the store refused) is given back at once, so another station can open it: the store
+ * gives a station's locks back all together, so the order on the screen is locked again after.
  */
-export async function voidOrders(deps: HoldRecallDeps, orders: readonly Rec[]): Promise<string[]> {
+export async function voidOrders(
+  deps: HoldRecallDeps,
+  orders: readonly Rec[],
+  onScreen: unknown = '',
+): Promise<string[]> {
   const skipped: string[] = [];
+  let leftLocked = false;
   for (const o of orders) {
     const no = text(o.TransactionNo);
     const shown = text(o.tmp_no) || no;
@@ -124,13 +132,26 @@ export async function voidOrders(deps: HoldRecallDeps, orders: readonly Rec[]): 
     const current = lock.order && typeof lock.order === 'object' ? (lock.order as Rec) : o;
     if (confirmedPayments(current).length > 0) {
       skipped.push(`${shown} ${deps.t(VOID_SKIPPED_PAID)}`);
+      leftLocked = true;
       continue;
     }
     const reply = await deps.cancel_order_request(no);
     if (reply.status === 0) deps.removeOrderFromDB(o);
-    else skipped.push(`${shown}: ${text(reply.message)}`);
+    else {
+      skipped.push(`${shown}: ${text(reply.message)}`);
+      leftLocked = true;
+    }
   }
+  if (leftLocked) await giveLocksBack(deps, onScreen);
   return skipped;
+}
+
+/** Gives every lock of this station back, then locks the order on the screen again. */
+async function giveLocksBack(deps: HoldRecallDeps, onScreen: unknown): Promise<void> {
+  await deps.unlock_orders_request().catch(() => undefined);
+  if (text(onScreen) !== '') {
+    await deps.lock_order_request(onScreen, false, false, true).catch(() => undefined);
+  }
 }
 
 /**

@@ -323,6 +323,8 @@ export function createScreenState() {
     changeInventory_Qty: 0,
     changeInventory_IDn: 0,
     reload_type: 'reload',
+    // The order member's cards the reload picker lists, read from the store when it opens.
+    reload_cards: [] as Rec[],
     inactive_list: [] as Rec[],
     card_in_order: [] as string[],
     selected_card_sell: '' as string | Rec,

@@ -107,6 +107,31 @@ describe('the totals box', () => {
       'cn',
     );
     expect(row(pct, 'discount')).toMatchObject({ label: '折:', amount: '-$2.00' });
+    // A refund's dollar discount keeps back what its sale took off: it adds to the (negative) total.
+    const refund = totalsRows(
+      order({
+        totals: [
+          { Code: 'sub_total', Amount: '-6.00' },
+          { Code: 'discount_a', Amount: '0.81' },
+          { Code: 'GST', Amount: '-0.30' },
+          { Code: 'total', Amount: '-5.49' },
+        ],
+        SubTotalAmount: '-6.00',
+        AllTaxTotalAmount: -0.3,
+        TotalAmount: '-5.49',
+        OrderDiscountRecord: { Name1: '$3 off', Type: '$', Value: '0.81' },
+      }),
+      null,
+      t,
+      'en',
+    );
+    expect(refund.map((r) => [r.key, r.amount])).toEqual([
+      ['subtotal', '-$6.00'],
+      ['discount', '$0.81'],
+      ['tax', '-$0.30'],
+      ['service', ''],
+      ['total', '-$5.49'],
+    ]);
     const none = totalsRows(order({ totals: totals(0, 0) }), null, t, 'en');
     expect(row(none, 'discount')).toMatchObject({ label: '', amount: '' });
   });

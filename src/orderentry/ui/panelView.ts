@@ -4,7 +4,12 @@ import type { OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord } from '../../core/records/master';
 import { dollars, fixedText, numberOr0, roundTo } from '../../core/money';
 import { totalsLine } from '../../core/totals';
-import { TAX_ROUNDING_NAME, taxRoundingDifference } from '../../core/shown_totals';
+import {
+  DISCOUNT_CODES,
+  TAX_ROUNDING_NAME,
+  shownPartCents,
+  taxRoundingDifference,
+} from '../../core/shown_totals';
 import type { Rec } from '../state/screenState';
 import { clockText } from '../../core/time_text';
 
@@ -114,8 +119,14 @@ export function totalsRows(
   if (discount !== 0) {
     const record = recordOf(order.OrderDiscountRecord);
     const name = record ? text(dataLanguage === 'en' ? record.Name1 : record.Name2) : t('Discount');
-    const sign = record && numberOr0(record.Value) !== 0 ? '-' : '';
-    rows.push({ key: 'discount', label: name + ':', amount: `${sign}$${fixedText(discount)}` });
+    // An order discount shows what it does to the total: taken off a sale, kept back on a refund.
+    const totals = Array.isArray(order.totals) ? order.totals : [];
+    const shown = totals
+      .filter((l) => l && DISCOUNT_CODES.includes(l.Code))
+      .reduce((sum, l) => sum + shownPartCents(l, totals), 0);
+    const amount =
+      record && numberOr0(record.Value) !== 0 ? dollars(fixedText(shown / 100)) : `$${fixedText(discount)}`;
+    rows.push({ key: 'discount', label: name + ':', amount });
   } else rows.push({ key: 'discount', label: '', amount: '' });
   if (order.SplitAmount !== undefined && order.SplitAmount !== null && numberOr0(order.SplitAmount) !== 0) {
     rows.push({ key: 'split', label: t('Split Adj.') + ':', amount: dollars(text(order.SplitAmount)) });

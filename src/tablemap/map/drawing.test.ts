@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { noteStoreTime, resetStoreClock, storeWall } from '../../core/store_clock';
 import {
   cellView,
   clockText,
@@ -74,6 +75,28 @@ describe('time line and blink', () => {
     expect(clockText(new Date(2027, 0, 1, 15, 5, 9))).toBe('3:05:09 PM');
     expect(clockText(new Date(2027, 0, 1, 0, 0, 0))).toBe('12:00:00 AM');
     expect(clockText(new Date(2027, 0, 1, 12, 30, 0))).toBe('12:30:00 PM');
+  });
+});
+
+describe("a store in another zone than the terminal's", () => {
+  afterEach(() => resetStoreClock());
+  const both = { ShowTableTime: 'Enable', ShowOpenTableDuration: 'Enable' };
+  /** The store's clock eight hours ahead of the device's (a store on UTC, a tablet on Vancouver time). */
+  const deviceNow = new Date(2026, 0, 5, 18, 50, 30).getTime();
+  const inStore = () => noteStoreTime('2026-01-06 02:50:30', deviceNow + 40);
+
+  it("reads a table's opening time and blink by the store's clock", () => {
+    inStore();
+    const t = table(1, { TableTime: '2026-01-06 02:08:00', BlinkTime: '2026-01-06 02:50:29' });
+    expect(timeLine(t, both, deviceNow)).toBe('02:08[42]');
+    expect(table_check_blink(t, deviceNow)).toBe(true);
+    expect(table_check_blink(table(1, { BlinkTime: '2026-01-06 02:50:31' }), deviceNow)).toBe(false);
+    expect(clockText(storeWall(deviceNow))).toBe('2:50:30 AM');
+  });
+
+  it('never shows a negative duration, for a table opened a moment ahead of the clock read', () => {
+    inStore();
+    expect(timeLine(table(1, { TableTime: '2026-01-06 02:51:00' }), both, deviceNow)).toBe('02:51[0]');
   });
 });
 

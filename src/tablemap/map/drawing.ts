@@ -1,6 +1,8 @@
 // How the floor plan is drawn: map size and ratios, each table's cell, its colour, name font,
-// blink and time line. Pure functions of the table, the settings and the clock.
+// blink and time line. Pure functions of the table, the settings and the clock. The tables' times are the
+// store's, read by the store's clock.
 import { two } from '../../core/time_text';
+import { storeClockVersion, storeInstant, storeWall } from '../../core/store_clock';
 import type { PosSettings, TableColorRecord, TableRecord } from '../../core/records';
 
 /** The floor plan is designed on this many units and stretched to the map region, each axis on its own. */
@@ -71,33 +73,25 @@ export function table_font_style(
   return { fontSize: Math.max(size, MIN_NAME_FONT), fontWeight: weight };
 }
 
-// Every redraw reads each table's times again; the texts rarely change, so their readings are kept.
+// Every redraw reads each table's times again; the texts rarely change, so their readings are kept
+// while the store's clock is read the same.
 const readings = new Map<string, number>();
+let readingsOf = -1;
 
-/** A local time written YYYY-MM-DD HH:MM:SS, as milliseconds; NaN when it does not read. */
+/** A store time written YYYY-MM-DD HH:MM:SS, as the instant it stands for; NaN when it does not read. */
 function timeMs(text: unknown): number {
   if (typeof text !== 'string') return NaN;
+  if (readingsOf !== storeClockVersion()) {
+    readings.clear();
+    readingsOf = storeClockVersion();
+  }
   let ms = readings.get(text);
   if (ms === undefined) {
-    ms = readLocalTime(text)?.getTime() ?? NaN;
+    ms = storeInstant(text);
     if (readings.size >= 2000) readings.clear();
     readings.set(text, ms);
   }
   return ms;
-}
-
-/** A local time written YYYY-MM-DD HH:MM:SS, read field by field; undefined when it does not read. */
-export function readLocalTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text.length < 19) return undefined;
-  const field = (from: number, to: number): number => {
-    const part = text.substring(from, to);
-    return /^\d+$/.test(part) ? Number(part) : NaN;
-  };
-  const parts = [field(0, 4), field(5, 7), field(8, 10), field(11, 13), field(14, 16), field(17, 19)];
-  if (parts.some((p) => Number.isNaN(p))) return undefined;
-  const [y, mo, d, h, mi, s] = parts;
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export function table_check_blink(table: TableRecord, now: number = Date.now()): boolean {
@@ -111,7 +105,8 @@ export function getTimePast(timeText: unknown, settings: PosSettings, now: numbe
   if (settings.ShowOpenTableDuration !== 'Enable' || !timeText) return '';
   const at = timeMs(timeText);
   if (Number.isNaN(at)) return '';
-  const diff = now - at;
+  // A time a second ahead of this terminal's reading of the store's clock is no negative duration.
+  const diff = Math.max(0, now - at);
   const hours = Math.trunc(diff / 3600000);
   const minutes = Math.trunc((diff % 3600000) / 60000);
   return `[${60 * hours + minutes}]`;
@@ -124,8 +119,8 @@ export function timeLine(table: TableRecord, settings: PosSettings, now: number 
   return opened + getTimePast(table.TableTime, settings, now);
 }
 
-/** The clock cell: a 12-hour time of day in United States form, e.g. 3:05:09 PM. */
-export function clockText(now: Date = new Date()): string {
+/** The clock cell: the store's time of day, 12-hour in United States form, e.g. 3:05:09 PM. */
+export function clockText(now: Date = storeWall()): string {
   const h = now.getHours();
   return `${h % 12 === 0 ? 12 : h % 12}:${two(now.getMinutes())}:${two(now.getSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOrderLock, forcelockOrder, openTable, SCREEN_NOT_LOADED } from './locking';
+import { closeOrderLock, forcelockOrder, openTable } from './locking';
 import { closeOrderSearchModal, tableSelected } from './actions';
 import { init } from './loop';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
@@ -82,23 +82,6 @@ describe('opening an order from the map', () => {
     expect(w.ctx.state.error_msg).toBe('Order has been void by other terminal[A1]');
     expect(w.deps.navigate).toHaveBeenCalledWith(expect.objectContaining({ params: { id: 3, order_id: 0 } }));
   });
-
-  it.each([
-    ['an empty table', table(2), 0],
-    ['a table with an order, whose lock is given back', table(3, { orders: ['A1'] }), 1],
-  ])(
-    '%s whose order screen cannot be loaded (the store server away): said, and the map goes on',
-    async (_, tapped, unlocks) => {
-      const w = withOrder();
-      w.lockReplies.push({ status: 0, order: order('A1') });
-      w.deps.navigate.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-      await tableSelected(w.ctx, tapped);
-      expect(w.deps.navigate).toHaveBeenCalledTimes(1);
-      expect([w.ctx.state.error, w.ctx.state.error_msg]).toEqual([true, SCREEN_NOT_LOADED]);
-      expect(w.deps.unlock_orders_request).toHaveBeenCalledTimes(unlocks);
-      expect(w.ctx.state.back_timer).toBeDefined();
-    },
-  );
 
   it('an order missing from the store is not opened', async () => {
     const w = withOrder();

@@ -6,8 +6,6 @@ import type { LockReply } from './types';
 import { NO_NETWORK } from '../../core/order_refusals';
 
 const OPEN_ERROR = 'Open Order error';
-export const SCREEN_NOT_LOADED =
-  'The order screen could not be opened: the terminal could not load it from the store server.';
 
 type LockOutcome = { open: true; transactionNo: string } | { open: false };
 
@@ -104,20 +102,11 @@ export async function lockAndOpen(
     check_qty: checkQty,
   };
   if (recall) navState.recall = recall;
-  try {
-    await deps.navigate({
-      name: 'table',
-      params: { id: tableIDn, order_id: orderId === '' ? 0 : orderId },
-      state: navState,
-    });
-  } catch (e) {
-    // The order screen's code did not load (a terminal whose files the store server serves, with the
-    // server away): the map says so, gives the lock back and goes on with its loop.
-    deps.debugLog('opening the order screen failed', e);
-    show_error(ctx, deps.t(SCREEN_NOT_LOADED));
-    if (orderId) deps.unlock_orders_request().catch(() => undefined);
-    resetUpdateTimer(ctx);
-  }
+  deps.navigate({
+    name: 'table',
+    params: { id: tableIDn, order_id: orderId === '' ? 0 : orderId },
+    state: navState,
+  });
 }
 
 export async function openTable(

@@ -142,7 +142,7 @@ async function tickSteps(ctx: DashboardContext): Promise<void> {
 
   if (!onDashboard(ctx)) return;
 
-  state.time = clockText(new Date());
+  state.time = clockText();
   state.closePostings = deps.closePostingsLine();
   redraw(ctx);
 

@@ -117,6 +117,8 @@ export function fakeWorld(
   const orderDeps = fakes<MapOrderDeps>({
     getOrderByTransactionNo: (no) => (orders.get(no) as OrderView | undefined) ?? null,
     syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderView),
+    removeOrderFromDB: (o) => void orders.delete(String(o.TransactionNo)),
+    takeStoreCopy: (o) => impl.syncOrderToDB(o as OrderView),
     quickSendOrder: (type, o) => send(type, o as OrderView),
     dropFromQueue: () => undefined,
     send_kitchen_request: ok,

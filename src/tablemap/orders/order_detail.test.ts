@@ -118,10 +118,37 @@ describe('order detail', () => {
       'Total',
     ]);
     const names = (id: unknown) => (String(id) === '1' ? 'Cash' : '');
-    expect(paymentRows(order, names)).toEqual([{ method: 'Cash', amount: '$6.30', rounding: '$-0.02' }]);
+    expect(paymentRows(order, names)).toEqual([{ method: 'Cash', amount: '$6.30', rounding: '-$0.02' }]);
     expect(
       paymentRows({ ...order, payments: [{ Status: 'Confirmed', Method: 9, PaymentAmount: 1 }] }, names),
     ).toEqual([{ method: '9', amount: '$1.00' }]);
+  });
+});
+
+describe("a refund's detail", () => {
+  it('shows its lines below 0 and the dollar discount it keeps back, adding up to what it gives back', () => {
+    const refund: OrderView = {
+      TransactionNo: 'R',
+      Type: 'Refund',
+      totals: [
+        { Code: 'sub_total', Name1: 'Subtotal', Amount: '-3.29' },
+        { Code: 'discount_a', Name1: 'Dollar Discount', Amount: '0.85' },
+        { Code: 'GST', Name1: 'GST', Amount: '-0.16' },
+        { Code: 'PST', Name1: 'PST', Amount: '-0.23' },
+        { Code: 'total', Name1: 'Total', Amount: '-2.83' },
+      ],
+      payments: [{ Status: 'Confirmed', Method: 1, PaymentAmount: -2.85, PennyRounding: -0.02 }],
+    };
+    expect(totalsRows(refund, 'en')).toEqual([
+      { name: 'Subtotal', amount: ' -$3.29' },
+      { name: 'Dollar Discount', amount: ' $0.85' },
+      { name: 'GST', amount: ' -$0.16' },
+      { name: 'PST', amount: ' -$0.23' },
+      { name: 'Total', amount: ' -$2.83' },
+    ]);
+    expect(paymentRows(refund, () => 'Cash')).toEqual([
+      { method: 'Cash', amount: '-$2.85', rounding: '-$0.02' },
+    ]);
   });
 });
 

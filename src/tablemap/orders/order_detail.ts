@@ -2,7 +2,8 @@
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
 import { shortText } from '../../core/names';
-import { DISCOUNT_CODES, withTaxRoundingLine } from '../../core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../core/shown_totals';
+import { dollars } from '../../core/money';
 
 export interface DetailRow {
   qty: string;
@@ -50,14 +51,14 @@ export function detailRows(order: OrderView, language: string): DetailRow[] {
 }
 
 /**
- * The totals lines above 0, each with its amount as stored, and what the rounded tax lines miss of the
- * total as a line of its own.
+ * The totals lines that hold an amount (a refund's are below 0), each with what it adds to the total, and
+ * what the rounded tax lines miss of the total as a line of its own.
  */
 export function totalsRows(order: OrderView, language: string): { name: string; amount: string }[] {
-  const shown = (order.totals ?? []).filter((line) => line && num(line.Amount) > 0);
+  const shown = (order.totals ?? []).filter((line) => line && num(line.Amount) !== 0);
   return withTaxRoundingLine(shown, order.totals).map((line) => ({
     name: pick(line, language),
-    amount: (DISCOUNT_CODES.includes(String(line.Code)) ? ' -$' : ' $') + String(line.Amount),
+    amount: ' ' + dollars(shownPartText(line, order.totals)),
   }));
 }
 
@@ -72,7 +73,7 @@ export interface PaymentRow {
 
 /** The confirmed payments with their penny rounding, change and tips. */
 export function paymentRows(order: OrderView, nameOf: (id: unknown) => string = () => ''): PaymentRow[] {
-  const money = (v: unknown) => '$' + num(v).toFixed(2);
+  const money = (v: unknown) => dollars(num(v).toFixed(2));
   return (order.payments ?? [])
     .filter((p) => p && p.Status === 'Confirmed')
     .map((p) => ({

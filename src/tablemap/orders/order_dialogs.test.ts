@@ -76,6 +76,30 @@ describe('order detail pane', () => {
     expect(w.find('button.print').exists()).toBe(true);
   });
 
+  it.each([
+    [
+      'a confirmed payment warns that the recall removes it',
+      [{ Status: 'Confirmed', PaymentAmount: 5 }],
+      true,
+    ],
+    ['only a voided payment asks without the warning', [{ Status: 'Voided', PaymentAmount: 5 }], false],
+    ['no payment asks without the warning', [], false],
+  ])('the recall question of an order with %s; "Cancel" comes first', async (_case, payments, warns) => {
+    useOrderMgmtServices(fakeServices());
+    const order = { TransactionNo: 'A1', Status: 1, Type: 'Sale', items: [], payments } as OrderView;
+    const w = mount(OrderItemModal, { global, props: { order } });
+    await w.find('button.recall').trigger('click');
+    const question = w.get('[data-dialog="recall-question"]');
+    expect(question.find('[data-test="recall-payments-warning"]').exists()).toBe(warns);
+    expect(question.text().includes(t('Recall this order will remove all the payments automatically'))).toBe(
+      warns,
+    );
+    expect(question.findAll('.modal-foot button').map((b) => b.attributes('data-answer'))).toEqual([
+      'no',
+      'yes',
+    ]);
+  });
+
   it('recalls after "Yes" and hands the order on', async () => {
     const services = fakeServices();
     useOrderMgmtServices(services);

@@ -18,7 +18,9 @@ import {
   dropFromQueue,
   getOrderByTransactionNo,
   quickSendOrder,
+  removeOrderFromDB,
   syncOrderToDB,
+  takeStoreCopy,
 } from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
@@ -55,6 +57,8 @@ export function terminalOrderDeps(): MapOrderDeps {
     getLocal,
     getOrderByTransactionNo,
     syncOrderToDB: (order) => syncOrderToDB(order),
+    removeOrderFromDB: (order) => removeOrderFromDB(order),
+    takeStoreCopy: (order) => takeStoreCopy(order),
     quickSendOrder: (type, order) => quickSendOrder(type, order),
     dropFromQueue: (order) => dropFromQueue(order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
@@ -68,7 +72,7 @@ export function terminalOrderDeps(): MapOrderDeps {
     updateTable,
     $getPosSettings: () => getPosSettings(),
     sendLogData: (record, level) => sendLogData(record, level),
-    t: (key) => t(key),
+    t: (key, params) => t(key, params),
     get_online_waitlist_request: () => get_online_waitlist_request() as Promise<Reply>,
     getCloudOrdersRequest: () => getCloudOrdersRequest() as Promise<Reply>,
     updateOnlineOrdersRequest: (no, decision, sender, source, time) =>

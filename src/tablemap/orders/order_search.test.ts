@@ -9,6 +9,7 @@ import {
 } from './order_search';
 import type { Reply } from './order_types';
 import type { OrderView } from '../../core/records';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 
 const lookups = {
   getStaff: (id: unknown) => (id === 5 ? { UserName: 'Ann' } : false),
@@ -73,6 +74,18 @@ describe('order list', () => {
     [[], ''],
   ])('payments %j show "%s"', (payments, text) => {
     expect(decorateOrder({ TransactionNo: 'A', payments }, lookups).payment).toBe(text);
+  });
+
+  it("shows an order's date and time by the store's clock", () => {
+    // The store's clock eight hours ahead of this device's: 20:00 here is 04:00 the next day there.
+    noteStoreTime('2027-01-02 04:00:00', Date.UTC(2027, 0, 1, 20, 0) + 20);
+    const o = decorateOrder(
+      { TransactionNo: 'A', UnixTimestamp: Date.UTC(2027, 0, 1, 20, 0) / 1000 },
+      lookups,
+    );
+    resetStoreClock();
+    expect(o.date_display).toBe('2027-01-02');
+    expect(o.time_display).toBe(new Date(2027, 0, 2, 4, 0).toLocaleTimeString());
   });
 
   it('adds the display fields and formats the totals', () => {

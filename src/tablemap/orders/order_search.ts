@@ -2,6 +2,7 @@
 // the sorting of the columns, and the hand-over of a recalled order.
 import { num, type Reply } from './order_types';
 import { dateText } from '../../core/time_text';
+import { storeWall } from '../../core/store_clock';
 import { paymentColumn } from '../../core/payment_column';
 import type { OrderView, PaymentView } from '../../core/records';
 
@@ -49,7 +50,8 @@ export function decorateOrder(
   order: OrderView,
   deps: Pick<SearchDeps, 'getStaff' | 'getTable' | 'paymentMethodName' | 't'>,
 ): OrderView {
-  const when = new Date(num(order.UnixTimestamp) * 1000);
+  // Shown by the store's clock, as the list's window reads it.
+  const when = storeWall(num(order.UnixTimestamp) * 1000);
   order.total_display = num(order.TotalAmount).toFixed(2);
   order.date_display = dateText(when);
   order.time_display = when.toLocaleTimeString();

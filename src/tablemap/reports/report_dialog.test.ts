@@ -67,6 +67,18 @@ describe('report dialog start values', () => {
     });
   });
 
+  it.each([
+    ['02:30 before a 06:00 start: the night of the day before', new Date(2024, 2, 5, 2, 30), '06:00', '2024-03-04'],
+    ['the minute before the start', new Date(2024, 2, 5, 5, 59, 59), '06:00', '2024-03-04'],
+    ['the start itself', new Date(2024, 2, 5, 6, 0), '06:00', '2024-03-05'],
+    ['late in the evening', new Date(2024, 2, 5, 23, 59, 59), '06:00', '2024-03-05'],
+    ['after midnight on the first of a month', new Date(2024, 2, 1, 1, 0), '04:30', '2024-02-29'],
+    ['after midnight with the day starting at midnight', new Date(2024, 2, 5, 0, 10), '00:00', '2024-03-05'],
+  ])('at %s the dates start on the business day that now falls in', (_, now, accounting_time, date) => {
+    const s = createReportState(env({ accounting_time }), now);
+    expect([s.start_date, s.end_date]).toEqual([date, date]);
+  });
+
   it('falls back where nothing is stored', () => {
     const s = createReportState(env(), NOW);
     expect(s).toMatchObject({ accounting_time: '06:00', terminal_id: '0', print_name: 'default' });

@@ -1,6 +1,7 @@
 // The report dialog's rules: its start values, the shift choices, and one run of a report.
 import type { ServerReply } from '../cash/cash_in_out';
-import { localDate, normalAccountingTime, reportWindow, type WindowInput } from './report_window';
+import { businessDate, normalAccountingTime, reportWindow, type WindowInput } from './report_window';
+import { storeWall } from '../../core/store_clock';
 
 export type ReportType = 'dayend' | 'category' | 'tag' | 'hourly' | 'cashier';
 
@@ -94,9 +95,14 @@ const orElse = (value: string | null, fallback: string): string =>
 
 const setText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-export function createReportState(env: ReportEnv, now: Date = new Date()): ReportDialogState {
+/**
+ * The dialog's start values. "Ac Time" starts on, so the dates start on the business day that now falls
+ * in by the store's clock (`now`, a time whose local fields read the store's).
+ */
+export function createReportState(env: ReportEnv, now: Date = storeWall()): ReportDialogState {
   const settings = env.getPosSettings() ?? {};
-  const today = localDate(now);
+  const accounting_time = normalAccountingTime(env.getLocal('accounting_time'));
+  const today = businessDate(now, accounting_time);
   return {
     reporttype_tmp: 'dayend',
     reporttype: 'dayend',
@@ -106,7 +112,7 @@ export function createReportState(env: ReportEnv, now: Date = new Date()): Repor
     end_date: today,
     start_time: '00:00:00',
     end_time: '23:59:59',
-    accounting_time: normalAccountingTime(env.getLocal('accounting_time')),
+    accounting_time,
     enable_actime: true,
     all_device: true,
     enable_shift: false,

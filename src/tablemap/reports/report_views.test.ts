@@ -179,6 +179,16 @@ describe('day-end view', () => {
     expect(discountTotal(discount)).toBe(total);
   });
 
+  it.each([
+    ['no rounding', undefined, false],
+    ['a rounding of 0', '0.00', false],
+    ['a rounding of a cent', '-0.01', true],
+  ])('the summary shows the tax rounding after the taxes with %s only where there is some', (_, rounding, shown) => {
+    const lines = text(dayEndRows({ ...dayEnd, TaxRounding: rounding }, opts));
+    const taxes = lines.indexOf('<Taxes> | 1.50');
+    expect(lines[taxes + 1]).toBe(shown ? '<Tax rounding> | -0.01' : '<Net Sales> | 30.00');
+  });
+
   it('shows the shift section with a shift list and the order section only in a restaurant', () => {
     const withShifts = { ...dayEnd, Shifts: [{ name: 'Lunch', count: 1, amount: '10.00' }] };
     const lines = text(dayEndRows(withShifts, { ...opts, pos_type: 'Retail' }));
@@ -262,6 +272,39 @@ describe('category and tag views', () => {
     expect(lines).toContain(`${longName} | 2 | 8.00`);
     expect(lines).toContain('<Total>: | 2 | $8.00');
     expect(text(tagRows(tag, 'cn'))).toContain('长名字 | 2 | 8.00');
+  });
+});
+
+describe('half cents in the views that round', () => {
+  // Half-up on the decimal value: 1.005 and 2.675 are held in binary just below their half cent.
+  it.each([
+    ['1.005', 0, '1.01'],
+    [2.675, 0, '2.68'],
+    ['-1.005', 0, '-1.01'],
+    [1.1, 0.905, '2.01'],
+    ['0.125', '0.13', '0.26'],
+  ])('a discount total of %j and %j is %s', (item, order, amount) => {
+    expect(discountTotal({ item_discount_count: 1, order_discount_count: 0, item_disount: item, order_discount: order })).toBe(
+      `(1) ${amount}`,
+    );
+  });
+
+  it('rounds cashier amounts and counts half-up, a negative one away from zero', () => {
+    const lines = text(
+      cashierRows({
+        ...header,
+        cashier: [
+          { Cashier: 'Ann', Count: 2.5, Amount: '1.005', Tips: 2.675 },
+          { Cashier: 'Bo', Count: 1, Amount: -1.005, Tips: '0.005' },
+        ],
+        totalCount: 3.5,
+        totalAmount: 0,
+        totalTips: 2.68,
+      }),
+    );
+    expect(lines).toContain('Ann | 3 | 1.01 | 2.68');
+    expect(lines).toContain('Bo | 1 | -1.01 | 0.01');
+    expect(lines.at(-1)).toBe('Total: | 4 | 0.00 | 2.68');
   });
 });
 

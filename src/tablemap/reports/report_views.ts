@@ -128,6 +128,8 @@ export interface DayEndReportData extends ReportHeader {
   refund?: unknown;
   PennyRound?: unknown;
   tax_total?: unknown;
+  /** What the orders' shown taxes miss of their totals. */
+  TaxRounding?: unknown;
   net_sales?: unknown;
   net_cash?: unknown;
   Guest?: unknown;
@@ -324,6 +326,8 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
     [tr('Gratuity'), data.Gratuity],
     [tr('Penny Rounding'), data.PennyRound],
     [tr('Taxes'), data.tax_total],
+    // With the orders' tax rounding the summary adds up to the orders' totals; shown where there is some.
+    ...(isZeroish(data.TaxRounding) ? [] : ([[tr('Tax rounding'), data.TaxRounding]] as [Cell, unknown][])),
     [tr('Net Sales'), data.net_sales],
     [tr('Net Sales in Cash Drawer'), data.net_cash],
   ];

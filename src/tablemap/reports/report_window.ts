@@ -1,6 +1,7 @@
 // The time window of a report run: from the chosen dates and times, or by business days that begin
 // at the accounting time.
 import { two } from '../../core/time_text';
+import { storeWall } from '../../core/store_clock';
 
 export interface WindowInput {
   start_date: string;
@@ -53,7 +54,19 @@ export function reportWindow(input: WindowInput): ReportWindow {
   };
 }
 
-/** Today's local date as YYYY-MM-DD. */
-export function localDate(now: Date = new Date()): string {
+/** Today's date as YYYY-MM-DD, by the store's clock. */
+export function localDate(now: Date = storeWall()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * The date of the business day that a time falls in, as YYYY-MM-DD: a business day begins at the
+ * accounting time, so before it (02:30 before a 06:00 start) the night still belongs to the day before.
+ */
+export function businessDate(now: Date, accountingTime: string): string {
+  const [h, m] = normalAccountingTime(accountingTime).split(':').map(Number);
+  const before = now.getHours() * 60 + now.getMinutes() < h * 60 + m;
+  if (!before) return localDate(now);
+  const d = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
