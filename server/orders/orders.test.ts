@@ -3,7 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { Refusal } from '../frame/api';
-import { getOrderRow, ORDER_CANCELLED, ORDER_CLOSED, readOrder, storeOrder, type OrderRec } from './orders';
+import {
+  getOrderRow,
+  ORDER_CANCELLED,
+  ORDER_CHANGED,
+  ORDER_CLOSED,
+  readOrder,
+  storeOrder,
+  type OrderRec,
+} from './orders';
 
 let db: Db;
 beforeEach(() => {
@@ -103,6 +111,45 @@ describe('the storage step', () => {
     expect(getOrderRow(db, 'T1')!.updated_by).toBe('dev-1');
     expect(attempt(open({ Status: 1, payments: [otherPayment] }), false, 'dev-1')).toBe(ORDER_CLOSED);
     expect(attempt(open({ Status: 1, payments: [paid], Printed_3: 2 }), false, 'dev-2')).toBe(0);
+  });
+
+  it.each<[string, OrderRec[], string, number]>([
+    // The lines of the other station's open copy, stored last; the closing station; the answer.
+    ['a close without the line another station added is refused', [{ id: 'a' }, { id: 'b' }], 'dev-1', 96],
+    [
+      'a close without two lines another station added is refused',
+      [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+      'dev-1',
+      96,
+    ],
+    ['the same close by the station that added them is taken', [{ id: 'a' }, { id: 'b' }], 'dev-2', 0],
+    [
+      'a close after the other station took its line off again (marked deleted) is taken',
+      [{ id: 'a' }, { id: 'b', Deleted: 1 }],
+      'dev-1',
+      0,
+    ],
+  ])('%s', (_name, added, closer, expected) => {
+    storeOrder(db, open(), true, 'dev-1');
+    storeOrder(db, open({ items: added }), true, 'dev-2');
+    const before = getOrderRow(db, 'T1')!;
+    const copy = open({ Status: 1, payments: [paid] });
+    if (closer === 'dev-2') copy.items = added;
+    expect(attempt(copy, false, closer)).toBe(expected === 96 ? ORDER_CHANGED : 0);
+    if (expected !== 0) expect(getOrderRow(db, 'T1')).toEqual(before);
+  });
+
+  it('a close of a copy holding every line another station added, some deleted since, is taken', () => {
+    storeOrder(db, open(), true, 'dev-1');
+    storeOrder(db, open({ items: [{ id: 'a' }, { id: 'b', Deleted: 1 }] }), true, 'dev-2');
+    expect(attempt(open({ Status: 1, payments: [paid] }), false, 'dev-1')).toBe(0);
+    expect(() => {
+      storeOrder(db, open({ TransactionNo: 'T3' }), true, 'dev-1');
+      storeOrder(db, open({ TransactionNo: 'T3', items: [{ id: 'a' }, { id: 'z' }] }), true, 'dev-2');
+      storeOrder(db, open({ TransactionNo: 'T3', Status: 1, payments: [paid] }), false, 'dev-1');
+    }).toThrow(
+      "Order T3 was given a line at station 02 after this station took it; this station's close was not saved",
+    );
   });
 
   it('a voided order is not reopened, even as a recall', () => {

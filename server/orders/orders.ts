@@ -56,6 +56,8 @@ function nextTableSeq(db: Db, tableIdn: number): number {
 export const ORDER_CANCELLED = 99;
 /** The answer to an open copy of an order that is closed (done or voided) at the store. */
 export const ORDER_CLOSED = 98;
+/** The answer to a closing copy that lacks lines another station has put on the open order since. */
+export const ORDER_CHANGED = 96;
 
 /** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
 export function cancelledRefusal(
@@ -100,6 +102,37 @@ function closedMessage(db: Db, row: Omit<OrderRow, 'record'>, stored: OrderRec):
   const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
   const where = by ? ` at station ${by.device_no}` : '';
   return `Order ${row.transaction_no} was ${what}${where}; the changes made on this station were not saved`;
+}
+
+/**
+ * How many live lines of the stored open order the closing copy does not hold at all (neither live nor
+ * deleted): lines another station put on the order after this station took its copy. A station takes
+ * a line off its order by marking it deleted, never by leaving it out.
+ */
+function linesLeftOut(db: Db, no: string, copy: OrderRec): number {
+  const stored = db
+    .prepare(
+      `SELECT json_extract(line.value, '$.id') AS id FROM orders, json_each(orders.record, '$.items') AS line
+       WHERE orders.transaction_no = ? AND json_type(line.value) = 'object'
+         AND coalesce(json_extract(line.value, '$.Deleted'), 0) != 1`,
+    )
+    .all(no) as { id: unknown }[];
+  const held = new Set(
+    (Array.isArray(copy.items) ? (copy.items as unknown[]) : [])
+      .map((l) => (l && typeof l === 'object' ? (l as OrderRec).id : undefined))
+      .filter((id) => id !== undefined && id !== null && id !== '')
+      .map(String),
+  );
+  return stored.filter((l) => l.id !== null && l.id !== undefined && l.id !== '' && !held.has(String(l.id)))
+    .length;
+}
+
+function changedMessage(db: Db, row: Omit<OrderRow, 'record'>, lost: number): string {
+  const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
+    { device_no: string } | undefined;
+  const where = by ? ` at station ${by.device_no}` : ' elsewhere';
+  const lines = lost === 1 ? 'a line' : `${lost} lines`;
+  return `Order ${row.transaction_no} was given ${lines}${where} after this station took it; this station's close was not saved. Open the order again`;
 }
 
 /**
@@ -190,6 +223,10 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
     (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
   ) {
     throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
+  }
+  if (old && !wasClosed && !active && old.updated_by !== deviceId) {
+    const lost = linesLeftOut(db, no, order);
+    if (lost > 0) throw new Refusal(changedMessage(db, old, lost), ORDER_CHANGED);
   }
   const tableIdn = Number(order.TableIDn ?? 0) || 0;
   const seq = old ? old.seq : nextSeq(db);

@@ -216,9 +216,17 @@ export const ORDER_CANCELLED_BY_STORE = 99;
 /** The store's answer to an open copy of an order that another station has closed (paid or voided). */
 export const ORDER_CLOSED_AT_STORE = 98;
 
-/** Whether the store refused the copy because the order is no longer open there, for good. */
+/**
+ * The store's answer to a closing copy that lacks lines another station has put on the open order
+ * since this terminal took it: the store's copy is the order, this one is left.
+ */
+export const ORDER_CHANGED_AT_STORE = 96;
+
+/** Whether the store refused the copy for good because it holds the order otherwise (or no longer open). */
 export const isGoneAtStore = (status: unknown): boolean =>
-  status === ORDER_CANCELLED_BY_STORE || status === ORDER_CLOSED_AT_STORE;
+  status === ORDER_CANCELLED_BY_STORE ||
+  status === ORDER_CLOSED_AT_STORE ||
+  status === ORDER_CHANGED_AT_STORE;
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 
