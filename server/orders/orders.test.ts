@@ -23,6 +23,8 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const paid = { Method: 1, Type: 'Payment', Status: 'Confirmed', PaymentAmount: 10 };
+/** What a copy another station took of the store's order carries: the store's sequence of it. */
+const handedOut = { Seq: 1 };
 const open = (fields: OrderRec = {}): OrderRec => ({
   TransactionNo: 'T1',
   Status: 0,
@@ -31,6 +33,9 @@ const open = (fields: OrderRec = {}): OrderRec => ({
   payments: [],
   ...fields,
 });
+
+/** The store's sequence of a stored order, as every copy it hands out carries it. */
+const seqOf = (no: string) => readOrder(getOrderRow(db, no)!).Seq;
 
 /** What storing the copy answers: the refusal's status, or 0 when it was stored. */
 function attempt(copy: OrderRec, active: boolean, device = 'dev-1'): number {
@@ -55,7 +60,7 @@ describe('the storage step', () => {
   it('a closed, paid order is not reopened by a copy taken before it closed', () => {
     const stale = open();
     storeOrder(db, stale, true, 'dev-1');
-    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    storeOrder(db, open({ ...handedOut, Status: 1, payments: [paid] }), false, 'dev-2');
     const closed = getOrderRow(db, 'T1')!;
     expect(attempt({ ...stale, items: [...(stale.items as object[]), { id: 'b' }] }, true)).toBe(
       ORDER_CLOSED,
@@ -87,7 +92,7 @@ describe('the storage step', () => {
   it("another station's close of a stale copy does not replace the close the store holds; the closer's own resend does", () => {
     const stale = open();
     storeOrder(db, stale, true, 'dev-1');
-    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    storeOrder(db, open({ ...handedOut, Status: 1, payments: [paid] }), false, 'dev-2');
     const closed = getOrderRow(db, 'T1')!;
     const otherPayment = { ...paid, Method: 3 };
     try {
@@ -115,12 +120,12 @@ describe('the storage step', () => {
 
   it.each<[string, OrderRec[], string, number]>([
     // The lines of the other station's open copy, stored last; the closing station; the answer.
-    ['a close without the line another station added is refused', [{ id: 'a' }, { id: 'b' }], 'dev-1', 96],
+    ['a close without the line another station added is refused', [{ id: 'a' }, { id: 'b' }], 'dev-1', 95],
     [
       'a close without two lines another station added is refused',
       [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
       'dev-1',
-      96,
+      95,
     ],
     ['the same close by the station that added them is taken', [{ id: 'a' }, { id: 'b' }], 'dev-2', 0],
     [
@@ -131,22 +136,31 @@ describe('the storage step', () => {
     ],
   ])('%s', (_name, added, closer, expected) => {
     storeOrder(db, open(), true, 'dev-1');
-    storeOrder(db, open({ items: added }), true, 'dev-2');
+    // Each station's copy as the store handed it out: with its sequence.
+    const Seq = seqOf('T1');
+    storeOrder(db, open({ items: added, Seq }), true, 'dev-2');
     const before = getOrderRow(db, 'T1')!;
-    const copy = open({ Status: 1, payments: [paid] });
+    const copy = open({ Status: 1, payments: [paid], Seq });
     if (closer === 'dev-2') copy.items = added;
-    expect(attempt(copy, false, closer)).toBe(expected === 96 ? ORDER_CHANGED : 0);
+    expect(attempt(copy, false, closer)).toBe(expected === 95 ? ORDER_CHANGED : 0);
     if (expected !== 0) expect(getOrderRow(db, 'T1')).toEqual(before);
   });
 
   it('a close of a copy holding every line another station added, some deleted since, is taken', () => {
     storeOrder(db, open(), true, 'dev-1');
-    storeOrder(db, open({ items: [{ id: 'a' }, { id: 'b', Deleted: 1 }] }), true, 'dev-2');
-    expect(attempt(open({ Status: 1, payments: [paid] }), false, 'dev-1')).toBe(0);
+    const Seq = seqOf('T1');
+    storeOrder(db, open({ items: [{ id: 'a' }, { id: 'b', Deleted: 1 }], Seq }), true, 'dev-2');
+    expect(attempt(open({ Status: 1, payments: [paid], Seq }), false, 'dev-1')).toBe(0);
     expect(() => {
       storeOrder(db, open({ TransactionNo: 'T3' }), true, 'dev-1');
-      storeOrder(db, open({ TransactionNo: 'T3', items: [{ id: 'a' }, { id: 'z' }] }), true, 'dev-2');
-      storeOrder(db, open({ TransactionNo: 'T3', Status: 1, payments: [paid] }), false, 'dev-1');
+      const Seq3 = seqOf('T3');
+      storeOrder(
+        db,
+        open({ TransactionNo: 'T3', items: [{ id: 'a' }, { id: 'z' }], Seq: Seq3 }),
+        true,
+        'dev-2',
+      );
+      storeOrder(db, open({ TransactionNo: 'T3', Status: 1, payments: [paid], Seq: Seq3 }), false, 'dev-1');
     }).toThrow(
       "Order T3 was given a line at station 02 after this station took it; this station's close was not saved",
     );
@@ -166,7 +180,7 @@ describe('the row a store answers', () => {
     const first = storeOrder(db, open(), true, 'dev-1');
     expect(first).toEqual(getOrderRow(db, 'T1'));
     storeOrder(db, open({ TransactionNo: 'T2' }), true, 'dev-1');
-    const later = storeOrder(db, open({ Note: 'again' }), false, 'dev-2');
+    const later = storeOrder(db, open({ ...handedOut, Note: 'again' }), false, 'dev-2');
     expect(later).toEqual(getOrderRow(db, 'T1'));
     expect(later).toMatchObject({ version: 2, seq: first.seq, table_seq: 1, created_at: first.created_at });
     expect(readOrder(getOrderRow(db, 'T2')!).TableSeq).toBe(2);

@@ -132,7 +132,7 @@ describe('quickSendOrder', () => {
     [99, 'Order GONE was cancelled'],
     [98, 'Order GONE was closed and paid at station 02'],
     [
-      96,
+      95,
       "Order GONE was given a line at station 02 after this station took it; this station's close was not saved",
     ],
   ])(

@@ -220,7 +220,7 @@ export const ORDER_CLOSED_AT_STORE = 98;
  * The store's answer to a closing copy that lacks lines another station has put on the open order
  * since this terminal took it: the store's copy is the order, this one is left.
  */
-export const ORDER_CHANGED_AT_STORE = 96;
+export const ORDER_CHANGED_AT_STORE = 95;
 
 /** Whether the store refused the copy for good because it holds the order otherwise (or no longer open). */
 export const isGoneAtStore = (status: unknown): boolean =>
