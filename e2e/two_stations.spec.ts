@@ -81,7 +81,7 @@ test('an order paid at another station while the split dialog is up: the split i
 
   // The split asked of the paid order: the store keeps the order closed and paid, the new parts go.
   await dialog.locator('[data-action="split-confirm"]').tap();
-  await expect(popup(splitter.page)).toContainText(`Order ${no} was closed and paid at station 01`);
+  await expect(popup(splitter.page)).toContainText(`Order ${no} is closed and paid at station 01`);
   const after = (await storedOrder(standIn, no))!;
   expect([after.active, after.order.Status, after.version]).toEqual([0, 1, closed.version]);
   expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([30]);
