@@ -161,7 +161,7 @@ test('a day of cash, card-terminal, member-credit, value-card, refund and split 
   const parts: string[] = [];
   await openPayment(page);
   for (let i = 0; i < 3; i++) {
-    await expect(due(page)).toHaveText('Due: 6.49');
+    await expect(due(page)).toHaveText('Due: $6.49');
     parts.push(await orderNo(page));
     await due(page).tap();
     await payWith(page, CASH);
@@ -197,11 +197,11 @@ test.describe('a restaurant day', () => {
     if (who) await attachMember(page, who.phone, who.IDn);
     await fn(page, 'clickPayButton').tap();
     await expect(due(page)).toBeVisible();
-    return Number((await due(page).textContent())!.replace('Due:', '').trim());
+    return Number((await due(page).textContent())!.replace('Due:', '').replace('$', '').trim());
   }
 
   const dueAfter = (page: Page, before: number, paid: number) =>
-    expect(due(page)).toHaveText(`Due: ${(before - paid).toFixed(2)}`);
+    expect(due(page)).toHaveText(`Due: $${(before - paid).toFixed(2)}`);
 
   /** Pays what is left by the method; the change display closes and the map shows again. */
   async function payRest(page: Page, id: number) {
@@ -292,7 +292,7 @@ test.describe('a restaurant day', () => {
     await picker.locator('[data-role="card-input"]').fill('VC1001');
     await picker.locator('[data-action="card-search"]').tap();
     await page.locator('[data-dialog="card-confirm"] [data-action="card-confirm-yes"]').tap();
-    await expect(due(page)).toHaveText('Due: 13.47');
+    await expect(due(page)).toHaveText('Due: $13.47');
     await payRest(page, CASH);
 
     // Ann's credit sale is recalled: its payment cleared (the credit given back), it is paid again in cash.

@@ -10,7 +10,11 @@ import { CANCEL, type Answer } from './ask';
 
 /** A table picker as a later screen would build one: the shell, one button per table. */
 const TablePick = defineComponent({
-  props: { tables: { type: Array as () => string[], required: true }, dismissible: Boolean },
+  props: {
+    tables: { type: Array as () => string[], required: true },
+    dismissible: Boolean,
+    closable: { type: Boolean, default: true },
+  },
   emits: ['answer', 'close'],
   setup(props, { emit }) {
     const caption = inject('caption', 'Select a Table');
@@ -20,6 +24,7 @@ const TablePick = defineComponent({
         {
           title: caption,
           dismissible: props.dismissible,
+          closable: props.closable,
           'data-dialog': 'TablePick',
           onClose: () => emit('close'),
         },
@@ -76,9 +81,18 @@ describe('asking through a dialog', () => {
     expect(body().querySelector('[data-dialog="TablePick"]')).toBeNull();
   });
 
-  it('a dialog that is not dismissible stays open on a tap beside it and on Escape', async () => {
+  it('a dialog that is not dismissible stays open on a tap beside it; Escape is its close button', async () => {
     const { answer } = await open();
     tap('[data-dialog="TablePick"]');
+    await flushPromises();
+    expect(answer()).toBeUndefined();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flushPromises();
+    expect(answer()).toBe(CANCEL);
+  });
+
+  it('a dialog without a way out of its own stays open on Escape', async () => {
+    const { answer } = await open({ closable: false });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await flushPromises();
     expect(answer()).toBeUndefined();

@@ -152,6 +152,7 @@ export async function openOrder(ctx: ScreenContext): Promise<void> {
   const restaurant = checkResturantMode(state);
   hidePayment(ctx);
   state.refund = false;
+  state.heldNotice = '';
   const order = copy(state.newOrder);
   const table = state.table;
   if (table) {

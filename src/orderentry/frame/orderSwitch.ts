@@ -8,6 +8,8 @@ import { checkFoodCourtMode, checkResturantMode } from './modes';
 import { forceUpdateCurrentOrderToServer } from './leave';
 import { loadTable, openOrder } from './loadOrder';
 import { orderLogTotals } from './orderLog';
+import { shortOrderNumber } from '../ui/panelView';
+import { dollars, fixedText } from '../../core/money';
 
 const VIP_PENDING = 'Finish this VIP order first.';
 const SEND_FAILED = 'Send Order Error';
@@ -70,7 +72,18 @@ export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
       return;
     }
     await ports.api.unlock_orders_request().catch(() => undefined);
+    const held = state.order;
     await openOrder(ctx);
+    // The cashier is told where the order went and how it comes back.
+    if (liveLines && held.TransactionNo) {
+      state.heldNotice = [
+        ports.t('Order held:'),
+        shortOrderNumber(held.TransactionNo),
+        dollars(fixedText(held.TotalAmount)),
+        '·',
+        ports.t('Recall brings it back'),
+      ].join(' ');
+    }
   } finally {
     holding.delete(ctx);
   }
