@@ -60,7 +60,7 @@ function nextTableSeq(db: Db, tableIdn: number): number {
 
 /** The answer to a copy of an order the store has cancelled: it stays cancelled. */
 export const ORDER_CANCELLED = 99;
-export { ORDER_CLOSED, ORDER_NUMBER_TAKEN } from './replacing';
+export { ORDER_CHANGED, ORDER_CLOSED, ORDER_NUMBER_TAKEN } from './replacing';
 
 /** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
 export function cancelledRefusal(

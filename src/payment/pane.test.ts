@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import { fakeDeps, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import { STORE_ANSWERS } from '../core/data_sync/send_fakes';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { nextSplitPart, splitPartPaid, splitParts } from './split_parts';
 import type { Tender } from './tenders';
@@ -29,6 +30,19 @@ describe('paying on the pane', () => {
     expect(f.events).toContainEqual(['done', true]);
     expect(f.sent).toEqual([{ type: 1, payments: ['1:12.35:Confirmed'], updatecnt: order.changed }]);
   });
+
+  it.each(STORE_ANSWERS)(
+    'a payment whose upload the store answers %s stands: recorded, kept on the terminal, done reported',
+    async (sendAnswer) => {
+      const { pane, f, button, order } = await openPane(saleOrder(12.35), { sendAnswer });
+      await pane.paynow(button('Cash'));
+      expect(payments(order)).toEqual([[1, 12.35, 'Confirmed']]);
+      expect(f.sent).toHaveLength(1);
+      expect(payments(f.stored.at(-1)!)).toEqual([[1, 12.35, 'Confirmed']]);
+      expect(f.events).toContainEqual(['done', true]);
+      expect(pane.error).toBe(false);
+    },
+  );
 
   it.each([
     [{}, '26.55'],

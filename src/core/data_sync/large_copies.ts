@@ -94,6 +94,8 @@ function schedule(): void {
   if (!target || holds > 0 || scheduled || pending.size === 0) return;
   scheduled = true;
   writing = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+    // A store put in place meanwhile has its copies written by its own turn, never into this one.
+    if (store !== target) return;
     scheduled = false;
     return writePending(target);
   });

@@ -10,6 +10,7 @@ import { buildRefundOrder, dollarDiscountShare, type RefundEnv } from './refundT
 import { DoRefund, NO_REFUND_NUMBER, SEND_ORDER_ERROR, refundMode, refundOrder } from './refund';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { Rec } from '../state/screenState';
+import { forbiddenRefundCards } from '../../payment/card_refund';
 
 beforeEach(() => {
   resetSharedState();
@@ -127,6 +128,20 @@ describe('the refund order made from lines of a sale', () => {
     expect(r.items[1].ReferenceItemID).toBe(r.items[0].id);
     expect(r.items[0].TransactionNo).toBe('R9');
     expect(r.items[0].ItemTaxTotalAmount).toBe(-1);
+  });
+
+  it("keeps none of the sale's close: a card that paid the sale takes the refund, a card it takes back does not", () => {
+    const s = sale({ Type: '%', Value: 0 });
+    const given = copy(s) as OrderRecord & Rec;
+    given.items = [{ ...given.items[0] }, { ...given.items[1], ReturnCard: { CardNo: 'VC7' } }];
+    // The sale's close listed the card that paid part of it, and kept a posting it could not make.
+    given.CardList = [{ CardNo: 'VC1', Balance: 40 }];
+    given.ClosePending = [
+      { step: 'member points', message: 'down', request: { RequestID: 'close:SALE1:1:member' } },
+    ];
+    const r = buildRefundOrder(given, env('R2')) as OrderRecord & Rec;
+    expect([r.CardList, r.ClosePending]).toEqual([[], undefined]);
+    expect(forbiddenRefundCards(r)).toEqual(['VC7']);
   });
 
   it.each([

@@ -6,7 +6,7 @@
 // then refuses the starting order's new state, the new orders are voided again. A part only queued for
 // upload counts as not stored.
 import type { OrderRecord, SplitPart } from '../../core/records';
-import { isGoneAtStore, type SendResult } from '../../core/data_sync/orders';
+import { heldByStore, isGoneAtStore, type SendResult } from '../../core/data_sync/orders';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
@@ -341,8 +341,8 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
     const sent = await ports.data.quickSendOrder(1, current);
     if (refusedByStore(sent)) return await undoStoredSplit(ctx, current, before, fresh, sent);
     logSplit(ctx, current, [current.TransactionNo, ...fresh.map((o) => o.TransactionNo)]);
-    if (!sent.code) {
-      // Not answered: the order waits in the upload queue with the lines it kept.
+    if (!heldByStore(sent)) {
+      // Not answered, or only queued: the order waits in the upload queue with the lines it kept.
       state.has_network = false;
       show_error(ctx, ports.t(SEND_ERROR));
     }

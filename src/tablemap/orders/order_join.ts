@@ -6,8 +6,12 @@ import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/
 import { fixedText } from '../../core/money';
 import { hasUnsent } from '../../core/data_sync/drafts';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { heldByStore, type SendResult } from '../../core/data_sync/send_result';
 import type { OrderLine, OrderView } from '../../core/records';
 import { removeOnce, writeLog, type MovesCtx, type MovesDeps } from './order_moves';
+
+export const JOIN_NOT_STORED =
+  'The orders were not joined: the store server did not take the joined order. They are as they were.';
 
 /** Lines ids are 36 characters; a split appends "-n" to the ids of the lines it divides. */
 const LINE_ID_LENGTH = 36;
@@ -216,6 +220,22 @@ function forgetFinished(deps: MovesDeps, no: string): void {
   deps.updateTable(table);
 }
 
+/**
+ * The joined order the store does not hold (refused, not answered, or only queued) is given up before any
+ * order is voided for it: a copy the store may have taken with its answer lost, or will take from the
+ * queue, is voided; one the store refused as it stands leaves the queue.
+ */
+async function undoJoin(deps: MovesDeps, joined: OrderView, sent: SendResult): Promise<void> {
+  if (!sent.code && Number(sent.status) > 0) {
+    deps.dropFromQueue(joined);
+    return;
+  }
+  joined.Status = -1;
+  joined.changed = num(joined.changed) + 1;
+  joined.updatecnt = joined.changed;
+  await deps.quickSendOrder(3, joined);
+}
+
 /** The join event of the order dialog: the chosen orders become one new order on the first order's table. */
 export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void> {
   const { state, deps } = ctx;
@@ -299,7 +319,15 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
       SubTotalAmount: joined.SubTotalAmount,
     });
     joined.changed = num(joined.changed) + 1;
-    await deps.quickSendOrder(1, joined);
+    const sent = await deps.quickSendOrder(1, joined);
+    if (!heldByStore(sent)) {
+      await undoJoin(deps, joined, sent);
+      await releaseLocks(deps, numbers.length);
+      state.showLoadingInfo = false;
+      deps.showMessageBox(deps.t(JOIN_NOT_STORED));
+      deps.resetUpdateTimer();
+      return;
+    }
     deps.syncOrderToDB(joined);
     if (table) {
       if (!Array.isArray(table.orders)) table.orders = [];

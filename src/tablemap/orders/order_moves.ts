@@ -3,6 +3,7 @@ import { deepCopy, num, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
 import type { OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
+import type { SendResult } from '../../core/data_sync/send_result';
 
 /** The part of the table map's screen state that moves and joins read and write. */
 export interface MovesState {
@@ -45,7 +46,9 @@ export interface MovesDeps extends MapHooks {
   removeOrderFromDB(order: OrderView): void;
   /** Stores a copy of an order the store holds as it stands (nothing of it is kept as unsent). */
   takeStoreCopy(order: OrderView): void;
-  quickSendOrder(type: number, order: OrderView): Promise<unknown>;
+  quickSendOrder(type: number, order: OrderView): Promise<SendResult>;
+  /** Takes an order out of the upload queue (one the store refused as it stands). */
+  dropFromQueue(order: OrderView): void;
   send_kitchen_request(
     type: number,
     order: OrderView,
