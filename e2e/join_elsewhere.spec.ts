@@ -152,10 +152,19 @@ test('an order another station added to while the dialog is up moves to the new 
   expect(live.map((l) => l.Name1).sort()).toEqual(['Coffee', RICE.Name1]);
   await mover.page.screenshot({ path: test.info().outputPath('switched-1280.png') });
 
-  // Opened on its new table, it shows both lines.
+  // Opened on its new table, it shows both lines; the kitchen's next ticket names that table.
   await table(mover.page, 'T5').tap();
   await expect(screen(mover.page)).toHaveAttribute('data-order', second);
   await expect(mover.page.locator('[data-region="order-rows"] [data-line]')).toHaveCount(2);
+  await addProductByTap(mover.page, 'Cola');
+  await button(mover.page, 'clickSendButton').tap();
+  await expect(dashboard(mover.page)).toBeVisible();
+  const tickets = async () =>
+    (await adminGet<{ prints: { body: string }[] }>(standIn, '/admin/prints')).prints
+      .map((p) => p.body)
+      .filter((body) => body.includes(second) && body.includes('Cola'));
+  await expect.poll(async () => (await tickets()).length).toBe(1);
+  expect((await tickets())[0]).toContain('Table T5');
   const books = await adminGet<{ ok: boolean }>(standIn, '/admin/books_check');
   expect(books.ok).toBe(true);
   for (const s of [mover, adder]) await s.context.close();

@@ -36,12 +36,18 @@ describe('moving orders', () => {
     expect(w.state.currentOrder1).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, synccnt: 4 });
   });
 
-  it('one order: counters 4/4 become 6/5, service charge re-read, lists and log follow the move', async () => {
+  it('one order: counters 4/4 become 6/5, table named, service charge re-read, lists and log follow the move', async () => {
     const w = world([order('A', { TotalAmount: 12 })]);
     w.state.currentOrder1 = w.store.get('A')!;
-    const target: TableRecord = { IDn: 2, orders: ['Z', 'B'] };
+    const target: TableRecord = { IDn: 2, Name: 'T2', orders: ['Z', 'B'] };
     await moveOneOrder(w.ctx, target);
-    expect(w.store.get('A')).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, GratuityRate: -1 });
+    expect(w.store.get('A')).toMatchObject({
+      TableIDn: 2,
+      TableName: 'T2',
+      changed: 6,
+      updatecnt: 5,
+      GratuityRate: -1,
+    });
     expect(w.sent[0].order).toMatchObject({ changed: 6, updatecnt: 5 });
     expect(w.tables.get(1)!.orders).toEqual([]);
     expect(target.orders).toEqual(['A', 'B', 'Z']);

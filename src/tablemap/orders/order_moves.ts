@@ -192,9 +192,10 @@ function sendTypeOf(order: OrderView): number {
   return status === -1 ? 3 : status === 1 ? 2 : 1;
 }
 
-/** The change counters of a moved order: its next send must go out. */
-function markMoved(order: OrderView, tableIDn: number): void {
-  order.TableIDn = tableIDn;
+/** The moved order's table, by which its tickets and bills name it, and its counters: its next send must go out. */
+function markMoved(order: OrderView, target: TableRecord): void {
+  order.TableIDn = target.IDn;
+  if (target.Name !== undefined && target.Name !== null) order.TableName = String(target.Name);
   order.changed = num(order.changed) + 2;
   order.updatecnt = order.changed - 1;
   order.GratuityRate = -1;
@@ -244,7 +245,7 @@ export async function moveOneOrder(ctx: MovesCtx, target: TableRecord): Promise<
     To: target.IDn,
   });
   const from = order.TableIDn;
-  markMoved(order, target.IDn);
+  markMoved(order, target);
   deps.syncOrderToDB(order);
   await resendMovedOrder(deps, order, from, state.user);
   const source = state.currentTable1;
@@ -287,7 +288,7 @@ export async function moveOrders(ctx: MovesCtx, target: TableRecord): Promise<vo
     const from = order.TableIDn;
     removeOnce(source.orders, no);
     addSorted(target, no);
-    markMoved(order, target.IDn);
+    markMoved(order, target);
     deps.syncOrderToDB(order);
     await resendMovedOrder(deps, order, from, state.user);
     await deps.unlock_orders_request().catch(() => undefined);
