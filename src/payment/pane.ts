@@ -135,6 +135,13 @@ export class PaymentPane extends PaneState {
     // The question names what the tender will take: cash of the whole due under rounding is the rounded due.
     const taken = cashAmount(check.amount, this.amountDue, this.pennyNow(), m.Type);
     if (this.settings.PaymentConfirmation === 'Enable' && !(await this.askPayment(m, taken))) return;
+    // Asked last, so that the store's cards are read the moment before the payment is taken.
+    const cardRefusal = this.props.cardsStand ? await this.props.cardsStand() : null;
+    if (cardRefusal) {
+      this.show_error(cardRefusal);
+      this.clearAmount();
+      return;
+    }
     await this.processPayment(m, check.amount);
   }
 

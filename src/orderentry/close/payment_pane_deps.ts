@@ -14,6 +14,8 @@ import { changeShown } from './closeMessage';
 import { fullMember, open_vip_search, save_modal_customer_list } from '../members/members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
+import { search_card_request } from '../../core/api/cards';
+import { cardLinesRefusal } from './cardLinesAtStore';
 
 /**
  * Whether a typed text is the password of the order's own member: compared here, against the digest the
@@ -56,6 +58,12 @@ export const PAYMENT_PANE: {
       const cards = fullMember(ctx, false)?.Cards;
       return Array.isArray(cards) ? cards : [];
     },
+    cardsStand: () =>
+      cardLinesRefusal(
+        ctx.state.order,
+        (no) => search_card_request(no, 1),
+        (key) => ctx.ports.t(key),
+      ),
   }),
   on: {
     changeShown: (ctx) => changeShown(ctx),
