@@ -6,6 +6,7 @@ import { confirmedPayment, paymentIds } from './local_tender';
 import { nextSplitPart, splitPartPaid, splitParts } from './split_parts';
 import type { Tender } from './tenders';
 import { terminalTender, type TerminalReply } from './terminal_tender';
+import { PaymentPane } from './pane';
 
 const openPane = (order: OrderRecord, opts: FakeOptions = {}, recall = 0) =>
   openFakePane(order, fakeDeps(opts), recall);
@@ -224,6 +225,32 @@ describe('paying on the pane', () => {
     type('5');
     await pane.paynow(button('Cash'));
     expect(order.payments[0]).toMatchObject({ Type: 'Refund', PaymentAmount: -5 });
+  });
+});
+
+describe("the order's cards at the store", () => {
+  it('a refusal of the cards records nothing, says why and clears the amount; once they stand, it pays', async () => {
+    const order = saleOrder(-39.77);
+    const f = fakeDeps();
+    let refusal: string | null = 'Card VC1 changed at the store';
+    const asked: number[] = [];
+    const pane = new PaymentPane(
+      { order, cardsStand: async () => (asked.push(order.payments.length), refusal) },
+      f.deps,
+      f.emit,
+    );
+    await pane.open();
+    const cash = pane.paymentOptions.find((m) => m.Name1 === 'Cash')!;
+    await pane.paynow({ kind: 'method', method: cash });
+    expect(order.payments).toEqual([]);
+    expect(pane.error_msg).toBe('Card VC1 changed at the store');
+    expect(pane.inputAmount).toBe('');
+    expect(f.sent).toEqual([]);
+    refusal = null;
+    await pane.paynow({ kind: 'method', method: cash });
+    expect(payments(order)).toEqual([[1, -39.75, 'Confirmed']]);
+    // Asked before each payment was taken.
+    expect(asked).toEqual([0, 0]);
   });
 });
 

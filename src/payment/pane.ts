@@ -139,6 +139,13 @@ export class PaymentPane extends PaneState {
     const asksItself = payKindOf(m, this.pay_machine) === 'card';
     if (this.settings.PaymentConfirmation === 'Enable' && !asksItself && !(await this.askPayment(m, taken)))
       return;
+    // Asked after the question, so that the store's cards are read the moment before the payment is taken.
+    const cardRefusal = this.props.cardsStand ? await this.props.cardsStand() : null;
+    if (cardRefusal) {
+      this.show_error(cardRefusal);
+      this.clearAmount();
+      return;
+    }
     if (returnsCard(this.Transcation) && !(await this.returnHeldHere())) return;
     await this.processPayment(m, check.amount);
   }

@@ -69,6 +69,11 @@ export interface PaneProps {
   memberPassword?: PasswordCheck;
   /** The cards of the order's own member, looked up at the store (the order carries only a summary). */
   memberCards?: () => Promise<MemberCardList>;
+  /**
+   * Whether the cards the order sells, reloads or takes back still stand at the store as its lines say:
+   * null when they do, else the text saying which does not (no payment is then taken).
+   */
+  cardsStand?: () => Promise<string | null>;
 }
 
 /** The pane's amounts, pages and amount entry, below the steps that pay, void and discount. */

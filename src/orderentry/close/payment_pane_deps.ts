@@ -15,6 +15,8 @@ import { fullMember, open_vip_search, save_modal_customer_list } from '../member
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
 import { memberCardsAtStore } from '../../customers/memberCards';
+import { search_card_request } from '../../core/api/cards';
+import { cardLinesRefusal } from './cardLinesAtStore';
 
 /**
  * Whether a typed text is the password of the order's own member: compared here, against the digest the
@@ -59,6 +61,12 @@ export const PAYMENT_PANE: {
         (...key) => ctx.ports.api.vip_lookup_request(...key),
         (ctx.state.order as unknown as Rec).cur_customer as Rec | undefined,
         ctx.ports.t,
+      ),
+    cardsStand: () =>
+      cardLinesRefusal(
+        ctx.state.order,
+        (no) => search_card_request(no, 1),
+        (key) => ctx.ports.t(key),
       ),
   }),
   on: {
