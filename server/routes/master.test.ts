@@ -322,18 +322,13 @@ describe('reply shapes', () => {
     expect((canada.Province as Rec[]).map((p) => p.ProvinceID)).toEqual(['ON', 'BC', 'AB', 'QC']);
   });
 
-  it('menus: valid today, laid out department > category > product with sale fields', async () => {
+  it('menus: valid today, laid out department > category > product, each entry naming its product', async () => {
     await start();
     const menus = (await sync('api/menu', 0)).data as Rec[];
     const today = new Date().toISOString().slice(0, 10);
     for (const m of menus) expect(m.StartDate! <= today && today <= m.EndDate!).toBe(true);
     const entry = ((menus[0].Departments as Rec[])[0].Categorys as Rec[])[0].Products as Rec[];
-    expect(entry[0]).toMatchObject({
-      ProductIDn: 101,
-      Name1: 'Beef Burger',
-      APrice: '14.50',
-      imagefile: 'p101.svg',
-    });
+    expect(entry[0]).toEqual({ ProductIDn: 101, BtnColor: '#409EFF', imagefile: 'p101.svg' });
   });
 });
 
