@@ -510,4 +510,13 @@ describe("a master table's reply at one stamp", () => {
     expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
     expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
   });
+
+  it('is written in ASCII: names in other scripts travel as escapes and read back as they are', async () => {
+    await start();
+    const plain = await raw('api/product');
+    expect(plain.rawPayload.every((byte) => byte < 0x80)).toBe(true);
+    expect(plain.body).toContain('\\u725b');
+    const burger = (JSON.parse(plain.body).data as Rec[]).find((p) => p.IDn === 101);
+    expect(burger).toMatchObject({ Name1: 'Beef Burger', Name2: '牛肉汉堡' });
+  });
 });
