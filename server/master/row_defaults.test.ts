@@ -3,8 +3,11 @@ import { withRowDefaults } from './row_defaults';
 
 type Rec = Record<string, unknown>;
 
-/** The rows as a reader puts them back: each default into the rows that leave its field out. */
-const putBack = (rows: Rec[], defaults: Rec) => rows.map((r) => ({ ...defaults, ...r }));
+/** The rows as they travel, put back by a reader: each default into the rows that leave its field out. */
+const putBack = (rows: Rec[], defaults: Rec) =>
+  (JSON.parse(JSON.stringify(rows)) as Rec[]).map((r) => ({ ...defaults, ...r }));
+
+const copy = <T>(v: T): T => structuredClone(v);
 
 describe('values most rows share travel once', () => {
   it.each([
@@ -24,9 +27,11 @@ describe('values most rows share travel once', () => {
     ['a single row', [{ Type: 'Product' }], {}],
     ['no rows', [], {}],
   ])('%s', (_name, rows: Rec[], defaults: Rec) => {
-    const out = withRowDefaults(rows);
+    const out = withRowDefaults(copy(rows));
     expect(out.defaults).toEqual(defaults);
-    for (const row of out.rows) {
+    const sent = JSON.parse(JSON.stringify(out.rows)) as Rec[];
+    // No row carries a value its default stands for.
+    for (const row of sent) {
       for (const [field, value] of Object.entries(out.defaults)) expect(row[field]).not.toEqual(value);
     }
     expect(putBack(out.rows, out.defaults)).toEqual(rows);
@@ -35,8 +40,8 @@ describe('values most rows share travel once', () => {
   it.each([[[{ n: 0 }, { n: '0' }, { n: '0' }]], [[{ f: 1 }, { f: true }, { f: true }]]])(
     'tells a number from its text and 1 from true: %j',
     (rows: Rec[]) => {
-      const out = withRowDefaults(rows);
-      expect(Object.values(out.defaults)).toEqual([rows[1][Object.keys(rows[1])[0]]]);
+      const out = withRowDefaults(copy(rows));
+      expect(Object.values(out.defaults)).toEqual(Object.values(rows[2]));
       expect(putBack(out.rows, out.defaults)).toEqual(rows);
     },
   );

@@ -7,37 +7,37 @@ type Rec = Record<string, unknown>;
 
 const isScalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 
-/** The rows without their default values, and the defaults (none for a list of fewer than two rows). */
+/**
+ * Takes the default values out of the rows (their own records, as parsed for this reply: each field
+ * equal to its default is set to undefined, which JSON leaves out, so the rows keep their shape) and
+ * answers the defaults; none for a list of fewer than two rows.
+ */
 export function withRowDefaults(rows: Rec[]): { rows: Rec[]; defaults: Rec } {
   const defaults: Rec = {};
   if (rows.length < 2) return { rows, defaults };
-  const counts = new Map<string, Map<unknown, number>>();
-  const everywhere = new Map<string, number>();
+  // Fields every row carries with a plain value, each with its most likely value (a majority vote:
+  // the one value that can be carried by more than half the rows, if any is).
+  const votes = Object.keys(rows[0])
+    .filter((f) => isScalar(rows[0][f]))
+    .map((f) => ({ field: f, value: rows[0][f], lead: 0, everywhere: true, count: 0 }));
   for (const row of rows) {
-    for (const [field, value] of Object.entries(row)) {
-      everywhere.set(field, (everywhere.get(field) ?? 0) + 1);
-      if (!isScalar(value)) continue;
-      let byValue = counts.get(field);
-      if (!byValue) counts.set(field, (byValue = new Map()));
-      byValue.set(value, (byValue.get(value) ?? 0) + 1);
+    for (const v of votes) {
+      if (!v.everywhere) continue;
+      if (!Object.hasOwn(row, v.field)) {
+        v.everywhere = false;
+        continue;
+      }
+      const value = row[v.field];
+      if (v.lead === 0) {
+        v.value = value;
+        v.lead = 1;
+      } else v.lead += value === v.value ? 1 : -1;
     }
   }
-  for (const [field, byValue] of counts) {
-    if (everywhere.get(field) !== rows.length) continue;
-    let best: [unknown, number] | undefined;
-    for (const entry of byValue) if (!best || entry[1] > best[1]) best = entry;
-    if (best && best[1] * 2 > rows.length) defaults[field] = best[0];
-  }
+  const kept = votes.filter((v) => v.everywhere && isScalar(v.value));
+  for (const row of rows) for (const v of kept) if (row[v.field] === v.value) v.count++;
+  for (const v of kept) if (v.count * 2 > rows.length) defaults[v.field] = v.value;
   const fields = Object.keys(defaults);
-  if (fields.length === 0) return { rows, defaults };
-  return {
-    rows: rows.map((row) => {
-      const out: Rec = {};
-      for (const [field, value] of Object.entries(row)) {
-        if (!(field in defaults) || defaults[field] !== value) out[field] = value;
-      }
-      return out;
-    }),
-    defaults,
-  };
+  for (const row of rows) for (const f of fields) if (row[f] === defaults[f]) row[f] = undefined;
+  return { rows, defaults };
 }
