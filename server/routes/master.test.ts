@@ -99,7 +99,7 @@ const children = (rows: Rec[], field: string) => byId(rows.flatMap((r) => r[fiel
  * What each endpoint's table holds for a store just seeded, as [found in the reply, the seed's own
  * records]: the records travel as the store holds them, every one and nothing else.
  */
-const SEEDED: Record<string, (d: Rec, src: StoreData) => [unknown, unknown][]> = {
+const SEEDED: Record<string, (d: Rec, src: StoreData, reply: Rec) => [unknown, unknown][]> = {
   'api/staff': (d) => [[d.staffs, staffRecords()]],
   'api/vipsetting': (d, src) => [
     [d.vip_type, src.vip_types],
@@ -109,7 +109,10 @@ const SEEDED: Record<string, (d: Rec, src: StoreData) => [unknown, unknown][]> =
   'api/tax': (d, src) => [[omit(d.tax as Rec[], 'tax_groups'), src.tax_types]],
   'api/paysetting': (d, src) => [[d, src.payment_methods]],
   'api/service_charge': (d, src) => [[d, src.service_charges]],
-  'api/product': (d, src) => [[d, src.products]],
+  // Each row with the values the reply gives once, for the rows that leave them out, put back.
+  'api/product': (d, src, reply) => [
+    [(d as unknown as Rec[]).map((r) => ({ ...(reply.defaults as Rec), ...r })), src.products],
+  ],
   'api/category': (d, src) => [[d, src.categories]],
   'api/department': (d, src) => [[d, src.departments]],
   'api/menu': (d, src) => [[d, src.menus]],
@@ -152,7 +155,7 @@ describe('change stamps', () => {
       if (path === 'api/setting') {
         expect(Object.keys(first.data as Rec).sort()).toEqual(Object.keys(source.settings![0]).sort());
       } else {
-        for (const [sent, held] of SEEDED[path](first.data as Rec, source)) expect(sent).toEqual(held);
+        for (const [sent, held] of SEEDED[path](first.data as Rec, source, first)) expect(sent).toEqual(held);
       }
       const again = await sync(path, first.stamp as number);
       expect(again).toEqual({ status: 0, message: '', stamp: first.stamp });
@@ -322,18 +325,13 @@ describe('reply shapes', () => {
     expect((canada.Province as Rec[]).map((p) => p.ProvinceID)).toEqual(['ON', 'BC', 'AB', 'QC']);
   });
 
-  it('menus: valid today, laid out department > category > product with sale fields', async () => {
+  it('menus: valid today, laid out department > category > product, each entry naming its product', async () => {
     await start();
     const menus = (await sync('api/menu', 0)).data as Rec[];
     const today = new Date().toISOString().slice(0, 10);
     for (const m of menus) expect(m.StartDate! <= today && today <= m.EndDate!).toBe(true);
     const entry = ((menus[0].Departments as Rec[])[0].Categorys as Rec[])[0].Products as Rec[];
-    expect(entry[0]).toMatchObject({
-      ProductIDn: 101,
-      Name1: 'Beef Burger',
-      APrice: '14.50',
-      imagefile: 'p101.svg',
-    });
+    expect(entry[0]).toEqual({ ProductIDn: 101, BtnColor: '#409EFF', imagefile: 'p101.svg' });
   });
 });
 
@@ -539,5 +537,14 @@ describe("a master table's reply at one stamp", () => {
       expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
       expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
     }
+  });
+
+  it('is written in ASCII: names in other scripts travel as escapes and read back as they are', async () => {
+    await start();
+    const plain = await raw('api/product');
+    expect(plain.rawPayload.every((byte) => byte < 0x80)).toBe(true);
+    expect(plain.body).toContain('\\u725b');
+    const burger = (JSON.parse(plain.body).data as Rec[]).find((p) => p.IDn === 101);
+    expect(burger).toMatchObject({ Name1: 'Beef Burger', Name2: '牛肉汉堡' });
   });
 });

@@ -150,6 +150,22 @@ describe('the large copies in their own store', () => {
     }
   });
 
+  it('keep the product list as its reply came, and count a damaged one as none', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    await syncData(false);
+    await largeCopiesWritten();
+    const stored = copies.copies.get('cache_products') as { productsReply: string };
+    expect(JSON.parse(stored.productsReply)).toMatchObject({ data: [{ IDn: 1, Name1: 'Tea' }] });
+
+    copies.copies.set('cache_products', { productsReply: '{"data": [' });
+    await restart(copies);
+    expect(getProduct(1)).toBe(false);
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
+    expect(await syncData(false)).toBe(true);
+    expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
+  });
+
   it('count as none when the store does not answer in time', async () => {
     const silent: CopyStore = { readAll: () => new Promise(() => {}), write: async () => {} };
     expect(await restoreLargeCopies(silent, 10)).toBe(0);
