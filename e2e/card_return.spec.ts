@@ -183,7 +183,7 @@ test('a card taken back at another station while its return waits here: the payo
 
   // Here the cash is not handed out: the pane says the card changed and records nothing.
   await openPay(here.page);
-  await expect(due(here.page)).toHaveText('Due: -50.00');
+  await expect(due(here.page)).toHaveText('Due: -$50.00');
   await due(here.page).tap();
   await method(here.page, CASH).tap();
   await answerPaymentQuestion(here.page);
@@ -195,7 +195,7 @@ test('a card taken back at another station while its return waits here: the payo
   await expect(changeCover(here.page)).toHaveCount(0);
   await here.page.screenshot({ path: test.info().outputPath('return-refused-1280.png') });
   await refusal.locator('[data-action="error-close"]').tap();
-  await expect(due(here.page)).toHaveText('Due: -50.00');
+  await expect(due(here.page)).toHaveText('Due: -$50.00');
   expect(confirmed(await storedPayments(standIn, refund))).toEqual([]);
   expect(storedCard(standIn)).toMatchObject({ Status: 'Returned', Balance: 0 });
 

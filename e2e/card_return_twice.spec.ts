@@ -76,10 +76,13 @@ test('one card handed back at two stations at once: the store takes one, the oth
   await expect(dashboard(one.page)).toBeVisible();
   await expect.poll(() => storedCard(standIn, CARD_NO).Status).toBe('Returned');
 
-  // Station 02's payout is refused before any cash goes out, with the store's reason.
+  // Station 02's payout is refused before any cash goes out: the card as the store holds it now is
+  // returned (were station 01's order still open, the store's hold would refuse its copy instead).
   await tapCash(two.page);
   const said = pane(two.page).locator('[data-dialog="error"]');
-  await expect(said).toContainText(`Card ${CARD_NO} is being returned by order ${first}`);
+  await expect(said).toContainText(
+    `Card ${CARD_NO} changed at the store since its return was put on the order`,
+  );
   await two.page.screenshot({ path: 'test-results/card-return-twice-refused-1280.png' });
   await expect(pane(two.page).locator('[data-dialog="change"]')).toHaveCount(0);
   await expect(due(two.page)).toHaveText('Due: -$50.00');

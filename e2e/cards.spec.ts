@@ -365,6 +365,6 @@ test('a card sold meanwhile at another station: the payment is refused before an
   await expect(pane.locator('[data-action="change-ok"]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('sold-elsewhere-1280.png') });
   await refusal.locator('[data-action="error-close"]').tap();
-  await expect(pane.locator('[data-role="due"]')).toHaveText('Due: 50.00');
+  await expect(pane.locator('[data-role="due"]')).toHaveText('Due: $50.00');
   expect((storedCard(standIn, 'VC1008').History as Rec[]).map((h) => h.Type)).toEqual(['0']);
 });

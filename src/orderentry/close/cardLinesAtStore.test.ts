@@ -70,6 +70,18 @@ describe('a card line against its card at the store', () => {
       { CardNo: 'VC2', Status: 'Returned' },
       NOT_ACTIVE,
     ],
+    [
+      'a taxed line giving back what the card holds, as the store counts it',
+      { ...valueReturn(22.35), Taxes: [{ ItemTaxAmount: -1.12 }] },
+      value('Active', 23.47),
+      null,
+    ],
+    [
+      'a line whose order discount keeps back part of the card',
+      { ...valueReturn(50), OrderDiscountAmount: -5 },
+      value('Active', 50),
+      RETURN_CHANGED,
+    ],
     ['a line that names no card', { ProductType: 'Product' }, undefined, null],
     [
       'a card this order took back before it was recalled',

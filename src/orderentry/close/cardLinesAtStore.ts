@@ -19,6 +19,13 @@ const cents = (v: unknown) => roundTo(Math.abs(numberOr0(v)), 2);
 const SALE_TYPES = ['ValueCard', 'TimesCard'];
 const RELOAD_TYPES = ['ValueReload', 'TimesReload'];
 
+/** What a line gives back, as the store counts it at the close: its total and taxes less its order discount. */
+function lineWorth(line: Rec): number {
+  const taxes = (Array.isArray(line.Taxes) ? line.Taxes : []) as Rec[];
+  const tax = taxes.reduce((sum, t) => sum + numberOr0(t?.ItemTaxAmount), 0);
+  return numberOr0(line.ItemSubTotal) + tax - numberOr0(line.OrderDiscountAmount);
+}
+
 /** What a line asks of its card at the store, or null for a line that names no card. */
 function cardOf(line: Rec): { no: string; kind: 'return' | 'sale' | 'reload' } | null {
   const returned = line.ReturnCard as Rec | undefined;
@@ -48,7 +55,7 @@ export function cardLineRefusal(line: Rec, stored: Rec | undefined, orderNo: str
   if (card.kind === 'sale') return stored && stored.Status !== 'Inactive' ? SOLD_ELSEWHERE : null;
   if (!stored || stored.Status !== 'Active') return card.kind === 'return' ? RETURN_CHANGED : NOT_ACTIVE;
   if (card.kind === 'reload') return null;
-  const givesBack = cents(line.ItemSubTotal);
+  const givesBack = cents(lineWorth(line));
   if (stored.Type !== 'TimesCard') return cents(stored.Balance) === givesBack ? null : RETURN_CHANGED;
   const packages = (Array.isArray(stored.Packages) ? stored.Packages : []) as Rec[];
   const pkg = packages.find((p) => String(p.IDn) === String(line.ReturnCardPackageIDn));
