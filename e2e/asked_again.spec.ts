@@ -4,7 +4,7 @@
 // the books finds nothing that no step stands behind.
 import { test, expect, type StandIn } from './standin';
 import { MANAGER, signIn } from './map_steps';
-import { admin, adminGet } from './pay_steps';
+import { admin, booksAreClean } from './pay_steps';
 import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import type { Rec } from '../server/cards/cards';
 import { cashHistory } from '../server/cash/cash';
@@ -18,12 +18,6 @@ const loseNextAnswer = (standIn: StandIn, path: string) =>
 async function printed(standIn: StandIn, title: string): Promise<number> {
   const prints = (await (await fetch(`${standIn.url}/admin/prints`)).json()) as { prints: Rec[] };
   return prints.prints.filter((p) => p.title === title).length;
-}
-
-async function booksAreClean(standIn: StandIn) {
-  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
-  expect(books.untraced).toEqual([]);
-  expect(books.ok).toBe(true);
 }
 
 test.describe('card steps', () => {

@@ -2,12 +2,11 @@
 // takes the first order that reaches it and holds the card for it, so the second station's pane pays
 // nothing out and says why, the card is returned once, and the books stay clean.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
+import { test, expect } from './standin';
 import { station } from './map_steps';
 import { orderRows } from './order_steps';
 import { cardOperation, newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import {
-  adminGet,
   answerPaymentQuestion,
   confirmed,
   dashboard,
@@ -17,6 +16,7 @@ import {
   screen,
   storedOrder,
   storedPayments,
+  booksAreClean,
 } from './pay_steps';
 
 const CASH = 1;
@@ -47,12 +47,6 @@ async function tapCash(page: Page) {
   await due(page).tap();
   await method(page, CASH).tap();
   await answerPaymentQuestion(page);
-}
-
-async function booksAreClean(standIn: StandIn) {
-  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
-  expect(books.untraced).toEqual([]);
-  expect(books.ok).toBe(true);
 }
 
 test('one card handed back at two stations at once: the store takes one, the other pays nothing out', async ({

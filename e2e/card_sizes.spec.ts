@@ -4,12 +4,11 @@
 // reaches the payment pane; reloads of several units put on what they charged. Each money walk leaves the
 // store's books clean, and a refund of a sold card pays nothing out.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
+import { test, expect } from './standin';
 import { signIn } from './map_steps';
 import { orderRows, refundFromList, showProduct, signInToOrderScreen } from './order_steps';
 import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import {
-  adminGet,
   answerPaymentQuestion,
   pane,
   popup,
@@ -17,6 +16,7 @@ import {
   screen,
   setMaster,
   storedPayments,
+  booksAreClean,
 } from './pay_steps';
 import type { Rec } from '../server/cards/cards';
 import { memberById } from '../server/members/own';
@@ -72,12 +72,6 @@ async function payCash(page: Page) {
   await answerPaymentQuestion(page);
   await pane(page).locator('[data-action="change-ok"]').tap();
   await expect(popup(page)).toHaveCount(0);
-}
-
-async function booksAreClean(standIn: StandIn) {
-  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
-  expect(books.untraced).toEqual([]);
-  expect(books.ok).toBe(true);
 }
 
 test('a card line holds one card: each way to size it says so at once, and the card sold and returned posts once', async ({

@@ -3,12 +3,11 @@
 // the balance and points the store holds now, and the payment pane's member-card picker lists the
 // member's cards, which then pay.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
+import { test, expect } from './standin';
 import { station, table } from './map_steps';
 import { addProductByTap } from './order_steps';
 import { newOrderOn, searchIn, sellCard, storedCard } from './card_steps';
 import {
-  adminGet,
   attachMember,
   confirmed,
   dashboard,
@@ -19,6 +18,7 @@ import {
   setMaster,
   storedOrder,
   storedPayments,
+  booksAreClean,
 } from './pay_steps';
 import { memberById } from '../server/members/own';
 
@@ -40,12 +40,6 @@ async function tapFn(page: Page, handler: string) {
 async function sendToKitchen(page: Page) {
   await tapFn(page, 'clickSendButton');
   await expect(dashboard(page)).toBeVisible();
-}
-
-async function booksAreClean(standIn: StandIn) {
-  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
-  expect(books.untraced).toEqual([]);
-  expect(books.ok).toBe(true);
 }
 
 test("a member attached at another station: its detail shows the store's balance and points, and its card pays", async ({

@@ -55,6 +55,13 @@ export async function adminGet<T>(standIn: StandIn, path: string): Promise<T> {
   return (await (await fetch(`${standIn.url}${path}`)).json()) as T;
 }
 
+/** The stand-in's books check: every book balances and every movement is traced to its order. */
+export async function booksAreClean(standIn: StandIn): Promise<void> {
+  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
+  expect(books.untraced).toEqual([]);
+  expect(books.ok).toBe(true);
+}
+
 /** Changes fields of one record of a master table at the stand-in, as the back office would. */
 export const setMaster = (standIn: StandIn, kind: string, id: string, values: Record<string, unknown>) =>
   admin(standIn, `/admin/master/${kind}?id=${id}`, values);

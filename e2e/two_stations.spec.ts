@@ -2,7 +2,7 @@
 // map's lock dialog and changes it (pays and closes it, or adds a line). What the first station does
 // next in its dialog must not undo the other's work at the stand-in, and the books stay traced.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './standin';
+import { test, expect } from './standin';
 import { station, table } from './map_steps';
 import { addProductByTap, orderTotal } from './order_steps';
 import {
@@ -19,6 +19,7 @@ import {
   setPos,
   storedOrder,
   storedPayments,
+  booksAreClean,
 } from './pay_steps';
 
 const button = (page: Page, handler: string) =>
@@ -27,12 +28,6 @@ const button = (page: Page, handler: string) =>
 interface SplitView {
   order: { active: number; order: Record<string, unknown> } | null;
   parts: { transaction_no: string; active: number; order: Record<string, unknown> }[];
-}
-
-async function booksClean(standIn: StandIn) {
-  const books = await adminGet<{ ok: boolean; untraced: unknown[] }>(standIn, '/admin/books_check');
-  expect(books.untraced).toEqual([]);
-  expect(books.ok).toBe(true);
 }
 
 /** Takes the order over on the map's lock dialog of the other station. */
@@ -89,7 +84,7 @@ test('an order paid at another station while the split dialog is up: the split i
   expect(split.parts.filter((p) => p.active === 1)).toEqual([]);
   await popup(splitter.page).locator('[data-test="error-close"]').tap();
   await expect(dashboard(splitter.page)).toBeVisible();
-  await booksClean(standIn);
+  await booksAreClean(standIn);
   for (const s of [splitter, payer]) await s.context.close();
 });
 
@@ -140,6 +135,6 @@ test('a line added at another station while the payment pane is open: the paneâ€
   await expect(dashboard(cashier.page)).toBeVisible();
   // Nothing of the refused close waits to be sent again.
   expect(await cashier.page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '')).not.toContain(no);
-  await booksClean(standIn);
+  await booksAreClean(standIn);
   for (const s of [cashier, waiter]) await s.context.close();
 });
