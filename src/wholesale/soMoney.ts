@@ -5,7 +5,7 @@ import { getTaxesForSoCustomer } from '../core/data_sync/lookups';
 import { fixedText, readNumber } from '../core/money';
 import { shortText } from '../core/names';
 import type { SOCustomerRecord } from '../core/records';
-import { realCalculateTaxes, type LineTaxOptions, type MoneyLine } from '../orderentry/money/lineTotals';
+import { realCalculateTaxes, type LineTaxOptions, type MoneyLine } from '../shared/line_money';
 import { addTotalByOrder, reapplyOrderDiscount, type TotalsContext } from '../orderentry/money/orderTotals';
 import type { SalesOrder } from './soState';
 

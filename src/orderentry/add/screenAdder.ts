@@ -9,7 +9,7 @@ import { checkLockState } from '../frame/lock';
 import { resetUpdateTimer } from '../frame/timer';
 import { getTrueTableType2 } from '../frame/modes';
 import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total, realCalculateTaxes } from '../../shared/line_money';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
 import { change_orderitemlist, update_selected_orderitemlist } from '../ui/lineView';
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';

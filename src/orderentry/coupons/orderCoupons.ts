@@ -16,7 +16,7 @@ import { discountOrder } from '../money/discountFlow';
 import { giveBackCoupon, redrawLines } from '../money/screenSteps';
 import { resetUpdateTimer } from '../frame/timer';
 import { syncOrderToServer } from '../frame/leave';
-import type { MoneyLine } from '../money/lineTotals';
+import type { MoneyLine } from '../../shared/line_money';
 import {
   couponOf,
   isLineCoupon,

@@ -4,7 +4,7 @@
 import { getModifier, getModifierItem } from '../../core/data_sync/lookups';
 import { numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
-import { calculate_product_total, realCalculateTaxes, type LineTaxOptions } from '../money/lineTotals';
+import { calculate_product_total, realCalculateTaxes, type LineTaxOptions } from '../../shared/line_money';
 
 export type Rec = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
 import { showName } from '../../core/data_sync/lookups';
 import { checkSoldOut } from '../../core/data_sync/sync_soldout';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total, realCalculateTaxes } from '../../shared/line_money';
 import { itemDiscountBase } from '../money/discounts';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';

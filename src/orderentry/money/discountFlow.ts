@@ -8,8 +8,8 @@ import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error } from '../ui/messages';
 import { totalsPorts } from './screenTotals';
-import { isBlank, readsAsNumber } from './fields';
-import type { MoneyLine } from './lineTotals';
+import { isBlank, readsAsNumber } from '../../shared/fields';
+import type { MoneyLine } from '../../shared/line_money';
 import {
   applyOrderDiscount,
   calculateItemDiscount as applyItemDiscount,

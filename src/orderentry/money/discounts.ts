@@ -8,7 +8,7 @@
 import { fixedText, numberOr0, readNumber, roundTo } from '../../core/money';
 import { orderDiscountShare, type OrderRecord } from '../../core/records';
 import { checkActiveItem } from '../../core/totals';
-import { equalsZero, isBlank, isCardOrReloadType, isOne, type LogEntry } from './fields';
+import { equalsZero, isBlank, isCardOrReloadType, isOne, type LogEntry } from '../../shared/fields';
 import {
   calculate_product_total,
   isTaxExempt,
@@ -17,7 +17,7 @@ import {
   weightFactor,
   type LineTaxOptions,
   type MoneyLine,
-} from './lineTotals';
+} from '../../shared/line_money';
 import { realUpdateTotals, type TotalsPorts } from './updateTotal';
 
 export const DISCOUNT_LIMIT_MESSAGE = 'Discount amount execeed the limit';

@@ -14,8 +14,8 @@ import {
 import { checkActiveItem, initOrderTotals, totalsLine } from '../../core/totals';
 import { increaseTotalWithItemByOrder } from '../../core/data_sync/table_states';
 import { orderDiscountShare, type ItemTaxRecord, type OrderRecord } from '../../core/records';
-import { calculate_product_taxes, isTaxExempt, type LineTaxOptions } from './lineTotals';
-import { equalsZero, isBlank, isOne } from './fields';
+import { calculate_product_taxes, isTaxExempt, type LineTaxOptions } from '../../shared/line_money';
+import { equalsZero, isBlank, isOne } from '../../shared/fields';
 
 /** The tax lines rounded in decimal and summed into `AllTaxTotalAmount`. */
 export const ROUNDED_TAX_CODES = ['GST', 'PST', 'QST', 'HST', 'LQT'] as const;

@@ -2,14 +2,14 @@
 // records of the product editor, which changes a product's names, price and barcode at the store server.
 import { fixedText, numberOr0, readNumber, roundTo } from '../../core/money';
 import type { OrderRecord } from '../../core/records';
-import { isOne, type LogEntry } from './fields';
+import { isOne, type LogEntry } from '../../shared/fields';
 import {
   calculate_product_total,
   realCalculateTaxes,
   setLineBasePrice,
   type LineTaxOptions,
   type MoneyLine,
-} from './lineTotals';
+} from '../../shared/line_money';
 
 export const OVERRIDE_REFUSED_MESSAGE = "This item's price can NOT be override.";
 export const SPLIT_LINE_MESSAGE = 'Splited products cannot do this operation';

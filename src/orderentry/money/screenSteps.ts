@@ -13,8 +13,8 @@ import {
 } from '../frame/guards';
 import { openMsgBox } from '../ui/messages';
 import { readDiscountLimits, type DiscountLimits } from './discounts';
-import type { LogEntry } from './fields';
-import type { MoneyLine } from './lineTotals';
+import type { LogEntry } from '../../shared/fields';
+import type { MoneyLine } from '../../shared/line_money';
 
 export const COUPON_ERROR = 'Coupon Error';
 export const COUPON_UNDO_REFUSED = "Can't undo apply coupon ";

@@ -4,7 +4,7 @@ import { initOrderTotals, totalsLine } from '../../core/totals';
 import type { OrderRecord } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
 import { addTotalByOrder, reapplyOrderDiscount } from '../money/orderTotals';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total, realCalculateTaxes } from '../../shared/line_money';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { buildRefundOrder, dollarDiscountShare, type RefundEnv } from './refundTransform';
 import { DoRefund, NO_REFUND_NUMBER, SEND_ORDER_ERROR, refundMode, refundOrder } from './refund';

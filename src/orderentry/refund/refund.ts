@@ -12,7 +12,7 @@ import { closeModal, openModal, show_error } from '../ui/messages';
 import { hidePayment } from '../frame/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total, realCalculateTaxes } from '../../shared/line_money';
 import { realUpdateTotals } from '../money/updateTotal';
 import { totalsPorts } from '../money/screenTotals';
 import { buildRefundOrder } from './refundTransform';

@@ -1,9 +1,9 @@
 // An order line's own money: its total from prices, weight, modifiers and quantity, and its taxes from
 // its tax group. Totals are rounded on the stored double (two places); line taxes to six places on the
 // order screen, or to two on the sales-order screen (`lineTaxPlaces`).
-import { getTax } from '../../core/data_sync/lookups';
-import { DECIMAL_PLACES, numberOr0, readNumber, roundTo } from '../../core/money';
-import { ItemTaxRecord, type OrderItemRecord, type TaxRateRecord } from '../../core/records';
+import { getTax } from '../core/data_sync/lookups';
+import { DECIMAL_PLACES, numberOr0, readNumber, roundTo } from '../core/money';
+import { ItemTaxRecord, type OrderItemRecord, type TaxRateRecord } from '../core/records';
 import { equalsZero, isBlank, isOne } from './fields';
 
 /** An order line, or a bare record holding only the fields a routine reads. */

@@ -1,6 +1,6 @@
 // What a card or reload line puts on the card it names: the terminal posts it at the close and the store
 // server bounds the posting by the same rule. No Vue and no store state.
-import { roundTo } from '../../core/money';
+import { roundTo } from '../core/money';
 
 export interface CardLineCharge {
   /** What the line charged: its total less its share of the order discount. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSharedState } from '../../core/data_sync/state';
+import { resetSharedState } from '../core/data_sync/state';
 import {
   calculate_product_taxes,
   calculate_product_total,
   realCalculateTaxes,
   type MoneyLine,
-} from './lineTotals';
-import { fixedTax, rateTax, useTaxGroups } from './fixtures';
+} from './line_money';
+import { fixedTax, rateTax, useTaxGroups } from '../orderentry/money/fixtures';
 
 beforeEach(() => {
   resetSharedState();
