@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { shownPartText, taxRoundingDifference, withTaxRoundingLine } from './shown_totals';
 import { addTotalByOrder } from '../orderentry/money/orderTotals';
-import { recomputeLine } from '../shared/line_money';
+import { recomputeLine } from '../orderentry/money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../orderentry/money/fixtures';
 
 const lines = (amounts: Record<string, unknown>) =>

@@ -1,21 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSharedState } from '../core/data_sync/state';
+import { describe, expect, it } from 'vitest';
+import type { TaxRateRecord } from '../core/records';
 import {
-  calculate_product_taxes,
+  applyLineTaxes,
   calculate_product_total,
-  realCalculateTaxes,
+  lineTaxes,
+  type LineTaxOptions,
   type MoneyLine,
 } from './line_money';
-import { fixedTax, rateTax, useTaxGroups } from '../orderentry/money/fixtures';
+import { fixedTax, rateTax } from '../orderentry/money/fixtures';
 
-beforeEach(() => {
-  resetSharedState();
-  useTaxGroups({
-    1: [rateTax(2, 'PST', 13), fixedTax(1, 'ECO', 0.5, 1)],
-    2: [rateTax(3, 'GST', 5)],
-    3: [fixedTax(4, 'ECO', 0.25, undefined), fixedTax(5, 'LQT', 1, '0'), rateTax(6, 'GST', 10)],
-  });
-});
+const GROUPS: Record<number, TaxRateRecord[]> = {
+  1: [rateTax(2, 'PST', 13), fixedTax(1, 'ECO', 0.5, 1)],
+  2: [rateTax(3, 'GST', 5)],
+  3: [fixedTax(4, 'ECO', 0.25, undefined), fixedTax(5, 'LQT', 1, '0'), rateTax(6, 'GST', 10)],
+};
+/** The rates of the group a line names, as the terminal hands them in. */
+const byGroup: LineTaxOptions = { taxRatesOf: (line) => GROUPS[Number(line.TaxTypeIDn)] };
 
 const modLine: MoneyLine = { SalePrice: 4.5, ModifierAmount: 1, ModifierFixAmount: 2, Qty: 3 };
 
@@ -74,7 +74,7 @@ describe('line taxes', () => {
   });
 
   it('fixed in-tax amount first, then the rate on the line total plus the in-tax amount', () => {
-    const [total, records] = calculate_product_taxes(taxed({}), 'N9');
+    const [total, records] = lineTaxes(taxed({}), 'N9', byGroup);
     expect(total).toBe(2.43);
     expect(records.map((r) => [r.TaxType, r.ItemTaxAmount, r.TransactionNo, r.TaxID])).toEqual([
       ['ECO', 1, 'N9', 1],
@@ -89,40 +89,33 @@ describe('line taxes', () => {
     ['a line of quantity 0 carries no taxes', taxed({ Qty: 0, ItemSubTotal: 0 }), 0],
     ['a bare record without a quantity is taxed as one unit', { ItemSubTotal: 10, TaxTypeIDn: 1 }, 1.865],
     ['no tax group', taxed({ TaxTypeIDn: 0 }), 0],
-    ['a tax group the store does not have', taxed({ TaxTypeIDn: 99 }), 0],
+    ['a tax group without rates', taxed({ TaxTypeIDn: 99 }), 0],
   ])('%s', (_case, line, expected) => {
-    expect(calculate_product_taxes(line, 'N1')[0]).toBe(expected);
+    expect(lineTaxes(line, 'N1', byGroup)[0]).toBe(expected);
   });
 
   it('an absent in-tax mark counts as in-tax, "0" does not', () => {
     // ECO 0.25 (in-tax, mark absent) and LQT 1.00 (mark "0"), then 10 % on 10 + 0.25.
-    const [total, records] = calculate_product_taxes({ ItemSubTotal: 10, Qty: 1, TaxTypeIDn: 3 }, 'N1');
+    const [total, records] = lineTaxes({ ItemSubTotal: 10, Qty: 1, TaxTypeIDn: 3 }, 'N1', byGroup);
     expect(records.map((r) => r.ItemTaxAmount)).toEqual([0.25, 1, 1.025]);
     expect(total).toBe(2.275);
   });
 
   it('six places on the order screen, two on the sales-order screen', () => {
     const line = { ItemSubTotal: 10.55, Qty: 1, TaxTypeIDn: 1, OrderDiscountAmount: 0 };
-    expect(calculate_product_taxes(line, 'N1')[1][1].ItemTaxAmount).toBe(1.4365);
-    expect(calculate_product_taxes(line, 'N1', { lineTaxPlaces: 2 })[1][1].ItemTaxAmount).toBe(1.44);
-  });
-
-  it('takes the rates a screen hands in instead of the store tax group', () => {
-    const [total] = calculate_product_taxes({ ItemSubTotal: 20, Qty: 1, TaxTypeIDn: 5 }, 'N1', {
-      taxRatesOf: (l) => (l.TaxTypeIDn === 5 ? [rateTax(9, 'HST', 15)] : undefined),
-    });
-    expect(total).toBe(3);
+    expect(lineTaxes(line, 'N1', byGroup)[1][1].ItemTaxAmount).toBe(1.4365);
+    expect(lineTaxes(line, 'N1', { ...byGroup, lineTaxPlaces: 2 })[1][1].ItemTaxAmount).toBe(1.44);
   });
 
   it('an exempt line keeps its would-be taxes aside; a taxed line charges them', () => {
     const exempt: MoneyLine = { ...taxed({}), TaxExempt: 1 };
-    realCalculateTaxes(exempt, 'N1');
+    applyLineTaxes(exempt, 'N1', byGroup);
     expect(exempt.ItemTaxTotalAmount).toBe(0);
     expect(exempt.Taxes).toEqual([]);
     expect(exempt.TaxesExempt).toHaveLength(2);
 
     const charged: MoneyLine = { ...taxed({}), TaxExempt: '0' };
-    realCalculateTaxes(charged, 'N1');
+    applyLineTaxes(charged, 'N1', byGroup);
     expect(charged.ItemTaxTotalAmount).toBe(2.43);
     expect(charged.Taxes).toHaveLength(2);
     expect(charged.TaxesExempt).toEqual([]);

@@ -1,7 +1,8 @@
 // An order line's own money: its total from prices, weight, modifiers and quantity, and its taxes from
-// its tax group. Totals are rounded on the stored double (two places); line taxes to six places on the
-// order screen, or to two on the sales-order screen (`lineTaxPlaces`).
-import { getTax } from '../core/data_sync/lookups';
+// the tax rates handed in (the terminal hands in those of the store's tax groups, see
+// orderentry/money/storeTaxes.ts). Totals are rounded on the stored double (two places); line taxes to
+// six places on the order screen, or to two on the sales-order screen (`lineTaxPlaces`). No Vue and no
+// store state: the stand-in checks an order's lines by the same rule.
 import { DECIMAL_PLACES, numberOr0, readNumber, roundTo } from '../core/money';
 import { ItemTaxRecord, type OrderItemRecord, type TaxRateRecord } from '../core/records';
 import { equalsZero, isBlank, isOne } from './fields';
@@ -12,8 +13,8 @@ export type MoneyLine = Partial<OrderItemRecord>;
 export interface LineTaxOptions {
   /** Places of each tax amount: 6 on the order screen (the default), 2 on the sales-order screen. */
   lineTaxPlaces?: 6 | 2;
-  /** The tax rates of a line; by default those of the store tax group named by its `TaxTypeIDn`. */
-  taxRatesOf?: (line: MoneyLine) => readonly TaxRateRecord[] | null | undefined | false;
+  /** The tax rates of a line (none: no taxes). */
+  taxRatesOf: (line: MoneyLine) => readonly TaxRateRecord[] | null | undefined | false;
   /**
    * The line's tax total is the sum of the exact amounts (the sales-order screen), not of the rounded
    * records; the totals lines collect the records either way.
@@ -22,8 +23,6 @@ export interface LineTaxOptions {
   /** A line of quantity 0 is taxed as one unit (the sales-order screen), instead of carrying no taxes. */
   zeroQtyAsOne?: boolean;
 }
-
-const storeTaxRates = (line: MoneyLine) => getTax(line.TaxTypeIDn as number)?.taxes;
 
 /**
  * The weight factor of a weight text such as "1.25Lb": the number it starts with, or 1 when it does not
@@ -69,17 +68,17 @@ export function calculate_product_total(line: MoneyLine | null | undefined, weig
  * line total less its share of the order discount (0 when it has none), plus the in-tax fixed taxes of
  * all units. A line of quantity 0 carries no taxes. Changes nothing on the line.
  */
-export function calculate_product_taxes(
+export function lineTaxes(
   line: MoneyLine,
   transactionNo: string,
-  options: LineTaxOptions = {},
+  options: LineTaxOptions,
 ): [number, ItemTaxRecord[]] {
   const places = options.lineTaxPlaces ?? DECIMAL_PLACES;
   const qty = line.Qty === undefined || line.Qty === null ? 0 : numberOr0(line.Qty);
   if (line.Qty !== undefined && line.Qty !== null && qty === 0 && !options.zeroQtyAsOne) return [0, []];
   const q = qty === 0 ? 1 : qty;
   if (isBlank(line.TaxTypeIDn) || equalsZero(line.TaxTypeIDn)) return [0, []];
-  const rates = (options.taxRatesOf ?? storeTaxRates)(line);
+  const rates = options.taxRatesOf(line);
   if (!rates || !Array.isArray(rates)) return [0, []];
 
   // Each amount is rounded once, by the record; the sums of those rounded amounts are rounded once at
@@ -142,12 +141,8 @@ export function isTaxExempt(value: unknown): boolean {
  * Works out the line's taxes and stores them: charged in `Taxes` and `ItemTaxTotalAmount`, or, on an
  * exempt line, kept in `TaxesExempt` (so that lifting the exemption can put them back).
  */
-export function realCalculateTaxes(
-  line: MoneyLine,
-  transactionNo: string,
-  options: LineTaxOptions = {},
-): void {
-  const [total, records] = calculate_product_taxes(line, transactionNo, options);
+export function applyLineTaxes(line: MoneyLine, transactionNo: string, options: LineTaxOptions): void {
+  const [total, records] = lineTaxes(line, transactionNo, options);
   if (isTaxExempt(line.TaxExempt)) {
     line.ItemTaxTotalAmount = 0;
     line.TaxesExempt = records;
@@ -176,10 +171,4 @@ export function setLineBasePrice(line: MoneyLine, price: number): void {
   const unitPrice = lineUnitPrice(line);
   line.UnitPrice = unitPrice;
   line.SalePrice = unitPrice;
-}
-
-/** Recomputes a line after a change of price, quantity, weight or discount: its total, then its taxes. */
-export function recomputeLine(line: MoneyLine, transactionNo: string, options: LineTaxOptions = {}): void {
-  line.ItemSubTotal = calculate_product_total(line);
-  realCalculateTaxes(line, transactionNo, options);
 }

@@ -6,7 +6,7 @@ import type { MoneyLine } from '../shared/line_money';
 import type { SoPorts, SoState } from './soState';
 import { refreshRow, totalsCtx } from './soOrder';
 import { recomputeSoLine, soLineDiscount } from './soMoney';
-import { realCalculateTaxes } from '../shared/line_money';
+import { realCalculateTaxes } from '../orderentry/money/storeTaxes';
 
 /** "Price Override": the refusals, then the price pad. */
 export function showPriceOverride(s: SoState, p: SoPorts): void {

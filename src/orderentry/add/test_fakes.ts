@@ -3,7 +3,8 @@
 import { vi } from 'vitest';
 import { numberOr0 } from '../../core/money';
 import { getProductPrice, getProductPrices } from '../money/prices';
-import { calculate_product_total, realCalculateTaxes } from '../../shared/line_money';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState, type Rec } from './context';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld } from '../test_context';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { realCalculateTaxes } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { PAYMENT_PANE } from './payment_pane_deps';
 

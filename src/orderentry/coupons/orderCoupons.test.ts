@@ -4,7 +4,7 @@ import type { OrderItemRecord, OrderRecord } from '../../core/records';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { realCalculateTaxes } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { discountOrder } from '../money/discountFlow';

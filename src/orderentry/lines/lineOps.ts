@@ -5,7 +5,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0, roundTo } from '../../core/money';
 import { makeId, orderDiscountShare } from '../../core/records';
-import { realCalculateTaxes } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { calculateItemDiscount, readDiscountLimits } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { checkLockState } from '../frame/lock';

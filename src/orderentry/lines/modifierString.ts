@@ -4,7 +4,8 @@
 import { getModifier, getModifierItem } from '../../core/data_sync/lookups';
 import { numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
-import { calculate_product_total, realCalculateTaxes, type LineTaxOptions } from '../../shared/line_money';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes, type StoreTaxOptions } from '../money/storeTaxes';
 
 export type Rec = Record<string, unknown>;
 
@@ -130,7 +131,7 @@ export function applyLineModifiers(
   line: Rec,
   modifiers: readonly Rec[] | false | null | undefined,
   transactionNo: string,
-  taxOptions: LineTaxOptions = {},
+  taxOptions: StoreTaxOptions = {},
 ): void {
   const chosen = Array.isArray(modifiers) && modifiers.length > 0 ? modifiers : [];
   line.SelectedModifiers = copy(chosen);

@@ -13,11 +13,10 @@ import {
   calculate_product_total,
   isTaxExempt,
   lineUnitPrice,
-  realCalculateTaxes,
   weightFactor,
-  type LineTaxOptions,
   type MoneyLine,
 } from '../../shared/line_money';
+import { realCalculateTaxes, type StoreTaxOptions } from './storeTaxes';
 import { realUpdateTotals, type TotalsPorts } from './updateTotal';
 
 export const DISCOUNT_LIMIT_MESSAGE = 'Discount amount execeed the limit';
@@ -114,7 +113,7 @@ export interface LineDiscountContext {
   transactionNo: string;
   /** Store setting `ProductDiscountOnDiscount` is "Enable". */
   productDiscountOnDiscount?: boolean;
-  tax?: LineTaxOptions;
+  tax?: StoreTaxOptions;
 }
 
 /**

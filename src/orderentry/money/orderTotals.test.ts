@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { realCalculateTaxes } from '../../shared/line_money';
+import { realCalculateTaxes, recomputeLine } from './storeTaxes';
 import {
   addTotalByOrder,
   getTotalOrderDiscount,
@@ -11,7 +11,6 @@ import {
   type TotalsContext,
 } from './orderTotals';
 import { taxRoundingDifference, withTaxRoundingLine } from '../../core/shown_totals';
-import { recomputeLine } from '../../shared/line_money';
 import { fixedTax, makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import { managerVerifyOK } from '../approval/manager';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { realCalculateTaxes } from '../../shared/line_money';
+import { realCalculateTaxes } from './storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 import {
   changeGratuityRate,
