@@ -1,7 +1,7 @@
 // Decoding a large order body on the stand-in, as every order upload does.
 import type { Benchmark } from './harness';
 import { decodeBody } from '../server/frame/wire';
-import { encodeForm } from '../src/core/api/form';
+import { encodeForm } from '../src/shared/wire_form';
 
 const order = {
   TransactionNo: '0101012701011200001',

@@ -10,7 +10,7 @@ import {
   type ServiceCharge,
   type TotalsContext,
 } from './orderTotals';
-import { taxRoundingDifference, withTaxRoundingLine } from '../../core/shown_totals';
+import { taxRoundingDifference, withTaxRoundingLine } from '../../shared/shown_totals';
 import { fixedTax, makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // sums and rounded once, while each tax line is shown rounded on its own, so the shown lines can miss
 // the total by a cent or two. Screens and paper show that difference as a line of its own, so that what
 // is shown always adds up to the total. No Vue and no store state: the store server renders with it too.
-import { fixedText, numberOr0 } from './money';
+import { fixedText, numberOr0 } from '../core/money';
 
 /** The totals line of the difference, as screens and paper name it. */
 export const TAX_ROUNDING_CODE = 'tax_rounding';
