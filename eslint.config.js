@@ -15,6 +15,11 @@ const SCREEN_FOLDERS = [
   'template',
 ];
 const SCREEN_IMPORT = `^(\\.\\./)+(${SCREEN_FOLDERS.join('|')}|routes)(/|$)`;
+// The pure core modules: no Vue, no data state, no other part of the terminal. With src/shared/ they are
+// all of src/ that the stand-in may load.
+const PURE_CORE = ['money', 'digest', 'time_text'];
+const PURE_CORE_PATH = `core/(${PURE_CORE.join('|')}|records)$|core/records/`;
+const TERMINAL_KIT = ['vue', 'vue-router', 'element-plus', 'element-plus/*', '@element-plus/*', '@vue/*'];
 
 export default tseslint.config(
   {
@@ -96,4 +101,69 @@ export default tseslint.config(
       ],
     },
   },
+  // The stand-in's own code takes from src/ only the shared rules (src/shared/) and the pure core modules,
+  // so it never loads the terminal, its data state or Vue. Its tests and the contract kits
+  // (server/contract/), which run the terminal's real API wrappers against the stand-in, may import
+  // terminal code.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+src/(?!shared/|${PURE_CORE_PATH})`,
+              message:
+                'The stand-in imports from src/ only src/shared/ and the pure core modules (money, digest, time_text, records).',
+            },
+            { group: TERMINAL_KIT, message: 'The stand-in loads no screen kit.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The shared rules import nothing of the terminal but the pure core modules: no Vue, no data state.
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^\\.\\./(?!${PURE_CORE_PATH})`,
+              message:
+                'The shared rules import from src/ only the pure core modules (money, digest, time_text, records).',
+            },
+            { group: TERMINAL_KIT, message: 'The shared rules stay free of Vue and the screen kit.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The pure core modules import only each other.
+  ...[
+    [PURE_CORE.map((m) => `src/core/${m}.ts`), `^\\.\\./|^\\./(?!(${PURE_CORE.join('|')}|records)(/|$))`],
+    [['src/core/records/**/*.ts'], `^\\.\\./\\.\\./|^\\.\\./(?!(${PURE_CORE.join('|')})$)`],
+  ].map(([files, regex]) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex,
+              message: 'The pure core modules import only each other (money, digest, time_text, records).',
+            },
+            { group: TERMINAL_KIT, message: 'The pure core modules stay free of Vue and the screen kit.' },
+          ],
+        },
+      ],
+    },
+  })),
 );
