@@ -8,7 +8,7 @@ import { resetSharedState } from '../../src/core/data_sync/state';
 import { syncData } from '../../src/core/data_sync/sync';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import type { ScreenContext, ScreenNav } from '../../src/orderentry/context';
+import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
 import { screenOps } from '../../src/orderentry/screenOps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone } from '../../src/orderentry/close/closeOrder';

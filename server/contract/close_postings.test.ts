@@ -11,7 +11,7 @@ import { getToken } from '../../src/core/data_sync/pairing';
 import { closePostings, closePostingsLine } from '../../src/core/data_sync/close_postings';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import type { ScreenContext, ScreenNav } from '../../src/orderentry/context';
+import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
 import { screenOps } from '../../src/orderentry/screenOps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOrder';

@@ -10,7 +10,12 @@ import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
 import { shared } from '../../src/core/data_sync/state';
 import { getToken } from '../../src/core/data_sync/pairing';
-import { pollUntil, type ScreenContext, type ScreenNav, type ScreenOps } from '../../src/orderentry/context';
+import {
+  pollUntil,
+  type ScreenContext,
+  type ScreenNav,
+  type ScreenOps,
+} from '../../src/orderentry/ports/context';
 import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
 import { init } from '../../src/orderentry/frame/init';

@@ -8,7 +8,7 @@ import { syncData } from '../../src/core/data_sync/sync';
 import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
+import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/ports/context';
 import { frameOps } from '../../src/orderentry/ops';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { setAllItemK } from '../../src/orderentry/lines/lineOps';

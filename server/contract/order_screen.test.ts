@@ -9,7 +9,7 @@ import { syncOrderList } from '../../src/core/data_sync/orders';
 import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal, type MemoryStore } from '../../src/core/local_store';
-import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
+import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/ports/context';
 import { frameOps } from '../../src/orderentry/ops';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { checkLockState } from '../../src/orderentry/frame/lock';
