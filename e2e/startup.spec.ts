@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
 
 // A configured terminal: a new one (no device id) opens the configuration screen instead.
@@ -128,4 +129,76 @@ test('a plain browser, which has no shell script, starts by the timer without a 
   expect(lines).toContain('Load App from Timeout.');
   expect(errors).toEqual([]);
   expect(asked).not.toContain('/cordova.js');
+});
+
+test.describe('a screen loaded while the store server restarts', () => {
+  for (const [screen, chunk] of [
+    ['the sign-in screen', /\/assets\/screens-[^/]+\.js$/],
+    ['the table map', /\/assets\/Dashboard-[^/]+\.js$/],
+  ] as const) {
+    test(`${screen} is loaded once the server answers again, and the wait is explained`, async ({
+      page,
+      standIn,
+    }) => {
+      await pointTerminalAt(page, standIn, { ...DEVICE, MenuIDn: '1' });
+      // The server goes down just as the screen's code is asked for.
+      let restarting = false;
+      await page.route(chunk, async (route) => {
+        if (!restarting) {
+          restarting = true;
+          await standIn.stop();
+        }
+        await route.continue();
+      });
+      await page.goto(standIn.url + '/login');
+      if (screen === 'the table map') {
+        for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+        await page.locator('[data-test="login"]').tap();
+      }
+      const notice = page.locator('#screen_load_notice');
+      // Before anyone signs in the terminal speaks Simplified Chinese; after, the staff member's language.
+      await expect(notice.locator('.sync-cover__text')).toHaveText(
+        screen === 'the sign-in screen'
+          ? '门店服务器没有响应：服务器响应后画面即会打开。'
+          : 'The store server does not answer: the screen opens once it does.',
+      );
+      await expect(page.locator('[data-screen="Login"]')).toHaveCount(screen === 'the table map' ? 1 : 0);
+
+      await standIn.start();
+      if (screen === 'the sign-in screen') {
+        await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+        await expect(notice).toHaveCount(0);
+        for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+        await page.locator('[data-test="login"]').tap();
+      }
+      await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+  }
+});
+
+test('a damaged server port: the sign-in screen names it and leads to the configuration screen, where it is set right', async ({
+  page,
+  standIn,
+}) => {
+  // An access code is set: the way to the configuration screen asks for it, as the gear does.
+  const code = createHash('sha256').update('4321').digest('hex');
+  await pointTerminalAt(page, standIn, { ...DEVICE, MenuIDn: '1', password: code, base_port: '80 90' });
+  await page.goto(standIn.url + '/login');
+  const fault = page.locator('[data-test="address-fault"]');
+  await expect(fault).toContainText('“80 90”');
+  await expect(page.locator('[data-test="passcode"]')).toBeVisible();
+  for (const d of '4321') await page.locator(`[data-key="${d}"]`).tap();
+  await fault.locator('[data-test="address-config"]').tap();
+  await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
+
+  await page.locator('[data-test="server-port"]').fill(String(standIn.port));
+  await page.locator('[data-test="test"]').tap();
+  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+  await page.locator('[data-test="save"]').tap();
+  await expect(page.locator('[data-screen="Login"]')).toBeVisible();
+  await expect(fault).toHaveCount(0);
+  for (const d of '1234') await page.locator(`[data-key="${d}"]`).tap();
+  await page.locator('[data-test="login"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
 });

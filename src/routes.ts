@@ -3,14 +3,16 @@ import type { RouteRecordRaw } from 'vue-router';
 import DashboardLayout from './core/layouts/DashboardLayout.vue';
 import LoginLayout from './core/layouts/LoginLayout.vue';
 import NotFound from './core/layouts/NotFound.vue';
+import { loadOnFirstUse } from './core/lazy_load';
 
 // The main screens load on first use, so the sign-in screen starts with only what it needs; the
-// three screens of the sign-in layout load together, once, the first time one is shown.
-const Dashboard = () => import('./tablemap/map/Dashboard.vue');
-const RegularTables = () => import('./orderentry/RegularTables.vue');
-const SalesOrderScreen = () => import('./wholesale/SalesOrderScreen.vue');
-const PurchaseOrderScreen = () => import('./wholesale/PurchaseOrderScreen.vue');
-const signin = () => import('./signin/screens');
+// three screens of the sign-in layout load together, once, the first time one is shown. A load that
+// fails is tried again until the store server, which serves them, answers.
+const Dashboard = loadOnFirstUse(() => import('./tablemap/map/Dashboard.vue'));
+const RegularTables = loadOnFirstUse(() => import('./orderentry/RegularTables.vue'));
+const SalesOrderScreen = loadOnFirstUse(() => import('./wholesale/SalesOrderScreen.vue'));
+const PurchaseOrderScreen = loadOnFirstUse(() => import('./wholesale/PurchaseOrderScreen.vue'));
+const signin = loadOnFirstUse(() => import('./signin/screens'));
 
 export const routes: RouteRecordRaw[] = [
   {

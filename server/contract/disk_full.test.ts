@@ -68,7 +68,7 @@ it('refuses a write with HTTP 507 saying the disk is full, keeps nothing of it, 
   expect(await rawUpload('FULL-1')).toEqual({ code: 507, body: { status: 1, message: DISK_FULL } });
   const reply = await api.send_order_request(1, largeOrder('FULL-1'));
   // No definite answer for the terminal: the order stays in its upload queue, with the store's reason.
-  expect(reply).toEqual({ status: -1, message: DISK_FULL });
+  expect(reply).toEqual({ status: -1, message: DISK_FULL, http: 507 });
   expect(stored('FULL-1').n).toBe(0);
   expect(await api.get_settings_request(0)).toMatchObject({ status: 0 });
 

@@ -23,6 +23,7 @@ import { phoneShell } from '../platform/phone_shell';
 import { playAlert } from '../platform/sound';
 import { useLocale, t } from '../i18n';
 import { serverUnreachable } from '../core/api/reachability';
+import { storedAddressFault } from '../core/api/transport';
 import type { ConfigDeps, LoginDeps, NavTarget } from './types';
 
 const log = (...args: unknown[]) => debugLog(...args);
@@ -45,6 +46,7 @@ export function loginDeps(router: Router): LoginDeps {
     getStaffByPsd,
     hasSyncedAll,
     serverUnreachable,
+    addressFault: storedAddressFault,
     t: (key) => t(key),
     syncData,
     hideCover,

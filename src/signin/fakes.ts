@@ -15,6 +15,7 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
     getStaffByPsd: vi.fn((_pass: string): ReturnType<LoginDeps['getStaffByPsd']> => false),
     hasSyncedAll: vi.fn(() => ''),
     serverUnreachable: vi.fn(() => false),
+    addressFault: vi.fn(() => null),
     t: (key: string) => key,
     syncData: vi.fn(async (_cover?: boolean) => true),
     hideCover: vi.fn(),

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, removeLocal, setLocal, useLocalBackend } from '../core/local_store';
 import { accessCodeDigest, revokeSetupAccess, setupAccessAllowed } from '../core/setup_access';
-import { clockTimeText, createLoginFlow, createLoginState, SERVER_AWAY } from './login_flow';
+import {
+  addressFaultText,
+  clockTimeText,
+  createLoginFlow,
+  createLoginState,
+  SERVER_AWAY,
+} from './login_flow';
 import { noteStoreTime, resetStoreClock } from '../core/store_clock';
 import { fakeLoginDeps } from './fakes';
 
@@ -104,6 +110,24 @@ describe('sign-in', () => {
     expect(deps.checkUnSyncOrders).toHaveBeenCalledTimes(2);
     expect(deps.login).toHaveBeenCalledWith('1234');
     expect(deps.navigate).toHaveBeenCalledWith({ path: '/dashboard' });
+  });
+
+  it.each([
+    [{ key: 'base_port', value: 'abc' }, 'server port stored here is not valid: "abc"'],
+    [{ key: 'base_url', value: 'box/x' }, 'server address stored here is not valid: "box/x"'],
+  ] as const)('a damaged stored address %j is named, not taken for a server away', async (fault, text) => {
+    const { deps, flow, state } = setup({
+      hasSyncedAll: vi.fn(() => 'No Staff Info'),
+      serverUnreachable: vi.fn(() => true),
+      addressFault: vi.fn(() => ({ ...fault })),
+      t: vi.fn((key: string) => key),
+    });
+    expect(addressFaultText(deps)).toContain(text);
+    type(flow, '1234');
+    await flow.onSubmit();
+    expect(state.modal).toMatchObject({ error: true, alert: false });
+    expect(state.modal.error_msg).toContain(text);
+    expect(deps.login).not.toHaveBeenCalled();
   });
 
   it('a refused pairing leaves its reason on the screen; an accepted one clears it', async () => {

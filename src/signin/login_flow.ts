@@ -13,6 +13,17 @@ export const VERSION = '1.8.27';
 export const SERVER_AWAY =
   'Cannot reach the store server. The orders on this terminal are kept; sign in again once it answers.';
 export const ERROR_CLOSE_MS = 10000;
+export const BAD_PORT =
+  'The server port stored here is not valid: "{value}". Set the store server\'s address on the configuration screen.';
+export const BAD_HOST =
+  'The server address stored here is not valid: "{value}". Set it on the configuration screen.';
+
+/** What the sign-in screen says of a stored server address no request can go to; "" when it is sound. */
+export function addressFaultText(deps: Pick<LoginDeps, 'addressFault' | 't'>): string {
+  const fault = deps.addressFault();
+  if (!fault) return '';
+  return deps.t(fault.key === 'base_port' ? BAD_PORT : BAD_HOST).replace('{value}', fault.value);
+}
 export const CLOCK_CLOSE_MS = 3000;
 /** How long leaving the app waits for the desktop host to close the customer display. */
 export const HOST_WAIT_MS = 2000;
@@ -186,6 +197,11 @@ export function createLoginFlow(state: LoginState, deps: LoginDeps) {
       const missing = deps.hasSyncedAll();
       // The store server is away: the master data cannot come now, and the cashier is told just that. The
       // orders this terminal keeps wait for it and go up at the sign-in that reaches it.
+      // A damaged server address reaches nothing: said as such, with the way to set it right.
+      if (missing !== '' && deps.addressFault()) {
+        show_error(addressFaultText(deps));
+        return;
+      }
       if (missing !== '' && deps.serverUnreachable()) {
         show_error(deps.t(SERVER_AWAY));
         return;

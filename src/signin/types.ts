@@ -1,5 +1,6 @@
 // What the sign-in and set-up screens need of their collaborators, by the names those services carry.
 import type { PosSettings, SectionRecord, StaffRecord } from '../core/records';
+import type { AddressFault } from '../core/server_address';
 
 /** A store-server reply: `status` 0 success, above 0 refused, -1 no reply; payload at the top level. */
 export interface Reply {
@@ -26,6 +27,8 @@ export interface LoginDeps {
   hasSyncedAll(): string;
   /** The store server gave no answer to the terminal's last request. */
   serverUnreachable(): boolean;
+  /** The stored part of the store server's address that no request can go to, or null. */
+  addressFault(): AddressFault | null;
   /** A text of the interface in its language. */
   t(key: string): string;
   syncData(showCover?: boolean): Promise<boolean>;

@@ -39,6 +39,33 @@ describe('where a request goes', () => {
     expect(calls[0].url).toBe(url);
   });
 
+  it.each([
+    ['base_port', 'abc'],
+    ['base_port', '80 90'],
+    ['base_port', '65536'],
+    ['base_port', '0'],
+    ['base_port', '8090/x'],
+    ['base_url', 'box/api'],
+    ['base_url', 'http://box'],
+    ['base_url', 'a b'],
+  ])('a damaged %s %j sends nothing and answers that the address is not valid', async (key, value) => {
+    setLocal(key, value);
+    const reply = await api_request('api/pair', {});
+    expect(reply).toEqual({
+      status: -1,
+      message: "The store server's address on this terminal is not valid",
+    });
+    expect(calls).toEqual([]);
+    expect(serverUnreachable()).toBe(false);
+  });
+
+  it.each([['8090'], ['1'], ['65535']])('port %s is one', async (port) => {
+    setLocal('base_port', port);
+    setLocal('base_url', '[::1]');
+    await api_request('api/x', {});
+    expect(calls[0].url).toBe(`http://[::1]:${port}/api/x`);
+  });
+
   it('sends a full address unchanged, and reads the address at every call', async () => {
     setLocal('base_url', 'box');
     await api_request('https://pay.example/x', {});
@@ -95,6 +122,8 @@ describe('failures come back as status -1', () => {
     const r = await api_request('api/x', {});
     expect(r.status).toBe(-1);
     expect(r.message).toContain(text);
+    // An HTTP answer says so, for the callers that tell a failure the store reported from no answer.
+    expect(r.http).toEqual(/HTTP|disk/.test(text) ? expect.any(Number) : undefined);
   });
 
   it('answers the reply record unchanged on success', async () => {

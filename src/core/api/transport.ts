@@ -2,7 +2,7 @@
 // It never throws: no answer, a refused connection, a time-out or an unreadable answer all come back
 // as { status: -1, message }.
 import { getLocal } from '../local_store';
-import { DEFAULT_HOST, DEFAULT_PORT } from '../server_address';
+import { DEFAULT_HOST, DEFAULT_PORT, addressFault, type AddressFault } from '../server_address';
 import { encodeForm } from '../../shared/wire_form';
 import { noteAnswer, noteNoAnswer } from './reachability';
 import { noteStoreTime, STORE_TIME_HEADER } from '../store_clock';
@@ -46,6 +46,14 @@ export function requestUrl(path: string): string {
   return `http://${stored('base_url', DEFAULT_HOST)}:${stored('base_port', DEFAULT_PORT)}/${path}`;
 }
 
+/** What is wrong with the store server's address as stored on this terminal, or null. */
+export function storedAddressFault(): AddressFault | null {
+  return addressFault(getLocal('base_url'), getLocal('base_port'));
+}
+
+/** The answer of every request while the stored address cannot be asked. */
+export const ADDRESS_FAULT_MESSAGE = "The store server's address on this terminal is not valid";
+
 /** The payment paths: card terminals, the QR gateway and payments out of a member's account. */
 const PAYMENT_PATH = /(^|\/)api\/(payment\/|vip\/trans$|ewallet\/vip_(points_)?payment(_cancel)?$)/;
 
@@ -54,8 +62,8 @@ export function timeoutFor(path: string): number {
   return PAYMENT_PATH.test(path) ? PAYMENT_TIMEOUT_MS : DEFAULT_TIMEOUT_MS;
 }
 
-function failure(message: string): ApiReply {
-  return { status: -1, message };
+function failure(message: string, http?: number): ApiReply {
+  return http === undefined ? { status: -1, message } : { status: -1, message, http };
 }
 
 /**
@@ -79,6 +87,8 @@ export async function api_request(
   body: Body = {},
   opts: RequestOptions = {},
 ): Promise<ApiReply> {
+  // A damaged address reaches no server: it is said as such, not as a server that does not answer.
+  if (!path.startsWith('http') && storedAddressFault()) return failure(ADDRESS_FAULT_MESSAGE);
   // A copy: the caller's record (an order that is later stored or shown) never carries the token.
   const sent: Body = { ...body, device_id: getLocal('device_uuid') ?? '', token: getLocal('token') ?? '' };
   const controller = new AbortController();
@@ -102,7 +112,7 @@ export async function api_request(
       // Every answer of the store says what its clock reads: this terminal's times follow it.
       noteStoreTime(res.headers?.get?.(STORE_TIME_HEADER));
     }
-    if (!res.ok) return failure(await failedReason(res));
+    if (!res.ok) return failure(await failedReason(res), res.status);
     const text = await res.text();
     let parsed: unknown;
     try {

@@ -52,7 +52,14 @@ describe('endpoint wrappers', () => {
 
   it('covers every wrapper', () => {
     const named = new Set(cases.map((c) => c[0]));
-    const plumbing = new Set(['api_request', 'useFetch', 'requestUrl', 'timeoutFor', 'cashDateTime']);
+    const plumbing = new Set([
+      'api_request',
+      'useFetch',
+      'requestUrl',
+      'timeoutFor',
+      'cashDateTime',
+      'storedAddressFault',
+    ]);
     const missing = Object.keys(api).filter(
       (k) => typeof wrappers[k] === 'function' && !plumbing.has(k) && !named.has(k),
     );

@@ -93,6 +93,16 @@ describe('the postings a close could not make', () => {
     expect(JSON.parse(store.getItem(CLOSE_POSTINGS_KEY)!).orders.T9.TransactionNo).toBe('T9');
   });
 
+  it('a damaged text of them is kept aside before a new posting is kept over it', () => {
+    store.setItem(CLOSE_POSTINGS_KEY, '{"postings":[{"id":"k-');
+    expect(closePostings()).toEqual([]);
+    expect(keepClosePostings(closedOrder(), clock)).toBe(2);
+    const aside = JSON.parse(store.getItem('unreadable_kept_aside')!) as Rec[];
+    expect(aside).toEqual([
+      expect.objectContaining({ key: CLOSE_POSTINGS_KEY, text: '{"postings":[{"id":"k-' }),
+    ]);
+  });
+
   it('are asked again under their keys once due, with a growing pause after each failure', async () => {
     keepClosePostings(closedOrder(), clock);
     cards.mockResolvedValue(reply(-1));

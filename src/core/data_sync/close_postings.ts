@@ -15,6 +15,7 @@ import { md5Hex } from '../digest';
 import type { OrderView } from '../records';
 import { shared } from './state';
 import { hideStoreFailure, showStoreFailure } from './store_failure';
+import { keepAside } from './kept_aside';
 
 type Rec = Record<string, unknown>;
 
@@ -92,16 +93,28 @@ const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function load(): Kept {
+  const raw = getLocal(CLOSE_POSTINGS_KEY);
+  if (raw === null) return { postings: [], orders: {} };
+  let kept: unknown;
   try {
-    const kept = JSON.parse(getLocal(CLOSE_POSTINGS_KEY) ?? '{}') as Partial<Kept>;
-    return {
-      postings: Array.isArray(kept.postings) ? kept.postings.filter((p) => isRec(p) && p.id) : [],
-      orders: isRec(kept.orders) ? kept.orders : {},
-    };
+    kept = JSON.parse(raw);
   } catch {
-    debugLog('close postings unreadable', CLOSE_POSTINGS_KEY);
-    return { postings: [], orders: {} };
+    kept = undefined;
   }
+  const readable =
+    isRec(kept) &&
+    (kept.postings === undefined || (Array.isArray(kept.postings) && kept.postings.every(isRec))) &&
+    (kept.orders === undefined || isRec(kept.orders));
+  // A text that is not the kept postings is kept aside before the next save writes over it.
+  if (!readable) {
+    debugLog('close postings unreadable', CLOSE_POSTINGS_KEY);
+    keepAside(CLOSE_POSTINGS_KEY, raw);
+  }
+  const found = isRec(kept) ? (kept as Partial<Kept>) : {};
+  return {
+    postings: Array.isArray(found.postings) ? found.postings.filter((p) => isRec(p) && p.id) : [],
+    orders: isRec(found.orders) ? found.orders : {},
+  };
 }
 
 function save(kept: Kept): void {

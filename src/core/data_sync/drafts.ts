@@ -1,11 +1,14 @@
 // Orders with changes the store does not have yet, kept in the local store so that a reload or a crash
 // loses nothing a cashier typed: the lines of an order still on the screen, its guest count, its notes.
-// An order is written here whenever it is stored with something unsent and leaves when a copy the store
-// has taken covers it. At start the kept orders are put back into the open-order map and queued for
-// upload (once each, by `TransactionNo`), and the order screen takes them up again.
+// An order is written here whenever it is stored with something unsent and leaves as soon as the store
+// is known to hold every change it carries: a copy of it the store took, or one the store sent. At start
+// the kept orders are put back into the open-order map and queued for upload (once each, by
+// `TransactionNo`), and the order screen takes them up again. Sales and purchase orders are never kept:
+// they reach the store only by their post.
 import { getLocal, removeLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
+import { keepAside } from './kept_aside';
 
 export const DRAFTS_KEY = 'open_order_drafts';
 
@@ -19,6 +22,77 @@ const latest = (o: OrderView) => Math.max(count(o.changed), count(o.updatecnt));
 /** Whether the order holds a change that has not been handed to the store. */
 export const hasUnsent = (o: OrderView): boolean => latest(o) > count(o.synccnt);
 
+/** Sales and purchase orders: posted through the wholesale endpoint, never uploaded as sales. */
+export const isPostedOrder = (o: OrderView): boolean => o.Type === 'SO' || o.Type === 'PO';
+
+/**
+ * The latest change of each order the store is known to hold, in this run: a copy it took, or one it
+ * sent (a moved order keeps its `changed` ahead of `synccnt` until a screen totals it again, yet the
+ * store holds all of it).
+ */
+const atStore = new Map<string, number>();
+
+/** Whether the store held the order at some time in this run. */
+export const heldByStore = (no: string): boolean => atStore.has(no);
+
+/**
+ * Notes that the store holds the order up to its change `upTo` (its latest by default), and lets a kept
+ * copy go that carries nothing more.
+ */
+export function noteStoreHolds(order: OrderView, upTo: number = latest(order)): void {
+  noteStoreHoldsAll([order], () => upTo);
+}
+
+/** Notes that the store holds each of the orders (its latest change, or `upTo`'s), reading the kept ones once. */
+export function noteStoreHoldsAll(
+  held: readonly OrderView[],
+  upTo: (order: OrderView) => number = latest,
+): void {
+  const drafts = current();
+  let dropped = false;
+  for (const order of held) {
+    const no = numberOf(order);
+    if (no === '') continue;
+    const at = Math.max(atStore.get(no) ?? 0, upTo(order));
+    atStore.set(no, at);
+    const kept = drafts.get(no);
+    if (kept && kept.latest <= at) dropped = drafts.delete(no);
+  }
+  if (dropped) save(drafts);
+}
+
+/** Forgets what the store was known to hold (tests start each case afresh). */
+export function forgetStoreHolds(): void {
+  atStore.clear();
+  travelling.clear();
+}
+
+/**
+ * Orders whose upload is on its way, with the `synccnt` they had before it: the upload counts the order
+ * as sent from its start, yet until the store answers, the kept copy stays (the send may fail).
+ */
+const travelling = new Map<string, { synccnt: number; sends: number }>();
+
+/** Holds the kept copy while an upload of the order travels; answers the release for its end. */
+export function holdWhileSending(order: OrderView, synccntBefore: unknown): () => void {
+  const no = numberOf(order);
+  const held = travelling.get(no);
+  const before = count(synccntBefore);
+  travelling.set(no, {
+    synccnt: held ? Math.min(held.synccnt, before) : before,
+    sends: (held?.sends ?? 0) + 1,
+  });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const now = travelling.get(no);
+    if (!now) return;
+    if (now.sends <= 1) travelling.delete(no);
+    else now.sends -= 1;
+  };
+}
+
 /** One kept order: its text as stored, its latest change, and the record read from the text once asked. */
 interface Kept {
   text: string;
@@ -26,17 +100,26 @@ interface Kept {
   record?: OrderView;
 }
 
+const isRecord = (v: unknown): v is OrderView => !!v && typeof v === 'object' && !Array.isArray(v);
+
 function parse(raw: string): Map<string, Kept> {
   const out = new Map<string, Kept>();
+  let kept: unknown;
   try {
-    const kept = JSON.parse(raw);
-    if (!kept || typeof kept !== 'object' || Array.isArray(kept)) return out;
-    for (const [no, o] of Object.entries(kept)) {
-      if (o && typeof o === 'object')
-        out.set(no, { text: JSON.stringify(o), latest: latest(o as OrderView), record: o as OrderView });
-    }
+    kept = JSON.parse(raw);
   } catch {
+    kept = undefined;
+  }
+  // A text that is not a record of orders is kept aside before anything writes over it.
+  if (!isRecord(kept) || !Object.values(kept).every(isRecord)) {
     debugLog('kept orders unreadable', DRAFTS_KEY);
+    keepAside(DRAFTS_KEY, raw);
+  }
+  if (!isRecord(kept)) return out;
+  for (const [no, o] of Object.entries(kept)) {
+    // An earlier run kept sales and purchase orders too: they are let go.
+    if (isRecord(o) && !isPostedOrder(o))
+      out.set(no, { text: JSON.stringify(o), latest: latest(o), record: o });
   }
   return out;
 }
@@ -70,16 +153,18 @@ function save(drafts: Map<string, Kept>): void {
  */
 export function keepDraft(order: OrderView, text?: string): void {
   const no = numberOf(order);
-  if (no === '') return;
+  if (no === '' || isPostedOrder(order)) return;
   const drafts = current();
   const kept = drafts.get(no);
-  if (hasUnsent(order)) {
+  const sent = travelling.get(no)?.synccnt ?? count(order.synccnt);
+  const covered = Math.max(sent, atStore.get(no) ?? 0);
+  if (latest(order) > covered) {
     const next = text ?? JSON.stringify(order);
     // The same text again (a save with nothing new) writes nothing.
     if (kept?.text === next) return;
     drafts.set(no, { text: next, latest: latest(order) });
     save(drafts);
-  } else if (kept && kept.latest <= count(order.synccnt)) {
+  } else if (kept && kept.latest <= covered) {
     drafts.delete(no);
     save(drafts);
   }

@@ -30,9 +30,8 @@ describe('invoice numbers', () => {
     expect(draw().invoice).toBe('001261219090504');
   });
 
-  it('collisions move on; a free first candidate empties the list', () => {
+  it('numbers of one second move on; a later second takes its own time again', () => {
     at(2026, 1, 2, 3, 4, 5);
-    const times = () => shared.orderNo.map((n) => n.slice(3));
     expect([draw(), draw(), draw()].map((n) => n.invoice.slice(3))).toEqual([
       '260102030405',
       '260102030406',
@@ -40,10 +39,8 @@ describe('invoice numbers', () => {
     ]);
     at(2026, 1, 2, 3, 4, 6);
     expect(draw().invoice.slice(3)).toBe('260102030408');
-    expect(times()).toHaveLength(4);
     at(2026, 1, 2, 3, 5, 0);
     expect(draw().invoice.slice(3)).toBe('260102030500');
-    expect(times()).toEqual(['260102030500']);
   });
 
   it('when 301 numbers in a row are taken there is no number, yet the sequence counts', () => {
@@ -52,6 +49,42 @@ describe('invoice numbers', () => {
     expect(getOrderNumber()).toBe(false);
     expect(shared.OrderSqe).toBe(302);
     expect(getLocal('order_sqe')).toBe('302');
+    // The next second has one number again.
+    at(2026, 1, 2, 3, 4, 6);
+    expect(draw().invoice.slice(3)).toBe(String(260102030405 + 301));
+  });
+
+  describe('a clock put back', () => {
+    const A = [2026, 11, 1, 1, 30, 12] as const;
+    it.each([
+      ['in the same run', () => undefined],
+      ['across a restart', () => resetSharedState()],
+    ])('never gives a number drawn before %s', (_when, restart) => {
+      at(...A);
+      const a = draw().invoice;
+      at(2026, 11, 1, 1, 59, 0);
+      const b = draw().invoice;
+      restart();
+      // Summer time ends: 02:00 is 01:00 again, and the clock passes A's second once more.
+      at(...A);
+      const c = draw().invoice;
+      at(2026, 11, 1, 1, 45, 0);
+      const d = draw().invoice;
+      expect(new Set([a, b, c, d]).size).toBe(4);
+      expect([c, d].map((n) => n.slice(3))).toEqual(['261101015901', '261101015902']);
+      // Once the clock is past every number drawn, numbers follow it again.
+      at(2026, 11, 1, 2, 0, 0);
+      expect(draw().invoice.slice(3)).toBe('261101020000');
+    });
+
+    it.each(['junk', '1e20', '-5', '9999999999999'])(
+      'a damaged stored mark %s is not taken for a time',
+      (damaged) => {
+        setLocal('order_time_last', damaged);
+        at(2026, 3, 4, 10, 0, 0);
+        expect(draw().invoice.slice(3)).toBe('260304100000');
+      },
+    );
   });
 
   it('a restart on the same day continues the sequence; a new day starts again at 1', () => {

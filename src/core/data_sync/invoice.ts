@@ -4,8 +4,22 @@ import { ORDER_DATE_UNREAD, shared, storeCopy } from './state';
 import { two } from '../time_text';
 import { storeWall } from '../store_clock';
 
-/** How many later time numbers a colliding number may move to before giving up. */
+/**
+ * The highest time number drawn, kept across restarts: a clock put back (the end of summer time, a
+ * wrong setting corrected) never gives a number drawn before.
+ */
+export const LAST_ORDER_TIME_KEY = 'order_time_last';
+/** The latest time the clock showed when a number was drawn, kept beside it. */
+export const LAST_CLOCK_KEY = 'order_time_clock';
+
+/** How many times a number may be raised past the latest time the clock showed before there is none. */
 const MAX_STEPS = 300;
+
+/** A stored time number of the twelve-digit form (yymmddhhmmss); 0 when absent or not one. */
+function storedTime(key: string): number {
+  const text = getLocal(key) ?? '';
+  return /^\d{1,12}$/.test(text) ? Number(text) : 0;
+}
 
 /** yymmddhhmmss of a local time as a number. */
 function timeNumber(d: Date): number {
@@ -30,13 +44,15 @@ export interface OrderNumber {
 }
 
 /**
- * The next invoice number (store id, licence and station number, then the local time yymmddhhmmss,
- * moved on while already issued in this run) with the day's sequence; false when 301 numbers in a row
- * are taken. The sequence counts also then.
+ * The next invoice number (store id, licence and station number, then the local time yymmddhhmmss) with
+ * the day's sequence; false when it would be raised more than 300 times past the latest time the clock
+ * showed (301 numbers drawn within one second). The sequence counts also then. The time number is never
+ * one drawn before on this terminal, whatever its clock says: when the clock's is not above the highest
+ * drawn so far, it is that one raised by one (a seconds part of 60 and beyond is possible: it is only a
+ * number). A clock put back keeps numbering on from there: the latest time it showed stays the mark.
  */
 export function getOrderNumber(): OrderNumber | false {
   const now = new Date();
-  const time = timeNumber(now);
   const today = dayKey(now);
 
   if (shared.OrderDate === ORDER_DATE_UNREAD) {
@@ -51,16 +67,22 @@ export function getOrderNumber(): OrderNumber | false {
   shared.OrderSqe += 1;
   storeCopy('order_sqe', String(shared.OrderSqe));
 
+  const clock = timeNumber(now);
+  const last = (shared.lastOrderTime ??= storedTime(LAST_ORDER_TIME_KEY));
+  const seen = Math.max((shared.lastClockTime ??= storedTime(LAST_CLOCK_KEY)), clock);
+  if (seen !== shared.lastClockTime) {
+    shared.lastClockTime = seen;
+    storeCopy(LAST_CLOCK_KEY, String(seen));
+  }
+  const time = Math.max(clock, last + 1);
+  if (time - seen > MAX_STEPS) return false;
+  shared.lastOrderTime = time;
+  // Written before the number is handed out: a reload at once still knows it was drawn.
+  storeCopy(LAST_ORDER_TIME_KEY, String(time));
+
   const prefix =
     (getLocal('store_id') ?? '') + (getLocal('license_no') ?? '0') + (getLocal('device_no') ?? '01');
-  for (let step = 0; step <= MAX_STEPS; step++) {
-    const invoice = prefix + String(time + step);
-    if (shared.orderNo.includes(invoice)) continue;
-    if (step === 0) shared.orderNo = [];
-    shared.orderNo.push(invoice);
-    return { invoice, seq: shared.OrderSqe };
-  }
-  return false;
+  return { invoice: prefix + String(time), seq: shared.OrderSqe };
 }
 
 /**

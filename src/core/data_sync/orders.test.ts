@@ -3,6 +3,7 @@ import { MemoryStore, getLocal, localBackend, setLocal, useLocalBackend } from '
 import { useFetch, type FetchLike } from '../api/transport';
 import { shared } from './state';
 import * as store from './orders';
+import { forgetStoreHolds } from './drafts';
 import type { OrderView } from '../records';
 
 type Handler = (form: Record<string, string>) => unknown;
@@ -20,6 +21,7 @@ beforeEach(() => {
   setLocal('device_uuid', 'dev');
   shared.login_ok = true;
   store.syncOrderList.splice(0);
+  forgetStoreHolds();
   routes = {};
   sent = [];
   previous = useFetch(async (url, init) => {
@@ -293,5 +295,169 @@ describe('orders with unsent changes', () => {
     await again.checkUnSyncOrders();
     expect(again.syncOrderList).toEqual([]);
     expect(JSON.parse(getLocal('open_order_drafts') ?? '{}')).toEqual({});
+  });
+});
+
+describe('a kept copy never outlives what the store holds', () => {
+  const drafts = () => Object.keys(JSON.parse(getLocal('open_order_drafts') ?? '{}'));
+  const listing = (...orders: OrderView[]) => reply('api/transaction/list', () => ({ status: 0, orders }));
+  beforeEach(() => reply('api/transaction/send', () => ({ status: 0 })));
+
+  it.each([
+    // A move leaves `changed` one ahead: the order screen totals it again on its next visit.
+    [
+      'moved and sent',
+      async () => store.quickSendOrder(1, order('A', { changed: 6, updatecnt: 5, synccnt: 4 })),
+    ],
+    [
+      'sent to it by the store',
+      async () => store.takeStoreCopy(order('A', { changed: 6, updatecnt: 5, synccnt: 5 })),
+    ],
+  ])(
+    'an order %s leaves no kept copy, and once finished elsewhere it is gone from the map',
+    async (_what, take) => {
+      store.syncOrderToDB(order('A', { changed: 6, updatecnt: 5, synccnt: 4 }));
+      expect(drafts()).toEqual(['A']);
+      await take();
+      expect(drafts()).toEqual([]);
+      // Another station pays it: the store lists it no longer.
+      listing();
+      await store.syncOrders();
+      expect(store.getOrderByTransactionNo('A')).toBeNull();
+    },
+  );
+
+  it('one the store listed and lists no longer goes; one it never held stays on its table', async () => {
+    listing(order('A', { changed: 4, updatecnt: 4, synccnt: 4 }));
+    await store.syncOrders();
+    // Changes on A and a new order N, both still on their way when the next refresh comes.
+    store.syncOrderToDB(order('A', { changed: 5, updatecnt: 4, synccnt: 4 }));
+    store.syncOrderToDB(order('N', { changed: 1, updatecnt: 0, synccnt: 0 }));
+    expect(drafts().sort()).toEqual(['A', 'N']);
+    listing();
+    await store.syncOrders();
+    expect(store.getOrderByTransactionNo('A')).toBeNull();
+    expect(store.getOrderByTransactionNo('N')?.changed).toBe(1);
+    expect(drafts()).toEqual(['N']);
+  });
+
+  it('a send taken while the order changed again keeps the later change', async () => {
+    const o = order('A', { changed: 4, updatecnt: 4, synccnt: 1 });
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    useFetch(async () => {
+      await answered;
+      return new Response(JSON.stringify({ status: 0 }));
+    });
+    const sending = store.quickSendOrder(1, o);
+    o.changed = 5;
+    store.syncOrderToDB(o);
+    answer();
+    await sending;
+    expect(drafts()).toEqual(['A']);
+    expect(JSON.parse(getLocal('open_order_drafts')!).A.changed).toBe(5);
+  });
+});
+
+describe('sales and purchase orders', () => {
+  it.each(['SO', 'PO'])('a %s order is never kept, queued or sent as a sale', async (type) => {
+    const so = order('S1', { Type: type, changed: 2, updatecnt: 0, synccnt: 0 });
+    store.addNewOrderToDB(so);
+    expect(getLocal('open_order_drafts') ?? '{}').toBe('{}');
+    so.updatecnt = 2;
+    expect(await store.quickSendOrder(1, so)).toEqual({ code: true, msg: '2' });
+    shared.login_ok = false;
+    await store.quickSendOrder(1, so);
+    store.queueOrder(so);
+    expect(queued()).toEqual([]);
+    expect(sent.filter((s) => s.path === 'api/transaction/send')).toEqual([]);
+  });
+
+  it("an earlier run's kept and queued ones are let go at start; a sale beside them stays", async () => {
+    const so = order('S1', { Type: 'SO', changed: 1, synccnt: 0 });
+    const sale = order('A', { Type: 'Sale' });
+    setLocal('sync_order_queue', JSON.stringify([so, sale]));
+    setLocal('open_order_drafts', JSON.stringify({ S1: so, A: sale }));
+    const backend = localBackend();
+    vi.resetModules();
+    (await import('../local_store')).useLocalBackend(backend);
+    const again = await import('./orders');
+    expect(again.syncOrderList.map((o) => o.TransactionNo)).toEqual(['A']);
+    expect(again.getOrderByTransactionNo('S1')).toBeNull();
+    expect(again.getOrderByTransactionNo('A')).not.toBeNull();
+  });
+});
+
+describe('a damaged copy of the queue or the kept orders', () => {
+  const restart = async () => {
+    const backend = localBackend();
+    vi.resetModules();
+    (await import('../local_store')).useLocalBackend(backend);
+    return import('./orders');
+  };
+  const aside = () =>
+    JSON.parse(getLocal('unreadable_kept_aside') ?? '[]') as { key: string; text: string }[];
+  const damages = (text: string) => [
+    ['cut short', text.slice(0, Math.floor(text.length / 2))],
+    ['null', 'null'],
+    ['junk', 'junk{'],
+    ['a list with junk', `[${text.slice(1, -1)},7]`],
+  ];
+  /** A cash close the store could not take: queued, and kept. */
+  async function closedWhileAway() {
+    shared.login_ok = true;
+    reply('api/transaction/send', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const closed = order('P', {
+      Status: 1,
+      changed: 9,
+      updatecnt: 9,
+      synccnt: 8,
+      payments: [{ Status: 'Confirmed' }],
+    });
+    store.syncOrderToDB(closed);
+    await store.quickSendOrder(2, closed);
+    expect(queued()).toEqual(['P']);
+  }
+
+  it('queue damaged: the closed order is queued again from the kept orders, the text kept aside', async () => {
+    await closedWhileAway();
+    const text = getLocal('sync_order_queue')!;
+    for (const [, damaged] of damages(text)) {
+      setLocal('sync_order_queue', damaged);
+      const again = await restart();
+      expect(again.syncOrderList.map((o) => [o.TransactionNo, o.Status])).toEqual([['P', 1]]);
+      // A closed order is not put back on its table.
+      expect(again.getOrderByTransactionNo('P')).toBeNull();
+      expect(aside().at(-1)).toEqual(expect.objectContaining({ key: 'sync_order_queue', text: damaged }));
+    }
+  });
+
+  it('kept orders damaged: the queue still holds the closed order, and it is kept again', async () => {
+    await closedWhileAway();
+    setLocal('open_order_drafts', 'null');
+    const again = await restart();
+    expect(again.syncOrderList.map((o) => o.TransactionNo)).toEqual(['P']);
+    expect(Object.keys(JSON.parse(getLocal('open_order_drafts')!))).toEqual(['P']);
+    expect(aside()).toEqual([expect.objectContaining({ key: 'open_order_drafts', text: 'null' })]);
+  });
+
+  it('an order stored while its upload travels stays kept when the upload fails', async () => {
+    const o = order('P', { Status: 1, changed: 9, updatecnt: 9, synccnt: 8 });
+    store.syncOrderToDB(o);
+    let fail = () => {};
+    const failed = new Promise<void>((resolve) => (fail = resolve));
+    useFetch(async () => {
+      await failed;
+      throw new TypeError('Failed to fetch');
+    });
+    const sending = store.quickSendOrder(2, o);
+    // The payment pane stores the order after each step: here with its count of the upload raised.
+    store.syncOrderToDB(o);
+    fail();
+    await sending;
+    expect(Object.keys(JSON.parse(getLocal('open_order_drafts') ?? '{}'))).toEqual(['P']);
+    expect(queued()).toEqual(['P']);
   });
 });

@@ -7,7 +7,16 @@ import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
 import { resendClosePostings } from './close_postings';
-import { dropDraft, keepDraft, keptDrafts } from './drafts';
+import {
+  dropDraft,
+  heldByStore,
+  holdWhileSending,
+  isPostedOrder,
+  keepDraft,
+  keptDrafts,
+  noteStoreHolds,
+  noteStoreHoldsAll,
+} from './drafts';
 
 export interface SendResult {
   code: boolean;
@@ -27,19 +36,26 @@ const copy = <T>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
 const numberOf = (o: OrderView) =>
   o.TransactionNo === undefined || o.TransactionNo === null ? '' : String(o.TransactionNo);
 const count = (v: unknown) => Number(v ?? 0) || 0;
+/** The latest change an order holds: its totals may follow a change on the screen's next tick. */
+const latest = (o: OrderView) => Math.max(count(o.changed), count(o.updatecnt));
+const isOpen = (o: OrderView) => Number(o.Status ?? 0) === 0;
 
 /**
- * Orders kept with unsent changes by an earlier run come back into the map and join the upload queue,
- * once each: a queued copy of the same number stays unless the kept one is newer.
+ * Orders kept with unsent changes by an earlier run join the upload queue, once each (a queued copy of
+ * the same number stays unless the kept one is newer), and those still open come back into the map.
  */
 function restoreDrafts(): void {
-  for (const draft of keptDrafts()) {
+  const drafts = keptDrafts();
+  for (const draft of drafts) {
     const no = numberOf(draft);
-    orders[no] = copy(draft);
+    if (isOpen(draft)) orders[no] = copy(draft);
     const at = syncOrderList.findIndex((o) => numberOf(o) === no);
     if (at < 0) syncOrderList.push(copy(draft));
     else if (count(draft.updatecnt) > count(syncOrderList[at].updatecnt)) syncOrderList[at] = copy(draft);
   }
+  // A queued order is kept twice: when the kept orders lost it (their text was damaged), it is kept again.
+  const kept = new Set(drafts.map(numberOf));
+  for (const queued of syncOrderList) if (!kept.has(numberOf(queued))) keepDraft(queued);
 }
 restoreDrafts();
 
@@ -56,6 +72,12 @@ export function syncOrderToDB(order?: OrderView | null): void {
 }
 
 export function addNewOrderToDB(order: OrderView): void {
+  store(order);
+}
+
+/** Stores a copy the store server sent of an order: the store holds all of it, nothing is kept unsent. */
+export function takeStoreCopy(order: OrderView): void {
+  noteStoreHolds(order);
   store(order);
 }
 
@@ -108,8 +130,12 @@ function dequeue(no: string): void {
   }
 }
 
+/** Queues the order, and keeps it among the kept orders too: a queued order is never held once. */
 function enqueue(order: OrderView): void {
-  syncOrderList.push(order);
+  if (!isPostedOrder(order)) {
+    syncOrderList.push(order);
+    keepDraft(order);
+  }
   persist();
 }
 
@@ -124,6 +150,12 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   }
   const before = syncOrderList.length;
   dequeue(no);
+  // Sales and purchase orders reach the store only by their post, never as sales.
+  if (isPostedOrder(order)) {
+    if (syncOrderList.length !== before) persist();
+    result.msg = '2';
+    return result;
+  }
   if (!shared.login_ok || !getLocal('token')) {
     enqueue(order);
     return result;
@@ -134,6 +166,7 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
     return result;
   }
   const remembered = order.synccnt;
+  const sending = latest(order);
   order.synccnt = order.updatecnt;
   if (syncOrderList.length > 0) order.syncOrderLength = syncOrderList.length;
   else delete order.syncOrderLength;
@@ -141,6 +174,8 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   // during the request loses nothing.
   const send = {};
   inFlight.set(no, { send, unsent: { ...order, synccnt: remembered } });
+  // The kept copy stays too, whatever is stored while the request travels.
+  const release = holdWhileSending(order, remembered);
   persist();
   const reply = await send_order_request(type, order);
   if (inFlight.get(no)?.send === send) inFlight.delete(no);
@@ -152,6 +187,9 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
       reply.TableSeq !== undefined && reply.TableSeq !== null && Number(reply.TableSeq) !== 0
         ? reply.TableSeq
         : 0;
+    // The store holds the order as it was sent; a change made while the send travelled stays kept.
+    noteStoreHolds(order, sending);
+    release();
     syncOrderToDB(order);
     result.msg = '3';
     return result;
@@ -162,6 +200,7 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (reply.status === 4) removeLocal('token');
   if (reply.status === 3) shared.login_ok = false;
   order.synccnt = remembered;
+  release();
   // A later send of the same order may already have queued it: the queue holds each order once.
   dequeue(no);
   // The store has cancelled or closed this order: resending this copy can never succeed, so it leaves
@@ -271,10 +310,18 @@ export async function syncOrders(): Promise<boolean> {
         repairCounters(o);
         fresh[numberOf(o)] = o;
       }
-      // This terminal's unsent work stays on top of the store's copy until the store has it.
+      // This terminal's unsent work stays on top of the store's copy until the store has it. An order
+      // the store held and no longer lists as open was finished at the store: its kept copy goes.
+      noteStoreHoldsAll(Object.values(fresh));
       for (const draft of keptDrafts()) {
         const no = numberOf(draft);
-        if (!fresh[no] || count(draft.updatecnt) > count(fresh[no].updatecnt)) fresh[no] = copy(draft);
+        if (fresh[no]) {
+          if (latest(draft) > latest(fresh[no])) fresh[no] = copy(draft);
+        } else if (heldByStore(no)) {
+          dropDraft(draft);
+        } else if (isOpen(draft)) {
+          fresh[no] = copy(draft);
+        }
       }
       for (const k of Object.keys(orders)) delete orders[k];
       Object.assign(orders, fresh);

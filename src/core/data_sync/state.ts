@@ -202,8 +202,10 @@ export interface SharedState extends Caches {
   emenuWaitConfirm: unknown[];
   emenuWaitCheckout: unknown[];
   emenuBell: unknown[];
-  /** Invoice numbers issued in this run that a next number can collide with. */
-  orderNo: string[];
+  /** The highest time number an invoice number was drawn with; null until the stored one is read. */
+  lastOrderTime: number | null;
+  /** The latest time number the clock showed at a draw; null until the stored one is read. */
+  lastClockTime: number | null;
   /** Day key of the daily sequence; ORDER_DATE_UNREAD until the stored day has been read. */
   OrderDate: number;
   /** How many invoice numbers were drawn on the day OrderDate. */
@@ -276,7 +278,8 @@ function freshState(): SharedState {
     emenuWaitConfirm: [],
     emenuWaitCheckout: [],
     emenuBell: [],
-    orderNo: [],
+    lastOrderTime: null,
+    lastClockTime: null,
     OrderDate: ORDER_DATE_UNREAD,
     OrderSqe: 0,
     language: 'en',

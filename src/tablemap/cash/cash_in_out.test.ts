@@ -78,6 +78,12 @@ describe('recording a cash movement', () => {
   it.each([
     ['a refusal', { status: 1, message: 'Drawer closed' } as ServerReply, 'Drawer closed', false],
     ['no reply', { status: -1, message: 'Failed to fetch' } as ServerReply, CASH_RESULT_UNKNOWN, true],
+    [
+      'a failure the store answered',
+      { status: -1, message: 'The disk is full', http: 507 } as ServerReply,
+      'The disk is full',
+      true,
+    ],
     ['a refusal without a message', { status: 2 } as ServerReply, CASH_FAILED, false],
     ['a thrown failure', new Error('boom'), 'boom', true],
   ])('reports %s as not recorded (its key kept: %s)', async (_name, reply, message, kept) => {

@@ -11,6 +11,8 @@ export interface ServerReply {
   status: number;
   message?: string;
   data?: unknown;
+  /** The HTTP status of a failure the store answered (status -1 with the store's own message). */
+  http?: number;
 }
 
 export const CASH_IN = 1;
@@ -132,7 +134,12 @@ export async function saveCashInOut(
   const status = reply && typeof reply.status === 'number' ? reply.status : -1;
   if (answered(status)) keys.removeLocal(PENDING_CASH_KEY);
   if (status === 0) return { ok: true };
-  if (status === -1) return { ok: false, message: CASH_RESULT_UNKNOWN };
+  // An answer the store sent with its failure says what went wrong (a full disk); only a request left
+  // without any answer may have been recorded unseen. Either way the key is kept for the next press.
+  if (status === -1) {
+    const said = typeof reply?.http === 'number' && typeof reply?.message === 'string';
+    return { ok: false, message: said ? String(reply.message) : CASH_RESULT_UNKNOWN };
+  }
   const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : CASH_FAILED;
   return { ok: false, message };
 }

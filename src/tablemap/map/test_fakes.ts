@@ -112,6 +112,8 @@ export function fakeWorld(
   const orderDeps = fakes<MapOrderDeps>({
     getOrderByTransactionNo: (no) => (orders.get(no) as OrderView | undefined) ?? null,
     syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderView),
+    removeOrderFromDB: (o) => void orders.delete(String(o.TransactionNo)),
+    takeStoreCopy: (o) => impl.syncOrderToDB(o as OrderView),
     quickSendOrder: () => Promise.resolve(true),
     send_kitchen_request: ok,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>

@@ -14,7 +14,13 @@ import {
   listMenus,
   showName,
 } from '../../core/data_sync/lookups';
-import { getOrderByTransactionNo, quickSendOrder, syncOrderToDB } from '../../core/data_sync/orders';
+import {
+  getOrderByTransactionNo,
+  quickSendOrder,
+  removeOrderFromDB,
+  syncOrderToDB,
+  takeStoreCopy,
+} from '../../core/data_sync/orders';
 import { sendLogData } from '../../core/data_sync/pairing';
 import { updateTable } from '../../core/data_sync/table_states';
 import { syncTableAndOrder } from '../../core/data_sync/sync_floor';
@@ -50,6 +56,8 @@ export function terminalOrderDeps(): MapOrderDeps {
     getLocal,
     getOrderByTransactionNo,
     syncOrderToDB: (order) => syncOrderToDB(order),
+    removeOrderFromDB: (order) => removeOrderFromDB(order),
+    takeStoreCopy: (order) => takeStoreCopy(order),
     quickSendOrder: (type, order) => quickSendOrder(type, order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
       send_kitchen_request(type, order, sender, reprint, summary, delSummary) as Promise<Reply>,
@@ -62,7 +70,7 @@ export function terminalOrderDeps(): MapOrderDeps {
     updateTable,
     $getPosSettings: () => getPosSettings(),
     sendLogData: (record, level) => sendLogData(record, level),
-    t: (key) => t(key),
+    t: (key, params) => t(key, params),
     get_online_waitlist_request: () => get_online_waitlist_request() as Promise<Reply>,
     getCloudOrdersRequest: () => getCloudOrdersRequest() as Promise<Reply>,
     updateOnlineOrdersRequest: (no, decision, sender, source, time) =>

@@ -1,7 +1,8 @@
 // The table map's handlers for moving and joining orders and for the online orders, bound to the map's state
 // and to their collaborators, the map's own steps among them. The map builds them once (`createMap`) and
 // calls them from its events, its tick and its switch.
-import { joinOrders, moveOneOrder, moveOrders, type MovesCtx, type MovesState } from './order_moves';
+import { moveOneOrder, moveOrders, type MovesCtx, type MovesState } from './order_moves';
+import { joinOrders } from './order_join';
 import {
   acceptOrder,
   change_cloud_store_status,

@@ -1,9 +1,7 @@
-// Moving orders between tables and joining several orders of a table into one new order.
-import { deepCopy, num, round, type Reply } from './order_types';
+// Moving orders between tables; the state and collaborators that moves and joins (order_join.ts) share.
+import { deepCopy, num, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
-import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/order_refusals';
-import { fixedText } from '../../core/money';
-import type { OrderLine, OrderView, TableRecord, TotalsLineView } from '../../core/records';
+import type { OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
 
 /** The part of the table map's screen state that moves and joins read and write. */
@@ -43,6 +41,10 @@ export interface MapHooks {
 export interface MovesDeps extends MapHooks {
   getOrderByTransactionNo(transactionNo: string): OrderView | null;
   syncOrderToDB(order: OrderView): void;
+  /** Takes an order out of the open-order store (and its kept copy). */
+  removeOrderFromDB(order: OrderView): void;
+  /** Stores a copy of an order the store holds as it stands (nothing of it is kept as unsent). */
+  takeStoreCopy(order: OrderView): void;
   quickSendOrder(type: number, order: OrderView): Promise<unknown>;
   send_kitchen_request(
     type: number,
@@ -65,7 +67,7 @@ export interface MovesDeps extends MapHooks {
   updateTable(table: TableRecord): void;
   $getPosSettings(): Record<string, unknown>;
   sendLogData(record: Record<string, unknown>, level: 1 | 2): Promise<unknown>;
-  t(key: string): string;
+  t(key: string, params?: Record<string, unknown>): string;
 }
 
 export interface MovesCtx {
@@ -73,18 +75,13 @@ export interface MovesCtx {
   deps: MovesDeps;
 }
 
-/** Lines ids are 36 characters; a split appends "-n" to the ids of the lines it divides. */
-const LINE_ID_LENGTH = 36;
-/** From this many orders on, a join locks without fetching each server copy. */
-const JOIN_FETCH_LIMIT = 10;
-
-function writeLog(ctx: MovesCtx, code: string, data: Record<string, unknown>): void {
+export function writeLog(ctx: MovesCtx, code: string, data: Record<string, unknown>): void {
   if (!ctx.state.OperationLog) return;
   const record = { ...deepCopy(ctx.state.defOptLog), Code: code, Data: data };
   void ctx.deps.sendLogData(record, 2).catch(() => undefined);
 }
 
-function removeOnce(list: string[] | undefined, value: string): void {
+export function removeOnce(list: string[] | undefined, value: string): void {
   if (!list) return;
   const i = list.indexOf(value);
   if (i > -1) list.splice(i, 1);
@@ -125,7 +122,14 @@ export async function resendMovedOrder(
   if (skipList.includes(';' + String(oldTableIDn) + ';')) {
     const sender = typeof user.UserName === 'string' ? user.UserName : '';
     const summary = settings.AutoPrintSummary === 'Enable' ? 1 : 0;
-    await deps.send_kitchen_request(sendTypeOf(order), order, sender, 0, summary, 0);
+    // The kitchen request carries the whole order: once answered 0 the store holds it as it was sent.
+    const kept = order.synccnt;
+    order.synccnt = order.updatecnt;
+    const reply = await deps
+      .send_kitchen_request(sendTypeOf(order), order, sender, 0, summary, 0)
+      .catch((): Reply => ({ status: -1 }));
+    if (reply.status === 0) deps.takeStoreCopy(order);
+    else order.synccnt = kept;
   } else {
     await deps.quickSendOrder(1, order);
   }
@@ -189,261 +193,4 @@ export async function moveOrders(ctx: MovesCtx, target: TableRecord): Promise<vo
   deps.clearSelection();
   await deps.loadSections();
   deps.resetUpdateTimer();
-}
-
-/** The line's number and the number of each of its taxes become that order number. */
-export function setItemTransactionNo(line: OrderLine, transactionNo: string): void {
-  line.TransactionNo = transactionNo;
-  if (Array.isArray(line.Taxes)) for (const tax of line.Taxes) tax.TransactionNo = transactionNo;
-}
-
-/**
- * Merges a line (a copy from one of the joined orders) into the line of the joined order with the same id:
- * the parts of a split line come together again. True when merged; false leaves the joined order unchanged.
- */
-export function checkSameItem(
-  joined: OrderView,
-  line: OrderLine,
-  showMessageBox: (text: string) => void = () => undefined,
-): boolean {
-  if (typeof line.id === 'string' && line.id.length > LINE_ID_LENGTH)
-    line.id = line.id.slice(0, LINE_ID_LENGTH);
-  // A line without an id belongs to no other line.
-  if (typeof line.id !== 'string' || line.id === '') return false;
-  const found = (joined.items ?? []).find((l) => l.id === line.id);
-  if (!found) return false;
-  try {
-    const incoming = line.Taxes ?? [];
-    const own = found.Taxes ?? [];
-    if (!Array.isArray(incoming) || !Array.isArray(own)) throw new Error('unreadable taxes');
-    if (own.length < incoming.length) throw new Error('the lines carry different taxes');
-    // Every sum is worked out before the first is written, so a failure changes nothing.
-    const taxes = incoming.map((tax, n) => round(num(own[n].ItemTaxAmount) + num(tax.ItemTaxAmount), 6));
-    const incomingTax = incoming.reduce((sum, tax) => sum + num(tax.ItemTaxAmount), 0);
-    const sums = {
-      Qty: round(num(found.Qty) + num(line.Qty), 2),
-      ItemDiscountAmount: round(num(found.ItemDiscountAmount) + num(line.ItemDiscountAmount), 2),
-      OrderDiscountAmount: round(num(found.OrderDiscountAmount) + num(line.OrderDiscountAmount), 2),
-      ItemSubTotal: round(num(found.ItemSubTotal) + num(line.ItemSubTotal), 2),
-      ItemTaxTotalAmount: round(num(found.ItemTaxTotalAmount) + incomingTax, 6),
-    };
-    Object.assign(found, sums);
-    taxes.forEach((amount, n) => {
-      own[n].ItemTaxAmount = amount;
-    });
-    return true;
-  } catch (e) {
-    showMessageBox('Exception: ' + (e instanceof Error ? e.message : String(e)));
-    return false;
-  }
-}
-
-const SUMMED_AMOUNTS = [
-  'TotalAmount',
-  'TotalItemCount',
-  'SubTotalAmount',
-  'Gratuity',
-  'SubTotalDiscount',
-  'DollarDiscount',
-  'AllTaxTotalAmount',
-] as const;
-const SUMMED_COUNTS = ['CustomerCount', 'AdultCount', 'ChildCount'] as const;
-
-const hasConfirmedPayment = (order: OrderView): boolean => checkPaymentsExist(order.payments);
-
-function readInt(value: unknown): number {
-  const n = parseInt(String(value), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-/** Builds the joined order from the orders of the store; answers it with the numbers it took in. */
-function buildJoinedOrder(
-  deps: MovesDeps,
-  numbers: string[],
-  newNo: string,
-  kitchenRound: number,
-): { joined: OrderView; merged: string[] } {
-  let joined: OrderView | null = null;
-  const merged: string[] = [];
-  for (const no of numbers) {
-    const order = deps.getOrderByTransactionNo(no);
-    if (!order || !Array.isArray(order.items)) continue;
-    merged.push(no);
-    if (!joined) {
-      joined = deepCopy(order);
-      delete joined.IDn;
-      if (kitchenRound > 0) joined.KitchenRound = kitchenRound;
-      Object.assign(joined, {
-        ReferenceTransactionNo: '',
-        synccnt: 0,
-        updatecnt: 1,
-        changed: 1,
-        AdultCount: 0,
-        ChildCount: 0,
-        CustomerCount: 0,
-        items: [],
-        payments: [],
-        TransactionNo: newNo,
-        totals: deps.initOrderTotals(newNo),
-        SplitAmount: 0,
-        IsJoinedOrder: 1,
-      });
-      for (const field of SUMMED_AMOUNTS) joined[field] = 0;
-    }
-    const into: OrderView = joined;
-    into.UnixTimestamp = Math.min(num(into.UnixTimestamp), num(order.UnixTimestamp));
-    for (const field of SUMMED_COUNTS) into[field] = readInt(into[field]) + readInt(order[field]);
-    for (const field of SUMMED_AMOUNTS) into[field] = num(into[field]) + num(order[field]);
-    for (const source of order.items) {
-      const line = deepCopy(source);
-      if (!checkSameItem(into, line, deps.showMessageBox)) {
-        setItemTransactionNo(line, newNo);
-        into.items!.push(line);
-      }
-    }
-    for (const total of order.totals ?? []) {
-      for (const own of into.totals ?? []) {
-        if (own.Code === total.Code) own.Amount = fixedText(num(own.Amount) + num(total.Amount), 2);
-      }
-      if (total.Code === 'split_adj') into.SplitAmount = num(into.SplitAmount) + num(total.Amount);
-    }
-  }
-  if (!joined) throw new Error('none of the orders has any lines');
-  for (const field of [...SUMMED_AMOUNTS, 'SplitAmount']) joined[field] = round(joined[field], 2);
-  if (joined.SplitAmount === 0) delete joined.SplitAmount;
-  return { joined, merged };
-}
-
-async function releaseLocks(deps: MovesDeps, taken: number): Promise<void> {
-  if (taken > 0) await deps.unlock_orders_request().catch(() => undefined);
-}
-
-/**
- * Locks every chosen order for this station. Answers the number of locks taken, or false when one could not
- * be had: then the locks taken are released and the join goes no further.
- */
-async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<boolean> {
-  const { state, deps } = ctx;
-  const fetch = numbers.length < JOIN_FETCH_LIMIT;
-  let taken = 0;
-  for (const no of numbers) {
-    let reply: Reply;
-    try {
-      reply = await deps.lock_order_request(no, false, fetch, true);
-    } catch {
-      reply = { status: -1, message: '' };
-    }
-    if (reply.status === 0) {
-      taken++;
-      const copy = reply.order;
-      if (copy && typeof copy === 'object') deps.syncOrderToDB(copy as OrderView);
-      continue;
-    }
-    if (reply.status === -1) {
-      deps.show_error(deps.t(NO_NETWORK));
-    } else {
-      state.DisableUnlock = true;
-      state.allowUnlock = false;
-      state.lockStation = typeof reply.station === 'string' ? reply.station : String(reply.station ?? '');
-      await state.lockAnswer.ask(() => {
-        state.showUnlockOptions = no;
-        return () => {
-          state.showUnlockOptions = false;
-        };
-      });
-      state.DisableUnlock = false;
-    }
-    await releaseLocks(deps, taken);
-    return false;
-  }
-  return true;
-}
-
-/** The join event of the order dialog: the chosen orders become one new order on the first order's table. */
-export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void> {
-  const { state, deps } = ctx;
-  deps.clearTimer();
-  let kitchenRound = 0;
-  const refuse = (text: string) => {
-    state.action = '';
-    deps.showMessageBox(text);
-    deps.resetUpdateTimer();
-  };
-  for (const no of numbers) {
-    const order = deps.getOrderByTransactionNo(no);
-    if (!order) {
-      deps.showMessageBox('Unknown order data, something wrong. Please logout and login again.');
-      deps.resetUpdateTimer();
-      return;
-    }
-    if (order.Coupon) {
-      refuse(
-        deps.t(
-          'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.',
-        ),
-      );
-      return;
-    }
-    // A paid order cannot disappear into another: its payments would be lost with it.
-    if (hasConfirmedPayment(order)) {
-      refuse(deps.t(VOID_PAYMENTS_FIRST));
-      return;
-    }
-    kitchenRound = Math.max(kitchenRound, num(order.KitchenRound));
-  }
-  if (!(await lockAll(ctx, numbers))) {
-    deps.resetUpdateTimer();
-    return;
-  }
-  // The server's copies may carry payments taken at another station since this one last synced.
-  if (numbers.some((no) => hasConfirmedPayment(deps.getOrderByTransactionNo(no) ?? { TransactionNo: no }))) {
-    await releaseLocks(deps, numbers.length);
-    refuse(deps.t(VOID_PAYMENTS_FIRST));
-    return;
-  }
-  state.showLoadingInfo = true;
-  let joined: OrderView;
-  try {
-    const first = deps.getOrderByTransactionNo(numbers[0]);
-    const table = first ? deps.getTable(Number(first.TableIDn)) : null;
-    const invoice = deps.getOrderNumber();
-    if (!invoice || !invoice.invoice) throw new Error('no new order number');
-    const newNo = invoice.invoice;
-    const built = buildJoinedOrder(deps, numbers, newNo, kitchenRound);
-    joined = built.joined;
-    writeLog(ctx, 'JB', {
-      TransactionNo: newNo,
-      Transactions: built.merged,
-      TotalAmount: joined.TotalAmount,
-      TotalItemCount: joined.TotalItemCount,
-      SubTotalAmount: joined.SubTotalAmount,
-    });
-    joined.changed = num(joined.changed) + 1;
-    await deps.quickSendOrder(1, joined);
-    deps.syncOrderToDB(joined);
-    if (table) {
-      if (!Array.isArray(table.orders)) table.orders = [];
-      table.orders.push(newNo);
-    }
-    // Only the orders whose lines went into the new order are voided; one passed over keeps its place.
-    for (const no of built.merged) {
-      const old = deps.getOrderByTransactionNo(no);
-      if (!old) continue;
-      old.Status = -1;
-      old.changed = num(old.changed) + 10;
-      old.updatecnt = old.changed;
-      await deps.quickSendOrder(3, old);
-      deps.syncOrderToDB(old);
-      if (table) removeOnce(table.orders, no);
-    }
-    if (table) deps.updateTable(table);
-  } catch (e) {
-    deps.showMessageBox('Exception: ' + (e instanceof Error ? e.message : String(e)));
-    state.showLoadingInfo = false;
-    deps.resetUpdateTimer();
-    return;
-  }
-  await deps.openTable(Number(joined.TableIDn), joined.TransactionNo);
-  state.showLoadingInfo = false;
-  state.orderSwitch = false;
 }

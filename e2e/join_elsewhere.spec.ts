@@ -1,0 +1,97 @@
+// A join on one station while another station finishes one of the chosen orders: the join takes only
+// what the store still holds open, so nothing is voided with it, nothing is charged twice, and the order
+// still open stays open on its table.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './standin';
+import { station, table } from './map_steps';
+import {
+  SALAD,
+  RICE,
+  adminGet,
+  dashboard,
+  line,
+  priceProduct,
+  putOrder,
+  screen,
+  storedOrder,
+} from './pay_steps';
+
+const button = (page: Page, handler: string) =>
+  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+const switchDialog = (page: Page) => page.locator('[data-dialog="OrderSwitchModal"]');
+const messageBox = (page: Page) => page.locator('.message-box');
+
+async function storedNumbers(standIn: StandIn): Promise<string[]> {
+  const { orders } = await adminGet<{ orders: { transaction_no: string }[] }>(standIn, '/admin/orders');
+  return orders.map((o) => o.transaction_no).sort();
+}
+
+/** Opens the order from the table's order dialog and voids it on the order screen. */
+async function voidFromOrderScreen(page: Page, tableName: string, no: string) {
+  await table(page, tableName).tap();
+  await switchDialog(page).locator(`.order-card[data-order="${no}"] .card-body`).tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await button(page, 'clickSpecialButton').tap();
+  await button(page, 'openVoidOrderModal').tap();
+  await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
+  await expect(dashboard(page)).toBeVisible();
+}
+
+// The dialog lists the newer order first, and "Select ALL" chooses in the dialog's order.
+for (const voided of ['first', 'second'] as const) {
+  test(`the ${voided} order chosen, voided at another station while the dialog is up, stops the join`, async ({
+    browser,
+    standIn,
+  }) => {
+    await priceProduct(standIn, SALAD);
+    await priceProduct(standIn, RICE);
+    const now = Math.floor(Date.now() / 1000);
+    const [first, second] = ['E2E-JV-NEW', 'E2E-JV-OLD'];
+    await putOrder(standIn, {
+      no: first,
+      tableId: 1,
+      tableName: 'T1',
+      lines: [line(first, 1, SALAD, 1)],
+      extra: { UnixTimestamp: now },
+    });
+    await putOrder(standIn, {
+      no: second,
+      tableId: 1,
+      tableName: 'T1',
+      lines: [line(second, 1, RICE, 2)],
+      extra: { UnixTimestamp: now - 600 },
+    });
+    const gone = voided === 'first' ? first : second;
+    const open = voided === 'first' ? second : first;
+    const before = await storedOrder(standIn, open);
+
+    const joiner = await station(browser, standIn, '01');
+    const voider = await station(browser, standIn, '02');
+    await table(joiner.page, 'T1').tap();
+    const dialog = switchDialog(joiner.page);
+    await expect(dialog.locator('.order-card')).toHaveCount(2);
+    await expect(dialog.locator('.order-card').first()).toHaveAttribute('data-order', first);
+
+    await voidFromOrderScreen(voider.page, 'T1', gone);
+    await expect.poll(async () => (await storedOrder(standIn, gone))?.order.Status).toBe(-1);
+
+    await dialog.locator('.switch-bar input[type="checkbox"]').check();
+    await dialog.locator('button.join').tap();
+    await expect(messageBox(joiner.page)).toContainText(
+      `Order ${gone.slice(-6)} was finished at another station`,
+    );
+    // Nothing was built, sent or voided: the open order is as it was, and no joined order exists.
+    expect(await storedNumbers(standIn)).toEqual([first, second].sort());
+    const after = await storedOrder(standIn, open);
+    expect([after?.active, after?.order.Status, after?.version]).toEqual([1, 0, before?.version]);
+    const books = await adminGet<{ ok: boolean }>(standIn, '/admin/books_check');
+    expect(books.ok).toBe(true);
+
+    // The map shows the table with the one order still open; a tap opens it.
+    await messageBox(joiner.page).locator('button').tap();
+    await expect(dialog).toHaveCount(0);
+    await table(joiner.page, 'T1').tap();
+    await expect(screen(joiner.page)).toHaveAttribute('data-order', open);
+    for (const s of [joiner, voider]) await s.context.close();
+  });
+}
