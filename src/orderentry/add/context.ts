@@ -4,7 +4,7 @@
 import type { HostAnswer } from '../../platform/host_bridge';
 import type { ScaleRequest } from '../../platform/scale';
 import type { CardRecord, OrderItemRecord, ProductRecord } from '../../core/records';
-import { disableReader, enableReader, type ReaderState } from './scanner';
+import { disableReader, enableReader, type ReaderState } from '../ui/scanner';
 import { Waiter } from './waiter';
 import type { AddApi } from '../ports/addApi';
 

@@ -5,7 +5,7 @@ import {
   error_modal_product_by_barcode_list,
   save_modal_product_by_barcode_list,
 } from './scanInput';
-import { readerKey } from './scanner';
+import { readerKey } from '../ui/scanner';
 import { addWorld, catalogueProduct, settle, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
 

@@ -5,7 +5,7 @@ import { numberOr0 } from '../../core/money';
 import { addLabelProduct, select_the_product } from './selectProduct';
 import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
 import { classifyScan, type CodedText } from './scanParse';
-import { takeCaptured } from './scanner';
+import { takeCaptured } from '../ui/scanner';
 
 /** A copy of a record (none stays none): later changes of the order leave it as it was. */
 const copyOf = (v: unknown): unknown =>

@@ -20,7 +20,7 @@ import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted }
 import { addProduct } from './addProduct';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 import { select_the_product } from './selectProduct';
-import { focusReaderField } from './readerField';
+import { focusReaderField } from '../ui/readerField';
 import { scaleRequest } from './weighing';
 import { showOrderSearch } from '../frame/orderList';
 import { discountOrder } from '../money/discountFlow';

@@ -8,7 +8,7 @@ import { realCalculateTaxes } from '../money/storeTaxes';
 import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState, type Rec } from './context';
-import { initialReaderState } from './scanner';
+import { initialReaderState } from '../ui/scanner';
 import { labelPrintDefaults } from '../state/screenState';
 
 export function catalogueProduct(IDn: number, extra: Rec = {}): Rec {

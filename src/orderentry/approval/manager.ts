@@ -1,6 +1,7 @@
 // Manager approval: an action the signed-in staff member has no permission for opens the manager pad
 // instead of refusing, and a manager's passcode runs that action once more with the approval flag set.
 import type { ScreenContext } from '../ports/context';
+import { disableReader, enableReader } from '../ui/reader';
 
 /**
  * A guarded action: its leading arguments (at most one: a tap mode, a discount kind or a discount record)
@@ -20,13 +21,13 @@ export function approved(
   action: GuardedAction,
   ...leading: unknown[]
 ): boolean {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (approval || ports.data.$checkRoleSettings(permission)) return true;
   state.roleNmae = permission;
   state.mangerCallbackPara = leading.map((v) =>
     v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as unknown) : v,
   );
-  ops.disableReader(ctx);
+  disableReader(ctx);
   state.showManagerInput = true;
   state.mangerCallback = action as (...args: unknown[]) => unknown;
   return false;
@@ -35,7 +36,7 @@ export function approved(
 /** The pad's "close": the waiting action is dropped. */
 export function closeManagerModal(ctx: ScreenContext): void {
   ctx.state.showManagerInput = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The pad's "verified": the waiting action runs once more, approved. */

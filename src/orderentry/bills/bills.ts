@@ -13,6 +13,7 @@ import { sendCarryingOrder } from '../frame/carry';
 import { checkMustHave } from './mustHave';
 import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
+import { enableReader } from '../ui/reader';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
@@ -186,7 +187,7 @@ export function answerPrintReceiptAgain(ctx: ScreenContext, yes: boolean): void 
 export async function printOrders(ctx: ScreenContext): Promise<void> {
   const { state, ports, ops } = ctx;
   state.modal.printOrdersModal = false;
-  ops.enableReader(ctx);
+  enableReader(ctx);
   const order = state.order;
   const markAll = (o: OrderRecord) => {
     for (const line of lines(o)) if (line) line.Receipted = 1;

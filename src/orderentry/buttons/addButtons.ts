@@ -4,9 +4,10 @@ import type { ScreenContext } from '../ports/context';
 import { adderOf } from '../add/screenAdder';
 import { setAction } from '../add/tapModes';
 import { showProductSearch } from '../add/productSearch';
-import { readerControlChanged } from '../add/scanner';
-import { focusReaderField } from '../add/readerField';
+import { readerControlChanged } from '../ui/scanner';
+import { focusReaderField } from '../ui/readerField';
 import { showMenuPicker } from '../menu/menuScreen';
+import { enableReader } from '../ui/reader';
 
 type Handler = (ctx: ScreenContext) => unknown;
 
@@ -14,7 +15,7 @@ type Handler = (ctx: ScreenContext) => unknown;
 const rearmed =
   (action: Handler): Handler =>
   (c) => {
-    c.ops.enableReader(c);
+    enableReader(c);
     return action(c);
   };
 

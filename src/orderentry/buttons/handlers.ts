@@ -16,6 +16,7 @@ import { refundMode } from '../refund/refund';
 import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
 import { setPhoneIn } from '../phonein/phoneInScreen';
+import { disableReader, enableReader } from '../ui/reader';
 
 export { showOrderSearch };
 
@@ -30,7 +31,7 @@ function hidePayment(ctx: ScreenContext): void {
 /** Shows the regular (false) or the special (true) page. */
 export function footButtonPage(ctx: ScreenContext, special: boolean): void {
   ctx.state.buttonSpecial = special;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** FoodCourt's pages go 1, 2, 3 and back to 1. */
@@ -38,14 +39,14 @@ export function nextFunctionPage(ctx: ScreenContext): void {
   const { state } = ctx;
   state.functionButtonPage = state.functionButtonPage >= 3 ? 1 : state.functionButtonPage + 1;
   hidePayment(ctx);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The report dialog, for staff with the "Report" permission or with a manager's approval. */
 export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
   if (!approved(ctx, 'Report', approval, showReportNow as never)) return;
   ctx.state.showReport = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
@@ -67,24 +68,24 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
       hidePayment(ctx);
     },
     clickHoldButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       return saveAndOpenOrder(ctx);
     },
     clickRecallButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       return showOrderSwitch(ctx);
     },
     clickRefundButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       refundMode(ctx);
     },
     switchToTable,
     clickReportButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       showReportNow(ctx);
     },
     clickOrderListButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       showOrderSearch(ctx);
     },
     ...moneyButtons(ctx),
@@ -96,7 +97,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     clickVIPButton,
     ...cardButtons(),
     clickPhoneInButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       setPhoneIn(ctx);
     },
   };

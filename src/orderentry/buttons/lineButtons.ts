@@ -18,6 +18,7 @@ import {
 import { showAllProductOption, showModifierSoldout, showProductOption } from '../lines/modifiers';
 import { addProductQty, checkWeightRight, minusProductQty, showChangeProductQty } from '../lines/quantities';
 import { setCurrSeatNumber } from '../lines/selection';
+import { enableReader } from '../ui/reader';
 
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -25,7 +26,7 @@ type ButtonHandler = (ctx: ScreenContext) => unknown;
 function locked(action: ButtonHandler): ButtonHandler {
   return async (ctx) => {
     if (!(await checkLockState(ctx))) return;
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return action(ctx);
   };
 }
@@ -33,7 +34,7 @@ function locked(action: ButtonHandler): ButtonHandler {
 /** Gives the scanner input back first, then acts. */
 function rearmed(action: ButtonHandler): ButtonHandler {
   return (ctx) => {
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return action(ctx);
   };
 }

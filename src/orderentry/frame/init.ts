@@ -6,6 +6,7 @@ import { checkResturantMode } from './modes';
 import { defaultVoidReason, isVoidItemReasonEnabled, voidReasonsFrom } from './voidReasons';
 import { refreshCancelOrderTimeout } from './autoExit';
 import { armTick } from './timer';
+import { enableReader } from '../ui/reader';
 
 function parseUser(text: string | null): Rec | null {
   if (!text) return null;
@@ -71,7 +72,7 @@ export function mounted(ctx: ScreenContext): void {
 }
 
 export function init(ctx: ScreenContext): void {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const { getLocal } = ports.store;
   const data = ports.data;
   const settings = { ...(data.$getPosSettings() ?? {}) };
@@ -89,7 +90,7 @@ export function init(ctx: ScreenContext): void {
     state.keydown_event = true;
     state.previous_key_event = true;
   }
-  ops.enableReader(ctx);
+  enableReader(ctx);
 
   state.vipSource = settings.eWallet === 'Enable' ? 'EV' : 'QX';
   state.useSeatNo = checkResturantMode(state) && settings.UseSeatNo === 'Enable';

@@ -8,6 +8,7 @@ import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from './display';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
+import { enableReader } from '../ui/reader';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -122,7 +123,7 @@ export async function logoutNow(ctx: ScreenContext): Promise<void> {
  * the cover goes too, so the screen can be used again.
  */
 export async function closeFailureCover(ctx: ScreenContext): Promise<void> {
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   await back(ctx);
   if (!checkResturantMode(ctx.state)) ctx.state.showError = false;
 }

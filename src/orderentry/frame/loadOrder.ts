@@ -8,6 +8,7 @@ import { openMsgBox, showFailure } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './modes';
 import { syncOrderToServer } from './leave';
 import { updateSecondScreen } from './display';
+import { disableReader } from '../ui/reader';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -37,7 +38,7 @@ function hidePayment(ctx: ScreenContext): void {
 
 function askGuests(ctx: ScreenContext): void {
   ctx.state.modal.customerCount = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 const guestsWanted = (ctx: ScreenContext) =>
@@ -235,7 +236,7 @@ export function actionByTableType(ctx: ScreenContext): void {
   if (type === 'Pickup' || type === 'Pickup2') {
     if (!ctx.ui.canShow('modal.showOrderNote')) return;
     state.modal.showOrderNote = true;
-    ops.disableReader(ctx);
+    disableReader(ctx);
   } else if (type === 'Delivery' && state.settings.VIPEnable === 'Enable') {
     ops.open_vip_search?.(ctx);
   }

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { resetUpdateTimer } from './timer';
+import { disableReader, enableReader } from '../ui/reader';
 
 const ALERTS = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
@@ -97,13 +98,13 @@ export async function loadInventoryWarning(ctx: ScreenContext): Promise<void> {
 
 export function inventory_warning_show_now(ctx: ScreenContext): void {
   ctx.state.modal.showInventoryWarning = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
   resetUpdateTimer(ctx);
 }
 
 export function inventory_warning_close_now(ctx: ScreenContext): void {
   ctx.state.modal.showInventoryWarning = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 export function show_cloud_order_list(ctx: ScreenContext): void {

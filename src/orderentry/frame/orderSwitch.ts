@@ -8,6 +8,7 @@ import { checkFoodCourtMode, checkResturantMode } from './modes';
 import { forceUpdateCurrentOrderToServer } from './leave';
 import { loadTable, openOrder } from './loadOrder';
 import { orderLogTotals } from './orderLog';
+import { enableReader } from '../ui/reader';
 
 const VIP_PENDING = 'Finish this VIP order first.';
 const SEND_FAILED = 'Send Order Error';
@@ -178,7 +179,7 @@ export function save_modal_customer_count(ctx: ScreenContext, adults: unknown, c
   order.ChildCount = c;
   order.CustomerCount = a + c;
   order.changed += 1;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 function send(ctx: ScreenContext, record: Rec, level: 1 | 2): void {

@@ -5,6 +5,7 @@ import { orderLoaded } from '../state/screenState';
 import { armTick, TICK_MS } from './timer';
 import { loadTable } from './loadOrder';
 import { loadInventoryWarning, loadOnlineOrder } from './online';
+import { enableReader } from '../ui/reader';
 
 const STOCK_WARNING_PERIOD = 300;
 
@@ -96,7 +97,7 @@ export async function firstLoad(ctx: ScreenContext, wait: boolean): Promise<void
   background(ctx, 'loadSoldout failed', () => ports.data.loadSoldout());
   if (wait) await ops.loadMenu?.(ctx);
   else background(ctx, 'loadMenu failed', () => ops.loadMenu?.(ctx));
-  if (!wait) ops.enableReader(ctx);
+  if (!wait) enableReader(ctx);
   ui.redraw();
 }
 

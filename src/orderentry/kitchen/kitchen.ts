@@ -18,6 +18,7 @@ import { NO_ANSWER_KITCHEN, noAnswer } from '../frame/noAnswer';
 import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { enableReader } from '../ui/reader';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 
@@ -56,7 +57,7 @@ const sending = new WeakSet<ScreenContext>();
  * the lock check, so two taps can never both reach the kitchen.
  */
 export async function clickSendButton(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (state.buttonClickIgnore || sending.has(ctx)) return;
   sending.add(ctx);
   state.buttonClickIgnore = true;
@@ -66,7 +67,7 @@ export async function clickSendButton(ctx: ScreenContext): Promise<void> {
       show_error(ctx, ports.t(NOT_ALLOWED_TABLE));
       return;
     }
-    ops.enableReader(ctx);
+    enableReader(ctx);
     await sendToKitchen_shell(ctx, true);
   } catch (e) {
     ports.debugLog('send failed', e);

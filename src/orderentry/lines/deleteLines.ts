@@ -24,6 +24,7 @@ import {
   VOID_RECEIPT_FIRST,
 } from '../frame/guards';
 import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const CANNOT_DELETE = "Can't delete on this Item";
 export const DELETE_SENT_TITLE = 'Do you want to delete this item (Already sent to kitchen)?';
@@ -130,7 +131,7 @@ export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): 
       if (!approved(ctx, 'DeleteKItem', approval, deleteProduct)) return;
       state.selected_item_reason = (state.voidReasonList[0] as Rec | undefined) ?? '';
       state.modal.showDeleteConfirm = true;
-      ops.disableReader(ctx);
+      disableReader(ctx);
       return;
     }
     await real_real_deleteProduct(ctx);
@@ -154,7 +155,7 @@ export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): 
 /** The confirmation's "No". */
 export function closeShowDeleteConfirm(ctx: ScreenContext): void {
   ctx.state.modal.showDeleteConfirm = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The confirmation's "Yes": the sent line is voided with the chosen reason under a short cover. */

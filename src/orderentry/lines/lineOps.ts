@@ -36,6 +36,7 @@ import {
   selectedLine,
 } from './selection';
 import { setProductQty } from './quantities';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const HOLD_SENT = 'Item already sent to kitchen';
 export const SELECT_ITEM = 'Please select an item.';
@@ -69,7 +70,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
     state.KitchenFireTime = null;
     if (!ui.canShow('modal.fireToKitchenTimer')) return;
     state.modal.fireToKitchenTimer = true;
-    ctx.ops.disableReader(ctx);
+    disableReader(ctx);
     await ui.until(() => !state.modal.fireToKitchenTimer);
     if (!state.KitchenFireTime) return;
     const order = state.order;
@@ -97,7 +98,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
   if (selected) refreshRow(ctx, selected);
   resetUpdateTimer(ctx);
   changed(ctx);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 function markSent(line: Rec): void {
@@ -133,7 +134,7 @@ export function setItemK(ctx: ScreenContext): void {
  */
 export function setAllItemK(ctx: ScreenContext): void {
   const { state, ports } = ctx;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   let any = false;
   for (const line of linesOf(ctx)) {
     if (!line || line.K === 'k') continue;
@@ -222,7 +223,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
   if (state.order.Type === 'Refund' && !state.refund) return showPhrase(ctx, REFUND_ORDER_QTY);
   state.item_split_number = 0;
   state.modal.showItemSplit = true;
-  ops.disableReader(ctx);
+  disableReader(ctx);
   await ui.until(() => !state.modal.showItemSplit);
   const n = Math.floor(numberOr0(state.item_split_number));
   if (n <= 0) return;
@@ -239,7 +240,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
 /** The split pad's "save" (and, with the count set back to 0, its "close"). */
 export function closeShowItemSplit(ctx: ScreenContext): void {
   ctx.state.modal.showItemSplit = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** A fresh, unsent copy of a line (of a parent, when given), without its coupon and points payment. */
@@ -296,13 +297,13 @@ export async function duplicateItem(ctx: ScreenContext): Promise<void> {
 export function showOrderNoteNow(ctx: ScreenContext): void {
   ctx.state.order_note = String(ctx.state.order.OrderNote ?? '');
   ctx.state.modal.showOrderNote = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function saveOrderNote(ctx: ScreenContext, text: unknown): void {
   ctx.state.order.OrderNote = String(text ?? '');
   ctx.state.modal.showOrderNote = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   resetUpdateTimer(ctx);
   changed(ctx);
 }
@@ -313,7 +314,7 @@ export function showOrderItemNoteNow(ctx: ScreenContext): void {
   if (!line || (line.Type !== 'Item' && line.Type !== 'Combo-Product')) return showPhrase(ctx, NO_NOTE);
   ctx.state.order_item_note = String(line.ItemNote ?? '');
   ctx.state.modal.showOrderItemNote = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function saveOrderItemNote(ctx: ScreenContext, text: unknown): void {
@@ -325,5 +326,5 @@ export function saveOrderItemNote(ctx: ScreenContext, text: unknown): void {
     changed(ctx);
   }
   ctx.state.modal.showOrderItemNote = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }

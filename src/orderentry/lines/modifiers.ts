@@ -33,6 +33,7 @@ import {
   selectedLine,
 } from './selection';
 import { deleteComboProduct, deleteProduct } from './deleteLines';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const COMBO_CHANGE = 'Cannot change Combo Product';
 export const LINE_SENT = 'This item is already sent to Kitchen.';
@@ -48,7 +49,7 @@ function openDialog(ctx: ScreenContext, item: Rec | false, showCancel: boolean):
   state.modify_item = item;
   state.isComboProduct = false;
   state.modal.productOption = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** After an add: the dialog opens by itself when the product lists a group that must be answered. */
@@ -103,7 +104,7 @@ export function showAllProductOption(ctx: ScreenContext, showCancel: boolean): v
 
 export function closeProductOptions(ctx: ScreenContext): void {
   ctx.state.modal.productOption = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** Re-applies a line's coupon or item discount after its price changed. */
@@ -201,12 +202,12 @@ export async function showModifierSoldout(ctx: ScreenContext): Promise<void> {
   if (reply.status !== 0) return;
   state.modifierSoldoutList = Array.isArray(reply.data) ? [...(reply.data as unknown[])] : [];
   state.modal.modifierSoldout = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function closeModifierSoldout(ctx: ScreenContext): void {
   ctx.state.modal.modifierSoldout = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** A row inserted at an index for a line the product adder put there (a combo child after its parent). */

@@ -39,6 +39,7 @@ import {
 } from './selection';
 import { show_error } from '../ui/messages';
 import { hasWeightText, splitWeightText, weightOf, weightTextOf } from './weights';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const SELECT_PRODUCT = 'Please select a product.';
 export const COMBO_QTY = 'Combo item cannot change quantity';
@@ -145,7 +146,7 @@ export function showChangeProductQty(ctx: ScreenContext): void {
     state.isChangeWeight = true;
     state.modal.showWeight = true;
   } else state.modal.showQty = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The quantity pad to confirm the selected line's quantity. */
@@ -157,7 +158,7 @@ export function showConfirmProductQty(ctx: ScreenContext): void {
   state.weight = padStart(ctx, line, product);
   state.changeQtyTitle = ports.t('Check Weight') + ': ' + showName(line);
   state.modal.showQty = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The "Qty / Weight" button: needs "InputWeight" or a manager's approval. */
@@ -169,12 +170,12 @@ export function checkWeightRight(ctx: ScreenContext, approval: unknown = 0): voi
 export function closeChangeProductQty(ctx: ScreenContext): void {
   ctx.state.modal.showQty = false;
   ctx.state.weight = 0;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 export function cancelChangeProductQty(ctx: ScreenContext): void {
   ctx.state.modal.showQty = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The quantity pad closed without saving: the quantity counts as confirmed as it stands. */
@@ -186,7 +187,7 @@ export function closeQtyPadUnsaved(ctx: ScreenContext): void {
 
 function openNoStock(ctx: ScreenContext): void {
   ctx.state.modal.NoStock = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The minimum quantity of a line: its `MinQty`, 1 when it has none. */

@@ -17,6 +17,7 @@ import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
 import { memberCardsAtStore } from '../../customers/memberCards';
+import { disableReader, enableReader } from '../ui/reader';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -116,7 +117,7 @@ export function open_vip_search(ctx: ScreenContext): void {
   state.modal.customerList = true;
   state.buttonSpecial = false;
   hidePayment(ctx);
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The member button: the member's detail when one is attached, else the member search. */
@@ -167,7 +168,7 @@ export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void 
   afterAttach(ctx);
   if (state.showPayment) ctx.ops.calculatePaymentValues?.();
   // A phone-in that waited for this member opens its dialog, which keeps the scanner off.
-  else if (!doWaitingVip(ctx)) ctx.ops.enableReader(ctx);
+  else if (!doWaitingVip(ctx)) enableReader(ctx);
 }
 
 /** Attaches an e-wallet member found by phone `phone` (input type `inputType`). */
@@ -199,7 +200,7 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
   state.modal.customerList = false;
   ctx.ops.change_orderitemlist_all(ctx);
   if (state.showPayment) ctx.ops.calculatePaymentValues?.();
-  else ctx.ops.enableReader(ctx);
+  else enableReader(ctx);
 }
 
 /** A new member whose type sells a membership: the type's product goes on the order. */
@@ -221,7 +222,7 @@ export async function order_vip_reload(ctx: ScreenContext, member: Rec): Promise
 
 export function close_modal_customer_list(ctx: ScreenContext): void {
   ctx.state.modal.customerList = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   ctx.state.waitingVip = false;
 }
 
@@ -235,11 +236,11 @@ export function doWaitingVip(ctx: ScreenContext): boolean {
   order(ctx).PhoneIn = 1;
   // The search's turn-off of the scanner ends here, so that the dialog's own remembers the scanner as
   // it was before the search and its closing brings it back.
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   if (ctx.ops.open_delivery_method) ctx.ops.open_delivery_method(ctx);
   else {
     state.modal.deliveryMethod = true;
-    ctx.ops.disableReader(ctx);
+    disableReader(ctx);
   }
   return true;
 }
@@ -312,7 +313,7 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   ctx.ops.change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   o.changed = (Number(o.changed) || 0) + 1;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /**
@@ -341,5 +342,5 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   state.buttonSpecial = false;
   state.end_date = dateText(new Date(ctx.ports.now()));
   state.vip_history_data = [];
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }

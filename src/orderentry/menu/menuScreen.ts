@@ -21,11 +21,12 @@ import {
   prevPage,
 } from './menuPad';
 import { keepRaw } from '../ui/keepRaw';
+import { disableReader, enableReader } from '../ui/reader';
 
 const padState = (ctx: ScreenContext) => ctx.state as unknown as MenuScreenState;
 
 export function menuPorts(ctx: ScreenContext): MenuPorts {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   return {
     getLocal: (key) => ports.store.getLocal(key),
     getMenuByIdn: (id) => ports.data.getMenuByIdn(id) as MenuLike | undefined,
@@ -35,8 +36,8 @@ export function menuPorts(ctx: ScreenContext): MenuPorts {
     nextTick: (fn) => void ui.nextRender().then(fn),
     // The pad's levels take their shares of its height by its own layout.
     sizePad: () => undefined,
-    disableReader: () => ops.disableReader(ctx),
-    enableReader: () => ops.enableReader(ctx),
+    disableReader: () => disableReader(ctx),
+    enableReader: () => enableReader(ctx),
     now: () => new Date(ports.now()),
     keep: keepRaw,
   };
@@ -67,7 +68,7 @@ export type PadTap =
 /** A tap on a cell or a paging button of the pad; every tap also turns the scanner input back on. */
 export async function padTapped(ctx: ScreenContext, tap: PadTap): Promise<void> {
   const s = padState(ctx);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   switch (tap.kind) {
     case 'department':
       changeDepartment(s, tap.cell, keepRaw);

@@ -5,13 +5,14 @@ import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { showDiscount } from './discountFlow';
 import { openShowGratuityRate, showPriceOverride } from './priceFlow';
+import { enableReader } from '../ui/reader';
 
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 
 function locked(action: ButtonHandler): ButtonHandler {
   return async (ctx) => {
     if (!(await checkLockState(ctx))) return;
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     await action(ctx);
   };
 }

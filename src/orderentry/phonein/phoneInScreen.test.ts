@@ -10,6 +10,7 @@ import {
   pay_completed,
   setPhoneIn,
 } from './phoneInScreen';
+import { disableReader } from '../ui/reader';
 
 const ANN: Rec = { IDn: 1, Cell: '6045550101', FirstName: 'Ann', VipTypeIDn: 0 };
 
@@ -22,7 +23,7 @@ function screen() {
   ctx.ops.open_delivery_method = open_delivery_method;
   ctx.ops.open_vip_search = (c) => {
     c.state.modal.customerList = true;
-    c.ops.disableReader(c);
+    disableReader(c);
   };
   const s = ctx.state;
   Object.assign(s, { keydown_event: true, previous_key_event: true, has_network: true, buttonSpecial: true });

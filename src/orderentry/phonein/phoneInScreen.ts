@@ -12,6 +12,7 @@ import { void_order } from '../close/voidOrder';
 import { save_modal_customer_list } from '../members/members';
 import { paymentValues } from '../../payment/due';
 import { numberOr0 } from '../../core/money';
+import { disableReader, enableReader } from '../ui/reader';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 
@@ -26,7 +27,7 @@ export function open_delivery_method(ctx: ScreenContext): void {
     if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
     else state.showPayment = false;
   }
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The "Phone-In" button: the delivery dialog for a member with a phone, else the member search first. */
@@ -45,7 +46,7 @@ export function setPhoneIn(ctx: ScreenContext): void {
 
 export function close_modal_delivery_method(ctx: ScreenContext): void {
   ctx.state.modal.deliveryMethod = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** Paid in store later: to the kitchen, the bill, and off the order. */
@@ -93,7 +94,7 @@ export const PHONE_IN_DIALOGS: DialogEntry[] = [
       updateVIPPrice: (ctx, member) => {
         save_modal_customer_list(ctx, member as Rec);
         // The member is attached; the delivery dialog is still open, so the scanner stays off.
-        ctx.ops.disableReader(ctx);
+        disableReader(ctx);
       },
       return_dashboard: (ctx) => return_dashboard(ctx),
     },

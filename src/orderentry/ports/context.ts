@@ -154,9 +154,6 @@ export interface ScreenOps {
   updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
   /** Rebuilds every display row from the order's lines. */
   change_orderitemlist_all(ctx: ScreenContext): void;
-  /** The scanner input: off while a dialog is up, back to its earlier state when it closes. */
-  enableReader(ctx: ScreenContext): void;
-  disableReader(ctx: ScreenContext): void;
   /** The payment pane's recomputation of the amount due, while the pane is shown. */
   calculatePaymentValues?(): void;
   loadMenu?(ctx: ScreenContext): Promise<void>;

@@ -17,6 +17,7 @@ import { realCalculateTaxes } from '../money/storeTaxes';
 import { realUpdateTotals } from '../money/updateTotal';
 import { totalsPorts } from '../money/screenTotals';
 import { buildRefundOrder } from './refundTransform';
+import { enableReader } from '../ui/reader';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
 export const SEND_ORDER_ERROR = 'Send Order Error';
@@ -28,7 +29,7 @@ export function refundMode(ctx: ScreenContext, approval: unknown = 0): void {
   const items = state.order && Array.isArray(state.order.items) ? state.order.items : [];
   if (!state.order || items.length === 0) state.refund = !state.refund;
   if (state.order) state.order.Type = state.refund ? 'Refund' : 'Sale';
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The order list's "refund": with the "Refund" permission (or a manager's), the line choice opens. */
