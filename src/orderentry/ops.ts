@@ -1,7 +1,6 @@
 // The screen's operations as the frame provides them, with the money module's totals; the modules of the
 // screen's other parts replace or add entries as they are built (see `ScreenOps`).
 import type { ScreenOps } from './ports/context';
-import { change_orderitemlist_all } from './ui/lineView';
 import { updateTime } from './frame/tick';
 import { getTrueTableType2 } from './frame/modes';
 import { updateTotal } from './money/updateTotal';
@@ -14,7 +13,6 @@ export function frameOps(): ScreenOps {
   return {
     updateTime,
     updateTotal: (ctx, order) => updateTotal(order ?? ctx.state.order, totalsPorts(ctx)),
-    change_orderitemlist_all,
     leaveOrderGoneAtStore,
     getProductPrices: (ctx, line) => getProductPrices(line, (id) => ctx.ports.data.getProduct(id)),
     happyHoursFor: (ctx, table) =>

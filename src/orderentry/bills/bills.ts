@@ -14,6 +14,7 @@ import { checkMustHave } from './mustHave';
 import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
 import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
@@ -77,7 +78,7 @@ async function markBilled(ctx: ScreenContext): Promise<boolean> {
   bump(order);
   await ops.updateTotal(ctx);
   await syncOrderToServer(ctx);
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   if (state.table) ports.data.updateTable(state.table);
   return true;
 }
@@ -156,7 +157,7 @@ export async function printLast(ctx: ScreenContext): Promise<void> {
 
 /** Lifts the bill's lock; the next upload carries the change. */
 export function void_receipt(ctx: ScreenContext): void {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   state.buttonSpecial = false;
   const order = state.order;
   if (Number(order.Printed_2) !== 1) {
@@ -165,7 +166,7 @@ export function void_receipt(ctx: ScreenContext): void {
   }
   order.Printed_2 = 0;
   for (const line of lines(order)) if (line) line.Receipted = 0;
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   resetUpdateTimer(ctx);
   bump(order);
 }
@@ -185,7 +186,7 @@ export function answerPrintReceiptAgain(ctx: ScreenContext, yes: boolean): void 
  * bill before payment and by the split's print question.
  */
 export async function printOrders(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   state.modal.printOrdersModal = false;
   enableReader(ctx);
   const order = state.order;
@@ -197,7 +198,7 @@ export async function printOrders(ctx: ScreenContext): Promise<void> {
   };
   markAll(order);
   resetUpdateTimer(ctx);
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   if (state.table) ports.data.updateTable(state.table);
   const first = await sendCarryingOrder(order, () =>
     ports.api.send_print_receipt_request(BILL, order as unknown as Rec, 0, ''),

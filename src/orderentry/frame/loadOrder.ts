@@ -9,6 +9,7 @@ import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './mod
 import { syncOrderToServer } from './leave';
 import { updateSecondScreen } from './display';
 import { disableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -260,6 +261,6 @@ export function loadOrder(ctx: ScreenContext): void {
   hidePayment(ctx);
   getLastProduct(ctx);
   ctx.ui.scrollOrderToEnd();
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   updateSecondScreen(ctx);
 }

@@ -19,6 +19,7 @@ import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 
@@ -264,7 +265,7 @@ export const closeFireToKitchen = (ctx: ScreenContext) => closeModal(ctx, 'fireT
  * lines. True when it took the hold; a refusal leaves the order unsynced and says nothing.
  */
 export async function holdKitchenItem(ctx: ScreenContext, line: Rec): Promise<boolean> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const order = state.order;
   const reply = await sendCarryingOrder(order, () =>
     ports.api.hold_kitchen_item_request(
@@ -279,7 +280,7 @@ export async function holdKitchenItem(ctx: ScreenContext, line: Rec): Promise<bo
   const items = replyItems(reply);
   if (items) order.items = items;
   order.changed = (Number(order.changed) || 0) + 2;
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   ports.data.syncOrderToDB(order);
   loadOrder(ctx);
   return true;

@@ -11,7 +11,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from '../ui/lineView';
+import { change_orderitemlist, change_orderitemlist_all, newitem } from '../ui/lineView';
 import {
   changed,
   checkPaymentsExist,
@@ -56,7 +56,7 @@ function appendLine(ctx: ScreenContext, line: Rec): void {
   const items = linesOf(ctx);
   items.push(line);
   const rows = ctx.state.orderitemlist;
-  if (rows.length !== items.length - 1) return ctx.ops.change_orderitemlist_all(ctx);
+  if (rows.length !== items.length - 1) return change_orderitemlist_all(ctx);
   rows.push(newitem());
   change_orderitemlist(ctx, items.length - 1, line);
 }
@@ -87,7 +87,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
     if (reply.status === 0 && Array.isArray(items)) {
       order.items = items as typeof order.items;
       changed(ctx, 2);
-      ctx.ops.change_orderitemlist_all(ctx);
+      change_orderitemlist_all(ctx);
       ports.data.syncOrderToDB(order);
       loadOrder(ctx);
     } else order.synccnt = kept;

@@ -18,6 +18,7 @@ import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
 import { memberCardsAtStore } from '../../customers/memberCards';
 import { disableReader, enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 export function memberCalls(ctx: ScreenContext): MemberApi {
   return ctx.ports.api.members;
@@ -141,7 +142,7 @@ const quovela = (ctx: ScreenContext) =>
   String(ctx.ports.data.vipSettings()?.VIPSolution ?? '').includes('Quovela');
 
 function afterAttach(ctx: ScreenContext): void {
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
 }
 
@@ -198,7 +199,7 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
     realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   }
   state.modal.customerList = false;
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   if (state.showPayment) ctx.ops.calculatePaymentValues?.();
   else enableReader(ctx);
 }
@@ -268,7 +269,7 @@ export function revertPointsRedeemedForOrder(ctx: ScreenContext): void {
     const base = product ? getProductPrice(product, price) : line.Price;
     restoreRedeemed(line, base, o.OrderDiscountRecord as Rec | undefined, String(o.TransactionNo ?? ''));
   }
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
 }
 
 /** Takes the member off the order and puts the prices and discounts of an order without one back. */
@@ -310,7 +311,7 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   revertPointsRedeemedForOrder(ctx);
   const reloadAt = repriceOrder(ctx, 'detach');
   if (reloadAt >= 0) (o.items as Rec[]).splice(reloadAt, 1);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   o.changed = (Number(o.changed) || 0) + 1;
   enableReader(ctx);

@@ -25,6 +25,7 @@ import {
   REDEEM_FAIL,
   restoreRedeemed,
 } from './pointsRules';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 const txNo = (ctx: ScreenContext) => String(orderOf(ctx).TransactionNo ?? '');
@@ -98,7 +99,7 @@ async function cancelAtService(ctx: ScreenContext, member: Rec, line: Rec): Prom
 
 function afterChange(ctx: ScreenContext): void {
   const o = orderOf(ctx);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   resetUpdateTimer(ctx);
   o.changed = (Number(o.changed) || 0) + 1;
@@ -167,7 +168,7 @@ export async function RedeemByPoints(ctx: ScreenContext, row: { id: unknown }): 
   selectLine(ctx, line);
   const done = await ask(line, () => (isRedeemedLine(line) ? cancel(ctx, line) : redeem(ctx, line)));
   if (!done) {
-    ctx.ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     return false;
   }
   afterChange(ctx);

@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../ports/context';
 import { updateSecondScreen } from '../frame/display';
 import { showCurrentTotals, type TotalsPorts } from './updateTotal';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 /** What the totals entry needs of the screen. */
 export function totalsPorts(ctx: ScreenContext): TotalsPorts {
@@ -13,7 +14,7 @@ export function totalsPorts(ctx: ScreenContext): TotalsPorts {
     }),
     screenOrder: () => ctx.state.order,
     storeOrder: (order) => ctx.ports.data.syncOrderToDB(order),
-    rebuildRows: () => ctx.ops.change_orderitemlist_all(ctx),
+    rebuildRows: () => change_orderitemlist_all(ctx),
     refreshDisplay: () => updateSecondScreen(ctx),
     plain: ctx.ui.plain,
   };

@@ -152,8 +152,6 @@ export interface ScreenOps {
   updateTime(ctx: ScreenContext): Promise<void>;
   /** The one entry that recomputes, stores and redraws an order (the screen's by default). */
   updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
-  /** Rebuilds every display row from the order's lines. */
-  change_orderitemlist_all(ctx: ScreenContext): void;
   /** The payment pane's recomputation of the amount due, while the pane is shown. */
   calculatePaymentValues?(): void;
   loadMenu?(ctx: ScreenContext): Promise<void>;

@@ -18,6 +18,7 @@ import { realUpdateTotals } from '../money/updateTotal';
 import { totalsPorts } from '../money/screenTotals';
 import { buildRefundOrder } from './refundTransform';
 import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
 export const SEND_ORDER_ERROR = 'Send Order Error';
@@ -88,7 +89,7 @@ export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   state.refund = false;
   realUpdateTotals(order, totalsPorts(ctx));
   closeSelectReturnItems(ctx);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   order.updatecnt = order.changed;
   ports.data.syncOrderToDB(order);
   loadOrder(ctx);

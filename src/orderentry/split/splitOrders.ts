@@ -25,6 +25,7 @@ import {
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -194,7 +195,7 @@ async function undoStoredSplit(
     return;
   }
   ports.data.syncOrderToDB(order);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   await ports.data.syncOrders?.();
   splitFailure(ctx, [refusal.msg, ports.t(SEND_ERROR), ports.t(KEPT_WHOLE)], open);
 }
@@ -253,7 +254,7 @@ export async function saveSplitAmounts(ctx: ScreenContext, parts: unknown): Prom
     state.TransactionNo = remainder.TransactionNo;
     state.order = remainder;
     ports.data.syncOrderToDB(remainder);
-    ctx.ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     rememberSplit(ctx, [
       ...copies.map((c, i) => ({ part: list[i], no: c.TransactionNo })),
       { part: list[list.length - 1], no: remainder.TransactionNo },
@@ -344,7 +345,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
         no: o.TransactionNo,
       })),
     );
-    ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     await afterSplit(ctx, [current, ...fresh]);
     done = true;
   } catch (e) {
