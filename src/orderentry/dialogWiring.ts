@@ -19,7 +19,7 @@ import {
   inventory_warning_close_now,
 } from './frame/online';
 import { closeModal, show_error } from './ui/messages';
-import { moneyDialogs } from './money/moneyDialogs';
+import { moneyDialogs } from './pricing/moneyDialogs';
 import { DIALOG_COMPONENTS } from './ui/dialogComponents';
 import { SENDING_DIALOGS } from './close/sendingDialogs';
 import { LINE_DIALOGS } from './lineDialogs';

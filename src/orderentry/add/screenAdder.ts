@@ -23,7 +23,7 @@ import { select_the_product } from './selectProduct';
 import { focusReaderField } from '../ui/readerField';
 import { scaleRequest } from './weighing';
 import { showOrderSearch } from '../frame/orderList';
-import { discountOrder } from '../money/discountFlow';
+import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';
 import { closeWeight, saveWeight } from './pads';
 import { checkAccessTuan, selectedCoupon, takeTuanCode } from '../coupons/orderCoupons';

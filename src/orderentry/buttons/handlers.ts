@@ -7,7 +7,7 @@ import { back, logoutNow } from '../frame/leave';
 import { showOrderSearch } from '../frame/orderList';
 import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
 import { approved } from '../approval/manager';
-import { moneyButtons } from '../money/moneyButtons';
+import { moneyButtons } from '../pricing/moneyButtons';
 import { sendingButtons } from '../close/sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from './addButtons';

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { totalsPorts } from '../money/screenTotals';
-import { discountOrder } from '../money/discountFlow';
+import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';

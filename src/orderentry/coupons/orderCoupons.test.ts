@@ -7,7 +7,7 @@ import type { Rec } from '../state/screenState';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { discountOrder } from '../money/discountFlow';
+import { discountOrder } from '../pricing/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from '../../customers/coupons/couponRules';
 

@@ -5,8 +5,8 @@ import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import { managerVerifyOK } from '../approval/manager';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { realCalculateTaxes } from './storeTaxes';
-import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
+import { realCalculateTaxes } from '../money/storeTaxes';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import {
   changeGratuityRate,
   closeShowGratuityRate,

@@ -6,8 +6,8 @@ import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context'
 import type { ScreenContext } from '../ports/context';
 import { managerVerifyOK } from '../approval/manager';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { realCalculateTaxes } from './storeTaxes';
-import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
+import { realCalculateTaxes } from '../money/storeTaxes';
+import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import {
   calculateItemDiscount,
   closeShowOpenDiscount,
@@ -15,7 +15,7 @@ import {
   saveOpenDiscount,
   showDiscount,
 } from './discountFlow';
-import type { Discount } from './discounts';
+import type { Discount } from '../money/discounts';
 
 beforeEach(() => {
   vi.useFakeTimers();

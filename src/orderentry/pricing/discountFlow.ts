@@ -1,13 +1,13 @@
 // Item and order discounts on the order screen: the guards before the discount dialogs, the item-discount
 // panel's choice, the order-discount chooser and the open-discount pad, the limits, the permissions
 // through the manager approval, tax exemption, and the "ID" / "DP" log records. The rules themselves are
-// in discounts.ts; this module takes the screen's selection, dialogs and messages around them.
+// in money/discounts.ts; this module takes the screen's selection, dialogs and messages around them.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { totalsPorts } from './screenTotals';
+import { totalsPorts } from '../money/screenTotals';
 import { isBlank, readsAsNumber } from '../../shared/fields';
 import type { MoneyLine } from '../../shared/line_money';
 import {
@@ -19,7 +19,7 @@ import {
   saveItemDiscount,
   withOpenValue,
   type Discount,
-} from './discounts';
+} from '../money/discounts';
 import {
   billPrinted,
   discountLimits,

@@ -1,5 +1,6 @@
-// Steps the money part of the order screen shares: the refusals tested before a price or a discount
-// changes, the operation-log send, the coupon give-back, and the redraw of the lines a change touched.
+// Steps the price and discount flows of the order screen share: the refusals tested before a price or a
+// discount changes, the operation-log send, the coupon give-back, and the redraw of the lines a change
+// touched.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
@@ -12,7 +13,7 @@ import {
   VOID_RECEIPT_FIRST,
 } from '../frame/guards';
 import { openMsgBox } from '../ui/messages';
-import { readDiscountLimits, type DiscountLimits } from './discounts';
+import { readDiscountLimits, type DiscountLimits } from '../money/discounts';
 import type { LogEntry } from '../../shared/fields';
 import type { MoneyLine } from '../../shared/line_money';
 

@@ -1,6 +1,6 @@
 // Price changes on the order screen: the price override of the selected line with its "PO" record, the
 // product editor's change at the store server with its "CP" record, and the service-charge rate pad.
-// The rules are in priceChanges.ts; this module takes the screen's dialogs and messages around them.
+// The rules are in money/priceChanges.ts; this module takes the screen's dialogs and messages around them.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
@@ -16,7 +16,7 @@ import {
   productChangeLog,
   saveNewPrice as overridePrice,
   type ProductChange,
-} from './priceChanges';
+} from '../money/priceChanges';
 import {
   billPrinted,
   hidePayment,

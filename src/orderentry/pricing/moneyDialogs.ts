@@ -1,11 +1,11 @@
-// The money part's dialogs on the order screen's switchboard: the item-discount panel, the order-discount
-// chooser, the product editor, and the three number pads (open discount, price override, service-charge
-// rate). The pads need the shared number pad among the dialog components; without it they are left out,
-// so no step waits on a pad the screen cannot draw.
+// The price and discount dialogs on the order screen's switchboard: the item-discount panel, the
+// order-discount chooser, the product editor, and the three number pads (open discount, price override,
+// service-charge rate). The pads need the shared number pad among the dialog components; without it
+// they are left out, so no step waits on a pad the screen cannot draw.
 import type { ScreenContext } from '../ports/context';
 import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
-import type { Discount } from './discounts';
+import type { Discount } from '../money/discounts';
 import {
   calculateItemDiscount,
   closeItemDiscountShow,
