@@ -3,8 +3,6 @@
 import type { ScreenOps } from './ports/context';
 import { updateTime } from './frame/tick';
 import { getTrueTableType2 } from './frame/modes';
-import { updateTotal } from './money/updateTotal';
-import { totalsPorts } from './money/screenTotals';
 import { getProductPrices, validHappyHourSetting } from './money/prices';
 import type { HappyHourRecord } from '../core/records/master';
 import { leaveOrderGoneAtStore } from './frame/goneAtStore';
@@ -12,7 +10,6 @@ import { leaveOrderGoneAtStore } from './frame/goneAtStore';
 export function frameOps(): ScreenOps {
   return {
     updateTime,
-    updateTotal: (ctx, order) => updateTotal(order ?? ctx.state.order, totalsPorts(ctx)),
     leaveOrderGoneAtStore,
     getProductPrices: (ctx, line) => getProductPrices(line, (id) => ctx.ports.data.getProduct(id)),
     happyHoursFor: (ctx, table) =>

@@ -15,6 +15,7 @@ import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING
 import { goToMap } from '../frame/toMap';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
@@ -62,7 +63,7 @@ function billable(ctx: ScreenContext, reprint: boolean): boolean {
 
 /** The reprint question (when billed), the send check and the marks; false when the bill stops. */
 async function markBilled(ctx: ScreenContext): Promise<boolean> {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   const order = state.order;
   if (Number(order.Printed_2) === 1) {
     state.printReceiptAgain = false;
@@ -76,7 +77,7 @@ async function markBilled(ctx: ScreenContext): Promise<boolean> {
   for (const line of lines(order)) if (line) line.Receipted = 1;
   order.Printed_2 = 1;
   bump(order);
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   await syncOrderToServer(ctx);
   change_orderitemlist_all(ctx);
   if (state.table) ports.data.updateTable(state.table);
@@ -133,14 +134,14 @@ export async function print_receipt_now_one_copy(ctx: ScreenContext, reprint = f
 
 /** The order summary; its printer's refusal is shown when it comes. */
 export async function print_order_now(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!state.has_network) {
     phrase(ctx, NO_NETWORK);
     return;
   }
   const order = state.order;
   order.Printed_1 = 1;
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   await syncOrderToServer(ctx);
   const reply = await sendCarryingOrder(order, () =>
     ports.api.send_print_receipt_request(SUMMARY, order as unknown as Rec, 0, state.user?.UserName ?? ''),

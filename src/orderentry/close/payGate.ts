@@ -10,6 +10,7 @@ import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { releaseCloseMessage } from './closeMessage';
 import { checkMustHave } from '../bills/mustHave';
 import { NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const NO_ITEMS = 'There are no items';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';
@@ -70,7 +71,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     }
   }
   if (!approved(ctx, 'PayFunction', approval, (c, flag) => showPaymentOptions(c, flag))) return;
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   state.showPayment = true;
   state.paymentBtnText = ports.t('Back');
 }

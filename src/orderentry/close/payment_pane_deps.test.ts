@@ -5,6 +5,7 @@ import { change_orderitemlist_all } from '../ui/lineView';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { PAYMENT_PANE } from './payment_pane_deps';
+import { updateOrderTotal } from '../money/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,7 +25,7 @@ function paying() {
   ctx.state.order = makeOrder(lines, { TableIDn: 2, TableType2: 'Dine' });
   ctx.state.order.changed = 1;
   ctx.state.order.updatecnt = 0;
-  ctx.ops.updateTotal(ctx);
+  updateOrderTotal(ctx);
   ctx.state.MaxDiscountAmount = '5';
   ctx.state.MaxDiscountRate = '20';
   change_orderitemlist_all(ctx);

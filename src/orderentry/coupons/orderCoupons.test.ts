@@ -10,6 +10,7 @@ import { change_orderitemlist_all } from '../ui/lineView';
 import { discountOrder } from '../pricing/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from '../../customers/coupons/couponRules';
+import { updateOrderTotal } from '../money/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,7 +36,7 @@ function screen(
   ctx.state.order = makeOrder(lines, { TableIDn: 2, TableType2: 'Dine' });
   ctx.state.order.changed = 1;
   ctx.state.order.updatecnt = 0;
-  ctx.ops.updateTotal(ctx);
+  updateOrderTotal(ctx);
   ctx.state.MaxDiscountAmount = '50';
   ctx.state.MaxDiscountRate = '50';
   ctx.ports.data.getProduct = (id) => (String(id) === '104' ? { ...FRIES } : false);

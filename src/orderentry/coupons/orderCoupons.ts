@@ -9,7 +9,7 @@ import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../ui/messages';
 import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
 import { selected_product } from '../lines/selection';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts, updateOrderTotal } from '../money/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { saveItemDiscount, type Discount } from '../money/discounts';
 import { discountOrder } from '../pricing/discountFlow';
@@ -282,7 +282,7 @@ const NO_DISCOUNT = { Name1: 'Discount', Name2: '折扣', Value: 0, Type: '$', i
  */
 export async function takeTuanCode(ctx: ScreenContext, order: OrderRecord, before: TuanBefore) {
   const { ports } = ctx;
-  if (order.changed !== order.updatecnt) await ctx.ops.updateTotal(ctx, order);
+  if (order.changed !== order.updatecnt) await updateOrderTotal(ctx, order);
   const sent = await ports.data.quickSendOrder(1, order);
   if (sent.code || sent.msg !== TUAN_USED) return true;
   const earlier = before.discount as Rec | undefined;

@@ -7,9 +7,10 @@ import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './modes';
 import { syncOrderToServer } from './leave';
-import { updateSecondScreen } from './display';
+import { updateSecondScreen } from '../ui/display';
 import { disableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../money/screenTotals';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -149,7 +150,7 @@ function showLoadedOrder(ctx: ScreenContext): void {
 
 /** Replaces the current order by a new one from the template. */
 export async function openOrder(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const { getLocal } = ports.store;
   const restaurant = checkResturantMode(state);
   hidePayment(ctx);
@@ -214,7 +215,7 @@ export async function openOrder(ctx: ScreenContext): Promise<void> {
   state.order = order;
 
   if (restaurant) {
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     ports.data.addNewOrderToDB(state.order);
     if (table) {
       if (!Array.isArray(table.orders)) table.orders = [];

@@ -6,6 +6,7 @@ import { armTick, TICK_MS } from './timer';
 import { loadTable } from './loadOrder';
 import { loadInventoryWarning, loadOnlineOrder } from './online';
 import { enableReader } from '../ui/reader';
+import { updateOrderTotal } from '../money/screenTotals';
 
 const STOCK_WARNING_PERIOD = 300;
 
@@ -36,13 +37,13 @@ export async function updateTime(ctx: ScreenContext): Promise<void> {
 }
 
 async function tickRun(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (state.error) return;
   if (!state.has_network || !ports.store.getLocal('token')) state.has_network = await ports.data.getToken();
   if (!state.has_network) return;
   if (!state.inited) await firstLoad(ctx, true);
   const order = state.order;
-  if (orderLoaded(state) && order.changed !== order.updatecnt) await ops.updateTotal(ctx);
+  if (orderLoaded(state) && order.changed !== order.updatecnt) await updateOrderTotal(ctx);
   if (!state.modal.productOption) countTick(ctx);
 }
 

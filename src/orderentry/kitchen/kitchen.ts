@@ -20,6 +20,7 @@ import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 
@@ -108,7 +109,7 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
     show_error(ctx, ports.t(EMPTY_ORDER));
     return '';
   }
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   resetUpdateTimer(ctx);
   const reply = await quickSentToKitchen(ctx, staff, state.KitchenFireTime);
   state.KitchenFireTime = null;
@@ -200,7 +201,7 @@ export function closeResendKitchen(ctx: ScreenContext): void {
  * resend while one runs is ignored.
  */
 export async function resendToKitchen(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (resending.has(ctx)) return;
   const order = state.order;
   if (!lines(order).some(live)) {
@@ -210,7 +211,7 @@ export async function resendToKitchen(ctx: ScreenContext): Promise<void> {
   }
   resending.add(ctx);
   try {
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     await syncOrderToServer(ctx);
     const { summary } = kitchenFlags(ctx, false);
     const pending = sendCarryingOrder(order, () =>

@@ -26,6 +26,7 @@ import {
 import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
 import { disableReader, enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const CANNOT_DELETE = "Can't delete on this Item";
 export const DELETE_SENT_TITLE = 'Do you want to delete this item (Already sent to kitchen)?';
@@ -231,7 +232,7 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
   if (hasCombo(line)) deleteComboProduct(ctx, line.id, linesOf(ctx).indexOf(line), line.K, false);
   resetUpdateTimer(ctx);
   changed(ctx, tellKitchen ? 2 : 3);
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   change_orderitemlist_all(ctx);
   if (tellKitchen && ops.sendToKitchen) {
     ops.sendToKitchen(ctx, false).catch((e: unknown) => ports.debugLog('kitchen send failed', e));

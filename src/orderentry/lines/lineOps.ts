@@ -37,6 +37,7 @@ import {
 } from './selection';
 import { setProductQty } from './quantities';
 import { disableReader, enableReader } from '../ui/reader';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const HOLD_SENT = 'Item already sent to kitchen';
 export const SELECT_ITEM = 'Please select an item.';
@@ -147,7 +148,7 @@ export function setAllItemK(ctx: ScreenContext): void {
   changed(ctx);
   if (state.table) ports.data.updateTable(state.table);
   // The upload carries the marks only once the order's update counter has moved on.
-  void Promise.resolve(ctx.ops.updateTotal(ctx))
+  void Promise.resolve(updateOrderTotal(ctx))
     .then(() => ports.data.quickSendOrder(1, state.order))
     .catch((e: unknown) => ports.debugLog('upload after All K failed', e));
 }

@@ -1,8 +1,9 @@
 // The totals entry bound to the order screen: what it needs of the screen, and the screen's order totalled
 // at once after a change.
 import type { ScreenContext } from '../ports/context';
-import { updateSecondScreen } from '../frame/display';
-import { showCurrentTotals, type TotalsPorts } from './updateTotal';
+import { updateSecondScreen } from '../ui/display';
+import type { OrderRecord } from '../../core/records';
+import { showCurrentTotals, updateTotal, type TotalsPorts } from './updateTotal';
 import { change_orderitemlist_all } from '../ui/lineView';
 
 /** What the totals entry needs of the screen. */
@@ -23,4 +24,9 @@ export function totalsPorts(ctx: ScreenContext): TotalsPorts {
 /** The screen's order totalled at once after a change, for the next frame (see `showCurrentTotals`). */
 export function showOrderTotals(ctx: ScreenContext): void {
   showCurrentTotals(ctx.state.order, totalsPorts(ctx));
+}
+
+/** The one entry that recomputes, stores and redraws an order: the screen's by default. */
+export function updateOrderTotal(ctx: ScreenContext, order?: OrderRecord): void {
+  return updateTotal(order ?? ctx.state.order, totalsPorts(ctx));
 }

@@ -150,8 +150,6 @@ export interface ScreenUi {
 export interface ScreenOps {
   /** One run of the screen's tick (what the pending tick timer runs). */
   updateTime(ctx: ScreenContext): Promise<void>;
-  /** The one entry that recomputes, stores and redraws an order (the screen's by default). */
-  updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
   /** The payment pane's recomputation of the amount due, while the pane is shown. */
   calculatePaymentValues?(): void;
   loadMenu?(ctx: ScreenContext): Promise<void>;

@@ -16,6 +16,7 @@ import {
   showDiscount,
 } from './discountFlow';
 import type { Discount } from '../money/discounts';
+import { updateOrderTotal } from '../money/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,7 +37,7 @@ function screen(setup: (w: FakeWorld) => void = () => undefined) {
   ctx.state.order = makeOrder(lines, { TableIDn: 2, TableType2: 'Dine' });
   ctx.state.order.changed = 1;
   ctx.state.order.updatecnt = 0;
-  ctx.ops.updateTotal(ctx);
+  updateOrderTotal(ctx);
   ctx.state.selected_item = lines[0] as never;
   ctx.state.MaxDiscountAmount = '5';
   ctx.state.MaxDiscountRate = '20';

@@ -10,6 +10,7 @@ import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
 import { printSplitOrders } from './splitDialogs';
 import { printOrders } from '../bills/bills';
+import { updateOrderTotal } from '../money/screenTotals';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,7 +22,7 @@ const items = (o: OrderRecord) => o.items as unknown as Rec[];
 /** The order on the screen totalled, as the screen holds it before a split. */
 async function totalled(s: Screen): Promise<Screen> {
   s.order.changed = Number(s.order.changed) + 1;
-  await s.ctx.ops.updateTotal(s.ctx);
+  await updateOrderTotal(s.ctx);
   return s;
 }
 
@@ -127,7 +128,7 @@ describe('split by amounts', () => {
     expect(cents(rest.TotalAmount)).toBe(6000);
     // A later recomputation keeps the part at its amount.
     first.changed = Number(first.changed) + 1;
-    await s.ctx.ops.updateTotal(s.ctx, first);
+    await updateOrderTotal(s.ctx, first);
     expect(cents(first.TotalAmount)).toBe(3000);
     expect(cents(first.TotalAmount) + cents(rest.TotalAmount)).toBe(9000);
   });

@@ -26,6 +26,7 @@ import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '.
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../money/screenTotals';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -46,7 +47,7 @@ const NEW_ORDER_PAUSE_MS = 500;
 
 /** The split button: the order's checks in their order, then the dialog on the recomputed order. */
 export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const order = state.order;
   if (!state.has_network) return show_error(ctx, ports.t(NO_NETWORK));
   if (checkPaymentsExist(order.payments)) {
@@ -62,7 +63,7 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
   if (discount && discount.Type === '$' && numberOr0(discount.Value) > 0) {
     return show_error(ctx, ports.t(DOLLAR_DISCOUNT + String(discount.Value)));
   }
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   openModal(ctx, 'splitOrder');
 }
 
@@ -216,7 +217,7 @@ function endSplit(ctx: ScreenContext, done: boolean): void {
   if (done) openModal(ctx, 'printOrdersModal');
 }
 
-const recomputer = (ctx: ScreenContext) => (o: OrderRecord) => ctx.ops.updateTotal(ctx, o);
+const recomputer = (ctx: ScreenContext) => (o: OrderRecord) => updateOrderTotal(ctx, o);
 
 /** "saveAmounts": the order becomes one order per part, the last part the screen's; the order is voided. */
 export async function saveSplitAmounts(ctx: ScreenContext, parts: unknown): Promise<void> {
@@ -277,7 +278,7 @@ const ids = (orders: OrderRecord[]) =>
 
 /** "save": the lines moved into new orders go with them; the starting order keeps the rest. */
 export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const current = state.order;
   const list = (Array.isArray(orders) ? orders : []) as OrderRecord[];
   const source = list.find((o) => o && o.TransactionNo && o.TransactionNo === current.TransactionNo);
@@ -314,7 +315,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
       for (const t of Array.isArray(o.totals) ? o.totals : []) t.TransactionNo = no;
     });
     for (const o of fresh) {
-      await ops.updateTotal(ctx, o);
+      await updateOrderTotal(ctx, o);
       o.updatecnt = o.changed;
     }
     if (!(await storeNewOrders(ctx, fresh, NEW_ORDER_PAUSE_MS))) return;
@@ -328,7 +329,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
     Object.assign(current, kept);
     current.changed = numberOr0(current.changed) + 1;
     resetUpdateTimer(ctx);
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     ports.data.syncOrderToDB(current);
     const sent = await ports.data.quickSendOrder(1, current);
     if (refusedByStore(sent)) return await undoStoredSplit(ctx, current, before, fresh, sent);
