@@ -16,7 +16,12 @@ import { change_orderitemlist, update_selected_orderitemlist } from '../ui/lineV
 import { checkModifiers, insertOrderRow } from '../lines/modifiers';
 import { setProductQty } from '../lines/quantities';
 import { moveToSelectedOrderItem } from '../lines/selection';
-import { hidePayment, openShowVoidPaymentInfo, VOID_RECEIPT_FIRST, billPrinted } from '../frame/guards';
+import {
+  hidePaymentOptions,
+  openShowVoidPaymentInfo,
+  VOID_RECEIPT_FIRST,
+  billPrinted,
+} from '../frame/guards';
 import { addProduct } from './addProduct';
 import { createAddContext, type AddContext, type AddPorts, type AddScreenState } from './context';
 import { select_the_product } from './selectProduct';
@@ -68,7 +73,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
         return true;
       },
       open_vip_search: () => ctx.ops.open_vip_search?.(ctx),
-      hidePaymentOptions: () => hidePayment(ctx),
+      hidePaymentOptions: () => hidePaymentOptions(ctx),
       askManager: (role, then) => {
         if (approved(ctx, role, 0, () => then())) then();
       },

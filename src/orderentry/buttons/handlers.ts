@@ -17,16 +17,11 @@ import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
 import { setPhoneIn } from '../phonein/phoneInScreen';
 import { disableReader, enableReader } from '../ui/reader';
+import { hidePaymentOptions } from '../frame/guards';
 
 export { showOrderSearch };
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
-
-function hidePayment(ctx: ScreenContext): void {
-  if (!ctx.state.showPayment) return;
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
-}
 
 /** Shows the regular (false) or the special (true) page. */
 export function footButtonPage(ctx: ScreenContext, special: boolean): void {
@@ -38,7 +33,7 @@ export function footButtonPage(ctx: ScreenContext, special: boolean): void {
 export function nextFunctionPage(ctx: ScreenContext): void {
   const { state } = ctx;
   state.functionButtonPage = state.functionButtonPage >= 3 ? 1 : state.functionButtonPage + 1;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   enableReader(ctx);
 }
 
@@ -51,7 +46,7 @@ export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
 
 export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
   if (!(await checkLockState(ctx))) return;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   footButtonPage(ctx, true);
 }
 
@@ -65,7 +60,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     nextFunctionPage,
     retailSpecialButton: (ctx) => {
       footButtonPage(ctx, true);
-      hidePayment(ctx);
+      hidePaymentOptions(ctx);
     },
     clickHoldButton: (ctx) => {
       enableReader(ctx);

@@ -6,8 +6,8 @@ import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { closePostings } from '../../core/data_sync/close_postings';
 import type { Reply, ScreenContext } from '../ports/context';
 import { closeError } from '../ui/messages';
-import { CLOSE_WAIT_MS, changeShown } from './closeMessage';
-import { hidePaymentOptions } from './payGate';
+import { CLOSE_WAIT_MS, changeShown } from '../frame/closeMessage';
+import { hidePaymentOptions } from '../frame/guards';
 
 beforeEach(() => {
   vi.useFakeTimers();

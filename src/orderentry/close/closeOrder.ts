@@ -28,7 +28,7 @@ import {
   lastEntryPerCard,
 } from './closeRules';
 import { goToMap } from '../frame/toMap';
-import { closeMessageTurn, tellCloseFailure } from './closeMessage';
+import { closeMessageTurn, tellCloseFailure } from '../frame/closeMessage';
 import { payNextSplitPart } from './splitPay';
 import { closePostingsLine, keepClosePostings } from '../../core/data_sync/close_postings';
 import {

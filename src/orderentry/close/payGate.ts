@@ -7,9 +7,8 @@ import { approved } from '../approval/manager';
 import { checkRetailMode } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
-import { releaseCloseMessage } from './closeMessage';
 import { checkMustHave } from '../bills/mustHave';
-import { NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
+import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { updateOrderTotal } from '../money/screenTotals';
 
 export const NO_ITEMS = 'There are no items';
@@ -74,13 +73,4 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
   await updateOrderTotal(ctx);
   state.showPayment = true;
   state.paymentBtnText = ports.t('Back');
-}
-
-/** Closes the pane (its payments stay on the order); the menu pad takes its place again. */
-export function hidePaymentOptions(ctx: ScreenContext): void {
-  const { state, ports } = ctx;
-  if (!state.showPayment) return;
-  state.showPayment = false;
-  state.paymentBtnText = ports.t('Pay');
-  releaseCloseMessage(ctx);
 }

@@ -10,7 +10,7 @@ import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
-import { changeShown } from './closeMessage';
+import { changeShown } from '../frame/closeMessage';
 import { fullMember, open_vip_search, save_modal_customer_list } from '../members/members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';

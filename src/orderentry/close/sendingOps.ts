@@ -3,12 +3,11 @@ import type { ScreenOps } from '../ports/context';
 import { loadRobotCheck } from '../kitchen/robot';
 import { sendToKitchen } from '../kitchen/kitchen';
 import { print_receipt_now_one_copy } from '../bills/bills';
-import { hidePaymentOptions, showPaymentOptions } from './payGate';
+import { showPaymentOptions } from './payGate';
 
 export function sendingOps(): Partial<ScreenOps> {
   return {
     showPaymentOptions: (ctx, approval) => showPaymentOptions(ctx, approval ?? 0),
-    hidePaymentOptions,
     print_receipt_now_one_copy: (ctx, reprint) => print_receipt_now_one_copy(ctx, reprint),
     // Staff sends unless told otherwise: the send after a voided line is no staff send (it never leaves).
     sendToKitchen: async (ctx, staff) => {

@@ -11,6 +11,7 @@ import { updateSecondScreen } from '../ui/display';
 import { disableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../money/screenTotals';
+import { hidePaymentOptions } from './guards';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -31,11 +32,6 @@ function firstTable(ctx: ScreenContext): TableRecord | null {
 
 function trueType(ctx: ScreenContext, table: TableRecord | null): string {
   return getTrueTableType2(ctx.state.settings, table?.TableType2);
-}
-
-function hidePayment(ctx: ScreenContext): void {
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
 }
 
 function askGuests(ctx: ScreenContext): void {
@@ -153,7 +149,7 @@ export async function openOrder(ctx: ScreenContext): Promise<void> {
   const { state, ports } = ctx;
   const { getLocal } = ports.store;
   const restaurant = checkResturantMode(state);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   state.refund = false;
   const order = copy(state.newOrder);
   const table = state.table;
@@ -259,7 +255,7 @@ export function getLastProduct(ctx: ScreenContext): void {
 
 /** Shows the current order: selection, rows, scroll position and the customer display. */
 export function loadOrder(ctx: ScreenContext): void {
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   getLastProduct(ctx);
   ctx.ui.scrollOrderToEnd();
   change_orderitemlist_all(ctx);

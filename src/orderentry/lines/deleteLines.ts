@@ -16,7 +16,7 @@ import {
   billPrinted,
   changed,
   checkPaymentsExist,
-  hidePayment,
+  hidePaymentOptions,
   NO_NETWORK,
   openShowVoidPaymentInfo,
   showPhrase,
@@ -112,7 +112,7 @@ export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): 
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (billPrinted(ctx)) return showPhrase(ctx, VOID_RECEIPT_FIRST);
   const order = state.order;
   if (order_item_length(order) === 0) {

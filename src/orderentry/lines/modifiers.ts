@@ -15,7 +15,7 @@ import {
   billPrinted,
   changed,
   commonGuards,
-  hidePayment,
+  hidePaymentOptions,
   REDEEMED_LINE,
   showPhrase,
   SPLIT_LINE,
@@ -75,7 +75,7 @@ export function showProductOption(ctx: ScreenContext, showCancel: boolean): void
   if (billPrinted(ctx)) return showPhrase(ctx, VOID_RECEIPT_FIRST);
   if (line && isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
   if (line && isComboChild(line)) return showPhrase(ctx, COMBO_CHANGE);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (line && line.Type === 'Item' && isSent(line)) {
     if (numberOr0(line.mustHave) !== 1) showPhrase(ctx, LINE_SENT);
     return;

@@ -17,7 +17,7 @@ import {
   changed,
   commonGuards,
   COUPON_LINE,
-  hidePayment,
+  hidePaymentOptions,
   REDEEMED_LINE,
   REFUND_ORDER_QTY,
   showPhrase,
@@ -254,7 +254,7 @@ async function stepQty(ctx: ScreenContext, step: 1 | -1): Promise<void> {
   if (isComboChild(line)) return showPhrase(ctx, COMBO_QTY);
   if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
   if (isRedeemed(line)) return showPhrase(ctx, REDEEMED_LINE);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (
     step > 0 &&
     checkSoldOut(line as { ProductIDn?: unknown }, getOrderProductTotalQty(ctx, line.ProductIDn) + 1)

@@ -4,7 +4,7 @@
 // The order carries a summary of the member; the record as the server sent it stays with the screen.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { commonGuards, hidePayment } from '../frame/guards';
+import { commonGuards, hidePaymentOptions } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
 import { totalsPorts } from '../money/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
@@ -117,7 +117,7 @@ export function open_vip_search(ctx: ScreenContext): void {
   state.vipSource = source;
   state.modal.customerList = true;
   state.buttonSpecial = false;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   disableReader(ctx);
 }
 

@@ -13,6 +13,7 @@ import { save_modal_customer_list } from '../members/members';
 import { paymentValues } from '../../payment/due';
 import { numberOr0 } from '../../core/money';
 import { disableReader, enableReader } from '../ui/reader';
+import { hidePaymentOptions } from '../frame/guards';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 
@@ -23,10 +24,7 @@ export function open_delivery_method(ctx: ScreenContext): void {
   const { state } = ctx;
   state.modal.deliveryMethod = true;
   state.buttonSpecial = false;
-  if (state.showPayment) {
-    if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-    else state.showPayment = false;
-  }
+  hidePaymentOptions(ctx);
   disableReader(ctx);
 }
 

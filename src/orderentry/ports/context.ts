@@ -159,7 +159,6 @@ export interface ScreenOps {
   /** The happy hours that apply to the table (chosen once when the table loads). */
   happyHoursFor?(ctx: ScreenContext, table: TableRecord): Rec[];
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
-  hidePaymentOptions?(ctx: ScreenContext): void;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
   sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;

@@ -24,7 +24,7 @@ import {
   billPrinted,
   discountLimits,
   giveBackCoupon,
-  hidePayment,
+  hidePaymentOptions,
   orderCoupon,
   redrawLines,
   refusedFirst,
@@ -51,7 +51,7 @@ export async function showDiscount(
   const { state } = ctx;
   state.modalDiscountType = '';
   if (refusedFirst(ctx)) return;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (billPrinted(ctx)) return;
   const permission = kind === 'Item' ? 'ItemDiscount' : 'OrderDiscount';
   if (!approved(ctx, permission, approval, showDiscount as never, kind)) return;

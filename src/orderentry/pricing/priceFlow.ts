@@ -19,7 +19,7 @@ import {
 } from '../money/priceChanges';
 import {
   billPrinted,
-  hidePayment,
+  hidePaymentOptions,
   redrawLines,
   refusedFirst,
   selectedLine,
@@ -186,7 +186,7 @@ export function closeShowGratuityRate(ctx: ScreenContext): void {
  */
 export function changeGratuityRate(ctx: ScreenContext, typed: unknown): void {
   const { state } = ctx;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   closeShowGratuityRate(ctx);
   const rate = readNumber(typed);
   if (Number.isNaN(rate) || rate < 0) {

@@ -8,7 +8,7 @@ import { change_orderitemlist, find_id_orderitemlist, update_selected_orderiteml
 import {
   billPrinted as isBillPrinted,
   commonGuards,
-  hidePayment,
+  hidePaymentOptions,
   showPhrase,
   VOID_RECEIPT_FIRST,
 } from '../frame/guards';
@@ -20,7 +20,7 @@ import type { MoneyLine } from '../../shared/line_money';
 export const COUPON_ERROR = 'Coupon Error';
 export const COUPON_UNDO_REFUSED = "Can't undo apply coupon ";
 
-export { hidePayment, showPhrase };
+export { hidePaymentOptions, showPhrase };
 
 /**
  * The refusals every change of prices and discounts tests first: the ones every change of the lines

@@ -9,7 +9,7 @@ import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { hidePayment } from '../frame/guards';
+import { hidePaymentOptions } from '../frame/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total } from '../../shared/line_money';
@@ -58,7 +58,7 @@ const chosenLines = (order: Rec) =>
  */
 export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   const { state, ports } = ctx;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (chosenLines(given).length === 0) {
     closeSelectReturnItems(ctx);
     return;
