@@ -17,7 +17,7 @@ import { closeCardReturn } from '../../src/orderentry/add/cards';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { adminGet, orderScreenAt } from './helpers';
 import { card, cardLine, closed, s, sell, type Rec } from './card_orders';
-import { updateOrderTotal } from '../../src/orderentry/money/screenTotals';
+import { updateOrderTotal } from '../../src/orderentry/frame/screenTotals';
 
 const CASH = 1;
 const GIFT = 5;

@@ -20,7 +20,7 @@ import { storeOrder } from '../orders/orders';
 import { updateCards } from '../cards/cards';
 import { MEMBER_RELOAD, orderAt } from './member_orders';
 import { t } from '../../src/i18n';
-import { updateOrderTotal } from '../../src/orderentry/money/screenTotals';
+import { updateOrderTotal } from '../../src/orderentry/frame/screenTotals';
 
 type Rec = Record<string, unknown>;
 let s: Running;

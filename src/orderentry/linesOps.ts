@@ -4,13 +4,11 @@
 import type { ScreenOps } from './ports/context';
 import { addProductLine } from './add/screenAdder';
 import { void_order } from './close/voidOrder';
-import { parseModifierString } from './lines/modifierString';
 import { checkDelayedWeightInput, checkQtyConfirm } from './lines/quantities';
 import { selected_product } from './lines/selection';
 
 export function linesOps(): Partial<ScreenOps> {
   return {
-    parseModifierString: (text, lineId) => parseModifierString(text, lineId),
     selected_product: (ctx, row) => selected_product(ctx, row),
     checkQtyConfirm: (ctx, force) => checkQtyConfirm(ctx, force ?? false),
     checkDelayedWeightInput: (ctx) => checkDelayedWeightInput(ctx),

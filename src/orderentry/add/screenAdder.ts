@@ -8,7 +8,7 @@ import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
 import { resetUpdateTimer } from '../frame/timer';
 import { getTrueTableType2 } from '../frame/modes';
-import { getProductPrice, getValidHappyHour, type PriceContext } from '../money/prices';
+import { getProductPrice, getProductPrices, getValidHappyHour, type PriceContext } from '../money/prices';
 import { calculate_product_total } from '../../shared/line_money';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { openMsgBox, show_error, showFailure } from '../ui/messages';
@@ -100,7 +100,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
     },
     money: {
       getProductPrice: (product) => getProductPrice(product, priceContextOf(ctx)),
-      getProductPrices: (product) => ctx.ops.getProductPrices?.(ctx, product),
+      getProductPrices: (product) => getProductPrices(product, (id) => ports.data.getProduct(id)),
       getValidHappyHour: (list) => getValidHappyHour(list as PriceContext['happyHours'], () => ports.now()),
       calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
       realCalculateTaxes: (line) => realCalculateTaxes(line, String(state.order.TransactionNo ?? '')),

@@ -15,7 +15,7 @@ import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING
 import { goToMap } from '../frame/toMap';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';

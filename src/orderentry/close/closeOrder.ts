@@ -43,7 +43,7 @@ import {
   type CloseRun,
   type CloseStep,
 } from './closePostings';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export {
   CLOSED_NOT_UPLOADED,

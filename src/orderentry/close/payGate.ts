@@ -9,7 +9,7 @@ import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { checkMustHave } from '../bills/mustHave';
 import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const NO_ITEMS = 'There are no items';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';

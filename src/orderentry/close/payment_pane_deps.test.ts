@@ -5,7 +5,7 @@ import { change_orderitemlist_all } from '../ui/lineView';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { PAYMENT_PANE } from './payment_pane_deps';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();

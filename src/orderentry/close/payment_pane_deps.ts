@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';

@@ -10,7 +10,7 @@ import { change_orderitemlist_all } from '../ui/lineView';
 import { discountOrder } from '../pricing/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from '../../customers/coupons/couponRules';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();

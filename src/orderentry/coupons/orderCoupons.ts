@@ -9,7 +9,7 @@ import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../ui/messages';
 import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
 import { selected_product } from '../lines/selection';
-import { totalsPorts, updateOrderTotal } from '../money/screenTotals';
+import { totalsPorts, updateOrderTotal } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { saveItemDiscount, type Discount } from '../money/discounts';
 import { discountOrder } from '../pricing/discountFlow';

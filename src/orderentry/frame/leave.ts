@@ -9,7 +9,7 @@ import { closeSecondScreenOrder } from '../ui/display';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 import { enableReader } from '../ui/reader';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from './screenTotals';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 

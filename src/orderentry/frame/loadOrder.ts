@@ -1,7 +1,7 @@
 // Putting an order on the screen: the table, the order the route names (or a new one from the
 // template), an order from the open-order store brought into the screen's shape, and its display.
 import type { OrderRecord } from '../../core/records';
-import type { TableRecord } from '../../core/records/master';
+import type { HappyHourRecord, TableRecord } from '../../core/records/master';
 import { seconds, type ScreenContext } from '../ports/context';
 import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';
@@ -10,8 +10,10 @@ import { syncOrderToServer } from './leave';
 import { updateSecondScreen } from '../ui/display';
 import { disableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from './screenTotals';
 import { hidePaymentOptions } from './guards';
+import { getProductPrices, validHappyHourSetting } from '../money/prices';
+import { parseModifierString } from '../money/modifierString';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -44,8 +46,21 @@ const guestsWanted = (ctx: ScreenContext) =>
   ctx.state.settings.TablePeopleNumber === 'Enable' &&
   (Number(ctx.state.order.CustomerCount) || 0) === 0;
 
+/** The happy hours that apply to the table (chosen once when the table loads). */
+function happyHoursFor(ctx: ScreenContext, table: TableRecord): Rec[] {
+  return ctx.ports.data
+    .getHappyhour()
+    .filter((hh) =>
+      validHappyHourSetting(
+        hh as HappyHourRecord,
+        table as unknown as { DiscountRate?: unknown },
+        getTrueTableType2(ctx.state.settings, table.TableType2),
+      ),
+    );
+}
+
 export async function loadTable(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   let table = checkFoodCourtMode(state) ? firstTable(ctx) : (ports.data.getTable(state.tid) ?? null);
   if (!table) table = ports.data.getTable(0) ?? null;
   if (table) {
@@ -53,7 +68,7 @@ export async function loadTable(ctx: ScreenContext): Promise<void> {
     state.tid = table.IDn;
     state.name = String(table.Name ?? '');
     if (state.service_charge) state.service_charge.charge_amount = Number(table.ServiceChargeAmount) || 0;
-    state.happyHours = ops.happyHoursFor?.(ctx, table) ?? [];
+    state.happyHours = happyHoursFor(ctx, table);
   } else if (checkResturantMode(state)) {
     showFailure(ctx, OPEN_FAILED, 'No Table information found, Please setup table first');
     return;
@@ -113,7 +128,7 @@ export function repairScreenCounters(order: OrderRecord): void {
 
 /** An order from the open-order store made ready for the screen. */
 function shapeLines(ctx: ScreenContext, order: OrderRecord): void {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   order.sender = state.user?.UserName ?? '';
   if (order.modifiers === undefined) {
     order.modifiers = [];
@@ -123,10 +138,10 @@ function shapeLines(ctx: ScreenContext, order: OrderRecord): void {
   for (const line of Array.isArray(order.items) ? (order.items as unknown as Rec[]) : []) {
     if (!line) continue;
     const mods = line.SelectedModifiers;
-    if (line.ModifierString && (!Array.isArray(mods) || mods.length === 0) && ops.parseModifierString) {
-      line.SelectedModifiers = ops.parseModifierString(String(line.ModifierString), line.id);
+    if (line.ModifierString && (!Array.isArray(mods) || mods.length === 0)) {
+      line.SelectedModifiers = parseModifierString(String(line.ModifierString), line.id);
     }
-    if (line.APrice === undefined) ops.getProductPrices?.(ctx, line);
+    if (line.APrice === undefined) getProductPrices(line, (id) => ctx.ports.data.getProduct(id));
   }
 }
 

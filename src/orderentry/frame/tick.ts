@@ -6,7 +6,7 @@ import { armTick, TICK_MS } from './timer';
 import { loadTable } from './loadOrder';
 import { loadInventoryWarning, loadOnlineOrder } from './online';
 import { enableReader } from '../ui/reader';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from './screenTotals';
 
 const STOCK_WARNING_PERIOD = 300;
 

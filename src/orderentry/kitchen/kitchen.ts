@@ -20,7 +20,7 @@ import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 

@@ -26,7 +26,7 @@ import {
 import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
 import { disableReader, enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const CANNOT_DELETE = "Can't delete on this Item";
 export const DELETE_SENT_TITLE = 'Do you want to delete this item (Already sent to kitchen)?';

@@ -37,7 +37,7 @@ import {
 } from './selection';
 import { setProductQty } from './quantities';
 import { disableReader, enableReader } from '../ui/reader';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const HOLD_SENT = 'Item already sent to kitchen';
 export const SELECT_ITEM = 'Please select an item.';

@@ -10,7 +10,7 @@ import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
 import { change_orderitemlist, newitem } from '../ui/lineView';
 import { groupIdsOf } from './modifierChoice';
-import { applyLineModifiers } from './modifierString';
+import { applyLineModifiers } from '../money/modifierString';
 import {
   billPrinted,
   changed,

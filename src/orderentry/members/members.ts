@@ -6,7 +6,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { commonGuards, hidePaymentOptions } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';

@@ -7,7 +7,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice } from '../money/prices';
 import { priceContextOf } from '../add/screenAdder';

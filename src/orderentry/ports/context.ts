@@ -154,10 +154,6 @@ export interface ScreenOps {
   calculatePaymentValues?(): void;
   loadMenu?(ctx: ScreenContext): Promise<void>;
   loadRobotCheck?(ctx: ScreenContext): Promise<void>;
-  parseModifierString?(text: string, lineId: unknown): unknown[];
-  getProductPrices?(ctx: ScreenContext, line: Rec): void;
-  /** The happy hours that apply to the table (chosen once when the table loads). */
-  happyHoursFor?(ctx: ScreenContext, table: TableRecord): Rec[];
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */

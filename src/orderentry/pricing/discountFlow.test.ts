@@ -16,7 +16,7 @@ import {
   showDiscount,
 } from './discountFlow';
 import type { Discount } from '../money/discounts';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { isBlank, readsAsNumber } from '../../shared/fields';
 import type { MoneyLine } from '../../shared/line_money';
 import {

@@ -15,7 +15,7 @@ import { loadOrder, openOrder } from '../frame/loadOrder';
 import { calculate_product_total } from '../../shared/line_money';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { realUpdateTotals } from '../money/updateTotal';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { buildRefundOrder } from './refundTransform';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';

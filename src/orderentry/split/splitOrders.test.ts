@@ -10,7 +10,7 @@ import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
 import { printSplitOrders } from './splitDialogs';
 import { printOrders } from '../bills/bills';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

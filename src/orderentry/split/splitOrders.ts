@@ -26,7 +26,7 @@ import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '.
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { updateOrderTotal } from '../money/screenTotals';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../ports/context';
 import { updateSecondScreen } from '../ui/display';
 import type { OrderRecord } from '../../core/records';
-import { showCurrentTotals, updateTotal, type TotalsPorts } from './updateTotal';
+import { showCurrentTotals, updateTotal, type TotalsPorts } from '../money/updateTotal';
 import { change_orderitemlist_all } from '../ui/lineView';
 
 /** What the totals entry needs of the screen. */

@@ -5,7 +5,7 @@ import { getModifier, getModifierItem } from '../../core/data_sync/lookups';
 import { numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
 import { calculate_product_total } from '../../shared/line_money';
-import { realCalculateTaxes, type StoreTaxOptions } from '../money/storeTaxes';
+import { realCalculateTaxes, type StoreTaxOptions } from './storeTaxes';
 
 export type Rec = Record<string, unknown>;
 

@@ -7,9 +7,9 @@ import {
   partSubTotal,
   writeModifierString,
 } from './modifierString';
-import { useModifiers } from './fixtures';
+import { useModifiers } from '../lines/fixtures';
 import { getModifierItem } from '../../core/data_sync/lookups';
-import { useTaxGroups, rateTax } from '../money/fixtures';
+import { useTaxGroups, rateTax } from './fixtures';
 
 beforeEach(() => {
   useModifiers([
