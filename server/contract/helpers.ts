@@ -18,7 +18,7 @@ import {
 } from '../../src/orderentry/ports/context';
 import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
-import { init } from '../../src/orderentry/frame/init';
+import { init } from '../../src/orderentry/init';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 
 export interface Running {

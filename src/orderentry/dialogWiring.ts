@@ -17,7 +17,7 @@ import {
   close_cloud_order_list,
   declineOrder,
   inventory_warning_close_now,
-} from './frame/online';
+} from './online';
 import { closeModal, show_error } from './ui/messages';
 import { moneyDialogs } from './pricing/moneyDialogs';
 import { DIALOG_COMPONENTS } from './ui/dialogComponents';

@@ -4,7 +4,6 @@ import type { ScreenOps } from './ports/context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './linesOps';
-import { addOps } from './addOps';
 import { couponOps } from './coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';
@@ -15,7 +14,6 @@ export function screenOps(): ScreenOps {
     ...frameOps(),
     ...sendingOps(),
     ...linesOps(),
-    ...addOps(),
     ...couponOps(),
     ...pointsOps(),
     open_vip_search,

@@ -1,6 +1,5 @@
 // The screen operations that sending, billing and paying provide to the frame and the other parts.
 import type { ScreenOps } from '../ports/context';
-import { loadRobotCheck } from '../kitchen/robot';
 import { sendToKitchen } from '../kitchen/kitchen';
 import { print_receipt_now_one_copy } from '../bills/bills';
 import { showPaymentOptions } from './payGate';
@@ -13,6 +12,5 @@ export function sendingOps(): Partial<ScreenOps> {
     sendToKitchen: async (ctx, staff) => {
       await sendToKitchen(ctx, staff ?? true);
     },
-    loadRobotCheck,
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import { init } from './init';
+import { init } from '../init';
 import { isNewOrderNumber, loadTable, openOrder, repairScreenCounters } from './loadOrder';
 import {
   closeOrderSearchModal,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import { init } from './init';
+import { init } from '../init';
 import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
-import { refreshCancelOrderTimeout, autoExitSeconds } from './autoExit';
+import { refreshCancelOrderTimeout, autoExitSeconds } from '../autoExit';
 import { back, closeFailureCover, logoutNow, syncOrderToServer } from './leave';
 
 beforeEach(() => {

@@ -152,8 +152,6 @@ export interface ScreenOps {
   updateTime(ctx: ScreenContext): Promise<void>;
   /** The payment pane's recomputation of the amount due, while the pane is shown. */
   calculatePaymentValues?(): void;
-  loadMenu?(ctx: ScreenContext): Promise<void>;
-  loadRobotCheck?(ctx: ScreenContext): Promise<void>;
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, fakeWorld, settle } from '../test_context';
+import { fakeContext, fakeWorld, settle } from './test_context';
 import { countTick, updateTime } from './tick';
-import { armTick, resetUpdateTimer } from './timer';
+import { armTick, resetUpdateTimer } from './frame/timer';
 import { init, mounted } from './init';
-import type { ScreenContext } from '../ports/context';
+import type { ScreenContext } from './ports/context';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -114,8 +114,7 @@ describe('the tick counters', () => {
     const ctx = fakeContext(w);
     ctx.state.settings = settings;
     ctx.state.online_on = true;
-    const robot = vi.fn(async () => undefined);
-    ctx.ops.loadRobotCheck = robot;
+    const robot = vi.mocked(ctx.ports.api.get_robot_alert_status_request);
     const fired = (n: number) => {
       const at: Record<string, number[]> = { robot: [], online: [], stock: [], soldout: [] };
       for (let tick = 1; tick <= n; tick++) {

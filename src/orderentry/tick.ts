@@ -1,12 +1,14 @@
 // The order screen's one-second tick: one pending timer at a time, re-armed 1000 ms after each run ends
 // for as long as the route is "table". Every periodic duty of the screen is counted in its runs.
-import type { ScreenContext } from '../ports/context';
-import { orderLoaded } from '../state/screenState';
-import { armTick, TICK_MS } from './timer';
-import { loadTable } from './loadOrder';
+import type { ScreenContext } from './ports/context';
+import { orderLoaded } from './state/screenState';
+import { armTick, TICK_MS } from './frame/timer';
+import { loadTable } from './frame/loadOrder';
 import { loadInventoryWarning, loadOnlineOrder } from './online';
-import { enableReader } from '../ui/reader';
-import { updateOrderTotal } from './screenTotals';
+import { enableReader } from './ui/reader';
+import { updateOrderTotal } from './frame/screenTotals';
+import { loadScreenMenu } from './menu/menuScreen';
+import { loadRobotCheck } from './kitchen/robot';
 
 const STOCK_WARNING_PERIOD = 300;
 
@@ -49,7 +51,7 @@ async function tickRun(ctx: ScreenContext): Promise<void> {
 
 /** The counters of the periodic duties; what they start runs on in the background. */
 export function countTick(ctx: ScreenContext): void {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   const settings = state.settings;
   if (state.has_network && settings.Robot === 'Enable') {
     state.robot_check_cnt += 1;
@@ -57,7 +59,7 @@ export function countTick(ctx: ScreenContext): void {
     state.robot_check_cnt += 1;
     if (compared > 30) {
       state.robot_check_cnt = 0;
-      if (ops.loadRobotCheck) background(ctx, 'robot check failed', () => ops.loadRobotCheck!(ctx));
+      background(ctx, 'robot check failed', () => loadRobotCheck(ctx));
     }
   }
   if (state.has_network && state.online_on) {
@@ -89,15 +91,15 @@ export function countTick(ctx: ScreenContext): void {
  * menu are, as the tick's run goes on only after them.
  */
 export async function firstLoad(ctx: ScreenContext, wait: boolean): Promise<void> {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   state.inited = true;
   ports.data.init_TOTAL_CODE_MAP();
   if (wait) await loadTable(ctx);
   else background(ctx, 'loadTable failed', () => loadTable(ctx));
   state.deliveryMethodArray = [...(ports.data.getDeliveryMethod() ?? [])];
   background(ctx, 'loadSoldout failed', () => ports.data.loadSoldout());
-  if (wait) await ops.loadMenu?.(ctx);
-  else background(ctx, 'loadMenu failed', () => ops.loadMenu?.(ctx));
+  if (wait) await loadScreenMenu(ctx);
+  else background(ctx, 'loadMenu failed', () => loadScreenMenu(ctx));
   if (!wait) enableReader(ctx);
   ui.redraw();
 }

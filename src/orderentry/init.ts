@@ -1,12 +1,12 @@
 // The order screen's start: what the mount reads into the state, and the first load of table, order and
 // menu, started once either by the first render or by the tick.
-import type { ScreenContext } from '../ports/context';
-import type { Rec } from '../state/screenState';
-import { checkResturantMode } from './modes';
-import { defaultVoidReason, isVoidItemReasonEnabled, voidReasonsFrom } from './voidReasons';
+import type { ScreenContext } from './ports/context';
+import type { Rec } from './state/screenState';
+import { checkResturantMode } from './frame/modes';
+import { defaultVoidReason, isVoidItemReasonEnabled, voidReasonsFrom } from './frame/voidReasons';
 import { refreshCancelOrderTimeout } from './autoExit';
-import { armTick } from './timer';
-import { enableReader } from '../ui/reader';
+import { armTick } from './frame/timer';
+import { enableReader } from './ui/reader';
 
 function parseUser(text: string | null): Rec | null {
   if (!text) return null;

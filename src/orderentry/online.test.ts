@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeContext, fakeWorld, type FakeWorld } from '../test_context';
+import { fakeContext, fakeWorld, type FakeWorld } from './test_context';
 import { init } from './init';
 import { acceptOrder, closeOnlineDisplay, loadOnlineOrder, show_new_orders_now } from './online';
-import { displayOrderMessage, updateSecondScreen } from '../ui/display';
+import { displayOrderMessage, updateSecondScreen } from './ui/display';
 
 function screen(setup: (w: FakeWorld) => void = () => {}) {
   const w = fakeWorld();

@@ -1,9 +1,9 @@
 // The auto-exit timer: an order left untouched for the store's "AutoExitOrderTime" seconds is left with
 // a final send. Every tap re-arms it; the first leave suspends it until the next mount.
-import type { ScreenContext } from '../ports/context';
-import { checkFoodCourtMode } from './modes';
-import { back } from './leave';
-import { cancelAutoExitTimeout } from './timer';
+import type { ScreenContext } from './ports/context';
+import { checkFoodCourtMode } from './frame/modes';
+import { back } from './frame/leave';
+import { cancelAutoExitTimeout } from './frame/timer';
 
 /** The setting read as a base-ten whole number from the start of its text; 0 for none. */
 export function autoExitSeconds(value: unknown): number {

@@ -1,10 +1,10 @@
 // What the order screen watches beside the order: the web and platform orders waiting at the store, the
 // products under their stock threshold, and the customer display, which mirrors the order.
-import type { ScreenContext } from '../ports/context';
-import type { Rec } from '../state/screenState';
-import { show_error } from '../ui/messages';
-import { resetUpdateTimer } from './timer';
-import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from './ports/context';
+import type { Rec } from './state/screenState';
+import { show_error } from './ui/messages';
+import { resetUpdateTimer } from './frame/timer';
+import { disableReader, enableReader } from './ui/reader';
 
 const ALERTS = ['Sound1', 'Sound2', 'Sound3', 'Sound4'];
 
