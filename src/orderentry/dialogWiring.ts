@@ -9,7 +9,7 @@ import {
   closeOrderSearchModal,
   closeOrderSwitch,
   save_modal_customer_count,
-} from './frame/orderSwitch';
+} from './recall/orderSwitch';
 import { closeSelectReturnItems, DoRefund, refundOrder } from './refund/refund';
 import {
   acceptOrder,

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
 import { showOrderSearch } from '../frame/orderList';
-import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
+import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../recall/orderSwitch';
 import { approved } from '../approval/manager';
 import { moneyButtons } from '../pricing/moneyButtons';
 import { sendingButtons } from '../close/sendingButtons';

@@ -4,11 +4,12 @@ import type { OrderRecord } from '../../core/records';
 import type { ScreenContext } from '../ports/context';
 import { orderLoaded, type Rec } from '../state/screenState';
 import { closeModal, openModal, show_error, waitModal } from '../ui/messages';
-import { checkFoodCourtMode, checkResturantMode } from './modes';
-import { forceUpdateCurrentOrderToServer } from './leave';
-import { loadTable, openOrder } from './loadOrder';
-import { orderLogTotals } from './orderLog';
+import { checkFoodCourtMode, checkResturantMode } from '../frame/modes';
+import { forceUpdateCurrentOrderToServer } from '../frame/leave';
+import { loadTable, openOrder } from '../frame/loadOrder';
+import { orderLogTotals } from '../frame/orderLog';
 import { enableReader } from '../ui/reader';
+import { sendToKitchen } from '../kitchen/kitchen';
 
 const VIP_PENDING = 'Finish this VIP order first.';
 const SEND_FAILED = 'Send Order Error';
@@ -34,7 +35,7 @@ export function heldAtServer(order: OrderRecord): boolean {
  * no line is added to an order on its way out.
  */
 export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   if (holding.has(ctx)) return;
   if (state.tmpCustomer) {
     show_error(ctx, ports.t(VIP_PENDING));
@@ -59,7 +60,7 @@ export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
     }
     state.showLoadingInfo = true;
     try {
-      if (state.fireToKitchen && ops.sendToKitchen) await ops.sendToKitchen(ctx);
+      if (state.fireToKitchen) await sendToKitchen(ctx);
       else if (orderLoaded(state)) await forceUpdateCurrentOrderToServer(ctx);
     } finally {
       state.showLoadingInfo = false;
