@@ -11,7 +11,8 @@ import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
 import { changeShown } from '../frame/closeMessage';
-import { fullMember, open_vip_search, save_modal_customer_list } from '../members/members';
+import { open_vip_search, save_modal_customer_list } from '../members/members';
+import { fullMember } from '../members/held_members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
 

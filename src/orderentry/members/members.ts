@@ -11,45 +11,15 @@ import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
 import { repriceLines, type RepriceVariant } from './repricing';
+import { heldMembers, memberCalls } from './held_members';
+import { revertPointsRedeemedForItem } from './points';
 import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
-import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
 import { memberCardsAtStore } from '../../customers/memberCards';
 import { disableReader, enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
-
-export function memberCalls(ctx: ScreenContext): MemberApi {
-  return ctx.ports.api.members;
-}
-
-/** The full records of the attached members, kept off the order (password digest, card numbers). */
-export interface HeldMembers {
-  own?: Rec;
-  ewallet?: Rec;
-}
-
-const held = new WeakMap<object, HeldMembers>();
-
-export function heldMembers(ctx: ScreenContext): HeldMembers {
-  const key = ctx.state as object;
-  if (!held.has(key)) held.set(key, {});
-  return held.get(key)!;
-}
-
-/**
- * The full record of the member on the screen's order: the one kept when it was attached, when it is
- * still that member; else the order's summary (an order loaded later, or another order of the screen).
- */
-export function fullMember(ctx: ScreenContext, ewallet: boolean): Rec | undefined {
-  const o = ctx.state.order as unknown as Rec;
-  const onOrder = (ewallet ? o.ewallet : o.cur_customer) as Rec | undefined;
-  const kept = ewallet ? heldMembers(ctx).ewallet : heldMembers(ctx).own;
-  if (!onOrder) return undefined;
-  const key = ewallet ? 'VipID' : 'IDn';
-  return kept && String(kept[key]) === String(onOrder[key]) ? kept : onOrder;
-}
 
 const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
 
@@ -248,10 +218,8 @@ export function doWaitingVip(ctx: ScreenContext): boolean {
 
 /** Gives back the points of every points-paid line at the e-wallet service; false when one failed. */
 async function revertEwalletPoints(ctx: ScreenContext): Promise<boolean> {
-  const revert = ctx.ops.revertPointsRedeemedForItem;
-  if (!revert) return true;
   for (const line of (order(ctx).items as Rec[]) ?? []) {
-    if (Number(line.Redeemed) === 1 && !(await revert(ctx, line))) return false;
+    if (Number(line.Redeemed) === 1 && !(await revertPointsRedeemedForItem(ctx, line))) return false;
   }
   return true;
 }

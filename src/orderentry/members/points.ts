@@ -14,7 +14,7 @@ import { priceContextOf } from '../add/screenAdder';
 import { show_error } from '../ui/messages';
 import { resetUpdateTimer } from '../frame/timer';
 import { findProdByID, selectLine } from '../lines/selection';
-import { heldMembers, memberCalls } from './members';
+import { heldMembers, memberCalls } from './held_members';
 import {
   countPoints,
   isRedeemedLine,
