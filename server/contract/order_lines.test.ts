@@ -12,7 +12,7 @@ import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderen
 import { frameOps } from '../../src/orderentry/ops';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { setAllItemK } from '../../src/orderentry/lines/lineOps';
-import { deleteItemConfirmed, deleteProduct } from '../../src/orderentry/lines/deleteLines';
+import { deleteItemConfirmed, deleteProduct } from '../../src/orderentry/voids/deleteLines';
 import { showModifierSoldout } from '../../src/orderentry/lines/modifiers';
 import { listPrints } from '../kitchen/prints';
 import { orderScreenAt, startOn, station, use, type Running } from './helpers';

@@ -3,7 +3,6 @@
 // becomes a child line of its parent), and the order's void when "Delete" finds no line left.
 import type { ScreenOps } from './ports/context';
 import { addProductLine } from './add/screenAdder';
-import { void_order } from './close/voidOrder';
 import { checkDelayedWeightInput, checkQtyConfirm } from './lines/quantities';
 import { selected_product } from './lines/selection';
 
@@ -16,6 +15,5 @@ export function linesOps(): Partial<ScreenOps> {
       addProductLine(ctx, product, type, parentId, position) as ReturnType<
         NonNullable<ScreenOps['addProduct']>
       >,
-    void_order: (ctx) => void_order(ctx),
   };
 }

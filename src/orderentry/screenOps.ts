@@ -4,7 +4,6 @@ import type { ScreenOps } from './ports/context';
 import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './linesOps';
-import { couponOps } from './coupons/couponScreen';
 import { open_vip_search } from './members/members';
 import { pointsOps } from './members/points';
 import { open_delivery_method } from './phonein/phoneInScreen';
@@ -14,7 +13,6 @@ export function screenOps(): ScreenOps {
     ...frameOps(),
     ...sendingOps(),
     ...linesOps(),
-    ...couponOps(),
     ...pointsOps(),
     open_vip_search,
     open_delivery_method,

@@ -3,7 +3,7 @@
 // function buttons of modifiers, deleting, quantities and sold-out modifiers.
 import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
-import { deleteProduct } from '../lines/deleteLines';
+import { deleteProduct } from '../voids/deleteLines';
 import {
   duplicateItem,
   setAllItemK,
@@ -13,12 +13,12 @@ import {
   setItemToGoFoodCourt,
   showOrderItemNoteNow,
   showOrderNoteNow,
-  splitItem,
 } from '../lines/lineOps';
 import { showAllProductOption, showModifierSoldout, showProductOption } from '../lines/modifiers';
 import { addProductQty, checkWeightRight, minusProductQty, showChangeProductQty } from '../lines/quantities';
 import { setCurrSeatNumber } from '../lines/selection';
 import { enableReader } from '../ui/reader';
+import { splitItem } from '../split/split_item';
 
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 

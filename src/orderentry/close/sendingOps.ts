@@ -1,6 +1,5 @@
 // The screen operations that sending, billing and paying provide to the frame and the other parts.
 import type { ScreenOps } from '../ports/context';
-import { sendToKitchen } from '../kitchen/kitchen';
 import { print_receipt_now_one_copy } from '../bills/bills';
 import { showPaymentOptions } from './payGate';
 
@@ -8,9 +7,5 @@ export function sendingOps(): Partial<ScreenOps> {
   return {
     showPaymentOptions: (ctx, approval) => showPaymentOptions(ctx, approval ?? 0),
     print_receipt_now_one_copy: (ctx, reprint) => print_receipt_now_one_copy(ctx, reprint),
-    // Staff sends unless told otherwise: the send after a voided line is no staff send (it never leaves).
-    sendToKitchen: async (ctx, staff) => {
-      await sendToKitchen(ctx, staff ?? true);
-    },
   };
 }

@@ -8,33 +8,11 @@ import { makeId, orderDiscountShare } from '../../core/records';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { calculateItemDiscount, readDiscountLimits } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
-import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';
 import { change_orderitemlist, change_orderitemlist_all, newitem } from '../ui/lineView';
-import {
-  changed,
-  checkPaymentsExist,
-  COUPON_LINE,
-  NO_NETWORK,
-  openShowVoidPaymentInfo,
-  REFUND_ORDER_QTY,
-  showPhrase,
-  SPLIT_LINE,
-  VOID_PAYMENTS_FIRST,
-} from '../frame/guards';
-import {
-  hasCombo,
-  hasItemCoupon,
-  isCombo,
-  isComboChild,
-  isRedeemed,
-  isSplitLine,
-  linesOf,
-  refreshRow,
-  selectLine,
-  selectedLine,
-} from './selection';
+import { changed, showPhrase } from '../frame/guards';
+import { hasCombo, isComboChild, linesOf, refreshRow, selectLine, selectedLine } from './selection';
 import { setProductQty } from './quantities';
 import { disableReader, enableReader } from '../ui/reader';
 import { updateOrderTotal } from '../frame/screenTotals';
@@ -52,7 +30,7 @@ const sender = (ctx: ScreenContext) => String(ctx.state.user?.UserName ?? '');
 const isUnsent = (line: Rec) => line.K === '' || line.K === undefined || line.K === null;
 
 /** Appends a line to the order and its row to the rows (all rows again when they were out of step). */
-function appendLine(ctx: ScreenContext, line: Rec): void {
+export function appendLine(ctx: ScreenContext, line: Rec): void {
   if (!Array.isArray(ctx.state.order.items)) ctx.state.order.items = [];
   const items = linesOf(ctx);
   items.push(line);
@@ -207,37 +185,6 @@ export function splitLine(line: Rec, n: number, no: string, newId: () => string 
   return copies;
 }
 
-/** "Split": splits the selected line into the number of pieces typed on the split pad. */
-export async function splitItem(ctx: ScreenContext): Promise<void> {
-  const { state, ops, ui } = ctx;
-  if (!(await checkLockState(ctx))) return;
-  const line = selectedLine(ctx);
-  if (!line) return;
-  if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
-  if (isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
-  if (checkPaymentsExist(state.order.payments)) {
-    openShowVoidPaymentInfo(ctx);
-    return showPhrase(ctx, VOID_PAYMENTS_FIRST);
-  }
-  if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
-  if (isCombo(ctx, line)) return showPhrase(ctx, COMBO_SPLIT);
-  if (state.order.Type === 'Refund' && !state.refund) return showPhrase(ctx, REFUND_ORDER_QTY);
-  state.item_split_number = 0;
-  state.modal.showItemSplit = true;
-  disableReader(ctx);
-  await ui.until(() => !state.modal.showItemSplit);
-  const n = Math.floor(numberOr0(state.item_split_number));
-  if (n <= 0) return;
-  if (n > MAX_SPLIT) return showPhrase(ctx, 'Invalid Input');
-  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
-    if (!(await ops.revertPointsRedeemedForItem(ctx, line))) return;
-  }
-  const no = String(state.order.TransactionNo ?? '');
-  for (const piece of splitLine(line, n, no)) appendLine(ctx, piece);
-  refreshRow(ctx, line);
-  changed(ctx);
-}
-
 /** The split pad's "save" (and, with the count set back to 0, its "close"). */
 export function closeShowItemSplit(ctx: ScreenContext): void {
   ctx.state.modal.showItemSplit = false;
@@ -328,4 +275,43 @@ export function saveOrderItemNote(ctx: ScreenContext, text: unknown): void {
   }
   ctx.state.modal.showOrderItemNote = false;
   enableReader(ctx);
+}
+
+/** A line's amounts as a voided line carries them. */
+export function zeroAmounts(line: Rec): void {
+  line.ModifierAmount = 0;
+  line.ItemSubTotal = 0;
+  line.ItemTaxTotalAmount = 0;
+  line.SalePrice = 0;
+  line.OrderDiscountAmount = '0';
+}
+
+/**
+ * The combo children of a parent (the lines after it that refer to it): marked deleted with the
+ * parent's kitchen mark and zero amounts, or, with `remove`, taken out of the order with their rows.
+ */
+export function deleteComboProduct(
+  ctx: ScreenContext,
+  parentId: unknown,
+  parentIndex: number,
+  mark: unknown = 'k',
+  remove = false,
+): void {
+  const items = linesOf(ctx);
+  const rows = ctx.state.orderitemlist;
+  for (let i = items.length - 1; i > parentIndex; i--) {
+    const child = items[i];
+    if (!child || child.ReferenceItemID !== parentId) continue;
+    if (remove) {
+      items.splice(i, 1);
+      const at = rows.findIndex((r) => r.id === child.id);
+      if (at >= 0) rows.splice(at, 1);
+      continue;
+    }
+    child.Deleted = 1;
+    child.K = mark;
+    zeroAmounts(child);
+    child.Price = 0;
+    refreshRow(ctx, child);
+  }
 }

@@ -9,10 +9,10 @@ import { useModifiers, useProductSoldOut } from './fixtures';
 import { line, linesContext } from './linesTestKit';
 import { linesOps } from '../linesOps';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
-import { splitItem } from './lineOps';
 import { screenOps } from '../screenOps';
 import { line as sentLine, screen as closeScreen } from '../close/testScreen';
-import { deleteItemConfirmed, deleteProduct } from './deleteLines';
+import { deleteItemConfirmed, deleteProduct } from '../voids/deleteLines';
+import { splitItem } from '../split/split_item';
 
 const entry = (flag: string) => DIALOGS.find((d) => d.flag === flag)!;
 const answer = (ctx: ScreenContext, flag: string, event: string, ...args: unknown[]) =>

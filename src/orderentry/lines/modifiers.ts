@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { getModifier, showName } from '../../core/data_sync/lookups';
+import { getModifier } from '../../core/data_sync/lookups';
 import { lineDiscountAmount, saveItemDiscount, type Discount } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
@@ -32,7 +32,7 @@ import {
   selected_product,
   selectedLine,
 } from './selection';
-import { deleteComboProduct, deleteProduct } from './deleteLines';
+import { deleteComboProduct } from './lineOps';
 import { disableReader, enableReader } from '../ui/reader';
 
 export const COMBO_CHANGE = 'Cannot change Combo Product';
@@ -180,18 +180,6 @@ export async function leaveProductOptions(ctx: ScreenContext): Promise<void> {
   const list = (v: unknown): Rec[] | false => (Array.isArray(v) && v.length > 0 ? (copy(v) as Rec[]) : false);
   if (!item) return closeProductOptions(ctx);
   await saveProductOptions(ctx, list(item.SelectedCombo), list(item.SelectedModifiers));
-}
-
-/** The dialog's "cancel": a dialog opened for a line takes that line away again. */
-export async function cancelProductOptions(ctx: ScreenContext): Promise<void> {
-  closeProductOptions(ctx);
-  if (ctx.state.modify_item) await deleteProduct(ctx);
-}
-
-/** The dialog found a required group sold out: as cancel, then the group's name and "is sold out". */
-export async function ModifierSoldout(ctx: ScreenContext, group: Rec): Promise<void> {
-  await cancelProductOptions(ctx);
-  show_error(ctx, showName(group) + ' ' + ctx.ports.t('is sold out'));
 }
 
 /** "Modifier soldout": the sold-out modifier dialog, with the server's current list. */

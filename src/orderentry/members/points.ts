@@ -187,5 +187,5 @@ export async function revertPointsRedeemedForItem(ctx: ScreenContext, line: Rec)
 }
 
 export function pointsOps() {
-  return { RedeemByPoints, revertPointsRedeemedForItem };
+  return { RedeemByPoints };
 }

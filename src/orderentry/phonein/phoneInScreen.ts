@@ -14,6 +14,7 @@ import { paymentValues } from '../../payment/due';
 import { numberOr0 } from '../../core/money';
 import { disableReader, enableReader } from '../ui/reader';
 import { hidePaymentOptions } from '../frame/guards';
+import { sendToKitchen } from '../kitchen/kitchen';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 
@@ -50,7 +51,7 @@ export function close_modal_delivery_method(ctx: ScreenContext): void {
 /** Paid in store later: to the kitchen, the bill, and off the order. */
 export async function completePhoneIn(ctx: ScreenContext): Promise<void> {
   close_modal_delivery_method(ctx);
-  await ctx.ops.sendToKitchen?.(ctx, true);
+  await sendToKitchen(ctx, true);
   void print_receipt_now(ctx, false);
   void back(ctx);
 }
@@ -62,7 +63,7 @@ export async function completePhoneIn(ctx: ScreenContext): Promise<void> {
  */
 export async function pay_completed(ctx: ScreenContext): Promise<void> {
   close_modal_delivery_method(ctx);
-  await ctx.ops.sendToKitchen?.(ctx, true);
+  await sendToKitchen(ctx, true);
   const due = numberOr0(paymentValues(ctx.state.order).amountDue);
   if (due > 0.005) {
     show_error(ctx, ctx.ports.t('Amount Due') + ': $' + due.toFixed(2));

@@ -154,8 +154,6 @@ export interface ScreenOps {
   calculatePaymentValues?(): void;
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
-  /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
-  sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
   open_vip_search?(ctx: ScreenContext): void;
   /** Shows the phone-in delivery dialog over the order. */
   open_delivery_method?(ctx: ScreenContext): void;
@@ -175,17 +173,11 @@ export interface ScreenOps {
     parentId?: unknown,
     position?: number,
   ): Promise<Rec | false | undefined>;
-  /** Gives a points-paid line its points back; false when that failed (it said why). */
-  revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
-  /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
-  cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
   /**
    * The store no longer holds the order open (closed at another station, or cancelled): says why and
    * leaves it.
    */
   leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
-  /** Voids the whole order. */
-  void_order?(ctx: ScreenContext): Promise<unknown>;
 }
 
 export interface ScreenContext {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeShowDeleteConfirm, deleteItemConfirmed, deleteProduct } from './deleteLines';
-import { changedOf, line, linesContext } from './linesTestKit';
+import { changedOf, line, linesContext } from '../lines/linesTestKit';
 import { managerVerifyOK } from '../approval/manager';
 import { settle } from '../test_context';
 
@@ -72,11 +72,10 @@ describe('deleting a line', () => {
   });
 
   it('on an order whose lines are all deleted, voids the whole order', async () => {
-    const { ctx } = linesContext([line({ Deleted: 1 })]);
-    ctx.ops.void_order = vi.fn(async () => undefined);
+    const { ctx, world } = linesContext([line({ Deleted: 1 })]);
     await deleteProduct(ctx);
-    expect(ctx.ops.void_order).toHaveBeenCalledOnce();
-    expect(ctx.state.order.TotalAmount).toBe(0);
+    expect(ctx.state.order).toMatchObject({ Status: -1, TotalAmount: 0 });
+    expect(world.sent.map((s) => [s.type, s.order.TransactionNo])).toEqual([[3, 'N1']]);
   });
 
   it('the last line of a refund order: the order is a sale again and refund mode ends', async () => {
@@ -129,7 +128,8 @@ describe('voiding a sent line', () => {
   it('asks with the first reason chosen; "Yes" voids it, tells the kitchen and logs it', async () => {
     vi.useFakeTimers();
     const { ctx, items, world } = sentOrder();
-    ctx.ops.sendToKitchen = vi.fn(async () => '');
+    // The kitchen's send after the void is no staff send: it never leaves the order.
+    ctx.state.settings.LeaveAfterSend = 'Enable';
     await deleteProduct(ctx);
     expect(ctx.state.modal.showDeleteConfirm).toBe(true);
     expect(ctx.state.selected_item_reason).toEqual(reasons[0]);
@@ -141,9 +141,11 @@ describe('voiding a sent line', () => {
     const voided = items[0];
     expect(items.length).toBe(1);
     expect(voided).toMatchObject({ Deleted: 1, DeletedPrinted: 0, ItemSubTotal: 0, SalePrice: 0, K: 'k' });
-    expect(changedOf(ctx)).toBe(before + 3);
+    // The void's three changes, then two more as the kitchen's answer to the send comes onto the order.
+    expect(changedOf(ctx)).toBe(before + 3 + 2);
     expect(ctx.ports.api.send_kitchen_delete_request).toHaveBeenCalledWith('N1', voided.id);
-    expect(ctx.ops.sendToKitchen).toHaveBeenCalledWith(ctx, false);
+    expect(ctx.ports.api.send_kitchen_request).toHaveBeenCalledTimes(1);
+    expect(world.pushed).toEqual([]);
     expect(ctx.state.orderitemlist[0].cols1).toBe('X');
     expect(ctx.state.selected_item).toEqual({});
     const [log] = world.logs;

@@ -1,7 +1,9 @@
 // "Delete" on the selected line: a line never sent to the kitchen leaves the order; a sent line stays
 // on it marked deleted with its amounts at 0 (voided), after a permission check, a confirmation and
-// a void reason, and the kitchen is told. Reload lines give their reload back first. Combo children go
-// with their parent either way.
+// a void reason, and the kitchen is told. Reload lines give their reload back first, points-paid lines
+// their points, coupon lines their coupon. Combo children go with their parent either way. The
+// modifier dialog's cancel takes its new line away by the same path; an order left without lines is
+// voided.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
@@ -23,10 +25,17 @@ import {
   VOID_PAYMENTS_FIRST,
   VOID_RECEIPT_FIRST,
 } from '../frame/guards';
-import { hasCombo, isRedeemed, isSent, linesOf, refreshRow, selectedLine } from './selection';
+import { hasCombo, isRedeemed, isSent, linesOf, selectedLine } from '../lines/selection';
+import { deleteComboProduct, zeroAmounts } from '../lines/lineOps';
 import { disableReader, enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { closeProductOptions } from '../lines/modifiers';
+import { showName } from '../../core/data_sync/lookups';
+import { void_order } from '../close/voidOrder';
+import { revertPointsRedeemedForItem } from '../members/points';
+import { cancelItemCoupon } from '../coupons/orderCoupons';
+import { sendToKitchen } from '../kitchen/kitchen';
 
 export const CANNOT_DELETE = "Can't delete on this Item";
 export const DELETE_SENT_TITLE = 'Do you want to delete this item (Already sent to kitchen)?';
@@ -37,45 +46,6 @@ export const COVER_MS = 300;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const no = (ctx: ScreenContext) => String(ctx.state.order.TransactionNo ?? '');
-
-/** A line's amounts as a voided line carries them. */
-function zeroAmounts(line: Rec): void {
-  line.ModifierAmount = 0;
-  line.ItemSubTotal = 0;
-  line.ItemTaxTotalAmount = 0;
-  line.SalePrice = 0;
-  line.OrderDiscountAmount = '0';
-}
-
-/**
- * The combo children of a parent (the lines after it that refer to it): marked deleted with the
- * parent's kitchen mark and zero amounts, or, with `remove`, taken out of the order with their rows.
- */
-export function deleteComboProduct(
-  ctx: ScreenContext,
-  parentId: unknown,
-  parentIndex: number,
-  mark: unknown = 'k',
-  remove = false,
-): void {
-  const items = linesOf(ctx);
-  const rows = ctx.state.orderitemlist;
-  for (let i = items.length - 1; i > parentIndex; i--) {
-    const child = items[i];
-    if (!child || child.ReferenceItemID !== parentId) continue;
-    if (remove) {
-      items.splice(i, 1);
-      const at = rows.findIndex((r) => r.id === child.id);
-      if (at >= 0) rows.splice(at, 1);
-      continue;
-    }
-    child.Deleted = 1;
-    child.K = mark;
-    zeroAmounts(child);
-    child.Price = 0;
-    refreshRow(ctx, child);
-  }
-}
 
 /** Takes the value-card reloads of the line's product back; false (with the server's message) when refused. */
 async function reverseValueCardReload(ctx: ScreenContext, line: Rec): Promise<boolean> {
@@ -106,7 +76,7 @@ function afterRemoval(ctx: ScreenContext): void {
 
 /** The "Delete" button; `approval` 1 when a manager approved deleting a sent line. */
 export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
   if (checkPaymentsExist(state.order.payments)) {
     openShowVoidPaymentInfo(ctx);
@@ -119,7 +89,7 @@ export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): 
     order.TotalAmount = 0;
     order.SubTotalAmount = 0;
     order.Gratuity = 0;
-    await ops.void_order?.(ctx);
+    await void_order(ctx);
     return;
   }
   const line = selectedLine(ctx);
@@ -200,12 +170,12 @@ export function deletedLineLog(line: Rec, reason: unknown): Rec {
 
 /** Voids the selected sent line: it stays on the order, deleted, at 0, and the kitchen learns of it. */
 export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = ''): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const line = selectedLine(ctx);
   if (!line) return;
   // The points go back before the line is voided; a refused give-back leaves the line as it was.
-  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
-    if (!(await ops.revertPointsRedeemedForItem(ctx, line))) return;
+  if (isRedeemed(line)) {
+    if (!(await revertPointsRedeemedForItem(ctx, line))) return;
   }
   line.Deleted = 1;
   line.DeletedPrinted = 0;
@@ -227,30 +197,30 @@ export async function real_deleteProduct(ctx: ScreenContext, reason: unknown = '
     const reply = await ports.api.send_kitchen_delete_request(no(ctx), line.id);
     if (reply.status === 0 && numberOr0(reply.DeleteCount) < 1) line.K = '';
   } else line.K = 'k';
-  if (line.ItemCoupon && ops.cancelItemCoupon) await ops.cancelItemCoupon(ctx, line);
+  if (line.ItemCoupon) await cancelItemCoupon(ctx, line);
   zeroAmounts(line);
   if (hasCombo(line)) deleteComboProduct(ctx, line.id, linesOf(ctx).indexOf(line), line.K, false);
   resetUpdateTimer(ctx);
   changed(ctx, tellKitchen ? 2 : 3);
   await updateOrderTotal(ctx);
   change_orderitemlist_all(ctx);
-  if (tellKitchen && ops.sendToKitchen) {
-    ops.sendToKitchen(ctx, false).catch((e: unknown) => ports.debugLog('kitchen send failed', e));
+  if (tellKitchen) {
+    sendToKitchen(ctx, false).catch((e: unknown) => ports.debugLog('kitchen send failed', e));
   }
   state.selected_item = {};
 }
 
 /** Takes the selected line (with its combo children) off the order. */
 export async function real_real_deleteProduct(ctx: ScreenContext): Promise<void> {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   const line = selectedLine(ctx);
   if (!line) return;
-  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
-    if (!(await ops.revertPointsRedeemedForItem(ctx, line))) return;
+  if (isRedeemed(line)) {
+    if (!(await revertPointsRedeemedForItem(ctx, line))) return;
   }
   const coupon = line.ItemCoupon as Rec | undefined;
-  if (coupon && typeof coupon === 'object' && coupon.couponNumber && ops.cancelItemCoupon) {
-    await ops.cancelItemCoupon(ctx, line);
+  if (coupon && typeof coupon === 'object' && coupon.couponNumber) {
+    await cancelItemCoupon(ctx, line);
   }
   const items = linesOf(ctx);
   const at = items.findIndex((l) => l && l.id === line.id);
@@ -264,4 +234,16 @@ export async function real_real_deleteProduct(ctx: ScreenContext): Promise<void>
   resetUpdateTimer(ctx);
   changed(ctx);
   loadOrder(ctx);
+}
+
+/** The dialog's "cancel": a dialog opened for a line takes that line away again. */
+export async function cancelProductOptions(ctx: ScreenContext): Promise<void> {
+  closeProductOptions(ctx);
+  if (ctx.state.modify_item) await deleteProduct(ctx);
+}
+
+/** The dialog found a required group sold out: as cancel, then the group's name and "is sold out". */
+export async function ModifierSoldout(ctx: ScreenContext, group: Rec): Promise<void> {
+  await cancelProductOptions(ctx);
+  show_error(ctx, showName(group) + ' ' + ctx.ports.t('is sold out'));
 }
