@@ -3,14 +3,9 @@
 // becomes a child line of its parent), and the order's void when "Delete" finds no line left.
 import type { ScreenOps } from './ports/context';
 import { addProductLine } from './add/screenAdder';
-import { checkDelayedWeightInput, checkQtyConfirm } from './lines/quantities';
-import { selected_product } from './lines/selection';
 
 export function linesOps(): Partial<ScreenOps> {
   return {
-    selected_product: (ctx, row) => selected_product(ctx, row),
-    checkQtyConfirm: (ctx, force) => checkQtyConfirm(ctx, force ?? false),
-    checkDelayedWeightInput: (ctx) => checkDelayedWeightInput(ctx),
     addProduct: (ctx, product, type, parentId, position) =>
       addProductLine(ctx, product, type, parentId, position) as ReturnType<
         NonNullable<ScreenOps['addProduct']>

@@ -5,7 +5,6 @@ import { frameOps } from './ops';
 import { sendingOps } from './close/sendingOps';
 import { linesOps } from './linesOps';
 import { open_vip_search } from './members/members';
-import { pointsOps } from './members/points';
 import { open_delivery_method } from './phonein/phoneInScreen';
 
 export function screenOps(): ScreenOps {
@@ -13,7 +12,6 @@ export function screenOps(): ScreenOps {
     ...frameOps(),
     ...sendingOps(),
     ...linesOps(),
-    ...pointsOps(),
     open_vip_search,
     open_delivery_method,
   };

@@ -16,6 +16,7 @@ import { goToMap } from '../frame/toMap';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { checkDelayedWeightInput, checkQtyConfirm } from '../lines/quantities';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
@@ -112,17 +113,17 @@ export async function print_receipt_now(ctx: ScreenContext, reprint = false): Pr
  * The promise settles once that answer was taken.
  */
 export async function print_receipt_now_one_copy(ctx: ScreenContext, reprint = false): Promise<void> {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   if (!state.has_network) {
     phrase(ctx, NO_NETWORK);
     return;
   }
   if (!billable(ctx, reprint)) return;
-  if (ops.checkDelayedWeightInput && !ops.checkDelayedWeightInput(ctx)) {
+  if (!checkDelayedWeightInput(ctx)) {
     phrase(ctx, WEIGHT_MISSING);
     return;
   }
-  if (ops.checkQtyConfirm && !(await ops.checkQtyConfirm(ctx, true))) return;
+  if (!(await checkQtyConfirm(ctx, true))) return;
   if (!checkMustHave(ctx)) return;
   if (!(await markBilled(ctx))) return;
   const reply = await bill(ctx, state.order, true);

@@ -10,6 +10,7 @@ import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { checkMustHave } from '../bills/mustHave';
 import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { checkDelayedWeightInput, checkQtyConfirm } from '../lines/quantities';
 
 export const NO_ITEMS = 'There are no items';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';
@@ -41,7 +42,7 @@ export function sendCheck(order: OrderRecord): true | string {
 
 /** Opens the payment pane once the order passes every check, or closes it when it is open. */
 export async function showPaymentOptions(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!state.has_network) {
     show_error(ctx, ports.t(NO_NETWORK));
     return;
@@ -50,7 +51,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     hidePaymentOptions(ctx);
     return;
   }
-  if (ops.checkQtyConfirm && !(await ops.checkQtyConfirm(ctx))) return;
+  if (!(await checkQtyConfirm(ctx))) return;
   if (!(await checkRobotItemsAndStatus(ctx))) return;
   const order = state.order;
   if (!lines(order).some(live)) {
@@ -58,7 +59,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     return;
   }
   if (!checkMustHave(ctx)) return;
-  if (ops.checkDelayedWeightInput && !ops.checkDelayedWeightInput(ctx)) {
+  if (!checkDelayedWeightInput(ctx)) {
     show_error(ctx, ports.t(WEIGHT_MISSING));
     return;
   }

@@ -21,6 +21,7 @@ import { isGoneAtStore } from '../../core/data_sync/orders';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { leaveOrderGoneAtStore } from '../frame/goneAtStore';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 
@@ -102,7 +103,7 @@ export async function sendToKitchen_shell(ctx: ScreenContext, staff = true): Pro
  * empty; otherwise the kitchen's message (shown as "Error:" and the message).
  */
 export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<string> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!(await checkRobotItemsAndStatus(ctx))) return '';
   const order = state.order;
   if (lines(order).length === 0) {
@@ -115,7 +116,7 @@ export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<s
   state.KitchenFireTime = null;
   if (isGoneAtStore(reply.status)) {
     // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
-    await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
+    await leaveOrderGoneAtStore(ctx, reply.message);
     return '';
   }
   if (noAnswer(reply.status)) {

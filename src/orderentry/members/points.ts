@@ -185,7 +185,3 @@ export async function revertPointsRedeemedForItem(ctx: ScreenContext, line: Rec)
   const done = await ask(line, () => cancel(ctx, line));
   return done === true;
 }
-
-export function pointsOps() {
-  return { RedeemByPoints };
-}

@@ -157,14 +157,6 @@ export interface ScreenOps {
   open_vip_search?(ctx: ScreenContext): void;
   /** Shows the phone-in delivery dialog over the order. */
   open_delivery_method?(ctx: ScreenContext): void;
-  /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
-  checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
-  /** False while a line weighed later still has no weight. */
-  checkDelayedWeightInput?(ctx: ScreenContext): boolean;
-  /** A tap on an order row (selection rules of the line module). */
-  selected_product?(ctx: ScreenContext, row: { id: string }): void;
-  /** The points button under a row. */
-  RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
   /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
   addProduct?(
     ctx: ScreenContext,

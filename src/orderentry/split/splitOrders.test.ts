@@ -259,16 +259,22 @@ describe('a split the store did not take whole', () => {
 
   it('an order closed at another station meanwhile: the new orders are voided and the order is left', async () => {
     const s = await totalled(screen());
-    const leave = vi.fn(async () => {});
-    s.ctx.ops.leaveOrderGoneAtStore = leave;
     const closed = { code: false, msg: 'Order T1 was closed and paid at station 02', status: 98 };
     answerSends(s.ctx, (type, _n, order) =>
       order.TransactionNo === 'T1' && type === 3 ? closed : undefined,
     );
     await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
     expect(openHeld(s)).toEqual([]);
-    expect(leave).toHaveBeenCalledWith(s.ctx, 'Order T1 was closed and paid at station 02');
+    expect([s.ctx.state.error, s.ctx.state.error_msg]).toEqual([
+      true,
+      'Order T1 was closed and paid at station 02',
+    ]);
     expect(s.ctx.state.showLoadingInfo).toBe(false);
+    // Once the message is read, the order is left for the table map.
+    expect(s.w.pushed).toEqual([]);
+    s.ctx.state.error = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.w.pushed.map((p) => p.name)).toEqual(['dashboard']);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scalePar
 import { rememberSplit } from '../close/splitPay';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { leaveOrderGoneAtStore } from '../frame/goneAtStore';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -192,7 +193,7 @@ async function undoStoredSplit(
   if (isGoneAtStore(refusal.status)) {
     splitFailure(ctx, [refusal.msg], open);
     // Left once the message is read, after the split's cover is gone.
-    void ctx.ops.leaveOrderGoneAtStore?.(ctx, state.error_msg);
+    void leaveOrderGoneAtStore(ctx, state.error_msg);
     return;
   }
   ports.data.syncOrderToDB(order);
