@@ -136,6 +136,7 @@ export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
       scrollOrderToEnd: () => undefined,
       until: pollUntil,
       canShow: () => true,
+      calculatePaymentValues: () => undefined,
     },
     ops,
     disposed: false,

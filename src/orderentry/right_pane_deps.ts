@@ -20,7 +20,7 @@ export interface PaneEntry {
 export interface RightPanes {
   /**
    * The payment pane, shown while `showPayment` is set. The screen keeps its reference: its exposed
-   * `calculatePaymentValues` becomes the screen's operation of that name while it is shown.
+   * `calculatePaymentValues` is what the screen's `ui.calculatePaymentValues` runs while it is shown.
    */
   payment?: PaneEntry;
   /** The product search pane, shown while the flag `productSearchModal` is set. */

@@ -179,6 +179,7 @@ export function fakeContext(w: FakeWorld = fakeWorld()): ScreenContext {
       scrollOrderToEnd: vi.fn(),
       until: (done) => pollUntil(done),
       canShow: () => true,
+      calculatePaymentValues: vi.fn(),
     },
     ops: frameOps(),
     disposed: false,

@@ -31,7 +31,7 @@ function paying() {
   change_orderitemlist_all(ctx);
   ctx.state.showPayment = true;
   const due = vi.fn();
-  ctx.ops.calculatePaymentValues = due;
+  ctx.ui.calculatePaymentValues = due;
   return { ctx, lines, due };
 }
 

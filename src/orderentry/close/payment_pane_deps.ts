@@ -68,7 +68,7 @@ export const PAYMENT_PANE: {
     // The order's present discount spread over its lines again, re-taxed and totalled; the due follows.
     updatePresentDiscount: (ctx) => {
       realUpdateTotals(ctx.state.order, totalsPorts(ctx));
-      ctx.ops.calculatePaymentValues?.();
+      ctx.ui.calculatePaymentValues();
     },
     discountOrder: (ctx, entry) => discountOrder(ctx, entry as Discount),
     resetRecall: (ctx) => {

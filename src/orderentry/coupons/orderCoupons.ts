@@ -159,7 +159,7 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
   }
   realUpdateTotals(order, totalsPorts(ctx));
   redrawLines(ctx, []);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   if (replaced) openMsgBox(ctx, ctx.ports.t('Coupon'), `${ctx.ports.t(COUPON_REPLACES)} ${replaced}`);
 }
 
@@ -218,7 +218,7 @@ async function applyLineCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupon
   realUpdateTotals(order, totalsPorts(ctx));
   redrawLines(ctx, [money]);
   resetUpdateTimer(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
 }
 
 /**
@@ -293,7 +293,7 @@ export async function takeTuanCode(ctx: ScreenContext, order: OrderRecord, befor
   realUpdateTotals(order, totalsPorts(ctx));
   if (ctx.state.order === order) redrawLines(ctx, []);
   await syncOrderToServer(ctx, order);
-  if (ctx.state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (ctx.state.showPayment) ctx.ui.calculatePaymentValues();
   openMsgBox(ctx, ports.t(COUPON_ERROR), ports.t(TUAN_USED));
   return false;
 }

@@ -137,7 +137,7 @@ export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void 
   }
   repriceOrder(ctx, 'own');
   afterAttach(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   // A phone-in that waited for this member opens its dialog, which keeps the scanner off.
   else if (!doWaitingVip(ctx)) enableReader(ctx);
 }
@@ -170,7 +170,7 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
   }
   state.modal.customerList = false;
   change_orderitemlist_all(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   else enableReader(ctx);
 }
 

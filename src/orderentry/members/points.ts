@@ -103,7 +103,7 @@ function afterChange(ctx: ScreenContext): void {
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   resetUpdateTimer(ctx);
   o.changed = (Number(o.changed) || 0) + 1;
-  if (ctx.state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (ctx.state.showPayment) ctx.ui.calculatePaymentValues();
 }
 
 async function redeem(ctx: ScreenContext, line: Rec): Promise<boolean> {

@@ -135,6 +135,8 @@ export interface ScreenUi {
    * that would wait on a dialog the screen cannot draw skips it instead of waiting for ever.
    */
   canShow(flag: string): boolean;
+  /** The payment pane recomputes the amount due, while it is shown; nothing happens while it is not. */
+  calculatePaymentValues(): void;
   /**
    * The plain record behind a watched one, for reading a long order at once without the screen noting
    * each field read; changes still go through the watched record. The record itself when absent.
@@ -150,8 +152,6 @@ export interface ScreenUi {
 export interface ScreenOps {
   /** One run of the screen's tick (what the pending tick timer runs). */
   updateTime(ctx: ScreenContext): Promise<void>;
-  /** The payment pane's recomputation of the amount due, while the pane is shown. */
-  calculatePaymentValues?(): void;
   showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
   print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
   open_vip_search?(ctx: ScreenContext): void;

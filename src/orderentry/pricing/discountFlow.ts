@@ -200,6 +200,6 @@ export async function discountOrder(
     redrawLines(ctx, []);
     sendOperationLog(ctx, outcome.log && { ...outcome.log, TransactionNo: state.order.TransactionNo });
   }
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   closeModalDiscountShow(ctx);
 }
