@@ -9,7 +9,7 @@ import { syncData } from '../../src/core/data_sync/sync';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
 import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
-import { screenOps } from '../../src/orderentry/screenOps';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
 import { adderOf } from '../../src/orderentry/add/screenAdder';

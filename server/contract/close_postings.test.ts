@@ -12,7 +12,7 @@ import { closePostings, closePostingsLine } from '../../src/core/data_sync/close
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
 import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
-import { screenOps } from '../../src/orderentry/screenOps';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOrder';
 import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';

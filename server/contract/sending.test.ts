@@ -12,7 +12,7 @@ import { sessionValue } from '../../src/core/session_store';
 import { setLocal, type MemoryStore } from '../../src/core/local_store';
 import type { OrderRecord } from '../../src/core/records';
 import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
-import { screenOps } from '../../src/orderentry/screenOps';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { syncOrderToServer } from '../../src/orderentry/frame/leave';
 import { clickSendButton, sendToKitchen } from '../../src/orderentry/kitchen/kitchen';

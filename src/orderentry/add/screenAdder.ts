@@ -72,7 +72,7 @@ function addPorts(ctx: ScreenContext): AddPorts {
         show_error(ctx, ports.t(VOID_RECEIPT_FIRST));
         return true;
       },
-      open_vip_search: () => ctx.ops.open_vip_search?.(ctx),
+      open_vip_search: () => ctx.ops.open_vip_search(ctx),
       hidePaymentOptions: () => hidePaymentOptions(ctx),
       askManager: (role, then) => {
         if (approved(ctx, role, 0, () => then())) then();

@@ -191,7 +191,7 @@ async function applyLineCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupon
   if (!(await redeem(ctx, c, order, c.orgID))) return;
   if (await orderLeft(ctx, order, c)) return;
   let line = findCouponLine(order, product);
-  if (!line && ops.addProduct) {
+  if (!line) {
     const added = await ops.addProduct(ctx, { ...product });
     line = added && state.order === order ? added : undefined;
   }

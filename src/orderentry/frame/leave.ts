@@ -32,7 +32,7 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   if (target.changed !== target.updatecnt) await updateOrderTotal(ctx, target);
   const result = await ports.data.quickSendOrder(type, target);
   if (!result.code && isGoneAtStore(result.status)) {
-    if (target === state.order) await ops.leaveOrderGoneAtStore?.(ctx, result.msg);
+    if (target === state.order) await ops.leaveOrderGoneAtStore(ctx, result.msg);
     return;
   }
   if (!result.code) {

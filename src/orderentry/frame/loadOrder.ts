@@ -151,11 +151,10 @@ function showLoadedOrder(ctx: ScreenContext): void {
   loadOrder(ctx);
   if (state.check_qty_print) {
     state.check_qty_print = false;
-    void ops.print_receipt_now_one_copy?.(ctx, true);
+    void ops.print_receipt_now_one_copy(ctx, true);
   }
-  if (state.recall === 1 && ops.showPaymentOptions) {
-    const open = ops.showPaymentOptions;
-    void ui.nextRender().then(() => open(ctx));
+  if (state.recall === 1) {
+    void ui.nextRender().then(() => ops.showPaymentOptions(ctx));
   }
 }
 
@@ -251,7 +250,7 @@ export function actionByTableType(ctx: ScreenContext): void {
     state.modal.showOrderNote = true;
     disableReader(ctx);
   } else if (type === 'Delivery' && state.settings.VIPEnable === 'Enable') {
-    ops.open_vip_search?.(ctx);
+    ops.open_vip_search(ctx);
   }
 }
 

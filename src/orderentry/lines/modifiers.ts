@@ -151,10 +151,6 @@ export async function saveProductOptions(
     let position = linesOf(ctx).indexOf(line) + 1;
     for (const part of parts) {
       const child = { ...copy(part), Qty: numberOr0(part.Qty) * numberOr0(line.Qty) };
-      if (!ops.addProduct) {
-        ctx.ports.debugLog('combo part not added: no product adder');
-        continue;
-      }
       const added = await ops.addProduct(ctx, child, 'Combo-Product', line.id, position);
       if (added) position += 1;
     }

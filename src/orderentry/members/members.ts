@@ -208,11 +208,7 @@ export function doWaitingVip(ctx: ScreenContext): boolean {
   // The search's turn-off of the scanner ends here, so that the dialog's own remembers the scanner as
   // it was before the search and its closing brings it back.
   enableReader(ctx);
-  if (ctx.ops.open_delivery_method) ctx.ops.open_delivery_method(ctx);
-  else {
-    state.modal.deliveryMethod = true;
-    disableReader(ctx);
-  }
+  ctx.ops.open_delivery_method(ctx);
   return true;
 }
 

@@ -10,7 +10,6 @@ import {
   pay_completed,
   setPhoneIn,
 } from './phoneInScreen';
-import { disableReader } from '../ui/reader';
 
 const ANN: Rec = { IDn: 1, Cell: '6045550101', FirstName: 'Ann', VipTypeIDn: 0 };
 
@@ -21,10 +20,6 @@ function screen() {
   const ctx = fakeContext(w);
   ctx.ports.data.getProduct = () => false;
   ctx.ops.open_delivery_method = open_delivery_method;
-  ctx.ops.open_vip_search = (c) => {
-    c.state.modal.customerList = true;
-    disableReader(c);
-  };
   const s = ctx.state;
   Object.assign(s, { keydown_event: true, previous_key_event: true, has_network: true, buttonSpecial: true });
   const o = s.order as unknown as Rec;

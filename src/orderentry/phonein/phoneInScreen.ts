@@ -9,7 +9,7 @@ import { print_receipt_now } from '../bills/bills';
 import { orderDone } from '../close/closeOrder';
 import { back, syncOrderToServer } from '../frame/leave';
 import { void_order } from '../close/voidOrder';
-import { save_modal_customer_list } from '../members/members';
+import { open_vip_search, save_modal_customer_list } from '../members/members';
 import { paymentValues } from '../../payment/due';
 import { numberOr0 } from '../../core/money';
 import { disableReader, enableReader } from '../ui/reader';
@@ -40,7 +40,7 @@ export function setPhoneIn(ctx: ScreenContext): void {
   }
   show_error(ctx, ctx.ports.t(SELECT_VIP_FIRST));
   ctx.state.waitingVip = 'phoneIn' as never;
-  ctx.ops.open_vip_search?.(ctx);
+  open_vip_search(ctx);
 }
 
 export function close_modal_delivery_method(ctx: ScreenContext): void {

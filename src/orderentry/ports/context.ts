@@ -145,31 +145,37 @@ export interface ScreenUi {
 }
 
 /**
- * Operations of the screen's other modules, called through the context so that the frame does not depend
- * on them. Optional entries are provided by the modules that own them as those are built; the frame runs
- * without them (no menu pad, no payment pane, no kitchen send).
+ * The calls that go up the screen's floors. Every room of the screen imports the rooms below it and
+ * calls them plainly; each entry here closes a loop that a plain import cannot: a room below calls a
+ * room above it that imports it. The screen's wiring (screen_deps.ts) fills every entry.
  */
 export interface ScreenOps {
-  /** One run of the screen's tick (what the pending tick timer runs). */
+  /** One run of the screen's tick, which the tick timer of the frame runs. */
   updateTime(ctx: ScreenContext): Promise<void>;
-  showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
-  print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
-  open_vip_search?(ctx: ScreenContext): void;
-  /** Shows the phone-in delivery dialog over the order. */
-  open_delivery_method?(ctx: ScreenContext): void;
-  /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
-  addProduct?(
+  /**
+   * The store no longer holds the order open (closed at another station, or cancelled): says why and
+   * leaves it. A send of the frame finds it; leaving sends the order.
+   */
+  leaveOrderGoneAtStore(ctx: ScreenContext, message: unknown): Promise<void>;
+  /** The pay gate, for an order loaded by the frame whose opener asked for the payment pane. */
+  showPaymentOptions(ctx: ScreenContext, approval?: number): Promise<void>;
+  /** The bill, for an order loaded by the frame whose opener asked for it printed. */
+  print_receipt_now_one_copy(ctx: ScreenContext, reprint: boolean): Promise<void>;
+  /** The member search, for a new delivery order of the frame and for the adder's member cards. */
+  open_vip_search(ctx: ScreenContext): void;
+  /** The phone-in delivery dialog, once the member a phone-in waited for is on the order. */
+  open_delivery_method(ctx: ScreenContext): void;
+  /**
+   * Adds a product to the order (a combo part as a child line of a parent, inserted at a position), for
+   * the combo parts of the modifier dialog and a coupon's product; the adder itself takes both.
+   */
+  addProduct(
     ctx: ScreenContext,
     product: Rec,
     type?: string,
     parentId?: unknown,
     position?: number,
   ): Promise<Rec | false | undefined>;
-  /**
-   * The store no longer holds the order open (closed at another station, or cancelled): says why and
-   * leaves it.
-   */
-  leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
 }
 
 export interface ScreenContext {
