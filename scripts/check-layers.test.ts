@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { layerFaults } from './check-layers.mjs';
+import { layerFaults, optionalMembers } from './check-layers.mjs';
 
 const base = mkdtempSync(join(tmpdir(), 'tallvik-layers-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -98,5 +98,35 @@ describe('the rooms of the order screen', () => {
         'src/wholesale/screen.ts': ['src/orderentry/Screen.ts'],
       }),
     ).toEqual(['below: src/customers/members.ts -> src/orderentry/ui/view.ts']);
+  });
+
+  it('names an import out of a ground room, and lets the rooms above import it', () => {
+    expect(
+      faultsOf({
+        'src/orderentry/frame/leave.ts': ['src/orderentry/money/totals.ts', 'src/orderentry/state/state.ts'],
+        'src/orderentry/money/totals.ts': ['src/orderentry/money/taxes.ts', 'src/orderentry/ui/rows.ts'],
+        'src/orderentry/money/taxes.ts': [],
+        'src/orderentry/ui/rows.ts': ['src/orderentry/state/state.ts'],
+        'src/orderentry/state/state.ts': [],
+      }),
+    ).toEqual(['ground: src/orderentry/money/totals.ts -> src/orderentry/ui/rows.ts']);
+  });
+});
+
+describe('required interfaces', () => {
+  it.each<[string, string, string[] | null]>([
+    [
+      'all required',
+      'interface Ops {\n  tick(ctx: C): void;\n  add(p: { a?: number }, b?: string): void;\n}',
+      [],
+    ],
+    [
+      'an optional method and an optional field',
+      'interface Ops {\n  /** the tick? */\n  tick?(ctx: C): void;\n  readonly hook?: () => void;\n  add(): void;\n}',
+      ['tick', 'hook'],
+    ],
+    ['another interface only', 'interface Other {\n  tick?(): void;\n}', null],
+  ])('%s', (_case, text, optional) => {
+    expect(optionalMembers(text, 'Ops')).toEqual(optional);
   });
 });
