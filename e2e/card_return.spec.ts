@@ -12,6 +12,7 @@ import {
   confirmed,
   due,
   method,
+  pane,
   popup,
   screen,
   storedOrder,
@@ -100,9 +101,10 @@ test('a value card that paid for fries is returned for what it still holds, and 
   await table(page, 'T4').tap();
   await expect(screen(page)).toHaveAttribute('data-order', salad);
   await openPay(page);
-  await expect(due(page)).toHaveText('Due: 4.73');
+  await expect(due(page)).toHaveText('Due: $4.73');
   await method(page, GIFT).tap();
-  await answerPaymentQuestion(page);
+  // The card asks its own question, with its balance: the payment question is not put first.
+  await expect(pane(page).locator('[data-dialog="payment-question"]')).toHaveCount(0);
   await findCard(page, 'CardReload');
   const confirm = page.locator('[data-dialog="card-confirm"]');
   await confirm.locator('[data-action="card-confirm-yes"]').tap();

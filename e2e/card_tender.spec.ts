@@ -69,7 +69,7 @@ async function cardOrder(page: Page, standIn: StandIn, no: string) {
   await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
   await signIn(page, standIn);
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: 23.47');
+  await expect(due(page)).toHaveText('Due: $23.47');
   return before;
 }
 
@@ -97,7 +97,7 @@ test.describe('the value-card tender', () => {
     await expect(confirmBox(page).locator('[data-role="card-due"]')).toHaveText('$23.47');
     await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
     await expect(confirmBox(page)).toHaveCount(0);
-    await expect(due(page)).toHaveText('Due: 13.47');
+    await expect(due(page)).toHaveText('Due: $13.47');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
     expect(money(storedCard(standIn))).toBe(Math.round((before - 10) * 100) / 100);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 10, entries: 1 });
@@ -107,7 +107,7 @@ test.describe('the value-card tender', () => {
     const choice = page.locator('[data-dialog="CancelPaymentModal"]');
     await expect(choice).toBeVisible();
     await choice.locator('[data-action="cancel-payment"]').first().tap();
-    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect(due(page)).toHaveText('Due: $23.47');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(0);
     expect(money(storedCard(standIn))).toBe(before);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 2 });
@@ -133,7 +133,7 @@ test.describe('the value-card tender', () => {
         (b as HTMLElement).click();
         (b as HTMLElement).click();
       });
-    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('23.47');
+    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('$23.47');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
   });

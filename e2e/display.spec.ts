@@ -12,6 +12,7 @@ const displaySettings = {
   panel_size: '40',
   showVipInfo: '1',
   path: 'c:\\TALLVIK_POS\\Slideshow Display',
+  images: ['img/logo.jpg'],
 };
 
 // An order as the order screen holds it; the link adds the languages and the column headings.
@@ -33,7 +34,7 @@ function order(totalAmount: number) {
     totals: [
       { Code: 'subtotal', Name1: 'Subtotal', Name2: '小计', Amount: 17.5 },
       { Code: 'discount_b', Name1: 'Discount', Name2: '折扣', Amount: 5 },
-      { Code: 'tax', Name1: 'Tax', Name2: '税', Amount: -1 },
+      { Code: 'tax', Name1: 'Tax', Name2: '税', Amount: 4 },
       { Code: 'total', Name1: 'Total', Name2: '合计', Amount: totalAmount },
     ],
     cur_customer: { FirstName: 'Ana', LastName: 'Lee', Cell: '5550100', Balance: 20, Points: 7 },
@@ -64,6 +65,7 @@ test('the display window shows the order, the QR code and closes the panel', asy
   const display = await opened;
   await expect(display.locator('#display')).toBeVisible();
   await expect(display.locator('#title')).toHaveText('Welcome');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'en');
   await expect(display.locator('#header')).toHaveCSS('background-color', 'rgb(18, 52, 86)');
   // The logo the display shows in its header is shipped with the terminal.
   await expect
@@ -83,7 +85,11 @@ test('the display window shows the order, the QR code and closes the panel', asy
   await expect(rows.nth(0).locator('span')).toHaveText(['1.00', 'Soup', '3.50', '3.50']);
   expect(await rows.nth(1).locator('.c-name').textContent()).toBe(' *2 x Name');
   await expect(display.locator('#qty')).toHaveText('Qty');
-  await expect(display.locator('#total_list .total-row')).toHaveText(['Subtotal$17.50', 'Discount-$5.00']);
+  await expect(display.locator('#total_list .total-row')).toHaveText([
+    'Subtotal$17.50',
+    'Discount-$5.00',
+    'Tax$4.00',
+  ]);
   await expect(display.locator('#total_amount')).toHaveText('Total$16.50');
   expect(await display.locator('#vip').textContent()).toBe(
     `${NB}${NB}Ana${NB}Lee${NB}${NB}${NB}5550100${NB}${NB}${NB}$20${NB}${NB}7pts`,
@@ -95,9 +101,22 @@ test('the display window shows the order, the QR code and closes the panel', asy
   }));
   expect(Math.round((width.left / width.all) * 100)).toBe(40);
 
-  // A refund order: negative grand total, no rows for negative lines.
-  await call(page, 'sendToSecondScreen', order(-12.5));
-  await expect(display.locator('#total_amount')).toHaveText('Total-$12.50');
+  // A refund order: its lines below 0 and its dollar discount given back, as every other screen shows them.
+  await call(page, 'sendToSecondScreen', {
+    ...order(-13.3),
+    totals: [
+      { Code: 'sub_total', Name1: 'Subtotal', Name2: '小计', Amount: -15 },
+      { Code: 'discount_a', Name1: 'Discount', Name2: '折扣', Amount: 2 },
+      { Code: 'GST', Name1: 'GST', Name2: '税', Amount: -0.3 },
+      { Code: 'total', Name1: 'Total', Name2: '合计', Amount: -13.3 },
+    ],
+  });
+  await expect(display.locator('#total_list .total-row')).toHaveText([
+    'Subtotal-$15.00',
+    'Discount$2.00',
+    'GST-$0.30',
+  ]);
+  await expect(display.locator('#total_amount')).toHaveText('Total-$13.30');
 
   // The QR code floats over the slideshow and goes again.
   const qr = await QRCode.toDataURL('https://pay.example/abc');
@@ -152,6 +171,12 @@ test('with the display setting off nothing reaches the display window', async ({
   // The member setting is off: the header keeps its start texts.
   await expect(display.locator('#title')).toHaveText('Welcome');
   expect(await display.locator('#vip').textContent()).toBe(NB);
+
+  // The page declares the language its headings are drawn in.
+  await page.evaluate(() => localStorage.setItem('SecondScUILanguage', 'Traditional Chinese'));
+  await call(page, 'sendToSecondScreen', order(16.5));
+  await expect(display.locator('#qty')).toHaveText('數量');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
 });
 
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {

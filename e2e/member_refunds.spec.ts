@@ -101,7 +101,7 @@ test('a refund order paid back by member credit credits the member once, and clo
   await orderOnT2(standIn, no, -1, { cur_customer: ann, CustomerIDn: ANN.IDn });
   await signIn(page, standIn);
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: -23.47');
+  await expect(due(page)).toHaveText('Due: -$23.47');
   // The book takes its time and its answer is lost after the credit was booked; the cashier taps twice.
   await admin(standIn, '/admin/sim/member_ledger', { on: 'trans', action: 'lose', delay_ms: 600 });
   await method(page, CREDIT).evaluate((b) => {
@@ -112,7 +112,7 @@ test('a refund order paid back by member credit credits the member once, and clo
   await expect(paneError(page)).toContainText('Result unknown');
   await page.screenshot({ path: 'test-results/credit-refund-unknown-1280.png' });
   expect(balanceOf(standIn)).toBe(r2(ANN.balance + 23.47));
-  await expect(due(page)).toHaveText('Due: -23.47');
+  await expect(due(page)).toHaveText('Due: -$23.47');
   await paneError(page).locator('[data-action="error-close"]').tap();
 
   // Asked again under the same reference: the first answer, nothing more credited; the order closes.
@@ -159,7 +159,7 @@ test('a refund order paid back onto a value card raises its balance once; the ca
   await orderOnT2(standIn, no, -1, { line: { ReturnCard: { CardNo: 'VC1002', Type: 'ValueCard' } } });
   await signIn(page, standIn);
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: -23.47');
+  await expect(due(page)).toHaveText('Due: -$23.47');
 
   await method(page, GIFT).tap();
   await expect(picker(page)).toBeVisible();
@@ -206,7 +206,7 @@ test("a member's own card is listed by the picker and pays the member's order", 
   const no = 'E2E-MEMBER-CARD';
   await orderOnT2(standIn, no, 1);
   await paneWithAnn(page, standIn, no);
-  const total = Number((await due(page).textContent())!.replace('Due: ', ''));
+  const total = Number((await due(page).textContent())!.replace('$', '').replace('Due: ', ''));
   await method(page, MEMBER_CARD).tap();
   const row = picker(page).locator('[data-card="VC1003"]');
   await expect(row).toBeVisible();

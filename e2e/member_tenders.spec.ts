@@ -98,7 +98,8 @@ async function paneWithAnn(
   await expect(due(page)).toBeVisible();
 }
 
-const dueAmount = async (page: Page) => Number((await due(page).textContent())!.replace('Due: ', ''));
+const dueAmount = async (page: Page) =>
+  Number((await due(page).textContent())!.replace('$', '').replace('Due: ', ''));
 
 async function typePassword(page: Page, text: string) {
   await prompt(page).locator('[data-field="member-password"]').fill(text);
@@ -146,7 +147,7 @@ test('member credit asks the password, refuses a wrong one, locks after five and
   await expect(promptLine(page)).toHaveText('Passed');
   await page.clock.runFor(300);
   await expect(prompt(page)).toHaveCount(0);
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await storedPayments(standIn, no))[0]).toMatchObject({
     Method: CREDIT,
@@ -196,7 +197,7 @@ async function cancelFrom(page: Page, standIn: StandIn, id: number) {
  */
 async function voidCreditOnce(page: Page, standIn: StandIn, no: string, before: number) {
   await cancelFrom(page, standIn, CREDIT);
-  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${before.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Balance).toBe(ANN.balance);
   expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
@@ -213,7 +214,7 @@ test('points pay part of the order at the store rate, and voiding gives the poin
   await keyIn(page, '1.50');
   await method(page, POINTS).tap();
   await answerPaymentQuestion(page);
-  await expect(due(page)).toHaveText(`Due: ${(before - 1.5).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 1.5).toFixed(2)}`);
   // 1.50 at 100 points to the dollar.
   await expect.poll(async () => (await member(standIn)).Points).toBe(ANN.points - 150);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
@@ -221,7 +222,7 @@ test('points pay part of the order at the store rate, and voiding gives the poin
   expect(await booksMatch(standIn, no)).toBe(1);
 
   await cancelFrom(page, standIn, POINTS);
-  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${before.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Points).toBe(ANN.points);
   expect((await ledger(standIn)).moves.map((m) => [m.type, m.points])).toEqual([
@@ -243,13 +244,13 @@ test('an answer lost after the debit is asked again and recorded once', async ({
   await expect(paneError).toContainText('Result unknown');
   // Debited, and nothing recorded yet.
   expect((await ledger(standIn)).moves).toHaveLength(1);
-  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${before.toFixed(2)}`);
   await paneError.locator('[data-action="error-close"]').tap();
 
   // The next tap asks again under the same reference: the first debit's answer, nothing more taken.
   await method(page, CREDIT).tap();
   await answerPaymentQuestion(page);
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await ledger(standIn)).moves).toHaveLength(1);
   expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
@@ -270,7 +271,7 @@ test('a double tap on member credit debits once and records once', async ({ page
   });
   await expect(page.locator('[data-dialog="processing"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/member-processing-1280.png' });
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await expect(page.locator('[data-dialog="processing"]')).toHaveCount(0);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await ledger(standIn)).moves).toHaveLength(1);
@@ -301,7 +302,7 @@ test('a QR payment by member credit is booked on the account once, and its void 
   await admin(standIn, '/admin/sim/qr/pay', {});
   await page.clock.runFor(5_000);
   await expect(qr).toHaveCount(0);
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await storedPayments(standIn, no))[0]).toMatchObject({
     Method: CREDIT,
@@ -335,7 +336,7 @@ test('the password of a member put on the order earlier is checked against the m
   await expect(promptLine(page)).toHaveText('Check your Password.');
   await typePassword(page, DEMO_MEMBER_PASSWORD);
   await expect(prompt(page)).toHaveCount(0);
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   expect((await member(standIn)).Balance).toBe(ANN.balance - 2);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect(await booksMatch(standIn, no)).toBe(1);
@@ -361,7 +362,7 @@ test('recalling an order paid by member credit gives the credit back once as its
   await list.locator('button.recall').tap();
   await page.locator('[data-dialog="recall-question"] button.yes').tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await expect(due(page)).toHaveText(`Due: ${total.toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${total.toFixed(2)}`);
   await expect.poll(async () => (await storedPayments(standIn, no))[0]?.Status).toBe('Voided');
   expect((await member(standIn)).Balance).toBe(ANN.balance);
   expect((await ledger(standIn)).moves.map((m) => m.type)).toEqual(['pay', 'giveback']);
@@ -385,11 +386,11 @@ test('an e-wallet member pays by credit and points under the service reference, 
   await keyIn(page, '2.00');
   await method(page, CREDIT).tap();
   await answerPaymentQuestion(page);
-  await expect(due(page)).toHaveText(`Due: ${(before - 2).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await keyIn(page, '1.00');
   await method(page, POINTS).tap();
   await answerPaymentQuestion(page);
-  await expect(due(page)).toHaveText(`Due: ${(before - 3).toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${(before - 3).toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(2);
   const [credit, points] = await storedPayments(standIn, no);
   const refs = (await ledger(standIn)).moves.map(
@@ -401,7 +402,7 @@ test('an e-wallet member pays by credit and points under the service reference, 
 
   await cancelFrom(page, standIn, CREDIT);
   await cancelFrom(page, standIn, POINTS);
-  await expect(due(page)).toHaveText(`Due: ${before.toFixed(2)}`);
+  await expect(due(page)).toHaveText(`Due: $${before.toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(0);
   expect(eve()).toMatchObject({ Balance: 40, PointsAmount: 5, Points: 500 });
   expect(await booksMatch(standIn, no)).toBe(0);

@@ -79,7 +79,7 @@ test.describe('the Restaurant order screen', () => {
     const no = await orderNo(page);
     expect(no).toMatch(/^\d{14,}$/);
     await expect(page.locator('[data-test="order-number"]')).toHaveText(`${no.slice(-6)} #0001`);
-    await expect(page.locator('[data-test="table-name"]')).toHaveText('T2 -1');
+    await expect(page.locator('[data-test="table-name"]')).toHaveText('T2-1');
     await expect.poll(async () => (await storedOrders(standIn)).map((o) => o.transaction_no)).toEqual([no]);
     const [stored] = await storedOrders(standIn);
     expect(stored.order).toMatchObject({

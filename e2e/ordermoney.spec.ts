@@ -205,7 +205,7 @@ test('an open service charge whose rate is not chosen yet is set on its rate pad
   await expect(page.locator('[data-screen="RegularTables"]')).toHaveAttribute('data-order', ORDER_NO);
   await expect(amount(page, 'service')).toHaveText('$0.00');
   const rate = page.locator('[data-total="service"] button.rate');
-  await expect(rate).toHaveText('Service:');
+  await expect(rate).toHaveText('Service Charge:');
   await rate.tap();
   const pad = page.locator('[data-dialog="NumberPad"]');
   await expect(pad).toBeVisible();
@@ -213,5 +213,5 @@ test('an open service charge whose rate is not chosen yet is set on its rate pad
   await expect(pad).toHaveCount(0);
   // 20 % of the subtotal of 27.75.
   await expect(amount(page, 'service')).toHaveText('$5.55');
-  await expect(rate).toHaveText('Service: 20.00%');
+  await expect(rate).toHaveText('Service Charge: 20.00%');
 });

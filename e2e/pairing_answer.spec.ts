@@ -3,6 +3,7 @@
 // again as itself, signs in and works. Another machine that knows only its device id is refused.
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
+import { startText } from './texts';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -67,7 +68,7 @@ test('the first pairing answer lost on the configuration screen: Test again pair
   const { device_no } = await registered.stored;
 
   await page.locator('[data-test="test"]').tap();
-  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+  await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test OK'));
   await expect(page.locator('[data-test="test-detail"]')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('device_no'))).toBe(device_no);
   await page.screenshot({ path: test.info().outputPath('test-ok-1280.png') });

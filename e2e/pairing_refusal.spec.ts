@@ -36,18 +36,18 @@ test('a terminal refused a station shows why on the sign-in screen and under Tes
   await page.goto(standIn.url + '/login');
   await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
   await page.locator('[data-test="test"]').tap();
-  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test Failed');
+  await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test Failed'));
   await expect(page.locator('[data-test="test-detail"]')).toHaveText('No free station number left');
   await page.screenshot({ path: test.info().outputPath('test-failed-1024.png') });
 
   // A station comes free: the next Test pairs, and the sign-in screen drops the message.
   standIn.db.prepare("DELETE FROM devices WHERE device_id = 'held-5'").run();
   await page.locator('[data-test="test"]').tap();
-  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+  await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test OK'));
   await expect(page.locator('[data-test="test-detail"]')).toHaveCount(0);
   await page.locator('[data-test="save"]').tap();
   await expect(page.locator('[data-screen="Login"]')).toBeVisible();
-  await expect(page.locator('[data-test="terminal"]')).toHaveText('Terminal: 05');
+  await expect(page.locator('[data-test="terminal"]')).toHaveText(`${startText('Terminal:')} 05`);
   await expect(banner).toHaveCount(0);
 });
 

@@ -33,14 +33,14 @@ async function orderOf2347(page: Page, standIn: StandIn, no: string) {
   await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
   await signIn(page, standIn);
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: 23.47');
+  await expect(due(page)).toHaveText('Due: $23.47');
 }
 
 const tendered = (page: Page) => pane(page).locator('[data-role="paid"]');
 
 test.describe('cash on an order of 23.47 with a 50.00 tender', () => {
   for (const { rounding, penny, change } of [
-    { rounding: 'Enable', penny: 'Penny Round: 23.45', change: '26.55' },
+    { rounding: 'Enable', penny: 'Penny Round: $23.45', change: '26.55' },
     { rounding: 'Disable', penny: null, change: '26.53' },
   ]) {
     test(`PennyRounding ${rounding}: the change is ${change}, the order closes with a confirmed cash payment`, async ({
@@ -83,9 +83,9 @@ test('the whole due in cash under penny rounding is asked, recorded and settled 
   const question = pane(page).locator('[data-dialog="payment-question"]');
   await expect(question).toContainText('Cash: $23.45');
   await question.locator('[data-action="payment-ok"]').tap();
-  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
-  await expect(due(page)).toHaveText('Due: 0.00');
-  await expect(tendered(page)).toHaveText('23.45');
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
+  await expect(due(page)).toHaveText('Due: $0.00');
+  await expect(tendered(page)).toHaveText('$23.45');
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   const payments = confirmed(await storedPayments(standIn, no));
   expect(payments.map((p) => [p.PaymentAmount, p.ChangeAmount])).toEqual([[23.45, 0]]);
@@ -103,7 +103,7 @@ test('a cash tender above the rounded due shows as much owed back as the change 
   await keyIn(page, '50');
   await payWith(page, CASH);
   await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $26.55');
-  await expect(due(page)).toHaveText('Due: -26.55');
+  await expect(due(page)).toHaveText('Due: -$26.55');
 });
 
 test('"10.03" in cash with rounding on shows "Invalid cash amount" and records nothing', async ({
@@ -119,8 +119,8 @@ test('"10.03" in cash with rounding on shows "Invalid cash amount" and records n
   // One dialog at a time: the order screen does not stack a second copy of the message under the pane's.
   await expect(popup(page)).toHaveCount(0);
   await expect(pane(page).locator('#pay-amount')).toHaveValue('');
-  await expect(tendered(page)).toHaveText('0.00');
-  await expect(due(page)).toHaveText('Due: 23.47');
+  await expect(tendered(page)).toHaveText('$0.00');
+  await expect(due(page)).toHaveText('Due: $23.47');
   await expect(changeCover(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '[]')).toBe('[]');
   expect(await storedPayments(standIn, no)).toEqual([]);
@@ -135,14 +135,14 @@ test('20.00 in cash, then the rest by a second method: two payments, the order c
   await orderOf2347(page, standIn, no);
   await keyIn(page, '20.00');
   await payWith(page, CASH);
-  await expect(due(page)).toHaveText('Due: 3.47');
-  await expect(tendered(page)).toHaveText('20.00');
+  await expect(due(page)).toHaveText('Due: $3.47');
+  await expect(tendered(page)).toHaveText('$20.00');
   await expect(changeCover(page)).toHaveCount(0);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await storedOrder(standIn, no))!.active).toBe(1);
 
   await payWith(page, VISA_MANUAL);
-  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
   await changeCover(page).locator('[data-action="change-ok"]').tap();
   await expect(dashboard(page)).toBeVisible();
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
@@ -165,11 +165,11 @@ test("a discount from the pane's column is applied by the order screen: the due 
     .tap();
   await expect(popup(page)).toHaveCount(0);
   // 5 % off 22.35 is 1.12; the tax follows the discounted amount: 21.23 and 1.06.
-  await expect(due(page)).toHaveText('Due: 22.29');
+  await expect(due(page)).toHaveText('Due: $22.29');
   await expect(pane(page).locator('[data-role="order-discount"]')).toHaveText('Order Discount: 5%');
   await expect(page.locator('[data-region="order-panel"]')).toContainText('$22.29');
   await payWith(page, CASH);
-  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   const stored = (await storedOrder(standIn, no))!.order;
   expect(Number(stored.TotalAmount)).toBe(22.29);
@@ -184,7 +184,7 @@ test('a payment voided before the close gives the due back, and the stand-in hol
   await orderOf2347(page, standIn, no);
   await keyIn(page, '20.00');
   await payWith(page, CASH);
-  await expect(due(page)).toHaveText('Due: 3.47');
+  await expect(due(page)).toHaveText('Due: $3.47');
   await expect(method(page, CASH)).toContainText('20.00');
 
   // A tap on the method that has paid, with no amount entered, offers its payments to cancel.
@@ -193,8 +193,8 @@ test('a payment voided before the close gives the due back, and the stand-in hol
   await expect(choice.locator('[data-role="cancel-row"]')).toHaveCount(1);
   await choice.locator('[data-action="cancel-payment"]').tap();
   await expect(choice).toHaveCount(0);
-  await expect(due(page)).toHaveText('Due: 23.47');
-  await expect(tendered(page)).toHaveText('0.00');
+  await expect(due(page)).toHaveText('Due: $23.47');
+  await expect(tendered(page)).toHaveText('$0.00');
   await expect(method(page, CASH)).not.toContainText('20.00');
   await expect
     .poll(async () => (await storedPayments(standIn, no)).map((p) => [p.Status, p.PaymentAmount]))
@@ -203,7 +203,7 @@ test('a payment voided before the close gives the due back, and the stand-in hol
 
   // The whole due can then be paid again.
   await payWith(page, CASH);
-  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([23.45]);
 });
@@ -226,8 +226,8 @@ for (const confirmation of ['Enable', 'Disable']) {
       await expect(pane(page).locator('[data-dialog="payment-question"]')).toHaveCount(1);
       await pane(page).locator('[data-action="payment-ok"]').tap();
     }
-    await expect(due(page)).toHaveText('Due: 3.47');
-    await expect(tendered(page)).toHaveText('20.00');
+    await expect(due(page)).toHaveText('Due: $3.47');
+    await expect(tendered(page)).toHaveText('$20.00');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
     const payments = await storedPayments(standIn, no);
     expect(payments.map((p) => [p.Status, p.PaymentAmount])).toEqual([['Confirmed', 20]]);
@@ -251,21 +251,21 @@ test('amounts typed on a hardware keyboard take one point and two decimals: what
   await expect(padShown).toHaveText('1.00');
   await page.keyboard.press('Enter');
   await expect(pane(page).locator('[data-role="order-discount"]')).toHaveText('Order Discount: $1.00');
-  await expect(due(page)).toHaveText('Due: 22.47');
+  await expect(due(page)).toHaveText('Due: $22.47');
 
   const field = pane(page).locator('#pay-amount');
   await field.focus();
   await page.keyboard.type('1.2.3');
   await expect(field).toHaveValue('1.23');
   await payWith(page, VISA_MANUAL);
-  await expect(due(page)).toHaveText('Due: 21.24');
-  await expect(tendered(page)).toHaveText('1.23');
+  await expect(due(page)).toHaveText('Due: $21.24');
+  await expect(tendered(page)).toHaveText('$1.23');
 
   await field.focus();
   await page.keyboard.type('21.245');
   await expect(field).toHaveValue('21.24');
   await payWith(page, VISA_MANUAL);
-  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+  await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   expect(confirmed(await storedPayments(standIn, no)).map((p) => p.PaymentAmount)).toEqual([1.23, 21.24]);
   expect(Number((await storedOrder(standIn, no))!.order.TotalAmount)).toBe(22.47);

@@ -95,12 +95,17 @@ for (const viewport of [
       });
       await signIn(page, standIn, undefined, { pay_machine: 'Counter 1' });
       await openPane(page, 'T2', no);
-      await expect(due(page)).toHaveText('Due: 23.47');
+      await expect(due(page)).toHaveText('Due: $23.47');
 
-      // The tender buttons (a page of nine places and ">>", the free places empty), then every button of the pane.
+      // The tender buttons: the seven methods with ">>" right after the last (the page's two free places
+      // are not drawn, so the grid has no hole), then every button of the pane.
       const tenders = pane(page).locator('[data-method]');
       await expect(tenders).toHaveCount(8);
-      await expect(pane(page).locator('.methods .method-gap')).toHaveCount(2);
+      await expect(pane(page).locator('.methods > *')).toHaveCount(8);
+      const [last, next] = [await tenders.nth(6).boundingBox(), await tenders.nth(7).boundingBox()];
+      expect(await tenders.nth(7).getAttribute('data-method')).toBe('next');
+      expect(Math.round(next!.y)).toBe(Math.round(last!.y));
+      expect(next!.x).toBeGreaterThan(last!.x);
       expect(await badButtons(tenders)).toEqual([]);
       expect(await badButtons(pane(page).locator('button:visible'))).toEqual([]);
       await shot(page, 'pane');
@@ -144,7 +149,7 @@ for (const viewport of [
       await coverFits(page, terminal, terminal.locator('.pane-box'));
       await shot(page, 'terminal');
       await terminal.locator('[data-action="terminal-close"]').tap();
-      await expect(due(page)).toHaveText('Due: 18.47');
+      await expect(due(page)).toHaveText('Due: $18.47');
 
       // The QR code waiting for the customer.
       await keyIn(page, '5');

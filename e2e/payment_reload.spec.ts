@@ -52,7 +52,7 @@ async function orderOnPane(page: Page, standIn: StandIn, no: string) {
   await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
   await signIn(page, standIn, undefined, { pay_machine: 'Counter 1' });
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: 23.47');
+  await expect(due(page)).toHaveText('Due: $23.47');
 }
 
 /** The page goes away and comes back; the cashier signs in again and opens the order's pane. */
@@ -82,8 +82,8 @@ test('a reload in the middle of an approved card sale: the sale is recorded once
 
   // The pane asks the terminal for that sale before it offers Card again: charged once, recorded once.
   await expect(terminalStatus(page)).toHaveText('APPROVED', { timeout: 15_000 });
-  await expect(tendered(page)).toHaveText('10.00');
-  await expect(due(page)).toHaveText('Due: 13.47');
+  await expect(tendered(page)).toHaveText('$10.00');
+  await expect(due(page)).toHaveText('Due: $13.47');
   await expect.poll(() => recorded(standIn, no, CARD)).toEqual([10]);
   expect((await terminalBook(standIn)).entries.map((e) => [e.type, e.amount])).toEqual([['sale', 10]]);
   expect(
@@ -144,7 +144,7 @@ test('a void the card terminal declines keeps the payment confirmed and the due 
   await answerPaymentQuestion(page);
   await expect(terminalStatus(page)).toHaveText('APPROVED');
   await closeTerminalCover(page);
-  await expect(due(page)).toHaveText('Due: 13.47');
+  await expect(due(page)).toHaveText('Due: $13.47');
   await expect.poll(() => recorded(standIn, no, CARD)).toEqual([10]);
 
   await admin(standIn, '/admin/sim/terminal', { on: 'void', action: 'decline', message: 'VOID DECLINED 12' });
@@ -153,8 +153,8 @@ test('a void the card terminal declines keeps the payment confirmed and the due 
   await choice.locator('[data-action="cancel-payment"]').tap();
   await expect(terminalStatus(page)).toHaveText('VOID DECLINED 12');
   await closeTerminalCover(page);
-  await expect(due(page)).toHaveText('Due: 13.47');
-  await expect(tendered(page)).toHaveText('10.00');
+  await expect(due(page)).toHaveText('Due: $13.47');
+  await expect(tendered(page)).toHaveText('$10.00');
   await expect(method(page, CARD)).toContainText('10.00');
   // The stand-in still holds the payment confirmed, as the terminal still holds the charge.
   await expect

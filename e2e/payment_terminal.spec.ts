@@ -89,7 +89,7 @@ async function cardOrder(page: Page, standIn: StandIn, no: string, extra: Record
   await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
   await signIn(page, standIn, undefined, { ...TERMINAL_STATION, ...extra });
   await openPane(page, 'T2', no);
-  await expect(due(page)).toHaveText('Due: 23.47');
+  await expect(due(page)).toHaveText('Due: $23.47');
 }
 
 test.describe('the card terminal', () => {
@@ -138,7 +138,7 @@ test.describe('the card terminal', () => {
       (b as HTMLElement).click();
     });
     await expect(terminalStatus(page)).toHaveText('APPROVED');
-    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('23.47');
+    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('$23.47');
     // The order closes and the screen leaves it: every answer has been taken in by then.
     await page.clock.runFor(21_000);
     await expect(dashboard(page)).toBeVisible();
@@ -156,7 +156,7 @@ test.describe('the card terminal', () => {
     await expect(terminalStatus(page)).toHaveText('DECLINED 51');
     await terminalCover(page).locator('[data-action="terminal-close"]').tap();
     await expect(terminalCover(page)).toHaveCount(0);
-    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect(due(page)).toHaveText('Due: $23.47');
     await expect(changeCover(page)).toHaveCount(0);
     // Nothing was stored for the order: a decline is no payment.
     expect(await storedPayments(standIn, no)).toEqual([]);
@@ -181,7 +181,7 @@ test.describe('the card terminal', () => {
     await page.clock.runFor(30_000);
     expect((await terminalBook(standIn)).entries.map((e) => [e.type, e.amount])).toEqual([['sale', 23.47]]);
     expect(confirmed(await storedPayments(standIn, no))).toEqual([]);
-    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect(due(page)).toHaveText('Due: $23.47');
 
     // The cashier closes the cover and charges again: the terminal answers the sale it made.
     await terminalCover(page).locator('[data-action="terminal-close"]').tap();
@@ -253,20 +253,20 @@ test.describe('a sale the card terminal reports under a method the enabled list 
     await keyIn(page, '5.00');
     await method(page, CASH).tap();
     await answerPaymentQuestion(page);
-    await expect(due(page)).toHaveText('Due: 8.47');
+    await expect(due(page)).toHaveText('Due: $8.47');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(2);
 
     // "Back", then "Pay": a pane of its own. The cash button's cancel choice lists the card sale too.
     await payButton(page).tap();
     await expect(pane(page)).toHaveCount(0);
     await payButton(page).tap();
-    await expect(due(page)).toHaveText('Due: 8.47');
+    await expect(due(page)).toHaveText('Due: $8.47');
     await method(page, CASH).tap();
     const row = cancelChoice(page).locator('[data-role="cancel-row"]').filter({ hasText: '10.00' });
     await row.locator('[data-action="cancel-payment"]').tap();
     await expect(terminalStatus(page)).toHaveText('VOIDED');
     await closeTerminalCover(page);
-    await expect(due(page)).toHaveText('Due: 18.47');
+    await expect(due(page)).toHaveText('Due: $18.47');
 
     await expect
       .poll(async () => (await storedPayments(standIn, no)).map((p) => [String(p.Method), p.Status]))
@@ -301,7 +301,7 @@ test.describe('a sale the card terminal reports under a method the enabled list 
     await expect(screen(page)).toHaveAttribute('data-order', no);
     await expect(terminalStatus(page)).toHaveText('VOIDED');
     await closeTerminalCover(page);
-    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect(due(page)).toHaveText('Due: $23.47');
     await expect
       .poll(async () => (await storedPayments(standIn, no)).map((p) => p.Status))
       .toEqual(['Voided']);
@@ -324,7 +324,7 @@ test.describe('a sale the card terminal reports under a method the enabled list 
     await cancelChoice(page).locator('[data-action="cancel-payment"]').tap();
     await expect(terminalStatus(page)).toHaveText('VOIDED');
     await closeTerminalCover(page);
-    await expect(due(page)).toHaveText('Due: 23.47');
+    await expect(due(page)).toHaveText('Due: $23.47');
     await expect
       .poll(async () => (await storedPayments(standIn, no)).map((p) => p.Status))
       .toEqual(['Voided']);
@@ -383,7 +383,7 @@ test.describe('QR payments', () => {
     const opened = page.context().waitForEvent('page');
     await cardOrder(page, standIn, no, DISPLAY);
     const display = await opened;
-    await expect(display.locator('#display')).toBeVisible();
+    await expect(display.locator('[data-screen="CustomerDisplay"]')).toBeVisible();
 
     await page.clock.install();
     await method(page, QR_PAY).tap();
@@ -451,7 +451,7 @@ test.describe('QR payments', () => {
     await putOrder(standIn, { no: sale, tableId: 5, tableName: 'T5', lines: [line(sale, 1, RICE, 3)] });
     await signIn(page, standIn);
     await openPane(page, 'T5', sale);
-    await expect(due(page)).toHaveText('Due: 30.00');
+    await expect(due(page)).toHaveText('Due: $30.00');
     await page.clock.install();
     await method(page, QR_PAY).tap();
     await answerPaymentQuestion(page);
@@ -478,7 +478,7 @@ test.describe('QR payments', () => {
     const color = () => table(page, 'T6').getAttribute('data-color');
     await runTicksUntil(page, color, colorOf(standIn, 'ToKitchen'));
     await openPane(page, 'T6', refund);
-    await expect(due(page)).toHaveText('Due: -10.00');
+    await expect(due(page)).toHaveText('Due: -$10.00');
     await keyIn(page, '10.00');
     await method(page, QR_PAY).tap();
     await answerPaymentQuestion(page);

@@ -13,7 +13,7 @@ const orderNo = async (page: Page) => (await screen(page).getAttribute('data-ord
 const holdList = (page: Page) => page.locator('[data-dialog="OrderHoldRecall"]');
 const rowOf = (page: Page, no: string) =>
   holdList(page)
-    .locator('.el-table__body tr')
+    .locator('.order-list-rows tr')
     .filter({ hasText: no.slice(-10) });
 
 const lockOf = (standIn: StandIn, no: string) =>
@@ -126,7 +126,7 @@ test.describe('hold and recall', () => {
 
     await fn(page, 'clickRecallButton').tap();
     await expect(rowOf(page, voided)).toHaveCount(1);
-    await rowOf(page, voided).locator('.el-checkbox').click();
+    await rowOf(page, voided).locator('[data-test="tick"]').tap();
     await holdList(page).locator('[data-action="void"]').tap();
     const question = page.locator('[data-dialog="void-held"]');
     await expect(question).toBeVisible();
@@ -165,7 +165,7 @@ test.describe('hold and recall', () => {
     standIn.db
       .prepare("UPDATE orders SET record = json_set(record, '$.payments', json(?)) WHERE transaction_no = ?")
       .run(JSON.stringify([{ Status: 'Confirmed', PaymentAmount: 2.5, Method: 1 }]), theirs);
-    await rowOf(page, theirs).locator('.el-checkbox').click();
+    await rowOf(page, theirs).locator('[data-test="tick"]').tap();
     await holdList(page).locator('[data-action="void"]').tap();
     await page.locator('[data-dialog="void-held"] [data-answer="yes"]').tap();
     await expect(page.locator('[data-popup="error"]')).toContainText('has a payment and was not voided');

@@ -104,7 +104,7 @@ test.describe('a Retail basket of Potato Chips and Cola', () => {
     const no = (await screen(page).getAttribute('data-order')) ?? '';
 
     await payButton(page).tap();
-    await expect(due(page)).toHaveText('Due: 6.32');
+    await expect(due(page)).toHaveText('Due: $6.32');
     const lines = pane(page).locator('.pane-totals [data-code]');
     await expect(lines).toHaveText([
       /Subtotal\s*\$5\.54/,
@@ -161,7 +161,7 @@ test.describe('cash under penny rounding', () => {
     });
     await signIn(page, standIn);
     await openPane(page, 'T2', no);
-    await expect(due(page)).toHaveText('Due: 49.87');
+    await expect(due(page)).toHaveText('Due: $49.87');
     await keyIn(page, '50');
     await payWith(page, CASH);
     await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.15');
@@ -201,7 +201,7 @@ test.describe('a Beef Burger at 14.50 with GST 5 %', () => {
     });
     await signIn(page, standIn);
     await openPane(page, 'T2', no);
-    await expect(due(page)).toHaveText('Due: 15.23');
+    await expect(due(page)).toHaveText('Due: $15.23');
     await keyIn(page, '20');
     await payWith(page, CASH);
     await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $4.75'); // cash rounds 15.23 to 15.25
@@ -287,12 +287,12 @@ test.describe('a FoodCourt order of 16.54', () => {
     await expect(screen(page)).toHaveAttribute('data-order', no);
 
     // A recalled order comes up on the payment pane.
-    await expect(due(page)).toHaveText('Due: 16.54');
+    await expect(due(page)).toHaveText('Due: $16.54');
     await due(page).tap();
     await expect(pane(page).locator('#pay-amount')).toHaveValue('16.54');
     await method(page, CASH).tap();
     await answerIfAsked(page);
-    await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('Changes: $0.00');
+    await expect(changeCover(page).locator('[data-role="change"]')).toHaveText('No change');
     await pane(page).locator('[data-action="change-ok"]').tap();
 
     await expect.poll(async () => (await receiptsOf(standIn, no)).length).toBeGreaterThan(0);

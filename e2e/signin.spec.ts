@@ -18,25 +18,33 @@ test.describe('a new terminal', () => {
     standIn,
   }) => {
     await pointTerminalAt(page, standIn);
+    // Whether the sign-in screen is ever drawn on the way (it has nothing to offer a new terminal).
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-screen="Login"]')) localStorage.setItem('__login_drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(standIn.url + '/login');
     await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
     await expect(page).toHaveURL(/\/config$/);
+    expect(await page.evaluate(() => localStorage.getItem('__login_drawn'))).toBeNull();
     await expect(page.locator('[data-test="device-id"]')).toHaveText(/^[0-9a-f-]{36}$/);
 
     await page.locator('[data-test="test"]').tap();
-    await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+    // A new terminal's settings speak the start language, Simplified Chinese.
+    await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test OK'));
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
-    await page.getByRole('tab', { name: 'Hardware' }).tap();
-    const printer = page.locator('label', { hasText: 'Receipt Printer' }).locator('select');
+    await page.getByRole('tab', { name: startText('Hardware') }).tap();
+    const printer = page.locator('label', { hasText: startText('Receipt Printer') }).locator('select');
     await expect(printer.locator('option', { hasText: 'Front Counter' })).toHaveCount(1);
     await printer.selectOption('Front Counter');
 
     await page.locator('[data-test="save"]').tap();
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('printer_name'))).toBe('Front Counter');
-    await expect(page.locator('[data-test="terminal"]')).toHaveText('Terminal: 01');
+    await expect(page.locator('[data-test="terminal"]')).toHaveText(`${startText('Terminal:')} 01`);
     expect(await page.evaluate(() => localStorage.getItem('device_no'))).toBe('01');
   });
 

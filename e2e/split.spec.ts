@@ -86,7 +86,7 @@ test('30.00 split into three parts, each paid in turn: the parts come to 30.00 a
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
   const paid: string[] = [];
   for (let i = 0; i < 3; i++) {
-    await expect(due(page)).toHaveText('Due: 10.00');
+    await expect(due(page)).toHaveText('Due: $10.00');
     paid.push(String(await screen(page).getAttribute('data-order')));
     await payWith(page, CASH);
     await changeCover(page).locator('[data-action="change-ok"]').tap();
@@ -227,5 +227,5 @@ test('the store refuses the second part: no part stays open and the order is unc
   // The order can still be paid as it stands.
   await popup(page).locator('[data-test="error-close"]').tap();
   await page.locator('[data-region="function-buttons"] [data-action="clickPayButton"]').tap();
-  await expect(pane(page).locator('[data-role="due"]')).toHaveText('Due: 30.00');
+  await expect(pane(page).locator('[data-role="due"]')).toHaveText('Due: $30.00');
 });

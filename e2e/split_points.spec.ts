@@ -68,7 +68,7 @@ test("a member's order split in three by the dialog: each part's points reach th
 
   await fn(page, 'clickPayButton').tap();
   for (let i = 0; i < 3; i++) {
-    await expect(due(page)).toHaveText('Due: 7.43');
+    await expect(due(page)).toHaveText('Due: $7.43');
     await payWith(page, CASH);
     await changeCover(page).locator('[data-action="change-ok"]').tap();
   }

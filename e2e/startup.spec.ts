@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test, expect, pointTerminalAt } from './standin';
+import { startText } from './texts';
 
 // A configured terminal: a new one (no device id) opens the configuration screen instead.
 const DEVICE = { device_uuid: '5b0e6c1e-8d7a-4d1f-9a43-2f6f3c1e0a02' };
@@ -194,7 +195,7 @@ test('a damaged server port: the sign-in screen names it and leads to the config
 
   await page.locator('[data-test="server-port"]').fill(String(standIn.port));
   await page.locator('[data-test="test"]').tap();
-  await expect(page.locator('[data-test="test-message"]')).toHaveText('Test OK');
+  await expect(page.locator('[data-test="test-message"]')).toHaveText(startText('Test OK'));
   await page.locator('[data-test="save"]').tap();
   await expect(page.locator('[data-screen="Login"]')).toBeVisible();
   await expect(fault).toHaveCount(0);

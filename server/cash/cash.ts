@@ -8,6 +8,7 @@ import { answerUnder, BOOKS, made, once } from '../frame/once';
 import { recordPrint } from '../kitchen/prints';
 import { localStamp } from '../orders/orders';
 import { cashDirection } from '../reports/reports';
+import { dollars, fixedText } from '../../src/core/money';
 
 /** The coin and note counts a movement may carry. */
 export const COINS = [
@@ -72,7 +73,10 @@ export function recordCash(db: Db, body: Rec, deviceId: string, printer: string)
     Remarks: body.Remarks ?? '',
   };
   for (const c of COINS) record[c] = body[c] ?? 0;
-  const title = `Cash ${String(body.InOut)}`;
+  // The slip says which way the money went: into the drawer with its amount, out of it with "-$".
+  const out = cashDirection(body.InOut) === 2;
+  const title = out ? 'Cash Out' : 'Cash In';
+  const amount = dollars(fixedText(out ? -Number(record.Amount) : Number(record.Amount)));
   return once(
     db,
     { book: BOOKS.cash, key, asked: askedOf(body) },
@@ -85,7 +89,13 @@ export function recordCash(db: Db, body: Rec, deviceId: string, printer: string)
         'cash',
         printer,
         title,
-        `${title}\n${String(record.DateTime)}\nBy ${String(record.User)}\nAmount ${String(record.Amount)}\n${String(record.Reason)}`,
+        [
+          title,
+          String(record.DateTime),
+          `By ${String(record.User)}`,
+          `Amount ${amount} ${out ? 'out of' : 'into'} the drawer`,
+          String(record.Reason),
+        ].join('\n'),
       );
       return ok({ ID: Number(info.lastInsertRowid) });
     },

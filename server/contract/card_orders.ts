@@ -42,6 +42,7 @@ export const cardLine = (ProductIDn: number, cardNo: string, ItemSubTotal: numbe
   Type: 'Item',
   ProductIDn,
   Qty: 1,
+  Price: ItemSubTotal,
   SalePrice: ItemSubTotal,
   ItemSubTotal,
   SaleCard: { CardNo: cardNo },
@@ -86,9 +87,12 @@ export function recall(no: string): void {
 
 export const productOfCard = (cardNo: string) => (cardNo.startsWith('TC') ? 405 : 404);
 
-/** The close of an order that sold the card at the price: the store holds the order, then the sale. */
+/**
+ * The close of an order that sold the card at the price: the store holds the order, then the sale. Sold
+ * again under the same order, it is the same close sent again (its line keeps its id).
+ */
 export function sell(orderNo: string, cardNo: string, price: number) {
-  closed(orderNo, [cardLine(productOfCard(cardNo), cardNo, price)]);
+  closed(orderNo, [cardLine(productOfCard(cardNo), cardNo, price, { id: `${orderNo}-${cardNo}` })]);
   return api.update_cards_request(orderNo, [{ CardNo: cardNo, Amount: 0, TCProductPrice: price }], 0, 0);
 }
 

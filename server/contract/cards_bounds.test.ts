@@ -33,8 +33,9 @@ const ok = async (reply: Promise<{ status: number; message?: unknown }>) => {
 const soldEarlier = (cardNo: string) => ok(sell(`E-${cardNo}`, cardNo, cardNo.startsWith('TC') ? 25 : 50));
 
 /** An order open at the store, as the terminal uploads it before its payments. */
+/** An order still being paid: nothing paid on it yet. */
 const openOrder = (no: string, member = 0) =>
-  closed(no, [cardLine(201, '', 43, { SaleCard: {} })], { CustomerIDn: member }, true);
+  closed(no, [cardLine(201, '', 43, { SaleCard: {} })], { CustomerIDn: member, payments: [] }, true);
 
 beforeEach(() => {
   const product = getMaster<Rec>(s!.db, 'products', String(TOP_UP))!;
@@ -373,8 +374,15 @@ describe('a card payment of an order closed paid by the card', () => {
     });
     const { ok: clean, untraced } = await check();
     expect(clean).toBe(false);
+    // Named in the card book, and by the close that no longer passes the paid check.
     expect(untraced).toEqual([
       expect.objectContaining({
+        book: 'cards',
+        order: 'C-1',
+        message: expect.stringContaining('card VC1002 paid 0.00 for order C-1, but the order counts 43.00'),
+      }),
+      expect.objectContaining({
+        book: 'orders',
         order: 'C-1',
         message: expect.stringContaining('pays 43.00 by card VC1002, but the card book took 0.00'),
       }),

@@ -182,6 +182,12 @@ describe("the coupon service's book", () => {
     // Used by the next order that closes with it, free again when that order is voided.
     expect((await upload_ewallet_order_request('CB-TUAN-2')).status).toBe(0);
     expect((await api.get_tuanzhang_discount_request('3001', '7')).status).toBe(1);
+    // Recalled, its payment given back, then voided.
+    orderAt(s.db, 'CB-TUAN-2', [{ product: DISH, subtotal: 30 }], {}, 'open', {
+      ewalletFormData: TUAN,
+      Recall: 1,
+      CloseSeq: 1,
+    });
     orderAt(s.db, 'CB-TUAN-2', [{ product: DISH, subtotal: 30 }], {}, 'voided', { ewalletFormData: TUAN });
     expect((await upload_ewallet_order_request('CB-TUAN-2')).status).toBe(0);
     expect(await api.get_tuanzhang_discount_request('3001', '7')).toMatchObject({ status: 0 });

@@ -40,6 +40,15 @@ export interface Who {
 
 export type State = 'open' | 'closed' | 'voided';
 
+/**
+ * The cash payment as the order holds it in that state: confirmed on a closed order and on a recalled one
+ * (its payments stay until they are given back), voided on a voided one, none on an order still being paid.
+ */
+function paymentsAt(state: State, extra: Rec, cash: Rec): Rec[] {
+  if (state === 'closed' || (state === 'open' && Number(extra.Recall) === 1)) return [cash];
+  return state === 'voided' && Number(cash.PaymentAmount) !== 0 ? [{ ...cash, Status: 'Voided' }] : [];
+}
+
 const cents = (v: number) => Math.round(v * 100) / 100;
 
 function item(no: string, l: Line, i: number, refund: boolean, sale: string | undefined): Rec {
@@ -79,19 +88,14 @@ export function orderRecord(no: string, lines: Line[], who: Who, state: State, e
     ...(who.ewallet ? { ewallet: { VipID: who.ewallet } } : {}),
     items: lines.map((l, i) => item(no, l, i, refund, sale)),
     totals: [],
-    payments:
-      state === 'closed'
-        ? [
-            {
-              Method: 1,
-              Type: refund ? 'Refund' : 'Payment',
-              Status: 'Confirmed',
-              PaymentAmount: total,
-              ChangeAmount: 0,
-              Tips: 0,
-            },
-          ]
-        : [],
+    payments: paymentsAt(state, extra, {
+      Method: 1,
+      Type: refund ? 'Refund' : 'Payment',
+      Status: 'Confirmed',
+      PaymentAmount: total,
+      ChangeAmount: 0,
+      Tips: 0,
+    }),
     ...extra,
   };
 }

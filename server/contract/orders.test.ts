@@ -66,13 +66,13 @@ describe('order locks between two stations', () => {
     use(A);
     shared.login_ok = true;
     expect((await quickSendOrder(1, newOrder('L2'))).msg).toBe('3');
-    expect(await api.lock_order_request('L2', false, true)).toMatchObject({
-      status: 0,
-      order: { TransactionNo: 'L2' },
-    });
+    const locked = await api.lock_order_request('L2', false, true);
+    expect(locked).toMatchObject({ status: 0, order: { TransactionNo: 'L2' } });
     expect(await api.lock_order_request('L2', false, false, false)).toMatchObject({ status: 0 });
     use(B);
-    expect((await api.send_order_request(1, { ...newOrder('L2'), changed: 2 })).status).toBe(0);
+    // B's copy is the store's (as every copy another station works on is).
+    const copy = { ...newOrder('L2'), Seq: (locked.order as OrderView).Seq, changed: 2 };
+    expect((await api.send_order_request(1, copy)).status).toBe(0);
     use(A);
     expect(await api.lock_order_request('L2', false, false, false)).toMatchObject({ status: 2, station: '' });
   });

@@ -11,6 +11,7 @@ import * as ewallet from '../../src/core/api/ewallet';
 import { getOrderRow, storeOrder } from '../orders/orders';
 import { allMoves } from '../members/ledger';
 import { updateCards } from '../cards/cards';
+import { getLocal } from '../../src/core/local_store';
 import { pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
@@ -76,12 +77,12 @@ const closed = (payments: Rec[], fields: Rec = {}): Rec => {
   };
 };
 
-/** The order as the store holds it while it is paid: open, with its line and no payment yet. */
+/** The order as the store holds it while the station pays it: open, with its line and no payment yet. */
 function holdOpen(no: string): void {
   if (getOrderRow(s.db, no)) return;
   const order = { ...closed([]), TransactionNo: no, Status: 0 };
   n--;
-  storeOrder(s.db, order, true, 'dev-test');
+  storeOrder(s.db, order, true, getLocal('device_uuid') ?? '');
 }
 const credit = (amount: number, no: string, ref: string) => {
   holdOpen(no);
@@ -146,6 +147,22 @@ const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
       return closed([pay(11.25, { Method: CREDIT, MemberReference: 'pt-amount' })]);
     },
     'pays 11.25, but the member book booked 1.00',
+  ],
+  [
+    'a member payment of 1.00 counted a cent over',
+    async () => {
+      booked(await credit(1, next(), 'pt-cent-over'));
+      return closed([pay(1.01, { Method: CREDIT, MemberReference: 'pt-cent-over' }), pay(10.24)]);
+    },
+    'pays 1.01, but the member book booked 1.00',
+  ],
+  [
+    'a member payment of 1.00 counted a cent short',
+    async () => {
+      booked(await credit(1, next(), 'pt-cent-short'));
+      return closed([pay(0.99, { Method: CREDIT, MemberReference: 'pt-cent-short' }), pay(10.26)]);
+    },
+    'pays 0.99, but the member book booked 1.00',
   ],
   [
     'a member payment given back before the close',
@@ -221,6 +238,32 @@ const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
       return closed([pay(11.25, { Method: GIFT_CARD, CustomerCard: 'VC1001' })]);
     },
     'but the card book took 5.00 for the order',
+  ],
+  [
+    'a gift-card payment a cent over what the card paid',
+    async () => {
+      booked(
+        await api.update_cards_request(
+          next(),
+          [{ CardNo: 'VC1001', Amount: -3.25, Bonus: -2 }],
+          4,
+          0,
+          'pt-c-cent',
+        ),
+      );
+      return closed([pay(5.26, { Method: GIFT_CARD, CustomerCard: 'VC1001' }), pay(5.99)]);
+    },
+    'pays 5.26 by card VC1001, but the card book took 5.25 for the order',
+  ],
+  [
+    'a line paid with a hundredth of a point more than the e-wallet took',
+    async () => {
+      booked(await ewallet.redeem_ewallet_points_request(EVE, 30, next(), 202, 'pt-tea-cent'));
+      const o = withTea(closed([pay(11.25)]));
+      (o.items as Rec[])[1].RedeemNote = 30.01;
+      return o;
+    },
+    'is paid with 30.01 points that the e-wallet book never took',
   ],
   [
     'a gift-card payment whose deduction was given back',

@@ -5,6 +5,8 @@ import {
   send_poso_order_request,
 } from '../../src/core/api/wholesale';
 import { listPosted } from '../poso/orders';
+import { listPrints } from '../kitchen/prints';
+import { getMaster } from '../frame/store';
 import { adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
@@ -46,6 +48,31 @@ describe('posting sales orders', () => {
     const stored = listPosted(s.db, 'SO').filter((o) => o.TransactionNo === 'SO-1');
     expect(stored).toHaveLength(1);
     expect(stored[0].TotalAmount).toBe('3.00');
+  });
+
+  it('prints a posted sales order once, with its customer, lines and totals; a purchase order prints none', async () => {
+    const soPapers = () => listPrints(s.db).filter((p) => p.kind === 'so');
+    const before = soPapers().length;
+    const order = salesOrder('SO-P', [line(304, 2), line(305, 1, { Deleted: 1 })], {
+      SubTotalAmount: '2.00',
+      AllTaxTotalAmount: '0.10',
+      TotalAmount: '2.10',
+    });
+    expect((await send_poso_order_request('SO-P', 2, order, 1)).status).toBe(0);
+    expect((await send_poso_order_request('SO-P', 2, order, 1)).status).toBe(0);
+    expect((await send_poso_order_request('SO-Q', 2, salesOrder('SO-Q', [line(304, 1)]), 0)).status).toBe(0);
+    const po = { ...salesOrder('PO-P', [line(304, 1)]), Type: 'PO', PoVendorIDn: 1 };
+    expect((await send_poso_order_request('PO-P', 2, po, 1)).status).toBe(0);
+    const papers = soPapers();
+    expect(papers).toHaveLength(before + 1);
+    expect(papers[0].title).toBe('Sales Order SO-P');
+    const body = papers[0].body;
+    expect(body).toContain(
+      `Customer ${String(getMaster<Record<string, unknown>>(s.db, 'customers', '1')?.CompanyName)}`,
+    );
+    expect(body).toMatch(/2 x P304\s+\$2\.00/);
+    expect(body).not.toContain('P305');
+    expect(body).toMatch(/Total\s+\$2\.10/);
   });
 
   it('refuses an order the stock cannot cover, naming the stock; nothing is stored', async () => {

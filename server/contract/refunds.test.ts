@@ -226,3 +226,110 @@ describe('refunds at the stand-in', () => {
     expect((await upload(refund('SB', [[TEA, -1]]))).message).toContain('was already refunded');
   });
 });
+
+/** A sale of its own for each bound below: a soup at 10.00 and two rice at 5.00, 5 % tax (21.00). */
+async function ownSale(no: string, fields: Rec = {}, soup: Rec = {}): Promise<{ soup: Rec; rice: Rec }> {
+  const lines = { soup: line(`${no}-soup`, 'Soup', 1, 10, soup), rice: line(`${no}-rice`, 'Rice', 2, 5) };
+  const total = Number(fields.TotalAmount ?? 21);
+  expect((await upload(sale(no, [lines.soup, lines.rice], total, fields))).status).toBe(0);
+  return lines;
+}
+
+/** The refund as it is sent while it is paid out: the refund rule holds for every copy of it. */
+const asOpen = (o: Rec): Rec => ({ ...o, Status: 0, payments: [] });
+
+/**
+ * Each bound, a cent (or a thousandth of a unit) beyond it and at its edge, on a sale of its own: beyond it
+ * the refund is refused each time it is sent and nothing is stored; at the edge it is taken each time, and
+ * counted once.
+ */
+const edges: [
+  name: string,
+  make: (no: string) => Promise<[beyond: Rec, edge: Rec, then: Rec]>,
+  says: string,
+][] = [
+  [
+    'a thousandth of a unit more than the line sold',
+    async (no) => {
+      const { soup } = await ownSale(no);
+      return [refund(no, [[soup, -1.001]]), refund(no, [[soup, -1]]), refund(no, [[soup, -0.001]])];
+    },
+    'only 1 left to refund',
+  ],
+  [
+    'a cent more than the line was sold for, beyond its rounding',
+    async (no) => {
+      const { soup } = await ownSale(no);
+      return [refund(no, [[soup, -1, 10.02]]), refund(no, [[soup, -1, 10.01]]), refund(no, [[soup, -0.001]])];
+    },
+    'only 10.50 left to give back',
+  ],
+  [
+    'a cent more than is left of a line after an earlier refund spent half of it',
+    async (no) => {
+      const { rice } = await ownSale(no);
+      expect((await upload(refund(no, [[rice, -1]]))).status).toBe(0);
+      return [refund(no, [[rice, -1, 5.03]]), refund(no, [[rice, -1, 5.02]]), refund(no, [[rice, -0.001]])];
+    },
+    'only 5.25 left to give back',
+  ],
+  [
+    'a refund line that takes a cent beyond its rounding',
+    async (no) => {
+      const { soup } = await ownSale(no);
+      return [refund(no, [[soup, -1, -0.02]]), refund(no, [[soup, -1, -0.01]]), refund(no, [[soup, -0.001]])];
+    },
+    'must give money back, not take it',
+  ],
+  [
+    'refunds that give back a cent more than the sale took',
+    async (no) => {
+      const { soup, rice } = await ownSale(no);
+      const all = (gratuity: number) => {
+        const o = refund(no, [
+          [soup, -1],
+          [rice, -2],
+        ]);
+        const total = Number(o.TotalAmount) - gratuity;
+        return { ...o, Gratuity: -gratuity, TotalAmount: total, payments: [cash(total)] };
+      };
+      return [all(0.04), all(0.03), refund(no, [[rice, -0.001]])];
+    },
+    'took 21.00: only 21.00 is left to give back',
+  ],
+  [
+    'a line of a sale under a dollar discount, a cent beyond its share',
+    async (no) => {
+      const { soup } = await ownSale(no, { DollarDiscount: '5.00', TotalAmount: 16 });
+      // The soup is half the sale's subtotal: 2.50 of the discount is its share, 8.00 what it took.
+      const back = (dollar: number) => ({ ...refund(no, [[soup, -1]]), DollarDiscount: dollar.toFixed(2) });
+      return [back(2.48), back(2.49), refund(no, [[soup, -0.001]])];
+    },
+    'only 8.00 left to give back',
+  ],
+  [
+    'a line under a percent discount, a cent beyond its share',
+    async (no) => {
+      const { soup } = await ownSale(no, { TotalAmount: 20 }, { OrderDiscountAmount: '1.00' });
+      const back = (share: string) => refund(no, [[soup, -1, 10, { OrderDiscountAmount: `-${share}` }]]);
+      return [back('0.98'), back('0.99'), refund(no, [[soup, -0.001]])];
+    },
+    'only 9.50 left to give back',
+  ],
+];
+
+describe('the bounds of a refund, at their edge', () => {
+  it.each(edges)('refuses %s, twice, and takes the refund at the edge once', async (_name, make, says) => {
+    const no = `SE-${_name.length}`;
+    const [beyond, edge, then] = await make(no);
+    for (let i = 0; i < 2; i++) {
+      const reply = await upload(asOpen(beyond));
+      expect(reply.status).toBe(97);
+      expect(String(reply.message)).toContain(says);
+    }
+    expect(stored(beyond.TransactionNo)).toBeUndefined();
+    for (let i = 0; i < 2; i++) expect((await upload(asOpen(edge))).status).toBe(0);
+    // Counted once: what the edge left is all that is left.
+    expect((await upload(asOpen(then))).status).toBe(97);
+  });
+});

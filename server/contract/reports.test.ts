@@ -256,6 +256,24 @@ describe('cash movements', () => {
     expect(after.map((r) => r.ID)).toEqual([list[1].ID]);
   });
 
+  it('prints a slip that says which way the money went', async () => {
+    use(A);
+    const slips = async (inOut: number, amount: string, key: string) => {
+      expect(
+        (await api.send_cash_in_out_request(inOut, 1, 'Manager', amount, 'till', '', ...NO_COINS, key))
+          .status,
+      ).toBe(0);
+      const [slip] = listPrints(s.db);
+      return [slip.kind, slip.title, slip.body.split('\n')[3]];
+    };
+    expect(await slips(1, '20.00', 'slip-in')).toEqual(['cash', 'Cash In', 'Amount $20.00 into the drawer']);
+    expect(await slips(2, '4.50', 'slip-out')).toEqual([
+      'cash',
+      'Cash Out',
+      'Amount -$4.50 out of the drawer',
+    ]);
+  });
+
   it('the test switch makes recording refused, with its message, until switched off', async () => {
     use(A);
     await adminPost(s.port, '/admin/cash_refuse', { refuse: 1, message: 'Drawer locked' });

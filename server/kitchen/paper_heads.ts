@@ -63,12 +63,49 @@ function addressLine(m: Rec): string {
   return [street, text(a.AddressCity), text(a.ZIP)].filter(Boolean).join(', ');
 }
 
+/** The order's customer: its member, else its e-wallet member; none for an order without one. */
+function customerOf(order: OrderRec): Rec | undefined {
+  if (isRecord(order.cur_customer)) return order.cur_customer;
+  return isRecord(order.ewallet) && text(order.ewallet.VipID) !== '' ? order.ewallet : undefined;
+}
+
+/**
+ * The order's table as the store names it: the name the order carries, else the name of its table in
+ * the store's floor (a part split off an order, a web order seated on a table), else its id.
+ */
+function tableName(order: OrderRec, db?: Db): string {
+  const named = text(order.TableName);
+  if (named !== '' || !order.TableIDn) return named;
+  const table = db ? getMaster<Rec>(db, 'tables', Number(order.TableIDn)) : undefined;
+  return text(table?.Name) || text(order.TableIDn);
+}
+
+/**
+ * Where the order is served: "Table" and the table's name at a table; a till, a counter or a pick-up
+ * place by its own name, with its kind when the name does not say it ("Bar 2 (Pickup)").
+ */
+function placeLine(name: string, type: string): string {
+  if (name === '') return '';
+  if (type === '' || type === 'Dine') return `Table ${name}`;
+  if (type === 'Onsite') return name;
+  const says = name
+    .toLowerCase()
+    .replace(/[^a-z]/g, '')
+    .includes(type.toLowerCase().replace(/[^a-z]/g, ''));
+  return says ? name : `${name} (${type})`;
+}
+
+/** Where the order is served, as paper names it ("Table T6", "Till 1", "Pickup 1"); empty for no table. */
+export function placeText(order: OrderRec, db?: Db): string {
+  return placeLine(tableName(order, db), text(order.TableType2));
+}
+
 /**
  * Where the order goes. A phone-in is for pick-up or delivery, for its customer (name, phone and, when
- * delivered, the address); any other order names its table and guests.
+ * delivered, the address); any other order names its table and guests, and its customer.
  */
-export function destinationLines(order: OrderRec): string[] {
-  const m = isRecord(order.cur_customer) ? order.cur_customer : undefined;
+export function destinationLines(order: OrderRec, db?: Db): string[] {
+  const m = customerOf(order);
   if (isPhoneIn(order)) {
     const kind = delivers(order) ? 'DELIVERY' : 'PICK-UP';
     const when = text(order.DeliveryTime) || text(order.PickupTime);
@@ -82,10 +119,8 @@ export function destinationLines(order: OrderRec): string[] {
     }
     return lines;
   }
-  const table = text(order.TableName) || (order.TableIDn ? text(order.TableIDn) : '');
-  const type = text(order.TableType2);
   const guests = Number(order.CustomerCount ?? 0);
-  const lines = [table ? `Table ${table}${type && type !== 'Dine' ? ` (${type})` : ''}` : ''];
+  const lines = [placeLine(tableName(order, db), text(order.TableType2))];
   if (guests > 0) lines.push(`Guests ${guests}`);
   if (m && memberName(m)) lines.push(`Customer ${memberName(m)}`);
   return lines.filter(Boolean);

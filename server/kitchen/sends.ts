@@ -64,7 +64,7 @@ function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, sen
         'kitchen',
         to,
         title,
-        renderKitchenTicket(stored, group, { title, sender: send.sender, fire }),
+        renderKitchenTicket(stored, group, { title, sender: send.sender, fire, db }),
       );
     }
   }
@@ -149,7 +149,7 @@ export function holdForKitchen(db: Db, order: OrderRec, id: string, req: Kitchen
         'kitchen',
         req.printer,
         title,
-        renderKitchenTicket(stored, [held], { title, sender: req.sender, fire }),
+        renderKitchenTicket(stored, [held], { title, sender: req.sender, fire, db }),
       );
     }
     return outcome;

@@ -130,6 +130,40 @@ describe('a receipt adds up', () => {
     expect(paper).toMatch(/^ {2}Ref GP000007$/m);
   });
 
+  it('names the card a sale or top-up line sells, and on the receipt what the card holds now', () => {
+    const put = db.prepare('INSERT INTO cards (card_no, serial, product_id, record) VALUES (?, ?, ?, ?)');
+    put.run(
+      'VC0900',
+      'S900',
+      0,
+      JSON.stringify({ CardNo: 'VC0900', Type: 'ValueCard', Balance: 70, Bonus: 7 }),
+    );
+    const times = {
+      CardNo: 'TC0901',
+      Type: 'TimesCard',
+      Packages: [
+        { Status: 'Active', Products: [{ Count: 3 }, { Count: 2 }] },
+        { Status: 'Expired', Products: [{ Count: 9 }] },
+      ],
+    };
+    put.run('TC0901', 'S901', 0, JSON.stringify(times));
+    const sold = (CardNo: string) => ({
+      id: CardNo,
+      Type: 'Reload',
+      Name1: 'Top-up',
+      Qty: 1,
+      ItemSubTotal: 20,
+      SaleCard: { CardNo },
+    });
+    const receipt = renderReceipt(db, order({ items: [sold('VC0900'), sold('TC0901'), sold('VC0999')] }), 3);
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0900 · balance 70\.00 · bonus 7\.00$/m);
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0901 · 5 uses left$/m);
+    // A card the store does not know is named alone.
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0999$/m);
+    // The bill, before the order is paid, names the card only.
+    expect(renderReceipt(db, order({ items: [sold('VC0900')] }), 2)).toMatch(/^ {4}Card \*\*\*\* 0900$/m);
+  });
+
   it('dates itself with the full year and names the staff once', () => {
     const paper = renderReceipt(db, order({}), 3, false, 'Ann');
     expect(paper).toContain('2027-01-01 14:23:54');
@@ -247,6 +281,47 @@ describe('paper a store hands out', () => {
       '',
       [/^Phone-in · PICK-UP$/m, /^Customer Mia Chen$/m, /^Phone 604-555-0199$/m],
       [/Table T8/, /Guests/, /Deliver to/],
+    ],
+    [
+      'a part split off an order names its table as the floor does',
+      { TableName: undefined, TableIDn: 6, TableType2: 'Dine' },
+      3,
+      '',
+      [/^Table T6$/m],
+      [/Table 6/],
+    ],
+    [
+      "a web order seated on a pick-up place names the place and the order's customer",
+      {
+        TableName: undefined,
+        TableIDn: 13,
+        TableType2: 'Pickup',
+        ewallet: { VipID: 'E7', Name: 'Eve Park', Phone: '6045550177' },
+      },
+      3,
+      '',
+      [/^Pickup 1$/m, /^Customer Eve Park$/m],
+      [/Table/],
+    ],
+    [
+      "a shop's receipt names its till, not a table",
+      { TableName: 'Till 1', TableIDn: 1, TableType2: 'Onsite' },
+      3,
+      '',
+      [/^Till 1$/m],
+      [/Table|Onsite/],
+    ],
+    [
+      'a label-priced weighed line prints its weight once, under its name',
+      {
+        items: [
+          { ...burger, Name1: 'Deli Ham', Qty: 0.4996, Weigh: 'Y', SalePrice: 12.99, ItemSubTotal: 6.49 },
+        ],
+      },
+      3,
+      '',
+      [/^Deli Ham +6\.49$/m, /^ {4}0\.4996 Lb @ 12\.99\/Lb$/m],
+      [/0\.50 x/],
     ],
     [
       'a delivered phone-in names the address',

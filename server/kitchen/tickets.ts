@@ -73,6 +73,8 @@ export interface TicketOptions {
   title: string;
   sender?: unknown;
   fire?: string;
+  /** The store, whose floor names a table the order names only by its id. */
+  db?: Db;
 }
 
 /** The order's number as staff call it: its last six characters, and its sequence when it has one. */
@@ -96,7 +98,7 @@ function ticketHead(order: OrderRec, opts: TicketOptions, now: Date): string[] {
     opts.title,
     `No. ${shortNumber(order)}   ${clockText(now).slice(0, 5)}`,
     `Order ${text(order.TransactionNo)}`,
-    ...destinationLines(order),
+    ...destinationLines(order, opts.db),
     text(opts.sender) ? `By ${text(opts.sender)}` : '',
     opts.fire ? `Fire at ${opts.fire}` : '',
   ].filter(Boolean);
@@ -204,6 +206,29 @@ function storeCardLines(db: Db, p: Line): string[] {
   return [`  Card ${maskedCardNo(cardNo)}${left}`];
 }
 
+/**
+ * The card a sale or top-up line names, under the line: its masked number and, on the receipt of the
+ * closed order, what the card holds now (a value card's balance and bonus, a times card's uses left).
+ */
+function saleCardLines(db: Db, line: Line, type: number): string[] {
+  const sale = line.SaleCard as Line | undefined;
+  const cardNo = text(sale?.CardNo).trim();
+  if (!sale || cardNo === '') return [];
+  const card = type === 3 ? searchCards(db, cardNo, false).find((c) => text(c.CardNo) === cardNo) : undefined;
+  if (!card) return [`    Card ${maskedCardNo(cardNo)}`];
+  if (card.Type === 'TimesCard') {
+    const packages = Array.isArray(card.Packages) ? (card.Packages as Line[]) : [];
+    const uses = packages
+      .filter((p) => p && p.Status === 'Active')
+      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []))
+      .reduce((n, p) => n + (Number(p?.Count) || 0), 0);
+    return [`    Card ${maskedCardNo(cardNo)} · ${String(uses)} uses left`];
+  }
+  const bonus = Number(card.Bonus ?? 0);
+  const held = `balance ${moneyText(card.Balance ?? 0)}${bonus ? ` · bonus ${moneyText(bonus)}` : ''}`;
+  return [`    Card ${maskedCardNo(cardNo)} · ${held}`];
+}
+
 /** The lines of one confirmed payment: the method and amount, then what came with it. */
 function paymentLines(db: Db, p: Line): string[] {
   const out = [row(methodName(db, p.Method), moneyText(p.PaymentAmount))];
@@ -253,19 +278,21 @@ export function renderReceipt(
       ? `Station ${text(order.StationNo || order.ComputerName)}`
       : '',
     `Order ${text(order.TransactionNo)}`,
-    ...destinationLines(order),
+    ...destinationLines(order, db),
     staffLine(order, sender, type === 3),
     paperDate(order),
   ].filter(Boolean);
   const body: string[] = [];
   for (const l of orderLines(order).filter(live)) {
     const part = l.Type === 'Combo-Product';
+    // A line weighed into its quantity says its weight on the row under it, and no count of its own.
+    const count = text(l.Weigh).toUpperCase() === 'Y' ? '' : `${qty(l.Qty)} x `;
     body.push(
-      row(`${part ? '  - ' : ''}${qty(l.Qty)} x ${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
+      row(`${part ? '  - ' : ''}${count}${text(l.Name1 ?? l.ProductIDn)}`, moneyText(l.ItemSubTotal)),
     );
     const weighed = weightLine(l);
     if (weighed) body.push(weighed);
-    body.push(...modifierLines(l, true), ...lineNotes(l));
+    body.push(...modifierLines(l, true), ...lineNotes(l), ...saleCardLines(db, l, type));
     const discount = Number(l.ItemDiscountAmount ?? 0);
     if (discount !== 0)
       body.push(row(`    ${text(l.ItemDiscountName1) || 'Discount'}`, `-${moneyText(discount)}`));

@@ -17,6 +17,7 @@ import m020 from './020_member_steps';
 import m021 from './021_tuan_uses';
 import m022 from './022_order_table_seq';
 import m023 from './023_order_closed_at';
+import m024 from './024_book_openings';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -38,4 +39,5 @@ export const migrations: string[] = [
   m021,
   m022,
   m023,
+  m024,
 ];

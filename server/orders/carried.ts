@@ -1,6 +1,7 @@
 // The order a request carries: it must name the number the request names, and the store takes it only
 // while its payments, lines and totals hold for its send type, a closing order's member and card payments
-// stand with their entries in those books and the cards it takes back give back what they hold, a refund
+// stand with their entries in those books and the cards it takes back give back what they hold, a voided
+// one leaves no payment standing (neither confirmed on it nor held by a book it was paid from), a refund
 // gives back no more than its sale took, and the store has not cancelled it. The upload, the kitchen and
 // the receipt requests each carry the order and apply the same checks, and a copy carrying a group-buy
 // code another order holds is refused. A sent order (the upload) also passes the split-part switch before
@@ -15,6 +16,36 @@ import { tenderBooksRefusal } from '../payments/tender_books';
 import { cardReturnRefusal } from '../cards/card_returns';
 import { splitOriginOf, splitPartRefusal } from './split';
 import { tuanRefusal } from '../coupons/group_buy';
+import { standingPayment } from '../payments/standing';
+
+const confirmedCount = (order: OrderRec): number =>
+  (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(
+    (p) => !!p && typeof p === 'object' && (p as OrderRec).Status === 'Confirmed',
+  ).length;
+
+/** Whether the store holds the order closed as done (a void of it is refused as a change of a closed order). */
+const closedAtStore = (db: Db, no: string): boolean =>
+  !!db
+    .prepare(
+      "SELECT 1 FROM orders WHERE transaction_no = ? AND active = 0 AND CAST(record ->> '$.Status' AS INTEGER) = 1",
+    )
+    .get(no);
+
+/**
+ * Why an order is not voided (or cancelled) as it stands: a payment still confirmed on it, or one a book
+ * still holds for it; null when nothing of it stands. `what` names the step ("voided", "cancelled").
+ */
+export function paymentsStandRefusal(db: Db, no: string, payments: unknown, what: string): string | null {
+  const list = Array.isArray(payments) ? (payments as unknown[]) : [];
+  const paid = confirmedCount({ payments: list });
+  if (paid > 0) {
+    return `Order ${no} holds ${paid} confirmed payment${paid > 1 ? 's' : ''} and cannot be ${what}; void the payments first`;
+  }
+  const standing = standingPayment(db, no, list);
+  return standing
+    ? `Order ${no} cannot be ${what}: its ${standing}; take it back through its tender first`
+    : null;
+}
 
 /** The order a request carries, checked against the number the request names in `numberField`. */
 function carriedOrder(order: OrderRec, named: string, numberField: string): OrderRec | string {
@@ -32,10 +63,14 @@ function carriedOrder(order: OrderRec, named: string, numberField: string): Orde
  */
 function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply | undefined {
   const closing = closesAsDone(isUpdate, order);
+  const voiding = !closing && !isOpen(isUpdate, order);
   const origin = closing ? splitOriginOf(db, order) : undefined;
   const refusal =
     orderPaymentRefusal(order, isUpdate, storeMethods(db), origin) ??
-    (closing ? (tenderBooksRefusal(db, order) ?? cardReturnRefusal(db, order)) : null);
+    (closing ? (tenderBooksRefusal(db, order) ?? cardReturnRefusal(db, order)) : null) ??
+    (voiding && !closedAtStore(db, String(order.TransactionNo))
+      ? paymentsStandRefusal(db, String(order.TransactionNo), order.payments, 'voided')
+      : null);
   if (refusal) return refuse(refusal);
   const taken = cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
   if (taken) return taken;

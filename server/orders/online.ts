@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMeta, setMeta } from '../frame/store';
 import { recordPrint } from '../kitchen/prints';
+import { placeText } from '../kitchen/paper_heads';
 import { localStamp, storeOrder, type OrderRec } from './orders';
 import { dateTimeText } from '../../src/core/time_text';
 import { PLATFORM_ORDERS, PLATFORM_STORES, readList, writeList } from '../sim/platforms';
@@ -36,12 +37,12 @@ export function asRecord(value: unknown): Rec | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null;
 }
 
-function ticketText(order: OrderRec, remindTime: unknown, sender: unknown): string {
+function ticketText(db: Db, order: OrderRec, remindTime: unknown, sender: unknown): string {
   const items = Array.isArray(order.items) ? (order.items as Rec[]) : [];
   return [
     `Online order ${numberOf(order)}`,
     order.OrderSource ? `Source ${String(order.OrderSource)}` : '',
-    order.TableIDn ? `Table ${String(order.TableName ?? order.TableIDn)}` : '',
+    placeText(order, db),
     remindTime ? `Fire at ${String(remindTime)}` : '',
     sender ? `By ${String(sender)}` : '',
     ...items
@@ -89,7 +90,7 @@ function takeIn(
 ) {
   const open: OrderRec = { ...dated(order), Status: 0, Online: order.Online || order.OrderSource || 'web' };
   storeOrder(db, open, true, deviceId);
-  recordPrint(db, 'kitchen', String(printer ?? ''), 'Online order', ticketText(open, remindTime, sender));
+  recordPrint(db, 'kitchen', String(printer ?? ''), 'Online order', ticketText(db, open, remindTime, sender));
 }
 
 /** The web orders waiting, and whether orders went onto their tables by themselves since the last ask. */
@@ -115,7 +116,7 @@ export function printOnlineSummary(db: Db, transactionNo: string, printer: strin
     (o) => numberOf(o) === transactionNo,
   );
   if (!order) return refuse(`Online order ${transactionNo} is not known`);
-  recordPrint(db, 'receipt', printer, 'Online order summary', ticketText(order, '', ''));
+  recordPrint(db, 'receipt', printer, 'Online order summary', ticketText(db, order, '', ''));
   return ok({ data: { success: true } });
 }
 

@@ -1,11 +1,13 @@
 // The store's orders as the terminal lists them: the open ones, those whose number holds a text, those
 // received in a time window, one by its number; and the cancellation of an order that is still open and
-// holds no confirmed payment (a closed order stays in the lists and the reports: a refund takes a sale
-// back, and an open order's payments are voided through their tenders first).
+// holds no payment that stands, on it or in a book it was paid from (a closed order stays in the lists and
+// the reports: a refund takes a sale back, and an open order's payments are voided through their tenders
+// first).
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
 import { timeWindow } from '../frame/clock';
+import { paymentsStandRefusal } from './carried';
 
 /** Orders as the lists send them: every order with its lines, payments and totals as lists. */
 function listed(rows: OrderRow[]): OrderRec[] {
@@ -52,15 +54,10 @@ export function orderByNumber(db: Db, transactionNo: string): OrderRec | undefin
   return row ? listed([row])[0] : undefined;
 }
 
-const confirmedPayments = (order: OrderRec): number =>
-  (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(
-    (p) => !!p && typeof p === 'object' && (p as OrderRec).Status === 'Confirmed',
-  ).length;
-
 /**
  * Cancelling an unknown order is refused, and so is cancelling a closed order (done or voided), one
- * holding a confirmed payment, or one another station has locked; cancelling a cancelled one again
- * changes nothing.
+ * whose payments stand (confirmed on it, or held by the book it was paid from), or one another station
+ * has locked; cancelling a cancelled one again changes nothing.
  */
 export function cancelOrder(db: Db, transactionNo: string, deviceId: string): Reply {
   const row = getOrderRow(db, transactionNo);
@@ -80,12 +77,8 @@ export function cancelOrder(db: Db, transactionNo: string, deviceId: string): Re
         : `Order ${transactionNo} is closed and paid and cannot be cancelled; a refund takes a sale back`,
     );
   }
-  const paid = confirmedPayments(order);
-  if (paid > 0) {
-    return refuse(
-      `Order ${transactionNo} holds ${paid} confirmed payment${paid > 1 ? 's' : ''} and cannot be cancelled; void the payments first`,
-    );
-  }
+  const standing = paymentsStandRefusal(db, transactionNo, order.payments, 'cancelled');
+  if (standing) return refuse(standing);
   db.transaction(() => {
     db.prepare(
       'UPDATE orders SET active = 0, cancelled = 1, version = version + 1 WHERE transaction_no = ?',

@@ -15,6 +15,8 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const paid = { Method: 1, Type: 'Payment', Status: 'Confirmed', PaymentAmount: 10 };
+/** What a copy another station took of the store's order carries: the store's sequence of it. */
+const handedOut = { Seq: 1 };
 const open = (fields: OrderRec = {}): OrderRec => ({
   TransactionNo: 'T1',
   Status: 0,
@@ -47,7 +49,7 @@ describe('the storage step', () => {
   it('a closed, paid order is not reopened by a copy taken before it closed', () => {
     const stale = open();
     storeOrder(db, stale, true, 'dev-1');
-    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    storeOrder(db, open({ ...handedOut, Status: 1, payments: [paid] }), false, 'dev-2');
     const closed = getOrderRow(db, 'T1')!;
     expect(attempt({ ...stale, items: [...(stale.items as object[]), { id: 'b' }] }, true)).toBe(
       ORDER_CLOSED,
@@ -79,7 +81,7 @@ describe('the storage step', () => {
   it("another station's close of a stale copy does not replace the close the store holds; the closer's own resend does", () => {
     const stale = open();
     storeOrder(db, stale, true, 'dev-1');
-    storeOrder(db, open({ Status: 1, payments: [paid] }), false, 'dev-2');
+    storeOrder(db, open({ ...handedOut, Status: 1, payments: [paid] }), false, 'dev-2');
     const closed = getOrderRow(db, 'T1')!;
     const otherPayment = { ...paid, Method: 3 };
     try {
@@ -119,7 +121,7 @@ describe('the row a store answers', () => {
     const first = storeOrder(db, open(), true, 'dev-1');
     expect(first).toEqual(getOrderRow(db, 'T1'));
     storeOrder(db, open({ TransactionNo: 'T2' }), true, 'dev-1');
-    const later = storeOrder(db, open({ Note: 'again' }), false, 'dev-2');
+    const later = storeOrder(db, open({ ...handedOut, Note: 'again' }), false, 'dev-2');
     expect(later).toEqual(getOrderRow(db, 'T1'));
     expect(later).toMatchObject({ version: 2, seq: first.seq, table_seq: 1, created_at: first.created_at });
     expect(readOrder(getOrderRow(db, 'T2')!).TableSeq).toBe(2);

@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { storeStamp } from '../frame/clock';
+import { replaceRefusal } from './replacing';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -54,8 +55,7 @@ function nextTableSeq(db: Db, tableIdn: number): number {
 
 /** The answer to a copy of an order the store has cancelled: it stays cancelled. */
 export const ORDER_CANCELLED = 99;
-/** The answer to an open copy of an order that is closed (done or voided) at the store. */
-export const ORDER_CLOSED = 98;
+export { ORDER_CLOSED, ORDER_NUMBER_TAKEN } from './replacing';
 
 /** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
 export function cancelledRefusal(
@@ -72,44 +72,13 @@ export function cancelledRefusal(
 const closeSeq = (order: OrderRec | undefined) => Number(order?.CloseSeq ?? 0) || 0;
 
 /**
- * An open copy may replace a closed order only as its recall: a reopening of the done order that
- * carries the stored order's latest close (a copy taken before that close is a stale one).
- */
-function reopens(stored: OrderRec, copy: OrderRec): boolean {
-  return Number(stored.Status) === 1 && Number(copy.Recall) === 1 && closeSeq(copy) === closeSeq(stored);
-}
-
-/**
- * A closed copy may replace a closed order when it is that close's own (sent again by the station that
- * closed it) or a copy of the stored closed order; another station's close of its own stale copy would
- * put its payments in the place of those the store holds.
- */
-function recloses(
-  row: Omit<OrderRow, 'record'>,
-  stored: OrderRec,
-  copy: OrderRec,
-  deviceId: string,
-): boolean {
-  const closer = typeof stored.ClosedBy === 'string' ? stored.ClosedBy : row.updated_by;
-  return deviceId === closer || closeSeq(copy) === closeSeq(stored);
-}
-
-function closedMessage(db: Db, row: Omit<OrderRow, 'record'>, stored: OrderRec): string {
-  const by = db.prepare('SELECT device_no FROM devices WHERE device_id = ?').get(row.updated_by) as
-    { device_no: string } | undefined;
-  const what = Number(stored.Status) === -1 ? 'voided' : 'closed and paid';
-  const where = by ? ` at station ${by.device_no}` : '';
-  return `Order ${row.transaction_no} was ${what}${where}; the changes made on this station were not saved`;
-}
-
-/**
  * Stores the order as sent. Its server sequence and its number on the table are given at the first
  * store and kept by every later copy. `active` says whether the order is still open. A cancelled order
- * stays cancelled, and a closed one is not made open again by a copy taken before it closed: both are
- * refused (thrown as a `Refusal`, so that a write this store belongs to is rolled back), and a closed one
- * is not closed over again by another station's stale copy. Each close is counted on the record
- * (`CloseSeq`, which tells a copy of the closed order from a stale one) with the device that made it
- * (`ClosedBy`).
+ * stays cancelled, and a copy that may not replace the stored order (replacing.ts: a closed order's
+ * stale copy, void or changed close, a payment left out, another order under an open order's number)
+ * is refused: thrown as a `Refusal`, so that a write this store belongs to is rolled back. Each close is
+ * counted on the record (`CloseSeq`, which tells a copy of the closed order from a stale one) with the
+ * device that made it (`ClosedBy`).
  */
 export function storeOrder(
   db: Db,
@@ -158,18 +127,25 @@ function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } 
     .prepare(
       `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
          updated_at, closed_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
-         record -> '$.ClosedBy' AS ClosedBy
+         record -> '$.ClosedBy' AS ClosedBy, record -> '$.Recall' AS Recall
        FROM orders WHERE transaction_no = ?`,
     )
     .get(no) as
-    (ReplacedRow & { Status: string | null; CloseSeq: string | null; ClosedBy: string | null }) | undefined;
+    | (ReplacedRow & {
+        Status: string | null;
+        CloseSeq: string | null;
+        ClosedBy: string | null;
+        Recall: string | null;
+      })
+    | undefined;
   if (!row) return undefined;
-  const { Status, CloseSeq, ClosedBy, ...old } = row;
+  const { Status, CloseSeq, ClosedBy, Recall, ...old } = row;
   const previous: OrderRec = {};
   for (const [field, text] of [
     ['Status', Status],
     ['CloseSeq', CloseSeq],
     ['ClosedBy', ClosedBy],
+    ['Recall', Recall],
   ] as const) {
     if (text !== null) previous[field] = json(text);
   }
@@ -183,13 +159,9 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
   if (old?.cancelled) throw new Refusal(`Order ${no} was cancelled`, ORDER_CANCELLED);
   const previous = found?.previous;
   const wasClosed = !!old && !old.active;
-  if (
-    old &&
-    previous &&
-    wasClosed &&
-    (active ? !reopens(previous, order) : !recloses(old, previous, order, deviceId))
-  ) {
-    throw new Refusal(closedMessage(db, old, previous), ORDER_CLOSED);
+  if (old) {
+    const refusal = replaceRefusal(db, { ...old, ...previous }, order, active, deviceId);
+    if (refusal) throw new Refusal(refusal.message, refusal.status);
   }
   const tableIdn = Number(order.TableIDn ?? 0) || 0;
   const seq = old ? old.seq : nextSeq(db);

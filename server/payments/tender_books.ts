@@ -95,7 +95,7 @@ function memberProblem(db: Db, moves: MemberMove[], order: OrderRec, p: Rec, at:
   if (move.order_no !== text(order.TransactionNo)) {
     return `Field "${at}" is a member payment the member book booked for order ${move.order_no}`;
   }
-  if (Math.abs(cents(Math.abs(move.amount)) - amount) > 1) {
+  if (cents(Math.abs(move.amount)) !== amount) {
     return `Field "${at}" pays ${money(amount)}, but the member book booked ${money(cents(Math.abs(move.amount)))}`;
   }
   if (move.given_back) return `Field "${at}" is a member payment that was given back`;

@@ -10,6 +10,7 @@ import { localStamp } from '../orders/orders';
 import { applyOrderCards, lineCharge } from './cards';
 import { cents, readDecimal, round2 } from '../frame/numbers';
 import { applyMemberEffects } from './members';
+import { printSalesOrder } from './paper';
 
 type Rec = Record<string, unknown>;
 
@@ -128,6 +129,8 @@ export interface Post {
   deviceId: string;
   /** The station, where the cards of the order are sold. */
   location: string;
+  /** A sales order is printed when its post asks for it (the terminal's "Post" does). */
+  print?: boolean;
 }
 
 /**
@@ -151,11 +154,13 @@ export function postOrder(db: Db, post: Post): Reply {
     if (refusal) return refuse(refusal);
   } else if (!(Number(order.PoVendorIDn) > 0)) return refuse('Field "PoVendorIDn" must name a vendor');
   const party = type === 'SO' ? Number(order.SoCustomerIDn) : Number(order.PoVendorIDn) || 0;
+  const postedOn = localStamp();
   db.transaction(() => {
     if (type === 'SO') takeSalesOrderEffects(db, order, post.location);
     db.prepare(
       'INSERT INTO poso_orders (transaction_no, type, party_idn, posted_on, device_id, record) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(no, type, party, localStamp(), post.deviceId, JSON.stringify(order));
+    ).run(no, type, party, postedOn, post.deviceId, JSON.stringify(order));
+    if (type === 'SO' && post.print) printSalesOrder(db, order, postedOn);
   })();
   return ok({ TransactionNo: no });
 }

@@ -1,15 +1,19 @@
 // The check of the store's books against its orders: every movement of money or value the stand-in's
 // books hold (member credit and points payments, member transactions, e-wallet redemptions, reloads and
 // awards, value and times cards, card-terminal charges, QR payments and refunds, coupon redemptions) is
-// traced to an order that is closed and paid, a refund paid out, or a posted sales order, or to the keyed
-// reversal that took it back; and every closed order's member and card payments stand with their book
-// entries. Whatever nothing stands behind is named, with the book, the entry and the order.
+// traced to what an order that is closed and paid, a refund paid out, or a posted sales order paid for,
+// for the amount it paid, or to the keyed reversal that took it back; every balance is what its book's
+// movements make of it; every closed order passes the paid check again, its member and card payments
+// standing with their book entries; and no voided or cancelled order holds a confirmed payment. Whatever
+// nothing stands behind is named, with the book, the entry and the order.
 import type { Db } from '../db';
 import { cents, num } from '../frame/numbers';
 import { allMoves } from '../members/ledger';
-import { allBookMoves, type Move } from '../members/books';
 import { paysLedgerMove, tenderBooksRefusal } from '../payments/tender_books';
-import { ORDER_TYPES } from '../orders/paid_check';
+import { storeMethods } from '../payments/payments';
+import { refundRefusal } from '../payments/refunds';
+import { ORDER_TYPES, orderPaymentRefusal } from '../orders/paid_check';
+import { splitOriginOf } from '../orders/split';
 import {
   confirmedOf,
   notPaid,
@@ -22,6 +26,8 @@ import {
 } from './trace_context';
 import { traceCards } from './card_trace';
 import { traceCoupons, traceQrGateway, traceTerminal } from './gateway_trace';
+import { traceMemberMoves } from './member_trace';
+import { traceBalances } from './book_balances';
 
 export type { Untraced } from './trace_context';
 
@@ -32,8 +38,6 @@ export interface BooksCheck {
   /** The movements looked at, by book. */
   counted: Record<string, number>;
 }
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const money = (v: number) => Math.abs(v).toFixed(2);
@@ -56,60 +60,43 @@ function traceLedger(ctx: TraceContext): void {
       problem = `${what}: ${notPaid(ctx, m.order_no)}`;
     } else if (!counting) {
       problem = `${what}: order ${m.order_no} does not count it`;
-    } else if (Math.abs(cents(Math.abs(num(counting.PaymentAmount))) - cents(Math.abs(m.amount))) > 1) {
+    } else if (cents(Math.abs(num(counting.PaymentAmount))) !== cents(Math.abs(m.amount))) {
       problem = `${what}: order ${m.order_no} counts ${money(num(counting.PaymentAmount))}`;
     }
     traced(ctx, book, m.ref_no, m.order_no, problem);
   }
 }
 
-/** Whether an e-wallet redemption stands on its order's line paid with points. */
-function redeemedLine(ctx: TraceContext, m: Move): boolean {
-  const order = ctx.orders.get(m.order_no)?.order;
-  const lines = Array.isArray(order?.items) ? (order.items as Rec[]) : [];
-  return lines.some(
-    (l) =>
-      l &&
-      Number(l.Deleted) !== 1 &&
-      Number(l.Redeemed) === 1 &&
-      (text(l.id) === m.item_id || text(l.ProductIDn) === m.item_id),
-  );
-}
-
 /**
- * The member transactions and the e-wallet's redemptions, reloads and awards: each stands on a paid
- * order (a redemption on its line paid with points), or was cancelled, or (a member transaction) is taken
- * back by a keyed reversal on the same order, so that the member's moves on it come to nothing.
+ * Every closed sale and refund passes the paid check again (its lines, total and payments), its member
+ * and card payments stand with their book entries and a refund gives back no more than its sale took;
+ * a voided or cancelled order holds no confirmed payment.
  */
-function traceMemberMoves(ctx: TraceContext): void {
-  const book = 'member moves';
-  const moves = allBookMoves(ctx.db);
-  const net = new Map<string, number>();
-  for (const m of moves) {
-    if (!m.kind.startsWith('trans:')) continue;
-    const key = `${m.member}|${m.order_no}`;
-    net.set(key, (net.get(key) ?? 0) + cents(m.amount));
-  }
-  for (const m of moves) {
-    const what = `${m.kind} ${m.ref_no} of ${m.amount} for ${m.member}`;
-    let problem: string | null = null;
-    if (m.cancelled_by) problem = null;
-    else if (m.kind.startsWith('trans:')) {
-      const reversed = net.get(`${m.member}|${m.order_no}`) === 0;
-      if (!paidStep(ctx, m.order_no) && !reversed) problem = `${what}: ${notPaid(ctx, m.order_no)}`;
-    } else if (!paidStep(ctx, m.order_no)) problem = `${what}: ${notPaid(ctx, m.order_no)}`;
-    else if (m.kind === 'redeem' && !redeemedLine(ctx, m))
-      problem = `${what}: order ${m.order_no} has no line paid with these points`;
-    traced(ctx, book, m.ref_no, m.order_no, problem);
-  }
-}
-
-/** Every closed sale and refund: its member and card payments stand with their book entries. */
 function traceOrders(ctx: TraceContext): void {
+  const methods = storeMethods(ctx.db);
   for (const [no, { order }] of ctx.orders) {
     const type = text(order.Type) || 'Sale';
-    if (stateOf(ctx, no) !== 'closed' || !ORDER_TYPES.includes(type)) continue;
-    traced(ctx, 'orders', no, no, tenderBooksRefusal(ctx.db, order));
+    const state = stateOf(ctx, no);
+    if (state === 'voided' || state === 'cancelled') {
+      const paid = confirmedOf(order)[0];
+      traced(
+        ctx,
+        'orders',
+        no,
+        no,
+        paid
+          ? `order ${no} is ${state}, but holds a confirmed payment of ${money(num(paid.PaymentAmount))} (method ${text(paid.Method)})`
+          : null,
+      );
+      continue;
+    }
+    if (state !== 'closed' || !ORDER_TYPES.includes(type)) continue;
+    const problem =
+      orderPaymentRefusal(order, 2, methods, splitOriginOf(ctx.db, order)) ??
+      tenderBooksRefusal(ctx.db, order) ??
+      refundRefusal(ctx.db, order)?.message ??
+      null;
+    traced(ctx, 'orders', no, no, problem ? `closed order ${no}: ${problem}` : null);
   }
 }
 
@@ -123,5 +110,6 @@ export function checkBooks(db: Db): BooksCheck {
   traceQrGateway(ctx);
   traceCoupons(ctx);
   traceOrders(ctx);
+  traceBalances(ctx);
   return { ok: ctx.untraced.length === 0, untraced: ctx.untraced, counted: ctx.counted };
 }

@@ -44,9 +44,26 @@ export interface DayEndOptions {
 const paidForOrder = (p: Rec) =>
   dec(p.PaymentAmount).minus(dec(p.ChangeAmount)).minus(dec(p.Tips)).minus(dec(p.Surcharge));
 
+/**
+ * The way an order was taken, as the day end counts it: a web or platform order, a phone-in for pick-up
+ * or delivery, else the kind of its table (the order's own, else its table's), dine-in when none says.
+ */
+export function orderMethod(order: Rec, l: ReportLookups): string {
+  if (text(order.Online) !== '') return 'Online';
+  const kind = text(order.TableType2) || text(l.table?.(order.TableIDn)?.TableType2);
+  if (Number(order.PhoneIn) === 1 || /^Phone-In;/.test(text(order.OrderNote))) {
+    const delivered =
+      kind === 'Delivery' || Number(order.DeliveryFee ?? 0) > 0 || text(order.DeliveryType) === '1';
+    return delivered ? 'Phone-In Delivery' : 'Phone-In Pick Up';
+  }
+  return kind || 'Dine';
+}
+
 function methodName(l: ReportLookups, id: unknown): string {
   const m = l.paymentMethod(id);
-  return m ? text(m.Name1) || text(id) : text(id);
+  if (!m) return text(id);
+  const second = l.language === 'cn' || l.language === 'cn-t' ? text(m.Name2) : '';
+  return second || text(m.Name1) || text(id);
 }
 const methodType = (l: ReportLookups, id: unknown) => text(l.paymentMethod(id)?.Type);
 
@@ -158,7 +175,7 @@ export function dayEndReport(
 
   const byOrderMethod = countAmount();
   for (const { order } of sales) {
-    const g = byOrderMethod.get(text(order.TableType2) || 'Dine');
+    const g = byOrderMethod.get(orderMethod(order, l));
     g.count++;
     g.amount = g.amount.plus(of(order).total);
   }

@@ -50,15 +50,15 @@ function row(...cells: unknown[]): string {
 
 const rule = '-'.repeat(WIDTH);
 
-function head(title: string, d: Rec): string[] {
-  // The header labels are fixed, as on the screen.
+function head(title: string, d: Rec, L: (k: string) => string): string[] {
+  // The header labels read in the print language, as on the screen.
   return [
     title,
-    row('Store:', d.store_id),
-    row('From:', d.from),
-    row('To:', d.to),
-    row('Station:', d.station),
-    row('Print Date:', d.print_time),
+    row(L('Store:'), d.store_id),
+    row(L('From:'), d.from),
+    row(L('To:'), d.to),
+    row(L('Station:'), d.station),
+    row(L('Print Date:'), d.print_time),
     rule,
   ];
 }
@@ -66,28 +66,70 @@ function head(title: string, d: Rec): string[] {
 const name = (language: string, r: Rec, first: string, second: string) =>
   text(language === 'en' ? r[first] : r[second] || r[first]);
 
-function breakdownLines(L: (k: string) => string, title: string, b: unknown): string[] {
+function breakdownLines(L: (k: string) => string, title: string, b: unknown, translated = false): string[] {
   const x = rec(b);
   return [
     L(title),
-    ...list(x.details).map((d) => row(d.method, d.count, d.amount)),
+    ...list(x.details).map((d) => row(translated ? L(text(d.method)) : d.method, d.count, d.amount)),
     row(L('Total'), x.count, x.amount),
     rule,
   ];
 }
 
-export function dayEndText(d: Rec, language: string): string {
+/** Whether the paper counts guests, and under which names, as the store's settings tell the screen. */
+export interface GuestCaptions {
+  adultName: string;
+  childName: string;
+}
+
+const zeroish = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+
+/** The guest lines of the summary: "Guest", or the adults, and the children when there are some. */
+function guestLines(L: (k: string) => string, d: Rec, names: GuestCaptions): string[] {
+  const out = [zeroish(d.GuestAdult) ? row(L('Guest'), d.Guest) : row(names.adultName, d.GuestAdult)];
+  if (!zeroish(d.GuestChild)) out.push(row(names.childName, d.GuestChild));
+  return out;
+}
+
+/** The non-revenue items, each with its bonus when it has one. */
+function nonRevenueItemLines(L: (k: string) => string, d: Rec, language: string): string[] {
+  const x = rec(d.NonRevenuCategory);
+  return [
+    L('Non Revenue By Category'),
+    ...list(x.details).flatMap((i) => [
+      row(name(language, i, 'Name1', 'Name2'), i.count, i.amount),
+      ...(zeroish(i.bonus) ? [] : [row(`${L('Bouns')}*`, '', i.bonus)]),
+    ]),
+    row(L('Total'), x.count ?? 0, x.amount ?? 0),
+    rule,
+  ];
+}
+
+/**
+ * The day end as it is printed: every section the screen shows, the tips, surcharges, gratuities and
+ * non-revenue items included, and the guest counts when the store counts guests.
+ */
+export function dayEndText(d: Rec, language: string, guests: GuestCaptions | null = null): string {
   const L = captions(language);
   const discount = rec(d.discount);
   const tax = rec(d.tax);
   const cash = rec(d.cash_in_out);
   const lines = [
-    ...head('Day End Report', d),
+    ...head(L('Day End Report'), d, L),
     ...list(d.Shifts).flatMap((s, i) => [...(i === 0 ? ['Shift'] : []), row(s.name, s.count, s.amount)]),
-    ...breakdownLines(L, 'Order1', d.orders),
-    row('Open Order', rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
+    ...breakdownLines(L, 'Order1', d.orders, true),
+    row(L('Open Order'), rec(d.orders).open_order_count, rec(d.orders).open_order_amount),
     ...breakdownLines(L, 'Operating Income', d.operating_income),
     ...breakdownLines(L, 'Refund', d.operating_refund),
+    L('Tips'),
+    row(L('Non Cash Tips'), d.Tips),
+    rule,
+    L('Surcharge'),
+    row(L('Surcharge'), d.Surcharge),
+    rule,
+    L('Gratuity'),
+    row(L('Gratuity'), d.GratuityCount, d.Gratuity),
+    rule,
     L('Taxes'),
     ...list(tax.taxs).map((x) => row(x.type, x.amount)),
     row(L('Total'), tax.total),
@@ -97,6 +139,7 @@ export function dayEndText(d: Rec, language: string): string {
     row(L('Cash Out'), cash.out_count, cash.out_amount),
     rule,
     ...breakdownLines(L, 'Non Revenue Payment', d.none_revenue_payment),
+    ...nonRevenueItemLines(L, d, language),
     L('Discount'),
     ...list(discount.item_detail).map((x) =>
       row(name(language, x, 'ItemDiscountName1', 'ItemDiscountName2'), x.ItemDiscontAmount),
@@ -115,13 +158,14 @@ export function dayEndText(d: Rec, language: string): string {
     row(L('Refund'), d.refund),
     row(L('Non Cash Tips'), d.Tips),
     row(L('Surcharge'), d.Surcharge),
-    row(L('Gratuity'), `(${text(d.GratuityCount)}) ${text(d.Gratuity)}`),
+    row(L('Gratuity'), d.Gratuity),
     row(L('Penny Rounding'), d.PennyRound),
     row(L('Taxes'), d.tax_total),
     // What the orders' shown taxes miss of their totals: with it, the summary adds up to the orders' totals.
     ...(hasAmount(d.TaxRounding) ? [row(L('Tax rounding'), d.TaxRounding)] : []),
     row(L('Net Sales'), d.net_sales),
     row(L('Net Sales in Cash Drawer'), d.net_cash),
+    ...(guests ? guestLines(L, d, guests) : []),
   ];
   return lines.join('\n');
 }
@@ -129,7 +173,7 @@ export function dayEndText(d: Rec, language: string): string {
 function itemGroupsText(title: string, groups: Rec[], heading: (g: Rec) => string, language: string, d: Rec) {
   const L = captions(language);
   return [
-    ...head(L(title), d),
+    ...head(L(title), d, L),
     ...groups.flatMap((g) => [
       heading(g),
       ...list(g.items).map((i) => row(name(language, i, 'Name1', 'Name2'), i.Count, i.Amount)),
@@ -164,7 +208,7 @@ export function tagText(d: Rec, language: string): string {
 export function hourlyText(d: Rec, language: string): string {
   const L = captions(language);
   return [
-    ...head(L('HOURLY SALES'), d),
+    ...head(L('HOURLY SALES'), d, L),
     row(L('Hours'), L('Orders'), L('Net Sales')),
     ...list(d.hourly).map((h) => row(h.hours, h.count, h.net_salse)),
     rule,
@@ -176,7 +220,7 @@ export function cashierText(d: Rec, language: string): string {
   const L = captions(language);
   const f2 = (v: unknown) => moneyText(v);
   return [
-    ...head(L('Cashier Tips Report'), d),
+    ...head(L('Cashier Tips Report'), d, L),
     row('Cashier', 'Count', 'Order Total', 'Tips'),
     ...list(d.cashier).map((c) => row(c.Cashier, c.Count, f2(c.Amount), f2(c.Tips))),
     rule,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayEndReport } from './day_end';
+import { dayEndReport, orderMethod } from './day_end';
 import {
   fullTime,
   inShift,
@@ -12,7 +12,7 @@ import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_r
 import { dayEndText } from './report_print';
 
 const methods: Record<string, Record<string, unknown>> = {
-  1: { ID: 1, Name1: 'Cash', Type: 'Cash' },
+  1: { ID: 1, Name1: 'Cash', Name2: '现金', Type: 'Cash' },
   2: { ID: 2, Name1: 'Visa', Type: 'CreditCard' },
   3: { ID: 3, Name1: 'Gift Card', Type: 'GiftCard' },
 };
@@ -189,6 +189,50 @@ describe('day-end report', () => {
       open_order_count: 1,
       open_order_amount: '5.00',
     });
+  });
+
+  it.each([
+    ['an order at a dine-in table', { TableType2: 'Dine' }, 'Dine'],
+    ['an order with no kind of its own, at a pick-up table', { TableIDn: 13 }, 'Pickup'],
+    ['a web order seated on a pick-up table', { Online: 'web', TableIDn: 13 }, 'Online'],
+    ['a phone-in for pick-up', { PhoneIn: 1, TableType2: 'Dine' }, 'Phone-In Pick Up'],
+    ['a phone-in delivered, by its fee', { PhoneIn: 1, DeliveryFee: 5 }, 'Phone-In Delivery'],
+    ['an order naming nothing', {}, 'Dine'],
+  ])('counts %s as %j', (_what, order, method) => {
+    const withTables: ReportLookups = {
+      ...lookups,
+      table: (id) => (Number(id) === 13 ? { IDn: 13, TableType2: 'Pickup' } : undefined),
+    };
+    expect(orderMethod(order, withTables)).toBe(method);
+  });
+
+  it('names payment methods in the language the report is asked in', () => {
+    const named = (language: string) =>
+      dayEndReport(orders, cash, q, { ...lookups, language }, { tag: false, shifts: [] }).operating_income as {
+        details: { method: string }[];
+      };
+    const english = named('en').details.map((d) => d.method);
+    const chinese = named('cn').details.map((d) => d.method);
+    expect(english).toContain('Cash');
+    // A method with a second name is named by it; one without keeps its first.
+    expect(chinese).toEqual(english.map((m) => (m === 'Cash' ? '现金' : m)));
+  });
+
+  it('prints the sections the screen shows: tips, surcharge, gratuities, non-revenue items and guests', () => {
+    const paper = dayEndText(
+      { ...r, Tips: '3.00', Surcharge: '1.25', GratuityCount: 2, Gratuity: '4.00', Guest: 5, GuestAdult: 3, GuestChild: 2,
+        NonRevenuCategory: { details: [{ Name1: 'Gift card', Name2: '礼品卡', count: 1, amount: '50.00', bonus: '5.00' }], count: 1, amount: '50.00' } },
+      'en',
+      { adultName: 'Adults', childName: 'Kids' },
+    );
+    expect(paper).toMatch(/^Non Cash Tips\s+3\.00$/m);
+    expect(paper).toMatch(/^Surcharge\s+1\.25$/m);
+    expect(paper).toMatch(/^Gratuity\s+2\s+4\.00$/m);
+    expect(paper).not.toContain('(2)');
+    expect(paper).toMatch(/^Gift card\s+1\s+50\.00\nBouns\*\s+5\.00$/m);
+    expect(paper).toMatch(/^Adults\s+3\nKids\s+2$/m);
+    // A store that counts no guests prints none.
+    expect(dayEndText(r, 'en')).not.toMatch(/^Guest/m);
   });
 
   it('takes income by payment method less change and tips, and refunds apart', () => {

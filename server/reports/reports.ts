@@ -40,6 +40,10 @@ export interface ReportLookups {
   product(id: unknown): Rec | undefined;
   category(id: unknown): Rec | undefined;
   paymentMethod(id: unknown): Rec | undefined;
+  /** The table an order sat at; a report without tables reads orders by their own fields. */
+  table?(id: unknown): Rec | undefined;
+  /** The language the report is asked in: "cn" and "cn-t" name payment methods by their second name. */
+  language?: string;
 }
 
 export interface ReportQuery {

@@ -4,7 +4,8 @@
 import type { Db } from '../db';
 import { getMaster, getMeta, setMeta } from '../frame/store';
 import { localStamp } from '../orders/orders';
-import { storeIdentity } from '../frame/store_identity';
+import { SETTINGS_ID, storeIdentity } from '../frame/store_identity';
+import { captions, type GuestCaptions } from './report_print';
 import {
   fullTime,
   type Rec,
@@ -78,6 +79,7 @@ export function lookups(db: Db): ReportLookups {
     product: cached('products'),
     category: cached('categories'),
     paymentMethod: cached('payment_methods'),
+    table: cached('tables'),
   };
 }
 
@@ -95,4 +97,16 @@ export function reportQuery(db: Db, body: Rec): ReportQuery | string {
     store_id: storeIdentity(db).store_id,
     print_time: localStamp(),
   };
+}
+
+/**
+ * The guest names of the printed day end when the store counts guests (`TablePeopleNumber`), as the
+ * report dialog names them: the store's own names, else "Adult" and "Child" in the print language.
+ */
+export function guestCaptions(db: Db, language: string): GuestCaptions | null {
+  const settings = getMaster<Rec>(db, 'settings', SETTINGS_ID) ?? {};
+  if (settings.TablePeopleNumber !== 'Enable') return null;
+  const L = captions(language);
+  const named = (v: unknown, key: string) => (typeof v === 'string' && v.trim() !== '' ? v : L(key));
+  return { adultName: named(settings.AdultName, 'Adult'), childName: named(settings.ChildName, 'Child') };
 }

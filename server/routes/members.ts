@@ -16,6 +16,7 @@ import {
 } from '../members/own';
 import { fullPhone, NOT_A_PHONE } from '../members/phone';
 import { cardOwner, cardsOfMember } from '../cards/cards';
+import { reopenBook } from '../reports/book_balances';
 import {
   BENEFITS,
   checkPhone,
@@ -265,6 +266,8 @@ export function memberRoutes(app: FastifyInstance, state: ServerState): void {
       if (!member || typeof member !== 'object' || (member as Member).VipID === undefined)
         return { status: 1, message: 'a member with a VipID is needed' };
       putEvMember(state.db, member as Member);
+      // Its balance and points are where its book starts.
+      reopenBook(state.db, `EV:${String((member as Member).VipID)}`);
       return { status: 0 };
     });
     // The code the e-wallet service "texted" to a phone, for a person (or a test) trying the form.

@@ -20,6 +20,7 @@ export function posoRoutes(app: FastifyInstance, state: ServerState): void {
         order: body.order as Rec,
         deviceId: ctx.device!.device_id,
         location: ctx.device?.device_no ?? '',
+        print: Number(body.print) === 1,
       }),
   );
 

@@ -12,6 +12,7 @@ import { cashierReport, categoryReport, hourlyReport, tagReport } from '../repor
 import { cashierText, categoryText, dayEndText, hourlyText, tagText } from '../reports/report_print';
 import { checkBooks } from '../reports/books_check';
 import {
+  guestCaptions,
   lookups,
   replaceShifts,
   reportQuery,
@@ -62,12 +63,22 @@ export function reportRoutes(app: FastifyInstance, state: ServerState): void {
     'api/report/dayend',
     { userIDn: 'int?', actime: 'int?', shift: 'text?', tag: 'int?' },
     (d, q, body) => {
-      const data = dayEndReport(storedOrders(d), storedCash(d), q, lookups(d), {
-        shift: body.shift === undefined ? undefined : String(body.shift),
-        tag: Number(body.tag ?? 0) === 1,
-        shifts: storedShifts(d),
-      });
-      return { data, title: 'Day End Report', text: dayEndText(data, language(body)) };
+      const data = dayEndReport(
+        storedOrders(d),
+        storedCash(d),
+        q,
+        { ...lookups(d), language: language(body) },
+        {
+          shift: body.shift === undefined ? undefined : String(body.shift),
+          tag: Number(body.tag ?? 0) === 1,
+          shifts: storedShifts(d),
+        },
+      );
+      return {
+        data,
+        title: 'Day End Report',
+        text: dayEndText(data, language(body), guestCaptions(d, language(body))),
+      };
     },
   );
 

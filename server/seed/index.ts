@@ -9,6 +9,7 @@ import { demoStore } from './demo';
 import { seedMembers } from '../members/seed';
 import { largeStore } from './large';
 import { seedCards } from '../cards/cards';
+import { recordBookOpenings } from '../reports/book_balances';
 
 export type StoreSize = 'demo' | 'large';
 
@@ -54,6 +55,7 @@ export function seedDemoStore(
       );
     }
     seedMembers(db);
+    recordBookOpenings(db);
     seedCards(db, storeType);
     setMeta(db, 'seeded', new Date().toISOString());
   })();

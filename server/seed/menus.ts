@@ -62,7 +62,7 @@ export function layMenu(
           IDn: c.IDn,
           Name1: c.Name1,
           Name2: c.Name2,
-          BtnColor: '#909399',
+          BtnColor: '#707379',
           Products: (byCategory.get(c.IDn) ?? []).map(entry),
         })),
     })),

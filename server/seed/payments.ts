@@ -27,7 +27,7 @@ export const PAYMENT_METHODS: Rec[] = [
 export const SERVICE_CHARGES: Rec[] = [
   {
     IDn: 1,
-    Name: 'Service',
+    Name: 'Service Charge',
     Status: 1,
     Type: '%',
     charge_amount: 10,

@@ -33,3 +33,12 @@ describe('the member form and the city list', () => {
     expect((city.element as HTMLInputElement).value).toBe('');
   });
 });
+
+describe("the member form's title", () => {
+  it('names the member number once there is one, and no dashes before', async () => {
+    const w = mountForm();
+    expect(w.get('[data-test="form-back"]').text()).toBe('← New Customer');
+    await w.get('[data-field="vipNoEdit"]').setValue('1001');
+    expect(w.get('[data-test="form-back"]').text()).toBe('← New Customer - 1001');
+  });
+});

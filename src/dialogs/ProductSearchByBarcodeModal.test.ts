@@ -52,7 +52,7 @@ describe('the code search dialog', () => {
     for (const k of ['A', 'B', 'C', '1', '2']) await w.get(`[data-key="${k}"]`).trigger('click');
     expect((w.get('[data-test="barcode-code"]').element as HTMLInputElement).value).toBe('ABC12');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(w.emitted('error')).toEqual([['Product not found, please scan again']]);
+    expect(w.emitted('error')).toEqual([['Product not found, please scan again: ABC12']]);
     await w.get('[data-key="3"]').trigger('click');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(w.emitted('save')).toEqual([[PEN]]);

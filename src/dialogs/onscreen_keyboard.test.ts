@@ -1,51 +1,146 @@
 import { describe, expect, it } from 'vitest';
-import { MAIN_ROWS, SIDE_ROWS, pressKey, type KeyboardState } from './onscreen_keyboard';
+import {
+  appendQuickNote,
+  editKey,
+  MEMBER_LAYOUT,
+  NOTE_LAYOUT,
+  REPORT_LOWER,
+  REPORT_UPPER,
+  reportKey,
+  SEARCH_LAYOUT,
+  typeKeys,
+  withoutKeys,
+  type KeyEdit,
+  type KeyLayout,
+} from './onscreen_keyboard';
 
-const press = (start: Partial<KeyboardState>, ...keys: string[]): KeyboardState =>
-  keys.reduce((s, k) => pressKey(s, k), { text: '', capsOn: false, shift: false, ...start });
+const captions = (layout: KeyLayout) =>
+  layout.blocks.map((rows) => rows.map((row) => row.map((k) => k.caption).join(' ')));
 
-describe('on-screen keyboard', () => {
-  it('letter keys send lower case; Shift capitalises one key, Caps every key, both cancel out', () => {
-    expect(press({}, 'a').text).toBe('a');
-    expect(press({}, 'Shift', 'a', 'a').text).toBe('Aa');
-    expect(press({}, 'Caps', 'a', 'b').text).toBe('AB');
-    // With Caps on, Shift and "A" give a small a; the next "A" is a capital again.
-    const s = press({}, 'Caps', 'Shift', 'a', 'a');
-    expect(s.text).toBe('aA');
-    expect(s).toMatchObject({ capsOn: true, shift: false });
-  });
-
+describe('editing keys', () => {
   it.each([
-    ['DEL on an empty field', '', ['Shift', 'DEL'], ''],
-    ['DEL removes the last character', 'ab', ['DEL'], 'a'],
-    ['CLR empties the field', 'abc', ['Shift', 'CLR'], ''],
-    ['SPACE types a blank and ends Shift', 'a', ['Shift', 'SPACE', 'b'], 'a b'],
-    ['keys continue from typed text', '1', ['5'], '15'],
-    ['Ent types nothing', '7', ['Ent'], '7'],
-    ['signs and digits do not change with Shift', '', ['Shift', '-', 'Caps', '1', '.'], '-1.'],
-  ])('%s', (_name, text, keys, expected) => {
-    const s = press({ text }, ...keys);
-    expect(s.text).toBe(expected);
-    expect(s.shift).toBe(false);
+    ['letters type small', ['Q', 'W'], 'qw'],
+    ['Shift capitalises one key', ['Shift', 'Q', 'W'], 'Qw'],
+    ['Caps every key', ['Caps', 'Q', 'W'], 'QW'],
+    ['Caps and Shift cancel out for one key', ['Caps', 'Shift', 'A', 'A'], 'aA'],
+    ['signs and digits ignore Shift', ['Shift', '-', 'Caps', '1', '.'], '-1.'],
+    ['SPACE types a blank and ends Shift', ['Shift', 'SPACE', 'b'], ' b'],
+    ['DEL removes the last character', ['A', 'B', 'DEL'], 'a'],
+    ['DEL on an empty text', ['DEL'], ''],
+    ['CLR empties the text', ['A', 'B', 'CLR', 'C'], 'c'],
+    ['Ent types nothing', ['7', 'Ent'], '7'],
+  ])('%s', (_name, keys, text) => {
+    expect(typeKeys('', keys).text).toBe(text);
   });
 
-  it('Ent leaves Caps and Shift as they were', () => {
-    expect(press({}, 'Caps', 'Shift', 'Ent')).toMatchObject({ capsOn: true, shift: true });
+  it('keys go on from a text typed by hand', () => {
+    expect(typeKeys('1', ['5']).text).toBe('15');
   });
 
-  it('has the five main rows and the side column', () => {
-    expect(MAIN_ROWS.map((r) => r.map((k) => k.caption).join(' '))).toEqual([
-      '1 2 3 4 5 6 7 8 9 0',
+  it('types at the caret, over a selection, and deletes before the caret', () => {
+    const at = (text: string, start: number, end: number, key: string): KeyEdit => {
+      const e = { text, start, end, caps: false, shift: false };
+      editKey(e, key);
+      return e;
+    };
+    expect(at('noodle', 2, 2, 'X')).toMatchObject({ text: 'noxodle', start: 3, end: 3 });
+    expect(at('no salt', 3, 7, 'O')).toMatchObject({ text: 'no o', start: 4 });
+    expect(at('abc', 0, 0, 'DEL')).toMatchObject({ text: 'abc', start: 0 });
+    expect(at('abc', 2, 2, 'DEL')).toMatchObject({ text: 'ac', start: 1 });
+    expect(at('abc', 0, 2, 'DEL')).toMatchObject({ text: 'c', start: 0 });
+  });
+
+  it('answers what a key did: Caps and Shift change the mode, Ent hands the text on', () => {
+    const e = { text: 'a', start: 1, end: 1, caps: false, shift: false };
+    expect([editKey(e, 'Caps'), editKey(e, 'Shift'), editKey(e, 'Ent')]).toEqual(['mode', 'mode', 'enter']);
+    // Ent leaves the mode keys as they were.
+    expect(e).toMatchObject({ caps: true, shift: true, text: 'a' });
+  });
+
+  it('CLR ends Shift, unless the keyboard keeps Shift over a clear', () => {
+    expect(typeKeys('', ['Shift', 'CLR', 'a']).text).toBe('a');
+    expect(typeKeys('', ['Caps', 'Shift', 'CLR'], { clearKeepsShift: true })).toMatchObject({
+      caps: true,
+      shift: true,
+    });
+  });
+
+  it('a field of digits takes only digits, DEL and CLR', () => {
+    const e = typeKeys('', ['6', 'A', 'SPACE', 'Ent', 'Caps', 'Shift', '0', 'DEL', '4'], {
+      digitsOnly: true,
+    });
+    expect(e).toMatchObject({ text: '64', caps: false, shift: false });
+  });
+});
+
+describe('reporting keys', () => {
+  it.each([
+    ['8', { emit: 'input', char: '8' }],
+    ['q', { emit: 'input', char: 'q' }],
+    ['˽', { emit: 'input', char: ' ' }],
+    ['←', { emit: 'delete' }],
+    ['↵', { emit: 'enter' }],
+    ['⇅', { emit: 'layout' }],
+  ])('%j tells %j', (key, action) => {
+    expect(reportKey(key)).toEqual(action);
+  });
+
+  it('"⇅" goes from the capitals to the small letters and back; capitals only drop it', () => {
+    expect(REPORT_UPPER.next).toBe(REPORT_LOWER);
+    expect(REPORT_LOWER.next).toBe(REPORT_UPPER);
+    expect(REPORT_LOWER.on).toEqual(['⇅']);
+    const capsOnly = withoutKeys(REPORT_UPPER, ['⇅']);
+    expect(capsOnly.blocks.flat(2).map((k) => k.value)).not.toContain('⇅');
+    expect(capsOnly.blocks.flat(2).map((k) => k.value)).toEqual(
+      expect.arrayContaining(['8', 'K', '-', '←', '↵']),
+    );
+  });
+});
+
+describe('the layouts', () => {
+  it('the note keyboard: five rows of digits, letters and acting keys, and the signs in pairs beside', () => {
+    expect(captions(NOTE_LAYOUT)).toEqual([
+      [
+        '1 2 3 4 5 6 7 8 9 0',
+        'Q W E R T Y U I O P',
+        'A S D F G H J K L Ent',
+        'Caps Z X C V B N M',
+        'Shift SPACE DEL CLR',
+      ],
+      [', .', '@ %', '# *', '- _', '$ /'],
+    ]);
+    expect(NOTE_LAYOUT.blocks[0][4].map((k) => k.span)).toEqual([1, 5, 2, 2]);
+  });
+
+  it('the code search and the member list: signs on top and the digits in pairs', () => {
+    const rows = [
+      ', . @ % # * - _ $ /',
       'Q W E R T Y U I O P',
       'A S D F G H J K L Ent',
       'Caps Z X C V B N M',
       'Shift SPACE DEL CLR',
-    ]);
-    expect(MAIN_ROWS[4].map((k) => k.span)).toEqual([1, 5, 2, 2]);
-    expect(
-      SIDE_ROWS.flat()
-        .map((k) => k.value)
-        .join(''),
-    ).toBe(',.@%#*-_$/');
+    ];
+    expect(captions(SEARCH_LAYOUT)).toEqual([rows, ['1 2', '3 4', '5 6', '7 8', '9 0']]);
+    expect(captions(MEMBER_LAYOUT)).toEqual([rows, ['1 2', '3 4', '5 6', '7 8', '9 0']]);
   });
+
+  it('the reporting keyboard: four rows each way', () => {
+    expect(captions(REPORT_UPPER)[0]).toEqual([
+      '1 2 3 4 5 6 7 8 9 0 ←',
+      'Q W E R T Y U I O P -',
+      'A S D F G H J K L : ˽',
+      'Z X C V B N M , ⇅ ↵',
+    ]);
+    expect(captions(REPORT_LOWER)[0]).toEqual([
+      '! @ # $ % _ & * ( ) ←',
+      'q w e r t y u i o p /',
+      'a s d f g h j k l ; ˽',
+      'z x c v b n m . ⇅ ↵',
+    ]);
+  });
+});
+
+it('a quick note joins the note behind "; "', () => {
+  expect(appendQuickNote('No ice', 'Less sugar')).toBe('No ice; Less sugar');
+  expect(appendQuickNote('', 'Less sugar')).toBe('Less sugar');
 });

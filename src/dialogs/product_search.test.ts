@@ -3,7 +3,6 @@ import {
   departmentChoices,
   filterProducts,
   matchCode,
-  pressKey,
   searchIndex,
   searchKey,
   sortRows,
@@ -94,21 +93,5 @@ describe('the code search', () => {
     ['', []],
   ])('the code %j names %j', (code, expected) => {
     expect(names(matchCode(catalogue, code))).toEqual(expected);
-  });
-
-  it('Caps and Shift: exactly one of them on gives a capital, and Shift goes off after a key', () => {
-    const s = { caps: true, shift: false, buffer: '' };
-    pressKey(s, 'Shift');
-    expect(pressKey(s, 'Q')).toBe('edited');
-    expect([s.buffer, s.shift]).toEqual(['q', false]);
-    pressKey(s, 'Q');
-    pressKey(s, 'SPACE');
-    pressKey(s, '1');
-    expect(s.buffer).toBe('qQ 1');
-    pressKey(s, 'DEL');
-    expect(s.buffer).toBe('qQ ');
-    pressKey(s, 'CLR');
-    expect(s.buffer).toBe('');
-    expect(pressKey(s, 'Ent')).toBe('search');
   });
 });

@@ -1,5 +1,6 @@
 // Finding a product in the terminal's product cache: browsing by department and category, searching by
-// text, and looking a code up as an exact PLU or barcode (with the on-screen keyboard of that search).
+// text, and looking a code up as an exact PLU or barcode,
+// the code typed, scanned or keyed.
 
 export interface SearchProduct {
   IDn?: unknown;
@@ -151,50 +152,8 @@ export function matchCode<P extends SearchProduct>(products: Iterable<P>, code: 
 
 export const NOT_FOUND = 'Product not found, please scan again';
 
-/** The on-screen keyboard of the code search, in rows; the digit pairs stand beside the rows. */
-export const KEYBOARD_ROWS: string[][] = [
-  [',', '.', '@', '%', '#', '*', '-', '_', '$', '/'],
-  ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P'],
-  ['A', 'S', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'Ent'],
-  ['Caps', 'Z', 'X', 'C', 'V', 'B', 'N', 'M'],
-  ['Shift', 'SPACE', 'DEL', 'CLR'],
-];
-export const DIGIT_PAIRS: string[][] = [
-  ['1', '2'],
-  ['3', '4'],
-  ['5', '6'],
-  ['7', '8'],
-  ['9', '0'],
-];
-
-export interface KeyboardState {
-  caps: boolean;
-  shift: boolean;
-  /** The text the keys edit. */
-  buffer: string;
-}
-
-export type KeyEffect = 'none' | 'search' | 'edited';
-
-/**
- * One key of the keyboard. "Caps" and "Shift" switch; "Ent" asks for a search. Any other key first
- * becomes a capital when exactly one of Caps and Shift is on (else a small letter), then edits the
- * buffer ("DEL" the last character, "CLR" all, "SPACE" a blank, others append), and Shift goes off.
- */
-export function pressKey(s: KeyboardState, key: string): KeyEffect {
-  if (key === 'Caps') {
-    s.caps = !s.caps;
-    return 'none';
-  }
-  if (key === 'Shift') {
-    s.shift = !s.shift;
-    return 'none';
-  }
-  if (key === 'Ent') return 'search';
-  if (key === 'DEL') s.buffer = s.buffer.slice(0, -1);
-  else if (key === 'CLR') s.buffer = '';
-  else if (key === 'SPACE') s.buffer += ' ';
-  else s.buffer += s.caps !== s.shift ? key.toUpperCase() : key.toLowerCase();
-  s.shift = false;
-  return 'edited';
+/** The refusal of a code no product has, naming the code so the cashier sees what was read. */
+export function notFoundText(t: (key: string) => string, code: string): string {
+  const shown = code.trim();
+  return shown ? `${t(NOT_FOUND)}: ${shown}` : t(NOT_FOUND);
 }

@@ -175,45 +175,33 @@ describe('translation tables', () => {
     expect(messages['cn-t']['The card discount or order discount']).toBe(
       '卡片折扣{carddisc}%，當前order折扣{orderdisc}，是否使用卡片折扣？',
     );
-    const english: [string, string][] = [
-      ['Error: Network Error', 'Error: Network Error'],
-      ['Exit', 'Exit'],
-      ['Cashier report', 'Cashier report'],
-      ['Hourly report', 'Hourly report'],
-      ['Yes', 'Yes'],
-      ['No', 'No'],
-      ['Phone-In', 'Phone-In'],
-      ['Hold1', 'Hold'],
-    ];
-    for (const [key, text] of english) {
-      expect(messages.cn[key]).toBe(text);
-      expect(messages['cn-t'][key]).toBe(text);
-    }
-    expect(messages.cn['Cashier Report']).not.toBe('Cashier Report');
     expect(messages.cn['device open']).not.toBe('');
     expect(messages['cn-t']['device open']).not.toBe('');
   });
 
-  it('hold a Chinese text for every other key', () => {
+  it('hold a Chinese text for every key', () => {
     const cjk = /[\u4e00-\u9fff]/;
     for (const locale of ['cn', 'cn-t'] as const) {
       for (const [key, text] of Object.entries(messages[locale])) {
-        if (
-          [
-            'Error: Network Error',
-            'Exit',
-            'Cashier report',
-            'Hourly report',
-            'Yes',
-            'No',
-            'Phone-In',
-            'Hold1',
-            'Combo',
-          ].includes(key)
-        )
-          continue;
         expect(text, `${locale}: ${key}`).toMatch(cjk);
       }
+    }
+  });
+
+  // Two answers of one question, or two captions side by side, never read the same in Chinese; the
+  // change handed back reads as change, not as a modification.
+  it.each([
+    ['ToGo', 'Take Out'],
+    ['Hold', 'Hold1'],
+  ])('tell %j and %j apart', (one, other) => {
+    for (const locale of ['cn', 'cn-t'] as const) {
+      expect(messages[locale][one], locale).not.toBe(messages[locale][other]);
+    }
+  });
+
+  it('word the change given back as change', () => {
+    for (const locale of ['cn', 'cn-t'] as const) {
+      expect(messages[locale].Changes, locale).toBe(messages[locale].Change);
     }
   });
 

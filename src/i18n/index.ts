@@ -38,10 +38,20 @@ export async function useLocale(locale: string): Promise<Locale> {
   return setLocale(locale);
 }
 
+/** The language tag each locale declares on the page, so a screen reader speaks its texts aright. */
+export const PAGE_LANGUAGE: Record<Locale, string> = { en: 'en', cn: 'zh-Hans', 'cn-t': 'zh-Hant' };
+
 let current: Locale = START_LOCALE;
 
+function declarePageLanguage(): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = PAGE_LANGUAGE[current];
+}
+declarePageLanguage();
+
+/** Sets the locale the screens speak; the page declares it as its language. */
 export function setLocale(locale: string): Locale {
   current = locale === 'cn' || locale === 'cn-t' ? locale : 'en';
+  declarePageLanguage();
   return current;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { i18nPlugin } from '../i18n';
+import { i18nPlugin, t } from '../i18n';
 
 const history = vi.fn();
 vi.mock('../core/api', () => ({
@@ -49,6 +49,6 @@ describe('the online wait list', () => {
     expect(w.findAll('[data-test="history"] tbody tr').map((r) => r.attributes('data-order'))).toEqual([
       'H1',
     ]);
-    expect(w.find('[data-test="history"] tbody tr').text()).toContain('Yes');
+    expect(w.find('[data-test="history"] tbody tr').text()).toContain(t('Yes'));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   UNKNOWN_MODIFIER,
   cutName,
+  lineTotalText,
   pandaMoneyRows,
   parseModifierString,
   paymentRows,
@@ -74,22 +75,20 @@ describe('money rows', () => {
       name: ' Total: ',
       text: ' $12.34',
     });
-    expect(cutName('abcdefghijklmnopqrst')).toBe('abcdefghijklmnop..');
   });
 
-  it('cuts long names of totals lines, payment methods and commands to the same width as lines', () => {
+  it('shows long names of lines, totals lines, payment methods and commands whole', () => {
     const long = 'Service charge on delivery';
-    const cut = 'Service charge o..';
     const [row] = totalsRows(
       { totals: [{ Code: 'service_fee', Name1: long, Name2: '服务费', Amount: 1 }] },
       'en',
     );
-    expect(row.name).toBe(cut);
-    expect(totalsRows({ totals: [{ Code: 'x', Name2: long, Amount: 1 }] }, 'cn')[0].name).toBe(cut);
+    expect(row.name).toBe(long);
+    expect(cutName('abcdefghijklmnopqrst')).toBe('abcdefghijklmnopqrst');
     const payments = paymentRows({
       payments: [{ Method: long, PaymentAmount: '5.00', Status: 'Confirmed' }],
     });
-    expect(payments).toEqual([{ name: cut, text: '$5.00' }]);
+    expect(payments).toEqual([{ name: long, text: '$5.00' }]);
     const [mod] = parseModifierString(
       { id: 'L1', ModifierString: '21,10;' },
       {
@@ -97,8 +96,15 @@ describe('money rows', () => {
         getModifierItem: (id) => (id === 21 ? { ...items[21], Name1: long } : items[id]),
       },
     );
-    expect(shownName(mod.com, 'en')).toBe(cut);
-    // 18 characters still fit.
-    expect(shownName({ Name1: 'Eighteen chars abc' }, 'en')).toBe('Eighteen chars abc');
+    expect(shownName(mod.com, 'en')).toBe(long);
+  });
+
+  it.each([
+    [{ ItemSubTotal: 7.5 }, '$7.50'],
+    [{ ItemSubTotal: '-3' }, '-$3.00'],
+    [{ ItemSubTotal: 7.5, Deleted: 1 }, ''],
+    [{}, ''],
+  ])('a line %j totals %j', (line, shown) => {
+    expect(lineTotalText(line)).toBe(shown);
   });
 });

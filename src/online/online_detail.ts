@@ -1,6 +1,6 @@
 // The detail panes of an online wait-list order: its lines' modifiers read from the shared modifier
 // text, the rows of totals and payments, and the platform-payload form of "Panda2" orders.
-import { shortName } from '../core/data_sync/lookups';
+import { dollars, fixedText } from '../core/money';
 
 export type Rec = Record<string, unknown>;
 
@@ -99,14 +99,23 @@ export interface MoneyRow {
   text: string;
 }
 
-/** A long name: its first 16 characters and "..". */
+/**
+ * A name as the panes show it: whole. The panes are wide enough for a product's name, and one that is
+ * not wraps onto a second line rather than losing its end.
+ */
 export function cutName(name: unknown): string {
-  return String(shortName(str(name)));
+  return str(name);
 }
 
-/** A record's name in the display language, cut to the panes' width. */
+/** A record's name in the display language. */
 export const shownName = (r: Rec | undefined, language: string): string =>
   cutName(language === 'en' ? r?.Name1 : r?.Name2);
+
+/** A line's total, "$" and two places; nothing for a deleted line or one without a total. */
+export function lineTotalText(line: Rec): string {
+  if (Number(line.Deleted) === 1 || line.ItemSubTotal === undefined || line.ItemSubTotal === null) return '';
+  return dollars(fixedText(line.ItemSubTotal, 2));
+}
 
 /** Totals lines above 0, discounts with a minus sign. */
 export function totalsRows(order: Rec, language: string): MoneyRow[] {

@@ -44,7 +44,9 @@ export const ADD_DIALOGS: DialogEntry[] = [
     flag: 'modal.NoStock',
     component: 'AddNotice',
     kind: 'frame',
-    props: (ctx) => ({ text: ctx.ports.t('item soldout') }),
+    props: (ctx) => ({
+      text: [ctx.ports.t('item soldout'), ctx.state.noStockName].filter(Boolean).join(': '),
+    }),
     on: { ok: (ctx) => closeNoStock(add(ctx)) },
   },
   {

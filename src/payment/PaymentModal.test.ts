@@ -41,7 +41,7 @@ describe('the payment pane on screen', () => {
     expect(order.payments[0]).toMatchObject({ PaymentAmount: 10, Status: 'Confirmed' });
     expect(f.sent).toHaveLength(1);
     expect(w.emitted('done')).toEqual([[true]]);
-    expect(w.find('[data-role="change"]').text()).toContain('$0.00');
+    expect(w.find('[data-role="change"]').text()).toBe(t('No change'));
   });
 
   it('a double tap while the payment question is open takes the first only', async () => {
@@ -78,21 +78,21 @@ describe('the payment pane on screen', () => {
     const order = reactive(saleOrder(23.47)) as OrderRecord;
     const { w } = open(order);
     await flushPromises();
-    expect(w.find('[data-role="due"]').text()).toBe('Due: 23.47');
-    expect(w.find('[data-role="penny"]').text()).toBe('Penny Round: 23.45');
+    expect(w.find('[data-role="due"]').text()).toBe(`${t('Due:')} $23.47`);
+    expect(w.find('[data-role="penny"]').text()).toBe(`${t('Penny Round:')} $23.45`);
     expect(w.find('[data-role="order-discount"]').exists()).toBe(false);
     order.OrderDiscountRecord = { Name1: '5% off', Name2: '5% off', Type: '%', Value: 5, isTips: false };
     await flushPromises();
-    expect(w.find('[data-role="order-discount"]').text()).toBe('Order Discount: 5%');
+    expect(w.find('[data-role="order-discount"]').text()).toBe(`${t('Order Discount:')} 5%`);
     await w.find('[data-quick="20"]').trigger('click');
     await method(w, 5).trigger('click');
     await flushPromises();
-    expect(w.find('[data-role="due"]').text()).toBe('Due: 3.47');
+    expect(w.find('[data-role="due"]').text()).toBe(`${t('Due:')} $3.47`);
     expect(method(w, 5).text()).toContain('20.00');
     order.TotalAmount = 25;
     (w.vm as unknown as { calculatePaymentValues(): void }).calculatePaymentValues();
     await flushPromises();
-    expect(w.find('[data-role="due"]').text()).toBe('Due: 5.00');
+    expect(w.find('[data-role="due"]').text()).toBe(`${t('Due:')} $5.00`);
   });
 
   it('the cancel choice lists the confirmed payments; its "Cancel" voids one and the due comes back', async () => {
@@ -108,7 +108,7 @@ describe('the payment pane on screen', () => {
     await w.find('[data-action="cancel-payment"]').trigger('click');
     await flushPromises();
     expect(order.payments.map((p) => p.Status)).toEqual(['Voided']);
-    expect(w.find('[data-role="due"]').text()).toBe('Due: 30.00');
+    expect(w.find('[data-role="due"]').text()).toBe(`${t('Due:')} $30.00`);
     expect(w.find('[data-dialog="CancelPaymentModal"]').exists()).toBe(false);
   });
 

@@ -35,6 +35,18 @@ describe('the covers of the outside tenders', () => {
     expect(wait.scanCode).toBe('');
   });
 
+  it('the QR dialog and the scan cover show the amount asked for', () => {
+    const wait = reactive(new QrWait()) as QrWait;
+    wait.startQr('QR Pay', 'waiting...', '5.00');
+    const w = mount(QrCovers, { props: { wait }, ...options });
+    expect(w.find('[data-dialog="qr-code"] [data-role="qr-amount"]').text()).toBe('$5.00');
+    wait.end();
+    wait.startScan('Please scan qrcode', '12.30');
+    return w.vm.$nextTick().then(() => {
+      expect(w.find('[data-dialog="scan-code"] [data-role="qr-amount"]').text()).toBe('$12.30');
+    });
+  });
+
   it('the card-terminal cover keeps "Close" disabled until the terminal has answered', async () => {
     const wait = reactive(new TerminalWait()) as TerminalWait;
     wait.begin('Waiting');

@@ -56,6 +56,20 @@ describe('the value-card tender on the pane', () => {
     expect(book.cards.VC1).toEqual({ Balance: 30, Bonus: 10 });
   });
 
+  it('with the payment question on, a card payment is asked once: by its own confirmation', async () => {
+    const { pane, order, covers, button } = await cardPane(30);
+    pane.settings.PaymentConfirmation = 'Enable';
+    const tap = pane.paynow(button('Gift Card'));
+    await tick();
+    expect(pane.ifshowPaymentConfirmationModal).toBe(false);
+    covers.closeCard({ CardNo: 'VC1', Type: 'ValueCard', Status: 'Active', Balance: 30, Bonus: 10 });
+    await tick();
+    expect(covers.confirmation).toMatchObject({ cardNo: 'VC1', amount: '30.00' });
+    covers.answerConfirm(true);
+    await tap;
+    expect(order.payments.map((p) => [p.Method, p.PaymentAmount])).toEqual([[8, 30]]);
+  });
+
   it('a lost reply keeps the deduction; the next tap sends it again under the same id and records it once', async () => {
     const { order, book, held, pane, payWithCard } = await cardPane(30);
     book.loseNext();

@@ -72,9 +72,15 @@ export function pointsGate(
     };
   }
   const own = ownMember(order);
-  const needed = x * Math.trunc(numberOr0(vipSettings.VIPConvertRate));
+  const rate = Math.trunc(numberOr0(vipSettings.VIPConvertRate));
+  const needed = x * rate;
   if (own && numberOr0(own.Points) >= needed) return { go: 'pay', password: false };
-  return { go: 'refuse', message: t('VIP Points not enough') + '.(' + String(own?.Points ?? '') + ')' };
+  // The refusal says what the member's points would pay, at the store's rate of points to the dollar.
+  const worth = own && rate > 0 ? ' ' + t('Worth') + ': $' + fixedText(numberOr0(own.Points) / rate, 2) : '';
+  return {
+    go: 'refuse',
+    message: t('VIP Points not enough') + '.(' + String(own?.Points ?? '') + ')' + worth,
+  };
 }
 
 /** What a member tender does once its gate lets it through. */

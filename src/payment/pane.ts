@@ -134,7 +134,10 @@ export class PaymentPane extends PaneState {
     if (meansWholeDue(this.inputAmount)) this.inputAmount = check.amount;
     // The question names what the tender will take: cash of the whole due under rounding is the rounded due.
     const taken = cashAmount(check.amount, this.amountDue, this.pennyNow(), m.Type);
-    if (this.settings.PaymentConfirmation === 'Enable' && !(await this.askPayment(m, taken))) return;
+    // A value card asks its own question, with the card's balance beside the amount: it is not asked twice.
+    const asksItself = payKindOf(m, this.pay_machine) === 'card';
+    if (this.settings.PaymentConfirmation === 'Enable' && !asksItself && !(await this.askPayment(m, taken)))
+      return;
     await this.processPayment(m, check.amount);
   }
 

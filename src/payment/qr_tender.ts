@@ -342,7 +342,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
   async function phoneMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
     const wait = ctx.covers.qr;
     const title = text(ctx.method.Name1);
-    wait.startQr(title, t('waiting') + '...');
+    wait.startQr(title, t('waiting') + '...', fixedText(x, 2));
     const entry = hold(ctx, x, code);
     const reply = await api.get_snappay_qrcode_request(
       ctx.order.TransactionNo,
@@ -368,7 +368,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
    */
   async function settleHeld(ctx: TenderContext, entry: PendingQrPayment): Promise<TenderResult> {
     const wait = ctx.covers.qr;
-    if (!wait.pending) wait.startQr(text(ctx.method.Name1), t('waiting') + '...');
+    if (!wait.pending) wait.startQr(text(ctx.method.Name1), t('waiting') + '...', fixedText(entry.x, 2));
     const id = entry.id || entry.reference;
     const reply = await api.get_snappay_state_request(id, entry.code);
     const state = reply.status === 0 ? text(reply.state) : '';
@@ -383,7 +383,7 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
 
   async function scannerMode(ctx: TenderContext, x: number, code: number): Promise<TenderResult> {
     const wait = ctx.covers.qr;
-    wait.startScan(t('Please scan qrcode'));
+    wait.startScan(t('Please scan qrcode'), fixedText(x, 2));
     for (;;) {
       const scanned = await wait.nextScan();
       if (scanned === null) {

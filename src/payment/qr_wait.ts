@@ -10,6 +10,8 @@ export class QrWait {
   qrcodeLink = '';
   /** The method's name over the code. */
   qrTitle = '';
+  /** The amount the customer is asked to pay, with 2 decimals; empty while none is known. */
+  amount = '';
   /** The line under the code: waiting, a query to be asked again, a cancel the gateway refused. */
   qrMessage = '';
   /** The scan cover is shown. */
@@ -43,16 +45,18 @@ export class QrWait {
     else this.qrMessage = text;
   }
 
-  startQr(title: string, message: string): void {
+  startQr(title: string, message: string, amount = ''): void {
     this.reset();
     this.qrTitle = title;
+    this.amount = amount;
     this.qrMessage = message;
     this.showQrCode = true;
   }
 
-  startScan(message: string): void {
+  startScan(message: string, amount = ''): void {
     this.reset();
     this.scanMessage = message;
+    this.amount = amount;
     this.showScanCode = true;
   }
 
@@ -128,6 +132,7 @@ export class QrWait {
     this.qrMessage = '';
     this.scanMessage = '';
     this.scanCode = '';
+    this.amount = '';
   }
 
   /** The pane is removed: a payment under way is cancelled at the gateway (and recorded if paid). */

@@ -122,8 +122,9 @@ describe('member gates', () => {
       '10',
       {},
       { VIPConvertRate: '100' },
-      { go: 'refuse', message: 'VIP Points not enough.(999)' },
+      { go: 'refuse', message: 'VIP Points not enough.(999) Worth: $9.99' },
     ],
+
     [
       'e-wallet points worth exactly the amount',
       order({ ewallet: { VipID: '7', PointsAmount: 5 } }),

@@ -32,6 +32,8 @@ export interface HostBridge {
   request(name: HostRequestName, payload?: unknown): Promise<unknown>;
   /** Listens to one kind of push; answers the function that stops listening. */
   on(name: HostPushName, handler: PushHandler): () => void;
+  /** The host lets the user pick a folder ("select-folder"): the slideshow's pictures come from one. */
+  readonly picksFolders?: boolean;
 }
 
 /** The phone shell and any page without a desktop host: each request fails at once. */

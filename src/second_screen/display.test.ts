@@ -113,7 +113,7 @@ describe('drawing an order', () => {
   });
 
   it('opens the panel with an empty list when every line is deleted, and draws the totals', () => {
-    const s = state();
+    const s = state({ images: ['a.jpg'] });
     const items = [{ Deleted: 1, Qty: 1, Name1: 'Tea', SalePrice: 3, ItemSubTotal: 3 }];
     showOrderNow(s, message({ items }));
     expect(s.order_active).toBe(true);
@@ -121,6 +121,12 @@ describe('drawing an order', () => {
     expect(s.total_amount).toBe('$3.50');
     expect(s.total_list).toEqual([{ title: 'Subtotal', amount: '$3.50' }]);
     expect(panelWidths(s)).toEqual({ left: 40, right: 60 });
+  });
+
+  it('without pictures an open order takes the whole window', () => {
+    const s = state({ images: [] });
+    showOrderNow(s, message());
+    expect(panelWidths(s)).toEqual({ left: 100, right: 0 });
   });
 
   it('closes the panel and resets the grand total when the order has no lines', () => {
@@ -154,23 +160,76 @@ describe('drawing an order', () => {
     ]);
   });
 
-  it('shows the grand total, positive lines, and discounts with a minus', () => {
+  it.each([
+    [
+      'a sale: every line that adds to it, discounts with a minus',
+      [
+        { Code: 'sub_total', Name1: 'Subtotal', Name2: '小计', Amount: '20' },
+        { Code: 'discount_b', Name1: 'Discount', Name2: '折扣', Amount: 5 },
+        { Code: 'GST', Name1: 'GST', Name2: '税', Amount: '0.75' },
+        { Code: 'total', Name1: 'Total', Name2: '合计', Amount: 15.75 },
+      ],
+      [
+        { title: '小计', amount: '$20.00' },
+        { title: '折扣', amount: '-$5.00' },
+        { title: '税', amount: '$0.75' },
+      ],
+      '$15.75',
+    ],
+    [
+      'a refund: its lines below 0, its dollar discount given back toward 0',
+      [
+        { Code: 'sub_total', Name1: 'Subtotal', Name2: '小计', Amount: '-20' },
+        { Code: 'discount_a', Name1: 'Discount', Name2: '折扣', Amount: 2 },
+        { Code: 'GST', Name1: 'GST', Name2: '税', Amount: '-0.90' },
+        { Code: 'total', Name1: 'Total', Name2: '合计', Amount: -18.9 },
+      ],
+      [
+        { title: '小计', amount: '-$20.00' },
+        { title: '折扣', amount: '$2.00' },
+        { title: '税', amount: '-$0.90' },
+      ],
+      '-$18.90',
+    ],
+    [
+      'rounded tax lines that miss the total: the difference on a row of its own',
+      [
+        { Code: 'sub_total', Name1: 'Subtotal', Name2: '小计', Amount: '10' },
+        { Code: 'GST', Name1: 'GST', Name2: 'GST', Amount: '0.25' },
+        { Code: 'PST', Name1: 'PST', Name2: 'PST', Amount: '0.35' },
+        { Code: 'total', Name1: 'Total', Name2: '合计', Amount: 10.61 },
+      ],
+      [
+        { title: '小计', amount: '$10.00' },
+        { title: 'GST', amount: '$0.25' },
+        { title: 'PST', amount: '$0.35' },
+        { title: '税额尾差', amount: '$0.01' },
+      ],
+      '$10.61',
+    ],
+  ])('%s', (_name, totals, rows, total) => {
     const s = state();
-    const totals = [
-      { Code: 'subtotal', Name1: 'Subtotal', Name2: '小计', Amount: '-12.5' },
-      { Code: 'discount_b', Name1: 'Discount', Name2: '折扣', Amount: 5 },
-      { Code: 'discount_s', Name1: 'Special', Name2: '特', Amount: '2' },
-      { Code: 'tax', Name1: 'Tax', Name2: '税', Amount: 0 },
-      { Code: 'total', Name1: 'Total', Name2: '合计', Amount: -12.5 },
-    ];
     showOrderNow(s, message({ totals, ui_language: 'Chinese' }));
-    expect(s.total_list).toEqual([
-      { title: '折扣', amount: '-$5.00' },
-      { title: '特', amount: '-$2.00' },
-    ]);
-    expect([s.total_title, s.total_amount]).toEqual(['合计', '-$12.50']);
+    expect(s.total_list).toEqual(rows);
+    expect([s.total_title, s.total_amount]).toEqual(['合计', total]);
+  });
+
+  it('a zero total reads $0.00', () => {
+    const s = state();
     showOrderNow(s, message({ totals: [{ Code: 'total', Name1: 'Total', Amount: 0 }] }));
     expect(s.total_amount).toBe('$0.00');
+  });
+
+  it.each([
+    ['Chinese', 'zh-Hans'],
+    ['Traditional Chinese', 'zh-Hant'],
+    ['English', 'en'],
+    [undefined, 'en'],
+  ])('an order drawn in %j declares the page language %j', (ui_language, lang) => {
+    const s = state();
+    expect(s.lang).toBe('en');
+    showOrderNow(s, message({ ui_language }));
+    expect(s.lang).toBe(lang);
   });
 });
 

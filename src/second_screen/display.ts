@@ -1,6 +1,7 @@
 // The customer display's rules: its settings, number and name formats, and how each host message
 // changes what the page shows. The page component only renders this state.
-import { dollars } from '../core/money';
+import { dollars, fixedText, numberOr0 } from '../core/money';
+import { shownPartText, TAX_ROUNDING_CODE, withTaxRoundingLine } from '../shared/shown_totals';
 
 const NBSP = '\u00a0';
 
@@ -41,6 +42,8 @@ export interface DisplayState {
   qr: { visible: boolean; title: string; src: string };
   /** Raised each time the lines list should scroll to its last line. */
   scrollRequests: number;
+  /** The language the page's texts are in, as the page declares it: the order's display language. */
+  lang: string;
 }
 
 type Rec = Record<string, unknown>;
@@ -122,7 +125,15 @@ export function createDisplayState(settings: DisplaySettings): DisplayState {
     total_amount: '$0.00',
     qr: { visible: false, title: '', src: '' },
     scrollRequests: 0,
+    lang: 'en',
   };
+}
+
+/** The language tag of a display language the terminal sends ("English" and anything unknown: "en"). */
+export function pageLanguage(uiLanguage: unknown): string {
+  if (uiLanguage === 'Chinese') return 'zh-Hans';
+  if (uiLanguage === 'Traditional Chinese') return 'zh-Hant';
+  return 'en';
 }
 
 /** The header's member line: the own-system member with a cell number, else the e-wallet member. */
@@ -195,7 +206,15 @@ export function lineRows(items: unknown[], language: string): LineRow[] {
   return rows;
 }
 
-const DISCOUNT_CODES = new Set(['discount_a', 'discount_b', 'discount_s']);
+/** The tax rounding's name in the display's language (the page has no translation tables). */
+const TAX_ROUNDING_NAMES: Record<string, string> = {
+  English: 'Tax rounding',
+  Chinese: '税额尾差',
+  'Traditional Chinese': '稅額尾差',
+};
+
+/** Lines that are not parts of the total: shown as they stand. */
+const OUTSIDE_TOTAL = new Set(['total_2', 'shipping']);
 
 /** Sizes the two panels; closing empties the lists and resets the grand-total amount. */
 export function resizeWindows(state: DisplayState): void {
@@ -208,24 +227,38 @@ export function resizeWindows(state: DisplayState): void {
 /** Widths in percent of the order panel and the display area. */
 export function panelWidths(state: DisplayState): { left: number; right: number } {
   if (!state.order_active) return { left: 0, right: 100 };
+  // Without pictures the slideshow would be a blank box beside the order: the order takes the window.
+  if (state.settings.images.length === 0) return { left: 100, right: 0 };
   return { left: state.settings.panel_size, right: 100 - state.settings.panel_size };
 }
 
+/**
+ * The totals rows: each line that adds to the total, with the sign it adds with (a discount taken off, a
+ * refund's lines below 0), as the order panel, the pane and the receipt show them; the tax rounding where
+ * the rounded lines miss the total; the total with delivery and the delivery fee as they stand.
+ */
 export function showOrderTotals(state: DisplayState, order: Rec): void {
   const language = text(order.ui_language);
   state.total_list = [];
-  const totals = Array.isArray(order.totals) ? order.totals : [];
-  for (const line of totals) {
-    if (!isRecord(line)) continue;
+  const totals = (Array.isArray(order.totals) ? order.totals : []).filter(isRecord);
+  for (const line of withTaxRoundingLine(totals, totals)) {
     const code = text(line.Code);
     if (code === 'total') {
       state.total_title = showName(line, language);
       const amount = format_number(line.Amount);
       state.total_amount = amount === '' ? '$0.00' : dollars(amount);
-    } else if (decimal(line.Amount) > 0) {
-      const sign = DISCOUNT_CODES.has(code) ? '-$' : '$';
-      state.total_list.push({ title: showName(line, language), amount: sign + format_number(line.Amount) });
+      continue;
     }
+    const amount =
+      OUTSIDE_TOTAL.has(code) || code === TAX_ROUNDING_CODE
+        ? fixedText(line.Amount, 2)
+        : shownPartText(line, totals);
+    if (numberOr0(amount) === 0) continue;
+    const title =
+      code === TAX_ROUNDING_CODE
+        ? (TAX_ROUNDING_NAMES[language] ?? TAX_ROUNDING_NAMES.English)
+        : showName(line, language);
+    state.total_list.push({ title, amount: dollars(amount) });
   }
   state.scrollRequests++;
 }
@@ -235,6 +268,7 @@ export function showOrderNow(state: DisplayState, message: unknown): boolean {
   if (!isRecord(message) || !isRecord(message.ui_message)) return false;
   const ui = message.ui_message;
   state.headings = { qty: text(ui.qyt), name: text(ui.name), price: text(ui.price), amount: text(ui.amount) };
+  state.lang = pageLanguage(message.ui_language);
   if (state.settings.showVipInfo) {
     const line = memberLine(message);
     state.vip = line;

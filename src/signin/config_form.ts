@@ -32,10 +32,15 @@ export {
   SNAP_PAY_MODES as SNAPPAY_MODES,
   KEYBOARD_MODES,
   DISPLAY_LANGUAGES as UI_LANGUAGES,
-  PRODUCT_NAME_FIELDS as PRODUCT_LANGUAGES,
   PRODUCT_IMAGE_CHOICES as LOAD_IMAGE_CHOICES,
   MEMBER_SEARCH_FOCUSES as VIP_FOCUS_CHOICES,
 } from '../core/settings';
+
+/** The product-name choice of the customer display, named by the language each field holds. */
+export const PRODUCT_LANGUAGE_CHOICES = [
+  { value: 'Name1', label: 'English' },
+  { value: 'Name2', label: 'Chinese' },
+] as const;
 
 /** The sound choices, each with its caption. */
 export const SOUNDS = ALERT_SOUNDS.map((value, i) => ({ value, label: `Sound ${i + 1}` }));

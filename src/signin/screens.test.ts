@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MemoryStore, setLocal, useLocalBackend } from '../core/local_store';
-import { i18nPlugin, loadLocale, messages, setLocale } from '../i18n';
+import { i18nPlugin, loadLocale, messages, setLocale, t } from '../i18n';
 import { fakeConfigDeps, fakeLoginDeps } from './fakes';
 
 await loadLocale('cn-t');
@@ -63,7 +63,7 @@ describe('the sign-in screen', () => {
     fakes.login = fakeLoginDeps();
     const w = await mountScreen(Login);
     expect(w.find('[data-test="clock-in"]').exists()).toBe(false);
-    expect(w.get('[data-test="terminal"]').text()).toBe('Terminal: 01');
+    expect(w.get('[data-test="terminal"]').text()).toBe(`${t('Terminal:')} 01`);
   });
 });
 
@@ -75,14 +75,19 @@ describe('the configuration screen', () => {
     // After a check the locale in force is the one it set, not what a later staff member stored.
     ['en', 'cn', 'Back'],
     ['cn-t', 'en', messages['cn-t'].Back],
-  ])('"Back" speaks the interface language in force (%s, stored %s)', async (locale, stored, text) => {
-    fakes.config = fakeConfigDeps();
-    setLocale(locale);
-    if (stored) setLocal('UILanguage', stored);
-    const w = await mountScreen(ConfigScreen);
-    expect(w.get('[data-test="back"]').text()).toBe(text);
-    expect(w.get('[data-test="save"]').text()).toBe('Save');
-  });
+  ])(
+    '"Back", "Save" and the tabs speak the interface language in force (%s, stored %s)',
+    async (locale, stored, text) => {
+      fakes.config = fakeConfigDeps();
+      setLocale(locale);
+      if (stored) setLocal('UILanguage', stored);
+      const w = await mountScreen(ConfigScreen);
+      expect(w.get('[data-test="back"]').text()).toBe(text);
+      expect(w.get('[data-test="save"]').text()).toBe(t('Save'));
+      expect(w.findAll('[role="tab"]')[0].text()).toBe(t('Server Config'));
+      if (locale !== 'en') expect(t('Server Config')).not.toBe('Server Config');
+    },
+  );
 
   it('keeps the station field at two digits and ties the online switches together', async () => {
     fakes.config = fakeConfigDeps();
@@ -92,7 +97,7 @@ describe('the configuration screen', () => {
     await station.trigger('keyup');
     expect((station.element as HTMLInputElement).value).toBe('07');
 
-    const tab = w.findAll('[role="tab"]').find((t) => t.text() === 'Online Order');
+    const tab = w.findAll('[role="tab"]').find((tb) => tb.text() === t('Online Order'));
     await tab!.trigger('click');
     const boxes = () => w.findAll('input[type="checkbox"]');
     expect(boxes()[1].attributes('disabled')).toBeDefined();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkNewParty, emptyPartyForm, searchParties } from './partySearch';
+import { checkNewParty, emptyPartyForm, newPartyBody, searchParties } from './partySearch';
 
 const list = [
   { IDn: 1, CompanyName: 'Harbour Grill', TEL: '604-555-1001', ContactFirstName1: 'Maya' },
@@ -45,21 +45,26 @@ describe('a new company customer', () => {
   });
 
   it.each([
-    ['everything empty: the last field checked', {}, 'Postal Code  must input'],
+    [
+      'everything empty: every field, at once, in the order checked',
+      {},
+      'CompanyName, City, Address Line 1, Province, Country, Home Phone, Postal Code  must input',
+    ],
     ['no company name', { CompanyName: '' }, 'CompanyName  must input'],
     ['an empty postal code', { ZIP: '' }, 'Postal Code  must input'],
     ['no province chosen', { ProvinceIDn: 0 }, 'Province  must input'],
-    ['no country and no phone: the later one', { CountryIDn: 0, TEL: '' }, 'Home Phone  must input'],
+    ['no country and no phone: both', { CountryIDn: 0, TEL: '' }, 'Country, Home Phone  must input'],
     ['all there', {}, ''],
   ])('%s', (what, change, expected) => {
     const form = what.startsWith('everything') ? emptyPartyForm() : { ...full(), ...change };
     expect(checkNewParty(form)).toBe(expected);
   });
 
-  it('fills the optional contact fields: the cell phone with "0", the others empty', () => {
+  it('sends the optional contact fields filled: the cell phone as "0", the others empty; the form keeps what was typed', () => {
     const form: Record<string, unknown> = { ...full(), ContactFirstName1: 'Ada' };
     checkNewParty(form);
-    expect(form).toMatchObject({
+    expect(form.ContactCell1).toBeUndefined();
+    expect(newPartyBody(form)).toMatchObject({
       ContactCell1: '0',
       ContactEMail1: '',
       ContactLastName1: '',

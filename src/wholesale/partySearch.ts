@@ -52,15 +52,22 @@ function missing(form: PartyForm, field: string): boolean {
 }
 
 /**
- * Gives the optional contact fields their defaults and checks the required ones. Answers the message
- * naming the last missing field in the order checked, or '' when the form can be sent.
+ * Checks the required fields. Answers the message naming every missing field at once, in the order
+ * checked, or '' when the form can be sent. The form is left as typed.
  */
 export function checkNewParty(form: PartyForm, t: (phrase: string) => string = (x) => x): string {
+  const absent = REQUIRED_FIELDS.filter(([field]) => missing(form, field)).map(([, label]) => t(label));
+  return absent.length === 0 ? '' : `${absent.join(', ')}  ${t('must input')}`;
+}
+
+/**
+ * What the store is sent for a new customer or vendor: the form, with the optional contact fields the
+ * store expects filled in (an empty cell phone travels as "0"); the form on screen keeps what was typed.
+ */
+export function newPartyBody(form: PartyForm): PartyForm {
+  const body: PartyForm = { ...form };
   for (const f of ['ContactEMail1', 'ContactFirstName1', 'ContactLastName1'])
-    if (!isFilled(form[f])) form[f] = '';
-  if (!isFilled(form.ContactCell1)) form.ContactCell1 = '0';
-  let message = '';
-  for (const [field, label] of REQUIRED_FIELDS)
-    if (missing(form, field)) message = `${t(label)}  ${t('must input')}`;
-  return message;
+    if (!isFilled(body[f])) body[f] = '';
+  if (!isFilled(body.ContactCell1)) body.ContactCell1 = '0';
+  return body;
 }

@@ -13,6 +13,7 @@ import { cardOfAdd } from './soCards';
 import { isReloadProduct, reloadMayGoOn } from './soReload';
 import { show_error } from './soView';
 import { checkSoldOut } from './soSoldout';
+import { notFoundText } from '../dialogs/product_search';
 
 export const NUMS = '9876543210C';
 export const SOLD_OUT = 'This product is sold out!';
@@ -240,7 +241,7 @@ export function scanned(
 ): { outcome: ScanOutcome; products: ProductRecord[] } {
   const found = p.getProductByBarcode(code);
   if (found.length === 0) {
-    barcodeError(s, p, NOT_FOUND);
+    barcodeError(s, p, notFoundText(p.t, code));
     return { outcome: 'none', products: [] };
   }
   if (found.length > 1) return { outcome: 'choose', products: found };

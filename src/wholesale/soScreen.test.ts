@@ -144,7 +144,7 @@ describe('adding products', () => {
     expect(scannerEnter(f.s, f.ports, true)).toBe('added');
     expect(scanned(f.s, f.ports, '00').outcome).toBe('none');
     expect(f.ports.playScanError).toHaveBeenCalled();
-    expect(f.s.error_msg).toBe('Product not found, please scan again');
+    expect(f.s.error_msg).toBe('Product not found, please scan again: 00');
     expect(scanned(f.s, f.ports, '99').outcome).toBe('choose');
     // Enter typed elsewhere only empties the scanner input.
     f.s.hidden_product_reader = '55';

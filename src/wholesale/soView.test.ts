@@ -30,16 +30,21 @@ describe('the error popup', () => {
 
 describe('scanning', () => {
   it.each([
-    ['a code that names no product', (f: ReturnType<typeof fakeScreen>) => scanned(f.s, f.ports, '404')],
+    [
+      'a code that names no product',
+      (f: ReturnType<typeof fakeScreen>) => scanned(f.s, f.ports, '404'),
+      `${NOT_FOUND}: 404`,
+    ],
     [
       'the barcode lookup finding nothing',
       (f: ReturnType<typeof fakeScreen>) => barcodeError(f.s, f.ports, NOT_FOUND),
+      NOT_FOUND,
     ],
-  ])('%s sounds the scan error and shows the popup', (_what, act) => {
+  ])('%s sounds the scan error and shows the popup', (_what, act, shown) => {
     const f = fakeScreen();
     act(f);
     expect(f.ports.playScanError).toHaveBeenCalledTimes(1);
-    expect(f.s.error_msg).toBe(NOT_FOUND);
+    expect(f.s.error_msg).toBe(shown);
   });
 });
 

@@ -127,12 +127,14 @@ export function syncMenus(): Promise<boolean> {
   );
 }
 
-function limits(group: ModifierGroupRecord): string {
-  const min = Number(group.MinSelectedItems) || 0;
-  const max = Number(group.MaxSelectedItems) || 0;
-  if (min > 0 && max > 0) return ` : (min:${group.MinSelectedItems}, max:${group.MaxSelectedItems})`;
-  if (min > 0) return ` : (min:${group.MinSelectedItems})`;
-  if (max > 0) return ` : (max:${group.MaxSelectedItems})`;
+/** A group's limits as its title shows them after its name: " : (min:1, max:2)"; none without limits. */
+export function groupLimits(group: object): string {
+  const { MinSelectedItems: least, MaxSelectedItems: most } = group as Record<string, unknown>;
+  const min = Number(least) || 0;
+  const max = Number(most) || 0;
+  if (min > 0 && max > 0) return ` : (min:${String(least)}, max:${String(most)})`;
+  if (min > 0) return ` : (min:${String(least)})`;
+  if (max > 0) return ` : (max:${String(most)})`;
   return '';
 }
 
@@ -162,7 +164,7 @@ export function syncModifers(): Promise<boolean> {
           item.keyid = keyid++;
         }
       } else {
-        group.showname = showName(group) + limits(group);
+        group.showname = showName(group) + groupLimits(group);
         group.Qty = 0;
         const combo = group.Type === 'Combo';
         for (const item of list) {

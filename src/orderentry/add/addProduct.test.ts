@@ -143,6 +143,8 @@ describe('the stock check', () => {
     await select_the_product(w.ctx, padEntry(BURGER));
     expect(lines(w)).toHaveLength(0);
     expect(w.ctx.state.modal.NoStock).toBe(true);
+    // The notice names what is sold out.
+    expect(w.ctx.state.noStockName).toBe('Burger');
     expect(w.ctx.state.keydown_event).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import {
 import { labelWeight, weightText } from './weighing';
 import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
 import { chooseCard } from './cardDialogs';
+import { fullName } from './labels';
 import { NO_NETWORK, REFUND_ORDER, VOID_PAYMENTS_FIRST } from '../frame/guards';
 
 export const ADD_AFTER_RECEIPT = 'Receipt is printed. Are you sure you want to add more items?';
@@ -60,7 +61,9 @@ export function commonGuards(ctx: AddContext): boolean {
   return true;
 }
 
-export function openNoStock(ctx: AddContext): void {
+/** The sold-out notice, naming the product in the data language. */
+export function openNoStock(ctx: AddContext, product: AddProductRecord): void {
+  ctx.state.noStockName = fullName(ctx, product);
   ctx.state.modal.NoStock = true;
   readerOff(ctx);
 }

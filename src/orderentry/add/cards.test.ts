@@ -242,12 +242,41 @@ describe('selling and reloading cards', () => {
 });
 
 describe('what stops a card or reload', () => {
-  it('a reload without a member opens the member search', async () => {
+  it("a reload of a member's own balance without a member opens the member search", async () => {
     const w = world(null);
-    await select_the_product(w.ctx, padEntry(VALUE_RELOAD));
+    await select_the_product(w.ctx, padEntry({ ...VIP_RELOAD, IsOpenPrice: 0, APrice: '30' }));
     expect(w.errors).toEqual(['Select a VIP first']);
     expect(w.ports.screen.open_vip_search).toHaveBeenCalled();
+    expect(lines(w)).toHaveLength(0);
   });
+
+  it.each([
+    ['at its price', VALUE_RELOAD, ''],
+    ['at a typed price', { ...VALUE_RELOAD, IsOpenPrice: 1 }, '40'],
+  ])(
+    'a card top-up %s needs no member: it reloads the card picked by its number',
+    async (_how, product, typed) => {
+      const w = world(null);
+      const adding = select_the_product(w.ctx, padEntry(product));
+      await settle();
+      if (typed) {
+        w.ctx.state.open_price = typed;
+        void saveOpenPrice(w.ctx);
+        await settle();
+      }
+      expect([w.errors, w.ctx.state.showCardReload, w.ctx.state.reload_type]).toEqual([
+        [],
+        true,
+        'reload_value',
+      ]);
+      closeCardReload(w.ctx, { CardNo: 'V300' });
+      await adding;
+      await settle();
+      expect(lines(w)).toHaveLength(1);
+      expect(lines(w)[0]).toMatchObject({ Type: 'Reload', SaleCard: { CardNo: 'V300' } });
+      expect(w.ctx.state.order).toMatchObject({ ReloadBalance: 0, reloadProductIDn: 0 });
+    },
+  );
 
   it('an e-wallet member counts as a member', async () => {
     const w = world(null);

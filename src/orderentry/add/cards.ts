@@ -1,5 +1,6 @@
 // Card and reload lines: value and times cards sold, reloaded or taken back, and a member's own
-// balance reloaded. At most one such line per order; a reload needs a member; the reload amount and
+// balance reloaded. At most one such line per order; a card is sold or topped up by its number, with or
+// without a member, while a reload of a member's own balance needs the member; the reload amount and
 // its bonus are kept on the order until the order is closed. One line credits one book: a line naming
 // the card it sells or reloads credits that card at the close, and only a reload line naming no card
 // puts its amount on the member's own balance.
@@ -22,6 +23,12 @@ export function hasMember(order: { cur_customer?: Rec | null; ewallet?: Rec | nu
   return !!ev && typeof ev === 'object' && Object.keys(ev).length > 0;
 }
 
+/**
+ * The kinds that name their card (sold from the card list, topped up from the card picker, which finds
+ * any card by its number): they need no member on the order. Only a member's own balance does.
+ */
+const NAMES_ITS_CARD = ['TimesCard', 'ValueCard', 'TimesReload', 'ValueReload'];
+
 /** The checks a card or reload product passes before it is added; false stops the add. */
 export function cardChecks(ctx: AddContext, _product: AddProductRecord, type: unknown): boolean {
   const order = ctx.state.order;
@@ -34,7 +41,7 @@ export function cardChecks(ctx: AddContext, _product: AddProductRecord, type: un
     showError(ctx, ONE_RELOAD_ITEM);
     return false;
   }
-  if (!hasMember(order) && type !== 'TimesCard' && type !== 'ValueCard') {
+  if (!hasMember(order) && !NAMES_ITS_CARD.includes(String(type))) {
     showError(ctx, SELECT_VIP);
     ctx.ports.screen.open_vip_search();
     return false;
@@ -68,8 +75,10 @@ function recordMemberReload(ctx: AddContext, product: AddProductRecord, balance:
 export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecord): Promise<void> {
   const order = ctx.state.order;
   if (!hasMember(order)) {
-    // A value card without a member is sold as a card; the reloads were stopped by the checks.
-    await addProduct(ctx, product);
+    // A value card without a member is sold as a card; a top-up reloads the card it names. A member's
+    // own reload was stopped by the checks.
+    if (product.Type === 'ValueReload') await addProduct(ctx, product, 'Reload');
+    else await addProduct(ctx, product);
     return;
   }
   // Card and reload lines never take a discount (their kind gives the line's flag).
@@ -89,7 +98,9 @@ export async function reloadOnOpenPrice(
 ): Promise<void> {
   const order = ctx.state.order;
   if (!hasMember(order)) {
-    if (type === 'TimesCard' || type === 'TimesReload') await addProduct(ctx, product);
+    if (type === 'TimesCard' || type === 'TimesReload' || type === 'ValueCard')
+      await addProduct(ctx, product);
+    else if (type === 'ValueReload') await addProduct(ctx, product, 'Reload');
     else showError(ctx, SELECT_VIP);
     return;
   }

@@ -93,6 +93,8 @@ export interface AddScreenState extends ReaderState {
   happyHours: unknown[];
   modal: AddModalFlags;
   if_add_extra_items: boolean;
+  /** The product the sold-out notice names. */
+  noStockName?: string;
   barcode_init_data: string;
   SearchOrder: string;
   update_price: number | string;

@@ -57,7 +57,8 @@ describe('product codes', () => {
     const w = world();
     await scanText(w, '0000000000000');
     expect(w.ports.platform.playScanError).toHaveBeenCalled();
-    expect(w.errors).toEqual(['Product not found, please scan again']);
+    // The message names the code read, so the cashier sees a misread.
+    expect(w.errors).toEqual(['Product not found, please scan again: 0000000000000']);
   });
 
   it('a code that is one barcode and another PLU opens the lookup with the code', async () => {
@@ -102,7 +103,7 @@ describe('price-embedded labels', () => {
     const w = world();
     await scanText(w, '9912345004998');
     expect(lines(w)).toHaveLength(0);
-    expect(w.errors).toEqual(['Product not found, please scan again']);
+    expect(w.errors).toEqual(['Product not found, please scan again: 9912345004998']);
   });
 
   it('a product priced 0 cannot take a label', async () => {
@@ -126,7 +127,7 @@ describe('order numbers', () => {
     w.local.delete('store_id');
     await scanText(w, '12001240515163000');
     expect(w.ports.screen.showOrderSearch).not.toHaveBeenCalled();
-    expect(w.errors).toEqual(['Product not found, please scan again']);
+    expect(w.errors).toEqual(['Product not found, please scan again: 12001240515163000']);
   });
 });
 

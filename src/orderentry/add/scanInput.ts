@@ -6,6 +6,7 @@ import { addLabelProduct, select_the_product } from './selectProduct';
 import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
 import { classifyScan, type CodedText } from './scanParse';
 import { takeCaptured } from '../ui/scanner';
+import { notFoundText } from '../../dialogs/product_search';
 
 /** A copy of a record (none stays none): later changes of the order leave it as it was. */
 const copyOf = (v: unknown): unknown =>
@@ -69,7 +70,7 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
       return;
     case 'notFound':
       ports.platform.playScanError();
-      ports.screen.show_error(NOT_FOUND);
+      ports.screen.show_error(notFoundText((k) => ports.screen.t(k), result.text));
       return;
     case 'several':
       openProductSearchByBarcode(ctx, result.text);

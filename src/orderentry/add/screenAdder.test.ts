@@ -81,7 +81,10 @@ describe("the adder on the order screen's context", () => {
     ctx.state.keydown_event = true;
     ctx.state.hidden_product_reader = '4242';
     await doInputFunction(adderOf(ctx));
-    expect([w.sounds, ctx.state.error_msg]).toEqual([['scan_error'], 'Product not found, please scan again']);
+    expect([w.sounds, ctx.state.error_msg]).toEqual([
+      ['scan_error'],
+      'Product not found, please scan again: 4242',
+    ]);
   });
 
   it("scanned coupons and group-buy codes reach the order's coupons", async () => {

@@ -31,7 +31,7 @@ export async function select_the_product(ctx: AddContext, product: AddProductRec
   const order = state.order;
   const qty = stockCheckQuantity(state.local_num, product.MinQty, order.items ?? [], productId(product));
   if (ports.data.checkSoldOut(product as Rec, qty)) {
-    openNoStock(ctx);
+    openNoStock(ctx, product);
     return;
   }
   happyHourDiscount(ctx);
@@ -67,7 +67,7 @@ export async function addLabelProduct(ctx: AddContext, product: AddProductRecord
     productId(product),
   );
   if (ports.data.checkSoldOut(product as Rec, qty)) {
-    openNoStock(ctx);
+    openNoStock(ctx, product);
     return undefined;
   }
   happyHourDiscount(ctx);

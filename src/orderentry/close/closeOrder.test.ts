@@ -64,7 +64,6 @@ describe('closing a paid order', () => {
       'counters',
       'final receipt',
       'reload order',
-      'clear rows',
       'e-wallet report',
       'coupon report',
     ]);
@@ -270,6 +269,15 @@ describe('closing a paid order', () => {
 });
 
 describe('after the pane closes', () => {
+  it("the closed order's rows stay in view under the change display, and go when it ends", async () => {
+    const { ctx, order } = paidOrder();
+    ctx.state.orderitemlist = order.items.map((l) => ({ id: l.id }) as never);
+    await orderDone(ctx);
+    expect(ctx.state.orderitemlist).toHaveLength(2);
+    await orderComplete(ctx);
+    expect(ctx.state.orderitemlist).toEqual([]);
+  });
+
   it('FoodCourt waits for the close to end, then opens a fresh order on the same table', async () => {
     const { ctx, order } = paidOrder('FoodCourt');
     ctx.state.TransactionCompleting = true;

@@ -220,12 +220,6 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
   ['final receipt', (run) => finalReceipt(run)],
   ['reload order', (run) => closeReloadOrder(run)],
   [
-    'clear rows',
-    ({ ctx, order }) => {
-      if (ctx.state.order === order) ctx.state.orderitemlist = [];
-    },
-  ],
-  [
     'e-wallet report',
     async ({ ctx, order }) => {
       if (!order.ewallet && !order.ewalletFormData) return;
@@ -346,6 +340,8 @@ export async function orderComplete(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   await closeMessageTurn(ctx);
   if (ctx.disposed) return;
+  // The closed order's rows stayed in view under the change display; they go with it.
+  state.orderitemlist = [];
   // The parts of a split are paid one after another.
   if (await payNextSplitPart(ctx)) return;
   if (checkFoodCourtMode(state) || checkRetailMode(state)) {

@@ -31,6 +31,16 @@ async function type(w: ReturnType<typeof pad>, digits: string) {
 }
 
 describe('the manager pad', () => {
+  it.each([
+    ['en', 'OpenCashDrawer', 'Open the cash drawer'],
+    ['cn', 'Report', '报表'],
+    ['en', 'SomethingNew', 'SomethingNew'],
+  ])('in %s names the permission %s it asks for as %j', (locale, rolename, caption) => {
+    setLocale(locale);
+    const w = mount(ManagerModal, { props: { rolename }, global: { plugins: [i18nPlugin] } });
+    expect(w.get('[data-test="manager-permission"] strong').text()).toBe(caption);
+  });
+
   it('a passcode of a staff member with the permission answers "verified"', async () => {
     const w = pad();
     await type(w, '1234');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ProductModifyModal from './ProductModifyModal.vue';
 import { i18nPlugin, setLocale } from '../../i18n';
-import { MemoryStore, useLocalBackend } from '../../core/local_store';
+import { MemoryStore, setLocal, useLocalBackend } from '../../core/local_store';
 import { resetSharedState } from '../../core/data_sync/state';
 import { useModifierSoldOut, useModifiers, useProductSoldOut, useProducts } from '../lines/fixtures';
 
@@ -85,6 +85,16 @@ describe('the options dialog', () => {
     expect(mods.map((m) => [m.IDn, m.Qty])).toEqual([[12, 1]]);
     await tapIn(w, '[data-action="confirm"]');
     expect(w.emitted('save')).toHaveLength(1);
+  });
+
+  it('titles each group in the data language its items show in, whatever the catalogue was synced under', () => {
+    setLocal('language', 'cn');
+    const w = dialog(106);
+    expect(w.findAll('.group-title').map((h) => h.text())).toEqual([
+      'Cooking2 : (min:1, max:1)',
+      'Drink2 : (min:1, max:1)',
+    ]);
+    expect(w.get('[data-item="11"]').text()).toContain('Rare2');
   });
 
   it('a combo part with a required group of its own opens the nested choice, then travels priced', async () => {

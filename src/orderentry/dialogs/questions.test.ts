@@ -20,8 +20,8 @@ describe('the void questions', () => {
     expect(w.find('[data-dialog-body="VoidReasonSelectModal"]').exists()).toBe(true);
     expect(w.get('h4').text()).toBe('Select Void Reason');
     expect(w.findAll('[data-test="void-reason"]').map((b) => b.text())).toEqual([
-      '(*) Wrong item',
-      '( ) Customer left',
+      '● Wrong item',
+      '○ Customer left',
     ]);
     await w.findAll('[data-test="void-reason"]')[1].trigger('click');
     expect(w.emitted('input')).toEqual([[REASONS[1]]]);
@@ -34,7 +34,7 @@ describe('the void questions', () => {
       { IDn: 2, Name1: 'Late' },
     ];
     const w = open(LineDeleteConfirm, { name: 'Fries', reasons, value: reasons[1] });
-    expect(w.findAll('[data-test="void-reason"]').map((b) => b.text())).toEqual(['( ) 点错', '(*) Late']);
+    expect(w.findAll('[data-test="void-reason"]').map((b) => b.text())).toEqual(['○ 点错', '● Late']);
   });
 
   it('without reasons it shows no picker', () => {

@@ -267,6 +267,17 @@ describe('hold and the default table', () => {
     expect(ctx.ports.api.unlock_orders_request).toHaveBeenCalledTimes(1);
   });
 
+  it('tells where a held order went and how it comes back, until the next order opens', async () => {
+    const { ctx, order } = await numberedFoodCourtOrder();
+    await saveAndOpenOrder(ctx);
+    expect(ctx.state.order).not.toBe(order);
+    expect(ctx.state.heldNotice).toBe(
+      `Order held: FC-7 $${String(order.TotalAmount)} · Recall brings it back`,
+    );
+    await openOrder(ctx);
+    expect(ctx.state.heldNotice).toBe('');
+  });
+
   it.each([
     ['a failed upload', (w: FakeWorld) => void (w.sendFails = true)],
     [

@@ -165,6 +165,7 @@ export async function openOrder(ctx: ScreenContext): Promise<void> {
   const restaurant = checkResturantMode(state);
   hidePaymentOptions(ctx);
   state.refund = false;
+  state.heldNotice = '';
   const order = copy(state.newOrder);
   const table = state.table;
   if (table) {

@@ -102,6 +102,7 @@ describe('the quantity pad', () => {
     ctx.state.modal.showQty = true;
     expect(await setProductQty(ctx, '2')).toBe(false);
     expect([ctx.state.modal.NoStock, ctx.state.modal.showQty, items[0].Qty]).toEqual([true, true, 1]);
+    expect(ctx.state.noStockName).toBe(items[0].Name1);
   });
 
   it('opens the weight pad for a weighed product with its weight, the quantity pad for others', () => {

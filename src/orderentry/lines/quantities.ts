@@ -185,7 +185,9 @@ export function closeQtyPadUnsaved(ctx: ScreenContext): void {
   cancelChangeProductQty(ctx);
 }
 
-function openNoStock(ctx: ScreenContext): void {
+/** The sold-out notice, naming the line's product in the data language. */
+function openNoStock(ctx: ScreenContext, line: Rec): void {
+  ctx.state.noStockName = showName(line);
   ctx.state.modal.NoStock = true;
   disableReader(ctx);
 }
@@ -220,7 +222,7 @@ export async function setProductQty(ctx: ScreenContext, value: unknown): Promise
   if (v === 0) return refuse(ZERO_QTY, true);
   const pending = getOrderProductTotalQty(ctx, line.ProductIDn) - numberOr0(line.Qty) + v;
   if (checkSoldOut(line as { ProductIDn?: unknown }, pending)) {
-    openNoStock(ctx);
+    openNoStock(ctx, line);
     return false;
   }
 
@@ -259,7 +261,7 @@ async function stepQty(ctx: ScreenContext, step: 1 | -1): Promise<void> {
     step > 0 &&
     checkSoldOut(line as { ProductIDn?: unknown }, getOrderProductTotalQty(ctx, line.ProductIDn) + 1)
   ) {
-    openNoStock(ctx);
+    openNoStock(ctx, line);
     return;
   }
   if (line.K !== '' && line.K !== undefined && line.K !== null) return show_error(ctx, ALREADY_SENT);

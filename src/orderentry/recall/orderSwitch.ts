@@ -10,6 +10,8 @@ import { loadTable, openOrder } from '../frame/loadOrder';
 import { orderLogTotals } from '../frame/orderLog';
 import { enableReader } from '../ui/reader';
 import { sendToKitchen } from '../kitchen/kitchen';
+import { shortOrderNumber } from '../ui/panelView';
+import { dollars, fixedText } from '../../core/money';
 
 const VIP_PENDING = 'Finish this VIP order first.';
 const SEND_FAILED = 'Send Order Error';
@@ -72,7 +74,18 @@ export async function saveAndOpenOrder(ctx: ScreenContext): Promise<void> {
       return;
     }
     await ports.api.unlock_orders_request().catch(() => undefined);
+    const held = state.order;
     await openOrder(ctx);
+    // The cashier is told where the order went and how it comes back.
+    if (liveLines && held.TransactionNo) {
+      state.heldNotice = [
+        ports.t('Order held:'),
+        shortOrderNumber(held.TransactionNo),
+        dollars(fixedText(held.TotalAmount)),
+        '·',
+        ports.t('Recall brings it back'),
+      ].join(' ');
+    }
   } finally {
     holding.delete(ctx);
   }

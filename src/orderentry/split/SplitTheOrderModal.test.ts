@@ -36,3 +36,40 @@ describe('the split by seats', () => {
     expect([title(2), title(3)]).toEqual(['#2 [Seat:3]', '#3']);
   });
 });
+
+describe('what the split shows of the money', () => {
+  const mountFor = (fromorder: ReturnType<typeof makeOrder>) =>
+    mount(SplitTheOrderModal, { props: { fromorder }, global: { plugins: [i18nPlugin] } });
+
+  it('heads the dialog with the whole order number; the boxes show each line and what they come to', async () => {
+    const fromorder = makeOrder(
+      [
+        makeLine(22.35, { id: 'S', Name1: 'Salad' } as never),
+        makeLine(10, { id: 'R', Name1: 'Rice', Qty: 2, ItemSubTotal: 20 } as never),
+      ],
+      { TransactionNo: 'E1-20270102123456' },
+    );
+    const w = mountFor(fromorder);
+    expect(w.find('[data-role="split-order-no"]').text()).toBe('#E1-20270102123456');
+    await w.find('[data-split="item"]').trigger('click');
+    await w.find('[data-box="source"] [data-line="R"]').trigger('click');
+    await w.find('[data-box="2"]').trigger('click');
+    const box = (b: string) => w.find(`[data-box="${b}"]`);
+    expect(box('source').find('[data-line="S"] .price').text()).toBe('$22.35');
+    expect(box('source').find('[data-role="box-total"]').text()).toBe('Subtotal$22.35');
+    expect(box('2').find('[data-line="R"] .price').text()).toBe('$20.00');
+    expect(box('2').find('[data-role="box-total"]').text()).toBe('Subtotal$20.00');
+    expect(box('3').find('[data-role="box-total"]').exists()).toBe(false);
+  });
+
+  it('the number view shows the order total and what each part of the number typed comes to', async () => {
+    const w = mountFor(
+      makeOrder([makeLine(100, { id: 'A' } as never)], { TransactionNo: 'T1', TotalAmount: 100 }),
+    );
+    await w.find('[data-split="number"]').trigger('click');
+    expect(w.find('[data-role="order-total"]').text()).toBe('$100.00');
+    expect(w.find('[data-role="number-parts"]').exists()).toBe(false);
+    await w.find('.keypad [data-key="3"]').trigger('click');
+    expect(w.find('[data-role="number-parts"]').text()).toBe('#1 $33.34#2 $33.33#3 $33.33');
+  });
+});

@@ -4,7 +4,7 @@
 // as a part of its own. "OK" hands over the source and the parts that received lines, totals reset.
 import { OrderRecord, type OrderItemRecord } from '../../core/records';
 import { initOrderTotals } from '../../core/totals';
-import { numberOr0 } from '../../core/money';
+import { decimalSum, dollars, fixedText, numberOr0 } from '../../core/money';
 
 type Rec = Record<string, unknown>;
 
@@ -288,6 +288,16 @@ export function partSeat(part: OrderRecord): unknown {
 export function lineName(line: OrderItemRecord, language: string): string {
   const name = String((language === 'en' ? line.Name1 : line.Name2) ?? '');
   return name.length > 20 ? name.slice(0, 18) + '..' : name;
+}
+
+/** A line's total as the boxes show it, "$" and 2 decimals; nothing for a deleted line. */
+export function lineTotal(line: OrderItemRecord): string {
+  return deleted(line) ? '' : dollars(fixedText(line.ItemSubTotal, 2));
+}
+
+/** What the lines of a box come to before taxes: their totals, deleted lines left out. */
+export function boxTotal(lines: readonly OrderItemRecord[]): string {
+  return dollars(fixedText(decimalSum(lines.filter((l) => !deleted(l)).map((l) => l.ItemSubTotal)), 2));
 }
 
 /** A quantity as the boxes show it: whole numbers without decimals; "X" for a deleted line. */

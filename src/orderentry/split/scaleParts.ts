@@ -41,6 +41,21 @@ export function clean_order(order: OrderRecord, transactionNo: string, resetGues
 }
 
 /**
+ * A part split off an order has a guest of its own: one guest moves from the order it was split from
+ * while that order keeps at least one (adults first), else the part counts one more guest.
+ */
+export function shareGuest(from: OrderRecord, part: OrderRecord): void {
+  const f = from as unknown as Record<string, unknown>;
+  const guests = numberOr0(f.CustomerCount);
+  if (guests > 1) {
+    f.CustomerCount = guests - 1;
+    if (numberOr0(f.AdultCount) > 0) f.AdultCount = numberOr0(f.AdultCount) - 1;
+    else if (numberOr0(f.ChildCount) > 0) f.ChildCount = numberOr0(f.ChildCount) - 1;
+  }
+  Object.assign(part, { CustomerCount: 1, AdultCount: 1, ChildCount: 0 });
+}
+
+/**
  * Scales part P by rate q to amount A, taking its share out of the remainder R (or, with no R, P is the
  * remainder and keeps what is left, rounded). Line ids get the part number; combo references follow.
  */
@@ -129,6 +144,7 @@ export async function buildAmountParts(
   let rate = 1;
   for (let k = 1; k < parts.length; k++) {
     const C = clean_order(order, numbers[k], true);
+    shareGuest(remainder, C);
     const q = numberOr0(parts[k - 1].amount) / S;
     rate -= q;
     await re_calculate_order_by_rate(recompute, C, q, numberOr0(parts[k - 1].amount), remainder, k);

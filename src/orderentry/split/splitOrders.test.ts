@@ -76,6 +76,18 @@ function refuseSend(ctx: ScreenContext, nth: number): void {
 }
 
 describe('split by amounts', () => {
+  it('each part has a guest: the copies take one each from the order while it keeps one', async () => {
+    const s = await totalled(screen({ lines: [line('Steak', 60), line('Wine', 40)] }));
+    Object.assign(s.order, { CustomerCount: 2, AdultCount: 1, ChildCount: 1 });
+    await run(saveSplitAmounts(s.ctx, splitByNumber(100, 3)));
+    const parts = openHeld(s);
+    expect(parts.map((o) => [o.CustomerCount, o.AdultCount, o.ChildCount])).toEqual([
+      [1, 1, 0],
+      [1, 1, 0],
+      [1, 0, 1],
+    ]);
+  });
+
   it('100.00 into three: three orders of 33.34, 33.33, 33.33, the order voided, the last part on the screen', async () => {
     const s = await totalled(screen({ lines: [line('Steak', 60), line('Wine', 40)] }));
     const { ctx, order } = s;
@@ -96,7 +108,7 @@ describe('split by amounts', () => {
     expect(items(order).every((l) => l.Deleted === 1)).toBe(true);
     expect(ctx.state.order.TransactionNo).toBe(parts[2].TransactionNo);
     expect(ctx.state.table!.orders).toEqual(parts.map((o) => o.TransactionNo));
-    // Line ids carry the part's number; the copies start with no guests, the last part keeps them.
+    // Line ids carry the part's number.
     expect(items(parts[1]).map((l) => l.id)).toEqual(['L-Steak-2', 'L-Wine-2']);
     expect(items(parts[2]).map((l) => l.id)).toEqual(['L-Steak-3', 'L-Wine-3']);
     expect(ctx.state.modal.printOrdersModal).toBe(true);
@@ -350,6 +362,21 @@ describe('split by lines', () => {
     expect(openHeld(s)).toEqual([]);
     expect(copy(s.ctx.state.order)).toEqual({ ...before, Sp: '' });
     expect(s.ctx.state.table!.orders).toEqual(['T1']);
+  });
+
+  it.each([
+    ['four guests: each new order takes one, the order keeps two', 4, [2, 1, 1]],
+    ['one guest: each new order has one of its own, the order keeps its one', 1, [1, 1, 1]],
+  ])('%s', async (_, guests, counts) => {
+    const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
+    Object.assign(s.order, { CustomerCount: guests, AdultCount: guests, ChildCount: 0 });
+    await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
+    const stored = openHeld(s);
+    const byNo = (no: string) => stored.find((o) => o.TransactionNo === no)!;
+    const fresh = stored.filter((o) => o.TransactionNo !== 'T1');
+    expect([byNo('T1'), ...fresh].map((o) => o.CustomerCount)).toEqual(counts);
+    expect(fresh.map((o) => o.AdultCount)).toEqual([1, 1]);
+    expect(s.ctx.state.order.CustomerCount).toBe(counts[0]);
   });
 
   it('a list that would lose or double a line is refused', async () => {

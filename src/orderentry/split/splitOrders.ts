@@ -23,7 +23,7 @@ import {
   VOID_PAYMENTS_FIRST,
 } from '../frame/guards';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
-import { buildAmountParts, centsOf, markVoid, partsCoverTotal } from './scaleParts';
+import { buildAmountParts, centsOf, markVoid, partsCoverTotal, shareGuest } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
@@ -298,10 +298,8 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
   try {
     fresh.forEach((o, i) => {
       const no = numbers[i].invoice;
+      shareGuest(source, o);
       Object.assign(o, {
-        AdultCount: 0,
-        ChildCount: 0,
-        CustomerCount: 0,
         changed: 1,
         updatecnt: 0,
         synccnt: 0,

@@ -147,6 +147,9 @@ export function createScreenState() {
     showUpdatePriceModal: false,
     updatePriceMsg: 'Updating ....',
     if_add_extra_items: false,
+    noStockName: '',
+    /** What the last "Hold" put aside, shown on the fresh order until its first line. */
+    heldNotice: '',
     showQueryBindVIP: false,
     card_bind_vip: false,
     changeQtyTitle: '',

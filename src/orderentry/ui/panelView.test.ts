@@ -30,7 +30,8 @@ describe('the order header', () => {
     [{ TransactionNo: 'S17260101120000', Seq: 7 }, '120000 #0007'],
     [{ TransactionNo: 'AB123', Seq: 12345 }, 'AB123 #12345'],
     [{ TransactionNo: '', Seq: 7 }, ''],
-    [{ TransactionNo: 'S1726010112', Seq: undefined }, '010112 #0000'],
+    [{ TransactionNo: 'S1726010112', Seq: undefined }, '010112'],
+    [{ TransactionNo: 'S1726010112', Seq: 0 }, '010112'],
   ])('%o shows %j', (order, line) => expect(orderNumberLine(order as Partial<OrderRecord>)).toBe(line));
 
   it('pads the sequence to four characters', () =>
@@ -38,7 +39,7 @@ describe('the order header', () => {
 
   it('adds the table sequence only when the server gave one', () => {
     expect([tableLine('T2', 3), tableLine('T2', 0), tableLine('T2', undefined)]).toEqual([
-      'T2 -3',
+      'T2-3',
       'T2',
       'T2',
     ]);
@@ -71,6 +72,12 @@ describe('the order header', () => {
       false,
     );
     expect(own).toEqual({ button: 'Ida Lo 555', balance: '$5.00', points: '40pts' });
+    // A member on credit owes: the sign stands before the currency sign, as everywhere.
+    const owing = memberView(
+      { ewallet: { VipID: 9, Name: 'Al', Balance: '-4.50', Points: 0 } } as never,
+      false,
+    );
+    expect(owing.balance).toBe('-$4.50');
     const pending = memberView({} as never, { Cell: '1', FirstName: 'Bo' });
     expect(pending.button).toBe('VIP: Bo');
   });
@@ -157,6 +164,21 @@ describe('the totals box', () => {
       'en',
     );
     expect(row(rows, 'service')).toMatchObject(expected);
+  });
+
+  it("names the charge in the screen's language when the tables know its name, else as the store wrote it", () => {
+    const named = (Name: string) =>
+      row(
+        totalsRows(
+          order({ GratuityRate: 10, Gratuity: 2.5 }),
+          { Status: 1, Name, Type: '%' } as never,
+          (k) => translate(k, undefined, 'cn'),
+          'cn',
+        ),
+        'service',
+      ).label;
+    expect(named('Service Charge')).toBe('服务费: 10.00%');
+    expect(named('Late Night')).toBe('Late Night: 10.00%');
   });
 
   it.each([

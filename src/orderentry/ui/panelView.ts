@@ -26,10 +26,14 @@ export function seqText(seq: unknown): string {
   return text(seq ?? 0).padStart(4, '0');
 }
 
-/** "123456 #0007" for an order with a number; empty without one. */
+/**
+ * "123456 #0007" for an order with a number; empty without one. The store gives the sequence with the
+ * order's first send: until then the number stands alone (no "#0000").
+ */
 export function orderNumberLine(order: Partial<OrderRecord>): string {
   if (!order.TransactionNo) return '';
-  return `${shortOrderNumber(order.TransactionNo)} #${seqText(order.Seq ?? 0)}`;
+  const no = shortOrderNumber(order.TransactionNo);
+  return Number(order.Seq) > 0 ? `${no} #${seqText(order.Seq)}` : no;
 }
 
 /** The order's time of day as HH:MM:SS (24 hours, as the lines' stamps); empty when it has none. */
@@ -39,9 +43,12 @@ export function orderTimeText(unixSeconds: unknown): string {
   return clockText(new Date(s * 1000));
 }
 
-/** The table line of a Restaurant order: the table's name, and " -" and the table sequence when given. */
+/**
+ * The table line of a Restaurant order: the table's name, and "-" and the table sequence when given, in
+ * the one form the map and the lists write it ("T6-1").
+ */
 export function tableLine(name: string, tableSeq: unknown): string {
-  return Number(tableSeq) ? `${name} -${text(tableSeq)}` : name;
+  return Number(tableSeq) ? `${name}-${text(tableSeq)}` : name;
 }
 
 export interface MemberView {
@@ -64,12 +71,12 @@ export function memberView(order: Partial<OrderRecord>, tmpCustomer: unknown): M
   if (member && member.Cell) {
     button = [member.FirstName, member.LastName, member.Cell].map(text).join(' ');
     if (member.IDn) {
-      balance = '$' + text(member.Balance);
+      balance = dollars(text(member.Balance));
       points = text(member.Points) + 'pts';
     }
   } else if (ewallet && ewallet.VipID) {
     button = [ewallet.Name, ewallet.Phone ?? ewallet.VipNo].map(text).join(' ').trim();
-    balance = '$' + text(ewallet.Balance);
+    balance = dollars(text(ewallet.Balance));
     points = text(ewallet.Points) + 'pts';
   }
   const pending = recordOf(tmpCustomer);
@@ -141,7 +148,8 @@ export function totalsRows(
     const rate = numberOr0(order.GratuityRate);
     // An open charge is set on the rate pad, also while its rate is still to be chosen (0 or -1).
     const open = Number(serviceCharge.Open) !== 0;
-    let label = text(serviceCharge.Name) + ':';
+    // The store names its charge in one language: a name the tables know shows in the screen's.
+    let label = t(text(serviceCharge.Name)) + ':';
     if (rate > 0) label += ' ' + fixedText(rate) + (open ? text(serviceCharge.Type) : '%');
     rows.push({ key: 'service', label, amount: dollars(fixedText(order.Gratuity ?? 0)), button: open });
   } else rows.push({ key: 'service', label: '', amount: '' });

@@ -51,6 +51,18 @@ describe('the keyboard wedge', () => {
     expect(s.hidden_product_reader).toBe('');
   });
 
+  it('Enter and Space press a focused control until a code is being typed onto it', () => {
+    const s = initialReaderState();
+    startReader(s, 'Enable');
+    expect(readerKey(s, 'Enter', 'control', false).kind).toBe('none');
+    expect(readerKey(s, ' ', 'control', false).kind).toBe('none');
+    expect(s.hidden_product_reader).toBe('');
+    // A code typed while a button has the focus is still read, spaces inside it included.
+    expect(type(s, [...chars('12 3'), 'Enter'], 'control')).toEqual(['12 3']);
+    // On the page itself Enter is the reader's.
+    expect(readerKey(s, 'Enter', 'page', false).kind).toBe('enter');
+  });
+
   it('with the reader off Enter does nothing and the captured text stays', () => {
     const s = initialReaderState();
     startReader(s, 'Enable');

@@ -56,18 +56,26 @@ export function takeCaptured(s: ReaderState): string | null {
   return text === '' ? null : text;
 }
 
-/** Where a key landed: the reader's hidden field, another text field, or the page itself. */
-export type KeyTarget = 'reader' | 'field' | 'page';
+/**
+ * Where a key landed: the reader's hidden field, another text field, a control that has the keyboard
+ * focus (a button, an order line), or the page itself.
+ */
+export type KeyTarget = 'reader' | 'field' | 'control' | 'page';
 
 export type KeyOutcome = { kind: 'none' } | { kind: 'typed' } | { kind: 'enter' };
 
 /**
  * One key of the keyboard wedge. While the reader is on and no dialog is open, a printable character
- * typed on the page or in the reader's field is captured, and Enter asks for the captured text to be
- * read (`takeCaptured`). Keys typed into another text field belong to that field.
+ * typed on the page, on a control or in the reader's field is captured, and Enter asks for the captured
+ * text to be read (`takeCaptured`). Keys typed into another text field belong to that field. On a
+ * control with nothing captured, Enter and Space are the control's (a hardware keyboard presses it): a
+ * scanned code starts with a character of its own, never with either.
  */
 export function readerKey(s: ReaderState, key: string, target: KeyTarget, dialogOpen: boolean): KeyOutcome {
   if (target === 'field' || dialogOpen || !s.keydown_event) return { kind: 'none' };
+  if (target === 'control' && s.hidden_product_reader === '' && (key === 'Enter' || key === ' ')) {
+    return { kind: 'none' };
+  }
   if (key === 'Enter') return { kind: 'enter' };
   if (key.length === 1) {
     s.hidden_product_reader += key;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerReceiptQuestion, setAction, tableSelected } from './actions';
+import { answerReceiptQuestion, closeManager, managerApproved, setAction, tableSelected } from './actions';
 import { orderSelected, ordersSelected } from './order_picks';
 import { fakeWorld, order, table, type FakeWorld } from './test_fakes';
 
@@ -57,6 +57,32 @@ describe('the function bar', () => {
     expect(acted(w)).toBe(true);
     expect(w.ctx.state.msg).toBe(name === 'Cash' ? 'Open Cash Draw' : 'Action Selected: Switch');
   });
+
+  it.each([
+    ['Report', 'Report', (w: FakeWorld) => w.ctx.state.showReport],
+    ['In/Out', 'CashInOut', (w: FakeWorld) => w.ctx.state.showCashInOut],
+    ['Cash', 'OpenCashDrawer', (w: FakeWorld) => w.deps.open_cash_drawer_request.mock.calls.length === 1],
+    ['Switch', 'OrderSwitchTable', (w: FakeWorld) => w.ctx.state.action === 'Switch'],
+  ] as const)(
+    '"%s" without the role offers the manager pad for %s; an approval runs it once',
+    async (name, role, acted) => {
+      const w = fakeWorld();
+      setAction(w.ctx, name);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([w.ctx.state.msg, w.ctx.state.managerRole]).toEqual(['Permission denied', role]);
+      closeManager(w.ctx);
+      expect([acted(w), w.ctx.state.managerRole]).toEqual([false, '']);
+      setAction(w.ctx, name);
+      managerApproved(w.ctx);
+      expect([acted(w), w.ctx.state.managerRole]).toEqual([true, '']);
+      // The approval is not kept: the next tap asks again.
+      closeManager(w.ctx);
+      w.ctx.state.showReport = w.ctx.state.showCashInOut = false;
+      w.ctx.state.action = '';
+      setAction(w.ctx, name);
+      expect(w.ctx.state.managerRole).toBe(role);
+    },
+  );
 
   it('"NoOrderList" denies the order list', () => {
     const w = fakeWorld();

@@ -14,24 +14,49 @@ function copyOrder(order: OrderView): OrderView {
   return JSON.parse(JSON.stringify(order)) as OrderView;
 }
 
-function denied(ctx: DashboardContext): void {
+/**
+ * "Permission denied" in the status line; with a permission named, the manager pad opens too, so that a
+ * manager holding it can let the action run once.
+ */
+function denied(ctx: DashboardContext, role = '', action = ''): void {
   setMsg(ctx, ctx.deps.t('Permission denied'));
+  ctx.state.managerRole = role;
+  ctx.state.managerAction = role ? action : '';
 }
 
 /**
- * A dialog of the function bar: opened when allowed, else "Permission denied" and the map's tick runs
- * on; the selection is cleared either way.
+ * A dialog of the function bar: opened when allowed, else "Permission denied" (with the manager pad
+ * when a manager may approve it) and the map's tick runs on; the selection is cleared either way.
  */
-function openIfAllowed(ctx: DashboardContext, allowed: boolean, open: () => void): void {
+function openIfAllowed(
+  ctx: DashboardContext,
+  allowed: boolean,
+  open: () => void,
+  role = '',
+  action = '',
+): void {
   if (allowed) open();
   else {
-    denied(ctx);
+    denied(ctx, role, action);
     resetUpdateTimer(ctx);
   }
   clearSelection(ctx);
 }
 
-export function setAction(ctx: DashboardContext, name: string): void {
+/** A manager approved the waiting action: it runs once, as if its permission were held. */
+export function managerApproved(ctx: DashboardContext): void {
+  const action = ctx.state.managerAction;
+  closeManager(ctx);
+  if (action) setAction(ctx, action, true);
+}
+
+export function closeManager(ctx: DashboardContext): void {
+  ctx.state.managerRole = '';
+  ctx.state.managerAction = '';
+}
+
+/** A button of the function bar; `approved` when a manager has let it run without its permission. */
+export function setAction(ctx: DashboardContext, name: string, approved = false): void {
   const { state, deps } = ctx;
   state.online_orders_show = false;
   clearTimer(ctx);
@@ -46,28 +71,40 @@ export function setAction(ctx: DashboardContext, name: string): void {
       clearSelection(ctx);
       return;
     case 'Report':
-      openIfAllowed(ctx, deps.$checkRoleSettings('Report'), () => (state.showReport = true));
+      openIfAllowed(
+        ctx,
+        approved || deps.$checkRoleSettings('Report'),
+        () => (state.showReport = true),
+        'Report',
+        name,
+      );
       return;
     case 'OrderList':
       openIfAllowed(ctx, !deps.$checkRoleSettings('NoOrderList'), () => (state.showOrderList = true));
       return;
     case 'Cash':
-      if (deps.$checkRoleSettings('OpenCashDrawer')) {
+      if (approved || deps.$checkRoleSettings('OpenCashDrawer')) {
         deps.open_cash_drawer_request().catch((e: unknown) => deps.debugLog('cash drawer failed', e));
         setMsg(ctx, 'Open Cash Draw');
-      } else denied(ctx);
+      } else denied(ctx, 'OpenCashDrawer', name);
       clearSelection(ctx);
       resetUpdateTimer(ctx);
       return;
     case 'In/Out':
-      openIfAllowed(ctx, deps.$checkRoleSettings('CashInOut'), () => (state.showCashInOut = true));
+      openIfAllowed(
+        ctx,
+        approved || deps.$checkRoleSettings('CashInOut'),
+        () => (state.showCashInOut = true),
+        'CashInOut',
+        name,
+      );
       return;
   }
 
   resetUpdateTimer(ctx);
   if (name === 'Switch') {
-    if (!deps.$checkRoleSettings('OrderSwitchTable')) {
-      denied(ctx);
+    if (!approved && !deps.$checkRoleSettings('OrderSwitchTable')) {
+      denied(ctx, 'OrderSwitchTable', name);
       return;
     }
     clearSelection(ctx);

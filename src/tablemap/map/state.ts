@@ -94,6 +94,9 @@ export interface DashboardState {
   orderSwitch: boolean;
   showReport: boolean;
   showCashInOut: boolean;
+  /** The permission the manager pad asks for ("" while it is closed) and the action it would run. */
+  managerRole: string;
+  managerAction: string;
   showMenu: boolean;
   showOrderList: boolean;
   showPrintReceiptAgain: boolean;
@@ -174,6 +177,8 @@ export function createDashboardState(): DashboardState {
     orderSwitch: false,
     showReport: false,
     showCashInOut: false,
+    managerRole: '',
+    managerAction: '',
     showMenu: false,
     showOrderList: false,
     showPrintReceiptAgain: false,

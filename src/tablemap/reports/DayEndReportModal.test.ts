@@ -48,12 +48,22 @@ describe('report dialog', () => {
     expect(w.find('[data-control="start-time"]').exists()).toBe(false);
   });
 
+  it('says what "Ac Time" does while it is on: each date is a business day from the accounting time', async () => {
+    const w = await open();
+    expect(w.get('[data-test="actime-hint"]').text()).toBe(
+      t('Business days: each date runs from {start} to {start} the next day', { start: '06:00' }),
+    );
+    expect(w.get('[data-test="actime-hint"]').text()).toContain('06:00');
+    await w.find('[data-control="actime"]').setValue(false);
+    expect(w.find('[data-test="actime-hint"]').exists()).toBe(false);
+  });
+
   it('shows the shift select once "Shift" is ticked and sends the chosen shift', async () => {
     server.shifts = { status: 0, data: [{ Name: 'Lunch' }, { Name: 'Dinner' }] };
     const w = await open();
     await w.find('[data-control="enable-shift"]').setValue(true);
     const select = w.find('[data-control="shift"]');
-    expect(select.findAll('option').map((o) => o.text())).toEqual(['All', 'Lunch', 'Dinner']);
+    expect(select.findAll('option').map((o) => o.text())).toEqual([t('All'), 'Lunch', 'Dinner']);
     await select.setValue('Dinner');
     await w.find('[data-action="check"]').trigger('click');
     expect(vi.mocked(reportDeps.dayend_report_request).mock.calls[0][6]).toBe('Dinner');

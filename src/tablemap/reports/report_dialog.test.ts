@@ -60,7 +60,8 @@ describe('report dialog start values', () => {
       print_name: 'bar',
       pos_type: 'Restaurant',
       language: 'en',
-      adultName: 'Grown-ups',
+      // The store's own name goes through the lookup too: one the tables know reads in the screen's language.
+      adultName: '~Grown-ups',
       childName: '~Child',
       print_gusets: true,
       shiftOption: ['All'],

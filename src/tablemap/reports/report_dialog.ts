@@ -124,8 +124,9 @@ export function createReportState(env: ReportEnv, now: Date = storeWall()): Repo
     pos_type: orElse(env.getLocal('pos_type'), 'Restaurant'),
     language: orElse(env.getLocal('language'), 'en'),
     settings,
-    adultName: setText(settings.AdultName) ?? env.translate('Adult'),
-    childName: setText(settings.ChildName) ?? env.translate('Child'),
+    // The store's own names; a name the tables know ("Adult") reads in the screen's language.
+    adultName: env.translate(setText(settings.AdultName) ?? 'Adult'),
+    childName: env.translate(setText(settings.ChildName) ?? 'Child'),
     print_gusets: settings.TablePeopleNumber === 'Enable',
     report_data: undefined,
     category_report_data: undefined,

@@ -101,21 +101,23 @@ describe('day-end view', () => {
   it('draws the header and the sections with the wire values as sent', () => {
     const lines = text(dayEndRows(dayEnd, opts));
     expect(lines.slice(0, 5)).toEqual([
-      'Store: | 01',
-      'From: | 2024-03-05',
-      'To: | 2024-03-05',
-      'Station: | All',
-      'Print Date: | 2024-03-06 07:00:00',
+      '<Store:> | 01',
+      '<From:> | 2024-03-05',
+      '<To:> | 2024-03-05',
+      '<Station:> | <All>',
+      '<Print Date:> | 2024-03-06 07:00:00',
     ]);
     expect(lines).toContain('Cash | 2 | 33.90');
     expect(lines).toContain('<Total> | 2 | 30.00');
-    expect(lines).toContain('Open Order | 1 | 12.00');
-    expect(lines).toContain('<Gratuity> | (3) 12.50');
+    expect(lines).toContain('<Open Order> | 1 | 12.00');
+    expect(lines).toContain('<Gratuity> | 3 | 12.50');
+    // The way orders were taken reads in the screen's language.
+    expect(lines).toContain('<Dine In> | 2 | 30.00');
     expect(lines).toContain('GST | 1.50');
     expect(lines).toContain('<Cash In> | 1 | 12.50');
     expect(lines).toContain('<Net Sales in Cash Drawer> | 33.90');
     // No shifts, so no shift section; the refund total the reply leaves out shows 0 and 0.
-    expect(lines).not.toContain('#  Shift ');
+    expect(lines).not.toContain('# < Shift >');
     expect(lines[lines.indexOf('# <Refund>') + 2]).toBe('<Total> | 0 | 0');
   });
 
@@ -192,7 +194,7 @@ describe('day-end view', () => {
   it('shows the shift section with a shift list and the order section only in a restaurant', () => {
     const withShifts = { ...dayEnd, Shifts: [{ name: 'Lunch', count: 1, amount: '10.00' }] };
     const lines = text(dayEndRows(withShifts, { ...opts, pos_type: 'Retail' }));
-    expect(lines).toContain('#  Shift ');
+    expect(lines).toContain('# < Shift >');
     expect(lines).toContain('Lunch | 1 | 10.00');
     expect(lines).not.toContain('# <Order1>');
     expect(lines).toContain('# <Operating Income>');

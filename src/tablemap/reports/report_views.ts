@@ -2,7 +2,7 @@
 // letter for letter. A view adds up nothing but the day-end discount total and shows every other
 // value as the reply carries it, lists in the reply's order.
 import { shortText } from '../../core/names';
-import { fixedText } from '../../core/money';
+import { dollars, fixedText } from '../../core/money';
 
 /**
  * A caption: `tr` marks one that goes through the translation tables, the others are fixed;
@@ -74,11 +74,12 @@ export function places(v: unknown, n: number): string {
 
 export function headerRows(h: ReportHeader): SheetRow[] {
   return [
-    line([fixed('Store:'), val(h.store_id)]),
-    line([fixed('From:'), val(h.from)]),
-    line([fixed('To:'), val(h.to)]),
-    line([fixed('Station:'), val(h.station)]),
-    line([fixed('Print Date:'), val(h.print_time)]),
+    line([tr('Store:'), val(h.store_id)]),
+    line([tr('From:'), val(h.from)]),
+    line([tr('To:'), val(h.to)]),
+    // "All" stations reads in the screen's language; a station number as it is.
+    line([tr('Station:'), { text: shown(h.station), tr: true }]),
+    line([tr('Print Date:'), val(h.print_time)]),
   ];
 }
 
@@ -181,9 +182,13 @@ function section(heading: Cell | null, columns: Cell[], rows: SheetRow[]): Sheet
   ];
 }
 
-function methodLines(b: MethodBreakdown | undefined): SheetRow[] {
+/**
+ * The lines of a breakdown. The ways orders are taken ("Dine", "Pickup", "Online") are words the tables
+ * know and read in the screen's language; payment methods are the store's own names.
+ */
+function methodLines(b: MethodBreakdown | undefined, translated = false): SheetRow[] {
   return list<NonNullable<MethodBreakdown['details']>[number]>(rec(b).details).map((d) =>
-    line([val(d.method), val(d.count), val(d.amount)]),
+    line([translated ? { text: shown(d.method), tr: true } : val(d.method), val(d.count), val(d.amount)]),
   );
 }
 
@@ -196,7 +201,7 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
   if (shifts.length > 0) {
     rows.push(
       ...section(
-        fixed(' Shift '),
+        tr(' Shift '),
         [tr('Shift'), tr('Count'), tr('Amount')],
         shifts.map((s) => line([val(s.name), val(s.count), val(s.amount)])),
       ),
@@ -206,9 +211,9 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
     const o = rec(data.orders);
     rows.push(
       ...section(tr('Order1'), METHOD_COLUMNS, [
-        ...methodLines(data.orders),
+        ...methodLines(data.orders, true),
         line([tr('Total'), val(o.count), val(o.amount)], true),
-        line([fixed('Open Order'), val(o.open_order_count), val(o.open_order_amount)]),
+        line([tr('Open Order'), val(o.open_order_count), val(o.open_order_amount)]),
       ]),
     );
   }
@@ -231,8 +236,9 @@ export function dayEndRows(data: DayEndReportData, opts: DayEndOptions): SheetRo
   rows.push(...section(tr('Tips'), TWO_COLUMNS, [line([tr('Non Cash Tips'), val(data.Tips)])]));
   rows.push(...section(tr('Surcharge'), TWO_COLUMNS, [line([tr('Surcharge'), val(data.Surcharge)])]));
   rows.push(
-    ...section(tr('Gratuity'), TWO_COLUMNS, [
-      line([tr('Gratuity'), fixed(`(${shown(data.GratuityCount)}) ${shown(data.Gratuity)}`)]),
+    // The number of gratuities stands in its own column, as every other count does.
+    ...section(tr('Gratuity'), METHOD_COLUMNS, [
+      line([tr('Gratuity'), val(data.GratuityCount), val(data.Gratuity)]),
     ]),
   );
   const tax = rec(data.tax);
@@ -417,7 +423,7 @@ export function categoryRows(data: CategoryReportData, language: string, nameOf 
     for (const it of list<ItemLine>(g.items)) {
       body.push(line([fixed(nameOf(it, language)), val(it.Count), val(it.Amount)]));
     }
-    body.push(line([tr('Total:'), val(g.Count), fixed(`$${shown(g.TotalAmount)}`)], true));
+    body.push(line([tr('Total:'), val(g.Count), fixed(dollars(shown(g.TotalAmount)))], true));
     body.push({ kind: 'rule' });
   }
   return [...frame(tr('Item Sales Report by Category'), data, NAME_COLUMNS, body), ...closingTotals(d)];
@@ -431,7 +437,7 @@ export function tagRows(data: TagReportData, language: string): SheetRow[] {
     for (const it of list<ItemLine>(g.items)) {
       body.push(line([fixed(byLanguage(language, it.Name1, it.Name2)), val(it.Count), val(it.Amount)]));
     }
-    body.push(line([tr('Total', ':'), val(g.Count), fixed(`$${shown(g.TotalAmount)}`)], true));
+    body.push(line([tr('Total', ':'), val(g.Count), fixed(dollars(shown(g.TotalAmount)))], true));
     body.push({ kind: 'rule' });
   }
   return [...frame(tr('Item Sales Report by Tag'), data, NAME_COLUMNS, body), ...closingTotals(d)];

@@ -1,0 +1,183 @@
+// The main screens and dialogs of each kind of store on a 1024 x 768 screen, as a cashier walks through
+// them: every control at least 44 px each way, and no text cut off or pushed off the screen.
+import type { Page } from '@playwright/test';
+import { test, expect, pointTerminalAt } from './standin';
+import { sendOrderAs, signIn, table } from './map_steps';
+import { addProductByTap, signInToOrderScreen } from './order_steps';
+import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
+import { signInToSalesOrders } from './so_steps';
+import { crowdedKeys, layoutFaults } from './layout_checks';
+
+test.use({ viewport: { width: 1024, height: 768 } });
+
+const fn = (page: Page, handler: string) =>
+  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+/** Collects what each screen shows wrong, by screen, so one run names every fault. */
+function walk(page: Page) {
+  const faults: string[] = [];
+  return {
+    faults,
+    async check(name: string, within = 'body') {
+      for (const f of await layoutFaults(page, within)) faults.push(`${name}: ${f}`);
+    },
+  };
+}
+
+const note = 'Allergy: nuts, no sesame';
+function heldOrder(no: string, tableIDn: number, lines: [string, number, number][]) {
+  const total = lines.reduce((s, [, q, p]) => s + q * p, 0);
+  return {
+    TransactionNo: no,
+    TableIDn: tableIDn,
+    Status: 0,
+    UnixTimestamp: Math.floor(Date.now() / 1000),
+    TotalAmount: total,
+    SubTotalAmount: total,
+    OrderNote: note,
+    items: lines.map(([Name1, Qty, Price], i) => ({
+      ItemIDn: 100 + i,
+      Name1,
+      Qty,
+      Price,
+      Amount: Qty * Price,
+      ItemSubTotal: Qty * Price,
+      Deleted: 0,
+      K: '',
+    })),
+    payments: [],
+  };
+}
+
+test("a new terminal's configuration screen", async ({ page, standIn }) => {
+  const w = walk(page);
+  await pointTerminalAt(page, standIn);
+  await page.goto(standIn.url + '/login');
+  await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
+  await w.check('configuration');
+  expect(w.faults).toEqual([]);
+});
+
+test('a restaurant: the map, its lists, the order screen, its pane and dialogs', async ({
+  page,
+  standIn,
+}) => {
+  const second = page;
+  await priceProduct(standIn, SALAD);
+  await priceProduct(standIn, RICE);
+  const no = 'E2E-LAYOUT-0000000001';
+  await putOrder(standIn, {
+    no,
+    tableId: 2,
+    tableName: 'T2',
+    lines: [line(no, 1, SALAD, 1), line(no, 2, RICE, 2)],
+  });
+  await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000002', 3, [['Cake', 1, 9.5]]));
+  await signIn(second, standIn);
+  const v = walk(second);
+  await v.check('table map');
+
+  await second.locator('[data-action="OrderList"]').tap();
+  const list = second.locator('[data-dialog="OrderSearchModal"]');
+  await expect(list.locator('.order-list-rows tr')).toHaveCount(2);
+  await v.check('order list');
+  await list.locator('button', { hasText: 'Close' }).first().tap();
+  await expect(list).toHaveCount(0);
+
+  await second.locator('[data-action="In/Out"]').tap();
+  const cash = second.locator('[data-dialog="CashInOutModal"]');
+  await expect(cash).toBeVisible();
+  await v.check('cash in and out');
+  v.faults.push(...(await crowdedKeys(second, '[data-dialog="CashInOutModal"] .touch-keyboard')));
+  await cash.locator('[data-action="cancel"]').tap();
+
+  await second.locator('[data-action="Report"]').tap();
+  const report = second.locator('[data-dialog="DayEndReportModal"]');
+  await expect(report).toBeVisible();
+  await v.check('report');
+  await report.locator('[data-action="close"]').first().tap();
+  await expect(report).toHaveCount(0);
+
+  await table(second, 'T2').tap();
+  await expect(screen(second)).toHaveAttribute('data-order', no);
+  await v.check('order screen');
+
+  await second.locator('[data-region="order-panel"] button.note, button.line.note').first().tap();
+  const keyboard = second.locator('[data-dialog-name="Keyboard"]');
+  await expect(keyboard).toBeVisible();
+  await v.check('order note keyboard');
+  v.faults.push(...(await crowdedKeys(second, '[data-dialog-name="Keyboard"] .touch-keyboard')));
+  await keyboard.locator('[data-key="Ent"]').tap();
+  await expect(keyboard).toHaveCount(0);
+
+  await fn(second, 'clickVIPButton').tap();
+  const members = second.locator('[data-dialog="CustomerListModal"]');
+  await expect(members).toBeVisible();
+  await v.check('member list');
+  v.faults.push(...(await crowdedKeys(second, '[data-region="member-keyboard"]')));
+  await members.locator('[data-test="list-new"]').tap();
+  await expect(second.locator('[data-dialog="CustomerModal"]')).toBeVisible();
+  await v.check('member form');
+  await members.locator('[data-test="form-back"]').tap();
+  await members.locator('[data-test="list-close"]').tap();
+  await expect(members).toHaveCount(0);
+
+  await fn(second, 'clickSplitOrderButton').tap();
+  const split = second.locator('[data-dialog="split-order"]');
+  await expect(split).toBeVisible();
+  await v.check('split choice');
+  await split.locator('[data-split="item"]').tap();
+  await v.check('split by items');
+  await split.locator('[data-action="split-cancel"]').tap();
+  await split.locator('[data-split="amount"]').tap();
+  await v.check('split by amount');
+  await split.locator('[data-action="split-cancel"]').tap();
+  await split.locator('[data-action="split-cancel"]').tap();
+  await expect(split).toHaveCount(0);
+
+  await fn(second, 'clickPayButton').tap();
+  await expect(second.locator('[data-region="payment-pane"] [data-role="due"]')).toBeVisible();
+  await v.check('payment pane');
+
+  expect(v.faults).toEqual([]);
+});
+
+test.describe('a food court', () => {
+  test.use({ storeType: 'FoodCourt' });
+
+  test('the order screen and its recall list', async ({ page, standIn }) => {
+    const w = walk(page);
+    await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000003', 1, [['Cake', 1, 9.5]]));
+    await signInToOrderScreen(page, standIn);
+    await addProductByTap(page, 'Coffee');
+    await w.check('order screen');
+    await fn(page, 'clickRecallButton').tap();
+    const recall = page.locator('[data-dialog="OrderHoldRecall"]');
+    await expect(recall.locator('.order-list-rows tr').first()).toBeVisible();
+    await recall.locator('.order-list-rows tr').first().click();
+    await w.check('recall list');
+    expect(w.faults).toEqual([]);
+  });
+});
+
+test.describe('a shop', () => {
+  test.use({ storeType: 'Retail' });
+
+  test('the order screen', async ({ page, standIn }) => {
+    const w = walk(page);
+    await signInToOrderScreen(page, standIn);
+    await w.check('order screen');
+    expect(w.faults).toEqual([]);
+  });
+});
+
+test.describe('a wholesaler', () => {
+  test.use({ storeType: 'WholeSale' });
+
+  test('the sales-order screen', async ({ page, standIn }) => {
+    const w = walk(page);
+    await signInToSalesOrders(page, standIn);
+    await w.check('sales-order screen');
+    expect(w.faults).toEqual([]);
+  });
+});
