@@ -12,7 +12,6 @@ import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/contex
 import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
-import { adderOf } from '../../src/orderentry/add/screenAdder';
 import { closeCardReturn } from '../../src/orderentry/add/cards';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { adminGet, orderScreenAt } from './helpers';
@@ -106,7 +105,7 @@ describe('a card handed back through the order screen', () => {
       expect((await sell('S-1', 'VC1003', 50)).status).toBe(0);
       await history();
       const ctx = await screenOn(3);
-      await closeCardReturn(adderOf(ctx), await found('VC1003'));
+      await closeCardReturn(ctx, await found('VC1003'));
       await updateOrderTotal(ctx, ctx.state.order);
       const order = ctx.state.order;
       const line = (order.items as unknown as Rec[])[0];
@@ -133,7 +132,7 @@ describe('a card handed back through the order screen', () => {
     ];
     expect((await api.update_cards_request('', use, 4, 0, 'use-3')).status).toBe(0);
     const ctx = await screenOn(4);
-    await closeCardReturn(adderOf(ctx), await found('TC2001'));
+    await closeCardReturn(ctx, await found('TC2001'));
     await updateOrderTotal(ctx, ctx.state.order);
     // 25.00 less three uses at 2.50; the bonus use costs nothing.
     expect(Number(ctx.state.order.TotalAmount)).toBe(-17.5);

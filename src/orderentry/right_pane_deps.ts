@@ -7,7 +7,6 @@ import type { Rec } from './state/screenState';
 import { PAYMENT_PANE } from './close/payment_pane_deps';
 import MenuPad from './menu/MenuPad.vue';
 import { padTapped, type PadTap } from './menu/menuScreen';
-import { adderOf } from './add/screenAdder';
 import { save_modal_product_list, showProductSearch } from './add/productSearch';
 import type { AddProductRecord } from './add/context';
 
@@ -39,9 +38,9 @@ export const RIGHT_PANES: RightPanes = {
   search: {
     component: () => import('../dialogs/ProductSearchModal.vue').then((m) => m.default),
     on: {
-      save: (ctx, product) => save_modal_product_list(adderOf(ctx), product as AddProductRecord),
+      save: (ctx, product) => save_modal_product_list(ctx, product as AddProductRecord),
       // Its close control works as a second tap on the search button: the menu pad comes back.
-      close: (ctx) => showProductSearch(adderOf(ctx)),
+      close: (ctx) => showProductSearch(ctx),
     },
   },
 };

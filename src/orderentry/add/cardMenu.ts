@@ -5,7 +5,6 @@ import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
 import { checkLockState } from '../frame/lock';
 import { show_error } from '../ui/messages';
-import { adderOf } from './screenAdder';
 import { addDynamicCard, closeCardReload, closeCardSell } from './cardDialogs';
 import { closeCardReturn } from './cards';
 import { disableReader, enableReader } from '../ui/reader';
@@ -94,8 +93,8 @@ export const CARD_DIALOGS: DialogEntry[] = [
     kind: 'own',
     props: ({ state }) => ({ inactive_list: state.inactive_list, card_in_order: state.card_in_order }),
     on: {
-      close: (ctx, card) => closeCardSell(adderOf(ctx), card as Rec | ''),
-      dynamic: (ctx, cardNo) => addDynamicCard(adderOf(ctx), cardNo),
+      close: (ctx, card) => closeCardSell(ctx, card as Rec | ''),
+      dynamic: (ctx, cardNo) => addDynamicCard(ctx, cardNo),
     },
   },
   {
@@ -107,13 +106,13 @@ export const CARD_DIALOGS: DialogEntry[] = [
       vip_cards: state.reload_cards,
       forbid_cardno_list: [],
     }),
-    on: { close: (ctx, card) => closeCardReload(adderOf(ctx), card as Rec | null) },
+    on: { close: (ctx, card) => closeCardReload(ctx, card as Rec | null) },
   },
   {
     flag: 'showCardReturn',
     component: 'CardReturn',
     kind: 'own',
-    on: { close: (ctx, card, packageId) => closeCardReturn(adderOf(ctx), card as Rec | '', packageId) },
+    on: { close: (ctx, card, packageId) => closeCardReturn(ctx, card as Rec | '', packageId) },
   },
   {
     flag: 'showCardTimes',

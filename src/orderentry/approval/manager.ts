@@ -33,6 +33,14 @@ export function approved(
   return false;
 }
 
+/**
+ * Opens the manager pad for a permission the signed-in staff member lacks (`then` runs at once when it
+ * is held); a manager's passcode runs `then`.
+ */
+export function askManager(ctx: ScreenContext, permission: string, then: () => unknown): void {
+  if (approved(ctx, permission, 0, () => then())) void then();
+}
+
 /** The pad's "close": the waiting action is dropped. */
 export function closeManagerModal(ctx: ScreenContext): void {
   ctx.state.showManagerInput = false;

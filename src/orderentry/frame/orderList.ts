@@ -11,3 +11,9 @@ export function showOrderSearch(ctx: ScreenContext): void {
   ctx.state.showOrderList = true;
   disableReader(ctx);
 }
+
+/** The order list opened with a search text (a scanned order number). */
+export function showOrderSearchFor(ctx: ScreenContext, text: string): void {
+  ctx.state.SearchOrder = text;
+  showOrderSearch(ctx);
+}

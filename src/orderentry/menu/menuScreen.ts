@@ -5,7 +5,6 @@ import type { ScreenContext } from '../ports/context';
 import { getTrueTableType2 } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { select_the_product } from '../add/selectProduct';
-import { adderOf } from '../add/screenAdder';
 import type { AddProductRecord } from '../add/context';
 import { closeMenu, loadMenu, showMenuNow, type MenuPorts, type MenuScreenState } from './loadMenu';
 import type { HappyHourLike, MenuLike } from './menuChoice';
@@ -78,7 +77,7 @@ export async function padTapped(ctx: ScreenContext, tap: PadTap): Promise<void> 
       return;
     case 'product':
       if (isBlankCell(tap.cell) || isPagingCell(tap.cell)) return;
-      await select_the_product(adderOf(ctx), tap.cell as AddProductRecord);
+      await select_the_product(ctx, tap.cell as AddProductRecord);
       return;
     case 'page':
       if (tap.level === 'department') (tap.step < 0 ? department_prev : department_next)(s, keepRaw);

@@ -1,6 +1,6 @@
 // The order screen's state: one record of named fields, created afresh at every mount, and the
 // template every new order starts from.
-import type { OrderRecord } from '../../core/records';
+import type { CardRecord, OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord, TableRecord } from '../../core/records/master';
 import type { OrderLineView } from './lineRow';
 import { newOrderFields } from '../../shared/new_order';
@@ -88,11 +88,11 @@ export function labelPrintDefaults() {
     printBarcodeName: '',
     printBarcodePLU: '',
     barcodePriceSet: 'APrice',
-    barcopyPrintCopies: 1,
+    barcopyPrintCopies: 1 as number | string,
     printLabelName1: '',
     printLabelName2: '',
-    printLabelIDn: '',
-    labelPrintCopies: 1,
+    printLabelIDn: '' as number | string,
+    labelPrintCopies: 1 as number | string,
   };
 }
 
@@ -277,13 +277,13 @@ export function createScreenState() {
     changeInventory_name1: '',
     changeInventory_name2: '',
     changeInventory_Qty: 0,
-    changeInventory_IDn: 0,
+    changeInventory_IDn: 0 as number | string,
     reload_type: 'reload',
     // The order member's cards the reload picker lists, read from the store when it opens.
     reload_cards: [] as Rec[],
     inactive_list: [] as Rec[],
-    card_in_order: [] as string[],
-    selected_card_sell: '' as string | Rec,
+    card_in_order: [] as unknown[],
+    selected_card_sell: '' as CardRecord | Rec | '',
     selected_card_reload: null as Rec | null,
     barcode_init_data: '',
     ...labelPrintDefaults(),
