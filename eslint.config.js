@@ -17,7 +17,7 @@ const SCREEN_FOLDERS = [
 const SCREEN_IMPORT = `^(\\.\\./)+(${SCREEN_FOLDERS.join('|')}|routes)(/|$)`;
 // The pure core modules: no Vue, no data state, no other part of the terminal. With src/shared/ they are
 // all of src/ that the stand-in may load.
-const PURE_CORE = ['money', 'digest', 'time_text'];
+const PURE_CORE = ['money', 'digest', 'time_text', 'store_clock'];
 const PURE_CORE_PATH = `core/(${PURE_CORE.join('|')}|records)$|core/records/`;
 const TERMINAL_KIT = ['vue', 'vue-router', 'element-plus', 'element-plus/*', '@element-plus/*', '@vue/*'];
 
@@ -52,6 +52,7 @@ const ORDER_SCREEN_WIRING = [
 // The files of the order screen that still read the data state or the store API directly.
 const DATA_DIRECT = [
   'src/orderentry/add/addProduct.ts',
+  'src/orderentry/bills/bills.ts',
   'src/orderentry/close/closeOrder.ts',
   'src/orderentry/close/closePostings.ts',
   'src/orderentry/close/sendingDialogs.ts',
@@ -71,6 +72,7 @@ const DATA_DIRECT = [
   'src/orderentry/lines/modifiers.ts',
   'src/orderentry/lines/quantities.ts',
   'src/orderentry/menu/cells.ts',
+  'src/orderentry/menu/menuPad.ts',
   'src/orderentry/money/modifierString.ts',
   'src/orderentry/money/orderTotals.ts',
   'src/orderentry/money/prices.ts',
@@ -177,7 +179,7 @@ export default tseslint.config(
             {
               regex: `^(\\.\\./)+src/(?!shared/|${PURE_CORE_PATH})`,
               message:
-                'The stand-in imports from src/ only src/shared/ and the pure core modules (money, digest, time_text, records).',
+                'The stand-in imports from src/ only src/shared/ and the pure core modules (money, digest, time_text, store_clock, records).',
             },
             { group: TERMINAL_KIT, message: 'The stand-in loads no screen kit.' },
           ],
@@ -197,7 +199,7 @@ export default tseslint.config(
             {
               regex: `^\\.\\./(?!${PURE_CORE_PATH})`,
               message:
-                'The shared rules import from src/ only the pure core modules (money, digest, time_text, records).',
+                'The shared rules import from src/ only the pure core modules (money, digest, time_text, store_clock, records).',
             },
             { group: TERMINAL_KIT, message: 'The shared rules stay free of Vue and the screen kit.' },
           ],
@@ -219,7 +221,8 @@ export default tseslint.config(
           patterns: [
             {
               regex,
-              message: 'The pure core modules import only each other (money, digest, time_text, records).',
+              message:
+                'The pure core modules import only each other (money, digest, time_text, store_clock, records).',
             },
             { group: TERMINAL_KIT, message: 'The pure core modules stay free of Vue and the screen kit.' },
           ],

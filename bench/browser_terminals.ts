@@ -4,7 +4,14 @@
 // of the large store (the loading cover gone, the last table answered). The store's database already
 // holds ~90 pairings of other terminals, last used days ago (BENCH_PAIRINGS, BENCH_PAIRINGS_AGE_H).
 // After each run the store forgets the run's terminals, so every run pairs N new ones.
+//
+// Beside each run's worst terminal it measures, in the same run: each page's processor time (the
+// renderer's, from CDP) for its first sync, from its pairing request until 2 s after its cover is gone
+// (the copies it keeps are written by then), against Node fetching and parsing the same master replies
+// one after another from the same stand-in (the reference, median of 5); the JSON those replies carry
+// per product of the store; and the stand-in's processor time for the run.
 import { randomUUID } from 'node:crypto';
+import { loadavg } from 'node:os';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -22,6 +29,13 @@ const PAIRINGS_UNUSED = Number(process.env.BENCH_PAIRINGS_UNUSED ?? 0);
 /** 1: each terminal in a Chromium of its own (as each tablet runs its own), not a context of one. */
 const BROWSER_EACH = process.env.BENCH_BROWSER_EACH === '1';
 const TIMEOUT_MS = 180_000;
+/** The time after the cover is gone in which a page still counts as busy with its first sync. */
+const SETTLE_MS = 2000;
+const PAGE_CPU_RATIO = 2;
+const JSON_BYTES_PER_PRODUCT = 650;
+const STANDIN_CPU_MS = 1000;
+/** The large store's catalogue. */
+const PRODUCTS = 20_000;
 
 /** Other terminals of the store: each paired and used once (but the last `unused`), `ageH` hours ago. */
 async function holdPairings(port: number, db: Db, n: number, unused: number, ageH: number): Promise<void> {
@@ -45,6 +59,12 @@ interface Outcome {
   syncMs: number;
   ok: boolean;
   refusals: string[];
+  /** The renderer's processor time from the pairing request until SETTLE_MS after the cover is gone. */
+  syncCpuMs: number;
+  /** The renderer's processor time from opening the page until then. */
+  pageCpuMs: number;
+  /** The master-data requests the page made (path and form), in order. */
+  requests: { path: string; form: string }[];
 }
 
 /** Opens a first-time terminal in its own browser context and waits for the end of its first sync. */
@@ -68,11 +88,27 @@ async function firstSync(context: BrowserContext, port: number): Promise<Outcome
     }).observe(document, { childList: true, subtree: true });
   `);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const cpuMs = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return (metrics.find((m) => m.name === 'ProcessTime')?.value ?? 0) * 1000;
+  };
   const refusals: string[] = [];
+  const requests: Outcome['requests'] = [];
   let lastTable = false;
   let pairAt = 0;
+  let cpuAtPair: Promise<number> | undefined;
   page.on('request', (req) => {
-    if (!pairAt && new URL(req.url()).pathname === '/api/pair') pairAt = Date.now();
+    const path = new URL(req.url()).pathname;
+    if (!pairAt && path === '/api/pair') {
+      pairAt = Date.now();
+      cpuAtPair = cpuMs();
+    }
+    const form = req.postData() ?? '';
+    if (new URLSearchParams(form).has('stamp')) requests.push({ path, form });
   });
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname;
@@ -84,19 +120,74 @@ async function firstSync(context: BrowserContext, port: number): Promise<Outcome
     }
     if (path === '/api/table/color') lastTable = true;
   });
+  const cpuAtOpen = await cpuMs();
   const start = Date.now();
   await page.goto(`http://127.0.0.1:${port}/login`);
+  const failed = { syncMs: NaN, syncCpuMs: NaN, pageCpuMs: NaN, refusals, requests };
   try {
     await page.waitForFunction(() => (window as unknown as { __coverGone: number }).__coverGone > 0, null, {
       timeout: TIMEOUT_MS,
       polling: 20,
     });
   } catch {
-    return { ms: Date.now() - start, syncMs: NaN, ok: false, refusals };
+    return { ms: Date.now() - start, ok: false, ...failed };
   }
   const gone = await page.evaluate(() => (window as unknown as { __coverGone: number }).__coverGone);
-  return { ms: gone - start, syncMs: gone - pairAt, ok: lastTable, refusals };
+  await page.waitForTimeout(SETTLE_MS);
+  const cpuAtEnd = await cpuMs();
+  return {
+    ms: gone - start,
+    syncMs: gone - pairAt,
+    ok: lastTable,
+    refusals,
+    syncCpuMs: cpuAtEnd - (await (cpuAtPair ?? Promise.resolve(NaN))),
+    pageCpuMs: cpuAtEnd - cpuAtOpen,
+    requests,
+  };
 }
+
+interface Reference {
+  /** Node fetching and parsing the replies one after another, median of 5. */
+  ms: number;
+  /** The JSON text the replies carry, decoded. */
+  bytes: number;
+}
+
+/**
+ * The reference: a terminal paired from Node asks the stand-in the page's master requests again, one
+ * after another, and parses each reply (as Node's fetch hands it over, decompressed).
+ */
+async function nodeFetchAndParse(port: number, requests: Outcome['requests']): Promise<Reference> {
+  const url = `http://127.0.0.1:${port}`;
+  const device_id = `bench-reference-${randomUUID()}`;
+  const pair = await post(url, 'api/pair', { device_id, device_no: '98', token: '' });
+  const forms = requests.map((r) => {
+    const form = new URLSearchParams(r.form);
+    form.set('device_id', device_id);
+    form.set('token', String(pair.token));
+    return { path: r.path, body: form.toString() };
+  });
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < 5; i++) {
+    bytes = 0;
+    const begin = performance.now();
+    for (const f of forms) {
+      const res = await fetch(`${url}${f.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: f.body,
+      });
+      const text = await res.text();
+      JSON.parse(text);
+      bytes += Buffer.byteLength(text);
+    }
+    times.push(performance.now() - begin);
+  }
+  return { ms: median(times), bytes };
+}
+
+const load = () => loadavg()[0].toFixed(1);
 
 export function browserTerminals(terminals: number): Benchmark {
   let dir = '';
@@ -108,8 +199,17 @@ export function browserTerminals(terminals: number): Benchmark {
   const serverCpu: number[] = [];
   const worstPerRun: number[] = [];
   const failures: string[] = [];
+  /** Per run: the median page's processor time for its sync, and the reference. */
+  const runs: { syncCpu: number; pageCpu: number; worstSyncCpu: number; ref: Reference; load: string }[] = [];
   let baseRss = 0;
   let peak = 0;
+
+  const ratioOf = (r: (typeof runs)[number]) => r.syncCpu / r.ref.ms;
+  const perProduct = (r: (typeof runs)[number]) => r.ref.bytes / PRODUCTS;
+  const within = () =>
+    runs.length > 0 &&
+    runs.every((r) => ratioOf(r) <= PAGE_CPU_RATIO && perProduct(r) <= JSON_BYTES_PER_PRODUCT) &&
+    median(serverCpu) <= STANDIN_CPU_MS;
 
   return {
     name:
@@ -142,6 +242,7 @@ export function browserTerminals(terminals: number): Benchmark {
           browsers[n % browsers.length].newContext({ viewport: { width: 1280, height: 800 } }),
         ),
       );
+      const loadAtStart = load();
       const cpuBefore = server!.cpuMs();
       const outcomes = await Promise.all(contexts.map((c) => firstSync(c, server!.port)));
       serverCpu.push(server!.cpuMs() - cpuBefore);
@@ -156,10 +257,21 @@ export function browserTerminals(terminals: number): Benchmark {
               [...new Set(o.refusals)].join(' | '),
           );
       }
+      const synced = outcomes.filter((o) => o.ok);
+      const ref = await nodeFetchAndParse(server!.port, synced[0]?.requests ?? []);
+      db!.prepare("DELETE FROM devices WHERE device_id LIKE 'bench-reference-%'").run();
+      runs.push({
+        syncCpu: median(synced.map((o) => o.syncCpuMs)),
+        pageCpu: median(synced.map((o) => o.pageCpuMs)),
+        worstSyncCpu: Math.max(...synced.map((o) => o.syncCpuMs)),
+        ref,
+        load: `${loadAtStart}-${load()}`,
+      });
       const worst = Math.max(...outcomes.map((o) => o.ms));
       worstPerRun.push(worst);
       return { ms: worst };
     },
+    withinBudget: within,
     teardown: async () => {
       peak = server!.memory('VmHWM');
       await Promise.all(browsers.map((b) => b.close()));
@@ -171,7 +283,19 @@ export function browserTerminals(terminals: number): Benchmark {
       ...figures(perTerminal, worstPerRun, baseRss, peak),
       `of which the sync itself (pairing request to last table): median ${formatMs(median(syncs))}, ` +
         `worst ${formatMs(Math.max(...syncs))}`,
-      `the stand-in's processor time per run: ${serverCpu.map(formatMs).join(', ')}`,
+      `the stand-in's processor time per run: ${serverCpu.map(formatMs).join(', ')} ` +
+        `(budget ${formatMs(STANDIN_CPU_MS)}, median)` +
+        (median(serverCpu) > STANDIN_CPU_MS ? ', OVER' : ''),
+      `budgets: a page's processor time for its first sync <= ${PAGE_CPU_RATIO}x Node's fetch and parse of ` +
+        `its replies; JSON <= ${JSON_BYTES_PER_PRODUCT} B per product`,
+      ...runs.map(
+        (r, i) =>
+          `run ${i + 1} (load ${r.load}): page sync CPU median ${formatMs(r.syncCpu)} (worst ` +
+          `${formatMs(r.worstSyncCpu)}; whole page ${formatMs(r.pageCpu)}), Node fetch and parse ` +
+          `${formatMs(r.ref.ms)}, ratio ${ratioOf(r).toFixed(2)}x; JSON ${(r.ref.bytes / 1e6).toFixed(2)} MB, ` +
+          `${perProduct(r).toFixed(0)} B per product` +
+          (ratioOf(r) > PAGE_CPU_RATIO || perProduct(r) > JSON_BYTES_PER_PRODUCT ? '  OVER' : ''),
+      ),
       ...(failures.length
         ? [`${failures.length} terminal(s) without a first sync:`, ...new Set(failures)]
         : []),

@@ -1,14 +1,17 @@
 // The order list with a day of a busy store, in the browser, as a growth series: 1,000, 4,000 and
 // 10,000 closed orders of the day at the stand-in. For each size: the fetch and parse of the list's own
-// reply (the reference, timed in the page), opening the list from the table map (tap to the painted
-// frame that shows the first row current), a sort by "Amount" (tap on the heading to the painted frame
-// of the new order) and the page's heap with the list open, after a collection.
+// reply (the reference, timed in the page), the reply's bytes on the wire per order, opening the list
+// from the table map (tap to the painted frame that shows the first row current and its order's lines in
+// the detail pane), a sort by "Amount" (tap on the heading to the painted frame of the new order) and the
+// page's heap with the list open, after a collection.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { formatMs, median, type Benchmark } from './harness';
 import { dist, startStand, stopStand, type Session } from './browserStand';
 import { storeOrder } from '../server/orders/orders';
+import { ItemTaxRecord, OrderItemRecord, OrderRecord, PaymentRecord } from '../src/core/records/order';
 
 /** The sizes of the series; BENCH_ORDERLIST_SIZES="1000,2000" measures others while developing. */
 const SIZES = (process.env.BENCH_ORDERLIST_SIZES ?? '1000,4000,10000').split(',').map(Number);
@@ -22,9 +25,15 @@ let cdp: CDPSession;
 let stored = 0;
 /** The list request as the terminal sent it last. */
 let listRequest: { url: string; body: string; contentType: string } | null = null;
+/** The body bytes of the list's last reply as they came over the wire. */
+let listWireBytes = 0;
 
 interface Figures {
   size: number;
+  /** The list's reply as it came over the wire (its body, compressed or not), per order. */
+  wirePerOrder: number;
+  /** The machine's load average over the last minute when the size was measured. */
+  load: number;
   refMs: number;
   openMs: number;
   sortMs: number;
@@ -32,58 +41,98 @@ interface Figures {
 }
 const series: Figures[] = [];
 
-const price = (i: number, j: number) => 4.5 + (j % 4) + (j === 0 ? (i % 97) / 100 : 0);
+const TOTALS: [code: string, name1: string, name2: string][] = [
+  ['sub_total', 'Sub Total', '小计'],
+  ['discount_a', 'Discount', '折扣'],
+  ['discount_b', 'Item Discount', '单品折扣'],
+  ['discount_s', 'Coupon', '优惠券'],
+  ['GST', 'GST', '消费税'],
+  ['PST', 'PST', '省税'],
+  ['service_fee', 'Service Fee', '服务费'],
+  ['total', 'Total', '合计'],
+  ['total_2', 'Total', '合计'],
+];
 
-/** A closed order of the day as a terminal sends it: lines, totals and payments. */
-function closedOrder(i: number): Record<string, unknown> {
-  const lines = 3 + (i % 5);
-  const items = Array.from({ length: lines }, (_, j) => ({
-    id: `bench-list-${i}-${j}`,
-    Type: 'Item',
-    ProductIDn: 100 + ((i + j) % 40),
-    Name1: `Dish ${(i + j) % 40}`,
-    Name2: `菜 ${(i + j) % 40}`,
-    Qty: 1 + (j % 3),
-    Price: price(i, j),
-    UnitPrice: price(i, j),
-    SalePrice: price(i, j),
-    ItemSubTotal: price(i, j) * (1 + (j % 3)),
-    K: 'k',
-    Deleted: 0,
-    ItemNote: j === 0 && i % 7 === 0 ? 'no onions' : '',
-    SelectedModifiers: j % 4 === 0 ? [{ Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [],
-    taxes: [{ TaxType: 'GST', Amount: 0.3, TransactionItemIDn: 0, Status: 0 }],
+/**
+ * A closed order of the day as a terminal builds and sends it (the terminal's own record constructors):
+ * 8 to 12 lines, each with its tax and some with a modifier, the totals lines and a payment (two for
+ * every third order). About 11 KB as JSON at 10 lines.
+ */
+function closedOrder(i: number): OrderRecord {
+  const no = `0927010127${String(100000 + i)}`;
+  const order = OrderRecord('27', 'Ann', '01', 0, 1 + (i % 12));
+  Object.assign(order, { TransactionNo: no, Status: 1, UserIDn: 1, CustomerCount: 1 + (i % 4) });
+  order.UnixTimestamp = Math.floor(Date.now() / 1000) - (i % 3600);
+  order.OrderNote = i % 9 === 0 ? 'birthday table by the window' : '';
+  let sub = 0;
+  for (let j = 0; j < 8 + (i % 5); j++) {
+    const price = 4.5 + (j % 4) + (j === 0 ? (i % 97) / 100 : 0);
+    const qty = 1 + (j % 3);
+    const tax = ItemTaxRecord(no, j, 1, 'GST', 'GST', price * qty * 0.05, 0);
+    const mods = j % 4 === 0 ? [{ IDn: 7, Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [];
+    const name = `Dish number ${(i + j) % 40}`;
+    const line = OrderItemRecord(
+      no,
+      'Item',
+      100 + ((i + j) % 40),
+      price,
+      price,
+      qty,
+      price * qty,
+      tax.ItemTaxAmount,
+      name,
+      `菜 ${(i + j) % 40}`,
+      '[]',
+      [tax],
+      1,
+      1,
+      mods,
+    );
+    line.K = 'k';
+    line.ItemNote = j === 0 && i % 7 === 0 ? 'no onions' : '';
+    order.items.push(line);
+    sub += price * qty;
+  }
+  const total = Math.round(sub * 105) / 100;
+  Object.assign(order, { SubTotalAmount: sub, TotalAmount: total, TotalItemCount: order.items.length });
+  const amounts: Record<string, number> = { sub_total: sub, GST: total - sub, total, total_2: total };
+  order.totals = TOTALS.map(([Code, Name1, Name2], k) => ({
+    Name1,
+    Name2,
+    TransactionNo: no,
+    Code,
+    Amount: amounts[Code] ?? 0,
+    SortOrder: k,
   }));
-  const total = Math.round(items.reduce((s, l) => s + l.ItemSubTotal, 0) * 105) / 100;
   const half = Math.round(total * 50) / 100;
-  return {
-    TransactionNo: `0927010127${String(100000 + i)}`,
-    TableIDn: 1 + (i % 12),
-    UserIDn: 1,
-    Type: 'Sale',
-    Status: 1,
-    UnixTimestamp: Math.floor(Date.now() / 1000) - (i % 3600),
-    CustomerCount: 1 + (i % 4),
-    TotalAmount: total,
-    OrderNote: i % 9 === 0 ? 'birthday table by the window' : '',
-    items,
-    totals: [
-      { Code: 'SubTotal', Amount: total / 1.05 },
-      { Code: 'GST', Amount: total - total / 1.05 },
-      { Code: 'Total', Amount: total },
-    ],
-    payments:
-      i % 3 === 0
-        ? [
-            { Method: 1, Amount: half, Status: 'Confirmed' },
-            { Method: 2, Amount: total - half, Status: 'Confirmed' },
-          ]
-        : [{ Method: 1 + (i % 2), Amount: total, Status: 'Confirmed' }],
-  };
+  const pay = (method: number, amount: number) =>
+    PaymentRecord(
+      no,
+      '27',
+      '01',
+      'Sale',
+      method,
+      amount,
+      amount,
+      amount,
+      0,
+      0,
+      'Confirmed',
+      0,
+      0,
+      '',
+      '',
+      '',
+    );
+  order.payments = i % 3 === 0 ? [pay(1, half), pay(2, total - half)] : [pay(1 + (i % 2), total)];
+  return order;
 }
 
 function growTo(size: number): void {
-  for (; stored < size; stored++) storeOrder(stand!.db, closedOrder(stored), false, 'bench-station');
+  const db = stand!.db;
+  db.transaction(() => {
+    for (; stored < size; stored++) storeOrder(db, closedOrder(stored), false, 'bench-station');
+  })();
 }
 
 /** Runs `tap` in the page and answers the time from it to the frame painted after `done()` holds. */
@@ -102,14 +151,14 @@ function tapToFrame(p: Page, tap: string, done: string): Promise<number> {
   })`) as Promise<number>;
 }
 
-async function openList(): Promise<number> {
-  const ms = await tapToFrame(
+/** Opens the list: from the tap to the frame that shows the first row current and its order's lines. */
+function openList(): Promise<number> {
+  return tapToFrame(
     page,
     `document.querySelector('[data-action="OrderList"]').click()`,
-    `document.querySelector('${LIST} .order-list-rows tr.current')`,
+    `document.querySelector('${LIST} .order-list-rows tr.current') && ` +
+      `document.querySelector('${LIST} .order-detail .detail-row.line')`,
   );
-  await page.locator(`${LIST} .order-detail`).waitFor();
-  return ms;
 }
 
 async function closeList(): Promise<void> {
@@ -171,10 +220,20 @@ async function measure(size: number): Promise<Figures> {
   }
   const heap = await heapMiB();
   await closeList();
-  return { size, refMs: median(refs), openMs: median(opens), sortMs: median(sorts), heapMiB: heap };
+  return {
+    size,
+    wirePerOrder: listWireBytes / size,
+    load: loadavg()[0],
+    refMs: median(refs),
+    openMs: median(opens),
+    sortMs: median(sorts),
+    heapMiB: heap,
+  };
 }
 
+const OPEN_MS = 1000;
 const OPEN_RATIO = 3;
+const WIRE_PER_ORDER = 1024;
 const SORT_MS = 100;
 const HEAP_MIB = 100;
 const largest = () => series.find((f) => f.size === SIZES[SIZES.length - 1])!;
@@ -183,31 +242,42 @@ function seriesLines(): string[] {
   const base = series[0];
   const pad = (s: string, n: number) => s.padStart(n);
   return [
-    `${pad('orders', 7)} ${pad('fetch+parse', 12)} ${pad('open', 10)} ${pad('open/ref', 9)} ${pad('sort', 10)} ${pad('sort/1k', 8)} ${pad('heap', 10)}`,
+    `${pad('orders', 7)} ${pad('wire/order', 11)} ${pad('fetch+parse', 12)} ${pad('open', 10)} ${pad('open/ref', 9)} ` +
+      `${pad('sort', 10)} ${pad('sort/1k', 8)} ${pad('heap', 10)} ${pad('load', 6)}`,
     ...series.map(
       (f) =>
-        `${pad(String(f.size), 7)} ${pad(formatMs(f.refMs), 12)} ${pad(formatMs(f.openMs), 10)} ` +
-        `${pad(`${(f.openMs / f.refMs).toFixed(2)}×`, 9)} ${pad(formatMs(f.sortMs), 10)} ` +
-        `${pad(`${(f.sortMs / base.sortMs).toFixed(2)}×`, 8)} ${pad(`${f.heapMiB.toFixed(1)} MiB`, 10)}`,
+        `${pad(String(f.size), 7)} ${pad(`${f.wirePerOrder.toFixed(0)} B`, 11)} ${pad(formatMs(f.refMs), 12)} ` +
+        `${pad(formatMs(f.openMs), 10)} ${pad(`${(f.openMs / f.refMs).toFixed(2)}×`, 9)} ${pad(formatMs(f.sortMs), 10)} ` +
+        `${pad(`${(f.sortMs / base.sortMs).toFixed(2)}×`, 8)} ${pad(`${f.heapMiB.toFixed(1)} MiB`, 10)} ${pad(f.load.toFixed(1), 6)}`,
     ),
-    `budgets at ${SIZES[SIZES.length - 1]} orders: open ≤ ${OPEN_RATIO}× fetch+parse, sort ≤ ${SORT_MS} ms, heap ≤ ${HEAP_MIB} MiB; ` +
-      `open: median of ${OPENS}, sort: median of ${SORTS} taps (ascending, descending, none), heap after a collection`,
+    `budgets at ${SIZES[SIZES.length - 1]} orders: open ≤ ${OPEN_MS} ms and ≤ ${OPEN_RATIO}× fetch+parse, ` +
+      `≤ ${WIRE_PER_ORDER} B per order on the wire, sort ≤ ${SORT_MS} ms, heap ≤ ${HEAP_MIB} MiB; ` +
+      `open (to the first row current with its order's lines): median of ${OPENS}, ` +
+      `sort: median of ${SORTS} taps (ascending, descending, none), heap after a collection`,
   ];
 }
 
 const open: Benchmark = {
   name: `order list with ${SIZES[SIZES.length - 1]} orders of the day: open, tap to painted frame (browser)`,
+  budgetMs: OPEN_MS,
   runs: 1,
   setup: async () => {
     stand = await startStand();
     page = stand.page;
     cdp = await page.context().newCDPSession(page);
+    const isList = (req: Request) =>
+      new URL(req.url()).pathname === '/api/transaction/list' &&
+      !new URLSearchParams(req.postData() ?? '').get('start_date')?.startsWith('0000');
     page.on('request', (req) => {
-      if (new URL(req.url()).pathname !== '/api/transaction/list') return;
-      const body = req.postData() ?? '';
-      if (!new URLSearchParams(body).get('start_date')?.startsWith('0000')) {
-        listRequest = { url: req.url(), body, contentType: req.headers()['content-type'] ?? '' };
-      }
+      if (!isList(req)) return;
+      listRequest = {
+        url: req.url(),
+        body: req.postData() ?? '',
+        contentType: req.headers()['content-type'] ?? '',
+      };
+    });
+    page.on('requestfinished', (req) => {
+      if (isList(req)) void req.sizes().then((sizes) => (listWireBytes = sizes.responseBodySize));
     });
     await page.locator('[data-action="OrderList"]').waitFor();
     // One opening first: the list's code and the detail pane are loaded once per page.
@@ -215,10 +285,25 @@ const open: Benchmark = {
     await openList();
     await closeList();
     for (const size of SIZES) series.push(await measure(size));
-    open.budgetMs = OPEN_RATIO * largest().refMs;
   },
   run: () => ({ ms: largest().openMs }),
   report: seriesLines,
+};
+
+const openRatio: Benchmark = {
+  name: `order list with ${SIZES[SIZES.length - 1]} orders of the day: open against the fetch and parse of its reply (browser)`,
+  budgetMs: OPEN_RATIO,
+  unit: '×',
+  runs: 1,
+  run: () => ({ ms: largest().openMs / largest().refMs }),
+};
+
+const wire: Benchmark = {
+  name: `order list with ${SIZES[SIZES.length - 1]} orders of the day: its reply on the wire, per order (browser)`,
+  budgetMs: WIRE_PER_ORDER,
+  unit: 'B',
+  runs: 1,
+  run: () => ({ ms: largest().wirePerOrder }),
 };
 
 const sort: Benchmark = {
@@ -237,4 +322,6 @@ const heap: Benchmark = {
   teardown: () => stopStand(stand),
 };
 
-export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html')) ? [open, sort, heap] : [];
+export const benchmarks: Benchmark[] = existsSync(join(dist, 'index.html'))
+  ? [open, openRatio, wire, sort, heap]
+  : [];

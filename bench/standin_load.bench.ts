@@ -1,7 +1,10 @@
 // Order uploads and kitchen sends at the stand-in under 10 and 50 clients at once, against the ceiling
 // of the same framework and SQLite: a server that decodes the same body and inserts its order as one row.
-// Clients run in a process of their own; the stand-in and the reference server run here, one at a time.
+// Both keep their database in a file in WAL mode, as `npm start` runs the stand-in. Clients run in a
+// process of their own; the stand-in and the reference server run here, one at a time.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -14,7 +17,7 @@ import type { LoadJob } from './load_clients';
 
 const CLIENTS = [10, 50];
 const COUNT = 1_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const BUDGET = 0.5;
 const KINDS: { name: string; path: string; fields: Record<string, unknown> }[] = [
   { name: 'order upload', path: '/api/transaction/send', fields: { is_update: 1 } },
@@ -37,9 +40,11 @@ async function listen(app: FastifyInstance, db: Db): Promise<Served> {
   return { app, db, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
+let dir = '';
+
 /** The reference: the body decoded by the same parser, its order read and written as one row. */
 async function reference(): Promise<Served> {
-  const db = openDb(':memory:');
+  const db = openDb(join(dir, 'reference.sqlite'));
   db.exec('CREATE TABLE ref_orders (transaction_no TEXT PRIMARY KEY, record TEXT NOT NULL)');
   const insert = db.prepare('INSERT INTO ref_orders (transaction_no, record) VALUES (?, ?)');
   const app = Fastify();
@@ -53,7 +58,7 @@ async function reference(): Promise<Served> {
 }
 
 async function standIn(): Promise<Served & { who: Record<string, unknown> }> {
-  const db = openDb(':memory:');
+  const db = openDb(join(dir, 'vantoq.sqlite'));
   const app = await buildServer({
     db,
     storeType: 'Restaurant',
@@ -86,11 +91,16 @@ interface Row {
   clients: number;
   standIn: number;
   reference: number;
+  /** The median of each round's ratio: the stand-in's round against the reference's right after it. */
+  ratio: number;
+  /** The machine's load average over the last minute at the end of the rounds. */
+  load: number;
 }
 const rows: Row[] = [];
 
 async function measure(): Promise<void> {
   rows.length = 0;
+  dir = mkdtempSync(join(tmpdir(), 'tallvik-load-'));
   const ours = await standIn();
   const ref = await reference();
   try {
@@ -105,14 +115,23 @@ async function measure(): Promise<void> {
           fields: kind.fields,
           clients: n,
         });
-        // A round of each to warm up, then the two interleaved so that the machine's noise falls on both.
+        // A round of each to warm up, then the two in turn, each round of the stand-in against the reference's
+        // right after it, so that the machine's load (shared, and changing from minute to minute) falls on
+        // both sides of each ratio.
         await load(jobOf(ours, ours.who));
         await load(jobOf(ref, {}));
         for (let r = 0; r < ROUNDS; r++) {
           a.push(COUNT / ((await load(jobOf(ours, ours.who))) / 1000));
           b.push(COUNT / ((await load(jobOf(ref, {}))) / 1000));
         }
-        rows.push({ kind: kind.name, clients: n, standIn: median(a), reference: median(b) });
+        rows.push({
+          kind: kind.name,
+          clients: n,
+          standIn: median(a),
+          reference: median(b),
+          ratio: median(a.map((x, i) => x / b[i])),
+          load: loadavg()[0],
+        });
       }
     }
   } finally {
@@ -120,6 +139,7 @@ async function measure(): Promise<void> {
     ours.db.close();
     await ref.app.close();
     ref.db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -136,16 +156,16 @@ export const benchmarks: Benchmark[] = [
     teardown: () => {
       clients.send('stop');
     },
-    withinBudget: () => rows.every((r) => r.standIn / r.reference >= BUDGET),
+    withinBudget: () => rows.every((r) => r.ratio >= BUDGET),
     report: () => [
-      `requests a second, medians of ${ROUNDS} rounds of ${COUNT}; budget: stand-in / reference ≥ ${BUDGET} ×`,
-      ...rows.map((r) => {
-        const ratio = r.standIn / r.reference;
-        return (
+      `requests a second, medians of ${ROUNDS} rounds of ${COUNT}, file databases in WAL mode; ratio: the median ` +
+        `of each round's stand-in / reference; budget ≥ ${BUDGET} ×`,
+      ...rows.map(
+        (r) =>
           `${r.kind.padEnd(12)} ${String(r.clients).padStart(2)} clients: stand-in ${r.standIn.toFixed(0)}/s, ` +
-          `reference ${r.reference.toFixed(0)}/s, ratio ${ratio.toFixed(2)} ×${ratio < BUDGET ? ', OVER' : ''}`
-        );
-      }),
+          `reference ${r.reference.toFixed(0)}/s, ratio ${r.ratio.toFixed(2)} ×` +
+          `${r.ratio < BUDGET ? ', OVER' : ''} (load ${r.load.toFixed(1)})`,
+      ),
     ],
   },
 ];

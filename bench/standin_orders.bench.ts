@@ -1,5 +1,6 @@
 // The stand-in's order book as it fills: a new order against an update of one open order, with 0, 3,000
 // and 10,000 open orders of about 7 KB stored.
+import { loadavg } from 'node:os';
 import type { Benchmark } from './harness';
 import { formatMs, median } from './harness';
 import { openDb, type Db } from '../server/db';
@@ -68,7 +69,8 @@ export const benchmarks: Benchmark[] = [
     },
     withinBudget: () => rows.every((r) => r.created / r.updated <= BUDGET),
     report: () => [
-      `medians of ${ROUNDS} rounds of ${BATCH} stores each; budget: new / update ≤ ${BUDGET} × at every size`,
+      `medians of ${ROUNDS} rounds of ${BATCH} stores each; budget: new / update ≤ ${BUDGET} × at every size; ` +
+        `load ${loadavg()[0].toFixed(1)}`,
       ...rows.map(
         (r) =>
           `${String(r.size).padStart(6)} open orders: new ${formatMs(r.created)}, update ${formatMs(r.updated)}, ` +

@@ -27,10 +27,13 @@ const LOCAL_QUOTA_CHARS = 5 * 1024 * 1024;
 const FIRST_MS = 1000;
 const FIRST_RATIO = 1.5;
 const UNCHANGED_MS = 100;
-const MENU_BYTES_PER_PRODUCT = 450;
-const TOTAL_BYTES_PER_PRODUCT = 1100;
+/** Menu entries carry the pad's own fields (the product's id and button colour), not the product. */
+const MENU_BYTES_PER_PRODUCT = 60;
+const TOTAL_BYTES_PER_PRODUCT = 650;
 /** The whole sync's part that does not grow with the catalogue: modifiers, tables, settings. */
 const TOTAL_BYTES_FIXED = 500_000;
+/** From this size on the whole first sync, its fixed part included, stays within the bytes per product. */
+const LARGE_STORE = 20_000;
 
 /** A local store that refuses a write past the browser's quota, as the browser does. */
 class QuotaStore extends MemoryStore {
@@ -190,7 +193,8 @@ function figureWithin(f: Figures): boolean {
     f.productsKept &&
     f.cachesDropped === 0 &&
     f.menuBytes <= MENU_BYTES_PER_PRODUCT * f.products &&
-    f.totalBytes <= TOTAL_BYTES_FIXED + TOTAL_BYTES_PER_PRODUCT * f.products
+    f.totalBytes <= TOTAL_BYTES_FIXED + TOTAL_BYTES_PER_PRODUCT * f.products &&
+    (f.products < LARGE_STORE || f.totalBytes <= TOTAL_BYTES_PER_PRODUCT * f.products)
   );
 }
 
@@ -209,12 +213,14 @@ export const benchmarks: Benchmark[] = [
       return [
         `budgets: first sync <= ${FIRST_MS} ms or <= ${FIRST_RATIO}x fetch and parse; unchanged sync <= ` +
           `${UNCHANGED_MS} ms; copy writes (after the sync) <= fetch and parse; menus <= ${MENU_BYTES_PER_PRODUCT} B per product, the whole <= ` +
-          `${mb(TOTAL_BYTES_FIXED)} + ${TOTAL_BYTES_PER_PRODUCT} B per product; menus and products kept; no local copy dropped`,
+          `${mb(TOTAL_BYTES_FIXED)} + ${TOTAL_BYTES_PER_PRODUCT} B per product, and from ${LARGE_STORE.toLocaleString('en')} ` +
+          `products <= ${TOTAL_BYTES_PER_PRODUCT} B per product in all; menus and products kept; no local copy dropped`,
         `ratios in brackets are to the ${base.products.toLocaleString('en')}-product store`,
         ...series.map(
           (f) =>
             `${f.products.toLocaleString('en')} products: bytes menus ${mb(f.menuBytes)} ` +
-            `(${ratio(f.menuBytes, base.menuBytes)}), whole ${mb(f.totalBytes)} (${ratio(f.totalBytes, base.totalBytes)}); ` +
+            `(${ratio(f.menuBytes, base.menuBytes)}), whole ${mb(f.totalBytes)} (${ratio(f.totalBytes, base.totalBytes)}, ` +
+            `${Math.round(f.totalBytes / f.products)} B per product); ` +
             `first sync ${formatMs(f.firstMs)} (${ratio(f.firstMs, base.firstMs)}), fetch and parse ` +
             `${formatMs(f.rawMs)}, ratio ${ratio(f.firstMs, f.rawMs)}; unchanged ${formatMs(f.unchangedMs)}; ` +
             `copy writes ${formatMs(f.copyWriteMs)}; menus kept: ${f.menusKept ? 'yes' : 'no'}, ` +

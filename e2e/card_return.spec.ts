@@ -3,7 +3,7 @@
 // holds, the cash goes out, and the store closes the refund, returns the card and counts the payout.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { MANAGER, signIn, table } from './map_steps';
+import { MANAGER, signIn, station, table } from './map_steps';
 import { addProductByTap, orderRows, showProduct } from './order_steps';
 import {
   adminGet,
@@ -146,4 +146,61 @@ test('a value card that paid for fries is returned for what it still holds, and 
   const check = await adminGet<BooksCheck>(standIn, '/admin/books_check');
   expect(check.untraced).toEqual([]);
   expect(check.ok).toBe(true);
+});
+
+test('a card taken back at another station while its return waits here: the payout is refused and nothing is paid', async ({
+  browser,
+  standIn,
+}) => {
+  const here = await station(browser, standIn, '01');
+  const there = await station(browser, standIn, '02');
+  // Sold for cash here.
+  await newOrderOn(here.page, 'T3');
+  await (await showProduct(here.page, 'Value Card 50')).tap();
+  await findCard(here.page, 'CardSell');
+  const sale = await orderNo(here.page);
+  await openPay(here.page);
+  await cashForDue(here.page);
+  await closedAtStore(standIn, sale);
+  // Both stations put the card's return on an order of their own: 50.00 to give back.
+  for (const [s, name] of [
+    [here, 'T5'],
+    [there, 'T6'],
+  ] as const) {
+    await newOrderOn(s.page, name);
+    if (!(await fn(s.page, 'clickCardButton').isVisible())) await fn(s.page, 'clickSpecialButton').tap();
+    await fn(s.page, 'clickCardButton').tap();
+    await s.page.locator('[data-dialog-body="CardOptionModal"] [data-test="card-ReturnCard"]').tap();
+    await findCard(s.page, 'CardReturn');
+    await expect(orderRows(s.page).first()).toContainText('-50.00');
+  }
+  const refund = await orderNo(here.page);
+
+  // The other station pays the card out first.
+  await openPay(there.page);
+  await cashForDue(there.page);
+  await expect.poll(() => storedCard(standIn).Status).toBe('Returned');
+
+  // Here the cash is not handed out: the pane says the card changed and records nothing.
+  await openPay(here.page);
+  await expect(due(here.page)).toHaveText('Due: -$50.00');
+  await due(here.page).tap();
+  await method(here.page, CASH).tap();
+  await answerPaymentQuestion(here.page);
+  const refusal = here.page.locator('[data-region="payment-pane"] [data-dialog="error"]');
+  await expect(refusal).toContainText(
+    `Card ${CARD_NO} changed at the store since its return was put on the order`,
+  );
+  await expect(popup(here.page)).toHaveCount(0);
+  await expect(changeCover(here.page)).toHaveCount(0);
+  await here.page.screenshot({ path: test.info().outputPath('return-refused-1280.png') });
+  await refusal.locator('[data-action="error-close"]').tap();
+  await expect(due(here.page)).toHaveText('Due: -$50.00');
+  expect(confirmed(await storedPayments(standIn, refund))).toEqual([]);
+  expect(storedCard(standIn)).toMatchObject({ Status: 'Returned', Balance: 0 });
+
+  const check = await adminGet<BooksCheck>(standIn, '/admin/books_check');
+  expect(check.untraced).toEqual([]);
+  expect(check.ok).toBe(true);
+  for (const s of [here, there]) await s.context.close();
 });

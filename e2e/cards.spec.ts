@@ -340,7 +340,7 @@ test('the refund of a returned card empties it at the close', async ({ page, sta
   expect((storedCard(standIn, 'VC1007').History as Rec[]).map((h) => h.Type)).toEqual(['6', '0']);
 });
 
-test('a card sold meanwhile at another station: the close says so and activates nothing twice', async ({
+test('a card sold meanwhile at another station: the payment is refused before any money is taken', async ({
   page,
   standIn,
 }) => {
@@ -356,14 +356,15 @@ test('a card sold meanwhile at another station: the close says so and activates 
   await pane.locator('[data-method="1"]').tap();
   const confirm = pane.locator('[data-action="payment-ok"]');
   if (await confirm.isVisible().catch(() => false)) await confirm.tap();
-  // The change display first, alone; the close's message once it is closed, and the map after that.
-  const change = pane.locator('[data-action="change-ok"]');
-  await expect(change).toBeVisible();
+  // No change display: nothing was paid, and the pane says why.
+  const refusal = pane.locator('[data-dialog="error"]');
+  await expect(refusal).toContainText(
+    'Card VC1008 is already sold: delete its line and choose another card.',
+  );
   await expect(popup(page)).toHaveCount(0);
-  await change.tap();
-  await expect(popup(page)).toContainText('Card VC1008 is already sold');
-  await expect(change).toBeHidden();
-  await popup(page).locator('[data-test="error-close"]').tap();
-  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await expect(pane.locator('[data-action="change-ok"]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('sold-elsewhere-1280.png') });
+  await refusal.locator('[data-action="error-close"]').tap();
+  await expect(pane.locator('[data-role="due"]')).toHaveText('Due: $50.00');
   expect((storedCard(standIn, 'VC1008').History as Rec[]).map((h) => h.Type)).toEqual(['0']);
 });

@@ -275,7 +275,6 @@ test.describe('a closed order whose final upload fails', () => {
     const stored = (await storedOrder(standIn, no))!;
     expect(stored.order).toMatchObject({ Status: 1 });
     const version = stored.version;
-    await page.waitForTimeout(0);
     await expect
       .poll(async () => page.evaluate(() => localStorage.getItem('sync_order_queue') ?? '[]'))
       .toBe('[]');

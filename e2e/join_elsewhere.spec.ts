@@ -15,6 +15,7 @@ import {
   screen,
   storedOrder,
 } from './pay_steps';
+import { addProductByTap } from './order_steps';
 
 const button = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
@@ -95,3 +96,120 @@ for (const voided of ['first', 'second'] as const) {
     for (const s of [joiner, voider]) await s.context.close();
   });
 }
+
+/** Chooses one order in the table's order dialog and switches it to the table tapped in the picker. */
+async function switchChosen(page: Page, no: string, to: string) {
+  const dialog = switchDialog(page);
+  await dialog.locator(`.order-card[data-order="${no}"] input[type="checkbox"]`).check();
+  await dialog.locator('button.switch').tap();
+  const picker = page.locator('[data-dialog="TableSelectModal"]');
+  await picker.getByRole('button', { name: to, exact: true }).tap();
+  await expect(picker).toHaveCount(0);
+}
+
+test('an order another station added to while the dialog is up moves to the new table with that line', async ({
+  browser,
+  standIn,
+}) => {
+  await priceProduct(standIn, SALAD);
+  await priceProduct(standIn, RICE);
+  const now = Math.floor(Date.now() / 1000);
+  const [first, second] = ['E2E-SW-NEW', 'E2E-SW-OLD'];
+  await putOrder(standIn, {
+    no: first,
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line(first, 1, SALAD, 1)],
+    extra: { UnixTimestamp: now },
+  });
+  await putOrder(standIn, {
+    no: second,
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line(second, 1, RICE, 2)],
+    extra: { UnixTimestamp: now - 600 },
+  });
+  const mover = await station(browser, standIn, '01');
+  const adder = await station(browser, standIn, '02');
+  await table(mover.page, 'T1').tap();
+  await expect(switchDialog(mover.page).locator('.order-card')).toHaveCount(2);
+
+  // The other station adds a coffee to the older order and sends it to the kitchen.
+  await table(adder.page, 'T1').tap();
+  await switchDialog(adder.page).locator(`.order-card[data-order="${second}"] .card-body`).tap();
+  await expect(screen(adder.page)).toHaveAttribute('data-order', second);
+  await addProductByTap(adder.page, 'Coffee');
+  await button(adder.page, 'clickSendButton').tap();
+  await expect(dashboard(adder.page)).toBeVisible();
+  await expect
+    .poll(async () => ((await storedOrder(standIn, second))?.order.items as unknown[]).length)
+    .toBe(2);
+
+  await switchChosen(mover.page, second, 'T5');
+  await expect.poll(async () => (await storedOrder(standIn, second))?.order.TableIDn).toBe(5);
+  const moved = (await storedOrder(standIn, second))!.order;
+  const live = (moved.items as { Name1: string; Deleted?: number }[]).filter((l) => l.Deleted !== 1);
+  expect(live.map((l) => l.Name1).sort()).toEqual(['Coffee', RICE.Name1]);
+  await mover.page.screenshot({ path: test.info().outputPath('switched-1280.png') });
+
+  // Opened on its new table, it shows both lines; the kitchen's next ticket names that table.
+  await table(mover.page, 'T5').tap();
+  await expect(screen(mover.page)).toHaveAttribute('data-order', second);
+  await expect(mover.page.locator('[data-region="order-rows"] [data-line]')).toHaveCount(2);
+  await addProductByTap(mover.page, 'Cola');
+  await button(mover.page, 'clickSendButton').tap();
+  await expect(dashboard(mover.page)).toBeVisible();
+  const tickets = async () =>
+    (await adminGet<{ prints: { body: string }[] }>(standIn, '/admin/prints')).prints
+      .map((p) => p.body)
+      .filter((body) => body.includes(second) && body.includes('Cola'));
+  await expect.poll(async () => (await tickets()).length).toBe(1);
+  expect((await tickets())[0]).toContain('Table T5');
+  const books = await adminGet<{ ok: boolean }>(standIn, '/admin/books_check');
+  expect(books.ok).toBe(true);
+  for (const s of [mover, adder]) await s.context.close();
+});
+
+test('an order voided at another station while the dialog is up is not switched, and the dialog says so', async ({
+  browser,
+  standIn,
+}) => {
+  await priceProduct(standIn, SALAD);
+  await priceProduct(standIn, RICE);
+  const now = Math.floor(Date.now() / 1000);
+  const [first, second] = ['E2E-SWV-NEW', 'E2E-SWV-OLD'];
+  await putOrder(standIn, {
+    no: first,
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line(first, 1, SALAD, 1)],
+    extra: { UnixTimestamp: now },
+  });
+  await putOrder(standIn, {
+    no: second,
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line(second, 1, RICE, 2)],
+    extra: { UnixTimestamp: now - 600 },
+  });
+  const mover = await station(browser, standIn, '01');
+  const voider = await station(browser, standIn, '02');
+  await table(mover.page, 'T1').tap();
+  await expect(switchDialog(mover.page).locator('.order-card')).toHaveCount(2);
+  await voidFromOrderScreen(voider.page, 'T1', second);
+  const voided = await storedOrder(standIn, second);
+  expect(voided?.order.Status).toBe(-1);
+
+  await switchChosen(mover.page, second, 'T5');
+  await expect(messageBox(mover.page)).toContainText(
+    `Order ${second.slice(-6)} was finished at another station: nothing was switched.`,
+  );
+  const after = await storedOrder(standIn, second);
+  expect([after?.order.TableIDn, after?.order.Status, after?.version]).toEqual([1, -1, voided?.version]);
+  await messageBox(mover.page).locator('button').tap();
+  await expect(table(mover.page, 'T5')).not.toHaveClass(/occupied/);
+  // T1 keeps its one open order, opened with a tap.
+  await table(mover.page, 'T1').tap();
+  await expect(screen(mover.page)).toHaveAttribute('data-order', first);
+  for (const s of [mover, voider]) await s.context.close();
+});

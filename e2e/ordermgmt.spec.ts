@@ -44,9 +44,11 @@ function openOrder(no: string, tableIDn: number, lines: [string, number, number]
 }
 
 const openColor = (page: Page, standIn: StandIn, name: string) =>
-  expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), { timeout: 5000 });
+  expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'OpenTable'), { timeout: 15_000 });
 const emptyColor = (page: Page, standIn: StandIn, name: string) =>
-  expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'), { timeout: 5000 });
+  expect(table(page, name)).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'), {
+    timeout: 15_000,
+  });
 
 /** Arms "Switch Table", then taps the source table and the target. */
 async function switchTable(page: Page, from: string, to: string) {

@@ -73,29 +73,24 @@ test.describe('the totals box', () => {
     // Pay at once: the store wants every line sent first, and the popup stays until it is closed.
     await button(page, 'clickPayButton').tap();
     await expect(popup(page)).toContainText('Please SEND First');
-    const underPopup = await orderTotal(page).textContent();
-    await page.waitForTimeout(1200);
-    expect(await orderTotal(page).textContent()).toBe(underPopup);
-    await popup(page).locator('[data-test="error-close"]').tap();
-    // What the screen settles on once its tick has recomputed and saved the order.
-    await page.waitForTimeout(1200);
-    const settled = (await orderTotal(page).textContent()) ?? '';
-    expect(settled).toMatch(/^\$\d+\.\d\d$/);
-    expect(underPopup).toBe(settled);
-    expect(shown[2]).toBe(settled);
+    // Under the popup the box shows the total of the last add.
+    const underPopup = (await orderTotal(page).textContent()) ?? '';
+    expect(underPopup).toBe(shown[2]);
+    expect(underPopup).toMatch(/^\$\d+\.\d\d$/);
     expect(new Set(shown).size).toBe(3);
     expect(shown[0]).not.toBe('$0.00');
+    await popup(page).locator('[data-test="error-close"]').tap();
+    // Once the screen's tick has recomputed the order and it reached the store, the store holds the
+    // total the box showed all along, and the box still shows it.
+    const no = await orderNo(page);
     await expect
       .poll(async () => {
-        const orders = (
-          (await (await fetch(`${standIn.url}/admin/orders`)).json()) as {
-            orders: { transaction_no: string; order: { TotalAmount?: unknown } }[];
-          }
-        ).orders;
-        const no = await orderNo(page);
-        return orders.find((o) => o.transaction_no === no)?.order.TotalAmount;
+        const stored = await storedOrder(standIn, no);
+        const lines = ((stored?.order.items ?? []) as { Deleted?: unknown }[]).filter((l) => !l.Deleted);
+        return lines.length === 3 ? stored?.order.TotalAmount : undefined;
       })
-      .toBe(settled.slice(1));
+      .toBe(underPopup.slice(1));
+    await expect(orderTotal(page)).toHaveText(underPopup);
   });
 });
 

@@ -77,11 +77,12 @@ test.describe('the set-up grant', () => {
     await page.locator('[data-test="back"]').tap();
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
     // the grant ended when the sign-in screen came back
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       history.pushState({}, '', '/moreSetting');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      // The router has decided and the screen is drawn two frames on (its screens are loaded already).
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
-    await page.waitForTimeout(300);
     await expect(page.locator('[data-screen="MoreSettingScreen"]')).toHaveCount(0);
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
   });

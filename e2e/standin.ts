@@ -1,5 +1,6 @@
 // Starts the stand-in store server in the test process on a free loopback port with a fresh database.
 import { test as base, type Page } from '@playwright/test';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/db';
@@ -13,7 +14,7 @@ export interface StandIn {
   port: number;
   db: Db;
   app: FastifyInstance;
-  /** Stops answering: the port is closed, the database kept. */
+  /** Stops answering: every connection to its port is cut, the database kept. */
   stop(): Promise<void>;
   /** Answers again on the same port with the same database. */
   start(): Promise<void>;
@@ -45,6 +46,17 @@ export async function startStandIn(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   let running = true;
+  // While it is stopped the port stays this stand-in's: a placeholder holds it and cuts every
+  // connection, as a server that does not answer, so no other process on a busy machine takes it
+  // before the stand-in answers on it again.
+  let holder: Server | undefined;
+  const release = () =>
+    new Promise<void>((resolve) => {
+      const h = holder;
+      holder = undefined;
+      if (!h) resolve();
+      else h.close(() => resolve());
+    });
   const standIn: StandIn = {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -56,16 +68,25 @@ export async function startStandIn(
       // Open keep-alive connections would go on answering: they are cut as well.
       app.server.closeAllConnections?.();
       await app.close();
+      const h = createServer((socket) => socket.destroy());
+      await new Promise<void>((resolve, reject) => {
+        h.once('error', reject);
+        h.listen(port, '127.0.0.1', () => resolve());
+      });
+      holder = h;
     },
     async start() {
       if (running) return;
-      app = await build();
-      await app.listen({ host: '127.0.0.1', port });
+      const next = await build();
+      await release();
+      await next.listen({ host: '127.0.0.1', port });
+      app = next;
       standIn.app = app;
       running = true;
     },
     async close() {
       await standIn.stop();
+      await release();
       db.close();
     },
   };

@@ -91,9 +91,11 @@ test.describe('the phone shell', () => {
     );
     // The debug setting offers the display's console helpers, whose presence says the program has run.
     await pointTerminalAt(page, standIn, { ...DEVICE, debug_log: '1' });
-    // Time stands still: the 500 ms timer cannot make the root, only the shell's ready event can.
+    // Time stands still: the 500 ms timer cannot make the root, only the shell's ready event can. The
+    // clock runs from its install until it is paused, a minute on (no page has a timer yet), however long
+    // a busy machine takes between the two.
     await page.clock.install({ time: new Date('2027-03-01T09:00:00Z') });
-    await page.clock.pauseAt(new Date('2027-03-01T09:00:00.010Z'));
+    await page.clock.pauseAt(new Date('2027-03-01T09:01:00Z'));
     await page.goto(standIn.url + '/login');
     await page.waitForFunction(() => 'tallvikSecondScreen' in window);
     await expect(page.locator('[data-screen="Login"]')).toHaveCount(0);

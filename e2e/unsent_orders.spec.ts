@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { listPrints } from '../server/kitchen/prints';
 import { test, expect } from './standin';
 import { signIn, table } from './map_steps';
-import { addProductByTap, orderRows, signInToOrderScreen } from './order_steps';
+import { addProductByTap, orderRows, showProduct, signInToOrderScreen } from './order_steps';
 import { dashboard, screen, setMaster, setPos, signInAgain, storedOrder } from './pay_steps';
 
 const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
@@ -86,8 +86,10 @@ test.describe('a reload in the middle of an order', () => {
 
       await page.reload();
       await signInAgainToOrderScreen(page);
-      await page.waitForTimeout(1500);
-      await expect(orderRows(page)).toHaveCount(0);
+      // What is typed now goes onto a fresh sale.
+      await addProductByTap(page, 'Chicken Noodle Soup');
+      await expect(orderRows(page)).toHaveText([/Chicken Noodle Soup/]);
+      expect(await orderNo(page)).toMatch(/^\d{10,}$/);
       expect(await orderNo(page)).not.toBe(held);
     });
   });
@@ -122,9 +124,9 @@ test.describe('the store server gone', () => {
     await expect(popup(page)).not.toContainText('Failed to fetch');
     await expect(screen(page).locator('[data-test="offline-mark"]')).toHaveText(CN_OFFLINE);
     await expect(orderRows(page).locator('.mark')).toHaveText(['']);
+    // Still no answer: the mark stays after the screen's next tries have failed too.
     await popup(page).locator('[data-test="error-close"]').tap();
-    // Still no answer: the mark stays.
-    await page.waitForTimeout(2500);
+    for (let i = 0; i < 2; i++) await page.waitForEvent('requestfailed');
     await expect(offlineMark(page)).toHaveText(CN_OFFLINE);
 
     await standIn.start();
@@ -132,6 +134,69 @@ test.describe('the store server gone', () => {
     await sendButton(page).tap();
     await expect(orderRows(page).locator('.mark')).toHaveText(['K']);
     await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(1);
+  });
+
+  test('an order opened while the server is already away says so at once, takes no line until it answers, then reaches the kitchen', async ({
+    page,
+    standIn,
+  }) => {
+    await setPos(standIn, { LeaveAfterSend: 'Disable' });
+    await keepTerminalFilesOnDevice(page);
+    await signIn(page, standIn);
+    await standIn.stop();
+    await expect(dashboard(page).locator('[data-test="offline-mark"]')).toBeVisible({ timeout: 15_000 });
+    await table(page, 'T3').tap();
+    // The screen's first upload of the new order gets no answer either, and says the order is kept.
+    await expect(screen(page).locator('[data-test="offline-mark"]')).toBeVisible();
+    await expect(popup(page)).toContainText('the order is kept on this terminal');
+    await popup(page).locator('[data-test="error-close"]').tap();
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    const no = await orderNo(page);
+    // A line is refused while the screen knows the server does not answer.
+    await (await showProduct(page, 'Coffee')).tap();
+    await expect(popup(page)).toContainText('Cannot connect to box check network first');
+    await popup(page).locator('[data-test="error-close"]').tap();
+    await expect(orderRows(page)).toHaveCount(0);
+
+    await standIn.start();
+    await expect(offlineMark(page)).toHaveCount(0, { timeout: 15_000 });
+    await addProductByTap(page, 'Coffee');
+    expect(await orderNo(page)).toBe(no);
+    await sendButton(page).tap();
+    await expect(orderRows(page).locator('.mark')).toHaveText(['K']);
+    await expect.poll(async () => liveItems((await storedOrder(standIn, no))?.order.items).length).toBe(1);
+    expect(Number((await storedOrder(standIn, no))?.order.CustomerCount)).toBe(2);
+    const tickets = listPrints(standIn.db).filter(
+      (p) => p.kind === 'kitchen' && p.body.includes(`Order ${no}`),
+    );
+    expect(
+      tickets
+        .map((p) => p.body)
+        .join('\n')
+        .match(/1 x Coffee/g),
+    ).toHaveLength(1);
+  });
+
+  test('a table tapped while the server that serves the terminal is away opens its order once the server answers', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await standIn.stop();
+    await expect(dashboard(page).locator('[data-test="offline-mark"]')).toBeVisible({ timeout: 15_000 });
+    await table(page, 'T3').tap();
+    // The order screen's code comes from the server: the wait is explained, and no second screen opens.
+    const notice = page.locator('#screen_load_notice');
+    await expect(notice).toContainText('The store server does not answer');
+    await standIn.start();
+    await expect(guests(page)).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await guests(page).locator('[data-key="2"]').tap();
+    await guests(page).locator('[data-test="guests-save"]').tap();
+    await addProductByTap(page, 'Coffee');
+    const no = await orderNo(page);
+    await expect.poll(async () => (await storedOrder(standIn, no))?.order.TableIDn).toBe(3);
   });
 
   test('the table map shows the mark while its refreshes get no answer, and drops it at the next answer', async ({

@@ -99,3 +99,53 @@ export function cardReturnRefusal(db: Db, order: Rec, now = new Date()): string 
   }
   return null;
 }
+
+/** The cards the live lines of an order return. */
+function cardsReturned(order: Rec): string[] {
+  const out = new Set<string>();
+  for (const line of listOf(order.items)) {
+    if (!liveLine(line) || !returnsCard(line)) continue;
+    const cardNo = text((line.ReturnCard as Rec | undefined)?.CardNo).trim();
+    if (cardNo !== '') out.add(cardNo);
+  }
+  return [...out];
+}
+
+/**
+ * The order other than the one given that holds the card for its return: the store took a copy of it,
+ * not voided nor cancelled, whose live lines return the card. A card is returned by one order: the first
+ * the store takes carrying its return holds it, open or closed, until that order is voided or no longer
+ * returns it.
+ */
+export function cardReturnHolder(db: Db, cardNo: string, exceptNo: string): string | undefined {
+  const rows = db
+    .prepare(
+      `SELECT o.transaction_no AS no, o.record AS record FROM orders o
+         WHERE o.cancelled = 0 AND o.transaction_no <> ? AND instr(o.record, ?) > 0
+         ORDER BY o.seq`,
+    )
+    .all(exceptNo, JSON.stringify(cardNo)) as { no: string; record: string }[];
+  for (const row of rows) {
+    const order = JSON.parse(row.record) as Rec;
+    if (Number(order.Status) === -1) continue;
+    if (cardsReturned(order).includes(cardNo)) return row.no;
+  }
+  return undefined;
+}
+
+/**
+ * The refusal of a copy of an order returning a card that another order holds for its return (two
+ * stations handing the same card back at once: the store takes one, before anything of the other is
+ * paid out or stored); null when none. A void takes nothing and is never refused for it.
+ */
+export function cardReturnHoldRefusal(db: Db, order: Rec, isUpdate: number): string | null {
+  if (isUpdate === 3 || Number(order.Status) === -1) return null;
+  const no = text(order.TransactionNo);
+  for (const cardNo of cardsReturned(order)) {
+    const holder = cardReturnHolder(db, cardNo, no);
+    if (holder !== undefined) {
+      return `Card ${cardNo} is being returned by order ${holder}: a card is returned once`;
+    }
+  }
+  return null;
+}

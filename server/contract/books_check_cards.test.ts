@@ -149,7 +149,8 @@ const plants: [name: string, plant: Plant, named: Named][] = [
     'a card returned on a refund that does not return it',
     async (s) => {
       await sold('C10-S', 'VC1001');
-      await send({
+      // Planted: the store refuses the refund of a line that sold a card (the card comes back by its return).
+      stored(s.db, {
         ...sale('C10', -50, [pay(CASH, -50)], { Type: 'Refund', ReferenceTransactionNo: 'C10-S' }),
         items: [line('C10-1', VALUE_CARD, 50, -1, { RefundItemID: 'C10-S-1' })],
       });

@@ -11,7 +11,7 @@ import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
 import { terminalTender } from '../../src/payment/terminal_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
-import { adminGet, adminPost, pairAs, station, startOn, stop, type Running } from './helpers';
+import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
 
 let s: Running;
 
@@ -98,13 +98,14 @@ async function waitingPayment(): Promise<QrPaymentRow> {
 
 describe('the card terminal', () => {
   it('an approved sale is recorded once, stored at the stand-in and the order can close', async () => {
-    await adminPost(s.port, '/admin/sim/terminal', { action: 'approve', delay_ms: 30 });
     const order = saleOrder(30, { TransactionNo: 'CQ-1' });
     const { pane, f, tap, opened } = openPane(order);
     await opened;
+    const sale = holdNextAnswer('api/payment/globalpayment');
     const paid = tap('Card');
-    await tick();
+    await sale.reached;
     expect(pane.leavable).toBe(false);
+    sale.release();
     await paid;
     expect(pane.leavable).toBe(true);
     expect(pane.terminalWait).toMatchObject({ ifshowloading: true, paymentDeviceStatus: 'APPROVED' });
@@ -140,7 +141,6 @@ describe('the card terminal', () => {
     await tap('Card');
     expect(pane.terminalWait.paymentDeviceStatus).toBe(RESULT_UNKNOWN);
     expect(order.payments).toEqual([]);
-    await tick();
     expect((await terminalSim()).entries).toHaveLength(1);
     pane.terminalWait.close();
     await tap('Card');

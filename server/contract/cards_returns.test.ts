@@ -269,3 +269,77 @@ describe('a close whose return lines do not give back what the card holds', () =
     expect((await refundOf('R-4', [line(first.IDn, 22.5), line(second.IDn, 25)])).status).toBe(0);
   });
 });
+
+describe('one card handed back at two stations at once', () => {
+  /** A copy of an order returning the whole of VC1003 (50.00), open or closing, paid out in cash or not. */
+  const returning = (no: string, closing: boolean, fields: Rec = {}) => ({
+    TransactionNo: no,
+    Type: closing ? 'Refund' : 'Sale',
+    Status: closing ? 1 : 0,
+    TotalAmount: '-50.00',
+    items: [
+      {
+        id: `${no}-1`,
+        Type: 'ReturnCard',
+        ProductIDn: 404,
+        Price: 50,
+        UnitPrice: 50,
+        SalePrice: 50,
+        Qty: -1,
+        ItemSubTotal: -50,
+        ItemDiscountAmount: '0',
+        OrderDiscountAmount: '0',
+        Taxes: [],
+        ReturnCard: { CardNo: 'VC1003', Type: 'ValueCard' },
+        Deleted: 0,
+      },
+    ],
+    payments: closing
+      ? [{ Method: CASH, Type: 'Refund', PaymentAmount: -50, ChangeAmount: 0, Status: 'Confirmed' }]
+      : [],
+    ...fields,
+  });
+  const send = (type: number, order: Rec) => api.send_order_request(type, order);
+  const HELD = 'Card VC1003 is being returned by order R-1: a card is returned once';
+
+  it('the first copy the store takes holds the card: the other order is refused, paid out or not, and nothing of it is stored', async () => {
+    expect((await sell('S-1', 'VC1003', 50)).status).toBe(0);
+    // Both stations have checked the card (active, 50.00); the first station's copy reaches the store first.
+    expect((await send(1, returning('R-1', false))).status).toBe(0);
+    for (const [type, copy] of [
+      [1, returning('R-2', false)],
+      [1, returning('R-2', false, { payments: returning('R-2', true).payments })],
+      [2, returning('R-2', true)],
+    ] as [number, Rec][]) {
+      expect(await send(type, copy)).toMatchObject({ status: 1, message: HELD });
+      expect(stored('R-2')).toBeUndefined();
+    }
+    // The receipt and kitchen requests carry the order too: the same refusal.
+    expect(await api.send_print_receipt_request(3, returning('R-2', true))).toMatchObject({
+      status: 1,
+      message: HELD,
+    });
+    // The holder's own copies go on, up to its close and the card's return.
+    expect((await send(2, returning('R-1', true))).status).toBe(0);
+    const back = await api.update_cards_request('R-1', [{ CardNo: 'VC1003', Amount: 0, Bonus: 0 }], 6, 0);
+    expect(back.status).toBe(0);
+    expect(await card('VC1003')).toMatchObject({ Status: 'Returned', Balance: 0 });
+    expect(await booksCheck()).toMatchObject({ ok: true, untraced: [] });
+  });
+
+  it.each([
+    ['is voided', (o: Rec) => ({ ...o, Status: -1 }), 3],
+    [
+      'takes its return line off',
+      (o: Rec) => ({ ...o, items: [{ ...(o.items as Rec[])[0], Deleted: 1 }] }),
+      1,
+    ],
+  ])('the card is free again once its holder %s', async (_n, change, type) => {
+    expect((await sell('S-1', 'VC1003', 50)).status).toBe(0);
+    expect((await send(1, returning('R-1', false))).status).toBe(0);
+    expect((await send(1, returning('R-2', false))).status).toBe(1);
+    expect((await send(type, change(returning('R-1', false)))).status).toBe(0);
+    expect((await send(1, returning('R-2', false))).status).toBe(0);
+    expect((await send(2, returning('R-2', true))).status).toBe(0);
+  });
+});

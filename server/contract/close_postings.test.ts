@@ -4,7 +4,7 @@
 // notes, and a posting refused for good is kept and shown, never applied.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as api from '../../src/core/api';
-import { resetSharedState } from '../../src/core/data_sync/state';
+import { resetSharedState, shared } from '../../src/core/data_sync/state';
 import { syncData } from '../../src/core/data_sync/sync';
 import { checkUnSyncOrders } from '../../src/core/data_sync/orders';
 import { getToken } from '../../src/core/data_sync/pairing';
@@ -99,6 +99,7 @@ const storedOrder = (no: string) => {
   };
   return JSON.parse(row.record) as Rec;
 };
+const lost = (path: string) => ({ fail_path: `api/transaction/${path}`, fail_how: 'lose' });
 /** Asks the due postings again, as the sync tick does, `minutes` from now. */
 async function tickAfter(minutes: number): Promise<void> {
   vi.setSystemTime(Date.now() + minutes * 60_000);
@@ -225,6 +226,39 @@ describe('postings of a close the stand-in did not take', () => {
     await tickAfter(60);
     expect(memberMoves(no2)).toHaveLength(1);
   });
+
+  it.each<[string, number, string, () => unknown]>([
+    // The terminal is not signed in to the store: the closed order only joins the upload queue.
+    ['only joined the upload queue', 7, 'VC1007', () => (shared.login_ok = false)],
+    ['was stored with its answer lost', 8, 'VC1008', () => adminPost(s.port, '/admin/wire', lost('send'))],
+    [
+      'did not reach the store',
+      9,
+      'VC1009',
+      () => adminPost(s.port, '/admin/wire', { ...lost('send'), fail_how: 'unreachable' }),
+    ],
+  ])(
+    'a closed order that %s: its postings wait unasked, then go once it reached the store, once',
+    async (_, tableId, cardNo, upload) => {
+      const before = await balanceOf(2);
+      const ctx = await cardAndReload(tableId, cardNo);
+      const no = String(ctx.state.order.TransactionNo);
+      await upload();
+      await orderDone(ctx, true);
+      expect(closePostings().map((p) => [p.step, p.refused])).toEqual([
+        ['card sales', false],
+        ['member points', false],
+      ]);
+      expect((await card(cardNo)).Status).not.toBe('Active');
+      expect(memberMoves(no)).toEqual([]);
+      await tickAfter(1);
+      expect(closePostings()).toEqual([]);
+      expect(await card(cardNo)).toMatchObject({ Status: 'Active', Balance: 50 });
+      expect(memberMoves(no)).toEqual([{ kind: 'trans:Reload', amount: 20 }]);
+      expect(await balanceOf(2)).toBe(before + 20);
+      expect(storedOrder(no).ClosePending).toBeUndefined();
+    },
+  );
 
   it('a posting refused for good is kept and shown, and never applied', async () => {
     const before = await balanceOf(2);

@@ -20,6 +20,7 @@ import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
 import { init } from '../../src/orderentry/init';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
+import { useFetch } from '../../src/core/api/transport';
 
 export interface Running {
   app: FastifyInstance;
@@ -122,7 +123,12 @@ export function adminPost(port: number, path: string, body: Record<string, unkno
   return adminRequest(port, 'POST', path, body);
 }
 
-/** A Restaurant order screen with the terminal's own ports and the given steps, started as it mounts. */
+/**
+ * A Restaurant order screen with the terminal's own ports and the given steps, started as it mounts.
+ * Its one-second tick does nothing: the tests run each step of the screen themselves, and a tick on the
+ * clock would run whenever the machine's load lets it (a first load of its own opening another order,
+ * requests taking a lost reply meant for the step under test).
+ */
 export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
   const ctx: ScreenContext = {
     state: createScreenState(),
@@ -138,7 +144,7 @@ export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
       canShow: () => true,
       calculatePaymentValues: () => undefined,
     },
-    ops,
+    ops: { ...ops, updateTime: async () => undefined },
     disposed: false,
   };
   ctx.state.pos_type = 'Restaurant';
@@ -156,3 +162,24 @@ export const reportToday = () =>
     accounting_time: '00:00',
     enable_actime: true,
   });
+
+/**
+ * Holds back the answer of the terminal's next request to a path: `reached` resolves once the request
+ * has gone to the stand-in, and its answer is handed on only after `release()`. A test so sees the
+ * terminal while the request is under way, whatever the machine's load.
+ */
+export function holdNextAnswer(path: string): { reached: Promise<void>; release: () => void } {
+  let arrived!: () => void;
+  const reached = new Promise<void>((r) => (arrived = r));
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const previous = useFetch(async (url, init) => {
+    if (!url.includes(`/${path}`)) return previous(url, init);
+    useFetch(previous);
+    const answer = previous(url, init);
+    arrived();
+    await released;
+    return answer;
+  });
+  return { reached, release };
+}

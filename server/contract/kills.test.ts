@@ -4,13 +4,12 @@
 // answer is the case that loses a ticket when they are not one write.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { pairAs, station } from './helpers';
+import { pairAs, setLocal, station } from './helpers';
 import { dishRows, kitchenOrder } from './kitchen_order';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -18,24 +17,16 @@ const dir = mkdtempSync(join(tmpdir(), 'tallvik-kills-'));
 const dbPath = join(dir, 'vantoq.sqlite');
 let child: ChildProcess | undefined;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the stand-in as its own process and resolves once it listens. */
-function start(port: number): Promise<void> {
+/**
+ * Starts the stand-in as its own process on a port the system gives it and resolves with that port once
+ * it listens; the terminal is pointed there. A port of the last run is not asked for again: on a busy
+ * machine another process may have taken it since the kill.
+ */
+function start(): Promise<number> {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), VANTOQ_DB: dbPath, LOG_LEVEL: 'silent' },
+      env: { ...process.env, PORT: '0', VANTOQ_DB: dbPath, LOG_LEVEL: 'silent' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = proc;
@@ -43,9 +34,12 @@ function start(port: number): Promise<void> {
     const timer = setTimeout(() => reject(new Error(`stand-in did not start: ${out}`)), 30_000);
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('listening on')) {
+      const listening = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (listening) {
         clearTimeout(timer);
-        resolve();
+        const port = Number(listening[1]);
+        setLocal('base_port', String(port));
+        resolve(port);
       }
     });
     proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -82,9 +76,7 @@ function randoms(seed: number): () => number {
 
 describe('kitchen sends across kills of the stand-in', () => {
   it('print every dish once after the terminal sends again', { timeout: 120_000 }, async () => {
-    const port = await freePort();
-    await start(port);
-    await pairAs(station(port));
+    await pairAs(station(await start()));
 
     const next = randoms(20270101);
     const all = Array.from({ length: 60 }, (_, i) => `KILL-${String(i).padStart(2, '0')}`);
@@ -103,7 +95,7 @@ describe('kitchen sends across kills of the stand-in', () => {
         await kill();
         kills++;
         await Promise.all(sends);
-        await start(port);
+        await start();
       } else await Promise.all(sends);
     }
     await kill();

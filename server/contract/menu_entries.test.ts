@@ -1,5 +1,5 @@
-// The menus' product entries: trimmed to the fields a menu carries, in a new store and in a database
-// seeded while entries still repeated whole product records.
+// The menus' product entries: trimmed to the pad's own fields, in a new store and in a database seeded
+// while entries still repeated their products' fields.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { getMaster, getStamp, listMaster, putMaster } from '../frame/store';
@@ -21,29 +21,19 @@ afterEach(async () => {
 });
 
 describe('menu product entries', () => {
-  it('carry the pad fields and the sale fields of their product, nothing else', async () => {
+  it('name their product, its button colour and its picture, nothing of the product itself', async () => {
     running = await startOn();
     const menus = listMaster<Rec>(running.db, 'menus');
     const entries = menus.flatMap(entriesOf);
     expect(entries.length).toBeGreaterThan(10);
     for (const e of entries) expect(Object.keys(e).filter((k) => !allowed.has(k))).toEqual([]);
-    const coffee = entries.find((e) => e.Name1 === 'Coffee')!;
-    const product = getMaster<Rec>(running.db, 'products', String(coffee.ProductIDn))!;
-    for (const f of [
-      'APrice',
-      'BPrice',
-      'JPrice',
-      'Weigh',
-      'IsOpenPrice',
-      'Discountable',
-      'TaxTypeIDn',
-      'Type',
-    ]) {
-      expect(coffee[f]).toEqual(product[f]);
-    }
-    expect(coffee).toMatchObject({ BtnColor: '#409EFF', imagefile: '' });
-    expect(coffee).not.toHaveProperty('Modifiers');
-    expect(coffee).not.toHaveProperty('Barcode');
+    const burger = entries.find((e) => e.ProductIDn === 101)!;
+    expect(burger).toEqual({ ProductIDn: 101, BtnColor: '#409EFF', imagefile: 'p101.svg' });
+    // A product without a picture has no picture name in its entry.
+    const coffee = entries.find(
+      (e) => getMaster<Rec>(running!.db, 'products', String(e.ProductIDn))?.Name1 === 'Coffee',
+    )!;
+    expect(coffee).toEqual({ ProductIDn: coffee.ProductIDn, BtnColor: '#409EFF' });
   });
 
   it('a database holding whole product records in its menus is trimmed at start, and its terminals refetch', async () => {

@@ -5,6 +5,7 @@ import * as api from '../../src/core/api';
 import { resetSharedState, shared } from '../../src/core/data_sync/state';
 import { syncData } from '../../src/core/data_sync/sync';
 import { getMenuByIdn, getProduct } from '../../src/core/data_sync/lookups';
+import { menuProduct } from '../../src/core/data_sync/menu_entries';
 import { checkSoldOut, loadSoldout } from '../../src/core/data_sync/sync_soldout';
 import { getLocal } from '../../src/core/local_store';
 import { select_the_product } from '../../src/orderentry/add/selectProduct';
@@ -54,14 +55,14 @@ async function prints(): Promise<Rec[]> {
   return (await adminGet(s.port, '/admin/prints')).prints as Rec[];
 }
 
-/** A product as the first station's synced menu carries it. */
+/** A product as the first station's synced menu shows it on the pad. */
 async function menuEntry(productId: number): Promise<Rec> {
   await syncData(false);
   const menu = getMenuByIdn(1) as Rec;
   for (const d of menu.Departments as Rec[]) {
     for (const c of d.Categorys as Rec[]) {
       const p = (c.Products as Rec[]).find((e) => e.ProductIDn === productId);
-      if (p) return p;
+      if (p) return menuProduct(p);
     }
   }
   throw new Error(`product ${productId} is not on the menu`);
@@ -203,7 +204,7 @@ describe('barcode and label prints', () => {
 });
 
 describe('the product editor', () => {
-  it('a new price, names and barcode reach the product and the menus at the next sync', async () => {
+  it('a new price, names and barcode reach the product and the menu pad at the next sync', async () => {
     use(first);
     expect(
       (await api.update_product_price_request(305, 'B', 1.5, 'Dark Chocolate', '黑巧克力', '0628000000079'))

@@ -80,8 +80,11 @@ const closed = (payments: Rec[], fields: Rec = {}): Rec => {
 /** The order as the store holds it while the station pays it: open, with its line and no payment yet. */
 function holdOpen(no: string): void {
   if (getOrderRow(s.db, no)) return;
-  const order = { ...closed([]), TransactionNo: no, Status: 0 };
+  const shape = closed([]);
   n--;
+  // Its line is the one the order closes with (its id made of the order's number).
+  const items = (shape.items as Rec[]).map((l) => ({ ...l, id: `${no}-l` }));
+  const order = { ...shape, TransactionNo: no, Status: 0, items };
   storeOrder(s.db, order, true, getLocal('device_uuid') ?? '');
 }
 const credit = (amount: number, no: string, ref: string) => {

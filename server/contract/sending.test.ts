@@ -220,7 +220,8 @@ describe('billing and closing at the stand-in', () => {
     await sendToKitchen(ctx, true);
     payCash(order);
     // The receipt prints, but its answer and that of the upload right after it are lost.
-    await adminPost(s.port, '/admin/wire', { lose_replies: 2 });
+    await adminPost(s.port, '/admin/wire', { fail_path: 'api/transaction/receipt', fail_how: 'lose' });
+    await adminPost(s.port, '/admin/wire', { fail_path: 'api/transaction/send', fail_how: 'lose' });
     await orderDone(ctx, true);
     expect(ctx.state.error).toBe(true);
     // (Sends of the tests before that got no answer wait in the queue too.)

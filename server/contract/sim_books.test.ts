@@ -75,9 +75,10 @@ describe('after a restart of the stand-in', () => {
   ])(
     'a card sale asked again while its first request is still under way waits for it: %s, as the first',
     async (_name, step, answer, entries) => {
-      await adminPost(s!.port, '/admin/sim/terminal', { ...step, delay_ms: 300 });
+      await adminPost(s!.port, '/admin/sim/terminal', { ...step, delay_ms: 1000 });
       const first = api.send_payment_request_globalpayment('12.00', 1, '', 'sale-ref-3');
-      await new Promise((r) => setTimeout(r, 50));
+      // The first request has taken its step at the terminal and waits there.
+      while (((await adminGet(s!.port, '/admin/sim/terminal')).waiting as unknown[]).length > 0);
       const again = await api.send_payment_request_globalpayment('12.00', 1, '', 'sale-ref-3');
       expect(again).toMatchObject(answer);
       expect(again).toEqual(await first);

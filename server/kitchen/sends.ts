@@ -5,11 +5,12 @@
 // stores it; the stored order and its paper are one write.
 import type { Db } from '../db';
 import { JsonBytes, ok, PreparedReply, refuse, type Answer, type Reply } from '../frame/api';
-import { getMeta, setMeta } from '../frame/store';
+import { fromMasters, getMeta, setMeta } from '../frame/store';
 import { getOrderRow, isOpen, readOrder, storeOrder, type OrderRec } from '../orders/orders';
+import type { Carried } from '../orders/carried';
 import { tableStamps } from '../master/stamps';
 import { refundRefusal } from '../payments/refunds';
-import { onRobotPrinted } from '../sim/robot';
+import { onRobotPrinted, robotSettings, type RobotSettings } from '../sim/robot';
 import { markedCopy, recordPrint } from './prints';
 import {
   byPrinter,
@@ -54,11 +55,17 @@ export interface KitchenSend extends KitchenRequest {
  * The tickets of one kitchen send: the new (or, on a reprint, every sent) lines, the summary, the deleted
  * lines. Answers whether it marked lines of the outcome as printed on the deleted lines' ticket.
  */
-function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, send: KitchenSend): boolean {
+function printKitchenSend(
+  db: Db,
+  stored: OrderRec,
+  outcome: KitchenOutcome,
+  send: KitchenSend,
+  printers: Map<string, string>,
+): boolean {
   if (outcome.printed.length > 0) {
     const title = send.reprint ? 'Kitchen ticket (reprint)' : `Kitchen ticket, round ${outcome.round}`;
     const fire = fireTimeText(send.fireTime);
-    for (const [to, group] of byPrinter(db, outcome.printed, send.printer)) {
+    for (const [to, group] of byPrinter(db, outcome.printed, send.printer, printers)) {
       recordPrint(
         db,
         'kitchen',
@@ -99,36 +106,68 @@ function printKitchenSend(db: Db, stored: OrderRec, outcome: KitchenOutcome, sen
   return false;
 }
 
+/** What a kitchen send reads of the master tables: each product's printer, the robot's settings, the stamps. */
+interface KitchenMasters {
+  /** Filled as products are printed. */
+  printers: Map<string, string>;
+  robot: RobotSettings | undefined;
+  stamps: JsonBytes;
+}
+
+/**
+ * What a kitchen send reads of the master tables, kept while they stay as they are (asked for outside a
+ * write, so that it is kept; a send moves no stamp, so the stamps read before it are those after it).
+ */
+const kitchenMasters = (db: Db): KitchenMasters =>
+  fromMasters(db, 'kitchen masters', () => ({
+    printers: new Map<string, string>(),
+    robot: robotSettings(db),
+    stamps: JsonBytes.of(JSON.stringify(tableStamps(db))),
+  }));
+
+/** The order a kitchen request carries, or the refusal of it, as the store's checks find it. */
+export type CarriedOrder = () => Carried;
+
 /**
  * A kitchen send: the lines the kitchen records as printed, the stored order that marks them sent and the
  * tickets themselves are one write: a send that stops anywhere in between leaves none of them, so the
- * resend prints every line. The drink robot queues the new lines of its products.
+ * resend prints every line. The order is checked in the same write (given as its checks, it is read once
+ * with what the send then writes). The drink robot queues the new lines of its products.
  */
-export function sendToKitchen(db: Db, order: OrderRec, send: KitchenSend): Answer {
-  const faults = kitchenFaults(db);
-  if (faults.refuseNext !== null) {
-    const message = faults.refuseNext;
-    faults.refuseNext = null;
-    return refuse(message);
-  }
-  const { outcome, stored, itemsJson } = db.transaction(() => {
-    const outcome = kitchenLines(db, order, send.reprint);
+export function sendToKitchen(db: Db, order: OrderRec | CarriedOrder, send: KitchenSend): Answer {
+  const masters = kitchenMasters(db);
+  const done = db.transaction(() => {
+    const sent = typeof order === 'function' ? order() : { order };
+    if (sent.refusal) return { refusal: sent.refusal };
+    const faults = kitchenFaults(db);
+    if (faults.refuseNext !== null) {
+      const message = faults.refuseNext;
+      faults.refuseNext = null;
+      return { refusal: refuse(message) };
+    }
+    const outcome = kitchenLines(db, sent.order, send.reprint);
     kitchenStepDone(db, 'lines');
-    const stored: OrderRec = { ...order, items: outcome.items, KitchenRound: outcome.round };
+    const stored: OrderRec = { ...sent.order, items: outcome.items, KitchenRound: outcome.round };
     // The lines are written as JSON once, for the stored order and for the reply.
     let itemsJson = JSON.stringify(outcome.items);
-    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, { itemsJson });
+    storeOrder(db, stored, isOpen(send.isUpdate, stored), send.deviceId, {
+      itemsJson,
+      kitchen: outcome.kitchen,
+    });
     kitchenStepDone(db, 'order');
     // The deleted lines' ticket marks its lines for the reply only, after the order is stored.
-    if (printKitchenSend(db, stored, outcome, send)) itemsJson = JSON.stringify(outcome.items);
+    if (printKitchenSend(db, stored, outcome, send, masters.printers))
+      itemsJson = JSON.stringify(outcome.items);
     kitchenStepDone(db, 'prints');
     return { outcome, stored, itemsJson };
   })();
-  onRobotPrinted(db, stored, outcome.fresh);
+  if (done.refusal) return done.refusal;
+  const { outcome, stored, itemsJson } = done;
+  onRobotPrinted(db, stored, outcome.fresh, masters.robot);
   const sentOrder =
     `{"items":${itemsJson},"KitchenRound":${JSON.stringify(outcome.round)},` +
     `"emenuStatus":${JSON.stringify(stored.emenuStatus ?? '')}}`;
-  return new PreparedReply(ok({ order: JsonBytes.of(sentOrder), stamps: tableStamps(db) }), {
+  return new PreparedReply(ok({ order: JsonBytes.of(sentOrder), stamps: masters.stamps }), {
     compress: false,
   });
 }
@@ -140,7 +179,7 @@ export function holdForKitchen(db: Db, order: OrderRec, id: string, req: Kitchen
   const outcome = db.transaction(() => {
     const outcome = holdLine(db, order, id);
     const stored: OrderRec = { ...order, items: outcome.items };
-    storeOrder(db, stored, isOpen(req.isUpdate, stored), req.deviceId);
+    storeOrder(db, stored, isOpen(req.isUpdate, stored), req.deviceId, { kitchen: outcome.kitchen });
     if (outcome.printed) {
       const title = 'Kitchen hold';
       const fire = fireTimeText(req.fireTime);

@@ -2,7 +2,7 @@
 // summaries and receipts with the table, the lines and their modifiers, the totals and the payments.
 import type { Db } from '../db';
 import type { OrderRec } from '../orders/orders';
-import { getMaster } from '../frame/store';
+import { fromMasters, getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { storeDate } from '../frame/clock';
 import { clockText } from '../../src/core/time_text';
@@ -327,86 +327,117 @@ export function renderReceipt(
   ].join('\n');
 }
 
-/** What a kitchen request does to the order's lines: the lines to print, the round, the marked copy. */
+/**
+ * What a kitchen request does to the order's lines: the lines to print, the round, the marked copy, and the
+ * kitchen's new record of what it printed for the order (to be stored with it), when it printed lines.
+ */
 export interface KitchenOutcome {
   items: Line[];
   round: number;
   fresh: Line[];
   printed: Line[];
+  kitchen?: string;
 }
+
+/** One round of the kitchen's record of an order: the ids of the lines it printed then. */
+interface Round {
+  round: number;
+  lines: string[];
+  at: string;
+}
+
+/** The kitchen's record of what it printed for an order, kept with the order: its rounds. */
+function kitchenRecord(db: Db, no: string): Round[] {
+  const row = db.prepare('SELECT kitchen FROM orders WHERE transaction_no = ?').get(no) as
+    { kitchen: string | null } | undefined;
+  return row?.kitchen ? (JSON.parse(row.kitchen) as Round[]) : [];
+}
+
+/** The lines the kitchen has printed for an order, each id with its round, and the order's last round. */
+function printedLines(rounds: Round[]): { known: Map<string, number>; last: number } {
+  const known = new Map<string, number>();
+  let last = 0;
+  for (const r of rounds) {
+    for (const id of r.lines) known.set(id, r.round);
+    last = Math.max(last, r.round);
+  }
+  return { known, last };
+}
+
+/** The record with a new round of the lines printed now, as JSON. */
+const withRound = (rounds: Round[], round: number, ids: Iterable<string>): string =>
+  JSON.stringify([...rounds, { round, lines: [...new Set(ids)], at: localStamp() }]);
 
 /**
  * The kitchen's record of the lines it printed decides what is new: a line is printed once, by its id,
  * whatever copy of the order arrives (a resend after a lost reply prints nothing new). Lines held back
  * or marked sent by hand are not printed. A reprint prints every live line again. Every line the kitchen
- * has printed comes back marked "k".
+ * has printed comes back marked "k". The new record is stored with the order, in the same write.
  */
 export function kitchenLines(db: Db, order: OrderRec, reprint: boolean): KitchenOutcome {
   const no = text(order.TransactionNo);
-  const known = new Map<string, number>();
-  for (const r of db.prepare('SELECT line_id, round FROM kitchen_lines WHERE transaction_no = ?').all(no) as {
-    line_id: string;
-    round: number;
-  }[]) {
-    known.set(r.line_id, r.round);
-  }
+  const rounds = kitchenRecord(db, no);
+  const { known, last } = printedLines(rounds);
   const items = orderLines(order).map((l) => ({ ...l }));
-  const last = Math.max(0, ...known.values());
   const fresh = items.filter(
     (l) => live(l) && !l.OnHold && !isSent(l) && !(lineId(l) !== '' && known.has(lineId(l))),
   );
   const round = fresh.length > 0 ? last + 1 : last;
-  // The new lines in one statement, their ids as one JSON list.
   const ids = fresh.map(lineId).filter((id) => id !== '');
-  if (ids.length > 0) {
-    db.prepare(
-      `INSERT OR IGNORE INTO kitchen_lines (transaction_no, line_id, round, printed_at)
-       SELECT ?, value, ?, ? FROM json_each(?)`,
-    ).run(no, round, localStamp(), JSON.stringify(ids));
-  }
+  const kitchen = ids.length > 0 ? withRound(rounds, round, ids) : undefined;
   const freshIds = new Set(fresh.map(lineId));
   for (const l of items) if (known.has(lineId(l)) || freshIds.has(lineId(l))) l.K = 'k';
   const printed = reprint ? items.filter((l) => live(l) && (isSent(l) || freshIds.has(lineId(l)))) : fresh;
-  return { items, round, fresh, printed };
+  return { items, round, fresh, printed, kitchen };
 }
 
-/** Marks a held line as handed to the kitchen (printed once, with its fire time). */
-export function holdLine(db: Db, order: OrderRec, id: string): { items: Line[]; printed: boolean } {
+/**
+ * Marks a held line as handed to the kitchen (printed once, with its fire time); the kitchen's new record,
+ * to be stored with the order, when it is printed now.
+ */
+export function holdLine(
+  db: Db,
+  order: OrderRec,
+  id: string,
+): { items: Line[]; printed: boolean; kitchen?: string } {
   const no = text(order.TransactionNo);
   const items = orderLines(order).map((l) => ({ ...l }));
-  const seen = db.prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?').get(no, id);
-  const last =
-    (
-      db.prepare('SELECT MAX(round) AS r FROM kitchen_lines WHERE transaction_no = ?').get(no) as {
-        r: number | null;
-      }
-    ).r ?? 0;
-  if (!seen) {
-    db.prepare(
-      'INSERT INTO kitchen_lines (transaction_no, line_id, round, printed_at) VALUES (?, ?, ?, ?)',
-    ).run(no, id, last + 1, localStamp());
-  }
+  const rounds = kitchenRecord(db, no);
+  const { known, last } = printedLines(rounds);
+  const seen = known.has(id);
   for (const l of items) if (lineId(l) === id) l.K = 'k';
-  return { items, printed: !seen };
+  return { items, printed: !seen, kitchen: seen ? undefined : withRound(rounds, last + 1, [id]) };
 }
 
 /** Whether the kitchen has printed the line (a delete of an unprinted line needs no ticket). */
 export function kitchenPrinted(db: Db, transactionNo: string, id: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM kitchen_lines WHERE transaction_no = ? AND line_id = ?')
-    .get(transactionNo, id);
+  return printedLines(kitchenRecord(db, transactionNo)).known.has(id);
+}
+
+/**
+ * Each product's own kitchen printer by its id, read once per product and kept while the master tables
+ * stay as they are (read inside a write, it is read afresh: the write could still be rolled back).
+ */
+export function productPrinters(db: Db): Map<string, string> {
+  return fromMasters(db, 'product printers', () => new Map<string, string>());
 }
 
 /** The lines by the printer of their product (the request's printer for lines of no known product). */
-export function byPrinter(db: Db, lines: Line[], fallback: string): Map<string, Line[]> {
+export function byPrinter(
+  db: Db,
+  lines: Line[],
+  fallback: string,
+  printers: Map<string, string> = productPrinters(db),
+): Map<string, Line[]> {
   const out = new Map<string, Line[]>();
-  // Only the product's printer is read, once per product of the lines.
-  const read = db.prepare("SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?");
-  const printers = new Map<string, string>();
   for (const l of lines) {
     const id = text(l.ProductIDn);
     let own = printers.get(id);
     if (own === undefined) {
+      // Only the product's printer is read.
+      const read = db.prepare(
+        "SELECT json_extract(record, '$.PrinterName') AS p FROM m_products WHERE id = ?",
+      );
       own = text((read.get(id) as { p: unknown } | undefined)?.p);
       printers.set(id, own);
     }

@@ -9,6 +9,7 @@ import { changedSince, deletedSince, getMaster, getStamp, listMaster, listMaster
 import { DAY_ID, SETTINGS_ID } from '../frame/store_identity';
 import type { MasterKind } from './master_kinds';
 import { openTableTimes } from '../orders/table_times';
+import { withRowDefaults } from './row_defaults';
 
 type Rec = Record<string, unknown>;
 
@@ -50,6 +51,12 @@ function ratesOf(group: Rec, rates: Map<string, Rec>): Rec[] {
 export const wholeTable = (db: Db, kind: MasterKind): Payload => ({
   data: new JsonBytes(listMasterJson(db, kind)),
 });
+
+/** The products, each row without the values most rows share; those travel once, as `defaults`. */
+export function productsAnswer(db: Db): Payload {
+  const { rows, defaults } = withRowDefaults(listMaster<Rec>(db, 'products'));
+  return { data: rows, defaults };
+}
 
 export function settingsAnswer(db: Db, storeType: StoreType): Payload {
   const settings: Rec = { ...(getMaster<Rec>(db, 'settings', SETTINGS_ID) ?? {}) };

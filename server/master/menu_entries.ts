@@ -1,54 +1,40 @@
-// A menu's product entry carries what the pad draws and what the order screen reads of a tapped
-// product; the rest of the product (modifiers, codes, printers...) the terminal takes from its product
-// list.
+// A menu's product entry carries the pad's own fields: the product's id as ProductIDn, the button's
+// colour and the picture's file name where the button shows one. Everything else of the product (its
+// names, prices, taxes, kinds) the terminal takes from its product list, which the product reply
+// carries once; repeating it in every entry would send most of the catalogue twice.
 import type { Db } from '../db';
 import { getMasterSort, listMaster, putMaster } from '../frame/store';
-import { PRICE_COLUMNS } from '../../src/core/records/master';
 
 type Rec = Record<string, unknown>;
 
 /** The fields of a menu's product entry besides its ProductIDn. */
-export const MENU_ENTRY_FIELDS: readonly string[] = [
-  'Name1',
-  'Name2',
-  'BtnColor',
-  'imagefile',
-  'Type',
-  ...PRICE_COLUMNS,
-  'DiscountPrice',
-  'MinQty',
-  'IsOpenPrice',
-  'Weigh',
-  'PackageWeightUnit',
-  'Discountable',
-  'Taxes',
-  'TaxTypeIDn',
-  'Status',
-  'ItemTaxTotalAmount',
-];
-const KEPT = new Set(['ProductIDn', ...MENU_ENTRY_FIELDS]);
+export const MENU_ENTRY_FIELDS: readonly string[] = ['BtnColor', 'imagefile'];
 
-/** The menu's entry of a product: its id as ProductIDn and the entry fields it has. */
+/** The menu's entry of a product: its id as ProductIDn, its button colour and its picture's name. */
 export function menuEntry(product: Rec, btnColor = '#409EFF'): Rec {
   const entry: Rec = { ProductIDn: product.ProductIDn ?? product.IDn };
-  for (const field of MENU_ENTRY_FIELDS) if (product[field] !== undefined) entry[field] = product[field];
-  if (entry.BtnColor === undefined) entry.BtnColor = btnColor;
-  if (entry.imagefile === undefined) entry.imagefile = '';
+  entry.BtnColor = product.BtnColor ?? btnColor;
+  if (typeof product.imagefile === 'string' && product.imagefile !== '') entry.imagefile = product.imagefile;
   return entry;
 }
 
-/** Drops every field an entry should not carry; answers whether the menu changed. */
+/** Drops every field an entry should not carry (an empty picture name too); answers whether the menu changed. */
 export function slimMenu(menu: Rec): boolean {
   let changed = false;
   for (const d of Array.isArray(menu.Departments) ? (menu.Departments as Rec[]) : []) {
     for (const c of Array.isArray(d?.Categorys) ? (d.Categorys as Rec[]) : []) {
-      for (const p of Array.isArray(c?.Products) ? (c.Products as Rec[]) : []) {
+      const products = Array.isArray(c?.Products) ? (c.Products as Rec[]) : [];
+      for (let i = 0; i < products.length; i++) {
+        const p = products[i];
         if (!p || typeof p !== 'object') continue;
-        for (const key of Object.keys(p)) {
-          if (KEPT.has(key)) continue;
-          delete p[key];
-          changed = true;
-        }
+        const slim = menuEntry(p);
+        if (
+          Object.keys(p).length === Object.keys(slim).length &&
+          Object.keys(slim).every((k) => p[k] === slim[k])
+        )
+          continue;
+        products[i] = slim;
+        changed = true;
       }
     }
   }
@@ -56,13 +42,15 @@ export function slimMenu(menu: Rec): boolean {
 }
 
 /**
- * Rewrites the stored menus whose product entries still carry whole product records (a database seeded
- * before entries were trimmed). Each rewrite moves the menus' stamp, so terminals fetch the trimmed menus
- * once; a terminal holding the whole-record form reads it alike meanwhile.
+ * Rewrites the stored menus whose product entries still carry their products' fields (a database
+ * seeded before entries were trimmed). Each rewrite moves the menus' stamp, so terminals fetch the
+ * trimmed menus once; a terminal holding the whole-entry form reads it alike meanwhile.
  */
 export function slimStoredMenus(db: Db): number {
   const fat = db
-    .prepare(`SELECT COUNT(*) AS n FROM m_menus WHERE record LIKE '%"Modifiers":%' OR record LIKE '%"SKU":%'`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM m_menus WHERE record LIKE '%"APrice":%' OR record LIKE '%"Modifiers":%' OR record LIKE '%"imagefile":""%'`,
+    )
     .get() as { n: number };
   if (!fat.n) return 0;
   let rewritten = 0;

@@ -1,10 +1,9 @@
 // The product editor's change: a new price in one price group, and new names and barcode when given.
-// The menus carry copies of their products' sale fields, so those change with them.
+// The menus name their products by id only, so they stay as they are.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getMaster, getMasterSort, listMaster, putMaster } from '../frame/store';
 import { moneyText } from '../frame/numbers';
-import { MENU_ENTRY_FIELDS } from './menu_entries';
 
 type Rec = Record<string, unknown>;
 
@@ -38,31 +37,7 @@ export function changeProduct(db: Db, change: PriceChange): Reply {
     );
     if (taken) return refuse(`Field "Barcode": ${String(barcode)} belongs to product ${String(taken.IDn)}`);
   }
-  db.transaction(() => {
-    const id = String(product.IDn);
-    putMaster(db, 'products', id, { ...product, ...changes }, getMasterSort(db, 'products', id));
-    for (const menu of listMaster<Rec>(db, 'menus')) {
-      if (!withProductChanged(menu, product.IDn, changes)) continue;
-      const menuId = String(menu.IDn);
-      putMaster(db, 'menus', menuId, menu, getMasterSort(db, 'menus', menuId));
-    }
-  })();
+  const id = String(product.IDn);
+  putMaster(db, 'products', id, { ...product, ...changes }, getMasterSort(db, 'products', id));
   return ok();
-}
-
-/** Applies the changes to the menu's entries of the product; answers whether it had any. */
-function withProductChanged(menu: Rec, productId: unknown, changes: Rec): boolean {
-  let found = false;
-  for (const d of (menu.Departments ?? []) as Rec[]) {
-    for (const c of (d.Categorys ?? []) as Rec[]) {
-      for (const p of (c.Products ?? []) as Rec[]) {
-        if (String(p.ProductIDn) !== String(productId)) continue;
-        for (const [field, value] of Object.entries(changes)) {
-          if (MENU_ENTRY_FIELDS.includes(field)) p[field] = value;
-        }
-        found = true;
-      }
-    }
-  }
-  return found;
 }

@@ -8,6 +8,7 @@ import { liveLines } from '../orders/order_money';
 import { splitOriginOf } from '../orders/split';
 import { getMaster, listMaster } from '../frame/store';
 import { cents, num, round2 } from '../frame/numbers';
+import { memberReloadValue } from '../../src/shared/card_line_value';
 
 type Rec = Record<string, unknown>;
 
@@ -86,23 +87,23 @@ function chargedFullPrice(line: Rec, p: Rec): boolean {
 }
 
 /**
- * What one member reload line puts on the member's balance, by what the line charged: at the product's
- * price, its reload value (its B price, else its A price) for each unit; below it, no more than it
- * charged; at a typed price, what it charged with the product's bonus (a dollar amount, or a percentage
- * of the charge).
+ * What one member reload line puts on the member's balance, by what the line charged, by the rule the
+ * terminal records it by (memberReloadValue): at the product's price, its reload value (its B price, else
+ * its A price) for each unit; below it, no more than it charged; at a typed price, what it charged with
+ * the product's bonus (a dollar amount, or a percentage of the charge).
  */
 function reloadLineValue(line: Rec, p: Rec): number {
-  const charged = lineCharged(line);
-  if (openPrice(p)) {
-    const bonus = num(p.DPrice);
-    if (p.Type !== 'VIPReload' || !bonus || !(charged > 0)) return charged;
-    const mode = Number(p.EPrice);
-    return mode === 0 ? charged + bonus : mode === 1 ? charged + (bonus * charged) / 100 : charged;
-  }
-  const qty = num(line.Qty);
-  if (!(qty > 0)) return 0;
-  const value = (num(p.BPrice) || num(p.APrice)) * qty;
-  return chargedFullPrice(line, p) ? value : Math.min(charged, value);
+  if (!openPrice(p) && !(num(line.Qty) > 0)) return 0;
+  return memberReloadValue({
+    charged: lineCharged(line),
+    units: Math.max(0, num(line.Qty)),
+    price: num(p.APrice),
+    unitValue: num(p.BPrice) || num(p.APrice),
+    openPrice: openPrice(p),
+    bonus: num(p.DPrice),
+    bonusMode: Number(p.EPrice),
+    memberReload: p.Type === 'VIPReload',
+  });
 }
 
 /** What the order's member reload lines (reload lines naming no card) put on the member's balance. */

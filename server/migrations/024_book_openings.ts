@@ -1,4 +1,4 @@
-// 23: where each member's balance and points start in the books, so that a balance can be checked as
+// 24: where each member's balance and points start in the books, so that a balance can be checked as
 // its opening and the sum of its moves: the demo store's members start with what the seed gave them;
 // on a stored database each member's opening is what it holds less what its moves and payments did
 export default `

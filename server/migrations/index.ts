@@ -18,6 +18,9 @@ import m021 from './021_tuan_uses';
 import m022 from './022_order_table_seq';
 import m023 from './023_order_closed_at';
 import m024 from './024_book_openings';
+import m025 from './025_kitchen_record';
+import m026 from './026_open_orders_index';
+import m027 from './027_order_summaries';
 
 // the order of this list is the order the steps ran in on stored databases
 export const migrations: string[] = [
@@ -40,4 +43,7 @@ export const migrations: string[] = [
   m022,
   m023,
   m024,
+  m025,
+  m026,
+  m027,
 ];

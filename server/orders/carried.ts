@@ -13,7 +13,7 @@ import { closesAsDone, orderPaymentRefusal } from './paid_check';
 import { storeMethods } from '../payments/payments';
 import { refundRefusal } from '../payments/refunds';
 import { tenderBooksRefusal } from '../payments/tender_books';
-import { cardReturnRefusal } from '../cards/card_returns';
+import { cardReturnHoldRefusal, cardReturnRefusal } from '../cards/card_returns';
 import { splitOriginOf, splitPartRefusal } from './split';
 import { tuanRefusal } from '../coupons/group_buy';
 import { standingPayment } from '../payments/standing';
@@ -74,6 +74,9 @@ function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply |
   if (refusal) return refuse(refusal);
   const taken = cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
   if (taken) return taken;
+  // A card handed back at two stations at once: the first copy the store takes holds it.
+  const held = cardReturnHoldRefusal(db, order, isUpdate);
+  if (held) return refuse(held);
   // Last: a copy the store takes holds the group-buy code it carries.
   const tuan = tuanRefusal(db, order, isUpdate);
   return tuan ? refuse(tuan) : undefined;

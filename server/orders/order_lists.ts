@@ -1,13 +1,14 @@
-// The store's orders as the terminal lists them: the open ones, those whose number holds a text, those
-// received in a time window, one by its number; and the cancellation of an order that is still open and
-// holds no payment that stands, on it or in a book it was paid from (a closed order stays in the lists and
-// the reports: a refund takes a sale back, and an open order's payments are voided through their tenders
-// first).
+// The store's orders as the terminal lists them: the open ones whole (the terminal keeps them), those whose
+// number holds a text and those of a time window as the order list carries them, one by its number; and
+// the cancellation of an order that is still open and holds no payment that stands, on it or in a book it
+// was paid from (a closed order stays in the lists and the reports: a refund takes a sale back, and an open
+// order's payments are voided through their tenders first).
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from './orders';
 import { timeWindow } from '../frame/clock';
 import { paymentsStandRefusal } from './carried';
+import { LISTED_SQL } from './listed';
 
 /** Orders as the lists send them: every order with its lines, payments and totals as lists. */
 function listed(rows: OrderRow[]): OrderRec[] {
@@ -22,30 +23,49 @@ export function openOrders(db: Db): OrderRec[] {
   return listed(db.prepare('SELECT * FROM orders WHERE active = 1 ORDER BY seq').all() as OrderRow[]);
 }
 
-/** The orders not cancelled whose number holds the text. */
-export function ordersNumbered(db: Db, part: string): OrderRec[] {
-  return listed(
+/** The summaries of the rows as the bytes of one JSON list, made of the stored texts as they are. */
+function summaryList(rows: [Buffer][]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  rows.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(r[0]);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+const SUMMARY = `CAST(COALESCE(summary, ${LISTED_SQL}) AS BLOB)`;
+
+/** The orders not cancelled whose number holds the text, as the order list carries them (JSON). */
+export function ordersNumbered(db: Db, part: string): Buffer {
+  return summaryList(
     db
-      .prepare('SELECT * FROM orders WHERE instr(transaction_no, ?) > 0 AND cancelled = 0 ORDER BY seq')
-      .all(part) as OrderRow[],
+      .prepare(
+        `SELECT ${SUMMARY} FROM orders WHERE instr(transaction_no, ?) > 0 AND cancelled = 0 ORDER BY seq`,
+      )
+      .raw()
+      .all(part) as [Buffer][],
   );
 }
 
 /**
  * The orders not cancelled of a time window (YYYY-MM-DD HH:MM:SS), each by the store's own clock as the
- * reports count it: a closed order when the store took it closed, an open one when the store first
- * received it. Nothing for a window it cannot read.
+ * reports count it (a closed order when the store took it closed, an open one when the store first
+ * received it), as the order list carries them (JSON). Nothing for a window it cannot read.
  */
-export function ordersReceived(db: Db, start: string, end: string): OrderRec[] {
+export function ordersReceived(db: Db, start: string, end: string): Buffer {
   const w = timeWindow(start, end);
-  if (!w) return [];
-  return listed(
+  if (!w) return summaryList([]);
+  return summaryList(
     db
       .prepare(
-        `SELECT * FROM orders WHERE COALESCE(closed_at, created_at) >= ? AND COALESCE(closed_at, created_at) < ?
+        `SELECT ${SUMMARY} FROM orders WHERE COALESCE(closed_at, created_at) >= ? AND COALESCE(closed_at, created_at) < ?
            AND cancelled = 0 ORDER BY seq`,
       )
-      .all(w.from, w.until) as OrderRow[],
+      .raw()
+      .all(w.from, w.until) as [Buffer][],
   );
 }
 

@@ -3,7 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db';
 import { Refusal } from '../frame/api';
-import { getOrderRow, ORDER_CANCELLED, ORDER_CLOSED, readOrder, storeOrder, type OrderRec } from './orders';
+import {
+  getOrderRow,
+  ORDER_CANCELLED,
+  ORDER_CHANGED,
+  ORDER_CLOSED,
+  readOrder,
+  storeOrder,
+  type OrderRec,
+} from './orders';
 
 let db: Db;
 beforeEach(() => {
@@ -25,6 +33,9 @@ const open = (fields: OrderRec = {}): OrderRec => ({
   payments: [],
   ...fields,
 });
+
+/** The store's sequence of a stored order, as every copy it hands out carries it. */
+const seqOf = (no: string) => readOrder(getOrderRow(db, no)!).Seq;
 
 /** What storing the copy answers: the refusal's status, or 0 when it was stored. */
 function attempt(copy: OrderRec, active: boolean, device = 'dev-1'): number {
@@ -105,6 +116,54 @@ describe('the storage step', () => {
     expect(getOrderRow(db, 'T1')!.updated_by).toBe('dev-1');
     expect(attempt(open({ Status: 1, payments: [otherPayment] }), false, 'dev-1')).toBe(ORDER_CLOSED);
     expect(attempt(open({ Status: 1, payments: [paid], Printed_3: 2 }), false, 'dev-2')).toBe(0);
+  });
+
+  it.each<[string, OrderRec[], string, number]>([
+    // The lines of the other station's open copy, stored last; the closing station; the answer.
+    ['a close without the line another station added is refused', [{ id: 'a' }, { id: 'b' }], 'dev-1', 95],
+    [
+      'a close without two lines another station added is refused',
+      [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+      'dev-1',
+      95,
+    ],
+    ['the same close by the station that added them is taken', [{ id: 'a' }, { id: 'b' }], 'dev-2', 0],
+    [
+      'a close after the other station took its line off again (marked deleted) is taken',
+      [{ id: 'a' }, { id: 'b', Deleted: 1 }],
+      'dev-1',
+      0,
+    ],
+  ])('%s', (_name, added, closer, expected) => {
+    storeOrder(db, open(), true, 'dev-1');
+    // Each station's copy as the store handed it out: with its sequence.
+    const Seq = seqOf('T1');
+    storeOrder(db, open({ items: added, Seq }), true, 'dev-2');
+    const before = getOrderRow(db, 'T1')!;
+    const copy = open({ Status: 1, payments: [paid], Seq });
+    if (closer === 'dev-2') copy.items = added;
+    expect(attempt(copy, false, closer)).toBe(expected === 95 ? ORDER_CHANGED : 0);
+    if (expected !== 0) expect(getOrderRow(db, 'T1')).toEqual(before);
+  });
+
+  it('a close of a copy holding every line another station added, some deleted since, is taken', () => {
+    storeOrder(db, open(), true, 'dev-1');
+    const Seq = seqOf('T1');
+    storeOrder(db, open({ items: [{ id: 'a' }, { id: 'b', Deleted: 1 }], Seq }), true, 'dev-2');
+    expect(attempt(open({ Status: 1, payments: [paid], Seq }), false, 'dev-1')).toBe(0);
+    expect(() => {
+      storeOrder(db, open({ TransactionNo: 'T3' }), true, 'dev-1');
+      const Seq3 = seqOf('T3');
+      storeOrder(
+        db,
+        open({ TransactionNo: 'T3', items: [{ id: 'a' }, { id: 'z' }], Seq: Seq3 }),
+        true,
+        'dev-2',
+      );
+      storeOrder(db, open({ TransactionNo: 'T3', Status: 1, payments: [paid], Seq: Seq3 }), false, 'dev-1');
+    }).toThrow(
+      "Order T3 was given a line at station 02 after this station took it; this station's close was not saved",
+    );
   });
 
   it('a voided order is not reopened, even as a recall', () => {

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { Refusal } from '../frame/api';
 import { storeStamp } from '../frame/clock';
 import { replaceRefusal } from './replacing';
+import { listedJson } from './listed';
 
 export type OrderRec = Record<string, unknown>;
 
@@ -20,6 +21,10 @@ export interface OrderRow {
   updated_at: string;
   /** When the store took the order closed (done or voided), by its clock; null while it is open. */
   closed_at: string | null;
+  /** The kitchen's record of the lines it printed, as JSON (none while it printed none). */
+  kitchen: string | null;
+  /** What the order list carries of the order, as JSON (none for a row another writer put there). */
+  summary: string | null;
 }
 
 /** The store's local time as YYYY-MM-DD HH:MM:SS: now by its clock, or the time given. */
@@ -55,7 +60,7 @@ function nextTableSeq(db: Db, tableIdn: number): number {
 
 /** The answer to a copy of an order the store has cancelled: it stays cancelled. */
 export const ORDER_CANCELLED = 99;
-export { ORDER_CLOSED, ORDER_NUMBER_TAKEN } from './replacing';
+export { ORDER_CHANGED, ORDER_CLOSED, ORDER_NUMBER_TAKEN } from './replacing';
 
 /** The refusal for a store of an order the store has cancelled: a cancelled order stays cancelled. */
 export function cancelledRefusal(
@@ -96,6 +101,8 @@ export function storeOrder(
 export interface StoreOptions {
   /** The order's `items` as JSON, when the caller has written them already (for its reply). */
   itemsJson?: string;
+  /** The kitchen's new record of what it printed (kept as it was when not given). */
+  kitchen?: string;
 }
 
 /**
@@ -114,7 +121,7 @@ export function orderJson(record: OrderRec, itemsJson: string | undefined): stri
 }
 
 /** A stored order as a new copy replaces it: its row without the record, and the record's close fields. */
-type ReplacedRow = Omit<OrderRow, 'record'>;
+type ReplacedRow = Omit<OrderRow, 'record' | 'kitchen' | 'summary'>;
 
 const json = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
@@ -122,12 +129,15 @@ const json = (text: string | null): unknown => (text === null ? undefined : JSON
  * The stored order a copy replaces: of its record only the fields its close is told by are read
  * (the record is written whole again, never read whole to be replaced).
  */
-function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } | undefined {
+function replaced(
+  db: Db,
+  no: string,
+): { old: ReplacedRow; previous: OrderRec; kitchen: string | null } | undefined {
   const row = db
     .prepare(
       `SELECT transaction_no, active, cancelled, seq, table_idn, table_seq, version, updated_by, created_at,
          updated_at, closed_at, record -> '$.Status' AS Status, record -> '$.CloseSeq' AS CloseSeq,
-         record -> '$.ClosedBy' AS ClosedBy, record -> '$.Recall' AS Recall
+         record -> '$.ClosedBy' AS ClosedBy, record -> '$.Recall' AS Recall, kitchen
        FROM orders WHERE transaction_no = ?`,
     )
     .get(no) as
@@ -136,10 +146,11 @@ function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } 
         CloseSeq: string | null;
         ClosedBy: string | null;
         Recall: string | null;
+        kitchen: string | null;
       })
     | undefined;
   if (!row) return undefined;
-  const { Status, CloseSeq, ClosedBy, Recall, ...old } = row;
+  const { Status, CloseSeq, ClosedBy, Recall, kitchen, ...old } = row;
   const previous: OrderRec = {};
   for (const [field, text] of [
     ['Status', Status],
@@ -149,7 +160,7 @@ function replaced(db: Db, no: string): { old: ReplacedRow; previous: OrderRec } 
   ] as const) {
     if (text !== null) previous[field] = json(text);
   }
-  return { old, previous };
+  return { old, previous, kitchen };
 }
 
 function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, opts: StoreOptions): OrderRow {
@@ -186,18 +197,24 @@ function storeNow(db: Db, order: OrderRec, active: boolean, deviceId: string, op
     updated_at: now,
     // A copy of the close sent again keeps the time the store first took it closed.
     closed_at: active ? null : wasClosed ? (old.closed_at ?? old.updated_at) : now,
+    kitchen: opts.kitchen ?? found?.kitchen ?? null,
+    summary: listedJson(record),
   };
   db.prepare(
     `INSERT INTO orders (transaction_no, record, active, cancelled, seq, table_idn, table_seq, version, updated_by,
-       created_at, updated_at, closed_at)
-     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @closedAt)
+       created_at, updated_at, closed_at, kitchen, summary)
+     VALUES (@no, @record, @active, 0, @seq, @tableIdn, @tableSeq, 1, @device, @now, @now, @closedAt, @kitchen, @summary)
      ON CONFLICT(transaction_no) DO UPDATE SET record = excluded.record, active = excluded.active,
        table_idn = excluded.table_idn, table_seq = excluded.table_seq, version = orders.version + 1,
-       updated_by = excluded.updated_by, updated_at = excluded.updated_at, closed_at = excluded.closed_at`,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at, closed_at = excluded.closed_at,
+       kitchen = COALESCE(excluded.kitchen, orders.kitchen), summary = excluded.summary`,
   ).run({
     closedAt: stored.closed_at,
     no,
     record: stored.record,
+    kitchen: opts.kitchen ?? null,
+    // What the order list carries of it, beside it.
+    summary: stored.summary,
     active: stored.active,
     seq,
     tableIdn,

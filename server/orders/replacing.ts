@@ -17,6 +17,8 @@ type Rec = Record<string, unknown>;
 export const ORDER_CLOSED = 98;
 /** The answer to a copy of another order under the number of an order the store holds open. */
 export const ORDER_NUMBER_TAKEN = 96;
+/** The answer to a closing copy that leaves out lines another station has put on the open order since. */
+export const ORDER_CHANGED = 95;
 
 /** The stored order a copy would replace: its row and the fields of its record its state is told by. */
 export interface StoredOrder {
@@ -131,6 +133,25 @@ function sameOrder(db: Db, stored: StoredOrder, copy: Rec, deviceId: string): bo
   return listOf(copy.items).some((l) => ids.has(text(l.id)));
 }
 
+/**
+ * How many live lines of the stored open order the closing copy does not hold at all (neither live nor
+ * deleted): lines another station put on the order after this station took its copy. A station takes
+ * a line off its order by marking it deleted, never by leaving it out.
+ */
+function linesLeftOut(stored: unknown, copy: Rec): number {
+  const held = new Set(listOf(copy.items).map((l) => text(l.id)));
+  return live({ items: stored }).filter((l) => text(l.id) !== '' && !held.has(text(l.id))).length;
+}
+
+function changedMessage(db: Db, stored: StoredOrder, lost: number): string {
+  const lines = lost === 1 ? 'a line' : `${lost} lines`;
+  const where = stationOf(db, stored.updated_by) || ' elsewhere';
+  return (
+    `Order ${stored.transaction_no} was given ${lines}${where} after this station took it; ` +
+    "this station's close was not saved. Open the order again"
+  );
+}
+
 function takenMessage(db: Db, stored: StoredOrder): string {
   const table = stored.table_idn ? `table ${stored.table_idn}` : 'no table';
   return (
@@ -176,6 +197,10 @@ export function replaceRefusal(
   }
   if (!sameOrder(db, stored, copy, deviceId))
     return { status: ORDER_NUMBER_TAKEN, message: takenMessage(db, stored) };
+  if (!active && deviceId !== stored.updated_by) {
+    const lost = linesLeftOut(storedField(db, no, 'items'), copy);
+    if (lost > 0) return { status: ORDER_CHANGED, message: changedMessage(db, stored, lost) };
+  }
   if (active && Number(stored.Recall) !== 1) return undefined;
   const dropped = leftOut(storedField(db, no, 'payments'), copy);
   return dropped ? { status: 1, message: leftOutMessage(no, dropped) } : undefined;

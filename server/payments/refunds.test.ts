@@ -90,3 +90,42 @@ describe('refund orders at the store', () => {
     expect(refundRefusal(db, { ...refund('R', [['a', -9]]), ReferenceTransactionNo: 0 })).toBeUndefined();
   });
 });
+
+describe('a line that put its value on a card', () => {
+  it.each([
+    ['sold', { ProductType: 'ValueCard', SaleCard: { CardNo: 'VC1' } }, 'VC1'],
+    ['reloaded', { ProductType: 'ValueReload', Type: 'Reload', SaleCard: { CardNo: 'VC2' } }, 'VC2'],
+    ['reloaded by packages', { ProductType: 'TimesReload', SaleCard: { CardNo: 'TC1' } }, 'TC1'],
+  ])('a card %s is not refunded: it comes back by its return', (_name, fields, cardNo) => {
+    storeOrder(
+      db,
+      {
+        TransactionNo: 'S2',
+        Type: 'Sale',
+        Status: 1,
+        items: [{ id: 'k', Name1: 'Card', Qty: 1, ...fields }],
+      },
+      false,
+      'dev',
+    );
+    expect(refundRefusal(db, { ...refund('R1', [['k', -1]]), ReferenceTransactionNo: 'S2' })).toEqual({
+      status: REFUSED_FOR_GOOD,
+      message: `Line "k" of order S2 put its value on card ${cardNo}: a card is given back by its return, not refunded`,
+    });
+  });
+
+  it("a member's own reload is refunded as any line", () => {
+    storeOrder(
+      db,
+      {
+        TransactionNo: 'S2',
+        Type: 'Sale',
+        Status: 1,
+        items: [{ id: 'm', Name1: 'Reload', Qty: 1, ProductType: 'VIPReload', Type: 'Reload' }],
+      },
+      false,
+      'dev',
+    );
+    expect(refundRefusal(db, { ...refund('R1', [['m', -1]]), ReferenceTransactionNo: 'S2' })).toBeUndefined();
+  });
+});

@@ -4,11 +4,13 @@
 // it was sold nor for more than it was sold for (its total and taxes less its discounts, the sale's
 // dollar discount shared out by subtotal), no refund line takes money instead of giving it back, and the
 // refunds together give back no more than the sale took: a second refund of the same lines, or a line
-// refunded at a higher price, is refused, naming the line.
+// refunded at a higher price, is refused, naming the line. A line that sold or reloaded a card it names
+// is never refunded: the card comes back by its return, which gives back what it holds.
 import type { Db } from '../db';
 import { getOrderRow, readOrder, type OrderRec, type OrderRow } from '../orders/orders';
 import { lineWorth, liveLines } from '../orders/order_money';
 import { num } from '../frame/numbers';
+import { cardsNamed, creditsNamedCard } from '../cards/line_books';
 
 /** The answer to a copy of an order that the store refuses for good (it leaves the terminal's queue). */
 export const REFUSED_FOR_GOOD = 97;
@@ -113,6 +115,12 @@ export function refundRefusal(db: Db, order: OrderRec): { status: number; messag
     const id = text(l.RefundItemID);
     const original = id === '' ? undefined : sold.get(id);
     if (!original) return refuse(`Line "${nameOf(l)}" is not a line of order ${saleNo}`);
+    // The card keeps what its line put on it: money back would pay for it twice.
+    if (creditsNamedCard(db, original)) {
+      return refuse(
+        `Line "${nameOf(l)}" of order ${saleNo} put its value on card ${cardsNamed(original).join(', ')}: a card is given back by its return, not refunded`,
+      );
+    }
     if (qty(l) > 0) return refuse(`Line "${nameOf(l)}" of a refund must have a negative quantity`);
     if (amount > CENT) return refuse(`Line "${nameOf(l)}" of a refund must give money back, not take it`);
     add(asked, id, -qty(l));

@@ -117,3 +117,30 @@ describe('the internet test', () => {
     expect(await test()).toMatchObject({ status: 0 });
   });
 });
+
+describe('the wire faults', () => {
+  const call = async (path: string) =>
+    (await app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': FORM }, payload: '' }))
+      .statusCode;
+  const fault = (body: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/admin/wire', payload: body });
+
+  it('hold one fault per path, each for its own count, and clear one path or every one', async () => {
+    await fault({ fail_path: 'api/transaction/receipt', fail_how: 'unreachable', fail_count: 1 });
+    await fault({ fail_path: 'api/transaction/send', fail_how: 'unreachable', fail_count: 2 });
+    // Another path's request takes none of them.
+    expect(await call('api/staff')).not.toBe(503);
+    expect(await call('api/transaction/send')).toBe(503);
+    expect(await call('api/transaction/receipt')).toBe(503);
+    expect(await call('api/transaction/receipt')).not.toBe(503);
+    expect(await call('api/transaction/send')).toBe(503);
+    expect(await call('api/transaction/send')).not.toBe(503);
+
+    await fault({ fail_path: 'api/staff', fail_how: 'unreachable', fail_count: 5 });
+    await fault({ fail_path: 'api/setting', fail_how: 'unreachable', fail_count: 5 });
+    await fault({ fail_path: 'api/staff', fail_count: 0 });
+    expect([await call('api/staff'), await call('api/setting')]).toEqual([200, 503]);
+    await fault({ fail_path: '', fail_count: 0 });
+    expect(await call('api/setting')).toBe(200);
+  });
+});

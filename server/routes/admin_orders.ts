@@ -12,8 +12,8 @@ interface WireFaults {
   loseReplies: number;
   /** API requests are accepted and never answered. */
   silent: boolean;
-  /** The next requests of one path that fail, and how. */
-  pathFault: PathFault | null;
+  /** The next requests of some paths that fail, and how: one fault per path. */
+  pathFaults: PathFault[];
 }
 
 interface PathFault {
@@ -28,13 +28,14 @@ interface PathFault {
 const pathOf = (url: string) => url.split('?')[0].replace(/^\//, '');
 
 export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void {
-  const faults: WireFaults = { loseReplies: 0, silent: false, pathFault: null };
-  /** Whether this request is the next one of the faulted path failing in this way (and counts it). */
+  const faults: WireFaults = { loseReplies: 0, silent: false, pathFaults: [] };
+  /** Whether this request is the next one of a faulted path failing in this way (and counts it). */
   const faulted = (url: string, how: PathFault['how']): boolean => {
-    const f = faults.pathFault;
-    if (!f || f.how !== how || f.count <= 0 || pathOf(url) !== f.path) return false;
+    const path = pathOf(url);
+    const f = faults.pathFaults.find((x) => x.path === path);
+    if (!f || f.how !== how || f.count <= 0) return false;
     f.count--;
-    if (f.count === 0) faults.pathFault = null;
+    if (f.count === 0) faults.pathFaults = faults.pathFaults.filter((x) => x !== f);
     return true;
   };
 
@@ -66,12 +67,14 @@ export function adminOrderRoutes(app: FastifyInstance, state: ServerState): void
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (body.lose_replies !== undefined) faults.loseReplies = Math.max(0, Number(body.lose_replies) || 0);
       if (body.silent !== undefined) faults.silent = String(body.silent) === '1' || body.silent === true;
-      // {fail_path: "api/vip/trans", fail_how: "unreachable" | "lose", fail_count?: 1}; fail_count 0 clears it.
+      // {fail_path: "api/vip/trans", fail_how: "unreachable" | "lose", fail_count?: 1}: the path's fault,
+      // beside those of other paths; fail_count 0 clears the path's, and with fail_path "" every one.
       if (body.fail_path !== undefined) {
         const how = body.fail_how === 'lose' ? 'lose' : 'unreachable';
         const count = Math.max(0, Math.trunc(Number(body.fail_count ?? 1)) || 0);
         const path = pathOf(String(body.fail_path));
-        faults.pathFault = count > 0 && path !== '' ? { path, how, count } : null;
+        const others = path === '' ? [] : faults.pathFaults.filter((f) => f.path !== path);
+        faults.pathFaults = count > 0 && path !== '' ? [...others, { path, how, count }] : others;
       }
       return { status: 0, ...faults };
     });

@@ -60,9 +60,7 @@ export function kitchenRoutes(app: FastifyInstance, state: ServerState): void {
     'api/transaction/kitchen',
     { ...kitchenSchema, reprint: 'int?', summary: 'int?', del_summary: 'int?' },
     (body, ctx) => {
-      const sent = carriedBy(db, body, 'transcaction_no');
-      if (sent.refusal) return sent.refusal;
-      const reply = sendToKitchen(db, sent.order, {
+      const reply = sendToKitchen(db, () => carriedBy(db, body, 'transcaction_no'), {
         ...request(body, ctx.device!.device_id),
         reprint: body.reprint === 1,
         summary: body.summary === 1,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
@@ -99,7 +99,7 @@ const children = (rows: Rec[], field: string) => byId(rows.flatMap((r) => r[fiel
  * What each endpoint's table holds for a store just seeded, as [found in the reply, the seed's own
  * records]: the records travel as the store holds them, every one and nothing else.
  */
-const SEEDED: Record<string, (d: Rec, src: StoreData) => [unknown, unknown][]> = {
+const SEEDED: Record<string, (d: Rec, src: StoreData, reply: Rec) => [unknown, unknown][]> = {
   'api/staff': (d) => [[d.staffs, staffRecords()]],
   'api/vipsetting': (d, src) => [
     [d.vip_type, src.vip_types],
@@ -109,7 +109,10 @@ const SEEDED: Record<string, (d: Rec, src: StoreData) => [unknown, unknown][]> =
   'api/tax': (d, src) => [[omit(d.tax as Rec[], 'tax_groups'), src.tax_types]],
   'api/paysetting': (d, src) => [[d, src.payment_methods]],
   'api/service_charge': (d, src) => [[d, src.service_charges]],
-  'api/product': (d, src) => [[d, src.products]],
+  // Each row with the values the reply gives once, for the rows that leave them out, put back.
+  'api/product': (d, src, reply) => [
+    [(d as unknown as Rec[]).map((r) => ({ ...(reply.defaults as Rec), ...r })), src.products],
+  ],
   'api/category': (d, src) => [[d, src.categories]],
   'api/department': (d, src) => [[d, src.departments]],
   'api/menu': (d, src) => [[d, src.menus]],
@@ -152,7 +155,7 @@ describe('change stamps', () => {
       if (path === 'api/setting') {
         expect(Object.keys(first.data as Rec).sort()).toEqual(Object.keys(source.settings![0]).sort());
       } else {
-        for (const [sent, held] of SEEDED[path](first.data as Rec, source)) expect(sent).toEqual(held);
+        for (const [sent, held] of SEEDED[path](first.data as Rec, source, first)) expect(sent).toEqual(held);
       }
       const again = await sync(path, first.stamp as number);
       expect(again).toEqual({ status: 0, message: '', stamp: first.stamp });
@@ -322,18 +325,13 @@ describe('reply shapes', () => {
     expect((canada.Province as Rec[]).map((p) => p.ProvinceID)).toEqual(['ON', 'BC', 'AB', 'QC']);
   });
 
-  it('menus: valid today, laid out department > category > product with sale fields', async () => {
+  it('menus: valid today, laid out department > category > product, each entry naming its product', async () => {
     await start();
     const menus = (await sync('api/menu', 0)).data as Rec[];
     const today = new Date().toISOString().slice(0, 10);
     for (const m of menus) expect(m.StartDate! <= today && today <= m.EndDate!).toBe(true);
     const entry = ((menus[0].Departments as Rec[])[0].Categorys as Rec[])[0].Products as Rec[];
-    expect(entry[0]).toMatchObject({
-      ProductIDn: 101,
-      Name1: 'Beef Burger',
-      APrice: '14.50',
-      imagefile: 'p101.svg',
-    });
+    expect(entry[0]).toEqual({ ProductIDn: 101, BtnColor: '#409EFF', imagefile: 'p101.svg' });
   });
 });
 
@@ -498,21 +496,55 @@ describe("a master table's reply at one stamp", () => {
       payload: encodeBody({ ...who, stamp: 0 }),
     });
 
-  it('is compressed for a terminal that accepts gzip, the same bytes for every terminal, and follows the stamp', async () => {
+  it('is compressed for a terminal that accepts brotli or gzip, the same bytes for every terminal, and follows the stamp', async () => {
     await start();
     const plain = await raw('api/product');
     expect(plain.headers['content-encoding']).toBeUndefined();
-    const zipped = await raw('api/product', 'gzip, deflate, br');
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['content-type']).toMatch(/^application\/json/);
-    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
-    expect((await raw('api/product', 'gzip;q=0')).headers['content-encoding']).toBeUndefined();
-    expect((await raw('api/product')).rawPayload.equals(plain.rawPayload)).toBe(true);
+    expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync };
+    // What the terminal accepts, and how it is answered.
+    for (const [accepts, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['GZIP;q=0.8, Br;q=0.8', 'br'],
+      ['gzip;q=0', undefined],
+      ['deflate, identity', undefined],
+    ] as const) {
+      const answered = await raw('api/product', accepts);
+      expect([accepts, answered.headers['content-encoding']]).toEqual([accepts, encoding]);
+      expect(answered.headers['content-type']).toMatch(/^application\/json/);
+      if (encoding === undefined) {
+        expect(answered.rawPayload.equals(plain.rawPayload)).toBe(true);
+        continue;
+      }
+      expect(answered.headers.vary).toBe('accept-encoding');
+      expect(answered.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(unpack[encoding](answered.rawPayload).equals(plain.rawPayload)).toBe(true);
+    }
+    // Brotli packs the large reply tighter than gzip.
+    const [br, gz] = [await raw('api/product', 'br'), await raw('api/product', 'gzip')];
+    expect(br.rawPayload.length).toBeLessThan(gz.rawPayload.length);
+    expect((await raw('api/product', 'br')).rawPayload.equals(br.rawPayload)).toBe(true);
 
     await admin('POST', '/admin/master/products', { IDn: 203, APrice: '2.95' });
-    const after = JSON.parse(gunzipSync((await raw('api/product', 'gzip')).rawPayload).toString()) as Rec;
-    expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
-    expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
+    for (const encoding of ['br', 'gzip'] as const) {
+      const after = JSON.parse(
+        unpack[encoding]((await raw('api/product', encoding)).rawPayload).toString(),
+      ) as Rec;
+      expect(after.stamp).toBeGreaterThan(JSON.parse(plain.body).stamp as number);
+      expect((after.data as Rec[]).find((p) => p.IDn === 203)).toMatchObject({ APrice: '2.95' });
+    }
+  });
+
+  it('is written in ASCII: names in other scripts travel as escapes and read back as they are', async () => {
+    await start();
+    const plain = await raw('api/product');
+    expect(plain.rawPayload.every((byte) => byte < 0x80)).toBe(true);
+    expect(plain.body).toContain('\\u725b');
+    const burger = (JSON.parse(plain.body).data as Rec[]).find((p) => p.IDn === 101);
+    expect(burger).toMatchObject({ Name1: 'Beef Burger', Name2: '牛肉汉堡' });
   });
 });

@@ -11,6 +11,7 @@ import {
   menuAnswer,
   modifierAnswer,
   partiesAnswer,
+  productsAnswer,
   settingsAnswer,
   staffAnswer,
   tableAnswer,
@@ -93,7 +94,7 @@ export function masterRoutes(app: FastifyInstance, state: ServerState): void {
   stamped(app, state, 'api/totalcode', ['totals_codes'], list('totals_codes'));
   stamped(app, state, 'api/paysetting', ['payment_methods'], list('payment_methods'));
   stamped(app, state, 'api/service_charge', ['service_charges'], list('service_charges'));
-  stamped(app, state, 'api/product', ['products'], list('products'));
+  stamped(app, state, 'api/product', ['products'], (_b, ctx) => productsAnswer(ctx.db));
   stamped(app, state, 'api/category', ['categories'], list('categories'));
   stamped(app, state, 'api/department', ['departments'], list('departments'));
   stamped(app, state, 'api/happyhour', ['happy_hours'], list('happy_hours'));

@@ -1,6 +1,6 @@
 // The store's orders: upload, lists, fetch and cancel.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, refuse, type ServerState } from '../frame/api';
+import { endpoint, JsonBytes, ok, PreparedReply, refuse, type ServerState } from '../frame/api';
 import type { OrderRec } from '../orders/orders';
 import { carried, takeSentOrder } from '../orders/carried';
 import {
@@ -35,10 +35,14 @@ export function orderRoutes(app: FastifyInstance, state: ServerState): void {
     'api/transaction/list',
     { start_date: 'text?', end_date: 'text?', active: 'int', transactionNo: 'text?' },
     (body) => {
-      if (body.active === 1) return ok({ orders: openOrders(db), ...emenuLists(db) });
+      // Lists of many orders travel compressed to a terminal that accepts it.
+      if (body.active === 1) return new PreparedReply(ok({ orders: openOrders(db), ...emenuLists(db) }));
       const no = String(body.transactionNo ?? '');
-      if (no !== '') return ok({ orders: ordersNumbered(db, no) });
-      return ok({ orders: ordersReceived(db, String(body.start_date ?? ''), String(body.end_date ?? '')) });
+      const orders =
+        no !== ''
+          ? ordersNumbered(db, no)
+          : ordersReceived(db, String(body.start_date ?? ''), String(body.end_date ?? ''));
+      return new PreparedReply(ok({ orders: new JsonBytes(orders) }));
     },
   );
 

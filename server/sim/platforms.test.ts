@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../db';
 import { buildServer } from '../app';
@@ -174,11 +174,20 @@ describe("the store's platform stores", () => {
       expect.objectContaining({ Status: 'OFFLINE', OfflineUntil: until, Reason: 'Too busy in the kitchen' }),
       expect.objectContaining({ Status: 'OFFLINE', OfflineUntil: until }),
     ]);
-    const soon = new Date(Date.now() + 1000).toISOString();
-    await post('api/platform/store_status', { status: 'OFFLINE', reason: 'x', is_offline_until: soon });
-    await new Promise((r) => setTimeout(r, 1100));
-    const stores = (await post('api/platform/get_stores')).stores as Record<string, unknown>[];
-    expect(stores.map((s) => s.Status)).toEqual(['ONLINE', 'ONLINE']);
+    // The clock is the test's: the time passes when the test says so, not as the machine's load has it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const soon = new Date(Date.now() + 1000).toISOString();
+      await post('api/platform/store_status', { status: 'OFFLINE', reason: 'x', is_offline_until: soon });
+      const statuses = async () =>
+        ((await post('api/platform/get_stores')).stores as Record<string, unknown>[]).map((s) => s.Status);
+      vi.setSystemTime(Date.parse(soon) - 1);
+      expect(await statuses()).toEqual(['OFFLINE', 'OFFLINE']);
+      vi.setSystemTime(Date.parse(soon) + 1);
+      expect(await statuses()).toEqual(['ONLINE', 'ONLINE']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -110,22 +110,30 @@ export function allItems(db: Db, s: RobotState): Record<string, number> {
   return out;
 }
 
-/** Lines the kitchen just printed: those of robot products join the robot's queue and use its cups. */
-export function onRobotPrinted(db: Db, order: OrderRec, printed: Rec[]): void {
+/** The two settings of the store the drink robot's queue goes by. */
+export interface RobotSettings {
+  Robot: unknown;
+  RobotPrinterIDn: unknown;
+}
+
+/** The robot's settings as the store's settings hold them now. */
+export function robotSettings(db: Db): RobotSettings | undefined {
+  return db
+    .prepare(
+      `SELECT json_extract(record, '$.Robot') AS Robot, json_extract(record, '$.RobotPrinterIDn') AS RobotPrinterIDn
+       FROM m_settings WHERE id = ?`,
+    )
+    .get(String(SETTINGS_ID)) as RobotSettings | undefined;
+}
+
+/**
+ * Lines the kitchen just printed: those of robot products join the robot's queue and use its cups. Only
+ * the two settings (read again once the master tables change, or given as the send read them) and each
+ * product's printer are read: every kitchen send passes here.
+ */
+export function onRobotPrinted(db: Db, order: OrderRec, printed: Rec[], settings?: RobotSettings): void {
   if (printed.length === 0) return;
-  // Only the two settings (read again once the master tables change) and each product's printer are
-  // read: every kitchen send passes here.
-  const store = fromMasters(
-    db,
-    'robot settings',
-    () =>
-      db
-        .prepare(
-          `SELECT json_extract(record, '$.Robot') AS Robot, json_extract(record, '$.RobotPrinterIDn') AS RobotPrinterIDn
-           FROM m_settings WHERE id = ?`,
-        )
-        .get(String(SETTINGS_ID)) as { Robot: unknown; RobotPrinterIDn: unknown } | undefined,
-  );
+  const store = settings ?? fromMasters(db, 'robot settings', () => robotSettings(db));
   if (store?.Robot !== 'Enable') return;
   const printerOf = db.prepare(
     "SELECT json_extract(record, '$.PrinterIDn') AS p FROM m_products WHERE id = ?",

@@ -26,6 +26,13 @@ describe('money rounding rules', () => {
     ['roundTo: 0.125 is exact, away from zero', 0.125, 2, 0.13],
     ['roundTo: a small negative gives 0, not -0', -0.001, 2, 0],
     ['roundTo: line tax at 6 places', 0.1234567, 6, 0.123457],
+    // Halves between a million and a billion, where the double lies furthest from its decimal value.
+    ['roundTo: a half of millions held below its half', 1234567.005, 2, 1234567.01],
+    ['roundTo: a negative half of millions', -1234567.005, 2, -1234567.01],
+    ['roundTo: the last half below ten million carries over', 9999999.995, 2, 10000000],
+    ['roundTo: a half just past ten million', 10000000.005, 2, 10000000.01],
+    ['roundTo: a half near a billion', 987654321.005, 2, 987654321.01],
+    ['roundTo: a six-place half of millions', 1234567.0000005, 6, 1234567.000001],
   ])('%s', (_rule, value, places, expected) => {
     expect(roundTo(value, places)).toBe(expected);
   });
@@ -40,6 +47,8 @@ describe('money rounding rules', () => {
     ['two-decimal text never shows -0.00', -0.001, '0.00'],
     ['two-decimal text of a non-number counts 0', 'x', '0.00'],
     ['two-decimal text of a negative amount', -3.456, '-3.46'],
+    ['two-decimal text of the last half below ten million', 9999999.995, '10000000.00'],
+    ['two-decimal text of a negative half near a billion', -987654321.005, '-987654321.01'],
   ])('%s', (_rule, value, expected) => {
     expect(fixedText(value, 2)).toBe(expected);
   });
@@ -49,6 +58,7 @@ describe('money rounding rules', () => {
     ['decimal tax total of 1.005', 1.005, 1.01],
     ['decimal tax total of a negative half', -0.125, -0.13],
     ['decimal tax total of a six-place sum held below its half', 0.145 + 0.58, 0.73],
+    ['decimal tax total of a half of millions held below its half', 5000000.015, 5000000.02],
   ])('%s', (_rule, value, expected) => {
     expect(decimalRound(value)).toBe(expected);
   });
@@ -56,6 +66,7 @@ describe('money rounding rules', () => {
   it('decimal sums of line taxes carry no binary error', () => {
     expect(decimalSum([0.1, 0.2])).toBe(0.3);
     expect(decimalSum(['0.335', '0.335', '0.335'])).toBe(1.01);
+    expect(decimalSum([4999999.9975, 4999999.9975])).toBe(10000000);
   });
 });
 

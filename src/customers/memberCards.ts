@@ -14,19 +14,22 @@ export type MemberLookup = (
 ) => Promise<{ status: number; message?: unknown; data?: unknown }>;
 
 export type MemberCards = { ok: true; cards: Rec[] } | { ok: false; message: string };
+/** The member as the store holds it now (none for a member not saved there), with its cards. */
+export type MemberAtStore = { ok: true; cards: Rec[]; member?: Rec } | { ok: false; message: string };
 
 /** What the cashier is told when the store did not say why the cards could not be read. */
 export const CARDS_NOT_READ = "The member's cards could not be read";
 
 /**
- * The cards of the order's own member. None without a member, or for one not saved at the store yet; a
- * lookup the store refuses answers its message (or ours, through the translation `t`).
+ * The order's own member as the store holds it now: its balance, points and cards. Nothing without a
+ * member, or for one not saved at the store yet; a lookup the store refuses answers its message (or
+ * ours, through the translation `t`).
  */
-export async function memberCardsAtStore(
+export async function memberAtStore(
   lookup: MemberLookup,
   member: Rec | null | undefined,
   t: (phrase: string) => string = (phrase) => phrase,
-): Promise<MemberCards> {
+): Promise<MemberAtStore> {
   const id = Number(member?.IDn) || 0;
   if (!(id > 0)) return { ok: true, cards: [] };
   let reply: Awaited<ReturnType<MemberLookup>>;
@@ -40,6 +43,18 @@ export async function memberCardsAtStore(
     return { ok: false, message: why || t(CARDS_NOT_READ) };
   }
   const vips = (reply.data as { vips?: unknown } | undefined)?.vips;
-  const found = Array.isArray(vips) ? (vips[0] as Rec | undefined) : undefined;
-  return { ok: true, cards: Array.isArray(found?.Cards) ? (found.Cards as Rec[]) : [] };
+  const list = Array.isArray(vips) ? (vips as Rec[]) : [];
+  const found = list.find((m) => m && Number(m.IDn) === id) ?? list[0];
+  if (!found) return { ok: true, cards: [] };
+  return { ok: true, cards: Array.isArray(found.Cards) ? (found.Cards as Rec[]) : [], member: found };
+}
+
+/** The cards of the order's own member, as the store holds them (see memberAtStore). */
+export async function memberCardsAtStore(
+  lookup: MemberLookup,
+  member: Rec | null | undefined,
+  t: (phrase: string) => string = (phrase) => phrase,
+): Promise<MemberCards> {
+  const found = await memberAtStore(lookup, member, t);
+  return found.ok ? { ok: true, cards: found.cards } : found;
 }

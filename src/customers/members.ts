@@ -1,6 +1,7 @@
 // The rules every screen applies to members of either source: which source is in force, the primary
 // address and its one-line form, shown values, display names, which members may be selected, and the
 // summary of a member that an order carries.
+import { storeWall } from '../core/store_clock';
 export type Rec = Record<string, unknown>;
 export type VipSource = 'QX' | 'EV';
 
@@ -67,12 +68,12 @@ function localDay(text: unknown): number | undefined {
   return day.getTime();
 }
 
-/** Not selectable: no status or status 0, or a membership that ended before today (local days). */
+/** Not selectable: no status or status 0, or a membership that ended before the store's today. */
 export function noSelectOf(m: Rec, now = Date.now()): boolean {
   if (blank(m.Status) || Number(m.Status) === 0) return true;
   const end = localDay(m.ExpireDay);
   if (end === undefined) return false;
-  const today = new Date(now);
+  const today = storeWall(now);
   return end < new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
 }
 

@@ -56,6 +56,22 @@ export interface PadRules {
   decimals?: number;
 }
 
+/** The decimals of money: a cent is the least amount any pad takes. */
+export const MONEY_DECIMALS = 2;
+
+/**
+ * Whether an amount text takes one more key as typed: a digit while fewer than `decimals` digits follow
+ * its point, the point while it has none (and the amount may have decimals). The one rule of every
+ * amount entry, touch keys and a hardware keyboard alike: one point, and no more decimals than allowed, so
+ * what an entry shows is the amount it hands on.
+ */
+export function amountTakes(text: string, key: string, decimals: number = MONEY_DECIMALS): boolean {
+  if (key === PAD_POINT) return decimals > 0 && !text.includes(PAD_POINT);
+  if (!/^[0-9]$/.test(key)) return false;
+  const point = text.indexOf(PAD_POINT);
+  return point < 0 || text.length - point - 1 < decimals;
+}
+
 /**
  * The text after one key. Digits append; the point appends once, in amount mode only; PAD_CLEAR empties;
  * PAD_BACK removes the last character; PAD_OK and any other key leave the text as it is.
@@ -65,14 +81,13 @@ export function padInput(text: string, key: string, rules: PadRules = {}): strin
   if (key === PAD_BACK) return text.slice(0, -1);
   const full = rules.maxLength !== undefined && text.length >= rules.maxLength;
   if (key === PAD_POINT) {
-    if (rules.decimals === undefined || rules.decimals <= 0 || text.includes(PAD_POINT)) return text;
+    if (rules.decimals === undefined || !amountTakes(text, key, rules.decimals)) return text;
     const next = text === '' ? '0.' : text + PAD_POINT;
     return rules.maxLength !== undefined && next.length > rules.maxLength ? text : next;
   }
   if (!/^[0-9]$/.test(key) || full) return text;
   if (rules.decimals === undefined) return text + key;
-  const point = text.indexOf(PAD_POINT);
-  if (point > -1 && text.length - point - 1 >= rules.decimals) return text;
+  if (!amountTakes(text, key, rules.decimals)) return text;
   if (text === '0') return key;
   return text + key;
 }

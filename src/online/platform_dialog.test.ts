@@ -7,6 +7,7 @@ import {
   type Reply,
 } from './platform_dialog';
 import type { PlatformOrderRecord } from './platform_orders';
+import { answerAs, STORE_ANSWERS, type StoreAnswer } from '../core/data_sync/send_fakes';
 
 interface Fake {
   deps: PlatformDeps;
@@ -15,6 +16,8 @@ interface Fake {
   sleeps: number[];
   list: { reply: Reply };
   statusReply: (no: unknown, to: number) => Reply | Promise<Reply>;
+  /** How the store takes the uploads. */
+  sendAnswer: StoreAnswer;
 }
 
 function fake(orders: PlatformOrderRecord[] = []): Fake {
@@ -24,6 +27,7 @@ function fake(orders: PlatformOrderRecord[] = []): Fake {
     sleeps: [],
     list: { reply: { status: 0, orders } },
     statusReply: () => ({ status: 0 }),
+    sendAnswer: 'stored',
     deps: undefined as unknown as PlatformDeps,
   };
   f.deps = {
@@ -35,9 +39,7 @@ function fake(orders: PlatformOrderRecord[] = []): Fake {
     send_print_receipt_request: async () => ({ status: 0 }),
     quickSendOrder: async (type, order) => {
       f.sends.push([type, JSON.parse(JSON.stringify(order))]);
-      // As the shared send does once the store took the order.
-      order.synccnt = order.updatecnt;
-      return { code: true };
+      return answerAs(f.sendAnswer, order);
     },
     getTables: () => [
       {
@@ -106,6 +108,23 @@ describe('accepting a platform order', () => {
     expect(Number(sent.synccnt)).toBeLessThan(Number(sent.updatecnt));
     expect([order.changed, order.updatecnt, order.synccnt]).toEqual([1, 1, 1]);
   });
+
+  it.each(STORE_ANSWERS)(
+    'an accepted unpaid order the store answers %s: told unless it was stored',
+    async (answer) => {
+      const f = fake();
+      f.sendAnswer = answer;
+      const state = createPlatformState();
+      const d = new PlatformDialog(state, f.deps);
+      await d.acceptOrder(unpaidDelivery('P9', { TableIDn: 7 }));
+      expect(f.sends).toHaveLength(1);
+      expect(state.modal).toEqual(
+        answer === 'stored'
+          ? { error: false, error_msg: '' }
+          : { error: true, error_msg: 'Send Order Error' },
+      );
+    },
+  );
 
   it('an order with counters has each one higher, its change counter raised by the accept as well', async () => {
     const f = fake();

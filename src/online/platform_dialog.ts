@@ -31,7 +31,8 @@ export interface PlatformDeps {
   getCloudOrdersRequest(): Promise<Reply>;
   set_platform_status_request(no: unknown, status: number, para: Rec): Promise<Reply>;
   send_print_receipt_request(type: number, order: Rec): Promise<Reply>;
-  quickSendOrder(type: number, order: Rec): Promise<{ code: boolean }>;
+  /** The upload queue's send: `msg` "" when the order only joined the queue (not signed in to the store). */
+  quickSendOrder(type: number, order: Rec): Promise<{ code: boolean; msg: string }>;
   /** The table sections, each with its tables. */
   getTables(): unknown;
   sleep(ms: number): Promise<void>;
@@ -348,7 +349,8 @@ export class PlatformDialog {
     const type = s === -1 ? 3 : s === 1 ? 2 : 1;
     if (force && count(order.synccnt) >= count(order.updatecnt)) order.synccnt = count(order.updatecnt) - 1;
     const result = await this.deps.quickSendOrder(type, order);
-    if (!result.code) this.show_error('Send Order Error');
+    // An order that only joined the upload queue has not reached the store either.
+    if (!result.code || result.msg === '') this.show_error('Send Order Error');
   }
 
   async acceptScheduledOrdersWithDelay(orders: PlatformOrderRecord[]): Promise<void> {

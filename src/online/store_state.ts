@@ -1,6 +1,7 @@
 // The store's own state on the delivery platforms: the switch's label, the periods and reasons of going
 // offline, and the change record that the table map posts to the store server.
 import { dateText, two } from '../core/time_text';
+import { storeWall } from '../core/store_clock';
 
 export const TIME_LIST = [
   { value: '6', label: '6 Hours' },
@@ -59,6 +60,6 @@ export function storeStateLine(stores: readonly Record<string, unknown>[]): stri
   if (stores.some((s) => s?.Status === 'ONLINE')) return 'ONLINE';
   const until = stores.map((s) => Date.parse(String(s?.OfflineUntil ?? ''))).find((t) => Number.isFinite(t));
   if (until === undefined) return 'OFFLINE';
-  const d = new Date(until);
+  const d = storeWall(until);
   return `OFFLINE until ${dateText(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

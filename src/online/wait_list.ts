@@ -1,5 +1,6 @@
 // The online wait list's rules: its rows' texts, and the fire-to-kitchen time asked for a "Panda" order.
 import { two } from '../core/time_text';
+import { storeWall } from '../core/store_clock';
 
 export type Rec = Record<string, unknown>;
 
@@ -27,8 +28,9 @@ function readTime(text: string): Date | null {
     const [, y, mo, d, h, mi, s] = m;
     return new Date(+y, +mo - 1, +d, +h, +mi, +(s ?? 0));
   }
+  // A time with its zone is an instant: read as the store's clock shows it.
   const when = new Date(text);
-  return Number.isNaN(when.getTime()) ? null : when;
+  return Number.isNaN(when.getTime()) ? null : storeWall(when);
 }
 
 export interface FireTimePlan {

@@ -3,6 +3,7 @@
 // sold-out mode and the menu picker. The weight pad is the order lines' (it also weighs a line again).
 // The price pad, like every number entry of the screen, is the one number pad.
 import type { DialogEntry } from './ui/dialogEntry';
+import { MONEY_DECIMALS } from '../dialogs/pad_input';
 import { closePriceOpen, saveOpenPrice } from './add/pads';
 import { ADD_AFTER_RECEIPT, closeNoStock } from './add/addProduct';
 import { add_after_receipted } from './add/selectProduct';
@@ -29,7 +30,8 @@ export const ADD_DIALOGS: DialogEntry[] = [
     flag: 'modal.showPriceOpen',
     component: 'NumberPad',
     kind: 'frame',
-    props: (ctx) => ({ title: ctx.ports.t('Input price'), value: '' }),
+    // A price is money: given as typed, to the cent.
+    props: (ctx) => ({ title: ctx.ports.t('Input price'), value: '', decimals: MONEY_DECIMALS }),
     on: {
       input: (ctx, text) => void (ctx.state.open_price = String(text ?? '')),
       save: (ctx, text) => {

@@ -14,6 +14,7 @@ import { fakeMoneyApi } from './money/moneyFakes';
 import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
 import { fakeMemberApi } from './members/memberFakes';
 import { fakeLinesApi } from './lines/linesFakes';
+import { answerAs, type StoreAnswer } from '../core/data_sync/send_fakes';
 
 export interface FakeWorld {
   local: Record<string, string>;
@@ -22,8 +23,10 @@ export interface FakeWorld {
   roles: string[];
   sections: SectionRecord[];
   orders: Record<string, OrderRecord>;
+  /** The orders the store took, as they went out. */
   sent: { type: number; order: OrderRecord }[];
-  sendFails: boolean;
+  /** How the store takes the next uploads. */
+  sendAnswer: StoreAnswer;
   lockReply: Reply;
   routeName: string;
   route: { id: unknown; order_id: unknown; table_section?: unknown; check_qty?: unknown; recall?: unknown };
@@ -53,7 +56,7 @@ export function fakeWorld(): FakeWorld {
     ] as SectionRecord[],
     orders: {},
     sent: [],
-    sendFails: false,
+    sendAnswer: 'stored',
     lockReply: { status: 0 },
     routeName: 'table',
     route: { id: '2', order_id: '0' },
@@ -117,12 +120,9 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       getOrderNumber: vi.fn(() => ({ invoice: `S1701012600000${++w.numbers}`, seq: w.numbers })),
       getNowStr: () => '26-01-01 12:00:00',
       quickSendOrder: vi.fn(async (type: number, order: OrderRecord) => {
-        if (!order.TransactionNo) return { code: true, msg: '1' };
-        if (w.sendFails) return { code: false, msg: 'down' };
-        if (Number(order.synccnt) >= Number(order.updatecnt)) return { code: true, msg: '2' };
-        order.synccnt = order.updatecnt;
-        w.sent.push({ type, order: JSON.parse(JSON.stringify(order)) });
-        return { code: true, msg: '3' };
+        const result = answerAs(w.sendAnswer, order);
+        if (result.msg === '3') w.sent.push({ type, order: JSON.parse(JSON.stringify(order)) });
+        return result;
       }),
       getToken: vi.fn(async () => true),
       loadSoldout: vi.fn(async () => true),

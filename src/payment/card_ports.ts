@@ -1,7 +1,7 @@
 // What the value-card tender and the card refund share: the store server's card requests, the questions
 // they ask the cashier over the pane, a deduction under way, and where the member's cards are read.
 import type { PendingEntry } from './pending_payments';
-import type { TenderContext } from './tenders';
+import type { MemberCardList, TenderContext } from './tenders';
 
 type Rec = Record<string, unknown>;
 
@@ -72,9 +72,14 @@ export interface HeldDeduction extends PendingEntry {
   memberId: number;
 }
 
-/** The member's cards: as the order screen keeps the member's record, else as the order's member has them. */
-export function memberCards(ctx: Pick<TenderContext, 'memberCards'>, member: Rec | null): Rec[] {
-  const kept = ctx.memberCards?.() ?? [];
-  if (kept.length > 0) return kept;
-  return Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [];
+/**
+ * The member's cards: as the store holds them now, where the order screen looks them up (the order
+ * carries only the member's summary), else as the order's member has them.
+ */
+export async function memberCards(
+  ctx: Pick<TenderContext, 'memberCards'>,
+  member: Rec | null,
+): Promise<MemberCardList> {
+  if (ctx.memberCards) return ctx.memberCards();
+  return { ok: true, cards: Array.isArray(member?.Cards) ? (member.Cards as Rec[]) : [] };
 }

@@ -87,8 +87,9 @@ export function cardRefund(
     const member = ownMember(order);
     if (vip && !member) return { status: 'open_vip' };
     const forbid = forbiddenRefundCards(order);
-    const cards = vip ? memberCards(ctx, member) : [];
-    const listed = cards.filter((c) => !forbid.includes(text(c.CardNo)));
+    const found = vip ? await memberCards(ctx, member) : { ok: true as const, cards: [] };
+    if (!found.ok) return refused(found.message);
+    const listed = found.cards.filter((c) => !forbid.includes(text(c.CardNo)));
     const card = await covers.pickCard(vip, listed, { type: REFUND_PICKER, forbid });
     if (!card) return { status: 'declined' };
     // A listed card is taken as it is: the same checks as a found one.

@@ -242,7 +242,10 @@ export function cardTender(
       if (m.Type === 'VIPCard' && !member && confirmedPayments(ctx.order).length > 0) {
         return { status: 'refused', message: VIP_NOT_ON_ORDER, popup: true, errMsg: false };
       }
-      const card = await covers.pickCard(m.Type === 'VIPCard', memberCards(ctx, member));
+      const vip = m.Type === 'VIPCard';
+      const listed = vip ? await memberCards(ctx, member) : { ok: true as const, cards: [] };
+      if (!listed.ok) return { status: 'refused', message: listed.message, popup: true, errMsg: false };
+      const card = await covers.pickCard(vip, listed.cards);
       if (!card) return { status: 'declined' };
       const who = await memberOf(ctx, covers, card);
       if (!('memberId' in who)) return who;

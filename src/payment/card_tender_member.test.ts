@@ -3,6 +3,7 @@ import { CardCovers } from './card_covers';
 import { cardTender } from './card_tender';
 import { fakeDeps, memoryPending, METHODS, openFakePane, saleOrder } from './pane_fakes';
 import { fakeBook, GIFT, tick } from './card_tender_fakes';
+import { PaymentPane } from './pane';
 
 describe('a member value card and a card discount', () => {
   const VIP = { ID: 9, Name1: 'VIP Card', Name2: '会员卡', Type: 'VIPCard', GlobalPayment: 0, NoChange: 1 };
@@ -107,5 +108,49 @@ describe('a member value card and a card discount', () => {
     await tap;
     expect(book.calls).toHaveLength(1);
     expect(order.payments).toHaveLength(1);
+  });
+
+  describe("the member's own cards in the picker", () => {
+    async function paneWith(memberCards: () => Promise<unknown>) {
+      const book = fakeBook({ VC1: { Balance: 30, Bonus: 10 } });
+      const covers = new CardCovers();
+      const f = fakeDeps({
+        methods: [...METHODS.map((m) => ({ ...m })), { ...GIFT }, { ...VIP }],
+        tenders: {
+          card: cardTender(
+            book.api,
+            () => covers,
+            (k) => k,
+            memoryPending(),
+          ),
+        },
+      });
+      const order = saleOrder(30, { cur_customer: { IDn: 4, CustomerNo: 'M4' } });
+      const pane = new PaymentPane({ order, recall: 0, memberCards: memberCards as never }, f.deps, f.emit);
+      await pane.open();
+      const method = pane.paymentOptions.find((m) => m.Name1 === 'VIP Card')!;
+      return { pane, covers, book, order, tap: () => pane.paynow({ kind: 'method', method }) };
+    }
+
+    it('are the ones the store holds now, looked up when the card method is tapped', async () => {
+      const cards = [{ CardNo: 'VC1', Type: 'ValueCard', Status: 'Active', CustomerIDn: 4 }];
+      const { covers, tap } = await paneWith(async () => ({ ok: true, cards }));
+      const tapped = tap();
+      await tick();
+      expect(covers.picker).toMatchObject({ isVip: true, cards });
+      covers.closeCard(null);
+      await tapped;
+    });
+
+    it('a lookup the store cannot answer says why, and opens no picker', async () => {
+      const { pane, covers, book, order, tap } = await paneWith(async () => ({
+        ok: false,
+        message: 'no connection',
+      }));
+      await tap();
+      expect(covers.picker).toBeFalsy();
+      expect(pane.error_msg).toBe('no connection');
+      expect([book.calls, order.payments]).toEqual([[], []]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Amount entry on the payment pane: the keys, the quick-cash buttons and typing. Amounts are texts with
 // at most two decimals; an empty amount (or one that reads as 0) means the whole due.
 import { fixedText } from '../core/money';
+import { amountTakes } from '../dialogs/pad_input';
 
 /** The "C" key. */
 export const CLEAR_KEY = -1;
@@ -36,13 +37,11 @@ export function pressAmountKey(amount: string, key: EntryKey, centsMode: boolean
   if (centsMode) return asCents(amount + (k === POINT_KEY ? '00' : k));
   if (k === POINT_KEY) {
     if (amount === '') return '0.';
-    return amount.includes('.') ? amount : amount + '.';
+    return amountTakes(amount, k) ? amount + '.' : amount;
   }
   if (!/^\d$/.test(k)) return amount;
   if (amount === '' || amount === '0' || amount === '0.00') return k;
-  const point = amount.indexOf('.');
-  if (point >= 0 && amount.length - point - 1 >= 2) return amount;
-  return amount + k;
+  return amountTakes(amount, k) ? amount + k : amount;
 }
 
 /** A quick-cash value added to the amount: it replaces an empty or zero amount, else it is added. */

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import { fakeDeps, openFakePane, saleOrder, type FakeOptions } from './pane_fakes';
+import { STORE_ANSWERS } from '../core/data_sync/send_fakes';
 import { confirmedPayment, paymentIds } from './local_tender';
 import { nextSplitPart, splitPartPaid, splitParts } from './split_parts';
 import type { Tender } from './tenders';
 import { terminalTender, type TerminalReply } from './terminal_tender';
+import { PaymentPane } from './pane';
 
 const openPane = (order: OrderRecord, opts: FakeOptions = {}, recall = 0) =>
   openFakePane(order, fakeDeps(opts), recall);
@@ -29,6 +31,19 @@ describe('paying on the pane', () => {
     expect(f.events).toContainEqual(['done', true]);
     expect(f.sent).toEqual([{ type: 1, payments: ['1:12.35:Confirmed'], updatecnt: order.changed }]);
   });
+
+  it.each(STORE_ANSWERS)(
+    'a payment whose upload the store answers %s stands: recorded, kept on the terminal, done reported',
+    async (sendAnswer) => {
+      const { pane, f, button, order } = await openPane(saleOrder(12.35), { sendAnswer });
+      await pane.paynow(button('Cash'));
+      expect(payments(order)).toEqual([[1, 12.35, 'Confirmed']]);
+      expect(f.sent).toHaveLength(1);
+      expect(payments(f.stored.at(-1)!)).toEqual([[1, 12.35, 'Confirmed']]);
+      expect(f.events).toContainEqual(['done', true]);
+      expect(pane.error).toBe(false);
+    },
+  );
 
   it.each([
     [{}, '26.55'],
@@ -210,6 +225,32 @@ describe('paying on the pane', () => {
     type('5');
     await pane.paynow(button('Cash'));
     expect(order.payments[0]).toMatchObject({ Type: 'Refund', PaymentAmount: -5 });
+  });
+});
+
+describe("the order's cards at the store", () => {
+  it('a refusal of the cards records nothing, says why and clears the amount; once they stand, it pays', async () => {
+    const order = saleOrder(-39.77);
+    const f = fakeDeps();
+    let refusal: string | null = 'Card VC1 changed at the store';
+    const asked: number[] = [];
+    const pane = new PaymentPane(
+      { order, cardsStand: async () => (asked.push(order.payments.length), refusal) },
+      f.deps,
+      f.emit,
+    );
+    await pane.open();
+    const cash = pane.paymentOptions.find((m) => m.Name1 === 'Cash')!;
+    await pane.paynow({ kind: 'method', method: cash });
+    expect(order.payments).toEqual([]);
+    expect(pane.error_msg).toBe('Card VC1 changed at the store');
+    expect(pane.inputAmount).toBe('');
+    expect(f.sent).toEqual([]);
+    refusal = null;
+    await pane.paynow({ kind: 'method', method: cash });
+    expect(payments(order)).toEqual([[1, -39.75, 'Confirmed']]);
+    // Asked before each payment was taken.
+    expect(asked).toEqual([0, 0]);
   });
 });
 

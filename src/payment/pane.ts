@@ -9,6 +9,7 @@ import { checkAmount } from './checks';
 import { confirmedPayments, overPayRatio, round2, settles } from './due';
 import { meansWholeDue } from './entry';
 import { cashAmount } from './local_tender';
+import { RETURN_NOT_TAKEN, returnHeld, returnsCard } from './card_return_hold';
 import {
   findMethod,
   methodPages,
@@ -138,7 +139,24 @@ export class PaymentPane extends PaneState {
     const asksItself = payKindOf(m, this.pay_machine) === 'card';
     if (this.settings.PaymentConfirmation === 'Enable' && !asksItself && !(await this.askPayment(m, taken)))
       return;
+    // Asked after the question, so that the store's cards are read the moment before the payment is taken.
+    const cardRefusal = this.props.cardsStand ? await this.props.cardsStand() : null;
+    if (cardRefusal) {
+      this.show_error(cardRefusal);
+      this.clearAmount();
+      return;
+    }
+    if (returnsCard(this.Transcation) && !(await this.returnHeldHere())) return;
     await this.processPayment(m, check.amount);
+  }
+
+  /** A card handed back: the store holds this order for its return before anything is paid out. */
+  private async returnHeldHere(): Promise<boolean> {
+    const held = returnHeld(await this.syncOrderToServer());
+    if (held === true) return true;
+    this.show_error(held || this.deps.t(RETURN_NOT_TAKEN));
+    this.clearAmount();
+    return false;
   }
 
   /**
@@ -190,7 +208,7 @@ export class PaymentPane extends PaneState {
       earnsNoPoints: () => (this.loadPoints = false),
       discount: (entry) => this.emit('discountOrder', entry),
       member: (vip) => this.emit('updateVIPPrice', vip),
-      memberCards: () => this.props.memberCards?.() ?? [],
+      memberCards: this.props.memberCards ? () => this.props.memberCards!() : undefined,
     };
     const tender = this.deps.tenders[kind];
     const result = resume && tender.resume ? await tender.resume(ctx) : await tender.pay(ctx);

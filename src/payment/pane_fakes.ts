@@ -7,6 +7,7 @@ import { PendingPayments } from './pending_payments';
 import { ReportedMethods } from './reported_methods';
 import { defaultTenders, withTenders } from './registry';
 import type { Tender, TenderKind } from './tenders';
+import { answerAs, type StoreAnswer } from '../core/data_sync/send_fakes';
 
 export const CODES = ['sub_total', 'discount_a', 'total', 'shipping', 'total_2'];
 
@@ -56,6 +57,8 @@ export interface FakeOptions {
   roles?: string[];
   methods?: Record<string, unknown>[];
   tenders?: Partial<Record<TenderKind, Tender>>;
+  /** How the store takes the pane's uploads ("stored" unless given). */
+  sendAnswer?: StoreAnswer;
 }
 
 export function fakeDeps(opts: FakeOptions = {}) {
@@ -80,7 +83,7 @@ export function fakeDeps(opts: FakeOptions = {}) {
         payments: order.payments.map((p) => `${p.Method}:${p.PaymentAmount}:${p.Status}`),
         updatecnt: order.updatecnt,
       });
-      return { code: true, msg: '3' };
+      return answerAs(opts.sendAnswer ?? 'stored', order);
     },
     initOrderTotals: (no) =>
       CODES.map(

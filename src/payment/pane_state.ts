@@ -15,7 +15,7 @@ import {
   type PaneMethod,
 } from './methods';
 import { discountEntries, discountPages, type DiscountButton } from './order_discounts';
-import { STAND_ALONE, type TenderRegistry } from './tenders';
+import { STAND_ALONE, type MemberCardList, type TenderRegistry } from './tenders';
 import { PaneCovers } from './pane_covers';
 import { PaneQrWait, PaneTerminalWait } from './pane_waits';
 import { type ClearingDeps } from './voids';
@@ -67,8 +67,13 @@ export interface PaneProps {
   isAndroid?: boolean;
   /** Whether a typed text is the password of the order's own member (the screen holds its digest). */
   memberPassword?: PasswordCheck;
-  /** The cards of the order's own member (the order carries only the member's summary). */
-  memberCards?: () => Record<string, unknown>[];
+  /** The cards of the order's own member, looked up at the store (the order carries only a summary). */
+  memberCards?: () => Promise<MemberCardList>;
+  /**
+   * Whether the cards the order sells, reloads or takes back still stand at the store as its lines say:
+   * null when they do, else the text saying which does not (no payment is then taken).
+   */
+  cardsStand?: () => Promise<string | null>;
 }
 
 /** The pane's amounts, pages and amount entry, below the steps that pay, void and discount. */

@@ -79,9 +79,12 @@ export interface TenderContext {
   discount?(entry: Record<string, unknown>): void;
   /** Makes the member the order's member (`updateVIPPrice`): the order screen re-prices the order. */
   member?(member: Record<string, unknown>): void;
-  /** The cards of the order's own member, as the order screen keeps its record. */
-  memberCards?(): Record<string, unknown>[];
+  /** The cards of the order's own member, as the order screen looks them up at the store. */
+  memberCards?(): Promise<MemberCardList>;
 }
+
+/** A member's cards as they were read, or why they could not be. */
+export type MemberCardList = { ok: true; cards: Record<string, unknown>[] } | { ok: false; message: string };
 
 export type TenderResult =
   | { status: 'recorded' }

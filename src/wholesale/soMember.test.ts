@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { noteStoreTime, resetStoreClock } from '../core/store_clock';
 import { setCacheInMemory, shared } from '../core/data_sync/state';
 import { rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import type { ProductRecord } from '../core/records';
@@ -9,7 +10,13 @@ import { addProductQty, deleteProduct, minusProductQty, save_modal_customer } fr
 import { saveNewPrice } from './soPrice';
 import { discountOrder } from './soMoney';
 import { totalsCtx } from './soOrder';
-import { order_vip_reload, save_modal_customer_list, unloadVip, type SoMemberPorts } from './soMember';
+import {
+  order_vip_reload,
+  save_modal_customer_list,
+  unloadVip,
+  vip_click,
+  type SoMemberPorts,
+} from './soMember';
 import { RedeemByPoints } from './soPoints';
 import type { Rec } from './soState';
 
@@ -418,5 +425,17 @@ describe('unloading the member', () => {
     f.attach();
     unloadVip(f.s, f.ports);
     expect(childLine).toMatchObject({ SalePrice: 0, ItemSubTotal: 1.25 });
+  });
+});
+
+describe("the member panel's history", () => {
+  it("starts at the store's today, on a device whose clock reads the day before", () => {
+    const f = started();
+    f.attach();
+    // The screen's clock reads 3 January, 10:00 (UTC); the store reads 4 January, 02:00.
+    noteStoreTime('2027-01-04 02:00:00', f.ports.now());
+    onTestFinished(() => resetStoreClock());
+    vip_click(f.s, f.ports);
+    expect(f.s.end_date).toBe('2027-01-04');
   });
 });

@@ -14,6 +14,7 @@ import { recomputeSoLine, soRealUpdateTotals } from './soMoney';
 import { select_the_product, soProductPrice } from './soAdd';
 import { clearReload } from './soReload';
 import { revertPointsRedeemedForOrder } from './soPoints';
+import { storeWall } from '../core/store_clock';
 
 export const FINISH_VIP = 'Finish this VIP order first.';
 
@@ -101,7 +102,7 @@ export function order_vip_reload(s: SoState, p: SoPorts, m: SoMemberPorts, membe
 /** The member button: the member panel, its history search reset to today. */
 export function vip_click(s: SoState, p: SoPorts): void {
   s.showCustomerDetail = true;
-  s.end_date = dateText(new Date(p.now()));
+  s.end_date = dateText(storeWall(p.now()));
   s.vip_history_data = [];
 }
 

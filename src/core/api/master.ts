@@ -17,7 +17,9 @@ export const get_taxes_request = master('api/tax');
 export const get_all_taxes_request = master('api/tax/all');
 export const get_payment_settings_request = master('api/paysetting');
 export const get_service_charge_request = master('api/service_charge');
-export const get_products_request = master('api/product');
+/** The products; the reply keeps its text, which the terminal stores as its copy of the list. */
+export const get_products_request = (stamp: Stamp) =>
+  api_request('api/product', { stamp }, { keepText: true });
 export const get_categories_request = master('api/category');
 export const get_departments_request = master('api/department');
 export const get_menus_request = master('api/menu');

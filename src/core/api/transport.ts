@@ -18,6 +18,16 @@ export type Body = Record<string, unknown>;
 export interface RequestOptions {
   /** Milliseconds to wait for the answer; by default 30 s, 150 s for card-terminal and QR payments. */
   timeoutMs?: number;
+  /** Keep the reply's JSON text for `replyText` (a reply whose text is stored as it came). */
+  keepText?: boolean;
+}
+
+/** The JSON texts of the replies asked to keep theirs, for as long as the reply lives. */
+const texts = new WeakMap<ApiReply, string>();
+
+/** The JSON text a reply came as, when its request asked to keep it. */
+export function replyText(reply: ApiReply): string | undefined {
+  return texts.get(reply);
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -126,6 +136,7 @@ export async function api_request(
     const reply = parsed as ApiReply;
     if (typeof reply.status !== 'number') reply.status = Number(reply.status ?? -1);
     if (Number.isNaN(reply.status)) return failure('The store server sent a reply without a status');
+    if (opts.keepText) texts.set(reply, text);
     return reply;
   } catch (e) {
     if (ours) noteNoAnswer();

@@ -59,6 +59,7 @@ describe('endpoint wrappers', () => {
       'timeoutFor',
       'cashDateTime',
       'storedAddressFault',
+      'replyText',
     ]);
     const missing = Object.keys(api).filter(
       (k) => typeof wrappers[k] === 'function' && !plumbing.has(k) && !named.has(k),

@@ -4,9 +4,18 @@ import { resetSharedState, shared } from './state';
 import { getMenuByIdn, getProduct, listMenus } from './lookups';
 import { getProductByBarcode } from './sync_soldout';
 import { syncData } from './sync';
-import { largeCopiesWritten, restoreLargeCopies, useCopyStore, type CopyStore } from './large_copies';
+import {
+  largeCopiesWritten,
+  restoreLargeCopies,
+  useCopyStore,
+  writeLargeCopy,
+  type CopyStore,
+} from './large_copies';
 import { MemoryCopyStore } from './large_copies_idb';
 import { FakeStoreServer } from './sync_fake';
+import type { App } from 'vue';
+import { startTerminal } from '../startup';
+import { FakePhoneShell } from '../../platform/phone_shell';
 
 let server: FakeStoreServer;
 let local: MemoryStore;
@@ -86,6 +95,18 @@ describe('the large copies in their own store', () => {
     expect(listMenus().map((m) => m.Name1)).toEqual(['Evening']);
   });
 
+  it('each go to the store in place when they are written, never to one put away before', async () => {
+    const before = new MemoryCopyStore();
+    useCopyStore(before);
+    writeLargeCopy('cache_menus', [null, { IDn: 1, Name1: 'Old' }]);
+    const next = new MemoryCopyStore();
+    useCopyStore(next);
+    writeLargeCopy('cache_menus', [null, { IDn: 1, Name1: 'Day' }]);
+    await largeCopiesWritten();
+    expect([before.writes, next.writes]).toEqual([0, 1]);
+    expect(next.copies.get('cache_menus')).toEqual([null, { IDn: 1, Name1: 'Day' }]);
+  });
+
   it('take over from a menu copy an earlier run left in the local store', async () => {
     local.setItem('cache_menus', JSON.stringify([null, { IDn: 1, Name1: 'Old' }]));
     await restart(new MemoryCopyStore());
@@ -93,6 +114,56 @@ describe('the large copies in their own store', () => {
     await syncData(false);
     expect(getLocal('cache_menus')).toBeNull();
     expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
+  });
+
+  it('a store that answers late but in time is read whole, and the first screen mounts with it', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    await syncData(false);
+    await largeCopiesWritten();
+    // A restart on a busy tablet: the copy store answers a moment before the time given to it.
+    resetSharedState();
+    vi.useFakeTimers();
+    try {
+      const late: CopyStore = {
+        readAll: () => new Promise((resolve) => setTimeout(() => void copies.readAll().then(resolve), 4_999)),
+        write: (key, value) => copies.write(key, value),
+      };
+      let menuAtMount: unknown;
+      const mount = vi.fn(() => (menuAtMount = getMenuByIdn(1)));
+      const shell = new FakePhoneShell();
+      const read = restoreLargeCopies(late, 5_000);
+      startTerminal({ shell, buildApp: () => ({ mount }) as unknown as App, ready: read });
+      shell.fireReady();
+      await vi.advanceTimersByTimeAsync(4_998);
+      expect(mount).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await read).toBe(4);
+      expect(mount).toHaveBeenCalledTimes(1);
+      expect(menuAtMount).toMatchObject({ Name1: 'Day' });
+      // The time given runs out after the answer: nothing read is dropped.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
+      expect(getProductByBarcode('111').map((p) => p.Name1)).toEqual(['Tea']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keep the product list as its reply came, and count a damaged one as none', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    await syncData(false);
+    await largeCopiesWritten();
+    const stored = copies.copies.get('cache_products') as { productsReply: string };
+    expect(JSON.parse(stored.productsReply)).toMatchObject({ data: [{ IDn: 1, Name1: 'Tea' }] });
+
+    copies.copies.set('cache_products', { productsReply: '{"data": [' });
+    await restart(copies);
+    expect(getProduct(1)).toBe(false);
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
+    expect(await syncData(false)).toBe(true);
+    expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
   });
 
   it('count as none when the store does not answer in time', async () => {

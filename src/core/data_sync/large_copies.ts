@@ -1,10 +1,18 @@
 // The stored copies too large for the browser's local store: the product list, the menus and the two
-// code maps of a big catalogue. Where the web view has an indexed database they are kept there, behind
-// the calls the syncs and lookups already use (`setCache`, `cached`): read into memory once at start,
-// before any screen mounts, and written through without holding up the sync that rebuilt them. A copy is written only when its sync
-// rebuilt it, so an unchanged sync costs nothing here. A refused write is logged once per copy, and the
-// run carries on from memory. Without a copy store (no indexed database) these copies go to the local
-// store as the others do, the product list excepted.
+// code maps of a big catalogue. They are kept so that a terminal started while the store server does not
+// answer still has its catalogue: it signs in, shows its menus and sells from them, and sends the orders
+// once the server answers again. A start that reaches the server loads every table in full and does
+// not need them, so they never stand in the way of the first screen.
+//
+// Where the web view has an indexed database they are kept there, behind the calls the syncs and
+// lookups already use (`setCache`, `cached`): read into memory once at start, before any screen mounts,
+// and written after the sync that rebuilt them has ended and the frame without its cover is painted, one
+// copy per task, so no write holds up the sync or a tap. A copy may be stored in a form of its own (the
+// product list as the text of its reply, which costs a fraction of storing its records), which a reader
+// named for it puts back when the copy is read. A copy is written only when its sync rebuilt it, so an
+// unchanged sync costs nothing here. A refused write is logged once per copy, and the run carries on
+// from memory. Without a copy store (no indexed database) these copies go to the local store as the
+// others do, the product list excepted.
 import { debugLog } from '../debug';
 import { removeLocal } from '../local_store';
 
@@ -41,8 +49,23 @@ export const hasCopyStore = (): boolean => store !== null;
 /** Whether the copy under this key goes to the copy store. */
 export const isLargeCopy = (key: string): boolean => store !== null && LARGE_COPIES.has(key);
 
-/** The copy read at start or written since, or undefined. */
-export const largeCopy = (key: string): unknown => held.get(key);
+/** The readers of copies stored in a form of their own, by key: each answers the copy's memory form. */
+const forms = new Map<string, (stored: unknown) => unknown>();
+
+/** Names the reader that puts a copy stored in a form of its own back into its memory form. */
+export function copyForm(key: string, read: (stored: unknown) => unknown): void {
+  forms.set(key, read);
+}
+
+/** The copy read at start or written since, in its memory form, or undefined. */
+export function largeCopy(key: string): unknown {
+  const value = held.get(key);
+  const read = forms.get(key);
+  if (value === undefined || !read) return value;
+  const copy = read(value);
+  if (copy !== value) held.set(key, copy);
+  return copy;
+}
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -89,34 +112,55 @@ export function holdLargeCopyWrites(): () => void {
   };
 }
 
+/** After the frame the page draws next is painted (at once where nothing is painted). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (visible && typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function schedule(): void {
   const target = store;
   if (!target || holds > 0 || scheduled || pending.size === 0) return;
   scheduled = true;
-  writing = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
-    scheduled = false;
-    return writePending(target);
-  });
+  // A store put in place meanwhile has its copies written by its own turn, never into this one.
+  writing = afterPaint().then(() => (store === target ? writePending(target) : undefined));
 }
 
 /**
- * Keeps the copy in memory at once and writes it to the copy store after the running task, and after
- * the full sync when one runs; a copy rebuilt again before its write is written once, as it is then.
+ * Keeps the copy in memory at once and writes it to the copy store after the next paint, and after the
+ * full sync when one runs; a copy rebuilt again before its write is written once, as it is then.
+ * `stored` is the form it is stored in, when not the memory form itself.
  */
-export function writeLargeCopy(key: string, value: unknown): void {
+export function writeLargeCopy(key: string, value: unknown, stored: unknown = value): void {
   held.set(key, value);
   const target = store;
   if (!target) return;
   // A copy of an earlier run in the local store is stale from now on, and takes room there.
   removeLocal(key);
-  pending.set(key, value);
+  pending.set(key, stored);
   schedule();
 }
 
+/** Writes the waiting copies one per task, until none waits or a full sync holds the writes back. */
 async function writePending(target: CopyStore): Promise<void> {
-  const batch = [...pending];
-  pending.clear();
-  await Promise.all(batch.map(([key, value]) => writeOne(target, key, value)));
+  try {
+    while (pending.size > 0 && holds === 0 && store === target) {
+      const [key, value] = pending.entries().next().value as [string, unknown];
+      pending.delete(key);
+      await writeOne(target, key, value);
+      await nextTask();
+    }
+  } finally {
+    scheduled = false;
+  }
+  // A copy rebuilt while the last write travelled, once no hold is left.
+  schedule();
 }
 
 async function writeOne(target: CopyStore, key: string, value: unknown): Promise<void> {
@@ -131,6 +175,10 @@ async function writeOne(target: CopyStore, key: string, value: unknown): Promise
 }
 
 /** Settles once the copies asked for so far are written (or refused). */
-export function largeCopiesWritten(): Promise<void> {
-  return writing;
+export async function largeCopiesWritten(): Promise<void> {
+  let seen: Promise<void>;
+  do {
+    seen = writing;
+    await seen;
+  } while (seen !== writing);
 }

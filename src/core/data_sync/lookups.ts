@@ -130,6 +130,14 @@ export function getStaff(id: unknown): StaffRecord | false {
 
 // ---- lookups in memory only ----
 
+/** The sale price each product record came with, kept when `getProduct` first sets it to "0.00". */
+const salePrices = new WeakMap<ProductRecord, unknown>();
+
+/** The sale price the store gave the product, whatever `getProduct` has set on the record since. */
+export function storeSalePrice(product: ProductRecord): unknown {
+  return salePrices.has(product) ? salePrices.get(product) : product.DiscountPrice;
+}
+
 /**
  * The cached product itself, or false (for id 0 too). Its Price and DiscountPrice are set to "0.00"
  * before it is answered, and a pay-out product's UnitPrice is made negative.
@@ -141,6 +149,7 @@ export function getProduct(id: number | string): ProductRecord | false {
     debugLog('product not found');
     return false;
   }
+  if (!salePrices.has(product)) salePrices.set(product, product.DiscountPrice);
   product.Price = '0.00';
   product.DiscountPrice = '0.00';
   if (Number(product.PayOut) === 1) product.UnitPrice = -Math.abs(Number(product.UnitPrice));

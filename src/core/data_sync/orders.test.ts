@@ -131,6 +131,10 @@ describe('quickSendOrder', () => {
   it.each([
     [99, 'Order GONE was cancelled'],
     [98, 'Order GONE was closed and paid at station 02'],
+    [
+      95,
+      "Order GONE was given a line at station 02 after this station took it; this station's close was not saved",
+    ],
   ])(
     'drops an order the store refuses with %i from the queue and the open orders, and keeps one refused for any other reason',
     async (status, message) => {

@@ -6,6 +6,7 @@ import { shared } from './state';
 import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
+import type { SendResult } from './send_result';
 import { resendClosePostings } from './close_postings';
 import {
   dropDraft,
@@ -18,13 +19,7 @@ import {
   noteStoreHoldsAll,
 } from './drafts';
 
-export interface SendResult {
-  code: boolean;
-  /** "1" no order number, "2" nothing new, "3" sent, "" queued while unpaired, else the server's message. */
-  msg: string;
-  /** The server's reply status when the server answered and refused the order. */
-  status?: number;
-}
+export { heldByStore, type SendResult } from './send_result';
 
 /** Open orders by TransactionNo; each entry is the map's own record. The map lives in the shared state. */
 const orders = shared.orders;
@@ -221,9 +216,17 @@ export const ORDER_CANCELLED_BY_STORE = 99;
 /** The store's answer to an open copy of an order that another station has closed (paid or voided). */
 export const ORDER_CLOSED_AT_STORE = 98;
 
-/** Whether the store refused the copy because the order is no longer open there, for good. */
+/**
+ * The store's answer to a closing copy that lacks lines another station has put on the open order
+ * since this terminal took it: the store's copy is the order, this one is left.
+ */
+export const ORDER_CHANGED_AT_STORE = 95;
+
+/** Whether the store refused the copy for good because it holds the order otherwise (or no longer open). */
 export const isGoneAtStore = (status: unknown): boolean =>
-  status === ORDER_CANCELLED_BY_STORE || status === ORDER_CLOSED_AT_STORE;
+  status === ORDER_CANCELLED_BY_STORE ||
+  status === ORDER_CLOSED_AT_STORE ||
+  status === ORDER_CHANGED_AT_STORE;
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 

@@ -311,13 +311,16 @@ export function storeCopy(key: string, text: string): boolean {
   return writeLocal(key, text);
 }
 
-/** Replaces a cache in memory and, when it has a stored copy, writes that copy. */
-export function setCache<K extends CacheName>(name: K, value: Caches[K]): void {
+/**
+ * Replaces a cache in memory and, when it has a stored copy, writes that copy; `stored` is the form a
+ * large copy is stored in when it is not the memory form itself (its reader puts it back).
+ */
+export function setCache<K extends CacheName>(name: K, value: Caches[K], stored?: unknown): void {
   if (LARGE.has(name) && value && typeof value === 'object') markRaw(value as object);
   (shared as Caches)[name] = value;
   const key = copyKeyOf(name);
   if (!key) return;
-  if (isLargeCopy(key)) writeLargeCopy(key, value);
+  if (isLargeCopy(key)) writeLargeCopy(key, value, stored);
   else storeCopy(key, JSON.stringify(value));
 }
 

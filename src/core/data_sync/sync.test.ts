@@ -202,13 +202,18 @@ describe('syncData', () => {
   it('a second call while one runs waits for it and answers its result', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const atGate = new Promise<void>((r) => (arrived = r));
     const inner = useFetch(async (url, init) => {
-      if (url.endsWith('/api/staff')) await gate;
+      if (url.endsWith('/api/staff')) {
+        arrived();
+        await gate;
+      }
       return inner(url, init);
     });
     const first = syncData(false);
     const second = syncData(false);
-    await new Promise((r) => setTimeout(r, 5));
+    await atGate;
     release();
     expect(await second).toBe(true);
     expect(await first).toBe(true);

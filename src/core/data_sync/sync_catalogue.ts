@@ -14,6 +14,8 @@ import {
 import { setCache, setCacheInMemory, shared } from './state';
 import { showName } from './lookups';
 import { listOf, rowOf, stamped, type Rec } from './sync_common';
+import { productMapOf, productRowsOf, productsReplyCopy } from './product_rows';
+import { replyText } from '../api/transport';
 import type {
   CategoryRecord,
   DepartmentRecord,
@@ -21,32 +23,31 @@ import type {
   MenuRecord,
   ModifierGroupRecord,
   ModifierItemRecord,
-  ProductRecord,
   QuickNoteRecord,
 } from '../records';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
- * Products; their barcodes and PLUs are added to the two code maps. The code maps are stored, the
- * products only where the large copies have a store of their own.
+ * Products; their barcodes and PLUs are added to the two code maps. A row that leaves out a field the
+ * reply gives in its `defaults` takes that value. The code maps are stored, the products only where
+ * the large copies have a store of their own.
  */
 export function syncProducts(): Promise<boolean> {
   return stamped('products', get_products_request, (reply) => {
-    const rows = listOf<ProductRecord>(reply.data, 'products');
-    const products: Record<string, ProductRecord> = {};
+    const rows = productRowsOf(reply);
+    const products = productMapOf(rows);
     // The code maps start empty at each start and grow over the run: a code keeps pointing at the
     // product that last carried it.
     const barcodes = { ...shared.barcode_to_product };
     const plus = { ...shared.plu_to_product };
     for (const row of rows) {
-      rowOf(row, 'product');
       const key = 'i' + row.IDn;
-      products[key] = row;
       if (present(row.Barcode)) barcodes['i' + row.Barcode] = key;
       if (present(row.PLU)) plus['i' + row.PLU] = key;
     }
-    setCache('products', products);
+    const text = replyText(reply);
+    setCache('products', products, text === undefined ? undefined : productsReplyCopy(text));
     setCache('barcode_to_product', barcodes);
     setCache('plu_to_product', plus);
   });

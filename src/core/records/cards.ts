@@ -1,5 +1,6 @@
 // Members' times cards: the packages of uses a card holds, cleaned and ordered for the card dialogs.
 import { numberOr0 } from '../money';
+import { storeWall } from '../store_clock';
 
 export interface CardProduct {
   Count: number | string;
@@ -35,12 +36,15 @@ function localDateTime(text: string): number {
   return date.getTime();
 }
 
-/** 0 without expiry, -1 valid through the end of its day, 1 expired (or an unreadable date). */
-export function cardExpiryState(text: unknown): -1 | 0 | 1 {
+/**
+ * 0 without expiry, -1 valid through the end of its day, 1 expired (or an unreadable date). The day is
+ * the store's: the store's clock decides when it ends, whatever zone this device is set to.
+ */
+export function cardExpiryState(text: unknown, now: number = Date.now()): -1 | 0 | 1 {
   if (typeof text !== 'string' || text.length < 10) return 0;
   const end = localDateTime(`${text.slice(0, 10)} 23:59:59`);
   if (Number.isNaN(end)) return 1;
-  return Date.now() <= end ? -1 : 1;
+  return storeWall(now).getTime() <= end ? -1 : 1;
 }
 
 const asCount = (v: unknown) => {

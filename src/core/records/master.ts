@@ -15,6 +15,27 @@ export const PRICE_COLUMNS: readonly string[] = [
   'JPrice',
 ];
 
+/**
+ * The product's sale fields a menu's product entry may repeat (as a store server that sends whole
+ * entries does); an entry that leaves one out takes it from the product list.
+ */
+export const MENU_PRODUCT_FIELDS: readonly string[] = [
+  'Name1',
+  'Name2',
+  'Type',
+  ...PRICE_COLUMNS,
+  'DiscountPrice',
+  'MinQty',
+  'IsOpenPrice',
+  'Weigh',
+  'PackageWeightUnit',
+  'Discountable',
+  'Taxes',
+  'TaxTypeIDn',
+  'Status',
+  'ItemTaxTotalAmount',
+];
+
 export interface NamedRecord {
   IDn: number;
   Name1?: string;

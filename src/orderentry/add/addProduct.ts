@@ -16,6 +16,7 @@ import {
 import { labelWeight, weightText } from './weighing';
 import { type AddProductRecord, type Rec } from './context';
 import { chooseCard } from './cardDialogs';
+import { cardLineKind, cardQtyRefusal } from '../../shared/card_line_value';
 import { fullName } from './labels';
 import {
   NO_NETWORK,
@@ -127,6 +128,15 @@ function numberOrder(ctx: ScreenContext): boolean {
   return true;
 }
 
+/** The units a new line of the product will hold: the pad's quantity, by its weight where it is weighed. */
+function newLineUnits(ctx: ScreenContext, product: AddProductRecord, combo: boolean): number {
+  const { state } = ctx;
+  const qty = combo ? Number(product.Qty) : padQuantity(1, product.MinQty, state.local_num, false);
+  if (!isWeighed(product.Weigh)) return qty;
+  const weight = Number(state.weight) || 0;
+  return state.settings.UseQunantityAsWeight === 'Disable' ? qty * weight : weight;
+}
+
 /**
  * Builds the line of a product and puts it on the order. Answers the line; false when the order got no
  * number, the product has no name or the card list was refused; undefined when the add was refused or
@@ -161,6 +171,18 @@ export async function addProduct(
       order.reloadProductIDn = 0;
       order.ReloadType = '';
     }
+    return undefined;
+  }
+
+  // A card line holds one card and a times reload whole packages: a size they cannot take (a number
+  // typed or scanned before the product, a minimum, a weight) is refused before any card is chosen.
+  const units = newLineUnits(ctx, product, combo);
+  const cardRefusal = cardQtyRefusal(cardLineKind(catalogue.Type, type), units);
+  if (cardRefusal) {
+    state.local_num = '';
+    state.weight = 0;
+    state.open_price = 0;
+    showPhrase(ctx, cardRefusal);
     return undefined;
   }
 

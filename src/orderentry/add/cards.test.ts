@@ -429,3 +429,60 @@ describe('cards taken back', () => {
     expect(v.errors).toEqual(['Nothing left in this card']);
   });
 });
+
+describe('a number typed or scanned before a card or reload product', () => {
+  const ONE = 'A card line holds one card: its quantity stays 1';
+  const WHOLE = 'A times card is reloaded by whole packages: the quantity must be a whole number';
+  const TIMES_RELOAD = catalogueProduct(605, { Type: 'TimesReload', APrice: '25.00' });
+
+  it.each<[string, Rec, string, string]>([
+    ['a value card', VALUE_CARD, '2', ONE],
+    ['a value card', VALUE_CARD, '0.5', ONE],
+    ['a times card', TIMES_CARD, '3', ONE],
+    ['a times reload', TIMES_RELOAD, '0.5', WHOLE],
+  ])('%s after %s typed is refused before a card is asked for', async (_name, product, typed, message) => {
+    const w = world(null);
+    w.ctx.state.order.cur_customer = MEMBER;
+    w.products.set(605, TIMES_RELOAD);
+    w.ctx.state.local_num = typed;
+    await select_the_product(w.ctx, padEntry(product));
+    expect(w.errors).toEqual([message]);
+    expect([w.ctx.state.showCardSell, w.ctx.state.showCardReload]).toEqual([false, false]);
+    expect(lines(w)).toHaveLength(0);
+    // The number is used up: the next product is not sized by it.
+    expect(w.ctx.state.local_num).toBe('');
+  });
+
+  it('a times reload of two packages and a value reload of two top-ups are added at that size', async () => {
+    for (const [product, typed] of [
+      [catalogueProduct(605, { Type: 'TimesReload', APrice: '25.00' }), '2'],
+      [VALUE_RELOAD, '2'],
+    ] as const) {
+      const w = world();
+      w.products.set(605, product);
+      w.ctx.state.local_num = typed;
+      const adding = select_the_product(w.ctx, padEntry(product));
+      await settle();
+      closeCardReload(w.ctx, { CardNo: 'V200' });
+      await adding;
+      expect(w.errors).toEqual([]);
+      expect(lines(w)[0]).toMatchObject({ Qty: 2, SaleCard: { CardNo: 'V200' } });
+    }
+  });
+
+  it('a member reload of two records what two put on the balance', async () => {
+    const w = world();
+    w.ctx.state.local_num = '2';
+    await select_the_product(w.ctx, padEntry({ ...VIP_RELOAD, IsOpenPrice: 0, APrice: '30', BPrice: '35' }));
+    expect(lines(w)[0]).toMatchObject({ Qty: 2, ItemSubTotal: 60 });
+    expect(w.ctx.state.order.ReloadBalance).toBe('70.00');
+  });
+
+  it('a card returned with a number typed before is refused: it gives back what the card holds once', async () => {
+    const w = world();
+    w.ctx.state.local_num = '2';
+    await closeCardReturn(w.ctx, { Type: 'ValueCard', CardNo: 'V100', ProductIDn: 601, Balance: '35.50' });
+    expect(w.errors).toEqual([ONE]);
+    expect(lines(w)).toHaveLength(0);
+  });
+});

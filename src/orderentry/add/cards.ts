@@ -4,7 +4,7 @@
 // its bonus are kept on the order until the order is closed. One line credits one book: a line naming
 // the card it sells or reloads credits that card at the close, and only a reload line naming no card
 // puts its amount on the member's own balance.
-import { fixedText, numberOr0, readNumber } from '../../core/money';
+import { fixedText, numberOr0 } from '../../core/money';
 import { cardExpiryState, type CardRecord } from '../../core/records';
 import { addProduct } from './addProduct';
 import { type AddProductRecord, type Rec } from './context';
@@ -13,6 +13,7 @@ import { show_error } from '../ui/messages';
 import { enableReader } from '../ui/reader';
 import { showPhrase } from '../frame/guards';
 import type { ScreenContext } from '../ports/context';
+import { memberReloadOfLine, namesCard } from '../../shared/card_line_value';
 
 export const ONE_RELOAD_ITEM = 'Only one reload item allowed';
 export const SELECT_VIP = 'Select a VIP first';
@@ -58,11 +59,7 @@ function reloadProductId(product: AddProductRecord): number | string {
   return (product.ProductIDn || product.IDn || 0) as number | string;
 }
 
-/** Whether the line names the card it sells or reloads (that card takes the line's value). */
-export function namesCard(line: object): boolean {
-  const card = (line as Rec).SaleCard as Rec | undefined;
-  return !!card && typeof card === 'object' && String(card.CardNo ?? '').trim() !== '';
-}
+export { namesCard };
 
 /** Records on the order the member reload of a line that names no card: its amount and its product. */
 function recordMemberReload(ctx: ScreenContext, product: AddProductRecord, balance: number): void {
@@ -86,10 +83,11 @@ export async function reloadOrCardSale(ctx: ScreenContext, product: AddProductRe
     return;
   }
   // Card and reload lines never take a discount (their kind gives the line's flag).
-  const value = numberOr0(product.BPrice) || numberOr0(product.APrice);
   const line = await addProduct(ctx, product, 'Reload');
   if (!line) return;
   order.ExtraPoint = fixedText(product.CPrice, 2);
+  // The reload puts its value on for each unit the line holds (a number typed before the product).
+  const value = memberReloadOfLine(line as unknown as Rec, product as Rec);
   if (!namesCard(line)) recordMemberReload(ctx, product, numberOr0(order.ReloadBalance) + value);
 }
 
@@ -98,7 +96,7 @@ export async function reloadOnOpenPrice(
   ctx: ScreenContext,
   product: AddProductRecord,
   type: unknown,
-  openPrice: number,
+  _openPrice: number,
 ): Promise<void> {
   const order = ctx.state.order;
   if (!hasMember(order)) {
@@ -108,17 +106,11 @@ export async function reloadOnOpenPrice(
     else showPhrase(ctx, SELECT_VIP);
     return;
   }
-  let value = openPrice;
-  const bonus = readNumber(product.DPrice);
-  if (type === 'VIPReload' && bonus) {
-    const mode = Number(product.EPrice);
-    if (mode === 0) value += bonus;
-    else if (mode === 1) value += (bonus * value) / 100;
-  }
   const line = await addProduct(ctx, product, 'Reload');
   if (!line) return;
   order.ExtraPoint = 0;
-  // The typed amount replaces any earlier reload.
+  // The typed amount, for each unit and with a member reload's bonus, replaces any earlier reload.
+  const value = memberReloadOfLine(line as unknown as Rec, { ...product, IsOpenPrice: 1, Type: type });
   if (!namesCard(line)) recordMemberReload(ctx, product, value);
 }
 

@@ -10,6 +10,7 @@ import { checkResturantMode } from '../frame/modes';
 import { resetUpdateTimer } from '../frame/timer';
 import { closeModal, show_error, waitModal } from '../ui/messages';
 import { sendCarryingOrder } from '../frame/carry';
+import { heldByStore } from '../../core/data_sync/orders';
 import { checkMustHave } from './mustHave';
 import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
@@ -215,8 +216,10 @@ export async function printOrders(ctx: ScreenContext): Promise<void> {
     );
     if (reply.status !== 0) show_error(ctx, reply.message ?? '');
     const sent = await ports.data.quickSendOrder(1, copy);
+    // A copy that only joined the upload queue (the terminal not signed in to the store) did not reach
+    // the store either: the screen counts itself offline, so that its tick pairs again, and says nothing.
+    if (!heldByStore(sent)) state.has_network = false;
     if (!sent.code) {
-      state.has_network = false;
       show_error(ctx, sent.msg);
       show_error(ctx, ports.t('Send Order Error'));
     }

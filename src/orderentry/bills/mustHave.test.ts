@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { line } from '../close/testScreen';
-import { mustHaveRule } from './mustHave';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { line, screen } from '../close/testScreen';
+import { checkMustHave, mustHaveRule } from './mustHave';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 import type { Rec } from '../state/screenState';
 
 const at = (hhmm: string) => {
@@ -48,5 +49,25 @@ describe('the must-have rule', () => {
       mustHaveRule(menu('11:00', '14:00', { mustHaveWarrning: ' Add a main! ' }), 'Dine', items, at('12:00')),
     ).toBe(' Add a main! ');
     expect(mustHaveRule(menu('11:00', '14:00', { mustHave: '0' }), 'Dine', items, at('12:00'))).toBe(true);
+  });
+});
+
+describe("the must-have window on the screen's order, by the store's time of day", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    resetStoreClock();
+  });
+
+  it.each([
+    // The device reads 17:00 (UTC); the store reads 01:00.
+    ['00:30', '02:00', false],
+    ['16:00', '18:00', true],
+  ])('a window from %s to %s: the order may go on %s', (start, end, passes) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2031, 6, 1, 17));
+    noteStoreTime('2031-07-02 01:00:00', Date.now());
+    const { ctx } = screen({ lines: [line('Tea', 3)] });
+    ctx.state.menu = menu(start, end) as never;
+    expect(checkMustHave(ctx)).toBe(passes);
   });
 });

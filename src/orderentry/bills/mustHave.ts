@@ -5,6 +5,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { getTrueTableType2 } from '../frame/modes';
 import { show_error } from '../ui/messages';
+import { storeWall } from '../../core/store_clock';
 
 export const MUST_HAVE = 'Order must has some product';
 
@@ -63,7 +64,8 @@ export function mustHaveRule(
 /** The must-have rule on the screen's order at the local time now; false after its message. */
 export function checkMustHave(ctx: ScreenContext): boolean {
   const { state, ports } = ctx;
-  const clock = new Date(ports.now());
+  // The window is the store's time of day.
+  const clock = storeWall(ports.now());
   const type = getTrueTableType2(state.settings, state.table?.TableType2);
   const result = mustHaveRule(
     state.menu as unknown as MustHaveMenu,

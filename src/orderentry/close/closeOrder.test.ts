@@ -4,6 +4,7 @@ import { deferred, line, screen } from './testScreen';
 import { CLOSED_NOT_UPLOADED, CLOSE_STEPS, orderComplete, orderDone, type ClosePending } from './closeOrder';
 import { MemoryStore, useLocalBackend } from '../../core/local_store';
 import { closePostings } from '../../core/data_sync/close_postings';
+import { STORE_ANSWERS } from '../../core/data_sync/send_fakes';
 import type { Reply, ScreenContext } from '../ports/context';
 import { closeError } from '../ui/messages';
 import { CLOSE_WAIT_MS, changeShown } from '../frame/closeMessage';
@@ -190,7 +191,7 @@ describe('closing a paid order', () => {
 
   it('a failed final receipt puts the closed order into the upload queue', async () => {
     const { w, ctx, order } = paidOrder();
-    w.sendFails = true;
+    w.sendAnswer = 'lost';
     vi.mocked(ctx.ports.api.send_print_receipt_request).mockResolvedValueOnce({
       status: -1,
       message: 'timeout',
@@ -214,6 +215,35 @@ describe('closing a paid order', () => {
       `${CLOSED_NOT_UPLOADED}<br/>timeout<br/>2 closing postings waiting to be sent`,
     );
   });
+
+  it.each(STORE_ANSWERS)(
+    'the closed upload before the postings answered %s: the postings are asked only once the store holds the order',
+    async (answer) => {
+      const { w, ctx } = paidOrder();
+      w.sendAnswer = answer;
+      await orderDone(ctx);
+      const api = ctx.ports.api;
+      expect(calls(ctx.ports.data.quickSendOrder).calls.map((c) => [c[0], (c[1] as Rec).Status])).toEqual([
+        [2, 1],
+      ]);
+      if (answer === 'stored') {
+        expect([calls(api.update_cards_request).calls.length, calls(api.vip_trans).calls.length]).toEqual([
+          1, 1,
+        ]);
+        expect(closePostings()).toEqual([]);
+        expect(ctx.state.error).toBe(false);
+        return;
+      }
+      // Not at the store as closed: nothing is asked, and both wait, to be asked once it is.
+      expect(api.update_cards_request).not.toHaveBeenCalled();
+      expect(api.vip_trans).not.toHaveBeenCalled();
+      expect(closePostings()).toMatchObject([
+        { step: 'card sales', refused: false },
+        { step: 'member points', refused: false },
+      ]);
+      expect(ctx.state.error_msg).toBe(`${CLOSED_NOT_UPLOADED}<br/>2 closing postings waiting to be sent`);
+    },
+  );
 
   it('a step that throws does not stop the close, and the running flag is cleared', async () => {
     const { ctx } = paidOrder();

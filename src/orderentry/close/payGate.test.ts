@@ -86,3 +86,38 @@ describe('opening the payment pane', () => {
     expect(ctx.state.error_msg).toBe('There are no items');
   });
 });
+
+describe('a card line the store cannot post is never paid', () => {
+  const card = (type: string, fields: Rec) =>
+    line('Card', 25, { ProductType: type, SaleCard: { CardNo: 'C1' }, K: 'k', ...fields });
+  it.each([
+    [
+      'a card sold on a line of 2',
+      card('ValueCard', { Qty: 2 }),
+      'A card line holds one card: its quantity stays 1',
+    ],
+    [
+      'a card on a part of a line',
+      card('TimesCard', { Qty: 0.5 }),
+      'A card line holds one card: its quantity stays 1',
+    ],
+    [
+      'a part of a times-card package',
+      card('TimesReload', { Qty: 1.5 }),
+      'A times card is reloaded by whole packages: the quantity must be a whole number',
+    ],
+    [
+      'a card returned twice',
+      card('ValueCard', { Type: 'ReturnCard', Qty: -2, SaleCard: {} }),
+      'A card line holds one card: its quantity stays 1',
+    ],
+    ['two packages of a times card', card('TimesReload', { Qty: 2 }), ''],
+    ['two top-ups of a value card', card('ValueReload', { Type: 'Reload', Qty: 2 }), ''],
+  ])('%s: %j', async (_name, l, message) => {
+    const { w, ctx } = screen({ lines: [l] });
+    w.roles.push('PayFunction');
+    await showPaymentOptions(ctx);
+    expect(ctx.state.showPayment).toBe(message === '');
+    expect(ctx.state.error ? ctx.state.error_msg : '').toBe(message);
+  });
+});

@@ -10,7 +10,8 @@ import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { checkMustHave } from '../bills/mustHave';
 import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { updateOrderTotal } from '../frame/screenTotals';
-import { checkDelayedWeightInput, checkQtyConfirm } from '../lines/quantities';
+import { cardKindOf, checkDelayedWeightInput, checkQtyConfirm, lineUnits } from '../lines/quantities';
+import { cardQtyRefusal } from '../../shared/card_line_value';
 
 export const NO_ITEMS = 'There are no items';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';
@@ -40,6 +41,19 @@ export function sendCheck(order: OrderRecord): true | string {
   return true;
 }
 
+/**
+ * Why the order cannot be paid as its card lines stand: a card line holds one card and a times reload
+ * whole packages (an order another station changed, or kept from before, is checked as well); null when
+ * it can. The store would refuse the card's posting after the customer paid.
+ */
+export function cardSizeRefusal(ctx: ScreenContext, order: OrderRecord): string | null {
+  for (const line of lines(order).filter(live)) {
+    const refusal = cardQtyRefusal(cardKindOf(ctx, line), lineUnits(ctx, line));
+    if (refusal) return refusal;
+  }
+  return null;
+}
+
 /** Opens the payment pane once the order passes every check, or closes it when it is open. */
 export async function showPaymentOptions(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
   const { state, ports } = ctx;
@@ -59,6 +73,11 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     return;
   }
   if (!checkMustHave(ctx)) return;
+  const cardSize = cardSizeRefusal(ctx, order);
+  if (cardSize) {
+    show_error(ctx, ports.t(cardSize));
+    return;
+  }
   if (!checkDelayedWeightInput(ctx)) {
     show_error(ctx, ports.t(WEIGHT_MISSING));
     return;

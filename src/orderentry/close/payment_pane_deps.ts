@@ -15,6 +15,9 @@ import { open_vip_search, save_modal_customer_list } from '../members/members';
 import { fullMember } from '../members/held_members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
+import { memberCardsAtStore } from '../../customers/memberCards';
+import { search_card_request } from '../../core/api/cards';
+import { cardLinesRefusal } from './cardLinesAtStore';
 
 /**
  * Whether a typed text is the password of the order's own member: compared here, against the digest the
@@ -52,11 +55,20 @@ export const PAYMENT_PANE: {
     recall: ctx.state.recall,
     isAndroid: ctx.state.isAndroid,
     memberPassword: memberPassword(ctx),
-    // The member's cards, from the record the screen keeps: the order carries only a summary.
-    memberCards: () => {
-      const cards = fullMember(ctx, false)?.Cards;
-      return Array.isArray(cards) ? cards : [];
-    },
+    // The member's cards as the store holds them now: the order carries only a summary, and the record
+    // a station kept when it attached the member is that station's alone and gone after a reload.
+    memberCards: () =>
+      memberCardsAtStore(
+        (...key) => ctx.ports.api.vip_lookup_request(...key),
+        (ctx.state.order as unknown as Rec).cur_customer as Rec | undefined,
+        ctx.ports.t,
+      ),
+    cardsStand: () =>
+      cardLinesRefusal(
+        ctx.state.order,
+        (no) => search_card_request(no, 1),
+        (key) => ctx.ports.t(key),
+      ),
   }),
   on: {
     changeShown: (ctx) => changeShown(ctx),

@@ -110,7 +110,7 @@ describe('voiding', () => {
 
   it('a failing upload is tried three times with pauses, then left to the upload queue', async () => {
     const { w, ctx, order } = screen();
-    w.sendFails = true;
+    w.sendAnswer = 'lost';
     const running = void_order(ctx);
     await settle();
     expect(ctx.ports.data.quickSendOrder).toHaveBeenCalledTimes(1);

@@ -220,6 +220,47 @@ describe('product coupons', () => {
   });
 });
 
+describe('the screen moving on while a coupon is redeemed', () => {
+  const ways: [string, (ctx: ScreenContext) => void][] = [
+    [
+      'to another order',
+      (ctx) => {
+        ctx.state.order = makeOrder([makeLine(8, { TaxTypeIDn: 1 })], { TransactionNo: 'N2', TableIDn: 3 });
+      },
+    ],
+    ['off the order screen', (ctx) => void (ctx.disposed = true)],
+  ];
+  const coupons: [string, Rec][] = [
+    ['an order coupon', coupon('doller', 5)],
+    ['a product coupon', coupon('product-doller', 2, { orgID: 8 })],
+  ];
+  it.each(coupons.flatMap(([c, given]) => ways.map(([w, move]) => [c, w, given, move] as const)))(
+    '%s answered after the screen went %s: given back for its order, which stays as it was; nothing lands elsewhere',
+    async (_c, _w, given, move) => {
+      const { ctx, api } = screen();
+      ctx.ports.data.getProduct = (id) => (String(id) === '8' ? { IDn: 8, ProductIDn: 8, MinQty: 1 } : false);
+      const first = ctx.state.order;
+      const before = JSON.parse(JSON.stringify(first)) as Rec;
+      let answer: (r: unknown) => void = () => undefined;
+      api.redeem_coupon_request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const redeeming = selectedCoupon(ctx, given);
+      await settle();
+      move(ctx);
+      const next = JSON.parse(JSON.stringify(ctx.state.order)) as Rec;
+      answer({ status: 0 });
+      await redeeming;
+      expect(api.cancel_coupon_redeem_request.mock.calls).toEqual([[41, 'A010893', 'N1', 1]]);
+      expect(JSON.parse(JSON.stringify(first))).toEqual(before);
+      expect(JSON.parse(JSON.stringify(ctx.state.order))).toEqual(next);
+      // The screen may take a coupon again: the redemption under way is over.
+      api.redeem_coupon_request.mockClear();
+      ctx.disposed = false;
+      await selectedCoupon(ctx, coupon('percentage', 10, { couponNumber: 'B1' }));
+      expect(api.redeem_coupon_request).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe('group-buy codes', () => {
   const code = { field3: '7', field4: '3001' };
   const tuan = (discountType: number, discountValue: number, minAmount: number) =>

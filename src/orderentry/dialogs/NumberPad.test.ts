@@ -80,3 +80,28 @@ describe('the number pad', () => {
     expect(typed).toEqual(['3', '35']);
   });
 });
+
+describe("the order screen's money pads typed on a hardware keyboard", () => {
+  const entries = [...ADD_DIALOGS, ...moneyDialogs({ NumberPad: {} })];
+  const ctx = { ports: { t: (k: string) => k }, state: { new_price: 0, open_discount: 0 } } as never;
+  const typeKeys = (keys: string) => {
+    for (const key of keys) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+  };
+
+  it.each([
+    ['modal.showPriceOverride', '12.345', '12.34'],
+    ['modal.showPriceOverride', '1.2.3', '1.23'],
+    ['modal.showPriceOpen', '12.345', '12.34'],
+    ['modal.showPriceOpen', '4..5', '4.5'],
+    ['modal.showOpenDiscount', '2.505', '2.50'],
+  ])('%s: %s typed shows and records %s', async (flag, keys, amount) => {
+    const entry = entries.find((e) => e.flag === flag)!;
+    const w = pad(entry.props!(ctx) as Record<string, unknown>);
+    typeKeys(keys);
+    await w.vm.$nextTick();
+    expect(shown(w)).toBe(amount);
+    expect(w.emitted('save')).toEqual([[amount]]);
+    w.unmount();
+  });
+});

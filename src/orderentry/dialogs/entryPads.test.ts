@@ -18,7 +18,11 @@ describe('the item-discount keypad', () => {
     [['.'], '.'],
     [['1', '2', '.', '5'], '12.5'],
     [['7', 'C'], '0'],
-    [['1', '.', '.'], '1..'],
+    // An amount as every amount entry takes one: one point, two decimals at most.
+    [['1', '.', '.'], '1.'],
+    [['1', '.', '2', '.', '3'], '1.23'],
+    [['1', '2', '.', '3', '4', '5'], '12.34'],
+    [['1', '.', '5', '00'], '1.50'],
   ])('keys %j give "%s"', (keys, text) => {
     expect(typeKeys(keys)).toBe(text);
   });

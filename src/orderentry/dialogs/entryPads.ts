@@ -2,6 +2,7 @@
 // fire-time pad and the stock pad. Pure functions; the dialogs only draw them.
 import { discountPages, type DiscountButton, type DiscountEntry } from '../../payment/order_discounts';
 import { readsAsNumber } from '../../shared/fields';
+import { amountTakes } from '../../dialogs/pad_input';
 import type { Discount } from '../money/discounts';
 
 // ---- the item-discount panel ----
@@ -10,12 +11,22 @@ export const PANEL_START = '0';
 
 /**
  * The panel's text after a key: a digit or the point replaces a lone "0", "00" is no key on it, "C"
- * starts again. Any other sequence is kept as typed; whether it reads as a number is decided on use.
+ * starts again. The text is an amount as every amount entry takes one: one point and two decimals at
+ * most (a key beyond them is not taken; "00" with room for one zero gives one), so a discount is given
+ * as it shows.
  */
 export function panelKey(text: string, key: string): string {
   if (key === 'C') return PANEL_START;
-  if (key === '00') return text === PANEL_START ? text : text + key;
-  if (/^[0-9]$/.test(key) || key === '.') return text === PANEL_START ? key : text + key;
+  if (key === '00') {
+    if (text === PANEL_START) return text;
+    let next = text;
+    for (const zero of key) if (amountTakes(next, zero)) next += zero;
+    return next;
+  }
+  if (/^[0-9]$/.test(key) || key === '.') {
+    const base = text === PANEL_START ? '' : text;
+    return amountTakes(base, key) ? base + key : text;
+  }
   return text;
 }
 

@@ -1,6 +1,7 @@
 // The number pad's text: one number typed key by key. The start value is replaced by the first digit or
 // point (DEL edits it instead), a second point is refused, leading zeros never build up, and OK answers
 // only when the text reads as a number.
+import { amountTakes } from '../../dialogs/pad_input';
 
 export const DEL = 'DEL';
 export const CLEAR = 'C';
@@ -18,12 +19,6 @@ export function openNumberPad(value: unknown): NumberPadInput {
   return { input: empty ? '0' : String(value), initial_value: true };
 }
 
-/** Whether one more digit would go beyond the decimals allowed. */
-function decimalsFull(text: string, decimals: number | undefined): boolean {
-  const point = text.indexOf('.');
-  return decimals !== undefined && point >= 0 && text.length - point - 1 >= decimals;
-}
-
 /**
  * One key; true when it was taken (the opener is then told the new text). `decimals`, where given, is
  * how many digits may follow the point (an amount of money: 2).
@@ -38,8 +33,10 @@ export function num_click(
   else if (key === DEL) pad.input = pad.input.length <= 1 ? '0' : pad.input.slice(0, -1);
   else if (key === '.' || /^[0-9]$/.test(key)) {
     const replace = pad.input === '0' || pad.initial_value;
-    if (key === '.' && (disableDecimal || pad.input.includes('.'))) return false;
-    if (key !== '.' && !replace && decimalsFull(pad.input, decimals)) return false;
+    // The rule of every amount entry: one point, and no more decimals than the pad takes.
+    const places = decimals ?? Infinity;
+    if (key === '.' && (disableDecimal || !amountTakes(pad.input, key, places))) return false;
+    if (key !== '.' && !replace && !amountTakes(pad.input, key, places)) return false;
     if (replace) pad.input = key;
     else pad.input += key;
   } else return false;

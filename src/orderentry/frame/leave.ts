@@ -35,6 +35,13 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
     if (target === state.order) await ops.leaveOrderGoneAtStore(ctx, result.msg);
     return;
   }
+  // An order that only joined the upload queue (the terminal is not signed in to the store) did not
+  // reach the store either: the screen counts itself offline, so that its tick pairs again, and says
+  // nothing (the order goes once the terminal is signed in again).
+  if (result.code && result.msg === '') {
+    state.has_network = false;
+    return;
+  }
   if (!result.code) {
     state.has_network = false;
     show_error(ctx, ports.t(noAnswer(result.status) ? NO_ANSWER_ORDER : 'Send Order Error'));

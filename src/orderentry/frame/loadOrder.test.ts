@@ -9,6 +9,8 @@ import {
   switchToTable,
 } from '../recall/orderSwitch';
 import type { OrderRecord } from '../../core/records';
+import type { StoreAnswer } from '../../core/data_sync/send_fakes';
+import { NO_ANSWER_ORDER } from './noAnswer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -278,23 +280,17 @@ describe('hold and the default table', () => {
     expect(ctx.state.heldNotice).toBe('');
   });
 
-  it.each([
-    ['a failed upload', (w: FakeWorld) => void (w.sendFails = true)],
-    [
-      'an upload that only reached the queue',
-      (_w: FakeWorld, ctx: ReturnType<typeof fakeContext>) =>
-        void vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce({ code: true, msg: '' }),
-    ],
-  ])('%s keeps the order on the screen with "Send Order Error"', async (_, fault) => {
+  it.each<[StoreAnswer, string]>([
+    // The hold itself says that the order did not go: the send was silent.
+    ['queued', 'Send Order Error'],
+    ['refused', 'Send Order Error'],
+    ['lost', NO_ANSWER_ORDER],
+  ])('an upload the store answers %s keeps the order on the screen, and says so', async (answer, said) => {
     const { w, ctx, order } = await numberedFoodCourtOrder();
-    fault(w, ctx);
+    w.sendAnswer = answer;
     await saveAndOpenOrder(ctx);
     expect(ctx.state.order).toBe(order);
-    expect([ctx.state.error, ctx.state.error_msg, ctx.state.showLoadingInfo]).toEqual([
-      true,
-      'Send Order Error',
-      false,
-    ]);
+    expect([ctx.state.error, ctx.state.error_msg, ctx.state.showLoadingInfo]).toEqual([true, said, false]);
     expect(ctx.ports.api.unlock_orders_request).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,8 @@ import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
 import { refreshCancelOrderTimeout, autoExitSeconds } from '../autoExit';
 import { back, closeFailureCover, logoutNow, syncOrderToServer } from './leave';
+import { NO_ANSWER_ORDER } from './noAnswer';
+import type { StoreAnswer } from '../../core/data_sync/send_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -197,14 +199,24 @@ describe('leaving', () => {
     expect(w.pushed.at(-1)).toEqual({ name: 'login' });
   });
 
-  it('a failed send shows "Send Order Error" and marks the network down', async () => {
-    const { w, ctx } = await openScreen();
-    w.sendFails = true;
-    ctx.state.order.changed += 1;
-    await back(ctx);
-    expect(ctx.state.error_msg).toBe('Send Order Error');
-    expect(ctx.state.has_network).toBe(false);
-  });
+  it.each<[StoreAnswer, string]>([
+    ['stored', ''],
+    // Not signed in to the store: the order waits in the queue without a word, and the tick pairs again.
+    ['queued', ''],
+    ['refused', 'Send Order Error'],
+    ['lost', NO_ANSWER_ORDER],
+  ])(
+    'leaving with a send the store answers %s: a refusal or no answer is said; anything but stored counts the screen offline',
+    async (answer, said) => {
+      const { w, ctx } = await openScreen();
+      w.sendAnswer = answer;
+      const before = w.sent.length;
+      ctx.state.order.changed += 1;
+      await back(ctx);
+      expect([ctx.state.error_msg, ctx.state.has_network]).toEqual([said, answer === 'stored']);
+      expect(w.sent.length - before).toBe(answer === 'stored' ? 1 : 0);
+    },
+  );
 
   describe('a send the store refuses because another station closed the order', () => {
     const closedElsewhere = { code: false, msg: 'Order T was closed and paid at station 02', status: 98 };

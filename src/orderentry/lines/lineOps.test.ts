@@ -260,3 +260,22 @@ describe('kitchen marks, hold and notes', () => {
     expect([items[1].ItemNote, ctx.state.orderitemlist[1].r3_itemnote]).toEqual(['  no ice ', 'no ice']);
   });
 });
+
+describe('a card or reload line is never copied or split', () => {
+  it.each([
+    ['ValueCard', { SaleCard: { CardNo: 'C1' } }],
+    ['TimesReload', { SaleCard: { CardNo: 'C1' }, Qty: 2 }],
+    ['ValueReload', { Type: 'Reload', SaleCard: { CardNo: 'C1' } }],
+    ['VIPReload', { Type: 'Reload' }],
+    ['ValueCard', { Type: 'ReturnCard', Qty: -1, ReturnCard: { CardNo: 'C1' } }],
+  ])('a %s line %o: the order keeps one line of it', async (type, fields) => {
+    const products = [{ IDn: 1, Type: type }];
+    const dup = linesContext([line({ K: 'k', ...fields })], { products });
+    await duplicateItem(dup.ctx);
+    expect([dup.ctx.state.error_msg, dup.items.length]).toEqual(['Only one reload item allowed', 1]);
+    const split = linesContext([line({ K: 'k', ...fields })], { products });
+    await splitWith(split.ctx, 2);
+    expect([split.ctx.state.error_msg, split.items.length]).toEqual(['Only one reload item allowed', 1]);
+    expect(split.ctx.state.modal.showItemSplit).toBe(false);
+  });
+});

@@ -13,9 +13,12 @@ import { show_error } from '../ui/messages';
 import { change_orderitemlist, change_orderitemlist_all, newitem } from '../ui/lineView';
 import { changed, showPhrase } from '../frame/guards';
 import { hasCombo, isComboChild, linesOf, refreshRow, selectLine, selectedLine } from './selection';
-import { setProductQty } from './quantities';
+import { cardKindOf, setProductQty } from './quantities';
 import { disableReader, enableReader } from '../ui/reader';
 import { updateOrderTotal } from '../frame/screenTotals';
+
+/** An order holds one card or reload line: such a line is neither copied nor split into pieces. */
+export const ONE_CARD_LINE = 'Only one reload item allowed';
 
 export const HOLD_SENT = 'Item already sent to kitchen';
 export const SELECT_ITEM = 'Please select an item.';
@@ -219,6 +222,8 @@ export async function duplicateItem(ctx: ScreenContext): Promise<void> {
   const { state, ports } = ctx;
   const line = selectedLine(ctx);
   if (!line || line.id === undefined || line.id === null) return;
+  // A copy would sell, reload or return the same card a second time.
+  if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);
   const children = linesOf(ctx).filter((l) => l && l.ReferenceItemID === line.id);
   const dup = renewAnItem(ctx, line);
   appendLine(ctx, dup);

@@ -264,3 +264,98 @@ describe('the checks before a bill or a payment', () => {
     expect(checkDelayedWeightInput(ctx)).toBe(true);
   });
 });
+
+describe('card and reload lines hold what the store posts for them', () => {
+  const ONE = 'A card line holds one card: its quantity stays 1';
+  const WHOLE = 'A times card is reloaded by whole packages: the quantity must be a whole number';
+  const cardLine = (type: string, fields: Record<string, unknown> = {}) =>
+    linesContext([line({ K: 'k', SaleCard: { CardNo: 'C1' }, Price: 25, ...fields })], {
+      products: [{ IDn: 1, Name1: type, Type: type, APrice: 25, BPrice: 25, Weigh: 'N' }],
+    });
+
+  it.each([
+    // [product type, line fields, typed, message, quantity after]
+    ['ValueCard', {}, '2', ONE, 1],
+    ['ValueCard', {}, '0.5', ONE, 1],
+    ['TimesCard', { Type: 'Reload' }, '2', ONE, 1],
+    ['TimesReload', {}, '0.5', WHOLE, 1],
+    ['TimesReload', {}, '1.5', WHOLE, 1],
+    ['TimesReload', {}, '3', '', 3],
+    ['ValueReload', { Type: 'Reload' }, '2', '', 2],
+    ['ValueCard', { Type: 'ReturnCard', Qty: -1, SaleCard: {} }, '2', ONE, -1],
+    ['ValueCard', { Qty: -1 }, '1', '', -1],
+  ])('a %s line %o typed %j on the pad: %j, quantity %d', async (type, fields, typed, message, qty) => {
+    const { ctx, items } = cardLine(type, { MinQty: 0, ...fields });
+    ctx.state.modal.showQty = true;
+    expect(await setProductQty(ctx, typed)).toBe(message === '');
+    expect(ctx.state.error ? ctx.state.error_msg : '').toBe(message);
+    expect(items[0].Qty).toBe(qty);
+    // The refusal leaves one message up, not the pad under it.
+    if (message !== '') expect(ctx.state.modal.showQty).toBe(false);
+  });
+
+  it('a weight of a card kept apart from its quantity counts as its size', async () => {
+    const { ctx, items } = linesContext([line({ K: 'k', SaleCard: { CardNo: 'C1' }, Weigh: '1.00Lb' })], {
+      products: [{ IDn: 1, Type: 'ValueCard', Weigh: 'Y' }],
+    });
+    ctx.state.settings.UseQunantityAsWeight = 'Disable';
+    expect(await setProductQty(ctx, '0.5')).toBe(false);
+    expect(ctx.state.error_msg).toBe(ONE);
+    expect(items[0].Weigh).toBe('1.00Lb');
+  });
+
+  it('"+" on a card line says why it cannot grow, on a copy not yet sent as well', async () => {
+    for (const K of ['k', '']) {
+      const { ctx, items } = cardLine('ValueCard', { K });
+      await addProductQty(ctx);
+      expect(ctx.state.error_msg).toBe(ONE);
+      expect(items[0].Qty).toBe(1);
+    }
+    const times = cardLine('TimesReload', { K: '', Qty: 2 });
+    await minusProductQty(times.ctx);
+    expect(times.items[0].Qty).toBe(1);
+  });
+
+  it.each([
+    // [product, line price, typed, reload balance after]
+    [{ APrice: 50, BPrice: 0 }, 50, '2', '100.00'],
+    [{ APrice: 50, BPrice: 60 }, 50, '3', '180.00'],
+    [{ APrice: 50, BPrice: 0 }, 50, '0.5', '25.00'],
+    [{ APrice: 0, IsOpenPrice: 1, DPrice: 10, EPrice: 0 }, 40, '2', '90.00'],
+    [{ APrice: 0, IsOpenPrice: 1, DPrice: 10, EPrice: 1 }, 40, '2', '88.00'],
+  ])('a member reload of %o at %d set to %s records %s on the order', async (p, price, typed, balance) => {
+    const { ctx } = linesContext([line({ Type: 'Reload', K: 'k', MinQty: 0, Price: price, SaleCard: {} })], {
+      products: [{ IDn: 1, Type: 'VIPReload', ...p }],
+    });
+    ctx.state.order.ReloadBalance = '50.00';
+    expect(await setProductQty(ctx, typed)).toBe(true);
+    expect(ctx.state.order.ReloadBalance).toBe(balance);
+  });
+
+  it('a member reload on a refund takes back what its line gives back', async () => {
+    const { ctx } = linesContext([line({ Type: 'Reload', K: 'k', Qty: -2, Price: 50, ItemSubTotal: -100 })], {
+      products: [{ IDn: 1, Type: 'VIPReload', APrice: 50 }],
+    });
+    ctx.state.refund = true;
+    ctx.state.order.Type = 'Refund';
+    ctx.state.order.ReloadBalance = '-100.00';
+    expect(await setProductQty(ctx, '1')).toBe(true);
+    expect(ctx.state.order.ReloadBalance).toBe('-50.00');
+  });
+});
+
+describe('a card line at its minimum', () => {
+  it.each([
+    ['TimesReload', '-', "Qty = 1, can't reduce."],
+    ['TimesReload', 'pad 0', 'The quantity cannot be less than 1'],
+    ['ValueCard', 'pad 0', 'The quantity cannot be less than 1'],
+  ])('a %s line of 1, %s: the minimum says why', async (type, how, message) => {
+    const { ctx, items } = linesContext([line({ K: '', SaleCard: { CardNo: 'C1' } })], {
+      products: [{ IDn: 1, Type: type, Weigh: 'N' }],
+    });
+    if (how === '-') await minusProductQty(ctx);
+    else await setProductQty(ctx, how.slice(4));
+    expect(ctx.state.error_msg).toBe(message);
+    expect(items[0].Qty).toBe(1);
+  });
+});

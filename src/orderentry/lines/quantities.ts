@@ -3,7 +3,7 @@
 // confirm, weights still missing).
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { numberOr0, readNumber } from '../../core/money';
+import { fixedText, numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
 import { showName } from '../../core/data_sync/lookups';
 import { checkSoldOut } from '../../core/data_sync/sync_soldout';
@@ -40,6 +40,13 @@ import {
 import { show_error } from '../ui/messages';
 import { hasWeightText, splitWeightText, weightOf, weightTextOf } from './weights';
 import { disableReader, enableReader } from '../ui/reader';
+import {
+  cardLineKind,
+  cardQtyRefusal,
+  isMemberReloadLine,
+  memberReloadOfLine,
+  type CardLineKind,
+} from '../../shared/card_line_value';
 
 export const SELECT_PRODUCT = 'Please select a product.';
 export const COMBO_QTY = 'Combo item cannot change quantity';
@@ -126,6 +133,27 @@ const productOf = (ctx: ScreenContext, line: Rec) => {
 };
 const weighedByText = (ctx: ScreenContext, product: Rec | null) =>
   !!product && product.Weigh === 'Y' && ctx.state.settings.UseQunantityAsWeight === 'Disable';
+
+/** The card kind of a line, by its catalogue product's type (its own where the catalogue has none). */
+export function cardKindOf(ctx: ScreenContext, line: Rec): CardLineKind | null {
+  const product = productOf(ctx, line);
+  return cardLineKind(product ? product.Type : line.ProductType, line.Type);
+}
+
+/** The units a line holds: its quantity, times its weight where the weight is kept apart. */
+export function lineUnits(ctx: ScreenContext, line: Rec, qty = numberOr0(line.Qty)): number {
+  return weighedByText(ctx, productOf(ctx, line)) && hasWeightText(line.Weigh)
+    ? qty * weightOf(line.Weigh)
+    : qty;
+}
+
+/** A member's own reload follows its line's size: the order records what the line now puts on. */
+function followMemberReload(ctx: ScreenContext, line: Rec): void {
+  const product = productOf(ctx, line);
+  if (!product || cardLineKind(product.Type, line.Type) !== 'memberReload' || !isMemberReloadLine(line))
+    return;
+  ctx.state.order.ReloadBalance = fixedText(memberReloadOfLine(line, product), 2);
+}
 
 /** The pads' start value: the weight of a weight text for a product weighed apart, else the quantity. */
 function padStart(ctx: ScreenContext, line: Rec, product: Rec | null): number {
@@ -217,6 +245,12 @@ export async function setProductQty(ctx: ScreenContext, value: unknown): Promise
   if (isComboChild(line)) return refuse(COMBO_QTY, false);
   if (hasItemCoupon(line)) return refuse(COUPON_LINE, false);
   if (isRedeemed(line)) return refuse(REDEEMED_LINE, false);
+  // A card line holds one card, a times reload whole packages: the pad's value is a weight or a quantity.
+  // Nothing at all is the minimum's to say.
+  const weightApart = weighedByText(ctx, productOf(ctx, line));
+  const card =
+    v === 0 ? null : cardQtyRefusal(cardKindOf(ctx, line), weightApart ? numberOr0(line.Qty) * v : v);
+  if (card) return refuse(card, true);
   const minimum = padMinimum(line);
   if (v < minimum) return refuse(BELOW_MINIMUM, true, ' ' + minimum);
   if (v === 0) return refuse(ZERO_QTY, true);
@@ -233,6 +267,7 @@ export async function setProductQty(ctx: ScreenContext, value: unknown): Promise
   dropItemDiscount(line);
   recomputeSize(line, transactionNo(ctx));
   if (hasCombo(line)) changeComboProductQty(ctx, line.id, previous, Math.abs(numberOr0(line.Qty)) - previous);
+  followMemberReload(ctx, line);
   refreshRow(ctx, line);
   resetUpdateTimer(ctx);
   changed(ctx);
@@ -264,18 +299,23 @@ async function stepQty(ctx: ScreenContext, step: 1 | -1): Promise<void> {
     openNoStock(ctx, line);
     return;
   }
+  const qty = numberOr0(line.Qty);
+  const next = qty < 0 ? qty - step : qty + step;
+  // Down to nothing is the minimum's to say; any other size a card line cannot hold is refused first.
+  const card = next === 0 ? null : cardQtyRefusal(cardKindOf(ctx, line), lineUnits(ctx, line, next));
+  if (card) return showPhrase(ctx, card);
   if (line.K !== '' && line.K !== undefined && line.K !== null) return show_error(ctx, ALREADY_SENT);
-  const previous = Math.abs(numberOr0(line.Qty));
+  const previous = Math.abs(qty);
   if (step < 0) {
     const m = readNumber(line.MinQty);
     const minimum = Number.isNaN(m) || m < 1 ? 1 : m;
     if (!(previous > minimum)) return show_error(ctx, `Qty = ${minimum}, can't reduce.`);
   }
-  const qty = numberOr0(line.Qty);
-  line.Qty = qty < 0 ? qty - step : qty + step;
+  line.Qty = next;
   dropItemDiscount(line);
   recomputeSize(line, transactionNo(ctx));
   if (hasCombo(line)) changeComboProductQty(ctx, line.id, previous, step);
+  followMemberReload(ctx, line);
   refreshRow(ctx, line);
   resetUpdateTimer(ctx);
   changed(ctx);

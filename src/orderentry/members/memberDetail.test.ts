@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 import { fakeContext, fakeWorld } from '../test_context';
 import type { Rec } from '../state/screenState';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
@@ -137,6 +138,76 @@ describe("the member's cards in its detail", () => {
     expect([ctx.state.showCustomerDetail, ctx.state.show_history]).toEqual([true, false]);
     expect(ctx.state.vip_cards_data).toEqual(cards);
     expect(ctx.state.error_msg).toBe(error);
+  });
+});
+
+describe("the member's balance and points in its detail", () => {
+  const detailProps = (ctx: ReturnType<typeof withMember>['ctx']) =>
+    MEMBER_DIALOGS.find((d) => d.flag === 'showCustomerDetail')!.props!(ctx) as Rec;
+
+  it.each([
+    [
+      "are the store record's, with its cards off or on",
+      { status: 0, data: { vips: [{ IDn: 7, Balance: 42.5, Points: 130 }] } },
+      { IDn: 7, Balance: 42.5, Points: 130 },
+      '',
+    ],
+    [
+      'are not known when the store cannot read them',
+      { status: -1, message: 'no connection' },
+      null,
+      'no connection',
+    ],
+  ])('%s', async (_case, reply, figures, error) => {
+    // The order's summary carries figures of its own (another station's, from before): they never show.
+    const { ctx } = withMember({ IDn: 7, Cell: '6045550101', Balance: 0, Points: 0 });
+    ctx.ports.api.vip_lookup_request = vi.fn(async () => reply);
+    await vip_click(ctx);
+    expect(detailProps(ctx).figures).toEqual(figures);
+    expect(detailProps(ctx).customer).toMatchObject({ IDn: 7, Cell: '6045550101' });
+    expect(ctx.state.error_msg).toBe(error);
+  });
+
+  it("starts the history at the store's today, on a device whose clock reads the day before", async () => {
+    const { ctx } = withMember({ IDn: 7, Cell: '6045550101' });
+    ctx.ports.now = () => Date.UTC(2031, 6, 1, 17);
+    noteStoreTime('2031-07-02 01:00:00', ctx.ports.now());
+    onTestFinished(() => resetStoreClock());
+    await vip_click(ctx);
+    expect(ctx.state.end_date).toBe('2031-07-02');
+  });
+
+  it("an e-wallet member's detail shows the e-wallet record's own figures", async () => {
+    const { ctx } = withMember({ VipID: 'E1', Balance: 9, Points: 3 }, 'EV');
+    const lookup = vi.fn();
+    ctx.ports.api.vip_lookup_request = lookup;
+    await vip_click(ctx);
+    expect(lookup).not.toHaveBeenCalled();
+    expect(detailProps(ctx).figures).toBeUndefined();
+  });
+});
+
+describe("the payment pane's member cards", () => {
+  it.each([
+    [
+      'are the ones the store holds now, read by the member id',
+      { status: 0, data: { vips: [{ IDn: 7, Cards: [{ CardNo: 'VC-2', Type: 'ValueCard' }] }] } },
+      { ok: true, cards: [{ CardNo: 'VC-2', Type: 'ValueCard' }] },
+    ],
+    [
+      'say why when the store cannot read them',
+      { status: -1, message: 'no connection' },
+      { ok: false, message: 'no connection' },
+    ],
+  ])('%s', async (_case, reply, answer) => {
+    // Attached at another station: the order holds the summary only, this station kept no record.
+    const { ctx, o } = withMember({ IDn: 0, Cell: '' });
+    o.cur_customer = { IDn: 7, Cell: '6045550101' };
+    const lookup = vi.fn(async () => reply);
+    ctx.ports.api.vip_lookup_request = lookup;
+    const props = PAYMENT_PANE.props(ctx) as { memberCards: () => Promise<unknown> };
+    expect(await props.memberCards()).toEqual(answer);
+    expect(lookup).toHaveBeenCalledWith('', '', '', '', 7);
   });
 });
 

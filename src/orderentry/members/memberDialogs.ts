@@ -39,6 +39,8 @@ export const MEMBER_DIALOGS: DialogEntry[] = [
       return {
         vipSource: state.vipSource,
         customer: order.cur_customer ?? null,
+        // Balance and points as the store holds them (an own member looked up when the detail opened).
+        figures: state.vipSource === 'EV' ? undefined : state.vip_member_record,
         ewallet: order.ewallet ?? null,
         vipCardEnable: vip.VIPCardEnable === 'Enable',
         vipConvertRate: vip.VIPConvertRate ?? 0,

@@ -18,9 +18,10 @@ import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
 import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
-import { memberCardsAtStore } from '../../customers/memberCards';
+import { memberAtStore } from '../../customers/memberCards';
 import { disableReader, enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { storeWall } from '../../core/store_clock';
 
 const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
 
@@ -291,22 +292,24 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   if (!(await checkLockState(ctx))) return;
   const cardsOn = ctx.ports.data.vipSettings()?.VIPCardEnable === 'Enable';
-  if (cardsOn && state.vipSource !== 'EV') {
-    const cards = await memberCardsAtStore(
+  state.vip_member_record = undefined;
+  state.vip_cards_data = [];
+  state.show_history = !(cardsOn && state.vipSource !== 'EV');
+  if (state.vipSource !== 'EV') {
+    // The member as the store holds it now: its balance, points and cards are never the order's summary,
+    // which carries none of them (and the order may come from another station, or before a reload).
+    const found = await memberAtStore(
       (...key) => ctx.ports.api.vip_lookup_request(...key),
       (state.order as unknown as Rec).cur_customer as Rec | undefined,
       ctx.ports.t,
     );
-    state.show_history = false;
-    state.vip_cards_data = cards.ok ? cards.cards : [];
-    if (!cards.ok) show_error(ctx, cards.message);
-  } else {
-    state.show_history = true;
-    state.vip_cards_data = [];
+    state.vip_member_record = found.ok ? found.member : null;
+    if (cardsOn && found.ok) state.vip_cards_data = found.cards;
+    if (!found.ok) show_error(ctx, found.message);
   }
   state.showCustomerDetail = true;
   state.buttonSpecial = false;
-  state.end_date = dateText(new Date(ctx.ports.now()));
+  state.end_date = dateText(storeWall(ctx.ports.now()));
   state.vip_history_data = [];
   disableReader(ctx);
 }

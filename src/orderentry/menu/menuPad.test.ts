@@ -13,6 +13,7 @@ import {
   prevPage,
 } from './menuPad';
 import { isPagingCell, type PadCell } from './paging';
+import { resetSharedState, setCacheInMemory } from '../../core/data_sync/state';
 
 const products = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ ProductIDn: i + 1, Name1: `${prefix}${i + 1}`, Name2: '' }));
@@ -185,5 +186,28 @@ describe('sizing the pad', () => {
       categoryWidth: 500,
       productWidth: 200,
     });
+  });
+});
+
+describe('entries that name only their product', () => {
+  it("show the product's names and prices from the product list, each page's cells as they come", () => {
+    resetSharedState();
+    setCacheInMemory('products', {
+      i1: { IDn: 1, Name1: 'Tea', Name2: '茶', APrice: '3.00', Weigh: 'N' },
+      i3: { IDn: 3, Name1: 'Soup', Name2: '汤', APrice: '6.00', Weigh: 'Y' },
+    });
+    const lean = { ...menu(), Departments: [department('D1', [category('C1', 0)])] };
+    const entries = [{ ProductIDn: 1, BtnColor: '#111' }, { ProductIDn: 2 }, { ProductIDn: 3 }];
+    (lean.Departments[0].Categorys as PadCell[])[0].Products = entries;
+    const s = initialMenuPadState();
+    layoutMenu(s, lean);
+    expect(s.products_display.flat().slice(0, 3)).toEqual([
+      { ProductIDn: 1, BtnColor: '#111', Name1: 'Tea', Name2: '茶', APrice: '3.00', Weigh: 'N' },
+      { ProductIDn: 2 },
+      { ProductIDn: 3, Name1: 'Soup', Name2: '汤', APrice: '6.00', Weigh: 'Y' },
+    ]);
+    // The menu's own entries stay as the store sent them.
+    expect(entries[0]).toEqual({ ProductIDn: 1, BtnColor: '#111' });
+    resetSharedState();
   });
 });

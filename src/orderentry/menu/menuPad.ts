@@ -12,6 +12,7 @@ import {
   type PadCell,
 } from './paging';
 import type { MenuLike } from './menuChoice';
+import { menuProduct } from '../../core/data_sync/menu_entries';
 
 export interface PadMenu {
   PriceGroup?: unknown;
@@ -162,19 +163,22 @@ function countCategories(s: MenuPadState, keep: KeepList): void {
   s.cur_category_page = 0;
 }
 
-/** Builds the product grid of the current category and page. */
+/**
+ * Builds the product grid of the current category and page. Its cells are the page's entries as the
+ * pad shows them: an entry that names only its product takes the product's fields from the product
+ * list (only the cells of the page are looked up).
+ */
 export function update_products_display(s: MenuPadState, keep: KeepList = asIs): void {
   if (s.cur_product_page < 0) return;
-  s.products_display = keep(
-    buildGrid({
-      entries: s.menu.products,
-      perPage: s.num_product_per_page,
-      page: s.cur_product_page,
-      totalPages: s.total_product_page,
-      columns: s.ProductColumn,
-      rows: s.ProductRow,
-    }),
-  );
+  const grid = buildGrid({
+    entries: s.menu.products,
+    perPage: s.num_product_per_page,
+    page: s.cur_product_page,
+    totalPages: s.total_product_page,
+    columns: s.ProductColumn,
+    rows: s.ProductRow,
+  });
+  s.products_display = keep(grid.map((row) => row.map((cell) => menuProduct(cell))));
 }
 
 /** Builds the category grid; the first category shown becomes current and its products are laid out. */

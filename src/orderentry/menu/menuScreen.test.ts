@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 import { isProxy, reactive } from 'vue';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import { createScreenState, type Rec } from '../state/screenState';
@@ -108,4 +109,26 @@ describe('the menu pad on the order screen', () => {
     closeMenuPicker(ctx);
     expect(ctx.state.menu_IDn).toBe(2);
   });
+});
+
+describe("the menu's dates by the store's clock", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    resetStoreClock();
+  });
+
+  it.each([
+    ["from the store's today", '2031-07-02', '2031-07-09', 1],
+    ["up to the device's today only", '2031-06-01', '2031-07-01', 0],
+  ])(
+    'a menu valid %s, on a device whose clock reads the day before the store',
+    async (_n, start, end, id) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(Date.UTC(2031, 6, 1, 17));
+      noteStoreTime('2031-07-02 01:00:00', Date.now());
+      menus[1] = { ...menus[1], StartDate: start, EndDate: end };
+      await loadScreenMenu(ctx);
+      expect(ctx.state.menu_IDn).toBe(id);
+    },
+  );
 });

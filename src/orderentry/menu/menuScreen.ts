@@ -21,6 +21,7 @@ import {
 } from './menuPad';
 import { keepRaw } from '../ui/keepRaw';
 import { disableReader, enableReader } from '../ui/reader';
+import { storeWall } from '../../core/store_clock';
 
 const padState = (ctx: ScreenContext) => ctx.state as unknown as MenuScreenState;
 
@@ -37,7 +38,8 @@ export function menuPorts(ctx: ScreenContext): MenuPorts {
     sizePad: () => undefined,
     disableReader: () => disableReader(ctx),
     enableReader: () => enableReader(ctx),
-    now: () => new Date(ports.now()),
+    // The menus' dates and the happy hours are the store's: read against its clock.
+    now: () => storeWall(ports.now()),
     keep: keepRaw,
   };
 }

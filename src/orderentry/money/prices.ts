@@ -1,9 +1,11 @@
 // Which of a product's ten prices (price groups A to J) it costs on the current order, and which happy
-// hour is in force. The happy-hour answer depends only on the list and the local minute, so it is kept
-// per list for the minute: a menu pad pricing hundreds of cells reads the dates once.
+// hour is in force, by the store's clock (its date, weekday and time of day, whatever zone this device is
+// set to). The happy-hour answer depends only on the list and the minute, so it is kept per list for the
+// minute: a menu pad pricing hundreds of cells reads the dates once.
 import { getProduct, getVIPType as storeVIPType } from '../../core/data_sync/lookups';
 import type { Amount, HappyHourRecord } from '../../core/records';
 import { equalsZero, isBlank, isCardOrReloadType, isOne } from '../../shared/fields';
+import { storeClockVersion, storeWall } from '../../core/store_clock';
 
 export const PRICE_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const;
 const PRICE_COLUMNS = PRICE_LETTERS.map((l) => `${l}Price`);
@@ -32,8 +34,9 @@ function localDay(text: unknown): number {
   return day.getTime();
 }
 
+/** Midnight of the store's day at the instant, read as the day texts are (local fields). */
 function todayStart(now: number): number {
-  const d = new Date(now);
+  const d = storeWall(now);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
@@ -56,7 +59,7 @@ function clockNumber(text: unknown): number {
 }
 
 function nowClockNumber(now: number): number {
-  const d = new Date(now);
+  const d = storeWall(now);
   return d.getHours() * 100 + d.getMinutes();
 }
 
@@ -65,9 +68,9 @@ export function compareTimeToNow(text: unknown, now: number = Date.now()): boole
   return clockNumber(text) <= nowClockNumber(now);
 }
 
-/** Today's weekday in local time, 0 Sunday to 6 Saturday. */
+/** Today's weekday by the store's clock, 0 Sunday to 6 Saturday. */
 export function getDayOfWeek(now: number = Date.now()): number {
-  return new Date(now).getDay();
+  return storeWall(now).getDay();
 }
 
 /**
@@ -101,7 +104,7 @@ function chooseHappyHour(list: readonly HappyHourRecord[], now: number): ValidHa
 
 const memo = new WeakMap<
   readonly HappyHourRecord[],
-  { minute: number; answer: ValidHappyHour | undefined }
+  { minute: number; clock: number; answer: ValidHappyHour | undefined }
 >();
 
 /**
@@ -115,10 +118,12 @@ export function getValidHappyHour(
   if (!Array.isArray(list) || list.length === 0) return undefined;
   const now = clock();
   const minute = Math.floor(now / 60000);
+  // The store's clock read anew (its zone learned) makes the answer stale within the minute too.
+  const clockRead = storeClockVersion();
   const kept = memo.get(list);
-  if (kept && kept.minute === minute) return kept.answer;
+  if (kept && kept.minute === minute && kept.clock === clockRead) return kept.answer;
   const answer = chooseHappyHour(list, now);
-  memo.set(list, { minute, answer });
+  memo.set(list, { minute, clock: clockRead, answer });
   return answer;
 }
 

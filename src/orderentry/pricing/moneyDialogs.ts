@@ -89,7 +89,7 @@ const pad = (ctx: ScreenContext, title: string, value: unknown, extra: Rec = {})
   disable_decimal: false,
   ...extra,
 });
-/** A discount is given as typed, to the cent: the pad takes no third decimal. */
+/** An amount of money is given as typed, to the cent: the pad takes no third decimal. */
 const TO_THE_CENT = { decimals: 2 };
 
 // The pads are left with their own EXIT key only, like every number pad of the screen.
@@ -108,7 +108,7 @@ const NUMBER_PADS: DialogEntry[] = [
     flag: 'modal.showPriceOverride',
     component: 'NumberPad',
     kind: 'frame',
-    props: (ctx) => pad(ctx, 'Price Override', ctx.state.new_price),
+    props: (ctx) => pad(ctx, 'Price Override', ctx.state.new_price, TO_THE_CENT),
     on: {
       save: (ctx, text) => saveNewPrice(ctx, text),
       close: (ctx) => closePriceOverride(ctx),

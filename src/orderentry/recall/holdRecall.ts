@@ -6,6 +6,7 @@
 import type { Rec } from '../state/screenState';
 import { dateText } from '../../core/time_text';
 import { paymentColumn } from '../../core/payment_column';
+import { storeWall } from '../../core/store_clock';
 
 export interface HoldReply {
   status: number;
@@ -76,7 +77,7 @@ export function listedOrders(
     const staff = deps.getStaff(o.UserIDn);
     o.UserName = staff && staff.UserName ? text(staff.UserName) : text(o.Online) !== '' ? 'Online' : 'N/A';
     o.total_display = (Number(o.TotalAmount) || 0).toFixed(2);
-    const at = new Date((Number(o.UnixTimestamp) || 0) * 1000);
+    const at = storeWall((Number(o.UnixTimestamp) || 0) * 1000);
     o.date_display = dateText(at);
     o.time_display = at.toLocaleTimeString();
     out.push(o);

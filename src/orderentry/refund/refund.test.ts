@@ -11,6 +11,7 @@ import { buildRefundOrder, dollarDiscountShare, type RefundEnv } from './refundT
 import { DoRefund, NO_REFUND_NUMBER, SEND_ORDER_ERROR, refundMode, refundOrder } from './refund';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { Rec } from '../state/screenState';
+import { forbiddenRefundCards } from '../../payment/card_refund';
 
 beforeEach(() => {
   resetSharedState();
@@ -130,6 +131,20 @@ describe('the refund order made from lines of a sale', () => {
     expect(r.items[0].ItemTaxTotalAmount).toBe(-1);
   });
 
+  it("keeps none of the sale's close: a card that paid the sale takes the refund, a card it takes back does not", () => {
+    const s = sale({ Type: '%', Value: 0 });
+    const given = copy(s) as OrderRecord & Rec;
+    given.items = [{ ...given.items[0] }, { ...given.items[1], ReturnCard: { CardNo: 'VC7' } }];
+    // The sale's close listed the card that paid part of it, and kept a posting it could not make.
+    given.CardList = [{ CardNo: 'VC1', Balance: 40 }];
+    given.ClosePending = [
+      { step: 'member points', message: 'down', request: { RequestID: 'close:SALE1:1:member' } },
+    ];
+    const r = buildRefundOrder(given, env('R2')) as OrderRecord & Rec;
+    expect([r.CardList, r.ClosePending]).toEqual([[], undefined]);
+    expect(forbiddenRefundCards(r)).toEqual(['VC7']);
+  });
+
   it.each([
     ['with a phone number', { IDn: 3, Cell: '555' }, -25, 1],
     ['without a phone number', { IDn: 3 }, 0, 0],
@@ -207,6 +222,22 @@ describe('refunds on the screen', () => {
     expect(w.sent[0].type).toBe(1);
     expect(w.sent[0].order.TransactionNo).toBe(ctx.state.order.TransactionNo);
     expect(w.orders[ctx.state.order.TransactionNo].Type).toBe('Refund');
+  });
+
+  it.each([
+    ['sold', { ProductType: 'ValueCard', SaleCard: { CardNo: 'VC1' } }],
+    ['reloaded', { ProductType: 'ValueReload', Type: 'Reload', SaleCard: { CardNo: 'VC1' } }],
+    ['reloaded by a package', { ProductType: 'TimesReload', SaleCard: { CardNo: 'TC1' } }],
+  ])('builds no refund of a card %s: the card comes back by its return', async (_name, fields) => {
+    const { w, ctx } = screen();
+    const before = ctx.state.order;
+    const given = copy(sale({ Type: '%', Value: 0 }));
+    given.items = [{ ...given.items[0], ...fields } as never];
+    await DoRefund(ctx, given as unknown as Rec);
+    expect(ctx.state.error_msg).toBe('A sold or reloaded card is given back by Return Card, not by a refund');
+    expect(ctx.state.order).toBe(before);
+    expect(ctx.state.modal.selectReturnItems).toBe(false);
+    expect(w.sent).toHaveLength(0);
   });
 
   it('builds nothing when no new order number can be had', async () => {

@@ -19,9 +19,11 @@ import { totalsPorts } from '../frame/screenTotals';
 import { buildRefundOrder } from './refundTransform';
 import { enableReader } from '../ui/reader';
 import { change_orderitemlist_all } from '../ui/lineView';
+import { cardLineKind, namesCard } from '../../shared/card_line_value';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
 export const SEND_ORDER_ERROR = 'Send Order Error';
+export const CARD_NOT_REFUNDED = 'A sold or reloaded card is given back by Return Card, not by a refund';
 
 /** The "Refund" button: on an empty order it switches refund mode; in every case the type follows it. */
 export function refundMode(ctx: ScreenContext, approval: unknown = 0): void {
@@ -48,6 +50,10 @@ export function closeSelectReturnItems(ctx: ScreenContext): void {
   closeModal(ctx, 'selectReturnItems');
 }
 
+const productTypeOf = (ctx: ScreenContext, line: Rec) => {
+  const product = ctx.ports.data.getProduct(line.ProductIDn as number) as Rec | false;
+  return product ? product.Type : line.ProductType;
+};
 const chosenLines = (order: Rec) =>
   (Array.isArray(order.items) ? (order.items as Rec[]) : []).filter((l) => Number(l?.Qty) !== 0);
 
@@ -61,6 +67,12 @@ export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   hidePaymentOptions(ctx);
   if (chosenLines(given).length === 0) {
     closeSelectReturnItems(ctx);
+    return;
+  }
+  // Money back for a card the customer keeps would leave its value on it: a card comes back whole.
+  if (chosenLines(given).some((l) => cardLineKind(productTypeOf(ctx, l), l.Type) && namesCard(l))) {
+    closeSelectReturnItems(ctx);
+    show_error(ctx, ports.t(CARD_NOT_REFUNDED));
     return;
   }
   const number = ports.data.getOrderNumber();

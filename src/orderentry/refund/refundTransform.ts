@@ -101,6 +101,11 @@ export function buildRefundOrder(order: OrderRecord, env: RefundEnv): OrderRecor
   order.totals = [];
   order.oldPayments = Array.isArray(order.payments) ? order.payments : [];
   order.payments = [];
+  // What the sale's close recorded is the sale's: the cards it sold or was paid with (a card that paid
+  // the sale takes its refund back) and the postings it could not make.
+  const o = order as unknown as Rec;
+  o.CardList = [];
+  delete o.ClosePending;
   order.TransactionNo = no;
   order.IDn = env.number.seq;
   order.Seq = 0;

@@ -3,6 +3,7 @@
 // are rounded to cents on their stored value.
 import { SplitPart } from '../../core/records';
 import { numberOr0, readNumber, roundTo } from '../../core/money';
+import { amountTakes } from '../../dialogs/pad_input';
 
 const r2 = (v: number) => roundTo(v, 2);
 
@@ -37,6 +38,10 @@ export const splitsBy = (n: number): boolean => Number.isInteger(n) && n >= 1 &&
 
 /** A key of the pads appended to the entry text; an eleventh character is not taken. */
 export const appendKey = (text: string, key: string): string => (text.length < MAX_ENTRY ? text + key : text);
+
+/** A key appended to an amount as every amount entry takes one: one point, two decimals at most. */
+export const appendAmountKey = (text: string, key: string): string =>
+  amountTakes(text, key) ? appendKey(text, key) : text;
 
 /** The number view refuses a typed count above 20 (the text is emptied and the warning shown). */
 export const countTooLarge = (text: string): boolean => readCount(text) > 20;

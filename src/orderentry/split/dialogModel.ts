@@ -4,6 +4,7 @@
 import type { OrderRecord, SplitPart } from '../../core/records';
 import { roundTo } from '../../core/money';
 import {
+  appendAmountKey,
   appendKey,
   confirmAmount,
   countTooLarge,
@@ -123,7 +124,8 @@ export class SplitDialog {
 
   num_click(key: string): void {
     this.errorMsg = '';
-    this.numberInput = appendKey(this.numberInput, key);
+    this.numberInput =
+      this.doType === 'amount' ? appendAmountKey(this.numberInput, key) : appendKey(this.numberInput, key);
     if (this.doType === 'number' && countTooLarge(this.numberInput)) {
       this.numberInput = '';
       this.warn();

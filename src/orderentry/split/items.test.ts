@@ -176,6 +176,19 @@ describe('the number and amount views', () => {
     d.dispose();
   });
 
+  it.each([
+    ['1.2.3', '1.23'],
+    ['12.345', '12.34'],
+  ])('an amount keyed %s shows and is taken as %s', (keys, amount) => {
+    const { d } = dialog(100);
+    d.setOpt('amount');
+    for (const k of keys) d.num_click(k);
+    expect(d.numberInput).toBe(amount);
+    d.num_enter();
+    expect(d.amountList.map((p) => p.amount)).toEqual([Number(amount)]);
+    d.dispose();
+  });
+
   it('an order of 0 is not split by number or amount', () => {
     const { d, events } = dialog(0);
     d.setOpt('number');

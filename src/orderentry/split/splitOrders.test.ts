@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord, SplitPart } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
+import { STORE_ANSWERS } from '../../core/data_sync/send_fakes';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { totalsLine } from '../../core/totals';
@@ -310,13 +311,12 @@ describe('a split the store did not take whole', () => {
     expect(s.ctx.state.error_msg).toBe(network ? '' : 'Send Order Error');
   });
 
-  it('by lines: an order copy the store did not answer waits in the upload queue; the split stands', async () => {
+  it.each([
+    ['did not answer', { code: false, msg: 'fetch failed', status: -1 }],
+    ['only queued', QUEUED],
+  ])('by lines: an order copy the store %s waits in the upload queue; the split stands', async (_, sent) => {
     const s = await totalled(screen({ lines: [line('Tea', 3), line('Cake', 4.5), line('Pie', 6)] }));
-    answerSends(s.ctx, (type, _n, order) =>
-      order.TransactionNo === 'T1' && type === 1
-        ? { code: false, msg: 'fetch failed', status: -1 }
-        : undefined,
-    );
+    answerSends(s.ctx, (type, _n, order) => (order.TransactionNo === 'T1' && type === 1 ? sent : undefined));
     await run(saveSplit(s.ctx, moved(s.order, ['Cake', 'Pie'])));
     expect(openHeld(s).map((o) => o.TotalAmount)).toEqual(['4.50', '6.00']);
     expect(items(s.ctx.state.order).map((l) => l.Name1)).toEqual(['Tea']);
@@ -407,6 +407,18 @@ describe('the checks before the split dialog', () => {
     ],
     ['a printed bill', {}, { Printed_2: 1 }, 'Void Receipt First!'],
     [
+      'a card sold',
+      {},
+      { items: [line('Card', 50, { ProductType: 'ValueCard', SaleCard: { CardNo: 'C1' } })] },
+      'An order of a card or a reload is paid whole: it cannot be split',
+    ],
+    [
+      "a member's reload",
+      {},
+      { items: [line('Reload', 50, { ProductType: 'VIPReload', Type: 'Reload' })] },
+      'An order of a card or a reload is paid whole: it cannot be split',
+    ],
+    [
       'a dollar discount',
       {},
       { OrderDiscountRecord: { Type: '$', Value: 5, Name1: '', Name2: '', isTips: false } },
@@ -449,11 +461,20 @@ describe('billing the split', () => {
     expect(s.w.sent.length).toBe(sends);
   });
 
-  it('a billed part whose upload is not answered is said so, and the screen counts itself offline', async () => {
-    const s = await totalled(screen());
-    await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
-    s.w.sendFails = true;
-    await run(printSplitOrders(s.ctx));
-    expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([false, 'Send Order Error']);
-  });
+  it.each(STORE_ANSWERS)(
+    'a billed part whose upload the store answers %s: a refusal or no answer is said; anything but stored counts the screen offline',
+    async (answer) => {
+      const s = await totalled(screen());
+      await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
+      s.w.sendAnswer = answer;
+      // The bills carry the parts; their answers are lost, so each part is uploaded on its own.
+      vi.mocked(s.ctx.ports.api.send_print_receipt_request).mockResolvedValue({ status: -1, message: 'x' });
+      await run(printSplitOrders(s.ctx));
+      const said = answer === 'refused' || answer === 'lost';
+      expect([s.ctx.state.has_network, s.ctx.state.error_msg]).toEqual([
+        answer === 'stored',
+        said ? 'Send Order Error' : 'x',
+      ]);
+    },
+  );
 });

@@ -6,7 +6,7 @@
 // then refuses the starting order's new state, the new orders are voided again. A part only queued for
 // upload counts as not stored.
 import type { OrderRecord, SplitPart } from '../../core/records';
-import { isGoneAtStore, type SendResult } from '../../core/data_sync/orders';
+import { heldByStore, isGoneAtStore, type SendResult } from '../../core/data_sync/orders';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
@@ -28,6 +28,7 @@ import { rememberSplit } from '../close/splitPay';
 import { change_orderitemlist_all } from '../ui/lineView';
 import { updateOrderTotal } from '../frame/screenTotals';
 import { leaveOrderGoneAtStore } from '../frame/goneAtStore';
+import { cardLineKind } from '../../shared/card_line_value';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -39,12 +40,20 @@ export const SEND_ERROR = 'Send Order Error';
 export const ROLLED_BACK = 'The order was not split: the store server did not take every part.';
 export const KEPT_WHOLE = 'The order was not split: the store server kept it as it was.';
 export const STILL_OPEN = 'Still open at the store, void them from the order list:';
+export const CARD_ORDER_WHOLE = 'An order of a card or a reload is paid whole: it cannot be split';
 
 const lines = (o: OrderRecord): Rec[] => (Array.isArray(o.items) ? (o.items as unknown as Rec[]) : []);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const VOID_TRIES = 3;
 const VOID_PAUSE_MS = 500;
 const NEW_ORDER_PAUSE_MS = 500;
+
+/** A live line that sells, reloads or returns a card, or reloads the member's balance. */
+function holdsCard(ctx: ScreenContext, line: Rec): boolean {
+  if (!line || numberOr0(line.Deleted) === 1) return false;
+  const product = ctx.ports.data.getProduct(line.ProductIDn as number) as Rec | false;
+  return cardLineKind(product ? product.Type : line.ProductType, line.Type) !== null;
+}
 
 /** The split button: the order's checks in their order, then the dialog on the recomputed order. */
 export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
@@ -59,6 +68,8 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
   if (coupon && coupon.couponNumber) return openMsgBox(ctx, ports.t('Coupon Error'), ports.t(COUPON_APPLIED));
   if (order.Type === 'Refund' && !state.refund) return show_error(ctx, ports.t(REFUND_ORDER));
   if (lines(order).some((l) => numberOr0(l?.Redeemed) === 1)) return show_error(ctx, ports.t(REDEEMED_LINE));
+  // Its parts would each sell, reload or return a part of the same card.
+  if (lines(order).some((l) => holdsCard(ctx, l))) return show_error(ctx, ports.t(CARD_ORDER_WHOLE));
   if (check_receipt_printed(ctx)) return;
   const discount = order.OrderDiscountRecord;
   if (discount && discount.Type === '$' && numberOr0(discount.Value) > 0) {
@@ -333,8 +344,8 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
     const sent = await ports.data.quickSendOrder(1, current);
     if (refusedByStore(sent)) return await undoStoredSplit(ctx, current, before, fresh, sent);
     logSplit(ctx, current, [current.TransactionNo, ...fresh.map((o) => o.TransactionNo)]);
-    if (!sent.code) {
-      // Not answered: the order waits in the upload queue with the lines it kept.
+    if (!heldByStore(sent)) {
+      // Not answered, or only queued: the order waits in the upload queue with the lines it kept.
       state.has_network = false;
       show_error(ctx, ports.t(SEND_ERROR));
     }

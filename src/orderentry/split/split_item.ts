@@ -22,7 +22,8 @@ import {
   refreshRow,
   selectedLine,
 } from '../lines/selection';
-import { appendLine, COMBO_SPLIT, MAX_SPLIT, splitLine } from '../lines/lineOps';
+import { appendLine, COMBO_SPLIT, MAX_SPLIT, ONE_CARD_LINE, splitLine } from '../lines/lineOps';
+import { cardKindOf } from '../lines/quantities';
 import { revertPointsRedeemedForItem } from '../members/points';
 import { disableReader } from '../ui/reader';
 
@@ -40,6 +41,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
   }
   if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
   if (isCombo(ctx, line)) return showPhrase(ctx, COMBO_SPLIT);
+  if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);
   if (state.order.Type === 'Refund' && !state.refund) return showPhrase(ctx, REFUND_ORDER_QTY);
   state.item_split_number = 0;
   state.modal.showItemSplit = true;

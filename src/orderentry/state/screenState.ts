@@ -325,6 +325,8 @@ export function createScreenState() {
     end_date: '',
     show_history: false,
     vip_cards_data: [] as Rec[],
+    /** The order's own member as the store held it when its detail opened; null when it could not be read. */
+    vip_member_record: undefined as Rec | null | undefined,
     ev_history_type: 'reload',
     timescard_cardno: '',
     tmp_orders: [] as Rec[],

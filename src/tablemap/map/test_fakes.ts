@@ -6,6 +6,7 @@ import type { OrderMgmtHandlers } from '../orders/order_mgmt_handlers';
 import type { MapOrderDeps } from '../orders/order_mgmt_deps';
 import type { DashboardDeps, EmenuLists, LockReply } from './types';
 import type { OrderView, SectionRecord, TableRecord } from '../../core/records';
+import { answerAs, type StoreAnswer } from '../../core/data_sync/send_fakes';
 
 type Fakes<T> = T & { [K in keyof T]: ReturnType<typeof vi.fn> & T[K] };
 
@@ -28,6 +29,8 @@ export interface FakeWorld {
   route: { name: string; path: string };
   emenu: EmenuLists;
   lockReplies: LockReply[];
+  /** How the store takes the uploads of the map and its order dialogs ("stored" unless set). */
+  store: { answer: StoreAnswer };
 }
 
 export function table(IDn: number, extra: Partial<TableRecord> = {}): TableRecord {
@@ -58,6 +61,8 @@ export function fakeWorld(
   const route = { name: 'dashboard', path: '/dashboard' };
   const emenu: EmenuLists = { emenuBell: [], emenuWaitConfirm: [], emenuWaitCheckout: [] };
   const lockReplies: LockReply[] = [];
+  const store: { answer: StoreAnswer } = { answer: 'stored' };
+  const send = (_type: number, o: OrderView) => Promise.resolve(answerAs(store.answer, o));
   const ok = () => Promise.resolve({ status: 0, message: '' });
   const impl: DashboardDeps = {
     getTables: () => sections,
@@ -69,7 +74,7 @@ export function fakeWorld(
     getOrderByTransactionNo: (no) => orders.get(no) ?? null,
     getLocalOrders: () => Object.fromEntries(orders),
     syncOrderToDB: (o) => void orders.set(o.TransactionNo, JSON.parse(JSON.stringify(o)) as OrderView),
-    quickSendOrder: () => Promise.resolve(true),
+    quickSendOrder: send,
     syncOrders: () => Promise.resolve(true),
     checkUnSyncOrders: () => Promise.resolve(true),
     closePostingsLine: () => local.get('close postings line') ?? '',
@@ -114,7 +119,8 @@ export function fakeWorld(
     syncOrderToDB: (o) => impl.syncOrderToDB(o as OrderView),
     removeOrderFromDB: (o) => void orders.delete(String(o.TransactionNo)),
     takeStoreCopy: (o) => impl.syncOrderToDB(o as OrderView),
-    quickSendOrder: () => Promise.resolve(true),
+    quickSendOrder: (type, o) => send(type, o as OrderView),
+    dropFromQueue: () => undefined,
     send_kitchen_request: ok,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>
       deps.lock_order_request(no, force, getOrder, ignoreUnlocked),
@@ -149,5 +155,6 @@ export function fakeWorld(
     route,
     emenu,
     lockReplies,
+    store,
   };
 }

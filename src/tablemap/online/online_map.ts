@@ -2,6 +2,7 @@
 // their buttons and alert, accepting and declining web orders, and the store's state on the platforms.
 import type { Reply } from '../orders/order_types';
 import { dateTimeText, two } from '../../core/time_text';
+import { storeWall } from '../../core/store_clock';
 
 export interface OnlineWaitOrderLike {
   TransactionNo?: string;
@@ -192,7 +193,7 @@ export function fireTimeOf(order: OnlineWaitOrderLike): string {
     return `${y}-${two(+mo)}-${two(+d)} ${two(+h)}:${two(+mi)}:${two(+(sec ?? 0))}`;
   }
   const when = new Date(text);
-  return Number.isNaN(when.getTime()) ? '' : dateTimeText(when);
+  return Number.isNaN(when.getTime()) ? '' : dateTimeText(storeWall(when));
 }
 
 /** The list without the order; a new list, so that a screen holding the state shallowly redraws. */

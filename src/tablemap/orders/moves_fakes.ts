@@ -5,6 +5,7 @@ import type { MovesCtx, MovesState } from './order_moves';
 import type { Reply } from './order_types';
 import type { OrderView, TableRecord } from '../../core/records';
 import { createQuestion, type Question } from '../../dialogs/ask';
+import { answerAs, type StoreAnswer } from '../../core/data_sync/send_fakes';
 
 export const ID = 'a'.repeat(32) + '1234';
 
@@ -35,6 +36,11 @@ export function world(orders: OrderView[], settings: Record<string, unknown> = {
     [2, { IDn: 2, Name: 'T2', orders: [] }],
   ]);
   const sent: { type: number; order: OrderView }[] = [];
+  // Sends the store did not take, and the orders taken out of the upload queue.
+  const tried: { type: number; order: OrderView; answer: StoreAnswer }[] = [];
+  const dropped: string[] = [];
+  /** How the store takes the uploads ("stored" unless set). */
+  const answers: { answer: StoreAnswer } = { answer: 'stored' };
   const kitchen: { type: number; no: string; summary: number }[] = [];
   const locks: { no: string; getOrder: boolean }[] = [];
   const logs: Record<string, unknown>[] = [];
@@ -79,7 +85,14 @@ export function world(orders: OrderView[], settings: Record<string, unknown> = {
       syncOrderToDB: (o) => void store.set(o.TransactionNo, JSON.parse(JSON.stringify(o))),
       removeOrderFromDB: (o) => void store.delete(o.TransactionNo),
       takeStoreCopy: (o) => void store.set(o.TransactionNo, JSON.parse(JSON.stringify(o))),
-      quickSendOrder: async (type, o) => void sent.push({ type, order: JSON.parse(JSON.stringify(o)) }),
+      quickSendOrder: async (type, o) => {
+        const answer = answerAs(answers.answer, o);
+        // What the store took: the copy as it went out.
+        if (answer.msg === '3') sent.push({ type, order: JSON.parse(JSON.stringify(o)) });
+        else tried.push({ type, order: JSON.parse(JSON.stringify(o)), answer: answers.answer });
+        return answer;
+      },
+      dropFromQueue: (o) => void dropped.push(o.TransactionNo),
       send_kitchen_request: async (type, o, _sender, _reprint, summary) => {
         kitchen.push({ type, no: o.TransactionNo, summary });
         return { status: 0 };
@@ -110,5 +123,20 @@ export function world(orders: OrderView[], settings: Record<string, unknown> = {
       t: (key, params) => key.replace(/\{(\w+)\}/g, (_, name: string) => String(params?.[name])),
     },
   };
-  return { ctx, state, store, tables, sent, kitchen, locks, logs, messages, lockReplies, lockShownFor };
+  return {
+    ctx,
+    state,
+    store,
+    tables,
+    sent,
+    tried,
+    dropped,
+    answers,
+    kitchen,
+    locks,
+    logs,
+    messages,
+    lockReplies,
+    lockShownFor,
+  };
 }

@@ -121,9 +121,25 @@ describe('order list', () => {
     { TransactionNo: 'C', Status: 0, TotalAmount: 9.5, UnixTimestamp: 1, payments: [] },
   ];
 
+  // The store's whole copy of an order, as a pick fetches it: the list carries no lines.
+  const whole = (no: unknown) => {
+    const listed = orders.find((o) => o.TransactionNo === no);
+    return listed
+      ? {
+          status: 0,
+          order: {
+            ...JSON.parse(JSON.stringify(listed)),
+            Type: 'Sale',
+            items: [{ Name1: `Dish of ${String(no)}`, Qty: 1, ItemSubTotal: 4 }],
+          },
+        }
+      : { status: 1, message: `Order ${String(no)} not found` };
+  };
+
   async function open(local: Record<string, string> = {}, translate = (key: string) => key) {
     const services = fakeServices({ local, t: translate });
     services.replies.search_orders_request = { status: 0, orders: JSON.parse(JSON.stringify(orders)) };
+    services.replies.get_order_request = whole;
     useOrderMgmtServices(services);
     const w = mount(OrderSearchModal, { global, attachTo: document.body });
     await flushPromises();
@@ -181,6 +197,10 @@ describe('order list', () => {
     }));
     const services = fakeServices();
     services.replies.search_orders_request = { status: 0, orders: many };
+    services.replies.get_order_request = (no) => ({
+      status: 0,
+      order: { ...many.find((o) => o.TransactionNo === no) },
+    });
     useOrderMgmtServices(services);
     const w = mount(OrderSearchModal, { global, attachTo: document.body });
     await flushPromises();
@@ -218,6 +238,81 @@ describe('order list', () => {
     await flushPromises();
     expect(services.store.get('A')).toEqual({ TransactionNo: 'A', Status: 0 });
     expect(w.emitted('save')).toEqual([[expect.objectContaining({ TransactionNo: 'A', Recall: 1 })]]);
+  });
+
+  describe('a picked row', () => {
+    const pane = (w: Awaited<ReturnType<typeof open>>['w']) =>
+      w.find('[data-dialog="OrderItemModal"]').exists()
+        ? w.find('[data-dialog="OrderItemModal"]').text()
+        : null;
+    const rowOf = (w: Awaited<ReturnType<typeof open>>['w'], no: string) =>
+      w.findAll('.order-list-rows tr').find((r) => r.findAll('td')[0].text() === no)!;
+
+    it("shows the store's whole copy of its order, and recalls, reprints and refunds that copy", async () => {
+      const { w, services } = await open();
+      expect(services.calls.filter((c) => c.name === 'get_order_request').map((c) => c.args)).toEqual([
+        ['A'],
+      ]);
+      expect(pane(w)).toContain('Dish of A');
+      await rowOf(w, 'C').trigger('click');
+      await flushPromises();
+      expect(pane(w)).toContain('Dish of C');
+      expect(rowOf(w, 'C').classes()).toContain('current');
+      await rowOf(w, 'A').trigger('click');
+      await flushPromises();
+      await w.find('button.print').trigger('click');
+      const printed = services.calls.find((c) => c.name === 'send_print_receipt_request')!;
+      expect(printed.args[1]).toMatchObject({ TransactionNo: 'A', items: [{ Name1: 'Dish of A' }] });
+      await w.find('button.recall').trigger('click');
+      await w.find('button.yes').trigger('click');
+      await flushPromises();
+      const sent = services.calls.find((c) => c.name === 'quickSendOrder')!;
+      expect(sent.args[1]).toMatchObject({ TransactionNo: 'A', Recall: 1, items: [{ Name1: 'Dish of A' }] });
+      expect(w.emitted('save')![0][0]).toMatchObject({
+        items: [{ Name1: 'Dish of A', item_is_recalled: 1 }],
+      });
+    });
+
+    it('hands on the refund of the whole order', async () => {
+      const { w } = await open({ pos_type: 'Retail' });
+      await w.find('button.refund').trigger('click');
+      expect(w.emitted('refund')).toEqual([
+        [
+          expect.objectContaining({
+            TransactionNo: 'A',
+            items: [expect.objectContaining({ Name1: 'Dish of A' })],
+          }),
+        ],
+      ]);
+    });
+
+    it('whose order the store does not give: the message goes to the opener and the pane stays empty', async () => {
+      const { w, services } = await open();
+      services.replies.get_order_request = { status: 1, message: 'Order C not found' };
+      await rowOf(w, 'C').trigger('click');
+      await flushPromises();
+      expect(w.emitted('msg')).toEqual([['Order C not found']]);
+      expect(pane(w)).toBeNull();
+      services.replies.get_order_request = whole;
+      await rowOf(w, 'C').trigger('click');
+      await flushPromises();
+      expect(pane(w)).toContain('Dish of C');
+    });
+
+    it('shows the last picked row, whichever copy comes first', async () => {
+      const { w, services } = await open();
+      let answerA: (r: unknown) => void = () => undefined;
+      services.replies.get_order_request = (no) =>
+        no === 'A' ? new Promise((resolve) => (answerA = () => resolve(whole('A')))) : whole(no);
+      await rowOf(w, 'A').trigger('click');
+      await rowOf(w, 'C').trigger('click');
+      await flushPromises();
+      expect(pane(w)).toContain('Dish of C');
+      answerA(undefined);
+      await flushPromises();
+      expect(pane(w)).toContain('Dish of C');
+      expect(rowOf(w, 'C').classes()).toContain('current');
+    });
   });
 });
 

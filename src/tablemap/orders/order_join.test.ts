@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkSameItem, joinOrders } from './order_join';
+import { checkSameItem, JOIN_NOT_STORED, joinOrders } from './order_join';
+import type { StoreAnswer } from '../../core/data_sync/send_fakes';
 import { ID, order, world } from './moves_fakes';
 
 describe('checkSameItem', () => {
@@ -89,7 +90,8 @@ describe('joinOrders', () => {
       IsJoinedOrder: 1,
       changed: 2,
       updatecnt: 1,
-      synccnt: 0,
+      // As the store took it.
+      synccnt: 1,
       payments: [],
     });
     expect(joined.IDn).toBeUndefined();
@@ -236,6 +238,48 @@ describe('joinOrders', () => {
     ]);
     expect(w.tables.get(1)!.orders).toEqual(['B', 'NEW1']);
   });
+
+  it.each<[StoreAnswer, [number, string, number][], string[]]>([
+    // Not signed in to the store, or no answer: the joined order may yet reach the store, as voided.
+    [
+      'queued',
+      [
+        [1, 'NEW1', 0],
+        [3, 'NEW1', -1],
+      ],
+      [],
+    ],
+    [
+      'lost',
+      [
+        [1, 'NEW1', 0],
+        [3, 'NEW1', -1],
+      ],
+      [],
+    ],
+    // Refused as it stands: the store never had it, and it leaves the upload queue.
+    ['refused', [[1, 'NEW1', 0]], ['NEW1']],
+  ])(
+    'a joined order the store answers %s: no order is voided for it, they stay on their table, the locks go',
+    async (answer, tried, dropped) => {
+      const w = world([order('A', { items: [line('A', 1)] }), order('B', { items: [line('B', 2)] })]);
+      w.answers.answer = answer;
+      await joinOrders(w.ctx, ['A', 'B']);
+      expect(w.sent).toEqual([]);
+      expect(w.tried.map((t) => [t.type, t.order.TransactionNo, t.order.Status])).toEqual(tried);
+      expect(w.dropped).toEqual(dropped);
+      expect([w.store.get('A')!.Status, w.store.get('B')!.Status, w.store.has('NEW1')]).toEqual([
+        0,
+        0,
+        false,
+      ]);
+      expect(w.tables.get(1)!.orders).toEqual(['A', 'B']);
+      expect(w.messages).toEqual([JOIN_NOT_STORED]);
+      expect(w.ctx.deps.unlock_orders_request).toHaveBeenCalledTimes(1);
+      expect(w.ctx.deps.openTable).not.toHaveBeenCalled();
+      expect(w.state.showLoadingInfo).toBe(false);
+    },
+  );
 
   it('no new order number: the join ends with the message and nothing is sent', async () => {
     const w = world([order('A', { items: [line('A', 1)] }), order('B', { items: [line('B', 1)] })]);

@@ -1,13 +1,25 @@
 // Joining several orders of a table into one new order on the first order's table. Each chosen order is
 // locked and taken as the store holds it: an order the store no longer holds open, or one changed at
 // another station since it was chosen, stops the join before anything is built, sent or voided.
-import { deepCopy, num, round, type Reply } from './order_types';
-import { checkPaymentsExist, NO_NETWORK, VOID_PAYMENTS_FIRST } from '../../core/order_refusals';
+import { deepCopy, num, round } from './order_types';
+import { checkPaymentsExist, VOID_PAYMENTS_FIRST } from '../../core/order_refusals';
 import { fixedText } from '../../core/money';
 import { hasUnsent } from '../../core/data_sync/drafts';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { heldByStore, type SendResult } from '../../core/data_sync/send_result';
 import type { OrderLine, OrderView } from '../../core/records';
-import { removeOnce, writeLog, type MovesCtx, type MovesDeps } from './order_moves';
+import {
+  explainLockRefusal,
+  forgetFinished,
+  lockWithCopy,
+  removeOnce,
+  writeLog,
+  type MovesCtx,
+  type MovesDeps,
+} from './order_moves';
+
+export const JOIN_NOT_STORED =
+  'The orders were not joined: the store server did not take the joined order. They are as they were.';
 
 /** Lines ids are 36 characters; a split appends "-n" to the ids of the lines it divides. */
 const LINE_ID_LENGTH = 36;
@@ -167,36 +179,17 @@ export function joinRefusal(shown: OrderView, stored: OrderView | undefined): Jo
  * copies, the locks taken are then released and the join goes no further.
  */
 async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<StoreCopies | { gone: string } | false> {
-  const { state, deps } = ctx;
+  const { deps } = ctx;
   const copies: StoreCopies = new Map();
   for (const no of numbers) {
-    let reply: Reply;
-    try {
-      reply = await deps.lock_order_request(no, false, true, true);
-    } catch {
-      reply = { status: -1, message: '' };
-    }
-    if (reply.status === 0) {
-      const copy = reply.order;
-      copies.set(no, copy && typeof copy === 'object' ? (copy as OrderView) : undefined);
+    const lock = await lockWithCopy(deps, no);
+    if (lock.ok) {
+      copies.set(no, lock.copy);
       continue;
     }
     await releaseLocks(deps, copies.size);
-    if (isGoneAtStore(reply.status)) return { gone: no };
-    if (reply.status === -1) {
-      deps.show_error(deps.t(NO_NETWORK));
-    } else {
-      state.DisableUnlock = true;
-      state.allowUnlock = false;
-      state.lockStation = typeof reply.station === 'string' ? reply.station : String(reply.station ?? '');
-      await state.lockAnswer.ask(() => {
-        state.showUnlockOptions = no;
-        return () => {
-          state.showUnlockOptions = false;
-        };
-      });
-      state.DisableUnlock = false;
-    }
+    if (isGoneAtStore(lock.reply.status)) return { gone: no };
+    await explainLockRefusal(ctx, no, lock.reply);
     return false;
   }
   return copies;
@@ -205,15 +198,20 @@ async function lockAll(ctx: MovesCtx, numbers: string[]): Promise<StoreCopies | 
 const ORDER_GONE = 'Order {no} was finished at another station: nothing was joined.';
 const ORDER_CHANGED = 'Order {no} was changed at another station: nothing was joined. Choose again.';
 
-/** An order the store no longer holds open leaves this terminal's open orders and its table. */
-function forgetFinished(deps: MovesDeps, no: string): void {
-  const order = deps.getOrderByTransactionNo(no);
-  if (!order) return;
-  deps.removeOrderFromDB(order);
-  const table = deps.getTable(Number(order.TableIDn));
-  if (!table) return;
-  removeOnce(table.orders, no);
-  deps.updateTable(table);
+/**
+ * The joined order the store does not hold (refused, not answered, or only queued) is given up before any
+ * order is voided for it: a copy the store may have taken with its answer lost, or will take from the
+ * queue, is voided; one the store refused as it stands leaves the queue.
+ */
+async function undoJoin(deps: MovesDeps, joined: OrderView, sent: SendResult): Promise<void> {
+  if (!sent.code && Number(sent.status) > 0) {
+    deps.dropFromQueue(joined);
+    return;
+  }
+  joined.Status = -1;
+  joined.changed = num(joined.changed) + 1;
+  joined.updatecnt = joined.changed;
+  await deps.quickSendOrder(3, joined);
 }
 
 /** The join event of the order dialog: the chosen orders become one new order on the first order's table. */
@@ -299,7 +297,15 @@ export async function joinOrders(ctx: MovesCtx, numbers: string[]): Promise<void
       SubTotalAmount: joined.SubTotalAmount,
     });
     joined.changed = num(joined.changed) + 1;
-    await deps.quickSendOrder(1, joined);
+    const sent = await deps.quickSendOrder(1, joined);
+    if (!heldByStore(sent)) {
+      await undoJoin(deps, joined, sent);
+      await releaseLocks(deps, numbers.length);
+      state.showLoadingInfo = false;
+      deps.showMessageBox(deps.t(JOIN_NOT_STORED));
+      deps.resetUpdateTimer();
+      return;
+    }
     deps.syncOrderToDB(joined);
     if (table) {
       if (!Array.isArray(table.orders)) table.orders = [];

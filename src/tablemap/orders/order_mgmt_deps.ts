@@ -15,6 +15,7 @@ import {
   showName,
 } from '../../core/data_sync/lookups';
 import {
+  dropFromQueue,
   getOrderByTransactionNo,
   quickSendOrder,
   removeOrderFromDB,
@@ -59,6 +60,7 @@ export function terminalOrderDeps(): MapOrderDeps {
     removeOrderFromDB: (order) => removeOrderFromDB(order),
     takeStoreCopy: (order) => takeStoreCopy(order),
     quickSendOrder: (type, order) => quickSendOrder(type, order),
+    dropFromQueue: (order) => dropFromQueue(order),
     send_kitchen_request: (type, order, sender, reprint, summary, delSummary) =>
       send_kitchen_request(type, order, sender, reprint, summary, delSummary) as Promise<Reply>,
     lock_order_request: (no, force, getOrder, ignoreUnlocked) =>

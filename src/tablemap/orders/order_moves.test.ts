@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveOneOrder, moveOrders } from './order_moves';
+import { MOVE_CHANGED, MOVE_GONE, moveOneOrder, moveOrders } from './order_moves';
 import { order, world } from './moves_fakes';
 import type { TableRecord } from '../../core/records';
 
@@ -36,12 +36,18 @@ describe('moving orders', () => {
     expect(w.state.currentOrder1).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, synccnt: 4 });
   });
 
-  it('one order: counters 4/4 become 6/5, service charge re-read, lists and log follow the move', async () => {
+  it('one order: counters 4/4 become 6/5, table named, service charge re-read, lists and log follow the move', async () => {
     const w = world([order('A', { TotalAmount: 12 })]);
     w.state.currentOrder1 = w.store.get('A')!;
-    const target: TableRecord = { IDn: 2, orders: ['Z', 'B'] };
+    const target: TableRecord = { IDn: 2, Name: 'T2', orders: ['Z', 'B'] };
     await moveOneOrder(w.ctx, target);
-    expect(w.store.get('A')).toMatchObject({ TableIDn: 2, changed: 6, updatecnt: 5, GratuityRate: -1 });
+    expect(w.store.get('A')).toMatchObject({
+      TableIDn: 2,
+      TableName: 'T2',
+      changed: 6,
+      updatecnt: 5,
+      GratuityRate: -1,
+    });
     expect(w.sent[0].order).toMatchObject({ changed: 6, updatecnt: 5 });
     expect(w.tables.get(1)!.orders).toEqual([]);
     expect(target.orders).toEqual(['A', 'B', 'Z']);
@@ -65,5 +71,78 @@ describe('moving orders', () => {
     expect(w.state.action).toBe('');
     expect(w.messages).toEqual(['Please void order receipt before switch Table']);
     expect(w.logs).toEqual([]);
+  });
+
+  describe('the order moves as the store holds it, locked for the move', () => {
+    const line = (name: string) => ({ id: name, Name1: name, Qty: 1 });
+    // This station's copy: two lines, all of it sent (4/4).
+    const mine = () => order('A', { items: [line('Fries')] });
+
+    it.each([
+      [
+        'moves the newer copy another station sent',
+        { ...mine(), items: [line('Fries'), line('Coffee')], updatecnt: 6 },
+      ],
+      ['moves its own copy when the store has nothing newer', mine()],
+      ['moves its own copy when the store has none yet', undefined],
+    ])('%s', async (_case, stored) => {
+      for (const how of ['dialog', 'map'] as const) {
+        const w = world([mine()]);
+        w.lockReplies.A = { status: 0, order: stored };
+        const target: TableRecord = { IDn: 2, orders: [] };
+        if (how === 'dialog') {
+          w.state.selectedOrders = ['A'];
+          await moveOrders(w.ctx, target);
+        } else {
+          w.state.currentOrder1 = w.store.get('A')!;
+          await moveOneOrder(w.ctx, target);
+        }
+        expect(w.locks).toEqual([{ no: 'A', getOrder: true }]);
+        const names = (stored ?? mine()).items!.map((l) => l.Name1);
+        expect(w.sent.map((s) => [s.order.TableIDn, s.order.items!.map((l) => l.Name1)])).toEqual([
+          [2, names],
+        ]);
+        expect(target.orders).toEqual(['A']);
+        expect(w.ctx.deps.unlock_orders_request).toHaveBeenCalled();
+      }
+    });
+
+    it.each([
+      ['paid elsewhere', { status: 0, order: { ...mine(), Status: 1, updatecnt: 6 } }, MOVE_GONE, false],
+      ['voided elsewhere', { status: 0, order: { ...mine(), Status: -1, updatecnt: 6 } }, MOVE_GONE, false],
+      ['cancelled elsewhere', { status: 99, message: 'Order A was cancelled' }, MOVE_GONE, false],
+      [
+        'changed elsewhere while this station holds a change unsent',
+        { status: 0, order: { ...mine(), updatecnt: 6 } },
+        MOVE_CHANGED,
+        true,
+      ],
+    ])('%s: the order stays where it is and the dialog says why', async (_case, reply, text, kept) => {
+      const w = world([mine(), order('B')]);
+      if (kept) w.store.get('A')!.updatecnt = 5;
+      w.lockReplies.A = reply;
+      w.state.selectedOrders = ['B', 'A'];
+      w.state.action = 'Switch';
+      const target: TableRecord = { IDn: 2, orders: [] };
+      await moveOrders(w.ctx, target);
+      // B went first and stays moved; A went nowhere.
+      expect(w.sent.map((s) => s.order.TransactionNo)).toEqual(['B']);
+      expect(target.orders).toEqual(['B']);
+      expect(w.messages).toEqual([text.replace('{no}', 'A')]);
+      expect(w.state.action).toBe('');
+      expect(w.store.has('A')).toBe(kept);
+      expect(w.tables.get(1)!.orders).toEqual(kept ? ['A'] : []);
+    });
+
+    it('an order locked at another station stays where it is, with the lock dialog', async () => {
+      const w = world([mine()]);
+      w.lockReplies.A = { status: 1, message: 'locked', station: '02' };
+      w.state.currentOrder1 = w.store.get('A')!;
+      await moveOneOrder(w.ctx, { IDn: 2, orders: [] });
+      expect(w.sent).toEqual([]);
+      expect(w.lockShownFor).toEqual(['A']);
+      expect(w.state.lockStation).toBe('02');
+      expect(w.store.get('A')!.TableIDn).toBe(1);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   byNumber,
   decorateOrder,
+  pickedOrder,
   recallHandOver,
   searchOrders,
   searchRange,
@@ -158,5 +159,45 @@ describe('order list', () => {
     const refused = deps({ status: 0 }, { status: 1, message: 'gone' });
     expect(await recallHandOver(refused.d, order)).toEqual({ save: null, message: 'gone' });
     expect(refused.stored).toEqual([]);
+  });
+
+  it.each([
+    [
+      { status: 1, message: 'Order P not found' },
+      { ok: false, message: 'Order P not found' },
+    ],
+    [{ status: 0 }, { ok: false, message: 'tr:Can not load orders' }],
+    [new Error('down'), { ok: false, message: 'tr:Can not load orders' }],
+  ])('a picked row whose copy is answered %s', async (get, outcome) => {
+    const d = {
+      ...deps({ status: 0, orders: [] }).d,
+      get_order_request: async () => {
+        if (get instanceof Error) throw get;
+        return get as Reply;
+      },
+    };
+    expect(await pickedOrder(d, { TransactionNo: 'P' })).toEqual(outcome);
+  });
+
+  it("a picked row shows the store's copy with the list's display fields", async () => {
+    const copy = {
+      TransactionNo: 'P',
+      TotalAmount: 12,
+      TableIDn: 2,
+      UserIDn: 5,
+      items: [{ Name1: 'Soup' }],
+      totals: [{ Code: 'total', Amount: 12 }],
+    };
+    const d = deps({ status: 0, orders: [] }, { status: 0, order: copy }).d;
+    expect(await pickedOrder(d, { TransactionNo: 'P' })).toEqual({
+      ok: true,
+      order: expect.objectContaining({
+        items: [{ Name1: 'Soup' }],
+        totals: [{ Code: 'total', Amount: '12.00' }],
+        total_display: '12.00',
+        TableName: 'T2',
+        UserName: 'Ann',
+      }),
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The rules of the order list: the search window, the display fields of each order, which rows are shown,
-// the sorting of the columns, and the hand-over of a recalled order.
+// the sorting of the columns, the whole order fetched for the detail pane when a row is picked, and the
+// hand-over of a recalled order.
 import { num, type Reply } from './order_types';
 import { dateText } from '../../core/time_text';
 import { storeWall } from '../../core/store_clock';
@@ -100,6 +101,27 @@ export async function searchOrders(
     if (reply.status !== 0) return { ok: false, message: String(reply.message ?? '') };
     const orders = Array.isArray(reply.orders) ? (reply.orders as OrderView[]) : [];
     return { ok: true, orders: orders.map((o) => decorateOrder(o, deps)) };
+  } catch {
+    return { ok: false, message: deps.t(LOAD_FAILED) };
+  }
+}
+
+export type PickOutcome = { ok: true; order: OrderView } | { ok: false; message: string };
+
+/**
+ * The order a picked row shows in the detail pane: the store's whole copy (the list carries only what its
+ * rows show), with the list's display fields, so that the pane, its reprint, recall and refund have every
+ * line, total and payment. A refused fetch gives the server's message; a failed one the list's own.
+ */
+export async function pickedOrder(deps: SearchDeps, row: OrderView): Promise<PickOutcome> {
+  try {
+    const reply = await deps.get_order_request(row.TransactionNo);
+    if (reply.status !== 0) return { ok: false, message: String(reply.message ?? '') };
+    const order = reply.order;
+    if (!order || typeof order !== 'object' || Array.isArray(order)) {
+      return { ok: false, message: deps.t(LOAD_FAILED) };
+    }
+    return { ok: true, order: decorateOrder(order as OrderView, deps) };
   } catch {
     return { ok: false, message: deps.t(LOAD_FAILED) };
   }

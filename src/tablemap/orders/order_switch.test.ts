@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { noteStoreTime, resetStoreClock } from '../../core/store_clock';
 import {
   cardState,
   checkItemWeight,
@@ -137,6 +138,19 @@ describe('printing from the dialog', () => {
     expect(a.items![0]).toMatchObject({ Receipted: 1, K: '' });
     expect(w.sent).toEqual(['A', 'E']);
     expect(w.printed).toEqual(['A', 'E']);
+  });
+
+  it("reads the window by the store's time of day, on a device whose clock reads another", async () => {
+    vi.useFakeTimers();
+    // The device reads 17:00 (UTC), the store 12:00: inside the window, the must-have rule holds.
+    vi.setSystemTime(Date.UTC(2027, 0, 1, 17));
+    noteStoreTime('2027-01-01 12:00:00', Date.now());
+    onTestFinished(() => {
+      vi.useRealTimers();
+      resetStoreClock();
+    });
+    const plain: OrderView = { TransactionNo: 'P', items: [live()] };
+    expect(await printSelected(world().deps, [plain])).toBe('P');
   });
 
   it('outside the window and with an unconfirmed quantity', async () => {

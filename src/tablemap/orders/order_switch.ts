@@ -2,6 +2,7 @@
 // and the bill printing with its quantity, weight and must-have checks.
 import { isDeleted, num, round, type Reply } from './order_types';
 import type { OrderLine, OrderView, TableRecord } from '../../core/records';
+import { storeWall } from '../../core/store_clock';
 
 export const PAGE_SIZE_KEY = 'order_switch_page_size';
 export const PAGE_SIZES = [4, 8] as const;
@@ -167,7 +168,7 @@ export function passesPrintChecks(order: OrderView, menu: MenuLike | null | unde
 export async function printSelected(
   deps: SwitchPrintDeps,
   selected: OrderView[],
-  now: Date = new Date(),
+  now: Date = storeWall(),
 ): Promise<string | null> {
   const menu = deps.getMenuByIdn(Number(deps.getLocal('MenuIDn') ?? 0) || 0);
   for (const order of selected) {

@@ -19,11 +19,9 @@ let s: Running;
 
 const mountOpts = () => ({ attachTo: document.body, global: { mocks: { $t: t } } });
 
-/** Waits until the check holds, letting requests to the stand-in finish. */
-async function until(check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
+/** Waits until the check holds, letting requests to the stand-in finish (the test's own time-out bounds it). */
+async function until(check: () => boolean) {
   while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
     await flushPromises();
     await new Promise((r) => setTimeout(r, 20));
   }
