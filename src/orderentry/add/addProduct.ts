@@ -32,7 +32,7 @@ import { checkModifiers, insertOrderRow } from '../lines/modifiers';
 import { update_selected_orderitemlist } from '../ui/lineView';
 import { moveToSelectedOrderItem } from '../lines/selection';
 import { getProductPrice, getProductPrices } from '../money/prices';
-import { priceContextOf } from './priceContext';
+import { priceContextOf } from './price_context';
 import { calculate_product_total } from '../../shared/line_money';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { disableReader, enableReader } from '../ui/reader';

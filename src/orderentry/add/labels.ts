@@ -6,7 +6,7 @@ import { PRICE_COLUMNS } from '../../core/records/master';
 import type { AddProductRecord } from './context';
 import { show_error } from '../ui/messages';
 import { getProductPrice } from '../money/prices';
-import { priceContextOf } from './priceContext';
+import { priceContextOf } from './price_context';
 import { disableReader, enableReader } from '../ui/reader';
 import type { ScreenContext } from '../ports/context';
 

@@ -11,7 +11,7 @@ import { openMsgBox, show_error } from '../ui/messages';
 import { hidePaymentOptions } from '../frame/guards';
 import { showOrderSearchFor } from '../frame/orderList';
 import { getProductPrice } from '../money/prices';
-import { priceContextOf } from './priceContext';
+import { priceContextOf } from './price_context';
 import { checkAccessTuan, selectedCoupon, takeTuanCode } from '../coupons/orderCoupons';
 import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';

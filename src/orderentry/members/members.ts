@@ -10,7 +10,7 @@ import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
-import { priceContextOf } from '../add/priceContext';
+import { priceContextOf } from '../add/price_context';
 import { repriceLines, type RepriceVariant } from './repricing';
 import { heldMembers, memberCalls } from './held_members';
 import { revertPointsRedeemedForItem } from './points';

@@ -10,7 +10,7 @@ import { numberOr0 } from '../../core/money';
 import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice } from '../money/prices';
-import { priceContextOf } from '../add/priceContext';
+import { priceContextOf } from '../add/price_context';
 import { show_error } from '../ui/messages';
 import { resetUpdateTimer } from '../frame/timer';
 import { findProdByID, selectLine } from '../lines/selection';
