@@ -1,6 +1,6 @@
-// The right part's panes, each given by the module of the screen's part that draws it, in the form of the
-// dialog host's entries: the component, what the screen hands it and which screen method answers each of
-// its events. A region stays empty until its pane is given.
+// The right part's three panes (the payment pane, the product search and the menu pad), each given by the
+// module of the screen's part that draws it, in the form of the dialog host's entries: the component, what
+// the screen hands it and which screen method answers each of its events.
 import type { Component } from 'vue';
 import type { ScreenContext } from './ports/context';
 import type { Rec } from './state/screenState';
@@ -21,11 +21,11 @@ export interface RightPanes {
    * The payment pane, shown while `showPayment` is set. The screen keeps its reference: its exposed
    * `calculatePaymentValues` is what the screen's `ui.calculatePaymentValues` runs while it is shown.
    */
-  payment?: PaneEntry;
+  payment: PaneEntry;
   /** The product search pane, shown while the flag `productSearchModal` is set. */
-  search?: PaneEntry;
+  search: PaneEntry;
   /** The menu pad (departments, categories, products). */
-  menuPad?: PaneEntry;
+  menuPad: PaneEntry;
 }
 
 export const RIGHT_PANES: RightPanes = {
