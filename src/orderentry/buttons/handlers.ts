@@ -1,5 +1,6 @@
-// The handlers of the function buttons and item buttons by name. The frame gives the paging and the
-// buttons of its own operations; the modules of the screen's other parts add theirs here.
+// The handlers of the function buttons and item buttons by name: the paging, leaving and switching
+// orders here, and each room's own buttons (lines, adding, money, sending, split, coupons, cards) from
+// the room that owns them.
 import { cardButtons } from '../add/cardMenu';
 import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';

@@ -1,6 +1,6 @@
 // What every order-screen module works on: the screen's state, the ports to the outside (store server,
 // local store, data service, desktop host, sound, clock, router), a few callbacks into the drawn screen,
-// and the operations that other modules of the screen provide to each other.
+// and the few calls that go up the screen's floors (`ScreenOps`).
 import type { OrderRecord } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
 import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } from '../../core/records/master';
