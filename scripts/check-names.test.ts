@@ -1,30 +1,17 @@
 // The naming check on a small tree of its own: which files it names, and which it lets pass.
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { join } from 'node:path';
 import { nameFaults } from './check-names.mjs';
+import { writeTree } from './tree_fakes';
 
 const base = mkdtempSync(join(tmpdir(), 'tallvik-names-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 /** Writes the files (path -> the paths it imports) and answers the check's faults as "file: kind". */
 function faultsOf(tree: Record<string, string[]>, before: string[] = []): string[] {
-  const dir = mkdtempSync(join(base, 'case-'));
-  const files: string[] = [];
-  for (const [path, imports] of Object.entries(tree)) {
-    const file = join(dir, path);
-    mkdirSync(dirname(file), { recursive: true });
-    const spec = (to: string) => {
-      const rel = relative(dirname(file), join(dir, to)).replace(/\.ts$/, '');
-      return rel.startsWith('.') ? rel : `./${rel}`;
-    };
-    writeFileSync(
-      file,
-      imports.map((to, i) => `import { x${i} } from '${spec(to)}';\n`).join('') + 'export const x0 = 1;\n',
-    );
-    files.push(file);
-  }
+  const { dir, files } = writeTree(base, tree);
   return (nameFaults(dir, files, new Set(before)) as { file: string; kind: string }[]).map(
     (f) => `${f.file}: ${f.kind}`,
   );
