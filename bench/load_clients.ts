@@ -2,7 +2,7 @@
 // server's: on each job, `clients` loops over one kept-alive connection each send `count` requests in
 // all, each a new open order, and answer the milliseconds it took.
 import { Agent, request } from 'node:http';
-import { encodeForm } from '../src/core/api/form';
+import { encodeForm } from '../src/shared/wire_form';
 import { benchOrder } from './bench_orders';
 
 export interface LoadJob {

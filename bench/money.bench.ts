@@ -7,11 +7,8 @@ import { MemoryStore, useLocalBackend } from '../src/core/local_store';
 import { resetSharedState } from '../src/core/data_sync/state';
 import { syncOrderToDB } from '../src/core/data_sync/orders';
 import { orderDiscountShare, type HappyHourRecord, type OrderRecord } from '../src/core/records';
-import {
-  calculate_product_total,
-  realCalculateTaxes,
-  recomputeLine,
-} from '../src/orderentry/money/lineTotals';
+import { calculate_product_total } from '../src/shared/line_money';
+import { realCalculateTaxes, recomputeLine } from '../src/orderentry/money/storeTaxes';
 import { realUpdateTotals, updateTotal, type TotalsPorts } from '../src/orderentry/money/updateTotal';
 import { getProductPrice, type PriceContext, type Priced } from '../src/orderentry/money/prices';
 import {

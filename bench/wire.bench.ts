@@ -7,7 +7,7 @@ import { loadavg } from 'node:os';
 import type { Benchmark } from './harness';
 import { formatMs } from './harness';
 import { decodeBody } from '../server/frame/wire';
-import { encodeForm } from '../src/core/api/form';
+import { encodeForm } from '../src/shared/wire_form';
 import { openDb } from '../server/db';
 import { seedDemoStore } from '../server/seed';
 import { buildServer } from '../server/app';

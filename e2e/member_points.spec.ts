@@ -10,7 +10,7 @@ import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import { attachMember, payWith, changeCover, dashboard, due, setMaster, setPos } from './pay_steps';
 import { md5Hex } from '../src/core/digest';
-import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
+import { DEFAULT_MEMBER_SALT } from '../src/shared/member_record';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
 
 const CASH = 1;

@@ -29,7 +29,7 @@ import {
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
 import { PAYMENT_METHODS } from '../server/seed/payments';
 import { md5Hex } from '../src/core/digest';
-import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
+import { DEFAULT_MEMBER_SALT } from '../src/shared/member_record';
 
 const CREDIT = 6;
 const POINTS = 7;

@@ -7,7 +7,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { signIn, table } from './map_steps';
 import { md5Hex } from '../src/core/digest';
-import { DEFAULT_MEMBER_SALT } from '../src/core/data_sync/member_password';
+import { DEFAULT_MEMBER_SALT } from '../src/shared/member_record';
 import { DEMO_MEMBER_PASSWORD } from '../server/members/seed';
 
 const FRIES = 104;

@@ -1,8 +1,10 @@
 // Checks the layers of the order screen. Inside src/orderentry/ every first-level folder is a room and the
 // files directly in the folder are its top room (the screen's wiring, which knows every concern); an
 // import from one room to another must never lead back, directly or through other rooms: the rooms form
-// a graph without circles, so each concern sits above the ones it uses. The folders the order screen uses
-// (src/customers/, src/online/) import nothing of it.
+// a graph without circles, so each concern sits above the ones it uses. The ground rooms (the screen's
+// state and its money rules) import no other room. The folders the order screen uses (src/customers/,
+// src/online/) import nothing of it. The calls that go up the floors (`ScreenOps`) are all required: an
+// optional entry would be a call that may silently do nothing.
 //
 // The imports counted are those of check-cycles.mjs (static relative imports and re-exports, type-only
 // ones included; a lazy `import()` is none). Tests are left out, and so are the test kits that only tests
@@ -20,6 +22,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const LAYERED = ['src/orderentry'];
 /** For a layered folder, the folders below it: they import nothing of it. */
 export const BELOW = { 'src/orderentry': ['src/customers', 'src/online'] };
+/** For a layered folder, its ground rooms: they import no other room of it. */
+export const GROUND = { 'src/orderentry': ['state', 'money'] };
+/** The interfaces whose members are all required: [file, interface name]. */
+export const REQUIRED = [['src/orderentry/ports/context.ts', 'ScreenOps']];
 
 const TEST = /\.(test|spec)\.ts$/;
 
@@ -120,13 +126,13 @@ function components(nodes, edges) {
  * from a room to one that leads back to it, and those from a folder below it into it. Each as
  * `{ kind, from, to, rooms }`.
  */
-export function layerFaults(base, files, layered = LAYERED, below = BELOW) {
+export function layerFaults(base, files, layered = LAYERED, below = BELOW, ground = GROUND) {
   const graph = importGraph(files);
-  return graphFaults(base, graph, testKits(files, graph), layered, below);
+  return graphFaults(base, graph, testKits(files, graph), layered, below, ground);
 }
 
 /** The same on an import graph, leaving out the tests and the given test kits. */
-export function graphFaults(base, graph, kits, layered = LAYERED, below = BELOW) {
+export function graphFaults(base, graph, kits, layered = LAYERED, below = BELOW, ground = GROUND) {
   const counted = [...graph].filter(([f]) => !TEST.test(f) && !kits.has(f));
   const faults = [];
   for (const name of layered) {
@@ -148,9 +154,12 @@ export function graphFaults(base, graph, kits, layered = LAYERED, below = BELOW)
     }
     const part = components(new Set([...edges.keys(), ...[...edges.values()].flatMap((s) => [...s])]), edges);
     const label = (room) => `${name}/${room}`.replace(/\/$/, '') + (room ? '/' : ' (top)');
+    const grounded = new Set(ground[name] ?? []);
     for (const { from, to, a, b } of imports) {
       if (part.get(a) === part.get(b))
         faults.push({ kind: 'circle', from, to, rooms: `${label(a)} -> ${label(b)}` });
+      else if (grounded.has(a))
+        faults.push({ kind: 'ground', from, to, rooms: `${label(a)} -> ${label(b)}` });
     }
     for (const low of below[name] ?? []) {
       const lower = join(base, low);
@@ -164,16 +173,55 @@ export function graphFaults(base, graph, kits, layered = LAYERED, below = BELOW)
   return faults;
 }
 
+/** The members of an interface in a TypeScript text that are optional (`name?(` or `name?:`). */
+export function optionalMembers(text, name) {
+  const start = text.search(new RegExp(`interface ${name}\\b[^{]*\\{`));
+  if (start < 0) return null;
+  let depth = 0;
+  let body = '';
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    const c = text[i];
+    if (c === '{') depth += 1;
+    if (c === '}') depth -= 1;
+    body += c;
+    if (depth === 0) break;
+  }
+  // Members stand at the body's first level: drop comments and what nested braces and parentheses hold.
+  let flat = body
+    .slice(1, -1)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+  for (let before = ''; before !== flat;) {
+    before = flat;
+    flat = flat.replace(/\([^()]*\)|\{[^{}]*\}/g, '');
+  }
+  return [...flat.matchAll(/(?:^|[;\n])\s*(?:readonly\s+)?([A-Za-z_$][\w$]*)\s*\?/g)].map((m) => m[1]);
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const files = sourceFiles(join(root, 'src'));
   const faults = layerFaults(root, files);
   const rel = (f) => relative(root, f);
-  for (const f of faults) {
-    const why = f.kind === 'circle' ? 'leads back' : 'imports the screen that uses it';
-    console.log(`${f.rooms} ${why}: ${rel(f.from)} -> ${rel(f.to)}`);
+  const WHY = {
+    circle: 'leads back',
+    below: 'imports the screen that uses it',
+    ground: 'leaves a ground room',
+  };
+  for (const f of faults) console.log(`${f.rooms} ${WHY[f.kind]}: ${rel(f.from)} -> ${rel(f.to)}`);
+  let optional = 0;
+  for (const [file, name] of REQUIRED) {
+    const members = optionalMembers(readFileSync(join(root, file), 'utf8'), name);
+    if (members === null) {
+      console.log(`${file}: no interface ${name}`);
+      optional += 1;
+    } else
+      for (const m of members) {
+        console.log(`${file}: ${name}.${m} is optional; every call up the floors is required`);
+        optional += 1;
+      }
   }
-  if (faults.length) {
-    console.log(`${faults.length} import(s) against the layers`);
+  if (faults.length || optional) {
+    console.log(`${faults.length} import(s) against the layers, ${optional} optional member(s)`);
     process.exit(1);
   }
   console.log(`the rooms of ${LAYERED.join(', ')} form layers`);

@@ -1,9 +1,10 @@
 // The layer check on a small tree of its own: which imports it names, and which it lets pass.
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
-import { layerFaults } from './check-layers.mjs';
+import { join, relative } from 'node:path';
+import { layerFaults, optionalMembers } from './check-layers.mjs';
+import { writeTree } from './tree_fakes';
 
 const base = mkdtempSync(join(tmpdir(), 'tallvik-layers-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -16,20 +17,7 @@ interface Fault {
 
 /** Writes the files (path -> the paths it imports) and answers the check's faults as "from -> to". */
 function faultsOf(tree: Record<string, string[]>, lazy: Record<string, string[]> = {}): string[] {
-  const dir = mkdtempSync(join(base, 'case-'));
-  const files: string[] = [];
-  for (const [path, imports] of Object.entries(tree)) {
-    const file = join(dir, path);
-    mkdirSync(dirname(file), { recursive: true });
-    const spec = (to: string) => {
-      const rel = relative(dirname(file), join(dir, to)).replace(/\.ts$/, '');
-      return rel.startsWith('.') ? rel : `./${rel}`;
-    };
-    const lines = imports.map((to, i) => `import { x${i} } from '${spec(to)}';`);
-    for (const to of lazy[path] ?? []) lines.push(`const later = () => import('${spec(to)}');`);
-    writeFileSync(file, lines.join('\n') + '\nexport const x0 = 1;\n');
-    files.push(file);
-  }
+  const { dir, files } = writeTree(base, tree, lazy);
   return (layerFaults(dir, files) as Fault[]).map(
     (f) => `${f.kind}: ${relative(dir, f.from)} -> ${relative(dir, f.to)}`,
   );
@@ -98,5 +86,35 @@ describe('the rooms of the order screen', () => {
         'src/wholesale/screen.ts': ['src/orderentry/Screen.ts'],
       }),
     ).toEqual(['below: src/customers/members.ts -> src/orderentry/ui/view.ts']);
+  });
+
+  it('names an import out of a ground room, and lets the rooms above import it', () => {
+    expect(
+      faultsOf({
+        'src/orderentry/frame/leave.ts': ['src/orderentry/money/totals.ts', 'src/orderentry/state/state.ts'],
+        'src/orderentry/money/totals.ts': ['src/orderentry/money/taxes.ts', 'src/orderentry/ui/rows.ts'],
+        'src/orderentry/money/taxes.ts': [],
+        'src/orderentry/ui/rows.ts': ['src/orderentry/state/state.ts'],
+        'src/orderentry/state/state.ts': [],
+      }),
+    ).toEqual(['ground: src/orderentry/money/totals.ts -> src/orderentry/ui/rows.ts']);
+  });
+});
+
+describe('required interfaces', () => {
+  it.each<[string, string, string[] | null]>([
+    [
+      'all required',
+      'interface Ops {\n  tick(ctx: C): void;\n  add(p: { a?: number }, b?: string): void;\n}',
+      [],
+    ],
+    [
+      'an optional method and an optional field',
+      'interface Ops {\n  /** the tick? */\n  tick?(ctx: C): void;\n  readonly hook?: () => void;\n  add(): void;\n}',
+      ['tick', 'hook'],
+    ],
+    ['another interface only', 'interface Other {\n  tick?(): void;\n}', null],
+  ])('%s', (_case, text, optional) => {
+    expect(optionalMembers(text, 'Ops')).toEqual(optional);
   });
 });

@@ -20,11 +20,13 @@ function step(name, fn) {
 
 step('type-check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { env }));
 step('lint', () => run(bin('eslint'), ['.', '--max-warnings', '0'], { env }));
-// No import circle among the files, and the order screen's rooms in layers (scripts/check-layers.mjs).
+// No import circle among the files, the order screen's rooms in layers (scripts/check-layers.mjs), and new
+// files named by the house's rules (scripts/check-names.mjs).
 step('import circles', () =>
   Math.max(
     run(process.execPath, [join(root, 'scripts/check-cycles.mjs'), ...CODE_FOLDERS], { env }),
     run(process.execPath, [join(root, 'scripts/check-layers.mjs')], { env }),
+    run(process.execPath, [join(root, 'scripts/check-names.mjs')], { env }),
   ),
 );
 step('format', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'], { env }));

@@ -19,7 +19,7 @@ import { loadCard, updateCards, type CardUpdate, type Rec } from './cards';
 import { REFUND_PREFIX, REFUND_VOID_PREFIX } from './card_refunds';
 import { cardsNamed, productOf } from './line_books';
 import { cents, num, round2 } from '../frame/numbers';
-import { cardLineValue } from '../../src/orderentry/money/cardLineValue';
+import { cardLineValue } from '../../src/shared/card_line_value';
 
 const money = (v: number) => round2(v).toFixed(2);
 const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);

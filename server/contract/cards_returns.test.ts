@@ -8,15 +8,15 @@ import { resetSharedState } from '../../src/core/data_sync/state';
 import { syncData } from '../../src/core/data_sync/sync';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import type { ScreenContext, ScreenNav } from '../../src/orderentry/context';
-import { screenOps } from '../../src/orderentry/screenOps';
+import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone } from '../../src/orderentry/close/closeOrder';
-import { adderOf } from '../../src/orderentry/add/screenAdder';
 import { closeCardReturn } from '../../src/orderentry/add/cards';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { adminGet, orderScreenAt } from './helpers';
 import { card, cardLine, closed, s, sell, type Rec } from './card_orders';
+import { updateOrderTotal } from '../../src/orderentry/frame/screenTotals';
 
 const CASH = 1;
 const GIFT = 5;
@@ -105,8 +105,8 @@ describe('a card handed back through the order screen', () => {
       expect((await sell('S-1', 'VC1003', 50)).status).toBe(0);
       await history();
       const ctx = await screenOn(3);
-      await closeCardReturn(adderOf(ctx), await found('VC1003'));
-      await ctx.ops.updateTotal(ctx, ctx.state.order);
+      await closeCardReturn(ctx, await found('VC1003'));
+      await updateOrderTotal(ctx, ctx.state.order);
       const order = ctx.state.order;
       const line = (order.items as unknown as Rec[])[0];
       // The card product at its own price; what the card holds is what the line gives back, no tax on it.
@@ -132,8 +132,8 @@ describe('a card handed back through the order screen', () => {
     ];
     expect((await api.update_cards_request('', use, 4, 0, 'use-3')).status).toBe(0);
     const ctx = await screenOn(4);
-    await closeCardReturn(adderOf(ctx), await found('TC2001'));
-    await ctx.ops.updateTotal(ctx, ctx.state.order);
+    await closeCardReturn(ctx, await found('TC2001'));
+    await updateOrderTotal(ctx, ctx.state.order);
     // 25.00 less three uses at 2.50; the bonus use costs nothing.
     expect(Number(ctx.state.order.TotalAmount)).toBe(-17.5);
     await payOutAndClose(ctx);

@@ -11,8 +11,8 @@ import { getToken } from '../../src/core/data_sync/pairing';
 import { closePostings, closePostingsLine } from '../../src/core/data_sync/close_postings';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import type { ScreenContext, ScreenNav } from '../../src/orderentry/context';
-import { screenOps } from '../../src/orderentry/screenOps';
+import type { ScreenContext, ScreenNav } from '../../src/orderentry/ports/context';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { orderDone, type ClosePending } from '../../src/orderentry/close/closeOrder';
 import { adminGet, adminPost, orderScreenAt, startOn, station, use, type Running } from './helpers';
@@ -20,6 +20,7 @@ import { storeOrder } from '../orders/orders';
 import { updateCards } from '../cards/cards';
 import { MEMBER_RELOAD, orderAt } from './member_orders';
 import { t } from '../../src/i18n';
+import { updateOrderTotal } from '../../src/orderentry/frame/screenTotals';
 
 type Rec = Record<string, unknown>;
 let s: Running;
@@ -76,7 +77,7 @@ async function cardAndReload(tableId: number, cardNo: string): Promise<ScreenCon
     ReloadBalance: '20.00',
   });
   order.changed += 1;
-  await ctx.ops.updateTotal(ctx, order);
+  await updateOrderTotal(ctx, order);
   const paid = Number(order.TotalAmount);
   order.payments = [
     { Method: 1, Type: 'Payment', PaymentAmount: paid, ChangeAmount: 0, Status: 'Confirmed' },
@@ -307,7 +308,7 @@ describe('one sale line credits one book', () => {
     });
     Object.assign(order, { CustomerIDn: 2, cur_customer: { IDn: 2 } });
     order.changed += 1;
-    await ctx.ops.updateTotal(ctx, order);
+    await updateOrderTotal(ctx, order);
     order.payments = [
       { Method: 1, Type: 'Payment', PaymentAmount: order.TotalAmount, ChangeAmount: 0, Status: 'Confirmed' },
     ] as never;

@@ -8,7 +8,7 @@ import * as api from '../../src/core/api';
 import { setCacheInMemory } from '../../src/core/data_sync/state';
 import { init_TOTAL_CODE_MAP, TOTAL_CODE_MAP } from '../../src/core/totals';
 import type { OrderItemRecord, OrderRecord } from '../../src/core/records';
-import { recomputeLine } from '../../src/orderentry/money/lineTotals';
+import { recomputeLine } from '../../src/orderentry/money/storeTaxes';
 import { addTotalByOrder, reapplyOrderDiscount } from '../../src/orderentry/money/orderTotals';
 import { fixedTax, makeLine, makeOrder, rateTax, useTaxGroups } from '../../src/orderentry/money/fixtures';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';

@@ -10,10 +10,15 @@ import type { StoreSize } from '../seed';
 import { MemoryStore, setLocal, useLocalBackend } from '../../src/core/local_store';
 import { shared } from '../../src/core/data_sync/state';
 import { getToken } from '../../src/core/data_sync/pairing';
-import { pollUntil, type ScreenContext, type ScreenNav, type ScreenOps } from '../../src/orderentry/context';
+import {
+  pollUntil,
+  type ScreenContext,
+  type ScreenNav,
+  type ScreenOps,
+} from '../../src/orderentry/ports/context';
 import { createScreenState } from '../../src/orderentry/state/screenState';
 import { screenPorts } from '../../src/orderentry/screen_deps';
-import { init } from '../../src/orderentry/frame/init';
+import { init } from '../../src/orderentry/init';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { useFetch } from '../../src/core/api/transport';
 
@@ -137,6 +142,7 @@ export function orderScreenAt(nav: ScreenNav, ops: ScreenOps): ScreenContext {
       scrollOrderToEnd: () => undefined,
       until: pollUntil,
       canShow: () => true,
+      calculatePaymentValues: () => undefined,
     },
     ops: { ...ops, updateTime: async () => undefined },
     disposed: false,

@@ -43,7 +43,7 @@ function screen(): AddWorld {
   resetSharedState();
   use(first);
   const w = addWorld();
-  w.ports.api = api;
+  Object.assign(w.ports.api, api);
   w.ports.data.checkSoldOut = checkSoldOut;
   w.ports.data.loadSoldout = loadSoldout;
   w.ports.data.getProduct = getProduct;

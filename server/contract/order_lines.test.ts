@@ -8,11 +8,11 @@ import { syncData } from '../../src/core/data_sync/sync';
 import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal } from '../../src/core/local_store';
-import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
-import { frameOps } from '../../src/orderentry/ops';
+import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/ports/context';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { setAllItemK } from '../../src/orderentry/lines/lineOps';
-import { deleteItemConfirmed, deleteProduct } from '../../src/orderentry/lines/deleteLines';
+import { deleteItemConfirmed, deleteProduct } from '../../src/orderentry/voids/deleteLines';
 import { showModifierSoldout } from '../../src/orderentry/lines/modifiers';
 import { listPrints } from '../kitchen/prints';
 import { orderScreenAt, startOn, station, use, type Running } from './helpers';
@@ -25,7 +25,7 @@ function screenOn(tableId: number): ScreenContext {
     currentRouteName: () => 'table',
     routeParams: () => ({ id: String(tableId), order_id: 0, table_section: { IDn: 1 } }),
   };
-  const ctx = orderScreenAt(nav, frameOps());
+  const ctx = orderScreenAt(nav, screenOps());
   return ctx;
 }
 

@@ -9,8 +9,8 @@ import { syncOrderList } from '../../src/core/data_sync/orders';
 import { getToken } from '../../src/core/data_sync/pairing';
 import { sessionValue } from '../../src/core/session_store';
 import { setLocal, type MemoryStore } from '../../src/core/local_store';
-import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/context';
-import { frameOps } from '../../src/orderentry/ops';
+import { pollUntil, type ScreenContext, type ScreenNav } from '../../src/orderentry/ports/context';
+import { screenOps } from '../../src/orderentry/screen_deps';
 import { loadTable } from '../../src/orderentry/frame/loadOrder';
 import { checkLockState } from '../../src/orderentry/frame/lock';
 import { back } from '../../src/orderentry/frame/leave';
@@ -34,7 +34,7 @@ function screenOn(tableId: number, orderId: string | number = 0): { ctx: ScreenC
     currentRouteName: () => (pushed.length ? pushed[pushed.length - 1].name : 'table'),
     routeParams: () => ({ id: String(tableId), order_id: orderId, table_section: { IDn: 1 } }),
   };
-  const ctx = orderScreenAt(nav, frameOps());
+  const ctx = orderScreenAt(nav, screenOps());
   return { ctx, nav };
 }
 

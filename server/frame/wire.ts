@@ -264,4 +264,4 @@ export function decodeBody(schema: Schema, raw: Record<string, unknown> | null |
   return { ok: true, body };
 }
 
-export { encodeForm as encodeBody } from '../../src/core/api/form';
+export { encodeForm as encodeBody } from '../../src/shared/wire_form';

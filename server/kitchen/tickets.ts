@@ -6,7 +6,7 @@ import { fromMasters, getMaster } from '../frame/store';
 import { localStamp } from '../orders/orders';
 import { storeDate } from '../frame/clock';
 import { clockText } from '../../src/core/time_text';
-import { shownPartText, withTaxRoundingLine } from '../../src/core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../src/shared/shown_totals';
 import { fixedText, moneyText } from '../frame/numbers';
 import { searchCards } from '../cards/cards';
 import { destinationLines, seatOf, staffLine, storeLines, voidNotes, weightLine } from './paper_heads';

@@ -3,6 +3,7 @@
 // transactions, never by an update of the record.
 import type { Db } from '../db';
 import { fullPhone, NOT_A_PHONE } from './phone';
+import { MEMBER_FORM_FIELDS } from '../../src/shared/member_record';
 
 export type Member = Record<string, unknown>;
 
@@ -79,30 +80,8 @@ export function searchMembers(db: Db, q: SearchQuery): Member[] {
   });
 }
 
-/** The fields of a member the terminal's form and detail may change. */
-export const MEMBER_FIELDS = [
-  'CustomerNo',
-  'FirstName',
-  'LastName',
-  'VipTypeIDn',
-  'VIPType',
-  'Cell',
-  'IDCardNo',
-  'EMail',
-  'Remarks',
-  'TEL',
-  'FAX',
-  'Birthday',
-  'dob2',
-  'Gender',
-  'RegLocation',
-  'UpdateBy',
-  'OuterType',
-  'OuterReferenceID',
-  'OuterMeta',
-  'ExpireDay',
-  'Status',
-] as const;
+/** The fields of a member the terminal's form and detail may change, and its status. */
+export const MEMBER_FIELDS = [...MEMBER_FORM_FIELDS, 'Status'] as const;
 
 export type Stored = { ok: true; member: Member } | { ok: false; message: string };
 

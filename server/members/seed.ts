@@ -2,7 +2,7 @@
 // e-wallet members, each with a little history. The demo member password is "1234".
 import type { Db } from '../db';
 import { md5Hex } from '../../src/core/digest';
-import { DEFAULT_MEMBER_SALT } from '../../src/core/data_sync/member_password';
+import { DEFAULT_MEMBER_SALT } from '../../src/shared/member_record';
 import { addMemberHistory, putMember, type Member } from './own';
 import { addEvHistory, putEvMember, type EvMember } from './ewallet';
 

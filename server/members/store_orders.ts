@@ -8,7 +8,7 @@ import { liveLines } from '../orders/order_money';
 import { splitOriginOf } from '../orders/split';
 import { getMaster, listMaster } from '../frame/store';
 import { cents, num, round2 } from '../frame/numbers';
-import { memberReloadValue } from '../../src/orderentry/money/cardLineValue';
+import { memberReloadValue } from '../../src/shared/card_line_value';
 
 type Rec = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
 // state and place are whole numbers in their ranges: its status, its table, its guests; a sales or
 // purchase order's lines are never below nothing (only a refund or a returned card counts negative).
 import { MAX_NUMBER, readDecimal } from '../frame/numbers';
-import { STATUS_LABELS } from '../../src/online/platform_status';
+import { STATUS_LABELS } from '../../src/shared/platform_status';
 
 type Rec = Record<string, unknown>;
 

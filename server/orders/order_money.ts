@@ -8,7 +8,7 @@
 // step to the cent), so the totals allow a cent per line and a cent per step; a line's own total is exact
 // to the cent, except on a part of a split by amounts, whose quantities and totals were scaled and
 // rounded apart.
-import { calculate_product_total, lineUnitPrice } from '../../src/orderentry/money/lineTotals';
+import { calculate_product_total, lineUnitPrice } from '../../src/shared/line_money';
 import type { OrderRec } from './orders';
 import { num } from '../frame/numbers';
 

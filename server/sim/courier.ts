@@ -5,7 +5,7 @@
 // the member is the summary an order may carry, never a password or card numbers.
 import type { Db } from '../db';
 import { Script } from './script';
-import { memberOnUpload } from '../../src/online/phonein/memberSummary';
+import { memberOnUpload } from '../../src/shared/member_summary';
 
 export const COURIER_ACTIONS = ['quote', 'refuse', 'lose'] as const;
 export const COURIER_ON = ['quote', 'upload'] as const;

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { getOrderRow, localStamp } from '../orders/orders';
 import { recordPrint } from '../kitchen/prints';
 import { getMeta, setMeta } from '../frame/store';
-import { STATUS_LABELS, canMove, parseStatus, platformMayCancel } from '../../src/online/platform_status';
+import { STATUS_LABELS, canMove, parseStatus, platformMayCancel } from '../../src/shared/platform_status';
 
 type Rec = Record<string, unknown>;
 

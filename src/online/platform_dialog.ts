@@ -14,7 +14,7 @@ import {
   type PlatformOrderRecord,
   type Rec,
 } from './platform_orders';
-import { STATUS_REFUSED, parseStatus } from './platform_status';
+import { STATUS_REFUSED, parseStatus } from '../shared/platform_status';
 
 export interface Reply {
   status: number;

@@ -9,7 +9,7 @@ import {
   type ActionName,
   type PlatformOrderRecord,
 } from './platform_orders';
-import { PLATFORM_FLOW, canMove, getStatus, platformMayCancel } from './platform_status';
+import { PLATFORM_FLOW, canMove, getStatus, platformMayCancel } from '../shared/platform_status';
 
 const web = { Source: 'qxh5' };
 const paid = { payments: [{ Status: 'Confirmed', PaymentAmount: 10 }], TotalAmount: 10 };

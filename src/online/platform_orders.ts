@@ -1,6 +1,6 @@
 // Delivery-platform orders as the platform orders dialog shows them: their kinds (web order, dine-in,
 // paid), the buttons each status offers, the list grouped by platform, and the cancel reasons.
-import { parseStatus } from './platform_status';
+import { parseStatus } from '../shared/platform_status';
 
 export type Rec = Record<string, unknown>;
 

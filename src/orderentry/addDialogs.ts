@@ -4,7 +4,6 @@
 // The price pad, like every number entry of the screen, is the one number pad.
 import type { DialogEntry } from './ui/dialogEntry';
 import { MONEY_DECIMALS } from '../dialogs/pad_input';
-import { adderOf as add } from './add/screenAdder';
 import { closePriceOpen, saveOpenPrice } from './add/pads';
 import { ADD_AFTER_RECEIPT, closeNoStock } from './add/addProduct';
 import { add_after_receipted } from './add/selectProduct';
@@ -37,9 +36,9 @@ export const ADD_DIALOGS: DialogEntry[] = [
       input: (ctx, text) => void (ctx.state.open_price = String(text ?? '')),
       save: (ctx, text) => {
         ctx.state.open_price = String(text ?? '');
-        return saveOpenPrice(add(ctx));
+        return saveOpenPrice(ctx);
       },
-      close: (ctx) => closePriceOpen(add(ctx)),
+      close: (ctx) => closePriceOpen(ctx),
     },
   },
   {
@@ -49,7 +48,7 @@ export const ADD_DIALOGS: DialogEntry[] = [
     props: (ctx) => ({
       text: [ctx.ports.t('item soldout'), ctx.state.noStockName].filter(Boolean).join(': '),
     }),
-    on: { ok: (ctx) => closeNoStock(add(ctx)) },
+    on: { ok: (ctx) => closeNoStock(ctx) },
   },
   {
     flag: 'if_add_extra_items',
@@ -57,8 +56,8 @@ export const ADD_DIALOGS: DialogEntry[] = [
     kind: 'frame',
     props: (ctx) => ({ title: ctx.ports.t(ADD_AFTER_RECEIPT) }),
     on: {
-      yes: (ctx) => add_after_receipted(add(ctx), true),
-      no: (ctx) => add_after_receipted(add(ctx), false),
+      yes: (ctx) => add_after_receipted(ctx, true),
+      no: (ctx) => add_after_receipted(ctx, false),
     },
   },
   {
@@ -68,9 +67,9 @@ export const ADD_DIALOGS: DialogEntry[] = [
     title: (ctx) => ctx.ports.t('Barcode'),
     props: (ctx) => ({ init_data: ctx.state.barcode_init_data }),
     on: {
-      save: (ctx, product) => save_modal_product_by_barcode_list(add(ctx), product as AddProductRecord),
-      error: (ctx, message) => error_modal_product_by_barcode_list(add(ctx), String(message ?? '')),
-      close: (ctx) => close_modal_product_by_barcode_list(add(ctx)),
+      save: (ctx, product) => save_modal_product_by_barcode_list(ctx, product as AddProductRecord),
+      error: (ctx, message) => error_modal_product_by_barcode_list(ctx, String(message ?? '')),
+      close: (ctx) => close_modal_product_by_barcode_list(ctx),
     },
   },
   {
@@ -86,10 +85,10 @@ export const ADD_DIALOGS: DialogEntry[] = [
     }),
     on: {
       template: (ctx, name) => void (ctx.state.selected_template = String(name ?? '')),
-      step: (ctx, step) => changeBarcopyPrintCopies(add(ctx), Number(step)),
+      step: (ctx, step) => changeBarcopyPrintCopies(ctx, Number(step)),
       typed: (ctx, value) => void (ctx.state.barcopyPrintCopies = String(value ?? '') as unknown as number),
-      print: (ctx) => printBarcode(add(ctx)),
-      cancel: (ctx) => closeShowBarcodeTemplate(add(ctx)),
+      print: (ctx) => printBarcode(ctx),
+      cancel: (ctx) => closeShowBarcodeTemplate(ctx),
     },
   },
   {
@@ -103,10 +102,10 @@ export const ADD_DIALOGS: DialogEntry[] = [
       copies: state.labelPrintCopies,
     }),
     on: {
-      step: (ctx, step) => changeLabelPrintCopies(add(ctx), Number(step)),
+      step: (ctx, step) => changeLabelPrintCopies(ctx, Number(step)),
       typed: (ctx, value) => void (ctx.state.labelPrintCopies = String(value ?? '') as unknown as number),
-      print: (ctx) => printLabel(add(ctx)),
-      cancel: (ctx) => closeShowLabelPrint(add(ctx)),
+      print: (ctx) => printLabel(ctx),
+      cancel: (ctx) => closeShowLabelPrint(ctx),
     },
   },
   {
@@ -119,8 +118,8 @@ export const ADD_DIALOGS: DialogEntry[] = [
       qty: state.changeInventory_Qty,
     }),
     on: {
-      save: (ctx, qty) => modify_inventory(add(ctx), qty),
-      cancel: (ctx) => closeChangeInventory(add(ctx)),
+      save: (ctx, qty) => modify_inventory(ctx, qty),
+      cancel: (ctx) => closeChangeInventory(ctx),
     },
   },
   {

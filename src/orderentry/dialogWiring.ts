@@ -9,7 +9,7 @@ import {
   closeOrderSearchModal,
   closeOrderSwitch,
   save_modal_customer_count,
-} from './frame/orderSwitch';
+} from './recall/orderSwitch';
 import { closeSelectReturnItems, DoRefund, refundOrder } from './refund/refund';
 import {
   acceptOrder,
@@ -17,9 +17,9 @@ import {
   close_cloud_order_list,
   declineOrder,
   inventory_warning_close_now,
-} from './frame/online';
+} from './online';
 import { closeModal, show_error } from './ui/messages';
-import { moneyDialogs } from './money/moneyDialogs';
+import { moneyDialogs } from './pricing/moneyDialogs';
 import { DIALOG_COMPONENTS } from './ui/dialogComponents';
 import { SENDING_DIALOGS } from './close/sendingDialogs';
 import { LINE_DIALOGS } from './lineDialogs';
@@ -29,6 +29,7 @@ import { COUPON_DIALOGS } from './coupons/couponScreen';
 import { MEMBER_DIALOGS } from './members/memberDialogs';
 import { CARD_DIALOGS } from './add/cardMenu';
 import { PHONE_IN_DIALOGS } from './phonein/phoneInScreen';
+import { enableReader } from './ui/reader';
 
 export type { DialogEntry, DialogKind } from './ui/dialogEntry';
 
@@ -95,7 +96,7 @@ const FRAME_DIALOGS: DialogEntry[] = [
       decline: (ctx, order, source) => declineOrder(ctx, order as Rec, source),
       close: (ctx) => {
         closeOnlineDisplay(ctx);
-        ctx.ops.enableReader(ctx);
+        enableReader(ctx);
       },
     },
   },
@@ -106,7 +107,7 @@ const FRAME_DIALOGS: DialogEntry[] = [
     on: {
       close: (ctx) => {
         void close_cloud_order_list(ctx);
-        ctx.ops.enableReader(ctx);
+        enableReader(ctx);
       },
     },
   },
@@ -164,7 +165,7 @@ const MAP_DIALOGS: DialogEntry[] = [
     on: {
       save: (ctx) => {
         ctx.state.showReport = false;
-        ctx.ops.enableReader(ctx);
+        enableReader(ctx);
       },
     },
   },

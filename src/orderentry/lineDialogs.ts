@@ -5,16 +5,16 @@ import type { DialogEntry } from './ui/dialogEntry';
 import type { Rec } from './state/screenState';
 import { isVoidItemReasonEnabled } from './frame/voidReasons';
 import { closeWeightPad, saveWeightPad } from './add/screenAdder';
-import { closeShowDeleteConfirm, deleteItemConfirmed, DELETE_SENT_TITLE } from './lines/deleteLines';
-import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lines/lineOps';
-import { showFullName } from './ui/lineView';
 import {
   cancelProductOptions,
-  closeModifierSoldout,
-  leaveProductOptions,
+  closeShowDeleteConfirm,
+  deleteItemConfirmed,
+  DELETE_SENT_TITLE,
   ModifierSoldout,
-  saveProductOptions,
-} from './lines/modifiers';
+} from './voids/deleteLines';
+import { closeShowItemSplit, saveOrderItemNote, saveOrderNote } from './lines/lineOps';
+import { showFullName } from './ui/lineView';
+import { closeModifierSoldout, leaveProductOptions, saveProductOptions } from './lines/modifiers';
 import { closeQtyPadUnsaved, confirmQty } from './lines/quantities';
 import { selectedLine } from './lines/selection';
 import { closeModal } from './ui/messages';

@@ -1,13 +1,12 @@
-// The right part's panes, each given by the module of the screen's part that draws it, in the form of the
-// dialog host's entries: the component, what the screen hands it and which screen method answers each of
-// its events. A region stays empty until its pane is given.
+// The right part's three panes (the payment pane, the product search and the menu pad), each given by the
+// module of the screen's part that draws it, in the form of the dialog host's entries: the component, what
+// the screen hands it and which screen method answers each of its events.
 import type { Component } from 'vue';
 import type { ScreenContext } from './ports/context';
 import type { Rec } from './state/screenState';
 import { PAYMENT_PANE } from './close/payment_pane_deps';
 import MenuPad from './menu/MenuPad.vue';
 import { padTapped, type PadTap } from './menu/menuScreen';
-import { adderOf } from './add/screenAdder';
 import { save_modal_product_list, showProductSearch } from './add/productSearch';
 import type { AddProductRecord } from './add/context';
 
@@ -20,13 +19,13 @@ export interface PaneEntry {
 export interface RightPanes {
   /**
    * The payment pane, shown while `showPayment` is set. The screen keeps its reference: its exposed
-   * `calculatePaymentValues` becomes the screen's operation of that name while it is shown.
+   * `calculatePaymentValues` is what the screen's `ui.calculatePaymentValues` runs while it is shown.
    */
-  payment?: PaneEntry;
+  payment: PaneEntry;
   /** The product search pane, shown while the flag `productSearchModal` is set. */
-  search?: PaneEntry;
+  search: PaneEntry;
   /** The menu pad (departments, categories, products). */
-  menuPad?: PaneEntry;
+  menuPad: PaneEntry;
 }
 
 export const RIGHT_PANES: RightPanes = {
@@ -39,9 +38,9 @@ export const RIGHT_PANES: RightPanes = {
   search: {
     component: () => import('../dialogs/ProductSearchModal.vue').then((m) => m.default),
     on: {
-      save: (ctx, product) => save_modal_product_list(adderOf(ctx), product as AddProductRecord),
+      save: (ctx, product) => save_modal_product_list(ctx, product as AddProductRecord),
       // Its close control works as a second tap on the search button: the menu pad comes back.
-      close: (ctx) => showProductSearch(adderOf(ctx)),
+      close: (ctx) => showProductSearch(ctx),
     },
   },
 };

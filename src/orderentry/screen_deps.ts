@@ -1,4 +1,5 @@
-// The order screen's ports (its wiring to the terminal's services and the router) as the running terminal provides them.
+// The order screen's wiring as the running terminal provides it: its ports (the terminal's services and
+// the router) and the calls that go up the screen's floors (`ScreenOps`).
 import { toRaw } from 'vue';
 import type { Router } from 'vue-router';
 import { navState } from '../core/router';
@@ -64,13 +65,20 @@ import { init_TOTAL_CODE_MAP } from '../core/totals';
 import { checkRoleSettings, getPosSettings } from '../core/permissions';
 import { callHost } from '../platform/host_bridge';
 import { soundPlayer, type AlertName } from '../platform/sound';
-import type { Reply, ScreenNav, ScreenPorts } from './ports/context';
+import type { Reply, ScreenNav, ScreenOps, ScreenPorts } from './ports/context';
 import { moneyApi } from './ports/moneyApi';
 import { sendingApi } from './ports/sendingApi';
 import { checkSync } from '../core/data_sync/sync';
 import { shared } from '../core/data_sync/state';
 import { linesApi } from './ports/linesApi';
 import { memberApi } from './ports/memberApi';
+import { updateTime } from './tick';
+import { leaveOrderGoneAtStore } from './frame/goneAtStore';
+import { showPaymentOptions } from './close/payGate';
+import { print_receipt_now_one_copy } from './bills/bills';
+import { open_vip_search } from './members/members';
+import { open_delivery_method } from './phonein/phoneInScreen';
+import { addProductLine } from './add/screenAdder';
 
 const ALERTS: readonly string[] = ['Sound1', 'Sound2', 'Sound3', 'Sound4', 'scan_error'];
 
@@ -183,5 +191,19 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
     },
     t: (key) => t(key),
     debugLog,
+  };
+}
+
+/** The calls that go up the screen's floors, each to the room that answers it. */
+export function screenOps(): ScreenOps {
+  return {
+    updateTime,
+    leaveOrderGoneAtStore,
+    showPaymentOptions: (ctx, approval) => showPaymentOptions(ctx, approval ?? 0),
+    print_receipt_now_one_copy,
+    open_vip_search,
+    open_delivery_method,
+    addProduct: (ctx, product, type, parentId, position) =>
+      addProductLine(ctx, product, type, parentId, position) as ReturnType<ScreenOps['addProduct']>,
   };
 }

@@ -6,9 +6,10 @@ import type { ApiReply } from '../core/api/transport';
 import { checkSoldOut, getProductByBarcode, getProductByBarcodeOnly } from '../core/data_sync/sync_soldout';
 import { getMenuByIdn } from '../core/data_sync/lookups';
 import type { SectionRecord, TableRecord } from '../core/records/master';
-import { pollUntil, type Reply, type ScreenContext, type ScreenPorts } from './ports/context';
+import { pollUntil, type Reply, type ScreenContext, type ScreenOps, type ScreenPorts } from './ports/context';
 import { createScreenState, type Rec } from './state/screenState';
-import { frameOps } from './ops';
+import { updateTime } from './tick';
+import { leaveOrderGoneAtStore } from './frame/goneAtStore';
 import { fakeMoneyApi } from './money/moneyFakes';
 import { fakeSendingApi, fakeSendingData } from './close/sendingFakes';
 import { fakeMemberApi } from './members/memberFakes';
@@ -169,6 +170,22 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
   };
 }
 
+/**
+ * The screen's calls up its floors for the tests: the tick and the leave of an order gone at the store
+ * as the screen has them; the others answer nothing (a test that needs one sets it).
+ */
+export function fakeOps(): ScreenOps {
+  return {
+    updateTime,
+    leaveOrderGoneAtStore,
+    showPaymentOptions: vi.fn(async () => undefined),
+    print_receipt_now_one_copy: vi.fn(async () => undefined),
+    open_vip_search: vi.fn(),
+    open_delivery_method: vi.fn(),
+    addProduct: vi.fn(async () => undefined),
+  };
+}
+
 export function fakeContext(w: FakeWorld = fakeWorld()): ScreenContext {
   const ctx: ScreenContext = {
     state: createScreenState(),
@@ -179,8 +196,9 @@ export function fakeContext(w: FakeWorld = fakeWorld()): ScreenContext {
       scrollOrderToEnd: vi.fn(),
       until: (done) => pollUntil(done),
       canShow: () => true,
+      calculatePaymentValues: vi.fn(),
     },
-    ops: frameOps(),
+    ops: fakeOps(),
     disposed: false,
   };
   ctx.state.pos_type = w.local.pos_type ?? 'Restaurant';

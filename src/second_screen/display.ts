@@ -1,7 +1,7 @@
 // The customer display's rules: its settings, number and name formats, and how each host message
 // changes what the page shows. The page component only renders this state.
 import { dollars, fixedText, numberOr0 } from '../core/money';
-import { shownPartText, TAX_ROUNDING_CODE, withTaxRoundingLine } from '../core/shown_totals';
+import { shownPartText, TAX_ROUNDING_CODE, withTaxRoundingLine } from '../shared/shown_totals';
 
 const NBSP = '\u00a0';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCacheInMemory } from '../core/data_sync/state';
 import type { SOCustomerRecord, TaxRateRecord } from '../core/records';
-import { calculate_product_taxes } from '../orderentry/money/lineTotals';
+import { calculate_product_taxes } from '../orderentry/money/storeTaxes';
 import { fixedTax, makeLine, rateTax, useStoreTotals } from '../orderentry/money/fixtures';
 import { newOrder } from './soOrder';
 import {

@@ -5,7 +5,8 @@ import { getTaxesForSoCustomer } from '../core/data_sync/lookups';
 import { fixedText, readNumber } from '../core/money';
 import { shortText } from '../core/names';
 import type { SOCustomerRecord } from '../core/records';
-import { realCalculateTaxes, type LineTaxOptions, type MoneyLine } from '../orderentry/money/lineTotals';
+import type { MoneyLine } from '../shared/line_money';
+import { realCalculateTaxes, type StoreTaxOptions } from '../orderentry/money/storeTaxes';
 import { addTotalByOrder, reapplyOrderDiscount, type TotalsContext } from '../orderentry/money/orderTotals';
 import type { SalesOrder } from './soState';
 
@@ -16,7 +17,7 @@ import type { SalesOrder } from './soState';
 export function soTaxOptions(
   customer: SOCustomerRecord | false | null | undefined,
   ratesOf: typeof getTaxesForSoCustomer = getTaxesForSoCustomer,
-): LineTaxOptions {
+): StoreTaxOptions {
   return {
     lineTaxPlaces: 2,
     exactLineTotal: true,

@@ -9,62 +9,15 @@ import { getProductPrices } from '../orderentry/money/prices';
 import type { LeaveKind, Rec, SalesOrder, SoPorts, SoState } from './soState';
 import { soTotalsContext, soUpdateTotal } from './soMoney';
 import { parseSoModifierString, storeOptionLookups, type OptionLookups } from './productOption';
+import { newOrderFields } from '../shared/new_order';
 
 export const BOX_ERROR_TITLE = 'Open Table Failed. Please Retry.';
 
 /** The template every new sales order is copied from. */
 export function newOrder(): SalesOrder {
   return {
-    changed: 1,
-    synccnt: 0,
-    reloadFlag: 0,
-    ReloadType: '',
-    ReloadBalance: 0,
-    ReloadPoint: 0,
-    ExtraPoint: 0,
-    reloadProductIDn: 0,
-    Printed_1: 0,
-    Printed_2: 0,
-    Printed_3: 0,
+    ...newOrderFields('SO'),
     OrderDiscount: { Type: '%', Value: 0 },
-    IDn: 0,
-    TableIDn: 0,
-    TableType2: 'Dine',
-    MenuIDn: 0,
-    StoreID: '',
-    StoreName: '',
-    StationNo: '',
-    ComputerName: '',
-    Cashier: '',
-    UserIDn: 0,
-    CustomerIDn: 0,
-    TransactionNo: '',
-    Type: 'SO',
-    TotalItemCount: 0,
-    ItemTotalCost: 0,
-    ItemDiscountTotalAmount: 0,
-    SubTotalAmount: 0,
-    SubTotalDiscount: 0,
-    DollarDiscount: 0,
-    AllTaxTotalAmount: 0,
-    TotalAmount: 0,
-    Status: 0,
-    UnixTimestamp: 0,
-    StatusDateTime: 0,
-    CreateDateTime: '',
-    ReferenceTransactionNo: '',
-    Tips: 0,
-    ToGo: '',
-    OrderNote: '',
-    CustomerCount: 0,
-    DeliveryType: 0,
-    DeliveryTime: '',
-    DeliveryFee: 0,
-    Seq: 0,
-    totals: [],
-    payments: [],
-    items: [],
-    customer: null,
     SoCustomerIDn: 0,
   } as unknown as SalesOrder;
 }

@@ -2,11 +2,11 @@
 // modifiers; a price under the unit price shows as the line's item discount.
 import { fixedText, readNumber } from '../core/money';
 import { priceOverrideRefusal } from '../orderentry/money/priceChanges';
-import type { MoneyLine } from '../orderentry/money/lineTotals';
+import type { MoneyLine } from '../shared/line_money';
 import type { SoPorts, SoState } from './soState';
 import { refreshRow, totalsCtx } from './soOrder';
 import { recomputeSoLine, soLineDiscount } from './soMoney';
-import { realCalculateTaxes } from '../orderentry/money/lineTotals';
+import { realCalculateTaxes } from '../orderentry/money/storeTaxes';
 
 /** "Price Override": the refusals, then the price pad. */
 export function showPriceOverride(s: SoState, p: SoPorts): void {

@@ -1,6 +1,7 @@
 // The store's own members and their balance and points transactions.
 import { api_request } from './transport';
 import { referenceField, type Rec } from './common';
+import { MEMBER_FORM_FIELDS } from '../../shared/member_record';
 
 /** Callers fill one of the five values: the second a phone, the fourth a card number, the fifth a member id. */
 export const vip_lookup_request = (
@@ -44,30 +45,8 @@ export const vip_search_request = (
     limit,
   });
 
-const VIP_FIELDS = [
-  'CustomerNo',
-  'FirstName',
-  'LastName',
-  'VipTypeIDn',
-  'VIPType',
-  'Cell',
-  'IDCardNo',
-  'EMail',
-  'Remarks',
-  'TEL',
-  'FAX',
-  'Birthday',
-  'dob2',
-  'Gender',
-  'RegLocation',
-  'UpdateBy',
-  'Password',
-  'OuterType',
-  'OuterReferenceID',
-  'OuterMeta',
-  'Address',
-  'ExpireDay',
-] as const;
+/** What a member update sends: the form's fields, the password and the addresses. */
+const VIP_FIELDS = [...MEMBER_FORM_FIELDS, 'Password', 'Address'] as const;
 
 export const vip_update = (member: Rec, balance: unknown = 0, points: unknown = 0) => {
   const body: Rec = { vip_id: member.IDn };

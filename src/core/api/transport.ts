@@ -3,7 +3,7 @@
 // as { status: -1, message }.
 import { getLocal } from '../local_store';
 import { DEFAULT_HOST, DEFAULT_PORT, addressFault, type AddressFault } from '../server_address';
-import { encodeForm } from './form';
+import { encodeForm } from '../../shared/wire_form';
 import { noteAnswer, noteNoAnswer } from './reachability';
 import { noteStoreTime, STORE_TIME_HEADER } from '../store_clock';
 

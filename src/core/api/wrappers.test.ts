@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
-import { encodeForm } from './form';
+import { encodeForm } from '../../shared/wire_form';
 import * as api from './index';
 import { useFetch, type FetchLike } from './transport';
 import { storeCases } from './wrapper_cases_store';

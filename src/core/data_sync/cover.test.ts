@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
 import { resetSharedState } from './state';
 import { coversShown, hideCover, showCover } from './cover';
 import { syncData } from './sync';
 import { FakeStoreServer } from './sync_fake';
-import LoadingCover from '../layouts/LoadingCover.vue';
 
 let server: FakeStoreServer;
 beforeEach(() => {
@@ -42,12 +40,5 @@ describe('loading cover', () => {
     server.overrides['api/pair'] = () => ({ status: -1, message: 'down' });
     expect(await syncData()).toBe(false);
     expect(coversShown()).toBe(0);
-  });
-
-  it('the component shows the same cover and asks to close', async () => {
-    const w = mount(LoadingCover);
-    expect(w.text()).toContain('Loading Latest Data...');
-    await w.get('button').trigger('click');
-    expect(w.emitted('close')).toHaveLength(1);
   });
 });

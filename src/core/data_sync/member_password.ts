@@ -1,10 +1,10 @@
 // The member-password digest the store server checks against, and its salt setting.
 import { getLocal } from '../local_store';
 import { md5Hex } from '../digest';
+import { DEFAULT_MEMBER_SALT } from '../../shared/member_record';
 
 /** Local-store key of the member-password salt; every terminal of a store must use the same. */
 export const MEMBER_SALT_KEY = 'member_password_salt';
-export const DEFAULT_MEMBER_SALT = 'Vrumo';
 
 export function memberPasswordSalt(): string {
   const salt = getLocal(MEMBER_SALT_KEY);

@@ -153,7 +153,7 @@ interface OrderFields<Line, Payment, Totals> {
   /** 0 none, 1 pick-up, 2 delivery. */
   DeliveryType: number;
   DollarDiscount: Amount;
-  ExtraPoint: number;
+  ExtraPoint: Amount;
   Gratuity: Amount;
   GratuityRate: Amount;
   GratuityTax: Amount;
@@ -199,7 +199,7 @@ interface OrderFields<Line, Payment, Totals> {
   items: Line[];
   payments: Payment[];
   reloadFlag: number;
-  reloadProductIDn: number;
+  reloadProductIDn: number | string;
   synccnt: number;
   totals: Totals[];
   updatecnt: number;

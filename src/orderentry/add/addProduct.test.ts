@@ -1,10 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addProduct } from './addProduct';
 import { add_after_receipted, addLabelProduct, select_the_product } from './selectProduct';
 import { closeWeight, saveOpenPrice, saveWeight } from './pads';
 import { showProductSearch } from './productSearch';
 import { addWorld, catalogueProduct, padEntry, type AddWorld } from './test_fakes';
 import type { Rec } from './context';
+import { checkModifiers } from '../lines/modifiers';
+import { getValidHappyHour } from '../money/prices';
+import { closeManagerModal } from '../approval/manager';
+
+// The adder's calls into the lines' modifier check and the price rules' happy hour, watched (the modifier
+// check as it is; the happy hour as a test sets it).
+vi.mock('../lines/modifiers', async (original) => {
+  const actual = await original<typeof import('../lines/modifiers')>();
+  return { ...actual, checkModifiers: vi.fn(actual.checkModifiers) };
+});
+vi.mock('../money/prices', async (original) => {
+  const actual = await original<typeof import('../money/prices')>();
+  return { ...actual, getValidHappyHour: vi.fn(actual.getValidHappyHour) };
+});
+afterEach(() => vi.mocked(getValidHappyHour).mockReset());
 
 const BURGER = catalogueProduct(101, { Name1: 'Burger', APrice: '14.50', BPrice: '13.05' });
 const BANANAS = catalogueProduct(301, {
@@ -58,8 +73,8 @@ describe('a tapped product becomes a line', () => {
     expect(line.CreatedTime).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(w.ctx.state.selected_item).toBe(line);
     expect(w.ctx.state.order.changed).toBe(1);
-    expect(w.ports.lines.checkModifiers).toHaveBeenCalledWith(line, 'Item');
-    expect(w.ports.lines.change_orderitemlist).toHaveBeenCalledWith(0, line, true);
+    expect(checkModifiers).toHaveBeenCalledWith(w.ctx, line, 'Item');
+    expect(w.ctx.state.orderitemlist.map((r) => r.id)).toEqual([line.id]);
     expect(w.ports.data.updateTable).toHaveBeenCalled();
   });
 
@@ -72,18 +87,17 @@ describe('a tapped product becomes a line', () => {
   });
 
   it.each<[string, (w: AddWorld) => void, string | null]>([
-    ['the order was taken by another station', (w) => (w.lockHeld.value = false), null],
     ['no network', (w) => (w.ctx.state.has_network = false), 'Cannot connect to box check network first'],
     [
       'a confirmed payment',
-      (w) => w.ctx.state.order.payments.push({ Status: 'Confirmed' }),
+      (w) => w.ctx.state.order.payments.push({ Status: 'Confirmed' } as never),
       'Please void all the payments first',
     ],
     [
       'no network and a confirmed payment: the network first',
       (w) => {
         w.ctx.state.has_network = false;
-        w.ctx.state.order.payments.push({ Status: 'Confirmed' });
+        w.ctx.state.order.payments.push({ Status: 'Confirmed' } as never);
       },
       'Cannot connect to box check network first',
     ],
@@ -100,9 +114,20 @@ describe('a tapped product becomes a line', () => {
     expect(w.errors).toEqual(message ? [message] : []);
   });
 
+  it('the order taken by another station: it says so once, and nothing is added', async () => {
+    const w = world();
+    w.ports.api.lock_order_request = vi.fn(async () => ({ status: 2, station: '02' }));
+    const adding = select_the_product(w.ctx, padEntry(BURGER));
+    await vi.waitFor(() => expect(w.errors).toEqual(['This order is locked by 02']));
+    // The cashier closes the message; the screen leaves the order.
+    w.ctx.state.error = false;
+    await adding;
+    expect(lines(w)).toHaveLength(0);
+  });
+
   it('a voided payment does not stop the add', async () => {
     const w = world();
-    w.ctx.state.order.payments.push({ Status: 'Voided' });
+    w.ctx.state.order.payments.push({ Status: 'Voided' } as never);
     await select_the_product(w.ctx, padEntry(BURGER));
     expect(lines(w)).toHaveLength(1);
   });
@@ -119,7 +144,6 @@ describe('a tapped product becomes a line', () => {
 describe('the printed bill', () => {
   it('asks first; "No" adds nothing, "Yes" takes the bill mark off and adds', async () => {
     const w = world();
-    w.receiptPrinted.value = true;
     w.ctx.state.order.Printed_2 = 1;
     await select_the_product(w.ctx, padEntry(BURGER));
     expect(w.ctx.state.if_add_extra_items).toBe(true);
@@ -129,7 +153,6 @@ describe('the printed bill', () => {
     expect(w.ctx.state.keydown_event).toBe(true);
 
     await select_the_product(w.ctx, padEntry(BURGER));
-    w.receiptPrinted.value = false;
     await add_after_receipted(w.ctx, true);
     expect(w.ctx.state.order.Printed_2).toBe(0);
     expect(lines(w)).toHaveLength(1);
@@ -231,11 +254,10 @@ describe('weighed products', () => {
     const w = world({ ...scale, settings: { UseQunantityAsWeight: 'Disable' }, local_num: '2' });
     w.scale.answer = { ok: true, answer: '1.234' };
     await select_the_product(w.ctx, padEntry(BANANAS));
-    expect(w.ports.platform.requestWeight).toHaveBeenCalledWith({
-      type: 'Brecknell',
-      port: 'COM1',
-      unit: 'kg',
-    });
+    expect(w.ports.host).toHaveBeenCalledWith(
+      'weight-request',
+      JSON.stringify({ type: 'Brecknell', port: 'COM1', unit: 'kg' }),
+    );
     expect(lines(w)[0]).toMatchObject({ Weigh: '1.23kg', Qty: 2, ItemSubTotal: 4.92 });
     expect(w.ctx.state.weight).toBe(0);
   });
@@ -377,7 +399,12 @@ describe('the happy-hour order discount', () => {
     'type %i on an order without lines becomes its %s discount, even when the add stops later',
     async (type, sign) => {
       const w = world({ scaleType: 'Manual', scalePort: 'COM1' });
-      w.ports.money.getValidHappyHour = () => ({ type, value: 15, Name1: 'Happy', Name2: '欢乐' });
+      vi.mocked(getValidHappyHour).mockReturnValue({
+        type,
+        value: 15,
+        Name1: 'Happy',
+        Name2: '欢乐',
+      } as never);
       await select_the_product(w.ctx, padEntry(BANANAS));
       closeWeight(w.ctx);
       expect(lines(w)).toHaveLength(0);
@@ -393,7 +420,7 @@ describe('the happy-hour order discount', () => {
 
   it('is not taken when the order has lines, or a member discount applies at a table without one', async () => {
     const w = world();
-    w.ports.money.getValidHappyHour = () => ({ type: 3, value: 15, Name1: 'Happy', Name2: '' });
+    vi.mocked(getValidHappyHour).mockReturnValue({ type: 3, value: 15, Name1: 'Happy', Name2: '' } as never);
     w.ctx.state.order.cur_customer = { DiscountPercentage: 5 };
     await select_the_product(w.ctx, padEntry(BURGER));
     expect(w.ctx.state.order.OrderDiscountRecord.Type).toBe('$');
@@ -414,7 +441,7 @@ describe('price-embedded labels charge exactly their amount', () => {
 
   it('passes the guards of a tapped product', async () => {
     const w = world();
-    w.ctx.state.order.payments.push({ Status: 'Confirmed' });
+    w.ctx.state.order.payments.push({ Status: 'Confirmed' } as never);
     await addLabelProduct(w.ctx, BANANAS, 4.99);
     expect(lines(w)).toHaveLength(0);
     expect(w.errors).toEqual(['Please void all the payments first']);
@@ -426,7 +453,8 @@ describe('the product search', () => {
     const w = world();
     showProductSearch(w.ctx);
     expect(w.ctx.state.modal.productSearchModal).toBe(false);
-    expect(w.ports.screen.askManager).toHaveBeenCalledWith('Search', expect.any(Function));
+    expect([w.ctx.state.showManagerInput, w.ctx.state.roleNmae]).toEqual([true, 'Search']);
+    closeManagerModal(w.ctx);
     w.roles.add('Search');
     showProductSearch(w.ctx);
     expect(w.ctx.state.modal.productSearchModal).toBe(true);
@@ -434,7 +462,7 @@ describe('the product search', () => {
     showProductSearch(w.ctx);
     expect(w.ctx.state.modal.productSearchModal).toBe(false);
     expect(w.ctx.state.keydown_event).toBe(true);
-    expect(w.ports.screen.calculate_heights).toHaveBeenCalled();
+    expect(w.ctx.ui.redraw).toHaveBeenCalled();
   });
 
   it('does not open without network', () => {

@@ -14,11 +14,29 @@ import {
   padQuantity,
 } from './productKinds';
 import { labelWeight, weightText } from './weighing';
-import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
+import { type AddProductRecord, type Rec } from './context';
 import { chooseCard } from './cardDialogs';
-import { cardLineKind, cardQtyRefusal } from '../money/cardLineValue';
+import { cardLineKind, cardQtyRefusal } from '../../shared/card_line_value';
 import { fullName } from './labels';
-import { NO_NETWORK, REFUND_ORDER, VOID_PAYMENTS_FIRST } from '../frame/guards';
+import {
+  NO_NETWORK,
+  openShowVoidPaymentInfo,
+  REFUND_ORDER,
+  showPhrase,
+  VOID_PAYMENTS_FIRST,
+} from '../frame/guards';
+import { showFailure } from '../ui/messages';
+import { resetUpdateTimer } from '../frame/timer';
+import { getTrueTableType2 } from '../frame/modes';
+import { checkModifiers, insertOrderRow } from '../lines/modifiers';
+import { update_selected_orderitemlist } from '../ui/lineView';
+import { moveToSelectedOrderItem } from '../lines/selection';
+import { getProductPrice, getProductPrices } from '../money/prices';
+import { priceContextOf } from './price_context';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 export const ADD_AFTER_RECEIPT = 'Receipt is printed. Are you sure you want to add more items?';
 const TO_GO_TYPES = ['Delivery', 'Pickup', 'Pickup2'];
@@ -33,70 +51,67 @@ export function productId(product: AddProductRecord): number | string {
   return (product.ProductIDn ?? product.IDn ?? 0) as number | string;
 }
 
-export function catalogueOf(ctx: AddContext, product: AddProductRecord): Rec {
+export function catalogueOf(ctx: ScreenContext, product: AddProductRecord): Rec {
   const id = productId(product);
   return (ctx.ports.data.getProduct(id) || {}) as Rec;
 }
 
 /** The product's type: its own, else its catalogue product's. */
-export function productType(ctx: AddContext, product: AddProductRecord): unknown {
+export function productType(ctx: ScreenContext, product: AddProductRecord): unknown {
   return product.Type ?? catalogueOf(ctx, product).Type;
 }
 
 /** The guards every change of the order's lines passes first; answers whether it may go on. */
-export function commonGuards(ctx: AddContext): boolean {
+export function commonGuards(ctx: ScreenContext): boolean {
   const { state } = ctx;
   if (!state.has_network) {
-    showError(ctx, NO_NETWORK);
+    showPhrase(ctx, NO_NETWORK);
     return false;
   }
   if ((state.order.payments ?? []).some((p) => p.Status === 'Confirmed')) {
-    ctx.ports.screen.openShowVoidPaymentInfo();
-    showError(ctx, VOID_PAYMENTS_FIRST);
+    openShowVoidPaymentInfo(ctx);
+    showPhrase(ctx, VOID_PAYMENTS_FIRST);
     return false;
   }
   if (!state.refund && state.order.Type === 'Refund') {
-    showError(ctx, REFUND_ORDER);
+    showPhrase(ctx, REFUND_ORDER);
     return false;
   }
   return true;
 }
 
 /** The sold-out notice, naming the product in the data language. */
-export function openNoStock(ctx: AddContext, product: AddProductRecord): void {
+export function openNoStock(ctx: ScreenContext, product: AddProductRecord): void {
   ctx.state.noStockName = fullName(ctx, product);
   ctx.state.modal.NoStock = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
-export function closeNoStock(ctx: AddContext): void {
+export function closeNoStock(ctx: ScreenContext): void {
   ctx.state.modal.NoStock = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
 /** Numbers an order that has none yet; false when no number could be had. */
-function numberOrder(ctx: AddContext): boolean {
+function numberOrder(ctx: ScreenContext): boolean {
   const { state, ports } = ctx;
   const order = state.order;
   if (order.TransactionNo) return true;
   const number = ports.data.getOrderNumber();
   if (!number) {
-    ports.screen.openTitledError(
-      ports.screen.t('Open Table Failed. Please Retry.'),
-      ports.screen.t('Box Error: '),
-    );
+    showFailure(ctx, ports.t('Open Table Failed. Please Retry.'), ports.t('Box Error: '));
     return false;
   }
   const table = state.table;
-  order.ToGo = TO_GO_TYPES.includes(ports.screen.getTrueTableType2(table?.TableType2)) ? 1 : 0;
-  ports.screen.resetUpdateTimer();
+  order.ToGo = TO_GO_TYPES.includes(getTrueTableType2(ctx.state.settings, table?.TableType2)) ? 1 : 0;
+  resetUpdateTimer(ctx);
   order.changed = numberOr0(order.changed) + 1;
   order.TransactionNo = number.invoice;
   order.IDn = number.seq;
   order.Seq = 0;
   order.UnixTimestamp = unixSeconds();
   order.MenuIDn = state.menu_IDn;
-  order.StatusDateTime = order.CreateDateTime = getNowStr(ports.data.now());
+  order.StatusDateTime = order.CreateDateTime = getNowStr(new Date(ports.now()));
   order.OrderDiscountRecord = {
     Name1: state.discountName1,
     Name2: state.discountName2,
@@ -114,7 +129,7 @@ function numberOrder(ctx: AddContext): boolean {
 }
 
 /** The units a new line of the product will hold: the pad's quantity, by its weight where it is weighed. */
-function newLineUnits(ctx: AddContext, product: AddProductRecord, combo: boolean): number {
+function newLineUnits(ctx: ScreenContext, product: AddProductRecord, combo: boolean): number {
   const { state } = ctx;
   const qty = combo ? Number(product.Qty) : padQuantity(1, product.MinQty, state.local_num, false);
   if (!isWeighed(product.Weigh)) return qty;
@@ -128,7 +143,7 @@ function newLineUnits(ctx: AddContext, product: AddProductRecord, combo: boolean
  * a card dialog was left without a card.
  */
 export async function addProduct(
-  ctx: AddContext,
+  ctx: ScreenContext,
   product: AddProductRecord,
   type = 'Item',
   parentId: number | string = -1,
@@ -150,7 +165,7 @@ export async function addProduct(
     returnCard,
   });
   if (refusal) {
-    showError(ctx, refusal.message);
+    showPhrase(ctx, refusal.message);
     if (refusal.clearReload) {
       order.ReloadBalance = 0;
       order.reloadProductIDn = 0;
@@ -167,7 +182,7 @@ export async function addProduct(
     state.local_num = '';
     state.weight = 0;
     state.open_price = 0;
-    showError(ctx, cardRefusal);
+    showPhrase(ctx, cardRefusal);
     return undefined;
   }
 
@@ -182,7 +197,7 @@ export async function addProduct(
   if (!product.Name1 && !product.Name2) return false;
 
   // Prices and quantity.
-  if (!product.APrice) ports.money.getProductPrices(product as Rec);
+  if (!product.APrice) getProductPrices(product as Rec, (id) => ctx.ports.data.getProduct(id));
   let price: number;
   let salePrice: number;
   let qty: number;
@@ -190,7 +205,7 @@ export async function addProduct(
     price = salePrice = Number(product.Price);
     qty = Number(product.Qty);
   } else {
-    price = Number(ports.money.getProductPrice(product as Rec));
+    price = Number(getProductPrice(product as Rec, priceContextOf(ctx)));
     salePrice = Number(product.DiscountPrice);
     qty = 1;
   }
@@ -251,7 +266,7 @@ export async function addProduct(
   const noDiscount = noDiscountFlag(
     product.Discountable,
     kind,
-    ports.screen.checkRoleSettings('IgnoreItemDiscount'),
+    ports.data.$checkRoleSettings('IgnoreItemDiscount'),
   );
   Object.assign(line, {
     ProductType: catalogue.Type,
@@ -297,26 +312,26 @@ export async function addProduct(
       UnitPrice: salePrice,
     });
   }
-  line.ItemSubTotal = ports.money.calculate_product_total(line, weightApart && weighed ? weigh : '');
+  line.ItemSubTotal = calculate_product_total(line, weightApart && weighed ? weigh : '');
   Object.assign(line, lineOrderDiscount(noDiscount, order.OrderDiscountRecord, numberOr0(line.ItemSubTotal)));
-  ports.money.realCalculateTaxes(line);
+  realCalculateTaxes(line, String(ctx.state.order.TransactionNo ?? ''));
 
   if (!Array.isArray(order.items)) order.items = [];
   if (combo && position >= 0) {
     order.items.splice(position, 0, line);
-    ports.lines.change_orderitemlist(position, line, true);
+    insertOrderRow(ctx, position, line as unknown as Rec);
   } else {
     order.items.push(line);
-    ports.lines.change_orderitemlist(order.items.length - 1, line, true);
+    insertOrderRow(ctx, order.items.length - 1, line as unknown as Rec);
   }
   if (state.table) ports.data.updateTable(state.table);
   if (!combo) {
     state.selected_item = line;
-    ports.screen.nextTick(() => ports.lines.moveToSelectedOrderItem());
-    ports.lines.update_selected_orderitemlist();
-    void ports.lines.checkModifiers(line, type);
+    void ctx.ui.nextRender().then(() => moveToSelectedOrderItem(ctx));
+    update_selected_orderitemlist(ctx);
+    void checkModifiers(ctx, line as unknown as Rec, type);
   }
-  ports.screen.resetUpdateTimer();
+  resetUpdateTimer(ctx);
   order.changed = numberOr0(order.changed) + 1;
   return line;
 }

@@ -1,9 +1,12 @@
 // The dialogs that choose the card of a card sale or reload: an add waits for them; their close
 // handlers give the answer.
 import type { CardRecord } from '../../core/records';
-import { readerOff, readerOn, type AddContext, type Rec } from './context';
+import { adderWaits, type Rec } from './context';
 import type { Waiter } from './waiter';
 import { memberCardsAtStore } from '../../customers/memberCards';
+import { show_error } from '../ui/messages';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 export const MISSING_CARD_PRODUCT = 'Add Card missing product';
 
@@ -12,18 +15,17 @@ export const MISSING_CARD_PRODUCT = 'Add Card missing product';
  * flag goes down without an answer (the dialog was taken away).
  */
 async function waitOnDialog<T>(
-  ctx: AddContext,
+  ctx: ScreenContext,
   flag: 'showCardSell' | 'showCardReload',
   waiter: Waiter<T>,
   fallback: T,
 ): Promise<T> {
-  const { state, ports } = ctx;
+  const { state } = ctx;
   const answer = waiter.wait(fallback);
   state[flag] = true;
-  readerOff(ctx);
-  if (!ports.screen.until) return answer;
+  disableReader(ctx);
   let answered = false;
-  const gone = ports.screen.until(() => answered || !state[flag]).then(() => fallback);
+  const gone = ctx.ui.until(() => answered || !state[flag]).then(() => fallback);
   const value = await Promise.race([answer, gone]);
   answered = true;
   if (state[flag]) state[flag] = false;
@@ -36,7 +38,7 @@ async function waitOnDialog<T>(
  * product needs none), false when the card list or the member's cards could not be read, undefined
  * when no card was chosen.
  */
-export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec | false | undefined> {
+export async function chooseCard(ctx: ScreenContext, catalogue: Rec): Promise<Rec | false | undefined> {
   const { state } = ctx;
   const type = catalogue.Type;
   if (type === 'ValueCard' || type === 'TimesCard') {
@@ -45,12 +47,12 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
       .map((line) => (line.SaleCard as Rec).CardNo);
     const reply = await ctx.ports.api.get_card_list_request(catalogue.IDn);
     if (reply.status !== 0) {
-      ctx.ports.screen.show_error(String(reply.message ?? ''));
+      show_error(ctx, String(reply.message ?? ''));
       return false;
     }
     state.inactive_list = Array.isArray(reply.data) ? (reply.data as Rec[]) : [];
     state.selected_card_sell = '';
-    const card = await waitOnDialog<CardRecord | Rec | ''>(ctx, 'showCardSell', ctx.waits.cardSell, '');
+    const card = await waitOnDialog<CardRecord | Rec | ''>(ctx, 'showCardSell', adderWaits(ctx).cardSell, '');
     return card === '' || !card ? undefined : (card as Rec);
   }
   if (type === 'ValueReload' || type === 'TimesReload') {
@@ -58,10 +60,10 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
     const cards = await memberCardsAtStore(
       (...key) => ctx.ports.api.vip_lookup_request(...key),
       state.order.cur_customer as Rec | null | undefined,
-      ctx.ports.screen.t,
+      ctx.ports.t,
     );
     if (!cards.ok) {
-      ctx.ports.screen.show_error(cards.message);
+      show_error(ctx, cards.message);
       return false;
     }
     state.reload_cards = cards.cards;
@@ -70,7 +72,7 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
     const card = await waitOnDialog<CardRecord | Rec | null>(
       ctx,
       'showCardReload',
-      ctx.waits.cardReload,
+      adderWaits(ctx).cardReload,
       null,
     );
     return card ? (card as Rec) : undefined;
@@ -79,28 +81,28 @@ export async function chooseCard(ctx: AddContext, catalogue: Rec): Promise<Rec |
 }
 
 /** The sale dialog's "close": a card, or the empty text when none was chosen. */
-export function closeCardSell(ctx: AddContext, card: CardRecord | Rec | '' | null | undefined): void {
+export function closeCardSell(ctx: ScreenContext, card: CardRecord | Rec | '' | null | undefined): void {
   ctx.state.selected_card_sell = card || '';
   // The answer first: the wait must not take the lowered flag for a dialog taken away.
-  ctx.waits.cardSell.answer(ctx.state.selected_card_sell);
+  adderWaits(ctx).cardSell.answer(ctx.state.selected_card_sell);
   ctx.state.showCardSell = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
 /** The reload dialog's "close": a card, or none. */
-export function closeCardReload(ctx: AddContext, card: CardRecord | Rec | null | undefined): void {
+export function closeCardReload(ctx: ScreenContext, card: CardRecord | Rec | null | undefined): void {
   ctx.state.selected_card_reload = card || null;
-  ctx.waits.cardReload.answer(ctx.state.selected_card_reload);
+  adderWaits(ctx).cardReload.answer(ctx.state.selected_card_reload);
   ctx.state.showCardReload = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
 /** The sale dialog's "dynamic": a typed number sold as a new card of the product. */
-export function addDynamicCard(ctx: AddContext, cardNo: unknown): void {
+export function addDynamicCard(ctx: ScreenContext, cardNo: unknown): void {
   const { state } = ctx;
   const first = state.inactive_list[0];
   if (!first || !ctx.ports.data.getProduct(first.ProductIDn as number)) {
-    ctx.ports.screen.show_error(MISSING_CARD_PRODUCT);
+    show_error(ctx, MISSING_CARD_PRODUCT);
     return;
   }
   closeCardSell(ctx, {

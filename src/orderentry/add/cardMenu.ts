@@ -5,9 +5,9 @@ import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
 import { checkLockState } from '../frame/lock';
 import { show_error } from '../ui/messages';
-import { adderOf } from './screenAdder';
 import { addDynamicCard, closeCardReload, closeCardSell } from './cardDialogs';
 import { closeCardReturn } from './cards';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const ONE_CARD_RETURN = 'Only one card return is allowed';
 
@@ -17,19 +17,19 @@ export type CardOperation = 'TimeCard' | 'ReturnCard' | 'Transfer' | 'ViewCard';
 export async function clickCardButton(ctx: ScreenContext): Promise<void> {
   if (!(await checkLockState(ctx))) return;
   ctx.state.modal.cardOption = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export async function cancelCardOption(ctx: ScreenContext): Promise<void> {
   ctx.state.modal.cardOption = false;
   if (!(await checkLockState(ctx))) return;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 export function openReturnCard(ctx: ScreenContext): void {
   if ((ctx.state.order.items ?? []).length > 0) {
     show_error(ctx, ctx.ports.t(ONE_CARD_RETURN));
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return;
   }
   ctx.state.showCardReturn = true;
@@ -40,14 +40,14 @@ export async function selectedCard(ctx: ScreenContext, kind: unknown): Promise<v
   ctx.state.modal.cardOption = false;
   if (!(await checkLockState(ctx))) return;
   const { state } = ctx;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
   if (kind === 'TimeCard') {
     state.timescard_cardno = '';
     state.showCardTimes = true;
   } else if (kind === 'ReturnCard') openReturnCard(ctx);
   else if (kind === 'Transfer') state.showCardTransfer = true;
   else if (kind === 'ViewCard') state.showCardInfo = true;
-  else ctx.ops.enableReader(ctx);
+  else enableReader(ctx);
 }
 
 /**
@@ -56,7 +56,7 @@ export async function selectedCard(ctx: ScreenContext, kind: unknown): Promise<v
  */
 export function close_card_times(ctx: ScreenContext, _memberId: unknown): void {
   ctx.state.showCardTimes = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /**
@@ -67,12 +67,12 @@ export function consume_vip_card(ctx: ScreenContext, cardNo: unknown): void {
   ctx.state.timescard_cardno = String(cardNo ?? '');
   ctx.state.showCardTimes = true;
   ctx.state.showCustomerDetail = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 const hideThen = (flag: 'showCardTransfer' | 'showCardInfo') => (ctx: ScreenContext) => {
   ctx.state[flag] = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 };
 
 /** The card dialogs on the screen's switchboard. */
@@ -93,8 +93,8 @@ export const CARD_DIALOGS: DialogEntry[] = [
     kind: 'own',
     props: ({ state }) => ({ inactive_list: state.inactive_list, card_in_order: state.card_in_order }),
     on: {
-      close: (ctx, card) => closeCardSell(adderOf(ctx), card as Rec | ''),
-      dynamic: (ctx, cardNo) => addDynamicCard(adderOf(ctx), cardNo),
+      close: (ctx, card) => closeCardSell(ctx, card as Rec | ''),
+      dynamic: (ctx, cardNo) => addDynamicCard(ctx, cardNo),
     },
   },
   {
@@ -106,13 +106,13 @@ export const CARD_DIALOGS: DialogEntry[] = [
       vip_cards: state.reload_cards,
       forbid_cardno_list: [],
     }),
-    on: { close: (ctx, card) => closeCardReload(adderOf(ctx), card as Rec | null) },
+    on: { close: (ctx, card) => closeCardReload(ctx, card as Rec | null) },
   },
   {
     flag: 'showCardReturn',
     component: 'CardReturn',
     kind: 'own',
-    on: { close: (ctx, card, packageId) => closeCardReturn(adderOf(ctx), card as Rec | '', packageId) },
+    on: { close: (ctx, card, packageId) => closeCardReturn(ctx, card as Rec | '', packageId) },
   },
   {
     flag: 'showCardTimes',

@@ -112,7 +112,7 @@ describe('selling and reloading cards', () => {
   it('a sale dialog taken away without an answer ends the add, and a later close changes nothing', async () => {
     const w = world(null);
     let flagDown: (() => void) | null = null;
-    w.ctx.ports.screen.until = (done) =>
+    w.ctx.ui.until = (done) =>
       new Promise<void>((resolve) => {
         flagDown = () => done() && resolve();
       });
@@ -246,7 +246,7 @@ describe('what stops a card or reload', () => {
     const w = world(null);
     await select_the_product(w.ctx, padEntry({ ...VIP_RELOAD, IsOpenPrice: 0, APrice: '30' }));
     expect(w.errors).toEqual(['Select a VIP first']);
-    expect(w.ports.screen.open_vip_search).toHaveBeenCalled();
+    expect(w.ctx.ops.open_vip_search).toHaveBeenCalledWith(w.ctx);
     expect(lines(w)).toHaveLength(0);
   });
 

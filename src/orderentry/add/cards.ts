@@ -7,9 +7,13 @@
 import { fixedText, numberOr0 } from '../../core/money';
 import { cardExpiryState, type CardRecord } from '../../core/records';
 import { addProduct } from './addProduct';
-import { readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
+import { type AddProductRecord, type Rec } from './context';
 import { isCardOrReloadType } from './productKinds';
-import { memberReloadOfLine, namesCard } from '../money/cardLineValue';
+import { show_error } from '../ui/messages';
+import { enableReader } from '../ui/reader';
+import { showPhrase } from '../frame/guards';
+import type { ScreenContext } from '../ports/context';
+import { memberReloadOfLine, namesCard } from '../../shared/card_line_value';
 
 export const ONE_RELOAD_ITEM = 'Only one reload item allowed';
 export const SELECT_VIP = 'Select a VIP first';
@@ -17,8 +21,8 @@ export const VIP_PRODUCT_EXISTED = 'VIP Product Existed';
 export const NOTHING_LEFT = 'Nothing left in this card';
 
 /** A member with a phone number, or an e-wallet member, is on the order. */
-export function hasMember(order: { cur_customer?: Rec | null; ewallet?: Rec | null }): boolean {
-  const own = order.cur_customer;
+export function hasMember(order: Rec): boolean {
+  const own = order.cur_customer as Rec | null | undefined;
   if (own && own.Cell) return true;
   const ev = order.ewallet;
   return !!ev && typeof ev === 'object' && Object.keys(ev).length > 0;
@@ -31,7 +35,7 @@ export function hasMember(order: { cur_customer?: Rec | null; ewallet?: Rec | nu
 const NAMES_ITS_CARD = ['TimesCard', 'ValueCard', 'TimesReload', 'ValueReload'];
 
 /** The checks a card or reload product passes before it is added; false stops the add. */
-export function cardChecks(ctx: AddContext, _product: AddProductRecord, type: unknown): boolean {
+export function cardChecks(ctx: ScreenContext, _product: AddProductRecord, type: unknown): boolean {
   const order = ctx.state.order;
   const taken = (order.items ?? []).some((line) => {
     if (Number(line.Deleted) === 1) return false;
@@ -39,15 +43,15 @@ export function cardChecks(ctx: AddContext, _product: AddProductRecord, type: un
     return isCardOrReloadType(catalogue ? catalogue.Type : line.ProductType);
   });
   if (taken) {
-    showError(ctx, ONE_RELOAD_ITEM);
+    showPhrase(ctx, ONE_RELOAD_ITEM);
     return false;
   }
   if (!hasMember(order) && !NAMES_ITS_CARD.includes(String(type))) {
-    showError(ctx, SELECT_VIP);
-    ctx.ports.screen.open_vip_search();
+    showPhrase(ctx, SELECT_VIP);
+    ctx.ops.open_vip_search(ctx);
     return false;
   }
-  if (numberOr0(order.reloadProductIDn) > 0) showError(ctx, VIP_PRODUCT_EXISTED);
+  if (numberOr0(order.reloadProductIDn) > 0) showPhrase(ctx, VIP_PRODUCT_EXISTED);
   return true;
 }
 
@@ -58,7 +62,7 @@ function reloadProductId(product: AddProductRecord): number | string {
 export { namesCard };
 
 /** Records on the order the member reload of a line that names no card: its amount and its product. */
-function recordMemberReload(ctx: AddContext, product: AddProductRecord, balance: number): void {
+function recordMemberReload(ctx: ScreenContext, product: AddProductRecord, balance: number): void {
   const order = ctx.state.order;
   order.ReloadType = 'Reload';
   order.ReloadBalance = fixedText(balance, 2);
@@ -69,7 +73,7 @@ function recordMemberReload(ctx: AddContext, product: AddProductRecord, balance:
  * A value card, value reload or member reload at its fixed price. The reload is recorded only once its
  * line is on the order; a line naming a card leaves the member's balance alone.
  */
-export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecord): Promise<void> {
+export async function reloadOrCardSale(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
   const order = ctx.state.order;
   if (!hasMember(order)) {
     // A value card without a member is sold as a card; a top-up reloads the card it names. A member's
@@ -89,7 +93,7 @@ export async function reloadOrCardSale(ctx: AddContext, product: AddProductRecor
 
 /** A card or reload product whose price was typed. */
 export async function reloadOnOpenPrice(
-  ctx: AddContext,
+  ctx: ScreenContext,
   product: AddProductRecord,
   type: unknown,
   _openPrice: number,
@@ -99,7 +103,7 @@ export async function reloadOnOpenPrice(
     if (type === 'TimesCard' || type === 'TimesReload' || type === 'ValueCard')
       await addProduct(ctx, product);
     else if (type === 'ValueReload') await addProduct(ctx, product, 'Reload');
-    else showError(ctx, SELECT_VIP);
+    else showPhrase(ctx, SELECT_VIP);
     return;
   }
   const line = await addProduct(ctx, product, 'Reload');
@@ -122,14 +126,14 @@ export function packageAmountLeft(pkg: Rec): number {
 
 /** The return dialog's "close": lines that give a value card's balance or a times card's rest back. */
 export async function closeCardReturn(
-  ctx: AddContext,
+  ctx: ScreenContext,
   card: CardRecord | Rec | '' | null | undefined,
   packageId?: unknown,
 ): Promise<void> {
   const { state, ports } = ctx;
   state.showCardReturn = false;
   if (!card) {
-    readerOn(ctx);
+    enableReader(ctx);
     return;
   }
   const returned = card as Rec;
@@ -146,7 +150,7 @@ export async function closeCardReturn(
         'ReturnCard',
       );
     }
-    readerOn(ctx);
+    enableReader(ctx);
     return;
   }
   let added = 0;
@@ -173,6 +177,6 @@ export async function closeCardReturn(
     );
     if (line) added++;
   }
-  if (added === 0) ports.screen.show_error(NOTHING_LEFT);
-  readerOn(ctx);
+  if (added === 0) show_error(ctx, NOTHING_LEFT);
+  enableReader(ctx);
 }

@@ -3,11 +3,16 @@
 // prints the product's label by its id. Both ask only for the number of copies.
 import { numberOr0 } from '../../core/money';
 import { PRICE_COLUMNS } from '../../core/records/master';
-import { readerOff, readerOn, type AddContext, type AddProductRecord } from './context';
+import type { AddProductRecord } from './context';
+import { show_error } from '../ui/messages';
+import { getProductPrice } from '../money/prices';
+import { priceContextOf } from './price_context';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 /** A product's whole name in the data language: `Name1` for "en", else `Name2`. */
-export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: unknown }): string {
-  const english = ctx.ports.data.getLocal('language') === 'en';
+export function fullName(ctx: ScreenContext, product: { Name1?: unknown; Name2?: unknown }): string {
+  const english = ctx.ports.store.getLocal('language') === 'en';
   return String((english ? product.Name1 : product.Name2) ?? '');
 }
 
@@ -15,7 +20,7 @@ export function fullName(ctx: AddContext, product: { Name1?: unknown; Name2?: un
  * A field of the tapped product, else of its catalogue product: a menu's entries carry only the sale
  * fields, not the product's codes.
  */
-export function catalogueField(ctx: AddContext, product: AddProductRecord, field: string): unknown {
+export function catalogueField(ctx: ScreenContext, product: AddProductRecord, field: string): unknown {
   const id = product.ProductIDn ?? product.IDn;
   if (id === undefined || id === null) return undefined;
   const found = ctx.ports.data.getProduct(id as number | string);
@@ -44,19 +49,19 @@ function copiesToSend(copies: unknown): number {
   return Math.max(1, Math.floor(numberOr0(copies)));
 }
 
-export async function showPrintBarcode(ctx: AddContext, product: AddProductRecord): Promise<void> {
+export async function showPrintBarcode(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
   const { state, ports } = ctx;
   const reply = await ports.api.get_barcode_templates_request();
   if (reply.status === 0 && Array.isArray(reply.data)) state.barcode_template = reply.data.map(String);
   state.printBarcodeName = fullName(ctx, product);
   state.printBarcodePLU = String(product.PLU ?? catalogueField(ctx, product, 'PLU') ?? '');
-  state.barcodePriceSet = priceColumnOf(product, ports.money.getProductPrice(product));
+  state.barcodePriceSet = priceColumnOf(product, getProductPrice(product, priceContextOf(ctx)));
   if (state.barcode_template.length > 0) state.selected_template = state.barcode_template[0];
   state.modal.showBarcodeTemplate = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
-export function changeBarcopyPrintCopies(ctx: AddContext, step: number): void {
+export function changeBarcopyPrintCopies(ctx: ScreenContext, step: number): void {
   const next = stepCopies(ctx.state.barcopyPrintCopies, step);
   if (next !== null) ctx.state.barcopyPrintCopies = next;
 }
@@ -65,14 +70,14 @@ export function changeBarcopyPrintCopies(ctx: AddContext, step: number): void {
 export const LABELS_NOT_PRINTED = 'The labels were not printed';
 
 /** A refused print says so once its dialog has closed: the store's reason, or that nothing printed. */
-function sayRefused(ctx: AddContext, reply: { status: number; message?: unknown }): void {
+function sayRefused(ctx: ScreenContext, reply: { status: number; message?: unknown }): void {
   if (reply.status === 0) return;
   const reason = String(reply.message ?? '').trim();
-  ctx.ports.screen.show_error(reason || ctx.ports.screen.t(LABELS_NOT_PRINTED));
+  show_error(ctx, reason || ctx.ports.t(LABELS_NOT_PRINTED));
 }
 
 /** "Print": the dialog closes; a print the store refused says why. */
-export async function printBarcode(ctx: AddContext): Promise<void> {
+export async function printBarcode(ctx: ScreenContext): Promise<void> {
   const s = ctx.state;
   const reply = await ctx.ports.api.print_barcode_request(
     s.printBarcodePLU,
@@ -84,34 +89,34 @@ export async function printBarcode(ctx: AddContext): Promise<void> {
   sayRefused(ctx, reply);
 }
 
-export function closeShowBarcodeTemplate(ctx: AddContext): void {
+export function closeShowBarcodeTemplate(ctx: ScreenContext): void {
   ctx.state.modal.showBarcodeTemplate = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
-export function showLabelPrint(ctx: AddContext, product: AddProductRecord): void {
+export function showLabelPrint(ctx: ScreenContext, product: AddProductRecord): void {
   const s = ctx.state;
   s.printLabelName1 = String(product.Name1 ?? '');
   s.printLabelName2 = String(product.Name2 ?? '');
   s.printLabelIDn = (product.ProductIDn ?? product.IDn ?? '') as number | string;
   s.modal.showLabelPrint = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
-export function changeLabelPrintCopies(ctx: AddContext, step: number): void {
+export function changeLabelPrintCopies(ctx: ScreenContext, step: number): void {
   const next = stepCopies(ctx.state.labelPrintCopies, step);
   if (next !== null) ctx.state.labelPrintCopies = next;
 }
 
 /** "Print": the dialog closes and the reader comes back as after "Cancel"; a refused print says why. */
-export async function printLabel(ctx: AddContext): Promise<void> {
+export async function printLabel(ctx: ScreenContext): Promise<void> {
   const s = ctx.state;
   const reply = await ctx.ports.api.print_label_request(s.printLabelIDn, copiesToSend(s.labelPrintCopies));
   closeShowLabelPrint(ctx);
   sayRefused(ctx, reply);
 }
 
-export function closeShowLabelPrint(ctx: AddContext): void {
+export function closeShowLabelPrint(ctx: ScreenContext): void {
   ctx.state.modal.showLabelPrint = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }

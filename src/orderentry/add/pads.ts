@@ -3,27 +3,31 @@
 import { readNumber } from '../../core/money';
 import { addProduct, catalogueOf, productType } from './addProduct';
 import { reloadOnOpenPrice } from './cards';
-import { readerOff, readerOn, showError, type AddContext, type AddProductRecord } from './context';
+import type { AddProductRecord } from './context';
 import { isCardOrReloadType } from './productKinds';
-import { hasScale, NO_SCALE, readScaleAnswer, scaleRequest } from './weighing';
+import { hasScale, NO_SCALE, readScaleAnswer, requestWeight, scaleRequest } from './weighing';
+import { setProductQty } from '../lines/quantities';
+import { disableReader, enableReader } from '../ui/reader';
+import { showPhrase } from '../frame/guards';
+import type { ScreenContext } from '../ports/context';
 
-export function openPricePad(ctx: AddContext, product: AddProductRecord): void {
+export function openPricePad(ctx: ScreenContext, product: AddProductRecord): void {
   ctx.state.open_price = 0;
   ctx.state.tmp_product = product;
   ctx.state.modal.showPriceOpen = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
-export function openWeightPad(ctx: AddContext, product: AddProductRecord): void {
+export function openWeightPad(ctx: ScreenContext, product: AddProductRecord): void {
   ctx.state.tmp_product = product;
   ctx.state.modal.showWeight = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
-export async function weighedProduct(ctx: AddContext, product: AddProductRecord): Promise<void> {
-  const { state, ports } = ctx;
+export async function weighedProduct(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
+  const { state } = ctx;
   if (!hasScale(state.scaleType, state.scalePort)) {
-    showError(ctx, NO_SCALE);
+    showPhrase(ctx, NO_SCALE);
     return;
   }
   state.weight = 0;
@@ -35,13 +39,14 @@ export async function weighedProduct(ctx: AddContext, product: AddProductRecord)
     return;
   }
   product.PackageWeightUnit = catalogueOf(ctx, product).PackageWeightUnit;
-  const answer = await ports.platform.requestWeight(
+  const answer = await requestWeight(
+    ctx,
     scaleRequest(state.scaleType, state.scalePort, product.PackageWeightUnit),
   );
   if (!answer.ok) return;
   const read = readScaleAnswer(answer.answer);
   if (!read.ok) {
-    showError(ctx, read.message);
+    showPhrase(ctx, read.message);
     return;
   }
   state.weight = read.weight;
@@ -50,7 +55,7 @@ export async function weighedProduct(ctx: AddContext, product: AddProductRecord)
 }
 
 /** The weight pad's "save". */
-export async function saveWeight(ctx: AddContext): Promise<void> {
+export async function saveWeight(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   const w = readNumber(state.weight);
   if (Number.isNaN(w) || w === 0) {
@@ -59,7 +64,7 @@ export async function saveWeight(ctx: AddContext): Promise<void> {
   }
   if (state.isChangeWeight) {
     state.isChangeWeight = false;
-    await ctx.ports.lines.setProductQty(state.weight);
+    await setProductQty(ctx, state.weight);
   } else if (Number(state.tmp_product.IsOpenPrice) === 1) {
     state.modal.showWeight = false;
     state.open_price = 0;
@@ -70,21 +75,21 @@ export async function saveWeight(ctx: AddContext): Promise<void> {
     await addProduct(ctx, state.tmp_product);
   }
   state.modal.showWeight = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
 /** The weight pad's "close". */
-export function closeWeight(ctx: AddContext): void {
+export function closeWeight(ctx: ScreenContext): void {
   ctx.state.weight = 0;
   ctx.state.modal.showWeight = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }
 
 /** The price pad's "save". */
-export async function saveOpenPrice(ctx: AddContext): Promise<void> {
+export async function saveOpenPrice(ctx: ScreenContext): Promise<void> {
   const { state } = ctx;
   state.modal.showPriceOpen = false;
-  readerOn(ctx);
+  enableReader(ctx);
   const price = readNumber(state.open_price === '' ? 0 : state.open_price);
   if (Number.isNaN(price) || price === 0) return;
   const product = state.tmp_product;
@@ -94,8 +99,8 @@ export async function saveOpenPrice(ctx: AddContext): Promise<void> {
 }
 
 /** The price pad's "close". */
-export function closePriceOpen(ctx: AddContext): void {
+export function closePriceOpen(ctx: ScreenContext): void {
   ctx.state.open_price = 0;
   ctx.state.modal.showPriceOpen = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }

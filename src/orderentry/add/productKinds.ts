@@ -14,7 +14,7 @@ export function classify_product_by_type(type: unknown): ProductKind {
 }
 
 /** The five product types of cards and reloads. */
-export { isCardOrReloadType } from '../money/fields';
+export { isCardOrReloadType } from '../../shared/fields';
 
 export const DIFFERENT_TYPES = "Different types can't be in one order";
 export const ONE_RELOAD = 'Only one reload is allowed';

@@ -1,13 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   close_modal_product_by_barcode_list,
   doInputFunction,
   error_modal_product_by_barcode_list,
   save_modal_product_by_barcode_list,
 } from './scanInput';
-import { readerKey } from './scanner';
+import { readerKey } from '../ui/scanner';
 import { addWorld, catalogueProduct, settle, type AddWorld } from './test_fakes';
-import type { Rec } from './context';
+import { selectedCoupon, takeTuanCode } from '../coupons/orderCoupons';
+import { discountOrder } from '../pricing/discountFlow';
+
+// A scanned coupon or group-buy code goes to the order's coupons and discounts; here they only note it.
+vi.mock('../coupons/orderCoupons', async (original) => ({
+  ...(await original<typeof import('../coupons/orderCoupons')>()),
+  selectedCoupon: vi.fn(),
+  checkAccessTuan: vi.fn(() => true),
+  takeTuanCode: vi.fn(async () => true),
+}));
+vi.mock('../pricing/discountFlow', async (original) => ({
+  ...(await original<typeof import('../pricing/discountFlow')>()),
+  discountOrder: vi.fn(),
+}));
+beforeEach(() => vi.clearAllMocks());
 
 const COLA = catalogueProduct(203, { Name1: 'Cola', APrice: '2.25', Barcode: '0628000000017' });
 const BANANAS = catalogueProduct(301, { Name1: 'Bananas', APrice: '10.00', Weigh: 'Y', Barcode: '12345' });
@@ -56,7 +70,7 @@ describe('product codes', () => {
   it('an unknown code sounds the alarm and says so', async () => {
     const w = world();
     await scanText(w, '0000000000000');
-    expect(w.ports.platform.playScanError).toHaveBeenCalled();
+    expect(w.sounds).toContain('scan_error');
     // The message names the code read, so the cashier sees a misread.
     expect(w.errors).toEqual(['Product not found, please scan again: 0000000000000']);
   });
@@ -77,7 +91,7 @@ describe('product codes', () => {
     const w = world();
     await scanText(w, '777');
     error_modal_product_by_barcode_list(w.ctx, 'Product not found, please scan again');
-    expect(w.ports.platform.playScanError).toHaveBeenCalled();
+    expect(w.sounds).toContain('scan_error');
     close_modal_product_by_barcode_list(w.ctx);
     expect(w.ctx.state.keydown_event).toBe(true);
   });
@@ -118,7 +132,7 @@ describe('order numbers', () => {
   it('a number of this store opens the order list with it', async () => {
     const w = world();
     await scanText(w, '12001240515163000');
-    expect(w.ports.screen.showOrderSearch).toHaveBeenCalledWith('12001240515163000');
+    expect(w.ctx.state.showOrderList).toBe(true);
     expect(w.ctx.state.SearchOrder).toBe('12001240515163000');
   });
 
@@ -126,7 +140,7 @@ describe('order numbers', () => {
     const w = world();
     w.local.delete('store_id');
     await scanText(w, '12001240515163000');
-    expect(w.ports.screen.showOrderSearch).not.toHaveBeenCalled();
+    expect(w.ctx.state.showOrderList).toBe(false);
     expect(w.errors).toEqual(['Product not found, please scan again: 12001240515163000']);
   });
 });
@@ -147,7 +161,7 @@ describe('coded texts', () => {
     await scanText(w, 'Tallvik:Coupon:13:A010893');
     expect(w.ports.api.get_coupons).toHaveBeenCalledWith('A010893');
     expect(w.boxes).toEqual(box ? [box] : []);
-    expect(w.ports.coupons.selectedCoupon).toHaveBeenCalledTimes(box ? 0 : 1);
+    expect(selectedCoupon).toHaveBeenCalledTimes(box ? 0 : 1);
   });
 
   it.each([
@@ -156,21 +170,22 @@ describe('coded texts', () => {
   ])('a group-buy code of discount type %i gives a %s order discount', async (discountType, type) => {
     const w = world();
     w.ctx.state.order.SubTotalAmount = '30.00';
-    w.ports.coupons.discountOrder = vi.fn(
-      (record: Rec) => void (w.ctx.state.order.OrderDiscountRecord = record as never),
+    vi.mocked(discountOrder).mockImplementationOnce(
+      async (_ctx, record) => void (w.ctx.state.order.OrderDiscountRecord = record as never),
     );
     w.replies.get_tuanzhang_discount_request = [
       { status: 0, data: { id: 55, minAmount: '20', discountType, discountValue: '5' } },
     ];
     await scanText(w, 'Tallvik:Tuan:M88:G5');
     expect(w.ports.api.get_tuanzhang_discount_request).toHaveBeenCalledWith('G5', 'M88');
-    expect(w.ports.coupons.discountOrder).toHaveBeenCalledWith(
+    expect(discountOrder).toHaveBeenCalledWith(
+      w.ctx,
       { Name1: 'Tuanzhang', Name2: '團長', Type: type, Value: 5, isTips: false, ByType: 'Tuan55' },
       1,
     );
     expect(w.ctx.state.order.ewalletFormData).toBe('EV:TUAN:G5:M88');
     // The order carrying the code goes to the store, which holds the code for it.
-    expect(w.ports.coupons.takeTuanCode).toHaveBeenCalledWith({
+    expect(takeTuanCode).toHaveBeenCalledWith(w.ctx, w.ctx.state.order, {
       formData: undefined,
       discount: { Name1: '', Name2: '', Type: '$', Value: 0, isTips: false },
     });
@@ -187,7 +202,7 @@ describe('coded texts', () => {
     await scanText(w, 'Tallvik:Tuan:M88:G5');
     expect(w.errors).toEqual(['This is not a qualified order to apply']);
     expect(w.boxes).toEqual(['Error: Cannot find Info from server']);
-    expect(w.ports.coupons.discountOrder).not.toHaveBeenCalled();
+    expect(discountOrder).not.toHaveBeenCalled();
     expect(w.ctx.state.order.ewalletFormData).toBeUndefined();
   });
 
@@ -198,9 +213,9 @@ describe('coded texts', () => {
       { status: 0, data: { id: 55, minAmount: '0', discountType: 1, discountValue: '50' } },
     ];
     await scanText(w, 'Tallvik:Tuan:M88:G5');
-    expect(w.ports.coupons.discountOrder).toHaveBeenCalled();
+    expect(discountOrder).toHaveBeenCalled();
     expect(w.ctx.state.order.ewalletFormData).toBeUndefined();
-    expect(w.ports.coupons.takeTuanCode).not.toHaveBeenCalled();
+    expect(takeTuanCode).not.toHaveBeenCalled();
   });
 
   it('a member card code does nothing here', async () => {
@@ -211,7 +226,7 @@ describe('coded texts', () => {
 
   it('an exception in an add started by a scan is shown', async () => {
     const w = world();
-    w.ports.screen.checkLockState = () => Promise.reject(new Error('lock check failed'));
+    w.ports.api.lock_order_request = () => Promise.reject(new Error('lock check failed'));
     await scanText(w, '0628000000017');
     expect(w.errors).toEqual(['Something Wrong with exception: lock check failed']);
   });

@@ -3,10 +3,20 @@
 // order list, and product codes add their product (a code found twice opens the barcode lookup).
 import { numberOr0 } from '../../core/money';
 import { addLabelProduct, select_the_product } from './selectProduct';
-import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
+import { type AddProductRecord, type Rec } from './context';
 import { classifyScan, type CodedText } from './scanParse';
-import { takeCaptured } from './scanner';
+import { takeCaptured } from '../ui/scanner';
 import { notFoundText } from '../../dialogs/product_search';
+import { openMsgBox, show_error } from '../ui/messages';
+import { hidePaymentOptions } from '../frame/guards';
+import { showOrderSearchFor } from '../frame/orderList';
+import { getProductPrice } from '../money/prices';
+import { priceContextOf } from './price_context';
+import { checkAccessTuan, selectedCoupon, takeTuanCode } from '../coupons/orderCoupons';
+import { discountOrder } from '../pricing/discountFlow';
+import type { Discount } from '../money/discounts';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 /** A copy of a record (none stays none): later changes of the order leave it as it was. */
 const copyOf = (v: unknown): unknown =>
@@ -16,7 +26,7 @@ export const NOT_FOUND = 'Product not found, please scan again';
 export const ZERO_PRICE_LABEL = 'Cannot get weight witch 0 price product';
 
 /** Enter in the reader: interprets the captured text. */
-export async function doInputFunction(ctx: AddContext): Promise<void> {
+export async function doInputFunction(ctx: ScreenContext): Promise<void> {
   const text = takeCaptured(ctx.state);
   if (text === null) return;
   try {
@@ -27,17 +37,15 @@ export async function doInputFunction(ctx: AddContext): Promise<void> {
 }
 
 /** A failure while a scanned text is read, also in an add that was started without waiting for it. */
-function showException(ctx: AddContext, e: unknown): void {
-  ctx.ports.screen.show_error(
-    'Something Wrong with exception: ' + (e instanceof Error ? e.message : String(e)),
-  );
+function showException(ctx: ScreenContext, e: unknown): void {
+  show_error(ctx, 'Something Wrong with exception: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Interprets one scanned text (already trimmed and taken from the reader). */
-export async function interpret(ctx: AddContext, text: string): Promise<void> {
+export async function interpret(ctx: ScreenContext, text: string): Promise<void> {
   const { state, ports } = ctx;
   const result = classifyScan<AddProductRecord & Rec>(text, {
-    storeId: ports.data.getLocal('store_id'),
+    storeId: ports.store.getLocal('store_id'),
     byBarcodeOnly: (code) => ports.data.getProductByBarcodeOnly(code) as (AddProductRecord & Rec) | false,
     byBarcode: (code) => ports.data.getProductByBarcode(code) as (AddProductRecord & Rec)[],
   });
@@ -48,9 +56,9 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
       await codedText(ctx, result.coded);
       return;
     case 'priceLabel': {
-      const unit = Number(ports.money.getProductPrice(result.product));
+      const unit = Number(getProductPrice(result.product, priceContextOf(ctx)));
       if (!unit || Number.isNaN(unit)) {
-        ports.screen.show_error(ZERO_PRICE_LABEL);
+        show_error(ctx, ZERO_PRICE_LABEL);
         return;
       }
       state.weight = result.amount / unit;
@@ -59,7 +67,7 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
     }
     case 'orderNumber':
       state.SearchOrder = result.text;
-      ports.screen.showOrderSearch(result.text);
+      showOrderSearchFor(ctx, result.text);
       return;
     case 'codeWithQty':
       state.local_num = result.qty;
@@ -69,8 +77,11 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
       void select_the_product(ctx, result.product).catch((e) => showException(ctx, e));
       return;
     case 'notFound':
-      ports.platform.playScanError();
-      ports.screen.show_error(notFoundText((k) => ports.screen.t(k), result.text));
+      ports.playSound('scan_error');
+      show_error(
+        ctx,
+        notFoundText((k) => ports.t(k), result.text),
+      );
       return;
     case 'several':
       openProductSearchByBarcode(ctx, result.text);
@@ -78,36 +89,35 @@ export async function interpret(ctx: AddContext, text: string): Promise<void> {
   }
 }
 
-async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
+async function codedText(ctx: ScreenContext, coded: CodedText): Promise<void> {
   const { state, ports } = ctx;
   if (coded.type === 'Coupon' || coded.type === 'ItemCoupon') {
     const reply = await ports.api.get_coupons(coded.field4);
     const title = 'Coupon Error';
     if (reply.status !== 0) {
-      ports.screen.openMsgBox(title, 'Coupon Database has problem. Please Contact Admin');
+      openMsgBox(ctx, title, 'Coupon Database has problem. Please Contact Admin');
       return;
     }
     const list = ((reply.data as Rec | undefined)?.list ?? []) as Rec[];
-    if (list.length === 1 && Number(list[0].used) === 2) await ports.coupons.selectedCoupon(list[0]);
-    else if (list.length === 1) ports.screen.openMsgBox(title, 'The Coupon has been used');
-    else if (list.length > 1)
-      ports.screen.openMsgBox(title, 'Mutiple Coupons found. Please use manually check it');
-    else ports.screen.openMsgBox(title, 'Coupon has expired');
+    if (list.length === 1 && Number(list[0].used) === 2) await selectedCoupon(ctx, list[0]);
+    else if (list.length === 1) openMsgBox(ctx, title, 'The Coupon has been used');
+    else if (list.length > 1) openMsgBox(ctx, title, 'Mutiple Coupons found. Please use manually check it');
+    else openMsgBox(ctx, title, 'Coupon has expired');
     return;
   }
   if (coded.type === 'Tuan') {
-    if (!ports.coupons.checkAccessTuan()) return;
+    if (!checkAccessTuan(ctx)) return;
     const reply = await ports.api.get_tuanzhang_discount_request(coded.field4, coded.field3);
     if (reply.status !== 0) {
       // The service's refusal in the terminal's words where the tables have them ("already used").
       const text = String(reply.message || 'Cannot find Info from server');
-      ports.screen.openMsgBox('Error', ports.screen.t(text));
+      openMsgBox(ctx, 'Error', ports.t(text));
       return;
     }
     const data = (reply.data ?? {}) as Rec;
     const order = state.order;
     if (!order || numberOr0(order.SubTotalAmount) < numberOr0(data.minAmount)) {
-      ports.screen.show_error(ports.screen.t('This is not a qualified order to apply'));
+      show_error(ctx, ports.t('This is not a qualified order to apply'));
       return;
     }
     const record = {
@@ -120,39 +130,39 @@ async function codedText(ctx: AddContext, coded: CodedText): Promise<void> {
     };
     const before = { formData: order.ewalletFormData, discount: copyOf(order.OrderDiscountRecord) };
     order.ewalletFormData = `EV:TUAN:${coded.field4}:${coded.field3}`;
-    await ports.coupons.discountOrder(record, 1);
+    await discountOrder(ctx, record as unknown as Discount, 1);
     // A code the order discount did not take (over the staff member's limit) is not reported.
     if ((order.OrderDiscountRecord as Rec | undefined)?.ByType !== record.ByType)
       order.ewalletFormData = before.formData;
     // The store holds the code for the first order it takes carrying it.
-    else await ports.coupons.takeTuanCode(before);
+    else await takeTuanCode(ctx, ctx.state.order, before);
   }
   // A member card ("Card") and other kinds do nothing on the order screen.
 }
 
 /** Opens the barcode lookup with a code that names several products. */
-export function openProductSearchByBarcode(ctx: AddContext, text = ''): void {
+export function openProductSearchByBarcode(ctx: ScreenContext, text = ''): void {
   ctx.state.barcode_init_data = text;
   ctx.state.modal.BarcodeModal = true;
-  readerOff(ctx);
+  disableReader(ctx);
   ctx.state.buttonSpecial = false;
-  ctx.ports.screen.hidePaymentOptions();
+  hidePaymentOptions(ctx);
 }
 
 export async function save_modal_product_by_barcode_list(
-  ctx: AddContext,
+  ctx: ScreenContext,
   product: AddProductRecord,
 ): Promise<void> {
   close_modal_product_by_barcode_list(ctx);
   await select_the_product(ctx, product);
 }
 
-export function error_modal_product_by_barcode_list(ctx: AddContext, message: string): void {
-  ctx.ports.platform.playScanError();
-  ctx.ports.screen.show_error(message);
+export function error_modal_product_by_barcode_list(ctx: ScreenContext, message: string): void {
+  ctx.ports.playSound('scan_error');
+  show_error(ctx, message);
 }
 
-export function close_modal_product_by_barcode_list(ctx: AddContext): void {
+export function close_modal_product_by_barcode_list(ctx: ScreenContext): void {
   ctx.state.modal.BarcodeModal = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }

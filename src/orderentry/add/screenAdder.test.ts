@@ -4,7 +4,7 @@ import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context'
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { managerVerifyOK } from '../approval/manager';
-import { adderOf } from './screenAdder';
+import { adderWaits } from './context';
 import { select_the_product, add_after_receipted } from './selectProduct';
 import { doInputFunction } from './scanInput';
 import { addButtons } from '../buttons/addButtons';
@@ -38,7 +38,7 @@ const pad = (p: Rec) => ({ ...p, ProductIDn: p.IDn as number });
 describe("the adder on the order screen's context", () => {
   it('a product becomes a line and a row at the price group in force, selected, the tick restarted', async () => {
     vi.useFakeTimers();
-    await select_the_product(adderOf(ctx), pad(TEA));
+    await select_the_product(ctx, pad(TEA));
     expect(lines().map((l) => [l.Name1, l.Price, l.Qty, l.PriceGroup])).toEqual([['Tea', 2.5, 1, 'BPrice']]);
     expect(ctx.state.orderitemlist.map((r) => [r.cols3, r.cols4, r.selected])).toEqual([
       ['Tea', '2.50', true],
@@ -48,20 +48,20 @@ describe("the adder on the order screen's context", () => {
     vi.useRealTimers();
   });
 
-  it('is one context per screen, so a dialog answers the add that waits on it', () => {
-    expect(adderOf(ctx)).toBe(adderOf(ctx));
-    expect(adderOf(fakeContext(w))).not.toBe(adderOf(ctx));
+  it('keeps the card dialogs an add waits on once per screen, so a dialog answers the add that waits on it', () => {
+    expect(adderWaits(ctx)).toBe(adderWaits(ctx));
+    expect(adderWaits(fakeContext(w))).not.toBe(adderWaits(ctx));
   });
 
   it('a printed bill is voided first: the question waits with the product, and "Yes" adds it', async () => {
     ctx.state.order.Printed_2 = 1;
-    await select_the_product(adderOf(ctx), pad(TEA));
+    await select_the_product(ctx, pad(TEA));
     expect([ctx.state.error_msg, ctx.state.if_add_extra_items, lines().length]).toEqual([
       'Void Receipt First!',
       true,
       0,
     ]);
-    await add_after_receipted(adderOf(ctx), true);
+    await add_after_receipted(ctx, true);
     expect([ctx.state.order.Printed_2, lines().length]).toEqual([0, 1]);
   });
 
@@ -69,7 +69,7 @@ describe("the adder on the order screen's context", () => {
     ctx.state.scaleType = 'Brecknell';
     ctx.state.scalePort = 'COM1';
     vi.mocked(ctx.ports.host).mockResolvedValue({ ok: true, answer: '1.234' });
-    await select_the_product(adderOf(ctx), pad(HAM));
+    await select_the_product(ctx, pad(HAM));
     expect(ctx.ports.host).toHaveBeenCalledWith(
       'weight-request',
       '{"type":"Brecknell","port":"COM1","unit":"kg"}',
@@ -80,7 +80,7 @@ describe("the adder on the order screen's context", () => {
   it('a scanned code that names no product sounds the scan alarm and says so', async () => {
     ctx.state.keydown_event = true;
     ctx.state.hidden_product_reader = '4242';
-    await doInputFunction(adderOf(ctx));
+    await doInputFunction(ctx);
     expect([w.sounds, ctx.state.error_msg]).toEqual([
       ['scan_error'],
       'Product not found, please scan again: 4242',
@@ -96,10 +96,10 @@ describe("the adder on the order screen's context", () => {
       },
     });
     ctx.state.hidden_product_reader = 'Tallvik:Coupon:13:A010893';
-    await doInputFunction(adderOf(ctx));
+    await doInputFunction(ctx);
     expect(ctx.ports.api.redeem_coupon_request).toHaveBeenCalled();
     ctx.state.hidden_product_reader = 'Tallvik:Tuan:M7:C9';
-    await doInputFunction(adderOf(ctx));
+    await doInputFunction(ctx);
     expect(ctx.ports.api.get_tuanzhang_discount_request).toHaveBeenCalledWith('C9', 'M7');
     expect(ctx.state.error_msg).not.toMatch(/not available/i);
   });
@@ -128,7 +128,7 @@ describe("a member's price group on the order screen", () => {
     shared.vip_types = [{ IDn: 3, Name1: 'Gold', Price: 'C' } as never];
     ctx.ports.data.vipSettings = () => ({ VIPSolution: solution });
     ctx.state.order.cur_customer = { IDn: memberId, Cell: '6045550101', VipTypeIDn: 3 } as never;
-    await select_the_product(adderOf(ctx), pad({ ...TEA, CPrice: '2.00' }));
+    await select_the_product(ctx, pad({ ...TEA, CPrice: '2.00' }));
     expect(lines().map((l) => l.Price)).toEqual([price]);
   });
 });

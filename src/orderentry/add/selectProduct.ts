@@ -4,15 +4,20 @@
 import { fixedText, numberOr0 } from '../../core/money';
 import { addProduct, commonGuards, openNoStock, productId, productType } from './addProduct';
 import { cardChecks, reloadOrCardSale } from './cards';
-import { readerOff, readerOn, type AddContext, type AddProductRecord, type Rec } from './context';
+import { type AddProductRecord, type Rec } from './context';
 import { openPricePad, weighedProduct } from './pads';
 import { isCardOrReloadType, isWeighed, stockCheckQuantity } from './productKinds';
 import { runTapMode } from './tapModes';
+import { check_receipt_printed } from '../bills/bills';
+import { checkLockState } from '../frame/lock';
+import { getValidHappyHour, type PriceContext } from '../money/prices';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 /** A product arrives from the menu pad, a search, a scan or the member-reload flow. */
-export async function select_the_product(ctx: AddContext, product: AddProductRecord | null | undefined) {
+export async function select_the_product(ctx: ScreenContext, product: AddProductRecord | null | undefined) {
   const { state, ports } = ctx;
-  if (!(await ports.screen.checkLockState())) return;
+  if (!(await checkLockState(ctx))) return;
   if (!product) return;
   if (!commonGuards(ctx)) return;
   if (state.action !== '') {
@@ -22,10 +27,10 @@ export async function select_the_product(ctx: AddContext, product: AddProductRec
   state.isChangeWeight = false;
   const type = productType(ctx, product);
   if (isCardOrReloadType(type) && !cardChecks(ctx, product, type)) return;
-  if (ports.screen.check_receipt_printed()) {
+  if (check_receipt_printed(ctx)) {
     state.tmp_product = product;
     state.if_add_extra_items = true;
-    readerOff(ctx);
+    disableReader(ctx);
     return;
   }
   const order = state.order;
@@ -55,11 +60,11 @@ export async function select_the_product(ctx: AddContext, product: AddProductRec
  * any other product: the order lock, the common refusals, a printed bill (refused with its notice) and
  * the stock check.
  */
-export async function addLabelProduct(ctx: AddContext, product: AddProductRecord, amount: number) {
+export async function addLabelProduct(ctx: ScreenContext, product: AddProductRecord, amount: number) {
   const { state, ports } = ctx;
-  if (!(await ports.screen.checkLockState())) return undefined;
+  if (!(await checkLockState(ctx))) return undefined;
   if (!commonGuards(ctx)) return undefined;
-  if (ports.screen.check_receipt_printed()) return undefined;
+  if (check_receipt_printed(ctx)) return undefined;
   const qty = stockCheckQuantity(
     state.local_num,
     product.MinQty,
@@ -75,30 +80,32 @@ export async function addLabelProduct(ctx: AddContext, product: AddProductRecord
 }
 
 /** The printed-bill question: "Yes" takes the bill mark off and adds the product kept; "No" adds nothing. */
-export async function add_after_receipted(ctx: AddContext, yes: boolean): Promise<void> {
+export async function add_after_receipted(ctx: ScreenContext, yes: boolean): Promise<void> {
   ctx.state.if_add_extra_items = false;
   if (!yes) {
-    readerOn(ctx);
+    enableReader(ctx);
     return;
   }
   ctx.state.order.Printed_2 = 0;
-  readerOn(ctx);
+  enableReader(ctx);
   await select_the_product(ctx, ctx.state.tmp_product);
 }
 
 /** The first line of an order takes a percentage or dollar happy hour as its order discount. */
-function happyHourDiscount(ctx: AddContext): void {
+function happyHourDiscount(ctx: ScreenContext): void {
   const { state } = ctx;
   const order = state.order;
   if ((order.items ?? []).length > 0) return;
-  const memberDiscount = numberOr0(order.cur_customer?.DiscountPercentage) > 0;
+  const memberDiscount = numberOr0((order.cur_customer as Rec | undefined)?.DiscountPercentage) > 0;
   if (memberDiscount && numberOr0(state.table?.DiscountRate) === 0) return;
-  const hh = ctx.ports.money.getValidHappyHour(state.happyHours);
+  const hh = getValidHappyHour(state.happyHours as unknown as PriceContext['happyHours'], () =>
+    ctx.ports.now(),
+  );
   const type = Number(hh?.type);
   if (!hh || (type !== 3 && type !== 4)) return;
   order.OrderDiscountRecord = {
-    Name1: hh.Name1,
-    Name2: hh.Name2,
+    Name1: hh.Name1 as string,
+    Name2: hh.Name2 as string,
     Value: fixedText(hh.value, 2),
     Type: type === 3 ? '%' : '$',
     isTips: false,

@@ -11,6 +11,7 @@ import {
   priceColumnOf,
 } from './labels';
 import { addWorld, catalogueProduct, padEntry, type AddWorld } from './test_fakes';
+import { managerVerifyOK } from '../approval/manager';
 
 const BURGER = padEntry(catalogueProduct(101, { Name1: 'Burger', Name2: '汉堡', PLU: '101' }));
 
@@ -27,15 +28,14 @@ describe('choosing a tap mode', () => {
     ['update_price', 'ChangePrice', 'Select the product you want update price.'],
   ])('%s needs the role %s, else a manager', (mode, role, message) => {
     const w = world();
+    w.ctx.state.showPayment = true;
     setAction(w.ctx, mode);
     expect(w.ctx.state.action).toBe('');
-    expect(w.ports.screen.askManager).toHaveBeenCalledWith(role, expect.any(Function));
-    const approve = (w.ports.screen.askManager as unknown as { mock: { calls: [string, () => void][] } }).mock
-      .calls[0][1];
-    approve();
+    expect([w.ctx.state.showManagerInput, w.ctx.state.roleNmae]).toEqual([true, role]);
+    managerVerifyOK(w.ctx);
     expect(w.ctx.state.action).toBe(mode);
     expect(w.errors).toEqual([message]);
-    expect(w.ports.screen.hidePaymentOptions).toHaveBeenCalled();
+    expect(w.ctx.state.showPayment).toBe(false);
   });
 
   it.each(['print_barcode', 'label_print'])('%s needs no role; pressing it twice leaves no mode', (mode) => {
@@ -64,7 +64,7 @@ describe('a product tapped in a mode', () => {
     await select_the_product(w.ctx, BURGER);
     expect(w.ports.api.set_soldout_request).toHaveBeenLastCalledWith(BURGER, 1);
     expect(w.ports.data.loadSoldout).toHaveBeenCalled();
-    expect(w.ports.screen.redraw).toHaveBeenCalled();
+    expect(w.ctx.ui.redraw).toHaveBeenCalled();
     expect(w.ctx.state.action).toBe('');
     w.soldOut.add(101);
     w.ctx.state.action = 'sold_out';
@@ -137,7 +137,7 @@ describe('a product tapped in a mode', () => {
 
   it('a confirmed payment stops the tap before its mode', async () => {
     const w = world();
-    w.ctx.state.order.payments.push({ Status: 'Confirmed' });
+    w.ctx.state.order.payments.push({ Status: 'Confirmed' } as never);
     w.ctx.state.action = 'sold_out';
     await select_the_product(w.ctx, BURGER);
     expect(w.errors).toEqual(['Please void all the payments first']);

@@ -1,14 +1,19 @@
 // Tap modes of the menu pad: while one is set, a tapped product is marked sold out (or its stock
 // edited), opened in the product editor, or its barcode or label printed, instead of being added.
-import { readerOff, readerOn, showError, type AddContext, type AddProductRecord, type Rec } from './context';
+import { type AddProductRecord, type Rec } from './context';
 import { showLabelPrint, showPrintBarcode } from './labels';
+import { show_error } from '../ui/messages';
+import { hidePaymentOptions, showPhrase } from '../frame/guards';
+import { askManager } from '../approval/manager';
+import { disableReader, enableReader } from '../ui/reader';
+import type { ScreenContext } from '../ports/context';
 
 export type TapMode = '' | 'sold_out' | 'update_price' | 'print_barcode' | 'label_print';
 
 export const PERMISSION_DENIED = 'Permission denied';
 
 /** Chooses a mode, or clears it when it is the one in force. */
-export function setAction(ctx: AddContext, mode: string, approved = 0): void {
+export function setAction(ctx: ScreenContext, mode: string, approved = 0): void {
   const { state, ports } = ctx;
   if (mode === state.action) {
     state.action = '';
@@ -16,48 +21,48 @@ export function setAction(ctx: AddContext, mode: string, approved = 0): void {
   }
   switch (mode) {
     case 'sold_out':
-      if (!approved && !ports.screen.checkRoleSettings('SoldOut')) {
-        ports.screen.askManager('SoldOut', () => setAction(ctx, mode, 1));
+      if (!approved && !ports.data.$checkRoleSettings('SoldOut')) {
+        askManager(ctx, 'SoldOut', () => setAction(ctx, mode, 1));
         return;
       }
-      ports.screen.hidePaymentOptions();
-      showError(ctx, 'Select the product that is sold out.');
+      hidePaymentOptions(ctx);
+      showPhrase(ctx, 'Select the product that is sold out.');
       state.action = mode;
       return;
     case 'update_price':
-      if (!approved && !ports.screen.checkRoleSettings('ChangePrice')) {
-        ports.screen.askManager('ChangePrice', () => setAction(ctx, mode, 1));
+      if (!approved && !ports.data.$checkRoleSettings('ChangePrice')) {
+        askManager(ctx, 'ChangePrice', () => setAction(ctx, mode, 1));
         return;
       }
-      ports.screen.hidePaymentOptions();
+      hidePaymentOptions(ctx);
       state.buttonSpecial = false;
-      showError(ctx, 'Select the product you want update price.');
+      showPhrase(ctx, 'Select the product you want update price.');
       state.action = mode;
       return;
     case 'print_barcode':
     case 'label_print':
-      ports.screen.hidePaymentOptions();
-      showError(ctx, 'Select the product you want print.');
+      hidePaymentOptions(ctx);
+      showPhrase(ctx, 'Select the product you want print.');
       state.action = mode;
       return;
     default:
       clearSelection(ctx);
-      showError(ctx, PERMISSION_DENIED);
+      showPhrase(ctx, PERMISSION_DENIED);
   }
 }
 
 /** Clears the mode, its target and the special-functions panel. */
-export function clearSelection(ctx: AddContext): void {
+export function clearSelection(ctx: ScreenContext): void {
   ctx.state.action = '';
   (ctx.state as unknown as Rec).target_product = '';
   ctx.state.buttonSpecial = false;
 }
 
 /** A product tapped while a mode is set. */
-export async function runTapMode(ctx: AddContext, product: AddProductRecord): Promise<void> {
-  const { state, ports } = ctx;
+export async function runTapMode(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
+  const { state } = ctx;
   const mode = state.action;
-  ports.screen.hidePaymentOptions();
+  hidePaymentOptions(ctx);
   switch (mode) {
     case 'sold_out':
       state.action = '';
@@ -70,7 +75,7 @@ export async function runTapMode(ctx: AddContext, product: AddProductRecord): Pr
       state.update_price = 0;
       state.tmp_product = product;
       state.modal.showPriceUpdate = true;
-      readerOff(ctx);
+      disableReader(ctx);
       return;
     case 'print_barcode':
       state.action = '';
@@ -83,49 +88,49 @@ export async function runTapMode(ctx: AddContext, product: AddProductRecord): Pr
   }
 }
 
-async function openStock(ctx: AddContext, product: AddProductRecord): Promise<void> {
+async function openStock(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
   const { state, ports } = ctx;
   state.changeInventory_name1 = String(product.Name1 ?? '');
   state.changeInventory_name2 = String(product.Name2 ?? '');
   state.changeInventory_IDn = (product.ProductIDn ?? product.IDn ?? 0) as number | string;
   const reply = await ports.api.get_inventory_request(state.changeInventory_IDn);
   if (reply.status !== 0) {
-    ports.screen.show_error(String(reply.message ?? ''));
+    show_error(ctx, String(reply.message ?? ''));
     return;
   }
   state.changeInventory_Qty = Number(reply.Qty) || 0;
   state.modal.ChangeInventory = true;
-  readerOff(ctx);
+  disableReader(ctx);
 }
 
 /** Without stock counting the mode toggles the product's sold-out mark. */
-async function toggleSoldOut(ctx: AddContext, product: AddProductRecord): Promise<void> {
+async function toggleSoldOut(ctx: ScreenContext, product: AddProductRecord): Promise<void> {
   const { ports } = ctx;
   try {
     const soldOut = ports.data.checkSoldOut(product as Rec, 1);
     const reply = await ports.api.set_soldout_request(product as Rec, soldOut ? 0 : 1);
-    if (reply.status !== 0) ports.screen.show_error(String(reply.message ?? ''));
+    if (reply.status !== 0) show_error(ctx, String(reply.message ?? ''));
     await ports.data.loadSoldout();
-    ports.screen.redraw();
+    ctx.ui.redraw();
   } catch {
     // The marks stay as the last load left them.
   }
 }
 
 /** The stock dialog's "save": stores the number, reloads the marks and closes. */
-export async function modify_inventory(ctx: AddContext, qty: unknown): Promise<void> {
+export async function modify_inventory(ctx: ScreenContext, qty: unknown): Promise<void> {
   const { state, ports } = ctx;
   try {
     await ports.api.set_inventory_request(state.changeInventory_IDn, qty);
     await ports.data.loadSoldout();
     closeChangeInventory(ctx);
-    ports.screen.redraw();
+    ctx.ui.redraw();
   } catch {
     // The dialog stays open.
   }
 }
 
-export function closeChangeInventory(ctx: AddContext): void {
+export function closeChangeInventory(ctx: ScreenContext): void {
   ctx.state.modal.ChangeInventory = false;
-  readerOn(ctx);
+  enableReader(ctx);
 }

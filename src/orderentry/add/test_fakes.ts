@@ -1,14 +1,15 @@
-// A small order screen for the adder's tests: state with its defaults, a catalogue, and ports that
-// record what the adder asked of the rest of the screen.
+// A small order screen for the adder's tests: the screen's context over the fakes of test_context.ts,
+// with the adder's state defaults, a catalogue, stock and sold-out marks, roles, invoice numbers, the
+// scale's answer, and the texts the screen showed.
 import { vi } from 'vitest';
 import { numberOr0 } from '../../core/money';
-import { getProductPrice, getProductPrices } from '../money/prices';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
 import type { ApiReply } from '../../core/api/transport';
 import type { HostAnswer } from '../../platform/host_bridge';
-import { createAddContext, type AddContext, type AddPorts, type AddScreenState, type Rec } from './context';
-import { initialReaderState } from './scanner';
-import { labelPrintDefaults } from '../state/screenState';
+import type { Rec } from './context';
+import { initialReaderState } from '../ui/scanner';
+import { labelPrintDefaults, type ScreenState } from '../state/screenState';
+import type { ScreenContext, ScreenPorts } from '../ports/context';
+import { fakeContext, fakeWorld } from '../test_context';
 
 export function catalogueProduct(IDn: number, extra: Rec = {}): Rec {
   return {
@@ -50,7 +51,7 @@ export function padEntry(product: Rec): Rec {
   return { ...rest, ProductIDn: IDn };
 }
 
-export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState {
+export function screenState(extra: Partial<ScreenState> = {}): Partial<ScreenState> {
   return {
     ...initialReaderState(),
     order: {
@@ -68,7 +69,7 @@ export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState
       reloadProductIDn: 0,
       ReloadType: '',
       Printed_2: 0,
-    },
+    } as unknown as ScreenState['order'],
     table: { IDn: 1, TableType2: 'Dine', DiscountRate: 0, MenuIDn: 0, orders: ['S1001240515120000'] },
     action: '',
     tmp_product: {},
@@ -94,17 +95,6 @@ export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState
     settings: {},
     user: { UserName: 'anna' },
     happyHours: [],
-    modal: {
-      showWeight: false,
-      showPriceOpen: false,
-      NoStock: false,
-      productSearchModal: false,
-      BarcodeModal: false,
-      showBarcodeTemplate: false,
-      showLabelPrint: false,
-      ChangeInventory: false,
-      showPriceUpdate: false,
-    },
     if_add_extra_items: false,
     barcode_init_data: '',
     SearchOrder: '',
@@ -128,144 +118,114 @@ export function screenState(extra: Partial<AddScreenState> = {}): AddScreenState
 }
 
 export interface AddWorld {
-  ctx: AddContext;
-  ports: AddPorts;
+  ctx: ScreenContext;
+  ports: ScreenPorts;
   products: Map<number, Rec>;
   /** Product ids marked sold out. */
   soldOut: Set<number>;
   roles: Set<string>;
   local: Map<string, string>;
-  /** Texts shown in the error popup, in order. */
+  /** Texts shown in the error popup (the failure cover's as "title text"), in order. */
   errors: string[];
   /** Message boxes, as "title: text". */
   boxes: string[];
   /** Answers of the server by endpoint wrapper, used in order; the last one stays. */
-  replies: Partial<Record<keyof AddPorts['api'], ApiReply[]>>;
+  replies: Partial<Record<keyof ScreenPorts['api'], ApiReply[]>>;
   /** The host's answer to a weight request. */
   scale: { answer: HostAnswer };
   /** Invoice numbers still to give; none left: no number. */
   invoices: string[];
-  lockHeld: { value: boolean };
-  receiptPrinted: { value: boolean };
+  /** The sounds played, by name. */
+  sounds: string[];
 }
 
-function reply(world: AddWorld, name: keyof AddPorts['api']): Promise<ApiReply> {
+const ADD_REQUESTS = [
+  'get_card_list_request',
+  'get_coupons',
+  'get_tuanzhang_discount_request',
+  'get_inventory_request',
+  'set_soldout_request',
+  'set_inventory_request',
+  'get_barcode_templates_request',
+  'print_barcode_request',
+  'print_label_request',
+  'vip_lookup_request',
+] as const;
+
+function reply(world: AddWorld, name: keyof ScreenPorts['api']): Promise<ApiReply> {
   const list = world.replies[name] ?? [];
   const next = list.length > 1 ? list.shift()! : (list[0] ?? { status: 0, message: '' });
   return Promise.resolve(next);
 }
 
-export function addWorld(stateExtra: Partial<AddScreenState> = {}, products: Rec[] = []): AddWorld {
-  const world = {
+/** The state of the screen, noting each text its error popup, failure cover and message box show. */
+function watched(state: ScreenState, world: AddWorld): ScreenState {
+  const box = state.msgBox;
+  state.msgBox = new Proxy(box, {
+    set(target, key, value) {
+      (target as Rec)[key as string] = value;
+      if (key === 'content') world.boxes.push(`${target.title}: ${String(value)}`);
+      return true;
+    },
+  });
+  return new Proxy(state, {
+    set(target, key, value) {
+      (target as unknown as Rec)[key as string] = value;
+      if (key === 'error' && value === true) world.errors.push(String(target.error_msg));
+      if (key === 'showError' && value === true) world.errors.push(`${target.errorTitle} ${target.errorMsg}`);
+      return true;
+    },
+  });
+}
+
+export function addWorld(stateExtra: Partial<ScreenState> = {}, products: Rec[] = []): AddWorld {
+  const screen = fakeWorld();
+  const ctx = fakeContext(screen);
+  const world: AddWorld = {
+    ctx,
+    ports: ctx.ports,
     products: new Map(products.map((p) => [Number(p.IDn), p])),
     soldOut: new Set<number>(),
     roles: new Set<string>(),
     local: new Map<string, string>([['language', 'en']]),
-    errors: [] as string[],
-    boxes: [] as string[],
+    errors: [],
+    boxes: [],
     replies: {},
     scale: { answer: { ok: true, answer: '0.000' } as HostAnswer },
     invoices: ['S1001240515120500'],
-    lockHeld: { value: true },
-    receiptPrinted: { value: false },
-  } as unknown as AddWorld;
-  const state = screenState(stateExtra);
-  const api = {} as AddPorts['api'];
-  for (const name of [
-    'get_card_list_request',
-    'get_coupons',
-    'get_tuanzhang_discount_request',
-    'get_inventory_request',
-    'set_soldout_request',
-    'set_inventory_request',
-    'get_barcode_templates_request',
-    'print_barcode_request',
-    'print_label_request',
-    'vip_lookup_request',
-  ] as const) {
-    (api as unknown as Record<string, unknown>)[name] = vi.fn(() => reply(world, name));
-  }
-  const ports: AddPorts = {
-    screen: {
-      checkLockState: vi.fn(async () => world.lockHeld.value),
-      resetUpdateTimer: vi.fn(),
-      getTrueTableType2: (label) => String(label ?? ''),
-      checkRoleSettings: (name) => world.roles.has(name),
-      t: (text) => text,
-      show_error: vi.fn((text: string) => void world.errors.push(text)),
-      openTitledError: vi.fn((title: string, text: string) => void world.errors.push(`${title} ${text}`)),
-      openMsgBox: vi.fn((title: string, text: string) => void world.boxes.push(`${title}: ${text}`)),
-      openShowVoidPaymentInfo: vi.fn(),
-      check_receipt_printed: () => world.receiptPrinted.value,
-      open_vip_search: vi.fn(),
-      hidePaymentOptions: vi.fn(),
-      askManager: vi.fn(),
-      focusReader: vi.fn(),
-      nextTick: (fn) => fn(),
-      redraw: vi.fn(),
-      calculate_heights: vi.fn(),
-      showOrderSearch: vi.fn(),
-    },
-    lines: {
-      change_orderitemlist: vi.fn(),
-      update_selected_orderitemlist: vi.fn(),
-      moveToSelectedOrderItem: vi.fn(),
-      checkModifiers: vi.fn(() => Promise.resolve()),
-      setProductQty: vi.fn(() => Promise.resolve()),
-    },
-    money: {
-      getProductPrice: (p) =>
-        getProductPrice(p, {
-          member: state.order.cur_customer,
-          ewallet: state.order.ewallet,
-          menuPriceGroup: state.priceGroup.replace('Price', ''),
-        }),
-      getProductPrices: vi.fn((p: Rec) =>
-        getProductPrices(p, (id) => world.products.get(Number(id)) ?? false),
-      ),
-      getValidHappyHour: vi.fn(() => null),
-      calculate_product_total: (line, weight = '') => calculate_product_total(line, weight),
-      realCalculateTaxes: vi.fn((line: Rec) => realCalculateTaxes(line, state.order.TransactionNo)),
-    },
-    coupons: {
-      selectedCoupon: vi.fn(),
-      checkAccessTuan: vi.fn(() => true),
-      takeTuanCode: vi.fn(async () => true),
-      discountOrder: vi.fn(),
-    },
-    data: {
-      getProduct: (id) => (world.products.get(Number(id)) as never) ?? false,
-      checkSoldOut: (item, qty = 1) => {
-        const id = Number(item?.ProductIDn);
-        if (world.soldOut.has(id)) return true;
-        const stock = world.products.get(id)?.stock;
-        return stock !== undefined && numberOr0(stock) < numberOr0(qty);
-      },
-      getOrderNumber: () => {
-        const invoice = world.invoices.shift();
-        return invoice ? { invoice, seq: 7 } : false;
-      },
-      addNewOrderToDB: vi.fn(),
-      updateTable: vi.fn(),
-      loadSoldout: vi.fn(() => Promise.resolve(true)),
-      getProductByBarcode: (code) => {
-        const a = [...world.products.values()].find((p) => p.Barcode === code);
-        const b = [...world.products.values()].find((p) => p.PLU === code);
-        return [a, b !== a ? b : undefined].filter((p): p is Rec => !!p) as never;
-      },
-      getProductByBarcodeOnly: (code) =>
-        ([...world.products.values()].find((p) => p.Barcode === code) as never) ?? false,
-      getLocal: (key) => world.local.get(key) ?? null,
-      now: () => new Date(2024, 4, 15, 12, 5, 0),
-    },
-    platform: {
-      requestWeight: vi.fn(async () => world.scale.answer),
-      playScanError: vi.fn(),
-    },
-    api,
+    sounds: screen.sounds,
   };
-  world.ports = ports;
-  world.ctx = createAddContext(state, ports);
+  Object.assign(ctx.state, screenState(stateExtra));
+  ctx.state = watched(ctx.state, world);
+  const api = ctx.ports.api as unknown as Record<string, unknown>;
+  for (const name of ADD_REQUESTS) api[name] = vi.fn(() => reply(world, name));
+  const data = ctx.ports.data;
+  data.getProduct = (id) => (world.products.get(Number(id)) as never) ?? false;
+  data.checkSoldOut = (item, qty = 1) => {
+    const id = Number(item?.ProductIDn);
+    if (world.soldOut.has(id)) return true;
+    const stock = world.products.get(id)?.stock;
+    return stock !== undefined && numberOr0(stock) < numberOr0(qty);
+  };
+  data.getOrderNumber = () => {
+    const invoice = world.invoices.shift();
+    return invoice ? { invoice, seq: 7 } : false;
+  };
+  data.addNewOrderToDB = vi.fn();
+  data.updateTable = vi.fn();
+  data.getProductByBarcode = (code) => {
+    const a = [...world.products.values()].find((p) => p.Barcode === code);
+    const b = [...world.products.values()].find((p) => p.PLU === code);
+    return [a, b !== a ? b : undefined].filter((p): p is Rec => !!p) as never;
+  };
+  data.getProductByBarcodeOnly = (code) =>
+    ([...world.products.values()].find((p) => p.Barcode === code) as never) ?? false;
+  data.$checkRoleSettings = (name) => world.roles.has(name);
+  ctx.ports.store.getLocal = (key) => world.local.get(key) ?? null;
+  ctx.ports.now = () => new Date(2024, 4, 15, 12, 5, 0).getTime();
+  ctx.ports.host = vi.fn(async (name: string) =>
+    name === 'weight-request' ? world.scale.answer : ({ ok: true, answer: undefined } as HostAnswer),
+  );
   return world;
 }
 

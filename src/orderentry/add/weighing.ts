@@ -2,6 +2,8 @@
 // line carries, and the weight of a price-embedded label.
 import { readWeight, type ScaleRequest } from '../../platform/scale';
 import { roundTo } from '../../core/money';
+import type { HostAnswer } from '../../platform/host_bridge';
+import type { ScreenContext } from '../ports/context';
 
 export const NO_SCALE = 'Please setup a scale in Settings';
 export const NO_WEIGHT = 'Cannot get weight';
@@ -14,6 +16,14 @@ export function hasScale(scaleType: unknown, scalePort: unknown): boolean {
 /** The request to the desktop host, keys in the order it reads them. */
 export function scaleRequest(scaleType: unknown, scalePort: unknown, unit: unknown): ScaleRequest {
   return { type: String(scaleType ?? ''), port: String(scalePort ?? ''), unit: String(unit ?? '') };
+}
+
+/** Asks the desktop host for the scale's weight ("weight-request" with the JSON text of the request). */
+export function requestWeight(ctx: ScreenContext, request: ScaleRequest): Promise<HostAnswer> {
+  return ctx.ports.host(
+    'weight-request',
+    JSON.stringify(scaleRequest(request.type, request.port, request.unit)),
+  );
 }
 
 export type ScaleAnswer = { ok: true; weight: string } | { ok: false; message: string };

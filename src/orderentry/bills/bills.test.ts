@@ -101,11 +101,12 @@ describe('the bill', () => {
   });
 
   it('the one-copy bill waits for the weights and the must-have rule', async () => {
-    const { ctx } = screen();
-    ctx.ops.checkDelayedWeightInput = () => false;
+    const { ctx, order } = screen({ settings: { DelayedWeightInput: 'Enable' } });
+    const weighed = (order.items as unknown as Rec[])[0];
+    Object.assign(weighed, { Weigh: 'Y', Qty: 0 });
     await print_receipt_now_one_copy(ctx);
     expect(ctx.state.error_msg).toBe('Please input weight for all weight products');
-    ctx.ops.checkDelayedWeightInput = () => true;
+    weighed.Qty = 1.5;
     Object.assign(ctx.state.menu, { mustHave: 1, mustHaveStart: '00:00', mustHaveEnd: '00:00' });
     await print_receipt_now_one_copy(ctx);
     expect(ctx.state.error_msg).toBe('Order must has some product');

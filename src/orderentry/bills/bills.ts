@@ -14,6 +14,10 @@ import { heldByStore } from '../../core/data_sync/orders';
 import { checkMustHave } from './mustHave';
 import { EMPTY_ORDER, NO_NETWORK, SEND_FIRST, VOID_RECEIPT_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
+import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../frame/screenTotals';
+import { checkDelayedWeightInput, checkQtyConfirm } from '../lines/quantities';
 
 export const ALREADY_PRINTED = 'Receipt has been printed.';
 export const PRINT_AGAIN = 'Receipt has been printed, would you like to print again';
@@ -61,7 +65,7 @@ function billable(ctx: ScreenContext, reprint: boolean): boolean {
 
 /** The reprint question (when billed), the send check and the marks; false when the bill stops. */
 async function markBilled(ctx: ScreenContext): Promise<boolean> {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   const order = state.order;
   if (Number(order.Printed_2) === 1) {
     state.printReceiptAgain = false;
@@ -75,9 +79,9 @@ async function markBilled(ctx: ScreenContext): Promise<boolean> {
   for (const line of lines(order)) if (line) line.Receipted = 1;
   order.Printed_2 = 1;
   bump(order);
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   await syncOrderToServer(ctx);
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   if (state.table) ports.data.updateTable(state.table);
   return true;
 }
@@ -110,17 +114,17 @@ export async function print_receipt_now(ctx: ScreenContext, reprint = false): Pr
  * The promise settles once that answer was taken.
  */
 export async function print_receipt_now_one_copy(ctx: ScreenContext, reprint = false): Promise<void> {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   if (!state.has_network) {
     phrase(ctx, NO_NETWORK);
     return;
   }
   if (!billable(ctx, reprint)) return;
-  if (ops.checkDelayedWeightInput && !ops.checkDelayedWeightInput(ctx)) {
+  if (!checkDelayedWeightInput(ctx)) {
     phrase(ctx, WEIGHT_MISSING);
     return;
   }
-  if (ops.checkQtyConfirm && !(await ops.checkQtyConfirm(ctx, true))) return;
+  if (!(await checkQtyConfirm(ctx, true))) return;
   if (!checkMustHave(ctx)) return;
   if (!(await markBilled(ctx))) return;
   const reply = await bill(ctx, state.order, true);
@@ -132,14 +136,14 @@ export async function print_receipt_now_one_copy(ctx: ScreenContext, reprint = f
 
 /** The order summary; its printer's refusal is shown when it comes. */
 export async function print_order_now(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!state.has_network) {
     phrase(ctx, NO_NETWORK);
     return;
   }
   const order = state.order;
   order.Printed_1 = 1;
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   await syncOrderToServer(ctx);
   const reply = await sendCarryingOrder(order, () =>
     ports.api.send_print_receipt_request(SUMMARY, order as unknown as Rec, 0, state.user?.UserName ?? ''),
@@ -156,7 +160,7 @@ export async function printLast(ctx: ScreenContext): Promise<void> {
 
 /** Lifts the bill's lock; the next upload carries the change. */
 export function void_receipt(ctx: ScreenContext): void {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   state.buttonSpecial = false;
   const order = state.order;
   if (Number(order.Printed_2) !== 1) {
@@ -165,7 +169,7 @@ export function void_receipt(ctx: ScreenContext): void {
   }
   order.Printed_2 = 0;
   for (const line of lines(order)) if (line) line.Receipted = 0;
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   resetUpdateTimer(ctx);
   bump(order);
 }
@@ -185,9 +189,9 @@ export function answerPrintReceiptAgain(ctx: ScreenContext, yes: boolean): void 
  * bill before payment and by the split's print question.
  */
 export async function printOrders(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   state.modal.printOrdersModal = false;
-  ops.enableReader(ctx);
+  enableReader(ctx);
   const order = state.order;
   const markAll = (o: OrderRecord) => {
     for (const line of lines(o)) if (line) line.Receipted = 1;
@@ -197,7 +201,7 @@ export async function printOrders(ctx: ScreenContext): Promise<void> {
   };
   markAll(order);
   resetUpdateTimer(ctx);
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   if (state.table) ports.data.updateTable(state.table);
   const first = await sendCarryingOrder(order, () =>
     ports.api.send_print_receipt_request(BILL, order as unknown as Rec, 0, ''),

@@ -1,13 +1,14 @@
-// The handlers of the function buttons and item buttons by name. The frame gives the paging and the
-// buttons of its own operations; the modules of the screen's other parts add theirs here.
+// The handlers of the function buttons and item buttons by name: the paging, leaving and switching
+// orders here, and each room's own buttons (lines, adding, money, sending, split, coupons, cards) from
+// the room that owns them.
 import { cardButtons } from '../add/cardMenu';
 import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
 import { back, logoutNow } from '../frame/leave';
 import { showOrderSearch } from '../frame/orderList';
-import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../frame/orderSwitch';
+import { saveAndOpenOrder, showOrderSwitch, switchToTable } from '../recall/orderSwitch';
 import { approved } from '../approval/manager';
-import { moneyButtons } from '../money/moneyButtons';
+import { moneyButtons } from '../pricing/moneyButtons';
 import { sendingButtons } from '../close/sendingButtons';
 import { lineButtons } from './lineButtons';
 import { addButtons } from './addButtons';
@@ -16,41 +17,37 @@ import { refundMode } from '../refund/refund';
 import { couponButtons } from '../coupons/couponScreen';
 import { clickVIPButton } from '../members/members';
 import { setPhoneIn } from '../phonein/phoneInScreen';
+import { disableReader, enableReader } from '../ui/reader';
+import { hidePaymentOptions } from '../frame/guards';
 
 export { showOrderSearch };
 
 export type ButtonHandler = (ctx: ScreenContext) => unknown;
 
-function hidePayment(ctx: ScreenContext): void {
-  if (!ctx.state.showPayment) return;
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
-}
-
 /** Shows the regular (false) or the special (true) page. */
 export function footButtonPage(ctx: ScreenContext, special: boolean): void {
   ctx.state.buttonSpecial = special;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** FoodCourt's pages go 1, 2, 3 and back to 1. */
 export function nextFunctionPage(ctx: ScreenContext): void {
   const { state } = ctx;
   state.functionButtonPage = state.functionButtonPage >= 3 ? 1 : state.functionButtonPage + 1;
-  hidePayment(ctx);
-  ctx.ops.enableReader(ctx);
+  hidePaymentOptions(ctx);
+  enableReader(ctx);
 }
 
 /** The report dialog, for staff with the "Report" permission or with a manager's approval. */
 export function showReportNow(ctx: ScreenContext, approval?: unknown): void {
   if (!approved(ctx, 'Report', approval, showReportNow as never)) return;
   ctx.state.showReport = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export async function clickSpecialButton(ctx: ScreenContext): Promise<void> {
   if (!(await checkLockState(ctx))) return;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   footButtonPage(ctx, true);
 }
 
@@ -64,27 +61,27 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     nextFunctionPage,
     retailSpecialButton: (ctx) => {
       footButtonPage(ctx, true);
-      hidePayment(ctx);
+      hidePaymentOptions(ctx);
     },
     clickHoldButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       return saveAndOpenOrder(ctx);
     },
     clickRecallButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       return showOrderSwitch(ctx);
     },
     clickRefundButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       refundMode(ctx);
     },
     switchToTable,
     clickReportButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       showReportNow(ctx);
     },
     clickOrderListButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       showOrderSearch(ctx);
     },
     ...moneyButtons(ctx),
@@ -96,7 +93,7 @@ export function builtButtons(ctx: ScreenContext): Record<string, ButtonHandler> 
     clickVIPButton,
     ...cardButtons(),
     clickPhoneInButton: (ctx) => {
-      ctx.ops.enableReader(ctx);
+      enableReader(ctx);
       setPhoneIn(ctx);
     },
   };

@@ -3,7 +3,7 @@
 // function buttons of modifiers, deleting, quantities and sold-out modifiers.
 import type { ScreenContext } from '../ports/context';
 import { checkLockState } from '../frame/lock';
-import { deleteProduct } from '../lines/deleteLines';
+import { deleteProduct } from '../voids/deleteLines';
 import {
   duplicateItem,
   setAllItemK,
@@ -13,11 +13,12 @@ import {
   setItemToGoFoodCourt,
   showOrderItemNoteNow,
   showOrderNoteNow,
-  splitItem,
 } from '../lines/lineOps';
 import { showAllProductOption, showModifierSoldout, showProductOption } from '../lines/modifiers';
 import { addProductQty, checkWeightRight, minusProductQty, showChangeProductQty } from '../lines/quantities';
 import { setCurrSeatNumber } from '../lines/selection';
+import { enableReader } from '../ui/reader';
+import { splitItem } from '../split/split_item';
 
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -25,7 +26,7 @@ type ButtonHandler = (ctx: ScreenContext) => unknown;
 function locked(action: ButtonHandler): ButtonHandler {
   return async (ctx) => {
     if (!(await checkLockState(ctx))) return;
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return action(ctx);
   };
 }
@@ -33,7 +34,7 @@ function locked(action: ButtonHandler): ButtonHandler {
 /** Gives the scanner input back first, then acts. */
 function rearmed(action: ButtonHandler): ButtonHandler {
   return (ctx) => {
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return action(ctx);
   };
 }

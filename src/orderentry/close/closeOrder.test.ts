@@ -7,8 +7,8 @@ import { closePostings } from '../../core/data_sync/close_postings';
 import { STORE_ANSWERS } from '../../core/data_sync/send_fakes';
 import type { Reply, ScreenContext } from '../ports/context';
 import { closeError } from '../ui/messages';
-import { CLOSE_WAIT_MS, changeShown } from './closeMessage';
-import { hidePaymentOptions } from './payGate';
+import { CLOSE_WAIT_MS, changeShown } from '../frame/closeMessage';
+import { hidePaymentOptions } from '../frame/guards';
 
 beforeEach(() => {
   vi.useFakeTimers();

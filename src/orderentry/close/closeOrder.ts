@@ -13,7 +13,7 @@ import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { openOrder } from '../frame/loadOrder';
 import { checkFoodCourtMode, checkRetailMode } from '../frame/modes';
-import { closeSecondScreenOrder } from '../frame/display';
+import { closeSecondScreenOrder } from '../ui/display';
 import { removeItemOnce } from '../ui/messages';
 import { sendCarryingOrder } from '../frame/carry';
 import { quickSentToKitchen } from '../kitchen/kitchen';
@@ -28,7 +28,7 @@ import {
   lastEntryPerCard,
 } from './closeRules';
 import { goToMap } from '../frame/toMap';
-import { closeMessageTurn, tellCloseFailure } from './closeMessage';
+import { closeMessageTurn, tellCloseFailure } from '../frame/closeMessage';
 import { payNextSplitPart } from './splitPay';
 import { closePostingsLine, keepClosePostings } from '../../core/data_sync/close_postings';
 import {
@@ -43,6 +43,7 @@ import {
   type CloseRun,
   type CloseStep,
 } from './closePostings';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 export {
   CLOSED_NOT_UPLOADED,
@@ -211,7 +212,7 @@ export const CLOSE_STEPS: readonly (readonly [string, CloseStep])[] = [
         ctx.ports.data.syncOrderToDB(order);
       } else {
         bump(order);
-        await ctx.ops.updateTotal(ctx, order);
+        await updateOrderTotal(ctx, order);
         if (order !== ctx.state.order) ctx.ports.data.syncOrderToDB(order);
       }
     },

@@ -3,7 +3,7 @@
 // the receipt; and the order's item count at the close.
 import { fixedText, numberOr0, roundTo } from '../../core/money';
 import type { Rec } from '../state/screenState';
-import { cardLineValue } from '../money/cardLineValue';
+import { cardLineValue } from '../../shared/card_line_value';
 
 export type ProductLookup = (id: unknown) => Rec | false | null | undefined;
 

@@ -67,10 +67,14 @@ describe('opening the payment pane', () => {
   });
 
   it('the quantity confirmation the lines still need can stop the pane, silently', async () => {
-    const { w, ctx } = screen();
+    const { w, ctx, order } = screen();
     w.roles.push('PayFunction');
-    ctx.ops.checkQtyConfirm = vi.fn(async () => false);
-    await showPaymentOptions(ctx);
+    (order.items as unknown as Rec[])[0].QtyConfirmed = false;
+    const opening = showPaymentOptions(ctx);
+    await vi.waitFor(() => expect(ctx.state.modal.showQty).toBe(true));
+    // The quantity pad closes with the line still unconfirmed.
+    ctx.state.modal.showQty = false;
+    await opening;
     expect(ctx.state.showPayment).toBe(false);
     expect(ctx.state.error).toBe(false);
   });

@@ -7,11 +7,11 @@ import { approved } from '../approval/manager';
 import { checkRetailMode } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
-import { releaseCloseMessage } from './closeMessage';
 import { checkMustHave } from '../bills/mustHave';
-import { NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
-import { cardQtyRefusal } from '../money/cardLineValue';
-import { cardKindOf, lineUnits } from '../lines/quantities';
+import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
+import { updateOrderTotal } from '../frame/screenTotals';
+import { cardKindOf, checkDelayedWeightInput, checkQtyConfirm, lineUnits } from '../lines/quantities';
+import { cardQtyRefusal } from '../../shared/card_line_value';
 
 export const NO_ITEMS = 'There are no items';
 export const REMOVE_VIP_PRODUCT = 'Remove VIP Product First';
@@ -56,7 +56,7 @@ export function cardSizeRefusal(ctx: ScreenContext, order: OrderRecord): string 
 
 /** Opens the payment pane once the order passes every check, or closes it when it is open. */
 export async function showPaymentOptions(ctx: ScreenContext, approval: unknown = 0): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!state.has_network) {
     show_error(ctx, ports.t(NO_NETWORK));
     return;
@@ -65,7 +65,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     hidePaymentOptions(ctx);
     return;
   }
-  if (ops.checkQtyConfirm && !(await ops.checkQtyConfirm(ctx))) return;
+  if (!(await checkQtyConfirm(ctx))) return;
   if (!(await checkRobotItemsAndStatus(ctx))) return;
   const order = state.order;
   if (!lines(order).some(live)) {
@@ -78,7 +78,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     show_error(ctx, ports.t(cardSize));
     return;
   }
-  if (ops.checkDelayedWeightInput && !ops.checkDelayedWeightInput(ctx)) {
+  if (!checkDelayedWeightInput(ctx)) {
     show_error(ctx, ports.t(WEIGHT_MISSING));
     return;
   }
@@ -90,16 +90,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     }
   }
   if (!approved(ctx, 'PayFunction', approval, (c, flag) => showPaymentOptions(c, flag))) return;
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   state.showPayment = true;
   state.paymentBtnText = ports.t('Back');
-}
-
-/** Closes the pane (its payments stay on the order); the menu pad takes its place again. */
-export function hidePaymentOptions(ctx: ScreenContext): void {
-  const { state, ports } = ctx;
-  if (!state.showPayment) return;
-  state.showPayment = false;
-  state.paymentBtnText = ports.t('Pay');
-  releaseCloseMessage(ctx);
 }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import { fakeContext, fakeWorld } from '../test_context';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { realCalculateTaxes } from '../money/lineTotals';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { PAYMENT_PANE } from './payment_pane_deps';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,13 +25,13 @@ function paying() {
   ctx.state.order = makeOrder(lines, { TableIDn: 2, TableType2: 'Dine' });
   ctx.state.order.changed = 1;
   ctx.state.order.updatecnt = 0;
-  ctx.ops.updateTotal(ctx);
+  updateOrderTotal(ctx);
   ctx.state.MaxDiscountAmount = '5';
   ctx.state.MaxDiscountRate = '20';
   change_orderitemlist_all(ctx);
   ctx.state.showPayment = true;
   const due = vi.fn();
-  ctx.ops.calculatePaymentValues = due;
+  ctx.ui.calculatePaymentValues = due;
   return { ctx, lines, due };
 }
 

@@ -5,13 +5,14 @@ import type { Component } from 'vue';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
-import { totalsPorts } from '../money/screenTotals';
-import { discountOrder } from '../money/discountFlow';
+import { totalsPorts } from '../frame/screenTotals';
+import { discountOrder } from '../pricing/discountFlow';
 import type { Discount } from '../money/discounts';
 import { realUpdateTotals } from '../money/updateTotal';
 import { orderComplete, orderDone } from './closeOrder';
-import { changeShown } from './closeMessage';
-import { fullMember, open_vip_search, save_modal_customer_list } from '../members/members';
+import { changeShown } from '../frame/closeMessage';
+import { open_vip_search, save_modal_customer_list } from '../members/members';
+import { fullMember } from '../members/held_members';
 import { QX_MD5 } from '../../core/data_sync/member_password';
 import { vip_lookup_request } from '../../core/api/members';
 import { memberCardsAtStore } from '../../customers/memberCards';
@@ -79,7 +80,7 @@ export const PAYMENT_PANE: {
     // The order's present discount spread over its lines again, re-taxed and totalled; the due follows.
     updatePresentDiscount: (ctx) => {
       realUpdateTotals(ctx.state.order, totalsPorts(ctx));
-      ctx.ops.calculatePaymentValues?.();
+      ctx.ui.calculatePaymentValues();
     },
     discountOrder: (ctx, entry) => discountOrder(ctx, entry as Discount),
     resetRecall: (ctx) => {

@@ -3,7 +3,7 @@ import { settle } from '../test_context';
 import { screen } from './testScreen';
 import type { Rec } from '../state/screenState';
 import { gridHandlerNames, gridPage } from '../buttons/grid';
-import { closePriceOverride } from '../money/priceFlow';
+import { closePriceOverride } from '../pricing/priceFlow';
 import { screenButtons } from '../buttons/handlers';
 import {
   answerForcePrint,

@@ -16,6 +16,7 @@ import {
 } from '../bills/bills';
 import { showPaymentOptions } from './payGate';
 import { openVoidOrderModal } from './voidOrder';
+import { enableReader } from '../ui/reader';
 
 type ButtonHandler = (ctx: ScreenContext) => unknown;
 
@@ -50,7 +51,7 @@ export function answerForcePrint(ctx: ScreenContext, yes: boolean): void {
 /** Opens the cash drawer (with `OpenCashDrawer`, or a manager's approval) and shows the regular page. */
 export function clickCashDrawerButton(ctx: ScreenContext, approval: unknown = 0): void {
   if (!approved(ctx, 'OpenCashDrawer', approval, (c, flag) => clickCashDrawerButton(c, flag))) return;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   openCashDrawer(ctx);
 }
 
@@ -86,7 +87,7 @@ export async function change_cashier(ctx: ScreenContext): Promise<void> {
 function locked(action: ButtonHandler, rearm = true): ButtonHandler {
   return async (ctx) => {
     if (!(await checkLockState(ctx))) return;
-    if (rearm) ctx.ops.enableReader(ctx);
+    if (rearm) enableReader(ctx);
     return action(ctx);
   };
 }
@@ -94,7 +95,7 @@ function locked(action: ButtonHandler, rearm = true): ButtonHandler {
 /** Buttons that re-arm the scanner input first. */
 function rearmed(action: ButtonHandler): ButtonHandler {
   return (ctx) => {
-    ctx.ops.enableReader(ctx);
+    enableReader(ctx);
     return action(ctx);
   };
 }

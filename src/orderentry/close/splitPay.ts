@@ -5,7 +5,8 @@ import type { SplitPart } from '../../core/records';
 import type { ScreenContext } from '../ports/context';
 import { splitPartPaid } from '../../payment/split_parts';
 import { loadTable } from '../frame/loadOrder';
-import { hidePaymentOptions, showPaymentOptions } from './payGate';
+import { showPaymentOptions } from './payGate';
+import { hidePaymentOptions } from '../frame/guards';
 
 export interface SplitPlan {
   parts: SplitPart[];

@@ -29,6 +29,8 @@ export function screen(
   w.local.pos_type = opts.mode ?? 'Restaurant';
   Object.assign(w.settings, opts.settings ?? {});
   const ctx = fakeContext(w);
+  // The screen has loaded: its table and order are on it (a tick does not load them again).
+  ctx.state.inited = true;
   ctx.state.table = w.sections[0].tables![1];
   const order = makeOrder(opts.lines ?? [line('Tea', 3), line('Cake', 4.5)], {
     TransactionNo: 'T1',

@@ -10,7 +10,7 @@ import { openOrder } from '../frame/loadOrder';
 import { syncOrderToServer } from '../frame/leave';
 import { checkResturantMode } from '../frame/modes';
 import { resetUpdateTimer, suspendAutoExitTimeout } from '../frame/timer';
-import { closeSecondScreenOrder } from '../frame/display';
+import { closeSecondScreenOrder } from '../ui/display';
 import { orderLogTotals } from '../frame/orderLog';
 import { normalizeVoidReason, type VoidReason } from '../frame/voidReasons';
 import { closeModal, openModal, openMsgBox, removeItemOnce, show_error } from '../ui/messages';

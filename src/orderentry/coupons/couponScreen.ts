@@ -1,10 +1,10 @@
 // The order screen's coupon and stamp-card dialogs: their buttons, their entries on the screen's
 // switchboard of dialogs, and the coupon operations the scanner and the line deletion reach.
-import type { ScreenContext, ScreenOps } from '../ports/context';
+import type { ScreenContext } from '../ports/context';
 import type { DialogEntry } from '../ui/dialogEntry';
 import type { Rec } from '../state/screenState';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { cancelItemCoupon, selectedCoupon, selectedTuna, type TuanDiscount } from './orderCoupons';
+import { selectedCoupon, selectedTuna, type TuanDiscount } from './orderCoupons';
 
 export function openShowCouponModal(ctx: ScreenContext): void {
   openModal(ctx, 'showCouponModal');
@@ -65,9 +65,3 @@ export const COUPON_DIALOGS: DialogEntry[] = [
     },
   },
 ];
-
-export function couponOps(): Partial<ScreenOps> {
-  return {
-    cancelItemCoupon: (ctx, line) => cancelItemCoupon(ctx, line),
-  };
-}

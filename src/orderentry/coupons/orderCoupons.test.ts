@@ -4,12 +4,13 @@ import type { OrderItemRecord, OrderRecord } from '../../core/records';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { realCalculateTaxes } from '../money/lineTotals';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { change_orderitemlist_all } from '../ui/lineView';
-import { discountOrder } from '../money/discountFlow';
+import { discountOrder } from '../pricing/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from '../../customers/coupons/couponRules';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,7 +36,7 @@ function screen(
   ctx.state.order = makeOrder(lines, { TableIDn: 2, TableType2: 'Dine' });
   ctx.state.order.changed = 1;
   ctx.state.order.updatecnt = 0;
-  ctx.ops.updateTotal(ctx);
+  updateOrderTotal(ctx);
   ctx.state.MaxDiscountAmount = '50';
   ctx.state.MaxDiscountRate = '50';
   ctx.ports.data.getProduct = (id) => (String(id) === '104' ? { ...FRIES } : false);

@@ -9,14 +9,14 @@ import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../ui/messages';
 import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
 import { selected_product } from '../lines/selection';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts, updateOrderTotal } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { saveItemDiscount, type Discount } from '../money/discounts';
-import { discountOrder } from '../money/discountFlow';
-import { giveBackCoupon, redrawLines } from '../money/screenSteps';
+import { discountOrder } from '../pricing/discountFlow';
+import { giveBackCoupon, redrawLines } from '../pricing/screenSteps';
 import { resetUpdateTimer } from '../frame/timer';
 import { syncOrderToServer } from '../frame/leave';
-import type { MoneyLine } from '../money/lineTotals';
+import type { MoneyLine } from '../../shared/line_money';
 import {
   couponOf,
   isLineCoupon,
@@ -159,7 +159,7 @@ async function applyOrderCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupo
   }
   realUpdateTotals(order, totalsPorts(ctx));
   redrawLines(ctx, []);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   if (replaced) openMsgBox(ctx, ctx.ports.t('Coupon'), `${ctx.ports.t(COUPON_REPLACES)} ${replaced}`);
 }
 
@@ -191,7 +191,7 @@ async function applyLineCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupon
   if (!(await redeem(ctx, c, order, c.orgID))) return;
   if (await orderLeft(ctx, order, c)) return;
   let line = findCouponLine(order, product);
-  if (!line && ops.addProduct) {
+  if (!line) {
     const added = await ops.addProduct(ctx, { ...product });
     line = added && state.order === order ? added : undefined;
   }
@@ -218,7 +218,7 @@ async function applyLineCoupon(ctx: ScreenContext, order: OrderRecord, c: Coupon
   realUpdateTotals(order, totalsPorts(ctx));
   redrawLines(ctx, [money]);
   resetUpdateTimer(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
 }
 
 /**
@@ -282,7 +282,7 @@ const NO_DISCOUNT = { Name1: 'Discount', Name2: '折扣', Value: 0, Type: '$', i
  */
 export async function takeTuanCode(ctx: ScreenContext, order: OrderRecord, before: TuanBefore) {
   const { ports } = ctx;
-  if (order.changed !== order.updatecnt) await ctx.ops.updateTotal(ctx, order);
+  if (order.changed !== order.updatecnt) await updateOrderTotal(ctx, order);
   const sent = await ports.data.quickSendOrder(1, order);
   if (sent.code || sent.msg !== TUAN_USED) return true;
   const earlier = before.discount as Rec | undefined;
@@ -293,7 +293,7 @@ export async function takeTuanCode(ctx: ScreenContext, order: OrderRecord, befor
   realUpdateTotals(order, totalsPorts(ctx));
   if (ctx.state.order === order) redrawLines(ctx, []);
   await syncOrderToServer(ctx, order);
-  if (ctx.state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (ctx.state.showPayment) ctx.ui.calculatePaymentValues();
   openMsgBox(ctx, ports.t(COUPON_ERROR), ports.t(TUAN_USED));
   return false;
 }

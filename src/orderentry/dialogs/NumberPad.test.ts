@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import NumberPad from './NumberPad.vue';
 import { LINE_DIALOGS } from '../lineDialogs';
 import { ADD_DIALOGS } from '../addDialogs';
-import { moneyDialogs } from '../money/moneyDialogs';
+import { moneyDialogs } from '../pricing/moneyDialogs';
 
 const pad = (props: Record<string, unknown> = {}) => mount(NumberPad, { props, attachTo: document.body });
 const press = async (w: ReturnType<typeof pad>, keys: string[]) => {

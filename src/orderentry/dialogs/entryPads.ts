@@ -1,7 +1,7 @@
 // The key rules of the small entry dialogs: the item-discount panel's keypad and pages, the kitchen
 // fire-time pad and the stock pad. Pure functions; the dialogs only draw them.
 import { discountPages, type DiscountButton, type DiscountEntry } from '../../payment/order_discounts';
-import { readsAsNumber } from '../money/fields';
+import { readsAsNumber } from '../../shared/fields';
 import { amountTakes } from '../../dialogs/pad_input';
 import type { Discount } from '../money/discounts';
 

@@ -4,6 +4,7 @@
 // the pay gate, the void and the split too.
 import type { ScreenContext } from '../ports/context';
 import { closeModal, openModal, show_error } from '../ui/messages';
+import { releaseCloseMessage } from './closeMessage';
 
 export {
   NO_NETWORK,
@@ -63,11 +64,16 @@ export function billPrinted(ctx: ScreenContext): boolean {
   return Number(ctx.state.order.Printed_2) === 1;
 }
 
-/** The payment pane closes (a change of the lines changes what is due). */
-export function hidePayment(ctx: ScreenContext): void {
-  if (!ctx.state.showPayment) return;
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
+/**
+ * Closes the payment pane (its payments stay on the order); the menu pad takes its place again. Every
+ * change of the lines closes it, as it changes what is due.
+ */
+export function hidePaymentOptions(ctx: ScreenContext): void {
+  const { state, ports } = ctx;
+  if (!state.showPayment) return;
+  state.showPayment = false;
+  state.paymentBtnText = ports.t('Pay');
+  releaseCloseMessage(ctx);
 }
 
 /** Raises the order's change counter. */

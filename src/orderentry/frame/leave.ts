@@ -5,9 +5,11 @@ import { orderLoaded } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
-import { closeSecondScreenOrder } from './display';
+import { closeSecondScreenOrder } from '../ui/display';
 import { isGoneAtStore } from '../../core/data_sync/orders';
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
+import { enableReader } from '../ui/reader';
+import { updateOrderTotal } from './screenTotals';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -27,10 +29,10 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   if (!target || target.TransactionNo === undefined || target.TransactionNo === null) return;
   if (target.TransactionNo === '') return;
   const type = sendTypeOf(target);
-  if (target.changed !== target.updatecnt) await ops.updateTotal(ctx, target);
+  if (target.changed !== target.updatecnt) await updateOrderTotal(ctx, target);
   const result = await ports.data.quickSendOrder(type, target);
   if (!result.code && isGoneAtStore(result.status)) {
-    if (target === state.order) await ops.leaveOrderGoneAtStore?.(ctx, result.msg);
+    if (target === state.order) await ops.leaveOrderGoneAtStore(ctx, result.msg);
     return;
   }
   // An order that only joined the upload queue (the terminal is not signed in to the store) did not
@@ -47,9 +49,9 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
 }
 
 export async function forceUpdateCurrentOrderToServer(ctx: ScreenContext): Promise<void> {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   if (!orderLoaded(state)) return;
-  if (state.order.changed !== state.order.updatecnt) await ops.updateTotal(ctx);
+  if (state.order.changed !== state.order.updatecnt) await updateOrderTotal(ctx);
   await syncOrderToServer(ctx);
 }
 
@@ -79,7 +81,7 @@ export async function back(ctx: ScreenContext, skipSend = false): Promise<void> 
 }
 
 async function leaveOrder(ctx: ScreenContext, skipSend: boolean): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   suspendAutoExitTimeout(ctx);
   const loaded = orderLoaded(state);
   if (!skipSend && loaded && state.settings.AutoPrintDelSummary === 'Enable') {
@@ -95,7 +97,7 @@ async function leaveOrder(ctx: ScreenContext, skipSend: boolean): Promise<void> 
   }
   if (!skipSend && loaded) {
     const order = state.order;
-    if (count(order.changed) > count(order.updatecnt)) await ops.updateTotal(ctx);
+    if (count(order.changed) > count(order.updatecnt)) await updateOrderTotal(ctx);
     if (count(order.updatecnt) > count(order.synccnt)) await syncOrderToServer(ctx);
   }
   closeSecondScreenOrder(ctx);
@@ -129,7 +131,7 @@ export async function logoutNow(ctx: ScreenContext): Promise<void> {
  * the cover goes too, so the screen can be used again.
  */
 export async function closeFailureCover(ctx: ScreenContext): Promise<void> {
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   await back(ctx);
   if (!checkResturantMode(ctx.state)) ctx.state.showError = false;
 }

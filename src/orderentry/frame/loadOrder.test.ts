@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import { init } from './init';
+import { init } from '../init';
 import { isNewOrderNumber, loadTable, openOrder, repairScreenCounters } from './loadOrder';
 import {
   closeOrderSearchModal,
   save_modal_customer_count,
   saveAndOpenOrder,
   switchToTable,
-} from './orderSwitch';
+} from '../recall/orderSwitch';
 import type { OrderRecord } from '../../core/records';
 import type { StoreAnswer } from '../../core/data_sync/send_fakes';
 import { NO_ANSWER_ORDER } from './noAnswer';
@@ -241,8 +241,6 @@ describe('hold and the default table', () => {
     });
     await loadTable(ctx);
     ctx.state.order.items = [{ Deleted: 0 } as never];
-    const fire = vi.fn(async () => undefined);
-    ctx.ops.sendToKitchen = fire;
     const held = saveAndOpenOrder(ctx);
     await settle();
     expect(ctx.state.modal.fireToKitchen).toBe(true);
@@ -250,7 +248,7 @@ describe('hold and the default table', () => {
     ctx.state.modal.fireToKitchen = false;
     await vi.advanceTimersByTimeAsync(300);
     await held;
-    expect(fire).toHaveBeenCalledTimes(1);
+    expect(ctx.ports.api.send_kitchen_request).toHaveBeenCalledTimes(1);
   });
 
   async function numberedFoodCourtOrder() {
@@ -299,10 +297,9 @@ describe('hold and the default table', () => {
   it("a refused fire to the kitchen keeps the order on the screen with the kitchen's own message", async () => {
     const { ctx, order } = await numberedFoodCourtOrder();
     ctx.state.settings.FireToKitchenOnHold = 'Enable';
-    ctx.ops.sendToKitchen = vi.fn(async (c) => {
-      c.state.error_msg = 'Error:Kitchen printer jammed';
-      c.state.error = true;
-      return 'Kitchen printer jammed';
+    vi.mocked(ctx.ports.api.send_kitchen_request).mockResolvedValueOnce({
+      status: 1,
+      message: 'Kitchen printer jammed',
     });
     const held = saveAndOpenOrder(ctx);
     await settle();

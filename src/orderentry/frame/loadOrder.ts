@@ -1,13 +1,19 @@
 // Putting an order on the screen: the table, the order the route names (or a new one from the
 // template), an order from the open-order store brought into the screen's shape, and its display.
 import type { OrderRecord } from '../../core/records';
-import type { TableRecord } from '../../core/records/master';
+import type { HappyHourRecord, TableRecord } from '../../core/records/master';
 import { seconds, type ScreenContext } from '../ports/context';
 import { type Rec } from '../state/screenState';
 import { openMsgBox, showFailure } from '../ui/messages';
 import { checkFoodCourtMode, checkResturantMode, getTrueTableType2 } from './modes';
 import { syncOrderToServer } from './leave';
-import { updateSecondScreen } from './display';
+import { updateSecondScreen } from '../ui/display';
+import { disableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from './screenTotals';
+import { hidePaymentOptions } from './guards';
+import { getProductPrices, validHappyHourSetting } from '../money/prices';
+import { parseModifierString } from '../money/modifierString';
 
 const OPEN_FAILED = 'Open Table Failed. Please Retry.';
 
@@ -30,14 +36,9 @@ function trueType(ctx: ScreenContext, table: TableRecord | null): string {
   return getTrueTableType2(ctx.state.settings, table?.TableType2);
 }
 
-function hidePayment(ctx: ScreenContext): void {
-  if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-  else ctx.state.showPayment = false;
-}
-
 function askGuests(ctx: ScreenContext): void {
   ctx.state.modal.customerCount = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 const guestsWanted = (ctx: ScreenContext) =>
@@ -45,8 +46,21 @@ const guestsWanted = (ctx: ScreenContext) =>
   ctx.state.settings.TablePeopleNumber === 'Enable' &&
   (Number(ctx.state.order.CustomerCount) || 0) === 0;
 
+/** The happy hours that apply to the table (chosen once when the table loads). */
+function happyHoursFor(ctx: ScreenContext, table: TableRecord): Rec[] {
+  return ctx.ports.data
+    .getHappyhour()
+    .filter((hh) =>
+      validHappyHourSetting(
+        hh as HappyHourRecord,
+        table as unknown as { DiscountRate?: unknown },
+        getTrueTableType2(ctx.state.settings, table.TableType2),
+      ),
+    );
+}
+
 export async function loadTable(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   let table = checkFoodCourtMode(state) ? firstTable(ctx) : (ports.data.getTable(state.tid) ?? null);
   if (!table) table = ports.data.getTable(0) ?? null;
   if (table) {
@@ -54,7 +68,7 @@ export async function loadTable(ctx: ScreenContext): Promise<void> {
     state.tid = table.IDn;
     state.name = String(table.Name ?? '');
     if (state.service_charge) state.service_charge.charge_amount = Number(table.ServiceChargeAmount) || 0;
-    state.happyHours = ops.happyHoursFor?.(ctx, table) ?? [];
+    state.happyHours = happyHoursFor(ctx, table);
   } else if (checkResturantMode(state)) {
     showFailure(ctx, OPEN_FAILED, 'No Table information found, Please setup table first');
     return;
@@ -114,7 +128,7 @@ export function repairScreenCounters(order: OrderRecord): void {
 
 /** An order from the open-order store made ready for the screen. */
 function shapeLines(ctx: ScreenContext, order: OrderRecord): void {
-  const { state, ops } = ctx;
+  const { state } = ctx;
   order.sender = state.user?.UserName ?? '';
   if (order.modifiers === undefined) {
     order.modifiers = [];
@@ -124,10 +138,10 @@ function shapeLines(ctx: ScreenContext, order: OrderRecord): void {
   for (const line of Array.isArray(order.items) ? (order.items as unknown as Rec[]) : []) {
     if (!line) continue;
     const mods = line.SelectedModifiers;
-    if (line.ModifierString && (!Array.isArray(mods) || mods.length === 0) && ops.parseModifierString) {
-      line.SelectedModifiers = ops.parseModifierString(String(line.ModifierString), line.id);
+    if (line.ModifierString && (!Array.isArray(mods) || mods.length === 0)) {
+      line.SelectedModifiers = parseModifierString(String(line.ModifierString), line.id);
     }
-    if (line.APrice === undefined) ops.getProductPrices?.(ctx, line);
+    if (line.APrice === undefined) getProductPrices(line, (id) => ctx.ports.data.getProduct(id));
   }
 }
 
@@ -137,20 +151,19 @@ function showLoadedOrder(ctx: ScreenContext): void {
   loadOrder(ctx);
   if (state.check_qty_print) {
     state.check_qty_print = false;
-    void ops.print_receipt_now_one_copy?.(ctx, true);
+    void ops.print_receipt_now_one_copy(ctx, true);
   }
-  if (state.recall === 1 && ops.showPaymentOptions) {
-    const open = ops.showPaymentOptions;
-    void ui.nextRender().then(() => open(ctx));
+  if (state.recall === 1) {
+    void ui.nextRender().then(() => ops.showPaymentOptions(ctx));
   }
 }
 
 /** Replaces the current order by a new one from the template. */
 export async function openOrder(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const { getLocal } = ports.store;
   const restaurant = checkResturantMode(state);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   state.refund = false;
   state.heldNotice = '';
   const order = copy(state.newOrder);
@@ -213,7 +226,7 @@ export async function openOrder(ctx: ScreenContext): Promise<void> {
   state.order = order;
 
   if (restaurant) {
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     ports.data.addNewOrderToDB(state.order);
     if (table) {
       if (!Array.isArray(table.orders)) table.orders = [];
@@ -236,9 +249,9 @@ export function actionByTableType(ctx: ScreenContext): void {
   if (type === 'Pickup' || type === 'Pickup2') {
     if (!ctx.ui.canShow('modal.showOrderNote')) return;
     state.modal.showOrderNote = true;
-    ops.disableReader(ctx);
+    disableReader(ctx);
   } else if (type === 'Delivery' && state.settings.VIPEnable === 'Enable') {
-    ops.open_vip_search?.(ctx);
+    ops.open_vip_search(ctx);
   }
 }
 
@@ -257,9 +270,9 @@ export function getLastProduct(ctx: ScreenContext): void {
 
 /** Shows the current order: selection, rows, scroll position and the customer display. */
 export function loadOrder(ctx: ScreenContext): void {
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   getLastProduct(ctx);
   ctx.ui.scrollOrderToEnd();
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   updateSecondScreen(ctx);
 }

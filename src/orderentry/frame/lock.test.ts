@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, fakeWorld, settle, type FakeWorld } from '../test_context';
-import { init } from './init';
+import { init } from '../init';
 import { loadTable } from './loadOrder';
 import { checkLockState } from './lock';
-import { refreshCancelOrderTimeout, autoExitSeconds } from './autoExit';
+import { refreshCancelOrderTimeout, autoExitSeconds } from '../autoExit';
 import { back, closeFailureCover, logoutNow, syncOrderToServer } from './leave';
 import { NO_ANSWER_ORDER } from './noAnswer';
 import type { StoreAnswer } from '../../core/data_sync/send_fakes';

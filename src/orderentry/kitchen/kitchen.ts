@@ -18,6 +18,10 @@ import { NO_ANSWER_KITCHEN, noAnswer } from '../frame/noAnswer';
 import { print_receipt_now } from '../bills/bills';
 import { goToMap } from '../frame/toMap';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../frame/screenTotals';
+import { leaveOrderGoneAtStore } from '../frame/goneAtStore';
 
 export const NOT_ALLOWED_TABLE = 'This table is not allowed to send to kitchen';
 
@@ -56,7 +60,7 @@ const sending = new WeakSet<ScreenContext>();
  * the lock check, so two taps can never both reach the kitchen.
  */
 export async function clickSendButton(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (state.buttonClickIgnore || sending.has(ctx)) return;
   sending.add(ctx);
   state.buttonClickIgnore = true;
@@ -66,7 +70,7 @@ export async function clickSendButton(ctx: ScreenContext): Promise<void> {
       show_error(ctx, ports.t(NOT_ALLOWED_TABLE));
       return;
     }
-    ops.enableReader(ctx);
+    enableReader(ctx);
     await sendToKitchen_shell(ctx, true);
   } catch (e) {
     ports.debugLog('send failed', e);
@@ -99,20 +103,20 @@ export async function sendToKitchen_shell(ctx: ScreenContext, staff = true): Pro
  * empty; otherwise the kitchen's message (shown as "Error:" and the message).
  */
 export async function sendToKitchen(ctx: ScreenContext, staff = true): Promise<string> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (!(await checkRobotItemsAndStatus(ctx))) return '';
   const order = state.order;
   if (lines(order).length === 0) {
     show_error(ctx, ports.t(EMPTY_ORDER));
     return '';
   }
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   resetUpdateTimer(ctx);
   const reply = await quickSentToKitchen(ctx, staff, state.KitchenFireTime);
   state.KitchenFireTime = null;
   if (isGoneAtStore(reply.status)) {
     // Closed at another station or cancelled: nothing was printed, and this copy is out of date.
-    await ops.leaveOrderGoneAtStore?.(ctx, reply.message);
+    await leaveOrderGoneAtStore(ctx, reply.message);
     return '';
   }
   if (noAnswer(reply.status)) {
@@ -198,7 +202,7 @@ export function closeResendKitchen(ctx: ScreenContext): void {
  * resend while one runs is ignored.
  */
 export async function resendToKitchen(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   if (resending.has(ctx)) return;
   const order = state.order;
   if (!lines(order).some(live)) {
@@ -208,7 +212,7 @@ export async function resendToKitchen(ctx: ScreenContext): Promise<void> {
   }
   resending.add(ctx);
   try {
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     await syncOrderToServer(ctx);
     const { summary } = kitchenFlags(ctx, false);
     const pending = sendCarryingOrder(order, () =>
@@ -263,7 +267,7 @@ export const closeFireToKitchen = (ctx: ScreenContext) => closeModal(ctx, 'fireT
  * lines. True when it took the hold; a refusal leaves the order unsynced and says nothing.
  */
 export async function holdKitchenItem(ctx: ScreenContext, line: Rec): Promise<boolean> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const order = state.order;
   const reply = await sendCarryingOrder(order, () =>
     ports.api.hold_kitchen_item_request(
@@ -278,7 +282,7 @@ export async function holdKitchenItem(ctx: ScreenContext, line: Rec): Promise<bo
   const items = replyItems(reply);
   if (items) order.items = items;
   order.changed = (Number(order.changed) || 0) + 2;
-  ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   ports.data.syncOrderToDB(order);
   loadOrder(ctx);
   return true;

@@ -8,11 +8,11 @@ import {
   setItemOnHold,
   setItemToGoFoodCourt,
   showOrderItemNoteNow,
-  splitItem,
   splitLine,
 } from './lineOps';
 import { changedOf, line, linesContext } from './linesTestKit';
 import { settle } from '../test_context';
+import { splitItem } from '../split/split_item';
 
 afterEach(() => vi.useRealTimers());
 

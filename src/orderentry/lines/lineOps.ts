@@ -5,37 +5,17 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0, roundTo } from '../../core/money';
 import { makeId, orderDiscountShare } from '../../core/records';
-import { realCalculateTaxes } from '../money/lineTotals';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { calculateItemDiscount, readDiscountLimits } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
-import { checkLockState } from '../frame/lock';
 import { loadOrder } from '../frame/loadOrder';
 import { show_error } from '../ui/messages';
-import { change_orderitemlist, newitem } from '../ui/lineView';
-import {
-  changed,
-  checkPaymentsExist,
-  COUPON_LINE,
-  NO_NETWORK,
-  openShowVoidPaymentInfo,
-  REFUND_ORDER_QTY,
-  showPhrase,
-  SPLIT_LINE,
-  VOID_PAYMENTS_FIRST,
-} from '../frame/guards';
-import {
-  hasCombo,
-  hasItemCoupon,
-  isCombo,
-  isComboChild,
-  isRedeemed,
-  isSplitLine,
-  linesOf,
-  refreshRow,
-  selectLine,
-  selectedLine,
-} from './selection';
+import { change_orderitemlist, change_orderitemlist_all, newitem } from '../ui/lineView';
+import { changed, showPhrase } from '../frame/guards';
+import { hasCombo, isComboChild, linesOf, refreshRow, selectLine, selectedLine } from './selection';
 import { cardKindOf, setProductQty } from './quantities';
+import { disableReader, enableReader } from '../ui/reader';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 /** An order holds one card or reload line: such a line is neither copied nor split into pieces. */
 export const ONE_CARD_LINE = 'Only one reload item allowed';
@@ -53,12 +33,12 @@ const sender = (ctx: ScreenContext) => String(ctx.state.user?.UserName ?? '');
 const isUnsent = (line: Rec) => line.K === '' || line.K === undefined || line.K === null;
 
 /** Appends a line to the order and its row to the rows (all rows again when they were out of step). */
-function appendLine(ctx: ScreenContext, line: Rec): void {
+export function appendLine(ctx: ScreenContext, line: Rec): void {
   if (!Array.isArray(ctx.state.order.items)) ctx.state.order.items = [];
   const items = linesOf(ctx);
   items.push(line);
   const rows = ctx.state.orderitemlist;
-  if (rows.length !== items.length - 1) return ctx.ops.change_orderitemlist_all(ctx);
+  if (rows.length !== items.length - 1) return change_orderitemlist_all(ctx);
   rows.push(newitem());
   change_orderitemlist(ctx, items.length - 1, line);
 }
@@ -72,7 +52,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
     state.KitchenFireTime = null;
     if (!ui.canShow('modal.fireToKitchenTimer')) return;
     state.modal.fireToKitchenTimer = true;
-    ctx.ops.disableReader(ctx);
+    disableReader(ctx);
     await ui.until(() => !state.modal.fireToKitchenTimer);
     if (!state.KitchenFireTime) return;
     const order = state.order;
@@ -89,7 +69,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
     if (reply.status === 0 && Array.isArray(items)) {
       order.items = items as typeof order.items;
       changed(ctx, 2);
-      ctx.ops.change_orderitemlist_all(ctx);
+      change_orderitemlist_all(ctx);
       ports.data.syncOrderToDB(order);
       loadOrder(ctx);
     } else order.synccnt = kept;
@@ -100,7 +80,7 @@ export async function setItemOnHold(ctx: ScreenContext): Promise<void> {
   if (selected) refreshRow(ctx, selected);
   resetUpdateTimer(ctx);
   changed(ctx);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 function markSent(line: Rec): void {
@@ -136,7 +116,7 @@ export function setItemK(ctx: ScreenContext): void {
  */
 export function setAllItemK(ctx: ScreenContext): void {
   const { state, ports } = ctx;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   let any = false;
   for (const line of linesOf(ctx)) {
     if (!line || line.K === 'k') continue;
@@ -149,7 +129,7 @@ export function setAllItemK(ctx: ScreenContext): void {
   changed(ctx);
   if (state.table) ports.data.updateTable(state.table);
   // The upload carries the marks only once the order's update counter has moved on.
-  void Promise.resolve(ctx.ops.updateTotal(ctx))
+  void Promise.resolve(updateOrderTotal(ctx))
     .then(() => ports.data.quickSendOrder(1, state.order))
     .catch((e: unknown) => ports.debugLog('upload after All K failed', e));
 }
@@ -208,42 +188,10 @@ export function splitLine(line: Rec, n: number, no: string, newId: () => string 
   return copies;
 }
 
-/** "Split": splits the selected line into the number of pieces typed on the split pad. */
-export async function splitItem(ctx: ScreenContext): Promise<void> {
-  const { state, ops, ui } = ctx;
-  if (!(await checkLockState(ctx))) return;
-  const line = selectedLine(ctx);
-  if (!line) return;
-  if (!state.has_network) return showPhrase(ctx, NO_NETWORK);
-  if (isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
-  if (checkPaymentsExist(state.order.payments)) {
-    openShowVoidPaymentInfo(ctx);
-    return showPhrase(ctx, VOID_PAYMENTS_FIRST);
-  }
-  if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
-  if (isCombo(ctx, line)) return showPhrase(ctx, COMBO_SPLIT);
-  if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);
-  if (state.order.Type === 'Refund' && !state.refund) return showPhrase(ctx, REFUND_ORDER_QTY);
-  state.item_split_number = 0;
-  state.modal.showItemSplit = true;
-  ops.disableReader(ctx);
-  await ui.until(() => !state.modal.showItemSplit);
-  const n = Math.floor(numberOr0(state.item_split_number));
-  if (n <= 0) return;
-  if (n > MAX_SPLIT) return showPhrase(ctx, 'Invalid Input');
-  if (isRedeemed(line) && ops.revertPointsRedeemedForItem) {
-    if (!(await ops.revertPointsRedeemedForItem(ctx, line))) return;
-  }
-  const no = String(state.order.TransactionNo ?? '');
-  for (const piece of splitLine(line, n, no)) appendLine(ctx, piece);
-  refreshRow(ctx, line);
-  changed(ctx);
-}
-
 /** The split pad's "save" (and, with the count set back to 0, its "close"). */
 export function closeShowItemSplit(ctx: ScreenContext): void {
   ctx.state.modal.showItemSplit = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** A fresh, unsent copy of a line (of a parent, when given), without its coupon and points payment. */
@@ -302,13 +250,13 @@ export async function duplicateItem(ctx: ScreenContext): Promise<void> {
 export function showOrderNoteNow(ctx: ScreenContext): void {
   ctx.state.order_note = String(ctx.state.order.OrderNote ?? '');
   ctx.state.modal.showOrderNote = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function saveOrderNote(ctx: ScreenContext, text: unknown): void {
   ctx.state.order.OrderNote = String(text ?? '');
   ctx.state.modal.showOrderNote = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   resetUpdateTimer(ctx);
   changed(ctx);
 }
@@ -319,7 +267,7 @@ export function showOrderItemNoteNow(ctx: ScreenContext): void {
   if (!line || (line.Type !== 'Item' && line.Type !== 'Combo-Product')) return showPhrase(ctx, NO_NOTE);
   ctx.state.order_item_note = String(line.ItemNote ?? '');
   ctx.state.modal.showOrderItemNote = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function saveOrderItemNote(ctx: ScreenContext, text: unknown): void {
@@ -331,5 +279,44 @@ export function saveOrderItemNote(ctx: ScreenContext, text: unknown): void {
     changed(ctx);
   }
   ctx.state.modal.showOrderItemNote = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
+}
+
+/** A line's amounts as a voided line carries them. */
+export function zeroAmounts(line: Rec): void {
+  line.ModifierAmount = 0;
+  line.ItemSubTotal = 0;
+  line.ItemTaxTotalAmount = 0;
+  line.SalePrice = 0;
+  line.OrderDiscountAmount = '0';
+}
+
+/**
+ * The combo children of a parent (the lines after it that refer to it): marked deleted with the
+ * parent's kitchen mark and zero amounts, or, with `remove`, taken out of the order with their rows.
+ */
+export function deleteComboProduct(
+  ctx: ScreenContext,
+  parentId: unknown,
+  parentIndex: number,
+  mark: unknown = 'k',
+  remove = false,
+): void {
+  const items = linesOf(ctx);
+  const rows = ctx.state.orderitemlist;
+  for (let i = items.length - 1; i > parentIndex; i--) {
+    const child = items[i];
+    if (!child || child.ReferenceItemID !== parentId) continue;
+    if (remove) {
+      items.splice(i, 1);
+      const at = rows.findIndex((r) => r.id === child.id);
+      if (at >= 0) rows.splice(at, 1);
+      continue;
+    }
+    child.Deleted = 1;
+    child.K = mark;
+    zeroAmounts(child);
+    child.Price = 0;
+    refreshRow(ctx, child);
+  }
 }

@@ -7,12 +7,11 @@ import { screenButtons } from '../buttons/handlers';
 import { settle } from '../test_context';
 import { useModifiers, useProductSoldOut } from './fixtures';
 import { line, linesContext } from './linesTestKit';
-import { linesOps } from '../linesOps';
 import { padEntryOf, selectTheProduct } from '../add/screenAdder';
-import { splitItem } from './lineOps';
-import { screenOps } from '../screenOps';
+import { screenOps } from '../screen_deps';
 import { line as sentLine, screen as closeScreen } from '../close/testScreen';
-import { deleteItemConfirmed, deleteProduct } from './deleteLines';
+import { deleteItemConfirmed, deleteProduct } from '../voids/deleteLines';
+import { splitItem } from '../split/split_item';
 
 const entry = (flag: string) => DIALOGS.find((d) => d.flag === flag)!;
 const answer = (ctx: ScreenContext, flag: string, event: string, ...args: unknown[]) =>
@@ -46,7 +45,7 @@ function part(IDn: number, product: Rec, qty: number, price: number): Rec {
 /** A screen with the order lines' operations, an order holding these lines and the small catalogue. */
 function screen(items: Rec[] = []) {
   const w = linesContext(items, { products: [BURGER, COMBO, COLA, JUICE], select: items[0] ?? null });
-  w.ctx.ops = { ...w.ctx.ops, ...linesOps() };
+  w.ctx.ops = { ...w.ctx.ops, addProduct: screenOps().addProduct };
   return w;
 }
 

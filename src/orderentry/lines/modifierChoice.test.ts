@@ -17,7 +17,7 @@ import {
   type ChoiceState,
 } from './modifierChoice';
 import { useModifierSoldOut, useModifiers, useProductSoldOut, useProducts } from './fixtures';
-import type { Rec } from './modifierString';
+import type { Rec } from '../money/modifierString';
 
 beforeEach(() => {
   useModifiers([

@@ -4,7 +4,7 @@
 import { getAllModifier, getModifier, getProduct } from '../../core/data_sync/lookups';
 import { checkModifierSoldOut, checkSoldOut } from '../../core/data_sync/sync_soldout';
 import { numberOr0 } from '../../core/money';
-import { applyPartModifiers, modifierSubTotal, partSubTotal, type Rec } from './modifierString';
+import { applyPartModifiers, modifierSubTotal, partSubTotal, type Rec } from '../money/modifierString';
 
 export const ALERT_MS = 3000;
 /** The alert's text for a choice that cannot be had. */

@@ -4,7 +4,7 @@ import { getAllModifier } from '../../core/data_sync/lookups';
 import { set_modifier_soldout_request } from '../../core/api';
 import { loadSoldout } from '../../core/data_sync/sync_soldout';
 import { cutName } from './modifierChoice';
-import type { Rec } from './modifierString';
+import type { Rec } from '../money/modifierString';
 
 export interface SoldoutGroup {
   IDn: unknown;

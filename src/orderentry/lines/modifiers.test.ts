@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  cancelProductOptions,
   checkModifiers,
   insertOrderRow,
   leaveProductOptions,
-  ModifierSoldout,
   saveProductOptions,
   showAllProductOption,
   showModifierSoldout,
   showProductOption,
 } from './modifiers';
+import { cancelProductOptions, ModifierSoldout } from '../voids/deleteLines';
 import { line, linesContext } from './linesTestKit';
 import { useModifiers } from './fixtures';
 import type { ScreenContext } from '../ports/context';

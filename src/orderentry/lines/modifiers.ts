@@ -4,18 +4,18 @@
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { getModifier, showName } from '../../core/data_sync/lookups';
+import { getModifier } from '../../core/data_sync/lookups';
 import { lineDiscountAmount, saveItemDiscount, type Discount } from '../money/discounts';
 import { resetUpdateTimer } from '../frame/timer';
 import { show_error } from '../ui/messages';
 import { change_orderitemlist, newitem } from '../ui/lineView';
 import { groupIdsOf } from './modifierChoice';
-import { applyLineModifiers } from './modifierString';
+import { applyLineModifiers } from '../money/modifierString';
 import {
   billPrinted,
   changed,
   commonGuards,
-  hidePayment,
+  hidePaymentOptions,
   REDEEMED_LINE,
   showPhrase,
   SPLIT_LINE,
@@ -32,7 +32,8 @@ import {
   selected_product,
   selectedLine,
 } from './selection';
-import { deleteComboProduct, deleteProduct } from './deleteLines';
+import { deleteComboProduct } from './lineOps';
+import { disableReader, enableReader } from '../ui/reader';
 
 export const COMBO_CHANGE = 'Cannot change Combo Product';
 export const LINE_SENT = 'This item is already sent to Kitchen.';
@@ -48,7 +49,7 @@ function openDialog(ctx: ScreenContext, item: Rec | false, showCancel: boolean):
   state.modify_item = item;
   state.isComboProduct = false;
   state.modal.productOption = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** After an add: the dialog opens by itself when the product lists a group that must be answered. */
@@ -74,7 +75,7 @@ export function showProductOption(ctx: ScreenContext, showCancel: boolean): void
   if (billPrinted(ctx)) return showPhrase(ctx, VOID_RECEIPT_FIRST);
   if (line && isSplitLine(line)) return showPhrase(ctx, SPLIT_LINE);
   if (line && isComboChild(line)) return showPhrase(ctx, COMBO_CHANGE);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (line && line.Type === 'Item' && isSent(line)) {
     if (numberOr0(line.mustHave) !== 1) showPhrase(ctx, LINE_SENT);
     return;
@@ -103,7 +104,7 @@ export function showAllProductOption(ctx: ScreenContext, showCancel: boolean): v
 
 export function closeProductOptions(ctx: ScreenContext): void {
   ctx.state.modal.productOption = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** Re-applies a line's coupon or item discount after its price changed. */
@@ -150,10 +151,6 @@ export async function saveProductOptions(
     let position = linesOf(ctx).indexOf(line) + 1;
     for (const part of parts) {
       const child = { ...copy(part), Qty: numberOr0(part.Qty) * numberOr0(line.Qty) };
-      if (!ops.addProduct) {
-        ctx.ports.debugLog('combo part not added: no product adder');
-        continue;
-      }
       const added = await ops.addProduct(ctx, child, 'Combo-Product', line.id, position);
       if (added) position += 1;
     }
@@ -181,18 +178,6 @@ export async function leaveProductOptions(ctx: ScreenContext): Promise<void> {
   await saveProductOptions(ctx, list(item.SelectedCombo), list(item.SelectedModifiers));
 }
 
-/** The dialog's "cancel": a dialog opened for a line takes that line away again. */
-export async function cancelProductOptions(ctx: ScreenContext): Promise<void> {
-  closeProductOptions(ctx);
-  if (ctx.state.modify_item) await deleteProduct(ctx);
-}
-
-/** The dialog found a required group sold out: as cancel, then the group's name and "is sold out". */
-export async function ModifierSoldout(ctx: ScreenContext, group: Rec): Promise<void> {
-  await cancelProductOptions(ctx);
-  show_error(ctx, showName(group) + ' ' + ctx.ports.t('is sold out'));
-}
-
 /** "Modifier soldout": the sold-out modifier dialog, with the server's current list. */
 export async function showModifierSoldout(ctx: ScreenContext): Promise<void> {
   const { state, ports } = ctx;
@@ -201,12 +186,12 @@ export async function showModifierSoldout(ctx: ScreenContext): Promise<void> {
   if (reply.status !== 0) return;
   state.modifierSoldoutList = Array.isArray(reply.data) ? [...(reply.data as unknown[])] : [];
   state.modal.modifierSoldout = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function closeModifierSoldout(ctx: ScreenContext): void {
   ctx.state.modal.modifierSoldout = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** A row inserted at an index for a line the product adder put there (a combo child after its parent). */

@@ -7,7 +7,8 @@ import { fixedText, numberOr0, readNumber } from '../../core/money';
 import { orderDiscountShare } from '../../core/records';
 import { showName } from '../../core/data_sync/lookups';
 import { checkSoldOut } from '../../core/data_sync/sync_soldout';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { itemDiscountBase } from '../money/discounts';
 import { approved } from '../approval/manager';
 import { checkLockState } from '../frame/lock';
@@ -16,7 +17,7 @@ import {
   changed,
   commonGuards,
   COUPON_LINE,
-  hidePayment,
+  hidePaymentOptions,
   REDEEMED_LINE,
   REFUND_ORDER_QTY,
   showPhrase,
@@ -38,13 +39,14 @@ import {
 } from './selection';
 import { show_error } from '../ui/messages';
 import { hasWeightText, splitWeightText, weightOf, weightTextOf } from './weights';
+import { disableReader, enableReader } from '../ui/reader';
 import {
   cardLineKind,
   cardQtyRefusal,
   isMemberReloadLine,
   memberReloadOfLine,
   type CardLineKind,
-} from '../money/cardLineValue';
+} from '../../shared/card_line_value';
 
 export const SELECT_PRODUCT = 'Please select a product.';
 export const COMBO_QTY = 'Combo item cannot change quantity';
@@ -172,7 +174,7 @@ export function showChangeProductQty(ctx: ScreenContext): void {
     state.isChangeWeight = true;
     state.modal.showWeight = true;
   } else state.modal.showQty = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The quantity pad to confirm the selected line's quantity. */
@@ -184,7 +186,7 @@ export function showConfirmProductQty(ctx: ScreenContext): void {
   state.weight = padStart(ctx, line, product);
   state.changeQtyTitle = ports.t('Check Weight') + ': ' + showName(line);
   state.modal.showQty = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The "Qty / Weight" button: needs "InputWeight" or a manager's approval. */
@@ -196,12 +198,12 @@ export function checkWeightRight(ctx: ScreenContext, approval: unknown = 0): voi
 export function closeChangeProductQty(ctx: ScreenContext): void {
   ctx.state.modal.showQty = false;
   ctx.state.weight = 0;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 export function cancelChangeProductQty(ctx: ScreenContext): void {
   ctx.state.modal.showQty = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The quantity pad closed without saving: the quantity counts as confirmed as it stands. */
@@ -215,7 +217,7 @@ export function closeQtyPadUnsaved(ctx: ScreenContext): void {
 function openNoStock(ctx: ScreenContext, line: Rec): void {
   ctx.state.noStockName = showName(line);
   ctx.state.modal.NoStock = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** The minimum quantity of a line: its `MinQty`, 1 when it has none. */
@@ -289,7 +291,7 @@ async function stepQty(ctx: ScreenContext, step: 1 | -1): Promise<void> {
   if (isComboChild(line)) return showPhrase(ctx, COMBO_QTY);
   if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
   if (isRedeemed(line)) return showPhrase(ctx, REDEEMED_LINE);
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (
     step > 0 &&
     checkSoldOut(line as { ProductIDn?: unknown }, getOrderProductTotalQty(ctx, line.ProductIDn) + 1)

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { show_error } from '../ui/messages';
 import { primaryAddress } from '../../customers/members';
-import { fullMember, memberCalls } from './members';
+import { fullMember, memberCalls } from './held_members';
 
 export interface DetailValues {
   Remarks: unknown;

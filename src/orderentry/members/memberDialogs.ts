@@ -12,6 +12,7 @@ import {
 } from './members';
 import { search_vip_history, update_vip_detail_values, type DetailValues } from './memberDetail';
 import { consume_vip_card } from '../add/cardMenu';
+import { enableReader } from '../ui/reader';
 
 export const MEMBER_DIALOGS: DialogEntry[] = [
   {
@@ -61,11 +62,11 @@ export const MEMBER_DIALOGS: DialogEntry[] = [
       'consume-card': (ctx, cardNo) => consume_vip_card(ctx, cardNo),
       unload: (ctx) => {
         void unloadVip(ctx);
-        ctx.ops.enableReader(ctx);
+        enableReader(ctx);
       },
       close: (ctx) => {
         ctx.state.showCustomerDetail = false;
-        ctx.ops.enableReader(ctx);
+        enableReader(ctx);
       },
     },
   },

@@ -4,51 +4,24 @@
 // The order carries a summary of the member; the record as the server sent it stays with the screen.
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
-import { commonGuards, hidePayment } from '../frame/guards';
+import { commonGuards, hidePaymentOptions } from '../frame/guards';
 import { checkLockState } from '../frame/lock';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice, getValidHappyHour } from '../money/prices';
-import { padEntryOf, priceContextOf, selectTheProduct } from '../add/screenAdder';
+import { padEntryOf, selectTheProduct } from '../add/screenAdder';
+import { priceContextOf } from '../add/price_context';
 import { repriceLines, type RepriceVariant } from './repricing';
+import { heldMembers, memberCalls } from './held_members';
+import { revertPointsRedeemedForItem } from './points';
 import { isRedeemedLine, restoreRedeemed } from './pointsRules';
 import { memberSummary, vipSourceOf } from '../../customers/members';
-import type { MemberApi } from '../ports/memberApi';
 import { dateText } from '../../core/time_text';
 import { openMsgBox, show_error } from '../ui/messages';
 import { memberAtStore } from '../../customers/memberCards';
+import { disableReader, enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
 import { storeWall } from '../../core/store_clock';
-
-export function memberCalls(ctx: ScreenContext): MemberApi {
-  return ctx.ports.api.members;
-}
-
-/** The full records of the attached members, kept off the order (password digest, card numbers). */
-export interface HeldMembers {
-  own?: Rec;
-  ewallet?: Rec;
-}
-
-const held = new WeakMap<object, HeldMembers>();
-
-export function heldMembers(ctx: ScreenContext): HeldMembers {
-  const key = ctx.state as object;
-  if (!held.has(key)) held.set(key, {});
-  return held.get(key)!;
-}
-
-/**
- * The full record of the member on the screen's order: the one kept when it was attached, when it is
- * still that member; else the order's summary (an order loaded later, or another order of the screen).
- */
-export function fullMember(ctx: ScreenContext, ewallet: boolean): Rec | undefined {
-  const o = ctx.state.order as unknown as Rec;
-  const onOrder = (ewallet ? o.ewallet : o.cur_customer) as Rec | undefined;
-  const kept = ewallet ? heldMembers(ctx).ewallet : heldMembers(ctx).own;
-  if (!onOrder) return undefined;
-  const key = ewallet ? 'VipID' : 'IDn';
-  return kept && String(kept[key]) === String(onOrder[key]) ? kept : onOrder;
-}
 
 const VIP_DISCOUNT = { Name1: 'VIP Discount', Name2: 'VIP减价', Type: '%', isTips: false };
 
@@ -116,8 +89,8 @@ export function open_vip_search(ctx: ScreenContext): void {
   state.vipSource = source;
   state.modal.customerList = true;
   state.buttonSpecial = false;
-  hidePayment(ctx);
-  ctx.ops.disableReader(ctx);
+  hidePaymentOptions(ctx);
+  disableReader(ctx);
 }
 
 /** The member button: the member's detail when one is attached, else the member search. */
@@ -141,7 +114,7 @@ const quovela = (ctx: ScreenContext) =>
   String(ctx.ports.data.vipSettings()?.VIPSolution ?? '').includes('Quovela');
 
 function afterAttach(ctx: ScreenContext): void {
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
 }
 
@@ -166,9 +139,9 @@ export function save_modal_customer_list(ctx: ScreenContext, member: Rec): void 
   }
   repriceOrder(ctx, 'own');
   afterAttach(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
   // A phone-in that waited for this member opens its dialog, which keeps the scanner off.
-  else if (!doWaitingVip(ctx)) ctx.ops.enableReader(ctx);
+  else if (!doWaitingVip(ctx)) enableReader(ctx);
 }
 
 /** Attaches an e-wallet member found by phone `phone` (input type `inputType`). */
@@ -198,9 +171,9 @@ export function onSubmitCode(ctx: ScreenContext, member: Rec, phone: unknown, in
     realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   }
   state.modal.customerList = false;
-  ctx.ops.change_orderitemlist_all(ctx);
-  if (state.showPayment) ctx.ops.calculatePaymentValues?.();
-  else ctx.ops.enableReader(ctx);
+  change_orderitemlist_all(ctx);
+  if (state.showPayment) ctx.ui.calculatePaymentValues();
+  else enableReader(ctx);
 }
 
 /** A new member whose type sells a membership: the type's product goes on the order. */
@@ -222,7 +195,7 @@ export async function order_vip_reload(ctx: ScreenContext, member: Rec): Promise
 
 export function close_modal_customer_list(ctx: ScreenContext): void {
   ctx.state.modal.customerList = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   ctx.state.waitingVip = false;
 }
 
@@ -236,21 +209,15 @@ export function doWaitingVip(ctx: ScreenContext): boolean {
   order(ctx).PhoneIn = 1;
   // The search's turn-off of the scanner ends here, so that the dialog's own remembers the scanner as
   // it was before the search and its closing brings it back.
-  ctx.ops.enableReader(ctx);
-  if (ctx.ops.open_delivery_method) ctx.ops.open_delivery_method(ctx);
-  else {
-    state.modal.deliveryMethod = true;
-    ctx.ops.disableReader(ctx);
-  }
+  enableReader(ctx);
+  ctx.ops.open_delivery_method(ctx);
   return true;
 }
 
 /** Gives back the points of every points-paid line at the e-wallet service; false when one failed. */
 async function revertEwalletPoints(ctx: ScreenContext): Promise<boolean> {
-  const revert = ctx.ops.revertPointsRedeemedForItem;
-  if (!revert) return true;
   for (const line of (order(ctx).items as Rec[]) ?? []) {
-    if (Number(line.Redeemed) === 1 && !(await revert(ctx, line))) return false;
+    if (Number(line.Redeemed) === 1 && !(await revertPointsRedeemedForItem(ctx, line))) return false;
   }
   return true;
 }
@@ -268,7 +235,7 @@ export function revertPointsRedeemedForOrder(ctx: ScreenContext): void {
     const base = product ? getProductPrice(product, price) : line.Price;
     restoreRedeemed(line, base, o.OrderDiscountRecord as Rec | undefined, String(o.TransactionNo ?? ''));
   }
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
 }
 
 /** Takes the member off the order and puts the prices and discounts of an order without one back. */
@@ -310,10 +277,10 @@ export async function unloadVip(ctx: ScreenContext): Promise<void> {
   revertPointsRedeemedForOrder(ctx);
   const reloadAt = repriceOrder(ctx, 'detach');
   if (reloadAt >= 0) (o.items as Rec[]).splice(reloadAt, 1);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   o.changed = (Number(o.changed) || 0) + 1;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /**
@@ -344,5 +311,5 @@ export async function vip_click(ctx: ScreenContext): Promise<void> {
   state.buttonSpecial = false;
   state.end_date = dateText(storeWall(ctx.ports.now()));
   state.vip_history_data = [];
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }

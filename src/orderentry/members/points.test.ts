@@ -5,9 +5,9 @@ import type { Reply } from '../ports/moneyApi';
 import { RedeemByPoints, revertPointsRedeemedForItem } from './points';
 import { pointsNeeded, redeemRefusal, NO_POINTS_FOR_RELOAD, NOT_ENOUGH_POINTS } from './pointsRules';
 import { unloadVip } from './members';
-import { real_deleteProduct, real_real_deleteProduct } from '../lines/deleteLines';
-import { splitItem } from '../lines/lineOps';
+import { real_deleteProduct, real_real_deleteProduct } from '../voids/deleteLines';
 import { useStoreTotals } from '../money/fixtures';
+import { splitItem } from '../split/split_item';
 
 beforeEach(() => useStoreTotals());
 
@@ -166,7 +166,6 @@ describe('deleting a points-paid line', () => {
     ['a sent line voided on the order', real_deleteProduct, 'k'],
   ])('%s gives the e-wallet points back first, and the voided line stays at 0', async (_c, del, k) => {
     const { ctx, o, calls, line } = screen('ev', 500);
-    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
     await RedeemByPoints(ctx, { id: 'L1' });
     const paid = line();
     paid.K = k;
@@ -185,7 +184,6 @@ describe('deleting a points-paid line', () => {
 
   it('a refused give-back keeps the line on the order, paid', async () => {
     const { ctx, o, calls, line } = screen('ev', 500);
-    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
     await RedeemByPoints(ctx, { id: 'L1' });
     line().K = 'k';
     calls.cancel_ewallet_points_redeem_request = vi.fn(async () => ({ status: 1, message: 'down' }));
@@ -200,7 +198,6 @@ describe('deleting a points-paid line', () => {
 describe('splitting a points-paid line', () => {
   it('gives the points back first, so each piece is priced, and none is paid with points', async () => {
     const { ctx, o, line } = screen('own');
-    ctx.ops.revertPointsRedeemedForItem = revertPointsRedeemedForItem;
     ctx.state.has_network = true;
     await RedeemByPoints(ctx, { id: 'L1' });
     ctx.state.selected_item = line();

@@ -7,14 +7,14 @@ import { v4 as uuidv4 } from 'uuid';
 import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { numberOr0 } from '../../core/money';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
 import { getProductPrice } from '../money/prices';
-import { priceContextOf } from '../add/screenAdder';
+import { priceContextOf } from '../add/price_context';
 import { show_error } from '../ui/messages';
 import { resetUpdateTimer } from '../frame/timer';
 import { findProdByID, selectLine } from '../lines/selection';
-import { heldMembers, memberCalls } from './members';
+import { heldMembers, memberCalls } from './held_members';
 import {
   countPoints,
   isRedeemedLine,
@@ -25,6 +25,7 @@ import {
   REDEEM_FAIL,
   restoreRedeemed,
 } from './pointsRules';
+import { change_orderitemlist_all } from '../ui/lineView';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 const txNo = (ctx: ScreenContext) => String(orderOf(ctx).TransactionNo ?? '');
@@ -98,11 +99,11 @@ async function cancelAtService(ctx: ScreenContext, member: Rec, line: Rec): Prom
 
 function afterChange(ctx: ScreenContext): void {
   const o = orderOf(ctx);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   realUpdateTotals(ctx.state.order, totalsPorts(ctx));
   resetUpdateTimer(ctx);
   o.changed = (Number(o.changed) || 0) + 1;
-  if (ctx.state.showPayment) ctx.ops.calculatePaymentValues?.();
+  if (ctx.state.showPayment) ctx.ui.calculatePaymentValues();
 }
 
 async function redeem(ctx: ScreenContext, line: Rec): Promise<boolean> {
@@ -167,7 +168,7 @@ export async function RedeemByPoints(ctx: ScreenContext, row: { id: unknown }): 
   selectLine(ctx, line);
   const done = await ask(line, () => (isRedeemedLine(line) ? cancel(ctx, line) : redeem(ctx, line)));
   if (!done) {
-    ctx.ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     return false;
   }
   afterChange(ctx);
@@ -183,8 +184,4 @@ export async function revertPointsRedeemedForItem(ctx: ScreenContext, line: Rec)
   if (!isRedeemedLine(line)) return true;
   const done = await ask(line, () => cancel(ctx, line));
   return done === true;
-}
-
-export function pointsOps() {
-  return { RedeemByPoints, revertPointsRedeemedForItem };
 }

@@ -4,8 +4,9 @@
 // and taxes recomputed, the order discount back). An own member's points are counted on the order
 // (`points_used`, `points_remaining`) and settled when the order is closed.
 import { numberOr0, roundTo } from '../../core/money';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
-import type { MoneyLine } from '../money/lineTotals';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
+import type { MoneyLine } from '../../shared/line_money';
 
 type Rec = Record<string, unknown>;
 

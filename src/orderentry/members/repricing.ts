@@ -3,8 +3,9 @@
 // unless the order came from the "Veltrosa" platform, where they take what the parent's combo lists.
 import { orderDiscountShare, type OrderLine } from '../../core/records/order';
 import { numberOr0 } from '../../core/money';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
-import { isOne } from '../money/fields';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
+import { isOne } from '../../shared/fields';
 
 type Rec = Record<string, unknown>;
 

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../ports/context';
 import { getTrueTableType2 } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { select_the_product } from '../add/selectProduct';
-import { adderOf } from '../add/screenAdder';
 import type { AddProductRecord } from '../add/context';
 import { closeMenu, loadMenu, showMenuNow, type MenuPorts, type MenuScreenState } from './loadMenu';
 import type { HappyHourLike, MenuLike } from './menuChoice';
@@ -21,12 +20,13 @@ import {
   prevPage,
 } from './menuPad';
 import { keepRaw } from '../ui/keepRaw';
+import { disableReader, enableReader } from '../ui/reader';
 import { storeWall } from '../../core/store_clock';
 
 const padState = (ctx: ScreenContext) => ctx.state as unknown as MenuScreenState;
 
 export function menuPorts(ctx: ScreenContext): MenuPorts {
-  const { state, ports, ops, ui } = ctx;
+  const { state, ports, ui } = ctx;
   return {
     getLocal: (key) => ports.store.getLocal(key),
     getMenuByIdn: (id) => ports.data.getMenuByIdn(id) as MenuLike | undefined,
@@ -36,8 +36,8 @@ export function menuPorts(ctx: ScreenContext): MenuPorts {
     nextTick: (fn) => void ui.nextRender().then(fn),
     // The pad's levels take their shares of its height by its own layout.
     sizePad: () => undefined,
-    disableReader: () => ops.disableReader(ctx),
-    enableReader: () => ops.enableReader(ctx),
+    disableReader: () => disableReader(ctx),
+    enableReader: () => enableReader(ctx),
     // The menus' dates and the happy hours are the store's: read against its clock.
     now: () => storeWall(ports.now()),
     keep: keepRaw,
@@ -69,7 +69,7 @@ export type PadTap =
 /** A tap on a cell or a paging button of the pad; every tap also turns the scanner input back on. */
 export async function padTapped(ctx: ScreenContext, tap: PadTap): Promise<void> {
   const s = padState(ctx);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   switch (tap.kind) {
     case 'department':
       changeDepartment(s, tap.cell, keepRaw);
@@ -79,7 +79,7 @@ export async function padTapped(ctx: ScreenContext, tap: PadTap): Promise<void> 
       return;
     case 'product':
       if (isBlankCell(tap.cell) || isPagingCell(tap.cell)) return;
-      await select_the_product(adderOf(ctx), tap.cell as AddProductRecord);
+      await select_the_product(ctx, tap.cell as AddProductRecord);
       return;
     case 'page':
       if (tap.level === 'department') (tap.step < 0 ? department_prev : department_next)(s, keepRaw);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderItemRecord, OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { realCalculateTaxes } from './lineTotals';
+import { realCalculateTaxes } from './storeTaxes';
 import {
   applyOrderDiscount,
   calculateItemDiscount,

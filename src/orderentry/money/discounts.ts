@@ -8,16 +8,15 @@
 import { fixedText, numberOr0, readNumber, roundTo } from '../../core/money';
 import { orderDiscountShare, type OrderRecord } from '../../core/records';
 import { checkActiveItem } from '../../core/totals';
-import { equalsZero, isBlank, isCardOrReloadType, isOne, type LogEntry } from './fields';
+import { equalsZero, isBlank, isCardOrReloadType, isOne, type LogEntry } from '../../shared/fields';
 import {
   calculate_product_total,
   isTaxExempt,
   lineUnitPrice,
-  realCalculateTaxes,
   weightFactor,
-  type LineTaxOptions,
   type MoneyLine,
-} from './lineTotals';
+} from '../../shared/line_money';
+import { realCalculateTaxes, type StoreTaxOptions } from './storeTaxes';
 import { realUpdateTotals, type TotalsPorts } from './updateTotal';
 
 export const DISCOUNT_LIMIT_MESSAGE = 'Discount amount execeed the limit';
@@ -114,7 +113,7 @@ export interface LineDiscountContext {
   transactionNo: string;
   /** Store setting `ProductDiscountOnDiscount` is "Enable". */
   productDiscountOnDiscount?: boolean;
-  tax?: LineTaxOptions;
+  tax?: StoreTaxOptions;
 }
 
 /**

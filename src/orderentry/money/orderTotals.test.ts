@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
-import { realCalculateTaxes } from './lineTotals';
+import { realCalculateTaxes, recomputeLine } from './storeTaxes';
 import {
   addTotalByOrder,
   getTotalOrderDiscount,
@@ -10,8 +10,7 @@ import {
   type ServiceCharge,
   type TotalsContext,
 } from './orderTotals';
-import { taxRoundingDifference, withTaxRoundingLine } from '../../core/shown_totals';
-import { recomputeLine } from './lineTotals';
+import { taxRoundingDifference, withTaxRoundingLine } from '../../shared/shown_totals';
 import { fixedTax, makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {

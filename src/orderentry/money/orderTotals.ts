@@ -14,8 +14,9 @@ import {
 import { checkActiveItem, initOrderTotals, totalsLine } from '../../core/totals';
 import { increaseTotalWithItemByOrder } from '../../core/data_sync/table_states';
 import { orderDiscountShare, type ItemTaxRecord, type OrderRecord } from '../../core/records';
-import { calculate_product_taxes, isTaxExempt, type LineTaxOptions } from './lineTotals';
-import { equalsZero, isBlank, isOne } from './fields';
+import { isTaxExempt } from '../../shared/line_money';
+import { calculate_product_taxes, type StoreTaxOptions } from './storeTaxes';
+import { equalsZero, isBlank, isOne } from '../../shared/fields';
 
 /** The tax lines rounded in decimal and summed into `AllTaxTotalAmount`. */
 export const ROUNDED_TAX_CODES = ['GST', 'PST', 'QST', 'HST', 'LQT'] as const;
@@ -41,7 +42,7 @@ export interface TotalsContext {
   serviceCharge?: ServiceCharge | null;
   /** Store setting `ProductDiscountOnDiscount` is "Enable": overridden lines take the percent discount too. */
   productDiscountOnDiscount?: boolean;
-  tax?: LineTaxOptions;
+  tax?: StoreTaxOptions;
   /**
    * The order discount in force; by default the order's `OrderDiscountRecord` (the sales-order screen
    * keeps its discount as `OrderDiscount` {`Type`, `Value`}).

@@ -14,7 +14,7 @@ import {
   RELOAD_OVERRIDE_MESSAGE,
   SPLIT_LINE_MESSAGE,
 } from './priceChanges';
-import { realCalculateTaxes } from './lineTotals';
+import { realCalculateTaxes } from './storeTaxes';
 import { makeLine, makeOrder, rateTax, useTaxGroups } from './fixtures';
 
 beforeEach(() => {

@@ -2,14 +2,9 @@
 // records of the product editor, which changes a product's names, price and barcode at the store server.
 import { fixedText, numberOr0, readNumber, roundTo } from '../../core/money';
 import type { OrderRecord } from '../../core/records';
-import { isOne, type LogEntry } from './fields';
-import {
-  calculate_product_total,
-  realCalculateTaxes,
-  setLineBasePrice,
-  type LineTaxOptions,
-  type MoneyLine,
-} from './lineTotals';
+import { isOne, type LogEntry } from '../../shared/fields';
+import { calculate_product_total, setLineBasePrice, type MoneyLine } from '../../shared/line_money';
+import { realCalculateTaxes, type StoreTaxOptions } from './storeTaxes';
 
 export const OVERRIDE_REFUSED_MESSAGE = "This item's price can NOT be override.";
 export const SPLIT_LINE_MESSAGE = 'Splited products cannot do this operation';
@@ -30,7 +25,7 @@ export function priceOverrideRefusal(line: MoneyLine | null | undefined): string
 export interface PriceOverrideContext {
   /** The screen's table number, for the log. */
   tableNo?: unknown;
-  tax?: LineTaxOptions;
+  tax?: StoreTaxOptions;
 }
 
 export interface PriceOverrideOutcome {

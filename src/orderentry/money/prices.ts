@@ -4,7 +4,7 @@
 // minute: a menu pad pricing hundreds of cells reads the dates once.
 import { getProduct, getVIPType as storeVIPType } from '../../core/data_sync/lookups';
 import type { Amount, HappyHourRecord } from '../../core/records';
-import { equalsZero, isBlank, isCardOrReloadType, isOne } from './fields';
+import { equalsZero, isBlank, isCardOrReloadType, isOne } from '../../shared/fields';
 import { storeClockVersion, storeWall } from '../../core/store_clock';
 
 export const PRICE_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const;

@@ -4,7 +4,7 @@ import { resetSharedState } from '../../core/data_sync/state';
 import type { OrderRecord } from '../../core/records';
 import { totalsLine } from '../../core/totals';
 import { realUpdateTotals, showCurrentTotals, updateTotal, type TotalsPorts } from './updateTotal';
-import { realCalculateTaxes } from './lineTotals';
+import { realCalculateTaxes } from './storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from './fixtures';
 
 beforeEach(() => {

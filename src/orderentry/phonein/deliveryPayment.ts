@@ -14,7 +14,7 @@ import { voidBlock } from '../close/voidOrder';
 import { checkPaymentsExist, VOID_PAYMENTS_FIRST } from '../frame/guards';
 import { RESULT_UNKNOWN } from '../../payment/terminal_wait';
 import { DELIVERY, PICK_UP, type Rec, type Reply } from './deliveryMethod';
-import { memberOnUpload } from '../../online/phonein/memberSummary';
+import { memberOnUpload } from '../../shared/member_summary';
 
 export const NO_TERMINAL_METHOD = 'No card terminal payment method is set up.';
 export const TERMINAL_DECLINED = 'Declined';

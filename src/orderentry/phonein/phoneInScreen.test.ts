@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, fakeWorld } from '../test_context';
-import { useStoreTotals } from '../money/fixtures';
+import { makeLine, useStoreTotals } from '../money/fixtures';
 import { initOrderTotals, totalsLine } from '../../core/totals';
 import type { Rec } from '../state/screenState';
 import { close_modal_customer_list, save_modal_customer_list, unloadVip } from '../members/members';
@@ -20,10 +20,6 @@ function screen() {
   const ctx = fakeContext(w);
   ctx.ports.data.getProduct = () => false;
   ctx.ops.open_delivery_method = open_delivery_method;
-  ctx.ops.open_vip_search = (c) => {
-    c.state.modal.customerList = true;
-    c.ops.disableReader(c);
-  };
   const s = ctx.state;
   Object.assign(s, { keydown_event: true, previous_key_event: true, has_network: true, buttonSpecial: true });
   const o = s.order as unknown as Rec;
@@ -78,6 +74,8 @@ describe('a phone-in paid by phone', () => {
   /** A phone-in of 10.00 with a fee of 5.00, and one approved card payment of that amount (tips on top). */
   function paid(charged: number) {
     const { ctx, s, o } = screen();
+    // Its one line goes to the kitchen before the order closes.
+    o.items = [makeLine(10, { TransactionNo: 'T1' })];
     o.totals = initOrderTotals('T1');
     totalsLine(o as never, 'total')!.Amount = '10.00';
     totalsLine(o as never, 'shipping')!.Amount = '5.00';
@@ -99,5 +97,6 @@ describe('a phone-in paid by phone', () => {
     await pay_completed(ctx);
     expect(s.error_msg).toBe('');
     expect(o.Status).toBe(1);
+    expect(ctx.ports.api.send_kitchen_request).toHaveBeenCalledTimes(1);
   });
 });

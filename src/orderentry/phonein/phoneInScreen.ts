@@ -9,9 +9,12 @@ import { print_receipt_now } from '../bills/bills';
 import { orderDone } from '../close/closeOrder';
 import { back, syncOrderToServer } from '../frame/leave';
 import { void_order } from '../close/voidOrder';
-import { save_modal_customer_list } from '../members/members';
+import { open_vip_search, save_modal_customer_list } from '../members/members';
 import { paymentValues } from '../../payment/due';
 import { numberOr0 } from '../../core/money';
+import { disableReader, enableReader } from '../ui/reader';
+import { hidePaymentOptions } from '../frame/guards';
+import { sendToKitchen } from '../kitchen/kitchen';
 
 const orderOf = (ctx: ScreenContext) => ctx.state.order as unknown as Rec;
 
@@ -22,11 +25,8 @@ export function open_delivery_method(ctx: ScreenContext): void {
   const { state } = ctx;
   state.modal.deliveryMethod = true;
   state.buttonSpecial = false;
-  if (state.showPayment) {
-    if (ctx.ops.hidePaymentOptions) ctx.ops.hidePaymentOptions(ctx);
-    else state.showPayment = false;
-  }
-  ctx.ops.disableReader(ctx);
+  hidePaymentOptions(ctx);
+  disableReader(ctx);
 }
 
 /** The "Phone-In" button: the delivery dialog for a member with a phone, else the member search first. */
@@ -40,18 +40,18 @@ export function setPhoneIn(ctx: ScreenContext): void {
   }
   show_error(ctx, ctx.ports.t(SELECT_VIP_FIRST));
   ctx.state.waitingVip = 'phoneIn' as never;
-  ctx.ops.open_vip_search?.(ctx);
+  open_vip_search(ctx);
 }
 
 export function close_modal_delivery_method(ctx: ScreenContext): void {
   ctx.state.modal.deliveryMethod = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** Paid in store later: to the kitchen, the bill, and off the order. */
 export async function completePhoneIn(ctx: ScreenContext): Promise<void> {
   close_modal_delivery_method(ctx);
-  await ctx.ops.sendToKitchen?.(ctx, true);
+  await sendToKitchen(ctx, true);
   void print_receipt_now(ctx, false);
   void back(ctx);
 }
@@ -63,7 +63,7 @@ export async function completePhoneIn(ctx: ScreenContext): Promise<void> {
  */
 export async function pay_completed(ctx: ScreenContext): Promise<void> {
   close_modal_delivery_method(ctx);
-  await ctx.ops.sendToKitchen?.(ctx, true);
+  await sendToKitchen(ctx, true);
   const due = numberOr0(paymentValues(ctx.state.order).amountDue);
   if (due > 0.005) {
     show_error(ctx, ctx.ports.t('Amount Due') + ': $' + due.toFixed(2));
@@ -93,7 +93,7 @@ export const PHONE_IN_DIALOGS: DialogEntry[] = [
       updateVIPPrice: (ctx, member) => {
         save_modal_customer_list(ctx, member as Rec);
         // The member is attached; the delivery dialog is still open, so the scanner stays off.
-        ctx.ops.disableReader(ctx);
+        disableReader(ctx);
       },
       return_dashboard: (ctx) => return_dashboard(ctx),
     },

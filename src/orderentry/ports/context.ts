@@ -1,6 +1,6 @@
 // What every order-screen module works on: the screen's state, the ports to the outside (store server,
 // local store, data service, desktop host, sound, clock, router), a few callbacks into the drawn screen,
-// and the operations that other modules of the screen provide to each other.
+// and the few calls that go up the screen's floors (`ScreenOps`).
 import type { OrderRecord } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
 import type { SectionRecord, ServiceChargeRecord, StaffRecord, TableRecord } from '../../core/records/master';
@@ -135,6 +135,8 @@ export interface ScreenUi {
    * that would wait on a dialog the screen cannot draw skips it instead of waiting for ever.
    */
   canShow(flag: string): boolean;
+  /** The payment pane recomputes the amount due, while it is shown; nothing happens while it is not. */
+  calculatePaymentValues(): void;
   /**
    * The plain record behind a watched one, for reading a long order at once without the screen noting
    * each field read; changes still go through the watched record. The record itself when absent.
@@ -143,63 +145,37 @@ export interface ScreenUi {
 }
 
 /**
- * Operations of the screen's other modules, called through the context so that the frame does not depend
- * on them. Optional entries are provided by the modules that own them as those are built; the frame runs
- * without them (no menu pad, no payment pane, no kitchen send).
+ * The calls that go up the screen's floors. Every room of the screen imports the rooms below it and
+ * calls them plainly; each entry here closes a loop that a plain import cannot: a room below calls a
+ * room above it that imports it. The screen's wiring (screen_deps.ts) fills every entry.
  */
 export interface ScreenOps {
-  /** One run of the screen's tick (what the pending tick timer runs). */
+  /** One run of the screen's tick, which the tick timer of the frame runs. */
   updateTime(ctx: ScreenContext): Promise<void>;
-  /** The one entry that recomputes, stores and redraws an order (the screen's by default). */
-  updateTotal(ctx: ScreenContext, order?: OrderRecord): void | Promise<void>;
-  /** Rebuilds every display row from the order's lines. */
-  change_orderitemlist_all(ctx: ScreenContext): void;
-  /** The scanner input: off while a dialog is up, back to its earlier state when it closes. */
-  enableReader(ctx: ScreenContext): void;
-  disableReader(ctx: ScreenContext): void;
-  /** The payment pane's recomputation of the amount due, while the pane is shown. */
-  calculatePaymentValues?(): void;
-  loadMenu?(ctx: ScreenContext): Promise<void>;
-  loadRobotCheck?(ctx: ScreenContext): Promise<void>;
-  parseModifierString?(text: string, lineId: unknown): unknown[];
-  getProductPrices?(ctx: ScreenContext, line: Rec): void;
-  /** The happy hours that apply to the table (chosen once when the table loads). */
-  happyHoursFor?(ctx: ScreenContext, table: TableRecord): Rec[];
-  showPaymentOptions?(ctx: ScreenContext, approval?: number): Promise<void>;
-  hidePaymentOptions?(ctx: ScreenContext): void;
-  print_receipt_now_one_copy?(ctx: ScreenContext, force: boolean): Promise<void>;
-  /** The kitchen send; `staff` false for the automatic send after a sent line was voided. */
-  sendToKitchen?(ctx: ScreenContext, staff?: boolean): Promise<unknown>;
-  open_vip_search?(ctx: ScreenContext): void;
-  /** Shows the phone-in delivery dialog over the order. */
-  open_delivery_method?(ctx: ScreenContext): void;
-  /** The quantity and weight confirmations the lines still need; false stops the step that asked. */
-  checkQtyConfirm?(ctx: ScreenContext, force?: boolean): Promise<boolean>;
-  /** False while a line weighed later still has no weight. */
-  checkDelayedWeightInput?(ctx: ScreenContext): boolean;
-  /** A tap on an order row (selection rules of the line module). */
-  selected_product?(ctx: ScreenContext, row: { id: string }): void;
-  /** The points button under a row. */
-  RedeemByPoints?(ctx: ScreenContext, row: { id: string }): unknown;
-  /** Adds a product to the order; a combo part as a child line of a parent, inserted at a position. */
-  addProduct?(
+  /**
+   * The store no longer holds the order open (closed at another station, or cancelled): says why and
+   * leaves it. A send of the frame finds it; leaving sends the order.
+   */
+  leaveOrderGoneAtStore(ctx: ScreenContext, message: unknown): Promise<void>;
+  /** The pay gate, for an order loaded by the frame whose opener asked for the payment pane. */
+  showPaymentOptions(ctx: ScreenContext, approval?: number): Promise<void>;
+  /** The bill, for an order loaded by the frame whose opener asked for it printed. */
+  print_receipt_now_one_copy(ctx: ScreenContext, reprint: boolean): Promise<void>;
+  /** The member search, for a new delivery order of the frame and for the adder's member cards. */
+  open_vip_search(ctx: ScreenContext): void;
+  /** The phone-in delivery dialog, once the member a phone-in waited for is on the order. */
+  open_delivery_method(ctx: ScreenContext): void;
+  /**
+   * Adds a product to the order (a combo part as a child line of a parent, inserted at a position), for
+   * the combo parts of the modifier dialog and a coupon's product; the adder itself takes both.
+   */
+  addProduct(
     ctx: ScreenContext,
     product: Rec,
     type?: string,
     parentId?: unknown,
     position?: number,
   ): Promise<Rec | false | undefined>;
-  /** Gives a points-paid line its points back; false when that failed (it said why). */
-  revertPointsRedeemedForItem?(ctx: ScreenContext, line: Rec): Promise<boolean>;
-  /** Gives a line's item coupon back at the e-wallet service; a refusal shows its message. */
-  cancelItemCoupon?(ctx: ScreenContext, line: Rec): Promise<unknown>;
-  /**
-   * The store no longer holds the order open (closed at another station, or cancelled): says why and
-   * leaves it.
-   */
-  leaveOrderGoneAtStore?(ctx: ScreenContext, message: unknown): Promise<void>;
-  /** Voids the whole order. */
-  void_order?(ctx: ScreenContext): Promise<unknown>;
 }
 
 export interface ScreenContext {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSharedState } from '../../core/data_sync/state';
 import { makeLine, makeOrder, useStoreTotals } from '../money/fixtures';
-import { change_modal_order_switch, closeOrderSwitch, showOrderSwitch } from '../frame/orderSwitch';
+import { change_modal_order_switch, closeOrderSwitch, showOrderSwitch } from './orderSwitch';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import { screenButtons } from '../buttons/handlers';
 

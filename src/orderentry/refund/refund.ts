@@ -9,14 +9,17 @@ import { seconds, type ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { closeModal, openModal, show_error } from '../ui/messages';
-import { hidePayment } from '../frame/guards';
+import { hidePaymentOptions } from '../frame/guards';
 import { resetUpdateTimer } from '../frame/timer';
 import { loadOrder, openOrder } from '../frame/loadOrder';
-import { calculate_product_total, realCalculateTaxes } from '../money/lineTotals';
+import { calculate_product_total } from '../../shared/line_money';
+import { realCalculateTaxes } from '../money/storeTaxes';
 import { realUpdateTotals } from '../money/updateTotal';
-import { totalsPorts } from '../money/screenTotals';
+import { totalsPorts } from '../frame/screenTotals';
 import { buildRefundOrder } from './refundTransform';
-import { cardLineKind, namesCard } from '../money/cardLineValue';
+import { enableReader } from '../ui/reader';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { cardLineKind, namesCard } from '../../shared/card_line_value';
 
 export const NO_REFUND_NUMBER = 'Cannot get a new order number for the refund. Please try again.';
 export const SEND_ORDER_ERROR = 'Send Order Error';
@@ -29,7 +32,7 @@ export function refundMode(ctx: ScreenContext, approval: unknown = 0): void {
   const items = state.order && Array.isArray(state.order.items) ? state.order.items : [];
   if (!state.order || items.length === 0) state.refund = !state.refund;
   if (state.order) state.order.Type = state.refund ? 'Refund' : 'Sale';
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The order list's "refund": with the "Refund" permission (or a manager's), the line choice opens. */
@@ -61,7 +64,7 @@ const chosenLines = (order: Rec) =>
  */
 export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   const { state, ports } = ctx;
-  hidePayment(ctx);
+  hidePaymentOptions(ctx);
   if (chosenLines(given).length === 0) {
     closeSelectReturnItems(ctx);
     return;
@@ -98,7 +101,7 @@ export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   state.refund = false;
   realUpdateTotals(order, totalsPorts(ctx));
   closeSelectReturnItems(ctx);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   order.updatecnt = order.changed;
   ports.data.syncOrderToDB(order);
   loadOrder(ctx);

@@ -12,6 +12,7 @@ import {
   saveSplitAmounts,
   showSplitOrderOptions,
 } from './splitOrders';
+import { enableReader } from '../ui/reader';
 
 export const PRINT_QUESTION = 'Do you want to print the receipts?';
 
@@ -57,7 +58,7 @@ export async function printSplitOrders(ctx: ScreenContext): Promise<void> {
 /** The split button: the order lock, then the split's checks and dialog. */
 export async function clickSplitOrderButton(ctx: ScreenContext): Promise<void> {
   if (!(await checkLockState(ctx))) return;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
   await showSplitOrderOptions(ctx);
 }
 

@@ -11,6 +11,7 @@ import { enterItems, moveOrderItem, selectOrderItem, doSpliteOrderByItem, SOURCE
 import { saveSplit, saveSplitAmounts, showSplitOrderOptions } from './splitOrders';
 import { printSplitOrders } from './splitDialogs';
 import { printOrders } from '../bills/bills';
+import { updateOrderTotal } from '../frame/screenTotals';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,7 +23,7 @@ const items = (o: OrderRecord) => o.items as unknown as Rec[];
 /** The order on the screen totalled, as the screen holds it before a split. */
 async function totalled(s: Screen): Promise<Screen> {
   s.order.changed = Number(s.order.changed) + 1;
-  await s.ctx.ops.updateTotal(s.ctx);
+  await updateOrderTotal(s.ctx);
   return s;
 }
 
@@ -140,7 +141,7 @@ describe('split by amounts', () => {
     expect(cents(rest.TotalAmount)).toBe(6000);
     // A later recomputation keeps the part at its amount.
     first.changed = Number(first.changed) + 1;
-    await s.ctx.ops.updateTotal(s.ctx, first);
+    await updateOrderTotal(s.ctx, first);
     expect(cents(first.TotalAmount)).toBe(3000);
     expect(cents(first.TotalAmount) + cents(rest.TotalAmount)).toBe(9000);
   });
@@ -271,16 +272,22 @@ describe('a split the store did not take whole', () => {
 
   it('an order closed at another station meanwhile: the new orders are voided and the order is left', async () => {
     const s = await totalled(screen());
-    const leave = vi.fn(async () => {});
-    s.ctx.ops.leaveOrderGoneAtStore = leave;
     const closed = { code: false, msg: 'Order T1 was closed and paid at station 02', status: 98 };
     answerSends(s.ctx, (type, _n, order) =>
       order.TransactionNo === 'T1' && type === 3 ? closed : undefined,
     );
     await run(saveSplitAmounts(s.ctx, splitByNumber(7.5, 3)));
     expect(openHeld(s)).toEqual([]);
-    expect(leave).toHaveBeenCalledWith(s.ctx, 'Order T1 was closed and paid at station 02');
+    expect([s.ctx.state.error, s.ctx.state.error_msg]).toEqual([
+      true,
+      'Order T1 was closed and paid at station 02',
+    ]);
     expect(s.ctx.state.showLoadingInfo).toBe(false);
+    // Once the message is read, the order is left for the table map.
+    expect(s.w.pushed).toEqual([]);
+    s.ctx.state.error = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.w.pushed.map((p) => p.name)).toEqual(['dashboard']);
   });
 
   it.each([

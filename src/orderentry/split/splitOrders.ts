@@ -25,7 +25,10 @@ import {
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal, shareGuest } from './scaleParts';
 import { rememberSplit } from '../close/splitPay';
-import { cardLineKind } from '../money/cardLineValue';
+import { change_orderitemlist_all } from '../ui/lineView';
+import { updateOrderTotal } from '../frame/screenTotals';
+import { leaveOrderGoneAtStore } from '../frame/goneAtStore';
+import { cardLineKind } from '../../shared/card_line_value';
 
 export const COUPON_APPLIED =
   'A coupon has been applied to the order. Please remove the coupon before proceeding to next action.';
@@ -54,7 +57,7 @@ function holdsCard(ctx: ScreenContext, line: Rec): boolean {
 
 /** The split button: the order's checks in their order, then the dialog on the recomputed order. */
 export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const order = state.order;
   if (!state.has_network) return show_error(ctx, ports.t(NO_NETWORK));
   if (checkPaymentsExist(order.payments)) {
@@ -72,7 +75,7 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
   if (discount && discount.Type === '$' && numberOr0(discount.Value) > 0) {
     return show_error(ctx, ports.t(DOLLAR_DISCOUNT + String(discount.Value)));
   }
-  await ops.updateTotal(ctx);
+  await updateOrderTotal(ctx);
   openModal(ctx, 'splitOrder');
 }
 
@@ -201,11 +204,11 @@ async function undoStoredSplit(
   if (isGoneAtStore(refusal.status)) {
     splitFailure(ctx, [refusal.msg], open);
     // Left once the message is read, after the split's cover is gone.
-    void ctx.ops.leaveOrderGoneAtStore?.(ctx, state.error_msg);
+    void leaveOrderGoneAtStore(ctx, state.error_msg);
     return;
   }
   ports.data.syncOrderToDB(order);
-  ctx.ops.change_orderitemlist_all(ctx);
+  change_orderitemlist_all(ctx);
   await ports.data.syncOrders?.();
   splitFailure(ctx, [refusal.msg, ports.t(SEND_ERROR), ports.t(KEPT_WHOLE)], open);
 }
@@ -226,7 +229,7 @@ function endSplit(ctx: ScreenContext, done: boolean): void {
   if (done) openModal(ctx, 'printOrdersModal');
 }
 
-const recomputer = (ctx: ScreenContext) => (o: OrderRecord) => ctx.ops.updateTotal(ctx, o);
+const recomputer = (ctx: ScreenContext) => (o: OrderRecord) => updateOrderTotal(ctx, o);
 
 /** "saveAmounts": the order becomes one order per part, the last part the screen's; the order is voided. */
 export async function saveSplitAmounts(ctx: ScreenContext, parts: unknown): Promise<void> {
@@ -264,7 +267,7 @@ export async function saveSplitAmounts(ctx: ScreenContext, parts: unknown): Prom
     state.TransactionNo = remainder.TransactionNo;
     state.order = remainder;
     ports.data.syncOrderToDB(remainder);
-    ctx.ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     rememberSplit(ctx, [
       ...copies.map((c, i) => ({ part: list[i], no: c.TransactionNo })),
       { part: list[list.length - 1], no: remainder.TransactionNo },
@@ -287,7 +290,7 @@ const ids = (orders: OrderRecord[]) =>
 
 /** "save": the lines moved into new orders go with them; the starting order keeps the rest. */
 export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<void> {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   const current = state.order;
   const list = (Array.isArray(orders) ? orders : []) as OrderRecord[];
   const source = list.find((o) => o && o.TransactionNo && o.TransactionNo === current.TransactionNo);
@@ -322,7 +325,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
       for (const t of Array.isArray(o.totals) ? o.totals : []) t.TransactionNo = no;
     });
     for (const o of fresh) {
-      await ops.updateTotal(ctx, o);
+      await updateOrderTotal(ctx, o);
       o.updatecnt = o.changed;
     }
     if (!(await storeNewOrders(ctx, fresh, NEW_ORDER_PAUSE_MS))) return;
@@ -336,7 +339,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
     Object.assign(current, kept);
     current.changed = numberOr0(current.changed) + 1;
     resetUpdateTimer(ctx);
-    await ops.updateTotal(ctx);
+    await updateOrderTotal(ctx);
     ports.data.syncOrderToDB(current);
     const sent = await ports.data.quickSendOrder(1, current);
     if (refusedByStore(sent)) return await undoStoredSplit(ctx, current, before, fresh, sent);
@@ -353,7 +356,7 @@ export async function saveSplit(ctx: ScreenContext, orders: unknown): Promise<vo
         no: o.TransactionNo,
       })),
     );
-    ops.change_orderitemlist_all(ctx);
+    change_orderitemlist_all(ctx);
     await afterSplit(ctx, [current, ...fresh]);
     done = true;
   } catch (e) {

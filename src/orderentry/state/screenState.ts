@@ -1,8 +1,9 @@
 // The order screen's state: one record of named fields, created afresh at every mount, and the
 // template every new order starts from.
-import type { OrderRecord } from '../../core/records';
+import type { CardRecord, OrderRecord } from '../../core/records';
 import type { ServiceChargeRecord, TableRecord } from '../../core/records/master';
 import type { OrderLineView } from './lineRow';
+import { newOrderFields } from '../../shared/new_order';
 
 export type Rec = Record<string, unknown>;
 export type Timer = ReturnType<typeof setTimeout>;
@@ -65,63 +66,15 @@ export function createModalFlags(): ModalFlags {
 /** The record every new order starts as (a deep copy of it). */
 export function newOrderTemplate(): OrderRecord {
   return {
-    changed: 1,
+    ...newOrderFields('Sale'),
     updatecnt: 0,
-    synccnt: 0,
-    reloadFlag: 0,
-    ReloadType: '',
-    ReloadBalance: 0,
-    ReloadPoint: 0,
-    ExtraPoint: 0,
-    reloadProductIDn: 0,
-    Printed_1: 0,
-    Printed_2: 0,
-    Printed_3: 0,
     OrderDiscountRecord: { Type: '%', Value: 0, Name1: 'Discount', Name2: '折扣', isTips: false },
-    IDn: 0,
-    TableIDn: 0,
-    MenuIDn: 0,
-    TableType2: 'Dine',
-    StoreID: '',
-    StoreName: '',
-    StationNo: '',
-    ComputerName: '',
-    Cashier: '',
-    UserIDn: 0,
-    CustomerIDn: 0,
-    TransactionNo: '',
-    Type: 'Sale',
-    TotalItemCount: 0,
-    ItemTotalCost: 0,
-    ItemDiscountTotalAmount: 0,
-    SubTotalAmount: 0,
-    SubTotalDiscount: 0,
-    DollarDiscount: 0,
-    AllTaxTotalAmount: 0,
-    TotalAmount: 0,
     Gratuity: 0,
     GratuityTax: 0,
     GratuityRate: -1,
     GratuityTaxIDn: 0,
-    Status: 0,
-    UnixTimestamp: 0,
-    StatusDateTime: 0 as unknown as string,
-    ReferenceTransactionNo: '',
-    Tips: 0,
-    ToGo: '' as unknown as number,
-    OrderNote: '',
-    CreateDateTime: '',
-    CustomerCount: 0,
     AdultCount: 0,
     ChildCount: 0,
-    DeliveryType: 0,
-    DeliveryTime: '',
-    DeliveryFee: 0,
-    Seq: 0,
-    totals: [],
-    payments: [],
-    items: [],
-    customer: null,
     modifiers: [],
     modifierAmount: 0,
   } as unknown as OrderRecord;
@@ -135,11 +88,11 @@ export function labelPrintDefaults() {
     printBarcodeName: '',
     printBarcodePLU: '',
     barcodePriceSet: 'APrice',
-    barcopyPrintCopies: 1,
+    barcopyPrintCopies: 1 as number | string,
     printLabelName1: '',
     printLabelName2: '',
-    printLabelIDn: '',
-    labelPrintCopies: 1,
+    printLabelIDn: '' as number | string,
+    labelPrintCopies: 1 as number | string,
   };
 }
 
@@ -324,13 +277,13 @@ export function createScreenState() {
     changeInventory_name1: '',
     changeInventory_name2: '',
     changeInventory_Qty: 0,
-    changeInventory_IDn: 0,
+    changeInventory_IDn: 0 as number | string,
     reload_type: 'reload',
     // The order member's cards the reload picker lists, read from the store when it opens.
     reload_cards: [] as Rec[],
     inactive_list: [] as Rec[],
-    card_in_order: [] as string[],
-    selected_card_sell: '' as string | Rec,
+    card_in_order: [] as unknown[],
+    selected_card_sell: '' as CardRecord | Rec | '',
     selected_card_reload: null as Rec | null,
     barcode_init_data: '',
     ...labelPrintDefaults(),

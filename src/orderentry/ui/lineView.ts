@@ -5,6 +5,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { fixedText, numberOr0 } from '../../core/money';
 import { BREAK, newitem, type OrderLineView } from '../state/lineRow';
+import { getProductPrices } from '../money/prices';
 
 export { BREAK, newitem, type OrderLineView };
 
@@ -141,7 +142,7 @@ export function buildRow(line: Rec, rc: RowContext, row: OrderLineView = newitem
 }
 
 export function rowContext(ctx: ScreenContext): RowContext {
-  const { state, ports, ops } = ctx;
+  const { state, ports } = ctx;
   return {
     language: state.language,
     selectedId: (state.selected_item as Rec | undefined)?.id,
@@ -149,7 +150,7 @@ export function rowContext(ctx: ScreenContext): RowContext {
     settings: state.settings,
     t: ports.t,
     getProduct: (id) => ports.data.getProduct(id),
-    getProductPrices: ops.getProductPrices ? (line) => ops.getProductPrices!(ctx, line) : undefined,
+    getProductPrices: (line) => getProductPrices(line, (id) => ports.data.getProduct(id)),
   };
 }
 

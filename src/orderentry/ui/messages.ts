@@ -2,6 +2,7 @@
 // questions a step waits on. Texts are shown as text; a literal "<br/>" breaks a line.
 import type { ScreenContext } from '../ports/context';
 import type { ModalFlag } from '../state/screenState';
+import { disableReader, enableReader } from './reader';
 
 /** Shows the error popup (a later text replaces the shown one). The scanner input is left as it is. */
 export function show_error(ctx: ScreenContext, text: unknown): void {
@@ -12,7 +13,7 @@ export function show_error(ctx: ScreenContext, text: unknown): void {
 /** The popup's "Close". */
 export function closeError(ctx: ScreenContext): void {
   ctx.state.error = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 export function openMsgBox(ctx: ScreenContext, title: unknown, content: unknown): void {
@@ -20,12 +21,12 @@ export function openMsgBox(ctx: ScreenContext, title: unknown, content: unknown)
   state.msgBox.title = title === undefined || title === null ? '' : String(title);
   state.msgBox.content = content === undefined || content === null ? '' : String(content);
   state.modal.showMsgBox = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 export function closeMsgBox(ctx: ScreenContext): void {
   ctx.state.modal.showMsgBox = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** The full-screen failure cover; its "Close" leaves the order. */
@@ -43,13 +44,13 @@ export function textLines(text: unknown): string[] {
 /** Opens a dialog of the `modal` record, the scanner input off. */
 export function openModal(ctx: ScreenContext, flag: ModalFlag): void {
   ctx.state.modal[flag] = true;
-  ctx.ops.disableReader(ctx);
+  disableReader(ctx);
 }
 
 /** Closes a dialog of the `modal` record and gives the scanner input back. */
 export function closeModal(ctx: ScreenContext, flag: ModalFlag): void {
   ctx.state.modal[flag] = false;
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /**

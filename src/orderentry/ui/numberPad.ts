@@ -1,6 +1,7 @@
 // The number pad beside the menu pad: thirteen keys that build the pending number `local_num`, read by
 // the next product added, the seat button and the split dialog.
 import type { ScreenContext } from '../ports/context';
+import { enableReader } from './reader';
 
 export const NUMBER_KEYS = ['9', '8', '7', '6', '5', '4', '3', '2', '1.5', '1', '0.5', '0', 'C'] as const;
 
@@ -15,7 +16,7 @@ export function number_clicked(ctx: ScreenContext, key: string): void {
   const { state } = ctx;
   if (key === 'C') state.seatNo = 1;
   state.local_num = nextLocalNum(state.local_num, key);
-  ctx.ops.enableReader(ctx);
+  enableReader(ctx);
 }
 
 /** Whether a key is shown lit for the pending number. */

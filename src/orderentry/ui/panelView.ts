@@ -9,7 +9,7 @@ import {
   TAX_ROUNDING_NAME,
   shownPartCents,
   taxRoundingDifference,
-} from '../../core/shown_totals';
+} from '../../shared/shown_totals';
 import type { Rec } from '../state/screenState';
 import { clockText } from '../../core/time_text';
 

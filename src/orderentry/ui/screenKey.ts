@@ -10,6 +10,8 @@ export interface ScreenView {
   press(name: string | undefined): void;
   /** The order rows as drawn: `toEnd` shows the list's end after the next render (the panel sets it). */
   rows: { toEnd(): void };
+  /** The payment pane as drawn: `recompute` recomputes its amount due (the pane sets it while shown). */
+  pane: { recompute(): void };
 }
 
 export const SCREEN: InjectionKey<ScreenView> = Symbol('order screen');

@@ -2,7 +2,7 @@
 import { deepCopy, isDeleted, num, type Reply } from './order_types';
 import type { OrderView } from '../../core/records';
 import { shortText } from '../../core/names';
-import { shownPartText, withTaxRoundingLine } from '../../core/shown_totals';
+import { shownPartText, withTaxRoundingLine } from '../../shared/shown_totals';
 import { dollars } from '../../core/money';
 
 export interface DetailRow {
