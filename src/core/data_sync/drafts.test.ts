@@ -24,6 +24,29 @@ describe('kept orders', () => {
     keepDraft(order('A', { changed: 5, updatecnt: 5, synccnt: 5 }));
     expect(keptDrafts()).toEqual([]);
   });
+
+  it('are written once for a change: the save after its totals caught up writes nothing', () => {
+    const writes: string[] = [];
+    useLocalBackend(
+      new (class extends MemoryStore {
+        override setItem(key: string, value: string): void {
+          writes.push(key);
+          super.setItem(key, value);
+        }
+      })(),
+    );
+    const screen = order('A', { changed: 5, updatecnt: 4, items: [{ id: 1, Qty: 2 }] });
+    keepDraft(screen);
+    screen.updatecnt = 5;
+    keepDraft(screen, JSON.stringify(screen));
+    expect(writes).toEqual(['open_order_drafts']);
+    expect(keptDrafts()).toEqual([{ ...screen }]);
+    // A change after it is written again.
+    screen.changed = 6;
+    keepDraft(screen);
+    expect(writes).toHaveLength(2);
+    expect(keptDrafts().map((o) => o.updatecnt)).toEqual([6]);
+  });
 });
 
 describe('the order a FoodCourt or Retail screen held', () => {

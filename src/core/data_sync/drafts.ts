@@ -147,6 +147,17 @@ function save(drafts: Map<string, Kept>): void {
 }
 
 /**
+ * The text an order is kept as: the order with its `updatecnt` at its latest change, as it comes back
+ * (`keptDrafts`). A copy whose totals have since caught up with its change is the same text, and writes
+ * nothing again.
+ */
+function keptText(order: OrderView, text: string | undefined): string {
+  const at = latest(order);
+  if (count(order.updatecnt) === at) return text ?? JSON.stringify(order);
+  return JSON.stringify({ ...order, updatecnt: at });
+}
+
+/**
  * Keeps the copy when it holds unsent changes; a copy with nothing unsent lets the kept one go once it
  * covers it (a stale copy from the store does not drop newer local work). `text` is the order's JSON
  * text when the caller has made it already.
@@ -159,7 +170,7 @@ export function keepDraft(order: OrderView, text?: string): void {
   const sent = travelling.get(no)?.synccnt ?? count(order.synccnt);
   const covered = Math.max(sent, atStore.get(no) ?? 0);
   if (latest(order) > covered) {
-    const next = text ?? JSON.stringify(order);
+    const next = keptText(order, text);
     // The same text again (a save with nothing new) writes nothing.
     if (kept?.text === next) return;
     drafts.set(no, { text: next, latest: latest(order) });

@@ -251,23 +251,27 @@ const PERCENT_OPEN_DISCOUNT = '% Open Disc.';
  * only under `productDiscountOnDiscount`; any other order discount clears every line's share.
  *
  * `plain` gives the plain record behind a watched one: the lines are read through it, and a field is
- * written (through the line itself) only when its value changes.
+ * written (through the line itself) only when its value changes. Under `quiet` the fields are written on
+ * the plain lines, without the watch: for a screen that draws its lines from rows it rebuilds once the
+ * order's change counter moves, so a long order is not noted field by field.
  */
 export function reapplyOrderDiscount(
   order: OrderRecord,
   ctx: TotalsContext = {},
   plain: <T extends object>(value: T) => T = (value) => value,
+  quiet = false,
 ): void {
   const record = discountOf(order, ctx);
   const percent = !!record && record.Type === '%' && readNumber(record.Value) > 0;
   const items = Array.isArray(order.items) ? order.items : [];
   const lines = plain(items);
+  const written = quiet ? lines : items;
   for (let i = 0; i < lines.length; i++) {
     const read = lines[i];
     if (!read) continue;
     const fields = read as unknown as Record<string, unknown>;
     const set = (key: string, value: unknown) => {
-      if (fields[key] !== value) (items[i] as unknown as Record<string, unknown>)[key] = value;
+      if (fields[key] !== value) (written[i] as unknown as Record<string, unknown>)[key] = value;
     };
     const overridden = !isBlank(read.PriceOverrided) && !equalsZero(read.PriceOverrided);
     const eligible = ctx.productDiscountOnDiscount || !overridden;

@@ -28,6 +28,9 @@ function fakePorts(screen: OrderRecord | null, failingDisplay = false) {
   return { ports, calls };
 }
 
+/** The discount setting the totals follow in the cases below (1: "Enable"). */
+let charge = 0;
+
 const counted = (changed: number, updatecnt: number) => makeOrder([makeLine(12.5)], { changed, updatecnt });
 
 describe('the totals entry follows the change counters', () => {
@@ -105,6 +108,30 @@ describe('the totals shown at once after a change', () => {
     expect(calls).toEqual(['store 16.28', 'rows', 'display 16.28']);
   });
 
+  // The tick saves the totals shown for the change without summing them again; anything the totals
+  // follow moving after them sums them again. A price set behind the counters' back tells which ran.
+  it.each([
+    { after: 'nothing', total: '10.50', move: () => {} },
+    { after: 'a later change', total: '21.00', move: (o: OrderRecord) => (o.changed = 4) },
+    { after: 'a line more', total: '21.00', move: (o: OrderRecord) => o.items!.push(makeLine(0)) },
+    { after: 'another discount setting', total: '21.00', move: () => (charge = 1) },
+  ])('the tick after them, with $after in between, totals at $total', ({ total, move }) => {
+    charge = 0;
+    const order = makeOrder([makeLine(10, { TaxTypeIDn: 1 })], { changed: 3, updatecnt: 2 });
+    realCalculateTaxes(order.items![0], 'N1');
+    const { ports } = fakePorts(order);
+    const withCharge = { ...ports, context: () => ({ productDiscountOnDiscount: charge === 1 }) };
+    showCurrentTotals(order, withCharge);
+    expect(order.TotalAmount).toBe('10.50');
+    order.items![0].Price = 20;
+    order.items![0].ItemSubTotal = 20;
+    realCalculateTaxes(order.items![0], 'N1');
+    move(order);
+    updateTotal(order, withCharge);
+    expect(order.TotalAmount).toBe(total);
+    expect(order.updatecnt).toBe(order.changed);
+  });
+
   it('an order with no pending change is left as it is', () => {
     const order = counted(2, 2);
     showCurrentTotals(order, fakePorts(order).ports);
@@ -113,17 +140,26 @@ describe('the totals shown at once after a change', () => {
 });
 
 describe('a watched order read as plain records', () => {
-  it('gets the spread, the taxes and the totals through the watch, each effect seeing its change', () => {
+  function watchedOrder() {
     const lines = [makeLine(10, { TaxTypeIDn: 1 }), makeLine(20, { TaxTypeIDn: 1 })];
     for (const line of lines) realCalculateTaxes(line, 'N1');
-    const order = reactive(
+    return reactive(
       makeOrder(lines, {
         changed: 1,
         updatecnt: 1,
         OrderDiscountRecord: { Name1: '10 %', Name2: '', Type: '%', Value: 10, isTips: false },
       }),
     ) as OrderRecord;
-    const { ports } = fakePorts(order);
+  }
+
+  // Another order than the screen's is written through the watch, field by field; the screen's own has
+  // its lines written quietly (it draws them from the rows rebuilt once) and only its totals watched.
+  it.each([
+    { whose: 'another', screen: false, runs: 4, calls: [] as string[] },
+    { whose: "the screen's", screen: true, runs: 2, calls: ['store 28.35', 'rows', 'display 28.35'] },
+  ])('$whose order gets the spread, the taxes and the totals', ({ screen, runs, calls: expected }) => {
+    const order = watchedOrder();
+    const { ports, calls } = fakePorts(screen ? order : null);
     const seen: unknown[] = [];
     const stop = effect(() =>
       seen.push([order.items![1].OrderDiscountAmount, order.items![1].Taxes, order.TotalAmount]),
@@ -131,9 +167,11 @@ describe('a watched order read as plain records', () => {
     realUpdateTotals(order, { ...ports, plain: (v) => toRaw(v) });
     stop.effect.stop();
     expect(order.items!.map((l) => l.OrderDiscountAmount)).toEqual(['1.00', '2.00']);
+    expect(toRaw(order.items![1]).ItemTaxTotalAmount).toBe(0.9); // 5 % of 18.00
     expect(order.TotalAmount).toBe('28.35'); // 27.00 + 5 % of 27.00
-    // One run at the start and one for each of the three fields written through the watch.
-    expect(seen.length).toBe(4);
+    // One run at the start and one for each field written through the watch.
+    expect(seen.length).toBe(runs);
     expect(seen.at(-1)).toEqual(['2.00', toRaw(order.items![1]).Taxes, '28.35']);
+    expect(calls).toEqual(expected);
   });
 });

@@ -36,7 +36,8 @@ export function updateTotal(order: OrderRecord | null | undefined, ports: Totals
     return;
   }
   if (changed === updated) return;
-  totalOnDraft(order, ports);
+  // Totals the screen already brought up to this very change are not summed again.
+  if (!shownCurrent(order, changed, ports)) totalOnDraft(order, ports);
   order.updatecnt = changed;
   if (order !== ports.screenOrder()) return;
   ports.storeOrder(order);
@@ -60,8 +61,31 @@ export function showCurrentTotals(
   ports: Pick<TotalsPorts, 'context' | 'plain'>,
 ): void {
   if (!order) return;
-  if (numberOr0(order.changed) <= numberOr0(order.updatecnt)) return;
+  const changed = numberOr0(order.changed);
+  if (changed <= numberOr0(order.updatecnt)) return;
   totalOnDraft(order, ports);
+  shown.set(plainOf(order, ports), { changed, lines: linesOf(order), context: contextKey(ports) });
+}
+
+/**
+ * The change an order's totals were brought up to by `showCurrentTotals`, with its count of lines and the
+ * totals' settings then: every change to the lines moves `changed`, so while these hold, the totals are
+ * those of the lines as they stand.
+ */
+const shown = new WeakMap<object, { changed: number; lines: number; context: string }>();
+
+const plainOf = (order: OrderRecord, ports: Pick<TotalsPorts, 'plain'>): object =>
+  ports.plain?.(order) ?? order;
+const linesOf = (order: OrderRecord): number => (Array.isArray(order.items) ? order.items.length : 0);
+const contextKey = (ports: Pick<TotalsPorts, 'context'>): string => JSON.stringify(ports.context());
+
+function shownCurrent(
+  order: OrderRecord,
+  changed: number,
+  ports: Pick<TotalsPorts, 'context' | 'plain'>,
+): boolean {
+  const at = shown.get(plainOf(order, ports));
+  return !!at && at.changed === changed && at.lines === linesOf(order) && at.context === contextKey(ports);
 }
 
 /**
@@ -86,7 +110,9 @@ function totalOnDraft(order: OrderRecord, ports: Pick<TotalsPorts, 'context' | '
  */
 export function realUpdateTotals(order: OrderRecord | null | undefined, ports: TotalsPorts): void {
   if (!order) return;
-  reapplyOrderDiscount(order, ports.context(), ports.plain);
+  // The screen's own order is drawn from the rows `updateTotal` rebuilds: its lines are written quietly.
+  const quiet = !!ports.plain && order === ports.screenOrder();
+  reapplyOrderDiscount(order, ports.context(), ports.plain, quiet);
   order.changed = numberOr0(order.changed) + 1;
   updateTotal(order, ports);
 }
