@@ -151,6 +151,13 @@ test.describe('a food court', () => {
     await signInToOrderScreen(page, standIn);
     await addProductByTap(page, 'Coffee');
     await w.check('order screen');
+    // The list's detail pane holds Recall, Print and Refund side by side in its narrow column.
+    await fn(page, 'clickOrderListButton').tap();
+    const list = page.locator('[data-dialog="OrderSearchModal"]');
+    await expect(list.locator('.detail-buttons .refund')).toBeVisible();
+    await w.check('order list');
+    await list.locator('button', { hasText: 'Close' }).first().tap();
+    await expect(list).toHaveCount(0);
     await fn(page, 'clickRecallButton').tap();
     const recall = page.locator('[data-dialog="OrderHoldRecall"]');
     await expect(recall.locator('.order-list-rows tr').first()).toBeVisible();
