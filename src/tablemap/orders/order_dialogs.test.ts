@@ -168,6 +168,8 @@ describe('order list', () => {
     const heads = w.findAll('.order-list-head th').map((th) => th.text());
     expect(heads).toEqual(expect.arrayContaining(['订单号', '服务员', '状态', '金额', '付款']));
     expect(w.find('input[placeholder]').attributes('placeholder')).toBe('搜索');
+    // The picked order's lines are headed by the dish's name, not a person's.
+    expect(w.find('.detail-row.heading .name').text()).toBe('名称');
     const row = (no: string) =>
       w
         .findAll('.order-list-rows tr')
