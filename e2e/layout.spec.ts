@@ -5,8 +5,10 @@ import { test, expect, pointTerminalAt } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, signInToOrderScreen } from './order_steps';
 import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
-import { signInToSalesOrders } from './so_steps';
+import { chooseParty, signInToSalesOrders } from './so_steps';
 import { crowdedKeys, layoutFaults } from './layout_checks';
+import { getMaster, putMaster } from '../server/frame/store';
+import type { StandIn } from './standin';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
@@ -49,12 +51,92 @@ function heldOrder(no: string, tableIDn: number, lines: [string, number, number]
   };
 }
 
-test("a new terminal's configuration screen", async ({ page, standIn }) => {
+test("a new terminal's configuration screen, then the settings and sign-in screens", async ({
+  page,
+  standIn,
+}) => {
   const w = walk(page);
   await pointTerminalAt(page, standIn);
   await page.goto(standIn.url + '/login');
   await expect(page.locator('[data-screen="ConfigScreen"]')).toBeVisible();
   await w.check('configuration');
+  await page.goto(standIn.url + '/moreSetting');
+  await expect(page.locator('[data-screen="MoreSettingScreen"]')).toBeVisible();
+  await w.check('settings');
+  await page.goto(standIn.url + '/login');
+  await expect(page.locator('[data-test="login"]')).toBeVisible();
+  await w.check('sign-in');
+  expect(w.faults).toEqual([]);
+});
+
+/** The demo manager works in Traditional Chinese, the store's products named in Chinese. */
+function inTraditionalChinese(standIn: StandIn) {
+  putMaster(standIn.db, 'staff', 1, {
+    ...getMaster<Record<string, unknown>>(standIn.db, 'staff', 1),
+    UILanguage: 2,
+    ProductLanguage: 1,
+  });
+}
+
+test('a restaurant in Traditional Chinese: the order screen, its dialogs, its second page and the pane', async ({
+  page,
+  standIn,
+}) => {
+  inTraditionalChinese(standIn);
+  await priceProduct(standIn, SALAD);
+  const no = 'E2E-LAYOUT-0000000004';
+  await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
+  await signIn(page, standIn);
+  const w = walk(page);
+  await w.check('table map');
+  await table(page, 'T2').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+  await w.check('order screen');
+
+  // A dish with option groups opens its options; Escape cancels them.
+  await page.locator('[data-region="menu-cells"] [data-cell="product"][data-name="Beef Burger"]').tap();
+  const options = page.locator('[data-dialog-name="ProductModifyModal"]');
+  await expect(options).toBeVisible();
+  await w.check('options');
+  await page.keyboard.press('Escape');
+  await expect(options).toHaveCount(0);
+
+  await fn(page, 'clickOrderDiscountButton').tap();
+  const frame = page.locator('[data-modal-frame]');
+  await expect(page.locator('[data-test="order-discount-close"]')).toBeVisible();
+  await w.check('order discounts');
+  await page.locator('[data-test="order-discount-close"]').tap();
+  await expect(frame).toHaveCount(0);
+
+  await fn(page, 'checkWeightRight').tap();
+  await expect(page.locator('[data-test="pad-exit"]')).toBeVisible();
+  await w.check('quantity pad');
+  await page.locator('[data-test="pad-exit"]').tap();
+  await expect(frame).toHaveCount(0);
+
+  await fn(page, 'clickSpecialButton').tap();
+  await expect(fn(page, 'clickSearchButton')).toBeVisible();
+  await w.check('second page of functions');
+  await fn(page, 'clickSearchButton').tap();
+  await expect(page.locator('[data-dialog="ProductSearchModal"]')).toBeVisible();
+  await w.check('product search');
+  await page.locator('[data-dialog="ProductSearchModal"] .close-control').tap();
+  await expect(page.locator('[data-dialog="ProductSearchModal"]')).toHaveCount(0);
+  // Closing the search brings back the first page of functions.
+  await expect(fn(page, 'clickPayButton')).toBeVisible();
+
+  await fn(page, 'clickPayButton').tap();
+  const pane = page.locator('[data-region="payment-pane"]');
+  await expect(pane.locator('[data-role="due"]')).toBeVisible();
+  await w.check('payment pane');
+  await pane.locator('[data-method="1"]').tap();
+  await expect(page.locator('[data-action="payment-cancel"]')).toBeVisible();
+  await w.check('payment question');
+  await page.locator('[data-action="payment-cancel"]').tap();
+  await pane.locator('[data-method="5"]').tap();
+  const cards = page.locator('[data-dialog-name="CardReload"]');
+  await expect(cards).toBeVisible();
+  await w.check('card search');
   expect(w.faults).toEqual([]);
 });
 
@@ -151,6 +233,13 @@ test.describe('a food court', () => {
     await signInToOrderScreen(page, standIn);
     await addProductByTap(page, 'Coffee');
     await w.check('order screen');
+    // The list's detail pane holds Recall, Print and Refund side by side in its narrow column.
+    await fn(page, 'clickOrderListButton').tap();
+    const list = page.locator('[data-dialog="OrderSearchModal"]');
+    await expect(list.locator('.detail-buttons .refund')).toBeVisible();
+    await w.check('order list');
+    await list.locator('button', { hasText: 'Close' }).first().tap();
+    await expect(list).toHaveCount(0);
     await fn(page, 'clickRecallButton').tap();
     const recall = page.locator('[data-dialog="OrderHoldRecall"]');
     await expect(recall.locator('.order-list-rows tr').first()).toBeVisible();
@@ -178,6 +267,23 @@ test.describe('a wholesaler', () => {
     const w = walk(page);
     await signInToSalesOrders(page, standIn);
     await w.check('sales-order screen');
+    expect(w.faults).toEqual([]);
+  });
+
+  test('in Traditional Chinese: the sales-order screen, its customer search and its history', async ({
+    page,
+    standIn,
+  }) => {
+    const w = walk(page);
+    inTraditionalChinese(standIn);
+    await signInToSalesOrders(page, standIn);
+    await expect(page.locator('[data-dialog="so-customers"]')).toBeVisible();
+    await w.check('customer search');
+    await chooseParty(page, 'Harbour Grill');
+    await w.check('sales-order screen with its customer');
+    await page.locator('[data-button="history"]').tap();
+    await expect(page.locator('[data-dialog="order-history"]')).toBeVisible();
+    await w.check('order history');
     expect(w.faults).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from './memberList';
 
 import { FakeBarcodeScanner, type ScanResult } from '../platform/scanner';
+import { t } from '../i18n';
 
 type Rec = Record<string, unknown>;
 
@@ -45,6 +46,7 @@ describe('the member search list', () => {
     expect(movePage(s, api, 1)).toBeUndefined();
     expect(calls.map((c) => c[4])).toEqual([0, 10, 20]);
     expect(pageLabel(s)).toBe('Page: 3 of 3');
+    expect(pageLabel(s, (key, params) => t(key, params, 'cn'))).toBe('第 3 页，共 3 页');
   });
 
   it('keeps only the answer of the newest search, whatever order the answers come in', async () => {

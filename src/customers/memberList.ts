@@ -2,6 +2,7 @@
 // answer of the newest search changes the list; paging; and choosing a member.
 import { fillEvNames, noSelectOf, type Rec, type VipSource } from './members';
 import type { BarcodeScanner } from '../platform/scanner';
+import { t as translate } from '../i18n';
 
 export const PAGE_SIZE = 10;
 
@@ -136,9 +137,18 @@ export function canGoNext(s: ListState): boolean {
   return (s.page + 1) * PAGE_SIZE < s.total;
 }
 
-export function pageLabel(s: ListState): string {
+const PAGE = 'Page: {page}';
+const PAGE_OF = 'Page: {page} of {pages}';
+
+/** The paging row's label, in the screen's language when the screen hands its lookup. */
+export function pageLabel(
+  s: ListState,
+  t: (key: string, params: Record<string, unknown>) => string = (key, params) => translate(key, params, 'en'),
+): string {
   if (s.total <= 0) return '';
-  return s.source === 'EV' ? `Page: ${s.page + 1}` : `Page: ${s.page + 1} of ${pageCount(s)}`;
+  return s.source === 'EV'
+    ? t(PAGE, { page: s.page + 1 })
+    : t(PAGE_OF, { page: s.page + 1, pages: pageCount(s) });
 }
 
 /** Moves a page (+1 or -1) and searches again; a move that is not offered does nothing. */

@@ -8,8 +8,10 @@ import {
   print_order_now,
   print_receipt_now,
   print_receipt_now_one_copy,
+  printLast,
   void_receipt,
 } from './bills';
+import { t } from '../../i18n';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -140,5 +142,18 @@ describe('voiding the bill and the summary', () => {
     await print_order_now(ctx);
     expect(order.Printed_1).toBe(1);
     expect(receipts(ctx.ports.api.send_print_receipt_request)[0]).toEqual([1, order, 0, 'ann']);
+  });
+});
+
+describe('reprinting the last receipt', () => {
+  it.each([
+    ['No receipt to print for this station', '本收银台还没有可打印的收据'],
+    ['Printer offline', 'Printer offline'],
+  ])('a refusal %j is shown as %j on a Chinese screen', async (answer, shown) => {
+    const { ctx } = screen();
+    ctx.ports.t = (key) => t(key, undefined, 'cn');
+    vi.mocked(ctx.ports.api.print_last_receipt_request).mockResolvedValueOnce({ status: 1, message: answer });
+    await printLast(ctx);
+    expect([ctx.state.error, ctx.state.error_msg]).toEqual([true, shown]);
   });
 });

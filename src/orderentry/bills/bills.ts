@@ -151,11 +151,16 @@ export async function print_order_now(ctx: ScreenContext): Promise<void> {
   if (reply.status !== 0) show_error(ctx, reply.message ?? '');
 }
 
-/** Reprints this station's last receipt. */
+/** The store's answer when this station has printed no receipt yet. */
+const NOTHING_TO_REPRINT = 'No receipt to print for this station';
+
+/** Reprints this station's last receipt; the store's known answer is said in the screen's language. */
 export async function printLast(ctx: ScreenContext): Promise<void> {
   const station = ctx.ports.store.getLocal('terminal_id') || '01';
   const reply = await ctx.ports.api.print_last_receipt_request(station);
-  if (reply.status !== 0) show_error(ctx, reply.message ?? '');
+  if (reply.status === 0) return;
+  const message = String(reply.message ?? '');
+  show_error(ctx, message === NOTHING_TO_REPRINT ? ctx.ports.t(NOTHING_TO_REPRINT) : message);
 }
 
 /** Lifts the bill's lock; the next upload carries the change. */

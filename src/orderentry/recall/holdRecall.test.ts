@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../state/screenState';
+import { t } from '../../i18n';
 import {
   listedOrders,
   loadHeldOrders,
@@ -73,6 +74,15 @@ describe('the held-order list', () => {
     expect((a.totals as Rec[])[0].Amount).toBe('2.00');
     expect(b).toMatchObject({ tmp_no: 'S1234567', payment: 'Multiple', UserName: 'N/A' });
     expect(c).toMatchObject({ payment: '', UserName: 'Online', TableName: '' });
+  });
+
+  it("names an order's missing server in the screen's language", () => {
+    const [a, b] = listedOrders([held('A', { UserIDn: 9 }), held('B', { UserIDn: 9, Online: 'web' })], {
+      ...deps().d,
+      t: (k) => t(k, undefined, 'cn'),
+    });
+    expect([a.UserName, b.UserName]).toEqual([t('N/A', undefined, 'cn'), t('Online', undefined, 'cn')]);
+    expect([a.UserName, b.UserName]).not.toContain('N/A');
   });
 
   it.each([

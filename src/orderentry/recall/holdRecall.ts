@@ -62,20 +62,22 @@ export function listedOrders(
   deps: Pick<HoldRecallDeps, 'getStaff' | 'getTable' | 'methodName'> & Partial<Pick<HoldRecallDeps, 't'>>,
 ): Rec[] {
   const out: Rec[] = [];
+  const t = deps.t ?? ((key: string) => key);
   for (const raw of Array.isArray(orders) ? (orders as unknown[]) : []) {
     if (!raw || typeof raw !== 'object') continue;
     const o = raw as Rec;
-    o.payment = paymentText(o, deps.methodName, deps.t);
-    for (const t of Array.isArray(o.totals) ? (o.totals as Rec[]) : []) {
-      if (t && Number(t.Amount) !== 0 && Number.isFinite(Number(t.Amount)))
-        t.Amount = Number(t.Amount).toFixed(2);
+    o.payment = paymentText(o, deps.methodName, t);
+    for (const total of Array.isArray(o.totals) ? (o.totals as Rec[]) : []) {
+      if (total && Number(total.Amount) !== 0 && Number.isFinite(Number(total.Amount)))
+        total.Amount = Number(total.Amount).toFixed(2);
     }
     const no = text(o.TransactionNo);
     o.tmp_no = no.length > 10 ? no.slice(-10) : no;
     const table = deps.getTable(o.TableIDn);
     o.TableName = table ? text(table.Name) : '';
     const staff = deps.getStaff(o.UserIDn);
-    o.UserName = staff && staff.UserName ? text(staff.UserName) : text(o.Online) !== '' ? 'Online' : 'N/A';
+    o.UserName =
+      staff && staff.UserName ? text(staff.UserName) : text(o.Online) !== '' ? t('Online') : t('N/A');
     o.total_display = (Number(o.TotalAmount) || 0).toFixed(2);
     const at = storeWall((Number(o.UnixTimestamp) || 0) * 1000);
     o.date_display = dateText(at);

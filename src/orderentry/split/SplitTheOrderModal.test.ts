@@ -62,6 +62,16 @@ describe('what the split shows of the money', () => {
     expect(box('3').find('[data-role="box-total"]').exists()).toBe(false);
   });
 
+  it("heads the boxes' name columns with the dish's name, not a person's", async () => {
+    setLocale('cn');
+    const w = mountFor(
+      makeOrder([makeLine(5, { id: 'S', Name1: 'Salad' } as never)], { TransactionNo: 'E2' }),
+    );
+    await w.find('[data-split="item"]').trigger('click');
+    expect(w.text()).toContain('名称');
+    expect(w.text()).not.toContain('姓名');
+  });
+
   it('the number view shows the order total and what each part of the number typed comes to', async () => {
     const w = mountFor(
       makeOrder([makeLine(100, { id: 'A' } as never)], { TransactionNo: 'T1', TotalAmount: 100 }),

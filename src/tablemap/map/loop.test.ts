@@ -96,6 +96,13 @@ describe('the tick and its periods', () => {
     expect(w.ctx.state.time).toMatch(/^\d{1,2}:\d\d:\d\d [AP]M$/);
   });
 
+  it('shows the time before its first tick, also when a dialog opened at once pauses it', () => {
+    const w = fakeWorld();
+    w.roles.add('Report');
+    setAction(w.ctx, 'Report');
+    expect(w.ctx.state.time).toMatch(/^\d{1,2}:\d\d:\d\d [AP]M$/);
+  });
+
   it('stops while a pausing dialog is up and ticks again 1000 ms after it closes', async () => {
     const w = fakeWorld();
     w.roles.add('Report');

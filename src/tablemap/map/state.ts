@@ -1,6 +1,6 @@
 // The table map's screen state, created afresh on every visit.
 import type { EmenuCall } from './types';
-import type { CellView } from './drawing';
+import { clockText, type CellView } from './drawing';
 import type {
   OrderView,
   PosSettings,
@@ -128,7 +128,9 @@ export function createDashboardState(): DashboardState {
     msg: WELCOME_MSG,
     internet: '',
     closePostings: '',
-    time: 'hello',
+    // The clock cell reads the time from the first draw: a dialog opened before the loop's first tick
+    // pauses the loop, and the cell must not stand empty or hold a placeholder meanwhile.
+    time: clockText(),
     timeout_handle: undefined,
     action: '',
     currentTable1: {},

@@ -116,9 +116,9 @@ describe('order detail pane', () => {
 
 describe('order list', () => {
   const orders = [
-    { TransactionNo: 'A', Status: 1, TotalAmount: 100, UnixTimestamp: 1, payments: [] },
-    { TransactionNo: 'B', Status: -1, TotalAmount: 5, UnixTimestamp: 1, payments: [] },
-    { TransactionNo: 'C', Status: 0, TotalAmount: 9.5, UnixTimestamp: 1, payments: [] },
+    { TransactionNo: 'A', Type: 'Sale', Status: 1, TotalAmount: 100, UnixTimestamp: 1, payments: [] },
+    { TransactionNo: 'B', Type: 'Refund', Status: -1, TotalAmount: 5, UnixTimestamp: 1, payments: [] },
+    { TransactionNo: 'C', Type: 'Sale', Status: 0, TotalAmount: 9.5, UnixTimestamp: 1, payments: [] },
   ];
 
   // The store's whole copy of an order, as a pick fetches it: the list carries no lines.
@@ -158,7 +158,7 @@ describe('order list', () => {
     expect(listed(w)).toEqual(rows);
   });
 
-  it("speaks the interface's language: headings, placeholder, status, service and payment", async () => {
+  it("speaks the interface's language: headings, placeholder, kind, status, service and payment", async () => {
     orders[0].payments = [
       { Status: 'Confirmed', Method: 1 },
       { Status: 'Confirmed', Method: 2 },
@@ -168,16 +168,18 @@ describe('order list', () => {
     const heads = w.findAll('.order-list-head th').map((th) => th.text());
     expect(heads).toEqual(expect.arrayContaining(['订单号', '服务员', '状态', '金额', '付款']));
     expect(w.find('input[placeholder]').attributes('placeholder')).toBe('搜索');
+    // The picked order's lines are headed by the dish's name, not a person's.
+    expect(w.find('.detail-row.heading .name').text()).toBe('名称');
     const row = (no: string) =>
       w
         .findAll('.order-list-rows tr')
         .find((r) => r.findAll('td')[0].text() === no)!
         .findAll('td')
         .map((td) => td.text());
-    expect(row('A')).toEqual(expect.arrayContaining(['已完成', '无', '多种']));
-    expect(row('B')).toContain('作废');
+    expect(row('A')).toEqual(expect.arrayContaining(['销售', '已完成', '无', '多种']));
+    expect(row('B')).toEqual(expect.arrayContaining(['退款', '作废']));
     expect(row('C')).toContain('未结');
-    expect(w.text()).not.toMatch(/Completed|Open|Void|N\/A|Multiple/);
+    expect(w.text()).not.toMatch(/Completed|Open|Void|N\/A|Multiple|Sale|Refund/);
   });
 
   it('sorts "Amount" by value', async () => {
