@@ -7,6 +7,8 @@ import { test, expect, type StandIn } from './standin';
 import { signIn } from './map_steps';
 import {
   SALAD,
+  admin,
+  adminGet,
   confirmed,
   due,
   keyIn,
@@ -22,6 +24,7 @@ import {
 import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 
 const GIFT = 5;
+const CASH = 1;
 const CARD_NO = 'VC1001';
 
 const picker = (page: Page) => page.locator('[data-dialog-name="CardReload"]');
@@ -163,5 +166,34 @@ test.describe('the value-card tender', () => {
       }),
     ).toThrow(`Card ${CARD_NO} has not enough balance`);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 0 });
+  });
+  test('a card payment whose answer was lost is asked again when Cash is tapped next: the card pays once, no cash is taken', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-LOST';
+    const before = await cardOrder(page, standIn, no);
+    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const error = page.locator('[data-dialog="error"]');
+    await expect(error).toContainText('Result unknown: the card may have been charged.');
+    // The store took the deduction; the pane holds no payment yet.
+    expect(money(storedCard(standIn))).toBe(r2(before - 23.47));
+    await expect(due(page)).toHaveText('Due: $23.47');
+    await error.locator('[data-action="error-close"]').tap();
+    await expect(error).toHaveCount(0);
+
+    // The customer offers cash instead: the deduction under way is asked first, and it paid the order.
+    await keyIn(page, '30');
+    await method(page, CASH).tap();
+    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('$23.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    const payments = confirmed(await storedPayments(standIn, no));
+    expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+    // Nothing untraced but the card's sale, planted in the card book without its order.
+    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
   });
 });
