@@ -16,9 +16,11 @@ import {
   method,
   openPane,
   pane,
+  popup,
   priceProduct,
   putOrder,
   setPos,
+  storedOrder,
   storedPayments,
 } from './pay_steps';
 import { searchCards, updateCards, type Rec } from '../server/cards/cards';
@@ -193,6 +195,42 @@ test.describe('the value-card tender', () => {
     expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
     // Nothing untraced but the card's sale, planted in the card book without its order.
+    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+  });
+  test('an order whose card payment has no answer yet is not voided: the pane asks for it again first', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-LOST-VOID';
+    const before = await cardOrder(page, standIn, no);
+    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const error = page.locator('[data-dialog="error"]');
+    await expect(error).toContainText('Result unknown');
+    await error.locator('[data-action="error-close"]').tap();
+
+    // The cashier leaves the pane and voids the order: refused, the order stays as it is.
+    const fn = (handler: string) =>
+      page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+    await fn('clickPayButton').tap();
+    await expect(pane(page)).toHaveCount(0);
+    await fn('clickSpecialButton').tap();
+    await fn('openVoidOrderModal').tap();
+    await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
+    await expect(popup(page)).toContainText(
+      'A payment on this order has no answer yet and may have been taken. Open Pay to check it before voiding.',
+    );
+    const held = await storedOrder(standIn, no);
+    expect([held?.active, held?.order.Status]).toEqual([1, 0]);
+
+    // Pay: the pane asks for the deduction as it opens, and the card's payment closes the order.
+    await popup(page).getByText('Close').tap();
+    await fn('footButtonPageBack').tap();
+    await fn('clickPayButton').tap();
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
     const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
     expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
   });
