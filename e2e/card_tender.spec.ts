@@ -4,9 +4,12 @@
 // book's deductions and their voids equal the payments the store holds.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { signIn } from './map_steps';
+import { signIn, station, table } from './map_steps';
 import {
   SALAD,
+  admin,
+  adminGet,
+  changeCover,
   confirmed,
   due,
   keyIn,
@@ -14,14 +17,18 @@ import {
   method,
   openPane,
   pane,
+  popup,
   priceProduct,
   putOrder,
   setPos,
+  screen,
+  storedOrder,
   storedPayments,
 } from './pay_steps';
 import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 
 const GIFT = 5;
+const CASH = 1;
 const CARD_NO = 'VC1001';
 
 const picker = (page: Page) => page.locator('[data-dialog-name="CardReload"]');
@@ -163,5 +170,123 @@ test.describe('the value-card tender', () => {
       }),
     ).toThrow(`Card ${CARD_NO} has not enough balance`);
     expect(await booksMatch(standIn, no, before)).toEqual({ paid: 0, entries: 0 });
+  });
+  test('a card payment whose answer was lost is asked again when Cash is tapped next: the card pays once, no cash is taken', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-LOST';
+    const before = await cardOrder(page, standIn, no);
+    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const error = page.locator('[data-dialog="error"]');
+    await expect(error).toContainText('Result unknown: the card may have been charged.');
+    // The store took the deduction; the pane holds no payment yet.
+    expect(money(storedCard(standIn))).toBe(r2(before - 23.47));
+    await expect(due(page)).toHaveText('Due: $23.47');
+    await error.locator('[data-action="error-close"]').tap();
+    await expect(error).toHaveCount(0);
+
+    // The customer offers cash instead: the deduction under way is asked first, and it paid the order.
+    await keyIn(page, '30');
+    await method(page, CASH).tap();
+    await expect(pane(page).locator('[data-role="paid"]')).toHaveText('$23.47');
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    const payments = confirmed(await storedPayments(standIn, no));
+    expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+    // Nothing untraced but the card's sale, planted in the card book without its order.
+    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+  });
+  test('an order whose card payment has no answer yet is not voided: the pane asks for it again first', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-LOST-VOID';
+    const before = await cardOrder(page, standIn, no);
+    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const error = page.locator('[data-dialog="error"]');
+    await expect(error).toContainText('Result unknown');
+    await error.locator('[data-action="error-close"]').tap();
+
+    // The cashier leaves the pane and voids the order: refused, the order stays as it is.
+    const fn = (handler: string) =>
+      page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+    await fn('clickPayButton').tap();
+    await expect(pane(page)).toHaveCount(0);
+    await fn('clickSpecialButton').tap();
+    await fn('openVoidOrderModal').tap();
+    await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
+    await expect(popup(page)).toContainText(
+      'A payment on this order has no answer yet and may have been taken. Open Pay to check it before voiding.',
+    );
+    const held = await storedOrder(standIn, no);
+    expect([held?.active, held?.order.Status]).toEqual([1, 0]);
+
+    // Pay: the pane asks for the deduction as it opens, and the card's payment closes the order.
+    await popup(page).getByText('Close').tap();
+    await fn('footButtonPageBack').tap();
+    await fn('clickPayButton').tap();
+    await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+  });
+  test('a card payment left without its answer at one station stops the close of the order paid in cash at another', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    const no = 'E2E-VALUE-LOST-ELSEWHERE';
+    const before = await cardOrder(page, standIn, no);
+    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+    await pickCard(page);
+    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const error = page.locator('[data-dialog="error"]');
+    await expect(error).toContainText('Result unknown');
+    await error.locator('[data-action="error-close"]').tap();
+    const fn = (p: Page, handler: string) =>
+      p.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+    await fn(page, 'clickPayButton').tap();
+    await fn(page, 'back').tap();
+    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+
+    // The customer pays in cash at another station: the store does not close the order the card paid for.
+    const other = await station(browser, standIn, '02');
+    await openPane(other.page, 'T2', no);
+    await due(other.page).tap();
+    await method(other.page, CASH).tap();
+    await changeCover(other.page).locator('[data-action="change-ok"]').tap();
+    await expect(popup(other.page)).toContainText(
+      `The card book holds a payment of 23.47 by card ${CARD_NO} for the order that the order does not count`,
+    );
+    const held = await storedOrder(standIn, no);
+    expect([held?.active, confirmed(await storedPayments(standIn, no))]).toEqual([1, []]);
+    // Closed there, the order leaves that station, and so does its lock.
+    await popup(other.page).getByText('Close').tap();
+    await expect(other.page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await other.context.close();
+    const locks = () =>
+      (
+        standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE transaction_no = ?').get(no) as {
+          n: number;
+        }
+      ).n;
+    await expect.poll(locks).toBe(0);
+
+    // The station that asked opens the order: its pane asks for the deduction and records it.
+    await table(page, 'T2').tap();
+    await expect(screen(page)).toHaveAttribute('data-order', no);
+    await fn(page, 'clickPayButton').tap();
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
+    const payments = confirmed(await storedPayments(standIn, no));
+    expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
+    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
   });
 });

@@ -247,9 +247,9 @@ test('an answer lost after the debit is asked again and recorded once', async ({
   await expect(due(page)).toHaveText(`Due: $${before.toFixed(2)}`);
   await paneError.locator('[data-action="error-close"]').tap();
 
-  // The next tap asks again under the same reference: the first debit's answer, nothing more taken.
+  // The next tap asks again under the same reference, with no second payment question: the first
+  // debit's answer, nothing more taken.
   await method(page, CREDIT).tap();
-  await answerPaymentQuestion(page);
   await expect(due(page)).toHaveText(`Due: $${(before - 2).toFixed(2)}`);
   await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
   expect((await ledger(standIn)).moves).toHaveLength(1);

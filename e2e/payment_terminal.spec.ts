@@ -183,10 +183,10 @@ test.describe('the card terminal', () => {
     expect(confirmed(await storedPayments(standIn, no))).toEqual([]);
     await expect(due(page)).toHaveText('Due: $23.47');
 
-    // The cashier closes the cover and charges again: the terminal answers the sale it made.
+    // The cashier closes the cover and charges again: the terminal answers the sale it made. The tap asks
+    // for the earlier sale, already confirmed, so the payment question is not asked again.
     await terminalCover(page).locator('[data-action="terminal-close"]').tap();
     await method(page, CARD).tap();
-    await answerPaymentQuestion(page);
     await expect(terminalStatus(page)).toHaveText('APPROVED');
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
     expect((await terminalBook(standIn)).entries).toHaveLength(1);

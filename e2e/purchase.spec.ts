@@ -150,9 +150,12 @@ test('a purchase order to a vendor posts once with print 0; a failed post keeps 
   await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
   const no = await orderNo(page, 'PurchaseOrderScreen');
 
+  // A post that gets no answer may have reached the store: the message says so, and Post asks again.
   await page.route('**/api/poso/send', (route) => route.abort());
   await button(page, 'post').tap();
-  await expect(message(page)).toContainText("Can't post PO order");
+  await expect(message(page)).toHaveText(
+    'Result unknown: the order may have been posted. Press Post again to ask again, or check Order History.',
+  );
   expect(await orderNo(page, 'PurchaseOrderScreen')).toBe(no);
   await expect(rows(page)).toHaveCount(1);
   await expect(partyHeader(page)).toHaveText('Fraser Valley Farms');

@@ -119,6 +119,33 @@ test.describe('a sales order', () => {
     expect(listPosted(standIn.db, 'SO').map((o) => o.TransactionNo)).toEqual([no]);
   });
 
+  test('a post whose answer was lost says it may have been made, with no stock warning; posted again, the store holds it once', async ({
+    page,
+    standIn,
+  }) => {
+    await signInToSalesOrders(page, standIn);
+    await chooseParty(page, 'Prairie Deli');
+    await addChipsAndCola(page);
+    const no = await orderNo(page);
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/admin/wire',
+      payload: { fail_path: 'api/poso/send', fail_how: 'lose', fail_count: 1 },
+    });
+    await button(page, 'post').tap();
+    await expect(message(page)).toHaveText(
+      'Result unknown: the order may have been posted. Press Post again to ask again, or check Order History.',
+    );
+    await expect(page.locator('[data-dialog="so-post-failed"]')).toHaveCount(0);
+    expect(await orderNo(page)).toBe(no);
+    expect(listPosted(standIn.db, 'SO').map((o) => o.TransactionNo)).toEqual([no]);
+
+    await button(page, 'post').tap();
+    await expect.poll(() => orderNo(page)).not.toBe(no);
+    await expect(message(page)).toContainText('Sales order posted:');
+    expect(listPosted(standIn.db, 'SO').map((o) => o.TransactionNo)).toEqual([no]);
+  });
+
   test('"New SO" with unposted lines asks first: keep stays, discard starts a new order, post posts it', async ({
     page,
     standIn,

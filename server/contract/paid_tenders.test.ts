@@ -269,6 +269,44 @@ const refused: [name: string, order: () => Promise<Rec>, says: string][] = [
     'is paid with 30.01 points that the e-wallet book never took',
   ],
   [
+    'a close paid in cash while the card book holds a card payment for it',
+    async () => {
+      booked(
+        await api.update_cards_request(
+          next(),
+          [{ CardNo: 'VC1001', Amount: -4, Bonus: 0 }],
+          4,
+          0,
+          'pt-c-lost',
+        ),
+      );
+      return closed([pay(11.25)]);
+    },
+    'holds a payment of 4.00 by card VC1001 for the order that the order does not count',
+  ],
+  [
+    'a close paid in cash and by one card while the card book holds a payment by another',
+    async () => {
+      const no = next();
+      updateCards(s.db, {
+        type: 0,
+        transactionNo: 'PT-CARDS-2',
+        memberId: 0,
+        cards: [{ CardNo: 'VC1002', Amount: 0 }],
+        location: '01',
+        requestId: 'PT-CARDS-2',
+      });
+      booked(
+        await api.update_cards_request(no, [{ CardNo: 'VC1001', Amount: -1, Bonus: 0 }], 4, 0, 'pt-c-one'),
+      );
+      booked(
+        await api.update_cards_request(no, [{ CardNo: 'VC1002', Amount: -2, Bonus: 0 }], 4, 0, 'pt-c-two'),
+      );
+      return closed([pay(1, { Method: GIFT_CARD, CustomerCard: 'VC1001' }), pay(10.25)]);
+    },
+    'holds a payment of 2.00 by card VC1002 for the order that the order does not count',
+  ],
+  [
     'a gift-card payment whose deduction was given back',
     async () => {
       const no = next();

@@ -115,6 +115,22 @@ function cardTakenFor(db: Db, cardNo: string, orderNo: string): number {
     .reduce((sum, h) => sum + cents(num(h.Amount)) + cents(num(h.BonusAmount)), 0);
 }
 
+/** Each card the card book took value from for the order (its payments less their voids), in cents. */
+function cardsTakenFor(db: Db, orderNo: string): Map<string, number> {
+  const rows = db
+    .prepare(
+      "SELECT card_no, record FROM card_history WHERE json_extract(record, '$.TransactionNo') = ? ORDER BY seq",
+    )
+    .all(orderNo) as { card_no: string; record: string }[];
+  const taken = new Map<string, number>();
+  for (const r of rows) {
+    const h = JSON.parse(r.record) as Rec;
+    if (!CARD_PAYMENT_OPS.includes(text(h.Type))) continue;
+    taken.set(r.card_no, (taken.get(r.card_no) ?? 0) - cents(num(h.Amount)) - cents(num(h.BonusAmount)));
+  }
+  return taken;
+}
+
 function cardProblem(db: Db, order: OrderRec, payments: { p: Rec; i: number }[]): string | null {
   const byCard = new Map<string, { paid: number; at: string }>();
   for (const { p, i } of payments) {
@@ -183,5 +199,15 @@ export function tenderBooksRefusal(db: Db, order: OrderRec): string | null {
   if (uncounted) {
     return `The member book holds a payment ${uncounted.ref_no} for the order that the order does not count`;
   }
-  return (card.length > 0 ? cardProblem(db, order, card) : null) ?? redeemedLinesProblem(db, order);
+  const cardRefusal = card.length > 0 ? cardProblem(db, order, card) : null;
+  if (cardRefusal) return cardRefusal;
+  // Value a card paid for the order that no payment of it counts: the card was charged (its answer lost
+  // at the station that asked) and the order is being closed another way.
+  const paidBy = new Set(card.map(({ p }) => text(p.CustomerCard)));
+  for (const [cardNo, taken] of cardsTakenFor(db, no)) {
+    if (taken !== 0 && !paidBy.has(cardNo)) {
+      return `The card book holds a payment of ${money(Math.abs(taken))} by card ${cardNo} for the order that the order does not count`;
+    }
+  }
+  return redeemedLinesProblem(db, order);
 }

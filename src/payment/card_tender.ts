@@ -41,6 +41,9 @@ export const VOID_DEDUCTION = 5;
 export const NO_ENOUGH_CREDIT = 'No enough Credit';
 export const BONUS_EVEN_NEEDS_BOTH = 'BonusEven mode requires positive balance and bonus of card';
 export const PAYMENT_FAILED = 'Payment Failed: ';
+/** A deduction whose answer never came: the card may have paid. */
+export const CARD_RESULT_UNKNOWN =
+  'Result unknown: the card may have been charged. Tap a method again to check before paying otherwise.';
 export const NEW_DISCOUNT = 'A new discount has been applied';
 export const VIP_NOT_ON_ORDER =
   "Order hasn't related to vip, to use vip card, please void all the payments first";
@@ -149,7 +152,7 @@ export function cardTender(
     );
     if (reply.status === -1) {
       // The deduction may have reached the server: it stays held, and the next try asks again under its id.
-      return { status: 'refused', message: PAYMENT_FAILED + text(reply.message), popup: false, errMsg: true };
+      return { status: 'refused', message: t(CARD_RESULT_UNKNOWN), popup: true, errMsg: false };
     }
     if (reply.status !== 0) {
       book.clear('card', order);

@@ -86,6 +86,28 @@ describe('the value-card tender on the pane', () => {
     expect(held.get(order)).toBeNull();
   });
 
+  it.each([
+    ['Cash with the due tapped', (type: (k: string) => void) => type('30')],
+    ['Cash with nothing typed', () => {}],
+  ])(
+    'a lost reply says the result is unknown, and %s asks the deduction again first: no cash is taken',
+    async (_name, enter) => {
+      const { order, book, held, pane, button, type, payWithCard } = await cardPane(30);
+      book.loseNext();
+      await payWithCard();
+      expect(order.payments).toHaveLength(0);
+      expect(pane.error_msg).toMatch(/^Result unknown: the card may have been charged/);
+      const kept = held.get(order)!.reference;
+      pane.error_msg = '';
+      enter(type);
+      await pane.paynow(button('Cash'));
+      expect(book.calls.map((c) => c.id)).toEqual([kept, kept]);
+      expect(order.payments.map((p) => [p.Method, p.PaymentAmount])).toEqual([[8, 30]]);
+      expect(book.cards.VC1).toEqual({ Balance: 7.5, Bonus: 2.5 });
+      expect(held.get(order)).toBeNull();
+    },
+  );
+
   it('a reload after a lost reply: the next pane on the order settles the deduction once before anything else', async () => {
     const first = await cardPane(30);
     first.book.loseNext();

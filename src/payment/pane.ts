@@ -26,6 +26,9 @@ import { PaneState, type PaneDeps, type PaneEmit, type PaneEvent, type PaneProps
 
 export type { PaneDeps, PaneEmit, PaneEvent, PaneProps };
 
+/** The tenders whose payment can be left under way, its answer lost or a reload in the middle. */
+const UNDER_WAY_KINDS = ['terminal', 'qr', 'credit', 'points', 'card'] as const;
+
 const localOr = (v: string | null, fallback: string) => (v === null || v === '' ? fallback : v);
 
 /**
@@ -103,6 +106,13 @@ export class PaymentPane extends PaneState {
     const tap = ++this.tap;
     this.busy = true;
     try {
+      // A payment an earlier tap left without its answer is asked again first, whatever is tapped now:
+      // taken another way as well, the customer would pay twice. The tap goes no further.
+      const underWay = this.underWay();
+      if (underWay) {
+        await this.processPayment(underWay.method, '', underWay.kind);
+        return;
+      }
       updatePaymentBtnsWithPayment(this.paymentOptions, this.Transcation);
       const payments = m.Payments ?? [];
       if (payments.length === 0 || numberOr0(this.inputAmount) > 0) {
@@ -164,7 +174,7 @@ export class PaymentPane extends PaneState {
    * middle of it) is settled before any other payment is taken: recorded once when it was made.
    */
   private async resumePending(): Promise<void> {
-    for (const kind of ['terminal', 'qr', 'credit', 'points', 'card'] as const) {
+    for (const kind of UNDER_WAY_KINDS) {
       const held = this.deps.tenders[kind].pending?.(this.Transcation);
       if (!held) continue;
       this.busy = true;
@@ -174,6 +184,15 @@ export class PaymentPane extends PaneState {
         this.busy = false;
       }
     }
+  }
+
+  /** The first payment still under way on the order (its answer lost), with the tender that holds it. */
+  private underWay(): { method: PaneMethod; kind: (typeof UNDER_WAY_KINDS)[number] } | null {
+    for (const kind of UNDER_WAY_KINDS) {
+      const held = this.deps.tenders[kind].pending?.(this.Transcation);
+      if (held) return { method: findMethod(this.paymentOptions, held.ID) ?? held, kind };
+    }
+    return null;
   }
 
   private pennyNow() {

@@ -108,6 +108,11 @@ export class PendingPayments {
     this.store.setLocal(PREFIX[kind] + entry.transactionNo, JSON.stringify(entry));
   }
 
+  /** Whether any payment or refund of the order is still under way, whatever its kind. */
+  anyHeld(order: OrderRecord | string): boolean {
+    return (Object.keys(PREFIX) as PendingKind[]).some((kind) => this.get(kind, order) !== null);
+  }
+
   /** The result is known and recorded, or nothing was charged. */
   clear(kind: PendingKind, order: OrderRecord | string): void {
     this.store.removeLocal(PREFIX[kind] + no(order));

@@ -179,6 +179,24 @@ describe('the card-terminal tender on the pane', () => {
     expect(heldSale(book)).toBeNull();
   });
 
+  it('after a lost answer a tap on Cash asks the terminal for the sale first: approved, no cash is taken', async () => {
+    const { pane, terminal, button, type, order, book } = await openPane(saleOrder(30));
+    const lost = pane.paynow(button('Card'));
+    await terminal.answer({ status: -1, message: 'fetch failed' });
+    await lost;
+    pane.terminalWait.close();
+    type('30');
+    const cash = pane.paynow(button('Cash'));
+    await terminal.answer(approved());
+    await cash;
+    expect(terminal.calls.map((c) => c.reference)).toEqual([
+      terminal.calls[0].reference,
+      terminal.calls[0].reference,
+    ]);
+    expect(order.payments.map((p) => [p.Method, p.PaymentAmount])).toEqual([[2, 30]]);
+    expect(heldSale(book)).toBeNull();
+  });
+
   it('after a lost answer a tap with another amount settles the earlier sale first; once declined, the next is a new sale', async () => {
     const { pane, terminal, button, type, book } = await openPane(saleOrder(30));
     const lost = pane.paynow(button('Card'));

@@ -13,6 +13,9 @@ export const PO_POST_FAILED = "Can't post PO order";
 export const POST_FAILED = "Can't post SO order";
 export const POST_FAILED_COVER = 'Failed to post SO. Please make sure all items are in stock.';
 export const ASK_SEND = 'Do you want to SEND to Kitchen';
+/** The post's answer never came: the store may have taken the order, and Post asks again under its number. */
+export const POST_UNKNOWN =
+  'Result unknown: the order may have been posted. Press Post again to ask again, or check Order History.';
 export const SO_POSTED = 'Sales order posted:';
 export const PO_POSTED = 'Purchase order posted:';
 
@@ -65,6 +68,11 @@ export async function quickSentToKitchen(s: SoState, p: SoPorts, print: number):
       return true;
     }
     p.log('quickSentToKitchen Error', reply.message);
+    if (reply.status === -1) {
+      // Not a refusal: no stock warning, and the order stays for Post to ask again.
+      s.msg = p.t(POST_UNKNOWN);
+      return false;
+    }
     if (s.kind === 'PO') {
       // No cover on a purchase order: the message line names the refusal; the order stays for a retry.
       s.msg = `${p.t(PO_POST_FAILED)}: ${String(reply.message ?? '')}`;

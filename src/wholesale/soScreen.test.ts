@@ -294,19 +294,26 @@ describe('posting', () => {
     expect(f.s.showCustomers).toBe(true);
   });
 
-  it.each([[{ status: 1, message: 'out of stock' }], [{ status: -1, message: 'no connection' }]])(
-    'a refused post (%j) keeps the order on the screen with the cover; it can be posted again',
-    async (reply) => {
+  it.each([
+    [
+      { status: 1, message: 'out of stock' },
+      { msg: "Can't post SO order", failed_so_reason: 'out of stock', failed_so_warning: true },
+    ],
+    [
+      { status: -1, message: 'no connection' },
+      {
+        msg: 'Result unknown: the order may have been posted. Press Post again to ask again, or check Order History.',
+        failed_so_warning: false,
+      },
+    ],
+  ])(
+    'a post refused or left without its answer (%j) keeps the order on the screen; it can be posted again',
+    async (reply, shown) => {
       const f = started([reply]);
       select_the_product(f.s, f.ports, CHIPS);
       expect(await sendToKitchen(f.s, f.ports)).toBe(false);
-      // The cover names the store's reason.
-      expect(f.s).toMatchObject({
-        msg: "Can't post SO order",
-        failed_so_reason: reply.message,
-        failed_so_warning: true,
-        posting: false,
-      });
+      // A refusal's cover names the store's reason; a lost answer says the post may have been made.
+      expect(f.s).toMatchObject({ ...shown, posting: false });
       expect(f.s.order.TransactionNo).toBe('SO1');
       expect(lines(f)).toHaveLength(1);
       expect(await sendToKitchen(f.s, f.ports)).toBe(true);

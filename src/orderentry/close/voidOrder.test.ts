@@ -5,6 +5,7 @@ import { deferred, line, screen } from './testScreen';
 import { confirmVoidOrder, markAllDeleted, openVoidOrderModal, void_order, voidBlock } from './voidOrder';
 import type { OrderRecord } from '../../core/records';
 import type { SendResult } from '../../core/data_sync/orders';
+import { PendingPayments, type PendingKind } from '../../payment/pending_payments';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -31,6 +32,33 @@ describe('what keeps an order from being voided', () => {
     expect(order.Status).toBe(0);
     expect(ctx.ports.data.quickSendOrder).not.toHaveBeenCalled();
   });
+
+  it.each(['card', 'terminal', 'member', 'qr', 'card_refund'] as PendingKind[])(
+    'a %s payment whose answer was lost keeps the order from being voided until the pane has asked again',
+    async (kind) => {
+      const { ctx, order } = screen();
+      const held = new PendingPayments();
+      const method = { ID: 5, Name1: 'Gift Card', Name2: '', Type: 'GiftCard', GlobalPayment: 0 };
+      held.put(kind as 'card', {
+        reference: 'r1',
+        transactionNo: String(order.TransactionNo),
+        method,
+        x: 4.73,
+      });
+      try {
+        await void_order(ctx);
+        expect(ctx.state.error_msg).toBe(
+          'A payment on this order has no answer yet and may have been taken. Open Pay to check it before voiding.',
+        );
+        expect(order.Status).toBe(0);
+        expect(ctx.ports.data.quickSendOrder).not.toHaveBeenCalled();
+      } finally {
+        held.clear(kind, order);
+      }
+      await void_order(ctx);
+      expect(order.Status).toBe(-1);
+    },
+  );
 
   it('a confirmed payment shows the void-payment notice and voids nothing', async () => {
     const { ctx, order } = screen({ order: { payments: [{ Status: 'Confirmed' }] } as never });

@@ -23,8 +23,12 @@ import {
 } from '../frame/guards';
 import { goToMap } from '../frame/toMap';
 import { linesTheKitchenHas, tellKitchenOfVoid } from '../kitchen/voidKitchen';
+import { PendingPayments } from '../../payment/pending_payments';
 
 export const RELOAD_LINE = 'Please remove reload item first';
+/** A payment whose answer was lost may have been taken: the payment pane asks for it again when it opens. */
+export const PAYMENT_UNDER_WAY =
+  'A payment on this order has no answer yet and may have been taken. Open Pay to check it before voiding.';
 export const UPLOAD_TRIES = 3;
 export const UPLOAD_PAUSE_MS = 500;
 
@@ -129,6 +133,10 @@ export async function void_order(ctx: ScreenContext, reason: unknown = ''): Prom
   if (checkPaymentsExist(order.payments)) {
     openShowVoidPaymentInfo(ctx);
     show_error(ctx, ports.t(VOID_PAYMENTS_FIRST));
+    return;
+  }
+  if (new PendingPayments().anyHeld(order)) {
+    show_error(ctx, ports.t(PAYMENT_UNDER_WAY));
     return;
   }
   const block = voidBlock(order);
