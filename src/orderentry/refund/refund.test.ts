@@ -8,7 +8,7 @@ import { calculate_product_total } from '../../shared/line_money';
 import { realCalculateTaxes } from '../money/storeTaxes';
 import { makeLine, makeOrder, rateTax, useStoreTotals, useTaxGroups } from '../money/fixtures';
 import { buildRefundOrder, dollarDiscountShare, type RefundEnv } from './refundTransform';
-import { DoRefund, NO_REFUND_NUMBER, SEND_ORDER_ERROR, refundMode, refundOrder } from './refund';
+import { DoRefund, NO_REFUND_NUMBER, refundMode, refundOrder } from './refund';
 import { fakeContext, fakeWorld, settle } from '../test_context';
 import type { Rec } from '../state/screenState';
 import { forbiddenRefundCards } from '../../payment/card_refund';
@@ -254,12 +254,17 @@ describe('refunds on the screen', () => {
     [
       'refuses',
       { code: false, msg: 'Line "P10" of order SALE1 was already refunded', status: 97 },
-      'Line "P10" of order SALE1 was already refunded',
+      'Send Order Error: Line "P10" of order SALE1 was already refunded',
       true,
     ],
-    ['does not answer', { code: false, msg: 'fetch failed', status: -1 }, 'fetch failed', false],
+    [
+      'does not answer',
+      { code: false, msg: 'fetch failed', status: -1 },
+      'Send Order Error: fetch failed',
+      false,
+    ],
     // Not signed in to the store: the copy only waits in the upload queue, unchecked.
-    ['only queues', { code: true, msg: '' }, '', false],
+    ['only queues', { code: true, msg: '' }, 'Send Order Error', false],
   ])(
     'lets a refund order go that the store %s: out of the store and the queue, a fresh order shown',
     async (_name, sent, said, network) => {
@@ -275,7 +280,7 @@ describe('refunds on the screen', () => {
       expect((forget.mock.calls[0][0] as OrderRecord).Type).toBe('Refund');
       expect(ctx.state.order.Type).not.toBe('Refund');
       expect(ctx.state.order.items).toHaveLength(0);
-      expect(ctx.state.error_msg).toBe(SEND_ORDER_ERROR + said);
+      expect(ctx.state.error_msg).toBe(said);
       expect(ctx.state.has_network).toBe(network);
     },
   );

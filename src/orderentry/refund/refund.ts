@@ -114,5 +114,5 @@ export async function DoRefund(ctx: ScreenContext, given: Rec): Promise<void> {
   // The refund order is let go: out of the queue and the open-order store, and a fresh order shown.
   ports.data.forgetOrder?.(order);
   if (state.order === order) await openOrder(ctx);
-  show_error(ctx, ports.t(SEND_ORDER_ERROR) + sent.msg);
+  show_error(ctx, sent.msg ? `${ports.t(SEND_ORDER_ERROR)}: ${sent.msg}` : ports.t(SEND_ORDER_ERROR));
 }
