@@ -249,6 +249,34 @@ describe('the map', () => {
     store.removeOrderFromDB({ TransactionNo: 'A' });
     expect(store.getLocalOrders()).toEqual({});
   });
+
+  it("makes an order's copy only when the map is read, as it stood when stored, the same record each time", () => {
+    const o = order('B', { items: [{ id: 'l1', Qty: 1 }] });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      store.syncOrderToDB(o);
+      o.items!.push({ id: 'l2', Qty: 2 } as never);
+      store.syncOrderToDB(o);
+      (o.items![0] as { Qty: number }).Qty = 5;
+      expect(parse).not.toHaveBeenCalled();
+      const copy = store.getOrderByTransactionNo('B')!;
+      expect(copy.items).toEqual([
+        { id: 'l1', Qty: 1 },
+        { id: 'l2', Qty: 2 },
+      ]);
+      expect(copy).not.toBe(o);
+      expect(store.getLocalOrders().B).toBe(copy);
+      expect(Object.keys(store.getLocalOrders())).toEqual(['B']);
+      // A record written into the map takes the entry's place.
+      const placed = order('B', { Seq: 3 });
+      store.getLocalOrders().B = placed;
+      expect(store.getOrderByTransactionNo('B')).toBe(placed);
+    } finally {
+      parse.mockRestore();
+    }
+    store.removeOrderFromDB(o);
+    expect(store.getLocalOrders()).toEqual({});
+  });
 });
 
 describe('after a restart', () => {

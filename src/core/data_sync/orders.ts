@@ -79,8 +79,24 @@ export function takeStoreCopy(order: OrderView): void {
 /** The map takes a copy and the unsent order is kept, both from one JSON text of it. */
 function store(order: OrderView): void {
   const text = JSON.stringify(order);
-  orders[numberOf(order)] = JSON.parse(text) as OrderView;
+  putCopy(numberOf(order), text);
   keepDraft(order, text);
+}
+
+/**
+ * The map's copy of an order, read from its JSON text when the map is first asked for it: the screen
+ * stores its order after every change, and a long order's copy is then made only when something reads
+ * it. Every read of the entry gives the same record; writing the entry replaces it, deleting removes it.
+ */
+function putCopy(no: string, text: string): void {
+  let record: OrderView | undefined;
+  Object.defineProperty(orders, no, {
+    configurable: true,
+    enumerable: true,
+    get: () => (record ??= JSON.parse(text) as OrderView),
+    set: (value: OrderView) =>
+      Object.defineProperty(orders, no, { value, writable: true, configurable: true, enumerable: true }),
+  });
 }
 
 export function removeOrderFromDB(order: OrderView): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive, toRaw } from 'vue';
 import type { OrderRecord } from '../../core/records';
 import type { ScreenData } from './context';
 import { deferOrderSaves } from './orderSaves';
@@ -102,5 +103,23 @@ describe("the screen's saves of its own order", () => {
     expect(calls).toEqual(['store A 0']);
     paint();
     expect(calls).toEqual(['store A 0']);
+  });
+
+  it('of a watched order read the record itself, whichever of the two was handed in', () => {
+    const { data } = fakeData();
+    const record = order('A');
+    const watched = reactive(record) as OrderRecord;
+    const planned: (() => void)[] = [];
+    const saves = deferOrderSaves(
+      data,
+      () => watched,
+      (run) => planned.push(run),
+      (o) => toRaw(o),
+    );
+    saves.data.keepUnsent!(watched, true);
+    saves.data.syncOrderToDB(record);
+    planned.splice(0).forEach((run) => run());
+    expect(vi.mocked(data.syncOrderToDB).mock.calls[0][0]).toBe(record);
+    expect(vi.mocked(data.holdOrder!).mock.calls[0][0]).toBe(record);
   });
 });

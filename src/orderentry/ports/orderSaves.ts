@@ -58,12 +58,15 @@ export function deferOrderSaves(
     const w = waiting;
     waiting = null;
     if (!w) return;
-    if (w.store) data.syncOrderToDB(w.order);
-    if (w.held && !data.holdOrder) data.keepUnsent?.(w.order, true);
+    // The saves read the record itself: writing a long order out through the screen's watch would pass
+    // every field of every line through it.
+    const order = recordOf(w.order) as OrderRecord;
+    if (w.store) data.syncOrderToDB(order);
+    if (w.held && !data.holdOrder) data.keepUnsent?.(order, true);
     else {
       // The store's copy keeps the unsent order as well.
-      if (w.keep && !w.store) data.keepUnsent?.(w.order, false);
-      if (w.held) data.holdOrder?.(w.order);
+      if (w.keep && !w.store) data.keepUnsent?.(order, false);
+      if (w.held) data.holdOrder?.(order);
     }
   }
 
