@@ -90,10 +90,17 @@ function store(order: OrderView): void {
  */
 function putCopy(no: string, text: string): void {
   let record: OrderView | undefined;
+  let unread: string | null = text;
   Object.defineProperty(orders, no, {
     configurable: true,
     enumerable: true,
-    get: () => (record ??= JSON.parse(text) as OrderView),
+    get: () => {
+      if (unread !== null) {
+        record = JSON.parse(unread) as OrderView;
+        unread = null;
+      }
+      return record;
+    },
     set: (value: OrderView) =>
       Object.defineProperty(orders, no, { value, writable: true, configurable: true, enumerable: true }),
   });
