@@ -140,6 +140,55 @@ test('a restaurant in Traditional Chinese: the order screen, its dialogs, its se
   expect(w.faults).toEqual([]);
 });
 
+test('a restaurant in Traditional Chinese: two orders on one table to join, lines moved in a split, the coupon keys', async ({
+  page,
+  standIn,
+}) => {
+  inTraditionalChinese(standIn);
+  await priceProduct(standIn, SALAD);
+  await priceProduct(standIn, RICE);
+  await putOrder(standIn, {
+    no: 'E2E-LAYOUT-J1',
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line('E2E-LAYOUT-J1', 1, SALAD, 2)],
+  });
+  await putOrder(standIn, {
+    no: 'E2E-LAYOUT-J2',
+    tableId: 1,
+    tableName: 'T1',
+    lines: [line('E2E-LAYOUT-J2', 1, RICE, 1), line('E2E-LAYOUT-J2', 2, SALAD, 1)],
+  });
+  await signIn(page, standIn);
+  const w = walk(page);
+  await table(page, 'T1').tap();
+  const orders = page.locator('[data-dialog="OrderSwitchModal"]');
+  await expect(orders.locator('.order-card')).toHaveCount(2);
+  await orders.locator('.switch-bar input[type="checkbox"]').check();
+  await w.check('orders of one table');
+  await orders.locator('button.join').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+
+  await fn(page, 'clickSplitOrderButton').tap();
+  const split = page.locator('[data-dialog="split-order"]');
+  await split.locator('[data-split="item"]').tap();
+  await split.locator('[data-box="source"] [data-line]').first().tap();
+  await split.locator('[data-box="2"]').tap();
+  await expect(split.locator('[data-box="2"] [data-line]')).toHaveCount(1);
+  await w.check('split by items with a line moved');
+  await split.locator('[data-action="split-cancel"]').tap();
+  await split.locator('[data-action="split-cancel"]').tap();
+  await expect(split).toHaveCount(0);
+
+  await fn(page, 'clickSpecialButton').tap();
+  await fn(page, 'openShowCouponModal').tap();
+  const coupons = page.locator('[data-dialog="SearchCouponModal"]');
+  await expect(coupons).toBeVisible();
+  await w.check('coupon search');
+  w.faults.push(...(await crowdedKeys(page, '[data-dialog="SearchCouponModal"] .touch-keyboard')));
+  expect(w.faults).toEqual([]);
+});
+
 test('a restaurant: the map, its lists, the order screen, its pane and dialogs', async ({
   page,
   standIn,
@@ -284,6 +333,27 @@ test.describe('a wholesaler', () => {
     await page.locator('[data-button="history"]').tap();
     await expect(page.locator('[data-dialog="order-history"]')).toBeVisible();
     await w.check('order history');
+    await page.locator('[data-dialog="order-history"] [data-action="close-history"]').tap();
+
+    await page.locator('[data-button="new-po"]').tap();
+    const vendors = page.locator('[data-dialog="po-vendors"]');
+    await expect(vendors.locator('tbody tr')).toHaveCount(3);
+    await w.check('vendor search');
+    // Each vendor's phone numbers (home, cell) read unbroken.
+    const wrapped = await vendors
+      .locator('tbody td:nth-child(4), tbody td:nth-child(5)')
+      .evaluateAll((cells) =>
+        cells
+          .filter((td) => {
+            const range = document.createRange();
+            range.selectNodeContents(td);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+          })
+          .map((td) => `vendor search: "${td.textContent ?? ''}" wraps`),
+      );
+    w.faults.push(...wrapped);
+    await chooseParty(page, 'Fraser Valley Farms', 'po-vendors');
+    await w.check('purchase-order screen');
     expect(w.faults).toEqual([]);
   });
 });

@@ -95,6 +95,17 @@ describe('reporting keys', () => {
       expect.arrayContaining(['8', 'K', '-', '←', '↵']),
     );
   });
+
+  // The tablets' fonts draw the printable ASCII signs and these symbols; any other caption shows as an
+  // empty box.
+  const DRAWN = /^([!-~]|←|↵|⇅|␣)$/;
+  it.each([
+    ['capitals', REPORT_UPPER],
+    ['small letters', REPORT_LOWER],
+  ])('every key of the %s is captioned with a sign the fonts draw', (_, layout) => {
+    const undrawn = layout.blocks.flat(2).filter((k) => !DRAWN.test(k.caption));
+    expect(undrawn).toEqual([]);
+  });
 });
 
 describe('the layouts', () => {
@@ -128,13 +139,13 @@ describe('the layouts', () => {
     expect(captions(REPORT_UPPER)[0]).toEqual([
       '1 2 3 4 5 6 7 8 9 0 ←',
       'Q W E R T Y U I O P -',
-      'A S D F G H J K L : ˽',
+      'A S D F G H J K L : ␣',
       'Z X C V B N M , ⇅ ↵',
     ]);
     expect(captions(REPORT_LOWER)[0]).toEqual([
       '! @ # $ % _ & * ( ) ←',
       'q w e r t y u i o p /',
-      'a s d f g h j k l ; ˽',
+      'a s d f g h j k l ; ␣',
       'z x c v b n m . ⇅ ↵',
     ]);
   });

@@ -33,6 +33,11 @@ export interface KeyLayout {
   on?: string[];
 }
 
+/**
+ * The blank's key: it reports "˽", which the tablets' fonts do not draw, so it is captioned with the
+ * open box that they do.
+ */
+const SPACE_KEY: KeyDef = { caption: '␣', value: REPORT_SPACE, span: 1 };
 const keys = (chars: string, span = 1): KeyDef[] => [...chars].map((c) => ({ caption: c, value: c, span }));
 const act = (caption: string, span = 1): KeyDef => ({ caption, value: caption, span });
 const pairs = (chars: string): KeyDef[][] =>
@@ -72,7 +77,7 @@ export const REPORT_UPPER: KeyLayout = {
     [
       keys('1234567890' + REPORT_DELETE),
       keys('QWERTYUIOP-'),
-      keys('ASDFGHJKL:' + REPORT_SPACE),
+      [...keys('ASDFGHJKL:'), SPACE_KEY],
       [...keys('ZXCVBNM,' + REPORT_LAYOUT), act(REPORT_ENTER, 2)],
     ],
   ],
@@ -82,7 +87,7 @@ export const REPORT_LOWER: KeyLayout = {
     [
       keys('!@#$%_&*()' + REPORT_DELETE),
       keys('qwertyuiop/'),
-      keys('asdfghjkl;' + REPORT_SPACE),
+      [...keys('asdfghjkl;'), SPACE_KEY],
       [...keys('zxcvbnm.' + REPORT_LAYOUT), act(REPORT_ENTER, 2)],
     ],
   ],

@@ -227,7 +227,7 @@ export function addProduct(
   if (s.table) p.updateTable(s.table);
   o.changed = (Number(o.changed) || 0) + 1;
   if (!child) checkModifiers(s, p, line);
-  s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} added`;
+  s.msg = `${String((s.language === 'en' ? product.Name1 : product.Name2) ?? '')} ${p.t('added')}`;
   return line;
 }
 

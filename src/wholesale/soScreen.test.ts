@@ -122,8 +122,13 @@ describe('adding products', () => {
     expect(lines(f)).toHaveLength(2);
     expect((lines(f)[0].Taxes as Rec[]).map((t) => t.ItemTaxAmount)).toEqual([0.16, 0.23]);
     expect(f.s.msg).toBe('Chips added');
+    // On a Chinese screen the product's Chinese name and the word of the screen's language.
+    Object.assign(f.s, { language: 'cn' });
+    f.ports.t = (phrase) => (phrase === 'added' ? '已添加' : phrase);
+    select_the_product(f.s, f.ports, CHIPS);
+    expect(f.s.msg).toBe(`${String(CHIPS.Name2)} 已添加`);
     select_the_product(f.s, f.ports, SCALE);
-    expect(lines(f)).toHaveLength(2);
+    expect(lines(f)).toHaveLength(3);
     expect(f.s.msg).toBe('Please setup a scale in Settings');
   });
 

@@ -210,6 +210,33 @@ describe('the summary and the closing countdown', () => {
     expect(new Set(s.rows.map((r) => r.key)).size).toBe(s.rows.length);
   });
 
+  it('on a Chinese screen names the lines and the totals lines by their Chinese names, where they have one', () => {
+    const order = phoneInOrder();
+    totalsLine(order, 'GST')!.Name2 = '商品及服务税';
+    totalsLine(order, 'total')!.Name2 = '合计';
+    totalsLine(order, 'shipping')!.Name2 = '';
+    (order.items as unknown as Rec[])[0].Name2 = '薯条';
+    order.TotalItemCount = 2;
+    const cn: Record<string, string> = {
+      Product: '商品',
+      item: '品项',
+      'Delivery Fee': '配送费',
+      Total: '总计',
+    };
+    const s = summaryOf(order, 5, 'cn', (k) => cn[k] ?? k);
+    expect(s.head).toBe('商品 (2 品项)');
+    expect(s.lines.map((l) => l.text)).toEqual(['2 x 薯条']);
+    expect(s.rows.map((r) => r.name)).toEqual([
+      '商品及服务税',
+      'shipping',
+      '合计',
+      'total_2',
+      '合计',
+      '配送费',
+      '总计',
+    ]);
+  });
+
   afterEach(() => vi.useRealTimers());
 
   it('completes once, by the button or when the seconds run out', () => {

@@ -64,6 +64,8 @@ export function summaryOf(
 ): { head: string; subtotal: string; lines: SummaryLine[]; rows: SummaryRow[] } {
   const en = language === 'en';
   const name = (r: Rec | undefined) => text(en ? r?.Name1 : r?.Name2);
+  // A line or a totals line without a Chinese name keeps its English one.
+  const shown = (r: Rec | undefined) => name(r) || text(r?.Name1);
   const lines: SummaryLine[] = [];
   const items = Array.isArray(order.items) ? (order.items as unknown as Rec[]) : [];
   items.forEach((l, i) => {
@@ -71,7 +73,7 @@ export function summaryOf(
     const mods = Array.isArray(l.SelectedModifiers) ? (l.SelectedModifiers as Rec[]) : [];
     lines.push({
       key: text(l.id) || String(i),
-      text: text(l.Qty) + ' x ' + text(l.Name1),
+      text: text(l.Qty) + ' x ' + shown(l),
       modifiers: mods.map((m) => '*' + name(m.com as Rec | undefined) + ' ' + name(m)),
     });
   });
@@ -81,17 +83,17 @@ export function summaryOf(
   // puts there), then the discounts and the total, which may also stand among them.
   totals.slice(3, 13).forEach((line, i) => {
     if (line && numberOr0(line.Amount) !== 0)
-      rows.push({ key: 'p' + (i + 3), name: text(line.Name1), amount: '$ ' + text(line.Amount) });
+      rows.push({ key: 'p' + (i + 3), name: shown(line as Rec), amount: '$ ' + text(line.Amount) });
   });
   for (const code of ['discount_b', 'discount_a', 'total']) {
     const line = totalsLine(order, code);
     if (line && numberOr0(line.Amount) !== 0)
-      rows.push({ key: code, name: text(line.Name1), amount: '$ ' + text(line.Amount) });
+      rows.push({ key: code, name: shown(line as Rec), amount: '$ ' + text(line.Amount) });
   }
   rows.push({ key: 'fee', name: t('Delivery Fee'), amount: '$ ' + fixedText(fee, 2) });
   rows.push({ key: 'grand', name: t('Total'), amount: '$ ' + amountWithFee(order, fee) });
   return {
-    head: t('Product') + ' (' + text(order.TotalItemCount) + ' item)',
+    head: t('Product') + ' (' + text(order.TotalItemCount) + ' ' + t('item') + ')',
     subtotal: '$ ' + text(order.SubTotalAmount),
     lines,
     rows,
