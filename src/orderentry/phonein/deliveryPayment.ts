@@ -65,7 +65,8 @@ export function summaryOf(
   const en = language === 'en';
   const name = (r: Rec | undefined) => text(en ? r?.Name1 : r?.Name2);
   // A line or a totals line without a Chinese name keeps its English one.
-  const shown = (r: Rec | undefined) => name(r) || text(r?.Name1);
+  const shown = (r: { Name1?: unknown; Name2?: unknown } | undefined) =>
+    text(en ? r?.Name1 : r?.Name2) || text(r?.Name1);
   const lines: SummaryLine[] = [];
   const items = Array.isArray(order.items) ? (order.items as unknown as Rec[]) : [];
   items.forEach((l, i) => {
@@ -83,12 +84,12 @@ export function summaryOf(
   // puts there), then the discounts and the total, which may also stand among them.
   totals.slice(3, 13).forEach((line, i) => {
     if (line && numberOr0(line.Amount) !== 0)
-      rows.push({ key: 'p' + (i + 3), name: shown(line as Rec), amount: '$ ' + text(line.Amount) });
+      rows.push({ key: 'p' + (i + 3), name: shown(line), amount: '$ ' + text(line.Amount) });
   });
   for (const code of ['discount_b', 'discount_a', 'total']) {
     const line = totalsLine(order, code);
     if (line && numberOr0(line.Amount) !== 0)
-      rows.push({ key: code, name: shown(line as Rec), amount: '$ ' + text(line.Amount) });
+      rows.push({ key: code, name: shown(line), amount: '$ ' + text(line.Amount) });
   }
   rows.push({ key: 'fee', name: t('Delivery Fee'), amount: '$ ' + fixedText(fee, 2) });
   rows.push({ key: 'grand', name: t('Total'), amount: '$ ' + amountWithFee(order, fee) });
