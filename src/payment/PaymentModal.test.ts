@@ -84,6 +84,12 @@ describe('the payment pane on screen', () => {
     order.OrderDiscountRecord = { Name1: '5% off', Name2: '5% off', Type: '%', Value: 5, isTips: false };
     await flushPromises();
     expect(w.find('[data-role="order-discount"]').text()).toBe(`${t('Order Discount:')} 5%`);
+    // A dollar discount (a coupon's) reads as money, with its cents.
+    order.OrderDiscountRecord = { Name1: '$5 off', Name2: '减5元', Type: '$', Value: 5, isTips: false };
+    await flushPromises();
+    expect(w.find('[data-role="order-discount"]').text()).toBe(`${t('Order Discount:')} $5.00`);
+    order.OrderDiscountRecord = { Name1: '5% off', Name2: '5% off', Type: '%', Value: 5, isTips: false };
+    await flushPromises();
     await w.find('[data-quick="20"]').trigger('click');
     await method(w, 5).trigger('click');
     await flushPromises();
