@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt, type StandIn } from './standin';
 import { MANAGER, colorOf, sendOrderAs, signIn, table } from './map_steps';
 import { orderRows, orderTotal, signInToOrderScreen } from './order_steps';
+import { setPos } from './pay_steps';
 
 interface StoredOrder {
   transaction_no: string;
@@ -288,6 +289,8 @@ test.describe('a FoodCourt order', () => {
 
   test('recalled, sent and paid, it ends on a fresh empty order', async ({ page, standIn }) => {
     const no = 'E2E-FC-1';
+    // This food court wants every line sent before payment.
+    await setPos(standIn, { CheckSend: 'Enable' });
     await sendOrderAs(standIn, {
       TransactionNo: no,
       TableIDn: 1,

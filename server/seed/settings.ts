@@ -26,7 +26,8 @@ export function posSettings(storeType: StoreType, storeName: string): Rec {
     AutoPrintSummary: 'Disable',
     BindMenu: 'Disable',
     CashInOut: 'Enable',
-    CheckSend: 'Enable',
+    // A food court sends its orders to the kitchen once they are paid: Pay does not wait for a send.
+    CheckSend: storeType === 'FoodCourt' ? 'Disable' : 'Enable',
     ClockInOut: 'Enable',
     CountryIDn: 1,
     ProvinceIDn: STORE_PROVINCE,
