@@ -58,7 +58,8 @@ describe('startTerminal', () => {
     expect(made()).toBe(false);
     shell.fireReady();
 
-    expect(mount).toHaveBeenCalledExactlyOnceWith('#app');
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(mount).toHaveBeenCalledExactlyOnceWith('#app'));
     expect(keysAtMount).toEqual([['base_url']]);
     expect((await validate(0, 'country')).valid).toBe(false);
     expect((await validate('0', 'province')).valid).toBe(true);
@@ -77,11 +78,11 @@ describe('startTerminal with copies still being read', () => {
       });
       startTerminal({ shell, buildApp: () => ({ mount }) as unknown as App, ready });
       shell.fireReady();
-      await Promise.resolve();
+      await vi.dynamicImportSettled();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(mount).not.toHaveBeenCalled();
       settle();
-      for (let i = 0; i < 3; i++) await Promise.resolve();
-      expect(mount).toHaveBeenCalledExactlyOnceWith('#app');
+      await vi.waitFor(() => expect(mount).toHaveBeenCalledExactlyOnceWith('#app'));
     }
   });
 });

@@ -1,6 +1,5 @@
 // The start sequence: runs once per page load, in this order, before anything is shown.
 import type { App } from 'vue';
-import { registerValidationRules } from './validation';
 import { clearSessionAtStart } from './session_store';
 
 export const ROOT_TIMEOUT_MS = 500;
@@ -77,12 +76,13 @@ export interface StartOptions {
 
 export function startTerminal(opts: StartOptions): () => boolean {
   supplyMissingFunctions();
-  registerValidationRules();
+  // The form rules come in their own chunk, loaded beside the stored copies; the root waits for both,
+  // so every form finds its rules registered. A chunk that fails to load still lets the root mount.
+  const rules = import('./validation').then((m) => m.registerValidationRules());
   const app = opts.buildApp();
   clearSessionAtStart();
+  const ready = Promise.allSettled([rules, opts.ready]);
   return createRootOnce(opts.shell, () => {
-    const mount = () => app.mount(opts.mountPoint ?? '#app');
-    if (opts.ready) void opts.ready.then(mount, mount);
-    else mount();
+    void ready.then(() => app.mount(opts.mountPoint ?? '#app'));
   });
 }

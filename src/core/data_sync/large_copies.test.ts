@@ -139,7 +139,7 @@ describe('the large copies in their own store', () => {
       expect(mount).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(await read).toBe(4);
-      expect(mount).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(mount).toHaveBeenCalledTimes(1));
       expect(menuAtMount).toMatchObject({ Name1: 'Day' });
       // The time given runs out after the answer: nothing read is dropped.
       await vi.advanceTimersByTimeAsync(10_000);
