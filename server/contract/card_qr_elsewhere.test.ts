@@ -83,12 +83,13 @@ async function openAtStore(no: string, total: number): Promise<OrderRecord> {
   return order;
 }
 
-/** Another station's copy of the order, closed in cash for its total. */
-const cashClose = (order: OrderRecord): Rec => ({
+/** Another station's copy of the order, closed in cash for its total (after the payments given, if any). */
+const cashClose = (order: OrderRecord, before: Rec[] = []): Rec => ({
   ...structuredClone(order),
   Status: 1,
   updatecnt: Number(order.updatecnt) + 1,
   payments: [
+    ...before,
     {
       Method: 1,
       Type: 'Payment',
@@ -168,9 +169,10 @@ describe('a sale whose answer one station lost, closed in cash at another', () =
 });
 
 describe('what the card terminal and the gateway hold that stands in no close', () => {
+  let kept = 0;
   const terminal = (amount: string, type: number, info = '', reference = '', no = '') =>
     api.send_payment_request_globalpayment(amount, type, info, reference, no);
-  it.each<[string, (no: string) => Promise<void>]>([
+  it.each<[string, (no: string) => Promise<Rec[] | void>]>([
     [
       'a sale voided at the terminal',
       async (no) => {
@@ -210,11 +212,37 @@ describe('what the card terminal and the gateway hold that stands in no close', 
         expect((await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`)).status).toBe(0);
       },
     ],
+    [
+      'a QR payment that gave change, given back as its payment was voided',
+      async (no) => {
+        await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+        const opened = await api.send_snappay_scancode_request(no, 1, 15, '287654321098765432', `${no}-qr`);
+        const state = await api.get_snappay_state_request(opened.id, 1);
+        const out = outOrderNo(state.payment_info);
+        // 15.00 paid on a due of 10.00 gave 5.00 back in cash: the void gives back the 10.00 the gateway kept.
+        expect((await api.refund_snappay_request(out, 1, no, '10.00', `void:${out}`)).status).toBe(0);
+        return [
+          {
+            Method: 4,
+            Type: 'Payment',
+            Status: 'Voided',
+            PaymentAmount: 15,
+            ChangeAmount: 5,
+            Tips: 0,
+            PennyRounding: 0,
+            SNAP_PAY_ID: opened.id,
+            PaymentGateway: state.payment_info,
+          },
+        ];
+      },
+    ],
   ])('%s: the order closes in cash', async (_name, made) => {
-    const no = `CE-${_name.replace(/\W+/g, '-')}`;
+    const no = `CE-KEEP-${++kept}`;
     const order = await openAtStore(no, 10);
-    await made(no);
-    expect(await api.send_order_request(2, cashClose(order))).toMatchObject({ status: 0 });
+    const given = await made(no);
+    const before = Array.isArray(given) ? given : [];
+    const reply = await api.send_order_request(2, cashClose(order, before));
+    expect(reply, String(reply.message)).toMatchObject({ status: 0 });
     expect(stored(no)?.active).toBe(0);
   });
 });

@@ -82,10 +82,10 @@ function qrOutOrderNo(p: Rec): string {
 }
 
 /**
- * Why a closing order is refused while the card terminal holds a sale made for it, or the QR gateway a
- * payment its customer made for it, that none of its confirmed payments counts (by the station's reference
- * or the terminal's own, by the gateway's id or number): the card was charged, its answer lost at the
- * station that asked, and the order is being closed another way. A voided sale, a refund at the terminal,
+ * Why a closing order is refused while the card terminal holds a sale made for it that none of its
+ * confirmed payments counts (by the station's reference or the terminal's own), or the QR gateway a
+ * payment its customer made for it that none of its payments names (by the gateway's id or number): the
+ * card was charged, its answer lost at the station that asked, and the order is being closed another way. A voided sale, a refund at the terminal,
  * a QR payment refunded in full and a sale that names no order stand in no close's way. Null when none.
  */
 export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
@@ -101,8 +101,11 @@ export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
   if (sale) {
     return `The card terminal holds a sale of ${money(cents(sale.amount))} (${sale.ref}) for the order that the order does not count`;
   }
-  const ids = new Set(payments.map((p) => text(p.SNAP_PAY_ID)).filter((id) => id !== ''));
-  const numbers = new Set(payments.map(qrOutOrderNo).filter((n) => n !== ''));
+  // A QR payment the order holds voided was given back through the gateway for what it kept (less any
+  // change it gave in cash), so it counts whatever its status.
+  const all = (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(isRec);
+  const ids = new Set(all.map((p) => text(p.SNAP_PAY_ID)).filter((id) => id !== ''));
+  const numbers = new Set(all.map(qrOutOrderNo).filter((n) => n !== ''));
   const qr = new QrGatewaySim(db).paidFor(no).find((q) => !ids.has(q.id) && !numbers.has(q.out_order_no));
   return qr
     ? `The QR gateway holds a payment of ${money(cents(qr.amount) - cents(qr.refunded))} (${qr.id}) for the order that the order does not count`
