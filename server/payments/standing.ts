@@ -85,8 +85,9 @@ function qrOutOrderNo(p: Rec): string {
  * Why a closing order is refused while the card terminal holds a sale made for it that none of its
  * confirmed payments counts (by the station's reference or the terminal's own), or the QR gateway a
  * payment its customer made for it that none of its payments names (by the gateway's id or number): the
- * card was charged, its answer lost at the station that asked, and the order is being closed another way. A voided sale, a refund at the terminal,
- * a QR payment refunded in full and a sale that names no order stand in no close's way. Null when none.
+ * card was charged, its answer lost at the station that asked, and the order is being closed another way.
+ * A voided sale, a refund at the terminal, a QR payment refunded in full and a sale that names no order
+ * stand in no close's way. Null when none.
  */
 export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
   const no = text(order.TransactionNo);
