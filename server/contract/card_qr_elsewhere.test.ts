@@ -1,9 +1,9 @@
 // A card-terminal sale or a QR payment one station made for an order, whose answer that station has not
 // had yet, while another station closes the order in cash: the store refuses the close while the card
-// terminal or the gateway holds the payment that the order does not count, and the station that asked
-// records it once as its pane opens again (or as its answer comes). A sale voided at the terminal, a
-// refund at the terminal, a QR payment refunded in full and a sale that names no order leave the close
-// as it was.
+// terminal or the gateway holds the payment that the order does not count (and a void of the order while
+// the sale stands), and the station that asked records it once as its pane opens again (or as its answer
+// comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
+// sale that names no order leave the close as it was.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
 import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
@@ -126,6 +126,13 @@ describe('a sale whose answer one station lost, closed in cash at another', () =
     });
     expect(stored('CE-1')?.active).toBe(1);
     expect(confirmedOf(stored('CE-1')?.order)).toEqual([]);
+    // Nor is the order voided there, leaving the card charged for nothing.
+    const voided = { ...structuredClone(order), Status: -1, updatecnt: Number(order.updatecnt) + 1 };
+    expect(await api.send_order_request(3, voided)).toMatchObject({
+      status: 1,
+      message: `Order CE-1 cannot be voided: its card-terminal sale ${String(sale.ref)} of 30.00 was not voided; take it back through its tender first`,
+    });
+    expect(stored('CE-1')?.active).toBe(1);
 
     // The station that asked opens its pane on the store's copy: the sale is asked again and recorded.
     const copy = structuredClone(stored('CE-1')!.order) as OrderRecord;

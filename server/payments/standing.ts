@@ -1,10 +1,10 @@
 // The payments of an order that still stand in a book outside the order: a member-credit or points
 // payment the member ledger holds and never gave back, value a card paid for the order that was not
-// given back to it, a card-terminal charge of one of the order's payments that the terminal did not
-// void, a QR payment of the order the gateway did not refund. An order is voided or cancelled only once
-// nothing of it stands: a payment is taken back through its tender first, so that nothing is left
-// charged under an order that no longer counts it. An order closes only once every sale the card
-// terminal or the QR gateway made for it is one of its payments.
+// given back to it, a card-terminal charge of one of the order's payments (or a sale made for the order)
+// that the terminal did not void, a QR payment of the order the gateway did not refund. An order is
+// voided or cancelled only once nothing of it stands: a payment is taken back through its tender first,
+// so that nothing is left charged under an order that no longer counts it. An order closes only once
+// every sale the card terminal or the QR gateway made for it is one of its payments.
 import type { Db } from '../db';
 import { cents, num } from '../frame/numbers';
 import { standingMoves } from '../members/ledger';
@@ -55,12 +55,18 @@ function cardStanding(db: Db, no: string): string | null {
   return null;
 }
 
-function terminalStanding(db: Db, payments: Rec[]): string | null {
+/** A charge of one of the payments, or a sale made for the order (its answer may have been lost). */
+function terminalStanding(db: Db, no: string, payments: Rec[]): string | null {
   const refs = new Set(payments.map(gatewayRef).filter((r) => r !== ''));
   const references = new Set(payments.map((p) => text(p.TerminalReference)).filter((r) => r !== ''));
   const e = new CardTerminalSim(db)
     .standing()
-    .find((c) => refs.has(c.ref) || (c.reference !== undefined && references.has(c.reference)));
+    .find(
+      (c) =>
+        refs.has(c.ref) ||
+        (c.reference !== undefined && references.has(c.reference)) ||
+        (c.type === 'sale' && no !== '' && c.transaction_no === no),
+    );
   return e ? `card-terminal ${e.type} ${e.ref} of ${money(cents(e.amount))} was not voided` : null;
 }
 
@@ -121,6 +127,6 @@ export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
 export function standingPayment(db: Db, no: string, payments: unknown[]): string | null {
   const records = payments.filter(isRec);
   return (
-    memberStanding(db, no) ?? cardStanding(db, no) ?? terminalStanding(db, records) ?? qrStanding(db, no)
+    memberStanding(db, no) ?? cardStanding(db, no) ?? terminalStanding(db, no, records) ?? qrStanding(db, no)
   );
 }
