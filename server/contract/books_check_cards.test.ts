@@ -285,6 +285,19 @@ const plants: [name: string, plant: Plant, named: Named][] = [
     },
   ],
   [
+    'a card-terminal sale made for an order that closed without it',
+    async (s) => {
+      ok(await api.send_payment_request_globalpayment(7, 1, '', 'c19b', 'C19'));
+      // The store refuses such a close: planted past its door.
+      stored(s.db, sale('C19', 10, [pay(CASH, 10)]));
+    },
+    {
+      book: 'card terminal',
+      order: 'C19',
+      says: ['card-terminal sale GP000001 of 7.00: order C19 does not count it'],
+    },
+  ],
+  [
     'a card-terminal charge standing after its order voided the payment',
     async () => {
       const charged = await terminalPayment(10, 'c20');
@@ -329,9 +342,10 @@ const plants: [name: string, plant: Plant, named: Named][] = [
   ],
   [
     'a QR payment its closed order does not count',
-    async () => {
+    async (s) => {
       await paidByQr('C24', 10, 'c24');
-      await cashSale('C24');
+      // The store refuses such a close: planted past its door.
+      stored(s.db, sale('C24', 10, [pay(CASH, 10)]));
     },
     { book: 'QR gateway', order: 'C24', says: ['order C24 does not count it'] },
   ],

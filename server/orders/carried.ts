@@ -1,6 +1,7 @@
 // The order a request carries: it must name the number the request names, and the store takes it only
 // while its payments, lines and totals hold for its send type, a closing order's member and card payments
-// stand with their entries in those books and the cards it takes back give back what they hold, a voided
+// stand with their entries in those books, no sale the card terminal or the QR gateway made for it is
+// left out of its payments, and the cards it takes back give back what they hold, a voided
 // one leaves no payment standing (neither confirmed on it nor held by a book it was paid from), a refund
 // gives back no more than its sale took, and the store has not cancelled it. The upload, the kitchen and
 // the receipt requests each carry the order and apply the same checks, and a copy carrying a group-buy
@@ -16,7 +17,7 @@ import { tenderBooksRefusal } from '../payments/tender_books';
 import { cardReturnHoldRefusal, cardReturnRefusal } from '../cards/card_returns';
 import { splitOriginOf, splitPartRefusal } from './split';
 import { tuanRefusal } from '../coupons/group_buy';
-import { standingPayment } from '../payments/standing';
+import { standingPayment, uncountedSaleRefusal } from '../payments/standing';
 
 const confirmedCount = (order: OrderRec): number =>
   (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(
@@ -67,7 +68,9 @@ function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply |
   const origin = closing ? splitOriginOf(db, order) : undefined;
   const refusal =
     orderPaymentRefusal(order, isUpdate, storeMethods(db), origin) ??
-    (closing ? (tenderBooksRefusal(db, order) ?? cardReturnRefusal(db, order)) : null) ??
+    (closing
+      ? (tenderBooksRefusal(db, order) ?? uncountedSaleRefusal(db, order) ?? cardReturnRefusal(db, order))
+      : null) ??
     (voiding && !closedAtStore(db, String(order.TransactionNo))
       ? paymentsStandRefusal(db, String(order.TransactionNo), order.payments, 'voided')
       : null);

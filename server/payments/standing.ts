@@ -1,14 +1,15 @@
 // The payments of an order that still stand in a book outside the order: a member-credit or points
 // payment the member ledger holds and never gave back, value a card paid for the order that was not
-// given back to it, a card-terminal charge of one of the order's payments that the terminal did not
-// void, a QR payment of the order the gateway did not refund. An order is voided or cancelled only once
-// nothing of it stands: a payment is taken back through its tender first, so that nothing is left
-// charged under an order that no longer counts it.
+// given back to it, a card-terminal charge of one of the order's payments (or a sale made for the order)
+// that the terminal did not void, a QR payment of the order the gateway did not refund. An order is
+// voided or cancelled only once nothing of it stands: a payment is taken back through its tender first,
+// so that nothing is left charged under an order that no longer counts it. An order closes only once
+// every sale the card terminal or the QR gateway made for it is one of its payments.
 import type { Db } from '../db';
 import { cents, num } from '../frame/numbers';
 import { standingMoves } from '../members/ledger';
 import { CardTerminalSim } from '../sim/card_terminal';
-import { QrGatewaySim } from '../sim/qr_gateway';
+import { INFO_PREFIX as QR_INFO_PREFIX, QrGatewaySim } from '../sim/qr_gateway';
 
 type Rec = Record<string, unknown>;
 
@@ -54,12 +55,18 @@ function cardStanding(db: Db, no: string): string | null {
   return null;
 }
 
-function terminalStanding(db: Db, payments: Rec[]): string | null {
+/** A charge of one of the payments, or a sale made for the order (its answer may have been lost). */
+function terminalStanding(db: Db, no: string, payments: Rec[]): string | null {
   const refs = new Set(payments.map(gatewayRef).filter((r) => r !== ''));
   const references = new Set(payments.map((p) => text(p.TerminalReference)).filter((r) => r !== ''));
   const e = new CardTerminalSim(db)
     .standing()
-    .find((c) => refs.has(c.ref) || (c.reference !== undefined && references.has(c.reference)));
+    .find(
+      (c) =>
+        refs.has(c.ref) ||
+        (c.reference !== undefined && references.has(c.reference)) ||
+        (c.type === 'sale' && no !== '' && c.transaction_no === no),
+    );
   return e ? `card-terminal ${e.type} ${e.ref} of ${money(cents(e.amount))} was not voided` : null;
 }
 
@@ -70,6 +77,48 @@ function qrStanding(db: Db, no: string): string | null {
   return q ? `QR payment ${q.id} of ${money(cents(q.amount) - cents(q.refunded))} was not refunded` : null;
 }
 
+/** The gateway's number of a QR payment in a payment's gateway text (its prefix, then a JSON record). */
+function qrOutOrderNo(p: Rec): string {
+  try {
+    const info = JSON.parse(text(p.PaymentGateway).slice(QR_INFO_PREFIX.length)) as unknown;
+    return isRec(info) ? text(info.out_order_no) : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Why a closing order is refused while the card terminal holds a sale made for it that none of its
+ * confirmed payments counts (by the station's reference or the terminal's own), or the QR gateway a
+ * payment its customer made for it that none of its payments names (by the gateway's id or number): the
+ * card was charged, its answer lost at the station that asked, and the order is being closed another way.
+ * A voided sale, a refund at the terminal, a QR payment refunded in full and a sale that names no order
+ * stand in no close's way. Null when none.
+ */
+export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
+  const no = text(order.TransactionNo);
+  const payments = (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(
+    (p): p is Rec => isRec(p) && p.Status === 'Confirmed',
+  );
+  const refs = new Set(payments.map(gatewayRef).filter((r) => r !== ''));
+  const references = new Set(payments.map((p) => text(p.TerminalReference)).filter((r) => r !== ''));
+  const sale = new CardTerminalSim(db)
+    .salesFor(no)
+    .find((e) => !refs.has(e.ref) && !(e.reference !== undefined && references.has(e.reference)));
+  if (sale) {
+    return `The card terminal holds a sale of ${money(cents(sale.amount))} (${sale.ref}) for the order that the order does not count`;
+  }
+  // A QR payment the order holds voided was given back through the gateway for what it kept (less any
+  // change it gave in cash), so it counts whatever its status.
+  const all = (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(isRec);
+  const ids = new Set(all.map((p) => text(p.SNAP_PAY_ID)).filter((id) => id !== ''));
+  const numbers = new Set(all.map(qrOutOrderNo).filter((n) => n !== ''));
+  const qr = new QrGatewaySim(db).paidFor(no).find((q) => !ids.has(q.id) && !numbers.has(q.out_order_no));
+  return qr
+    ? `The QR gateway holds a payment of ${money(cents(qr.amount) - cents(qr.refunded))} (${qr.id}) for the order that the order does not count`
+    : null;
+}
+
 /**
  * What of the order still stands in a book outside it, in words ("member payment VT000003 of 10.00 was not
  * given back"); null when nothing does. `payments` are the order's payments as the store holds
@@ -78,6 +127,6 @@ function qrStanding(db: Db, no: string): string | null {
 export function standingPayment(db: Db, no: string, payments: unknown[]): string | null {
   const records = payments.filter(isRec);
   return (
-    memberStanding(db, no) ?? cardStanding(db, no) ?? terminalStanding(db, records) ?? qrStanding(db, no)
+    memberStanding(db, no) ?? cardStanding(db, no) ?? terminalStanding(db, no, records) ?? qrStanding(db, no)
   );
 }

@@ -1,8 +1,9 @@
 // The outside services' books traced to the orders behind them. A card-terminal charge still standing is
-// a payment a paid order counts, for the same amount; a void takes a charge back. A QR payment the
-// customer paid stands as a payment of its order, unless it was refunded in full; a QR refund is either a
-// refund order's payment paid out, or the void of a payment its order holds voided. A coupon redeemed for
-// an order is on that paid order (or on one of its lines), or was given back.
+// a payment a paid order counts, for the same amount (one left uncounted is named with the order the
+// station made it for); a void takes a charge back. A QR payment the customer paid stands as a payment
+// of its order, unless it was refunded in full; a QR refund is either a refund order's payment paid out,
+// or the void of a payment its order holds voided. A coupon redeemed for an order is on that paid order
+// (or on one of its lines), or was given back.
 import { cents, num } from '../frame/numbers';
 import { CardTerminalSim, type TerminalEntry } from '../sim/card_terminal';
 import { QrGatewaySim } from '../sim/qr_gateway';
@@ -55,13 +56,16 @@ export function traceTerminal(ctx: TraceContext): void {
     let problem: string | null = null;
     const charged = e.type !== 'void' && !e.voided ? chargeOf(all, e) : undefined;
     if (e.type === 'void' || e.voided) problem = null;
-    else if (!charged) problem = `${what}: no order holds its payment`;
+    else if (!charged)
+      problem = e.transaction_no
+        ? `${what}: order ${e.transaction_no} does not count it`
+        : `${what}: no order holds its payment`;
     else if (charged.p.Status !== 'Confirmed')
       problem = `${what}: order ${charged.no} voided its payment, but the charge stands`;
     else if (!paidStep(ctx, charged.no)) problem = `${what}: ${notPaid(ctx, charged.no)}`;
     else if (cents(num(charged.p.PaymentAmount)) !== cents(e.amount))
       problem = `${what}: order ${charged.no} counts ${money(num(charged.p.PaymentAmount))}`;
-    traced(ctx, 'card terminal', e.ref, charged?.no ?? '', problem);
+    traced(ctx, 'card terminal', e.ref, charged?.no ?? e.transaction_no ?? '', problem);
   }
 }
 

@@ -25,6 +25,8 @@ export interface TerminalEntry {
   of?: string;
   /** The station's reference of a sale: asked again, the sale answers again and charges nothing. */
   reference?: string;
+  /** The order the station said the sale or refund is for (none from a station that does not say). */
+  transaction_no?: string;
   /** What the approval of a sale answered. */
   answer?: TerminalAnswer;
 }
@@ -99,6 +101,17 @@ export class CardTerminalSim {
     return reference ? this.saleBy('reference', kind, reference) : undefined;
   }
 
+  /** The sales not voided that were made for the order, oldest first. */
+  salesFor(transactionNo: string): TerminalEntry[] {
+    if (!transactionNo) return [];
+    const rows = this.db
+      .prepare(
+        "SELECT ref, voided, record FROM sim_terminal WHERE type = 'sale' AND voided = 0 AND record ->> '$.transaction_no' = ? ORDER BY seq",
+      )
+      .all(transactionNo) as Row[];
+    return rows.map(entryOf);
+  }
+
   /** The next number of the terminal's own references. */
   private nextSeq(): number {
     const row = this.db.prepare('SELECT MAX(seq) AS n FROM sim_terminal').get() as { n: number | null };
@@ -143,8 +156,9 @@ export class CardTerminalSim {
   }
 
   /**
-   * A sale of `amount` (negative: a refund to the card). The step has been taken by the caller. A sale
-   * under a reference already charged answers as it did then.
+   * A sale of `amount` (negative: a refund to the card) for the order `transactionNo` when the station
+   * names one. The step has been taken by the caller. A sale under a reference already charged answers
+   * as it did then.
    */
   sale(
     kind: TerminalKind,
@@ -153,6 +167,7 @@ export class CardTerminalSim {
     step: Step | undefined,
     method: unknown,
     reference = '',
+    transactionNo = '',
   ): TerminalAnswer {
     const earlier = this.byReference(kind, reference);
     if (earlier?.answer) {
@@ -174,6 +189,7 @@ export class CardTerminalSim {
         device,
         voided: false,
         reference: reference || undefined,
+        transaction_no: transactionNo || undefined,
       };
       entry.answer = {
         status: 0,

@@ -82,6 +82,17 @@ export class QrGatewaySim {
     return this.payments.filter((p) => p.state === 'SUCCESS' || p.state === 'REFUNDING');
   }
 
+  /** The payments of the order that its customer paid and that were not refunded in full. */
+  paidFor(transactionNo: string): QrPayment[] {
+    if (!transactionNo) return [];
+    const rows = this.db
+      .prepare("SELECT record FROM sim_qr_payments WHERE record ->> '$.transaction_no' = ? ORDER BY seq")
+      .all(transactionNo) as { record: string }[];
+    return parse<QrPayment>(rows).filter(
+      (p) => (p.state === 'SUCCESS' || p.state === 'REFUNDING') && cents(p.amount) !== cents(p.refunded),
+    );
+  }
+
   /** The payment of this id, or opened under this reference. */
   find(idOrReference: string): QrPayment | undefined {
     if (!idOrReference) return undefined;

@@ -39,6 +39,8 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
     printer_name: { kind: 'text', max: 100, optional: true },
     payment_info: { kind: 'text', max: 2000, optional: true },
     reference: { kind: 'text', max: 100, optional: true },
+    // The order the sale is for: the store refuses to close that order while the sale stands uncounted.
+    transaction_no: { kind: 'text', max: 64, optional: true },
   };
   const reference = { kind: 'text', max: 100, optional: true } as const;
   for (const kind of ['globalpayment', 'clover'] as const) {
@@ -62,6 +64,7 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
               step,
               terminalMethod(state, kind),
               reference,
+              String(body.transaction_no ?? ''),
             )
           : terminal.void(kind, amount, String(body.payment_info ?? ''), step);
       };

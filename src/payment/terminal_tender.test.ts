@@ -19,6 +19,8 @@ interface Call {
   type: unknown;
   info: unknown;
   reference?: unknown;
+  /** The order the sale is for. */
+  order?: unknown;
   /** The reference of the sale held in the local store when the request left. */
   held?: unknown;
 }
@@ -29,9 +31,17 @@ function fakeTerminal(book?: PendingPayments) {
   const answers: ((reply: TerminalReply) => void)[] = [];
   const request =
     (path: Call['path']) =>
-    (amount: unknown, type: unknown, info: unknown = '', reference?: unknown) => {
+    (amount: unknown, type: unknown, info: unknown = '', reference?: unknown, order?: unknown) => {
       const held = book?.get('terminal', 'T100')?.reference;
-      calls.push({ path, amount, type, info, reference, ...(held ? { held } : {}) });
+      calls.push({
+        path,
+        amount,
+        type,
+        info,
+        reference,
+        ...(order === undefined ? {} : { order }),
+        ...(held ? { held } : {}),
+      });
       return new Promise<TerminalReply>((resolve) => answers.push(resolve));
     };
   const api = {
@@ -119,6 +129,7 @@ describe('the card-terminal tender on the pane', () => {
         type: 1,
         info: '',
         reference: expect.any(String),
+        order: 'T100',
         held: terminal.calls[0].reference,
       },
     ]);
@@ -235,7 +246,11 @@ describe('the card-terminal tender on the pane', () => {
       const opening = pane.open();
       await new Promise((r) => setTimeout(r, 0));
       expect(pane.busy).toBe(true);
-      expect(terminal.calls[1]).toMatchObject({ amount: '30.00', reference: terminal.calls[0].reference });
+      expect(terminal.calls[1]).toMatchObject({
+        amount: '30.00',
+        reference: terminal.calls[0].reference,
+        order: 'T100',
+      });
       terminal.forget();
       await terminal.answer(reply);
       await opening;

@@ -7,7 +7,9 @@
 // request leaves. Until its result is known (an answer lost, a reload in the middle of the sale) the
 // order's next card payment, and the next payment pane on the order, first ask the terminal again under
 // the same reference: the terminal answers the first result and charges nothing more, and an approved
-// sale is recorded once.
+// sale is recorded once. A sale names the order it pays as well: the store closes that order only with
+// the sale among its payments, so a sale whose answer this station lost stops a close in cash at another
+// station until this one has recorded it.
 //
 // A payment the terminal took carries that reference and the kind of terminal: it is taken back at that
 // terminal, also when the terminal reported a method the store's list lacks or the method is gone.
@@ -30,13 +32,15 @@ export interface TerminalReply {
 
 /**
  * amount, type (1 sale, 2 void), the payment information of the payment being voided, the sale's
- * reference (the same reference again answers that sale's result and charges nothing more).
+ * reference (the same reference again answers that sale's result and charges nothing more), the number
+ * of the order the sale pays (the store closes that order only with the sale among its payments).
  */
 export type TerminalRequest = (
   amount: unknown,
   type: unknown,
   paymentInfo?: unknown,
   reference?: unknown,
+  transactionNo?: unknown,
 ) => Promise<TerminalReply>;
 
 export interface TerminalApi {
@@ -158,7 +162,7 @@ export function terminalTender(
     }
     const wait = ctx.covers.terminal;
     wait.begin(t('Waiting'));
-    const reply = await request(sale.amount, SALE, '', sale.reference);
+    const reply = await request(sale.amount, SALE, '', sale.reference, sale.transactionNo);
     if (reply.status === -1) {
       // The request may have reached the terminal: the card may be charged. The sale stays held, so
       // that asking again for it cannot charge the card a second time.

@@ -8,11 +8,18 @@ const withReference = (reference: unknown) => referenceField('reference', refere
 /**
  * Type 1 is a sale, 2 a void (with the gateway text of the payment being voided). A sale may carry the
  * terminal's reference for it: the same reference sent again answers the sale's result, never a second
- * charge (a sale whose answer was lost is asked again this way).
+ * charge (a sale whose answer was lost is asked again this way). It names the order it pays, so that the
+ * store closes that order only with the sale among its payments.
  */
 const cardTerminal =
   (path: string) =>
-  (amount: unknown, type: unknown, paymentInfo: unknown = '', reference: unknown = '') =>
+  (
+    amount: unknown,
+    type: unknown,
+    paymentInfo: unknown = '',
+    reference: unknown = '',
+    transactionNo: unknown = '',
+  ) =>
     api_request(path, {
       amount,
       type,
@@ -20,6 +27,7 @@ const cardTerminal =
       printer_name: printerName(),
       payment_info: paymentInfo,
       ...withReference(reference),
+      ...referenceField('transaction_no', transactionNo),
     });
 
 export const send_payment_request_globalpayment = cardTerminal('api/payment/globalpayment');

@@ -189,6 +189,20 @@ export const accountCases: Case[] = [
     { amount: 5, type: 1, device_name: 'Clover1', printer_name: 'P1', payment_info: '', reference: 'R1' },
   ],
   [
+    'send_payment_request_globalpayment',
+    [5, 1, '', 'R1', 'T1'],
+    'api/payment/globalpayment',
+    {
+      amount: 5,
+      type: 1,
+      device_name: 'Clover1',
+      printer_name: 'P1',
+      payment_info: '',
+      reference: 'R1',
+      transaction_no: 'T1',
+    },
+  ],
+  [
     'get_snappay_qrcode_request',
     ['T1', 2, 5],
     'api/payment/snappay/qrcode',

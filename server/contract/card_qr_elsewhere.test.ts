@@ -1,0 +1,255 @@
+// A card-terminal sale or a QR payment one station made for an order, whose answer that station has not
+// had yet, while another station closes the order in cash: the store refuses the close while the card
+// terminal or the gateway holds the payment that the order does not count (and a void of the order while
+// the sale stands), and the station that asked records it once as its pane opens again (or as its answer
+// comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
+// sale that names no order leave the close as it was.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as api from '../../src/core/api';
+import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
+import type { OrderRecord } from '../../src/core/records';
+import { PaymentPane } from '../../src/payment/pane';
+import { fakeDeps, METHODS, saleOrder } from '../../src/payment/pane_fakes';
+import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
+import { terminalTender } from '../../src/payment/terminal_tender';
+import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
+import { getOrderRow, readOrder } from '../orders/orders';
+import { checkBooks } from '../reports/books_check';
+import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
+
+let s: Running;
+
+beforeAll(async () => {
+  s = await startOn();
+  await pairAs(station(s.port));
+});
+afterAll(() => stop(s));
+beforeEach(async () => {
+  syncOrderList.splice(0);
+  await adminPost(s.port, '/admin/sim/reset', {});
+});
+
+type Rec = Record<string, unknown>;
+
+const QR_PAY = {
+  ID: 4,
+  Name1: 'QR Pay',
+  Name2: 'QR',
+  Type: 'WeChatPay',
+  GlobalPayment: 3,
+  SurchargeRate: 0,
+  NoChange: 1,
+};
+
+/** The payment pane of the station that drives the card terminal, over the terminal's own requests. */
+function openPane(order: OrderRecord) {
+  const f = fakeDeps({
+    methods: [...METHODS.map((m) => ({ ...m })), QR_PAY],
+    local: { pay_machine: 'Counter 1' },
+    tenders: {
+      terminal: terminalTender(api, (k) => k),
+      qr: qrTender(
+        api,
+        { qrcodeSecondaryScreen: async () => true, qrcodeSecondaryScreenHide: async () => true },
+        { t: (k) => k, language: () => 'en', pollMs: 5, maxRetryMs: 20 },
+      ),
+    },
+  });
+  f.deps.quickSendOrder = quickSendOrder;
+  f.deps.syncOrderToDB = syncOrderToDB;
+  const pane = new PaymentPane({ order }, f.deps, f.emit);
+  const tap = (name: string) => {
+    const method = pane.paymentOptions.find((m) => m.Name1 === name);
+    if (!method) throw new Error(name);
+    return pane.paynow({ kind: 'method', method });
+  };
+  return { pane, tap, opened: pane.open() };
+}
+
+const stored = (no: string) => {
+  const row = getOrderRow(s.db, no);
+  return row ? { active: row.active, order: readOrder(row) } : undefined;
+};
+/** The confirmed payments of an order, by method and amount. */
+const confirmedOf = (order: { payments?: unknown } | undefined) =>
+  (Array.isArray(order?.payments) ? (order.payments as Rec[]) : [])
+    .filter((p) => p.Status === 'Confirmed')
+    .map((p) => [p.Method, p.PaymentAmount]);
+
+/** The order held open at the store, as the station that took it sent it. */
+async function openAtStore(no: string, total: number): Promise<OrderRecord> {
+  const order = saleOrder(total, { TransactionNo: no });
+  expect((await api.send_order_request(1, order)).status).toBe(0);
+  return order;
+}
+
+/** Another station's copy of the order, closed in cash for its total (after the payments given, if any). */
+const cashClose = (order: OrderRecord, before: Rec[] = []): Rec => ({
+  ...structuredClone(order),
+  Status: 1,
+  updatecnt: Number(order.updatecnt) + 1,
+  payments: [
+    ...before,
+    {
+      Method: 1,
+      Type: 'Payment',
+      Status: 'Confirmed',
+      PaymentAmount: order.TotalAmount,
+      ChangeAmount: 0,
+      Tips: 0,
+      PennyRounding: 0,
+    },
+  ],
+});
+
+/** Closes the station's copy of the order, as the order screen does once the pane is done. */
+const closeAtStore = (order: OrderRecord) =>
+  quickSendOrder(2, { ...order, Status: 1, updatecnt: Number(order.updatecnt) + 1 } as OrderRecord);
+
+const terminalSim = async () => (await adminGet(s.port, '/admin/sim/terminal')) as { entries: Rec[] };
+
+describe('a sale whose answer one station lost, closed in cash at another', () => {
+  it('the card terminal: refused while the sale stands uncounted; the next pane of the station that asked records it once', async () => {
+    const order = await openAtStore('CE-1', 30);
+    await adminPost(s.port, '/admin/sim/terminal', { action: 'lose' });
+    const first = openPane(order);
+    await first.opened;
+    await first.tap('Card');
+    expect(first.pane.terminalWait.paymentDeviceStatus).toBe(RESULT_UNKNOWN);
+    expect(order.payments).toEqual([]);
+
+    const [sale] = (await terminalSim()).entries;
+    const reply = await api.send_order_request(2, cashClose(order));
+    expect(reply).toMatchObject({
+      status: 1,
+      message: `The card terminal holds a sale of 30.00 (${String(sale.ref)}) for the order that the order does not count`,
+    });
+    expect(stored('CE-1')?.active).toBe(1);
+    expect(confirmedOf(stored('CE-1')?.order)).toEqual([]);
+    // Nor is the order voided there, leaving the card charged for nothing.
+    const voided = { ...structuredClone(order), Status: -1, updatecnt: Number(order.updatecnt) + 1 };
+    expect(await api.send_order_request(3, voided)).toMatchObject({
+      status: 1,
+      message: `Order CE-1 cannot be voided: its card-terminal sale ${String(sale.ref)} of 30.00 was not voided; take it back through its tender first`,
+    });
+    expect(stored('CE-1')?.active).toBe(1);
+
+    // The station that asked opens its pane on the store's copy: the sale is asked again and recorded.
+    const copy = structuredClone(stored('CE-1')!.order) as OrderRecord;
+    const again = openPane(copy);
+    await again.opened;
+    expect(confirmedOf(copy)).toEqual([[2, 30]]);
+    expect((await closeAtStore(copy)).msg).toBe('3');
+    expect(stored('CE-1')?.active).toBe(0);
+    expect(confirmedOf(stored('CE-1')?.order)).toEqual([[2, 30]]);
+    // The other station's cash close stays refused: the customer pays once.
+    expect((await api.send_order_request(2, cashClose(order))).status).not.toBe(0);
+    expect(confirmedOf(stored('CE-1')?.order)).toEqual([[2, 30]]);
+    expect((await terminalSim()).entries).toHaveLength(1);
+    expect(checkBooks(s.db).untraced).toEqual([]);
+  });
+
+  it('the QR gateway: refused while the paid payment stands uncounted; the answer, when it comes, records it once', async () => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+    const order = await openAtStore('CE-QR', 25);
+    const { tap, opened } = openPane(order);
+    await opened;
+    const state = holdNextAnswer('api/payment/snappay/state');
+    const paying = tap('QR Pay');
+    await state.reached;
+    const paid = (await adminPost(s.port, '/admin/sim/qr/pay', {})) as { payment: Rec };
+
+    const reply = await api.send_order_request(2, cashClose(order));
+    expect(reply).toMatchObject({
+      status: 1,
+      message: `The QR gateway holds a payment of 25.00 (${String(paid.payment.id)}) for the order that the order does not count`,
+    });
+    expect(stored('CE-QR')?.active).toBe(1);
+
+    state.release();
+    await paying;
+    expect(confirmedOf(order)).toEqual([[4, 25]]);
+    expect((await closeAtStore(order)).msg).toBe('3');
+    expect(confirmedOf(stored('CE-QR')?.order)).toEqual([[4, 25]]);
+    expect(checkBooks(s.db).untraced).toEqual([]);
+  });
+});
+
+describe('what the card terminal and the gateway hold that stands in no close', () => {
+  let kept = 0;
+  const terminal = (amount: string, type: number, info = '', reference = '', no = '') =>
+    api.send_payment_request_globalpayment(amount, type, info, reference, no);
+  it.each<[string, (no: string) => Promise<Rec[] | void>]>([
+    [
+      'a sale voided at the terminal',
+      async (no) => {
+        const sale = await terminal('10.00', 1, '', `${no}-sale`, no);
+        expect((await terminal('10.00', 2, String(sale.payment_info))).status).toBe(0);
+      },
+    ],
+    [
+      'a refund at the terminal',
+      async (no) => expect((await terminal('-10.00', 1, '', `${no}-refund`, no)).status).toBe(0),
+    ],
+    [
+      'a sale that names no order',
+      async (no) => expect((await terminal('10.00', 1, '', `${no}-old`)).status).toBe(0),
+    ],
+    [
+      'a QR payment refunded in full',
+      async (no) => {
+        await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+        const opened = await api.send_snappay_scancode_request(no, 2, 10, '287654321098765432', `${no}-qr`);
+        const state = await api.get_snappay_state_request(opened.id, 2);
+        expect(state).toMatchObject({ state: 'SUCCESS' });
+        const back = await api.refund_snappay_request(
+          outOrderNo(state.payment_info),
+          2,
+          no,
+          10,
+          `${no}-back`,
+        );
+        expect(back.status).toBe(0);
+      },
+    ],
+    [
+      'a QR code nobody has paid',
+      async (no) => {
+        await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+        expect((await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`)).status).toBe(0);
+      },
+    ],
+    [
+      'a QR payment that gave change, given back as its payment was voided',
+      async (no) => {
+        await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+        const opened = await api.send_snappay_scancode_request(no, 1, 15, '287654321098765432', `${no}-qr`);
+        const state = await api.get_snappay_state_request(opened.id, 1);
+        const out = outOrderNo(state.payment_info);
+        // 15.00 paid on a due of 10.00 gave 5.00 back in cash: the void gives back the 10.00 the gateway kept.
+        expect((await api.refund_snappay_request(out, 1, no, '10.00', `void:${out}`)).status).toBe(0);
+        return [
+          {
+            Method: 4,
+            Type: 'Payment',
+            Status: 'Voided',
+            PaymentAmount: 15,
+            ChangeAmount: 5,
+            Tips: 0,
+            PennyRounding: 0,
+            SNAP_PAY_ID: opened.id,
+            PaymentGateway: state.payment_info,
+          },
+        ];
+      },
+    ],
+  ])('%s: the order closes in cash', async (_name, made) => {
+    const no = `CE-KEEP-${++kept}`;
+    const order = await openAtStore(no, 10);
+    const given = await made(no);
+    const before = Array.isArray(given) ? given : [];
+    const reply = await api.send_order_request(2, cashClose(order, before));
+    expect(reply, String(reply.message)).toMatchObject({ status: 0 });
+    expect(stored(no)?.active).toBe(0);
+  });
+});
