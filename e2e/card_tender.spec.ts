@@ -90,6 +90,29 @@ async function pickCard(page: Page) {
   await expect(confirmBox(page)).toBeVisible();
 }
 
+/**
+ * The order's card payment asked with its answer lost: the store takes the deduction, the pane records
+ * nothing and says the result is unknown (its message left open). Gives what the card held before.
+ */
+async function lostCardPayment(page: Page, standIn: StandIn, no: string) {
+  const before = await cardOrder(page, standIn, no);
+  await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
+  await pickCard(page);
+  await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+  await expect(page.locator('[data-dialog="error"]')).toContainText('Result unknown');
+  return before;
+}
+
+/** The order paid once, by the card, for all its 23.47; the books trace everything but the planted sale. */
+async function paidOnceByCard(standIn: StandIn, no: string, before: number) {
+  const payments = confirmed(await storedPayments(standIn, no));
+  expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
+  expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
+  // Nothing untraced but the card's sale, planted in the card book without its order.
+  const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
+  expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+}
+
 test.describe('the value-card tender', () => {
   test('a card pays part of an order, and voiding the payment gives the amount back once', async ({
     page,
@@ -176,10 +199,7 @@ test.describe('the value-card tender', () => {
     standIn,
   }) => {
     const no = 'E2E-VALUE-LOST';
-    const before = await cardOrder(page, standIn, no);
-    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
-    await pickCard(page);
-    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const before = await lostCardPayment(page, standIn, no);
     const error = page.locator('[data-dialog="error"]');
     await expect(error).toContainText('Result unknown: the card may have been charged.');
     // The store took the deduction; the pane holds no payment yet.
@@ -193,24 +213,15 @@ test.describe('the value-card tender', () => {
     await method(page, CASH).tap();
     await expect(pane(page).locator('[data-role="paid"]')).toHaveText('$23.47');
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
-    const payments = confirmed(await storedPayments(standIn, no));
-    expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
-    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
-    // Nothing untraced but the card's sale, planted in the card book without its order.
-    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
-    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+    await paidOnceByCard(standIn, no, before);
   });
   test('an order whose card payment has no answer yet is not voided: the pane asks for it again first', async ({
     page,
     standIn,
   }) => {
     const no = 'E2E-VALUE-LOST-VOID';
-    const before = await cardOrder(page, standIn, no);
-    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
-    await pickCard(page);
-    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const before = await lostCardPayment(page, standIn, no);
     const error = page.locator('[data-dialog="error"]');
-    await expect(error).toContainText('Result unknown');
     await error.locator('[data-action="error-close"]').tap();
 
     // The cashier leaves the pane and voids the order: refused, the order stays as it is.
@@ -232,9 +243,7 @@ test.describe('the value-card tender', () => {
     await fn('footButtonPageBack').tap();
     await fn('clickPayButton').tap();
     await expect.poll(async () => confirmed(await storedPayments(standIn, no)).length).toBe(1);
-    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
-    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
-    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+    await paidOnceByCard(standIn, no, before);
   });
   test('a card payment left without its answer at one station stops the close of the order paid in cash at another', async ({
     page,
@@ -242,12 +251,8 @@ test.describe('the value-card tender', () => {
     standIn,
   }) => {
     const no = 'E2E-VALUE-LOST-ELSEWHERE';
-    const before = await cardOrder(page, standIn, no);
-    await admin(standIn, '/admin/wire', { fail_path: 'api/card/update', fail_how: 'lose', fail_count: 1 });
-    await pickCard(page);
-    await confirmBox(page).locator('[data-action="card-confirm-yes"]').tap();
+    const before = await lostCardPayment(page, standIn, no);
     const error = page.locator('[data-dialog="error"]');
-    await expect(error).toContainText('Result unknown');
     await error.locator('[data-action="error-close"]').tap();
     const fn = (p: Page, handler: string) =>
       p.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
@@ -283,10 +288,6 @@ test.describe('the value-card tender', () => {
     await expect(screen(page)).toHaveAttribute('data-order', no);
     await fn(page, 'clickPayButton').tap();
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
-    const payments = confirmed(await storedPayments(standIn, no));
-    expect(payments.map((p) => [String(p.Method), p.PaymentAmount])).toEqual([[String(GIFT), 23.47]]);
-    expect(await booksMatch(standIn, no, before)).toEqual({ paid: 23.47, entries: 1 });
-    const books = await adminGet<{ untraced: Rec[] }>(standIn, '/admin/books_check');
-    expect(books.untraced.filter((u) => u.order !== 'EARLIER-SALE')).toEqual([]);
+    await paidOnceByCard(standIn, no, before);
   });
 });
