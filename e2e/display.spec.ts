@@ -177,6 +177,8 @@ test('with the display setting off nothing reaches the display window', async ({
   await call(page, 'sendToSecondScreen', order(16.5));
   await expect(display.locator('#qty')).toHaveText('數量');
   await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+  // A Chinese display greets in Chinese.
+  await expect(display.locator('#title')).toHaveText('歡迎光臨');
 });
 
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {

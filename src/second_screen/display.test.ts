@@ -274,6 +274,23 @@ describe('the member line', () => {
     expect([s.title, s.vip]).toEqual(['Welcome', '']);
   });
 
+  it.each([
+    ['Chinese', '欢迎光临', '7积分'],
+    ['Traditional Chinese', '歡迎光臨', '7積分'],
+    ['English', 'Welcome', '7pts'],
+    ['Klingon', 'Welcome', '7pts'],
+  ])('in %j greets with %j and counts points as %j', (ui_language, welcome, points) => {
+    const s = state();
+    showOrderNow(s, message({ ui_language, cur_customer: member }));
+    expect(s.vip.endsWith(NB + NB + points)).toBe(true);
+    showOrderNow(s, message({ ui_language }));
+    expect(s.title).toBe(welcome);
+    // Without the member line the greeting still follows the order's language.
+    const plain = state({ showVipInfo: '0' });
+    showOrderNow(plain, message({ ui_language }));
+    expect([plain.title, plain.vip]).toEqual([welcome, NB]);
+  });
+
   it('leaves the header alone when the setting is "0"', () => {
     const s = state({ showVipInfo: '0' });
     showOrderNow(s, message({ cur_customer: member }));

@@ -136,8 +136,22 @@ export function pageLanguage(uiLanguage: unknown): string {
   return 'en';
 }
 
+/** The header's greeting and the points' unit in the display's language (the page has no translation tables). */
+const HEADER_TEXTS: Record<string, { welcome: string; points: string }> = {
+  English: { welcome: 'Welcome', points: 'pts' },
+  Chinese: { welcome: '欢迎光临', points: '积分' },
+  'Traditional Chinese': { welcome: '歡迎光臨', points: '積分' },
+};
+
+function headerTexts(uiLanguage: unknown): { welcome: string; points: string } {
+  return HEADER_TEXTS[text(uiLanguage)] ?? HEADER_TEXTS.English;
+}
+
+const WELCOMES = new Set(Object.values(HEADER_TEXTS).map((t) => t.welcome));
+
 /** The header's member line: the own-system member with a cell number, else the e-wallet member. */
 export function memberLine(order: Rec): string {
+  const points = headerTexts(order.ui_language).points;
   const c = order.cur_customer;
   if (isRecord(c) && text(c.Cell) !== '') {
     return (
@@ -151,7 +165,7 @@ export function memberLine(order: Rec): string {
       dollars(text(c.Balance)) +
       NBSP.repeat(2) +
       text(c.Points) +
-      'pts'
+      points
     );
   }
   const w = order.ewallet;
@@ -165,7 +179,7 @@ export function memberLine(order: Rec): string {
       dollars(text(w.Balance)) +
       NBSP.repeat(2) +
       text(w.Points) +
-      'pts'
+      points
     );
   }
   return '';
@@ -269,10 +283,14 @@ export function showOrderNow(state: DisplayState, message: unknown): boolean {
   const ui = message.ui_message;
   state.headings = { qty: text(ui.qyt), name: text(ui.name), price: text(ui.price), amount: text(ui.amount) };
   state.lang = pageLanguage(message.ui_language);
+  const welcome = headerTexts(message.ui_language).welcome;
   if (state.settings.showVipInfo) {
     const line = memberLine(message);
     state.vip = line;
-    state.title = line === '' ? 'Welcome' : '';
+    state.title = line === '' ? welcome : '';
+  } else if (WELCOMES.has(state.title)) {
+    // The greeting follows the display's language once an order names it.
+    state.title = welcome;
   }
   const items = Array.isArray(message.items) ? message.items : [];
   if (items.length > 0) {
