@@ -3,10 +3,10 @@
 // to a small record. On an endpoint that needs a pairing, a form's `device_id` and `token` are read
 // from the raw bytes and the pairing checked first: a request without a valid pairing is answered
 // without its body ever being decoded, however large or deeply nested it is. Forms are decoded by the
-// house's parser (@fastify/formbody's), JSON by the framework's own.
-import type { FastifyBodyParser, FastifyInstance, FastifyRequest } from 'fastify';
-import formbody from '@fastify/formbody';
+// house's reader (form.ts), JSON by the framework's own.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_JSON, MAX_TEXT, ruleOf, type Schema } from './wire';
+import { parseForm } from './form';
 
 /** The largest body the stand-in reads (an order's endpoint). */
 export const MAX_BODY = 16 * 1024 * 1024;
@@ -113,26 +113,12 @@ export function earlyPairingCheck<D>(request: FastifyRequest): PairingCheck<D> |
   return early.get(request) as PairingCheck<D> | undefined;
 }
 
-/** The house's form parser, as @fastify/formbody registers it on a server. */
-function houseFormParser(): FastifyBodyParser<Buffer> {
-  let parser: FastifyBodyParser<Buffer> | undefined;
-  const registrar = {
-    addContentTypeParser: (_type: string, _opts: unknown, fn: FastifyBodyParser<Buffer>) => {
-      parser = fn;
-    },
-  };
-  formbody(registrar as unknown as FastifyInstance, {}, () => {});
-  if (!parser) throw new Error('the form parser did not register');
-  return parser;
-}
-
 /**
  * The server's readers of form and JSON bodies. On an endpoint, a form's pairing is checked from its
  * bytes before it is decoded (a refused one is not decoded at all), and a JSON body is taken up to a
  * record's size; on every other route they read as the framework and the house's parser do.
  */
 export function readBodies<D>(app: FastifyInstance, checkPairing: CheckPairing<D>): void {
-  const parseForm = houseFormParser();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
@@ -148,7 +134,7 @@ export function readBodies<D>(app: FastifyInstance, checkPairing: CheckPairing<D
           return;
         }
       }
-      return parseForm.call(app, request, body as Buffer, done);
+      done(null, parseForm((body as Buffer).toString()));
     },
   );
   const parseJson = app.getDefaultJsonParser('error', 'error');
