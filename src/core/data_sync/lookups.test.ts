@@ -58,6 +58,27 @@ describe('tables and reloads from stored copies', () => {
     expect(getTable(4)).toBeUndefined();
   });
 
+  it("a lookup in a large map does not walk the map's keys each time; emptied in place, it is read from its copy", () => {
+    const tables: Record<string, { IDn: number }> = { t1: { IDn: 1 }, t2: { IDn: 2 }, t3: { IDn: 3 } };
+    let walks = 0;
+    const counted = new Proxy(tables, {
+      ownKeys: (target) => {
+        walks++;
+        return Reflect.ownKeys(target);
+      },
+    });
+    setCacheInMemory('tables', counted);
+    for (let i = 0; i < 50; i++) expect(getTable(2)).toEqual({ IDn: 2 });
+    expect(walks).toBeLessThanOrEqual(1);
+    // The key it was found holding goes: it is still not empty, and found again by its other keys.
+    delete counted.t1;
+    expect(getTable(3)).toEqual({ IDn: 3 });
+    delete counted.t2;
+    delete counted.t3;
+    store.setItem('cache_tables', JSON.stringify({ t9: { IDn: 9 } }));
+    expect(getTable(9)).toEqual({ IDn: 9 });
+  });
+
   it('a cache synced empty is read from its copy again at each lookup and stays empty', () => {
     setCache('quicknotes', []);
     expect(getQuicknotes()).toEqual([]);

@@ -24,11 +24,22 @@ import type {
   VipTypeRecord,
 } from '../records';
 
+/**
+ * A key each map was last found holding. The engine walks a large map's keys in full to give its first
+ * one, so a map of 20,000 products would be walked on every lookup; a key it still holds answers at once.
+ */
+const heldKey = new WeakMap<object, string>();
+
 function isEmptyCollection(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (Array.isArray(value)) return value.length === 0;
   if (typeof value === 'object') {
-    for (const _ in value) return false;
+    const held = heldKey.get(value);
+    if (held !== undefined && held in value) return false;
+    for (const key in value) {
+      heldKey.set(value, key);
+      return false;
+    }
     return true;
   }
   return false;
