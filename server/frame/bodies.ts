@@ -3,8 +3,9 @@
 // to a small record. On an endpoint that needs a pairing, a form's `device_id` and `token` are read
 // from the raw bytes and the pairing checked first: a request without a valid pairing is answered
 // without its body ever being decoded, however large or deeply nested it is. Forms are decoded by the
-// house's reader (form.ts), JSON by the framework's own.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// house's form plugin (@fastify/formbody) with the reader of form.ts, JSON by the framework's own.
+import type { FastifyBodyParser, FastifyInstance, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
 import { MAX_JSON, MAX_TEXT, ruleOf, type Schema } from './wire';
 import { parseForm } from './form';
 
@@ -113,12 +114,26 @@ export function earlyPairingCheck<D>(request: FastifyRequest): PairingCheck<D> |
   return early.get(request) as PairingCheck<D> | undefined;
 }
 
+/** The house's form parser, as @fastify/formbody registers it on a server, reading pairs by form.ts. */
+function houseFormParser(): FastifyBodyParser<Buffer> {
+  let parser: FastifyBodyParser<Buffer> | undefined;
+  const registrar = {
+    addContentTypeParser: (_type: string, _opts: unknown, fn: FastifyBodyParser<Buffer>) => {
+      parser = fn;
+    },
+  };
+  formbody(registrar as unknown as FastifyInstance, { parser: parseForm }, () => {});
+  if (!parser) throw new Error('the form parser did not register');
+  return parser;
+}
+
 /**
  * The server's readers of form and JSON bodies. On an endpoint, a form's pairing is checked from its
  * bytes before it is decoded (a refused one is not decoded at all), and a JSON body is taken up to a
  * record's size; on every other route they read as the framework and the house's parser do.
  */
 export function readBodies<D>(app: FastifyInstance, checkPairing: CheckPairing<D>): void {
+  const houseForm = houseFormParser();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
@@ -134,7 +149,7 @@ export function readBodies<D>(app: FastifyInstance, checkPairing: CheckPairing<D
           return;
         }
       }
-      done(null, parseForm((body as Buffer).toString()));
+      return houseForm.call(app, request, body as Buffer, done);
     },
   );
   const parseJson = app.getDefaultJsonParser('error', 'error');
