@@ -53,35 +53,54 @@ const TOTALS: [code: string, name1: string, name2: string][] = [
   ['total_2', 'Total', '合计'],
 ];
 
+/** A small seeded generator, so each order of the day differs as real ones do, yet every run is alike. */
+function seeded(seed: number): () => number {
+  let a = (seed * 2654435761) >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const DISHES = 180;
+const CASHIERS = ['Ann', 'Bo', 'Chen Li', 'Dara', 'Eli'];
+const NOTES = ['birthday table by the window', 'no onions', 'allergy: nuts', 'pick up at 7', 'less spicy'];
+
 /**
  * A closed order of the day as a terminal builds and sends it (the terminal's own record constructors):
- * 8 to 12 lines, each with its tax and some with a modifier, the totals lines and a payment (two for
- * every third order). About 11 KB as JSON at 10 lines.
+ * its dishes, quantities, table, cashier, time and notes drawn from a seed; 8 to 12 lines, each with
+ * its tax and some with a modifier, the totals lines and a payment (two for about every third order).
+ * About 11 KB as JSON at 10 lines.
  */
 function closedOrder(i: number): OrderRecord {
+  const rand = seeded(i);
+  const pick = (n: number) => Math.floor(rand() * n);
   const no = `0927010127${String(100000 + i)}`;
-  const order = OrderRecord('27', 'Ann', '01', 0, 1 + (i % 12));
-  Object.assign(order, { TransactionNo: no, Status: 1, UserIDn: 1, CustomerCount: 1 + (i % 4) });
-  order.UnixTimestamp = Math.floor(Date.now() / 1000) - (i % 3600);
-  order.OrderNote = i % 9 === 0 ? 'birthday table by the window' : '';
+  const order = OrderRecord('27', CASHIERS[pick(CASHIERS.length)], '01', 0, 1 + pick(30));
+  Object.assign(order, { TransactionNo: no, Status: 1, UserIDn: 1, CustomerCount: 1 + pick(6) });
+  order.UnixTimestamp = Math.floor(Date.now() / 1000) - pick(12 * 3600);
+  order.OrderNote = pick(9) === 0 ? NOTES[pick(NOTES.length)] : '';
   let sub = 0;
-  for (let j = 0; j < 8 + (i % 5); j++) {
-    const price = 4.5 + (j % 4) + (j === 0 ? (i % 97) / 100 : 0);
-    const qty = 1 + (j % 3);
+  for (let j = 0, lines = 8 + pick(5); j < lines; j++) {
+    const dish = pick(DISHES);
+    const price = 4 + (dish % 17) + (dish % 4) * 0.25;
+    const qty = 1 + (pick(4) === 0 ? pick(3) : 0);
     const tax = ItemTaxRecord(no, j, 1, 'GST', 'GST', price * qty * 0.05, 0);
-    const mods = j % 4 === 0 ? [{ IDn: 7, Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [];
-    const name = `Dish number ${(i + j) % 40}`;
+    const mods = pick(4) === 0 ? [{ IDn: 7, Name1: 'Extra', Name2: '加', Price: 1, Qty: 1 }] : [];
+    const name = `Dish number ${dish}`;
     const line = OrderItemRecord(
       no,
       'Item',
-      100 + ((i + j) % 40),
+      100 + dish,
       price,
       price,
       qty,
       price * qty,
       tax.ItemTaxAmount,
       name,
-      `菜 ${(i + j) % 40}`,
+      `菜 ${dish}`,
       '[]',
       [tax],
       1,
@@ -89,7 +108,7 @@ function closedOrder(i: number): OrderRecord {
       mods,
     );
     line.K = 'k';
-    line.ItemNote = j === 0 && i % 7 === 0 ? 'no onions' : '';
+    line.ItemNote = pick(12) === 0 ? NOTES[pick(NOTES.length)] : '';
     order.items.push(line);
     sub += price * qty;
   }
@@ -124,7 +143,7 @@ function closedOrder(i: number): OrderRecord {
       '',
       '',
     );
-  order.payments = i % 3 === 0 ? [pay(1, half), pay(2, total - half)] : [pay(1 + (i % 2), total)];
+  order.payments = pick(3) === 0 ? [pay(1, half), pay(2, total - half)] : [pay(1 + pick(2), total)];
   return order;
 }
 
