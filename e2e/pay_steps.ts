@@ -159,6 +159,24 @@ export interface TableOrder {
   extra?: Record<string, unknown>;
 }
 
+/** An order another station left open on table `T<table>`: one line of the product. */
+export interface PlantedOrder {
+  no: string;
+  table: number;
+  product: Product;
+  qty: number;
+  extra?: Record<string, unknown>;
+}
+
+/** The store prices the orders' products, and another station puts each order on its table. */
+export async function plantOrders(standIn: StandIn, orders: PlantedOrder[]) {
+  for (const p of new Set(orders.map((o) => o.product))) await priceProduct(standIn, p);
+  for (const o of orders) {
+    const lines = [line(o.no, 1, o.product, o.qty)];
+    await putOrder(standIn, { no: o.no, tableId: o.table, tableName: `T${o.table}`, lines, extra: o.extra });
+  }
+}
+
 /** Another station puts an order with these lines on the table. */
 export function putOrder(standIn: StandIn, o: TableOrder) {
   return sendOrderAs(standIn, {
@@ -191,14 +209,24 @@ export const screen = (page: Page) => page.locator('[data-screen="RegularTables"
 export const pane = (page: Page) => page.locator('[data-region="payment-pane"]');
 export const popup = (page: Page) => page.locator('[data-popup="error"]');
 export const dashboard = (page: Page) => page.locator('[data-screen="Dashboard"]');
-const fn = (page: Page, handler: string) =>
+/** A button of the order screen's function buttons, by its handler. */
+export const functionButton = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+/** Takes the table's order over on the map's lock dialog from the station holding it. */
+export async function takeOver(page: Page, tableName: string, no: string, holder: string) {
+  await table(page, tableName).tap();
+  await expect(page.locator('.lock-message')).toContainText(`[${holder}].`);
+  await page.locator('.lock-unlock').tap();
+  await page.locator('.lock-yes').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+}
 
 /** Opens the table's order on the order screen and taps Pay on it. */
 export async function tapPayOn(page: Page, tableName: string, no: string) {
   await table(page, tableName).tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await fn(page, 'clickPayButton').tap();
+  await functionButton(page, 'clickPayButton').tap();
 }
 
 /** Opens the table's order on the order screen and the payment pane on it. */
@@ -227,6 +255,21 @@ export async function answerPaymentQuestion(page: Page) {
   await expect(question).toBeVisible();
   await question.locator('[data-action="payment-ok"]').tap();
   await expect(question).toHaveCount(0);
+}
+
+/** On the open pane: pays what is due in cash, answers the store's question if it asks, ends the change display. */
+export async function payDueInCash(page: Page) {
+  await due(page).tap();
+  await method(page, 1).tap();
+  const confirm = pane(page).locator('[data-action="payment-ok"]');
+  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  await pane(page).locator('[data-action="change-ok"]').tap();
+}
+
+/** On the order screen: taps Pay and pays what is due in cash. */
+export async function payInCash(page: Page) {
+  await functionButton(page, 'clickPayButton').tap();
+  await payDueInCash(page);
 }
 
 export const changeCover = (page: Page) => pane(page).locator('[data-dialog="change"]');
