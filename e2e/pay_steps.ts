@@ -3,9 +3,9 @@
 //
 // The order's lines reach the stand-in from another station, as in the closing tests: the order screen
 // is opened on that order from the table map as staff do.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, type StandIn } from './standin';
-import { sendOrderAs, table } from './map_steps';
+import { sendOrderAs, station, table } from './map_steps';
 
 export interface StoredOrder {
   transaction_no: string;
@@ -273,6 +273,45 @@ export async function payInCash(page: Page) {
 }
 
 export const changeCover = (page: Page) => pane(page).locator('[data-dialog="change"]');
+
+/** Closes the pane with Pay again and leaves the order with Back, for the map. */
+export async function leaveOrder(page: Page) {
+  await functionButton(page, 'clickPayButton').tap();
+  await functionButton(page, 'back').tap();
+  await expect(dashboard(page)).toBeVisible();
+}
+
+/**
+ * At a second station (02) the table's order is paid in cash: the store refuses the close with
+ * `refusal` and keeps the order open with nothing paid. The message closed, the order leaves that
+ * station, and so does its lock.
+ */
+export async function cashCloseRefusedElsewhere(
+  browser: Browser,
+  standIn: StandIn,
+  tableName: string,
+  no: string,
+  refusal: string,
+) {
+  const other = await station(browser, standIn, '02');
+  await openPane(other.page, tableName, no);
+  await due(other.page).tap();
+  await method(other.page, 1).tap();
+  await changeCover(other.page).locator('[data-action="change-ok"]').tap();
+  await expect(popup(other.page)).toContainText(refusal);
+  const held = await storedOrder(standIn, no);
+  expect([held?.active, confirmed(await storedPayments(standIn, no))]).toEqual([1, []]);
+  await popup(other.page).getByText('Close').tap();
+  await expect(dashboard(other.page)).toBeVisible();
+  await other.context.close();
+  const locks = () =>
+    (
+      standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE transaction_no = ?').get(no) as {
+        n: number;
+      }
+    ).n;
+  await expect.poll(locks).toBe(0);
+}
 
 /** The card terminal's and the QR gateway's books. */
 export interface TerminalEntry {
