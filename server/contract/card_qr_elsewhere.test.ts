@@ -4,29 +4,19 @@
 // the sale stands), and the station that asked records it once as its pane opens again (or as its answer
 // comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
 // sale that names no order leave the close as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { quickSendOrder, syncOrderList } from '../../src/core/data_sync/orders';
+import { quickSendOrder } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
 import { saleOrder } from '../../src/payment/pane_fakes';
 import { outOrderNo } from '../../src/payment/qr_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { checkBooks } from '../reports/books_check';
-import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
-import { openTenderPane } from './tender_pane_fakes';
+import { adminGet, adminPost, holdNextAnswer } from './helpers';
+import { openTenderPane, tenderStandIn } from './tender_pane_fakes';
 
-let s: Running;
-
-beforeAll(async () => {
-  s = await startOn();
-  await pairAs(station(s.port));
-});
-afterAll(() => stop(s));
-beforeEach(async () => {
-  syncOrderList.splice(0);
-  await adminPost(s.port, '/admin/sim/reset', {});
-});
+const s = tenderStandIn();
 
 type Rec = Record<string, unknown>;
 

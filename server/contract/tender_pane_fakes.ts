@@ -1,13 +1,33 @@
 // The payment pane of a station that drives the card terminal and the QR gateway with the terminal's own
 // wrappers, against the stand-in's simulated terminal and gateway; its orders are sent and stored by the
 // terminal's own sync.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import * as api from '../../src/core/api';
-import { quickSendOrder, syncOrderToDB } from '../../src/core/data_sync/orders';
+import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
 import { PaymentPane } from '../../src/payment/pane';
 import { fakeDeps, METHODS } from '../../src/payment/pane_fakes';
 import { qrTender } from '../../src/payment/qr_tender';
 import { terminalTender } from '../../src/payment/terminal_tender';
+import { adminPost, pairAs, startOn, station, stop, type Running } from './helpers';
+
+/**
+ * The stand-in of a test file, with station 01 paired; each test starts with nothing waiting to be sent
+ * and the card terminal and the gateway reset. Its fields are filled once the file's tests start.
+ */
+export function tenderStandIn(): Running {
+  const s = {} as Running;
+  beforeAll(async () => {
+    Object.assign(s, await startOn());
+    await pairAs(station(s.port));
+  });
+  afterAll(() => stop(s));
+  beforeEach(async () => {
+    syncOrderList.splice(0);
+    await adminPost(s.port, '/admin/sim/reset', {});
+  });
+  return s;
+}
 
 /** The store's QR method, next to the pane's usual methods. */
 export const QR_PAY = {
