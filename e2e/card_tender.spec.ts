@@ -4,12 +4,11 @@
 // book's deductions and their voids equal the payments the store holds.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { signIn, station, table } from './map_steps';
+import { signIn } from './map_steps';
 import {
   SALAD,
   admin,
   adminGet,
-  changeCover,
   confirmed,
   due,
   keyIn,
@@ -21,9 +20,11 @@ import {
   priceProduct,
   putOrder,
   setPos,
-  screen,
   storedOrder,
   storedPayments,
+  cashCloseRefusedElsewhere,
+  leaveOrder,
+  tapPayOn,
 } from './pay_steps';
 import { searchCards, updateCards, type Rec } from '../server/cards/cards';
 
@@ -254,39 +255,19 @@ test.describe('the value-card tender', () => {
     const before = await lostCardPayment(page, standIn, no);
     const error = page.locator('[data-dialog="error"]');
     await error.locator('[data-action="error-close"]').tap();
-    const fn = (p: Page, handler: string) =>
-      p.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
-    await fn(page, 'clickPayButton').tap();
-    await fn(page, 'back').tap();
-    await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+    await leaveOrder(page);
 
     // The customer pays in cash at another station: the store does not close the order the card paid for.
-    const other = await station(browser, standIn, '02');
-    await openPane(other.page, 'T2', no);
-    await due(other.page).tap();
-    await method(other.page, CASH).tap();
-    await changeCover(other.page).locator('[data-action="change-ok"]').tap();
-    await expect(popup(other.page)).toContainText(
+    await cashCloseRefusedElsewhere(
+      browser,
+      standIn,
+      'T2',
+      no,
       `The card book holds a payment of 23.47 by card ${CARD_NO} for the order that the order does not count`,
     );
-    const held = await storedOrder(standIn, no);
-    expect([held?.active, confirmed(await storedPayments(standIn, no))]).toEqual([1, []]);
-    // Closed there, the order leaves that station, and so does its lock.
-    await popup(other.page).getByText('Close').tap();
-    await expect(other.page.locator('[data-screen="Dashboard"]')).toBeVisible();
-    await other.context.close();
-    const locks = () =>
-      (
-        standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE transaction_no = ?').get(no) as {
-          n: number;
-        }
-      ).n;
-    await expect.poll(locks).toBe(0);
 
     // The station that asked opens the order: its pane asks for the deduction and records it.
-    await table(page, 'T2').tap();
-    await expect(screen(page)).toHaveAttribute('data-order', no);
-    await fn(page, 'clickPayButton').tap();
+    await tapPayOn(page, 'T2', no);
     await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
     await paidOnceByCard(standIn, no, before);
   });

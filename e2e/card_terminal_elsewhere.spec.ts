@@ -4,34 +4,31 @@
 // trace every charge.
 import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
-import { signIn, station, table } from './map_steps';
+import { signIn } from './map_steps';
 import {
   SALAD,
   admin,
   booksAreClean,
-  changeCover,
   confirmed,
   due,
   line,
   method,
   openPane,
-  popup,
   priceProduct,
   putOrder,
-  screen,
   setPos,
   storedOrder,
   storedPayments,
   terminalBook,
+  cashCloseRefusedElsewhere,
+  leaveOrder,
+  tapPayOn,
 } from './pay_steps';
 
-const CASH = 1;
 const CARD = 2;
 const RESULT_UNKNOWN = 'Result unknown: check the card terminal before charging again.';
 
 const terminalCover = (page: Page) => page.locator('[data-dialog="terminal-wait"]');
-const fn = (page: Page, handler: string) =>
-  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 
 test('a card sale left without its answer at one station stops the close of the order paid in cash at another', async ({
   page,
@@ -51,38 +48,21 @@ test('a card sale left without its answer at one station stops the close of the 
   await method(page, CARD).tap();
   await expect(terminalCover(page).locator('[data-role="terminal-status"]')).toHaveText(RESULT_UNKNOWN);
   await terminalCover(page).locator('[data-action="terminal-close"]').tap();
-  await fn(page, 'clickPayButton').tap();
-  await fn(page, 'back').tap();
-  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await leaveOrder(page);
   const [sale] = (await terminalBook(standIn)).entries as { ref?: string; type: string; amount: number }[];
   expect([sale.type, sale.amount]).toEqual(['sale', 23.47]);
 
   // The customer pays in cash at another station: the store does not close the order the card paid for.
-  const other = await station(browser, standIn, '02');
-  await openPane(other.page, 'T2', no);
-  await due(other.page).tap();
-  await method(other.page, CASH).tap();
-  await changeCover(other.page).locator('[data-action="change-ok"]').tap();
-  await expect(popup(other.page)).toContainText(
+  await cashCloseRefusedElsewhere(
+    browser,
+    standIn,
+    'T2',
+    no,
     `The card terminal holds a sale of 23.47 (${sale.ref}) for the order that the order does not count`,
   );
-  const held = await storedOrder(standIn, no);
-  expect([held?.active, confirmed(await storedPayments(standIn, no))]).toEqual([1, []]);
-  await popup(other.page).getByText('Close').tap();
-  await expect(other.page.locator('[data-screen="Dashboard"]')).toBeVisible();
-  await other.context.close();
-  const locks = () =>
-    (
-      standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE transaction_no = ?').get(no) as {
-        n: number;
-      }
-    ).n;
-  await expect.poll(locks).toBe(0);
 
   // The station that asked opens the order: its pane asks the card terminal again and records the sale.
-  await table(page, 'T2').tap();
-  await expect(screen(page)).toHaveAttribute('data-order', no);
-  await fn(page, 'clickPayButton').tap();
+  await tapPayOn(page, 'T2', no);
   await expect(terminalCover(page).locator('[data-role="terminal-status"]')).toHaveText('APPROVED');
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   const payments = confirmed(await storedPayments(standIn, no));

@@ -3,22 +3,19 @@
 // still open stays open on its table.
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { station, table } from './map_steps';
+import { table, twoStations } from './map_steps';
 import {
   SALAD,
   RICE,
   adminGet,
   dashboard,
-  line,
-  priceProduct,
-  putOrder,
+  functionButton,
+  plantOrders,
   screen,
   storedOrder,
 } from './pay_steps';
 import { addProductByTap } from './order_steps';
 
-const button = (page: Page, handler: string) =>
-  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 const switchDialog = (page: Page) => page.locator('[data-dialog="OrderSwitchModal"]');
 const messageBox = (page: Page) => page.locator('.message-box');
 
@@ -27,13 +24,22 @@ async function storedNumbers(standIn: StandIn): Promise<string[]> {
   return orders.map((o) => o.transaction_no).sort();
 }
 
+/** Another station leaves two orders open on T1: the first newer (a salad), the second ten minutes older (rice). */
+async function plantTwoOnT1(standIn: StandIn, first: string, second: string) {
+  const now = Math.floor(Date.now() / 1000);
+  await plantOrders(standIn, [
+    { no: first, table: 1, product: SALAD, qty: 1, extra: { UnixTimestamp: now } },
+    { no: second, table: 1, product: RICE, qty: 2, extra: { UnixTimestamp: now - 600 } },
+  ]);
+}
+
 /** Opens the order from the table's order dialog and voids it on the order screen. */
 async function voidFromOrderScreen(page: Page, tableName: string, no: string) {
   await table(page, tableName).tap();
   await switchDialog(page).locator(`.order-card[data-order="${no}"] .card-body`).tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await button(page, 'clickSpecialButton').tap();
-  await button(page, 'openVoidOrderModal').tap();
+  await functionButton(page, 'clickSpecialButton').tap();
+  await functionButton(page, 'openVoidOrderModal').tap();
   await page.locator('[data-dialog="VoidOrderQuestion"] [data-answer="yes"]').tap();
   await expect(dashboard(page)).toBeVisible();
 }
@@ -44,30 +50,13 @@ for (const voided of ['first', 'second'] as const) {
     browser,
     standIn,
   }) => {
-    await priceProduct(standIn, SALAD);
-    await priceProduct(standIn, RICE);
-    const now = Math.floor(Date.now() / 1000);
     const [first, second] = ['E2E-JV-NEW', 'E2E-JV-OLD'];
-    await putOrder(standIn, {
-      no: first,
-      tableId: 1,
-      tableName: 'T1',
-      lines: [line(first, 1, SALAD, 1)],
-      extra: { UnixTimestamp: now },
-    });
-    await putOrder(standIn, {
-      no: second,
-      tableId: 1,
-      tableName: 'T1',
-      lines: [line(second, 1, RICE, 2)],
-      extra: { UnixTimestamp: now - 600 },
-    });
+    await plantTwoOnT1(standIn, first, second);
     const gone = voided === 'first' ? first : second;
     const open = voided === 'first' ? second : first;
     const before = await storedOrder(standIn, open);
 
-    const joiner = await station(browser, standIn, '01');
-    const voider = await station(browser, standIn, '02');
+    const [joiner, voider] = await twoStations(browser, standIn, '01', '02');
     await table(joiner.page, 'T1').tap();
     const dialog = switchDialog(joiner.page);
     await expect(dialog.locator('.order-card')).toHaveCount(2);
@@ -111,26 +100,9 @@ test('an order another station added to while the dialog is up moves to the new 
   browser,
   standIn,
 }) => {
-  await priceProduct(standIn, SALAD);
-  await priceProduct(standIn, RICE);
-  const now = Math.floor(Date.now() / 1000);
   const [first, second] = ['E2E-SW-NEW', 'E2E-SW-OLD'];
-  await putOrder(standIn, {
-    no: first,
-    tableId: 1,
-    tableName: 'T1',
-    lines: [line(first, 1, SALAD, 1)],
-    extra: { UnixTimestamp: now },
-  });
-  await putOrder(standIn, {
-    no: second,
-    tableId: 1,
-    tableName: 'T1',
-    lines: [line(second, 1, RICE, 2)],
-    extra: { UnixTimestamp: now - 600 },
-  });
-  const mover = await station(browser, standIn, '01');
-  const adder = await station(browser, standIn, '02');
+  await plantTwoOnT1(standIn, first, second);
+  const [mover, adder] = await twoStations(browser, standIn, '01', '02');
   await table(mover.page, 'T1').tap();
   await expect(switchDialog(mover.page).locator('.order-card')).toHaveCount(2);
 
@@ -139,7 +111,7 @@ test('an order another station added to while the dialog is up moves to the new 
   await switchDialog(adder.page).locator(`.order-card[data-order="${second}"] .card-body`).tap();
   await expect(screen(adder.page)).toHaveAttribute('data-order', second);
   await addProductByTap(adder.page, 'Coffee');
-  await button(adder.page, 'clickSendButton').tap();
+  await functionButton(adder.page, 'clickSendButton').tap();
   await expect(dashboard(adder.page)).toBeVisible();
   await expect
     .poll(async () => ((await storedOrder(standIn, second))?.order.items as unknown[]).length)
@@ -157,7 +129,7 @@ test('an order another station added to while the dialog is up moves to the new 
   await expect(screen(mover.page)).toHaveAttribute('data-order', second);
   await expect(mover.page.locator('[data-region="order-rows"] [data-line]')).toHaveCount(2);
   await addProductByTap(mover.page, 'Cola');
-  await button(mover.page, 'clickSendButton').tap();
+  await functionButton(mover.page, 'clickSendButton').tap();
   await expect(dashboard(mover.page)).toBeVisible();
   const tickets = async () =>
     (await adminGet<{ prints: { body: string }[] }>(standIn, '/admin/prints')).prints
@@ -174,26 +146,9 @@ test('an order voided at another station while the dialog is up is not switched,
   browser,
   standIn,
 }) => {
-  await priceProduct(standIn, SALAD);
-  await priceProduct(standIn, RICE);
-  const now = Math.floor(Date.now() / 1000);
   const [first, second] = ['E2E-SWV-NEW', 'E2E-SWV-OLD'];
-  await putOrder(standIn, {
-    no: first,
-    tableId: 1,
-    tableName: 'T1',
-    lines: [line(first, 1, SALAD, 1)],
-    extra: { UnixTimestamp: now },
-  });
-  await putOrder(standIn, {
-    no: second,
-    tableId: 1,
-    tableName: 'T1',
-    lines: [line(second, 1, RICE, 2)],
-    extra: { UnixTimestamp: now - 600 },
-  });
-  const mover = await station(browser, standIn, '01');
-  const voider = await station(browser, standIn, '02');
+  await plantTwoOnT1(standIn, first, second);
+  const [mover, voider] = await twoStations(browser, standIn, '01', '02');
   await table(mover.page, 'T1').tap();
   await expect(switchDialog(mover.page).locator('.order-card')).toHaveCount(2);
   await voidFromOrderScreen(voider.page, 'T1', second);

@@ -52,6 +52,11 @@ export async function station(
   return { context, page };
 }
 
+/** Two stations of their own, the first signed in before the second. */
+export async function twoStations(browser: Browser, standIn: StandIn, first: string, second: string) {
+  return [await station(browser, standIn, first), await station(browser, standIn, second)] as const;
+}
+
 /** The token of the test's own device on each stand-in: a known device pairs again only with it. */
 const apiStationTokens = new WeakMap<StandIn, string>();
 

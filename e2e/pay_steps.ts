@@ -3,9 +3,9 @@
 //
 // The order's lines reach the stand-in from another station, as in the closing tests: the order screen
 // is opened on that order from the table map as staff do.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, type StandIn } from './standin';
-import { sendOrderAs, table } from './map_steps';
+import { sendOrderAs, station, table } from './map_steps';
 
 export interface StoredOrder {
   transaction_no: string;
@@ -159,6 +159,24 @@ export interface TableOrder {
   extra?: Record<string, unknown>;
 }
 
+/** An order another station left open on table `T<table>`: one line of the product. */
+export interface PlantedOrder {
+  no: string;
+  table: number;
+  product: Product;
+  qty: number;
+  extra?: Record<string, unknown>;
+}
+
+/** The store prices the orders' products, and another station puts each order on its table. */
+export async function plantOrders(standIn: StandIn, orders: PlantedOrder[]) {
+  for (const p of new Set(orders.map((o) => o.product))) await priceProduct(standIn, p);
+  for (const o of orders) {
+    const lines = [line(o.no, 1, o.product, o.qty)];
+    await putOrder(standIn, { no: o.no, tableId: o.table, tableName: `T${o.table}`, lines, extra: o.extra });
+  }
+}
+
 /** Another station puts an order with these lines on the table. */
 export function putOrder(standIn: StandIn, o: TableOrder) {
   return sendOrderAs(standIn, {
@@ -191,14 +209,24 @@ export const screen = (page: Page) => page.locator('[data-screen="RegularTables"
 export const pane = (page: Page) => page.locator('[data-region="payment-pane"]');
 export const popup = (page: Page) => page.locator('[data-popup="error"]');
 export const dashboard = (page: Page) => page.locator('[data-screen="Dashboard"]');
-const fn = (page: Page, handler: string) =>
+/** A button of the order screen's function buttons, by its handler. */
+export const functionButton = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
+
+/** Takes the table's order over on the map's lock dialog from the station holding it. */
+export async function takeOver(page: Page, tableName: string, no: string, holder: string) {
+  await table(page, tableName).tap();
+  await expect(page.locator('.lock-message')).toContainText(`[${holder}].`);
+  await page.locator('.lock-unlock').tap();
+  await page.locator('.lock-yes').tap();
+  await expect(screen(page)).toHaveAttribute('data-order', no);
+}
 
 /** Opens the table's order on the order screen and taps Pay on it. */
 export async function tapPayOn(page: Page, tableName: string, no: string) {
   await table(page, tableName).tap();
   await expect(screen(page)).toHaveAttribute('data-order', no);
-  await fn(page, 'clickPayButton').tap();
+  await functionButton(page, 'clickPayButton').tap();
 }
 
 /** Opens the table's order on the order screen and the payment pane on it. */
@@ -229,7 +257,61 @@ export async function answerPaymentQuestion(page: Page) {
   await expect(question).toHaveCount(0);
 }
 
+/** On the open pane: pays what is due in cash, answers the store's question if it asks, ends the change display. */
+export async function payDueInCash(page: Page) {
+  await due(page).tap();
+  await method(page, 1).tap();
+  const confirm = pane(page).locator('[data-action="payment-ok"]');
+  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  await pane(page).locator('[data-action="change-ok"]').tap();
+}
+
+/** On the order screen: taps Pay and pays what is due in cash. */
+export async function payInCash(page: Page) {
+  await functionButton(page, 'clickPayButton').tap();
+  await payDueInCash(page);
+}
+
 export const changeCover = (page: Page) => pane(page).locator('[data-dialog="change"]');
+
+/** Closes the pane with Pay again and leaves the order with Back, for the map. */
+export async function leaveOrder(page: Page) {
+  await functionButton(page, 'clickPayButton').tap();
+  await functionButton(page, 'back').tap();
+  await expect(dashboard(page)).toBeVisible();
+}
+
+/**
+ * At a second station (02) the table's order is paid in cash: the store refuses the close with
+ * `refusal` and keeps the order open with nothing paid. The message closed, the order leaves that
+ * station, and so does its lock.
+ */
+export async function cashCloseRefusedElsewhere(
+  browser: Browser,
+  standIn: StandIn,
+  tableName: string,
+  no: string,
+  refusal: string,
+) {
+  const other = await station(browser, standIn, '02');
+  await openPane(other.page, tableName, no);
+  await due(other.page).tap();
+  await method(other.page, 1).tap();
+  await changeCover(other.page).locator('[data-action="change-ok"]').tap();
+  await expect(popup(other.page)).toContainText(refusal);
+  const held = await storedOrder(standIn, no);
+  expect([held?.active, confirmed(await storedPayments(standIn, no))]).toEqual([1, []]);
+  await popup(other.page).getByText('Close').tap();
+  await expect(dashboard(other.page)).toBeVisible();
+  await other.context.close();
+  const locks = () =>
+    (
+      standIn.db.prepare('SELECT COUNT(*) AS n FROM order_locks WHERE transaction_no = ?').get(no) as {
+        n: number;
+      }
+    ).n;
+  await expect.poll(locks).toBe(0);
+}
 
 /** The card terminal's and the QR gateway's books. */
 export interface TerminalEntry {

@@ -4,17 +4,16 @@
 // free; sales and purchase orders are never uploaded as sales.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
-import { colorOf, signIn, station, table } from './map_steps';
+import { colorOf, signIn, table, twoStations } from './map_steps';
 import { addProductByTap, orderRows } from './order_steps';
 import {
   RICE,
   SALAD,
   adminGet,
   dashboard,
-  line,
-  pane,
-  priceProduct,
-  putOrder,
+  functionButton,
+  payInCash,
+  plantOrders,
   screen,
   signInAgain,
   storedOrder,
@@ -31,8 +30,6 @@ import {
 } from './so_steps';
 import { listPosted } from '../server/poso/orders';
 
-const fn = (page: Page, handler: string) =>
-  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
 const kept = (page: Page) =>
   page.evaluate(() => ({
@@ -64,25 +61,13 @@ async function switchTable(page: Page, from: string, to: string) {
   await expect(page.locator('.status-msg')).toHaveText('Switch successfully');
 }
 
-async function payInCash(page: Page) {
-  await fn(page, 'clickPayButton').tap();
-  await pane(page).locator('[data-role="due"]').tap();
-  await pane(page).locator('[data-method="1"]').tap();
-  const confirm = pane(page).locator('[data-action="payment-ok"]');
-  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
-  await pane(page).locator('[data-action="change-ok"]').tap();
-  await expect(dashboard(page)).toBeVisible();
-}
-
 test('an order moved on this station and paid at another leaves its table here, before and after a reload', async ({
   browser,
   standIn,
 }) => {
   const no = 'E2E-MOVED-PAID';
-  await priceProduct(standIn, SALAD);
-  await putOrder(standIn, { no, tableId: 1, tableName: 'T1', lines: [line(no, 1, SALAD, 1)] });
-  const mover = await station(browser, standIn, '02');
-  const payer = await station(browser, standIn, '01');
+  await plantOrders(standIn, [{ no, table: 1, product: SALAD, qty: 1 }]);
+  const [mover, payer] = await twoStations(browser, standIn, '02', '01');
   const empty = colorOf(standIn, 'EmptyTable');
 
   await switchTable(mover.page, 'T1', 'T5');
@@ -91,6 +76,7 @@ test('an order moved on this station and paid at another leaves its table here, 
   await table(payer.page, 'T5').tap();
   await expect(screen(payer.page)).toHaveAttribute('data-order', no);
   await payInCash(payer.page);
+  await expect(dashboard(payer.page)).toBeVisible();
   await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(0);
   const paid = (await storedOrder(standIn, no))!;
 
@@ -118,20 +104,10 @@ test('a reload with an open order, a moved order and the parts of a split: each 
   page,
   standIn,
 }) => {
-  await priceProduct(standIn, SALAD);
-  await priceProduct(standIn, RICE);
-  await putOrder(standIn, {
-    no: 'E2E-R-MOVE',
-    tableId: 1,
-    tableName: 'T1',
-    lines: [line('E2E-R-MOVE', 1, SALAD, 1)],
-  });
-  await putOrder(standIn, {
-    no: 'E2E-R-SPLIT',
-    tableId: 3,
-    tableName: 'T3',
-    lines: [line('E2E-R-SPLIT', 1, RICE, 2)],
-  });
+  await plantOrders(standIn, [
+    { no: 'E2E-R-MOVE', table: 1, product: SALAD, qty: 1 },
+    { no: 'E2E-R-SPLIT', table: 3, product: RICE, qty: 2 },
+  ]);
   await signIn(page, standIn);
 
   // An open order of this station's own on T2.
@@ -140,7 +116,7 @@ test('a reload with an open order, a moved order and the parts of a split: each 
   await guests(page).locator('[data-test="guests-save"]').tap();
   await addProductByTap(page, 'Coffee');
   const openNo = (await screen(page).getAttribute('data-order'))!;
-  await fn(page, 'clickSendButton').tap();
+  await functionButton(page, 'clickSendButton').tap();
   await expect(dashboard(page)).toBeVisible();
 
   // A moved one.
@@ -149,7 +125,7 @@ test('a reload with an open order, a moved order and the parts of a split: each 
   // The split parts of T3.
   await table(page, 'T3').tap();
   await expect(screen(page)).toHaveAttribute('data-order', 'E2E-R-SPLIT');
-  await fn(page, 'clickSplitOrderButton').tap();
+  await functionButton(page, 'clickSplitOrderButton').tap();
   const split = page.locator('[data-dialog="split-order"]');
   await split.locator('[data-split="number"]').tap();
   await split.locator('.keypad [data-key="2"]').tap();

@@ -1,52 +1,31 @@
 // Two stations on one order while a dialog is up on one of them: the other takes the order over on the
 // map's lock dialog and changes it (pays and closes it, or adds a line). What the first station does
 // next in its dialog must not undo the other's work at the stand-in, and the books stay traced.
-import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
-import { station, table } from './map_steps';
+import { table, twoStations } from './map_steps';
 import { addProductByTap, orderTotal } from './order_steps';
 import {
   RICE,
   adminGet,
   confirmed,
   dashboard,
-  line,
+  functionButton,
   pane,
+  payDueInCash,
+  payInCash,
+  plantOrders,
   popup,
-  priceProduct,
-  putOrder,
   screen,
   setPos,
+  takeOver,
   storedOrder,
   storedPayments,
   booksAreClean,
 } from './pay_steps';
 
-const button = (page: Page, handler: string) =>
-  page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
-
 interface SplitView {
   order: { active: number; order: Record<string, unknown> } | null;
   parts: { transaction_no: string; active: number; order: Record<string, unknown> }[];
-}
-
-/** Takes the order over on the map's lock dialog of the other station. */
-async function takeOver(page: Page, tableName: string, no: string, holder: string) {
-  await table(page, tableName).tap();
-  await expect(page.locator('.lock-message')).toContainText(`[${holder}].`);
-  await page.locator('.lock-unlock').tap();
-  await page.locator('.lock-yes').tap();
-  await expect(screen(page)).toHaveAttribute('data-order', no);
-}
-
-/** Pays what is due in cash on the open order and ends the change display. */
-async function payInCash(page: Page) {
-  await button(page, 'clickPayButton').tap();
-  await pane(page).locator('[data-role="due"]').tap();
-  await pane(page).locator('[data-method="1"]').tap();
-  const confirm = pane(page).locator('[data-action="payment-ok"]');
-  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
-  await pane(page).locator('[data-action="change-ok"]').tap();
 }
 
 test('an order paid at another station while the split dialog is up: the split is undone, nothing of it stays open, the payment stands once', async ({
@@ -54,15 +33,13 @@ test('an order paid at another station while the split dialog is up: the split i
   standIn,
 }) => {
   const no = 'E2E-TWO-SPLIT';
-  await priceProduct(standIn, RICE);
-  await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, RICE, 3)] });
-  const splitter = await station(browser, standIn, '02');
-  const payer = await station(browser, standIn, '01');
+  await plantOrders(standIn, [{ no, table: 2, product: RICE, qty: 3 }]);
+  const [splitter, payer] = await twoStations(browser, standIn, '02', '01');
 
   await table(splitter.page, 'T2').tap();
   await expect(screen(splitter.page)).toHaveAttribute('data-order', no);
   await expect(orderTotal(splitter.page)).toHaveText('$30.00');
-  await button(splitter.page, 'clickSplitOrderButton').tap();
+  await functionButton(splitter.page, 'clickSplitOrderButton').tap();
   const dialog = splitter.page.locator('[data-dialog="split-order"]');
   await expect(dialog).toBeVisible();
   await dialog.locator('[data-split="number"]').tap();
@@ -94,31 +71,25 @@ test('a line added at another station while the payment pane is open: the paneâ€
 }) => {
   const no = 'E2E-TWO-PANE';
   await setPos(standIn, { LeaveAfterSend: 'Enable' });
-  await priceProduct(standIn, RICE);
-  await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, RICE, 3)] });
-  const cashier = await station(browser, standIn, '02');
-  const waiter = await station(browser, standIn, '01');
+  await plantOrders(standIn, [{ no, table: 2, product: RICE, qty: 3 }]);
+  const [cashier, waiter] = await twoStations(browser, standIn, '02', '01');
 
   await table(cashier.page, 'T2').tap();
   await expect(screen(cashier.page)).toHaveAttribute('data-order', no);
-  await button(cashier.page, 'clickPayButton').tap();
+  await functionButton(cashier.page, 'clickPayButton').tap();
   await expect(pane(cashier.page).locator('[data-role="due"]')).toHaveText(/30\.00/);
 
   // The waiter takes the order over and sends one more dish to the kitchen.
   await takeOver(waiter.page, 'T2', no, '02');
   await addProductByTap(waiter.page, 'Green Tea');
-  await button(waiter.page, 'clickSendButton').tap();
+  await functionButton(waiter.page, 'clickSendButton').tap();
   await expect(dashboard(waiter.page)).toBeVisible();
   await expect
     .poll(async () => ((await storedOrder(standIn, no))?.order.items as unknown[] | undefined)?.length)
     .toBe(2);
 
   // The cashier pays the 30.00 the pane still shows.
-  await pane(cashier.page).locator('[data-role="due"]').tap();
-  await pane(cashier.page).locator('[data-method="1"]').tap();
-  const confirm = pane(cashier.page).locator('[data-action="payment-ok"]');
-  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
-  await pane(cashier.page).locator('[data-action="change-ok"]').tap();
+  await payDueInCash(cashier.page);
 
   // The stand-in does not close the order over the tea: the cashier's station is told, and the order
   // stays open there with both lines and nothing paid, for the cashier to take up again.

@@ -1,7 +1,7 @@
 // The wholesale store's sales orders: a company customer per order, products by tap and by scan, the
 // customer's province taxes at two places, and posting to the stand-in once per order.
 import type { Page } from '@playwright/test';
-import { test, expect } from './standin';
+import { test, expect, type StandIn } from './standin';
 import {
   button,
   chooseParty,
@@ -26,6 +26,22 @@ async function addChipsAndCola(page: Page) {
   await scan(page, COLA_BARCODE);
   await expect(rows(page)).toHaveCount(2);
 }
+
+/** Signs in on the sales-order screen and starts an order for the customer with chips and a cola: its number. */
+async function chipsAndColaFor(page: Page, standIn: StandIn, customer: string) {
+  await signInToSalesOrders(page, standIn);
+  await chooseParty(page, customer);
+  await addChipsAndCola(page);
+  return orderNo(page);
+}
+
+/** The store's stock of chips from now on. */
+const setChipsStock = (standIn: StandIn, quantity: number) =>
+  standIn.app.inject({
+    method: 'POST',
+    url: '/admin/master/stock?id=304',
+    payload: { ProductIDn: 304, Quantity: String(quantity), MinThreshold: '0' },
+  });
 
 test.describe('a sales order', () => {
   test('starts with the company customer, is taxed by its province at two places, follows a change of customer, and posts once', async ({
@@ -89,16 +105,9 @@ test.describe('a sales order', () => {
     page,
     standIn,
   }) => {
-    await signInToSalesOrders(page, standIn);
-    await chooseParty(page, 'Prairie Deli');
-    await addChipsAndCola(page);
-    const no = await orderNo(page);
+    const no = await chipsAndColaFor(page, standIn, 'Prairie Deli');
 
-    await standIn.app.inject({
-      method: 'POST',
-      url: '/admin/master/stock?id=304',
-      payload: { ProductIDn: 304, Quantity: '2', MinThreshold: '0' },
-    });
+    await setChipsStock(standIn, 2);
     await button(page, 'post').tap();
     const cover = page.locator('[data-dialog="so-post-failed"]');
     await expect(cover).toContainText('Failed to post SO. Please make sure all items are in stock.');
@@ -109,11 +118,7 @@ test.describe('a sales order', () => {
     await expect(rows(page)).toHaveCount(2);
     expect(listPosted(standIn.db, 'SO')).toHaveLength(0);
 
-    await standIn.app.inject({
-      method: 'POST',
-      url: '/admin/master/stock?id=304',
-      payload: { ProductIDn: 304, Quantity: '40', MinThreshold: '0' },
-    });
+    await setChipsStock(standIn, 40);
     await button(page, 'post').tap();
     await expect.poll(() => orderNo(page)).not.toBe(no);
     expect(listPosted(standIn.db, 'SO').map((o) => o.TransactionNo)).toEqual([no]);
@@ -123,10 +128,7 @@ test.describe('a sales order', () => {
     page,
     standIn,
   }) => {
-    await signInToSalesOrders(page, standIn);
-    await chooseParty(page, 'Prairie Deli');
-    await addChipsAndCola(page);
-    const no = await orderNo(page);
+    const no = await chipsAndColaFor(page, standIn, 'Prairie Deli');
     await standIn.app.inject({
       method: 'POST',
       url: '/admin/wire',
@@ -150,10 +152,7 @@ test.describe('a sales order', () => {
     page,
     standIn,
   }) => {
-    await signInToSalesOrders(page, standIn);
-    await chooseParty(page, 'Harbour Grill');
-    await addChipsAndCola(page);
-    const first = await orderNo(page);
+    const first = await chipsAndColaFor(page, standIn, 'Harbour Grill');
     const question = page.locator('[data-dialog="so-leave"]');
 
     await button(page, 'new-so').tap();
@@ -272,9 +271,7 @@ test('an order discount is spread over the lines before their taxes; "Void Disco
   page,
   standIn,
 }) => {
-  await signInToSalesOrders(page, standIn);
-  await chooseParty(page, 'Harbour Grill');
-  await addChipsAndCola(page);
+  await chipsAndColaFor(page, standIn, 'Harbour Grill');
   await button(page, 'discount').tap();
   await page.locator('[data-dialog="so-discount"] [data-discount="5% off"]').tap();
   await expect(total(page, 'discount_b')).toHaveText('-0.60');

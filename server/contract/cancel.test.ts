@@ -7,17 +7,14 @@ import * as api from '../../src/core/api';
 import type { MemoryStore } from '../../src/core/local_store';
 import { getOrderRow } from '../orders/orders';
 import { closedOrder } from './closed_order';
-import { pairAs, startOn, station, stop, use, type Running, reportToday } from './helpers';
+import { startOn, stop, use, type Running, reportToday, dayEndToday, pairTwoStations } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
 let B: MemoryStore;
 beforeAll(async () => {
   s = await startOn();
-  B = station(s.port, '02');
-  await pairAs(B);
-  A = station(s.port, '01');
-  await pairAs(A);
+  ({ A, B } = await pairTwoStations(s.port));
 });
 afterAll(() => stop(s));
 
@@ -42,18 +39,7 @@ async function send(order: Rec): Promise<void> {
 }
 
 async function dayEndSales(): Promise<string> {
-  const w = reportToday();
-  const r = await api.dayend_report_request(
-    0,
-    w.start,
-    w.end,
-    w.print_start,
-    w.print_end,
-    1,
-    undefined,
-    0,
-    '',
-  );
+  const r = await dayEndToday();
   expect(r.status).toBe(0);
   return String((r.data as Rec).gross_sales);
 }

@@ -1,66 +1,18 @@
 // The card-terminal and QR tenders of the payment pane, with the terminal's own wrappers, against the
 // stand-in's simulated card terminal and QR gateway. In every case what the simulators charged equals
 // what the orders record.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
+import { quickSendOrder } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
-import { PaymentPane } from '../../src/payment/pane';
-import { fakeDeps, METHODS, saleOrder } from '../../src/payment/pane_fakes';
-import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
-import { terminalTender } from '../../src/payment/terminal_tender';
+import { saleOrder } from '../../src/payment/pane_fakes';
+import { outOrderNo } from '../../src/payment/qr_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
-import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
+import { adminGet, adminPost, holdNextAnswer } from './helpers';
+import { openTenderPane, tenderStandIn } from './tender_pane_fakes';
 
-let s: Running;
-
-beforeAll(async () => {
-  s = await startOn();
-  await pairAs(station(s.port));
-});
-afterAll(() => stop(s));
-beforeEach(async () => {
-  syncOrderList.splice(0);
-  await adminPost(s.port, '/admin/sim/reset', {});
-});
-
-const QR_PAY = {
-  ID: 4,
-  Name1: 'QR Pay',
-  Name2: 'QR',
-  Type: 'WeChatPay',
-  GlobalPayment: 3,
-  SurchargeRate: 0,
-  NoChange: 1,
-};
-
-function openPane(order: OrderRecord, local: Record<string, string> = {}, recall = 0) {
-  const f = fakeDeps({
-    methods: [...METHODS.map((m) => ({ ...m })), QR_PAY],
-    local: { pay_machine: 'Counter 1', ...local },
-    tenders: {
-      terminal: terminalTender(api, (k) => k),
-      qr: qrTender(
-        api,
-        { qrcodeSecondaryScreen: async () => true, qrcodeSecondaryScreenHide: async () => true },
-        { t: (k) => k, language: () => 'en', pollMs: 5, maxRetryMs: 20 },
-      ),
-    },
-  });
-  f.deps.quickSendOrder = quickSendOrder;
-  f.deps.syncOrderToDB = syncOrderToDB;
-  const pane = new PaymentPane({ order, recall }, f.deps, f.emit);
-  const tap = (name: string) => {
-    const method = pane.paymentOptions.find((m) => m.Name1 === name);
-    if (!method) throw new Error(name);
-    return pane.paynow({ kind: 'method', method });
-  };
-  const type = (keys: string) => {
-    for (const k of keys) pane.num_click(k);
-  };
-  return { pane, f, tap, type, opened: pane.open() };
-}
+const s = tenderStandIn();
 
 interface Entry {
   type: string;
@@ -99,7 +51,7 @@ async function waitingPayment(): Promise<QrPaymentRow> {
 describe('the card terminal', () => {
   it('an approved sale is recorded once, stored at the stand-in and the order can close', async () => {
     const order = saleOrder(30, { TransactionNo: 'CQ-1' });
-    const { pane, f, tap, opened } = openPane(order);
+    const { pane, f, tap, opened } = openTenderPane(order);
     await opened;
     const sale = holdNextAnswer('api/payment/globalpayment');
     const paid = tap('Card');
@@ -122,7 +74,7 @@ describe('the card terminal', () => {
   it('a declined sale records nothing and shows why', async () => {
     await adminPost(s.port, '/admin/sim/terminal', { action: 'decline', message: 'DECLINED 51 no funds' });
     const order = saleOrder(30, { TransactionNo: 'CQ-2' });
-    const { pane, f, tap, opened } = openPane(order);
+    const { pane, f, tap, opened } = openTenderPane(order);
     await opened;
     await tap('Card');
     expect(pane.terminalWait).toMatchObject({
@@ -136,7 +88,7 @@ describe('the card terminal', () => {
   it('an answer lost after charging: "Result unknown", no second charge, and the next tap records the one charge', async () => {
     await adminPost(s.port, '/admin/sim/terminal', { action: 'lose' });
     const order = saleOrder(30, { TransactionNo: 'CQ-3' });
-    const { pane, tap, opened } = openPane(order);
+    const { pane, tap, opened } = openTenderPane(order);
     await opened;
     await tap('Card');
     expect(pane.terminalWait.paymentDeviceStatus).toBe(RESULT_UNKNOWN);
@@ -150,7 +102,7 @@ describe('the card terminal', () => {
 
   it('a payment voided through the cancel choice is taken back at the terminal', async () => {
     const order = saleOrder(30, { TransactionNo: 'CQ-4' });
-    const { pane, tap, type, opened } = openPane(order);
+    const { pane, tap, type, opened } = openTenderPane(order);
     await opened;
     type('10');
     await tap('Card');
@@ -171,7 +123,7 @@ describe('a sale the card terminal reports under a method the store has no recor
   it('is taken by the store under that method; a payment no sale of its terminal stands behind is not', async () => {
     await adminPost(s.port, '/admin/sim/terminal', { action: 'approve', method: 777 });
     const order = saleOrder(30, { TransactionNo: 'CQ-777' });
-    const { tap, opened } = openPane(order);
+    const { tap, opened } = openTenderPane(order);
     await opened;
     await tap('Card');
     expect(confirmed(order).map((p) => String(p.Method))).toEqual(['777']);
@@ -200,7 +152,7 @@ describe('the QR gateway', () => {
   it('a code paid at the gateway settles the order', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
     const order = saleOrder(25, { TransactionNo: 'CQ-5' });
-    const { pane, f, tap, opened } = openPane(order);
+    const { pane, f, tap, opened } = openTenderPane(order);
     await opened;
     const paying = tap('QR Pay');
     const waiting = await waitingPayment();
@@ -223,7 +175,7 @@ describe('the QR gateway', () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
     for (const step of steps) await adminPost(s.port, '/admin/sim/qr', step);
     const order = saleOrder(25, { TransactionNo: `CQ-6${recorded}` });
-    const { pane, tap, opened } = openPane(order);
+    const { pane, tap, opened } = openTenderPane(order);
     await opened;
     const paying = tap('QR Pay');
     await waitingPayment();
@@ -238,7 +190,7 @@ describe('the QR gateway', () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
     for (let i = 0; i < 2; i++) await adminPost(s.port, '/admin/sim/qr', { on: 'state', action: 'fail' });
     const order = saleOrder(25, { TransactionNo: 'CQ-7' });
-    const { tap, opened } = openPane(order);
+    const { tap, opened } = openTenderPane(order);
     await opened;
     await tap('QR Pay');
     expect(confirmed(order)).toHaveLength(1);
@@ -248,7 +200,7 @@ describe('the QR gateway', () => {
   it("a scanned customer's code is paid, and the gateway keeps no copy of the code", async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
     const order = saleOrder(25, { TransactionNo: 'CQ-8' });
-    const { pane, tap, opened } = openPane(order, { SnapPayMode: 'Barcode scanner' });
+    const { pane, tap, opened } = openTenderPane(order, { SnapPayMode: 'Barcode scanner' });
     await opened;
     const paying = tap('QR Pay');
     pane.qrWait.typeScan('287654321098765432');
@@ -263,13 +215,13 @@ describe('the QR gateway', () => {
   it('a refund of 10.00 against a 30.00 payment refunds and records 10.00', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
     const sale = saleOrder(30, { TransactionNo: 'CQ-9' });
-    const first = openPane(sale);
+    const first = openTenderPane(sale);
     await first.opened;
     await first.tap('QR Pay');
     expect(confirmed(sale)).toHaveLength(1);
 
     const refund = saleOrder(-30, { TransactionNo: 'CQ-9R', Type: 'Refund', oldPayments: sale.payments });
-    const { pane, tap, type, opened } = openPane(refund);
+    const { pane, tap, type, opened } = openTenderPane(refund);
     await opened;
     type('10');
     await tap('QR Pay');
@@ -288,13 +240,13 @@ describe('a QR refund whose reply is lost', () => {
   it('is asked again under its request id by the next tap: the gateway refunds once, the order records once', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
     const sale = saleOrder(30, { TransactionNo: 'CQ-11' });
-    const first = openPane(sale);
+    const first = openTenderPane(sale);
     await first.opened;
     await first.tap('QR Pay');
 
     const refund = saleOrder(-30, { TransactionNo: 'CQ-11R', Type: 'Refund', oldPayments: sale.payments });
     await adminPost(s.port, '/admin/sim/qr', { on: 'refund', action: 'lose' });
-    const { pane, tap, type, opened } = openPane(refund);
+    const { pane, tap, type, opened } = openTenderPane(refund);
     await opened;
     type('10');
     await tap('QR Pay');
@@ -316,14 +268,14 @@ describe('clearing a recalled order', () => {
   it('its terminal and QR payments are taken back at the terminal and the gateway before they are voided', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
     const order = saleOrder(40, { TransactionNo: 'CQ-10' });
-    const paying = openPane(order);
+    const paying = openTenderPane(order);
     await paying.opened;
     paying.type('15');
     await paying.tap('Card');
     await paying.tap('QR Pay');
     expect(confirmed(order)).toHaveLength(2);
 
-    const recalled = openPane(order, {}, 1);
+    const recalled = openTenderPane(order, {}, 1);
     await recalled.opened;
     expect(order.payments.map((p) => p.Status)).toEqual(['Voided', 'Voided']);
     expect((await terminalSim()).standing).toEqual([]);

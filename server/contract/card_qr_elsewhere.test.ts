@@ -4,67 +4,21 @@
 // the sale stands), and the station that asked records it once as its pane opens again (or as its answer
 // comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
 // sale that names no order leave the close as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as api from '../../src/core/api';
-import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
+import { quickSendOrder } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
-import { PaymentPane } from '../../src/payment/pane';
-import { fakeDeps, METHODS, saleOrder } from '../../src/payment/pane_fakes';
-import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
-import { terminalTender } from '../../src/payment/terminal_tender';
+import { saleOrder } from '../../src/payment/pane_fakes';
+import { outOrderNo } from '../../src/payment/qr_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { checkBooks } from '../reports/books_check';
-import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
+import { adminGet, adminPost, holdNextAnswer } from './helpers';
+import { openTenderPane, tenderStandIn } from './tender_pane_fakes';
 
-let s: Running;
-
-beforeAll(async () => {
-  s = await startOn();
-  await pairAs(station(s.port));
-});
-afterAll(() => stop(s));
-beforeEach(async () => {
-  syncOrderList.splice(0);
-  await adminPost(s.port, '/admin/sim/reset', {});
-});
+const s = tenderStandIn();
 
 type Rec = Record<string, unknown>;
-
-const QR_PAY = {
-  ID: 4,
-  Name1: 'QR Pay',
-  Name2: 'QR',
-  Type: 'WeChatPay',
-  GlobalPayment: 3,
-  SurchargeRate: 0,
-  NoChange: 1,
-};
-
-/** The payment pane of the station that drives the card terminal, over the terminal's own requests. */
-function openPane(order: OrderRecord) {
-  const f = fakeDeps({
-    methods: [...METHODS.map((m) => ({ ...m })), QR_PAY],
-    local: { pay_machine: 'Counter 1' },
-    tenders: {
-      terminal: terminalTender(api, (k) => k),
-      qr: qrTender(
-        api,
-        { qrcodeSecondaryScreen: async () => true, qrcodeSecondaryScreenHide: async () => true },
-        { t: (k) => k, language: () => 'en', pollMs: 5, maxRetryMs: 20 },
-      ),
-    },
-  });
-  f.deps.quickSendOrder = quickSendOrder;
-  f.deps.syncOrderToDB = syncOrderToDB;
-  const pane = new PaymentPane({ order }, f.deps, f.emit);
-  const tap = (name: string) => {
-    const method = pane.paymentOptions.find((m) => m.Name1 === name);
-    if (!method) throw new Error(name);
-    return pane.paynow({ kind: 'method', method });
-  };
-  return { pane, tap, opened: pane.open() };
-}
 
 const stored = (no: string) => {
   const row = getOrderRow(s.db, no);
@@ -112,7 +66,7 @@ describe('a sale whose answer one station lost, closed in cash at another', () =
   it('the card terminal: refused while the sale stands uncounted; the next pane of the station that asked records it once', async () => {
     const order = await openAtStore('CE-1', 30);
     await adminPost(s.port, '/admin/sim/terminal', { action: 'lose' });
-    const first = openPane(order);
+    const first = openTenderPane(order);
     await first.opened;
     await first.tap('Card');
     expect(first.pane.terminalWait.paymentDeviceStatus).toBe(RESULT_UNKNOWN);
@@ -136,7 +90,7 @@ describe('a sale whose answer one station lost, closed in cash at another', () =
 
     // The station that asked opens its pane on the store's copy: the sale is asked again and recorded.
     const copy = structuredClone(stored('CE-1')!.order) as OrderRecord;
-    const again = openPane(copy);
+    const again = openTenderPane(copy);
     await again.opened;
     expect(confirmedOf(copy)).toEqual([[2, 30]]);
     expect((await closeAtStore(copy)).msg).toBe('3');
@@ -152,7 +106,7 @@ describe('a sale whose answer one station lost, closed in cash at another', () =
   it('the QR gateway: refused while the paid payment stands uncounted; the answer, when it comes, records it once', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
     const order = await openAtStore('CE-QR', 25);
-    const { tap, opened } = openPane(order);
+    const { tap, opened } = openTenderPane(order);
     await opened;
     const state = holdNextAnswer('api/payment/snappay/state');
     const paying = tap('QR Pay');

@@ -21,6 +21,7 @@ import { screenPorts } from '../../src/orderentry/screen_deps';
 import { init } from '../../src/orderentry/init';
 import { localDate, reportWindow } from '../../src/tablemap/reports/report_window';
 import { useFetch } from '../../src/core/api/transport';
+import { dayend_report_request } from '../../src/core/api/reports';
 
 export interface Running {
   app: FastifyInstance;
@@ -69,6 +70,15 @@ export async function pairAs(store: MemoryStore): Promise<void> {
   use(store);
   shared.login_ok = false;
   expect(await getToken()).toBe(true);
+}
+
+/** Stations 02 and 01, paired with the stand-in in that order: 01 is left the terminal's one. */
+export async function pairTwoStations(port: number): Promise<{ A: MemoryStore; B: MemoryStore }> {
+  const B = station(port, '02');
+  await pairAs(B);
+  const A = station(port, '01');
+  await pairAs(A);
+  return { A, B };
 }
 
 /** Stops a stand-in and closes its database. */
@@ -162,6 +172,29 @@ export const reportToday = () =>
     accounting_time: '00:00',
     enable_actime: true,
   });
+
+/**
+ * Today's day-end report through the terminal's client, of every station unless `station` names one,
+ * of the whole day unless `shift` names one; with a `printer`, printed there in `language`.
+ */
+export function dayEndToday(
+  ask: { shift?: string; station?: string; printer?: string; language?: string } = {},
+) {
+  const w = reportToday();
+  return dayend_report_request(
+    0,
+    w.start,
+    w.end,
+    w.print_start,
+    w.print_end,
+    1,
+    ask.shift,
+    0,
+    ask.station ?? '',
+    ask.printer,
+    ask.language,
+  );
+}
 
 /**
  * Holds back the answer of the terminal's next request to a path: `reached` resolves once the request

@@ -11,17 +11,14 @@ import * as members from '../../src/core/api/members';
 import type { MemoryStore } from '../../src/core/local_store';
 import { getOrderRow, readOrder } from '../orders/orders';
 import { memberById } from '../members/own';
-import { adminGet, pairAs, reportToday, startOn, station, stop, use, type Running } from './helpers';
+import { adminGet, startOn, stop, use, type Running, dayEndToday, pairTwoStations } from './helpers';
 
 let s: Running;
 let A: MemoryStore;
 let B: MemoryStore;
 beforeAll(async () => {
   s = await startOn();
-  B = station(s.port, '02');
-  await pairAs(B);
-  A = station(s.port, '01');
-  await pairAs(A);
+  ({ A, B } = await pairTwoStations(s.port));
 });
 afterAll(() => stop(s));
 
@@ -96,18 +93,7 @@ const voided = (order: Rec): Rec => ({
 });
 
 async function dayEnd(): Promise<{ gross: string; cash: string }> {
-  const w = reportToday();
-  const r = await api.dayend_report_request(
-    0,
-    w.start,
-    w.end,
-    w.print_start,
-    w.print_end,
-    1,
-    undefined,
-    0,
-    '',
-  );
+  const r = await dayEndToday();
   expect(r.status).toBe(0);
   const data = r.data as Rec;
   return { gross: String(data.gross_sales), cash: String(data.net_cash) };

@@ -5,7 +5,17 @@ import { putMaster } from '../frame/store';
 import { encodeBody } from '../frame/wire';
 import { localDate } from '../../src/tablemap/reports/report_window';
 import type { MemoryStore } from '../../src/core/local_store';
-import { adminPost, pairAs, startOn, station, stop, use, type Running, reportToday } from './helpers';
+import {
+  adminPost,
+  pairAs,
+  startOn,
+  station,
+  stop,
+  use,
+  type Running,
+  reportToday,
+  dayEndToday,
+} from './helpers';
 
 /** A cash movement's coin and note counts: none. */
 const NO_COINS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] as const;
@@ -84,18 +94,7 @@ afterAll(() => stop(s));
 describe('the report endpoints, through the terminal client', () => {
   it('the day end shows the sales, taxes, payments and cash of the day', async () => {
     use(A);
-    const w = reportToday();
-    const r = await api.dayend_report_request(
-      0,
-      w.start,
-      w.end,
-      w.print_start,
-      w.print_end,
-      1,
-      undefined,
-      0,
-      '',
-    );
+    const r = await dayEndToday();
     expect(r.status).toBe(0);
     expect(r.data).toMatchObject({
       store_id: '01',
@@ -123,36 +122,13 @@ describe('the report endpoints, through the terminal client', () => {
     const before = listPrints(s.db).length;
     await api.cashier_report_request(w.start, w.end, w.print_start, w.print_end, '');
     expect(listPrints(s.db).length).toBe(before);
-    const r = await api.dayend_report_request(
-      0,
-      w.start,
-      w.end,
-      w.print_start,
-      w.print_end,
-      1,
-      undefined,
-      0,
-      '',
-      'bar',
-    );
+    const r = await dayEndToday({ printer: 'bar' });
     expect(r.status).toBe(0);
     const [print] = listPrints(s.db);
     expect(print).toMatchObject({ kind: 'report', printer: 'bar', title: 'Day End Report' });
     expect(print.body).toMatch(/Gross Sales\s+30\.00/);
     // The server prints in the language asked for.
-    await api.dayend_report_request(
-      0,
-      w.start,
-      w.end,
-      w.print_start,
-      w.print_end,
-      1,
-      undefined,
-      0,
-      '',
-      'bar',
-      'cn',
-    );
+    await dayEndToday({ printer: 'bar', language: 'cn' });
     expect(listPrints(s.db)[0].body).toMatch(/总销售额\s+30\.00/);
   });
 
@@ -186,18 +162,7 @@ describe('the report endpoints, through the terminal client', () => {
 
   it('keeps to one station and to the window', async () => {
     use(A);
-    const w = reportToday();
-    const other = await api.dayend_report_request(
-      0,
-      w.start,
-      w.end,
-      w.print_start,
-      w.print_end,
-      1,
-      undefined,
-      0,
-      '07',
-    );
+    const other = await dayEndToday({ station: '07' });
     expect(other.data).toMatchObject({ station: '07', gross_sales: '0.00' });
     const yesterday = await api.cashier_report_request(
       '2000-01-01 00:00:00',
@@ -214,18 +179,7 @@ describe('the report endpoints, through the terminal client', () => {
     expect(await api.get_shifts_request()).toMatchObject({ status: 0, data: [] });
     await adminPost(s.port, '/admin/shifts', { shifts: [{ Name: 'Lunch', Start: '00:00', End: '23:59' }] });
     expect((await api.get_shifts_request()).data).toEqual([{ Name: 'Lunch', Start: '00:00', End: '23:59' }]);
-    const w = reportToday();
-    const r = await api.dayend_report_request(
-      0,
-      w.start,
-      w.end,
-      w.print_start,
-      w.print_end,
-      1,
-      'Lunch',
-      0,
-      '',
-    );
+    const r = await dayEndToday({ shift: 'Lunch' });
     expect((r.data as { Shifts: unknown }).Shifts).toEqual([{ name: 'Lunch', count: 2, amount: '31.50' }]);
     await adminPost(s.port, '/admin/shifts', { shifts: [] });
   });

@@ -8,7 +8,11 @@
 // step to the cent), so the totals allow a cent per line and a cent per step; a line's own total is exact
 // to the cent, except on a part of a split by amounts, whose quantities and totals were scaled and
 // rounded apart.
-import { calculate_product_total, lineUnitPrice } from '../../src/shared/line_money';
+import {
+  calculate_product_total,
+  lineUnitPrice,
+  lineWorth as sharedLineWorth,
+} from '../../src/shared/line_money';
 import type { OrderRec } from './orders';
 import { num } from '../frame/numbers';
 
@@ -35,14 +39,8 @@ function totalsAmount(order: OrderRec, code: string): number {
 /** The delivery fee due on top of the order's total (its "shipping" totals line). */
 export const shippingAmount = (order: OrderRec): number => totalsAmount(order, 'shipping');
 
-const lineTaxes = (l: Rec): number =>
-  (Array.isArray(l.Taxes) ? (l.Taxes as unknown[]) : []).reduce<number>(
-    (sum, t) => sum + (isRecord(t) ? num(t.ItemTaxAmount) : 0),
-    0,
-  );
-
 /** A line's worth: its total and taxes less its share of the order discount. */
-export const lineWorth = (l: Rec): number => num(l.ItemSubTotal) + lineTaxes(l) - num(l.OrderDiscountAmount);
+export const lineWorth = (l: Rec): number => sharedLineWorth(l, num);
 
 /** The split adjustment a part of a split carries (its "split_adj" totals line). */
 export const splitAdjustment = (order: OrderRec): number => totalsAmount(order, 'split_adj');

@@ -4,6 +4,7 @@ import {
   applyLineTaxes,
   calculate_product_total,
   lineTaxes,
+  lineWorth,
   type LineTaxOptions,
   type MoneyLine,
 } from './line_money';
@@ -119,5 +120,41 @@ describe('line taxes', () => {
     expect(charged.ItemTaxTotalAmount).toBe(2.43);
     expect(charged.Taxes).toHaveLength(2);
     expect(charged.TaxesExempt).toEqual([]);
+  });
+});
+
+describe('line worth', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    [
+      'total and taxes less the order discount',
+      { ItemSubTotal: 20, Taxes: [{ ItemTaxAmount: 2.6 }, { ItemTaxAmount: 0.5 }], OrderDiscountAmount: 3 },
+      20.1,
+    ],
+    [
+      'a return line counts below 0',
+      { ItemSubTotal: -25, Taxes: [{ ItemTaxAmount: -1.25 }], OrderDiscountAmount: -2 },
+      -24.25,
+    ],
+    [
+      'numbers sent as text',
+      { ItemSubTotal: '12.50', Taxes: [{ ItemTaxAmount: '0.65' }], OrderDiscountAmount: '1' },
+      12.15,
+    ],
+    ['no taxes, no discount', { ItemSubTotal: 7 }, 7],
+    ['taxes that are no list count nothing', { ItemSubTotal: 7, Taxes: { ItemTaxAmount: 9 } }, 7],
+    [
+      'a tax entry that is no record counts nothing',
+      { ItemSubTotal: 7, Taxes: [3, null, { ItemTaxAmount: 1 }] },
+      8,
+    ],
+  ])('%s', (_name, line, worth) => {
+    expect(lineWorth(line)).toBeCloseTo(worth, 9);
+  });
+
+  it('reads each number with the reader handed in', () => {
+    const strict = (v: unknown) => (typeof v === 'number' ? v : 0);
+    const line = { ItemSubTotal: 10, Taxes: [{ ItemTaxAmount: '1.30' }], OrderDiscountAmount: '2' };
+    expect(lineWorth(line)).toBeCloseTo(9.3, 9);
+    expect(lineWorth(line, strict)).toBe(10);
   });
 });

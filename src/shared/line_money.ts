@@ -154,6 +154,20 @@ export function applyLineTaxes(line: MoneyLine, transactionNo: string, options: 
   }
 }
 
+/**
+ * What a line is worth to the order: its total and taxes less its share of the order discount. `read`
+ * reads each number; the stand-in hands in its stricter reader of what the terminal sent.
+ */
+export function lineWorth(line: object, read: (value: unknown) => number = numberOr0): number {
+  const l = line as Record<string, unknown>;
+  const taxes = Array.isArray(l.Taxes) ? (l.Taxes as unknown[]) : [];
+  const tax = taxes.reduce<number>(
+    (sum, t) => sum + read(t && typeof t === 'object' ? (t as Record<string, unknown>).ItemTaxAmount : 0),
+    0,
+  );
+  return read(l.ItemSubTotal) + tax - read(l.OrderDiscountAmount);
+}
+
 /** A line's undiscounted unit price: its base `Price` with the per-unit and the fixed modifier amounts. */
 export function lineUnitPrice(line: MoneyLine): number {
   return roundTo(

@@ -5,6 +5,7 @@
 import { numberOr0, roundTo } from '../../core/money';
 import type { Rec } from '../state/screenState';
 import { packageAmountLeft } from '../add/cards';
+import { lineWorth } from '../../shared/line_money';
 
 export const RETURN_CHANGED =
   'Card {no} changed at the store since its return was put on the order: delete the line and return the card again.';
@@ -18,13 +19,6 @@ const live = (line: Rec) => !!line && Number(line.Deleted) !== 1;
 const cents = (v: unknown) => roundTo(Math.abs(numberOr0(v)), 2);
 const SALE_TYPES = ['ValueCard', 'TimesCard'];
 const RELOAD_TYPES = ['ValueReload', 'TimesReload'];
-
-/** What a line gives back, as the store counts it at the close: its total and taxes less its order discount. */
-function lineWorth(line: Rec): number {
-  const taxes = (Array.isArray(line.Taxes) ? line.Taxes : []) as Rec[];
-  const tax = taxes.reduce((sum, t) => sum + numberOr0(t?.ItemTaxAmount), 0);
-  return numberOr0(line.ItemSubTotal) + tax - numberOr0(line.OrderDiscountAmount);
-}
 
 /** What a line asks of its card at the store, or null for a line that names no card. */
 function cardOf(line: Rec): { no: string; kind: 'return' | 'sale' | 'reload' } | null {
