@@ -213,10 +213,11 @@ describe('what the card terminal and the gateway hold that stands in no close', 
       },
     ],
     [
-      'a QR code nobody has paid',
+      'a QR code cancelled at the gateway before anyone paid it',
       async (no) => {
         await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
-        expect((await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`)).status).toBe(0);
+        const code = await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`);
+        expect((await api.cancel_snappay_request(code.id, 2)).status).toBe(0);
       },
     ],
     [
@@ -251,5 +252,44 @@ describe('what the card terminal and the gateway hold that stands in no close', 
     const reply = await api.send_order_request(2, cashClose(order, before));
     expect(reply, String(reply.message)).toMatchObject({ status: 0 });
     expect(stored(no)?.active).toBe(0);
+  });
+});
+
+describe('a QR code of the order still waiting for its customer', () => {
+  const waitingCode = async (no: string, amount: number) => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+    const code = await api.get_snappay_qrcode_request(no, 2, amount, `${no}-qr`);
+    expect(code.status).toBe(0);
+    return String(code.id);
+  };
+  const held = (id: string, amount: string) =>
+    `A QR payment of ${amount} (${id}) for this order is waiting to be paid: let the customer pay it, or cancel it, before closing the order`;
+
+  it('holds the close in cash until it is cancelled at the gateway', async () => {
+    const order = await openAtStore('CE-WAIT-1', 20);
+    const id = await waitingCode('CE-WAIT-1', 8);
+    expect(await api.send_order_request(2, cashClose(order))).toMatchObject({
+      status: 1,
+      message: held(id, '8.00'),
+    });
+    expect(stored('CE-WAIT-1')?.active).toBe(1);
+    expect((await api.cancel_snappay_request(id, 2)).status).toBe(0);
+    expect((await api.send_order_request(2, cashClose(order))).status).toBe(0);
+    expect(stored('CE-WAIT-1')?.active).toBe(0);
+  });
+
+  it('is paid no more once the order is closed: the customer keeps the money', async () => {
+    const order = await openAtStore('CE-WAIT-3', 20);
+    const id = await waitingCode('CE-WAIT-3', 8);
+    const voided = { ...structuredClone(order), Status: -1, updatecnt: Number(order.updatecnt) + 1 };
+    expect((await api.send_order_request(3, voided)).status).toBe(0);
+    expect(await adminPost(s.port, '/admin/sim/qr/pay', { id })).toMatchObject({ status: 1 });
+    expect(await api.get_snappay_state_request(id, 2)).toMatchObject({ status: 0, state: 'CLOSE' });
+    // Nor does a customer paying as the gateway is asked once more take money for it.
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+    expect(await api.get_snappay_state_request(id, 2)).toMatchObject({ state: 'CLOSE' });
+    const gateway = (await adminGet(s.port, '/admin/sim/qr')) as { payments: Rec[] };
+    expect(gateway.payments.filter((p) => p.state === 'SUCCESS')).toEqual([]);
+    expect(checkBooks(s.db).untraced).toEqual([]);
   });
 });
