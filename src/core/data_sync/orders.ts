@@ -8,6 +8,7 @@ import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
 import type { SendResult } from './send_result';
 import { resendClosePostings } from './close_postings';
+import { keepRefusedOrder } from './kept_aside';
 import {
   dropDraft,
   heldByStore,
@@ -227,6 +228,12 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (isGoneAtStore(reply.status)) {
     persist();
     removeOrderFromDB(order);
+  } else if (reply.status === ORDER_REPLACED_AT_STORE) {
+    // Another station's newer copy is the order: this copy leaves the resend pass, is kept aside (nothing
+    // is lost), and the store's copy takes its place in the map at the next sync.
+    persist();
+    keepRefusedOrder(no, JSON.stringify(order), result.msg);
+    removeOrderFromDB(order);
   } else if (reply.status === ORDER_REFUSED_BY_STORE) {
     persist();
     dropDraft(order);
@@ -250,6 +257,11 @@ export const isGoneAtStore = (status: unknown): boolean =>
   status === ORDER_CANCELLED_BY_STORE ||
   status === ORDER_CLOSED_AT_STORE ||
   status === ORDER_CHANGED_AT_STORE;
+/**
+ * The store's answer to an open copy that would replace another station's newer order under its number
+ * (or another order that carries that number): the store's copy is the order.
+ */
+export const ORDER_REPLACED_AT_STORE = 96;
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 
