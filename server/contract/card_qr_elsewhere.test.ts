@@ -293,3 +293,61 @@ describe('a QR code of the order still waiting for its customer', () => {
     expect(checkBooks(s.db).untraced).toEqual([]);
   });
 });
+
+describe('a change of the order while a payment of it is on its way', () => {
+  const changedCopy = (order: OrderRecord, fields: Rec): Rec => ({
+    ...structuredClone(order),
+    ...fields,
+    updatecnt: Number(order.updatecnt) + 1,
+    changed: Number(order.updatecnt) + 1,
+  });
+  const moreLines = (order: OrderRecord): Rec => ({
+    items: [
+      ...structuredClone(order.items ?? []),
+      { id: `${String(order.TransactionNo)}-tea`, ProductIDn: 7, Qty: 1, Price: 3, ItemSubTotal: 3 },
+    ],
+    TotalAmount: Number(order.TotalAmount) + 3,
+  });
+  const onItsWay = (no: string) => `Order ${no} has a payment on its way`;
+
+  it.each<[string, (order: OrderRecord) => Rec]>([
+    ['a line added', moreLines],
+    ['the table moved', () => ({ TableIDn: 9 })],
+    ['a discount given', (order) => ({ TotalAmount: Number(order.TotalAmount) - 2 })],
+  ])(
+    'a card sale whose answer was lost: %s from another copy is refused, guests are not; once recorded the change goes',
+    async (_name, change) => {
+      const no = `CE-HOLD-${_name.length}`;
+      const order = await openAtStore(no, 30);
+      await adminPost(s.port, '/admin/sim/terminal', { action: 'lose' });
+      const first = openPane(order);
+      await first.opened;
+      await first.tap('Card');
+      const before = getOrderRow(s.db, no);
+
+      const refused = await api.send_order_request(1, changedCopy(order, change(order)));
+      expect(refused.status).toBe(96);
+      expect(String(refused.message)).toContain(onItsWay(no));
+      expect(getOrderRow(s.db, no)).toEqual(before);
+      expect((await api.send_order_request(1, changedCopy(order, { CustomerCount: 4 }))).status).toBe(0);
+
+      const copy = structuredClone(stored(no)!.order) as OrderRecord;
+      await openPane(copy).opened;
+      expect(confirmedOf(copy)).toEqual([[2, 30]]);
+      expect(confirmedOf(stored(no)?.order)).toEqual([[2, 30]]);
+      expect((await api.send_order_request(1, changedCopy(copy, { CustomerCount: 5 }))).status).toBe(0);
+    },
+  );
+
+  it('a QR code waiting to be paid: another copy that adds a line is refused until it is cancelled', async () => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+    const order = await openAtStore('CE-HOLD-QR', 20);
+    const code = await api.get_snappay_qrcode_request('CE-HOLD-QR', 2, 8, 'CE-HOLD-QR-ref');
+    const refused = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(refused.status).toBe(96);
+    expect(String(refused.message)).toContain(onItsWay('CE-HOLD-QR'));
+    expect((await api.cancel_snappay_request(code.id, 2)).status).toBe(0);
+    expect((await api.send_order_request(1, changedCopy(order, moreLines(order)))).status).toBe(0);
+    expect(stored('CE-HOLD-QR')?.order.items).toHaveLength((order.items ?? []).length + 1);
+  });
+});
