@@ -10,6 +10,7 @@ import {
   getOrderByTransactionNo,
   quickSendOrder,
   syncOrderList,
+  syncOrderToDB,
   syncOrders,
 } from '../../src/core/data_sync/orders';
 import type { MemoryStore } from '../../src/core/local_store';
@@ -179,6 +180,9 @@ describe("a station's copy the store refused because another station's copy is t
     const kept = asideEntries();
     expect(kept).toMatchObject([{ key: refusedOrderKey(no), refusal: result.msg }]);
     expect(JSON.parse(kept[0].text)).toMatchObject({ TableIDn: 7, items: [{ id: `${no}-tea` }] });
+    // The screen saving the same copy again keeps nothing of it and sends nothing.
+    syncOrderToDB(other);
+    expect((await quickSendOrder(1, other)).msg).toBe('2');
     // The next sync sends nothing again and brings the store's copy into the map.
     const before = getOrderRow(s.db, no);
     expect(await syncOrders()).toBe(true);

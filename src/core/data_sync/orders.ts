@@ -233,6 +233,8 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
     // is lost), and the store's copy takes its place in the map at the next sync.
     persist();
     keepRefusedOrder(no, JSON.stringify(order), result.msg);
+    // This copy has nothing more to send: a later save of it keeps no draft and sends nothing.
+    order.synccnt = latest(order);
     removeOrderFromDB(order);
   } else if (reply.status === ORDER_REFUSED_BY_STORE) {
     persist();
