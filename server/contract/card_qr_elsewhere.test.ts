@@ -313,7 +313,8 @@ describe('a change of the order while a payment of it is on its way', () => {
   it.each<[string, (order: OrderRecord) => Rec]>([
     ['a line added', moreLines],
     ['the table moved', () => ({ TableIDn: 9 })],
-    ['a discount given', (order) => ({ TotalAmount: Number(order.TotalAmount) - 2 })],
+    ['an order discount given', () => ({ OrderDiscountRecord: { Name1: '10%', Type: '%', Value: 10 } })],
+    ['a dollar discount given', () => ({ DollarDiscount: 2 })],
   ])(
     'a card sale whose answer was lost: %s from another copy is refused, guests are not; once recorded the change goes',
     async (_name, change) => {

@@ -180,6 +180,7 @@ describe("a station's copy the store refused because another station's copy is t
     const kept = asideEntries();
     expect(kept).toMatchObject([{ key: refusedOrderKey(no), refusal: result.msg }]);
     expect(JSON.parse(kept[0].text)).toMatchObject({ TableIDn: 7, items: [{ id: `${no}-tea` }] });
+    expect(getOrderByTransactionNo(no)).toMatchObject({ TableIDn: 4, items: [{ id: `${no}-soup` }] });
     // The screen saving the same copy again keeps nothing of it and sends nothing.
     syncOrderToDB(other);
     expect((await quickSendOrder(1, other)).msg).toBe('2');

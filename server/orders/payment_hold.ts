@@ -13,16 +13,33 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** What a payment was asked against: the live lines, the total and the table, as one text. */
+/**
+ * What a payment was asked against: the live lines (with their discounts), the order's discount and its
+ * table, as one text. The total is left out: a copy the store holds untotalled is totalled by the screen.
+ */
 function paidShape(order: Rec): string {
   const lines = (Array.isArray(order.items) ? (order.items as unknown[]) : [])
     .filter(isRec)
     .filter((l) => Number(l.Deleted ?? 0) !== 1)
     .map((l) =>
-      [text(l.id), text(l.ProductIDn), Math.round(num(l.Qty) * 1000), cents(l.ItemSubTotal)].join(':'),
+      [
+        text(l.id),
+        text(l.ProductIDn),
+        Math.round(num(l.Qty) * 1000),
+        cents(l.ItemSubTotal),
+        text(l.ItemDiscountType),
+        cents(l.ItemDiscountValue),
+      ].join(':'),
     )
     .sort();
-  return JSON.stringify([cents(order.TotalAmount), Number(order.TableIDn ?? 0) || 0, lines]);
+  const discount = isRec(order.OrderDiscountRecord) ? order.OrderDiscountRecord : {};
+  return JSON.stringify([
+    Number(order.TableIDn ?? 0) || 0,
+    text(discount.Type),
+    cents(discount.Value),
+    cents(order.DollarDiscount),
+    lines,
+  ]);
 }
 
 /** The refusal of an open copy that changes an order whose payment is on its way; null when it may go on. */

@@ -1,7 +1,7 @@
 // The store's open orders as this terminal knows them, and the queue of orders still to reach the server.
 import { getLocal, removeLocal } from '../local_store';
 import { debugLog } from '../debug';
-import { send_order_request, get_active_orders_request } from '../api/transactions';
+import { send_order_request, get_active_orders_request, get_order_request } from '../api/transactions';
 import { shared } from './state';
 import { getToken } from './pairing';
 import type { OrderView } from '../records';
@@ -236,11 +236,22 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
     // This copy has nothing more to send: a later save of it keeps no draft and sends nothing.
     order.synccnt = latest(order);
     removeOrderFromDB(order);
+    await takeStoresCopy(no);
   } else if (reply.status === ORDER_REFUSED_BY_STORE) {
     persist();
     dropDraft(order);
   } else enqueue(order);
   return result;
+}
+
+/** Puts the store's copy of an open order in the map at once (else the next sync brings it). */
+async function takeStoresCopy(no: string): Promise<void> {
+  const reply = await get_order_request(no);
+  const fresh = reply.order as OrderView | undefined;
+  if (reply.status !== 0 || !fresh || typeof fresh !== 'object' || numberOf(fresh) !== no) return;
+  if (!isOpen(fresh)) return;
+  repairCounters(fresh);
+  takeStoreCopy(fresh);
 }
 
 /** The store's answer to a copy of an order it has cancelled. */
