@@ -4,7 +4,7 @@
 // the sale stands), and the station that asked records it once as its pane opens again (or as its answer
 // comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
 // sale that names no order leave the close as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../../src/core/api';
 import { quickSendOrder, syncOrderList, syncOrderToDB } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
@@ -339,6 +339,30 @@ describe('a change of the order while a payment of it is on its way', () => {
       expect((await api.send_order_request(1, changedCopy(copy, { CustomerCount: 5 }))).status).toBe(0);
     },
   );
+
+  it('a card sale at the terminal, its answer not come yet: another copy that adds a line, and a close in cash, are refused', async () => {
+    const no = 'CE-HOLD-AT-TERMINAL';
+    const order = await openAtStore(no, 30);
+    await adminPost(s.port, '/admin/sim/terminal', { action: 'approve', delay_ms: 1500 });
+    const first = openPane(order);
+    await first.opened;
+    const paying = first.tap('Card');
+    // The terminal has taken the sale: the customer is at the card terminal.
+    await vi.waitFor(async () => expect((await adminGet(s.port, '/admin/sim/terminal')).waiting).toEqual([]));
+    const atTerminal = 'The card terminal is taking a sale for this order: its answer has not come yet';
+    const changed = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(changed.status).toBe(96);
+    expect(String(changed.message)).toContain(atTerminal);
+    expect(await api.send_order_request(2, cashClose(order))).toMatchObject({
+      status: 1,
+      message: atTerminal,
+    });
+    expect(stored(no)?.active).toBe(1);
+    await paying;
+    expect(confirmedOf(order)).toEqual([[2, 30]]);
+    expect((await closeAtStore(order)).msg).toBe('3');
+    expect(confirmedOf(stored(no)?.order)).toEqual([[2, 30]]);
+  });
 
   it('a QR code waiting to be paid: another copy that adds a line is refused until it is cancelled', async () => {
     await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });

@@ -103,7 +103,11 @@ export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
   );
   const refs = new Set(payments.map(gatewayRef).filter((r) => r !== ''));
   const references = new Set(payments.map((p) => text(p.TerminalReference)).filter((r) => r !== ''));
-  const sale = new CardTerminalSim(db)
+  const terminal = new CardTerminalSim(db);
+  if (terminal.saleUnderWay(no)) {
+    return 'The card terminal is taking a sale for this order: its answer has not come yet';
+  }
+  const sale = terminal
     .salesFor(no)
     .find((e) => !refs.has(e.ref) && !(e.reference !== undefined && references.has(e.reference)));
   if (sale) {
