@@ -14,6 +14,7 @@ import { outOrderNo, qrTender } from '../../src/payment/qr_tender';
 import { terminalTender } from '../../src/payment/terminal_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { updateCards } from '../cards/cards';
 import { checkBooks } from '../reports/books_check';
 import { adminGet, adminPost, holdNextAnswer, pairAs, station, startOn, stop, type Running } from './helpers';
 
@@ -362,6 +363,34 @@ describe('a change of the order while a payment of it is on its way', () => {
     expect(confirmedOf(order)).toEqual([[2, 30]]);
     expect((await closeAtStore(order)).msg).toBe('3');
     expect(confirmedOf(stored(no)?.order)).toEqual([[2, 30]]);
+  });
+
+  it("a value card's deduction whose answer was lost: another copy that adds a line is refused", async () => {
+    const no = 'CE-HOLD-CARD';
+    // A value card the store sold before (its own sale, as a sales order sells one).
+    updateCards(s.db, {
+      type: 0,
+      transactionNo: `${no}-SOLD`,
+      memberId: 0,
+      cards: [{ CardNo: 'VC1001', Amount: 0 }],
+      location: '01',
+      requestId: `${no}-SOLD`,
+    });
+    const order = await openAtStore(no, 20);
+    const taken = await api.update_cards_request(
+      no,
+      [{ CardNo: 'VC1001', Amount: -4, Bonus: 0 }],
+      4,
+      0,
+      `${no}-r`,
+    );
+    expect(taken.status).toBe(0);
+    const refused = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(refused.status).toBe(96);
+    expect(String(refused.message)).toContain(
+      'The card book holds a payment of 4.00 by card VC1001 for the order that the order does not count',
+    );
+    expect(stored(no)?.order.items).toHaveLength((order.items ?? []).length);
   });
 
   it('a QR code waiting to be paid: another copy that adds a line is refused until it is cancelled', async () => {
