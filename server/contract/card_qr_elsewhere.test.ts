@@ -4,7 +4,7 @@
 // the sale stands), and the station that asked records it once as its pane opens again (or as its answer
 // comes). A sale voided at the terminal, a refund at the terminal, a QR payment refunded in full and a
 // sale that names no order leave the close as it was.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as api from '../../src/core/api';
 import { quickSendOrder } from '../../src/core/data_sync/orders';
 import type { OrderRecord } from '../../src/core/records';
@@ -12,6 +12,7 @@ import { saleOrder } from '../../src/payment/pane_fakes';
 import { outOrderNo } from '../../src/payment/qr_tender';
 import { RESULT_UNKNOWN } from '../../src/payment/terminal_wait';
 import { getOrderRow, readOrder } from '../orders/orders';
+import { updateCards } from '../cards/cards';
 import { checkBooks } from '../reports/books_check';
 import { adminGet, adminPost, holdNextAnswer } from './helpers';
 import { openTenderPane, tenderStandIn } from './tender_pane_fakes';
@@ -167,10 +168,11 @@ describe('what the card terminal and the gateway hold that stands in no close', 
       },
     ],
     [
-      'a QR code nobody has paid',
+      'a QR code cancelled at the gateway before anyone paid it',
       async (no) => {
         await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
-        expect((await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`)).status).toBe(0);
+        const code = await api.get_snappay_qrcode_request(no, 2, 10, `${no}-qr`);
+        expect((await api.cancel_snappay_request(code.id, 2)).status).toBe(0);
       },
     ],
     [
@@ -205,5 +207,155 @@ describe('what the card terminal and the gateway hold that stands in no close', 
     const reply = await api.send_order_request(2, cashClose(order, before));
     expect(reply, String(reply.message)).toMatchObject({ status: 0 });
     expect(stored(no)?.active).toBe(0);
+  });
+});
+
+describe('a QR code of the order still waiting for its customer', () => {
+  const waitingCode = async (no: string, amount: number) => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+    const code = await api.get_snappay_qrcode_request(no, 2, amount, `${no}-qr`);
+    expect(code.status).toBe(0);
+    return String(code.id);
+  };
+  const held = (id: string, amount: string) =>
+    `A QR payment of ${amount} (${id}) for this order is waiting to be paid: let the customer pay it, or cancel it, before closing the order`;
+
+  it('holds the close in cash until it is cancelled at the gateway', async () => {
+    const order = await openAtStore('CE-WAIT-1', 20);
+    const id = await waitingCode('CE-WAIT-1', 8);
+    expect(await api.send_order_request(2, cashClose(order))).toMatchObject({
+      status: 1,
+      message: held(id, '8.00'),
+    });
+    expect(stored('CE-WAIT-1')?.active).toBe(1);
+    expect((await api.cancel_snappay_request(id, 2)).status).toBe(0);
+    expect((await api.send_order_request(2, cashClose(order))).status).toBe(0);
+    expect(stored('CE-WAIT-1')?.active).toBe(0);
+  });
+
+  it('is paid no more once the order is closed: the customer keeps the money', async () => {
+    const order = await openAtStore('CE-WAIT-3', 20);
+    const id = await waitingCode('CE-WAIT-3', 8);
+    const voided = { ...structuredClone(order), Status: -1, updatecnt: Number(order.updatecnt) + 1 };
+    expect((await api.send_order_request(3, voided)).status).toBe(0);
+    expect(await adminPost(s.port, '/admin/sim/qr/pay', { id })).toMatchObject({ status: 1 });
+    expect(await api.get_snappay_state_request(id, 2)).toMatchObject({ status: 0, state: 'CLOSE' });
+    // Nor does a customer paying as the gateway is asked once more take money for it.
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: 0 });
+    expect(await api.get_snappay_state_request(id, 2)).toMatchObject({ state: 'CLOSE' });
+    const gateway = (await adminGet(s.port, '/admin/sim/qr')) as { payments: Rec[] };
+    expect(gateway.payments.filter((p) => p.state === 'SUCCESS')).toEqual([]);
+    expect(checkBooks(s.db).untraced).toEqual([]);
+  });
+});
+
+describe('a change of the order while a payment of it is on its way', () => {
+  const changedCopy = (order: OrderRecord, fields: Rec): Rec => ({
+    ...structuredClone(order),
+    ...fields,
+    updatecnt: Number(order.updatecnt) + 1,
+    changed: Number(order.updatecnt) + 1,
+  });
+  const moreLines = (order: OrderRecord): Rec => ({
+    items: [
+      ...structuredClone(order.items ?? []),
+      { id: `${String(order.TransactionNo)}-tea`, ProductIDn: 7, Qty: 1, Price: 3, ItemSubTotal: 3 },
+    ],
+    TotalAmount: Number(order.TotalAmount) + 3,
+  });
+  const onItsWay = (no: string) => `Order ${no} has a payment on its way`;
+
+  it.each<[string, (order: OrderRecord) => Rec]>([
+    ['a line added', moreLines],
+    ['the table moved', () => ({ TableIDn: 9 })],
+    ['an order discount given', () => ({ OrderDiscountRecord: { Name1: '10%', Type: '%', Value: 10 } })],
+    ['a dollar discount given', () => ({ DollarDiscount: 2 })],
+  ])(
+    'a card sale whose answer was lost: %s from another copy is refused, guests are not; once recorded the change goes',
+    async (_name, change) => {
+      const no = `CE-HOLD-${_name.length}`;
+      const order = await openAtStore(no, 30);
+      await adminPost(s.port, '/admin/sim/terminal', { action: 'lose' });
+      const first = openTenderPane(order);
+      await first.opened;
+      await first.tap('Card');
+      const before = getOrderRow(s.db, no);
+
+      const refused = await api.send_order_request(1, changedCopy(order, change(order)));
+      expect(refused.status).toBe(96);
+      expect(String(refused.message)).toContain(onItsWay(no));
+      expect(getOrderRow(s.db, no)).toEqual(before);
+      expect((await api.send_order_request(1, changedCopy(order, { CustomerCount: 4 }))).status).toBe(0);
+
+      const copy = structuredClone(stored(no)!.order) as OrderRecord;
+      await openTenderPane(copy).opened;
+      expect(confirmedOf(copy)).toEqual([[2, 30]]);
+      expect(confirmedOf(stored(no)?.order)).toEqual([[2, 30]]);
+      expect((await api.send_order_request(1, changedCopy(copy, { CustomerCount: 5 }))).status).toBe(0);
+    },
+  );
+
+  it('a card sale at the terminal, its answer not come yet: another copy that adds a line, and a close in cash, are refused', async () => {
+    const no = 'CE-HOLD-AT-TERMINAL';
+    const order = await openAtStore(no, 30);
+    await adminPost(s.port, '/admin/sim/terminal', { action: 'approve', delay_ms: 1500 });
+    const first = openTenderPane(order);
+    await first.opened;
+    const paying = first.tap('Card');
+    // The terminal has taken the sale: the customer is at the card terminal.
+    await vi.waitFor(async () => expect((await adminGet(s.port, '/admin/sim/terminal')).waiting).toEqual([]));
+    const atTerminal = 'The card terminal is taking a sale for this order: its answer has not come yet';
+    const changed = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(changed.status).toBe(96);
+    expect(String(changed.message)).toContain(atTerminal);
+    expect(await api.send_order_request(2, cashClose(order))).toMatchObject({
+      status: 1,
+      message: atTerminal,
+    });
+    expect(stored(no)?.active).toBe(1);
+    await paying;
+    expect(confirmedOf(order)).toEqual([[2, 30]]);
+    expect((await closeAtStore(order)).msg).toBe('3');
+    expect(confirmedOf(stored(no)?.order)).toEqual([[2, 30]]);
+  });
+
+  it("a value card's deduction whose answer was lost: another copy that adds a line is refused", async () => {
+    const no = 'CE-HOLD-CARD';
+    // A value card the store sold before (its own sale, as a sales order sells one).
+    updateCards(s.db, {
+      type: 0,
+      transactionNo: `${no}-SOLD`,
+      memberId: 0,
+      cards: [{ CardNo: 'VC1001', Amount: 0 }],
+      location: '01',
+      requestId: `${no}-SOLD`,
+    });
+    const order = await openAtStore(no, 20);
+    const taken = await api.update_cards_request(
+      no,
+      [{ CardNo: 'VC1001', Amount: -4, Bonus: 0 }],
+      4,
+      0,
+      `${no}-r`,
+    );
+    expect(taken.status).toBe(0);
+    const refused = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(refused.status).toBe(96);
+    expect(String(refused.message)).toContain(
+      'The card book holds a payment of 4.00 by card VC1001 for the order that the order does not count',
+    );
+    expect(stored(no)?.order.items).toHaveLength((order.items ?? []).length);
+  });
+
+  it('a QR code waiting to be paid: another copy that adds a line is refused until it is cancelled', async () => {
+    await adminPost(s.port, '/admin/sim/qr/auto_pay', { auto_pay: -1 });
+    const order = await openAtStore('CE-HOLD-QR', 20);
+    const code = await api.get_snappay_qrcode_request('CE-HOLD-QR', 2, 8, 'CE-HOLD-QR-ref');
+    const refused = await api.send_order_request(1, changedCopy(order, moreLines(order)));
+    expect(refused.status).toBe(96);
+    expect(String(refused.message)).toContain(onItsWay('CE-HOLD-QR'));
+    expect((await api.cancel_snappay_request(code.id, 2)).status).toBe(0);
+    expect((await api.send_order_request(1, changedCopy(order, moreLines(order)))).status).toBe(0);
+    expect(stored('CE-HOLD-QR')?.order.items).toHaveLength((order.items ?? []).length + 1);
   });
 });

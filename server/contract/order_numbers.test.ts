@@ -10,9 +10,11 @@ import {
   getOrderByTransactionNo,
   quickSendOrder,
   syncOrderList,
+  syncOrderToDB,
   syncOrders,
 } from '../../src/core/data_sync/orders';
 import type { MemoryStore } from '../../src/core/local_store';
+import { asideEntries, refusedOrderKey } from '../../src/core/data_sync/kept_aside';
 import type { OrderView } from '../../src/core/records';
 import { getOrderRow, ORDER_NUMBER_TAKEN, readOrder } from '../orders/orders';
 import { adminPost, pairAs, startOn, station, stop, use, type Running } from './helpers';
@@ -161,5 +163,33 @@ describe('the copies of the order itself', () => {
     const seated = changed(getOrderByTransactionNo(no)!, { TableIDn: 3 });
     expect((await quickSendOrder(1, seated)).msg).toBe('3');
     expect(stored(no)).toMatchObject({ TableIDn: 3, Online: 'Web' });
+  });
+});
+
+describe("a station's copy the store refused because another station's copy is the order", () => {
+  it("leaves the resend pass, is kept aside with the store's reason, and the store's copy takes its place", async () => {
+    const no = 'ON-REFUSED';
+    use(A);
+    expect((await quickSendOrder(1, fresh(no, 4, `${no}-soup`))).msg).toBe('3');
+    use(B);
+    // Station 02 holds a copy under the number that the store does not take.
+    const other = fresh(no, 7, `${no}-tea`, 'Tea');
+    const result = await quickSendOrder(1, other);
+    expect(result).toMatchObject({ code: false, status: ORDER_NUMBER_TAKEN });
+    expect(syncOrderList).toEqual([]);
+    const kept = asideEntries();
+    expect(kept).toMatchObject([{ key: refusedOrderKey(no), refusal: result.msg }]);
+    expect(JSON.parse(kept[0].text)).toMatchObject({ TableIDn: 7, items: [{ id: `${no}-tea` }] });
+    expect(getOrderByTransactionNo(no)).toMatchObject({ TableIDn: 4, items: [{ id: `${no}-soup` }] });
+    // The screen saving the same copy again keeps nothing of it and sends nothing.
+    syncOrderToDB(other);
+    expect((await quickSendOrder(1, other)).msg).toBe('2');
+    // The next sync sends nothing again and brings the store's copy into the map.
+    const before = getOrderRow(s.db, no);
+    expect(await syncOrders()).toBe(true);
+    expect(getOrderRow(s.db, no)).toEqual(before);
+    expect(getOrderByTransactionNo(no)).toMatchObject({ TableIDn: 4, items: [{ id: `${no}-soup` }] });
+    expect(syncOrderList).toEqual([]);
+    expect(asideEntries()).toHaveLength(1);
   });
 });

@@ -3,13 +3,23 @@
 // stand with their entries in those books, no sale the card terminal or the QR gateway made for it is
 // left out of its payments, and the cards it takes back give back what they hold, a voided
 // one leaves no payment standing (neither confirmed on it nor held by a book it was paid from), a refund
-// gives back no more than its sale took, and the store has not cancelled it. The upload, the kitchen and
+// gives back no more than its sale took, and the store has not cancelled it. An open copy that changes the
+// lines, discounts or table of an order whose payment is on its way is refused as a stale copy. The upload, the kitchen and
 // the receipt requests each carry the order and apply the same checks, and a copy carrying a group-buy
 // code another order holds is refused. A sent order (the upload) also passes the split-part switch before
 // it is stored.
 import type { Db } from '../db';
 import { ok, refuse, type Reply } from '../frame/api';
-import { cancelledRefusal, isOpen, storeOrder, type OrderRec } from './orders';
+import {
+  cancelledRefusal,
+  getOrderRow,
+  isOpen,
+  ORDER_NUMBER_TAKEN,
+  readOrder,
+  storeOrder,
+  type OrderRec,
+} from './orders';
+import { paymentOnItsWayRefusal } from './payment_hold';
 import { closesAsDone, orderPaymentRefusal } from './paid_check';
 import { storeMethods } from '../payments/payments';
 import { refundRefusal } from '../payments/refunds';
@@ -48,6 +58,13 @@ export function paymentsStandRefusal(db: Db, no: string, payments: unknown, what
     : null;
 }
 
+/** Why an open copy may not change the open order the store holds while a payment of it is on its way. */
+function heldForPayment(db: Db, order: OrderRec, isUpdate: number): string | null {
+  if (!isOpen(isUpdate, order)) return null;
+  const row = getOrderRow(db, String(order.TransactionNo));
+  return row && row.active ? paymentOnItsWayRefusal(db, readOrder(row), order) : null;
+}
+
 /** The order a request carries, checked against the number the request names in `numberField`. */
 function carriedOrder(order: OrderRec, named: string, numberField: string): OrderRec | string {
   const own =
@@ -75,6 +92,8 @@ function carriedOrderRefusal(db: Db, order: OrderRec, isUpdate: number): Reply |
       ? paymentsStandRefusal(db, String(order.TransactionNo), order.payments, 'voided')
       : null);
   if (refusal) return refuse(refusal);
+  const onItsWay = heldForPayment(db, order, isUpdate);
+  if (onItsWay) return refuse(onItsWay, ORDER_NUMBER_TAKEN);
   const taken = cancelledRefusal(db, String(order.TransactionNo)) ?? refundRefusal(db, order);
   if (taken) return taken;
   // A card handed back at two stations at once: the first copy the store takes holds it.

@@ -92,6 +92,7 @@ function qrOutOrderNo(p: Rec): string {
  * confirmed payments counts (by the station's reference or the terminal's own), or the QR gateway a
  * payment its customer made for it that none of its payments names (by the gateway's id or number): the
  * card was charged, its answer lost at the station that asked, and the order is being closed another way.
+ * A QR code of the order that waits for its customer holds the close too, until it is paid or cancelled.
  * A voided sale, a refund at the terminal, a QR payment refunded in full and a sale that names no order
  * stand in no close's way. Null when none.
  */
@@ -102,7 +103,11 @@ export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
   );
   const refs = new Set(payments.map(gatewayRef).filter((r) => r !== ''));
   const references = new Set(payments.map((p) => text(p.TerminalReference)).filter((r) => r !== ''));
-  const sale = new CardTerminalSim(db)
+  const terminal = new CardTerminalSim(db);
+  if (terminal.saleUnderWay(no)) {
+    return 'The card terminal is taking a sale for this order: its answer has not come yet';
+  }
+  const sale = terminal
     .salesFor(no)
     .find((e) => !refs.has(e.ref) && !(e.reference !== undefined && references.has(e.reference)));
   if (sale) {
@@ -113,9 +118,16 @@ export function uncountedSaleRefusal(db: Db, order: Rec): string | null {
   const all = (Array.isArray(order.payments) ? (order.payments as unknown[]) : []).filter(isRec);
   const ids = new Set(all.map((p) => text(p.SNAP_PAY_ID)).filter((id) => id !== ''));
   const numbers = new Set(all.map(qrOutOrderNo).filter((n) => n !== ''));
-  const qr = new QrGatewaySim(db).paidFor(no).find((q) => !ids.has(q.id) && !numbers.has(q.out_order_no));
-  return qr
-    ? `The QR gateway holds a payment of ${money(cents(qr.amount) - cents(qr.refunded))} (${qr.id}) for the order that the order does not count`
+  const gateway = new QrGatewaySim(db);
+  const qr = gateway.paidFor(no).find((q) => !ids.has(q.id) && !numbers.has(q.out_order_no));
+  if (qr) {
+    return `The QR gateway holds a payment of ${money(cents(qr.amount) - cents(qr.refunded))} (${qr.id}) for the order that the order does not count`;
+  }
+  // A code shown to the customer and not yet paid may still be paid: the order closes once it is paid
+  // (and counted) or cancelled at the gateway.
+  const [waiting] = gateway.waitingFor(no);
+  return waiting
+    ? `A QR payment of ${money(cents(waiting.amount))} (${waiting.id}) for this order is waiting to be paid: let the customer pay it, or cancel it, before closing the order`
     : null;
 }
 

@@ -186,28 +186,52 @@ export function tenderBooksRefusal(db: Db, order: OrderRec): string | null {
   const payments = confirmed(order);
   const member = payments.filter(({ p }) => tenderBook(db, p) === 'member');
   const card = payments.filter(({ p }) => tenderBook(db, p) === 'card');
-  const no = text(order.TransactionNo);
   const moves = allMoves(db);
   for (const { p, i } of member) {
     const problem = memberProblem(db, moves, order, p, `order.payments[${i}]`);
     if (problem) return problem;
   }
+  const uncountedMember = uncountedMemberPayment(order, member, moves);
+  if (uncountedMember) return uncountedMember;
+  const cardRefusal = card.length > 0 ? cardProblem(db, order, card) : null;
+  if (cardRefusal) return cardRefusal;
+  return uncountedCardPayment(db, order, card) ?? redeemedLinesProblem(db, order);
+}
+
+type Counted = { p: Rec; i: number }[];
+
+function uncountedMemberPayment(order: OrderRec, member: Counted, moves: MemberMove[]): string | null {
+  const no = text(order.TransactionNo);
   const counted = new Set(member.map(({ p }) => ledgerPayment(moves, p)?.ref_no));
   const uncounted = moves.find(
     (m) => m.type === 'pay' && !m.given_back && m.order_no === no && !counted.has(m.ref_no),
   );
-  if (uncounted) {
-    return `The member book holds a payment ${uncounted.ref_no} for the order that the order does not count`;
-  }
-  const cardRefusal = card.length > 0 ? cardProblem(db, order, card) : null;
-  if (cardRefusal) return cardRefusal;
-  // Value a card paid for the order that no payment of it counts: the card was charged (its answer lost
-  // at the station that asked) and the order is being closed another way.
+  return uncounted
+    ? `The member book holds a payment ${uncounted.ref_no} for the order that the order does not count`
+    : null;
+}
+
+/**
+ * Value a card paid for the order that no payment of it counts: the card was charged (its answer lost at
+ * the station that asked) and the order is being closed or changed another way.
+ */
+function uncountedCardPayment(db: Db, order: OrderRec, card: Counted): string | null {
   const paidBy = new Set(card.map(({ p }) => text(p.CustomerCard)));
-  for (const [cardNo, taken] of cardsTakenFor(db, no)) {
+  for (const [cardNo, taken] of cardsTakenFor(db, text(order.TransactionNo))) {
     if (taken !== 0 && !paidBy.has(cardNo)) {
       return `The card book holds a payment of ${money(Math.abs(taken))} by card ${cardNo} for the order that the order does not count`;
     }
   }
-  return redeemedLinesProblem(db, order);
+  return null;
+}
+
+/**
+ * A payment the member ledger or the card book holds for the order that the order (this copy of it) does
+ * not count: its answer has not reached the station that asked, or it is still on its way. Null when none.
+ */
+export function uncountedBookPayment(db: Db, order: OrderRec): string | null {
+  const payments = confirmed(order);
+  const member = payments.filter(({ p }) => tenderBook(db, p) === 'member');
+  const card = payments.filter(({ p }) => tenderBook(db, p) === 'card');
+  return uncountedMemberPayment(order, member, allMoves(db)) ?? uncountedCardPayment(db, order, card);
 }

@@ -53,6 +53,9 @@ const entryOf = (row: Row): TerminalEntry => ({
   voided: row.voided === 1,
 });
 
+/** The sales at the card terminal now, by order, per database. */
+const underWay = new WeakMap<Db, Map<string, number>>();
+
 export class CardTerminalSim {
   readonly script = new Script();
   /** Sales under way, by kind and reference: a sale asked again meanwhile waits for the first answer. */
@@ -99,6 +102,30 @@ export class CardTerminalSim {
   /** The sale made under the reference, when there is one. */
   byReference(kind: TerminalKind, reference: string): TerminalEntry | undefined {
     return reference ? this.saleBy('reference', kind, reference) : undefined;
+  }
+
+  /**
+   * Runs a sale asked for the order (the customer is at the card terminal until it ends): meanwhile the
+   * order has a sale under way. Sales under way are counted per database, in memory: a terminal's sale
+   * in progress ends with the stand-in that asked it.
+   */
+  async whileUnderWay<T>(transactionNo: string, run: () => Promise<T>): Promise<T> {
+    if (!transactionNo) return run();
+    let counts = underWay.get(this.db);
+    if (!counts) underWay.set(this.db, (counts = new Map()));
+    counts.set(transactionNo, (counts.get(transactionNo) ?? 0) + 1);
+    try {
+      return await run();
+    } finally {
+      const left = (counts.get(transactionNo) ?? 1) - 1;
+      if (left > 0) counts.set(transactionNo, left);
+      else counts.delete(transactionNo);
+    }
+  }
+
+  /** Whether a sale for the order is at the card terminal now, its answer not yet given. */
+  saleUnderWay(transactionNo: string): boolean {
+    return !!transactionNo && (underWay.get(this.db)?.has(transactionNo) ?? false);
   }
 
   /** The sales not voided that were made for the order, oldest first. */

@@ -93,6 +93,23 @@ export class QrGatewaySim {
     );
   }
 
+  /** The payments of the order that wait for its customer to pay. */
+  waitingFor(transactionNo: string): QrPayment[] {
+    if (!transactionNo) return [];
+    const rows = this.db
+      .prepare("SELECT record FROM sim_qr_payments WHERE record ->> '$.transaction_no' = ? ORDER BY seq")
+      .all(transactionNo) as { record: string }[];
+    return parse<QrPayment>(rows).filter((p) => p.state === 'USERPAYING');
+  }
+
+  /** Whether the store holds the order closed (paid or voided): a code of it is paid no more. */
+  private orderClosed(transactionNo: string): boolean {
+    if (!transactionNo) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM orders WHERE transaction_no = ? AND active = 0')
+      .get(transactionNo);
+  }
+
   /** The payment of this id, or opened under this reference. */
   find(idOrReference: string): QrPayment | undefined {
     if (!idOrReference) return undefined;
@@ -147,9 +164,17 @@ export class QrGatewaySim {
     })();
   }
 
-  /** The customer pays a waiting payment; false when it is not waiting. */
+  /**
+   * The customer pays a waiting payment; false when it is not waiting. A code of an order the store has
+   * closed meanwhile is not paid: it closes, and the customer keeps the money.
+   */
   pay(payment: QrPayment): boolean {
     if (payment.state !== 'USERPAYING') return false;
+    if (this.orderClosed(payment.transaction_no)) {
+      payment.state = 'CLOSE';
+      this.save(payment);
+      return false;
+    }
     payment.state = 'SUCCESS';
     this.save(payment);
     return true;

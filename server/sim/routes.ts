@@ -68,7 +68,12 @@ export function paymentSimRoutes(app: FastifyInstance, state: ServerState): Paym
             )
           : terminal.void(kind, amount, String(body.payment_info ?? ''), step);
       };
-      const answer = type === 1 ? await terminal.once(kind, reference, run) : await run();
+      const answer =
+        type === 1
+          ? await terminal.whileUnderWay(amount > 0 ? String(body.transaction_no ?? '') : '', () =>
+              terminal.once(kind, reference, run),
+            )
+          : await run();
       if (step?.action === 'lose') loseReply(ctx.request);
       return answer;
     });

@@ -18,6 +18,8 @@ export interface AsideEntry {
   at: string;
   /** Staff have taken note of it: it is no longer announced, and it stays kept. */
   noted?: boolean;
+  /** Why the store refused the copy kept (an order copy the store did not take); absent: it was unreadable. */
+  refusal?: string;
 }
 
 const isEntry = (e: unknown): e is AsideEntry =>
@@ -58,6 +60,21 @@ export function keepAside(key: string, text: string): void {
   if (list.some((e) => e.key === key && e.text === text)) return;
   debugLog('unreadable copy kept aside', key);
   save([...list, { key, text, at: new Date().toISOString() }]);
+}
+
+/** The key an order copy the store refused is kept aside under. */
+export const refusedOrderKey = (transactionNo: string): string => `refused_order_${transactionNo}`;
+
+/**
+ * Keeps aside a copy of an order the store refused for good (it holds a newer copy of that order from
+ * another station), with the store's reason; the same copy again adds nothing.
+ */
+export function keepRefusedOrder(transactionNo: string, text: string, refusal: string): void {
+  const key = refusedOrderKey(transactionNo);
+  const list = asideEntries();
+  if (list.some((e) => e.key === key && e.text === text)) return;
+  debugLog('refused order copy kept aside', key);
+  save([...list, { key, text, at: new Date().toISOString(), refusal }]);
 }
 
 /** The entries staff have not taken note of yet. */

@@ -1,13 +1,14 @@
 // The store's open orders as this terminal knows them, and the queue of orders still to reach the server.
 import { getLocal, removeLocal } from '../local_store';
 import { debugLog } from '../debug';
-import { send_order_request, get_active_orders_request } from '../api/transactions';
+import { send_order_request, get_active_orders_request, get_order_request } from '../api/transactions';
 import { shared } from './state';
 import { getToken } from './pairing';
 import type { OrderView } from '../records';
 import { loadQueue, saveQueue } from './queue';
 import type { SendResult } from './send_result';
 import { resendClosePostings } from './close_postings';
+import { keepRefusedOrder } from './kept_aside';
 import {
   dropDraft,
   heldByStore,
@@ -227,11 +228,30 @@ export async function quickSendOrder(type: number, order: OrderView): Promise<Se
   if (isGoneAtStore(reply.status)) {
     persist();
     removeOrderFromDB(order);
+  } else if (reply.status === ORDER_REPLACED_AT_STORE) {
+    // Another station's newer copy is the order: this copy leaves the resend pass, is kept aside (nothing
+    // is lost), and the store's copy takes its place in the map at the next sync.
+    persist();
+    keepRefusedOrder(no, JSON.stringify(order), result.msg);
+    // This copy has nothing more to send: a later save of it keeps no draft and sends nothing.
+    order.synccnt = latest(order);
+    removeOrderFromDB(order);
+    await takeStoresCopy(no);
   } else if (reply.status === ORDER_REFUSED_BY_STORE) {
     persist();
     dropDraft(order);
   } else enqueue(order);
   return result;
+}
+
+/** Puts the store's copy of an open order in the map at once (else the next sync brings it). */
+async function takeStoresCopy(no: string): Promise<void> {
+  const reply = await get_order_request(no);
+  const fresh = reply.order as OrderView | undefined;
+  if (reply.status !== 0 || !fresh || typeof fresh !== 'object' || numberOf(fresh) !== no) return;
+  if (!isOpen(fresh)) return;
+  repairCounters(fresh);
+  takeStoreCopy(fresh);
 }
 
 /** The store's answer to a copy of an order it has cancelled. */
@@ -250,6 +270,11 @@ export const isGoneAtStore = (status: unknown): boolean =>
   status === ORDER_CANCELLED_BY_STORE ||
   status === ORDER_CLOSED_AT_STORE ||
   status === ORDER_CHANGED_AT_STORE;
+/**
+ * The store's answer to an open copy that would replace another station's newer order under its number
+ * (or another order that carries that number): the store's copy is the order.
+ */
+export const ORDER_REPLACED_AT_STORE = 96;
 /** The store's answer to an order it will never take as it stands (a refund of more than was sold). */
 export const ORDER_REFUSED_BY_STORE = 97;
 

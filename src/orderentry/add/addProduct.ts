@@ -24,6 +24,7 @@ import {
   REFUND_ORDER,
   showPhrase,
   VOID_PAYMENTS_FIRST,
+  paymentOnItsWay,
 } from '../frame/guards';
 import { showFailure } from '../ui/messages';
 import { resetUpdateTimer } from '../frame/timer';
@@ -73,6 +74,7 @@ export function commonGuards(ctx: ScreenContext): boolean {
     showPhrase(ctx, VOID_PAYMENTS_FIRST);
     return false;
   }
+  if (paymentOnItsWay(ctx)) return false;
   if (!state.refund && state.order.Type === 'Refund') {
     showPhrase(ctx, REFUND_ORDER);
     return false;

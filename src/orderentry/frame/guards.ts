@@ -21,6 +21,22 @@ export {
   checkPaymentsExist,
 } from '../../core/order_refusals';
 import { NO_NETWORK, VOID_PAYMENTS_FIRST, REFUND_ORDER, checkPaymentsExist } from '../../core/order_refusals';
+import { PendingPayments } from '../../payment/pending_payments';
+
+export const PAYMENT_ON_ITS_WAY =
+  'A payment of this order is on its way: the order cannot be changed until its answer has come. Pay shows where it stands.';
+
+/**
+ * Whether a payment of the order is on its way (its request left, its answer not yet known): the order's
+ * lines, splits, discounts and table stay as the payment saw them until then, and the refusal is shown.
+ */
+export function paymentOnItsWay(ctx: ScreenContext): boolean {
+  const no = ctx.state.order?.TransactionNo;
+  if (no === undefined || no === null || no === '') return false;
+  if (!new PendingPayments().anyHeld(String(no))) return false;
+  showPhrase(ctx, PAYMENT_ON_ITS_WAY);
+  return true;
+}
 
 /** Shows an English phrase through the translation tables. */
 export function showPhrase(ctx: ScreenContext, phrase: string): void {
@@ -52,6 +68,7 @@ export function commonGuards(ctx: ScreenContext, refundPhrase = REFUND_ORDER): b
     showPhrase(ctx, VOID_PAYMENTS_FIRST);
     return false;
   }
+  if (paymentOnItsWay(ctx)) return false;
   if (state.order.Type === 'Refund' && !state.refund) {
     showPhrase(ctx, refundPhrase);
     return false;

@@ -6,12 +6,15 @@ import { show_error } from '../ui/messages';
 import { checkResturantMode } from './modes';
 import { clearTimer, resetUpdateTimer, suspendAutoExitTimeout } from './timer';
 import { closeSecondScreenOrder } from '../ui/display';
-import { isGoneAtStore } from '../../core/data_sync/orders';
+import { isGoneAtStore, ORDER_REPLACED_AT_STORE } from '../../core/data_sync/orders';
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 import { enableReader } from '../ui/reader';
 import { updateOrderTotal } from './screenTotals';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
+
+export const COPY_KEPT_ASIDE =
+  "This station's copy of the order is kept aside and the store's copy takes its place; nothing was deleted.";
 
 /** The send type of an order: 3 void, 2 done, 1 open. */
 export function sendTypeOf(order: Pick<OrderRecord, 'Status'>): number {
@@ -33,6 +36,13 @@ export async function syncOrderToServer(ctx: ScreenContext, order?: OrderRecord)
   const result = await ports.data.quickSendOrder(type, target);
   if (!result.code && isGoneAtStore(result.status)) {
     if (target === state.order) await ops.leaveOrderGoneAtStore(ctx, result.msg);
+    return;
+  }
+  // Another station's newer copy is the order at the store: this copy is kept aside, and the screen
+  // says so once and leaves it for the store's copy.
+  if (!result.code && result.status === ORDER_REPLACED_AT_STORE) {
+    if (target === state.order)
+      await ops.leaveOrderGoneAtStore(ctx, `${result.msg}. ${ports.t(COPY_KEPT_ASIDE)}`);
     return;
   }
   // An order that only joined the upload queue (the terminal is not signed in to the store) did not

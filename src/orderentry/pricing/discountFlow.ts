@@ -6,6 +6,7 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import { approved } from '../approval/manager';
 import { resetUpdateTimer } from '../frame/timer';
+import { paymentOnItsWay } from '../frame/guards';
 import { closeModal, openModal, show_error } from '../ui/messages';
 import { totalsPorts } from '../frame/screenTotals';
 import { isBlank, readsAsNumber } from '../../shared/fields';
@@ -172,6 +173,7 @@ export async function discountOrder(
   approval?: unknown,
 ): Promise<void> {
   const { state, ports } = ctx;
+  if (paymentOnItsWay(ctx)) return;
   let chosen = JSON.parse(JSON.stringify(discount ?? {})) as Discount;
   if (!approved(ctx, 'OrderDiscount', approval, discountOrder as never, chosen)) return;
   if (isOpenDiscount(chosen)) {

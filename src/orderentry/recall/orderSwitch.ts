@@ -9,6 +9,7 @@ import { forceUpdateCurrentOrderToServer } from '../frame/leave';
 import { loadTable, openOrder } from '../frame/loadOrder';
 import { orderLogTotals } from '../frame/orderLog';
 import { enableReader } from '../ui/reader';
+import { paymentOnItsWay } from '../frame/guards';
 import { sendToKitchen } from '../kitchen/kitchen';
 import { shortOrderNumber } from '../ui/panelView';
 import { dollars, fixedText } from '../../core/money';
@@ -128,6 +129,7 @@ export function closeOrderSearchModal(ctx: ScreenContext, order?: Rec | null): v
 /** Moves the order to the store's default table ("id;name"); only the order changes. */
 export function switchToTable(ctx: ScreenContext): void {
   const { state } = ctx;
+  if (paymentOnItsWay(ctx)) return;
   const setting = String(state.settings.DefaultTableToChange ?? '');
   const at = setting.indexOf(';');
   const id = at < 0 ? setting : setting.slice(0, at);

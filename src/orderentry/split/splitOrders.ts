@@ -21,6 +21,7 @@ import {
   REDEEMED_LINE,
   REFUND_ORDER,
   VOID_PAYMENTS_FIRST,
+  paymentOnItsWay,
 } from '../frame/guards';
 import { closeModal, openModal, openMsgBox, show_error, removeItemOnce } from '../ui/messages';
 import { buildAmountParts, centsOf, markVoid, partsCoverTotal, shareGuest } from './scaleParts';
@@ -64,6 +65,7 @@ export async function showSplitOrderOptions(ctx: ScreenContext): Promise<void> {
     openShowVoidPaymentInfo(ctx);
     return show_error(ctx, ports.t(VOID_PAYMENTS_FIRST));
   }
+  if (paymentOnItsWay(ctx)) return;
   const coupon = order.Coupon as Rec | undefined;
   if (coupon && coupon.couponNumber) return openMsgBox(ctx, ports.t('Coupon Error'), ports.t(COUPON_APPLIED));
   if (order.Type === 'Refund' && !state.refund) return show_error(ctx, ports.t(REFUND_ORDER));

@@ -13,6 +13,7 @@ import {
   showPhrase,
   SPLIT_LINE,
   VOID_PAYMENTS_FIRST,
+  paymentOnItsWay,
 } from '../frame/guards';
 import {
   hasItemCoupon,
@@ -39,6 +40,7 @@ export async function splitItem(ctx: ScreenContext): Promise<void> {
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }
+  if (paymentOnItsWay(ctx)) return;
   if (hasItemCoupon(line)) return showPhrase(ctx, COUPON_LINE);
   if (isCombo(ctx, line)) return showPhrase(ctx, COMBO_SPLIT);
   if (cardKindOf(ctx, line)) return showPhrase(ctx, ONE_CARD_LINE);

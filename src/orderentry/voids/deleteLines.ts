@@ -24,6 +24,7 @@ import {
   showPhrase,
   VOID_PAYMENTS_FIRST,
   VOID_RECEIPT_FIRST,
+  paymentOnItsWay,
 } from '../frame/guards';
 import { hasCombo, isRedeemed, isSent, linesOf, selectedLine } from '../lines/selection';
 import { deleteComboProduct, zeroAmounts } from '../lines/lineOps';
@@ -82,6 +83,7 @@ export async function deleteProduct(ctx: ScreenContext, approval: unknown = 0): 
     openShowVoidPaymentInfo(ctx);
     return showPhrase(ctx, VOID_PAYMENTS_FIRST);
   }
+  if (paymentOnItsWay(ctx)) return;
   hidePaymentOptions(ctx);
   if (billPrinted(ctx)) return showPhrase(ctx, VOID_RECEIPT_FIRST);
   const order = state.order;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MOVE_CHANGED, MOVE_GONE, moveOneOrder, moveOrders } from './order_moves';
+import { MOVE_CHANGED, MOVE_GONE, MOVE_PAYMENT_ON_ITS_WAY, moveOneOrder, moveOrders } from './order_moves';
+import { PendingPayments } from '../../payment/pending_payments';
 import { order, world } from './moves_fakes';
 import type { TableRecord } from '../../core/records';
 
@@ -132,6 +133,25 @@ describe('moving orders', () => {
       expect(w.state.action).toBe('');
       expect(w.store.has('A')).toBe(kept);
       expect(w.tables.get(1)!.orders).toEqual(kept ? ['A'] : []);
+    });
+
+    it('an order whose payment is on its way stays where it is until its answer has come', async () => {
+      const held = new PendingPayments();
+      const method = { ID: 2, Name1: 'Card', Name2: '', Type: 'Card', GlobalPayment: 1 };
+      held.put('card', { reference: 'r1', transactionNo: 'A', method, x: 5 });
+      try {
+        const w = world([mine(), order('B')]);
+        w.state.selectedOrders = ['B', 'A'];
+        w.state.action = 'Switch';
+        const target: TableRecord = { IDn: 2, orders: [] };
+        await moveOrders(w.ctx, target);
+        expect(w.sent.map((s) => s.order.TransactionNo)).toEqual(['B']);
+        expect(w.locks.map((l) => l.no)).toEqual(['B']);
+        expect(w.messages).toEqual([MOVE_PAYMENT_ON_ITS_WAY.replace('{no}', 'A')]);
+        expect(w.store.get('A')!.TableIDn).toBe(1);
+      } finally {
+        held.clear('card', 'A');
+      }
     });
 
     it('an order locked at another station stays where it is, with the lock dialog', async () => {

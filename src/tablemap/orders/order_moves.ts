@@ -5,6 +5,7 @@ import { deepCopy, num, type Reply } from './order_types';
 import { isEmpty } from '../../core/emptiness';
 import { NO_NETWORK } from '../../core/order_refusals';
 import { isGoneAtStore } from '../../core/data_sync/orders';
+import { PendingPayments } from '../../payment/pending_payments';
 import type { OrderView, TableRecord, TotalsLineView } from '../../core/records';
 import type { Question } from '../../dialogs/ask';
 import type { SendResult } from '../../core/data_sync/send_result';
@@ -147,6 +148,8 @@ const count = (v: unknown) => Number(v ?? 0) || 0;
 
 export const MOVE_GONE = 'Order {no} was finished at another station: nothing was switched.';
 export const MOVE_CHANGED = 'Order {no} was changed at another station: nothing was switched. Choose again.';
+export const MOVE_PAYMENT_ON_ITS_WAY =
+  'A payment of order {no} is on its way: nothing was switched. Switch it once its answer has come.';
 
 /**
  * The order to move, as the store holds it: locked for this station, and taken from the lock's copy
@@ -157,6 +160,14 @@ export const MOVE_CHANGED = 'Order {no} was changed at another station: nothing 
 async function orderToMove(ctx: MovesCtx, local: OrderView): Promise<OrderView | null> {
   const { state, deps } = ctx;
   const no = local.TransactionNo;
+  // The order stays on the table the payment under way was asked for until its answer has come.
+  if (new PendingPayments().anyHeld(no)) {
+    state.action = '';
+    state.orderSwitch = false;
+    deps.clearSelection();
+    deps.showMessageBox(deps.t(MOVE_PAYMENT_ON_ITS_WAY, { no: no.slice(-6) }));
+    return null;
+  }
   const lock = await lockWithCopy(deps, no);
   const stop = async (text: string | null, gone: boolean) => {
     if (lock.ok) await deps.unlock_orders_request().catch(() => undefined);
