@@ -181,6 +181,23 @@ test('with the display setting off nothing reaches the display window', async ({
   await expect(display.locator('#title')).toHaveText('歡迎光臨');
 });
 
+test('the display the sign-in screen opens greets in its own language before its first order', async ({
+  page,
+  standIn,
+}) => {
+  await pointTerminalAt(page, standIn, {
+    second_screen: '1',
+    second_win_config: JSON.stringify({ ...displaySettings, showVipInfo: '0' }),
+    SecondScUILanguage: 'Traditional Chinese',
+  });
+  const opened = page.context().waitForEvent('page');
+  await page.goto(standIn.url + '/login');
+  const display = await opened;
+  await expect(display.locator('#display')).toBeVisible();
+  await expect(display.locator('#title')).toHaveText('歡迎光臨');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+});
+
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {
   await page.clock.install();
   await page.goto(standIn.url + '/second_screen.html');

@@ -90,15 +90,20 @@ export function qrcodeSecondaryScreenHide(display: DisplaySettings): Promise<Hos
 }
 
 /**
- * Opens the customer display with the stored display record and the chosen display's id. Nothing
- * is sent when the record is absent or unreadable.
+ * Opens the customer display with the stored display record, the chosen display's id and the
+ * display's language (so it greets in it before its first order). Nothing is sent when the record is
+ * absent or unreadable.
  */
 export function openSecondScreen(display: DisplaySettings): Promise<HostAnswer> {
   const config = display.config;
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
     return Promise.resolve({ ok: false, error: 'no display settings stored' });
   }
-  return callHost('open-second-screen', { ...config, screen_name: display.screenName });
+  return callHost('open-second-screen', {
+    ...config,
+    screen_name: display.screenName,
+    ui_language: displayUiLanguage(display),
+  });
 }
 
 export function closeSecondScreen(): Promise<HostAnswer> {

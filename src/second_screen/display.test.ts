@@ -89,6 +89,7 @@ describe('settings', () => {
       panel_size: 40,
       showVipInfo: false,
       images: [],
+      ui_language: 'English',
     });
     expect(readSettings({ gap: '0', panel_size: '150' })).toMatchObject({ gap: 5, panel_size: 100 });
     expect(readSettings({ gap: '8', panel_size: 'x', showVipInfo: 1 })).toMatchObject({
@@ -96,6 +97,22 @@ describe('settings', () => {
       panel_size: 40,
       showVipInfo: true,
     });
+  });
+});
+
+describe('before the first order', () => {
+  it.each([
+    ['Chinese', '欢迎光临', 'zh-Hans'],
+    ['Traditional Chinese', '歡迎光臨', 'zh-Hant'],
+    ['English', 'Welcome', 'en'],
+    [undefined, 'Welcome', 'en'],
+    ['toString', 'Welcome', 'en'],
+  ])('a display set to %j greets with %j and speaks %s', (ui_language, welcome, lang) => {
+    const s = state({ ui_language });
+    expect([s.title, s.lang]).toEqual([welcome, lang]);
+    // The first order in another language greets in that one.
+    showOrderNow(s, message({ ui_language: 'English' }));
+    expect(s.title).toBe('Welcome');
   });
 });
 

@@ -13,6 +13,8 @@ export interface DisplaySettings {
   panel_size: number;
   showVipInfo: boolean;
   images: string[];
+  /** The display's own language, which the terminal sends as it opens the display. */
+  ui_language: string;
 }
 
 export interface LineRow {
@@ -108,16 +110,18 @@ export function readSettings(answer: unknown): DisplaySettings | null {
     panel_size: Number.isFinite(panel) ? Math.min(100, Math.max(0, panel)) : 40,
     showVipInfo: parseInt(text(a.showVipInfo ?? '0'), 10) === 1,
     images: Array.isArray(a.images) ? a.images.filter((i): i is string => typeof i === 'string') : [],
+    ui_language: Object.hasOwn(HEADER_TEXTS, text(a.ui_language)) ? text(a.ui_language) : 'English',
   };
 }
 
+/** The page before its first order greets in the display's own language. */
 export function createDisplayState(settings: DisplaySettings): DisplayState {
   return {
     settings,
     order_active: false,
     img_position: 0,
     headings: { qty: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' },
-    title: 'Welcome',
+    title: headerTexts(settings.ui_language).welcome,
     vip: NBSP,
     items: [],
     total_list: [],
@@ -125,7 +129,7 @@ export function createDisplayState(settings: DisplaySettings): DisplayState {
     total_amount: '$0.00',
     qr: { visible: false, title: '', src: '' },
     scrollRequests: 0,
-    lang: 'en',
+    lang: pageLanguage(settings.ui_language),
   };
 }
 
@@ -144,7 +148,8 @@ const HEADER_TEXTS: Record<string, { welcome: string; points: string }> = {
 };
 
 function headerTexts(uiLanguage: unknown): { welcome: string; points: string } {
-  return HEADER_TEXTS[text(uiLanguage)] ?? HEADER_TEXTS.English;
+  const language = text(uiLanguage);
+  return Object.hasOwn(HEADER_TEXTS, language) ? HEADER_TEXTS[language] : HEADER_TEXTS.English;
 }
 
 const WELCOMES = new Set(Object.values(HEADER_TEXTS).map((t) => t.welcome));
