@@ -16,7 +16,7 @@ import {
 } from './second_screen_link';
 
 const order = { TransactionNo: 'T1', items: [], totals: [] };
-const qr = { code: 'https://pay/x', title: 'Alipay', base64: 'data:image/png;base64,AA' };
+const qr = { code: 'https://pay/x', title: 'Alipay', base64: 'data:image/png;base64,AA', amount: '9.90' };
 
 let display: DisplaySettings;
 beforeEach(() => {

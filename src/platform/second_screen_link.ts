@@ -75,12 +75,15 @@ export interface QrCodeMessage {
   title: string;
   /** The QR picture as the gateway sent it. */
   base64: string;
+  /** The amount the code asks the customer for, two decimals. */
+  amount?: string;
 }
 
 /** Floats the payment QR code over the customer display. */
 export function qrcodeSecondaryScreen(qr: QrCodeMessage, display: DisplaySettings): Promise<HostAnswer> {
   if (!display.on) return Promise.resolve(OFF);
-  return callHost('qrcode-to-second-screen', { code: qr.code, title: qr.title, base64: qr.base64 });
+  const { code, title, base64, amount } = qr;
+  return callHost('qrcode-to-second-screen', { code, title, base64, amount });
 }
 
 /** Hides the QR code when the QR wait is over. */

@@ -3,12 +3,14 @@ import {
   closeOrder,
   createDisplayState,
   format_number,
+  hideQrcode,
   modifierName,
   move_to_next,
   panelWidths,
   readSettings,
   showName,
   showOrderNow,
+  showQrcode,
   type DisplayState,
 } from './display';
 
@@ -312,6 +314,21 @@ describe('the member line', () => {
     const s = state({ showVipInfo: '0' });
     showOrderNow(s, message({ cur_customer: member }));
     expect([s.title, s.vip]).toEqual(['Welcome', NB]);
+  });
+});
+
+describe('the QR frame', () => {
+  it.each([
+    ['23.47', '$23.47'],
+    [5, '$5.00'],
+    [undefined, ''],
+    ['', ''],
+  ])('with the amount %j asked, shows %j under the method', (amount, shown) => {
+    const s = state();
+    showQrcode(s, { title: 'QR Pay', base64: 'data:x', amount });
+    expect(s.qr).toEqual({ visible: true, title: 'QR Pay', src: 'data:x', amount: shown });
+    hideQrcode(s);
+    expect(s.qr).toEqual({ visible: false, title: '', src: '', amount: '' });
   });
 });
 

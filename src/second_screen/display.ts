@@ -41,7 +41,8 @@ export interface DisplayState {
   total_list: TotalRow[];
   total_title: string;
   total_amount: string;
-  qr: { visible: boolean; title: string; src: string };
+  /** The QR frame: the method's name, the picture and the amount the code asks for ("" when not told). */
+  qr: { visible: boolean; title: string; src: string; amount: string };
   /** Raised each time the lines list should scroll to its last line. */
   scrollRequests: number;
   /** The language the page's texts are in, as the page declares it: the order's display language. */
@@ -127,7 +128,7 @@ export function createDisplayState(settings: DisplaySettings): DisplayState {
     total_list: [],
     total_title: 'Total',
     total_amount: '$0.00',
-    qr: { visible: false, title: '', src: '' },
+    qr: { visible: false, title: '', src: '', amount: '' },
     scrollRequests: 0,
     lang: pageLanguage(settings.ui_language),
   };
@@ -317,11 +318,12 @@ export function closeOrder(state: DisplayState): void {
 
 export function showQrcode(state: DisplayState, payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
-  state.qr = { visible: true, title: text(p.title), src: text(p.base64) };
+  const amount = format_number(p.amount);
+  state.qr = { visible: true, title: text(p.title), src: text(p.base64), amount: amount && dollars(amount) };
 }
 
 export function hideQrcode(state: DisplayState): void {
-  state.qr = { visible: false, title: '', src: '' };
+  state.qr = { visible: false, title: '', src: '', amount: '' };
 }
 
 /** How many picture boxes the slideshow holds: one per picture, or one plain box without pictures. */
