@@ -284,14 +284,21 @@ describe('the member line', () => {
     expect(s.title).toBe('');
   });
 
-  it('shows "Welcome" without a member, and keeps the member after the order closes', () => {
-    const s = state();
-    showOrderNow(s, message({ cur_customer: member }));
-    closeOrder(s);
-    expect(s.vip).toContain('Ana');
-    showOrderNow(s, message());
-    expect([s.title, s.vip]).toEqual(['Welcome', '']);
-  });
+  it.each([
+    ['English', 'Welcome'],
+    ['Chinese', '欢迎光临'],
+  ])(
+    'in %j, closing the order takes its member off the header and greets with %j',
+    (ui_language, welcome) => {
+      const s = state();
+      showOrderNow(s, message({ ui_language, cur_customer: member }));
+      expect(s.vip).toContain('Ana');
+      closeOrder(s);
+      expect([s.title, s.vip]).toEqual([welcome, NB]);
+      showOrderNow(s, message({ ui_language }));
+      expect([s.title, s.vip]).toEqual([welcome, '']);
+    },
+  );
 
   it.each([
     ['Chinese', '欢迎光临', '7积分'],
@@ -313,6 +320,8 @@ describe('the member line', () => {
   it('leaves the header alone when the setting is "0"', () => {
     const s = state({ showVipInfo: '0' });
     showOrderNow(s, message({ cur_customer: member }));
+    expect([s.title, s.vip]).toEqual(['Welcome', NB]);
+    closeOrder(s);
     expect([s.title, s.vip]).toEqual(['Welcome', NB]);
   });
 });

@@ -311,9 +311,17 @@ export function showOrderNow(state: DisplayState, message: unknown): boolean {
   return true;
 }
 
+/**
+ * Takes the order off the display. The member's name, phone, balance and points go with it, so the next
+ * customer at the counter does not see them: the header greets again in the display's language.
+ */
 export function closeOrder(state: DisplayState): void {
   state.order_active = false;
   resizeWindows(state);
+  if (!state.settings.showVipInfo) return;
+  const language = Object.keys(HEADER_TEXTS).find((l) => pageLanguage(l) === state.lang);
+  state.vip = NBSP;
+  state.title = headerTexts(language).welcome;
 }
 
 export function showQrcode(state: DisplayState, payload: unknown): void {
