@@ -57,12 +57,16 @@ test('the display window shows the order, the QR code and closes the panel', asy
     second_screen: '1',
     second_win_config: JSON.stringify(displaySettings),
   });
-  await page.goto(standIn.url + '/login');
-  await page.waitForFunction(() => 'tallvikSecondScreen' in window);
-
+  // The sign-in screen opens the display once its first sync is through; opened again, the same window
+  // starts afresh.
   const opened = page.context().waitForEvent('page');
-  expect(await call(page, 'openSecondScreen')).toEqual({ ok: true, answer: true });
+  await page.goto(standIn.url + '/login');
   const display = await opened;
+  await expect(display.locator('#display')).toBeVisible();
+  await page.waitForFunction(() => 'tallvikSecondScreen' in window);
+  const reloaded = display.waitForEvent('load');
+  expect(await call(page, 'openSecondScreen')).toEqual({ ok: true, answer: true });
+  await reloaded;
   await expect(display.locator('#display')).toBeVisible();
   await expect(display.locator('#title')).toHaveText('Welcome');
   await expect(display.locator('html')).toHaveAttribute('lang', 'en');
@@ -137,12 +141,14 @@ test('the display window shows the order, the QR code and closes the panel', asy
   await call(page, 'qrcodeSecondaryScreenHide');
   await expect(display.locator('#qrframe')).toBeHidden();
 
-  // Leaving the order closes the panel; the member line stays until the next order.
+  // Leaving the order closes the panel and takes the member off the header: the next customer at the
+  // counter sees the greeting, not the last one's phone and balance.
   await call(page, 'closeOrderOnSecondScreen', order(16.5));
   await expect(rows).toHaveCount(0);
   await expect(display.locator('#total_amount .t-amount')).toHaveText('$0.00');
   await expect.poll(() => display.locator('#left').evaluate((e) => e.getBoundingClientRect().width)).toBe(0);
-  expect(await display.locator('#vip').textContent()).toContain('Ana');
+  await expect(display.locator('#title')).toHaveText('Welcome');
+  expect(await display.locator('#vip').textContent()).toBe(NB);
 
   // Closing the display closes its window.
   const closed = display.waitForEvent('close');
@@ -156,12 +162,12 @@ test('with the display setting off nothing reaches the display window', async ({
     second_screen: '1',
     second_win_config: JSON.stringify({ ...displaySettings, showVipInfo: '0' }),
   });
-  await page.goto(standIn.url + '/login');
-  await page.waitForFunction(() => 'tallvikSecondScreen' in window);
+  // The sign-in screen opens the display once its first sync is through.
   const opened = page.context().waitForEvent('page');
-  await call(page, 'openSecondScreen');
+  await page.goto(standIn.url + '/login');
   const display = await opened;
   await expect(display.locator('#display')).toBeVisible();
+  await page.waitForFunction(() => 'tallvikSecondScreen' in window);
 
   await page.evaluate(() => localStorage.setItem('second_screen', '0'));
   expect(await call(page, 'sendToSecondScreen', order(16.5))).toMatchObject({ ok: false });
@@ -179,6 +185,23 @@ test('with the display setting off nothing reaches the display window', async ({
   await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
   // A Chinese display greets in Chinese.
   await expect(display.locator('#title')).toHaveText('歡迎光臨');
+});
+
+test('the display the sign-in screen opens greets in its own language before its first order', async ({
+  page,
+  standIn,
+}) => {
+  await pointTerminalAt(page, standIn, {
+    second_screen: '1',
+    second_win_config: JSON.stringify({ ...displaySettings, showVipInfo: '0' }),
+    SecondScUILanguage: 'Traditional Chinese',
+  });
+  const opened = page.context().waitForEvent('page');
+  await page.goto(standIn.url + '/login');
+  const display = await opened;
+  await expect(display.locator('#display')).toBeVisible();
+  await expect(display.locator('#title')).toHaveText('歡迎光臨');
+  await expect(display.locator('html')).toHaveAttribute('lang', 'zh-Hant');
 });
 
 test('the display page opened without a terminal stays on its static start', async ({ page, standIn }) => {

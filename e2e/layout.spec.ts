@@ -8,6 +8,7 @@ import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
 import { chooseParty, signInToSalesOrders } from './so_steps';
 import { crowdedKeys, layoutFaults } from './layout_checks';
 import { getMaster, putMaster } from '../server/frame/store';
+import QRCode from 'qrcode';
 import type { StandIn } from './standin';
 
 test.use({ viewport: { width: 1024, height: 768 } });
@@ -356,4 +357,111 @@ test.describe('a wholesaler', () => {
     await w.check('purchase-order screen');
     expect(w.faults).toEqual([]);
   });
+});
+
+type DisplayLink = Record<string, (arg?: unknown) => Promise<unknown>>;
+const toDisplay = (page: Page, fn: string, arg?: unknown) =>
+  page.evaluate(
+    ([f, a]) =>
+      (window as unknown as { tallvikSecondScreen: DisplayLink }).tallvikSecondScreen[f as string](a),
+    [fn, arg] as const,
+  );
+
+/** Text boxes of the customer display that lie over one another, or outside their panel. */
+function displayOverlaps(display: Page): Promise<string[]> {
+  return display.evaluate(() => {
+    const faults: string[] = [];
+    const box = (el: Element) => el.getBoundingClientRect();
+    const grand = box(document.getElementById('total_amount')!);
+    const panel = box(document.getElementById('left')!);
+    for (const row of document.querySelectorAll('#total_list .total-row')) {
+      const r = box(row);
+      if (r.bottom > grand.top + 0.5) faults.push(`totals row "${row.textContent}" under the grand total`);
+      if (r.bottom > panel.bottom + 0.5) faults.push(`totals row "${row.textContent}" below the panel`);
+    }
+    const header = document.getElementById('header')!;
+    if (header.scrollHeight > header.clientHeight + 1)
+      faults.push('the header text runs past the header bar');
+    const logo = header.querySelector('.logo');
+    const vip = box(document.getElementById('vip')!);
+    if (logo && vip.right > box(logo).left + 0.5) faults.push('the member line runs under the logo');
+    return faults;
+  });
+}
+
+test('the customer display in Chinese: its start, a long order with its member, and the QR frame', async ({
+  page,
+  standIn,
+}) => {
+  await pointTerminalAt(page, standIn, {
+    debug_log: '1',
+    second_screen: '1',
+    SecondScUILanguage: 'Chinese',
+    SecondScProductLanguage: 'Name2',
+    second_win_config: JSON.stringify({
+      gap: 5,
+      panel_size: '40',
+      showVipInfo: '1',
+      images: ['img/logo.jpg'],
+    }),
+  });
+  const opened = page.context().waitForEvent('page');
+  await page.goto(standIn.url + '/login');
+  const display = await opened;
+  await expect(display.locator('#display')).toBeVisible();
+  await page.waitForFunction(() => 'tallvikSecondScreen' in window);
+  const w = walk(display);
+  await w.check('display at its start');
+
+  // A long order on the narrow panel: long names, four-digit prices, modifiers and seven totals rows.
+  const items = Array.from({ length: 12 }, (_, i) => ({
+    Deleted: 0,
+    Qty: 1,
+    Name1: `Grilled Atlantic Salmon with Seasonal Vegetables ${i}`,
+    Name2: `烤大西洋三文鱼配时令蔬菜和柠檬黄油酱${i}`,
+    SalePrice: 1234.56,
+    ItemSubTotal: 1234.56,
+    SelectedModifiers: i < 2 ? [{ Name1: 'Extra cheese', Name2: '加芝士', Qty: 2 }] : [],
+  }));
+  const amounts: [string, string, number][] = [
+    ['sub_total', '小计', 14814.72],
+    ['discount_b', '会员折扣', 740.74],
+    ['service_fee', '服务费', 1481.47],
+    ['GST', '商品及服务税', 777.77],
+    ['PST', '省销售税', 1088.88],
+    ['deposit', '押金', 1.2],
+    ['tips', '小费', 200],
+  ];
+  await toDisplay(page, 'sendToSecondScreen', {
+    TransactionNo: 'T1',
+    items,
+    totals: [
+      ...amounts.map(([Code, Name2, Amount]) => ({ Code, Name1: Code, Name2, Amount })),
+      { Code: 'total', Name1: 'Total', Name2: '合计', Amount: 17623.3 },
+    ],
+    cur_customer: {
+      FirstName: 'Alexandra',
+      LastName: 'Montgomery-Smith',
+      Cell: '6045550101',
+      Balance: 1234.5,
+      Points: 123456,
+    },
+  });
+  await expect(display.locator('#total_list .total-row')).toHaveCount(7);
+  await w.check('display with a long order');
+  w.faults.push(...(await displayOverlaps(display)).map((f) => `display with a long order: ${f}`));
+
+  const qr = await QRCode.toDataURL('https://pay.example/abc', { margin: 1, width: 240 });
+  await toDisplay(page, 'qrcodeSecondaryScreen', {
+    code: 'x',
+    title: '微信支付',
+    base64: qr,
+    amount: '17623.30',
+  });
+  await expect(display.locator('#qramount')).toHaveText('$17623.30');
+  await w.check('display with the QR frame');
+  const frame = await display.locator('#qrframe').boundingBox();
+  if (!frame || frame.y + frame.height > 768)
+    w.faults.push('display with the QR frame: the frame runs off the screen');
+  expect(w.faults).toEqual([]);
 });

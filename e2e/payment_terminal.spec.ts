@@ -400,6 +400,8 @@ test.describe('QR payments', () => {
     );
     await expect(display.locator('#qrframe')).toBeVisible();
     await expect(display.locator('#paymode')).toHaveText('QR Pay');
+    // The customer sees what the code asks for.
+    await expect(display.locator('#qramount')).toHaveText('$23.47');
     await expect(display.locator('#qrcode')).toHaveAttribute(
       'src',
       await QRCode.toDataURL(link, { margin: 1, width: 240 }),

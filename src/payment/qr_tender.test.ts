@@ -28,7 +28,10 @@ describe('a QR payment shown as a code', () => {
       qrcodeLink: 'https://pay/QR1',
       snappay_tmp_id: 'QR1',
     });
-    expect(display).toEqual([['show', { code: 'https://pay/QR1', title: 'QR Pay', base64: code.base64 }]]);
+    // The customer display shows the code with the amount it asks for.
+    expect(display).toEqual([
+      ['show', { code: 'https://pay/QR1', title: 'QR Pay', base64: code.base64, amount: '25.00' }],
+    ]);
     expect(g.named('get_snappay_state_request')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(4999);
     expect(g.named('get_snappay_state_request')).toHaveLength(1);

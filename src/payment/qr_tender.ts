@@ -13,6 +13,7 @@
 // cancel finds it paid). The reference names the payment at the gateway until its id is known.
 import { fixedText, numberOr0 } from '../core/money';
 import type { OrderRecord, PaymentRecord } from '../core/records';
+import type { QrCodeMessage } from '../platform/second_screen_link';
 import { againstDue, isConfirmed, round2 } from './due';
 import { confirmedPayment, paymentIds, type PaymentIds } from './local_tender';
 import { hasMember } from './member_gates';
@@ -50,7 +51,7 @@ export interface QrApi extends QrRefundApi {
 
 /** The customer display, as far as a QR payment uses it (it sends only while a display is in use). */
 export interface QrDisplay {
-  qrcodeSecondaryScreen(qr: { code: string; title: string; base64: string }): Promise<unknown>;
+  qrcodeSecondaryScreen(qr: QrCodeMessage): Promise<unknown>;
   qrcodeSecondaryScreenHide(): Promise<unknown>;
 }
 
@@ -357,7 +358,8 @@ export function qrTender(api: QrApi, display: QrDisplay, opts: QrOptions): Tende
     }
     wait.qrcodeLink = text(reply.qrcode);
     wait.qrMessage = '';
-    await display.qrcodeSecondaryScreen({ code: wait.qrcodeLink, title, base64: text(reply.base64) });
+    const base64 = text(reply.base64);
+    await display.qrcodeSecondaryScreen({ code: wait.qrcodeLink, title, base64, amount: fixedText(x, 2) });
     return waitForPayment(ctx, x, text(reply.id), code);
   }
 

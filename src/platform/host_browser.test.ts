@@ -54,8 +54,13 @@ describe('the browser host', () => {
     expect(await order).toEqual({ ui_message: { qyt: 'Qty' }, items: [{ Qty: 1 }] });
 
     const qr = nextPush(display, 'show-qrcode');
-    await terminal.request('qrcode-to-second-screen', { code: 'link', title: 'Pay', base64: 'img' });
-    expect(await qr).toEqual({ title: 'Pay', base64: 'img' });
+    await terminal.request('qrcode-to-second-screen', {
+      code: 'link',
+      title: 'Pay',
+      base64: 'img',
+      amount: '12.50',
+    });
+    expect(await qr).toEqual({ title: 'Pay', base64: 'img', amount: '12.50' });
 
     const hide = nextPush(display, 'hide-qrcode');
     await terminal.request('qrcode-hide-second-screen', '');

@@ -105,7 +105,7 @@ export class BrowserHost implements HostBridge {
         return this.pushToDisplay('close-order', payload);
       case 'qrcode-to-second-screen': {
         const qr = record(payload);
-        return this.pushToDisplay('show-qrcode', { title: qr.title, base64: qr.base64 });
+        return this.pushToDisplay('show-qrcode', { title: qr.title, base64: qr.base64, amount: qr.amount });
       }
       case 'qrcode-hide-second-screen':
         return this.pushToDisplay('hide-qrcode', '');

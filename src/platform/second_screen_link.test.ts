@@ -16,7 +16,7 @@ import {
 } from './second_screen_link';
 
 const order = { TransactionNo: 'T1', items: [], totals: [] };
-const qr = { code: 'https://pay/x', title: 'Alipay', base64: 'data:image/png;base64,AA' };
+const qr = { code: 'https://pay/x', title: 'Alipay', base64: 'data:image/png;base64,AA', amount: '9.90' };
 
 let display: DisplaySettings;
 beforeEach(() => {
@@ -107,10 +107,16 @@ describe('with a host', () => {
     },
   );
 
-  it('opens the display with the stored record and the display id, or sends nothing', async () => {
+  it('opens the display with the stored record, the display id and its language, or sends nothing', async () => {
     display.screenName = 'D2';
+    display.uiLanguage = 'Traditional Chinese';
     await openSecondScreen(display);
-    expect(host.sent[0].payload).toEqual({ gap: 5, showVipInfo: '1', screen_name: 'D2' });
+    expect(host.sent[0].payload).toEqual({
+      gap: 5,
+      showVipInfo: '1',
+      screen_name: 'D2',
+      ui_language: 'Traditional Chinese',
+    });
     for (const bad of [null, [1]]) {
       display.config = bad;
       expect(await openSecondScreen(display)).toMatchObject({ ok: false });

@@ -75,12 +75,15 @@ export interface QrCodeMessage {
   title: string;
   /** The QR picture as the gateway sent it. */
   base64: string;
+  /** The amount the code asks the customer for, two decimals. */
+  amount?: string;
 }
 
 /** Floats the payment QR code over the customer display. */
 export function qrcodeSecondaryScreen(qr: QrCodeMessage, display: DisplaySettings): Promise<HostAnswer> {
   if (!display.on) return Promise.resolve(OFF);
-  return callHost('qrcode-to-second-screen', { code: qr.code, title: qr.title, base64: qr.base64 });
+  const { code, title, base64, amount } = qr;
+  return callHost('qrcode-to-second-screen', { code, title, base64, amount });
 }
 
 /** Hides the QR code when the QR wait is over. */
@@ -90,15 +93,20 @@ export function qrcodeSecondaryScreenHide(display: DisplaySettings): Promise<Hos
 }
 
 /**
- * Opens the customer display with the stored display record and the chosen display's id. Nothing
- * is sent when the record is absent or unreadable.
+ * Opens the customer display with the stored display record, the chosen display's id and the
+ * display's language (so it greets in it before its first order). Nothing is sent when the record is
+ * absent or unreadable.
  */
 export function openSecondScreen(display: DisplaySettings): Promise<HostAnswer> {
   const config = display.config;
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
     return Promise.resolve({ ok: false, error: 'no display settings stored' });
   }
-  return callHost('open-second-screen', { ...config, screen_name: display.screenName });
+  return callHost('open-second-screen', {
+    ...config,
+    screen_name: display.screenName,
+    ui_language: displayUiLanguage(display),
+  });
 }
 
 export function closeSecondScreen(): Promise<HostAnswer> {

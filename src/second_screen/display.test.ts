@@ -3,12 +3,14 @@ import {
   closeOrder,
   createDisplayState,
   format_number,
+  hideQrcode,
   modifierName,
   move_to_next,
   panelWidths,
   readSettings,
   showName,
   showOrderNow,
+  showQrcode,
   type DisplayState,
 } from './display';
 
@@ -89,6 +91,7 @@ describe('settings', () => {
       panel_size: 40,
       showVipInfo: false,
       images: [],
+      ui_language: 'English',
     });
     expect(readSettings({ gap: '0', panel_size: '150' })).toMatchObject({ gap: 5, panel_size: 100 });
     expect(readSettings({ gap: '8', panel_size: 'x', showVipInfo: 1 })).toMatchObject({
@@ -96,6 +99,22 @@ describe('settings', () => {
       panel_size: 40,
       showVipInfo: true,
     });
+  });
+});
+
+describe('before the first order', () => {
+  it.each([
+    ['Chinese', '欢迎光临', 'zh-Hans'],
+    ['Traditional Chinese', '歡迎光臨', 'zh-Hant'],
+    ['English', 'Welcome', 'en'],
+    [undefined, 'Welcome', 'en'],
+    ['toString', 'Welcome', 'en'],
+  ])('a display set to %j greets with %j and speaks %s', (ui_language, welcome, lang) => {
+    const s = state({ ui_language });
+    expect([s.title, s.lang]).toEqual([welcome, lang]);
+    // The first order in another language greets in that one.
+    showOrderNow(s, message({ ui_language: 'English' }));
+    expect(s.title).toBe('Welcome');
   });
 });
 
@@ -265,14 +284,21 @@ describe('the member line', () => {
     expect(s.title).toBe('');
   });
 
-  it('shows "Welcome" without a member, and keeps the member after the order closes', () => {
-    const s = state();
-    showOrderNow(s, message({ cur_customer: member }));
-    closeOrder(s);
-    expect(s.vip).toContain('Ana');
-    showOrderNow(s, message());
-    expect([s.title, s.vip]).toEqual(['Welcome', '']);
-  });
+  it.each([
+    ['English', 'Welcome'],
+    ['Chinese', '欢迎光临'],
+  ])(
+    'in %j, closing the order takes its member off the header and greets with %j',
+    (ui_language, welcome) => {
+      const s = state();
+      showOrderNow(s, message({ ui_language, cur_customer: member }));
+      expect(s.vip).toContain('Ana');
+      closeOrder(s);
+      expect([s.title, s.vip]).toEqual([welcome, NB]);
+      showOrderNow(s, message({ ui_language }));
+      expect([s.title, s.vip]).toEqual([welcome, '']);
+    },
+  );
 
   it.each([
     ['Chinese', '欢迎光临', '7积分'],
@@ -295,6 +321,23 @@ describe('the member line', () => {
     const s = state({ showVipInfo: '0' });
     showOrderNow(s, message({ cur_customer: member }));
     expect([s.title, s.vip]).toEqual(['Welcome', NB]);
+    closeOrder(s);
+    expect([s.title, s.vip]).toEqual(['Welcome', NB]);
+  });
+});
+
+describe('the QR frame', () => {
+  it.each([
+    ['23.47', '$23.47'],
+    [5, '$5.00'],
+    [undefined, ''],
+    ['', ''],
+  ])('with the amount %j asked, shows %j under the method', (amount, shown) => {
+    const s = state();
+    showQrcode(s, { title: 'QR Pay', base64: 'data:x', amount });
+    expect(s.qr).toEqual({ visible: true, title: 'QR Pay', src: 'data:x', amount: shown });
+    hideQrcode(s);
+    expect(s.qr).toEqual({ visible: false, title: '', src: '', amount: '' });
   });
 });
 

@@ -13,6 +13,8 @@ export interface DisplaySettings {
   panel_size: number;
   showVipInfo: boolean;
   images: string[];
+  /** The display's own language, which the terminal sends as it opens the display. */
+  ui_language: string;
 }
 
 export interface LineRow {
@@ -39,7 +41,8 @@ export interface DisplayState {
   total_list: TotalRow[];
   total_title: string;
   total_amount: string;
-  qr: { visible: boolean; title: string; src: string };
+  /** The QR frame: the method's name, the picture and the amount the code asks for ("" when not told). */
+  qr: { visible: boolean; title: string; src: string; amount: string };
   /** Raised each time the lines list should scroll to its last line. */
   scrollRequests: number;
   /** The language the page's texts are in, as the page declares it: the order's display language. */
@@ -108,24 +111,26 @@ export function readSettings(answer: unknown): DisplaySettings | null {
     panel_size: Number.isFinite(panel) ? Math.min(100, Math.max(0, panel)) : 40,
     showVipInfo: parseInt(text(a.showVipInfo ?? '0'), 10) === 1,
     images: Array.isArray(a.images) ? a.images.filter((i): i is string => typeof i === 'string') : [],
+    ui_language: Object.hasOwn(HEADER_TEXTS, text(a.ui_language)) ? text(a.ui_language) : 'English',
   };
 }
 
+/** The page before its first order greets in the display's own language. */
 export function createDisplayState(settings: DisplaySettings): DisplayState {
   return {
     settings,
     order_active: false,
     img_position: 0,
     headings: { qty: 'Qty', name: 'Name', price: 'Price', amount: 'Amount' },
-    title: 'Welcome',
+    title: headerTexts(settings.ui_language).welcome,
     vip: NBSP,
     items: [],
     total_list: [],
     total_title: 'Total',
     total_amount: '$0.00',
-    qr: { visible: false, title: '', src: '' },
+    qr: { visible: false, title: '', src: '', amount: '' },
     scrollRequests: 0,
-    lang: 'en',
+    lang: pageLanguage(settings.ui_language),
   };
 }
 
@@ -144,7 +149,8 @@ const HEADER_TEXTS: Record<string, { welcome: string; points: string }> = {
 };
 
 function headerTexts(uiLanguage: unknown): { welcome: string; points: string } {
-  return HEADER_TEXTS[text(uiLanguage)] ?? HEADER_TEXTS.English;
+  const language = text(uiLanguage);
+  return Object.hasOwn(HEADER_TEXTS, language) ? HEADER_TEXTS[language] : HEADER_TEXTS.English;
 }
 
 const WELCOMES = new Set(Object.values(HEADER_TEXTS).map((t) => t.welcome));
@@ -305,18 +311,27 @@ export function showOrderNow(state: DisplayState, message: unknown): boolean {
   return true;
 }
 
+/**
+ * Takes the order off the display. The member's name, phone, balance and points go with it, so the next
+ * customer at the counter does not see them: the header greets again in the display's language.
+ */
 export function closeOrder(state: DisplayState): void {
   state.order_active = false;
   resizeWindows(state);
+  if (!state.settings.showVipInfo) return;
+  const language = Object.keys(HEADER_TEXTS).find((l) => pageLanguage(l) === state.lang);
+  state.vip = NBSP;
+  state.title = headerTexts(language).welcome;
 }
 
 export function showQrcode(state: DisplayState, payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
-  state.qr = { visible: true, title: text(p.title), src: text(p.base64) };
+  const amount = format_number(p.amount);
+  state.qr = { visible: true, title: text(p.title), src: text(p.base64), amount: amount && dollars(amount) };
 }
 
 export function hideQrcode(state: DisplayState): void {
-  state.qr = { visible: false, title: '', src: '' };
+  state.qr = { visible: false, title: '', src: '', amount: '' };
 }
 
 /** How many picture boxes the slideshow holds: one per picture, or one plain box without pictures. */

@@ -100,6 +100,7 @@ describe('the sign-in loop', () => {
     setLocal('token', 'tok');
     setLocal('second_screen', flag);
     setLocal('screen_name', 'DISPLAY2');
+    setLocal('SecondScUILanguage', 'Chinese');
     setLocal('second_win_config', JSON.stringify({ gap: 5, path: 'c:\\shows', panel_size: '40' }));
     const { deps, loop } = setup({ syncData: vi.fn().mockResolvedValueOnce(true).mockResolvedValue(true) });
     await run(loop, 10);
@@ -111,6 +112,7 @@ describe('the sign-in loop', () => {
         path: 'c:\\shows',
         panel_size: '40',
         screen_name: 'DISPLAY2',
+        ui_language: 'Chinese',
       });
     }
     expect(deps.get_store_images_request).toHaveBeenCalledTimes(1);

@@ -10,6 +10,7 @@ import {
   screenName,
   secondScreenConfig,
   secondScreenOn,
+  secondScreenUiLanguage,
   stationNumber,
   storedLogo,
   writeSetting,
@@ -71,6 +72,8 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
       return;
     }
     config.screen_name = screenName();
+    // The display greets in its own language from the start, before an order tells it.
+    config.ui_language = secondScreenUiLanguage();
     try {
       deps.log('open-second-screen answered', await deps.hostSend('open-second-screen', config));
     } catch (e) {
