@@ -5,7 +5,19 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { CASHIER, MANAGER, sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, orderRows, refundFromList, signInToOrderScreen } from './order_steps';
-import { SALAD, admin, line, pane, payWith, priceProduct, putOrder, screen, setPos } from './pay_steps';
+import {
+  SALAD,
+  admin,
+  answerPaymentQuestion,
+  line,
+  pane,
+  payWith,
+  priceProduct,
+  putOrder,
+  screen,
+  setMaster,
+  setPos,
+} from './pay_steps';
 import { memberById, putMember } from '../server/members/own';
 import { chooseParty, signInToSalesOrders } from './so_steps';
 import { staffSpeak, walk } from './layout_checks';
@@ -129,12 +141,16 @@ for (const lang of ['en', 'cn'] as const) {
       expect(w.faults).toEqual([]);
     });
 
-    test('a restaurant order: its options and the sold-out options', async ({ page, standIn }) => {
+    test('a restaurant order: its options, the sold-out options, the surcharge question', async ({
+      page,
+      standIn,
+    }) => {
       staffSpeak(standIn, lang);
       await priceProduct(standIn, SALAD);
       const no = 'E2E-LD-0000000010';
       await putOrder(standIn, { no, tableId: 2, tableName: 'T2', lines: [line(no, 1, SALAD, 1)] });
-      await signIn(page, standIn);
+      await setMaster(standIn, 'payment_methods', '3', { SurchargeRate: 3 });
+      await signIn(page, standIn, MANAGER, { pay_machine: 'Counter 1' });
       const w = walk(page);
       await table(page, 'T2').tap();
       await expect(screen(page)).toHaveAttribute('data-order', no);
@@ -151,6 +167,16 @@ for (const lang of ['en', 'cn'] as const) {
       const soldout = page.locator('[data-dialog-name="ModifierSoldout"]');
       await expect(soldout).toBeVisible();
       await w.check('sold-out options');
+      await soldout.locator('[data-action="close"]').tap();
+      await expect(soldout).toHaveCount(0);
+
+      await fn(page, 'footButtonPageBack').tap();
+      await fn(page, 'clickPayButton').tap();
+      await pane(page).locator('[data-method="3"]').tap();
+      await answerPaymentQuestion(page);
+      const surcharge = pane(page).locator('[data-dialog="surcharge"]');
+      await expect(surcharge).toContainText(lang === 'en' ? 'Surcharge (3.00%)' : '附加费 (3.00%)');
+      await w.check('surcharge question');
       expect(w.faults).toEqual([]);
     });
 
