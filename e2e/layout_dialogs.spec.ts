@@ -141,7 +141,7 @@ for (const lang of ['en', 'cn'] as const) {
       expect(w.faults).toEqual([]);
     });
 
-    test('a restaurant order: its options, the sold-out options, the surcharge question', async ({
+    test('a restaurant order: its options, the sold-out options, void and delete reasons, the surcharge question', async ({
       page,
       standIn,
     }) => {
@@ -170,7 +170,21 @@ for (const lang of ['en', 'cn'] as const) {
       await soldout.locator('[data-action="close"]').tap();
       await expect(soldout).toHaveCount(0);
 
+      await fn(page, 'openVoidOrderModal').tap();
+      const voiding = page.locator('[data-dialog="VoidOrderQuestion"]');
+      await expect(voiding).toBeVisible();
+      await w.check('void reasons');
+      await voiding.locator('[data-answer="no"]').tap();
+      await expect(voiding).toHaveCount(0);
       await fn(page, 'footButtonPageBack').tap();
+      await page.locator('[data-region="order-rows"] [data-line]').first().tap();
+      await fn(page, 'clickDeleteButton').tap();
+      const deleting = page.locator('[data-dialog="LineDeleteConfirm"]');
+      await expect(deleting).toBeVisible();
+      await w.check('delete reasons');
+      await deleting.locator('[data-answer="no"]').tap();
+      await expect(deleting).toHaveCount(0);
+
       await fn(page, 'clickPayButton').tap();
       await pane(page).locator('[data-method="3"]').tap();
       await answerPaymentQuestion(page);
@@ -306,6 +320,9 @@ for (const lang of ['en', 'cn'] as const) {
       await expect(waits.locator('[data-test="online-detail"] .name').nth(1)).toHaveText(
         'Fried Rice with Shrimp and Egg',
       );
+      await expect(waits.locator('tr[data-order="E2E-W-41"] [data-test="delivery-type"]')).toHaveText(
+        lang === 'en' ? 'Pickup' : '自取',
+      );
       await w.check('web wait list');
       await waits.locator('tr[data-order="E2E-W-51"] .accept').tap();
       const fire = page.locator('[data-dialog="FireTime"]');
@@ -315,6 +332,10 @@ for (const lang of ['en', 'cn'] as const) {
       await w.check('fire time changed');
       await fire.locator('[data-action="ok"]').tap();
       await expect(fire).toHaveCount(0);
+      await waits.locator('[data-action="history"]').tap();
+      await expect(waits.locator('[data-test="history"] tr[data-order="E2E-W-51"]')).toBeVisible();
+      await w.check('web wait list history');
+      await waits.locator('[data-action="new-orders"]').tap();
       await waits.locator('tr[data-order="E2E-W-41"] .accept').tap();
       const seat = page.locator('[data-dialog="TableSelectModal"]');
       await expect(seat).toBeVisible();
@@ -356,7 +377,17 @@ test.describe('a food court', () => {
 test.describe('a shop', () => {
   test.use({ storeType: 'Retail' });
 
-  for (const lang of ['en', 'cn'] as const)
+  for (const lang of ['en', 'cn'] as const) {
+    test(`in ${lang}: a cashier's Report asks for a manager's passcode`, async ({ page, standIn }) => {
+      staffSpeak(standIn, lang);
+      await signInToOrderScreen(page, standIn, CASHIER);
+      const w = walk(page);
+      await fn(page, 'clickReportButton').tap();
+      await expect(page.locator('[data-dialog="ManagerModal"]')).toBeVisible();
+      await w.check('manager pad');
+      expect(w.faults).toEqual([]);
+    });
+
     test(`in ${lang}: the product search and the items of a return`, async ({ page, standIn }) => {
       staffSpeak(standIn, lang);
       await signInToOrderScreen(page, standIn);
@@ -383,6 +414,7 @@ test.describe('a shop', () => {
       await w.check('return items');
       expect(w.faults).toEqual([]);
     });
+  }
 });
 
 test.describe('a wholesaler', () => {
