@@ -87,7 +87,8 @@ for (const lang of ['en', 'cn'] as const) {
       await w.check('guests');
       await page.keyboard.press('Escape');
       await expect(guests).toHaveCount(0);
-      if (await screen(page).isVisible()) await page.goBack();
+      await fn(page, 'back').tap();
+      await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
 
       await page.locator('[data-action="OrderList"]').tap();
       const list = page.locator('[data-dialog="OrderSearchModal"]');
