@@ -287,7 +287,9 @@ for (const lang of ['en', 'cn'] as const) {
       await w.check('platform orders');
       await tabs.locator('[data-action="store-switch"]').tap();
       const status = page.locator('[data-dialog="StoreStatus"]');
-      await expect(status).toBeVisible();
+      await expect(status.locator('[data-test="time-period"] option:checked')).toHaveText(
+        lang === 'en' ? '1 Day' : '1 天',
+      );
       await w.check('store status');
       await status.locator('[data-action="cancel"]').tap();
       await expect(status).toHaveCount(0);
