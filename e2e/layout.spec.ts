@@ -6,8 +6,7 @@ import { sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, signInToOrderScreen } from './order_steps';
 import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
 import { chooseParty, signInToSalesOrders } from './so_steps';
-import { crowdedKeys, layoutFaults } from './layout_checks';
-import { getMaster, putMaster } from '../server/frame/store';
+import { crowdedKeys, staffSpeak, walk } from './layout_checks';
 import QRCode from 'qrcode';
 import type { StandIn } from './standin';
 
@@ -15,17 +14,6 @@ test.use({ viewport: { width: 1024, height: 768 } });
 
 const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
-
-/** Collects what each screen shows wrong, by screen, so one run names every fault. */
-function walk(page: Page) {
-  const faults: string[] = [];
-  return {
-    faults,
-    async check(name: string, within = 'body') {
-      for (const f of await layoutFaults(page, within)) faults.push(`${name}: ${f}`);
-    },
-  };
-}
 
 const note = 'Allergy: nuts, no sesame';
 function heldOrder(no: string, tableIDn: number, lines: [string, number, number][]) {
@@ -71,13 +59,7 @@ test("a new terminal's configuration screen, then the settings and sign-in scree
 });
 
 /** The demo manager works in Traditional Chinese, the store's products named in Chinese. */
-function inTraditionalChinese(standIn: StandIn) {
-  putMaster(standIn.db, 'staff', 1, {
-    ...getMaster<Record<string, unknown>>(standIn.db, 'staff', 1),
-    UILanguage: 2,
-    ProductLanguage: 1,
-  });
-}
+const inTraditionalChinese = (standIn: StandIn) => staffSpeak(standIn, 'cn-t', [1]);
 
 test('a restaurant in Traditional Chinese: the order screen, its dialogs, its second page and the pane', async ({
   page,

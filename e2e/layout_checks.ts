@@ -2,6 +2,9 @@
 // and text cut off by its box or pushed off the screen. `layoutFaults` names every such element of the
 // page as it stands, with its size, so a failing test says where to look.
 import type { Page } from '@playwright/test';
+import { test } from './standin';
+import { getMaster, putMaster } from '../server/frame/store';
+import type { StandIn } from './standin';
 
 export const TOUCH = 44;
 
@@ -18,9 +21,15 @@ export const SMALL_TARGET_EXCEPTIONS: readonly { selector: string; why: string }
 ];
 
 export async function layoutFaults(page: Page, within = 'body'): Promise<string[]> {
-  // A screen zooming or fading in is measured once it stands.
+  // A screen zooming or fading in is measured once it stands; a button flashing for attention never
+  // ends its animation and is measured as it is.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   return page.evaluate(
     ({ within, touch, exceptions }) => {
@@ -107,4 +116,36 @@ export async function crowdedKeys(page: Page, keyboard: string): Promise<string[
     }
     return crowded;
   }, 8);
+}
+
+/**
+ * Collects what each screen shows wrong, by screen, so one run names every fault; each screen measured
+ * is also kept as a screenshot among the test's output to look at.
+ */
+export function walk(page: Page) {
+  const faults: string[] = [];
+  return {
+    faults,
+    async check(name: string, within = 'body') {
+      for (const f of await layoutFaults(page, within)) faults.push(`${name}: ${f}`);
+      const file = `${name.replace(/[^a-z0-9]+/gi, '-')}-${page.viewportSize()?.width ?? 0}.png`;
+      await page.screenshot({ path: test.info().outputPath(file) });
+    },
+  };
+}
+
+/** The languages a staff member may work in: the interface's and the products' names. */
+export const LANGUAGES = {
+  en: { UILanguage: 0, ProductLanguage: 0 },
+  cn: { UILanguage: 1, ProductLanguage: 1 },
+  'cn-t': { UILanguage: 2, ProductLanguage: 1 },
+} as const;
+
+/** The demo staff (the manager and the cashier, unless named) work in that language. */
+export function staffSpeak(standIn: StandIn, lang: keyof typeof LANGUAGES, ids = [1, 2]) {
+  for (const id of ids)
+    putMaster(standIn.db, 'staff', id, {
+      ...getMaster<Record<string, unknown>>(standIn.db, 'staff', id),
+      ...LANGUAGES[lang],
+    });
 }

@@ -108,3 +108,21 @@ describe('money rows', () => {
     expect(lineTotalText(line)).toBe(shown);
   });
 });
+
+describe('a name in the display language', () => {
+  it.each([
+    [{ Name1: 'Fried Rice', Name2: '炒饭' }, 'cn', '炒饭'],
+    [{ Name1: 'Fried Rice', Name2: '炒饭' }, 'en', 'Fried Rice'],
+    [{ Name1: 'Fried Rice' }, 'cn', 'Fried Rice'],
+    [{ Name1: 'Fried Rice', Name2: ' ' }, 'cn-t', 'Fried Rice'],
+    [{ Name1: '', Name2: '炒饭' }, 'en', '炒饭'],
+    [{}, 'cn', ''],
+  ])('%o in %s reads "%s"', (record, language, shown) => {
+    expect(shownName(record, language)).toBe(shown);
+  });
+
+  it('names a web order line and its total that carry only their English names', () => {
+    const order = { totals: [{ Code: 'total', Name1: 'Total', Amount: 9 }] };
+    expect(totalsRows(order, 'cn')).toEqual([{ name: 'Total', text: ' $9.00' }]);
+  });
+});

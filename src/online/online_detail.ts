@@ -107,9 +107,14 @@ export function cutName(name: unknown): string {
   return str(name);
 }
 
-/** A record's name in the display language. */
-export const shownName = (r: Rec | undefined, language: string): string =>
-  cutName(language === 'en' ? r?.Name1 : r?.Name2);
+/**
+ * A record's name in the display language; a record that has no name in that language (a web order's
+ * line is often named only in English) shows its other name rather than none.
+ */
+export function shownName(r: Rec | undefined, language: string): string {
+  const [own, other] = language === 'en' ? [r?.Name1, r?.Name2] : [r?.Name2, r?.Name1];
+  return cutName(str(own).trim() !== '' ? own : other);
+}
 
 /** A line's total, "$" and two places; nothing for a deleted line or one without a total. */
 export function lineTotalText(line: Rec): string {

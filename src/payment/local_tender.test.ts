@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkAmount } from './checks';
 import { pennyRound } from './due';
+import { surchargeCaption } from './pane_covers';
+import { messages } from '../i18n';
 import type { OrderRecord } from '../core/records';
 import {
   INVALID_CASH,
@@ -195,6 +197,16 @@ describe('local payments: the worked examples', () => {
     });
     const cash = pay(CASH, '20', '17.00');
     expect('plan' in cash && surchargeLines(cash.plan!, CASH)).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Surcharge (3.00%): ', 'Surcharge (3.00%): '],
+    ['cn', 'Surcharge (3.00%): ', '附加费 (3.00%): '],
+    ['cn', 'Surcharge(2.50%): ', '附加费(2.50%): '],
+    ['cn', '', ''],
+  ] as const)('the surcharge caption in %s of "%s" reads "%s"', (locale, text, shown) => {
+    const table: Record<string, string> = messages[locale];
+    expect(surchargeCaption(text, (key) => table[key] ?? key)).toBe(shown);
   });
 
   it('no surcharge on a refund order', () => {

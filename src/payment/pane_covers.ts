@@ -10,6 +10,15 @@ import { CANCEL, createQuestion, type Answer, type Question } from '../dialogs/a
 export type CancelAnswer = PaymentRecord | 'pay' | null;
 
 export const ERROR_MS = 10_000;
+
+/**
+ * The surcharge line's caption in the cashier's language: the tenders write it in English ("Surcharge
+ * (3.00%): "), and its word is read in the screen's language, the rate after it as it stands.
+ */
+export function surchargeCaption(text: string, translate: (key: string) => string): string {
+  const word = 'Surcharge';
+  return text.startsWith(word) ? translate(word) + text.slice(word.length) : text;
+}
 const NO_LINES: SurchargeLines = {
   line1Left: '',
   line1Right: '',
