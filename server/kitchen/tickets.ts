@@ -218,11 +218,14 @@ function saleCardLines(db: Db, line: Line, type: number): string[] {
   if (!card) return [`    Card ${maskedCardNo(cardNo)}`];
   if (card.Type === 'TimesCard') {
     const packages = Array.isArray(card.Packages) ? (card.Packages as Line[]) : [];
-    const uses = packages
+    const held = packages
       .filter((p) => p && p.Status === 'Active')
-      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []))
-      .reduce((n, p) => n + (Number(p?.Count) || 0), 0);
-    return [`    Card ${maskedCardNo(cardNo)} · ${String(uses)} uses left`];
+      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []));
+    const uses = held.reduce((n, p) => n + (Number(p?.Count) || 0), 0);
+    // The bonus uses the card holds beside its paid ones, as the times card's own receipt counts them.
+    const bonus = held.reduce((n, p) => n + (Number(p?.Bonus) || 0), 0);
+    const left = bonus ? `${String(uses)} + ${String(bonus)} bonus uses left` : `${String(uses)} uses left`;
+    return [`    Card ${maskedCardNo(cardNo)} · ${left}`];
   }
   const bonus = Number(card.Bonus ?? 0);
   const held = `balance ${moneyText(card.Balance ?? 0)}${bonus ? ` · bonus ${moneyText(bonus)}` : ''}`;
