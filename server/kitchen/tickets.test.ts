@@ -81,6 +81,29 @@ describe('a receipt adds up', () => {
     expect(amountOf(paper, 'total')).toBe(-5.49);
   });
 
+  it.each([
+    ['a dollar coupon', 'discount_a', { Type: '$', Value: 5 }],
+    ['a percent coupon', 'discount_b', { Type: '%', Value: 10 }],
+  ])('names %s that gives the order its discount, its number under it', (_kind, code, how) => {
+    const paper = renderReceipt(
+      db,
+      order({
+        OrderDiscountRecord: {
+          Name1: 'Order $5.00 Discount',
+          ByType: 'Coupon',
+          Coupon: { couponNumber: 'A010893' },
+          ...how,
+        },
+        totals: totals({ sub_total: '14.00', [code]: '5.00', GST: '0.70', total: '9.70' }),
+        payments: [pay(1, 9.7)],
+      }),
+      3,
+    );
+    expect(paper).toMatch(/^Order \$5\.00 Discount +-5\.00\n {2}Coupon A010893$/m);
+    expect(paper).not.toContain(code);
+    expect(amountOf(paper, 'total')).toBe(9.7);
+  });
+
   it.each<[string, number, Record<string, unknown>, Record<string, number | undefined>]>([
     [
       'cash with change and rounding',

@@ -259,6 +259,26 @@ function paperDate(order: OrderRec): string {
 
 const KIND_TITLES: Record<number, string> = { 1: 'Order summary', 2: 'Bill', 3: 'Receipt' };
 
+/** The coupon that gives the order its discount: its number and name; undefined when none does. */
+function orderCoupon(order: OrderRec): { number: string; name: string } | undefined {
+  const record = order.OrderDiscountRecord as Line | undefined;
+  if (!record || typeof record !== 'object' || text(record.ByType) !== 'Coupon') return undefined;
+  const coupon = (record.Coupon ?? order.Coupon) as Line | undefined;
+  const number = text(coupon?.couponNumber).trim();
+  return number === '' ? undefined : { number, name: text(record.Name1).trim() };
+}
+
+/**
+ * One line of the totals; the order discount a coupon gives is named by the coupon (its name, its
+ * number under it), so the customer sees which coupon took what off.
+ */
+function totalRows(order: OrderRec, t: Line, amount: string): string[] {
+  const code = text(t.Code);
+  const coupon = Number(t.Amount) !== 0 && /^discount_[ab]$/.test(code) ? orderCoupon(order) : undefined;
+  if (!coupon) return [row(text(t.Name1 || t.Code), amount)];
+  return [row(coupon.name || text(t.Name1 || t.Code), amount), `  Coupon ${coupon.number}`];
+}
+
 /**
  * A summary (1), bill (2) or receipt (3) of the order. Its totals lines add up to its total: what the
  * tax lines, each rounded on its own, miss of the total is a line of its own. Each payment shows what
@@ -310,7 +330,7 @@ export function renderReceipt(
     allTotals,
   ) as Line[];
   const totalLines = totals.length
-    ? totals.map((t) => row(text(t.Name1 || t.Code), shownPartText(t, allTotals)))
+    ? totals.flatMap((t) => totalRows(order, t, shownPartText(t, allTotals)))
     : [row('Total', moneyText(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',
