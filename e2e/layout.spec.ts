@@ -3,9 +3,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
-import { addProductByTap, signInToOrderScreen } from './order_steps';
+import { addProductByTap, showProduct, signInToOrderScreen } from './order_steps';
 import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
 import { chooseParty, signInToSalesOrders } from './so_steps';
+import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard } from './card_steps';
+import { updateCards } from '../server/cards/cards';
 import { crowdedKeys, layoutFaults } from './layout_checks';
 import { getMaster, putMaster } from '../server/frame/store';
 import { setStoreClock, storeDate } from '../server/frame/clock';
@@ -214,6 +216,63 @@ test('a restaurant in Traditional Chinese: two orders on one table to join, line
   await expect(coupons).toBeVisible();
   await w.check('coupon search');
   w.faults.push(...(await crowdedKeys(page, '[data-dialog="SearchCouponModal"] .touch-keyboard')));
+  expect(w.faults).toEqual([]);
+});
+
+test('a restaurant in Simplified Chinese: a card sold, a times card used and viewed, the day end after them', async ({
+  page,
+  standIn,
+}) => {
+  putMaster(standIn.db, 'staff', 1, {
+    ...getMaster<Record<string, unknown>>(standIn.db, 'staff', 1),
+    UILanguage: 1,
+    ProductLanguage: 1,
+  });
+  updateCards(standIn.db, {
+    type: 0,
+    transactionNo: 'E2E-LAYOUT-CARDS',
+    memberId: 0,
+    cards: [{ CardNo: 'TC2002', Amount: 0 }],
+    location: '01',
+    requestId: '',
+  });
+  await signIn(page, standIn);
+  const w = walk(page);
+  await newOrderOn(page, 'T3');
+  await (await showProduct(page, 'Value Card 50')).tap();
+  const sale = cardDialog(page, 'CardSell');
+  await expect(sale).toBeVisible();
+  await w.check('card sale');
+  await sale.locator('[data-action="card-close"]').tap();
+  await expect(sale).toHaveCount(0);
+  await fn(page, 'back').tap();
+  await sellCard(page, standIn, 'T4', 'Value Card 50', 'SV1001');
+
+  await newOrderOn(page, 'T5');
+  await cardOperation(page, 'TimeCard');
+  const use = cardDialog(page, 'CardTimes');
+  await searchIn(page, 'CardTimes', 'TC2002');
+  const row = use.locator('[data-role="package-table"] tbody tr').first();
+  await row.locator('[data-action="consume"]').tap();
+  await expect(row.locator('[data-role="consumed"]')).toHaveText('1');
+  await w.check('times card use');
+  await use.locator('[data-action="card-ok"]').tap();
+  await expect(use).toHaveCount(0);
+  await cardOperation(page, 'ViewCard');
+  const view = cardDialog(page, 'CardInfo');
+  await searchIn(page, 'CardInfo', 'TC2002');
+  await expect(view.locator('[data-role="history-row"]')).toHaveCount(2);
+  await w.check('card view');
+  await view.locator('[data-action="card-close"]').tap();
+  await expect(view).toHaveCount(0);
+  if (!(await fn(page, 'back').isVisible())) await fn(page, 'footButtonPageBack').tap();
+  await fn(page, 'back').tap();
+
+  await page.locator('[data-action="Report"]').tap();
+  const report = page.locator('[data-dialog="DayEndReportModal"]');
+  await report.locator('[data-action="check"]').tap();
+  await expect(report).toContainText('储值卡50');
+  await w.check('day end with the card sale');
   expect(w.faults).toEqual([]);
 });
 
