@@ -10,6 +10,11 @@ import {
 } from './reports';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_reports';
 import { dayEndText, paperColumns } from './report_print';
+import { guestCaptions } from './store_reads';
+import { openDb } from '../db';
+import { seedDemoStore } from '../seed';
+import { getMaster, putMaster } from '../frame/store';
+import { SETTINGS_ID } from '../frame/store_identity';
 
 const methods: Record<string, Record<string, unknown>> = {
   1: { ID: 1, Name1: 'Cash', Name2: '现金', Type: 'Cash' },
@@ -243,6 +248,19 @@ describe('day-end report', () => {
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.filter((l) => paperColumns(l) !== 42)).toEqual([]);
     expect(paperColumns('现金 3')).toBe(6);
+  });
+
+  it.each([
+    ['en', 'Adult', 'Child', 'Adult', 'Child'],
+    ['cn', 'Adult', 'Child', '成人', '儿童'],
+    ['cn', 'Grown-ups', '', 'Grown-ups', '儿童'],
+  ])("names the guests in %s as the screen does (the store's %s / %s)", (language, adult, child, ...names) => {
+    const db = openDb(':memory:');
+    seedDemoStore(db, 'Restaurant');
+    const settings = getMaster<Record<string, unknown>>(db, 'settings', SETTINGS_ID);
+    putMaster(db, 'settings', SETTINGS_ID, { ...settings, AdultName: adult, ChildName: child });
+    const guests = guestCaptions(db, language);
+    expect([guests?.adultName, guests?.childName]).toEqual(names);
   });
 
   it('takes income by payment method less change and tips, and refunds apart', () => {
