@@ -239,6 +239,26 @@ test("a value-card top-up on a member's order credits the card once and leaves t
   expect(Number(member().Points) - Number(before.Points)).toBe(20);
 });
 
+test('a value-card top-up on an order without a member is paid, credits the card and prints its new balance', async ({
+  page,
+  standIn,
+}) => {
+  soldEarlier(standIn, 'VC1002');
+  await signIn(page, standIn);
+  await newOrderOn(page, 'T3');
+  await (await showProduct(page, 'Card Top-up 20')).tap();
+  await searchIn(page, 'CardReload', 'VC1002');
+  await expect(dialog(page, 'CardReload')).toHaveCount(0);
+  await expect(orderRows(page)).toHaveCount(1);
+  const no = String(await screen(page).getAttribute('data-order'));
+  await payExactCash(page);
+  await expect.poll(() => storedCard(standIn, 'VC1002').Balance).toBe(70);
+  expect(storedCard(standIn, 'VC1002')).toMatchObject({ Bonus: 7 });
+  const prints = (await (await fetch(`${standIn.url}/admin/prints`)).json()) as { prints: Rec[] };
+  const receipt = prints.prints.find((p) => p.kind === 'receipt' && String(p.body).includes(no));
+  expect(String(receipt?.body)).toContain('Card **** 1002 · balance 70.00 · bonus 7.00');
+});
+
 test('a times-card use takes one use however often OK is pressed, and prints its receipt', async ({
   page,
   standIn,

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, orderRows, orderTotal } from './order_steps';
+import { answerPaymentQuestion, changeCover, due, method, openPane } from './pay_steps';
 
 interface Books {
   coupons: { couponNumber: string; used: number; refNo: string | null }[];
@@ -106,6 +107,46 @@ test('a coupon is redeemed before it discounts the order and given back when the
     { couponNumber: 'A010893', kind: 'redeem', refNo: no },
     { couponNumber: 'A010893', kind: 'cancel', refNo: no },
   ]);
+});
+
+test("a coupon order's receipt names the coupon on its discount line, and its totals add up", async ({
+  page,
+  standIn,
+}) => {
+  await coffeeAndSoup(page, standIn, 'T2');
+  const no = String(await orderNo(page));
+  await openCouponDialog(page);
+  await keyIn(page, 'A010893');
+  await dialog(page).locator('[data-coupon="A010893"]').tap();
+  await expect(amount(page, 'discount')).toHaveText('-$5.00');
+  await action(page, 'footButtonPageBack').tap();
+  await action(page, 'clickSendButton').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+  await openPane(page, 'T2', no);
+  await due(page).tap();
+  await method(page, 1).tap();
+  await answerPaymentQuestion(page);
+  await changeCover(page).locator('[data-action="change-ok"]').tap();
+  await expect(page.locator('[data-screen="Dashboard"]')).toBeVisible();
+
+  const prints = (
+    (await (await fetch(`${standIn.url}/admin/prints`)).json()) as {
+      prints: { kind: string; body: string }[];
+    }
+  ).prints;
+  const receipt = prints.find((p) => p.kind === 'receipt' && p.body.includes(no))?.body ?? '';
+  expect(receipt).toMatch(/^\$5 off +-5\.00\n {2}Coupon A010893$/m);
+  // Subtotal, the coupon and the tax make the total, and the cash pays it.
+  const money = (label: RegExp) => Number(label.exec(receipt)?.[1]);
+  const [sub, off, tax, total, cash] = [
+    /^Subtotal +(-?\d+\.\d\d)$/m,
+    /^\$5 off +(-?\d+\.\d\d)$/m,
+    /^GST +(-?\d+\.\d\d)$/m,
+    /^Total +(-?\d+\.\d\d)$/m,
+    /^Cash +(-?\d+\.\d\d)$/m,
+  ].map(money);
+  expect(Math.round((sub + off + tax) * 100)).toBe(Math.round(total * 100));
+  expect(cash).toBe(total);
 });
 
 test('a scanned group-buy code discounts only an order as large as its minimum', async ({

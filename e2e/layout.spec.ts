@@ -3,11 +3,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pointTerminalAt } from './standin';
 import { sendOrderAs, signIn, table } from './map_steps';
-import { addProductByTap, signInToOrderScreen } from './order_steps';
+import { addProductByTap, showProduct, signInToOrderScreen } from './order_steps';
 import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
 import { chooseParty, signInToSalesOrders } from './so_steps';
 import { crowdedKeys, staffSpeak, walk } from './layout_checks';
 import QRCode from 'qrcode';
+import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard } from './card_steps';
+import { updateCards } from '../server/cards/cards';
+import { getMaster, putMaster } from '../server/frame/store';
+import { setStoreClock, storeDate } from '../server/frame/clock';
 import type { StandIn } from './standin';
 
 test.use({ viewport: { width: 1024, height: 768 } });
@@ -15,14 +19,41 @@ test.use({ viewport: { width: 1024, height: 768 } });
 const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
 
+/**
+ * The store's day whose dates and times are the widest the order and recall lists show: a two-digit
+ * month and day of wide digits, and orders taken at two-digit hours before and after noon. The store's
+ * clock reads one o'clock of that afternoon, so every order planted is of its day whenever the test runs.
+ */
+const WIDE_DAY = '2028-08-28';
+const WIDE_TIMES = { morning: '10:58:58', afternoon: '12:58:58' } as const;
+/** A planted time as the lists show it: the terminal reads the store's clock to the second, give or take one. */
+const shown = (time: string, half: 'AM' | 'PM') => new RegExp(`${time.slice(0, 6)}\\d\\d ${half}`);
+
+function atTheWidestDay(standIn: StandIn) {
+  setStoreClock(standIn.db, `${WIDE_DAY} 13:00:00`);
+}
+
+/** The instant (seconds) the store's clock read, or will read, the given time of its day. */
+function storeSeconds(time: string): number {
+  const [y, mo, d] = WIDE_DAY.split('-').map(Number);
+  const [h, mi, s] = time.split(':').map(Number);
+  const wall = new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Math.round((wall - (storeDate().getTime() - Date.now())) / 1000);
+}
+
 const note = 'Allergy: nuts, no sesame';
-function heldOrder(no: string, tableIDn: number, lines: [string, number, number][]) {
+function heldOrder(
+  no: string,
+  tableIDn: number,
+  lines: [string, number, number][],
+  at: string = WIDE_TIMES.afternoon,
+) {
   const total = lines.reduce((s, [, q, p]) => s + q * p, 0);
   return {
     TransactionNo: no,
     TableIDn: tableIDn,
     Status: 0,
-    UnixTimestamp: Math.floor(Date.now() / 1000),
+    UnixTimestamp: storeSeconds(at),
     TotalAmount: total,
     SubTotalAmount: total,
     OrderNote: note,
@@ -172,6 +203,63 @@ test('a restaurant in Traditional Chinese: two orders on one table to join, line
   expect(w.faults).toEqual([]);
 });
 
+test('a restaurant in Simplified Chinese: a card sold, a times card used and viewed, the day end after them', async ({
+  page,
+  standIn,
+}) => {
+  putMaster(standIn.db, 'staff', 1, {
+    ...getMaster<Record<string, unknown>>(standIn.db, 'staff', 1),
+    UILanguage: 1,
+    ProductLanguage: 1,
+  });
+  updateCards(standIn.db, {
+    type: 0,
+    transactionNo: 'E2E-LAYOUT-CARDS',
+    memberId: 0,
+    cards: [{ CardNo: 'TC2002', Amount: 0 }],
+    location: '01',
+    requestId: '',
+  });
+  await signIn(page, standIn);
+  const w = walk(page);
+  await newOrderOn(page, 'T3');
+  await (await showProduct(page, 'Value Card 50')).tap();
+  const sale = cardDialog(page, 'CardSell');
+  await expect(sale).toBeVisible();
+  await w.check('card sale');
+  await sale.locator('[data-action="card-close"]').tap();
+  await expect(sale).toHaveCount(0);
+  await fn(page, 'back').tap();
+  await sellCard(page, standIn, 'T4', 'Value Card 50', 'SV1001');
+
+  await newOrderOn(page, 'T5');
+  await cardOperation(page, 'TimeCard');
+  const use = cardDialog(page, 'CardTimes');
+  await searchIn(page, 'CardTimes', 'TC2002');
+  const row = use.locator('[data-role="package-table"] tbody tr').first();
+  await row.locator('[data-action="consume"]').tap();
+  await expect(row.locator('[data-role="consumed"]')).toHaveText('1');
+  await w.check('times card use');
+  await use.locator('[data-action="card-ok"]').tap();
+  await expect(use).toHaveCount(0);
+  await cardOperation(page, 'ViewCard');
+  const view = cardDialog(page, 'CardInfo');
+  await searchIn(page, 'CardInfo', 'TC2002');
+  await expect(view.locator('[data-role="history-row"]')).toHaveCount(2);
+  await w.check('card view');
+  await view.locator('[data-action="card-close"]').tap();
+  await expect(view).toHaveCount(0);
+  if (!(await fn(page, 'back').isVisible())) await fn(page, 'footButtonPageBack').tap();
+  await fn(page, 'back').tap();
+
+  await page.locator('[data-action="Report"]').tap();
+  const report = page.locator('[data-dialog="DayEndReportModal"]');
+  await report.locator('[data-action="check"]').tap();
+  await expect(report).toContainText('储值卡50');
+  await w.check('day end with the card sale');
+  expect(w.faults).toEqual([]);
+});
+
 test('a restaurant: the map, its lists, the order screen, its pane and dialogs', async ({
   page,
   standIn,
@@ -180,6 +268,7 @@ test('a restaurant: the map, its lists, the order screen, its pane and dialogs',
   await priceProduct(standIn, SALAD);
   await priceProduct(standIn, RICE);
   const no = 'E2E-LAYOUT-0000000001';
+  atTheWidestDay(standIn);
   await putOrder(standIn, {
     no,
     tableId: 2,
@@ -187,13 +276,16 @@ test('a restaurant: the map, its lists, the order screen, its pane and dialogs',
     lines: [line(no, 1, SALAD, 1), line(no, 2, RICE, 2)],
   });
   await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000002', 3, [['Cake', 1, 9.5]]));
+  await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000005', 4, [['Cake', 1, 9.5]], WIDE_TIMES.morning));
   await signIn(second, standIn);
   const v = walk(second);
   await v.check('table map');
 
   await second.locator('[data-action="OrderList"]').tap();
   const list = second.locator('[data-dialog="OrderSearchModal"]');
-  await expect(list.locator('.order-list-rows tr')).toHaveCount(2);
+  await expect(list.locator('.order-list-rows tr')).toHaveCount(3);
+  await expect(list.locator('.order-list-rows')).toContainText(shown(WIDE_TIMES.afternoon, 'PM'));
+  await expect(list.locator('.order-list-rows')).toContainText(shown(WIDE_TIMES.morning, 'AM'));
   await v.check('order list');
   await list.locator('button', { hasText: 'Close' }).first().tap();
   await expect(list).toHaveCount(0);
@@ -261,7 +353,9 @@ test.describe('a food court', () => {
 
   test('the order screen and its recall list', async ({ page, standIn }) => {
     const w = walk(page);
+    atTheWidestDay(standIn);
     await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000003', 1, [['Cake', 1, 9.5]]));
+    await sendOrderAs(standIn, heldOrder('E2E-LAYOUT-0000000006', 2, [['Cake', 1, 9.5]], WIDE_TIMES.morning));
     await signInToOrderScreen(page, standIn);
     await addProductByTap(page, 'Coffee');
     await w.check('order screen');
@@ -269,12 +363,15 @@ test.describe('a food court', () => {
     await fn(page, 'clickOrderListButton').tap();
     const list = page.locator('[data-dialog="OrderSearchModal"]');
     await expect(list.locator('.detail-buttons .refund')).toBeVisible();
+    await expect(list.locator('.order-list-rows')).toContainText(shown(WIDE_TIMES.afternoon, 'PM'));
     await w.check('order list');
     await list.locator('button', { hasText: 'Close' }).first().tap();
     await expect(list).toHaveCount(0);
     await fn(page, 'clickRecallButton').tap();
     const recall = page.locator('[data-dialog="OrderHoldRecall"]');
     await expect(recall.locator('.order-list-rows tr').first()).toBeVisible();
+    await expect(recall.locator('.order-list-rows')).toContainText(shown(WIDE_TIMES.afternoon, 'PM'));
+    await expect(recall.locator('.order-list-rows')).toContainText(shown(WIDE_TIMES.morning, 'AM'));
     await recall.locator('.order-list-rows tr').first().click();
     await w.check('recall list');
     expect(w.faults).toEqual([]);

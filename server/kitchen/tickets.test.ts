@@ -81,6 +81,29 @@ describe('a receipt adds up', () => {
     expect(amountOf(paper, 'total')).toBe(-5.49);
   });
 
+  it.each([
+    ['a dollar coupon', 'discount_a', { Type: '$', Value: 5 }],
+    ['a percent coupon', 'discount_b', { Type: '%', Value: 10 }],
+  ])('names %s that gives the order its discount, its number under it', (_kind, code, how) => {
+    const paper = renderReceipt(
+      db,
+      order({
+        OrderDiscountRecord: {
+          Name1: 'Order $5.00 Discount',
+          ByType: 'Coupon',
+          Coupon: { couponNumber: 'A010893' },
+          ...how,
+        },
+        totals: totals({ sub_total: '14.00', [code]: '5.00', GST: '0.70', total: '9.70' }),
+        payments: [pay(1, 9.7)],
+      }),
+      3,
+    );
+    expect(paper).toMatch(/^Order \$5\.00 Discount +-5\.00\n {2}Coupon A010893$/m);
+    expect(paper).not.toContain(code);
+    expect(amountOf(paper, 'total')).toBe(9.7);
+  });
+
   it.each<[string, number, Record<string, unknown>, Record<string, number | undefined>]>([
     [
       'cash with change and rounding',
@@ -143,10 +166,16 @@ describe('a receipt adds up', () => {
       Type: 'TimesCard',
       Packages: [
         { Status: 'Active', Products: [{ Count: 3 }, { Count: 2 }] },
-        { Status: 'Expired', Products: [{ Count: 9 }] },
+        { Status: 'Expired', Products: [{ Count: 9, Bonus: 4 }] },
       ],
     };
     put.run('TC0901', 'S901', 0, JSON.stringify(times));
+    const withBonus = {
+      CardNo: 'TC0902',
+      Type: 'TimesCard',
+      Packages: [{ Status: 'Active', Products: [{ Count: 10, Bonus: 1 }] }],
+    };
+    put.run('TC0902', 'S902', 0, JSON.stringify(withBonus));
     const sold = (CardNo: string) => ({
       id: CardNo,
       Type: 'Reload',
@@ -155,9 +184,15 @@ describe('a receipt adds up', () => {
       ItemSubTotal: 20,
       SaleCard: { CardNo },
     });
-    const receipt = renderReceipt(db, order({ items: [sold('VC0900'), sold('TC0901'), sold('VC0999')] }), 3);
+    const receipt = renderReceipt(
+      db,
+      order({ items: [sold('VC0900'), sold('TC0901'), sold('TC0902'), sold('VC0999')] }),
+      3,
+    );
     expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0900 · balance 70\.00 · bonus 7\.00$/m);
     expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0901 · 5 uses left$/m);
+    // The bonus uses are counted beside the paid ones.
+    expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0902 · 10 \+ 1 bonus uses left$/m);
     // A card the store does not know is named alone.
     expect(receipt).toMatch(/^ {4}Card \*\*\*\* 0999$/m);
     // The bill, before the order is paid, names the card only.

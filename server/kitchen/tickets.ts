@@ -218,11 +218,14 @@ function saleCardLines(db: Db, line: Line, type: number): string[] {
   if (!card) return [`    Card ${maskedCardNo(cardNo)}`];
   if (card.Type === 'TimesCard') {
     const packages = Array.isArray(card.Packages) ? (card.Packages as Line[]) : [];
-    const uses = packages
+    const held = packages
       .filter((p) => p && p.Status === 'Active')
-      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []))
-      .reduce((n, p) => n + (Number(p?.Count) || 0), 0);
-    return [`    Card ${maskedCardNo(cardNo)} · ${String(uses)} uses left`];
+      .flatMap((p) => (Array.isArray(p.Products) ? (p.Products as Line[]) : []));
+    const uses = held.reduce((n, p) => n + (Number(p?.Count) || 0), 0);
+    // The bonus uses the card holds beside its paid ones, as the times card's own receipt counts them.
+    const bonus = held.reduce((n, p) => n + (Number(p?.Bonus) || 0), 0);
+    const left = bonus ? `${String(uses)} + ${String(bonus)} bonus uses left` : `${String(uses)} uses left`;
+    return [`    Card ${maskedCardNo(cardNo)} · ${left}`];
   }
   const bonus = Number(card.Bonus ?? 0);
   const held = `balance ${moneyText(card.Balance ?? 0)}${bonus ? ` · bonus ${moneyText(bonus)}` : ''}`;
@@ -255,6 +258,26 @@ function paperDate(order: OrderRec): string {
 }
 
 const KIND_TITLES: Record<number, string> = { 1: 'Order summary', 2: 'Bill', 3: 'Receipt' };
+
+/** The coupon that gives the order its discount: its number and name; undefined when none does. */
+function orderCoupon(order: OrderRec): { number: string; name: string } | undefined {
+  const record = order.OrderDiscountRecord as Line | undefined;
+  if (!record || typeof record !== 'object' || text(record.ByType) !== 'Coupon') return undefined;
+  const coupon = (record.Coupon ?? order.Coupon) as Line | undefined;
+  const number = text(coupon?.couponNumber).trim();
+  return number === '' ? undefined : { number, name: text(record.Name1).trim() };
+}
+
+/**
+ * One line of the totals; the order discount a coupon gives is named by the coupon (its name, its
+ * number under it), so the customer sees which coupon took what off.
+ */
+function totalRows(order: OrderRec, t: Line, amount: string): string[] {
+  const code = text(t.Code);
+  const coupon = Number(t.Amount) !== 0 && /^discount_[ab]$/.test(code) ? orderCoupon(order) : undefined;
+  if (!coupon) return [row(text(t.Name1 || t.Code), amount)];
+  return [row(coupon.name || text(t.Name1 || t.Code), amount), `  Coupon ${coupon.number}`];
+}
 
 /**
  * A summary (1), bill (2) or receipt (3) of the order. Its totals lines add up to its total: what the
@@ -307,7 +330,7 @@ export function renderReceipt(
     allTotals,
   ) as Line[];
   const totalLines = totals.length
-    ? totals.map((t) => row(text(t.Name1 || t.Code), shownPartText(t, allTotals)))
+    ? totals.flatMap((t) => totalRows(order, t, shownPartText(t, allTotals)))
     : [row('Total', moneyText(order.TotalAmount))];
   const payments = (Array.isArray(order.payments) ? (order.payments as Line[]) : []).filter(
     (p) => p && p.Status === 'Confirmed',

@@ -41,11 +41,37 @@ const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
 const WIDTH = 42;
 const hasAmount = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 
+/**
+ * The columns a text takes on the paper: a Chinese character (or another wide or full-width one) takes
+ * two, as a receipt printer draws it, every other character one.
+ */
+export function paperColumns(value: string): number {
+  let n = 0;
+  for (const ch of value) {
+    const c = ch.codePointAt(0) ?? 0;
+    const wide =
+      (c >= 0x1100 && c <= 0x115f) ||
+      (c >= 0x2e80 && c <= 0xa4cf && c !== 0x303f) ||
+      (c >= 0xac00 && c <= 0xd7a3) ||
+      (c >= 0xf900 && c <= 0xfaff) ||
+      (c >= 0xfe30 && c <= 0xfe4f) ||
+      (c >= 0xff00 && c <= 0xff60) ||
+      (c >= 0xffe0 && c <= 0xffe6) ||
+      (c >= 0x20000 && c <= 0x3fffd);
+    n += wide ? 2 : 1;
+  }
+  return n;
+}
+
+const padStartTo = (v: string, columns: number) => ' '.repeat(Math.max(0, columns - paperColumns(v))) + v;
+
+/** A row of the paper: its name on the left, its figures in columns of ten at the right edge. */
 function row(...cells: unknown[]): string {
   const [first, ...rest] = cells.map(text);
   if (rest.length === 0) return first;
-  const right = rest.map((c) => c.padStart(10)).join('');
-  return first.padEnd(Math.max(WIDTH - right.length, first.length + 1)) + right;
+  const right = rest.map((c) => padStartTo(c, 10)).join('');
+  const gap = Math.max(WIDTH - paperColumns(right) - paperColumns(first), 1);
+  return first + ' '.repeat(gap) + right;
 }
 
 const rule = '-'.repeat(WIDTH);
@@ -57,7 +83,8 @@ function head(title: string, d: Rec, L: (k: string) => string): string[] {
     row(L('Store:'), d.store_id),
     row(L('From:'), d.from),
     row(L('To:'), d.to),
-    row(L('Station:'), d.station),
+    // Every station together reads in the print language, as the screen says it.
+    row(L('Station:'), text(d.station) === 'All' ? L('All') : d.station),
     row(L('Print Date:'), d.print_time),
     rule,
   ];

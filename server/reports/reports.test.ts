@@ -9,7 +9,12 @@ import {
   type StoredOrder,
 } from './reports';
 import { cashierReport, categoryReport, hourlyReport, tagReport } from './item_reports';
-import { dayEndText } from './report_print';
+import { dayEndText, paperColumns } from './report_print';
+import { guestCaptions } from './store_reads';
+import { openDb } from '../db';
+import { seedDemoStore } from '../seed';
+import { getMaster, putMaster } from '../frame/store';
+import { SETTINGS_ID } from '../frame/store_identity';
 
 const methods: Record<string, Record<string, unknown>> = {
   1: { ID: 1, Name1: 'Cash', Name2: '现金', Type: 'Cash' },
@@ -233,6 +238,29 @@ describe('day-end report', () => {
     expect(paper).toMatch(/^Adults\s+3\nKids\s+2$/m);
     // A store that counts no guests prints none.
     expect(dayEndText(r, 'en')).not.toMatch(/^Guest/m);
+  });
+
+  it('prints in Chinese with its figures at the right edge, each Chinese character two columns wide', () => {
+    const paper = dayEndText({ ...r, station: 'All' }, 'cn');
+    expect(paper).toMatch(/^收银台：\s+全部$/m);
+    // Every row with a figure ends at the paper's edge, however many wide characters its name has.
+    const rows = paper.split('\n').filter((l) => /\s(-?\d[\d.:-]*|全部)$/.test(l) && /[\u4e00-\u9fff]/.test(l));
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.filter((l) => paperColumns(l) !== 42)).toEqual([]);
+    expect(paperColumns('现金 3')).toBe(6);
+  });
+
+  it.each([
+    ['en', 'Adult', 'Child', 'Adult', 'Child'],
+    ['cn', 'Adult', 'Child', '成人', '儿童'],
+    ['cn', 'Grown-ups', '', 'Grown-ups', '儿童'],
+  ])("names the guests in %s as the screen does (the store's %s / %s)", (language, adult, child, ...names) => {
+    const db = openDb(':memory:');
+    seedDemoStore(db, 'Restaurant');
+    const settings = getMaster<Record<string, unknown>>(db, 'settings', SETTINGS_ID);
+    putMaster(db, 'settings', SETTINGS_ID, { ...settings, AdultName: adult, ChildName: child });
+    const guests = guestCaptions(db, language);
+    expect([guests?.adultName, guests?.childName]).toEqual(names);
   });
 
   it('takes income by payment method less change and tips, and refunds apart', () => {

@@ -101,12 +101,14 @@ export function reportQuery(db: Db, body: Rec): ReportQuery | string {
 
 /**
  * The guest names of the printed day end when the store counts guests (`TablePeopleNumber`), as the
- * report dialog names them: the store's own names, else "Adult" and "Child" in the print language.
+ * report dialog names them: the store's own names, else "Adult" and "Child", in the print language.
  */
 export function guestCaptions(db: Db, language: string): GuestCaptions | null {
   const settings = getMaster<Rec>(db, 'settings', SETTINGS_ID) ?? {};
   if (settings.TablePeopleNumber !== 'Enable') return null;
   const L = captions(language);
-  const named = (v: unknown, key: string) => (typeof v === 'string' && v.trim() !== '' ? v : L(key));
+  // The store's name goes through the print language's table as the screen's does ("Adult" reads 成人);
+  // a name the table lacks prints as the store wrote it.
+  const named = (v: unknown, key: string) => L(typeof v === 'string' && v.trim() !== '' ? v : key);
   return { adultName: named(settings.AdultName, 'Adult'), childName: named(settings.ChildName, 'Child') };
 }

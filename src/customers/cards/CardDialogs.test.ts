@@ -133,6 +133,16 @@ function answeringApi(found: (no: unknown) => unknown, answers: ApiReply[]) {
 }
 const LOST = reply({ status: -1, message: 'Failed to fetch' });
 
+describe('the times-card dialog in Chinese', () => {
+  it("shows the package's status in the cashier's language", async () => {
+    setLocale('cn');
+    const { api } = slowApi(() => structuredClone(TIMES), []);
+    const w = mountIn(CardTimes, { cardno: 'TC1', order: {}, api });
+    await flushPromises();
+    expect(w.get('[data-role="package-status"]').text()).toBe('有效');
+  });
+});
+
 describe('an OK whose answer was lost', () => {
   it('times card: says the uses may be taken, holds the marks, and OK asks again under the same id', async () => {
     const { api, ids } = answeringApi(() => structuredClone(TIMES), [LOST, reply({ data: [TIMES] })]);

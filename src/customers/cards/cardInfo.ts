@@ -18,6 +18,22 @@ export function operationName(code: unknown): string {
   return OPERATION_NAMES[String(code)] ?? String(code ?? '');
 }
 
+/**
+ * A product's name in the terminal's data-name language (`Name1` for "en", else `Name2`, falling back to
+ * the other), as the package table names it; the id when the terminal does not know the product.
+ */
+export function productNameIn(
+  language: string | null,
+  getProduct: (id: unknown) => Rec | undefined | null,
+): (id: unknown) => string {
+  return (id) => {
+    const p = getProduct(id);
+    const first = language === 'en' ? p?.Name1 : p?.Name2;
+    const name = [first, p?.Name1, p?.Name2].find((n) => typeof n === 'string' && n.trim() !== '');
+    return String(name ?? id ?? '');
+  };
+}
+
 /** "[name] +3" per product of a JSON list of product amounts; an unreadable list gives no lines. */
 export function productLines(json: unknown, nameOf: (id: unknown) => string): string {
   let list: unknown;

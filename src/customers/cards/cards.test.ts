@@ -29,7 +29,7 @@ import {
   PACKAGE_NOT_ACTIVE,
 } from './cardReturn';
 import { sideChecks, transferFault, DIFFERENT_TYPES, SAME_CARD } from './cardTransfer';
-import { historyRows, operationName, productLines } from './cardInfo';
+import { historyRows, operationName, productLines, productNameIn } from './cardInfo';
 import { pickerFault, pickerList, NOT_VALUE_CARD } from './cardPicker';
 
 afterEach(() => vi.useRealTimers());
@@ -386,5 +386,20 @@ describe('transfer, picker and card view', () => {
       Balance: '37.50',
       Bonus: '0.00',
     });
+  });
+
+  it.each([
+    ['en', 5, 'Coffee'],
+    ['cn', 5, '咖啡'],
+    ['cn-t', 5, '咖啡'],
+    ['cn', 6, 'Tea'],
+    ['cn', 7, '7'],
+  ])('the card view names product %s / %s in the data-name language: %s', (language, id, expected) => {
+    const products: Record<number, Record<string, unknown>> = {
+      5: { Name1: 'Coffee', Name2: '咖啡' },
+      6: { Name1: 'Tea', Name2: '' },
+    };
+    const nameOf = productNameIn(language, (i) => products[Number(i)]);
+    expect(productLines('[{"ProdID":' + id + ',"Count":-1}]', nameOf)).toBe(`[${expected}] -1`);
   });
 });

@@ -15,6 +15,9 @@ describe('the send check before payment', () => {
     [[tea('K'), reload('k')], { cur_customer: { Cell: '6045551234' } }, true],
     [[tea('k'), reload('k')], { ewallet: { VipID: 5 } }, true],
     [[tea('k'), line('Gone', 1, { K: '', Deleted: 1 }) as unknown as Rec], {}, 'Please SEND First'],
+    // A card top-up reloads the card it names: no member needed; one naming no card still needs one.
+    [[tea('k'), { ...reload('k'), SaleCard: { CardNo: 'VC1002' } }], {}, true],
+    [[tea('k'), { ...reload('k'), SaleCard: { CardNo: '' } }], {}, 'Remove VIP Product First'],
   ])('lines %#: %j', (lines, member, expected) => {
     expect(sendCheck(order(lines as Rec[], member))).toBe(expected);
   });

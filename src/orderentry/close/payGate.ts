@@ -30,12 +30,21 @@ function hasReloadMember(order: OrderRecord): boolean {
   return phone || !!(ewallet && ewallet.VipID);
 }
 
-/** With `CheckSend`: the lines up to the first unsent one; a reload line needs a member. */
+/** A card top-up names the card it reloads; only a reload of a member's own balance names none. */
+function namesItsCard(line: Rec): boolean {
+  const card = line.SaleCard as Rec | undefined;
+  return !!card && typeof card === 'object' && String(card.CardNo ?? '').trim() !== '';
+}
+
+/**
+ * With `CheckSend`: the lines up to the first unsent one; a reload of a member's own balance needs a
+ * member (a card top-up reloads the card it names, with or without one).
+ */
 export function sendCheck(order: OrderRecord): true | string {
   const member = hasReloadMember(order);
   for (const line of lines(order)) {
     if (!line) continue;
-    if (!member && line.Type === 'Reload') return REMOVE_VIP_PRODUCT;
+    if (!member && line.Type === 'Reload' && !namesItsCard(line)) return REMOVE_VIP_PRODUCT;
     if (String(line.K ?? '').toLowerCase() !== 'k') return SEND_FIRST;
   }
   return true;
