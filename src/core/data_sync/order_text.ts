@@ -3,62 +3,7 @@
 // changed and the order's own fields. The text put together is exactly what `JSON.stringify` makes of
 // the order; a line holding anything but plain records, lists and plain values is stringified every time.
 import type { OrderView } from '../records';
-
-/** A value whose text may change with no write we could see (a date, a class instance, a function). */
-const OPAQUE: unique symbol = Symbol('opaque');
-
-class ListCopy {
-  constructor(readonly items: Copy[]) {}
-}
-class RecordCopy {
-  constructor(
-    readonly keys: string[],
-    readonly values: Copy[],
-  ) {}
-}
-type Copy = string | number | boolean | null | undefined | typeof OPAQUE | ListCopy | RecordCopy;
-
-const isPlainRecord = (v: object): boolean => {
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-};
-
-function copyOf(v: unknown): Copy {
-  if (v === null || v === undefined) return v;
-  const type = typeof v;
-  if (type === 'string' || type === 'number' || type === 'boolean') return v as Copy;
-  if (type !== 'object') return OPAQUE;
-  if (Array.isArray(v)) {
-    const items = new Array<Copy>(v.length);
-    for (let i = 0; i < v.length; i++) items[i] = copyOf(v[i]);
-    return new ListCopy(items);
-  }
-  if (!isPlainRecord(v as object)) return OPAQUE;
-  const keys = Object.keys(v as object);
-  const values = new Array<Copy>(keys.length);
-  for (let i = 0; i < keys.length; i++) values[i] = copyOf((v as Record<string, unknown>)[keys[i]]);
-  return new RecordCopy(keys, values);
-}
-
-/** Whether the value is as it was copied: the same fields in the same order, each the same value. */
-function same(v: unknown, c: Copy): boolean {
-  if (c instanceof RecordCopy) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v) || !isPlainRecord(v)) return false;
-    const r = v as Record<string, unknown>;
-    let i = 0;
-    for (const key in r) {
-      if (key !== c.keys[i] || !same(r[key], c.values[i])) return false;
-      i++;
-    }
-    return i === c.keys.length;
-  }
-  if (c instanceof ListCopy) {
-    if (!Array.isArray(v) || v.length !== c.items.length) return false;
-    for (let i = 0; i < v.length; i++) if (!same(v[i], c.items[i])) return false;
-    return true;
-  }
-  return c !== OPAQUE && v === c;
-}
+import { copyOf, same, type Copy } from '../value_copy';
 
 interface Made {
   text: string;
