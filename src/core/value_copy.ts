@@ -1,19 +1,15 @@
 // A copy of a value made to tell later whether it changed since: plain records, lists and plain values are
 // copied field by field; anything else (a date, a class instance, a function) counts as changed every time,
-// since its content may change with no write that could be seen.
+// since its content may change with no write that could be seen. A record is copied as one flat list
+// (a mark, then each key and its value's copy), a list as its mark and its items' copies: a long order's
+// lines are copied with few allocations.
+
 /** A value that may change with no write that could be seen. */
 const OPAQUE: unique symbol = Symbol('opaque');
+const RECORD: unique symbol = Symbol('record');
+const LIST: unique symbol = Symbol('list');
 
-class ListCopy {
-  constructor(readonly items: Copy[]) {}
-}
-class RecordCopy {
-  constructor(
-    readonly keys: string[],
-    readonly values: Copy[],
-  ) {}
-}
-export type Copy = string | number | boolean | null | undefined | typeof OPAQUE | ListCopy | RecordCopy;
+export type Copy = string | number | boolean | null | undefined | symbol | Copy[];
 
 const isPlainRecord = (v: object): boolean => {
   const proto = Object.getPrototypeOf(v) as unknown;
@@ -27,33 +23,37 @@ export function copyOf(v: unknown): Copy {
   if (type === 'string' || type === 'number' || type === 'boolean') return v as Copy;
   if (type !== 'object') return OPAQUE;
   if (Array.isArray(v)) {
-    const items = new Array<Copy>(v.length);
-    for (let i = 0; i < v.length; i++) items[i] = copyOf(v[i]);
-    return new ListCopy(items);
+    const out = new Array<Copy>(v.length + 1);
+    out[0] = LIST;
+    for (let i = 0; i < v.length; i++) out[i + 1] = copyOf(v[i]);
+    return out;
   }
   if (!isPlainRecord(v as object)) return OPAQUE;
-  const keys = Object.keys(v as object);
-  const values = new Array<Copy>(keys.length);
-  for (let i = 0; i < keys.length; i++) values[i] = copyOf((v as Record<string, unknown>)[keys[i]]);
-  return new RecordCopy(keys, values);
+  const r = v as Record<string, unknown>;
+  const keys = Object.keys(r);
+  const out = new Array<Copy>(2 * keys.length + 1);
+  out[0] = RECORD;
+  for (let i = 0; i < keys.length; i++) {
+    out[2 * i + 1] = keys[i];
+    out[2 * i + 2] = copyOf(r[keys[i]]);
+  }
+  return out;
 }
 
 /** Whether the value is as it was copied: the same fields in the same order, each the same value. */
 export function same(v: unknown, c: Copy): boolean {
-  if (c instanceof RecordCopy) {
+  if (!Array.isArray(c)) return c !== OPAQUE && v === c;
+  if (c[0] === RECORD) {
     if (v === null || typeof v !== 'object' || Array.isArray(v) || !isPlainRecord(v)) return false;
     const r = v as Record<string, unknown>;
-    let i = 0;
+    let i = 1;
     for (const key in r) {
-      if (key !== c.keys[i] || !same(r[key], c.values[i])) return false;
-      i++;
+      if (key !== c[i] || !same(r[key], c[i + 1])) return false;
+      i += 2;
     }
-    return i === c.keys.length;
+    return i === c.length;
   }
-  if (c instanceof ListCopy) {
-    if (!Array.isArray(v) || v.length !== c.items.length) return false;
-    for (let i = 0; i < v.length; i++) if (!same(v[i], c.items[i])) return false;
-    return true;
-  }
-  return c !== OPAQUE && v === c;
+  if (!Array.isArray(v) || v.length !== c.length - 1) return false;
+  for (let i = 0; i < v.length; i++) if (!same(v[i], c[i + 1])) return false;
+  return true;
 }

@@ -18,7 +18,10 @@ export function lineText(line: unknown): string {
   const known = made.get(line);
   if (known && same(line, known.from)) return known.text;
   const text = JSON.stringify(line) ?? 'null';
-  made.set(line, { text, from: copyOf(line) });
+  if (known) {
+    known.text = text;
+    known.from = copyOf(line);
+  } else made.set(line, { text, from: copyOf(line) });
   return text;
 }
 

@@ -6,6 +6,7 @@ import {
   change_orderitemlist,
   change_orderitemlist_all,
   qtyText,
+  ROW_FIELDS,
   rowContext,
   seatOf,
   statusLetter,
@@ -113,6 +114,12 @@ describe('the rows rebuilt after a change', () => {
       ['a line in place of another', () => (items[0] = { ...lines[2], id: 'new', Name1: 'Soup' }), true],
       ['a row drawn for another line meanwhile', () => change_orderitemlist(ctx, 1, toRaw(items[2])), true],
       ['the selected line', () => (ctx.state.selected_item = items[2] as never), true],
+      [
+        'the order discount share and taxes of every line',
+        () => items.forEach((l) => (l.OrderDiscountAmount = 1)),
+        true,
+      ],
+      ['a line weighed', () => (items[2].Weigh = '1.5kg'), true],
       ['the screen language', () => (ctx.state.language = 'cn'), false],
       [
         'a member with points enough',
@@ -128,5 +135,30 @@ describe('the rows rebuilt after a change', () => {
       expect(ctx.state.orderitemlist.map(plainRow), what).toEqual(expected);
       if (kept) expect(toRaw(ctx.state.orderitemlist[3]), what).toBe(untouched);
     }
+  });
+
+  it('are built from no field of a line but those a rebuild compares', () => {
+    const read = new Set<string>();
+    const watched = (line: Line) =>
+      new Proxy(line, {
+        get: (target, key) => {
+          // Vue's own marks are not fields of the line.
+          if (typeof key === 'string' && !key.startsWith('__v_')) read.add(key);
+          return target[key as string];
+        },
+      });
+    const member = { order: { cur_customer: { Cell: '1', points_remaining: 99 }, ewallet: { Points: 9 } } };
+    const lines: Line[] = [
+      { Deleted: 1, Type: 'Combo-Product', Redeemed: 1, Weigh: '2kg', SaleCard: { CardNo: '1;2' } },
+      { OnHold: true, ItemDiscountAmount: 1, ReturnCard: { CardNo: '3' }, ItemCoupon: { couponNumber: 'C' } },
+      { Receipted: 1, CustomerCard: '4;5', SelectedModifiers: [{ Name1: 'x', Price: 1, Qty: 2 }], Qty: 1 },
+      { Type: 'Reload' },
+      { JPrice: '' },
+    ];
+    for (const extra of [{}, member, { ...member, settings: { UseQunantityAsWeight: 'Disable' } }])
+      for (const line of lines)
+        buildRow(watched(line) as never, rc({ ...extra, getProductPrices: () => {} }));
+    expect(read.size).toBeGreaterThan(20);
+    expect([...read].filter((key) => !(ROW_FIELDS as readonly string[]).includes(key))).toEqual([]);
   });
 });

@@ -174,12 +174,63 @@ function sameRow(a: OrderLineView, b: OrderLineView): boolean {
   return keys.every((k) => k === 'showid' || x[k] === y[k]);
 }
 
-/** A copy of a line as its row was last built in full, and the row settings then. */
+/**
+ * The fields of a line its row shows (`buildRow` reads no other): a change elsewhere on the line (its
+ * share of the order discount, its taxes) leaves its row as it is.
+ */
+export const ROW_FIELDS = [
+  'id',
+  'Deleted',
+  'OnHold',
+  'Receipted',
+  'K',
+  'seatNo',
+  'Qty',
+  'Name1',
+  'Name2',
+  'Type',
+  'ItemSubTotal',
+  'PriceOverrided',
+  'Redeemed',
+  'JPrice',
+  'ItemCoupon',
+  'Weigh',
+  'Price',
+  'ProductIDn',
+  'ItemNote',
+  'SelectedModifiers',
+  'IsTakeOut',
+  'ItemDiscountAmount',
+  'ItemDiscountName1',
+  'ItemDiscountName2',
+  'RedeemNote',
+  'SaleCard',
+  'ReturnCard',
+  'CustomerCard',
+] as const;
+
+const rowFieldsOf = (line: Rec): Copy[] => ROW_FIELDS.map((f) => copyOf(line[f]));
+const sameRowFields = (line: Rec, from: readonly Copy[]): boolean =>
+  ROW_FIELDS.every((f, i) => same(line[f], from[i]));
+
+/** A copy of the fields a row shows, as its row was last built in full, and the row settings then. */
 interface Built {
-  from: Copy;
+  from: Copy[];
   context: string;
 }
 const built = new WeakMap<object, Built>();
+
+/**
+ * A row built every time: a weighed line names its product's unit and a line without its point price
+ * looks it up while a member is on the order, and a sync may change either.
+ */
+function builtEveryTime(line: Rec, rc: RowContext): boolean {
+  if (typeof line.Weigh === 'string') return true;
+  const member = rc.order.cur_customer as Rec | undefined;
+  const ewallet = rc.order.ewallet as Rec | undefined;
+  const looksUp = !!(member && member.Cell) || !!(ewallet && typeof ewallet === 'object');
+  return looksUp && (line.JPrice === undefined || line.JPrice === null || line.JPrice === '');
+}
 
 /** What a row shows beside its line: the language, the member's points, the weight setting. */
 function rowsContext(rc: RowContext): string {
@@ -196,8 +247,8 @@ function rowsContext(rc: RowContext): string {
 }
 
 /**
- * Every row again from the order's lines, in order. A line that has not changed since its row was built,
- * shown with the same settings, keeps its row as it stands and is not built again; a row that comes out
+ * Every row again from the order's lines, in order. A line whose shown fields have not changed since its
+ * row was built, shown with the same settings, keeps its row as it stands and is not built again; a row that comes out
  * as it was stays the same record too, so only the rows of changed lines are drawn again. The lines are
  * read as plain records (a long order is read field by field on every recomputation); a line's product
  * prices, when a row needs them, are still written through the order.
@@ -219,15 +270,14 @@ export function change_orderitemlist_all(ctx: ScreenContext): void {
     const old = before[at] ? toRaw(before[at]) : undefined;
     const known = built.get(line);
     const selected = rc.selectedId !== undefined && rc.selectedId !== null && rc.selectedId === line.id;
-    // A weighed line names its product's unit, which a sync may change: it is built every time.
     if (
       old &&
       known &&
       rowLine.get(old) === line &&
       known.context === context &&
       old.selected === selected &&
-      typeof line.Weigh !== 'string' &&
-      same(line, known.from)
+      !builtEveryTime(line, rc) &&
+      sameRowFields(line, known.from)
     ) {
       rows[at] = old;
       continue;
@@ -236,7 +286,7 @@ export function change_orderitemlist_all(ctx: ScreenContext): void {
     rows[at] = old && sameRow(old, row) ? old : row;
     // A row kept as it was shows this line as it is now.
     rowLine.set(rows[at], line);
-    built.set(line, { from: copyOf(line), context });
+    built.set(line, { from: rowFieldsOf(line), context });
   }
   ctx.state.orderitemlist = rows;
 }
