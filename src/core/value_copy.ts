@@ -57,3 +57,50 @@ export function same(v: unknown, c: Copy): boolean {
   for (let i = 0; i < v.length; i++) if (!same(v[i], c[i + 1])) return false;
   return true;
 }
+
+/** Whether the last `follow` found a difference. */
+let differed = false;
+
+function followed(v: unknown, c: Copy): Copy {
+  if (!Array.isArray(c)) {
+    if (c !== OPAQUE && v === c) return c;
+    differed = true;
+    return copyOf(v);
+  }
+  if (c[0] === RECORD) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v) || !isPlainRecord(v)) {
+      differed = true;
+      return copyOf(v);
+    }
+    const r = v as Record<string, unknown>;
+    let i = 1;
+    for (const key in r) {
+      if (i >= c.length || key !== c[i]) {
+        differed = true;
+        return copyOf(v);
+      }
+      c[i + 1] = followed(r[key], c[i + 1]);
+      i += 2;
+    }
+    if (i === c.length) return c;
+    differed = true;
+    return copyOf(v);
+  }
+  if (!Array.isArray(v) || v.length !== c.length - 1) {
+    differed = true;
+    return copyOf(v);
+  }
+  for (let i = 0; i < v.length; i++) c[i + 1] = followed(v[i], c[i + 1]);
+  return c;
+}
+
+/**
+ * Brings a copy up to the value: null when the value is as it was copied, else the copy of the value as
+ * it is now (the copy given, brought up to date in place where the value kept its shape: a change of
+ * values alone allocates nothing).
+ */
+export function follow(v: unknown, c: Copy): Copy | null {
+  differed = false;
+  const out = followed(v, c);
+  return differed ? out : null;
+}

@@ -3,7 +3,7 @@
 // changed and the order's own fields. The text put together is exactly what `JSON.stringify` makes of
 // the order; a line holding anything but plain records, lists and plain values is stringified every time.
 import type { OrderView } from '../records';
-import { copyOf, same, type Copy } from '../value_copy';
+import { copyOf, follow, type Copy } from '../value_copy';
 
 interface Made {
   text: string;
@@ -16,13 +16,16 @@ const made = new WeakMap<object, Made>();
 export function lineText(line: unknown): string {
   if (line === null || typeof line !== 'object') return JSON.stringify(line) ?? 'null';
   const known = made.get(line);
-  if (known && same(line, known.from)) return known.text;
-  const text = JSON.stringify(line) ?? 'null';
-  if (known) {
-    known.text = text;
-    known.from = copyOf(line);
-  } else made.set(line, { text, from: copyOf(line) });
-  return text;
+  if (!known) {
+    const text = JSON.stringify(line) ?? 'null';
+    made.set(line, { text, from: copyOf(line) });
+    return text;
+  }
+  const now = follow(line, known.from);
+  if (now === null) return known.text;
+  known.from = now;
+  known.text = JSON.stringify(line) ?? 'null';
+  return known.text;
 }
 
 /**

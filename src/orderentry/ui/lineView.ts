@@ -298,9 +298,10 @@ export function update_selected_orderitemlist(ctx: ScreenContext): void {
   // Read as plain records; only the rows whose highlight changes are written, through the watch.
   const rows = ctx.state.orderitemlist;
   const plain = toRaw(rows);
+  const id = selected.id;
   for (let i = 0; i < plain.length; i++) {
     const raw = toRaw(plain[i]);
-    const is = selected.id !== undefined && raw.id === selected.id;
+    const is = id !== undefined && raw.id === id;
     if (is !== raw.selected) {
       const row = rows[i];
       row.selected = is;
