@@ -210,8 +210,10 @@ export const ROW_FIELDS = [
 ] as const;
 
 const rowFieldsOf = (line: Rec): Copy[] => ROW_FIELDS.map((f) => copyOf(line[f]));
-const sameRowFields = (line: Rec, from: readonly Copy[]): boolean =>
-  ROW_FIELDS.every((f, i) => same(line[f], from[i]));
+function sameRowFields(line: Rec, from: readonly Copy[]): boolean {
+  for (let i = 0; i < ROW_FIELDS.length; i++) if (!same(line[ROW_FIELDS[i]], from[i])) return false;
+  return true;
+}
 
 /** A copy of the fields a row shows, as its row was last built in full, and the row settings then. */
 interface Built {
