@@ -144,6 +144,11 @@ function parse(raw: string): Map<string, Kept> {
       }
       const read = readBlocks(o.items);
       if (!read) {
+        // The blocks still there are kept aside with the text that names them.
+        for (const key of o.items.keptIn) {
+          const text = getLocal(key);
+          if (text !== null) keepAside(key, text);
+        }
         damaged = true;
         continue;
       }

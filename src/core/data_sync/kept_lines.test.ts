@@ -125,7 +125,11 @@ describe('a long kept order', () => {
     const raw = backend.getItem(DRAFTS_KEY);
     expect((await readByFreshRun()).map((d) => d.TransactionNo)).toEqual(['B']);
     const { asideEntries: aside } = await import('./kept_aside');
-    expect(aside()).toEqual([expect.objectContaining({ key: DRAFTS_KEY, text: raw })]);
+    const left = (JSON.parse(raw!) as Record<string, { items: { keptIn: string[] } }>).A.items.keptIn.filter(
+      (k) => k !== block,
+    );
+    expect(aside().map((e) => e.key)).toEqual(expect.arrayContaining([DRAFTS_KEY, ...left]));
+    expect(aside().find((e) => e.key === DRAFTS_KEY)?.text).toBe(raw);
   });
 
   it('leaves no block behind once it is let go, and a fresh run clears blocks no order names', async () => {
