@@ -8,7 +8,18 @@ import { listPrints } from '../server/kitchen/prints';
 import { test, expect } from './standin';
 import { signIn, table } from './map_steps';
 import { addProductByTap, orderRows, showProduct, signInToOrderScreen } from './order_steps';
-import { dashboard, screen, setMaster, setPos, signInAgain, storedOrder } from './pay_steps';
+import {
+  RICE,
+  SALAD,
+  dashboard,
+  line,
+  putOrder,
+  screen,
+  setMaster,
+  setPos,
+  signInAgain,
+  storedOrder,
+} from './pay_steps';
 
 const orderNo = async (page: Page) => (await screen(page).getAttribute('data-order')) ?? '';
 const guests = (page: Page) => page.locator('[data-dialog="CustomerCountModal"]');
@@ -48,6 +59,42 @@ test.describe('a reload in the middle of an order', () => {
     await expect(orderRows(page)).toHaveText([/Coffee/, /Chicken Noodle Soup/]);
     await expect(page.locator('[data-test="guests"]')).toHaveText('Guests: 3');
     await expect(guests(page)).toHaveCount(0);
+  });
+
+  test('of many lines brings back a quantity raised and a line added in the very task of the reload', async ({
+    page,
+    standIn,
+  }) => {
+    const no = 'E2E-LONG-1';
+    // Lines enough to be kept in several parts; the last one not sent yet, so "+" raises its quantity.
+    const lines = Array.from({ length: 150 }, (_, i) =>
+      i < 149 ? line(no, i + 1, SALAD, 1) : { ...line(no, i + 1, RICE, 1), K: '' },
+    );
+    await putOrder(standIn, { no, tableId: 3, tableName: 'T3', lines });
+    await signIn(page, standIn);
+    await table(page, 'T3').tap();
+    const rows = page.locator('[data-region="order-rows"]');
+    await expect(rows).toHaveAttribute('data-lines', '150');
+    const last = page.locator(`[data-line="${no}-150"]`);
+    await last.tap();
+    await page.locator('[data-action="addProductQty"]').tap();
+    await expect(last.locator('.qty')).toHaveText('2');
+    const coffee = await showProduct(page, 'Coffee');
+    await coffee.evaluate((cell) => {
+      (cell as HTMLElement).click();
+      location.reload();
+    });
+    await signInAgain(page);
+    await expect
+      .poll(async () =>
+        liveItems((await storedOrder(standIn, no))?.order.items).map((l) => l.ProductName1 ?? ''),
+      )
+      .toHaveLength(151);
+    const stored = (await storedOrder(standIn, no))?.order.items as { id: string; Qty: number }[];
+    expect(stored.find((l) => l.id === `${no}-150`)?.Qty).toBe(2);
+    await table(page, 'T3').tap();
+    await expect(rows).toHaveAttribute('data-lines', '151');
+    await expect(last.locator('.qty')).toHaveText('2');
   });
 
   test.describe('in Retail', () => {

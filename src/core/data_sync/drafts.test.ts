@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore, useLocalBackend } from '../local_store';
 import type { OrderView } from '../records';
 import { holdScreenOrder, keepDraft, keptDrafts, takeRestoredOrder } from './drafts';
+import { orderParts } from './order_text';
 
 const order = (no: string, extra: Record<string, unknown> = {}): OrderView => ({
   TransactionNo: no,
@@ -38,7 +39,7 @@ describe('kept orders', () => {
     const screen = order('A', { changed: 5, updatecnt: 4, items: [{ id: 1, Qty: 2 }] });
     keepDraft(screen);
     screen.updatecnt = 5;
-    keepDraft(screen, JSON.stringify(screen));
+    keepDraft(screen, orderParts(screen));
     expect(writes).toEqual(['open_order_drafts']);
     expect(keptDrafts()).toEqual([{ ...screen }]);
     // A change after it is written again.

@@ -9,6 +9,17 @@ import { getLocal, removeLocal, writeLocal } from '../local_store';
 import { debugLog } from '../debug';
 import type { OrderView } from '../records';
 import { keepAside } from './kept_aside';
+import { orderParts, partsText, type OrderParts } from './order_text';
+import {
+  BLOCK_LINES,
+  blocksOf,
+  isMarker,
+  readBlocks,
+  removeBlocks,
+  sweepBlocks,
+  writeBlocks,
+  type Block,
+} from './kept_lines';
 
 export const DRAFTS_KEY = 'open_order_drafts';
 
@@ -50,15 +61,19 @@ export function noteStoreHoldsAll(
 ): void {
   const drafts = current();
   let dropped = false;
+  const retired: string[] = [];
   for (const order of held) {
     const no = numberOf(order);
     if (no === '') continue;
     const at = Math.max(atStore.get(no) ?? 0, upTo(order));
     atStore.set(no, at);
     const kept = drafts.get(no);
-    if (kept && kept.latest <= at) dropped = drafts.delete(no);
+    if (kept && kept.latest <= at) {
+      dropped = drafts.delete(no);
+      retired.push(...blockKeys(kept));
+    }
   }
-  if (dropped) save(drafts);
+  if (dropped) save(drafts, retired);
 }
 
 /** Forgets what the store was known to hold (tests start each case afresh). */
@@ -93,12 +108,18 @@ export function holdWhileSending(order: OrderView, synccntBefore: unknown): () =
   };
 }
 
-/** One kept order: its text as stored, its latest change, and the record read from the text once asked. */
+/**
+ * One kept order: its text as stored, its latest change, the blocks its lines are in when it is long (its
+ * text names them in place of the lines), and the record read from them once asked.
+ */
 interface Kept {
   text: string;
   latest: number;
+  blocks?: Block[];
   record?: OrderView;
 }
+
+const blockKeys = (kept: Kept | undefined): string[] => kept?.blocks?.map((b) => b.key) ?? [];
 
 const isRecord = (v: unknown): v is OrderView => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -111,21 +132,45 @@ function parse(raw: string): Map<string, Kept> {
     kept = undefined;
   }
   // A text that is not a record of orders is kept aside before anything writes over it.
-  if (!isRecord(kept) || !Object.values(kept).every(isRecord)) {
+  let damaged = !isRecord(kept) || !Object.values(kept).every(isRecord);
+  const named = new Set<string>();
+  if (isRecord(kept)) {
+    for (const [no, o] of Object.entries(kept)) {
+      // An earlier run kept sales and purchase orders too: they are let go.
+      if (!isRecord(o) || isPostedOrder(o)) continue;
+      if (!isMarker(o.items)) {
+        out.set(no, { text: JSON.stringify(o), latest: latest(o), record: o });
+        continue;
+      }
+      const read = readBlocks(o.items);
+      if (!read) {
+        // The blocks still there are kept aside with the text that names them.
+        for (const key of o.items.keptIn) {
+          const text = getLocal(key);
+          if (text !== null) keepAside(key, text);
+        }
+        damaged = true;
+        continue;
+      }
+      for (const b of read.blocks) named.add(b.key);
+      const record = { ...o, items: read.lines } as OrderView;
+      out.set(no, { text: JSON.stringify(o), latest: latest(o), blocks: read.blocks, record });
+    }
+  }
+  if (damaged) {
     debugLog('kept orders unreadable', DRAFTS_KEY);
     keepAside(DRAFTS_KEY, raw);
   }
-  if (!isRecord(kept)) return out;
-  for (const [no, o] of Object.entries(kept)) {
-    // An earlier run kept sales and purchase orders too: they are let go.
-    if (isRecord(o) && !isPostedOrder(o))
-      out.set(no, { text: JSON.stringify(o), latest: latest(o), record: o });
-  }
+  // Blocks no kept order names are left from a run that ended between two writes.
+  if (isRecord(kept)) sweepBlocks(named);
   return out;
 }
 
-/** The kept orders as last read or written, with the stored text they came from. */
-let held: { raw: string; drafts: Map<string, Kept> } = { raw: '{}', drafts: new Map() };
+/**
+ * The kept orders as last read or written, with the stored text they came from. Nothing is read yet at
+ * start: the first use reads the stored text, and clears the blocks it does not name.
+ */
+let held: { raw: string | null; drafts: Map<string, Kept> } = { raw: null, drafts: new Map() };
 
 /** The kept orders; read again only when the stored text is not the one last seen. */
 function current(): Map<string, Kept> {
@@ -134,15 +179,23 @@ function current(): Map<string, Kept> {
   return held.drafts;
 }
 
-const recordOf = (kept: Kept): OrderView => (kept.record ??= JSON.parse(kept.text) as OrderView);
+/** A new record of the kept order, read from its text and its blocks. */
+function readKept(kept: Kept): OrderView {
+  const record = JSON.parse(kept.text) as OrderView;
+  if (kept.blocks) record.items = kept.blocks.flatMap((b) => JSON.parse(b.text) as unknown[]) as never;
+  return record;
+}
 
-function save(drafts: Map<string, Kept>): void {
+const recordOf = (kept: Kept): OrderView => (kept.record ??= readKept(kept));
+
+/** Writes the kept orders; once they are stored, the blocks in `retired` (no longer named) go. */
+function save(drafts: Map<string, Kept>, retired: readonly string[] = []): void {
   // Each order's text is made once, when it is kept: the stored text is put together from them.
   const parts: string[] = [];
   for (const [no, kept] of drafts) parts.push(`${JSON.stringify(no)}:${kept.text}`);
   const raw = `{${parts.join(',')}}`;
-  // A refused write keeps the memory copy in charge for this run.
-  writeLocal(DRAFTS_KEY, raw);
+  // A refused write keeps the memory copy in charge for this run, and the stored orders their blocks.
+  if (writeLocal(DRAFTS_KEY, raw)) removeBlocks(retired);
   held = { raw: getLocal(DRAFTS_KEY) ?? raw, drafts };
 }
 
@@ -151,33 +204,56 @@ function save(drafts: Map<string, Kept>): void {
  * (`keptDrafts`). A copy whose totals have since caught up with its change is the same text, and writes
  * nothing again.
  */
-function keptText(order: OrderView, text: string | undefined): string {
+function keptParts(order: OrderView, parts: OrderParts | undefined): OrderParts {
   const at = latest(order);
-  if (count(order.updatecnt) === at) return text ?? JSON.stringify(order);
-  return JSON.stringify({ ...order, updatecnt: at });
+  if (count(order.updatecnt) === at) return parts ?? orderParts(order);
+  return orderParts({ ...order, updatecnt: at }, parts?.lines);
+}
+
+/**
+ * Keeps the order's new text. A long order's lines go in blocks, and only the blocks that changed are
+ * written; when the store refuses one, the order is kept whole (in memory, if the store refuses that too).
+ */
+function keepText(drafts: Map<string, Kept>, no: string, at: number, parts: OrderParts): void {
+  const kept = drafts.get(no);
+  const lines = parts.lines;
+  if (lines && lines.length > BLOCK_LINES) {
+    const { blocks, fresh } = blocksOf(no, lines, kept?.blocks);
+    const text = `${parts.before}${JSON.stringify({ keptIn: blocks.map((b) => b.key) })}${parts.after}`;
+    // The same text again (a save with nothing new) writes nothing.
+    if (kept?.text === text) return;
+    if (writeBlocks(fresh)) {
+      const named = new Set(blocks.map((b) => b.key));
+      drafts.set(no, { text, latest: at, blocks });
+      save(
+        drafts,
+        blockKeys(kept).filter((k) => !named.has(k)),
+      );
+      return;
+    }
+  }
+  const text = partsText(parts);
+  if (kept?.text === text) return;
+  drafts.set(no, { text, latest: at });
+  save(drafts, blockKeys(kept));
 }
 
 /**
  * Keeps the copy when it holds unsent changes; a copy with nothing unsent lets the kept one go once it
- * covers it (a stale copy from the store does not drop newer local work). `text` is the order's JSON
- * text when the caller has made it already.
+ * covers it (a stale copy from the store does not drop newer local work). `parts` are the order's text
+ * when the caller has made it already.
  */
-export function keepDraft(order: OrderView, text?: string): void {
+export function keepDraft(order: OrderView, parts?: OrderParts): void {
   const no = numberOf(order);
   if (no === '' || isPostedOrder(order)) return;
   const drafts = current();
   const kept = drafts.get(no);
   const sent = travelling.get(no)?.synccnt ?? count(order.synccnt);
   const covered = Math.max(sent, atStore.get(no) ?? 0);
-  if (latest(order) > covered) {
-    const next = keptText(order, text);
-    // The same text again (a save with nothing new) writes nothing.
-    if (kept?.text === next) return;
-    drafts.set(no, { text: next, latest: latest(order) });
-    save(drafts);
-  } else if (kept && kept.latest <= covered) {
+  if (latest(order) > covered) keepText(drafts, no, latest(order), keptParts(order, parts));
+  else if (kept && kept.latest <= covered) {
     drafts.delete(no);
-    save(drafts);
+    save(drafts, blockKeys(kept));
   }
 }
 
@@ -185,9 +261,10 @@ export function keepDraft(order: OrderView, text?: string): void {
 export function dropDraft(order: OrderView): void {
   const no = numberOf(order);
   const drafts = current();
-  if (no === '' || !drafts.has(no)) return;
+  const kept = drafts.get(no);
+  if (no === '' || !kept) return;
   drafts.delete(no);
-  save(drafts);
+  save(drafts, blockKeys(kept));
 }
 
 /**
@@ -195,10 +272,7 @@ export function dropDraft(order: OrderView): void {
  * upload sends it.
  */
 export function keptDrafts(): OrderView[] {
-  return [...current().values()].map((kept) => ({
-    ...(JSON.parse(kept.text) as OrderView),
-    updatecnt: kept.latest,
-  }));
+  return [...current().values()].map((kept) => ({ ...readKept(kept), updatecnt: kept.latest }));
 }
 
 /** The order a FoodCourt or Retail screen of this terminal holds, kept across a reload. */

@@ -9,6 +9,7 @@ import { loadQueue, saveQueue } from './queue';
 import type { SendResult } from './send_result';
 import { resendClosePostings } from './close_postings';
 import { keepRefusedOrder } from './kept_aside';
+import { orderParts, partsText, type OrderParts } from './order_text';
 import {
   dropDraft,
   heldByStore,
@@ -77,11 +78,14 @@ export function takeStoreCopy(order: OrderView): void {
   store(order);
 }
 
-/** The map takes a copy and the unsent order is kept, both from one JSON text of it. */
+/**
+ * The map takes a copy and the unsent order is kept, both from one JSON text of it, made in parts: the
+ * lines that did not change since the order was last stored keep their texts.
+ */
 function store(order: OrderView): void {
-  const text = JSON.stringify(order);
-  putCopy(numberOf(order), text);
-  keepDraft(order, text);
+  const parts = orderParts(order);
+  putCopy(numberOf(order), parts);
+  keepDraft(order, parts);
 }
 
 /**
@@ -89,15 +93,15 @@ function store(order: OrderView): void {
  * stores its order after every change, and a long order's copy is then made only when something reads
  * it. Every read of the entry gives the same record; writing the entry replaces it, deleting removes it.
  */
-function putCopy(no: string, text: string): void {
+function putCopy(no: string, text: OrderParts): void {
   let record: OrderView | undefined;
-  let unread: string | null = text;
+  let unread: OrderParts | null = text;
   Object.defineProperty(orders, no, {
     configurable: true,
     enumerable: true,
     get: () => {
       if (unread !== null) {
-        record = JSON.parse(unread) as OrderView;
+        record = JSON.parse(partsText(unread)) as OrderView;
         unread = null;
       }
       return record;

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { buildRow, qtyText, seatOf, statusLetter, type RowContext } from './lineView';
+import { toRaw } from 'vue';
+import { fakeContext } from '../test_context';
+import {
+  buildRow,
+  change_orderitemlist,
+  change_orderitemlist_all,
+  qtyText,
+  ROW_FIELDS,
+  rowContext,
+  seatOf,
+  statusLetter,
+  type RowContext,
+} from './lineView';
 
 const rc = (extra: Partial<RowContext> = {}): RowContext => ({
   language: 'en',
@@ -73,5 +85,80 @@ describe('order rows', () => {
     );
     expect(row.r6_itemdiscount).toBe('10% -$-2.00');
     expect(row.r8_customer_card).toBe('C1<br />C2');
+  });
+});
+
+describe('the rows rebuilt after a change', () => {
+  type Line = Record<string, unknown>;
+  const plainRow = (row: object) => ({ ...toRaw(row), showid: '' });
+
+  it('follow every change of a line or of what a row shows beside it, and keep the rows of the lines that did not', () => {
+    const ctx = fakeContext();
+    const lines: Line[] = Array.from({ length: 4 }, (_, i) => ({
+      id: `l${i}`,
+      Name1: `Dish ${i}`,
+      Name2: `菜 ${i}`,
+      Qty: 1,
+      ItemSubTotal: 5,
+      JPrice: 10,
+      SelectedModifiers: [{ Name1: 'Ice', Qty: 1 }],
+    }));
+    ctx.state.order = { TransactionNo: 'A', items: lines } as never;
+    const items = ctx.state.order.items as unknown as Line[];
+    change_orderitemlist_all(ctx);
+    const untouched = toRaw(ctx.state.orderitemlist[3]);
+    // Each change, and whether the last line's row stays the same record through it.
+    const changes: [string, () => void, boolean][] = [
+      ['a quantity', () => (items[1].Qty = 3), true],
+      ['a modifier of a line', () => ((items[1].SelectedModifiers as Line[])[0].Qty = 2), true],
+      ['a line in place of another', () => (items[0] = { ...lines[2], id: 'new', Name1: 'Soup' }), true],
+      ['a row drawn for another line meanwhile', () => change_orderitemlist(ctx, 1, toRaw(items[2])), true],
+      ['the selected line', () => (ctx.state.selected_item = items[2] as never), true],
+      [
+        'the order discount share and taxes of every line',
+        () => items.forEach((l) => (l.OrderDiscountAmount = 1)),
+        true,
+      ],
+      ['a line weighed', () => (items[2].Weigh = '1.5kg'), true],
+      ['the screen language', () => (ctx.state.language = 'cn'), false],
+      [
+        'a member with points enough',
+        () => (ctx.state.order.cur_customer = { Cell: '1', points_remaining: 50 }),
+        false,
+      ],
+    ];
+    for (const [what, change, kept] of changes) {
+      change();
+      change_orderitemlist_all(ctx);
+      const rc = rowContext(ctx);
+      const expected = toRaw(items).map((line) => plainRow(buildRow(line as never, rc)));
+      expect(ctx.state.orderitemlist.map(plainRow), what).toEqual(expected);
+      if (kept) expect(toRaw(ctx.state.orderitemlist[3]), what).toBe(untouched);
+    }
+  });
+
+  it('are built from no field of a line but those a rebuild compares', () => {
+    const read = new Set<string>();
+    const watched = (line: Line) =>
+      new Proxy(line, {
+        get: (target, key) => {
+          // Vue's own marks are not fields of the line.
+          if (typeof key === 'string' && !key.startsWith('__v_')) read.add(key);
+          return target[key as string];
+        },
+      });
+    const member = { order: { cur_customer: { Cell: '1', points_remaining: 99 }, ewallet: { Points: 9 } } };
+    const lines: Line[] = [
+      { Deleted: 1, Type: 'Combo-Product', Redeemed: 1, Weigh: '2kg', SaleCard: { CardNo: '1;2' } },
+      { OnHold: true, ItemDiscountAmount: 1, ReturnCard: { CardNo: '3' }, ItemCoupon: { couponNumber: 'C' } },
+      { Receipted: 1, CustomerCard: '4;5', SelectedModifiers: [{ Name1: 'x', Price: 1, Qty: 2 }], Qty: 1 },
+      { Type: 'Reload' },
+      { JPrice: '' },
+    ];
+    for (const extra of [{}, member, { ...member, settings: { UseQunantityAsWeight: 'Disable' } }])
+      for (const line of lines)
+        buildRow(watched(line) as never, rc({ ...extra, getProductPrices: () => {} }));
+    expect(read.size).toBeGreaterThan(20);
+    expect([...read].filter((key) => !(ROW_FIELDS as readonly string[]).includes(key))).toEqual([]);
   });
 });

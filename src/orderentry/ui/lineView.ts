@@ -6,6 +6,7 @@ import type { Rec } from '../state/screenState';
 import { fixedText, numberOr0 } from '../../core/money';
 import { BREAK, newitem, type OrderLineView } from '../state/lineRow';
 import { getProductPrices } from '../money/prices';
+import { copyOf, same, type Copy } from '../../core/value_copy';
 
 export { BREAK, newitem, type OrderLineView };
 
@@ -92,8 +93,12 @@ function pointsLabel(line: Rec, rc: RowContext): string {
   return enough ? `${needed} ${rc.t('pts')}` : '';
 }
 
+/** The line each row was last built from. */
+const rowLine = new WeakMap<object, object>();
+
 /** Builds (or refreshes) one row from its line. */
 export function buildRow(line: Rec, rc: RowContext, row: OrderLineView = newitem()): OrderLineView {
+  rowLine.set(toRaw(row), toRaw(line));
   const id = text(line.id);
   row.id = id;
   row.showid = id + Math.floor(Math.random() * 100);
@@ -170,15 +175,91 @@ function sameRow(a: OrderLineView, b: OrderLineView): boolean {
 }
 
 /**
- * Every row again from the order's lines, in order. A row that comes out as it was stays the same
- * record, so only the rows of changed lines are drawn again. The lines are read as plain records (a
- * long order is read field by field on every recomputation); a line's product prices, when a row needs
- * them, are still written through the order.
+ * The fields of a line its row shows (`buildRow` reads no other): a change elsewhere on the line (its
+ * share of the order discount, its taxes) leaves its row as it is.
+ */
+export const ROW_FIELDS = [
+  'id',
+  'Deleted',
+  'OnHold',
+  'Receipted',
+  'K',
+  'seatNo',
+  'Qty',
+  'Name1',
+  'Name2',
+  'Type',
+  'ItemSubTotal',
+  'PriceOverrided',
+  'Redeemed',
+  'JPrice',
+  'ItemCoupon',
+  'Weigh',
+  'Price',
+  'ProductIDn',
+  'ItemNote',
+  'SelectedModifiers',
+  'IsTakeOut',
+  'ItemDiscountAmount',
+  'ItemDiscountName1',
+  'ItemDiscountName2',
+  'RedeemNote',
+  'SaleCard',
+  'ReturnCard',
+  'CustomerCard',
+] as const;
+
+const rowFieldsOf = (line: Rec): Copy[] => ROW_FIELDS.map((f) => copyOf(line[f]));
+function sameRowFields(line: Rec, from: readonly Copy[]): boolean {
+  for (let i = 0; i < ROW_FIELDS.length; i++) if (!same(line[ROW_FIELDS[i]], from[i])) return false;
+  return true;
+}
+
+/** A copy of the fields a row shows, as its row was last built in full, and the row settings then. */
+interface Built {
+  from: Copy[];
+  context: string;
+}
+const built = new WeakMap<object, Built>();
+
+/**
+ * A row built every time: a weighed line names its product's unit and a line without its point price
+ * looks it up while a member is on the order, and a sync may change either.
+ */
+function builtEveryTime(line: Rec, rc: RowContext): boolean {
+  if (typeof line.Weigh === 'string') return true;
+  const member = rc.order.cur_customer as Rec | undefined;
+  const ewallet = rc.order.ewallet as Rec | undefined;
+  const looksUp = !!(member && member.Cell) || !!(ewallet && typeof ewallet === 'object');
+  return looksUp && (line.JPrice === undefined || line.JPrice === null || line.JPrice === '');
+}
+
+/** What a row shows beside its line: the language, the member's points, the weight setting. */
+function rowsContext(rc: RowContext): string {
+  const member = rc.order.cur_customer as Rec | undefined;
+  const ewallet = rc.order.ewallet as Rec | undefined;
+  return JSON.stringify([
+    rc.language,
+    rc.settings.UseQunantityAsWeight,
+    rc.redeemNoteGap ?? false,
+    member?.Cell,
+    member?.points_remaining,
+    ewallet && typeof ewallet === 'object' ? ewallet.Points : null,
+  ]);
+}
+
+/**
+ * Every row again from the order's lines, in order. A line whose shown fields have not changed since its
+ * row was built, shown with the same settings, keeps its row as it stands and is not built again; a row that comes out
+ * as it was stays the same record too, so only the rows of changed lines are drawn again. The lines are
+ * read as plain records (a long order is read field by field on every recomputation); a line's product
+ * prices, when a row needs them, are still written through the order.
  */
 export function change_orderitemlist_all(ctx: ScreenContext): void {
   const items = Array.isArray(ctx.state.order.items) ? (ctx.state.order.items as unknown as Rec[]) : [];
   const lines = toRaw(items);
   const rc = rowContext(ctx);
+  const context = rowsContext(rc);
   let at = 0;
   const { getProductPrices } = rc;
   if (getProductPrices) rc.getProductPrices = (line) => getProductPrices(items[at] ?? line);
@@ -187,9 +268,27 @@ export function change_orderitemlist_all(ctx: ScreenContext): void {
   // One assignment: the rows are drawn once for the whole rebuild.
   const rows = new Array<OrderLineView>(lines.length);
   for (at = 0; at < lines.length; at++) {
-    const row = buildRow(lines[at] ?? {}, rc);
+    const line = lines[at] ?? {};
     const old = before[at] ? toRaw(before[at]) : undefined;
+    const known = built.get(line);
+    const selected = rc.selectedId !== undefined && rc.selectedId !== null && rc.selectedId === line.id;
+    if (
+      old &&
+      known &&
+      rowLine.get(old) === line &&
+      known.context === context &&
+      old.selected === selected &&
+      !builtEveryTime(line, rc) &&
+      sameRowFields(line, known.from)
+    ) {
+      rows[at] = old;
+      continue;
+    }
+    const row = buildRow(line, rc);
     rows[at] = old && sameRow(old, row) ? old : row;
+    // A row kept as it was shows this line as it is now.
+    rowLine.set(rows[at], line);
+    built.set(line, { from: rowFieldsOf(line), context });
   }
   ctx.state.orderitemlist = rows;
 }
@@ -201,9 +300,10 @@ export function update_selected_orderitemlist(ctx: ScreenContext): void {
   // Read as plain records; only the rows whose highlight changes are written, through the watch.
   const rows = ctx.state.orderitemlist;
   const plain = toRaw(rows);
+  const id = selected.id;
   for (let i = 0; i < plain.length; i++) {
     const raw = toRaw(plain[i]);
-    const is = selected.id !== undefined && raw.id === selected.id;
+    const is = id !== undefined && raw.id === id;
     if (is !== raw.selected) {
       const row = rows[i];
       row.selected = is;
