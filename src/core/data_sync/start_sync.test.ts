@@ -58,17 +58,6 @@ describe('the steps the start begins for the sign-in screen', () => {
     expect(paths.filter((p) => p === 'api/product')).toHaveLength(1);
   });
 
-  it('pair at once, but sync only once the stored copies are read (the sync replaces them)', async () => {
-    let copiesRead!: () => void;
-    beginStartSync(new Promise<void>((resolve) => (copiesRead = resolve)), '/login');
-    await asked('api/pair');
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-    expect(server.paths()).toEqual(['api/pair']);
-    copiesRead();
-    await asked('api/table/color');
-    expect(await takeStartSync()!.synced()).toBe(true);
-  });
-
   it('answer a run that ended before the screen took it over without asking again or showing the cover', async () => {
     beginStartSync(Promise.resolve(), '/');
     await asked('api/table/color');

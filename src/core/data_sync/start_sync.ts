@@ -26,18 +26,13 @@ let begun: StartSync | null = null;
 const SIGN_IN_PATHS: ReadonlySet<string> = new Set(['/login', '/']);
 
 /**
- * Begins the sign-in screen's first steps: the pairing at once, the rest once `after` settles (the
- * stored copies read, which the sync replaces); at most once per page, and only for a set-up terminal
- * starting at the sign-in screen.
+ * Begins the sign-in screen's first steps once `after` settles (the stored copies read): at most once
+ * per page, and only for a set-up terminal starting at the sign-in screen.
  */
 export function beginStartSync(after: Promise<unknown>, path: string = location.pathname): void {
   if (begun || !SIGN_IN_PATHS.has(path) || !getLocal('device_uuid')) return;
-  const paired = getToken();
-  const ready = after.then(
-    () => paired,
-    () => paired,
-  );
-  const checked = ready.then((ok) => (ok ? checkUnSyncOrders() : undefined));
+  const paired = after.then(getToken, getToken);
+  const checked = paired.then((ok) => (ok ? checkUnSyncOrders() : undefined));
   let settled = false;
   const done = checked
     .then(() => syncData(false))
