@@ -23,7 +23,7 @@ export interface StartSync {
 let begun: StartSync | null = null;
 
 /** The addresses the start opens the sign-in screen at: its own, and the root (no one is signed in at start). */
-const SIGN_IN_PATHS: ReadonlySet<string> = new Set(['/login', '/']);
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set(['/login', '/', '/index.html']);
 
 /**
  * Begins the sign-in screen's first steps once `after` settles (the stored copies read): at most once
