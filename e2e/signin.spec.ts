@@ -97,24 +97,14 @@ test.describe('signing in', () => {
     await page.addInitScript(() => {
       new MutationObserver(() => {
         if (document.getElementById('loading_div')) sessionStorage.setItem('cover_seen', '1');
-        // Whether a first sync had already ended when the sign-in screen was drawn.
-        if (document.querySelector('[data-screen="Login"]') && !sessionStorage.getItem('login_drawn')) {
-          const ended = performance.getEntriesByName(location.origin + '/api/table/color').length > 0;
-          sessionStorage.setItem('login_drawn', ended ? 'synced' : 'syncing');
-        }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(standIn.url + '/login');
     await typePasscode(page, '1234');
     await page.locator('[data-test="login"]').tap();
     await expect(page).toHaveURL(/\/dashboard$/);
-    // the first sync of the run loaded everything behind the cover (or before the sign-in screen was
-    // drawn at all), and the cover is gone
-    const [cover, drawn] = await page.evaluate(() => [
-      sessionStorage.getItem('cover_seen'),
-      sessionStorage.getItem('login_drawn'),
-    ]);
-    expect(cover === '1' || drawn === 'synced').toBe(true);
+    // the first sync of the run loaded everything behind the cover, and the cover is gone
+    expect(await page.evaluate(() => sessionStorage.getItem('cover_seen'))).toBe('1');
     await expect(page.locator('#loading_div')).toHaveCount(0);
 
     await page.reload();

@@ -12,7 +12,6 @@ import { consoleHelpersEnabled } from './core/debug';
 import { openLocalOrderDatabases } from './wholesale/orderDb';
 import { startClosePostingResends } from './core/data_sync/orders';
 import { restoreLargeCopies } from './core/data_sync/large_copies';
-import { beginStartSync } from './core/data_sync/start_sync';
 
 // The large copies (products, menus) are read into memory before the first screen mounts.
 const copiesRead = import('./core/data_sync/large_copies_idb').then((m) =>
@@ -22,6 +21,4 @@ const copiesRead = import('./core/data_sync/large_copies_idb').then((m) =>
 openLocalOrderDatabases();
 installHost(phoneShell(), displaySettings, { exposeDisplay: consoleHelpersEnabled() });
 startTerminal({ shell: phoneShell(), buildApp: () => buildApp(routes), ready: copiesRead });
-// The sign-in screen's pairing and first sync begin while the root waits; the screen takes them over.
-beginStartSync(copiesRead);
 startClosePostingResends();

@@ -16,7 +16,6 @@ import { pairUnderKey } from '../core/data_sync/pairing_key';
 import { getStaffByPsd, getTables } from '../core/data_sync/lookups';
 import { forceReload, hasSyncedAll, syncData } from '../core/data_sync/sync';
 import { hideCover } from '../core/data_sync/cover';
-import { takeStartSync } from '../core/data_sync/start_sync';
 import { checkUnSyncOrders } from '../core/data_sync/orders';
 import { getPosSettings } from '../core/permissions';
 import { hostBridge, type HostRequestName } from '../platform/host_bridge';
@@ -50,7 +49,6 @@ export function loginDeps(router: Router): LoginDeps {
     addressFault: storedAddressFault,
     t: (key) => t(key),
     syncData,
-    takeStartSync,
     hideCover,
     checkUnSyncOrders,
     getTables,

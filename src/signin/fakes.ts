@@ -18,7 +18,6 @@ export function fakeLoginDeps(over: Partial<LoginDeps> = {}): Fake<LoginDeps> {
     addressFault: vi.fn(() => null),
     t: (key: string) => key,
     syncData: vi.fn(async (_cover?: boolean) => true),
-    takeStartSync: vi.fn((): ReturnType<LoginDeps['takeStartSync']> => null),
     hideCover: vi.fn(),
     checkUnSyncOrders: vi.fn(async () => true),
     getTables: vi.fn((): ReturnType<LoginDeps['getTables']> => []),

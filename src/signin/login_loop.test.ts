@@ -63,32 +63,6 @@ describe('the sign-in loop', () => {
   });
 
   it.each([
-    ['accepted', true],
-    ['refused', false],
-  ])('takes over the pairing and sync the start began (%s) instead of making its own', async (_n, ok) => {
-    const synced = vi.fn(async () => ok);
-    const { deps, state, loop } = setup({
-      takeStartSync: vi.fn(() => {
-        if (ok) setLocal('token', 'tok');
-        return {
-          paired: Promise.resolve(ok),
-          checked: Promise.resolve(),
-          synced,
-        };
-      }),
-      pairingRefusal: vi.fn(() => (ok ? '' : 'Too many terminals')),
-    });
-    await loop.initData();
-    expect([deps.getToken, deps.checkUnSyncOrders, deps.syncData].map((f) => f.mock.calls.length)).toEqual([
-      0, 0, 0,
-    ]);
-    expect([synced.mock.calls.length, deps.hideCover.mock.calls.length]).toEqual([1, 1]);
-    expect([state.token, state.syncStatus, state.pair_refusal]).toEqual(
-      ok ? ['tok', true, ''] : ['', false, 'Too many terminals'],
-    );
-  });
-
-  it.each([
     [null, [32, 64]],
     ['10', [32, 64]],
     ['45', [47, 94]],

@@ -14,7 +14,7 @@ import {
   storedLogo,
   writeSetting,
 } from '../core/settings';
-import type { LoginDeps, StartSync } from './types';
+import type { LoginDeps } from './types';
 
 export const TICK_MS = 1000;
 /** Pairing is retried when more than this many ticks went by without a token. */
@@ -28,9 +28,9 @@ export function quotedPicture(address: unknown): string {
 export function createLoginLoop(state: LoginState, deps: LoginDeps) {
   const tokenCopy = (): string | 0 => getLocal('token') ?? 0;
 
-  async function fullSync(begun: StartSync | null = null): Promise<void> {
+  async function fullSync(): Promise<void> {
     try {
-      state.syncStatus = await (begun ? begun.synced() : deps.syncData(true));
+      state.syncStatus = await deps.syncData(true);
     } finally {
       deps.hideCover();
     }
@@ -49,14 +49,12 @@ export function createLoginLoop(state: LoginState, deps: LoginDeps) {
         grantSetupAccess();
         deps.navigate({ path: '/config' });
       }
-      // The start may have begun these steps while the screen waited to be shown: they are taken over.
-      const begun = deps.takeStartSync();
-      if (await (begun ? begun.paired : deps.getToken())) {
+      if (await deps.getToken()) {
         state.token = tokenCopy();
-        await (begun ? begun.checked : deps.checkUnSyncOrders());
+        await deps.checkUnSyncOrders();
       }
       state.device_no = stationNumber();
-      await fullSync(begun);
+      await fullSync();
       state.settings = deps.getPosSettings() ?? {};
       state.if_show_clock_in_out = state.settings.ClockInOut === 'Enable';
     } catch (e) {

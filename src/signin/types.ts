@@ -1,9 +1,6 @@
 // What the sign-in and set-up screens need of their collaborators, by the names those services carry.
 import type { PosSettings, SectionRecord, StaffRecord } from '../core/records';
 import type { AddressFault } from '../core/server_address';
-import type { StartSync } from '../core/data_sync/start_sync';
-
-export type { StartSync };
 
 /** A store-server reply: `status` 0 success, above 0 refused, -1 no reply; payload at the top level. */
 export interface Reply {
@@ -35,8 +32,6 @@ export interface LoginDeps {
   /** A text of the interface in its language. */
   t(key: string): string;
   syncData(showCover?: boolean): Promise<boolean>;
-  /** The pairing and sync the start began for this screen, taken over once; null when none was begun. */
-  takeStartSync(): StartSync | null;
   hideCover(): void;
   checkUnSyncOrders(): Promise<unknown>;
   getTables(): Section[];

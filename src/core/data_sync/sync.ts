@@ -124,17 +124,9 @@ async function runSteps(steps: readonly Step[]): Promise<boolean> {
   return true;
 }
 
-/** A full sync under way: whether it shows the cover, and whether it is past its pairing. */
-interface Run {
-  done: Promise<boolean>;
-  cover: boolean;
-  paired: boolean;
-}
-
-async function fullSync(run: Run): Promise<boolean> {
+async function fullSync(cover: boolean): Promise<boolean> {
   if (!shared.login_ok && !(await getToken())) return false;
-  run.paired = true;
-  if (run.cover) showCover();
+  if (cover) showCover();
   const fresh = BASE_TABLES.every(([table]) => !loaded(table));
   try {
     if (!(await checkUnSyncOrders())) return false;
@@ -152,30 +144,20 @@ async function fullSync(run: Run): Promise<boolean> {
   }
 }
 
-let running: Run | null = null;
+let running: Promise<boolean> | null = null;
 
 /**
  * The full sync. Answers true when every table the store type needs is loaded and every refresh
- * succeeded. A call while one runs waits for that one and answers its result; a call with the cover
- * joining one begun without shows the cover for it, from the moment it is past its pairing (at once
- * when it is). Never removes the cover.
+ * succeeded. A call while one runs waits for that one and answers its result. Never removes the cover.
  */
 export function syncData(cover = true): Promise<boolean> {
-  if (running) {
-    if (cover && !running.cover) {
-      running.cover = true;
-      if (running.paired) showCover();
-    }
-    return running.done;
-  }
+  if (running) return running;
   const release = holdLargeCopyWrites();
-  const run: Run = { done: Promise.resolve(false), cover, paired: false };
-  running = run;
-  run.done = fullSync(run).finally(() => {
+  running = fullSync(cover).finally(() => {
     running = null;
     release();
   });
-  return run.done;
+  return running;
 }
 
 /** The message of the first base table not loaded, or "" when all are. */
