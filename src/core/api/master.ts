@@ -22,7 +22,8 @@ export const get_products_request = (stamp: Stamp) =>
   api_request('api/product', { stamp }, { keepText: true });
 export const get_categories_request = master('api/category');
 export const get_departments_request = master('api/department');
-export const get_menus_request = master('api/menu');
+/** The menus; the reply keeps its body, which the terminal may store as its copy of the list. */
+export const get_menus_request = (stamp: Stamp) => api_request('api/menu', { stamp }, { keepText: true });
 export const get_modifiers_request = master('api/modifier', { test: '123' });
 export const get_happy_hours_request = master('api/happyhour');
 export const get_quick_notes_request = master('api/quicknotes');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MemoryStore, setLocal, useLocalBackend } from '../local_store';
-import { api_request, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
+import { api_request, replyBody, replyText, useFetch, CONTENT_TYPE, type FetchLike } from './transport';
 import { onReachability, serverUnreachable } from './reachability';
 import { resetStoreClock } from '../store_clock';
 import { getNowStr } from '../data_sync/invoice';
@@ -148,6 +148,25 @@ describe('failures come back as status -1', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(settled?.status).toBe(-1);
     expect(settled?.message).toMatch(/No answer/);
+  });
+});
+
+describe('a reply that keeps its body', () => {
+  const body = '{"status":0,"data":[{"Name2":"茶"}]}';
+  it('keeps it as its text and as a Blob; a reply not asked keeps neither', async () => {
+    answer = async () => new Response(body);
+    const kept = await api_request('api/product', {}, { keepText: true });
+    expect(kept).toEqual({ status: 0, data: [{ Name2: '茶' }] });
+    expect(replyText(kept)).toBe(body);
+    expect(await replyBody(kept)?.text()).toBe(body);
+    const plain = await api_request('api/product', {});
+    expect([replyText(plain), replyBody(plain)]).toEqual([undefined, undefined]);
+  });
+
+  it('keeps its text from a client that gives no Blob', async () => {
+    answer = async () => ({ ok: true, status: 200, text: async () => body }) as unknown as Response;
+    const kept = await api_request('api/product', {}, { keepText: true });
+    expect([replyText(kept), replyBody(kept)]).toEqual([body, undefined]);
   });
 });
 

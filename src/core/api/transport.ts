@@ -18,16 +18,32 @@ export type Body = Record<string, unknown>;
 export interface RequestOptions {
   /** Milliseconds to wait for the answer; by default 30 s, 150 s for card-terminal and QR payments. */
   timeoutMs?: number;
-  /** Keep the reply's JSON text for `replyText` (a reply whose text is stored as it came). */
+  /**
+   * Keep the reply's body for `replyText` and `replyBody` (a large reply whose text is stored as it
+   * came). Such a body is taken whole as a Blob and read from it: for a body of megabytes that costs
+   * the page a fraction of reading it as text, and the Blob is stored at the price of a reference.
+   */
   keepText?: boolean;
 }
 
-/** The JSON texts of the replies asked to keep theirs, for as long as the reply lives. */
-const texts = new WeakMap<ApiReply, string>();
+/** The bodies of the replies asked to keep theirs, for as long as the reply lives. */
+const bodies = new WeakMap<ApiReply, { text: string; blob?: Blob }>();
 
 /** The JSON text a reply came as, when its request asked to keep it. */
 export function replyText(reply: ApiReply): string | undefined {
-  return texts.get(reply);
+  return bodies.get(reply)?.text;
+}
+
+/** The body a reply came as, as a Blob, when its request asked to keep it and the client gave one. */
+export function replyBody(reply: ApiReply): Blob | undefined {
+  return bodies.get(reply)?.blob;
+}
+
+/** The body as text, and as the Blob it was read from where the client gives one. */
+async function bodyOf(res: Response, whole: boolean): Promise<{ text: string; blob?: Blob }> {
+  if (!whole || typeof res.blob !== 'function') return { text: await res.text() };
+  const blob = await res.blob();
+  return { text: await blob.text(), blob };
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -123,7 +139,8 @@ export async function api_request(
       noteStoreTime(res.headers?.get?.(STORE_TIME_HEADER));
     }
     if (!res.ok) return failure(await failedReason(res), res.status);
-    const text = await res.text();
+    const body = await bodyOf(res, opts.keepText === true);
+    const text = body.text;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -136,7 +153,7 @@ export async function api_request(
     const reply = parsed as ApiReply;
     if (typeof reply.status !== 'number') reply.status = Number(reply.status ?? -1);
     if (Number.isNaN(reply.status)) return failure('The store server sent a reply without a status');
-    if (opts.keepText) texts.set(reply, text);
+    if (opts.keepText) bodies.set(reply, body);
     return reply;
   } catch (e) {
     if (ours) noteNoAnswer();

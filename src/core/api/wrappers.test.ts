@@ -60,6 +60,7 @@ describe('endpoint wrappers', () => {
       'cashDateTime',
       'storedAddressFault',
       'replyText',
+      'replyBody',
     ]);
     const missing = Object.keys(api).filter(
       (k) => typeof wrappers[k] === 'function' && !plumbing.has(k) && !named.has(k),

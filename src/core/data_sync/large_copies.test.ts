@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, getLocal, setLocal, useLocalBackend } from '../local_store';
 import { resetSharedState, shared } from './state';
-import { getMenuByIdn, getProduct, listMenus } from './lookups';
+import { cached, getMenuByIdn, getProduct, listMenus } from './lookups';
 import { getProductByBarcode } from './sync_soldout';
 import { syncData } from './sync';
 import {
@@ -150,20 +150,72 @@ describe('the large copies in their own store', () => {
     }
   });
 
-  it('keep the product list as its reply came, and count a damaged one as none', async () => {
+  it('keep the product list as the body its reply came as, read back at start', async () => {
     const copies = new MemoryCopyStore();
     useCopyStore(copies);
     await syncData(false);
     await largeCopiesWritten();
-    const stored = copies.copies.get('cache_products') as { productsReply: string };
-    expect(JSON.parse(stored.productsReply)).toMatchObject({ data: [{ IDn: 1, Name1: 'Tea' }] });
-
-    copies.copies.set('cache_products', { productsReply: '{"data": [' });
+    const stored = copies.copies.get('cache_products');
+    expect(stored).toBeInstanceOf(Blob);
+    expect(JSON.parse(await (stored as Blob).text())).toMatchObject({ data: [{ IDn: 1, Name1: 'Tea' }] });
     await restart(copies);
-    expect(getProduct(1)).toBe(false);
+    expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
+  });
+
+  const reply = JSON.stringify({ status: 0, stamp: 5, data: [{ IDn: 1, Name1: 'Old tea' }] });
+  it.each([
+    ['the reply body', new Blob([reply]), { Name1: 'Old tea' }],
+    ["the reply's text", reply, { Name1: 'Old tea' }],
+    ['the record holding the reply text', { productsReply: reply }, { Name1: 'Old tea' }],
+    ['the list itself', { i1: { IDn: 1, Name1: 'Old tea' } }, { Name1: 'Old tea' }],
+    ['a damaged body', new Blob(['{"data": [']), null],
+    ['a damaged reply text', { productsReply: '{"data": [' }, null],
+  ])('read a product copy stored as %s', async (_name, form, product: object | null) => {
+    const copies = new MemoryCopyStore();
+    await copies.write('cache_products', form);
+    await copies.write('cache_menus', [null, { IDn: 1, Name1: 'Day' }]);
+    await restart(copies);
+    if (product) expect(getProduct(1)).toMatchObject(product);
+    else expect(getProduct(1)).toBe(false);
     expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
     expect(await syncData(false)).toBe(true);
     expect(getProduct(1)).toMatchObject({ Name1: 'Tea' });
+  });
+
+  it('keep a menu list one reply made as that reply, and any other as the list', async () => {
+    const copies = new MemoryCopyStore();
+    useCopyStore(copies);
+    server.change('api/menu', { data: [{ IDn: 2, Name1: 'Lunch' }], delData: [{ IDn: 4 }] });
+    await syncData(false);
+    await largeCopiesWritten();
+    expect(copies.copies.get('cache_menus')).toBeInstanceOf(Blob);
+    await restart(copies);
+    expect(cached('menus')).toEqual([null, null, { IDn: 2, Name1: 'Lunch' }]);
+
+    // A change to one menu on top of those held: the merged list is what is stored.
+    await syncData(false);
+    server.change('api/menu', { data: [{ IDn: 1, Name1: 'Day' }], delData: [] });
+    await syncData(false);
+    await largeCopiesWritten();
+    expect(copies.copies.get('cache_menus')).toEqual([
+      null,
+      { IDn: 1, Name1: 'Day' },
+      { IDn: 2, Name1: 'Lunch' },
+    ]);
+    await restart(copies);
+    expect(listMenus().map((m) => m.Name1)).toEqual(['Day', 'Lunch']);
+  });
+
+  it.each([
+    ['a reply that is not one', new Blob(['<html>'])],
+    ['a menu without a place', new Blob([JSON.stringify({ data: [{ IDn: 'x' }] })])],
+  ])('count a menu copy stored as %s as none', async (_name, body) => {
+    const copies = new MemoryCopyStore();
+    await copies.write('cache_menus', body);
+    await restart(copies);
+    expect(listMenus()).toEqual([]);
+    expect(await syncData(false)).toBe(true);
+    expect(getMenuByIdn(1)).toMatchObject({ Name1: 'Day' });
   });
 
   it('count as none when the store does not answer in time', async () => {

@@ -8,8 +8,8 @@
 // lookups already use (`setCache`, `cached`): read into memory once at start, before any screen mounts,
 // and written after the sync that rebuilt them has ended and the frame without its cover is painted, one
 // copy per task, so no write holds up the sync or a tap. A copy may be stored in a form of its own (the
-// product list as the text of its reply, which costs a fraction of storing its records), which a reader
-// named for it puts back when the copy is read. A copy is written only when its sync rebuilt it, so an
+// product list as the body of its reply, a Blob, which costs the page next to nothing to store), which a
+// reader named for it puts back when the copy is read; a Blob is read back as its text at start. A copy is written only when its sync rebuilt it, so an
 // unchanged sync costs nothing here. A refused write is logged once per copy, and the run carries on
 // from memory. Without a copy store (no indexed database) these copies go to the local store as the
 // others do, the product list excepted.
@@ -69,6 +69,23 @@ export function largeCopy(key: string): unknown {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+const isBlob = (v: unknown): v is Blob => typeof Blob !== 'undefined' && v instanceof Blob;
+
+/** Every copy of the store, a copy stored as a Blob read as its text; one that cannot be read left out. */
+async function readWhole(from: CopyStore): Promise<Map<string, unknown>> {
+  const all = await from.readAll();
+  for (const [key, value] of all) {
+    if (!isBlob(value)) continue;
+    try {
+      all.set(key, await value.text());
+    } catch (e) {
+      debugLog('large copy not read', key, message(e));
+      all.delete(key);
+    }
+  }
+  return all;
+}
+
 /**
  * Installs the store and reads every copy it holds into memory; answers how many it read. A store that
  * cannot be read, or does not answer within the time given, counts as empty.
@@ -81,7 +98,7 @@ export async function restoreLargeCopies(next: CopyStore | null, timeoutMs = 500
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('no answer')), timeoutMs);
     });
-    const all = await Promise.race([next.readAll(), late]);
+    const all = await Promise.race([readWhole(next), late]);
     for (const [key, value] of all) if (LARGE_COPIES.has(key)) held.set(key, value);
   } catch (e) {
     debugLog('large copies not read', message(e));

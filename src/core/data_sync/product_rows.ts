@@ -1,31 +1,34 @@
 // The product list as the product reply carries it: a list of rows, each of which may leave out the
 // fields the reply gives once in its `defaults` (the values most rows share). The sync builds the list
-// from a reply, and the stored copy of the list is that reply's text, put back the same way: storing a
-// text costs the browser a fraction of storing twenty thousand records, and a start that reaches the
-// store server never reads it.
+// from a reply, and the stored copy of the list is that reply's body, put back the same way: storing
+// the body costs the browser a fraction of storing twenty thousand records, and a start that reaches
+// the store server never reads it.
 import type { ProductRecord } from '../records';
 import { debugLog } from '../debug';
 import { copyForm } from './large_copies';
 import { listOf, recordOf, rowOf, type Rec } from './sync_common';
-
-/** Puts each default value into a row that leaves its field out (a list or record as its own copy). */
-function fillDefaults(row: Rec, defaults: [string, unknown][]): void {
-  for (const [field, value] of defaults) {
-    if (row[field] !== undefined) continue;
-    row[field] = value !== null && typeof value === 'object' ? structuredClone(value) : value;
-  }
-}
 
 /** The reply's product rows, each a record with the reply's default values it left out put back. */
 export function productRowsOf(reply: Rec): ProductRecord[] {
   const rows = listOf<ProductRecord>(reply.data, 'products');
   const defaults =
     reply.defaults === undefined || reply.defaults === null
-      ? []
-      : Object.entries(recordOf(reply.defaults, 'product defaults'));
-  for (const row of rows) {
-    rowOf(row, 'product');
-    if (defaults.length > 0) fillDefaults(row, defaults);
+      ? {}
+      : recordOf(reply.defaults, 'product defaults');
+  // Plain indexed loops: this runs once per start over every field of tens of thousands of rows, before
+  // the page has had a chance to optimise it.
+  const fields = Object.keys(defaults);
+  const values = fields.map((f) => defaults[f]);
+  const shared = values.map((v) => v === null || typeof v !== 'object');
+  const n = fields.length;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rowOf(rows[r], 'product');
+    for (let i = 0; i < n; i++) {
+      const field = fields[i];
+      if (row[field] !== undefined) continue;
+      // A list or record is each row's own copy.
+      row[field] = shared[i] ? values[i] : structuredClone(values[i]);
+    }
   }
   return rows;
 }
@@ -33,25 +36,27 @@ export function productRowsOf(reply: Rec): ProductRecord[] {
 /** The product list by "i" + IDn. */
 export function productMapOf(rows: readonly ProductRecord[]): Record<string, ProductRecord> {
   const products: Record<string, ProductRecord> = {};
-  for (const row of rows) products['i' + row.IDn] = row;
+  for (let r = 0; r < rows.length; r++) products['i' + rows[r].IDn] = rows[r];
   return products;
 }
 
-/** The stored copy of a product list: the text of the reply it was built from. */
-export interface ProductsReplyCopy {
+/** The older stored form of a product list: the text of the reply it was built from, in a record. */
+interface ProductsReplyCopy {
   productsReply: string;
 }
-
-export const productsReplyCopy = (text: string): ProductsReplyCopy => ({ productsReply: text });
 
 const isReplyCopy = (v: unknown): v is ProductsReplyCopy =>
   !!v && typeof v === 'object' && typeof (v as ProductsReplyCopy).productsReply === 'string';
 
-/** A stored product copy as the list it holds: a reply's text is read again; any other form as it is. */
+/**
+ * A stored product copy as the list it holds: a reply's text (the stored body read back as text, or the
+ * older record that holds it) is read again; any other form as it is.
+ */
 function readProductCopy(stored: unknown): unknown {
-  if (!isReplyCopy(stored)) return stored;
+  const text = typeof stored === 'string' ? stored : isReplyCopy(stored) ? stored.productsReply : null;
+  if (text === null) return stored;
   try {
-    return productMapOf(productRowsOf(JSON.parse(stored.productsReply) as Rec));
+    return productMapOf(productRowsOf(recordOf(JSON.parse(text), 'product reply')));
   } catch (e) {
     debugLog('stored product copy not read', e instanceof Error ? e.message : String(e));
     return {};

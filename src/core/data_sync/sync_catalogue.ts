@@ -14,13 +14,13 @@ import {
 import { setCache, setCacheInMemory, shared } from './state';
 import { showName } from './lookups';
 import { listOf, rowOf, stamped, type Rec } from './sync_common';
-import { productMapOf, productRowsOf, productsReplyCopy } from './product_rows';
-import { replyText } from '../api/transport';
+import { productMapOf, productRowsOf } from './product_rows';
+import { menuListOf, menusOf } from './menu_list';
+import { replyBody, replyText } from '../api/transport';
 import type {
   CategoryRecord,
   DepartmentRecord,
   HappyHourRecord,
-  MenuRecord,
   ModifierGroupRecord,
   ModifierItemRecord,
   QuickNoteRecord,
@@ -31,7 +31,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 /**
  * Products; their barcodes and PLUs are added to the two code maps. A row that leaves out a field the
  * reply gives in its `defaults` takes that value. The code maps are stored, the products only where
- * the large copies have a store of their own.
+ * the large copies have a store of their own: as the reply's body.
  */
 export function syncProducts(): Promise<boolean> {
   return stamped('products', get_products_request, (reply) => {
@@ -41,13 +41,13 @@ export function syncProducts(): Promise<boolean> {
     // product that last carried it.
     const barcodes = { ...shared.barcode_to_product };
     const plus = { ...shared.plu_to_product };
-    for (const row of rows) {
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
       const key = 'i' + row.IDn;
       if (present(row.Barcode)) barcodes['i' + row.Barcode] = key;
       if (present(row.PLU)) plus['i' + row.PLU] = key;
     }
-    const text = replyText(reply);
-    setCache('products', products, text === undefined ? undefined : productsReplyCopy(text));
+    setCache('products', products, replyBody(reply) ?? replyText(reply));
     setCache('barcode_to_product', barcodes);
     setCache('plu_to_product', plus);
   });
@@ -67,13 +67,6 @@ function keyedSync(table: 'categories' | 'departments', request: typeof get_cate
 export const syncCategories = () => keyedSync('categories', get_categories_request);
 /** Departments; an empty list counts as no change. */
 export const syncDepartments = () => keyedSync('departments', get_departments_request);
-
-/** A menu's place in the menu list: its IDn, a whole number. */
-function menuPlace(menu: Rec): number {
-  const place = Number(menu.IDn);
-  if (!Number.isInteger(place) || place < 0) throw new TypeError('menu IDn is not a whole number');
-  return place;
-}
 
 /** Fetches the picture of every product entry of a menu that names one, one request after another. */
 async function loadPictures(menu: Rec): Promise<void> {
@@ -101,23 +94,15 @@ export function syncMenus(): Promise<boolean> {
       return reply;
     },
     async (reply) => {
-      const menus = listOf<MenuRecord>(reply.data, 'menus');
-      const removed =
-        reply.delData === undefined || reply.delData === null ? [] : listOf(reply.delData, 'delData');
+      const { menus, removed } = menusOf(reply);
       const shown = shared.posSettings?.MenuShowImage === 'Enable';
-      const wanted = getLocal('product_load_image') === 'Yes';
-      const list: (MenuRecord | null)[] = shared.menus.slice();
-      for (const menu of menus) {
-        const place = menuPlace(rowOf(menu, 'menu'));
-        if (shown && wanted) await loadPictures(menu);
-        list[place] = menu;
-      }
-      for (const gone of removed) {
-        const place = menuPlace(rowOf(gone, 'delData row'));
-        if (place < list.length) list[place] = null;
-      }
-      for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = null;
-      setCache('menus', list);
+      const pictures = shown && getLocal('product_load_image') === 'Yes';
+      if (pictures) for (const menu of menus) await loadPictures(menu);
+      const held = shared.menus;
+      const list = menuListOf(held, menus, removed);
+      // A list this reply made alone is stored as the reply's body; any other as the list.
+      const alone = !pictures && held.every((m) => !m);
+      setCache('menus', list, alone ? (replyBody(reply) ?? replyText(reply)) : undefined);
     },
     {
       // A store without menus answers stamp 0: that still counts as loaded.
