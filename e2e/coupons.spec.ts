@@ -384,3 +384,35 @@ test('voiding an order gives its coupon back at the stand-in', async ({ page, st
   await expect.poll(async () => (await standing(standIn, 'A010894'))?.used).toBe(2);
   expect((await books(standIn)).moves.map((m) => m.kind)).toEqual(['redeem', 'cancel']);
 });
+
+test('while a coupon is being redeemed, Pay waits with a message; once it is redeemed Pay goes on', async ({
+  page,
+  standIn,
+}) => {
+  await coffeeAndSoup(page, standIn, 'T4');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let reached: () => void = () => undefined;
+  const asked = new Promise<void>((r) => (reached = r));
+  await page.route('**/api/ewallet/redeem_coupons', async (route) => {
+    reached();
+    await held;
+    await route.continue();
+  });
+  await openCouponDialog(page);
+  await keyIn(page, 'A010893');
+  await dialog(page).locator('[data-coupon="A010893"]').tap();
+  await asked;
+  if ((await action(page, 'clickPayButton').count()) === 0) await action(page, 'footButtonPageBack').tap();
+  await action(page, 'clickPayButton').tap();
+  const popup = page.locator('[data-popup="error"]');
+  await expect(popup).toContainText('A coupon of this order is being redeemed');
+  await expect(page.locator('[data-role="due"]')).toHaveCount(0);
+  await popup.locator('[data-test="error-close"]').tap();
+  release();
+  await expect(amount(page, 'discount')).toHaveText('-$5.00');
+  // Pay goes on now: to the store's own question before an unsent order is paid.
+  await action(page, 'clickPayButton').tap();
+  await expect(page.getByRole('alertdialog', { name: 'Please SEND First' })).toBeVisible();
+  await expect(popup).not.toContainText('A coupon of this order is being redeemed');
+});

@@ -170,6 +170,9 @@ for (const lang of ['en', 'cn'] as const) {
       await w.check('sold-out options');
       await soldout.locator('[data-action="close"]').tap();
       await expect(soldout).toHaveCount(0);
+      // The function keys are back on their first page, as after the product search.
+      await expect(fn(page, 'openVoidOrderModal')).toHaveCount(0);
+      await fn(page, 'clickSpecialButton').tap();
 
       await fn(page, 'openVoidOrderModal').tap();
       const voiding = page.locator('[data-dialog="VoidOrderQuestion"]');

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './standin';
 import { CASHIER, MANAGER, colorOf, runTicksUntil, sendOrderAs, signIn, station, table } from './map_steps';
 import { addProductByTap, orderRows } from './order_steps';
-import { dashboard, pane, screen, setPos, storedOrder } from './pay_steps';
+import { dashboard, pane, screen, setPos, signInAgain, storedOrder } from './pay_steps';
 import { listMaster } from '../server/frame/store';
 
 const button = (page: Page, handler: string) =>
@@ -89,6 +89,43 @@ test.describe('the table map', () => {
     await expect(page.locator('[data-screen="RegularTables"]')).toBeVisible();
     await expect(page).toHaveURL(/\/table\/2\/0$/);
     expect(locks.filter((no) => no !== '0')).toEqual([]);
+  });
+
+  test('an order left without a line is gone: the table is free here, after a restart and at another station', async ({
+    browser,
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await table(page, 'T2').tap();
+    await expect(screen(page)).toHaveAttribute('data-order', /\d/);
+    const no = (await screen(page).getAttribute('data-order'))!;
+    await expect.poll(async () => (await storedOrder(standIn, no))?.active).toBe(1);
+    const guests = page.locator('[data-dialog="CustomerCountModal"]');
+    await guests.locator('.modal-close').tap();
+    await expect(guests).toHaveCount(0);
+    await page.locator('[data-action="back"]').tap();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(table(page, 'T2')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    const stored = await storedOrder(standIn, no);
+    expect([stored?.active, (stored as { cancelled?: number } | undefined)?.cancelled]).toEqual([0, 1]);
+    await expect(table(page, 'T2')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    // Neither the upload queue nor the drafts of unsent orders hold it.
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('sync_order_queue'),
+      localStorage.getItem('open_order_drafts'),
+    ]);
+    for (const text of kept) expect(text ?? '').not.toContain(no);
+
+    await page.reload();
+    await signInAgain(page);
+    await expect(table(page, 'T2')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    const other = await station(browser, standIn, '02', MANAGER);
+    await expect(table(other.page, 'T2')).toHaveAttribute('data-color', colorOf(standIn, 'EmptyTable'));
+    await table(other.page, 'T2').tap();
+    await expect(screen(other.page)).toHaveAttribute('data-order', /\d/);
+    expect(await screen(other.page).getAttribute('data-order')).not.toBe(no);
+    await other.context.close();
   });
 
   test('the order screen returns to the section it was opened from', async ({ page, standIn }) => {

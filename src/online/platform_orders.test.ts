@@ -1,3 +1,4 @@
+import { t, useLocale } from '../i18n';
 import { describe, expect, it } from 'vitest';
 import {
   getOrderType,
@@ -9,7 +10,13 @@ import {
   type ActionName,
   type PlatformOrderRecord,
 } from './platform_orders';
-import { PLATFORM_FLOW, canMove, getStatus, platformMayCancel } from '../shared/platform_status';
+import {
+  PLATFORM_FLOW,
+  STATUS_LABELS,
+  canMove,
+  getStatus,
+  platformMayCancel,
+} from '../shared/platform_status';
 
 const web = { Source: 'qxh5' };
 const paid = { payments: [{ Status: 'Confirmed', PaymentAmount: 10 }], TotalAmount: 10 };
@@ -152,5 +159,18 @@ describe('the list', () => {
     );
     expect(getOrderType({ ToGo: 1, DeliveryType: 2 }, names)).toBe('Pickup ');
     expect([shortNo('123456789012'), shortNo('12345678')]).toEqual(['3456789012', '12345678']);
+  });
+
+  it('reads in Chinese: how the order leaves and every status of the list', async () => {
+    await useLocale('cn');
+    try {
+      expect(getOrderType({ ToGo: 1, DeliveryType: 1 }, () => undefined, t)).toBe('配送 ');
+      for (const code of Object.keys(STATUS_LABELS)) {
+        const label = getStatus(Number(code));
+        expect([label, t(label)]).not.toEqual([label, label]);
+      }
+    } finally {
+      await useLocale('en');
+    }
   });
 });

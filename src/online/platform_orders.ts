@@ -118,12 +118,13 @@ export function reformat(orders: PlatformOrderRecord[]): Grouping {
 export function getOrderType(
   order: PlatformOrderRecord,
   tableName: (id: number) => string | undefined,
+  translate: (text: string) => string = (text) => text,
 ): string {
   let kind: string;
   if (isDineInOrder(order)) {
     const id = parseInt(String(order.TableIDn ?? 0), 10) || 0;
     kind = tableName(id) ?? String(order.TableIDn ?? '');
-  } else kind = parseInt(String(order.DeliveryType ?? ''), 10) === 1 ? 'Delivery' : 'Pickup';
+  } else kind = translate(parseInt(String(order.DeliveryType ?? ''), 10) === 1 ? 'Delivery' : 'Pickup');
   return kind + ' ' + (order.scheduled?.start ? '⏰' : '');
 }
 

@@ -8,6 +8,7 @@ import { clearSession, sessionValue } from '../core/session_store';
 import { debugLog } from '../core/debug';
 import { t } from '../i18n';
 import {
+  cancel_order_request,
   get_inventory_warning_request,
   lock_order_request,
   print_delete_summary_request,
@@ -107,6 +108,7 @@ export function screenPorts(nav: ScreenNav): ScreenPorts {
       lock_order_request: (no, force, getOrder, ignore) =>
         reply(lock_order_request(no, force, getOrder, ignore)),
       unlock_orders_request: () => reply(unlock_orders_request()),
+      cancel_order_request: (no) => reply(cancel_order_request(no)),
       print_delete_summary_request: (order, sender) => reply(print_delete_summary_request(order, sender)),
       get_online_waitlist_request: () => reply(get_online_waitlist_request()),
       getCloudOrdersRequest: () => reply(getCloudOrdersRequest()),

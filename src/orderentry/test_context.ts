@@ -82,6 +82,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       ...fakeLinesApi(),
       lock_order_request: vi.fn(async () => w.lockReply),
       unlock_orders_request: vi.fn(async () => ok()),
+      cancel_order_request: vi.fn(async () => ok()),
       print_delete_summary_request: vi.fn(async (order: Rec) => ({
         status: 0,
         order: { items: (order.items as Rec[]).map((l) => ({ ...l, DeletedPrinted: 1 })) },
@@ -117,6 +118,7 @@ export function fakePorts(w: FakeWorld): ScreenPorts {
       addNewOrderToDB: (o) => void (w.orders[String(o.TransactionNo)] = JSON.parse(JSON.stringify(o))),
       syncOrderToDB: (o) => void (w.orders[String(o.TransactionNo)] = JSON.parse(JSON.stringify(o))),
       updateTable: vi.fn(),
+      forgetOrder: vi.fn((o: OrderRecord) => void delete w.orders[String(o.TransactionNo)]),
       getOrderNumber: vi.fn(() => ({ invoice: `S1701012600000${++w.numbers}`, seq: w.numbers })),
       getNowStr: () => '26-01-01 12:00:00',
       quickSendOrder: vi.fn(async (type: number, order: OrderRecord) => {

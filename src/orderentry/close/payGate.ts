@@ -8,7 +8,7 @@ import { checkRetailMode } from '../frame/modes';
 import { show_error } from '../ui/messages';
 import { checkRobotItemsAndStatus } from '../kitchen/robot';
 import { checkMustHave } from '../bills/mustHave';
-import { hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
+import { couponOnItsWay, hidePaymentOptions, NO_NETWORK, SEND_FIRST, WEIGHT_MISSING } from '../frame/guards';
 import { updateOrderTotal } from '../frame/screenTotals';
 import { cardKindOf, checkDelayedWeightInput, checkQtyConfirm, lineUnits } from '../lines/quantities';
 import { cardQtyRefusal } from '../../shared/card_line_value';
@@ -74,6 +74,7 @@ export async function showPaymentOptions(ctx: ScreenContext, approval: unknown =
     hidePaymentOptions(ctx);
     return;
   }
+  if (couponOnItsWay(ctx)) return;
   if (!(await checkQtyConfirm(ctx))) return;
   if (!(await checkRobotItemsAndStatus(ctx))) return;
   const order = state.order;

@@ -11,6 +11,8 @@ import { discountOrder } from '../pricing/discountFlow';
 import { cancelItemCoupon, selectedCoupon, selectedTuna } from './orderCoupons';
 import { tuanDiscount } from '../../customers/coupons/couponRules';
 import { updateOrderTotal } from '../frame/screenTotals';
+import { commonGuards, COUPON_ON_ITS_WAY } from '../frame/guards';
+import { showPaymentOptions } from '../close/payGate';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -133,6 +135,27 @@ describe('order coupons', () => {
     await selectedCoupon(ctx, coupon('percentage', 10, { couponNumber: 'B1' }));
     expect(api.redeem_coupon_request).toHaveBeenCalledTimes(2);
     expect(order(ctx).Coupon).toMatchObject({ couponNumber: 'A010893' });
+  });
+
+  it('holds Pay and every change of the order while the redeem waits for its answer', async () => {
+    const { ctx, api } = screen();
+    let answer: (r: unknown) => void = () => undefined;
+    api.redeem_coupon_request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const redeeming = selectedCoupon(ctx, coupon('doller', 5));
+    await settle();
+    await showPaymentOptions(ctx);
+    expect(ctx.state.showPayment).toBe(false);
+    expect(ctx.state.error_msg).toBe(COUPON_ON_ITS_WAY);
+    ctx.state.error_msg = '';
+    expect(commonGuards(ctx)).toBe(false);
+    expect(ctx.state.error_msg).toBe(COUPON_ON_ITS_WAY);
+    answer({ status: 0 });
+    await redeeming;
+    expect(order(ctx).Coupon).toMatchObject({ couponNumber: 'A010893' });
+    expect(commonGuards(ctx)).toBe(true);
+    ctx.state.error_msg = '';
+    await showPaymentOptions(ctx);
+    expect(ctx.state.error_msg).not.toBe(COUPON_ON_ITS_WAY);
   });
 
   it.each<[string, (ctx: ScreenContext) => void, string]>([

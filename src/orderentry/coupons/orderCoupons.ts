@@ -7,7 +7,13 @@ import type { ScreenContext } from '../ports/context';
 import type { Rec } from '../state/screenState';
 import type { OrderRecord } from '../../core/records';
 import { openMsgBox, show_error } from '../ui/messages';
-import { billPrinted, commonGuards, showPhrase, VOID_RECEIPT_FIRST } from '../frame/guards';
+import {
+  billPrinted,
+  commonGuards,
+  showPhrase,
+  VOID_RECEIPT_FIRST,
+  whileCouponOnItsWay,
+} from '../frame/guards';
 import { selected_product } from '../lines/selection';
 import { totalsPorts, updateOrderTotal } from '../frame/screenTotals';
 import { realUpdateTotals } from '../money/updateTotal';
@@ -80,12 +86,8 @@ function replacedDiscount(order: OrderRecord): string {
 
 /** Redeems the coupon for the order; false (with the message) when the server refused it. */
 async function redeem(ctx: ScreenContext, c: CouponRecord, order: OrderRecord, productId: unknown) {
-  const reply = await api(ctx).redeem_coupon_request(
-    c.id,
-    c.couponNumber,
-    order.TransactionNo,
-    c.mode,
-    productId,
+  const reply = await whileCouponOnItsWay(ctx, () =>
+    api(ctx).redeem_coupon_request(c.id, c.couponNumber, order.TransactionNo, c.mode, productId),
   );
   if (reply.status === 0) return true;
   msg(ctx, ctx.ports.t(CANT_REDEEM) + String(c.couponNumber ?? '') + '. ' + String(reply.message ?? ''));
@@ -101,12 +103,17 @@ async function redeem(ctx: ScreenContext, c: CouponRecord, order: OrderRecord, p
 export async function selectedCoupon(ctx: ScreenContext, given: unknown): Promise<void> {
   const { state } = ctx;
   const order = state.order;
+  // A second coupon while one is redeemed is refused as a second coupon.
+  if (redeeming.has(ctx)) {
+    msg(ctx, ctx.ports.t(COUPON_ON_ORDER));
+    return;
+  }
   if (!commonGuards(ctx)) return;
   if (billPrinted(ctx)) {
     showPhrase(ctx, VOID_RECEIPT_FIRST);
     return;
   }
-  if (orderHasCoupon(order) || redeeming.has(ctx)) {
+  if (orderHasCoupon(order)) {
     msg(ctx, ctx.ports.t(COUPON_ON_ORDER));
     return;
   }

@@ -38,6 +38,29 @@ export function paymentOnItsWay(ctx: ScreenContext): boolean {
   return true;
 }
 
+export const COUPON_ON_ITS_WAY =
+  'A coupon of this order is being redeemed: the order cannot be paid or changed until its answer has come.';
+
+/** The screens whose coupon redeem is waiting for the store's answer. */
+const couponsOnTheirWay = new WeakSet<ScreenContext>();
+
+/** Holds payment and changes of the order while the coupon's redeem waits for its answer. */
+export async function whileCouponOnItsWay<T>(ctx: ScreenContext, redeem: () => Promise<T>): Promise<T> {
+  couponsOnTheirWay.add(ctx);
+  try {
+    return await redeem();
+  } finally {
+    couponsOnTheirWay.delete(ctx);
+  }
+}
+
+/** Whether a coupon redeem is on its way (the refusal is shown). */
+export function couponOnItsWay(ctx: ScreenContext): boolean {
+  if (!couponsOnTheirWay.has(ctx)) return false;
+  showPhrase(ctx, COUPON_ON_ITS_WAY);
+  return true;
+}
+
 /** Shows an English phrase through the translation tables. */
 export function showPhrase(ctx: ScreenContext, phrase: string): void {
   show_error(ctx, ctx.ports.t(phrase));
@@ -69,6 +92,7 @@ export function commonGuards(ctx: ScreenContext, refundPhrase = REFUND_ORDER): b
     return false;
   }
   if (paymentOnItsWay(ctx)) return false;
+  if (couponOnItsWay(ctx)) return false;
   if (state.order.Type === 'Refund' && !state.refund) {
     showPhrase(ctx, refundPhrase);
     return false;

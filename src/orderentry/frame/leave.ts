@@ -10,6 +10,7 @@ import { isGoneAtStore, ORDER_REPLACED_AT_STORE } from '../../core/data_sync/ord
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 import { enableReader } from '../ui/reader';
 import { updateOrderTotal } from './screenTotals';
+import { dropEmptyOrder, isEmptyOrder } from './emptyOrder';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
@@ -105,7 +106,13 @@ async function leaveOrder(ctx: ScreenContext, skipSend: boolean): Promise<void> 
       }
     }
   }
-  if (!skipSend && loaded) {
+  const dropped =
+    !skipSend &&
+    loaded &&
+    checkResturantMode(state) &&
+    isEmptyOrder(state.order) &&
+    (await dropEmptyOrder(ctx));
+  if (!skipSend && loaded && !dropped) {
     const order = state.order;
     if (count(order.changed) > count(order.updatecnt)) await updateOrderTotal(ctx);
     if (count(order.updatecnt) > count(order.synccnt)) await syncOrderToServer(ctx);

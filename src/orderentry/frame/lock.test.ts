@@ -25,6 +25,12 @@ async function openScreen(mode = 'Restaurant', setup: (w: FakeWorld) => void = (
   return { w, ctx };
 }
 
+/** An edit the store does not have yet: a line on the order (an order left without one is dropped). */
+function edit(ctx: ReturnType<typeof fakeContext>): void {
+  ctx.state.order.items = [{ id: 'a', Deleted: 0 }] as never;
+  ctx.state.order.changed += 1;
+}
+
 describe('the lock check', () => {
   it('asks the server at the first action and then only once 20 s have passed since the last ask', async () => {
     const { ctx } = await openScreen();
@@ -113,7 +119,7 @@ describe('the auto-exit timer', () => {
   ])('AutoExitOrderTime %j leaves an untouched order after its seconds: %s', async (setting, leaves) => {
     const { w, ctx } = await openScreen('Restaurant', (w) => (w.settings.AutoExitOrderTime = setting));
     refreshCancelOrderTimeout(ctx);
-    ctx.state.order.changed += 1;
+    edit(ctx);
     await vi.advanceTimersByTimeAsync(119_000);
     expect(w.pushed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -166,6 +172,69 @@ describe('leaving', () => {
     expect(last.map((l) => l.DeletedPrinted)).toEqual([1, 1, 1]);
   });
 
+  describe('an order left without a line', () => {
+    async function leaveEmpty(setup: (w: FakeWorld, ctx: ReturnType<typeof fakeContext>) => void = () => {}) {
+      const { w, ctx } = await openScreen();
+      const no = String(ctx.state.order.TransactionNo);
+      const t2 = w.sections[0]!.tables![1]!;
+      t2.orders = [no];
+      setup(w, ctx);
+      const sentBefore = w.sent.length;
+      await back(ctx);
+      return { w, ctx, no, t2, sentAfter: w.sent.length - sentBefore };
+    }
+
+    it('is dropped at the store and here, and frees its table', async () => {
+      const { w, ctx, no, t2, sentAfter } = await leaveEmpty();
+      expect(ctx.ports.api.cancel_order_request).toHaveBeenCalledWith(no);
+      expect(w.orders[no]).toBeUndefined();
+      expect(t2.orders).toEqual([]);
+      expect(sentAfter).toBe(0);
+      expect(w.pushed.map((p) => p.name)).toEqual(['dashboard']);
+    });
+
+    it.each<[string, (w: FakeWorld, ctx: ReturnType<typeof fakeContext>) => void]>([
+      ['a line', (_w, ctx) => edit(ctx)],
+      ['a deleted line', (_w, ctx) => void (ctx.state.order.items = [{ id: 'a', Deleted: 1 }] as never)],
+      ['a payment', (_w, ctx) => void (ctx.state.order.payments = [{ Amount: 5 }] as never)],
+      ['a close', (_w, ctx) => void (ctx.state.order.Status = 1)],
+      ['its guests counted', (_w, ctx) => void (ctx.state.order.CustomerCount = 2)],
+      ['a member', (_w, ctx) => void (ctx.state.order.CustomerIDn = 9)],
+    ])('with %s is kept', async (_name, setup) => {
+      const { w, ctx, no, t2 } = await leaveEmpty(setup);
+      expect(ctx.ports.api.cancel_order_request).not.toHaveBeenCalled();
+      expect(w.orders[no]).toBeDefined();
+      expect(t2.orders).toEqual([no]);
+    });
+
+    it('is kept when the store holds it and the drop gets no answer; one the store never took goes anyway', async () => {
+      const held = await leaveEmpty((_w, ctx) =>
+        vi
+          .mocked(ctx.ports.api.cancel_order_request!)
+          .mockResolvedValueOnce({ status: -1, message: 'offline' }),
+      );
+      expect(held.w.orders[held.no]).toBeDefined();
+      expect(held.t2.orders).toEqual([held.no]);
+      const queued = await leaveEmpty((_w, ctx) => {
+        ctx.state.order.synccnt = 0;
+        ctx.state.order.updatecnt = 1;
+        vi.mocked(ctx.ports.api.cancel_order_request!).mockResolvedValueOnce({
+          status: -1,
+          message: 'offline',
+        });
+      });
+      expect(queued.ctx.ports.data.forgetOrder).toHaveBeenCalled();
+      expect(queued.w.orders[queued.no]).toBeUndefined();
+      expect(queued.t2.orders).toEqual([]);
+    });
+
+    it('after the lock was lost nothing is dropped', async () => {
+      const { ctx } = await openScreen();
+      await back(ctx, true);
+      expect(ctx.ports.api.cancel_order_request).not.toHaveBeenCalled();
+    });
+  });
+
   it('Retail and FoodCourt stay on the screen', async () => {
     for (const mode of ['Retail', 'FoodCourt']) {
       const { w, ctx } = await openScreen(mode);
@@ -211,7 +280,7 @@ describe('leaving', () => {
       const { w, ctx } = await openScreen();
       w.sendAnswer = answer;
       const before = w.sent.length;
-      ctx.state.order.changed += 1;
+      edit(ctx);
       await back(ctx);
       expect([ctx.state.error_msg, ctx.state.has_network]).toEqual([said, answer === 'stored']);
       expect(w.sent.length - before).toBe(answer === 'stored' ? 1 : 0);
@@ -242,7 +311,7 @@ describe('leaving', () => {
     it('refused on the leave itself: the message, then the one leave', async () => {
       const { w, ctx } = await openScreen();
       vi.mocked(ctx.ports.data.quickSendOrder).mockResolvedValueOnce(closedElsewhere);
-      ctx.state.order.changed += 1;
+      edit(ctx);
       const leaving = back(ctx);
       await settle();
       expect(ctx.state.error_msg).toBe('Order T was closed and paid at station 02');

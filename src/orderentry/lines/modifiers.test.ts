@@ -228,8 +228,11 @@ describe('the sold-out modifier dialog', () => {
   it("opens with the server's list; a refused list opens nothing", async () => {
     const { ctx } = linesContext([]);
     ctx.ports.api.get_modifier_soldout_request = vi.fn(async () => ({ status: 0, data: [11, 21] }));
+    // Opened from the function keys' second page: they are back on the first when it closes.
+    ctx.state.buttonSpecial = true;
     await showModifierSoldout(ctx);
     expect([ctx.state.modal.modifierSoldout, ctx.state.modifierSoldoutList]).toEqual([true, [11, 21]]);
+    expect(ctx.state.buttonSpecial).toBe(false);
     const refused = linesContext([]);
     refused.ctx.ports.api.get_modifier_soldout_request = vi.fn(async () => ({ status: -1 }));
     await showModifierSoldout(refused.ctx);

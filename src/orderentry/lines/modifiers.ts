@@ -185,6 +185,8 @@ export async function showModifierSoldout(ctx: ScreenContext): Promise<void> {
   const reply = await ports.api.get_modifier_soldout_request();
   if (reply.status !== 0) return;
   state.modifierSoldoutList = Array.isArray(reply.data) ? [...(reply.data as unknown[])] : [];
+  // As the product search does: the function keys go back to their first page.
+  state.buttonSpecial = false;
   state.modal.modifierSoldout = true;
   disableReader(ctx);
 }

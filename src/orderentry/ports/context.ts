@@ -23,6 +23,8 @@ export interface Reply {
 export interface ScreenApi extends MoneyApi, SendingApi, LinesApi, AddApi, CouponOrderApi {
   lock_order_request(no: unknown, force: boolean, getOrder: boolean, ignoreUnlocked: boolean): Promise<Reply>;
   unlock_orders_request(): Promise<Reply>;
+  /** Asks the store to drop an open order it holds (refused for a closed or paid one). */
+  cancel_order_request?(no: unknown): Promise<Reply>;
   print_delete_summary_request(order: Rec, sender: unknown): Promise<Reply>;
   get_online_waitlist_request(): Promise<Reply>;
   getCloudOrdersRequest(): Promise<Reply>;
