@@ -10,7 +10,7 @@ import { isGoneAtStore, ORDER_REPLACED_AT_STORE } from '../../core/data_sync/ord
 import { NO_ANSWER_ORDER, noAnswer } from './noAnswer';
 import { enableReader } from '../ui/reader';
 import { updateOrderTotal } from './screenTotals';
-import { dropEmptyOrder, isEmptyOrder } from './emptyOrder';
+import { dropEmptyOrder, isEmptyOrder } from './empty_order';
 
 const count = (v: unknown) => Number(v ?? 0) || 0;
 
