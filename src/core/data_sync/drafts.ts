@@ -16,6 +16,7 @@ import {
   isMarker,
   readBlocks,
   removeBlocks,
+  retiredKeys,
   sweepBlocks,
   writeBlocks,
   type Block,
@@ -70,7 +71,7 @@ export function noteStoreHoldsAll(
     const kept = drafts.get(no);
     if (kept && kept.latest <= at) {
       dropped = drafts.delete(no);
-      retired.push(...blockKeys(kept));
+      retired.push(...goneKeys(no, kept));
     }
   }
   if (dropped) save(drafts, retired);
@@ -121,6 +122,21 @@ interface Kept {
 
 const blockKeys = (kept: Kept | undefined): string[] => kept?.blocks?.map((b) => b.key) ?? [];
 
+/**
+ * The block keys each long order names in the stored text (which a refused write leaves behind the
+ * memory copy): a changed block is written only to a slot the stored text does not name.
+ */
+let storedKeys = new Map<string, readonly string[]>();
+
+/** The keys to remove once the order's text names no blocks: both slots of each block it named. */
+const goneKeys = (no: string, kept: Kept | undefined): string[] =>
+  retiredKeys(no, [...blockKeys(kept), ...(storedKeys.get(no) ?? [])]);
+
+const noteStored = (drafts: Map<string, Kept>) => {
+  storedKeys = new Map();
+  for (const [no, kept] of drafts) if (kept.blocks) storedKeys.set(no, blockKeys(kept));
+};
+
 const isRecord = (v: unknown): v is OrderView => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function parse(raw: string): Map<string, Kept> {
@@ -157,6 +173,7 @@ function parse(raw: string): Map<string, Kept> {
       out.set(no, { text: JSON.stringify(o), latest: latest(o), blocks: read.blocks, record });
     }
   }
+  noteStored(out);
   if (damaged) {
     debugLog('kept orders unreadable', DRAFTS_KEY);
     keepAside(DRAFTS_KEY, raw);
@@ -195,7 +212,10 @@ function save(drafts: Map<string, Kept>, retired: readonly string[] = []): void 
   for (const [no, kept] of drafts) parts.push(`${JSON.stringify(no)}:${kept.text}`);
   const raw = `{${parts.join(',')}}`;
   // A refused write keeps the memory copy in charge for this run, and the stored orders their blocks.
-  if (writeLocal(DRAFTS_KEY, raw)) removeBlocks(retired);
+  if (writeLocal(DRAFTS_KEY, raw)) {
+    noteStored(drafts);
+    removeBlocks(retired);
+  }
   held = { raw: getLocal(DRAFTS_KEY) ?? raw, drafts };
 }
 
@@ -218,24 +238,21 @@ function keepText(drafts: Map<string, Kept>, no: string, at: number, parts: Orde
   const kept = drafts.get(no);
   const lines = parts.lines;
   if (lines && lines.length > BLOCK_LINES) {
-    const { blocks, fresh } = blocksOf(no, lines, kept?.blocks);
+    const stored = storedKeys.get(no) ?? [];
+    const { blocks, fresh } = blocksOf(no, lines, kept?.blocks, stored);
     const text = `${parts.before}${JSON.stringify({ keptIn: blocks.map((b) => b.key) })}${parts.after}`;
     // The same text again (a save with nothing new) writes nothing.
     if (kept?.text === text) return;
     if (writeBlocks(fresh)) {
-      const named = new Set(blocks.map((b) => b.key));
       drafts.set(no, { text, latest: at, blocks });
-      save(
-        drafts,
-        blockKeys(kept).filter((k) => !named.has(k)),
-      );
+      save(drafts, retiredKeys(no, [...blockKeys(kept), ...stored], blocks));
       return;
     }
   }
   const text = partsText(parts);
   if (kept?.text === text) return;
   drafts.set(no, { text, latest: at });
-  save(drafts, blockKeys(kept));
+  save(drafts, goneKeys(no, kept));
 }
 
 /**
@@ -253,7 +270,7 @@ export function keepDraft(order: OrderView, parts?: OrderParts): void {
   if (latest(order) > covered) keepText(drafts, no, latest(order), keptParts(order, parts));
   else if (kept && kept.latest <= covered) {
     drafts.delete(no);
-    save(drafts, blockKeys(kept));
+    save(drafts, goneKeys(no, kept));
   }
 }
 
@@ -264,7 +281,7 @@ export function dropDraft(order: OrderView): void {
   const kept = drafts.get(no);
   if (no === '' || !kept) return;
   drafts.delete(no);
-  save(drafts, blockKeys(kept));
+  save(drafts, goneKeys(no, kept));
 }
 
 /**

@@ -10,11 +10,16 @@ import { BLOCK_LINES, LINES_PREFIX } from './kept_lines';
 /** A store that notes what is written to it and can refuse the writes of keys that `refuse` names. */
 class Watched extends MemoryStore {
   writes: { key: string; size: number }[] = [];
+  removed: string[] = [];
   refuse: (key: string) => boolean = () => false;
   override setItem(key: string, value: string): void {
     if (this.refuse(key)) throw new DOMException('full', 'QuotaExceededError');
     this.writes.push({ key, size: value.length });
     super.setItem(key, value);
+  }
+  override removeItem(key: string): void {
+    this.removed.push(key);
+    super.removeItem(key);
   }
   keys(): string[] {
     return Array.from({ length: this.length }, (_, i) => this.key(i) as string);
@@ -102,6 +107,25 @@ describe('a long kept order', () => {
     expect(await readByFreshRun()).toEqual([asKept(first)]);
   });
 
+  it('is read from blocks under the keys an earlier run made, which go once its next change is kept', async () => {
+    const o = long('A');
+    const items = o.items as unknown as unknown[];
+    const keys: string[] = [];
+    for (let start = 0, i = 0; start < items.length; start += BLOCK_LINES, i++) {
+      keys.push(`${LINES_PREFIX}A/0f3c9a1e.${i}`);
+      backend.setItem(keys[i], JSON.stringify(items.slice(start, start + BLOCK_LINES)));
+    }
+    backend.setItem(DRAFTS_KEY, JSON.stringify({ A: { ...o, items: { keptIn: keys } } }));
+    const [first] = await readByFreshRun();
+    expect(first).toEqual(o);
+    const { keepDraft: keepAgain } = await import('./drafts');
+    (first.items as unknown as Record<string, unknown>[])[3].Qty = 9;
+    change(first);
+    keepAgain(first);
+    expect(await readByFreshRun()).toEqual([asKept(first)]);
+    expect(backend.keys().filter((k) => keys.includes(k))).toEqual([]);
+  });
+
   it('stays whole in the store when a block is refused: the stored order names no block that is missing', async () => {
     const o = long('A');
     keepDraft(o);
@@ -115,6 +139,58 @@ describe('a long kept order', () => {
     const stored = await readByFreshRun();
     expect([[before], [asKept(o)]]).toContainEqual(stored);
     expect(asideEntries()).toEqual([]);
+  });
+
+  it('changes every block twice over without removing a key, a fresh run reading each state whole', async () => {
+    const o = long('A');
+    const items = o.items as unknown as Record<string, unknown>[];
+    keepDraft(o);
+    for (const share of [0.5, 0.25]) {
+      backend.removed = [];
+      for (const line of items) line.Share = share;
+      change(o);
+      keepDraft(o);
+      expect(backend.removed).toEqual([]);
+      expect(await readByFreshRun()).toEqual([asKept(o)]);
+    }
+    // Each block has at most its two places.
+    const blocks = Math.ceil(items.length / BLOCK_LINES);
+    expect(backend.keys().filter((k) => k.startsWith(LINES_PREFIX)).length).toBeLessThanOrEqual(2 * blocks);
+  });
+
+  it('keeps the stored order whole while the store refuses the order itself, however many changes come', async () => {
+    const o = long('A');
+    const items = o.items as unknown as Record<string, unknown>[];
+    keepDraft(o);
+    const stored = asKept(o);
+    backend.refuse = (key) => key === DRAFTS_KEY;
+    // Two changes to the same lines: the second must not write over the blocks the stored order names.
+    for (const qty of [7, 8]) {
+      items[0].Qty = qty;
+      items[BLOCK_LINES * 2].Qty = qty;
+      change(o);
+      keepDraft(o);
+      expect(keptDrafts()).toEqual([asKept(o)]);
+    }
+    backend.refuse = () => false;
+    expect(await readByFreshRun()).toEqual([stored]);
+    expect(asideEntries()).toEqual([]);
+  });
+
+  it('after a refused write of the order, its next stored state is read whole', async () => {
+    const o = long('A');
+    const items = o.items as unknown as Record<string, unknown>[];
+    keepDraft(o);
+    backend.refuse = (key) => key === DRAFTS_KEY;
+    items[1].Qty = 4;
+    change(o);
+    keepDraft(o);
+    backend.refuse = () => false;
+    items[1].Qty = 5;
+    items[BLOCK_LINES].Qty = 5;
+    change(o);
+    keepDraft(o);
+    expect(await readByFreshRun()).toEqual([asKept(o)]);
   });
 
   it('whose block is missing is kept aside, not read as an order of fewer lines', async () => {
