@@ -6,7 +6,7 @@ import { sendOrderAs, signIn, table } from './map_steps';
 import { addProductByTap, showProduct, signInToOrderScreen } from './order_steps';
 import { RICE, SALAD, line, priceProduct, putOrder, screen } from './pay_steps';
 import { chooseParty, signInToSalesOrders } from './so_steps';
-import { crowdedKeys, staffSpeak, walk } from './layout_checks';
+import { crowdedKeys, plantedOrder, staffSpeak, walk } from './layout_checks';
 import QRCode from 'qrcode';
 import { cardDialog, cardOperation, newOrderOn, searchIn, sellCard } from './card_steps';
 import { updateCards } from '../server/cards/cards';
@@ -48,27 +48,7 @@ function heldOrder(
   lines: [string, number, number][],
   at: string = WIDE_TIMES.afternoon,
 ) {
-  const total = lines.reduce((s, [, q, p]) => s + q * p, 0);
-  return {
-    TransactionNo: no,
-    TableIDn: tableIDn,
-    Status: 0,
-    UnixTimestamp: storeSeconds(at),
-    TotalAmount: total,
-    SubTotalAmount: total,
-    OrderNote: note,
-    items: lines.map(([Name1, Qty, Price], i) => ({
-      ItemIDn: 100 + i,
-      Name1,
-      Qty,
-      Price,
-      Amount: Qty * Price,
-      ItemSubTotal: Qty * Price,
-      Deleted: 0,
-      K: '',
-    })),
-    payments: [],
-  };
+  return plantedOrder(no, tableIDn, lines, { UnixTimestamp: storeSeconds(at), OrderNote: note });
 }
 
 test("a new terminal's configuration screen, then the settings and sign-in screens", async ({

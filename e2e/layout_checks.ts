@@ -149,3 +149,36 @@ export function staffSpeak(standIn: StandIn, lang: keyof typeof LANGUAGES, ids =
       ...LANGUAGES[lang],
     });
 }
+
+/**
+ * An open order as a station sends it, its lines given as name, quantity and price; `fields` overrides
+ * any of its own fields (its time, its note).
+ */
+export function plantedOrder(
+  no: string,
+  tableIDn: number,
+  lines: [string, number, number][],
+  fields: Record<string, unknown> = {},
+) {
+  const total = lines.reduce((s, [, q, p]) => s + q * p, 0);
+  return {
+    TransactionNo: no,
+    TableIDn: tableIDn,
+    Status: 0,
+    UnixTimestamp: Math.floor(Date.now() / 1000),
+    TotalAmount: total,
+    SubTotalAmount: total,
+    items: lines.map(([Name1, Qty, Price], i) => ({
+      ItemIDn: 100 + i,
+      Name1,
+      Qty,
+      Price,
+      Amount: Qty * Price,
+      ItemSubTotal: Qty * Price,
+      Deleted: 0,
+      K: '',
+    })),
+    payments: [],
+    ...fields,
+  };
+}

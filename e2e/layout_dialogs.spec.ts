@@ -20,33 +20,12 @@ import {
 } from './pay_steps';
 import { memberById, putMember } from '../server/members/own';
 import { chooseParty, signInToSalesOrders } from './so_steps';
-import { staffSpeak, walk } from './layout_checks';
+import { plantedOrder, staffSpeak, walk } from './layout_checks';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
 const fn = (page: Page, handler: string) =>
   page.locator(`[data-region="function-buttons"] [data-action="${handler}"]`);
-
-function openOrder(no: string, tableIDn: number, lines: [string, number, number][]) {
-  return {
-    TransactionNo: no,
-    TableIDn: tableIDn,
-    Status: 0,
-    UnixTimestamp: Math.floor(Date.now() / 1000),
-    TotalAmount: lines.reduce((s, [, q, p]) => s + q * p, 0),
-    items: lines.map(([Name1, Qty, Price], i) => ({
-      ItemIDn: 100 + i,
-      Name1,
-      Qty,
-      Price,
-      Amount: Qty * Price,
-      ItemSubTotal: Qty * Price,
-      Deleted: 0,
-      K: '',
-    })),
-    payments: [],
-  };
-}
 
 for (const lang of ['en', 'cn'] as const) {
   test.describe(`in ${lang === 'en' ? 'English' : 'Simplified Chinese'}`, () => {
@@ -55,9 +34,9 @@ for (const lang of ['en', 'cn'] as const) {
       standIn,
     }) => {
       staffSpeak(standIn, lang);
-      await sendOrderAs(standIn, openOrder('E2E-LD-0000000001', 2, [['Noodles', 2, 8.5]]));
-      await sendOrderAs(standIn, openOrder('E2E-LD-0000000002', 2, [['Rice', 1, 4.25]]));
-      await sendOrderAs(standIn, openOrder('E2E-LD-0000000003', 3, [['Soup', 1, 6]]));
+      await sendOrderAs(standIn, plantedOrder('E2E-LD-0000000001', 2, [['Noodles', 2, 8.5]]));
+      await sendOrderAs(standIn, plantedOrder('E2E-LD-0000000002', 2, [['Rice', 1, 4.25]]));
+      await sendOrderAs(standIn, plantedOrder('E2E-LD-0000000003', 3, [['Soup', 1, 6]]));
       standIn.db
         .prepare(
           'INSERT INTO order_locks (transaction_no, device_id, station, version_seen, locked_at) VALUES (?, ?, ?, 0, ?)',
