@@ -21,6 +21,7 @@ import {
 import { memberById, putMember } from '../server/members/own';
 import { chooseParty, signInToSalesOrders } from './so_steps';
 import { plantedOrder, staffSpeak, walk } from './layout_checks';
+import { PLATFORM_STORES, newPlatformOrder } from './online_steps';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
@@ -212,29 +213,11 @@ for (const lang of ['en', 'cn'] as const) {
       standIn,
     }) => {
       staffSpeak(standIn, lang);
-      await admin(standIn, '/admin/platform_stores', {
-        stores: [
-          { Platform: 'Uber', StoreID: 'u-1', Status: 'ONLINE' },
-          { Platform: 'Doordash', StoreID: 'd-1', Status: 'ONLINE' },
-        ],
-      });
-      const platform = (no: string, extra: Record<string, unknown> = {}) => ({
-        TransactionNo: no,
-        Source: 'Uber',
-        SourceOrderNo: 'U' + no.slice(-3),
-        SourceOrderId: 'uid-' + no,
-        StatusDateTime: '27-01-01 12:00:00',
-        Status: 0,
-        ToGo: 1,
-        DeliveryType: 1,
-        TableIDn: 0,
-        TotalAmount: 18,
-        totals: [{ Code: 'total', Name1: 'Total', Name2: 'Total', Amount: 18 }],
-        payments: [],
-        items: [{ Qty: 2, Name1: 'Spring Rolls', Name2: 'Spring Rolls', ItemSubTotal: 18, K: '' }],
-        ...extra,
-      });
-      for (const o of [platform('E2E-P-001'), platform('E2E-P-002', { Status: 2, payments: 18 })])
+      await admin(standIn, '/admin/platform_stores', { stores: PLATFORM_STORES });
+      for (const o of [
+        newPlatformOrder('E2E-P-001'),
+        newPlatformOrder('E2E-P-002', { Status: 2, payments: 18 }),
+      ])
         await admin(standIn, '/admin/online_order', { kind: 'platform', order: o });
       const web = (no: string, extra: Record<string, unknown> = {}) => ({
         TransactionNo: no,

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './standin';
 import { colorOf, signIn } from './map_steps';
 import { signInToOrderScreen } from './order_steps';
+import { PLATFORM_STORES, newPlatformOrder } from './online_steps';
 
 type Rec = Record<string, unknown>;
 
@@ -26,33 +27,8 @@ async function held(standIn: StandIn) {
 const platformOrder = async (standIn: StandIn, no: string) =>
   (await held(standIn)).platform.find((o) => o.TransactionNo === no);
 
-const STORES = [
-  { Platform: 'Uber', StoreID: 'u-1', Status: 'ONLINE' },
-  { Platform: 'Doordash', StoreID: 'd-1', Status: 'ONLINE' },
-];
-
-/** A platform order of one line; unpaid unless payments are given. */
-function order(no: string, extra: Rec = {}): Rec {
-  return {
-    TransactionNo: no,
-    Source: 'Uber',
-    SourceOrderNo: 'U' + no.slice(-3),
-    SourceOrderId: 'uid-' + no,
-    StatusDateTime: '27-01-01 12:00:00',
-    Status: 0,
-    ToGo: 1,
-    DeliveryType: 1,
-    TableIDn: 0,
-    TotalAmount: 18,
-    totals: [{ Code: 'total', Name1: 'Total', Name2: 'Total', Amount: 18 }],
-    payments: [],
-    items: [{ Qty: 2, Name1: 'Spring Rolls', Name2: 'Spring Rolls', ItemSubTotal: 18, K: '' }],
-    ...extra,
-  };
-}
-
 async function platformReady(standIn: StandIn, orders: Rec[]) {
-  await admin(standIn, '/admin/platform_stores', { stores: STORES });
+  await admin(standIn, '/admin/platform_stores', { stores: PLATFORM_STORES });
   for (const o of orders) await admin(standIn, '/admin/online_order', { kind: 'platform', order: o });
 }
 
@@ -74,7 +50,7 @@ test.describe('platform orders', () => {
     page,
     standIn,
   }) => {
-    await platformReady(standIn, [order('E2E-P-001')]);
+    await platformReady(standIn, [newPlatformOrder('E2E-P-001')]);
     await signIn(page, standIn, undefined, { online_order: '1' });
     await expect(page.locator('.online-button.cloud')).toHaveAttribute('data-flashing', 'true');
     await openCloud(page);
@@ -106,7 +82,10 @@ test.describe('platform orders', () => {
     page,
     standIn,
   }) => {
-    await platformReady(standIn, [order('E2E-P-011'), order('E2E-P-012', { Status: 2, payments: 18 })]);
+    await platformReady(standIn, [
+      newPlatformOrder('E2E-P-011'),
+      newPlatformOrder('E2E-P-012', { Status: 2, payments: 18 }),
+    ]);
     await signIn(page, standIn, undefined, { online_order: '1' });
     await openCloud(page);
     await row(page, 'E2E-P-011').tap();
@@ -133,7 +112,7 @@ test.describe('platform orders', () => {
     browser,
     standIn,
   }) => {
-    const due = order('E2E-P-021', {
+    const due = newPlatformOrder('E2E-P-021', {
       Status: 5,
       notify_status: 'SCHEDULED',
       scheduled: { start: '2099-01-01 18:00' },
@@ -170,7 +149,7 @@ test.describe('platform orders', () => {
   });
 
   test('cooked, taken and finished move the status at the stand-in', async ({ page, standIn }) => {
-    await platformReady(standIn, [order('E2E-P-031', { Status: 2, payments: 18 })]);
+    await platformReady(standIn, [newPlatformOrder('E2E-P-031', { Status: 2, payments: 18 })]);
     await signIn(page, standIn, undefined, { online_order: '1' });
     await openCloud(page);
     const status = row(page, 'E2E-P-031').locator('[data-test="status"]');
@@ -347,7 +326,7 @@ test.describe('the order screen', () => {
     standIn,
   }) => {
     const no = 'E2E-P-LONG-061';
-    await platformReady(standIn, [order(no)]);
+    await platformReady(standIn, [newPlatformOrder(no)]);
     await signInToOrderScreen(page, standIn);
     const cloud = page.locator('.order-header .alert.cloud');
     await expect(cloud).toBeEnabled();
@@ -392,7 +371,7 @@ test.describe('the order screen', () => {
 });
 
 test('an order the platform cancels stays on the list with its reason', async ({ page, standIn }) => {
-  await platformReady(standIn, [order('E2E-P-071', { Status: 2, payments: 18 })]);
+  await platformReady(standIn, [newPlatformOrder('E2E-P-071', { Status: 2, payments: 18 })]);
   await signIn(page, standIn, undefined, { online_order: '1' });
   await openCloud(page);
   await expect(row(page, 'E2E-P-071').locator('[data-test="status"]')).toHaveText('Cooking');
