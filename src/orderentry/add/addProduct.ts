@@ -18,14 +18,7 @@ import { type AddProductRecord, type Rec } from './context';
 import { chooseCard } from './cardDialogs';
 import { cardLineKind, cardQtyRefusal } from '../../shared/card_line_value';
 import { fullName } from './labels';
-import {
-  NO_NETWORK,
-  openShowVoidPaymentInfo,
-  REFUND_ORDER,
-  showPhrase,
-  VOID_PAYMENTS_FIRST,
-  paymentOnItsWay,
-} from '../frame/guards';
+import { showPhrase } from '../frame/guards';
 import { showFailure } from '../ui/messages';
 import { resetUpdateTimer } from '../frame/timer';
 import { getTrueTableType2 } from '../frame/modes';
@@ -60,26 +53,6 @@ export function catalogueOf(ctx: ScreenContext, product: AddProductRecord): Rec 
 /** The product's type: its own, else its catalogue product's. */
 export function productType(ctx: ScreenContext, product: AddProductRecord): unknown {
   return product.Type ?? catalogueOf(ctx, product).Type;
-}
-
-/** The guards every change of the order's lines passes first; answers whether it may go on. */
-export function commonGuards(ctx: ScreenContext): boolean {
-  const { state } = ctx;
-  if (!state.has_network) {
-    showPhrase(ctx, NO_NETWORK);
-    return false;
-  }
-  if ((state.order.payments ?? []).some((p) => p.Status === 'Confirmed')) {
-    openShowVoidPaymentInfo(ctx);
-    showPhrase(ctx, VOID_PAYMENTS_FIRST);
-    return false;
-  }
-  if (paymentOnItsWay(ctx)) return false;
-  if (!state.refund && state.order.Type === 'Refund') {
-    showPhrase(ctx, REFUND_ORDER);
-    return false;
-  }
-  return true;
 }
 
 /** The sold-out notice, naming the product in the data language. */

@@ -1,5 +1,5 @@
 // The gate of the product text search, shown in place of the menu pad.
-import { commonGuards } from './addProduct';
+import { commonGuards } from '../frame/guards';
 import { select_the_product } from './selectProduct';
 import type { AddProductRecord } from './context';
 import { askManager } from '../approval/manager';

@@ -2,7 +2,8 @@
 // mode in force, or to the card checks, the printed-bill question, the stock check, the happy-hour
 // discount and the weight or price it needs before `addProduct` builds its line.
 import { fixedText, numberOr0 } from '../../core/money';
-import { addProduct, commonGuards, openNoStock, productId, productType } from './addProduct';
+import { addProduct, openNoStock, productId, productType } from './addProduct';
+import { commonGuards } from '../frame/guards';
 import { cardChecks, reloadOrCardSale } from './cards';
 import { type AddProductRecord, type Rec } from './context';
 import { openPricePad, weighedProduct } from './pads';

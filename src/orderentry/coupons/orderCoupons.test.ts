@@ -13,6 +13,7 @@ import { tuanDiscount } from '../../customers/coupons/couponRules';
 import { updateOrderTotal } from '../frame/screenTotals';
 import { commonGuards, COUPON_ON_ITS_WAY } from '../frame/guards';
 import { showPaymentOptions } from '../close/payGate';
+import { select_the_product } from '../add/selectProduct';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -148,6 +149,12 @@ describe('order coupons', () => {
     expect(ctx.state.error_msg).toBe(COUPON_ON_ITS_WAY);
     ctx.state.error_msg = '';
     expect(commonGuards(ctx)).toBe(false);
+    expect(ctx.state.error_msg).toBe(COUPON_ON_ITS_WAY);
+    // A product tapped meanwhile adds no line.
+    const lines = ctx.state.order.items.length;
+    ctx.state.error_msg = '';
+    await select_the_product(ctx, { ProductIDn: 1, Name1: 'Tea', Price: 2 } as never);
+    expect(ctx.state.order.items).toHaveLength(lines);
     expect(ctx.state.error_msg).toBe(COUPON_ON_ITS_WAY);
     answer({ status: 0 });
     await redeeming;
